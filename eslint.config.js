@@ -1,0 +1,24 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+/** The wire layer runs under Node (tests, the test daemon): no React Native or Expo in it. */
+const nodeOnlyImports = {
+  patterns: [
+    {
+      group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo/*', 'expo-*', '@expo/*'],
+      message: 'The wire layer must stay loadable under Node: no react-native or expo imports here.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
+  },
+  {
+    files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', nodeOnlyImports] },
+  },
+]);
