@@ -1,0 +1,29 @@
+/**
+ * Runs every `*.bench.ts` in this folder in turn. Each benchmark prints its
+ * own figures as ratios against a baseline measured in the same run.
+ */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+async function main() {
+  const only = process.argv[2];
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => !only || name.includes(only))
+    .sort();
+  if (files.length === 0) {
+    console.log('no benchmarks');
+    return;
+  }
+  for (const file of files) {
+    console.log(`\n# ${file}`);
+    const mod = (await import(pathToFileURL(join(__dirname, file)).href)) as { run?: () => Promise<void> | void };
+    await mod.run?.();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

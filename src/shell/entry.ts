@@ -1,0 +1,2 @@
+// One-time set-up that must run before any screen module is evaluated.
+export {};
