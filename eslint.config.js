@@ -18,6 +18,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
   },
   {
+    // Playwright fixtures hand their value on through a callback named `use`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', nodeOnlyImports] },
   },

@@ -1,7 +1,10 @@
 /** Two projects: pure logic under Node, components under the Expo preset. */
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+const countFile = process.env.JEST_COUNT_FILE;
+
 module.exports = {
+  reporters: countFile ? ['default', ['<rootDir>/scripts/jest-count-reporter.js', { outputFile: countFile }]] : ['default'],
   projects: [
     {
       displayName: 'unit',
