@@ -1,0 +1,24 @@
+export { en } from './en';
+export { zh } from './zh';
+export { dictionaryFor } from './dictionaries';
+export { type TranslationDictionary } from './types';
+export {
+  type LocalePreference,
+  type ResolvedLocale,
+  type LocaleTagSource,
+  LOCALE_PREFERENCES,
+  isLocalePreference,
+  readRawSystemLocale,
+  detectSystemLocale,
+  resolveLocale,
+  localeFromTag,
+  intlLocaleTag,
+} from './locale';
+export {
+  type LocaleState,
+  type LocaleStore,
+  LOCALE_STORAGE_KEY,
+  createLocaleStore,
+  createMemoryStorage,
+  parseStoredPreference,
+} from './locale-store';
