@@ -75,7 +75,7 @@ describe('display tokens', () => {
     ['Cmd+Shift+ArrowLeft', [['mod', 'shift', 'ARROWLEFT']]],
     ['Ctrl+Enter', [['ctrl', 'ENTER']]],
     ['Ctrl+K Ctrl+s', [['ctrl', 'K'], ['ctrl', 'S']]],
-    ['Mod+nonsense', [['MOD', 'NONSENSE']]],
+    ['Mod+nonsense', [['mod', 'NONSENSE']]],
   ])('turns %j into tokens without validating', (text, expected) => {
     expect(chordStringToShortcutKeys(text)).toEqual(expected);
   });

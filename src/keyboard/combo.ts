@@ -120,8 +120,10 @@ export function chordToString(chord: readonly KeyCombo[]): string {
   return chord.map(keyComboToString).join(' ');
 }
 
+// Mod shows as the platform's primary modifier, like Cmd.
 const DISPLAY_MODIFIERS: Readonly<Record<string, string>> = {
   Cmd: 'mod',
+  Mod: 'mod',
   Ctrl: 'ctrl',
   Alt: 'alt',
   Shift: 'shift',
