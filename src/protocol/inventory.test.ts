@@ -20,6 +20,61 @@ const expectedFamilies: Record<string, FamilyTable> = {
     inbound: ['clear_agent_attention', 'client_heartbeat', 'ping', 'register_push_token'],
     outbound: ['activity_log', 'assistant_chunk', 'status', 'pong', 'rpc_error', 'artifact'],
   },
+  Agents: {
+    inbound: [
+      'abort_request', 'fetch_agents_request', 'fetch_agent_request', 'delete_agent_request', 'archive_agent_request',
+      'close_items_request', 'update_agent_request', 'send_agent_message_request', 'wait_for_finish_request',
+      'create_agent_request', 'resume_agent_request', 'migrate_agent_request', 'refresh_agent_request',
+      'cancel_agent_request', 'fetch_agent_timeline_request', 'set_agent_mode_request', 'set_agent_model_request',
+      'set_agent_thinking_request', 'set_agent_feature_request', 'agent_permission_response',
+    ],
+    outbound: [
+      'agent_update', 'agent_stream', 'agent_status', 'fetch_agents_response', 'fetch_agent_response',
+      'fetch_agent_timeline_response', 'send_agent_message_response', 'set_agent_mode_response',
+      'set_agent_model_response', 'set_agent_thinking_response', 'set_agent_feature_response', 'update_agent_response',
+      'wait_for_finish_response', 'agent_permission_request', 'agent_permission_resolved', 'agent_deleted',
+      'agent_archived', 'close_items_response',
+    ],
+  },
+  'Workspaces and editors': {
+    inbound: [
+      'fetch_workspaces_request', 'list_available_editors_request', 'open_in_editor_request', 'open_project_request',
+      'archive_workspace_request',
+    ],
+    outbound: [
+      'workspace_update', 'fetch_workspaces_response', 'open_project_response', 'list_available_editors_response',
+      'open_in_editor_response', 'archive_workspace_response',
+    ],
+  },
+  'Providers, commands, persisted agents': {
+    inbound: [
+      'list_provider_models_request', 'list_provider_modes_request', 'list_provider_features_request',
+      'list_available_providers_request', 'get_providers_snapshot_request', 'refresh_providers_snapshot_request',
+      'provider_diagnostic_request', 'list_persisted_agents_request', 'list_commands_request',
+    ],
+    outbound: [
+      'list_provider_models_response', 'list_provider_modes_response', 'list_provider_features_response',
+      'list_available_providers_response', 'get_providers_snapshot_response', 'providers_snapshot_update',
+      'refresh_providers_snapshot_response', 'provider_diagnostic_response', 'list_persisted_agents_response',
+      'list_commands_response',
+    ],
+  },
+  'Library, hub, personas': {
+    inbound: [
+      'library_list_request', 'library_upsert_mcp_request', 'library_upsert_skill_request', 'library_delete_request',
+      'library_set_autoattach_request', 'library_import_existing_request', 'library_install_from_hub_request',
+      'library_uninstall_from_hub_request', 'hub_test_run_start_request', 'hub_test_run_cancel_request',
+      'agent_persona_list_request', 'agent_persona_upsert_request', 'agent_persona_delete_request',
+      'set_agent_persona_request',
+    ],
+    outbound: [
+      'library_list_response', 'library_upsert_mcp_response', 'library_upsert_skill_response', 'library_delete_response',
+      'library_set_autoattach_response', 'library_import_existing_response', 'library_install_from_hub_response',
+      'library_uninstall_from_hub_response', 'hub_test_run_chunk', 'hub_test_run_done_response', 'library_updated',
+      'agent_persona_list_response', 'agent_persona_upsert_response', 'agent_persona_delete_response',
+      'agent_persona_updated', 'set_agent_persona_response',
+    ],
+  },
 };
 
 /** Outbound types that are flat ({type, requestId, …}) rather than payload-wrapped. */

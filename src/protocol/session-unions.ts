@@ -16,8 +16,12 @@ import { z } from 'zod';
 
 import { type ProtocolFamily, type RequestAnswer, type SessionMessageRecord } from './family';
 import { sessionHousekeepingFamily } from './families/session';
+import { agentsFamily } from './families/agents';
+import { workspacesFamily } from './families/workspaces';
+import { providersFamily } from './families/providers';
+import { libraryFamily } from './families/library';
 
-const families = [sessionHousekeepingFamily] as const;
+const families = [sessionHousekeepingFamily, agentsFamily, workspacesFamily, providersFamily, libraryFamily] as const;
 
 type Families = typeof families;
 
