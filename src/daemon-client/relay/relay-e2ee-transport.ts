@@ -1,16 +1,249 @@
-// Placeholder until the encrypted relay transport lands: it refuses every
-// attempt, so a relay connection can never fall back to plaintext.
-import { type DaemonClientLogger, type DaemonTransportFactory } from '../transport-types';
+/**
+ * The encrypted relay transport: a DaemonTransport over any base transport
+ * (a WebSocket to the relay) that speaks the scheme of relay-e2ee-scheme.ts.
+ *
+ * Phases: connecting (base not open) -> handshaking (HELLO sent, waiting for
+ * ACCEPT) -> open -> closed. Invariants: open is reported only after the
+ * daemon's ACCEPT proved its key; no frame is ever sent or delivered in the
+ * clear; the first frame that fails any check closes the transport, and
+ * nothing that arrives after it is delivered. Keys are never logged.
+ */
+import {
+  type DaemonClientLogger,
+  type DaemonTransport,
+  type DaemonTransportFactory,
+  type TransportCloseEvent,
+  type TransportData,
+  type TransportErrorEvent,
+  type TransportMessage,
+} from '../transport-types';
+import { decodeBase64, decodeUtf8, encodeUtf8, toOwnBytes } from './bytes';
+import {
+  KEY_LENGTH,
+  RelayE2eeError,
+  defaultRandomSource,
+  startClientHandshake,
+  type ClientHandshake,
+  type PlainFrame,
+  type RandomSource,
+  type RelayE2eeSession,
+} from './relay-e2ee-scheme';
 
 export type RelayE2eeTransportOptions = {
   baseFactory: DaemonTransportFactory;
   daemonPublicKeyB64: string;
   logger?: DaemonClientLogger;
+  /** Secure random bytes for the ephemeral keys; the platform's CSPRNG unless given. */
+  randomSource?: RandomSource;
 };
 
+/** Close code of a connection ended by a failed check of the encryption. */
+export const RELAY_E2EE_FAILURE_CLOSE_CODE = 4001;
+
+/** Decodes the daemon key of a pairing offer; throws a clear error unless it is 32 bytes of base64. */
+export function decodeDaemonPublicKey(daemonPublicKeyB64: unknown): Uint8Array {
+  if (typeof daemonPublicKeyB64 !== 'string' || daemonPublicKeyB64.trim() === '') {
+    throw new Error('daemonPublicKeyB64 is required for relay E2EE');
+  }
+  const key = decodeBase64(daemonPublicKeyB64);
+  if (!key) throw new RelayE2eeError('invalid_key', 'daemonPublicKeyB64 is not valid base64');
+  if (key.length !== KEY_LENGTH) {
+    throw new RelayE2eeError(
+      'invalid_key',
+      `daemonPublicKeyB64 must decode to a ${KEY_LENGTH}-byte X25519 public key (got ${key.length} bytes)`,
+    );
+  }
+  return key;
+}
+
 export function createRelayE2eeTransportFactory(options: RelayE2eeTransportOptions): DaemonTransportFactory {
-  if (!options.daemonPublicKeyB64) throw new Error('daemonPublicKeyB64 is required for relay E2EE');
-  return () => {
-    throw new Error('Relay encryption is not available');
+  const daemonPublicKey = decodeDaemonPublicKey(options.daemonPublicKeyB64);
+  const random = options.randomSource ?? defaultRandomSource;
+  return (request) => {
+    // The handshake comes first: a weak key or a missing random source fails the attempt before any socket opens.
+    const handshake = startClientHandshake(daemonPublicKey, random);
+    return createRelayE2eeTransport(options.baseFactory(request), handshake, options.logger);
+  };
+}
+
+type Phase = 'connecting' | 'handshaking' | 'open' | 'closed';
+
+function listenerSet<T extends unknown[]>() {
+  const listeners = new Set<(...args: T) => void>();
+  return {
+    add(listener: (...args: T) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    emit(...args: T) {
+      for (const listener of [...listeners]) {
+        try {
+          listener(...args);
+        } catch {
+          // A listener's failure must not stop the others or the transport.
+        }
+      }
+    },
+  };
+}
+
+function dataOf(message: TransportMessage): TransportData {
+  if (typeof message === 'object' && message !== null && 'data' in message) return message.data;
+  return message as TransportData;
+}
+
+function createRelayE2eeTransport(
+  base: DaemonTransport,
+  handshake: ClientHandshake,
+  logger: DaemonClientLogger | undefined,
+): DaemonTransport {
+  let phase: Phase = 'connecting';
+  let session: RelayE2eeSession | null = null;
+  let closeReported = false;
+  // Blob frames (a browser socket left on its default binary type) are read
+  // asynchronously; while one is pending, later frames wait behind it.
+  let intake: Promise<void> | null = null;
+
+  const opened = listenerSet<[]>();
+  const closed = listenerSet<[TransportCloseEvent]>();
+  const errored = listenerSet<[TransportErrorEvent]>();
+  const received = listenerSet<[TransportMessage]>();
+
+  const reportClose = (event: TransportCloseEvent) => {
+    if (closeReported) return;
+    closeReported = true;
+    phase = 'closed';
+    closed.emit(event);
+  };
+
+  const fail = (error: unknown) => {
+    if (phase === 'closed') return;
+    const failure =
+      error instanceof RelayE2eeError ? error : new RelayE2eeError('malformed_frame', 'Relay E2EE: unreadable frame');
+    phase = 'closed';
+    logger?.warn({ code: failure.code, reason: failure.message }, 'RelayE2eeFailed');
+    errored.emit({ message: failure.message, error: failure });
+    reportClose({ code: RELAY_E2EE_FAILURE_CLOSE_CODE, reason: failure.message, wasClean: false });
+    try {
+      base.close(RELAY_E2EE_FAILURE_CLOSE_CODE, 'Relay E2EE failure');
+    } catch {
+      // The connection is already unusable; nothing more to do.
+    }
+    removeBaseListeners();
+  };
+
+  const deliver = (frame: PlainFrame) => {
+    received.emit(frame.kind === 'text' ? decodeUtf8(frame.bytes) : frame.bytes);
+  };
+
+  const handleBytes = (bytes: Uint8Array) => {
+    if (phase === 'closed') return;
+    try {
+      if (phase === 'handshaking') {
+        session = handshake.finish(bytes);
+        phase = 'open';
+        logger?.info({}, 'RelayE2eeEstablished');
+        opened.emit();
+        return;
+      }
+      if (phase !== 'open' || !session) {
+        throw new RelayE2eeError('handshake_failed', 'Relay E2EE: a frame arrived before the handshake began');
+      }
+      deliver(session.open(bytes));
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const handleData = (data: TransportData) => {
+    if (typeof data === 'string') {
+      fail(new RelayE2eeError('plaintext_frame', 'Relay E2EE: received an unencrypted text frame'));
+      return;
+    }
+    if (typeof Blob !== 'undefined' && data instanceof Blob) {
+      const previous = intake ?? Promise.resolve();
+      const next = previous
+        .then(() => data.arrayBuffer())
+        .then(
+          (buffer) => handleBytes(toOwnBytes(buffer)),
+          () => fail(new RelayE2eeError('malformed_frame', 'Relay E2EE: unreadable frame')),
+        )
+        .finally(() => {
+          if (intake === next) intake = null;
+        });
+      intake = next;
+      return;
+    }
+    const bytes = toOwnBytes(data as ArrayBuffer | ArrayBufferView);
+    if (intake) {
+      const next = intake.then(() => handleBytes(bytes));
+      intake = next.finally(() => {
+        if (intake === next) intake = null;
+      });
+      return;
+    }
+    handleBytes(bytes);
+  };
+
+  const baseRemovers = [
+    base.onOpen(() => {
+      if (phase !== 'connecting') return;
+      phase = 'handshaking';
+      logger?.debug({}, 'RelayE2eeHandshakeStarted');
+      try {
+        base.send(handshake.hello);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : 'Failed to send the relay E2EE hello';
+        fail(new RelayE2eeError('handshake_failed', `Relay E2EE handshake failed: ${message}`));
+      }
+    }),
+    base.onMessage((message) => {
+      if (phase === 'closed') return;
+      handleData(dataOf(message));
+    }),
+    base.onError((event) => {
+      if (phase !== 'closed') errored.emit(event);
+    }),
+    base.onClose((event) => {
+      if (phase === 'handshaking' || phase === 'connecting') {
+        // Close events keep their fields in getters, so the record is rebuilt rather than spread.
+        const record = (typeof event === 'object' && event !== null ? event : {}) as { code?: unknown; reason?: unknown };
+        if (typeof record.reason !== 'string' || record.reason.trim() === '') {
+          reportClose({
+            code: typeof record.code === 'number' ? record.code : undefined,
+            reason: 'Relay connection closed before the encrypted session was established',
+            wasClean: false,
+          });
+          return;
+        }
+      }
+      reportClose(event);
+    }),
+  ];
+  function removeBaseListeners() {
+    for (const remove of baseRemovers.splice(0)) {
+      try {
+        remove();
+      } catch {
+        // Removing a listener of a dead transport may fail; it no longer matters.
+      }
+    }
+  }
+
+  return {
+    send(data) {
+      if (phase !== 'open' || !session) throw new Error(`Relay E2EE transport is not open (${phase})`);
+      const frame: PlainFrame =
+        typeof data === 'string' ? { kind: 'text', bytes: encodeUtf8(data) } : { kind: 'binary', bytes: toOwnBytes(data) };
+      base.send(session.seal(frame));
+    },
+    close(code, reason) {
+      if (phase !== 'closed') phase = 'closed';
+      base.close(code, reason);
+    },
+    onOpen: opened.add,
+    onClose: closed.add,
+    onError: errored.add,
+    onMessage: received.add,
   };
 }
