@@ -1,0 +1,78 @@
+import { Buffer } from 'node:buffer';
+
+import {
+  buildRelayWebSocketUrl,
+  connectionFromOffer,
+  decodeOfferFragmentPayload,
+  parseConnectionOfferUrl,
+} from './connection-offer';
+
+const offer = { v: 2 as const, serverId: 'srv-1', daemonPublicKeyB64: ' a2V5+/== ', relay: { endpoint: 'Relay.Example.com:0443' } };
+
+function base64url(value: unknown): string {
+  return Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
+}
+
+describe('decodeOfferFragmentPayload', () => {
+  it('decodes base64url with or without padding, and the standard alphabet too', () => {
+    const value = { ...offer, note: 'ü ✓ 🎉 ?>>' };
+    const unpadded = base64url(value);
+    const standard = Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+    expect(unpadded).toMatch(/[-_]/);
+    expect(decodeOfferFragmentPayload(unpadded)).toEqual(value);
+    expect(decodeOfferFragmentPayload(`${unpadded}${'='.repeat((4 - (unpadded.length % 4)) % 4)}`)).toEqual(value);
+    expect(decodeOfferFragmentPayload(standard)).toEqual(value);
+  });
+
+  it('fails with the JSON parser error when the payload is no JSON', () => {
+    expect(() => decodeOfferFragmentPayload(Buffer.from('{nope').toString('base64url'))).toThrow(SyntaxError);
+  });
+});
+
+describe('parseConnectionOfferUrl', () => {
+  it('reads the checked offer after the marker, ignores blanks around it and drops unknown fields', () => {
+    const link = `https://app.example.com/pair#offer=  ${base64url({ ...offer, extra: 1, relay: { ...offer.relay, more: 2 } })}  `;
+    expect(parseConnectionOfferUrl(link)).toEqual(offer);
+  });
+
+  it.each([
+    ['no marker', 'https://app.example.com/pair', 'Missing #offer= fragment'],
+    ['an empty payload', 'https://app.example.com/#offer=   ', 'Offer payload is empty'],
+  ])('refuses a link with %s', (_name, link, message) => {
+    expect(() => parseConnectionOfferUrl(link)).toThrow(new Error(message));
+  });
+
+  it.each([
+    ['v 1', { ...offer, v: 1 }, 'v'],
+    ['v as a text', { ...offer, v: '2' }, 'v'],
+    ['an empty server id', { ...offer, serverId: '' }, 'serverId'],
+    ['no relay', { v: 2, serverId: 's', daemonPublicKeyB64: 'k' }, 'relay'],
+    ['an empty relay endpoint', { ...offer, relay: { endpoint: '' } }, 'endpoint'],
+  ])('refuses an offer with %s, naming the failing field', (_name, value, field) => {
+    expect(() => parseConnectionOfferUrl(`x#offer=${base64url(value)}`)).toThrow(field);
+  });
+});
+
+describe('the connection an offer stands for', () => {
+  it('is a relay connection with a normalised endpoint and the trimmed key', () => {
+    expect(connectionFromOffer(offer)).toEqual({
+      id: 'relay:Relay.Example.com:443',
+      type: 'relay',
+      relayEndpoint: 'Relay.Example.com:443',
+      daemonPublicKeyB64: 'a2V5+/==',
+    });
+  });
+
+  it.each([
+    ['a blank key', { ...offer, daemonPublicKeyB64: '   ' }, 'Offer daemonPublicKeyB64 is blank'],
+    ['a relay endpoint without port', { ...offer, relay: { endpoint: 'relay' } }, 'Invalid host:port (expected localhost:6767)'],
+  ])('is refused for %s', (_name, value, message) => {
+    expect(() => connectionFromOffer(value)).toThrow(message);
+  });
+
+  it('is dialled as a client whatever role the record names', () => {
+    expect(buildRelayWebSocketUrl({ endpoint: 'relay.example.com:443', serverId: 'srv 1', role: 'daemon' })).toBe(
+      'wss://relay.example.com/ws?serverId=srv+1&role=client&v=2',
+    );
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * Connection offers: how a daemon reachable through a relay advertises
+ * itself. An offer travels in a pairing link after the marker "#offer=", as
+ * base64url of its UTF-8 JSON (padding optional). This module is also the
+ * hosts subsystem's one entry point for the endpoint helpers it dials with.
+ */
+import { z } from 'zod';
+
+import { decodeBase64, decodeUtf8 } from './base64';
+import {
+  buildRelayWebSocketUrl as buildRelayWebSocketUrlForRole,
+  normalizeHostPort,
+  type RelayWebSocketUrlOptions,
+} from './endpoints';
+import { relayConnection, type RelayConnection } from './host-profiles';
+
+export {
+  buildDaemonWebSocketUrl,
+  deriveLabelFromEndpoint,
+  extractHostPortFromWebSocketUrl,
+  normalizeHostPort,
+  parseHostPort,
+} from './endpoints';
+
+export const ConnectionOfferSchema = z.object({
+  v: z.literal(2),
+  serverId: z.string().min(1),
+  daemonPublicKeyB64: z.string().min(1),
+  relay: z.object({ endpoint: z.string().min(1) }),
+});
+export const ConnectionOfferV2Schema = ConnectionOfferSchema;
+export type ConnectionOffer = z.infer<typeof ConnectionOfferSchema>;
+
+const OFFER_MARKER = '#offer=';
+
+/** The client form: whatever the record says, the role is "client". */
+export function buildRelayWebSocketUrl(options: Omit<RelayWebSocketUrlOptions, 'role'> & { role?: string }): string {
+  return buildRelayWebSocketUrlForRole({ ...options, role: 'client' });
+}
+
+/** Base64url (or standard base64) of UTF-8 JSON to the parsed value, not yet validated. */
+export function decodeOfferFragmentPayload(payload: string): unknown {
+  let text = payload.replace(/-/g, '+').replace(/_/g, '/');
+  while (text.length % 4 !== 0) text += '=';
+  return JSON.parse(decodeUtf8(decodeBase64(text)));
+}
+
+/**
+ * Reads the checked offer out of a pairing link. Throws "Missing #offer=
+ * fragment", "Offer payload is empty", the JSON parser's error or the
+ * validator's error; nothing of a failed link is kept.
+ */
+export function parseConnectionOfferUrl(link: string): ConnectionOffer {
+  const at = link.indexOf(OFFER_MARKER);
+  if (at < 0) throw new Error('Missing #offer= fragment');
+  const payload = link.slice(at + OFFER_MARKER.length).trim();
+  if (payload.length === 0) throw new Error('Offer payload is empty');
+  return ConnectionOfferSchema.parse(decodeOfferFragmentPayload(payload));
+}
+
+/** The relay connection an offer stands for; throws when its relay endpoint is no host:port or its key is blank. */
+export function connectionFromOffer(offer: ConnectionOffer): RelayConnection {
+  const key = offer.daemonPublicKeyB64.trim();
+  // A blank key would be stored and then dropped when the registry is read back.
+  if (key.length === 0) throw new Error('Offer daemonPublicKeyB64 is blank');
+  return relayConnection(normalizeHostPort(offer.relay.endpoint), key);
+}

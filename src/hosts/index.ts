@@ -1,0 +1,68 @@
+export {
+  CURRENT_RELAY_PROTOCOL_VERSION,
+  buildDaemonHttpBaseUrl,
+  buildRelayWebSocketUrl as buildRelayWebSocketUrlForRole,
+  normalizeLoopbackToLocalhost,
+  normalizeRelayProtocolVersion,
+  type HostPort,
+  type RelayWebSocketUrlOptions,
+} from './endpoints';
+export { isRelayClientWebSocketUrl } from './relay-url';
+export {
+  ConnectionOfferSchema,
+  ConnectionOfferV2Schema,
+  buildDaemonWebSocketUrl,
+  buildRelayWebSocketUrl,
+  connectionFromOffer,
+  decodeOfferFragmentPayload,
+  deriveLabelFromEndpoint,
+  extractHostPortFromWebSocketUrl,
+  normalizeHostPort,
+  parseConnectionOfferUrl,
+  parseHostPort,
+  type ConnectionOffer,
+} from './connection-offer';
+export {
+  connectionFromListen,
+  dedupeHostConnections,
+  defaultLifecycle,
+  directPipeConnection,
+  directSocketConnection,
+  directTcpConnection,
+  findHostProfile,
+  hostConnectionsEqual,
+  hostHasDirectEndpoint,
+  normalizeEndpointOrNull,
+  normalizeHostLabel,
+  normalizeStoredConnection,
+  normalizeStoredHostProfile,
+  registryHasDirectEndpoint,
+  relayConnection,
+  upsertHostConnectionInProfiles,
+  type DirectPipeConnection,
+  type DirectSocketConnection,
+  type DirectTcpConnection,
+  type HostConnection,
+  type HostLifecycle,
+  type HostProfile,
+  type RelayConnection,
+  type UpsertHostConnectionOptions,
+} from './host-profiles';
+export {
+  CLIENT_ID_STORAGE_KEY,
+  createClientIdSource,
+  generateClientId,
+  getOrCreateClientId,
+  installClientIdStorage,
+  normalizeStoredClientId,
+  type ClientIdSource,
+  type ClientIdStorage,
+} from './client-id';
+export { APP_PACKAGE_MANIFEST } from './app-manifest';
+export {
+  formatVersionWithPrefix,
+  isVersionMismatch,
+  normalizeVersionForComparison,
+  resolveAppVersion,
+  type PlatformVersionSources,
+} from './app-version';
