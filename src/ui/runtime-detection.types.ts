@@ -1,0 +1,26 @@
+/**
+ * The questions code asks before it takes a desktop path. The desktop shell's
+ * bridge object comes from outside the app, so every member is `unknown`:
+ * callers test the object and each member before use.
+ */
+export type DesktopHost = {
+  readonly invoke?: unknown;
+  readonly events?: unknown;
+  readonly installAgent?: unknown;
+  readonly opener?: unknown;
+  readonly getAuthDebugEvents?: unknown;
+  readonly getPendingAuthCallback?: unknown;
+  readonly crashReporting?: unknown;
+  /** The shell's operating system as it names it ("darwin", "win32", "linux"). */
+  readonly platform?: unknown;
+};
+
+export type RuntimeDetection = {
+  getDesktopHost(): DesktopHost | null;
+  isDesktopClient(): boolean;
+  isElectronRuntime(): boolean;
+  isElectronRuntimeMac(): boolean;
+  getIsElectronRuntime(): boolean;
+  getIsElectronRuntimeMac(): boolean;
+  supportsDesktopPaneSplits(): boolean;
+};
