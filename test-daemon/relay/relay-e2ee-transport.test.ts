@@ -1,13 +1,13 @@
 import nacl from 'tweetnacl';
 
 import { encodeBase64, encodeHex } from '@/daemon-client/relay/bytes';
-import { relayKeyPair, type RandomSource, type StaticKeyPair } from '@/daemon-client/relay/relay-e2ee-scheme';
+import { relayKeyPair, type RandomSource } from '@/daemon-client/relay/relay-e2ee-scheme';
 import { createRelayE2eeTransportFactory } from '@/daemon-client/relay/relay-e2ee-transport';
 import { type DaemonClientLogger, type DaemonTransport } from '@/daemon-client/transport-types';
 
 import { type E2eeDaemonSocket } from './e2ee-daemon-socket';
-import { connectDaemonToRelay, type RelayDaemon } from './relay-daemon';
-import { startTestRelay, type RelayFrame, type TestRelay } from './test-relay';
+import { startRelayedDaemon, type RelayedDaemon } from './relayed-daemon';
+import { type RelayFrame } from './test-relay';
 import { wsTransportFactory } from './ws-transport';
 
 const SERVER_ID = 'srv_relay_test';
@@ -41,9 +41,7 @@ function echoHandler(received: { data: string; isBinary: boolean }[]) {
 const isData = (frame: RelayFrame) => frame.isBinary && frame.data[1] === 0x03;
 
 describe('relay E2EE transport through the test relay', () => {
-  let relay: TestRelay;
-  let daemon: RelayDaemon;
-  let daemonKey: StaticKeyPair;
+  let relayed: RelayedDaemon;
   let daemonReceived: { data: string; isBinary: boolean }[];
   let logs: string[];
   let transports: DaemonTransport[];
@@ -56,38 +54,30 @@ describe('relay E2EE transport through the test relay', () => {
   };
 
   beforeEach(async () => {
-    relay = await startTestRelay();
-    daemonKey = relayKeyPair(nacl.randomBytes(32));
     daemonReceived = [];
     logs = [];
     transports = [];
-    daemon = await connectDaemonToRelay({
-      relayUrl: relay.wsUrl,
-      serverId: SERVER_ID,
-      staticKeyPair: daemonKey,
-      onConnection: echoHandler(daemonReceived),
-    });
+    relayed = await startRelayedDaemon({ serverId: SERVER_ID, onConnection: echoHandler(daemonReceived) });
   });
 
   afterEach(async () => {
     for (const transport of transports) transport.close(1000, 'test over');
-    await daemon.close();
-    await relay.close();
+    await relayed.close();
   });
 
   function connect(options: { publicKey?: Uint8Array; randomSource?: RandomSource; serverId?: string } = {}) {
     const factory = createRelayE2eeTransportFactory({
       baseFactory: wsTransportFactory,
-      daemonPublicKeyB64: encodeBase64(options.publicKey ?? daemonKey.publicKey),
+      daemonPublicKeyB64: options.publicKey ? encodeBase64(options.publicKey) : relayed.daemonPublicKeyB64,
       logger,
       randomSource: options.randomSource,
     });
-    const transport = factory({ url: relay.clientUrl(options.serverId ?? SERVER_ID), headers: {} });
+    const transport = factory({ url: relayed.relay.clientUrl(options.serverId ?? SERVER_ID), headers: {} });
     transports.push(transport);
     const events: ClientEvent[] = [];
     const relayFramesAtOpen: RelayFrame[] = [];
     transport.onOpen(() => {
-      relayFramesAtOpen.push(...relay.captured());
+      relayFramesAtOpen.push(...relayed.relay.captured());
       events.push({ kind: 'open' });
     });
     transport.onMessage((data) => events.push({ kind: 'message', data }));
@@ -119,7 +109,7 @@ describe('relay E2EE transport through the test relay', () => {
     expect(messages[1]).toBeInstanceOf(Uint8Array);
     expect(encodeHex(messages[1] as Uint8Array)).toBe('fe030201');
 
-    const captured = relay.captured();
+    const captured = relayed.relay.captured();
     expect(captured.every((frame) => frame.isBinary)).toBe(true);
     for (const plain of ['secret-text', 'hunter2', 'echo', Buffer.from([1, 2, 3, 0xfe]), Buffer.from([0xfe, 3, 2, 1])]) {
       expect(captured.filter((frame) => frame.data.includes(plain))).toEqual([]);
@@ -150,7 +140,7 @@ describe('relay E2EE transport through the test relay', () => {
     const client = connect();
     await until(() => client.has('open'), 'open');
     let mangled = false;
-    relay.setInterceptor((frame) => {
+    relayed.relay.setInterceptor((frame) => {
       if (mangled || frame.from !== 'daemon' || !isData(frame)) return [frame];
       mangled = true;
       return mangle(frame);
@@ -174,11 +164,11 @@ describe('relay E2EE transport through the test relay', () => {
     await until(() => client.has('open'), 'open');
     client.transport.send('before');
     await until(() => daemonReceived.length === 1, 'the first frame');
-    relay.setInterceptor((frame) => (frame.from === 'client' && isData(frame) ? mangle(frame) : [frame]));
+    relayed.relay.setInterceptor((frame) => (frame.from === 'client' && isData(frame) ? mangle(frame) : [frame]));
     client.transport.send('tampered');
     await until(() => client.has('close'), 'close');
     expect(daemonReceived.map((entry) => entry.data)).toEqual(reached);
-    expect(daemon.connections().size).toBe(0);
+    expect(relayed.daemon.connections().size).toBe(0);
   });
 
   it('reports a relay without the daemon as a close with its reason, never as open', async () => {
@@ -200,7 +190,7 @@ describe('relay E2EE transport through the test relay', () => {
     await until(() => bad.has('close'), 'close');
 
     expect(logs.length).toBeGreaterThan(0);
-    const secrets = [daemonKey.publicKey, daemonKey.secretKey, ...handed];
+    const secrets = [relayed.staticKeyPair.publicKey, relayed.staticKeyPair.secretKey, ...handed];
     const text = logs.join('\n');
     for (const secret of secrets) {
       expect(text).not.toContain(encodeHex(secret));
@@ -213,6 +203,6 @@ describe('relay E2EE transport through the test relay', () => {
       createRelayE2eeTransportFactory({ baseFactory: wsTransportFactory, daemonPublicKeyB64, logger });
     expect(make('')).toThrow('daemonPublicKeyB64 is required for relay E2EE');
     expect(make(encodeBase64(new Uint8Array(16)))).toThrow('(got 16 bytes)');
-    expect(relay.captured()).toEqual([]);
+    expect(relayed.relay.captured()).toEqual([]);
   });
 });

@@ -117,7 +117,7 @@ function checkHeader(frame: Uint8Array, kind: number, what: string): void {
   if (frame[0] !== RELAY_E2EE_VERSION) {
     throw new RelayE2eeError('unsupported_version', `Relay E2EE: unsupported scheme version ${frame[0] ?? 0}`);
   }
-  if (frame[1] !== kind) throw new RelayE2eeError('malformed_frame', `Relay E2EE: expected a ${what} frame`);
+  if (frame[1] !== kind) throw new RelayE2eeError('malformed_frame', `Relay E2EE: malformed ${what} frame`);
 }
 
 /**
