@@ -1,0 +1,51 @@
+/**
+ * Logging for the desktop bridge. Sign-in traces can carry one-time codes,
+ * tokens and login URLs, so fields go through `redactLogFields` before they
+ * reach the logger; the app's logger redacts again as a second line.
+ */
+
+export type DesktopBridgeLogger = {
+  info(message: string, fields?: Record<string, unknown>): void;
+  warn(message: string, fields?: Record<string, unknown>): void;
+};
+
+const consoleLogger: DesktopBridgeLogger = {
+  info: (message, fields) => console.info(message, fields ?? {}),
+  warn: (message, fields) => console.warn(message, fields ?? {}),
+};
+
+let logger: DesktopBridgeLogger = consoleLogger;
+
+export function setDesktopBridgeLogger(next: DesktopBridgeLogger | null): void {
+  logger = next ?? consoleLogger;
+}
+
+export function desktopLog(): DesktopBridgeLogger {
+  return logger;
+}
+
+const SECRET_KEY = /token|code|secret|password|passwd|key|nonce|state|cookie|auth|session|url|credential/i;
+const REDACTED = '[redacted]';
+
+function redactValue(value: unknown, depth: number): unknown {
+  if (typeof value === 'string') {
+    // A URL's query and fragment are where callbacks carry their codes.
+    return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value.replace(/[?#].*$/, '?[redacted]') : value;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > 4) return REDACTED;
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = SECRET_KEY.test(key) ? REDACTED : redactValue(item, depth + 1);
+  }
+  return out;
+}
+
+/** A copy of the fields with secret-looking keys masked and URL queries cut. */
+export function redactLogFields(fields: unknown): Record<string, unknown> {
+  const redacted = redactValue(fields, 0);
+  return typeof redacted === 'object' && redacted !== null && !Array.isArray(redacted)
+    ? (redacted as Record<string, unknown>)
+    : { value: redacted };
+}

@@ -1,0 +1,233 @@
+/*
+ * A stand-in for the desktop shell's bridge object, for tests. The desktop
+ * shell itself cannot run here, so tests script its commands and events.
+ *
+ * The same file serves Node tests (imported for its side effect through
+ * fake-desktop-shell.ts) and browser tests (injected as an init script). As an
+ * init script it installs a shell at once when `globalThis.__quilvarFakeDesktopConfig`
+ * holds a configuration set by an earlier init script, and leaves the shell
+ * under `globalThis.__quilvarFakeDesktop` for `page.evaluate`.
+ *
+ * Configuration (every field optional):
+ *   platform        "darwin", "win32" or "linux", reported as the bridge's `platform`
+ *   replies         { command: reply } answered as given (JSON values, for browsers)
+ *   handlers        { command: function (args) } whose result or failure is the answer
+ *   removerMode     "sync" (default), "async" (a promise of the remover) or "none"
+ *   localTransport  { targets: { path: wsUrl } } or { resolveUrl(type, path) }, plus
+ *                   an optional createSocket(url) (default: the global WebSocket).
+ *                   Sessions then relay frames to a real WebSocket daemon.
+ *   installAgent    function (agent, options) answering the install
+ *   authDebugEvents list answered by getAuthDebugEvents
+ *   pendingAuthCallback  answer of getPendingAuthCallback
+ *   crashReportingEnabled  initial crash-reporting preference (default true)
+ *
+ * No part of this file is bundled into the app.
+ */
+(function () {
+  'use strict';
+
+  function toBase64(buffer) {
+    let bytes = new Uint8Array(buffer);
+    let binary = '';
+    for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
+    return btoa(binary);
+  }
+
+  function fromBase64(text) {
+    let binary = atob(text);
+    let bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+
+  function createFakeDesktopShell(config) {
+    config = config || {};
+    let listeners = new Map();
+    let commands = new Map();
+    let sessions = new Map();
+    let nextSession = 1;
+    let crashReportingEnabled = config.crashReportingEnabled !== false;
+
+    const shell = {
+      calls: [],
+      openedUrls: [],
+      installs: [],
+      host: null,
+      emit: emit,
+      listenerCount: listenerCount,
+      setCommand: setCommand,
+      openSessionCount: function () {
+        return sessions.size;
+      },
+      install: function () {
+        globalThis.quilvarDesktop = shell.host;
+        return shell;
+      },
+      uninstall: function () {
+        if (globalThis.quilvarDesktop === shell.host) delete globalThis.quilvarDesktop;
+        sessions.forEach(function (session) {
+          session.socket.close();
+        });
+        sessions.clear();
+      },
+    };
+
+    function listenerCount(name) {
+      let set = listeners.get(name);
+      return set ? set.size : 0;
+    }
+
+    function emit(name, payload) {
+      let set = listeners.get(name);
+      if (!set) return;
+      Array.from(set).forEach(function (handler) {
+        handler(payload);
+      });
+    }
+
+    function on(name, handler) {
+      if (!listeners.has(name)) listeners.set(name, new Set());
+      let set = listeners.get(name);
+      set.add(handler);
+      let remover = function () {
+        set.delete(handler);
+      };
+      if (config.removerMode === 'none') return undefined;
+      if (config.removerMode === 'async') return Promise.resolve(remover);
+      return remover;
+    }
+
+    /** `answer` is a function of the arguments or a reply given as it is. */
+    function setCommand(name, answer) {
+      commands.set(name, answer);
+    }
+
+    function invoke(command, args) {
+      shell.calls.push(args === undefined ? { command: command } : { command: command, args: args });
+      if (!commands.has(command)) return Promise.reject(new Error('Unknown desktop command: ' + command));
+      let answer = commands.get(command);
+      try {
+        return Promise.resolve(typeof answer === 'function' ? answer(args) : answer);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+
+    Object.keys(config.replies || {}).forEach(function (name) {
+      setCommand(name, config.replies[name]);
+    });
+    Object.keys(config.handlers || {}).forEach(function (name) {
+      setCommand(name, config.handlers[name]);
+    });
+
+    if (config.localTransport) installLocalTransport(config.localTransport);
+
+    function installLocalTransport(options) {
+      let resolveUrl =
+        options.resolveUrl ||
+        function (type, path) {
+          return (options.targets || {})[path] || null;
+        };
+      let createSocket =
+        options.createSocket ||
+        function (url) {
+          return new WebSocket(url);
+        };
+
+      function sendEvent(event) {
+        emit('local-daemon-transport-event', event);
+      }
+
+      setCommand('open_local_daemon_transport', function (args) {
+        let url = resolveUrl(args && args.transportType, args && args.transportPath);
+        if (!url) return Promise.reject(new Error('No local daemon at ' + (args && args.transportPath)));
+        let sessionId = 'local-' + nextSession++;
+        let socket = createSocket(url);
+        socket.binaryType = 'arraybuffer';
+        sessions.set(sessionId, { socket: socket });
+        return new Promise(function (resolve, reject) {
+          let isOpen = false;
+          socket.onopen = function () {
+            isOpen = true;
+            // A shell may report the open before its command answers; the transport must cope.
+            sendEvent({ sessionId: sessionId, kind: 'open' });
+            resolve(sessionId);
+          };
+          socket.onmessage = function (message) {
+            if (typeof message.data === 'string') {
+              sendEvent({ sessionId: sessionId, kind: 'message', text: message.data });
+            } else {
+              sendEvent({ sessionId: sessionId, kind: 'message', binaryBase64: toBase64(message.data) });
+            }
+          };
+          socket.onerror = function () {
+            if (!isOpen) reject(new Error('Could not reach the local daemon at ' + args.transportPath));
+            else sendEvent({ sessionId: sessionId, kind: 'error', error: 'Local socket error' });
+          };
+          socket.onclose = function (event) {
+            sessions.delete(sessionId);
+            if (isOpen) sendEvent({ sessionId: sessionId, kind: 'close', code: event.code, reason: event.reason || null });
+          };
+        });
+      });
+
+      setCommand('send_local_daemon_transport_message', function (args) {
+        let session = sessions.get(args && args.sessionId);
+        if (!session) return Promise.reject(new Error('Unknown local transport session: ' + (args && args.sessionId)));
+        if (typeof args.text === 'string') session.socket.send(args.text);
+        else if (typeof args.binaryBase64 === 'string') session.socket.send(fromBase64(args.binaryBase64));
+        return undefined;
+      });
+
+      setCommand('close_local_daemon_transport', function (args) {
+        let session = sessions.get(args && args.sessionId);
+        if (session) {
+          sessions.delete(args.sessionId);
+          session.socket.close(1000, 'Session closed');
+        }
+        return undefined;
+      });
+    }
+
+    shell.host = {
+      platform: config.platform || 'linux',
+      invoke: invoke,
+      events: { on: on },
+      installAgent: function (agent, options) {
+        shell.installs.push({ agent: agent, options: options });
+        if (typeof config.installAgent === 'function') return Promise.resolve(config.installAgent(agent, options));
+        return Promise.resolve({ success: true, error: null });
+      },
+      opener: {
+        openUrl: function (url) {
+          shell.openedUrls.push(url);
+          return Promise.resolve();
+        },
+      },
+      getAuthDebugEvents: function () {
+        return Promise.resolve(config.authDebugEvents || []);
+      },
+      getPendingAuthCallback: function () {
+        return Promise.resolve(config.pendingAuthCallback === undefined ? null : config.pendingAuthCallback);
+      },
+      crashReporting: {
+        getEnabled: function () {
+          return Promise.resolve(crashReportingEnabled);
+        },
+        setEnabled: function (enabled) {
+          crashReportingEnabled = enabled === true;
+          return Promise.resolve();
+        },
+      },
+    };
+
+    return shell;
+  }
+
+  globalThis.__quilvarCreateFakeDesktopShell = createFakeDesktopShell;
+
+  let preset = globalThis.__quilvarFakeDesktopConfig;
+  if (preset && typeof preset === 'object') {
+    globalThis.__quilvarFakeDesktop = createFakeDesktopShell(preset).install();
+  }
+})();

@@ -1,0 +1,63 @@
+/**
+ * Typed access to the fake desktop shell for Node tests. The fake itself is
+ * plain JavaScript (fake-desktop-shell.init.js) so that browser tests can
+ * inject the very same code as an init script.
+ */
+import './fake-desktop-shell.init.js';
+
+type SocketLike = {
+  binaryType: string;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  send(data: string | Uint8Array): void;
+  close(code?: number, reason?: string): void;
+};
+
+export type FakeDesktopShellConfig = {
+  platform?: 'darwin' | 'win32' | 'linux';
+  /** Replies answered as given. */
+  replies?: Record<string, unknown>;
+  /** Answers computed from the arguments; a throw or a rejection fails the command. */
+  handlers?: Record<string, (args: Record<string, unknown> | undefined) => unknown>;
+  /** How `events.on` hands back its remover. */
+  removerMode?: 'sync' | 'async' | 'none';
+  localTransport?: {
+    targets?: Record<string, string>;
+    resolveUrl?: (transportType: string, transportPath: string) => string | null;
+    createSocket?: (url: string) => SocketLike;
+  };
+  installAgent?: (agent: string, options: unknown) => unknown;
+  authDebugEvents?: unknown[];
+  pendingAuthCallback?: unknown;
+  crashReportingEnabled?: boolean;
+};
+
+export type FakeDesktopShell = {
+  /** The bridge object, as `globalThis.quilvarDesktop` holds it once installed. */
+  readonly host: Record<string, unknown>;
+  readonly calls: { command: string; args?: Record<string, unknown> }[];
+  readonly openedUrls: string[];
+  readonly installs: { agent: string; options: unknown }[];
+  emit(name: string, payload: unknown): void;
+  listenerCount(name: string): number;
+  setCommand(name: string, answer: unknown): void;
+  openSessionCount(): number;
+  install(): FakeDesktopShell;
+  /** Removes the bridge and closes every local session's socket. */
+  uninstall(): void;
+};
+
+type FakeGlobals = { __quilvarCreateFakeDesktopShell?: (config: FakeDesktopShellConfig) => FakeDesktopShell };
+
+export function createFakeDesktopShell(config: FakeDesktopShellConfig = {}): FakeDesktopShell {
+  const create = (globalThis as FakeGlobals).__quilvarCreateFakeDesktopShell;
+  if (!create) throw new Error('The fake desktop shell script did not load');
+  return create(config);
+}
+
+/** Creates a fake shell and installs it as the global bridge object. */
+export function installFakeDesktopShell(config: FakeDesktopShellConfig = {}): FakeDesktopShell {
+  return createFakeDesktopShell(config).install();
+}
