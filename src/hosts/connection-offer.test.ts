@@ -24,8 +24,9 @@ describe('decodeOfferFragmentPayload', () => {
     expect(decodeOfferFragmentPayload(standard)).toEqual(value);
   });
 
-  it('fails with the JSON parser error when the payload is no JSON', () => {
+  it('fails with the JSON parser error when the payload is no JSON, and refuses text outside the alphabet', () => {
     expect(() => decodeOfferFragmentPayload(Buffer.from('{nope').toString('base64url'))).toThrow(SyntaxError);
+    expect(() => decodeOfferFragmentPayload('eyJ2Ijoy%7D')).toThrow('Offer payload is not valid base64');
   });
 });
 

@@ -6,7 +6,8 @@
  */
 import { z } from 'zod';
 
-import { decodeBase64, decodeUtf8 } from './base64';
+import { decodeBase64, decodeUtf8 } from '@/daemon-client/relay/bytes';
+
 import {
   buildRelayWebSocketUrl as buildRelayWebSocketUrlForRole,
   normalizeHostPort,
@@ -42,7 +43,9 @@ export function buildRelayWebSocketUrl(options: Omit<RelayWebSocketUrlOptions, '
 export function decodeOfferFragmentPayload(payload: string): unknown {
   let text = payload.replace(/-/g, '+').replace(/_/g, '/');
   while (text.length % 4 !== 0) text += '=';
-  return JSON.parse(decodeUtf8(decodeBase64(text)));
+  const bytes = decodeBase64(text);
+  if (bytes === null) throw new Error('Offer payload is not valid base64');
+  return JSON.parse(decodeUtf8(bytes));
 }
 
 /**

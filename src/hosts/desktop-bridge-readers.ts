@@ -61,7 +61,7 @@ export function parseDesktopDaemonStatus(reply: unknown): DesktopDaemonStatus {
   const word = nonBlankText(r.status)?.toLowerCase();
   return {
     serverId: nonBlankText(r.serverId) ?? '',
-    status: (word !== undefined && Object.hasOwn(DAEMON_STATES, word) ? DAEMON_STATES[word] : undefined) ?? 'stopped',
+    status: (word !== undefined && Object.prototype.hasOwnProperty.call(DAEMON_STATES, word) ? DAEMON_STATES[word] : undefined) ?? 'stopped',
     listen: nonBlankText(r.listen),
     hostname: nonBlankText(r.hostname),
     pid: finiteNumber(r.pid),

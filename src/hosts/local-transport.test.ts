@@ -184,7 +184,9 @@ describe('races between the shell and the client', () => {
     expect(events[2]?.value).toMatchObject({ code: 1006, reason: 'socket gone' });
 
     fake.emit('local-daemon-transport-event', { sessionId: 's1', kind: 'failure', error: 'pipe broken' });
+    fake.emit('local-daemon-transport-event', { sessionId: 's1', kind: 'message', binaryBase64: 'not*base64' });
     expect(events[3]?.value).toBe('pipe broken');
+    expect(String(events[4]?.value)).toContain('invalid base64');
   });
 
   it('without a desktop shell, passes both the subscription and the open failure to the error listeners', async () => {

@@ -20,8 +20,8 @@ import {
   type TransportErrorEvent,
   type TransportMessage,
 } from '@/daemon-client/transport-types';
+import { decodeBase64, encodeBase64 } from '@/daemon-client/relay/bytes';
 
-import { decodeBase64, encodeBase64 } from './base64';
 import { closeLocalTransportSession, openLocalTransportSession, sendLocalTransportMessage } from './desktop-bridge';
 import { type LocalTransportEvent } from './desktop-bridge-readers';
 import { listenToLocalTransportEvents } from './desktop-events';
@@ -96,10 +96,17 @@ function createLocalTransport(target: { transportType: LocalTransportType; trans
       case 'open':
         emitOpen();
         return;
-      case 'message':
-        if (event.text !== null) messageListeners.emit({ data: event.text });
-        else if (event.binaryBase64 !== null) messageListeners.emit({ data: decodeBase64(event.binaryBase64) });
+      case 'message': {
+        if (event.text !== null) {
+          messageListeners.emit({ data: event.text });
+          return;
+        }
+        if (event.binaryBase64 === null) return;
+        const bytes = decodeBase64(event.binaryBase64);
+        if (bytes === null) errorListeners.emit(new Error('Local daemon transport sent invalid base64'));
+        else messageListeners.emit({ data: bytes });
         return;
+      }
       case 'close':
         closeListeners.emit(event);
         return;
