@@ -1,0 +1,40 @@
+import Svg, { Circle, Path } from 'react-native-svg';
+
+/** The one module that draws the app's icons; views import icons from here only. */
+export type IconProps = { size?: number; color?: string; strokeWidth?: number };
+
+function StrokeIcon({ size = 16, color = 'currentColor', strokeWidth = 2, children }: IconProps & { children: React.ReactNode }) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {children}
+    </Svg>
+  );
+}
+
+export function CircleCheckIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Circle cx={12} cy={12} r={10} />
+      <Path d="M8.5 12.5l2.5 2.5 4.5-5" />
+    </StrokeIcon>
+  );
+}
+
+export function TriangleAlertIcon(props: IconProps) {
+  return (
+    <StrokeIcon {...props}>
+      <Path d="M10.3 4.1L2.2 18a2 2 0 0 0 1.7 3h16.2a2 2 0 0 0 1.7-3L13.7 4.1a2 2 0 0 0-3.4 0z" />
+      <Path d="M12 9.5v4" />
+      <Path d="M12 17.2v.1" />
+    </StrokeIcon>
+  );
+}

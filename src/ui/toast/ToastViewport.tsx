@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { TriangleAlertIcon, CircleCheckIcon } from '../icons';
+import { OVERLAY_Z } from '../layout';
+import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
+import { createToastCountdown } from './toast-countdown';
+import { TOAST_FADE_MS, toastTopOffset, type ToastPlacement, type ToastRecord } from './toast-model';
+
+type ToastViewportProps = {
+  toast: ToastRecord | null;
+  /** Called once the toast has gone: after an undisturbed fade-out, a press or its action. */
+  onDismiss: () => void;
+  placement?: ToastPlacement;
+};
+
+const HIDDEN_OFFSET = -8;
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * Draws one host's current toast. A new toast resets the animation and fades
+ * in; when its time is up it fades out, and only a fade-out that ends
+ * undisturbed dismisses it, so a toast arriving mid-fade stays for its own
+ * duration.
+ */
+export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: ToastViewportProps) {
+  const { theme, rt } = useUnistyles();
+  const isCompact = useIsCompactFormFactor();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const shownId = useRef<number | null>(null);
+  const onDismissRef = useRef(onDismiss);
+  useEffect(() => {
+    onDismissRef.current = onDismiss;
+  });
+
+  const [countdown] = useState(() =>
+    createToastCountdown({
+      now: () => Date.now(),
+      setTimer: (callback, ms) => setTimeout(callback, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      onElapsed: () => fadeTo(0, HIDDEN_OFFSET, (finished) => finished && dismissShown()),
+    }),
+  );
+
+  function fadeTo(toOpacity: number, toOffset: number, onEnd?: (finished: boolean) => void) {
+    const timing = { duration: TOAST_FADE_MS, easing: Easing.out(Easing.quad), useNativeDriver };
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: toOpacity, ...timing }),
+      Animated.timing(offset, { toValue: toOffset, ...timing }),
+    ]).start(({ finished }) => onEnd?.(finished));
+  }
+
+  function dismissShown() {
+    if (shownId.current === null) return;
+    shownId.current = null;
+    onDismissRef.current();
+  }
+
+  useEffect(() => {
+    countdown.cancel();
+    opacity.setValue(0);
+    offset.setValue(HIDDEN_OFFSET);
+    shownId.current = toast?.id ?? null;
+    if (!toast) return;
+    fadeTo(1, 0);
+    countdown.start(toast);
+    return () => countdown.cancel();
+    // A toast is shown once per id; the record never changes under the same id.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [toast?.id]);
+
+  if (!toast) return null;
+
+  const top = toastTopOffset(placement, rt.insets.top, isCompact);
+  const icon =
+    toast.icon ??
+    (toast.variant === 'success' ? (
+      <CircleCheckIcon size={18} color={theme.colors.primary} />
+    ) : toast.variant === 'error' ? (
+      <TriangleAlertIcon size={18} color={theme.colors.destructive} />
+    ) : null);
+
+  const runAction = () => {
+    try {
+      toast.action?.onClick();
+    } finally {
+      dismissShown();
+    }
+  };
+
+  return (
+    <View pointerEvents="box-none" style={[styles.viewport, { top }]}>
+      <Animated.View style={[styles.animated, { opacity, transform: [{ translateY: offset }] }]}>
+        <Pressable
+          testID={toast.testID}
+          accessibilityRole="alert"
+          onPress={toast.persist ? dismissShown : undefined}
+          onHoverIn={() => countdown.pause()}
+          onHoverOut={() => countdown.resume()}
+          style={({ pressed }) => [
+            styles.toast,
+            toast.variant === 'error' && styles.toastError,
+            toast.persist && pressed && styles.dimmed,
+          ]}
+        >
+          {icon}
+          {typeof toast.content === 'string' ? (
+            <Text testID="app-toast-message" numberOfLines={toast.action ? 2 : undefined} style={styles.message}>
+              {toast.content}
+            </Text>
+          ) : (
+            <View style={styles.contentView}>{toast.content}</View>
+          )}
+          {toast.action ? <ToastActionButton label={toast.action.label} onPress={runAction} /> : null}
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+function ToastActionButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const [isHovered, setHovered] = useState(false);
+  return (
+    <Pressable
+      testID="app-toast-action"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={({ pressed }) => [styles.action, (pressed || isHovered) && styles.dimmed]}
+    >
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  viewport: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    zIndex: OVERLAY_Z.toast,
+    alignItems: 'center',
+  },
+  animated: {
+    maxWidth: '92%',
+  },
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: theme.colors.surface0,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    shadowColor: theme.shadow.md.shadowColor,
+    shadowOffset: theme.shadow.md.shadowOffset,
+    shadowRadius: theme.shadow.md.shadowRadius,
+    shadowOpacity: 1,
+    elevation: theme.shadow.md.elevation,
+  },
+  toastError: {
+    borderColor: theme.colors.destructive,
+  },
+  dimmed: {
+    opacity: 0.85,
+  },
+  message: {
+    flexShrink: 1,
+    fontSize: 13,
+    fontWeight: 'normal',
+    color: theme.colors.foreground,
+  },
+  contentView: {
+    flexShrink: 1,
+  },
+  action: {
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 4,
+    backgroundColor: theme.colors.surface2,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  actionLabel: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: theme.colors.foreground,
+  },
+}));

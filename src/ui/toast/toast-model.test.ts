@@ -1,0 +1,89 @@
+import { createToastCountdown } from './toast-countdown';
+import { planToast, toastTopOffset } from './toast-model';
+
+describe('planToast', () => {
+  it.each([
+    ['a blank text', '   ', {}, true, { kind: 'ignore' }],
+    ['an empty text', '', {}, true, { kind: 'ignore' }],
+    ['no content', undefined, {}, true, { kind: 'ignore' }],
+    ['a padded text as a native toast', '  hi  ', { nativeAndroid: true }, true, { kind: 'native', text: 'hi', long: false }],
+    ['2500 ms as a short native toast', 'x', { nativeAndroid: true, durationMs: 2500 }, true, { kind: 'native', text: 'x', long: false }],
+    ['2501 ms as a long native toast', 'x', { nativeAndroid: true, durationMs: 2501 }, true, { kind: 'native', text: 'x', long: true }],
+  ] as const)('handles %s', (_name, content, options, hasNative, expected) => {
+    expect(planToast(content, options, hasNative)).toEqual(expected);
+  });
+
+  it('shows an in-app toast where the platform has no system toast, keeping the text untrimmed', () => {
+    const plan = planToast('  hi  ', { nativeAndroid: true }, false);
+    expect(plan).toMatchObject({ kind: 'show', record: { content: '  hi  ', nativeMessage: 'hi' } });
+  });
+
+  it('applies the defaults to a new record', () => {
+    expect(planToast('Saved', {}, true)).toEqual({
+      kind: 'show',
+      record: {
+        content: 'Saved',
+        nativeMessage: 'Saved',
+        icon: undefined,
+        variant: 'default',
+        durationMs: 2200,
+        persist: false,
+        action: undefined,
+        testID: 'app-toast',
+      },
+    });
+  });
+
+  it.each([
+    ['app-shell', 20, true, 20 + 8 + 52 + 8],
+    ['app-shell', 20, false, 20 + 44 + 8],
+    ['panel', 20, true, 12],
+  ] as const)('places a %s toast (inset %d, compact %p) at %d', (placement, inset, compact, top) => {
+    expect(toastTopOffset(placement, inset, compact)).toBe(top);
+  });
+});
+
+describe('toast countdown', () => {
+  const setup = () => {
+    jest.useFakeTimers();
+    const onElapsed = jest.fn();
+    const countdown = createToastCountdown({
+      now: () => Date.now(),
+      setTimer: (callback, ms) => setTimeout(callback, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      onElapsed,
+    });
+    return { countdown, onElapsed };
+  };
+  afterEach(() => jest.useRealTimers());
+
+  it('resumes a paused toast with the time that was left', () => {
+    const { countdown, onElapsed } = setup();
+    countdown.start({ durationMs: 2200, persist: false });
+    jest.advanceTimersByTime(2000);
+    countdown.pause();
+    jest.advanceTimersByTime(10_000);
+    expect(onElapsed).not.toHaveBeenCalled();
+    countdown.resume();
+    jest.advanceTimersByTime(199);
+    expect(onElapsed).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides at once when the duration is zero or negative', () => {
+    const { countdown, onElapsed } = setup();
+    countdown.start({ durationMs: -50, persist: false });
+    jest.advanceTimersByTime(0);
+    expect(onElapsed).toHaveBeenCalledTimes(1);
+  });
+
+  it('never hides a persistent toast, also across hovering', () => {
+    const { countdown, onElapsed } = setup();
+    countdown.start({ durationMs: 100, persist: true });
+    countdown.pause();
+    countdown.resume();
+    jest.advanceTimersByTime(60_000);
+    expect(onElapsed).not.toHaveBeenCalled();
+  });
+});

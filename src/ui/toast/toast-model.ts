@@ -1,0 +1,88 @@
+/**
+ * What a toast host does with a `show` request: ignore it, hand it to the
+ * system toast, or make it the host's one current toast (no queue: a new
+ * toast replaces the current one at once).
+ */
+import { type ReactElement } from 'react';
+
+import { HEADER_INNER_HEIGHT, HEADER_INNER_HEIGHT_MOBILE, HEADER_TOP_PADDING_MOBILE } from '../layout';
+
+export type ToastVariant = 'default' | 'success' | 'error';
+export type ToastContent = string | ReactElement;
+export type ToastPlacement = 'app-shell' | 'panel';
+
+export type ToastAction = { label: string; onClick: () => void };
+
+export type ToastOptions = {
+  variant?: ToastVariant;
+  /** Replaces the variant's default icon. */
+  icon?: ReactElement;
+  /** Time from appearance to the start of the fade-out. */
+  durationMs?: number;
+  /** Stays until pressed or until its action is used. */
+  persist?: boolean;
+  action?: ToastAction;
+  testID?: string;
+  /** Show a text toast as the system's own toast where the platform has one. */
+  nativeAndroid?: boolean;
+};
+
+export type ToastRecord = {
+  id: number;
+  /** As passed, untrimmed. */
+  content: ToastContent;
+  /** The trimmed text, or null for a view. */
+  nativeMessage: string | null;
+  icon: ReactElement | undefined;
+  variant: ToastVariant;
+  durationMs: number;
+  persist: boolean;
+  action: ToastAction | undefined;
+  testID: string;
+};
+
+export const DEFAULT_TOAST_DURATION_MS = 2200;
+export const ERROR_TOAST_DURATION_MS = 3200;
+export const TOAST_FADE_MS = 140;
+/** System toasts up to this duration are short ones, longer ones long. */
+export const NATIVE_TOAST_SHORT_MAX_MS = 2500;
+
+export type ToastPlan =
+  | { kind: 'ignore' }
+  | { kind: 'native'; text: string; long: boolean }
+  | { kind: 'show'; record: Omit<ToastRecord, 'id'> };
+
+export function planToast(
+  content: ToastContent | null | undefined,
+  options: ToastOptions,
+  hasNativeToast: boolean,
+): ToastPlan {
+  if (content === null || content === undefined || content === '') return { kind: 'ignore' };
+  const nativeMessage = typeof content === 'string' ? content.trim() : null;
+  if (nativeMessage === '') return { kind: 'ignore' };
+  const durationMs = options.durationMs ?? DEFAULT_TOAST_DURATION_MS;
+  if (options.nativeAndroid && nativeMessage !== null && hasNativeToast) {
+    return { kind: 'native', text: nativeMessage, long: durationMs > NATIVE_TOAST_SHORT_MAX_MS };
+  }
+  return {
+    kind: 'show',
+    record: {
+      content,
+      nativeMessage,
+      icon: options.icon,
+      variant: options.variant ?? 'default',
+      durationMs,
+      persist: options.persist ?? false,
+      action: options.action,
+      testID: options.testID ?? 'app-toast',
+    },
+  };
+}
+
+/** Distance of the toast from the top of its container: just below the screen header, or 12 inside a panel. */
+export function toastTopOffset(placement: ToastPlacement, safeAreaTop: number, isCompact: boolean): number {
+  if (placement === 'panel') return 12;
+  return isCompact
+    ? safeAreaTop + HEADER_TOP_PADDING_MOBILE + HEADER_INNER_HEIGHT_MOBILE + 8
+    : safeAreaTop + HEADER_INNER_HEIGHT + 8;
+}
