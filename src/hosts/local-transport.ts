@@ -118,7 +118,10 @@ function createLocalTransport(target: { transportType: LocalTransportType; trans
   const onShellEvent = (event: LocalTransportEvent) => {
     if (closed) return;
     if (sessionId === null) {
-      if (earlyEvents && earlyEvents.length < MAX_EARLY_EVENTS) earlyEvents.push(event);
+      if (!earlyEvents) return;
+      // Past the bound the oldest go first: a close or error that ends the burst matters most.
+      if (earlyEvents.length >= MAX_EARLY_EVENTS) earlyEvents.shift();
+      earlyEvents.push(event);
       return;
     }
     handleEvent(event);
