@@ -1,15 +1,36 @@
 import { deepFreeze } from './deep-freeze';
+import { agentPersona } from './en/agent-persona';
+import { agent, agentStatusBar } from './en/agent';
+import { chrome, openProject, sessions } from './en/chrome';
 import { common, connection, connectionStatus, download, toast } from './en/core';
+import { git } from './en/git';
+import { modals, welcome } from './en/hosts';
+import { schedules } from './en/schedules';
 import { settings } from './en/settings';
+import { banners, splash } from './en/startup';
+import { systemError } from './en/system-error';
 import { workspace } from './en/workspace';
 
-/** The English dictionary; its shape is the shape of every dictionary. */
+/** The English dictionary; its shape is the shape of every dictionary. Sections in their fixed order. */
 export const en = deepFreeze({
   common,
   connectionStatus,
   connection,
   workspace,
+  git,
+  splash,
+  agentStatusBar,
+  systemError,
+  modals,
+  banners,
   download,
   toast,
+  agent,
+  chrome,
+  welcome,
+  sessions,
+  schedules,
+  openProject,
+  agentPersona,
   settings,
 });

@@ -1,7 +1,15 @@
 import { deepFreeze } from './deep-freeze';
 import { type TranslationDictionary } from './types';
+import { agentPersona } from './zh/agent-persona';
+import { agent, agentStatusBar } from './zh/agent';
+import { chrome, openProject, sessions } from './zh/chrome';
 import { common, connection, connectionStatus, download, toast } from './zh/core';
+import { git } from './zh/git';
+import { modals, welcome } from './zh/hosts';
+import { schedules } from './zh/schedules';
 import { settings } from './zh/settings';
+import { banners, splash } from './zh/startup';
+import { systemError } from './zh/system-error';
 import { workspace } from './zh/workspace';
 
 /** The Simplified Chinese dictionary, with exactly the tree of the English one. */
@@ -10,7 +18,20 @@ export const zh: TranslationDictionary = deepFreeze({
   connectionStatus,
   connection,
   workspace,
+  git,
+  splash,
+  agentStatusBar,
+  systemError,
+  modals,
+  banners,
   download,
   toast,
+  agent,
+  chrome,
+  welcome,
+  sessions,
+  schedules,
+  openProject,
+  agentPersona,
   settings,
 });

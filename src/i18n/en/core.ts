@@ -4,11 +4,11 @@ export const common = {
   cancel: 'Cancel',
   close: 'Close',
   save: 'Save',
-  saving: 'Saving…',
+  saving: 'Saving...',
   remove: 'Remove',
   error: 'Error',
   refresh: 'Refresh',
-  loading: 'Loading…',
+  loading: 'Loading...',
   advanced: 'Advanced',
   openLogs: 'Open logs',
 };
@@ -25,11 +25,11 @@ export const connection = {
   relay: 'Relay',
   local: 'Local',
   timeout: 'Timeout',
-  latencyLoading: 'Measuring…',
+  latencyLoading: '...',
 };
 
 export const download = {
-  starting: 'Starting download…',
+  starting: 'Starting...',
   complete: 'Download complete',
   failed: 'Download failed',
 };

@@ -1,5 +1,109 @@
 /** The workspace screen: conversation pane, tool rail, explorer, diff pane, file views, header. */
+
+/** What the CSV viewer reports about the part of a file it shows. */
+export type CsvTruncationInfo = {
+  rows: number;
+  columns: number;
+  truncatedRows: boolean;
+  truncatedColumns: boolean;
+  truncatedCells: boolean;
+  truncatedRenderedRows: boolean;
+  maxRows: number;
+  maxColumns: number;
+  maxCellChars: number;
+  maxCells: number;
+  maxRenderedTextNodes: number;
+};
+
 export const workspace = {
+  v2: {
+    selectConversation: 'Pick a conversation on the left, or start a new one',
+    tools: {
+      terminal: 'Terminal',
+      canvas: 'Canvas',
+      workflow: 'Workflow',
+      tracker: 'Issues & PRs',
+      browser: 'Browser',
+    },
+  },
+  explorer: {
+    tabChanges: 'Changes',
+    tabFiles: 'Files',
+  },
+  diff: {
+    uncommitted: 'Uncommitted',
+    committed: 'Committed',
+    newBadge: 'New',
+    deletedBadge: 'Deleted',
+  },
+  openInEditor: {
+    open: 'Open',
+  },
+  fileExplorer: {
+    sortName: 'Name',
+    sortModified: 'Modified',
+    sortSize: 'Size',
+    workspaceUnavailable: 'Workspace is unavailable',
+    back: 'Back',
+    backToConversation: 'Back to conversation',
+    retry: 'Retry',
+    loadingFiles: 'Loading files…',
+    noFiles: 'No files',
+    contextSize: 'Size',
+    contextModified: 'Modified',
+    insertAsMention: 'Insert as @mention',
+    newFolder: 'New Folder',
+    newFolderPlaceholder: 'Folder name',
+    newFolderFailed: 'Failed to create folder',
+    newFile: 'New File',
+    newFilePlaceholder: 'File name',
+    newFileFailed: 'Failed to create file',
+    copySelection: 'Copy',
+    copyFile: 'Copy file',
+    searchInFile: 'Search in file',
+    searchInFilePlaceholder: 'Find in file',
+    searchInFileMatches: (current: number, total: number) => `${current}/${total}`,
+    searchInFileNoResults: 'No matches',
+    searchInFilePrev: 'Previous match',
+    searchInFileNext: 'Next match',
+    closeFileSearch: 'Close file search',
+    viewMarkdownAsRaw: 'Raw',
+    viewMarkdownAsPreview: 'Preview',
+    csvEmpty: 'Empty file',
+    csvTruncated: (info: CsvTruncationInfo) => {
+      const notes: string[] = [];
+      if (info.truncatedRows) notes.push(`source truncated by parsing cap (${info.maxRows} rows / ${info.maxCells} cells)`);
+      if (info.truncatedRenderedRows) {
+        notes.push(`preview shows first ${info.rows} rows (render cap ${info.maxRenderedTextNodes} Text nodes)`);
+      }
+      if (info.truncatedColumns) notes.push(`showing first ${info.columns} of more than ${info.maxColumns} columns`);
+      if (info.truncatedCells) notes.push(`long cells truncated to ${info.maxCellChars} characters`);
+      return notes.length > 0 ? notes.join('; ') : `showing ${info.rows}×${info.columns}`;
+    },
+    copyPath: 'Copy path',
+    revealInFinder: 'Reveal in Finder',
+    download: 'Download',
+    refreshFiles: 'Refresh files',
+    searchFiles: 'Search files',
+    closeSearch: 'Close search',
+    searchPlaceholder: 'Search files',
+    searchingFiles: 'Searching files…',
+    searchFailed: 'Search failed',
+    noSearchResults: 'No matching files',
+    ignoreSettings: 'Ignore settings',
+    ignoreSettingsTitle: 'Ignore settings',
+    ignoreSettingsDescription:
+      'Patterns use .gitignore syntax. Workspace rules layer on top of global rules. Only the workspace root .gitignore is honored — nested .gitignore files are not applied.',
+    ignoreSettingsWorkspaceHeading: 'Workspace',
+    ignoreSettingsGlobalHeading: 'Global',
+    ignoreSettingsAddPlaceholder: 'e.g. dist or **/*.log',
+    ignoreSettingsAdd: 'Add',
+    ignoreSettingsRemove: 'Remove pattern',
+    ignoreSettingsEmpty: 'No patterns',
+    ignoreSettingsRespectGitignore: 'Respect root .gitignore',
+    ignoreSettingsClose: 'Close ignore settings',
+    ignoreSettingsWriteFailed: (error: string) => `Workspace rules saved locally but the daemon rejected the write: ${error}`,
+  },
   header: {
     files: 'Files',
     workspaceActions: 'Workspace actions',

@@ -5,11 +5,11 @@ export const common: TranslationDictionary['common'] = {
   cancel: '取消',
   close: '关闭',
   save: '保存',
-  saving: '保存中…',
+  saving: '保存中...',
   remove: '移除',
   error: '错误',
   refresh: '刷新',
-  loading: '加载中…',
+  loading: '加载中...',
   advanced: '高级',
   openLogs: '打开日志',
 };
@@ -26,11 +26,11 @@ export const connection: TranslationDictionary['connection'] = {
   relay: '中继',
   local: '本地',
   timeout: '超时',
-  latencyLoading: '测量中…',
+  latencyLoading: '...',
 };
 
 export const download: TranslationDictionary['download'] = {
-  starting: '开始下载…',
+  starting: '开始……',
   complete: '下载完成',
   failed: '下载失败',
 };

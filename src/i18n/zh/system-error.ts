@@ -1,0 +1,42 @@
+import { GIT_FOR_WINDOWS_SITE } from '../en/system-error';
+import { type TranslationDictionary } from '../types';
+
+export const systemError: TranslationDictionary['systemError'] = {
+  title: '请求失败',
+  status: '状态',
+  url: 'URL',
+  requestId: '请求 ID',
+  expand: '显示完整错误',
+  collapse: '收起',
+  copy: '复制详情',
+  copied: '已复制',
+  retry: '重试',
+  continueAction: '继续',
+  reloadAgent: '重新加载会话',
+  reloadingAgent: '重新加载中…',
+  reloadFailed: '重新加载会话失败',
+  report: '上报',
+  reporting: '上报中…',
+  reported: (issueNumber) => `已上报 #${issueNumber}`,
+  reportFailed: '上报失败',
+  reportTitleWithStatus: (httpStatus) => `请求失败 (HTTP ${httpStatus})`,
+  balanceInsufficient: '余额不足，请充值后重试。',
+  balanceReloginHint: '当前会话使用的网关已过期。请退出登录后重新登录，以切换到当前网关。',
+  balanceReloginButton: '退出登录',
+  quotaExceeded: (window, resetNote) => `已达到${window}额度上限。${resetNote}`,
+  quotaWindow5h: '5 小时',
+  quotaWindowWeek: '本周',
+  quotaResetsIn: (duration) => `${duration} 后重置。`,
+  networkSendFailedHint:
+    '请求未能到达服务器，通常是本地网络或代理（VPN）不稳定。请检查网络连接或切换代理节点后重试。',
+  imageUnsupportedHint:
+    '当前服务商不支持图片输入。请移除图片后重新发送，或切换到支持图片的服务商（如 Codex 或 Claude）。',
+  contentFlaggedHint: '请求被上游模型的安全策略拦截。请调整措辞后重试，原样重试不会成功。',
+  gitBashMissingHint: `Windows 上的 Claude Code 需要 git-bash。请安装 Git for Windows（${GIT_FOR_WINDOWS_SITE}）；如果已经安装，请将环境变量 CLAUDE_CODE_GIT_BASH_PATH 设置为你的 bash.exe 路径，然后重启应用。`,
+  serverOverloaded: '服务暂时繁忙，请稍后重试。',
+  responseIncomplete: '响应在生成过程中被中断，内容可能不完整。',
+  contentSafetyBlocked: '请求未通过内容安全检查。请检查输入内容后再提交。',
+  mediaSafetyBlocked: '请求中的媒体未通过安全检查。请检查媒体内容后再提交。',
+  turnStalled: '任务长时间没有进展，系统已触发恢复。',
+  gatewayMismatch: '模型连接与网关配置不兼容。请联系管理员检查配置。',
+};
