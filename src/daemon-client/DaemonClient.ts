@@ -1,0 +1,550 @@
+/**
+ * The message layer of the daemon client, over the connection layer of
+ * `DaemonConnection`: how a session message leaves (at once, held while
+ * connecting, or refused), how requests pair with replies by request id and
+ * time-out, and how each received frame is recognised, validated and handed
+ * on.
+ *
+ * Receive path: every message is tried as a terminal stream frame first; the
+ * rest is text, parsed as JSON (non-JSON is dropped silently) and validated
+ * with `WSOutboundMessageSchema` (a failure is dropped with the warning
+ * "Message validation failed"). A session message is then dispatched in this
+ * order: the handshake step, terminal exit bookkeeping, raw listeners,
+ * per-type handlers, typed-event listeners, request waiters. Every listener
+ * kind is guarded, so one failing listener neither stops the others nor the
+ * waiters.
+ *
+ * Held messages leave in order at the handshake, after whatever connection
+ * listeners send at the change to "connected" and after the re-sent
+ * subscriptions.
+ */
+import {
+  answerFor,
+  asUint8Array,
+  decodeTerminalStreamFrame,
+  isPayloadWrapped,
+  type RequestAnswers,
+  SessionInboundMessageSchema,
+  type SessionInboundMessageInput,
+  type SessionInboundType,
+  type SessionOutboundMessage,
+  type SessionOutboundType,
+  type StatusMessage,
+  type TerminalStreamFrame,
+  wrapSessionMessage,
+  WSOutboundMessageSchema,
+} from '@/protocol';
+
+import { DAEMON_CLIENT_DEFAULTS } from './client-config';
+import { DaemonConnection } from './daemon-connection';
+import { DaemonRpcError } from './DaemonRpcError';
+import { decodeMessageData, encodeUtf8String } from './message-data';
+import { MessageWaiters, type WaitWithCancel } from './message-waiters';
+import { type TransportMessage } from './transport-types';
+import { type DaemonClientEvent, toEvent } from './typed-events';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+type PendingSendEntry = {
+  message: unknown;
+  resolve: () => void;
+  reject: (error: Error) => void;
+  timeoutHandle: Timer;
+};
+
+export type MessageOfType<T extends string> = Extract<SessionOutboundMessage, { type: T }>;
+type PayloadOfType<T extends string> = MessageOfType<T> extends { payload: infer P } ? P : never;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** Inbound messages that carry a request id, given without it. */
+export type SessionRequestInput = DistributiveOmit<Extract<SessionInboundMessageInput, { requestId: string }>, 'requestId'>;
+
+export type RequestDescriptor<T> = {
+  /** Recognises an "rpc_error" meant for this request. */
+  requestId: string;
+  /** The session message to send; carries the same request id. */
+  message: unknown;
+  /** Absent gives 30000 ms; 0 or less waits without a time limit. */
+  timeout?: number;
+  /** Null when the message is not the reply, else the request's result. */
+  select: (message: SessionOutboundMessage) => T | null;
+};
+
+/** What `request` resolves with: the payload of a payload-wrapped answer, a flat answer whole, nothing for fire and forget. */
+export type AnswerOf<T extends SessionInboundType> = RequestAnswers[T] extends { kind: 'reply' | 'push'; type: infer R extends string }
+  ? MessageOfType<R> extends { payload: infer P }
+    ? P
+    : MessageOfType<R>
+  : RequestAnswers[T] extends { kind: 'status' }
+    ? StatusMessage['payload']
+    : undefined;
+
+export type PingResult = {
+  requestId: string;
+  clientSentAt: number;
+  serverReceivedAt: number;
+  serverSentAt: number;
+  rttMs: number;
+};
+
+export type HeartbeatFields = {
+  deviceType: 'web' | 'mobile';
+  focusedAgentId: string | null;
+  lastActivityAt: string;
+  appVisible: boolean;
+  appVisibilityChangedAt?: string;
+  desktopRuntime?: boolean;
+};
+
+type RpcFailure = { rpcError: DaemonRpcError };
+
+const toError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
+function dataOf(message: TransportMessage): unknown {
+  if (typeof message === 'object' && message !== null && !ArrayBuffer.isView(message) && 'data' in message) {
+    return message.data;
+  }
+  return message;
+}
+
+function isBlob(value: unknown): value is Blob {
+  return typeof Blob !== 'undefined' && value instanceof Blob;
+}
+
+function requestIdOfPayload(message: SessionOutboundMessage): unknown {
+  const payload = (message as { payload?: unknown }).payload;
+  return typeof payload === 'object' && payload !== null ? (payload as { requestId?: unknown }).requestId : undefined;
+}
+
+export class DaemonClient extends DaemonConnection {
+  private pendingSendQueue: PendingSendEntry[] = [];
+  private readonly waiters = new MessageWaiters<SessionOutboundMessage>();
+  private readonly rawMessageListeners = new Set<(message: SessionOutboundMessage) => void>();
+  private readonly messageHandlers = new Map<string, Set<(message: never) => void>>();
+  private readonly eventListeners = new Set<(event: DaemonClientEvent) => void>();
+  private clockOffsetMs = 0;
+  private hasMeasuredClockOffset = false;
+  private lastClockOffsetRttMs = Number.POSITIVE_INFINITY;
+
+  // ---- sending -------------------------------------------------------------
+
+  /** The caller's id when one is given (an empty one included), else a random UUID. */
+  createRequestId(requestId?: string): string {
+    if (requestId !== undefined) return requestId;
+    return this.config.randomUUID ? this.config.randomUUID() : globalThis.crypto.randomUUID();
+  }
+
+  /** Fire and forget. A message that fails validation always throws; other failures obey `suppressSendErrors`. */
+  sendSessionMessage(message: SessionInboundMessageInput): void {
+    const transport = this.transport;
+    if (transport && this.isConnected) {
+      const validated = SessionInboundMessageSchema.parse(message);
+      try {
+        transport.send(JSON.stringify(wrapSessionMessage(validated)));
+      } catch (error) {
+        if (!this.config.suppressSendErrors) throw toError(error);
+      }
+      return;
+    }
+    if (!this.config.suppressSendErrors) this.throwNotConnected();
+  }
+
+  sendBinaryFrame(bytes: Uint8Array): void {
+    const transport = this.transport;
+    if (transport && this.isConnected) {
+      try {
+        transport.send(bytes);
+      } catch (error) {
+        if (!this.config.suppressSendErrors) throw toError(error);
+      }
+      return;
+    }
+    if (!this.config.suppressSendErrors) this.throwNotConnected();
+  }
+
+  /** Completes once the message is handed to the transport, holding it while connecting and waiting briefly for a reconnect. */
+  async sendSessionMessageOrThrow(message: unknown): Promise<void> {
+    const { status } = this.getConnectionState();
+    const transport = this.transport;
+    if (transport && status === 'connected') {
+      this.sendValidated(transport, message);
+      return;
+    }
+    if (status === 'connecting') return this.holdUntilConnected(message);
+    if (status === 'disconnected' && this.shouldReconnect && this.isReconnectConfigured()) {
+      return this.retryAtNextConnectionChange(message);
+    }
+    this.throwNotConnected();
+  }
+
+  private sendValidated(transport: { send(data: string): void }, message: unknown): void {
+    const validated = SessionInboundMessageSchema.parse(message);
+    transport.send(JSON.stringify(wrapSessionMessage(validated)));
+  }
+
+  private throwNotConnected(): never {
+    throw new Error(`Transport not connected (status: ${this.getConnectionState().status})`);
+  }
+
+  private holdUntilConnected(message: unknown): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const entry: PendingSendEntry = {
+        message,
+        resolve,
+        reject,
+        timeoutHandle: setTimeout(() => {
+          this.pendingSendQueue = this.pendingSendQueue.filter((queued) => queued !== entry);
+          reject(new Error('Timed out waiting for connection to send message'));
+        }, DAEMON_CLIENT_DEFAULTS.pendingSendTimeoutMs),
+      };
+      this.pendingSendQueue.push(entry);
+    });
+  }
+
+  private retryAtNextConnectionChange(message: unknown): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error(`Timed out waiting for reconnection (status: ${this.getConnectionState().status})`));
+      }, DAEMON_CLIENT_DEFAULTS.reconnectWaitMs);
+      const stop = this.onNextConnectionStates((state) => {
+        if (state.status !== 'connecting' && state.status !== 'connected') return;
+        stop();
+        clearTimeout(timer);
+        this.sendSessionMessageOrThrow(message).then(resolve, reject);
+      });
+    });
+  }
+
+  private flushPendingSendQueue(): void {
+    const queue = this.pendingSendQueue;
+    this.pendingSendQueue = [];
+    for (const entry of queue) {
+      clearTimeout(entry.timeoutHandle);
+      const transport = this.transport;
+      if (!transport || !this.isConnected) {
+        entry.reject(new Error('Connection lost before message could be sent'));
+        continue;
+      }
+      try {
+        this.sendValidated(transport, entry.message);
+        entry.resolve();
+      } catch (error) {
+        entry.reject(toError(error));
+      }
+    }
+  }
+
+  private rejectPendingSendQueue(error: Error): void {
+    const queue = this.pendingSendQueue;
+    this.pendingSendQueue = [];
+    for (const entry of queue) {
+      clearTimeout(entry.timeoutHandle);
+      entry.reject(error);
+    }
+  }
+
+  // ---- requests ------------------------------------------------------------
+
+  waitForWithCancel<T>(
+    predicate: (message: SessionOutboundMessage) => T | null,
+    timeoutMs: number = DAEMON_CLIENT_DEFAULTS.requestTimeoutMs,
+  ): WaitWithCancel<T> {
+    return this.waiters.waitForWithCancel(predicate, timeoutMs);
+  }
+
+  /**
+   * Registers the waiter before sending, so time spent held counts against the
+   * time-out; an "rpc_error" with the request id fails it with `DaemonRpcError`.
+   */
+  async sendRequest<T>(descriptor: RequestDescriptor<T>): Promise<T> {
+    const { requestId, select } = descriptor;
+    const wait = this.waiters.waitForWithCancel<T | RpcFailure>(
+      (message) => {
+        if (message.type === 'rpc_error') {
+          if (message.payload.requestId === requestId) return { rpcError: new DaemonRpcError(message.payload) };
+        }
+        return select(message);
+      },
+      descriptor.timeout ?? DAEMON_CLIENT_DEFAULTS.requestTimeoutMs,
+    );
+    // A failed send settles the request; the cancelled wait must not surface as an unhandled rejection.
+    wait.promise.catch(() => undefined);
+    try {
+      await this.sendSessionMessageOrThrow(descriptor.message);
+    } catch (error) {
+      const failure = toError(error);
+      wait.cancel(failure);
+      throw failure;
+    }
+    const result = await wait.promise;
+    if (typeof result === 'object' && result !== null && 'rpcError' in result && result.rpcError instanceof DaemonRpcError) {
+      throw result.rpcError;
+    }
+    return result as T;
+  }
+
+  /** A payload-wrapped reply of `responseType` whose payload carries the request id. */
+  sendCorrelatedRequest<R extends SessionOutboundType, T = PayloadOfType<R>>(options: {
+    requestId: string;
+    message: unknown;
+    responseType: R;
+    timeout?: number;
+    selectPayload?: (payload: PayloadOfType<R>) => T | null;
+  }): Promise<T> {
+    const { requestId, responseType, selectPayload } = options;
+    return this.sendRequest<T>({
+      requestId,
+      message: options.message,
+      timeout: options.timeout,
+      select: (message) => {
+        if (message.type !== responseType || requestIdOfPayload(message) !== requestId) return null;
+        const payload = (message as unknown as { payload: PayloadOfType<R> }).payload;
+        return selectPayload ? selectPayload(payload) : (payload as unknown as T);
+      },
+    });
+  }
+
+  /** As `sendCorrelatedRequest`, after making the request id and validating the message with it. */
+  async sendCorrelatedSessionRequest<R extends SessionOutboundType, T = PayloadOfType<R>>(options: {
+    requestId?: string;
+    message: SessionRequestInput;
+    responseType: R;
+    timeout?: number;
+    selectPayload?: (payload: PayloadOfType<R>) => T | null;
+  }): Promise<T> {
+    const requestId = this.createRequestId(options.requestId);
+    const validated = SessionInboundMessageSchema.parse({ ...options.message, requestId });
+    return this.sendCorrelatedRequest<R, T>({ ...options, requestId, message: validated });
+  }
+
+  /**
+   * Sends a request and waits for the answer the protocol catalog names for
+   * its type: a reply, a status payload or a push carrying its request id,
+   * or nothing for fire-and-forget types.
+   */
+  async request<T extends SessionInboundType>(
+    message: Extract<SessionInboundMessageInput, { type: T }>,
+    options: { timeout?: number } = {},
+  ): Promise<AnswerOf<T>> {
+    const answer = answerFor(message.type);
+    if (!answer) throw new Error(`Unknown request type: ${message.type}`);
+    if (answer.kind === 'none') {
+      await this.sendSessionMessageOrThrow(message);
+      return undefined as AnswerOf<T>;
+    }
+    const requestId = (message as { requestId?: unknown }).requestId;
+    if (typeof requestId !== 'string') throw new Error(`Request ${message.type} carries no requestId`);
+    const select = (reply: SessionOutboundMessage): unknown => {
+      if (answer.kind === 'status') {
+        if (reply.type !== 'status' || reply.payload.requestId !== requestId) return null;
+        return answer.statuses.includes(reply.payload.status) ? reply.payload : null;
+      }
+      if (reply.type !== answer.type) return null;
+      if (!isPayloadWrapped(reply.type)) return (reply as { requestId?: unknown }).requestId === requestId ? reply : null;
+      return requestIdOfPayload(reply) === requestId ? (reply as { payload: unknown }).payload : null;
+    };
+    return this.sendRequest({ requestId, message, timeout: options.timeout, select }) as Promise<AnswerOf<T>>;
+  }
+
+  // ---- small messages and the clock ---------------------------------------
+
+  sendHeartbeat(fields: HeartbeatFields): void {
+    this.sendSessionMessage({
+      type: 'client_heartbeat',
+      deviceType: fields.deviceType,
+      focusedAgentId: fields.focusedAgentId,
+      lastActivityAt: fields.lastActivityAt,
+      appVisible: fields.appVisible,
+      appVisibilityChangedAt: fields.appVisibilityChangedAt,
+      desktopRuntime: fields.desktopRuntime,
+    });
+  }
+
+  registerPushToken(token: string): void {
+    this.sendSessionMessage({ type: 'register_push_token', token });
+  }
+
+  clearAgentAttention(agentId: string | string[]): void {
+    this.sendSessionMessage({ type: 'clear_agent_attention', agentId });
+  }
+
+  /** Measures the round trip; the offset of the fastest round trip ever measured stays in force. */
+  async ping(options: { requestId?: string; timeoutMs?: number } = {}): Promise<PingResult> {
+    const requestId = options.requestId ?? `ping-${this.now()}-${Math.random().toString(36).slice(2)}`;
+    const clientSentAt = this.now();
+    const pong = await this.sendRequest({
+      requestId,
+      message: { type: 'ping', requestId, clientSentAt },
+      timeout: options.timeoutMs ?? 5000,
+      select: (message) =>
+        message.type === 'pong' &&
+        message.payload.requestId === requestId &&
+        typeof message.payload.serverReceivedAt === 'number' &&
+        typeof message.payload.serverSentAt === 'number'
+          ? message.payload
+          : null,
+    });
+    const receivedAt = this.now();
+    const offset = (pong.serverReceivedAt - clientSentAt + (pong.serverSentAt - receivedAt)) / 2;
+    const rttMs = receivedAt - clientSentAt;
+    if (!this.hasMeasuredClockOffset || rttMs < this.lastClockOffsetRttMs) {
+      this.clockOffsetMs = offset;
+      this.lastClockOffsetRttMs = rttMs;
+      this.hasMeasuredClockOffset = true;
+    }
+    return { requestId, clientSentAt, serverReceivedAt: pong.serverReceivedAt, serverSentAt: pong.serverSentAt, rttMs };
+  }
+
+  daemonClockNow(): number {
+    return this.now() + this.clockOffsetMs;
+  }
+
+  // ---- receiving -----------------------------------------------------------
+
+  /** A handler of session messages of one type; given only a function, a typed-event listener. */
+  on<T extends SessionOutboundType>(type: T, handler: (message: MessageOfType<T>) => void): () => void;
+  on(listener: (event: DaemonClientEvent) => void): () => void;
+  on(
+    typeOrListener: string | ((event: DaemonClientEvent) => void),
+    handler?: (message: never) => void,
+  ): () => void {
+    if (typeof typeOrListener === 'function') return this.subscribe(typeOrListener);
+    if (!handler) throw new Error('on(type, handler) needs a handler');
+    const type = typeOrListener;
+    let set = this.messageHandlers.get(type);
+    if (!set) {
+      set = new Set();
+      this.messageHandlers.set(type, set);
+    }
+    set.add(handler);
+    return () => {
+      const current = this.messageHandlers.get(type);
+      if (!current) return;
+      current.delete(handler);
+      if (current.size === 0) this.messageHandlers.delete(type);
+    };
+  }
+
+  subscribe(listener: (event: DaemonClientEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => {
+      this.eventListeners.delete(listener);
+    };
+  }
+
+  subscribeRawMessages(listener: (message: SessionOutboundMessage) => void): () => void {
+    this.rawMessageListeners.add(listener);
+    return () => {
+      this.rawMessageListeners.delete(listener);
+    };
+  }
+
+  protected handleTransportMessage(message: TransportMessage): void {
+    const data = dataOf(message);
+    if (isBlob(data)) {
+      data.arrayBuffer().then(
+        (buffer) => this.handleTransportMessage(buffer),
+        () => undefined,
+      );
+      return;
+    }
+    const frame = this.terminalFrameOf(data);
+    if (frame) {
+      this.handleBinaryFrame(frame);
+      return;
+    }
+    const text = decodeMessageData(data);
+    if (!text) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const result = WSOutboundMessageSchema.safeParse(parsed);
+    if (!result.success) {
+      const type = typeof parsed === 'object' && parsed !== null ? (parsed as { type?: unknown }).type : undefined;
+      this.logger.warn(
+        { msgType: typeof type === 'string' ? type : 'unknown', error: result.error.message },
+        'Message validation failed',
+      );
+      return;
+    }
+    if (result.data.type === 'session') this.handleSessionMessage(result.data.message);
+  }
+
+  /** Text is encoded only when its first character could be an opcode: a JSON text starts with "{". */
+  private terminalFrameOf(data: unknown): TerminalStreamFrame | undefined {
+    if (typeof data === 'string') {
+      const first = data.charCodeAt(0);
+      if (data.length < 2 || first < 1 || first > 4) return undefined;
+      return decodeTerminalStreamFrame(encodeUtf8String(data));
+    }
+    const bytes = asUint8Array(data);
+    return bytes ? decodeTerminalStreamFrame(bytes) : undefined;
+  }
+
+  private handleSessionMessage(message: SessionOutboundMessage): void {
+    this.completeHandshakeIfServerInfo(message);
+    if ((message.type as string) === 'terminal_stream_exit') {
+      const terminalId = (message as { payload?: { terminalId?: unknown } }).payload?.terminalId;
+      if (typeof terminalId === 'string') this.removeTerminalSlot(terminalId);
+    }
+    for (const listener of [...this.rawMessageListeners]) {
+      try {
+        listener(message);
+      } catch {
+        // Swallowed: one consumer's failure must not starve the others.
+      }
+    }
+    const handlers = this.messageHandlers.get(message.type);
+    if (handlers) {
+      for (const handler of [...handlers]) {
+        try {
+          (handler as (message: SessionOutboundMessage) => void)(message);
+        } catch {
+          // Swallowed likewise.
+        }
+      }
+    }
+    const event = this.eventListeners.size > 0 ? toEvent(message) : undefined;
+    if (event) {
+      for (const listener of [...this.eventListeners]) {
+        try {
+          listener(event);
+        } catch {
+          // Guarded too, so a failing screen listener cannot stall the request that awaits this message.
+        }
+      }
+    }
+    this.waiters.resolveWaiters(message);
+  }
+
+  // ---- connection layer hooks ---------------------------------------------
+
+  protected abandonConnectionWork(error: Error): void {
+    this.rejectPendingSendQueue(error);
+    this.waiters.clearWaiters(error);
+    this.clearTerminalSlots();
+  }
+
+  protected onHandshakeComplete(): void {
+    this.resubscribeAfterHandshake();
+    this.flushPendingSendQueue();
+  }
+
+  // ---- terminal streams ----------------------------------------------------
+  // Slot bindings and re-sent subscriptions live here. Without slots a frame
+  // names no terminal and is dropped.
+
+  /** Re-sends the checkout diff subscriptions, then the terminal directory subscriptions. */
+  protected resubscribeAfterHandshake(): void {}
+
+  /** Routes a received terminal stream frame to the terminal bound to its slot. */
+  protected handleBinaryFrame(_frame: TerminalStreamFrame): void {}
+
+  protected removeTerminalSlot(_terminalId: string): void {}
+
+  protected clearTerminalSlots(): void {}
+}

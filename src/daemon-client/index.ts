@@ -1,0 +1,44 @@
+export {
+  DAEMON_CLIENT_DEFAULTS,
+  type DaemonClientConfig,
+  type DaemonClientConnectionState,
+  type DaemonClientConnectionStatus,
+  type DaemonClientReasonCode,
+  type DaemonClientTransitionEvent,
+  type DaemonClientType,
+  defaultDaemonClientLogger,
+  hashForLog,
+  normalizeClientId,
+  toReasonCode,
+} from './client-config';
+export {
+  type AnswerOf,
+  DaemonClient,
+  type HeartbeatFields,
+  type MessageOfType,
+  type PingResult,
+  type RequestDescriptor,
+  type SessionRequestInput,
+} from './DaemonClient';
+export { DaemonRpcError } from './DaemonRpcError';
+export { decodeMessageData, encodeUtf8String } from './message-data';
+export { type WaitWithCancel } from './message-waiters';
+export { createRelayE2eeTransportFactory } from './relay/relay-e2ee-transport';
+export {
+  type DaemonClientLogger,
+  type DaemonTransport,
+  type DaemonTransportFactory,
+  type TransportCloseEvent,
+  type TransportData,
+  type TransportErrorEvent,
+  type TransportMessage,
+} from './transport-types';
+export { type DaemonClientEvent } from './typed-events';
+export {
+  createWebSocketTransportFactory,
+  defaultWebSocketFactory,
+  describeTransportClose,
+  describeTransportError,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from './websocket-transport';

@@ -1,0 +1,85 @@
+/**
+ * Request waiters: each is matched against every received session message
+ * until its predicate returns something other than null, its timer fires,
+ * or it is cancelled or cleared. Each settles once.
+ */
+
+type Timer = ReturnType<typeof setTimeout>;
+
+type MessageWaiter<M> = {
+  predicate: (message: M) => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  timeoutHandle: Timer | null;
+};
+
+export type WaitWithCancel<T> = {
+  promise: Promise<T>;
+  /** Fails the wait with `error` unless it has settled already. */
+  cancel: (error: Error) => void;
+};
+
+export class MessageWaiters<M> {
+  private readonly waiters = new Set<MessageWaiter<M>>();
+
+  /** A time-out of 0 or less waits without a time limit. */
+  waitForWithCancel<T>(predicate: (message: M) => T | null, timeoutMs: number): WaitWithCancel<T> {
+    const timeoutError = new Error(`Timeout waiting for message (${timeoutMs}ms)`);
+    let waiter!: MessageWaiter<M>;
+    const promise = new Promise<T>((resolve, reject) => {
+      let settled = false;
+      waiter = {
+        predicate,
+        resolve: (value) => {
+          if (settled) return;
+          settled = true;
+          resolve(value as T);
+        },
+        reject: (error) => {
+          if (settled) return;
+          settled = true;
+          reject(error);
+        },
+        timeoutHandle: null,
+      };
+    });
+    this.waiters.add(waiter);
+    if (timeoutMs > 0) {
+      waiter.timeoutHandle = setTimeout(() => {
+        this.waiters.delete(waiter);
+        waiter.reject(timeoutError);
+      }, timeoutMs);
+    }
+    const cancel = (error: Error) => {
+      if (!this.waiters.has(waiter)) return;
+      this.remove(waiter);
+      waiter.reject(error);
+    };
+    return { promise, cancel };
+  }
+
+  /** Offers the message to a snapshot of the waiters; one message may complete several. */
+  resolveWaiters(message: M): void {
+    if (this.waiters.size === 0) return;
+    for (const waiter of [...this.waiters]) {
+      const result = waiter.predicate(message);
+      if (result === null) continue;
+      this.remove(waiter);
+      waiter.resolve(result);
+    }
+  }
+
+  clearWaiters(error: Error): void {
+    const all = [...this.waiters];
+    this.waiters.clear();
+    for (const waiter of all) {
+      if (waiter.timeoutHandle !== null) clearTimeout(waiter.timeoutHandle);
+      waiter.reject(error);
+    }
+  }
+
+  private remove(waiter: MessageWaiter<M>): void {
+    this.waiters.delete(waiter);
+    if (waiter.timeoutHandle !== null) clearTimeout(waiter.timeoutHandle);
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * Runs the test daemon on 127.0.0.1:6767 (or PORT) until SIGINT or SIGTERM.
+ */
+import { startProtocolDaemon } from './scenario';
+
+async function main() {
+  const port = process.env.PORT ? Number(process.env.PORT) : 6767;
+  const daemon = await startProtocolDaemon({ port, host: '127.0.0.1', allowProtocolErrors: true });
+  console.log(`test daemon listening on ${daemon.wsUrl}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    daemon.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,51 @@
+/**
+ * A protocol daemon on a real loopback listener, for tests and the demo.
+ * Families register their handlers through `plugins`, each a function of
+ * the daemon written in the family's own file.
+ */
+import { type HousekeepingRecords, installHousekeeping } from './housekeeping';
+import { createProtocolDaemon, type ProtocolDaemon, type ProtocolDaemonOptions } from './protocol-daemon';
+import { type HttpRoute, startTestDaemon } from './server';
+
+export type ProtocolScenarioOptions = ProtocolDaemonOptions & {
+  port?: number;
+  host?: string;
+  httpRoutes?: HttpRoute[];
+  plugins?: ((daemon: ProtocolDaemon) => void)[];
+  /** Lets `close()` succeed although the client sent invalid frames (negative tests). */
+  allowProtocolErrors?: boolean;
+};
+
+export type ProtocolScenario = ProtocolDaemon &
+  HousekeepingRecords & {
+    readonly host: string;
+    readonly port: number;
+    readonly wsUrl: string;
+    readonly httpUrl: string;
+    /** Stops the listener; fails when an invalid frame or a failing handler was seen meanwhile. */
+    close(): Promise<void>;
+  };
+
+export async function startProtocolDaemon(options: ProtocolScenarioOptions = {}): Promise<ProtocolScenario> {
+  const daemon = createProtocolDaemon(options);
+  const records = installHousekeeping(daemon);
+  for (const plugin of options.plugins ?? []) plugin(daemon);
+  const server = await startTestDaemon({
+    port: options.port,
+    host: options.host,
+    httpRoutes: options.httpRoutes,
+    onConnection: (socket) => daemon.attach(socket),
+  });
+  return Object.assign(daemon, records, {
+    host: server.host,
+    port: server.port,
+    wsUrl: server.wsUrl,
+    httpUrl: server.httpUrl,
+    async close() {
+      await server.close();
+      if (daemon.protocolErrors.length > 0 && !options.allowProtocolErrors) {
+        throw new Error(`The test daemon saw protocol errors:\n${daemon.protocolErrors.join('\n')}`);
+      }
+    },
+  });
+}
