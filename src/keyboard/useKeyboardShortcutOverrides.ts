@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useStore } from 'zustand';
+
+import { appStorage } from '@/platform/storage';
 
 import { createKeyboardShortcutOverridesStore, type KeyboardShortcutOverridesStore } from './overrides-store';
 import { type ShortcutOverrides } from './types';
@@ -8,7 +9,7 @@ let instance: KeyboardShortcutOverridesStore | null = null;
 
 /** The app's one overrides store, over the device's key-value storage (localStorage on the web). */
 export function getKeyboardShortcutOverrides(): KeyboardShortcutOverridesStore {
-  instance ??= createKeyboardShortcutOverridesStore(AsyncStorage);
+  instance ??= createKeyboardShortcutOverridesStore(appStorage);
   return instance;
 }
 

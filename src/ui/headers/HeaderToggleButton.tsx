@@ -1,0 +1,66 @@
+import { type ReactNode } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { type ShortcutKeys } from '@/keyboard';
+
+export type TooltipSide = 'top' | 'right' | 'bottom' | 'left';
+
+type ChildState = { hovered: boolean; pressed: boolean };
+
+export type HeaderToggleButtonProps = Omit<PressableProps, 'children' | 'style' | 'onPress' | 'disabled'> & {
+  onPress: (event: GestureResponderEvent) => void;
+  tooltipLabel?: string;
+  /** The shortcut shown beside the label, one combo. */
+  tooltipKeys?: ShortcutKeys;
+  /** The shortcut as a chord, one list per step; shown instead of `tooltipKeys` when given. */
+  tooltipChord?: readonly ShortcutKeys[] | null;
+  tooltipSide?: TooltipSide;
+  tooltipDelayDuration?: number;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  children?: ReactNode | ((state: ChildState) => ReactNode);
+};
+
+/**
+ * The icon button of the headers. Its tooltip (label and shortcut, id `tooltipTestIdFor(testID)`)
+ * belongs to pointer builds only and is drawn by the shared tooltip control; on a touch screen the
+ * button just calls `onPress`.
+ */
+export function HeaderToggleButton({
+  onPress,
+  tooltipLabel: _tooltipLabel,
+  tooltipKeys: _tooltipKeys,
+  tooltipChord: _tooltipChord,
+  tooltipSide: _tooltipSide = 'top',
+  tooltipDelayDuration: _tooltipDelayDuration = 0,
+  style,
+  disabled = false,
+  children,
+  testID,
+  ...triggerProps
+}: HeaderToggleButtonProps) {
+  return (
+    <Pressable
+      {...triggerProps}
+      testID={testID}
+      disabled={disabled}
+      style={[styles.button, style]}
+      onPress={(event) => onPress(event)}
+    >
+      {(state) => {
+        const childState = { hovered: (state as { hovered?: boolean }).hovered === true, pressed: state.pressed };
+        return typeof children === 'function' ? children(childState) : children;
+      }}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  button: {
+    padding: { xs: theme.spacing[3], md: theme.spacing[2] },
+    borderRadius: theme.borderRadius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));

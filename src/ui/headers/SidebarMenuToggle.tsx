@@ -1,0 +1,95 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { useT } from '@/i18n/useT';
+import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+
+import { HeaderToggleButton, type TooltipSide } from './HeaderToggleButton';
+import { usePanelStore } from './panel-store';
+
+export type SidebarMenuToggleProps = {
+  style?: StyleProp<ViewStyle>;
+  tooltipSide?: TooltipSide;
+  testID?: string;
+  nativeID?: string;
+};
+
+/** Opens and closes the agent list: a three-line menu icon on compact screens, a panel icon on wide ones. */
+export function SidebarMenuToggle({ style, tooltipSide = 'right', testID = 'menu-button', nativeID = 'menu-button' }: SidebarMenuToggleProps) {
+  const t = useT();
+  const { theme } = useUnistyles();
+  const isCompact = useIsCompactFormFactor();
+  const mobileView = usePanelStore((s) => s.mobileView);
+  const agentListOpen = usePanelStore((s) => s.desktop.agentListOpen);
+  const toggleAgentList = usePanelStore((s) => s.toggleAgentList);
+  // The left sidebar's own keys, with the user's override, on every platform.
+  const shortcut = useShortcutKeys('toggle-left-sidebar');
+  const expanded = isCompact ? mobileView === 'agent-list' : agentListOpen;
+  const color = isCompact || !expanded ? theme.colors.foregroundMuted : theme.colors.foreground;
+
+  return (
+    <HeaderToggleButton
+      onPress={() => toggleAgentList()}
+      tooltipLabel={t.workspace.header.toggleSidebar}
+      tooltipChord={shortcut}
+      tooltipSide={tooltipSide}
+      testID={testID}
+      nativeID={nativeID}
+      style={style}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={expanded ? t.workspace.header.closeMenu : t.workspace.header.openMenu}
+      accessibilityState={{ expanded }}
+    >
+      {isCompact ? <MenuLinesIcon color={color} /> : <PanelLeftIcon color={color} size={theme.iconSize.md} />}
+    </HeaderToggleButton>
+  );
+}
+
+function MenuLinesIcon({ color }: { color: string }) {
+  return (
+    <View style={styles.menuIcon} pointerEvents="none" testID="menu-lines-icon">
+      <View style={[styles.menuLine, styles.menuLineLong, { backgroundColor: color }]} />
+      <View style={[styles.menuLine, styles.menuLineLong, { backgroundColor: color }]} />
+      <View style={[styles.menuLine, styles.menuLineShort, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+/** A window outline with a left column, drawn at the given size. */
+function PanelLeftIcon({ color, size }: { color: string; size: number }) {
+  return (
+    <View style={[styles.panelIcon, { width: size, height: size, borderColor: color }]} pointerEvents="none" testID="panel-left-icon">
+      <View style={[styles.panelColumn, { borderRightColor: color }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  menuIcon: {
+    width: 16,
+    height: 12,
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
+  menuLine: {
+    height: 2,
+    borderRadius: theme.borderRadius.full,
+  },
+  menuLineLong: {
+    width: 16,
+  },
+  menuLineShort: {
+    width: 8,
+  },
+  panelIcon: {
+    borderWidth: 1.5,
+    borderRadius: 3,
+    flexDirection: 'row',
+  },
+  panelColumn: {
+    width: '38%',
+    borderRightWidth: 1.5,
+  },
+}));
