@@ -3,6 +3,7 @@
  * sequence field. Every result is a Uint8Array of this realm, because the NaCl
  * library refuses typed arrays made elsewhere (a Node Buffer under Jest).
  */
+import { decodeUtf8, encodeUtf8String } from '../message-data';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DECODE = new Map<string, number>();
@@ -87,12 +88,11 @@ export function concatBytes(...parts: Uint8Array[]): Uint8Array {
 }
 
 export function encodeUtf8(text: string): Uint8Array {
-  return toOwnBytes(new TextEncoder().encode(text));
+  return toOwnBytes(encodeUtf8String(text));
 }
 
-export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder().decode(bytes);
-}
+/** UTF-8 bytes as text, with replacement characters for malformed input (no TextDecoder needed). */
+export { decodeUtf8 };
 
 /** Writes a sequence number (0 to 2^53 - 1) as 8 big-endian bytes at `offset`. */
 export function writeUint64(target: Uint8Array, offset: number, value: number): void {
