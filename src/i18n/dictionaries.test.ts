@@ -12,13 +12,81 @@ function shapeOf(value: unknown): Shape {
   throw new Error(`unexpected leaf ${String(value)}`);
 }
 
+function countLeaves(value: unknown): { leaves: number; formatters: number } {
+  if (typeof value === 'object' && value !== null) {
+    return Object.values(value).reduce(
+      (sum: { leaves: number; formatters: number }, child) => {
+        const part = countLeaves(child);
+        return { leaves: sum.leaves + part.leaves, formatters: sum.formatters + part.formatters };
+      },
+      { leaves: 0, formatters: 0 },
+    );
+  }
+  return { leaves: 1, formatters: typeof value === 'function' ? 1 : 0 };
+}
+
+/** Every section in its fixed order, with its number of leaves and of formatters. */
+const SECTIONS: [name: string, leaves: number, formatters: number][] = [
+  ['common', 11, 0],
+  ['connectionStatus', 5, 0],
+  ['connection', 4, 0],
+  ['workspace', 74, 3],
+  ['git', 38, 3],
+  ['splash', 19, 3],
+  ['agentStatusBar', 12, 0],
+  ['systemError', 35, 4],
+  ['modals', 44, 3],
+  ['banners', 11, 1],
+  ['download', 3, 0],
+  ['toast', 2, 1],
+  ['agent', 82, 4],
+  ['chrome', 57, 2],
+  ['welcome', 12, 0],
+  ['sessions', 11, 2],
+  ['schedules', 64, 8],
+  ['openProject', 6, 0],
+  ['agentPersona', 31, 7],
+  ['settings', 537, 52],
+  ['integrations', 21, 4],
+];
+
+/** The settings texts are filled in section by section; until then only their size is unchecked. */
+const GROWING = new Set(['settings', 'integrations']);
+
 describe('dictionaries', () => {
   it('share one tree: same keys in the same order, same leaf kinds and formatter arities', () => {
     expect(shapeOf(zh)).toEqual(shapeOf(en));
   });
 
-  it('are frozen', () => {
+  it('hold their sections in the fixed order', () => {
+    const order = SECTIONS.map(([name]) => name);
+    expect(Object.keys(en)).toEqual(order.filter((name) => name in en));
+    expect(Object.keys(en)).toEqual(expect.arrayContaining(order.filter((name) => !GROWING.has(name))));
+  });
+
+  it.each(SECTIONS.filter(([name]) => !GROWING.has(name)))(
+    'section %s has %i leaves, %i of them formatters, in both languages',
+    (name, leaves, formatters) => {
+      expect(countLeaves(en[name as keyof typeof en])).toEqual({ leaves, formatters });
+      expect(countLeaves(zh[name as keyof typeof zh])).toEqual({ leaves, formatters });
+    },
+  );
+
+  it('are frozen all the way down', () => {
     expect(Object.isFrozen(en)).toBe(true);
-    expect(Object.isFrozen(zh.workspace.header)).toBe(true);
+    expect(Object.isFrozen(zh.agent.stats.openaiStatusDetail.levels)).toBe(true);
+  });
+
+  it('have no empty text', () => {
+    const empty: string[] = [];
+    const visit = (node: unknown, path: string) => {
+      if (typeof node === 'string' && node.trim() === '') empty.push(path);
+      else if (typeof node === 'object' && node !== null) {
+        for (const [key, child] of Object.entries(node)) visit(child, `${path}.${key}`);
+      }
+    };
+    visit(en, 'en');
+    visit(zh, 'zh');
+    expect(empty).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 export { en } from './en';
 export { zh } from './zh';
 export { dictionaryFor } from './dictionaries';
+export { fillProjectToken } from './tokens';
+export { type CsvTruncationInfo } from './en/workspace';
 export { type TranslationDictionary } from './types';
 export {
   type LocalePreference,
