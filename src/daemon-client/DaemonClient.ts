@@ -41,6 +41,7 @@ import { DaemonRpcError } from './DaemonRpcError';
 import { decodeMessageData, encodeUtf8String } from './message-data';
 import { MessageWaiters, type WaitWithCancel } from './message-waiters';
 import { type TransportMessage } from './transport-types';
+import { agentOperations, type AgentOperations } from './agent-operations';
 import { type DaemonClientEvent, toEvent } from './typed-events';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -548,3 +549,8 @@ export class DaemonClient extends DaemonConnection {
 
   protected clearTerminalSlots(): void {}
 }
+
+// The operations of each daemon family live in their own module and are installed as methods here.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DaemonClient extends AgentOperations {}
+Object.assign(DaemonClient.prototype, agentOperations);

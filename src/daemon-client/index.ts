@@ -20,6 +20,18 @@ export {
   type RequestDescriptor,
   type SessionRequestInput,
 } from './DaemonClient';
+export {
+  AGENT_OPERATION_TIMEOUTS,
+  AgentMigrationError,
+  type AgentOperations,
+  type CreateAgentOptions,
+  type FetchAgentsOptions,
+  type FetchAgentTimelineOptions,
+  type ListPersistedAgentsOptions,
+  type MigrateAgentOptions,
+  resolveAgentConfig,
+  type SendAgentMessageOptions,
+} from './agent-operations';
 export { DaemonRpcError } from './DaemonRpcError';
 export { decodeMessageData, encodeUtf8String } from './message-data';
 export { type WaitWithCancel } from './message-waiters';
