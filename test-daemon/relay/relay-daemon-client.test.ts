@@ -18,6 +18,7 @@ import {
 
 import { installHousekeeping, type HousekeepingRecords } from '../housekeeping';
 import { createProtocolDaemon, type ProtocolDaemon } from '../protocol-daemon';
+import { eventually } from './eventually';
 import { startRelayedDaemon, type RelayedDaemon } from './relayed-daemon';
 import { type RelayFrame } from './test-relay';
 
@@ -65,13 +66,6 @@ function makeClient(overrides: Partial<DaemonClientConfig> = {}) {
   return { client, dispatched };
 }
 
-async function eventually(check: () => boolean, what: string) {
-  const deadline = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const isData = (frame: RelayFrame) => frame.isBinary && frame.data[1] === 0x03;
 

@@ -1,16 +1,19 @@
 import nacl from 'tweetnacl';
+import { WebSocket } from 'ws';
 
 import { encodeBase64, encodeHex } from '@/daemon-client/relay/bytes';
 import { relayKeyPair, type RandomSource } from '@/daemon-client/relay/relay-e2ee-scheme';
 import { createRelayE2eeTransportFactory } from '@/daemon-client/relay/relay-e2ee-transport';
 import { type DaemonClientLogger, type DaemonTransport } from '@/daemon-client/transport-types';
+import { createWebSocketTransportFactory, type WebSocketFactory } from '@/daemon-client/websocket-transport';
 
 import { type E2eeDaemonSocket } from './e2ee-daemon-socket';
+import { eventually } from './eventually';
 import { startRelayedDaemon, type RelayedDaemon } from './relayed-daemon';
 import { type RelayFrame } from './test-relay';
-import { wsTransportFactory } from './ws-transport';
 
 const SERVER_ID = 'srv_relay_test';
+const wsTransportFactory = createWebSocketTransportFactory(WebSocket as unknown as WebSocketFactory);
 
 type ClientEvent =
   | { kind: 'open' }
@@ -18,13 +21,6 @@ type ClientEvent =
   | { kind: 'error'; message: string }
   | { kind: 'close'; reason: string };
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** Echoes text as `{"echo":…}` and binary frames reversed; records what reached the protocol. */
 function echoHandler(received: { data: string; isBinary: boolean }[]) {
@@ -89,7 +85,7 @@ describe('relay E2EE transport through the test relay', () => {
 
   it('opens only after the daemon proved its key, then carries text and binary frames sealed', async () => {
     const client = connect();
-    await until(() => client.has('open'), 'open');
+    await eventually(() => client.has('open'), 'open');
     // By the time the client reports open the daemon's ACCEPT has crossed the relay.
     expect(client.relayFramesAtOpen.map((frame) => [frame.from, frame.data.length])).toEqual([
       ['client', 34],
@@ -98,7 +94,7 @@ describe('relay E2EE transport through the test relay', () => {
 
     client.transport.send('{"type":"secret-text","value":"hunter2"}');
     client.transport.send(new Uint8Array([1, 2, 3, 0xfe]));
-    await until(() => client.events.filter((event) => event.kind === 'message').length === 2, 'two echoes');
+    await eventually(() => client.events.filter((event) => event.kind === 'message').length === 2, 'two echoes');
 
     expect(daemonReceived).toEqual([
       { data: '{"type":"secret-text","value":"hunter2"}', isBinary: false },
@@ -118,7 +114,7 @@ describe('relay E2EE transport through the test relay', () => {
 
   it('refuses a daemon that does not hold the paired key', async () => {
     const client = connect({ publicKey: relayKeyPair(nacl.randomBytes(32)).publicKey });
-    await until(() => client.has('close'), 'close');
+    await eventually(() => client.has('close'), 'close');
     expect(client.events).toEqual([
       { kind: 'error', message: 'Relay E2EE handshake failed: the daemon did not prove that it holds the paired key' },
       { kind: 'close', reason: 'Relay E2EE handshake failed: the daemon did not prove that it holds the paired key' },
@@ -138,7 +134,7 @@ describe('relay E2EE transport through the test relay', () => {
     ['a frame in the clear', (frame: RelayFrame) => [{ ...frame, data: Buffer.from('{"echo":"x"}'), isBinary: false }], 'Relay E2EE: received an unencrypted text frame', 0],
   ])('closes on %s from the daemon side and dispatches nothing of it', async (_name, mangle, message, delivered) => {
     const client = connect();
-    await until(() => client.has('open'), 'open');
+    await eventually(() => client.has('open'), 'open');
     let mangled = false;
     relayed.relay.setInterceptor((frame) => {
       if (mangled || frame.from !== 'daemon' || !isData(frame)) return [frame];
@@ -147,7 +143,7 @@ describe('relay E2EE transport through the test relay', () => {
     });
     client.transport.send('first');
     client.transport.send('second');
-    await until(() => client.has('close') && daemonReceived.length === 2, 'close');
+    await eventually(() => client.has('close') && daemonReceived.length === 2, 'close');
     // The daemon's sound second echo, sent after the fault, is not delivered either.
     expect(client.events.slice(1)).toEqual([
       ...(delivered ? [{ kind: 'message', data: JSON.stringify({ echo: 'first' }) }] : []),
@@ -161,19 +157,19 @@ describe('relay E2EE transport through the test relay', () => {
     ['a replayed frame', (frame: RelayFrame) => [frame, frame], ['before', 'tampered']],
   ])('ends the connection on %s towards the daemon without handing it to the protocol', async (_name, mangle, reached) => {
     const client = connect();
-    await until(() => client.has('open'), 'open');
+    await eventually(() => client.has('open'), 'open');
     client.transport.send('before');
-    await until(() => daemonReceived.length === 1, 'the first frame');
+    await eventually(() => daemonReceived.length === 1, 'the first frame');
     relayed.relay.setInterceptor((frame) => (frame.from === 'client' && isData(frame) ? mangle(frame) : [frame]));
     client.transport.send('tampered');
-    await until(() => client.has('close'), 'close');
+    await eventually(() => client.has('close'), 'close');
     expect(daemonReceived.map((entry) => entry.data)).toEqual(reached);
     expect(relayed.daemon.connections().size).toBe(0);
   });
 
   it('reports a relay without the daemon as a close with its reason, never as open', async () => {
     const client = connect({ serverId: 'srv_nobody' });
-    await until(() => client.has('close'), 'close');
+    await eventually(() => client.has('close'), 'close');
     expect(client.events).toEqual([{ kind: 'close', reason: 'Daemon is not connected to the relay' }]);
   });
 
@@ -185,9 +181,9 @@ describe('relay E2EE transport through the test relay', () => {
       return bytes;
     };
     const good = connect({ randomSource: recordingRandom });
-    await until(() => good.has('open'), 'open');
+    await eventually(() => good.has('open'), 'open');
     const bad = connect({ publicKey: relayKeyPair(nacl.randomBytes(32)).publicKey, randomSource: recordingRandom });
-    await until(() => bad.has('close'), 'close');
+    await eventually(() => bad.has('close'), 'close');
 
     expect(logs.length).toBeGreaterThan(0);
     const secrets = [relayed.staticKeyPair.publicKey, relayed.staticKeyPair.secretKey, ...handed];
