@@ -62,9 +62,10 @@ export class E2eeDaemonSocket extends EventEmitter {
     const done = typeof options === 'function' ? options : callback;
     const binary = typeof options === 'object' ? options.binary : undefined;
     if (this.readyState !== this.OPEN || !this.session) {
+      // As `ws` does: sending before open throws, sending after close only reports to the callback.
       const error = new Error(`WebSocket is not open: readyState ${this.readyState}`);
-      if (done) done(error);
-      else throw error;
+      if (this.readyState === this.CONNECTING) throw error;
+      done?.(error);
       return;
     }
     const bytes = typeof data === 'string' ? encodeUtf8(data) : toOwnBytes(data);
