@@ -1,0 +1,10 @@
+/** A horizontal scroller counts as scrolled right past this offset, so a rounding step at the start does not block the sidebar. */
+const SCROLLED_RIGHT_THRESHOLD = 1;
+
+/** True when any scroller's offset is past the threshold; none registered gives false. */
+export function isAnyOffsetScrolledRight(offsets: Iterable<number>): boolean {
+  for (const offset of offsets) {
+    if (offset > SCROLLED_RIGHT_THRESHOLD) return true;
+  }
+  return false;
+}
