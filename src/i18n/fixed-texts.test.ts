@@ -6,6 +6,8 @@ import { zh } from './zh';
 /** Texts and formatter outputs that the screens quote word for word, with the screen that shows each. */
 type FixedText = { key: string; screen: string; en?: string; zh?: string };
 type FixedFormatter = FixedText & { args: unknown[] };
+/** Texts whose wording is free but which must name certain things. */
+type FixedMention = { key: string; screen: string; en?: string[]; zh?: string[] };
 
 const dictionaries = { en, zh } as const;
 
@@ -16,11 +18,11 @@ function leafAt(dictionary: TranslationDictionary, key: string): unknown {
   }, dictionary);
 }
 
-const cases = <T extends FixedText>(rows: T[]) =>
+const cases = <T extends { en?: unknown; zh?: unknown }>(rows: T[]) =>
   (['en', 'zh'] as const).flatMap((lang) =>
     rows.flatMap((row) => {
       const expected = row[lang];
-      return expected === undefined ? [] : [{ ...row, lang, expected }];
+      return expected === undefined ? [] : [{ ...row, lang, expected: expected as NonNullable<T['en' | 'zh']> }];
     }),
   );
 
@@ -37,4 +39,9 @@ describe('fixed texts', () => {
       expect(leaf(...args)).toBe(expected);
     },
   );
+
+  it.each(cases(fixed.mentions as FixedMention[]))('$lang $key names $expected ($screen)', ({ lang, key, expected }) => {
+    const text = leafAt(dictionaries[lang], key);
+    for (const fragment of expected) expect(text).toContain(fragment);
+  });
 });
