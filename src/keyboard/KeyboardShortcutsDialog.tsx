@@ -28,7 +28,7 @@ export function KeyboardShortcutsDialog() {
   const close = () => setOpen(false);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel={t.common.close} testID="keyboard-shortcuts-dialog-backdrop" />
         <View style={styles.card} testID="keyboard-shortcuts-dialog" accessibilityRole="summary">

@@ -74,6 +74,11 @@ type ModifierWord = keyof typeof MODIFIER_FLAGS;
 
 const isModifierWord = (part: string): part is ModifierWord => Object.hasOwn(MODIFIER_FLAGS, part);
 
+/** True for the codes of the modifier keys themselves (Shift, Ctrl, Alt, Meta, left and right). */
+export function isModifierKeyCode(code: string): boolean {
+  return MODIFIER_CODES.has(code);
+}
+
 export function parseShortcutString(text: string): KeyCombo {
   const parts = text.split('+');
   if (parts.some((part) => part === '')) {
@@ -156,7 +161,7 @@ export function heldModifiersFromEvent(event: ModifierFlags): string | null {
 
 /** Captures a combo string from a key event by the key's position; null for lone modifiers and unnamed keys. */
 export function keyboardEventToComboString(event: Pick<ShortcutKeyEvent, 'code'> & ModifierFlags): string | null {
-  if (MODIFIER_CODES.has(event.code)) return null;
+  if (isModifierKeyCode(event.code)) return null;
   const name = NAME_BY_CODE.get(event.code);
   if (name === undefined) return null;
   return [...heldModifierWords(event), name].join('+');

@@ -117,8 +117,11 @@ describe('key listener', () => {
 
   it('prevents chord steps and runs the chord to its action', () => {
     const { press, store, toggled } = setup({ 'theme-cycle-ctrl-alt-t-non-mac': 'Ctrl+K Ctrl+T' });
+    press(keyEvent('ControlLeft', { key: 'Control', ctrlKey: true }));
     expect(press(keyEvent('KeyK', { key: 'k', ctrlKey: true })).preventDefault).toHaveBeenCalled();
     expect(store.getState().commandCenterOpen).toBe(false);
+    // Releasing and pressing Ctrl again between the steps keeps the chord.
+    press(keyEvent('ControlLeft', { key: 'Control', ctrlKey: true }));
     press(keyEvent('KeyT', { key: 't', ctrlKey: true }));
     expect(toggled).toEqual(['theme']);
   });

@@ -2,14 +2,15 @@
  * The application-wide key listener of the builds with a keyboard (web page, desktop shell).
  *
  * Each key press: the held modifiers go to the shortcut state (only when they change, so a held
- * modifier's auto-repeat does not restart the badge delay); while the settings screen records a
- * combo nothing else happens; otherwise the press is resolved against the effective bindings with
+ * modifier's auto-repeat does not restart the badge delay); a modifier key itself and every key
+ * while the settings screen records a combo go no further; otherwise the press is resolved against the effective bindings with
  * the chord state kept in `chord`, and a match is routed either to the listener's own actions or to
  * the dispatcher. The event is prevented and stopped as the binding asks only when the action was
  * taken, so a shortcut nobody answers leaves the browser's own behaviour alone; a press taken as a
  * chord step is always prevented. Key releases update the modifiers; losing the window focus resets
  * them and ends any chord. Listens in the capture phase so shortcuts run before the focused field.
  */
+import { isModifierKeyCode } from './combo';
 import { routeShortcutMatch, type KeyboardAction, type KeyboardActionRoute } from './action-routing';
 import { RESET_CHORD_STATE, resolveKeyboardShortcut } from './resolve-shortcut';
 import { type KeyboardShortcutsState } from './shortcut-state';
@@ -64,7 +65,8 @@ export function installKeyListener(options: KeyListenerOptions): () => void {
   const onKeyDown = (event: ListenerKeyEvent) => {
     const state = options.shortcutState();
     syncModifiers(state, event);
-    if (state.capturingShortcut) return;
+    // A modifier going down is part of the next combo, never a step of its own: it must not end a chord.
+    if (state.capturingShortcut || isModifierKeyCode(event.code)) return;
     const resolution = resolveKeyboardShortcut({
       event,
       context: options.contextFor(event),
