@@ -21,6 +21,5 @@ export {
   type LocaleStore,
   LOCALE_STORAGE_KEY,
   createLocaleStore,
-  createMemoryStorage,
   parseStoredPreference,
 } from './locale-store';

@@ -1,23 +1,26 @@
-import { type StateStorage } from 'zustand/middleware';
-import { createLocaleStore, createMemoryStorage, LOCALE_STORAGE_KEY } from './locale-store';
+import { createMemoryStorage, type KeyValueStorage } from '@/platform/storage.types';
+import { createLocaleStore, LOCALE_STORAGE_KEY } from './locale-store';
 
-const stored = (preference: unknown) =>
-  createMemoryStorage({ [LOCALE_STORAGE_KEY]: JSON.stringify({ state: { preference }, version: 0 }) });
+const record = (preference: unknown) => JSON.stringify({ state: { preference }, version: 0 });
 
-/** An asynchronous storage whose reads complete when the test says so. */
+/** A storage whose reads complete when the test says so. */
 function deferredStorage(initial: Record<string, string>) {
   const memory = createMemoryStorage(initial);
   const pendingReads: (() => void)[] = [];
-  const storage: StateStorage = {
-    getItem: (name) => {
-      const value = memory.getItem(name);
-      return new Promise((resolve) => pendingReads.push(() => resolve(value)));
-    },
+  const storage: KeyValueStorage = {
+    getItem: (name) => new Promise((resolve) => pendingReads.push(() => resolve(memory.getItem(name)))),
     setItem: (name, value) => memory.setItem(name, value),
     removeItem: (name) => memory.removeItem(name),
   };
   return { storage, memory, completeReads: () => pendingReads.splice(0).forEach((done) => done()) };
 }
+
+const quietly = () => ({
+  warn: jest.spyOn(console, 'warn').mockImplementation(() => {}),
+  error: jest.spyOn(console, 'error').mockImplementation(() => {}),
+});
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('locale store', () => {
   it('writes the choice under app-locale and a new store reads it back', async () => {
@@ -27,7 +30,8 @@ describe('locale store', () => {
     expect(first.getState().preference).toBe('auto');
 
     first.getState().setPreference('zh');
-    expect(JSON.parse(storage.entries.get('app-locale') ?? 'null')).toEqual({ state: { preference: 'zh' }, version: 0 });
+    await Promise.resolve();
+    expect(storage.snapshot()).toEqual({ [LOCALE_STORAGE_KEY]: record('zh') });
 
     const afterRestart = createLocaleStore(storage);
     await afterRestart.hydrated;
@@ -35,24 +39,37 @@ describe('locale store', () => {
   });
 
   it.each([
-    ['an unknown language', stored('fr')],
-    ['a wrong type', stored(3)],
-    ['a record without the field', createMemoryStorage({ 'app-locale': '{"state":{},"version":0}' })],
-    ['text that is not JSON', createMemoryStorage({ 'app-locale': '{not json' })],
-    ['a record of another version', createMemoryStorage({ 'app-locale': '{"state":{"preference":"zh"},"version":7}' })],
-    ['nothing', createMemoryStorage()],
-  ])('starts from auto when storage holds %s', async (_label, storage) => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const store = createLocaleStore(storage);
+    ['an unknown language', record('fr')],
+    ['a wrong type', record(3)],
+    ['a record without the field', '{"state":{},"version":0}'],
+    ['text that is not JSON', '{not json'],
+    ['a record of another version', '{"state":{"preference":"zh"},"version":7}'],
+  ])('starts from auto when storage holds %s', async (_label, stored) => {
+    quietly();
+    const store = createLocaleStore(createMemoryStorage({ [LOCALE_STORAGE_KEY]: stored }));
     await store.hydrated;
     expect(store.getState().preference).toBe('auto');
-    errors.mockRestore();
+  });
+
+  it('follows the system when storage cannot be read, and keeps a choice it cannot write', async () => {
+    const { warn } = quietly();
+    const failing: KeyValueStorage = {
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: () => Promise.reject(new Error('disk')),
+      removeItem: () => Promise.reject(new Error('disk')),
+    };
+    const store = createLocaleStore(failing);
+    await store.hydrated;
+    expect(store.getState().preference).toBe('auto');
+
+    store.getState().setPreference('en');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().preference).toBe('en');
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('uses auto until the stored preference arrives, then switches', async () => {
-    const { storage, completeReads } = deferredStorage({
-      'app-locale': JSON.stringify({ state: { preference: 'en' }, version: 0 }),
-    });
+    const { storage, completeReads } = deferredStorage({ [LOCALE_STORAGE_KEY]: record('en') });
     const store = createLocaleStore(storage);
     const seen: string[] = [];
     store.subscribe((state) => seen.push(state.preference));
@@ -64,14 +81,12 @@ describe('locale store', () => {
   });
 
   it('keeps a choice made before the stored preference arrives', async () => {
-    const { storage, memory, completeReads } = deferredStorage({
-      'app-locale': JSON.stringify({ state: { preference: 'en' }, version: 0 }),
-    });
+    const { storage, memory, completeReads } = deferredStorage({ [LOCALE_STORAGE_KEY]: record('en') });
     const store = createLocaleStore(storage);
     store.getState().setPreference('zh');
     completeReads();
     await store.hydrated;
     expect(store.getState().preference).toBe('zh');
-    expect(memory.entries.get('app-locale')).toContain('"zh"');
+    expect(memory.snapshot()[LOCALE_STORAGE_KEY]).toBe(record('zh'));
   });
 });

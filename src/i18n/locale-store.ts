@@ -5,8 +5,11 @@
  * Start-up: the store begins with "auto" and reads storage once, in the
  * background; screens that render before the read completes use "auto". A
  * stored value that is not one of the three preferences, or a record that
- * cannot be parsed, leaves "auto". A choice the user makes before the read
- * completes wins over the older stored value.
+ * cannot be read or parsed, leaves "auto". A choice the user makes before the
+ * read completes wins over the older stored value.
+ *
+ * Writes run in the background; one that fails is logged and the choice
+ * still holds for the rest of the run.
  *
  * Two browser tabs: each keeps the preference it read at start and writes
  * the whole record on a change; the last write wins and the other tab sees
@@ -14,7 +17,8 @@
  */
 import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { createJSONStorage, persist } from 'zustand/middleware';
+import { type KeyValueStorage } from '@/platform/storage.types';
 import { type LocalePreference } from './locale';
 
 export const LOCALE_STORAGE_KEY = 'app-locale';
@@ -39,50 +43,41 @@ export type LocaleStore = StoreApi<LocaleState> & {
   hydrated: Promise<void>;
 };
 
-export function createLocaleStore(storage: StateStorage): LocaleStore {
+export function createLocaleStore(storage: KeyValueStorage): LocaleStore {
   let chosenBeforeHydration = false;
   let finishHydration: () => void = () => {};
   const hydrated = new Promise<void>((resolve) => {
     finishHydration = resolve;
   });
+  const backgroundWrites = {
+    getItem: (name: string) => storage.getItem(name),
+    setItem: (name: string, value: string) =>
+      storage.setItem(name, value).catch((error: unknown) => {
+        console.warn('Could not store the language choice', error);
+      }),
+    removeItem: (name: string) => storage.removeItem(name),
+  };
   const store = createStore<LocaleState>()(
     persist(
       (set) => ({
         preference: 'auto',
         setPreference: (preference) => {
-          if (!isHydrated()) chosenBeforeHydration = true;
+          if (!store.persist.hasHydrated()) chosenBeforeHydration = true;
           set({ preference });
         },
       }),
       {
         name: LOCALE_STORAGE_KEY,
-        storage: createJSONStorage(() => storage),
+        storage: createJSONStorage(() => backgroundWrites),
         partialize: (state) => ({ preference: state.preference }),
         merge: (persisted, current) =>
           chosenBeforeHydration ? current : { ...current, preference: parseStoredPreference(persisted) },
-        onRehydrateStorage: () => () => finishHydration(),
+        onRehydrateStorage: () => (_state, error) => {
+          if (error !== undefined) console.warn('Could not read the language choice; following the system', error);
+          finishHydration();
+        },
       },
     ),
   );
-  function isHydrated(): boolean {
-    return store.persist.hasHydrated();
-  }
   return Object.assign(store, { hydrated });
-}
-
-/** A storage that lives as long as the process: for tests and for platforms without persistent storage. */
-export function createMemoryStorage(initial: Record<string, string> = {}): StateStorage & {
-  entries: Map<string, string>;
-} {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    getItem: (name) => entries.get(name) ?? null,
-    setItem: (name, value) => {
-      entries.set(name, value);
-    },
-    removeItem: (name) => {
-      entries.delete(name);
-    },
-  };
 }

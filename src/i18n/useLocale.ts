@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { resolveLocale, type LocalePreference, type ResolvedLocale } from './locale';
-import { systemLocaleTag } from './locale-platform';
+import { systemLocaleTag } from './system-locale';
 import { useLocaleStore } from './useLocaleStore';
 
 export type LocaleInfo = {

@@ -1,12 +1,12 @@
 import { useStore } from 'zustand';
+import { appStorage } from '@/platform/storage';
 import { createLocaleStore, type LocaleState, type LocaleStore } from './locale-store';
-import { createLocaleStorage } from './locale-platform';
 
 let appLocaleStore: LocaleStore | undefined;
 
 /** The one locale store of the app, created on first use over the device's storage. */
 export function getLocaleStore(): LocaleStore {
-  appLocaleStore ??= createLocaleStore(createLocaleStorage());
+  appLocaleStore ??= createLocaleStore(appStorage);
   return appLocaleStore;
 }
 

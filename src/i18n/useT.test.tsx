@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { appStorage } from '@/platform/storage';
 import { en } from './en';
 import { type TranslationDictionary } from './types';
 import { useLocale, type LocaleInfo } from './useLocale';
@@ -83,7 +84,7 @@ describe('useT', () => {
     expect(screen.getByTestId('a')).toHaveTextContent('已连接');
     expect(screen.getByTestId('b')).toHaveTextContent('已连接');
     expect(seenA.at(-1)).toBe(zh);
-    await expect(AsyncStorage.getItem('app-locale')).resolves.toBe('{"state":{"preference":"zh"},"version":0}');
+    await expect(appStorage.getItem('app-locale')).resolves.toBe('{"state":{"preference":"zh"},"version":0}');
 
     setPreference('en');
     expect(screen.getByTestId('b')).toHaveTextContent('Online');

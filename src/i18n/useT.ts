@@ -1,6 +1,6 @@
 import { dictionaryFor } from './dictionaries';
 import { resolveLocale } from './locale';
-import { systemLocaleTag } from './locale-platform';
+import { systemLocaleTag } from './system-locale';
 import { type TranslationDictionary } from './types';
 import { useLocaleStore } from './useLocaleStore';
 

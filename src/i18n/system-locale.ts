@@ -1,0 +1,5 @@
+// Phone (and tools that resolve no platform suffix): the system tag is the locale of Intl's default date-and-time formatter.
+import { intlLocaleTag } from './locale';
+import { type SystemLocale } from './system-locale.types';
+
+export const systemLocaleTag = intlLocaleTag satisfies SystemLocale['systemLocaleTag'];
