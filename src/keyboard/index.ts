@@ -64,3 +64,4 @@ export {
 export { formatShortcut } from './shortcut-format';
 export { effectiveShortcutKeys } from './shortcut-keys';
 export { resolveKeyboardFocusScope } from './focus-scope';
+export { canToggleFileExplorerShortcut, resolveShortcutTargetServerId } from './shortcut-targets';

@@ -1,6 +1,6 @@
 import { type StateStorage } from 'zustand/middleware';
 
-import { createMemoryStorage } from '@/i18n';
+import { createMemoryStorage } from '@/platform/storage.types';
 
 import { createKeyboardShortcutOverridesStore, KEYBOARD_SHORTCUT_OVERRIDES_STORAGE_KEY as KEY } from './overrides-store';
 
@@ -20,7 +20,7 @@ describe('loading overrides', () => {
     expect(overrides.store.getState().isLoading).toBe(true);
     await overrides.hydrated;
     expect(overrides.store.getState()).toEqual({ overrides: {}, isLoading: false });
-    expect(storage.entries.has(KEY)).toBe(false);
+    expect(Object.hasOwn(storage.snapshot(), KEY)).toBe(false);
   });
 
   it('reads the stored map as it is, keeping chords that do not parse and dropping non-text members', async () => {
@@ -40,9 +40,9 @@ describe('loading overrides', () => {
       expect(error).toHaveBeenCalledTimes(1);
       expect(error.mock.calls[0]?.[0]).toBe('[KeyboardShortcutOverrides] Failed to load overrides:');
       expect(state().overrides).toEqual({});
-      expect(storage.entries.get(KEY)).toBe('{not json');
+      expect(storage.snapshot()[KEY]).toBe('{not json');
       await overrides.setOverride(ID, 'Ctrl+J');
-      expect(JSON.parse(storage.entries.get(KEY) ?? '')).toEqual({ [ID]: 'Ctrl+J' });
+      expect(JSON.parse(storage.snapshot()[KEY] ?? '')).toEqual({ [ID]: 'Ctrl+J' });
     } finally {
       error.mockRestore();
     }
@@ -52,7 +52,7 @@ describe('loading overrides', () => {
 describe('changing overrides', () => {
   it('sets, replaces, removes and resets, writing the whole map each time', async () => {
     const { storage, overrides, state } = await loaded();
-    const stored = () => storage.entries.get(KEY);
+    const stored = () => storage.snapshot()[KEY];
     await overrides.setOverride(ID, 'Ctrl+J');
     await overrides.setOverride(ID, 'Ctrl+L');
     await overrides.setOverride('theme-cycle-ctrl-alt-t-non-mac', 'F5');
@@ -64,7 +64,7 @@ describe('changing overrides', () => {
     expect(stored()).toBe('{}');
     await overrides.setOverride(ID, 'Ctrl+J');
     await overrides.resetAll();
-    expect(storage.entries.has(KEY)).toBe(false);
+    expect(Object.hasOwn(storage.snapshot(), KEY)).toBe(false);
     expect(state().overrides).toEqual({});
   });
 
@@ -73,14 +73,14 @@ describe('changing overrides', () => {
     const inner = createMemoryStorage({ [KEY]: JSON.stringify({ a: 'F1' }) });
     const slowStorage: StateStorage = {
       ...inner,
-      getItem: (name) => new Promise((resolve) => (releaseRead = () => resolve(inner.getItem(name) as string | null))),
+      getItem: (name) => new Promise((resolve) => (releaseRead = () => void inner.getItem(name).then(resolve))),
     };
     const overrides = createKeyboardShortcutOverridesStore(slowStorage);
     const pending = overrides.setOverride('b', 'F2');
     releaseRead();
     await pending;
     expect(overrides.store.getState().overrides).toEqual({ a: 'F1', b: 'F2' });
-    expect(JSON.parse(inner.entries.get(KEY) ?? '')).toEqual({ a: 'F1', b: 'F2' });
+    expect(JSON.parse(inner.snapshot()[KEY] ?? '')).toEqual({ a: 'F1', b: 'F2' });
   });
 
   it('lands writes in the order issued even when an earlier write is slower', async () => {
@@ -88,14 +88,14 @@ describe('changing overrides', () => {
     const delays = [30, 0];
     const storage: StateStorage = {
       ...inner,
-      setItem: (name, value) => new Promise<void>((resolve) => setTimeout(() => resolve(inner.setItem(name, value) as void), delays.shift() ?? 0)),
+      setItem: (name, value) => new Promise<void>((resolve) => setTimeout(() => void inner.setItem(name, value).then(resolve), delays.shift() ?? 0)),
     };
     const overrides = createKeyboardShortcutOverridesStore(storage);
     await overrides.hydrated;
     const first = overrides.setOverride('a', 'F1');
     const second = overrides.setOverride('b', 'F2');
     await Promise.all([first, second]);
-    expect(JSON.parse(inner.entries.get(KEY) ?? '')).toEqual({ a: 'F1', b: 'F2' });
+    expect(JSON.parse(inner.snapshot()[KEY] ?? '')).toEqual({ a: 'F1', b: 'F2' });
   });
 
   it('fails with the storage error and keeps the new map in memory', async () => {
