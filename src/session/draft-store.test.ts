@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '@/i18n';
+import { createMemoryStorage } from './memory-storage';
 import { type AttachmentMetadata } from './attachment-records';
 import { createNativeFileAttachmentStore } from './attachment-file-store';
 import { createAttachmentService } from './attachment-store';

@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '@/i18n';
+import { createMemoryStorage } from './memory-storage';
 import { collectAllPanes, type WorkspaceLayoutNode } from './pane-tree';
 import { createWorkspaceLayoutStore, resolveGroupSizes, WORKSPACE_LAYOUT_STORAGE_KEY } from './workspace-layout-store';
 

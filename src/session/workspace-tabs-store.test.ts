@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '@/i18n';
+import { createMemoryStorage } from './memory-storage';
 import {
   buildDeterministicWorkspaceTabId,
   buildWorkspaceTabPersistenceKey,
