@@ -1,0 +1,4 @@
+// Component tests run without the phone's native storage module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
