@@ -1,0 +1,190 @@
+/**
+ * Feeds a connected client thousands of random and mutated frames over a
+ * real socket. Whether a frame is valid is decided independently of the
+ * client, by the protocol schema and the frame rules; the client must drop
+ * every invalid one (with the validation warning when it was JSON), dispatch
+ * every valid one exactly once, let no exception escape, and still complete
+ * a request afterwards.
+ */
+import { WebSocket } from 'ws';
+
+import { SessionOutboundMessageSchema, WSOutboundMessageSchema } from '@/protocol';
+import { sampleDaemonFrames } from '@/protocol/testing/daemon-frames';
+
+import { startProtocolDaemon } from '../../test-daemon/scenario';
+import { DaemonClient } from './DaemonClient';
+import { type WebSocketFactory } from './websocket-transport';
+
+const FRAME_COUNT = Number(process.env.FUZZ_FRAMES ?? 12_000);
+
+function mulberry32(seed: number) {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function makeFuzzer(random: () => number) {
+  const int = (n: number) => Math.floor(random() * n);
+  const pick = <T>(items: readonly T[]): T => items[int(items.length)] as T;
+  const samples = sampleDaemonFrames().map((s) => s.frame as Json);
+  const knownTypes = SessionOutboundMessageSchema.options.map((o) => o.shape.type.value);
+
+  const randomValue = (depth = 0): Json => {
+    switch (int(depth > 2 ? 6 : 8)) {
+      case 0:
+        return null;
+      case 1:
+        return random() < 0.5;
+      case 2:
+        return pick([0, -1, 1.5, 2 ** 53, Number.MAX_SAFE_INTEGER, 1e308]);
+      case 3:
+        return pick(['', ' ', 'x', 'server_info', 'session', '2026-13-45', '\u0000', '😀']);
+      case 4:
+        return 'y'.repeat(int(4) === 0 ? 60_000 : 40);
+      case 5:
+        return int(1000);
+      case 6:
+        return Array.from({ length: int(3) }, () => randomValue(depth + 1));
+      default:
+        return Object.fromEntries(Array.from({ length: int(3) }, (_, i) => [`k${i}`, randomValue(depth + 1)]));
+    }
+  };
+
+  /** Paths to every value inside a JSON value. */
+  const pathsOf = (value: Json, prefix: (string | number)[] = []): (string | number)[][] => {
+    if (value === null || typeof value !== 'object') return [prefix];
+    const keys = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
+    return [prefix, ...keys.flatMap((key) => pathsOf((value as Record<string | number, Json>)[key] as Json, [...prefix, key]))];
+  };
+
+  const mutate = (original: Json): Json => {
+    const copy = structuredClone(original) as Json;
+    const paths = pathsOf(copy).filter((path) => path.length > 0);
+    const path = pick(paths);
+    const parent = path.slice(0, -1).reduce<Json>((node, key) => (node as Record<string | number, Json>)[key] as Json, copy);
+    const key = path[path.length - 1] as string | number;
+    const container = parent as Record<string | number, Json>;
+    switch (int(4)) {
+      case 0:
+        container[key] = randomValue();
+        break;
+      case 1:
+        if (Array.isArray(parent)) parent.splice(key as number, 1);
+        else delete container[key];
+        break;
+      case 2:
+        container[key] = typeof container[key] === 'string' ? 'z'.repeat(50_000) : randomValue();
+        break;
+      default:
+        if (parent && typeof parent === 'object' && !Array.isArray(parent)) parent[`extra${int(9)}`] = randomValue();
+    }
+    const message = (copy as { message?: { type?: Json } }).message;
+    if (message && typeof message === 'object' && int(8) === 0) {
+      message.type = pick([...knownTypes, 'agent_list', 'send_agent_message', 'nope', 42]);
+    }
+    return copy;
+  };
+
+  /** One frame: text or bytes. */
+  return (): string | Uint8Array => {
+    const roll = int(100);
+    if (roll < 45) return JSON.stringify(mutate(pick(samples)));
+    if (roll < 55) return JSON.stringify(pick(samples));
+    if (roll < 65) {
+      const text = JSON.stringify(pick(samples));
+      return text.slice(0, int(text.length));
+    }
+    if (roll < 72) return JSON.stringify(randomValue());
+    if (roll < 80) return JSON.stringify({ type: pick(['session', 'pong', 'hello', 'x']), message: randomValue() });
+    if (roll < 90) return Uint8Array.from({ length: int(6) }, () => int(256));
+    if (roll < 95) return new TextEncoder().encode(JSON.stringify(random() < 0.5 ? pick(samples) : mutate(pick(samples))));
+    return String.fromCharCode(...Array.from({ length: int(5) }, () => int(128)));
+  };
+}
+
+const TYPED_EVENT_TYPES = new Set(['agent_update', 'agent_stream', 'status', 'workspace_update', 'agent_deleted']);
+
+type Expected = 'dispatched' | 'ignored' | 'warned' | 'silent';
+
+/** What the client must do with a frame, decided from the frame rules and the schema alone. */
+function expectedHandling(data: string | Uint8Array): Expected {
+  const first = typeof data === 'string' ? data.charCodeAt(0) : data[0];
+  const length = typeof data === 'string' ? new TextEncoder().encode(data).length : data.length;
+  if (first !== undefined && first >= 1 && first <= 4 && length >= 2) return 'silent';
+  const text = typeof data === 'string' ? data : new TextDecoder().decode(data);
+  if (text === '') return 'silent';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return 'silent';
+  }
+  const result = WSOutboundMessageSchema.safeParse(parsed);
+  if (!result.success) return 'warned';
+  return result.data.type === 'pong' ? 'ignored' : 'dispatched';
+}
+
+it('survives random and mutated frames and stays usable', async () => {
+  const daemon = await startProtocolDaemon();
+  const warnings: unknown[] = [];
+  const client = new DaemonClient({
+    url: daemon.wsUrl,
+    clientId: 'fuzz',
+    clientType: 'mobile',
+    webSocketFactory: WebSocket as unknown as WebSocketFactory,
+    logger: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: (fields, message) => warnings.push([message, fields.msgType]),
+      error: () => undefined,
+    },
+  });
+  const seenTypes: string[] = [];
+  client.subscribeRawMessages((message) => seenTypes.push(message.type));
+  const handled = { status: 0, events: 0 };
+  client.on('status', () => (handled.status += 1));
+  client.on(() => (handled.events += 1));
+  try {
+    await client.connect();
+    const connection = daemon.connections()[0];
+    if (!connection) throw new Error('no connection');
+    const counts = await feed(client, connection, seenTypes, warnings, handled);
+    expect(Math.min(...Object.values(counts))).toBeGreaterThan(FRAME_COUNT / 100);
+  } finally {
+    await client.close();
+    await daemon.close();
+  }
+}, 30_000);
+
+async function feed(
+  client: DaemonClient,
+  connection: { sendRaw(data: string | Uint8Array): void },
+  seenTypes: string[],
+  warnings: unknown[],
+  handled: { status: number; events: number },
+) {
+  const next = makeFuzzer(mulberry32(0x5eed));
+  const counts: Record<Expected, number> = { dispatched: 0, ignored: 0, warned: 0, silent: 0 };
+  for (let i = 0; i < FRAME_COUNT; i += 1) {
+    const data = next();
+    counts[expectedHandling(data)] += 1;
+    connection.sendRaw(data);
+  }
+  const pong = await client.ping({ requestId: 'after-fuzz', timeoutMs: 10_000 });
+  expect(pong.requestId).toBe('after-fuzz');
+
+  // Besides the fuzz frames, the client saw the handshake's server info and the final pong.
+  expect(seenTypes.length - 2).toBe(counts.dispatched);
+  expect(warnings.length).toBe(counts.warned);
+  expect(warnings.every((w) => (w as unknown[])[0] === 'Message validation failed')).toBe(true);
+  expect(handled.status).toBe(seenTypes.filter((type) => type === 'status').length);
+  expect(handled.events).toBe(seenTypes.filter((type) => TYPED_EVENT_TYPES.has(type)).length);
+  expect(client.isConnected).toBe(true);
+  return counts;
+}

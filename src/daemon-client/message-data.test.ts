@@ -1,0 +1,47 @@
+import { decodeMessageData, decodeUtf8Fallback, encodeUtf8String } from './message-data';
+import { describeTransportClose, describeTransportError } from './websocket-transport';
+
+describe('message data', () => {
+  it('gives the text of text and byte data, and nothing for other values', () => {
+    expect(decodeMessageData('{"a":1}')).toBe('{"a":1}');
+    expect(decodeMessageData(encodeUtf8String('héllo').buffer)).toBe('héllo');
+    expect(decodeMessageData(Buffer.from('hi'))).toBe('hi');
+    expect(decodeMessageData({ data: 'x' })).toBeUndefined();
+    expect(decodeMessageData(7)).toBeUndefined();
+  });
+
+  it.each([
+    ['plain text with a 4-byte character', [0x61, 0xf0, 0x9f, 0x98, 0x80], 'a😀'],
+    ['a leading byte-order mark', [0xef, 0xbb, 0xbf, 0x61], 'a'],
+    ['a character cut short', [0xe2, 0x82], '\ufffd'],
+    ['a stray continuation byte', [0x80, 0x61], '\ufffda'],
+    ['an overlong encoding', [0xc0, 0xaf], '\ufffd\ufffd'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+  ])('decodes %s as the platform decoder does', (_name, bytes, text) => {
+    const input = Uint8Array.from(bytes);
+    expect(decodeUtf8Fallback(input)).toBe(text);
+    expect(decodeUtf8Fallback(input)).toBe(new TextDecoder().decode(input));
+  });
+});
+
+describe('transport descriptions', () => {
+  it.each([
+    [{ code: 1006, reason: '' }, 'Transport closed (code 1006)'],
+    [{ code: 4001, reason: ' Relay E2EE failure ' }, 'Transport closed (code 4001): Relay E2EE failure'],
+    [{}, undefined],
+    [null, undefined],
+  ])('describes the close %j', (event, text) => {
+    expect(describeTransportClose(event)).toBe(text);
+  });
+
+  it.each([
+    [{ message: 'connect ECONNREFUSED 127.0.0.1:1' }, 'connect ECONNREFUSED 127.0.0.1:1'],
+    [{ error: new Error('socket hang up') }, 'socket hang up'],
+    [new Error('boom'), 'boom'],
+    [{ message: '  ' }, 'Transport error'],
+    [{ type: 'error' }, 'Transport error'],
+    [undefined, 'Transport error'],
+  ])('describes the error %j', (event, text) => {
+    expect(describeTransportError(event)).toBe(text);
+  });
+});
