@@ -13,7 +13,6 @@ import { sampleDaemonFrames } from '@/protocol/testing/daemon-frames';
 
 import { startProtocolDaemon } from '../../test-daemon/scenario';
 import { DaemonClient } from './DaemonClient';
-import { type WebSocketFactory } from './websocket-transport';
 
 const FRAME_COUNT = Number(process.env.FUZZ_FRAMES ?? 12_000);
 
@@ -137,7 +136,7 @@ it('survives random and mutated frames and stays usable', async () => {
     url: daemon.wsUrl,
     clientId: 'fuzz',
     clientType: 'mobile',
-    webSocketFactory: WebSocket as unknown as WebSocketFactory,
+    webSocketFactory: WebSocket,
     logger: {
       debug: () => undefined,
       info: () => undefined,

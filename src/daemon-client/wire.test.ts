@@ -10,7 +10,6 @@ import { type ProtocolScenario, type ProtocolScenarioOptions, startProtocolDaemo
 import { type DaemonClientConfig, type DaemonClientConnectionState } from './client-config';
 import { DaemonClient } from './DaemonClient';
 import { DaemonRpcError } from './DaemonRpcError';
-import { type WebSocketFactory } from './websocket-transport';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 
@@ -26,7 +25,7 @@ function makeClient(overrides: Partial<DaemonClientConfig> = {}) {
     url: daemon.wsUrl,
     clientId: 'wire-client',
     clientType: 'mobile',
-    webSocketFactory: WebSocket as unknown as WebSocketFactory,
+    webSocketFactory: WebSocket,
     logger: quietLogger,
     suppressSendErrors: true,
     ...overrides,
