@@ -203,3 +203,25 @@ export function createNativeFileAttachmentStore(fileSystem: AttachmentFileSystem
     resolvePreviewUrl: (_attachment, fileUri) => fileUri,
   });
 }
+
+/**
+ * The store of a platform: files in an "attachments" folder of the
+ * platform's documents directory, shown by file URI or, where image views
+ * cannot read files (the browser), by a data URL read from the store.
+ */
+export function createPlatformAttachmentStore(input: {
+  fileSystem: AttachmentFileSystem;
+  storageType: AttachmentStorageType;
+  previewKind: 'file-uri' | 'data-url';
+}): AttachmentStore {
+  if (input.storageType === 'native-file' && input.previewKind === 'file-uri') return createNativeFileAttachmentStore(input.fileSystem);
+  const { fileSystem } = input;
+  return createLocalFileAttachmentStore({
+    fileSystem,
+    storageType: input.storageType,
+    baseDirectoryName: NATIVE_ATTACHMENT_DIRECTORY,
+    baseDirectoryUri: fileSystem.documentDirectoryUri ? `${fileSystem.documentDirectoryUri}${NATIVE_ATTACHMENT_DIRECTORY}/` : null,
+    resolvePreviewUrl: async (attachment, fileUri) =>
+      input.previewKind === 'file-uri' ? fileUri : `data:${attachment.mimeType};base64,${await fileSystem.readBase64(fileUri)}`,
+  });
+}

@@ -3,6 +3,7 @@
  * the latency-timing decision, and the previous-status record of each
  * agent that the queued-message drain reads.
  */
+import { APP_SETTINGS_QUERY_KEY } from '@/ui';
 import { type AttachmentMetadata } from './attachment-records';
 import { type AttachmentService, type EncodedAttachments } from './attachment-store';
 
@@ -28,9 +29,6 @@ export function buildSendAgentMessageAttachmentOptions(encoded: EncodedAttachmen
 export type QueryDataReader = { getQueryData: (queryKey: readonly unknown[]) => unknown };
 
 export type LatencyDebugDesktopHost = { latencyDebug?: { getEnabled?: () => unknown } } | null | undefined;
-
-/** The cache key of the app settings. */
-export const APP_SETTINGS_QUERY_KEY = ['app-settings'] as const;
 
 /**
  * The desktop shell's preference decides where it offers one; otherwise

@@ -1,0 +1,199 @@
+// The session folder's names that load under Node. The app's store instances and hooks are in useClientStores and useLayoutMode.
+export {
+  type WorkspaceTabTarget,
+  type WorkspaceTabKind,
+  type WorkspaceKey,
+  type WorkspaceTab,
+  normalizeWorkspaceTabTarget,
+  workspaceTabTargetsEqual,
+  buildDeterministicWorkspaceTabId,
+  buildWorkspaceTabPersistenceKey,
+} from './workspace-tab-target';
+export {
+  type WorkspaceTabsMaps,
+  type WorkspaceTabsState,
+  type WorkspaceTabsStore,
+  WORKSPACE_TABS_STORAGE_KEY,
+  WORKSPACE_TABS_STORAGE_VERSION,
+  createWorkspaceTabsStore,
+  migrateWorkspaceTabsState,
+  normalizeTabOrder,
+} from './workspace-tabs-store';
+export {
+  type SplitDirection,
+  type SplitPosition,
+  type WorkspacePane,
+  type WorkspaceGroup,
+  type WorkspacePaneNode,
+  type WorkspaceGroupNode,
+  type WorkspaceLayoutNode,
+  type WorkspaceLayout,
+  type CreateNodeId,
+  DEFAULT_PANE_ID,
+  MAX_TREE_DEPTH,
+  MIN_SPLIT_FRACTION,
+  clampNormalizedSizes,
+  collectAllPanes,
+  collectAllTabs,
+  createDefaultLayout,
+  findPaneById,
+  findPaneContainingTab,
+  getTreeDepth,
+  insertSplit,
+  normalizeLayout,
+  removePaneFromTree,
+  removeTabFromTree,
+} from './pane-tree';
+export {
+  closeTabInLayout,
+  focusPaneInLayout,
+  focusTabInLayout,
+  moveTabToPaneInLayout,
+  openTabInLayout,
+  reorderFocusedPaneTabsInLayout,
+  reorderPaneTabsInLayout,
+  retargetTabInLayout,
+  splitPaneEmptyInLayout,
+  splitPaneInLayout,
+} from './pane-tree-operations';
+export {
+  type SplitSizesByGroup,
+  type WorkspaceLayoutState,
+  type WorkspaceLayoutStore,
+  WORKSPACE_LAYOUT_STORAGE_KEY,
+  WORKSPACE_LAYOUT_STORAGE_VERSION,
+  createNodeId,
+  createWorkspaceLayoutStore,
+  resolveGroupSizes,
+} from './workspace-layout-store';
+export {
+  type PrepareWorkspaceTabInput,
+  type WorkspaceTabStores,
+  navigateToV2AgentWith,
+  prepareWorkspaceTabWith,
+} from './prepare-workspace-tab';
+export { type OpenProjectAnswer, type ProjectOpenerDeps, OPEN_PROJECT_FAILED, createProjectOpener } from './open-project';
+export {
+  type LastProjectState,
+  type LayoutModeResult,
+  type V2PrimaryAgentState,
+  LAST_PROJECT_STORAGE_KEY,
+  PRIMARY_AGENT_STORAGE_KEY,
+  createLastProjectStore,
+  createV2PrimaryAgentStore,
+  deriveLayoutMode,
+} from './preference-stores';
+export {
+  type ExplorerCheckout,
+  type ExplorerSortOption,
+  type ExplorerTab,
+  type MobileView,
+  type PanelState,
+  type PanelStore,
+  DEFAULT_EXPLORER_SIDEBAR_WIDTH,
+  DEFAULT_SIDEBAR_WIDTH,
+  MAX_EXPLORER_SIDEBAR_WIDTH,
+  MAX_SIDEBAR_WIDTH,
+  MIN_EXPLORER_SIDEBAR_WIDTH,
+  MIN_SIDEBAR_WIDTH,
+  PANEL_STORAGE_KEY,
+  buildExplorerCheckoutKey,
+  createPanelStore,
+} from './panel-store';
+export { generateMessageId } from './message-id';
+export {
+  type AttachmentMetadata,
+  type AttachmentStorageType,
+  ATTACHMENT_MIME_EXTENSIONS,
+  extensionForAttachment,
+  fileUriToPath,
+  generateAttachmentId,
+  getFileExtensionFromName,
+  isAbsolutePath,
+  isAttachmentMetadata,
+  isDocumentAttachment,
+  isSafeAttachmentId,
+  normalizeAttachmentMetadata,
+  normalizeMimeType,
+  parseDataUrl,
+  pathToFileUri,
+  stripDataUrl,
+} from './attachment-records';
+export {
+  type AttachmentSource,
+  type AttachmentStore,
+  type BlobReader,
+  type LocalFileAttachmentStoreOptions,
+  NATIVE_ATTACHMENT_DIRECTORY,
+  blobToBase64,
+  createLocalFileAttachmentStore,
+  createNativeFileAttachmentStore,
+  createPlatformAttachmentStore,
+} from './attachment-file-store';
+export {
+  type AttachmentService,
+  type AttachmentServiceOptions,
+  type EncodedAttachments,
+  DOCUMENTS_DESKTOP_ONLY_MESSAGE,
+  SAVED_ATTACHMENT_GRACE_MS,
+  createAttachmentService,
+} from './attachment-store';
+export { createMemoryAttachmentFileSystem } from './memory-attachment-file-system';
+export { type StreamItemWithImages, collectUserMessageImageIds } from './stream-item-images';
+export {
+  type MessageImageMap,
+  type MessageImageState,
+  type MessageImageStore,
+  type SyncMirrorStorage,
+  MESSAGE_IMAGE_LIMIT,
+  MESSAGE_IMAGES_MIRROR_KEY,
+  MESSAGE_IMAGES_STORAGE_KEY,
+  createMessageImageStore,
+  parseMessageImageMap,
+  trimMessageImageMap,
+} from './message-image-store';
+export {
+  type ImageExternalizeScope,
+  type InboundImageExternalizer,
+  type InboundImageExternalizerOptions,
+  createInboundImageExternalizer,
+  inboundImageSnapshotsEqual,
+} from './inbound-image-externalizer';
+export {
+  type AgentInputDraft,
+  type DraftImage,
+  type DraftLifecycle,
+  type DraftRecord,
+  type LegacyDraftImage,
+  type PersistedDraftState,
+  type ReadyAgentInputDraft,
+  FINALIZED_DRAFT_RETENTION_MS,
+  buildDraftStoreKey,
+  buildNewAgentDraftId,
+  generateDraftId,
+  isDraftReady,
+  migratePersistedState,
+  normalizePersistedImage,
+  pruneFinalizedDraftRecords,
+} from './draft-records';
+export {
+  type AttachmentReferenceSource,
+  type DraftState,
+  type DraftStore,
+  type DraftStoreOptions,
+  DRAFTS_STORAGE_KEY,
+  DRAFTS_STORAGE_VERSION,
+  createDraftStore,
+} from './draft-store';
+export { type CreateFlowState, type CreateFlowStore, type PendingCreateFlow, createCreateFlowStore } from './create-flow-store';
+export {
+  type LatencyDebugDesktopHost,
+  type QueryDataReader,
+  type SendAgentMessageAttachmentOptions,
+  buildSendAgentMessageAttachmentOptions,
+  encodeImages,
+  reconcilePreviousAgentStatuses,
+  resolveLatencyDebugModeForSend,
+} from './send-helpers';
+export { type LoadSignal, type StateStorage, createLoadSignal, createVersionedJsonStorage } from './persist-storage';
+export { createMemoryStorage } from './memory-storage';

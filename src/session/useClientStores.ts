@@ -1,0 +1,117 @@
+/**
+ * The app's one instance of each client store, over the device's storage
+ * (AsyncStorage; localStorage in the browser) and the platform's
+ * attachment files. Each is created on first use. Screens and hooks read
+ * them through the hooks below; code outside React calls `getState()` on
+ * the same hooks.
+ */
+import { Dimensions } from 'react-native';
+import { useStore, type StoreApi } from 'zustand';
+import { type StateStorage } from 'zustand/middleware';
+import { attachmentPreviewKind, attachmentStorageType, createAttachmentFileSystem } from '@/platform/attachment-files';
+import { createPlatformAttachmentStore } from './attachment-file-store';
+import { createAttachmentService, type AttachmentService } from './attachment-store';
+import { createCreateFlowStore, type CreateFlowState } from './create-flow-store';
+import { createDraftStore, type DraftState, type DraftStore } from './draft-store';
+import { createMemoryStorage } from './memory-storage';
+import { createMessageImageStore, type MessageImageState, type MessageImageStore, type SyncMirrorStorage } from './message-image-store';
+import { createPanelStore, type PanelState } from './panel-store';
+import { createLastProjectStore, createV2PrimaryAgentStore, type LastProjectState, type V2PrimaryAgentState } from './preference-stores';
+import { navigateToV2AgentWith, prepareWorkspaceTabWith, type PrepareWorkspaceTabInput } from './prepare-workspace-tab';
+import { createWorkspaceLayoutStore, type WorkspaceLayoutState } from './workspace-layout-store';
+import { createWorkspaceTabsStore, type WorkspaceTabsState } from './workspace-tabs-store';
+
+const COMPACT_BELOW_WIDTH = 768;
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+const deviceStorage = once((): StateStorage => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require('@react-native-async-storage/async-storage') as { default?: StateStorage } & Partial<StateStorage>;
+    const storage = module.default ?? module;
+    if (typeof storage.getItem !== 'function') throw new Error('AsyncStorage has no getItem');
+    return storage as StateStorage;
+  } catch {
+    console.warn('[Session] AsyncStorage is unavailable: drafts, tabs and layouts last until the app closes.');
+    return createMemoryStorage();
+  }
+});
+
+/** The browser's synchronous storage, absent on the phone. */
+function webMirror(): SyncMirrorStorage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const getAttachmentService = once(
+  (): AttachmentService =>
+    createAttachmentService({
+      createStore: () =>
+        createPlatformAttachmentStore({
+          fileSystem: createAttachmentFileSystem(),
+          storageType: attachmentStorageType,
+          previewKind: attachmentPreviewKind,
+        }),
+    }),
+);
+
+const getMessageImageStore = once((): MessageImageStore => createMessageImageStore({ storage: deviceStorage(), mirror: webMirror() }));
+const getCreateFlowStore = once(() => createCreateFlowStore());
+
+/** Session stores that hold attachment records add themselves here as reference sources. */
+export const getDraftStore = once(
+  (): DraftStore =>
+    createDraftStore({
+      storage: deviceStorage(),
+      attachments: getAttachmentService(),
+      referenceSources: [
+        { loaded: getMessageImageStore().loaded, collectIds: () => getMessageImageStore().getState().collectReferencedMessageImageAttachmentIds() },
+        { collectIds: () => getCreateFlowStore().getState().collectActiveCreateFlowAttachmentIds() },
+      ],
+    }),
+);
+
+const getWorkspaceTabsStore = once(() => createWorkspaceTabsStore({ storage: deviceStorage() }));
+const getWorkspaceLayoutStore = once(() => createWorkspaceLayoutStore({ storage: deviceStorage() }));
+const getPanelStore = once(() =>
+  createPanelStore({ storage: deviceStorage(), isCompactNow: () => Dimensions.get('window').width < COMPACT_BELOW_WIDTH }),
+);
+const getV2PrimaryAgentStore = once(() => createV2PrimaryAgentStore(deviceStorage()));
+const getLastProjectStore = once(() => createLastProjectStore(deviceStorage()));
+
+type BoundStore<S> = (<T>(selector: (state: S) => T) => T) & Pick<StoreApi<S>, 'getState' | 'setState' | 'subscribe'>;
+
+function bindStore<S>(get: () => StoreApi<S>): BoundStore<S> {
+  const useBound = <T,>(selector: (state: S) => T): T => useStore(get(), selector);
+  return Object.assign(useBound, {
+    getState: () => get().getState(),
+    setState: ((...args: Parameters<StoreApi<S>['setState']>) => get().setState(...args)) as StoreApi<S>['setState'],
+    subscribe: (listener: Parameters<StoreApi<S>['subscribe']>[0]) => get().subscribe(listener),
+  });
+}
+
+export const useWorkspaceTabsStore = bindStore<WorkspaceTabsState>(getWorkspaceTabsStore);
+export const useWorkspaceLayoutStore = bindStore<WorkspaceLayoutState>(getWorkspaceLayoutStore);
+export const usePanelStore = bindStore<PanelState>(getPanelStore);
+export const useDraftStore = bindStore<DraftState>(getDraftStore);
+export const useMessageImageStore = bindStore<MessageImageState>(getMessageImageStore);
+export const useCreateFlowStore = bindStore<CreateFlowState>(getCreateFlowStore);
+export const useV2PrimaryAgentStore = bindStore<V2PrimaryAgentState>(getV2PrimaryAgentStore);
+export const useLastProjectStore = bindStore<LastProjectState>(getLastProjectStore);
+
+const workspaceTabStores = { layout: () => getWorkspaceLayoutStore().getState(), primaryAgent: () => getV2PrimaryAgentStore().getState() };
+
+export function prepareWorkspaceTab(input: PrepareWorkspaceTabInput): string {
+  return prepareWorkspaceTabWith(workspaceTabStores, input);
+}
+
+export function navigateToV2Agent(input: { serverId: string; workspaceId: string; agentId: string }): string {
+  return navigateToV2AgentWith(workspaceTabStores, input);
+}
