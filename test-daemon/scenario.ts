@@ -1,7 +1,15 @@
 /**
  * A protocol daemon on a real loopback listener, for tests and the demo.
  * Families register their handlers through `plugins`, each a function of
- * the daemon written in the family's own file.
+ * the daemon written in the family's own file:
+ *
+ *   export function installWidgets(daemon: ProtocolDaemon) {
+ *     daemon.handle('list_widgets_request', () => ({ widgets: [] }));
+ *   }
+ *   const daemon = await startProtocolDaemon({ plugins: [installWidgets] });
+ *
+ * A handler that returns fields answers with the catalog's reply for its
+ * type; one that calls `reply`/`fail` itself may answer later or never.
  */
 import { type HousekeepingRecords, installHousekeeping } from './housekeeping';
 import { createProtocolDaemon, type ProtocolDaemon, type ProtocolDaemonOptions } from './protocol-daemon';

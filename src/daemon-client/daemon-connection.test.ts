@@ -263,6 +263,27 @@ describe('disconnect and back-off', () => {
   });
 });
 
+describe('reconnect settings', () => {
+  it('adopts a probe client: reconnecting turned on later applies from the next disconnect', async () => {
+    const { client, config, scripted } = setup({ reconnect: { enabled: false, baseDelayMs: 500 } });
+    void client.connect();
+    scripted.last().emitOpen();
+    scripted.last().receiveServerInfo();
+    client.setReconnectEnabled(true);
+    expect(config.reconnect).toEqual({ enabled: false, baseDelayMs: 500 });
+    scripted.last().emitClose({ code: 1006 });
+    jest.advanceTimersByTime(500);
+    expect(client.getConnectionState()).toEqual({ status: 'connecting', attempt: 1 });
+  });
+
+  it('ensureConnected starts an attempt only when neither connected nor connecting', () => {
+    const { client, scripted } = setup();
+    client.ensureConnected();
+    client.ensureConnected();
+    expect(scripted.transports).toHaveLength(1);
+  });
+});
+
 describe('end-to-end encryption', () => {
   it('fails the attempt instead of connecting in clear to a URL that is not a relay client URL', async () => {
     const { client, scripted, transitions } = setup({
