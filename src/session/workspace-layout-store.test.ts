@@ -111,7 +111,7 @@ describe('workspace layout store', () => {
     expect(reloaded.getState().hiddenAgentIdsByWorkspace).toEqual({});
   });
 
-  it('keeps a tab opened before the stored value arrived in a workspace that storage does not know', async () => {
+  it('keeps tabs opened before the stored value arrived, and writes the merged state back', async () => {
     const stored = createMemoryStorage();
     makeStore(stored).store.getState().openTab('srv:/old', agent('x'));
     let release: () => void = () => {};
@@ -127,10 +127,15 @@ describe('workspace layout store', () => {
     };
     const store = createWorkspaceLayoutStore({ storage: slow });
     store.getState().openTab(KEY, agent('early'));
+    store.getState().openTab('srv:/old', agent('deep-link'));
     release();
     await new Promise<void>((resolve) => store.loaded.onLoaded(resolve));
     expect(store.getState().getWorkspaceTabs(KEY).map((tab) => tab.tabId)).toEqual(['agent_early']);
-    expect(store.getState().getWorkspaceTabs('srv:/old').map((tab) => tab.tabId)).toEqual(['agent_x']);
+    expect(store.getState().getWorkspaceTabs('srv:/old').map((tab) => tab.tabId)).toEqual(['agent_x', 'agent_deep-link']);
+    const old = store.getState().layoutByWorkspace['srv:/old'];
+    expect(old?.root.kind === 'pane' && old.root.pane.focusedTabId).toBe('agent_deep-link');
+    const written = createWorkspaceLayoutStore({ storage: stored });
+    expect(written.getState().getWorkspaceTabs('srv:/old')).toEqual(store.getState().getWorkspaceTabs('srv:/old'));
   });
 
   it.each([

@@ -10,9 +10,11 @@
  * has as many children is dropped with the change that reshaped the group,
  * so a reader never applies sizes of an older shape.
  *
- * Loading lays the stored workspaces over the ones changed in the meantime:
- * a workspace that storage does not know keeps what was opened before the
- * stored value arrived; pins and hidden marks made meanwhile stay.
+ * Loading keeps what was opened before the stored value arrived (a deep
+ * link at a cold start): a workspace that storage does not know keeps its
+ * early layout; one that it knows gets the stored layout with the early
+ * tabs opened into it and the early front tab focused. Pins and hidden
+ * marks made meanwhile stay, and the merged state is written back.
  *
  * Two browser tabs: each writes its whole record on every change; the last
  * writer wins and the other tab sees it after a reload.
@@ -24,6 +26,7 @@ import {
   clampNormalizedSizes,
   collectAllTabs,
   createDefaultLayout,
+  findPaneById,
   MAX_TREE_DEPTH,
   normalizeLayout,
   type CreateNodeId,
@@ -179,6 +182,19 @@ export function parsePersistedLayoutState(raw: unknown): PersistedLayoutState {
   return result;
 }
 
+/** The stored layout with the tabs of a layout made before loading opened into it, and that layout's front tab focused. */
+function mergeEarlyLayout(stored: WorkspaceLayout, early: WorkspaceLayout): WorkspaceLayout {
+  let layout = stored;
+  let front: string | undefined;
+  const earlyFront = findPaneById(early.root, early.focusedPaneId)?.focusedTabId;
+  for (const tab of collectAllTabs(early.root)) {
+    const opened = openTabInLayout({ layout, target: tab.target, now: tab.createdAt });
+    layout = opened.layout;
+    if (tab.tabId === earlyFront) front = opened.tabId;
+  }
+  return (front && focusTabInLayout({ layout, tabId: front })) || layout;
+}
+
 export type WorkspaceLayoutStore = StoreApi<WorkspaceLayoutState> & { loaded: LoadSignal };
 
 export type WorkspaceLayoutStoreOptions = {
@@ -193,6 +209,7 @@ export function createWorkspaceLayoutStore({
   createNodeId: makeNodeId = createNodeId,
 }: WorkspaceLayoutStoreOptions): WorkspaceLayoutStore {
   const load = createLoadSignal('[WorkspaceLayout]');
+  const earlyKeys: Record<string, true> = {};
   const store = createStore<WorkspaceLayoutState>()(
     persist<WorkspaceLayoutState, [], [], PersistedLayoutState>(
       (set, get) => {
@@ -200,6 +217,7 @@ export function createWorkspaceLayoutStore({
 
         /** Stores `next` for the key; an agent target also loses its hidden mark in the same update. */
         const writeLayout = (key: WorkspaceKey, before: WorkspaceLayout, next: WorkspaceLayout, target?: WorkspaceTabTarget) => {
+          if (!load.isLoaded()) earlyKeys[key] = true;
           set((state) => {
             const sizes = pruneReshapedSizes(state.splitSizesByWorkspace[key], before, next);
             return {
@@ -357,9 +375,14 @@ export function createWorkspaceLayoutStore({
         migrate: () => ({ layoutByWorkspace: {}, splitSizesByWorkspace: {} }),
         merge: (persisted, current) => {
           const stored = parsePersistedLayoutState(persisted);
+          const layouts = { ...current.layoutByWorkspace, ...stored.layoutByWorkspace };
+          for (const [key, early] of Object.entries(current.layoutByWorkspace)) {
+            const base = stored.layoutByWorkspace[key];
+            if (base) layouts[key] = mergeEarlyLayout(base, early);
+          }
           return {
             ...current,
-            layoutByWorkspace: { ...current.layoutByWorkspace, ...stored.layoutByWorkspace },
+            layoutByWorkspace: layouts,
             splitSizesByWorkspace: { ...current.splitSizesByWorkspace, ...stored.splitSizesByWorkspace },
           };
         },
@@ -367,5 +390,10 @@ export function createWorkspaceLayoutStore({
       },
     ),
   );
+  if (load.isLoaded()) writeBackIfChangedEarly();
+  else load.onLoaded(writeBackIfChangedEarly);
+  function writeBackIfChangedEarly() {
+    if (Object.keys(earlyKeys).length > 0) store.setState((state) => state);
+  }
   return Object.assign(store, { loaded: { isLoaded: load.isLoaded, onLoaded: load.onLoaded } });
 }
