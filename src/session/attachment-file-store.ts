@@ -190,6 +190,7 @@ export function createLocalFileAttachmentStore(options: LocalFileAttachmentStore
 }
 
 export const NATIVE_ATTACHMENT_DIRECTORY = 'quilvar-native-attachments';
+const PLATFORM_ATTACHMENT_DIRECTORY = 'quilvar-attachments';
 
 /** The phone's store: files under the documents directory, shown by their file URI. */
 export function createNativeFileAttachmentStore(fileSystem: AttachmentFileSystem): AttachmentStore {
@@ -205,8 +206,8 @@ export function createNativeFileAttachmentStore(fileSystem: AttachmentFileSystem
 }
 
 /**
- * The store of a platform: files in an "attachments" folder of the
- * platform's documents directory, shown by file URI or, where image views
+ * The store of a platform: on the phone the native store; elsewhere files
+ * in a "quilvar-attachments" folder of the platform's documents directory, shown by file URI or, where image views
  * cannot read files (the browser), by a data URL read from the store.
  */
 export function createPlatformAttachmentStore(input: {
@@ -219,8 +220,8 @@ export function createPlatformAttachmentStore(input: {
   return createLocalFileAttachmentStore({
     fileSystem,
     storageType: input.storageType,
-    baseDirectoryName: NATIVE_ATTACHMENT_DIRECTORY,
-    baseDirectoryUri: fileSystem.documentDirectoryUri ? `${fileSystem.documentDirectoryUri}${NATIVE_ATTACHMENT_DIRECTORY}/` : null,
+    baseDirectoryName: PLATFORM_ATTACHMENT_DIRECTORY,
+    baseDirectoryUri: fileSystem.documentDirectoryUri ? `${fileSystem.documentDirectoryUri}${PLATFORM_ATTACHMENT_DIRECTORY}/` : null,
     resolvePreviewUrl: async (attachment, fileUri) =>
       input.previewKind === 'file-uri' ? fileUri : `data:${attachment.mimeType};base64,${await fileSystem.readBase64(fileUri)}`,
   });

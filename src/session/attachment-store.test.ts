@@ -8,7 +8,7 @@ import {
   pathToFileUri,
   type AttachmentMetadata,
 } from './attachment-records';
-import { blobToBase64, createNativeFileAttachmentStore } from './attachment-file-store';
+import { blobToBase64, createNativeFileAttachmentStore, createPlatformAttachmentStore } from './attachment-file-store';
 import { createAttachmentService } from './attachment-store';
 import { createMemoryAttachmentFileSystem } from './memory-attachment-file-system';
 
@@ -237,5 +237,17 @@ describe('garbage collection of files', () => {
     flushGrace();
     await service.garbageCollectAttachments(new Set());
     expect(fs.files.has(`${DIR}att_new.png`)).toBe(false);
+  });
+});
+
+describe('the browser store', () => {
+  it('keeps files in its own folder and shows them as data URLs', async () => {
+    const fs = createMemoryAttachmentFileSystem({ documentDirectoryUri: 'idb://attachments/', cacheDirectoryUri: null });
+    const service = createAttachmentService({
+      createStore: () => createPlatformAttachmentStore({ fileSystem: fs, storageType: 'web-indexeddb', previewKind: 'data-url' }),
+    });
+    const saved = await service.persistAttachmentFromDataUrl({ id: 'att_w', dataUrl: 'data:image/gif;base64,R0lG' });
+    expect(saved).toMatchObject({ storageType: 'web-indexeddb', storageKey: 'idb://attachments/quilvar-attachments/att_w.gif' });
+    await expect(service.resolveAttachmentPreviewUrl(saved)).resolves.toBe('data:image/gif;base64,R0lG');
   });
 });
