@@ -213,6 +213,50 @@ describe('configuration', () => {
   });
 });
 
+describe('resuming, migrating and personas', () => {
+  it('resumes a known session, lists it as persisted, and applies and restores a persona', async () => {
+    const client = await connectedClient();
+    const created = await client.createAgent({ provider: 'claude', cwd: '/w', initialPrompt: 'Hello', clientMessageId: 'm-1' });
+    await client.waitForFinish(created.id, 5000);
+    const handle = created.persistence;
+    if (!handle) throw new Error('no persistence');
+    await expect(client.resumeAgent(handle)).resolves.toMatchObject({ id: created.id });
+
+    const sessions = await client.listPersistedAgents({ provider: 'claude', includeTimeline: true, limit: 5 });
+    expect(sessions[0]).toMatchObject({ sessionId: handle.sessionId, timeline: expect.arrayContaining([{ type: 'user_message', text: 'Hello' }]) });
+    expect(sent('list_persisted_agents_request')[0]).toMatchObject({ includeTimeline: true, limit: 5 });
+
+    await client.setAgentPersona(created.id, 'Be brief', 'brief');
+    expect(agents.model().get(created.id)?.snapshot.labels.persona).toBe('brief');
+    await client.restoreAgentPersona(created.id);
+    expect(agents.model().get(created.id)?.snapshot.labels).not.toHaveProperty('persona');
+    expect(sent('set_agent_persona_request')[1]).toEqual(expect.objectContaining({ restore: true }));
+    expect(sent('set_agent_persona_request')[1]).not.toHaveProperty('systemPrompt');
+  });
+
+  it('fails a migration with the daemon error and its code', async () => {
+    const client = await connectedClient();
+    const failure = await client.migrateAgentToClaude({ persistence: null }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: 'No provider session to migrate', code: 'no_session' });
+  });
+});
+
+describe('workspaces', () => {
+  it('lists the workspace of each agent directory and pushes a new one', async () => {
+    const client = await connectedClient();
+    const pushed: string[] = [];
+    client.on('workspace_update', (message) => {
+      if (message.payload.kind === 'upsert') pushed.push(message.payload.workspace.projectRootPath);
+    });
+    await client.createAgent({ provider: 'codex', cwd: '/home/dev/app' });
+    await eventually(() => pushed.includes('/home/dev/app'));
+    const page = await client.request({ type: 'fetch_workspaces_request', requestId: 'w1', page: { limit: 200 }, subscribe: {} });
+    expect(page.entries.map((workspace) => workspace.name)).toEqual(['app']);
+    const opened = await client.request({ type: 'open_project_request', requestId: 'w2', cwd: '/home/dev/lib' });
+    expect(opened).toMatchObject({ workspace: { projectRootPath: '/home/dev/lib' }, error: null });
+  });
+});
+
 describe('permissions', () => {
   it('answers a raised permission and waits for its resolution', async () => {
     const client = await connectedClient();
