@@ -1,3 +1,4 @@
+import { Bot, Check, File, Folder, Search, X } from 'lucide-react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 /** The one module that draws the app's icons; views import icons from here only. */
@@ -38,3 +39,14 @@ export function TriangleAlertIcon(props: IconProps) {
     </StrokeIcon>
   );
 }
+
+/** An icon type of the set: takes a size and a colour. */
+export type IconComponent = (props: IconProps) => React.ReactNode;
+
+export const XIcon: IconComponent = X;
+export const CheckIcon: IconComponent = Check;
+export const SearchIcon: IconComponent = Search;
+export const FolderIcon: IconComponent = Folder;
+export const FileIcon: IconComponent = File;
+/** The generic robot mark of providers without a mark of their own. */
+export const BotIcon: IconComponent = Bot;

@@ -1,0 +1,21 @@
+import { BottomSheetTextInput, useBottomSheetInternal } from '@gorhom/bottom-sheet';
+import { type Ref } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
+
+export type AdaptiveTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+
+/**
+ * The text field of dialogs. Inside a bottom sheet on a compact screen it is the sheet's own input,
+ * which tells the sheet about focus so it can follow the keyboard; elsewhere the plain input.
+ * Every prop and the caller's ref reach the rendered input unchanged.
+ */
+export function AdaptiveTextInput({ ref, ...props }: AdaptiveTextInputProps) {
+  const isCompact = useIsCompactFormFactor();
+  const sheet = useBottomSheetInternal(true);
+  if (isCompact && sheet !== null) {
+    return <BottomSheetTextInput {...props} ref={ref as Ref<never>} />;
+  }
+  return <TextInput {...props} ref={ref} />;
+}

@@ -1,0 +1,116 @@
+/**
+ * A stand-in for the bottom-sheet kit in component tests, where its gesture and animation
+ * runtime cannot run. A modal renders its children only while presented; `dismiss` closes a
+ * presented sheet and reports index −1 as the kit does when its close animation ends. Tests
+ * drive user closes through `fakeSheets.closeByUser()`. Install per test file:
+ *
+ *   jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
+ */
+import { createContext, useContext, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { ScrollView, TextInput, View, type TextInputProps } from 'react-native';
+
+type SheetProps = {
+  children?: ReactNode;
+  onChange?: (index: number) => void;
+  snapPoints?: readonly (string | number)[];
+  index?: number;
+  keyboardBehavior?: string;
+  keyboardBlurBehavior?: string;
+  enableDynamicSizing?: boolean;
+  enablePanDownToClose?: boolean;
+  stackBehavior?: string;
+  ref?: Ref<unknown>;
+};
+
+type SheetRecord = { props: SheetProps; presented: boolean; closeByUser(): void };
+
+const mounted = new Set<SheetRecord>();
+const calls: string[] = [];
+const SheetContext = createContext<object | null>(null);
+
+function BottomSheetModal({ ref, ...props }: SheetProps) {
+  const [presented, setPresented] = useState(false);
+  const recordRef = useRef<SheetRecord>({ props: {}, presented: false, closeByUser: () => {} });
+  useLayoutEffect(() => {
+    const record = recordRef.current;
+    record.props = props;
+    record.closeByUser = () => {
+      record.presented = false;
+      setPresented(false);
+      record.props.onChange?.(-1);
+    };
+    mounted.add(record);
+  });
+  useLayoutEffect(() => {
+    const record = recordRef.current;
+    return () => {
+      mounted.delete(record);
+    };
+  }, []);
+  useImperativeHandle(ref, () => {
+    const record = recordRef.current;
+    const open = () => {
+      record.presented = true;
+      setPresented(true);
+    };
+    return {
+      present() {
+        calls.push('present');
+        open();
+      },
+      dismiss() {
+        calls.push('dismiss');
+        if (record.presented) record.closeByUser();
+      },
+      close() {
+        calls.push('close');
+        if (record.presented) record.closeByUser();
+      },
+      snapToIndex(index: number) {
+        calls.push(`snapToIndex:${index}`);
+        open();
+      },
+    };
+  });
+  if (!presented) return null;
+  return (
+    <SheetContext.Provider value={{}}>
+      <View testID="fake-bottom-sheet">{props.children}</View>
+    </SheetContext.Provider>
+  );
+}
+
+function BottomSheetTextInput({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+  return <TextInput {...props} ref={ref} />;
+}
+
+export const fakeBottomSheetModule = {
+  __esModule: true,
+  default: BottomSheetModal,
+  BottomSheetModal,
+  BottomSheetModalProvider: ({ children }: { children?: ReactNode }) => children,
+  BottomSheetBackdrop: () => null,
+  BottomSheetScrollView: ScrollView,
+  BottomSheetView: View,
+  BottomSheetTextInput,
+  useBottomSheetInternal: () => useContext(SheetContext),
+};
+
+/** Test controls: the sheets on screen and the present/dismiss calls made so far. */
+export const fakeSheets = {
+  calls,
+  reset() {
+    calls.length = 0;
+    mounted.clear();
+  },
+  presented(): SheetRecord[] {
+    return [...mounted].filter((sheet) => sheet.presented);
+  },
+  /** Closes the one presented sheet as a drag down or a backdrop tap would. */
+  closeByUser() {
+    const [sheet, ...others] = this.presented();
+    if (!sheet || others.length > 0) throw new Error(`expected one presented sheet, found ${others.length + (sheet ? 1 : 0)}`);
+    sheet.closeByUser();
+  },
+  TextInput: BottomSheetTextInput,
+};
