@@ -75,6 +75,150 @@ const expectedFamilies: Record<string, FamilyTable> = {
       'agent_persona_updated', 'set_agent_persona_response',
     ],
   },
+  'Checkout status, diffs, pull-request status': {
+    inbound: [
+      'checkout_status_request', 'subscribe_checkout_diff_request', 'unsubscribe_checkout_diff_request',
+      'checkout_pr_status_request',
+    ],
+    outbound: [
+      'checkout_status_response', 'subscribe_checkout_diff_response', 'checkout_diff_update',
+      'checkout_pr_status_response',
+    ],
+  },
+  'Git actions, branches, stashes, worktrees, project settings': {
+    inbound: [
+      'checkout_commit_request', 'checkout_merge_request', 'checkout_merge_from_base_request',
+      'checkout_pull_request', 'checkout_push_request', 'checkout_pr_create_request',
+      'checkout_switch_branch_request', 'stash_save_request', 'stash_pop_request', 'stash_list_request',
+      'validate_branch_request', 'branch_suggestions_request', 'quilvar_worktree_list_request',
+      'quilvar_worktree_archive_request', 'create_quilvar_worktree_request', 'update_project_settings_request',
+      'get_project_settings_request',
+    ],
+    outbound: [
+      'checkout_commit_response', 'checkout_merge_response', 'checkout_merge_from_base_response',
+      'checkout_pull_response', 'checkout_push_response', 'checkout_pr_create_response',
+      'checkout_switch_branch_response', 'stash_save_response', 'stash_pop_response', 'stash_list_response',
+      'validate_branch_response', 'branch_suggestions_response', 'quilvar_worktree_list_response',
+      'quilvar_worktree_archive_response', 'create_quilvar_worktree_response', 'update_project_settings_response',
+      'get_project_settings_response',
+    ],
+  },
+  Files: {
+    inbound: [
+      'directory_suggestions_request', 'file_explorer_request', 'create_directory_request', 'create_file_request',
+      'spill_long_input_request', 'workspace_ignore_get_request', 'workspace_ignore_set_request',
+      'project_icon_request', 'file_download_token_request',
+    ],
+    outbound: [
+      'directory_suggestions_response', 'file_explorer_response', 'create_directory_response', 'create_file_response',
+      'spill_long_input_response', 'workspace_ignore_get_response', 'workspace_ignore_set_response',
+      'project_icon_response', 'file_download_token_response',
+    ],
+  },
+  Terminals: {
+    inbound: [
+      'list_terminals_request', 'subscribe_terminals_request', 'unsubscribe_terminals_request',
+      'create_terminal_request', 'subscribe_terminal_request', 'unsubscribe_terminal_request', 'terminal_input',
+      'kill_terminal_request', 'capture_terminal_request',
+    ],
+    outbound: [
+      'list_terminals_response', 'terminals_changed', 'create_terminal_response', 'subscribe_terminal_response',
+      'kill_terminal_response', 'capture_terminal_response', 'terminal_stream_exit',
+    ],
+  },
+  'Shares and hand-over': {
+    inbound: [
+      'share_create_request', 'share_list_request', 'share_delete_request', 'share_rename_request',
+      'from_agent_request',
+    ],
+    outbound: [
+      'share_create_response', 'share_list_response', 'share_delete_response', 'share_rename_response',
+      'share_progress', 'from_agent_response',
+    ],
+  },
+  'Daemon configuration': {
+    inbound: [
+      'get_daemon_config_request', 'set_daemon_config_request', 'shutdown_server_request', 'restart_server_request',
+    ],
+    outbound: [
+      'get_daemon_config_response', 'set_daemon_config_response',
+    ],
+  },
+  'Git forge issues, WeCom binding': {
+    inbound: [
+      'wecom_openclaw_qr_request', 'fetch_git_forge_issues_request', 'discover_git_forge_issue_work_request',
+      'transition_git_forge_issue_work_request',
+    ],
+    outbound: [
+      'wecom_openclaw_qr_response', 'fetch_git_forge_issues_response', 'discover_git_forge_issue_work_response',
+      'transition_git_forge_issue_work_response',
+    ],
+  },
+  'Bug reports and feedback issues': {
+    inbound: [
+      'submit_bug_report_request', 'list_my_issues_request', 'list_public_issues_request', 'get_public_issue_request',
+      'list_issue_comments_request', 'post_issue_comment_request', 'toggle_issue_reaction_request',
+    ],
+    outbound: [
+      'submit_bug_report_response', 'list_my_issues_response', 'list_public_issues_response',
+      'get_public_issue_response', 'list_issue_comments_response', 'post_issue_comment_response',
+      'toggle_issue_reaction_response',
+    ],
+  },
+  Community: {
+    inbound: [
+      'list_community_tutorials_request', 'get_community_tutorial_request', 'get_community_feed_request',
+      'get_community_post_request',
+    ],
+    outbound: [
+      'list_community_tutorials_response', 'get_community_tutorial_response', 'get_community_feed_response',
+      'get_community_post_response',
+    ],
+  },
+  Groups: {
+    inbound: [
+      'group_list_request', 'group_create_request', 'group_get_request', 'group_delete_request', 'group_join_request',
+      'group_leave_request', 'group_member_remove_request', 'group_invite_create_request',
+      'group_invite_list_request', 'group_invite_revoke_request', 'group_assets_list_request',
+      'group_asset_get_request', 'group_asset_publish_request', 'group_asset_remove_request',
+      'group_asset_install_request',
+    ],
+    outbound: [
+      'group_list_response', 'group_create_response', 'group_get_response', 'group_delete_response',
+      'group_join_response', 'group_leave_response', 'group_member_remove_response', 'group_invite_create_response',
+      'group_invite_list_response', 'group_invite_revoke_response', 'group_assets_list_response',
+      'group_asset_get_response', 'group_asset_publish_response', 'group_asset_remove_response',
+      'group_asset_install_response',
+    ],
+  },
+  'Chat rooms': {
+    inbound: [
+      'chat/create', 'chat/list', 'chat/inspect', 'chat/delete', 'chat/post', 'chat/read', 'chat/wait',
+    ],
+    outbound: [
+      'chat/create/response', 'chat/list/response', 'chat/inspect/response', 'chat/delete/response',
+      'chat/post/response', 'chat/read/response', 'chat/wait/response',
+    ],
+  },
+  Loops: {
+    inbound: [
+      'loop/run', 'loop/list', 'loop/inspect', 'loop/logs', 'loop/stop',
+    ],
+    outbound: [
+      'loop/run/response', 'loop/list/response', 'loop/inspect/response', 'loop/logs/response', 'loop/stop/response',
+    ],
+  },
+  Schedules: {
+    inbound: [
+      'schedule/create', 'schedule/list', 'schedule/inspect', 'schedule/logs', 'schedule/pause', 'schedule/resume',
+      'schedule/delete', 'schedule/update', 'schedule/run-now',
+    ],
+    outbound: [
+      'schedule/create/response', 'schedule/list/response', 'schedule/inspect/response', 'schedule/logs/response',
+      'schedule/pause/response', 'schedule/resume/response', 'schedule/delete/response', 'schedule/update/response',
+      'schedule/run-now/response',
+    ],
+  },
 };
 
 /** Outbound types that are flat ({type, requestId, …}) rather than payload-wrapped. */
@@ -143,6 +287,14 @@ describe('protocol inventory', () => {
       expect([type, answer?.kind === 'none']).toEqual([type, fireAndForget.has(type)]);
       if (answer?.kind === 'reply' || answer?.kind === 'push') expect(builtOutbound).toContain(answer.type);
     }
+  });
+
+  it('holds the complete unions once every family has landed', () => {
+    expect(Object.keys(expectedFamilies).sort()).toEqual(protocolFamilies.map((family) => family.name).sort());
+    expect(SessionInboundMessageSchema.options).toHaveLength(151);
+    expect(SessionOutboundMessageSchema.options).toHaveLength(152);
+    expect(builtOutbound.filter((type) => !payloadWrappedOutboundTypes.has(type))).toHaveLength(41);
+    expect(protocolFamilies.flatMap(inboundTypesOf).filter((type) => answerFor(type)?.kind === 'none')).toHaveLength(11);
   });
 
   it('knows no answer for a type that no family has', () => {

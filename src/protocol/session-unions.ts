@@ -20,8 +20,40 @@ import { agentsFamily } from './families/agents';
 import { workspacesFamily } from './families/workspaces';
 import { providersFamily } from './families/providers';
 import { libraryFamily } from './families/library';
+import { checkoutFamily } from './families/checkout';
+import { gitFamily } from './families/git';
+import { filesFamily } from './families/files';
+import { terminalsFamily } from './families/terminals';
+import { sharesFamily } from './families/shares';
+import { daemonConfigFamily } from './families/daemon-config';
+import { forgeWeComFamily } from './families/forge-wecom';
+import { feedbackFamily } from './families/feedback';
+import { communityFamily } from './families/community';
+import { groupsFamily } from './families/groups';
+import { chatFamily } from './families/chat';
+import { loopsFamily } from './families/loops';
+import { schedulesFamily } from './families/schedules';
 
-const families = [sessionHousekeepingFamily, agentsFamily, workspacesFamily, providersFamily, libraryFamily] as const;
+const families = [
+  sessionHousekeepingFamily,
+  agentsFamily,
+  workspacesFamily,
+  checkoutFamily,
+  gitFamily,
+  filesFamily,
+  terminalsFamily,
+  sharesFamily,
+  daemonConfigFamily,
+  providersFamily,
+  libraryFamily,
+  forgeWeComFamily,
+  feedbackFamily,
+  communityFamily,
+  groupsFamily,
+  chatFamily,
+  loopsFamily,
+  schedulesFamily,
+] as const;
 
 type Families = typeof families;
 
