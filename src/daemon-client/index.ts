@@ -23,15 +23,15 @@ export {
 export {
   AGENT_OPERATION_TIMEOUTS,
   AgentMigrationError,
-  type AgentOperations,
   type CreateAgentOptions,
   type FetchAgentsOptions,
   type FetchAgentTimelineOptions,
   type ListPersistedAgentsOptions,
   type MigrateAgentOptions,
   resolveAgentConfig,
-  type SendAgentMessageOptions,
-} from './agent-operations';
+} from './agent-lifecycle-operations';
+export { type AgentOperations } from './agent-operations';
+export { type SendAgentMessageOptions } from './agent-steering-operations';
 export { DaemonRpcError } from './DaemonRpcError';
 export { decodeMessageData, encodeUtf8String } from './message-data';
 export { type WaitWithCancel } from './message-waiters';
