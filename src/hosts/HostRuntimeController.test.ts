@@ -1,0 +1,180 @@
+/**
+ * The runtime of one host against real test daemons over loopback sockets.
+ * The monotonic clock is the test's: moving it ahead makes connections due
+ * without waiting for the probe periods.
+ */
+import { createHostRuntimeDependencies, HostRuntimeController } from './HostRuntimeController';
+import { type HostRuntimeSnapshot } from './host-runtime-state';
+import { eventually, type FaultyDaemon, hostProfileFor, startFaultyDaemon, wsEnvironment } from './testing/host-test-kit';
+
+const SERVER_ID = 'srv-two-ways';
+const daemons: FaultyDaemon[] = [];
+const controllers: HostRuntimeController[] = [];
+let clockOffset = 0;
+const now = () => performance.now() + clockOffset;
+
+async function daemonPair(first: Parameters<typeof startFaultyDaemon>[0] = {}, second: Parameters<typeof startFaultyDaemon>[0] = {}) {
+  const a = await startFaultyDaemon({ serverInfo: { serverId: SERVER_ID }, ...first });
+  const b = await startFaultyDaemon({ serverInfo: { serverId: SERVER_ID }, ...second });
+  daemons.push(a, b);
+  return [a, b] as const;
+}
+
+function controllerFor(endpoints: string[], options: { probeTimerIntervalMs?: number; serverId?: string } = {}) {
+  const controller = new HostRuntimeController(hostProfileFor(options.serverId ?? SERVER_ID, endpoints), {
+    dependencies: createHostRuntimeDependencies(wsEnvironment),
+    now,
+    ...(options.probeTimerIntervalMs ? { probeTimerIntervalMs: options.probeTimerIntervalMs } : {}),
+  });
+  controllers.push(controller);
+  const published: HostRuntimeSnapshot[] = [];
+  controller.subscribe(() => published.push(controller.getSnapshot()));
+  return { controller, published };
+}
+
+/** Every connection is due at the next cycle. */
+const makeEverythingDue = () => {
+  clockOffset += 60000;
+};
+
+beforeEach(() => {
+  clockOffset = 0;
+});
+
+afterEach(async () => {
+  for (const controller of controllers.splice(0)) await controller.stop();
+  for (const daemon of daemons.splice(0)) await daemon.close();
+});
+
+describe('choosing a connection', () => {
+  it('comes online over the first connection that answers and adopts its probe client', async () => {
+    const [slow, fast] = await daemonPair({ serverInfoDelayMs: 300 });
+    const { controller, published } = controllerFor([slow.endpoint, fast.endpoint]);
+    await controller.start({ autoProbe: false });
+
+    const snapshot = controller.getSnapshot();
+    expect(snapshot).toMatchObject({ activeConnectionId: `direct:${fast.endpoint}`, connectionStatus: 'online', clientGeneration: 1 });
+    const firstWithClient = published.findIndex((s) => s.client !== null);
+    expect(published[firstWithClient]).toMatchObject({ connectionStatus: 'connecting', clientGeneration: 1 });
+    expect(published[firstWithClient + 1]).toMatchObject({ connectionStatus: 'online', agentDirectoryStatus: 'initial_loading' });
+    expect(snapshot.probeByConnectionId.get(`direct:${slow.endpoint}`)?.status).toBe('available');
+    // The adopted probe client is the one socket to the fast daemon; the slow one's probe closed again.
+    expect(fast.connections()).toHaveLength(1);
+    await eventually(() => slow.connections().length === 0, 'the losing probe to close');
+  });
+
+  it('takes a faster connection only after it beat the active one by 40 ms in three cycles running', async () => {
+    const [slow, fast] = await daemonPair({ pingDelayMs: 80 }, { serverInfoDelayMs: 250 });
+    const { controller } = controllerFor([slow.endpoint, fast.endpoint]);
+    const active = () => controller.getSnapshot().activeConnectionId;
+    const cycle = async () => {
+      makeEverythingDue();
+      await controller.runProbeCycleNow();
+    };
+    await controller.start({ autoProbe: false }); // first finalised cycle: the rival is faster once
+    fast.options.serverInfoDelayMs = -1;
+    expect(active()).toBe(`direct:${slow.endpoint}`);
+
+    slow.faults.pingDelayMs = 0; // a cycle without the margin resets the count
+    await cycle();
+    slow.faults.pingDelayMs = 80;
+    await cycle();
+    await cycle();
+    expect(active()).toBe(`direct:${slow.endpoint}`);
+    const generation = controller.getSnapshot().clientGeneration;
+    await cycle();
+    expect(active()).toBe(`direct:${fast.endpoint}`);
+    expect(controller.getSnapshot().clientGeneration).toBe(generation + 1);
+    await eventually(() => controller.getSnapshot().connectionStatus === 'online', 'the new client to come online');
+  });
+
+  it('leaves an active connection that starts hanging within about eight seconds', async () => {
+    const [first, other] = await daemonPair({}, { serverInfoDelayMs: 250 });
+    const { controller } = controllerFor([first.endpoint, other.endpoint], { probeTimerIntervalMs: 500 });
+    await controller.start();
+    other.options.serverInfoDelayMs = -1;
+    expect(controller.getSnapshot()).toMatchObject({ activeConnectionId: `direct:${first.endpoint}`, connectionStatus: 'online' });
+
+    first.faults.hang();
+    makeEverythingDue();
+    const started = Date.now();
+    let mostSocketsToFirst = 0;
+    await eventually(() => {
+      mostSocketsToFirst = Math.max(mostSocketsToFirst, first.connections().length);
+      return controller.getSnapshot().activeConnectionId === `direct:${other.endpoint}`;
+    }, 'the switch away from the hanging connection', 9000);
+    expect(Date.now() - started).toBeLessThan(8000);
+    expect(controller.getSnapshot().probeByConnectionId.get(`direct:${first.endpoint}`)?.status).toBe('unavailable');
+    // Ticks that found the cycle still waiting started nothing: one live client and one hanging probe at most.
+    expect(mostSocketsToFirst).toBeLessThanOrEqual(2);
+  }, 12000);
+
+  it('refuses a daemon that reports another server id', async () => {
+    const [impostor] = await daemonPair({ serverInfo: { serverId: 'someone-else' } });
+    const { controller } = controllerFor([impostor.endpoint]);
+    await controller.start({ autoProbe: false });
+    expect(controller.getSnapshot()).toMatchObject({ connectionStatus: 'error', lastError: 'Server id mismatch', client: null });
+    expect(controller.getSnapshot().probeByConnectionId.get(`direct:${impostor.endpoint}`)?.status).toBe('unavailable');
+    await eventually(() => impostor.connections().length === 0, 'the refused probe to close');
+  });
+});
+
+describe('the snapshot', () => {
+  it('keeps its identity when nothing changed, and its probe map when only other fields changed', async () => {
+    const [daemon] = await daemonPair();
+    const { controller } = controllerFor([daemon.endpoint]);
+    await controller.start({ autoProbe: false });
+    const online = controller.getSnapshot();
+
+    await controller.runProbeCycleNow(); // nothing due yet
+    expect(controller.getSnapshot()).toBe(online);
+    controller.markAgentDirectorySyncIdle(); // already idle-equivalent: "initial_loading" → "idle" is a change
+    const idle = controller.getSnapshot();
+    controller.markAgentDirectorySyncIdle();
+    expect(controller.getSnapshot()).toBe(idle);
+    expect(idle.probeByConnectionId).toBe(online.probeByConnectionId);
+    expect(Object.isFrozen(idle)).toBe(true);
+  });
+
+  it.each([
+    ['loading before any success', ['loading'], 'initial_loading', null],
+    ['an error before any success', ['error'], 'error_before_first_success', 'boom'],
+    ['idle after a success', ['ready', 'idle'], 'ready', null],
+    ['loading after a success', ['ready', 'loading'], 'revalidating', null],
+    ['an error after a success', ['ready', 'error'], 'error_after_ready', 'boom'],
+  ] as const)('directory status: %s', (_name, steps, status, error) => {
+    const { controller } = controllerFor(['127.0.0.1:9']);
+    for (const step of steps) {
+      if (step === 'loading') controller.markAgentDirectorySyncLoading();
+      if (step === 'ready') controller.markAgentDirectorySyncReady();
+      if (step === 'idle') controller.markAgentDirectorySyncIdle();
+      if (step === 'error') controller.markAgentDirectorySyncError('boom');
+    }
+    expect(controller.getSnapshot()).toMatchObject({ agentDirectoryStatus: status, agentDirectoryError: error });
+  });
+
+  it('ends offline without a client when stopped during the first cycle, and probes no more', async () => {
+    const [silent] = await daemonPair({ withholdServerInfo: true });
+    const { controller } = controllerFor([silent.endpoint], { probeTimerIntervalMs: 50 });
+    const starting = controller.start();
+    await eventually(() => silent.connections().length === 1, 'the first probe to connect');
+    await controller.stop();
+    await starting;
+    expect(controller.getSnapshot()).toMatchObject({ connectionStatus: 'offline', client: null, activeConnectionId: null });
+    await eventually(() => silent.connections().length === 0, 'the probe socket to close');
+    makeEverythingDue();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(silent.connections()).toHaveLength(0);
+  }, 10000);
+
+  it('reads an unreachable host as connecting, not offline', async () => {
+    const [gone] = await daemonPair();
+    const endpoint = gone.endpoint;
+    await gone.close();
+    daemons.splice(daemons.indexOf(gone), 1);
+    const { controller } = controllerFor([endpoint]);
+    await controller.start({ autoProbe: false });
+    expect(controller.getSnapshot()).toMatchObject({ connectionStatus: 'connecting', client: null });
+    expect(controller.getSnapshot().probeByConnectionId.get(`direct:${endpoint}`)?.status).toBe('unavailable');
+  });
+});
