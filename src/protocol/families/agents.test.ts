@@ -1,5 +1,5 @@
 import { KnownStatusPayloadSchema, SessionInboundMessageSchema, SessionOutboundMessageSchema } from '../session-unions';
-import { agentSnapshot, projectPlacement, timelineEvent } from '../testing/fixtures';
+import { agentSnapshot, agentStreamMessage, projectPlacement, timelineEntry, timelineEvent } from '../testing/fixtures';
 
 const inbound = (message: Record<string, unknown>) => SessionInboundMessageSchema.safeParse(message);
 const outbound = (message: Record<string, unknown>) => SessionOutboundMessageSchema.safeParse(message);
@@ -118,5 +118,40 @@ describe('agent status payloads', () => {
     [{ status: 'agent_migration_failed', requestId: 'r', error: 'no', code: 'E1' }, true],
   ])('%j → valid %s', (payload, valid) => {
     expect(KnownStatusPayloadSchema.safeParse(payload).success).toBe(valid);
+  });
+});
+
+describe('timeline pages', () => {
+  const page = (entries: unknown[]) => ({
+    type: 'fetch_agent_timeline_response',
+    payload: {
+      requestId: 'r',
+      agentId: 'a',
+      agent: null,
+      direction: 'tail',
+      projection: 'canonical',
+      epoch: 'e1',
+      reset: false,
+      staleCursor: false,
+      gap: false,
+      window: { minSeq: 1, maxSeq: 2, nextSeq: 3 },
+      startCursor: { epoch: 'e1', seq: 1 },
+      endCursor: { epoch: 'e1', seq: 2 },
+      hasOlder: false,
+      hasNewer: false,
+      entries,
+      error: null,
+    },
+  });
+
+  it('accepts canonical entries and fails the page on a negative sequence number', () => {
+    const entries = [timelineEntry(1, { type: 'user_message', text: 'hi' }), timelineEntry(2, { type: 'reasoning', text: 'hm' })];
+    expect(outbound(page(entries)).success).toBe(true);
+    expect(outbound(page([...entries, { ...entries[1], seqStart: -1 }])).success).toBe(false);
+  });
+
+  it('carries the live event of the same item with its sequence number', () => {
+    const message = agentStreamMessage('a', timelineEvent({ type: 'reasoning', text: 'hm' }), { seq: 2, epoch: 'e1' });
+    expect(SessionOutboundMessageSchema.parse(message)).toEqual(message);
   });
 });

@@ -21,6 +21,14 @@ import {
   type ToolCallDetailPayload,
 } from '../stream-records';
 import {
+  AgentStreamMessageSchema,
+  type AgentStreamMessage,
+} from '../families/agents';
+import {
+  AgentTimelineEntryPayloadSchema,
+  type AgentTimelineEntryPayload,
+} from '../families/agent-timeline';
+import {
   ProjectPlacementPayloadSchema,
   WorkspaceDescriptorPayloadSchema,
   type ProjectPlacementPayload,
@@ -147,4 +155,31 @@ export function timelineEvent(
     item,
     ...(options.turnId === undefined ? {} : { turnId: options.turnId }),
   });
+}
+
+/** A canonical timeline entry: one source item, so `seqStart` equals `seqEnd`. */
+export function timelineEntry(
+  seq: number,
+  item: AgentTimelineItemPayloadInput,
+  options: { provider?: string; timestamp?: string } = {},
+): AgentTimelineEntryPayload {
+  return AgentTimelineEntryPayloadSchema.parse({
+    provider: options.provider ?? 'claude',
+    item,
+    timestamp: options.timestamp ?? FIXTURE_TIME,
+    seqStart: seq,
+    seqEnd: seq,
+    sourceSeqRanges: [{ startSeq: seq, endSeq: seq }],
+    collapsed: [],
+  });
+}
+
+/** An "agent_stream" push; pass `seq` and `epoch` for timeline events. */
+export function agentStreamMessage(
+  agentId: string,
+  event: AgentStreamEventPayloadInput,
+  position: { seq?: number; epoch?: string; timestamp?: string } = {},
+): AgentStreamMessage {
+  const { timestamp = FIXTURE_TIME, ...sequence } = position;
+  return AgentStreamMessageSchema.parse({ type: 'agent_stream', payload: { agentId, event, timestamp, ...sequence } });
 }
