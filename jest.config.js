@@ -17,7 +17,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts'],
+      setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
       // The icon set's React Native entry is an ES module that jest cannot load; its CommonJS build is the same icons.
       moduleNameMapper: { ...moduleNameMapper, '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js' },
       transformIgnorePatterns: [
