@@ -267,11 +267,12 @@ describe('permissions', () => {
     await eventually(() => requests.length === 1);
     const request = agents.model().get(agent.id)?.snapshot.pendingPermissions[0];
     if (!request) throw new Error('no pending permission');
+    await expect(client.waitForFinish(agent.id)).resolves.toMatchObject({ status: 'permission' });
 
     const resolved = await client.respondToPermissionAndWait(agent.id, request.id, { behavior: 'allow' });
     expect(resolved).toEqual({ agentId: agent.id, requestId: request.id, resolution: { behavior: 'allow' } });
     await expect(client.waitForFinish(agent.id)).resolves.toMatchObject({ status: 'idle' });
-    expect(sent('wait_for_finish_request')[0]).toMatchObject({ timeoutMs: 60000 });
+    expect(sent('wait_for_finish_request')[1]).toMatchObject({ timeoutMs: 60000 });
   });
 
   it('fails the wait with the daemon error for an unknown permission', async () => {

@@ -58,8 +58,8 @@ function basename(path: string): string {
 export class AgentModel {
   readonly agents = new Map<string, AgentRecord>();
   readonly workspaces = new Map<string, WorkspaceDescriptorPayload>();
-  /** Finished turns, for `wait_for_finish_request`. */
-  private readonly finishWatchers = new Set<(record: AgentRecord) => void>();
+  /** Agents that stopped working or now wait for the user, for `wait_for_finish_request`. */
+  private readonly settleWatchers = new Set<(record: AgentRecord) => void>();
   private counter = 0;
   readonly stepDelayMs: number;
   private readonly clock: () => number;
@@ -177,16 +177,19 @@ export class AgentModel {
     });
     this.daemon.broadcast({ type: 'agent_permission_request', payload: { agentId: record.snapshot.id, request } });
     this.pushEvent(record, { type: 'permission_requested', provider: record.snapshot.provider, request });
-    return new Promise((resolve) => record.permissionWaiters.set(request.id, resolve));
+    const answered = new Promise<boolean>((resolve) => record.permissionWaiters.set(request.id, resolve));
+    this.agentSettled(record);
+    return answered;
   }
 
-  turnFinished(record: AgentRecord): void {
-    for (const watcher of [...this.finishWatchers]) watcher(record);
+  /** Tells the waiters that the agent finished its turn or now waits for a permission answer. */
+  agentSettled(record: AgentRecord): void {
+    for (const watcher of [...this.settleWatchers]) watcher(record);
   }
 
-  onTurnFinished(watcher: (record: AgentRecord) => void): () => void {
-    this.finishWatchers.add(watcher);
-    return () => this.finishWatchers.delete(watcher);
+  onAgentSettled(watcher: (record: AgentRecord) => void): () => void {
+    this.settleWatchers.add(watcher);
+    return () => this.settleWatchers.delete(watcher);
   }
 
   placementFor(cwd: string): ProjectPlacementPayload {

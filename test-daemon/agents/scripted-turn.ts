@@ -112,5 +112,5 @@ export async function runScriptedTurn(
 function finish(model: AgentModel, record: AgentRecord, change: Parameters<AgentModel['update']>[1]): void {
   record.cancelTurn = null;
   model.update(record, { ...change, status: 'idle', activeForegroundTurnId: null });
-  model.turnFinished(record);
+  model.agentSettled(record);
 }

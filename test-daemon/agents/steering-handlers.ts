@@ -131,11 +131,12 @@ export function installSteeringHandlers(daemon: ProtocolDaemon, model: AgentMode
     const now = finishStatus(record.snapshot);
     if (now) return answer(now);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = model.onTurnFinished((finished) => {
-      if (finished !== record) return;
+    const stop = model.onAgentSettled((settled) => {
+      const status = settled === record ? finishStatus(record.snapshot) : null;
+      if (!status) return;
       stop();
       clearTimeout(timer);
-      answer(finishStatus(record.snapshot) ?? 'idle');
+      answer(status);
     });
     if (message.timeoutMs !== undefined) {
       timer = setTimeout(() => {
