@@ -11,6 +11,7 @@
  * A handler that returns fields answers with the catalog's reply for its
  * type; one that calls `reply`/`fail` itself may answer later or never.
  */
+import { installDefaultReplies } from './families/default-replies';
 import { type HousekeepingRecords, installHousekeeping } from './housekeeping';
 import { createProtocolDaemon, type ProtocolDaemon, type ProtocolDaemonOptions } from './protocol-daemon';
 import { type HttpRoute, startTestDaemon } from './server';
@@ -20,6 +21,8 @@ export type ProtocolScenarioOptions = ProtocolDaemonOptions & {
   host?: string;
   httpRoutes?: HttpRoute[];
   plugins?: ((daemon: ProtocolDaemon) => void)[];
+  /** Answer every request type with a fixture unless a plugin handles it (default true). */
+  defaultReplies?: boolean;
   /** Lets `close()` succeed although the client sent invalid frames (negative tests). */
   allowProtocolErrors?: boolean;
 };
@@ -37,6 +40,7 @@ export type ProtocolScenario = ProtocolDaemon &
 export async function startProtocolDaemon(options: ProtocolScenarioOptions = {}): Promise<ProtocolScenario> {
   const daemon = createProtocolDaemon(options);
   const records = installHousekeeping(daemon);
+  if (options.defaultReplies !== false) installDefaultReplies(daemon);
   for (const plugin of options.plugins ?? []) plugin(daemon);
   const server = await startTestDaemon({
     port: options.port,
