@@ -197,3 +197,55 @@ export {
 } from './send-helpers';
 export { type LoadSignal, type StateStorage, createLoadSignal, createVersionedJsonStorage } from './persist-storage';
 export { createMemoryStorage } from './memory-storage';
+export {
+  type ProvidersSnapshot,
+  CHECKOUT_STATUS_POLL_INTERVAL,
+  CHECKOUT_STATUS_STALE_TIME,
+  PROVIDERS_SNAPSHOT_STALE_TIME,
+  agentCommandsQueryKeyPrefix,
+  checkoutStatusQueryKey,
+  checkoutStatusRevalidationKey,
+  createQueryClient,
+  fetchProvidersSnapshot,
+  nextCheckoutStatusRefetchDecision,
+  pluginsSnapshotQueryKey,
+  prefetchProvidersSnapshot,
+  providersSnapshotQueryKey,
+  queryClient,
+  writePluginsSnapshot,
+} from './query-client';
+export { type NotificationTarget, buildNotificationRoute, resolveNotificationTarget } from './notification-routing';
+export {
+  type TimelineInitDeferred,
+  type TimelineInitDirection,
+  attachInitTimeout,
+  createInitDeferred,
+  getInitDeferred,
+  getInitKey,
+  rejectInitDeferred,
+  resolveInitDeferred,
+} from './timeline-init-deferreds';
+export {
+  type AttentionNotificationPayload,
+  type AttentionReason,
+  NOTIFICATION_PREVIEW_LENGTH,
+  buildAgentAttentionNotificationPayload,
+  buildNotificationPreview,
+  safeStringify,
+  summarizePermissionRequest,
+} from './attention-preview';
+export {
+  type ClientActivity,
+  type ClientActivityOptions,
+  type HeartbeatClient,
+  HEARTBEAT_INTERVAL_MS,
+  createClientActivity,
+  isAppStateVisible,
+} from './client-activity';
+export {
+  type PushTokenClient,
+  type PushTokenRegistration,
+  PUSH_TOKEN_STORAGE_PREFIX,
+  createPushTokenRegistration,
+  pushTokenStorageKey,
+} from './push-token-registration';
