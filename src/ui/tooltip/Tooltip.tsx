@@ -22,6 +22,7 @@ import { Modal, Platform, Pressable, useWindowDimensions, type PressableProps, t
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { assignRef } from '../overlay/assign-ref';
 import { computeTooltipPosition, type Point, type Side, type Size } from '../overlay/placement';
 import { useControllableOpen } from '../overlay/useControllableOpen';
 import { useTriggerRect } from '../overlay/useTriggerRect';
@@ -91,11 +92,6 @@ export type TooltipTriggerProps = Omit<PressableProps, 'children'> & {
   /** With `asChild`: the child's prop that receives the native view. */
   triggerRefProp?: string;
 };
-
-function assignRef(target: unknown, value: View | null) {
-  if (typeof target === 'function') target(value);
-  else if (target !== null && typeof target === 'object' && 'current' in target) (target as { current: unknown }).current = value;
-}
 
 export function TooltipTrigger({ children, asChild = false, triggerRefProp = 'ref', disabled, onHoverIn, onHoverOut, onFocus, onBlur, onPress, ...rest }: TooltipTriggerProps) {
   const { enabled, setOpen, setTriggerView, openOnPress, delayDuration } = useTooltipState('TooltipTrigger');

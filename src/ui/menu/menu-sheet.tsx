@@ -1,0 +1,58 @@
+import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { SheetBackdrop } from '../sheet/AdaptiveModalSheet';
+
+function MenuSheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
+}
+
+/**
+ * A menu risen as a bottom sheet on a compact screen: presented while `open`, and any close the
+ * sheet reports (a drag down, the backdrop, or a dismissal) is passed on as `onClosed`.
+ */
+export function MenuSheet({ open, onClosed, testID, children }: { open: boolean; onClosed: () => void; testID?: string; children?: ReactNode }) {
+  const { theme } = useUnistyles();
+  const sheetRef = useRef<BottomSheetModal>(null);
+  useEffect(() => {
+    if (open) sheetRef.current?.present();
+    else sheetRef.current?.dismiss();
+  }, [open]);
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      snapPoints={['30%', '55%']}
+      index={0}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={SheetBackdrop}
+      backgroundComponent={MenuSheetBackground}
+      handleIndicatorStyle={{ backgroundColor: theme.colors.surface2 }}
+      keyboardBehavior="extend"
+      keyboardBlurBehavior="restore"
+      onChange={(index: number) => {
+        if (index === -1) onClosed();
+      }}
+    >
+      <BottomSheetScrollView
+        testID={testID === undefined ? undefined : `${testID}-content`}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  background: {
+    backgroundColor: theme.colors.surface0,
+    borderTopLeftRadius: theme.borderRadius.xl,
+    borderTopRightRadius: theme.borderRadius.xl,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+}));
