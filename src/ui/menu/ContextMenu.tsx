@@ -175,13 +175,5 @@ export const ContextMenuSeparator = MenuSeparator;
 export const ContextMenuHint = MenuHint;
 
 const styles = StyleSheet.create((theme) => ({
-  box: {
-    position: 'absolute',
-    backgroundColor: theme.colors.surface0,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.lg,
-    overflow: 'hidden',
-    ...theme.shadow.md,
-  },
+  box: { backgroundColor: theme.colors.surface0, borderColor: theme.colors.border },
 }));

@@ -129,13 +129,5 @@ export const DropdownMenuSeparator = MenuSeparator;
 export const DropdownMenuHint = MenuHint;
 
 const styles = StyleSheet.create((theme) => ({
-  box: {
-    position: 'absolute',
-    backgroundColor: theme.colors.surface1,
-    borderWidth: 1,
-    borderColor: theme.colors.borderAccent,
-    borderRadius: theme.borderRadius.lg,
-    overflow: 'hidden',
-    ...theme.shadow.md,
-  },
+  box: { backgroundColor: theme.colors.surface1, borderColor: theme.colors.borderAccent },
 }));

@@ -54,7 +54,8 @@ export function MenuOverlay({
   placement: MenuPlacementInputs;
   onClose: () => void;
   testID?: string;
-  boxStyle: ViewStyle | ViewStyle[];
+  /** The box's surface and border colours. */
+  boxStyle: ViewStyle;
   maxHeight?: number | null;
   animation: (resolvedSide: Side) => BoxAnimation & { style?: ViewStyle };
   children?: ReactNode;
@@ -93,7 +94,7 @@ export function MenuOverlay({
             const { width, height } = event.nativeEvent.layout;
             setSize((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
           }}
-          style={[boxStyle, menuBoxSizeStyle(placement, firstWidth), heightLimit, boxAnimation.style, { left: position.x, top: position.y }]}
+          style={[styles.box, boxStyle, menuBoxSizeStyle(placement, firstWidth), heightLimit, boxAnimation.style, { left: position.x, top: position.y }]}
         >
           <ScrollView bounces={false} showsVerticalScrollIndicator style={heightLimit} contentContainerStyle={styles.scrollContent}>
             {children}
@@ -104,8 +105,15 @@ export function MenuOverlay({
   );
 }
 
-const styles = StyleSheet.create(() => ({
+const styles = StyleSheet.create((theme) => ({
   layer: { flex: 1 },
+  box: {
+    position: 'absolute',
+    borderWidth: 1,
+    borderRadius: theme.borderRadius.lg,
+    overflow: 'hidden',
+    ...theme.shadow.md,
+  },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   scrollContent: { flexGrow: 1 },
 }));
