@@ -48,6 +48,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['agentPersona', 31, 7],
   ['settings', 537, 52],
   ['integrations', 21, 4],
+  ['shell', 29, 2],
 ];
 
 /** The settings texts are filled in section by section; until then only their size is unchecked. */

@@ -7,6 +7,7 @@ import { git } from './en/git';
 import { modals, welcome } from './en/hosts';
 import { schedules } from './en/schedules';
 import { settings } from './en/settings';
+import { shell } from './en/shell';
 import { banners, splash } from './en/startup';
 import { systemError } from './en/system-error';
 import { workspace } from './en/workspace';
@@ -33,4 +34,5 @@ export const en = deepFreeze({
   openProject,
   agentPersona,
   settings,
+  shell,
 });

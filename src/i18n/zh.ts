@@ -8,6 +8,7 @@ import { git } from './zh/git';
 import { modals, welcome } from './zh/hosts';
 import { schedules } from './zh/schedules';
 import { settings } from './zh/settings';
+import { shell } from './zh/shell';
 import { banners, splash } from './zh/startup';
 import { systemError } from './zh/system-error';
 import { workspace } from './zh/workspace';
@@ -34,4 +35,5 @@ export const zh: TranslationDictionary = deepFreeze({
   openProject,
   agentPersona,
   settings,
+  shell,
 });
