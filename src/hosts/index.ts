@@ -141,3 +141,100 @@ export {
   parseLocalDaemonTransportUrl,
   type LocalTransportType,
 } from './local-transport';
+export {
+  DaemonConnectionTestError,
+  PROBE_TIMEOUT_MS,
+  buildClientConfig,
+  chooseProbeFailureMessage,
+  connectAndProbe,
+  connectToDaemon,
+  getAvailableLatency,
+  probeTimeoutFor,
+  selectBestConnection,
+  type ConnectionProbe,
+  type ConnectionProbeStatus,
+  type HostClientEnvironment,
+  type ProbeSuccess,
+} from './connection-probe';
+export {
+  SWITCH_HITS_REQUIRED,
+  SWITCH_MARGIN_MS,
+  decideAfterProbeCycle,
+  initialHostRuntimeSnapshot,
+  isDeliberateCloseReason,
+  isHostRuntimeConnected,
+  isHostRuntimeDirectoryLoading,
+  probePeriodFor,
+  toActiveConnection,
+  toSnapshotConnectionPatch,
+  transitionConnectionMachine,
+  type ActiveConnection,
+  type AgentDirectoryStatus,
+  type ConnectionMachineEvent,
+  type ConnectionMachineState,
+  type HostConnectionStatus,
+  type HostRuntimeSnapshot,
+} from './host-runtime-state';
+export {
+  PROBE_PING_TIMEOUT_MS,
+  PROBE_TIMER_INTERVAL_MS,
+  SERVER_ID_MISMATCH,
+  HostRuntimeController,
+  createHostRuntimeDependencies,
+  type HostRuntimeControllerOptions,
+  type HostRuntimeDependencies,
+} from './HostRuntimeController';
+export {
+  DEFAULT_CONNECTION_WAIT_MS,
+  HostRuntimeStore,
+  type HostRuntimeStoreOptions,
+  type PairingOfferStanding,
+} from './HostRuntimeStore';
+export { getHostRuntimeStore, installHostRuntimeStore } from './host-runtime-singleton';
+export {
+  AGENT_DIRECTORY_PAGE_SIZE,
+  defaultAgentDirectorySink,
+  type AgentDirectoryEntry,
+  type AgentDirectoryRequest,
+  type AgentDirectoryResult,
+  type AgentDirectorySink,
+} from './agent-directory';
+export {
+  BOOTSTRAP_SKIP_KEY,
+  DEFAULT_LOCALHOST_BOOTSTRAP_KEY,
+  HOST_REGISTRY_STORAGE_KEY,
+  type HostRegistryLogger,
+  type HostRegistryStorage,
+} from './host-registry-storage';
+export {
+  DEFAULT_LOCAL_ENDPOINT,
+  LOCALHOST_PROBE_TIMEOUT_MS,
+  type BootstrapPlatform,
+  type DesktopBootstrapResult,
+} from './host-bootstrap';
+export {
+  CONFIGURED_SECRET_MARKER,
+  CONFIG_DERIVED_QUERY_HEADS,
+  HOST_NOT_CONNECTED,
+  daemonConfigQueryKey,
+  fetchDaemonConfig,
+  invalidateConfigDerivedQueries,
+  listenForDaemonConfigChanges,
+  patchDaemonConfig,
+  withoutConfiguredMarkers,
+  type DaemonConfig,
+  type DaemonConfigPatch,
+} from './daemon-config';
+export {
+  formatConnectionStatus,
+  getConnectionStatusTone,
+  localizeConnectionStatus,
+  type ConnectionStatusLabel,
+  type ConnectionStatusTone,
+} from './connection-status';
+export {
+  DESKTOP_DAEMON_SERVER_ID_QUERY_KEY,
+  desktopDaemonServerIdQueryOptions,
+  isLocalDaemonServerId,
+  loadDesktopDaemonServerId,
+} from './local-daemon-check';

@@ -53,3 +53,15 @@ export function hostProfileFor(serverId: string, endpoints: readonly string[]): 
 }
 
 export { eventually } from '../../../test-daemon/relay/eventually';
+
+/** A `ws` constructor that dials `to` whenever a URL names the host:port `from`, for addresses a test cannot bind. */
+export function redirectingWebSocketFactory(from: string, to: string): WebSocketFactory {
+  class Redirecting extends BrowserLikeWebSocket {
+    constructor(url: string | URL, ...rest: unknown[]) {
+      const target = new URL(String(url));
+      if (target.host === from) target.host = to;
+      super(target.toString(), ...(rest as []));
+    }
+  }
+  return Redirecting as unknown as WebSocketFactory;
+}

@@ -1,0 +1,69 @@
+/**
+ * Where a host's agent directory goes once it is fetched. The session store
+ * fills this in with its own sink (normalising agents, placing them in
+ * projects, merging permissions); until it does, the default sink keeps
+ * nothing and hands back the agents as the daemon sent them.
+ */
+import { type DaemonClient, type FetchAgentsOptions } from '@/daemon-client';
+import { type FetchAgentsResponsePayload } from '@/protocol';
+
+export type AgentDirectoryEntry = FetchAgentsResponsePayload['entries'][number];
+
+export type AgentDirectorySink = {
+  /** Makes the host's agent views fetch their histories again; synchronous, never fails. */
+  bumpHistorySyncGeneration(serverId: string): void;
+  /** Writes one page into the session store; returns the agents as the store now holds them, by id. */
+  applyFetchedAgentDirectory(input: { serverId: string; entries: AgentDirectoryEntry[] }): {
+    agents: ReadonlyMap<string, unknown>;
+  };
+};
+
+export const defaultAgentDirectorySink: AgentDirectorySink = {
+  bumpHistorySyncGeneration: () => undefined,
+  applyFetchedAgentDirectory: ({ entries }) => ({
+    agents: new Map(entries.map((entry) => [entry.agent.id, entry.agent])),
+  }),
+};
+
+export const AGENT_DIRECTORY_PAGE_SIZE = 200;
+export const AGENT_DIRECTORY_SORT = [{ key: 'updated_at', direction: 'desc' }] as const;
+
+export type AgentDirectoryRequest = {
+  filter?: FetchAgentsOptions['filter'];
+  subscribe?: { subscriptionId: string };
+  page?: { limit?: number; cursor?: string };
+};
+
+export type AgentDirectoryResult = { agents: Map<string, unknown>; subscriptionId: string | null };
+
+/** Pages through the whole directory; only the first request carries the subscription. */
+export async function fetchWholeAgentDirectory(options: {
+  client: DaemonClient;
+  serverId: string;
+  request: AgentDirectoryRequest;
+  sink: AgentDirectorySink;
+}): Promise<AgentDirectoryResult> {
+  const { client, serverId, request, sink } = options;
+  const limit = request.page?.limit ?? AGENT_DIRECTORY_PAGE_SIZE;
+  let cursor = request.page?.cursor;
+  const filter = request.filter ?? { includeArchived: true };
+  const agents = new Map<string, unknown>();
+  let subscriptionId: string | null = null;
+  let first = true;
+  for (;;) {
+    const page = await client.fetchAgents({
+      filter,
+      sort: [...AGENT_DIRECTORY_SORT],
+      ...(first && request.subscribe ? { subscribe: request.subscribe } : {}),
+      page: cursor ? { limit, cursor } : { limit },
+    });
+    first = false;
+    const applied = sink.applyFetchedAgentDirectory({ serverId, entries: page.entries });
+    for (const [id, agent] of applied.agents) agents.set(id, agent);
+    if (subscriptionId === null && typeof page.subscriptionId === 'string') subscriptionId = page.subscriptionId;
+    const next = page.pageInfo.nextCursor;
+    if (!page.pageInfo.hasMore || typeof next !== 'string' || next === '') break;
+    cursor = next;
+  }
+  return { agents, subscriptionId };
+}

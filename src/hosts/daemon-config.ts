@@ -1,0 +1,95 @@
+/**
+ * One cached copy of each daemon's configuration in the server-data cache:
+ * fetched while the host is online, never stale, replaced by the daemon's
+ * change pushes and by the answer to every patch.
+ *
+ * Secrets come back masked as "<configured>". A patch never carries that
+ * marker back: callers patch whole sections (the forge tokens, the bot list),
+ * and a section that still holds the mask would overwrite the real secret.
+ */
+import { type QueryClient } from '@tanstack/query-core';
+
+import { type DaemonClient } from '@/daemon-client';
+
+export type DaemonConfig = Record<string, unknown>;
+export type DaemonConfigPatch = Record<string, unknown>;
+
+export const CONFIGURED_SECRET_MARKER = '<configured>';
+export const HOST_NOT_CONNECTED = 'Host is not connected';
+
+/** Cache heads whose entries depend on a host's configuration; each entry's key is [head, serverId, …]. */
+export const CONFIG_DERIVED_QUERY_HEADS = ['git-forge-issues'] as const;
+
+export const daemonConfigQueryKey = (serverId: string) => ['daemon-config', serverId] as const;
+
+/** The configuration requests of a daemon client. */
+type DaemonConfigRequests = {
+  getDaemonConfig(requestId?: string): Promise<{ config: DaemonConfig }>;
+  patchDaemonConfig(patch: DaemonConfigPatch, requestId?: string): Promise<{ config: DaemonConfig }>;
+};
+
+function configRequestsOf(client: DaemonClient): DaemonConfigRequests {
+  const candidate = client as unknown as Partial<DaemonConfigRequests>;
+  if (typeof candidate.getDaemonConfig !== 'function' || typeof candidate.patchDaemonConfig !== 'function') {
+    throw new Error('This daemon client has no configuration requests');
+  }
+  return candidate as DaemonConfigRequests;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The patch without any field whose value is the secret mask, at any depth. */
+export function withoutConfiguredMarkers<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item: unknown) => withoutConfiguredMarkers(item)) as T;
+  if (!isPlainRecord(value)) return value;
+  const kept: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (field === CONFIGURED_SECRET_MARKER) continue;
+    kept[key] = withoutConfiguredMarkers(field);
+  }
+  return kept as T;
+}
+
+export async function fetchDaemonConfig(client: DaemonClient | null): Promise<DaemonConfig> {
+  if (!client) throw new Error(HOST_NOT_CONNECTED);
+  const reply = await configRequestsOf(client).getDaemonConfig();
+  return reply.config;
+}
+
+/** Sends the patch and caches the daemon's answer; rejects without a client, leaving the cache as it was. */
+export async function patchDaemonConfig(options: {
+  queryClient: QueryClient;
+  serverId: string;
+  client: DaemonClient | null;
+  patch: DaemonConfigPatch;
+}): Promise<DaemonConfig> {
+  const { queryClient, serverId, client } = options;
+  if (!client) throw new Error(HOST_NOT_CONNECTED);
+  const reply = await configRequestsOf(client).patchDaemonConfig(withoutConfiguredMarkers(options.patch));
+  queryClient.setQueryData(daemonConfigQueryKey(serverId), reply.config);
+  return reply.config;
+}
+
+export function invalidateConfigDerivedQueries(queryClient: QueryClient, serverId: string): Promise<void> {
+  return Promise.all(
+    CONFIG_DERIVED_QUERY_HEADS.map((head) => queryClient.invalidateQueries({ queryKey: [head, serverId] })),
+  ).then(() => undefined);
+}
+
+/** Follows the client's "daemon_config_changed" pushes into the cache; returns the removal. */
+export function listenForDaemonConfigChanges(options: {
+  queryClient: QueryClient;
+  serverId: string;
+  client: DaemonClient;
+}): () => void {
+  const { queryClient, serverId, client } = options;
+  return client.on('status', (message) => {
+    const payload: unknown = (message as { payload?: unknown }).payload;
+    if (!isPlainRecord(payload) || payload.status !== 'daemon_config_changed') return;
+    if (!isPlainRecord(payload.config)) return;
+    queryClient.setQueryData(daemonConfigQueryKey(serverId), payload.config);
+    void invalidateConfigDerivedQueries(queryClient, serverId);
+  });
+}
