@@ -5,8 +5,8 @@ const OVERRIDES_KEY = '@quilvar:keyboard-shortcut-overrides';
 test.use({ viewport: DESKTOP_VIEWPORT });
 
 test('Shift+? opens the shortcuts dialog with this platform’s keys, and Escape closes it', async ({ page, consoleErrors }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Quilvar' })).toBeVisible();
+  await page.goto('/h/srv-test/sessions');
+  await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
   await page.keyboard.press('Shift+Slash');
   const dialog = page.getByTestId('keyboard-shortcuts-dialog');
   await expect(dialog).toBeVisible();
@@ -22,8 +22,8 @@ test('a two-step chord stored as an override opens the dialog in place of the de
     ([key, value]) => window.localStorage.setItem(key, value),
     [OVERRIDES_KEY, JSON.stringify({ 'shortcuts-dialog-toggle-question-mark': 'Alt+K Alt+H' })] as const,
   );
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Quilvar' })).toBeVisible();
+  await page.goto('/h/srv-test/sessions');
+  await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
   const dialog = page.getByTestId('keyboard-shortcuts-dialog');
 
   await page.keyboard.press('Shift+Slash');

@@ -1,0 +1,112 @@
+import { type Page } from '@playwright/test';
+
+import { expect, PHONE_VIEWPORT, routeLocalDaemon, seedHosts, test } from './fixtures';
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+const REGISTRY_KEY = '@quilvar:daemon-registry';
+
+async function storedServerIds(page: Page): Promise<string[]> {
+  return page.evaluate((key) => {
+    const parsed: unknown = JSON.parse(window.localStorage.getItem(key) ?? '[]');
+    return Array.isArray(parsed) ? parsed.map((host: { serverId: string }) => host.serverId) : [];
+  }, REGISTRY_KEY);
+}
+
+function offerLink(offer: object): string {
+  return `/#offer=${Buffer.from(JSON.stringify(offer)).toString('base64url')}`;
+}
+
+test('a fresh start finds the local daemon, stores it and moves on to its host route', async ({ page, protocolDaemon, consoleErrors }) => {
+  await routeLocalDaemon(page, protocolDaemon);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Host' })).toBeVisible();
+  await expect(page).toHaveURL(/\/h\/srv-test$/);
+  await expect(page.getByTestId('host-route-status')).toHaveText('test-host · Online');
+  expect(await storedServerIds(page)).toEqual(['srv-test']);
+
+  // The probe ran once: after a reload the stored host is used, and no second entry appears.
+  await page.reload();
+  await expect(page.getByTestId('host-route-status')).toHaveText('test-host · Online');
+  expect(await storedServerIds(page)).toEqual(['srv-test']);
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('deep links', () => {
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  });
+
+  for (const [name, path, heading] of [
+    ['an agent route', '/h/srv-test/agent/agent-1', 'Agent'],
+    ['a workspace route', `/h/srv-test/workspace/${Buffer.from('/repo/app').toString('base64url')}?open=agent%3Aagent-1`, 'Workspace'],
+    ['the host route', '/h/srv-test', 'Host'],
+    ['the schedules', '/h/srv-test/schedules', 'Schedules'],
+  ] as const) {
+    test(`open ${name} of a stored host, which connects`, async ({ page, consoleErrors }) => {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('a route of a host that is not stored moves to the same place on the first stored host', async ({ page }) => {
+    await page.goto('/h/not-stored/sessions');
+    await expect(page).toHaveURL(/\/h\/srv-test\/sessions$/);
+    await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+  });
+});
+
+test.describe('pairing links from outside the app', () => {
+  const offer = { v: 2, serverId: 'srv-paired', daemonPublicKeyB64: Buffer.alloc(32, 7).toString('base64'), relay: { endpoint: 'relay.example.com:443' } };
+
+  test('ask before storing; cancelling stores nothing', async ({ page }) => {
+    await page.goto(offerLink(offer));
+    const dialog = page.getByTestId('pairing-offer-confirmation');
+    await expect(dialog.getByRole('heading', { name: 'Add this host?' })).toBeVisible();
+    await expect(dialog.getByText('srv-paired')).toBeVisible();
+    await expect(dialog.getByText('relay.example.com:443')).toBeVisible();
+    await expect(dialog.getByText(/^[0-9a-f]{4}(:[0-9a-f]{4}){3}$/)).toBeVisible();
+    await expect(dialog.getByText(/different key/)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await storedServerIds(page)).toEqual([]);
+  });
+
+  test('store the host once confirmed and open its route', async ({ page }) => {
+    await page.goto(offerLink(offer));
+    await page.getByTestId('pairing-offer-confirmation').getByRole('button', { name: 'Add host' }).click();
+    await expect(page).toHaveURL(/\/h\/srv-paired$/);
+    expect(await storedServerIds(page)).toEqual(['srv-paired']);
+  });
+
+  test('warn when a stored host with that server id trusts another key', async ({ page }) => {
+    await page.addInitScript((key) => {
+      const host = {
+        serverId: 'srv-paired',
+        label: 'Old',
+        lifecycle: {},
+        connections: [{ id: 'relay:relay.example.com:443', type: 'relay', relayEndpoint: 'relay.example.com:443', daemonPublicKeyB64: key }],
+        preferredConnectionId: null,
+        createdAt: '2026-01-01T00:00:00.000Z',
+        updatedAt: '2026-01-01T00:00:00.000Z',
+      };
+      if (!window.localStorage.getItem('@quilvar:daemon-registry')) window.localStorage.setItem('@quilvar:daemon-registry', JSON.stringify([host]));
+      window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
+    }, Buffer.alloc(32, 9).toString('base64'));
+    await page.goto(offerLink(offer));
+    await expect(page.getByTestId('pairing-offer-confirmation').getByText(/already stored with a different key/)).toBeVisible();
+  });
+
+  test('a link whose offer is empty only logs a warning', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.goto('/#offer=');
+    await expect(page.getByRole('heading', { name: 'Welcome to Quilvar' })).toBeVisible();
+    expect(warnings.some((text) => text.includes('[Linking] Failed to import pairing offer'))).toBe(true);
+    await expect(page.getByTestId('pairing-offer-confirmation')).toHaveCount(0);
+  });
+});

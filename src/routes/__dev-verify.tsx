@@ -1,0 +1,1 @@
+export { DevVerifyRoute as default } from '@/shell/DevVerifyRoute';

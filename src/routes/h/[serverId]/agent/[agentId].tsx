@@ -1,0 +1,1 @@
+export { HostAgentPlaceholder as default } from '@/shell/route-placeholders';

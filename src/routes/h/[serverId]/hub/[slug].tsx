@@ -1,0 +1,1 @@
+export { HubDetailRoute as default } from '@/shell/HubDetailRoute';

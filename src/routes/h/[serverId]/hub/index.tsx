@@ -1,0 +1,1 @@
+export { HubListPlaceholder as default } from '@/shell/route-placeholders';

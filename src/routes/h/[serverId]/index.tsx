@@ -1,0 +1,1 @@
+export { HostIndexPlaceholder as default } from '@/shell/route-placeholders';

@@ -1,0 +1,1 @@
+export { HostOpenProjectPlaceholder as default } from '@/shell/route-placeholders';

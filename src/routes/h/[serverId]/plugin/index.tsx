@@ -1,0 +1,1 @@
+export { PluginPlaceholder as default } from '@/shell/route-placeholders';

@@ -1,0 +1,1 @@
+export { HostScheduleDetailPlaceholder as default } from '@/shell/route-placeholders';

@@ -1,0 +1,1 @@
+export { HostSchedulesPlaceholder as default } from '@/shell/route-placeholders';

@@ -1,0 +1,1 @@
+export { HostSessionsPlaceholder as default } from '@/shell/route-placeholders';

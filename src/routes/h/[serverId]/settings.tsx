@@ -1,0 +1,1 @@
+export { HostSettingsPlaceholder as default } from '@/shell/route-placeholders';

@@ -1,0 +1,1 @@
+export { HostWorkspacePlaceholder as default } from '@/shell/route-placeholders';

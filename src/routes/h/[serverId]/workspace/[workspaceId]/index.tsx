@@ -1,0 +1,1 @@
+export { HostWorkspaceIndexRoute as default } from '@/shell/route-placeholders';

@@ -1,0 +1,1 @@
+export { PairScanPlaceholder as default } from '@/shell/route-placeholders';

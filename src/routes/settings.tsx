@@ -1,0 +1,1 @@
+export { LegacySettingsRoute as default } from '@/shell/LegacySettingsRoute';

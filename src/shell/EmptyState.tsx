@@ -1,0 +1,35 @@
+import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { useT } from '@/i18n/useT';
+import { Button } from '@/ui/Button';
+
+/** The centred empty panel: product name, question, and the new-agent (and optional import) buttons. */
+export function EmptyState({ onCreateAgent, onImportAgent }: { onCreateAgent: () => void; onImportAgent?: () => void }) {
+  const t = useT().shell.emptyState;
+  return (
+    <View style={styles.root}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {t.title}
+      </Text>
+      <Text style={styles.subtitle}>{t.subtitle}</Text>
+      <View style={styles.actions}>
+        <Button variant="default" onPress={onCreateAgent} accessibilityLabel={t.newAgent}>
+          {t.newAgent}
+        </Button>
+        {onImportAgent ? (
+          <Button variant="outline" onPress={onImportAgent} accessibilityLabel={t.importAgent}>
+            {t.importAgent}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[6] },
+  title: { fontSize: theme.fontSize['4xl'], fontWeight: theme.fontWeight.bold, color: theme.colors.foreground },
+  subtitle: { fontSize: theme.fontSize.lg, color: theme.colors.foregroundMuted, textAlign: 'center' },
+  actions: { alignSelf: 'stretch', gap: theme.spacing[2] },
+}));

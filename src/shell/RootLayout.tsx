@@ -1,0 +1,88 @@
+/**
+ * The provider tree around every screen, outermost first: gesture root,
+ * portal host, safe area, keyboard controller, server-data cache, bottom-sheet
+ * host, host-runtime bootstrap, the settings/listener wrapper, horizontal
+ * scroll state, toasts, and the app frame holding the root stack.
+ */
+import { type ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native-unistyles';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { PortalProvider } from '@gorhom/portal';
+import { QueryClientProvider } from '@tanstack/react-query';
+
+import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { queryClient } from '@/session/query-client';
+import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
+import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
+import { ToastProvider } from '@/ui/toast/ToastProvider';
+
+import { AppAnalyticsObserver } from './AppAnalyticsObserver';
+import { AppWithSidebar } from './AppWithSidebar';
+import { DesktopAuthCallbackListener, DesktopSignOutListener } from './DesktopListeners';
+import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
+import { HostSessionManager } from './HostSessionManager';
+import { OfferLinkListener } from './OfferLinkListener';
+import { RootStack } from './RootStack';
+import { installPolyfills } from './polyfills';
+
+// Installed again when this module loads; repeating it does no harm.
+installPolyfills();
+
+export function QueryProvider({ children }: { children?: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+const readOffer = (link: string) => getHostRuntimeStore().readPairingOffer(link).offer;
+
+/** Applies the theme setting and mounts the listeners that turn outside events into navigation and stored hosts. */
+export function ProvidersWrapper({ children }: { children?: ReactNode }) {
+  useApplyThemeSetting();
+  return (
+    <>
+      <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
+      <DesktopAuthCallbackListener />
+      <DesktopSignOutListener />
+      <HostSessionManager />
+      {children}
+    </>
+  );
+}
+
+const acceptOffer: Parameters<typeof OfferLinkListener>[0]['acceptOffer'] = (offer) =>
+  getHostRuntimeStore().acceptConfirmedPairingOffer({ offer });
+
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <AppAnalyticsObserver />
+      <PortalProvider>
+        <SafeAreaProvider>
+          <KeyboardProvider>
+            <QueryProvider>
+              <BottomSheetModalProvider>
+                <HostRuntimeBootstrapProvider>
+                  <ProvidersWrapper>
+                    <HorizontalScrollProvider>
+                      <ToastProvider>
+                        <AppWithSidebar>
+                          <RootStack />
+                        </AppWithSidebar>
+                      </ToastProvider>
+                    </HorizontalScrollProvider>
+                  </ProvidersWrapper>
+                </HostRuntimeBootstrapProvider>
+              </BottomSheetModalProvider>
+            </QueryProvider>
+          </KeyboardProvider>
+        </SafeAreaProvider>
+      </PortalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  root: { flex: 1, backgroundColor: theme.colors.surface0 },
+}));
