@@ -1,0 +1,8 @@
+// Phone: the system's URL opener picks the application registered for the link's scheme.
+import { Linking } from 'react-native';
+
+import { type LinkingPlatform } from './linking.types';
+
+export const openUrl = (async (url: string) => {
+  await Linking.openURL(url);
+}) satisfies LinkingPlatform['openUrl'];
