@@ -1,16 +1,37 @@
 /**
  * The demonstration: the test daemon on 127.0.0.1:6767 (where the app looks
- * for a local daemon) and the web build served on localhost. Ctrl-C stops both.
+ * for a local daemon on a fresh start), speaking the protocol with a small
+ * demonstration workspace and scripted agents, and the web build served on
+ * localhost. Ctrl-C stops both.
  */
 import { join } from 'node:path';
 
-import { startTestDaemon } from '../test-daemon/server';
+import { installAgents } from '../test-daemon/agents/install-agents';
+import { type AgentModel } from '../test-daemon/agents/agent-model';
+import { startProtocolDaemon } from '../test-daemon/scenario';
 import { serveWeb } from './serve-web';
+
+function addDemoAgents(agents: AgentModel) {
+  agents.addAgent({ title: 'Tidy the README', cwd: '/home/demo/quilvar-demo', status: 'idle' });
+  agents.addAgent({ title: 'Add a login form', cwd: '/home/demo/quilvar-demo', status: 'idle' });
+  agents.addAgent({ title: 'Explain the build', cwd: '/home/demo/notes', status: 'idle' });
+}
 
 async function main() {
   const daemonPort = Number(process.env.DAEMON_PORT ?? 6767);
   const webPort = Number(process.env.WEB_PORT ?? 8090);
-  const daemon = await startTestDaemon({ port: daemonPort });
+  let agents: AgentModel | null = null;
+  const daemon = await startProtocolDaemon({
+    port: daemonPort,
+    host: '127.0.0.1',
+    serverInfo: { serverId: 'srv-demo', hostname: 'demo-daemon' },
+    plugins: [
+      (d) => {
+        agents = installAgents(d);
+      },
+    ],
+  });
+  if (agents) addDemoAgents(agents);
   const web = await serveWeb({ root: join(__dirname, '..', 'dist'), port: webPort });
 
   console.log(`Test daemon listening on ${daemon.wsUrl}`);
@@ -22,7 +43,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     console.log('\nStopping…');
-    await Promise.all([web.close(), daemon.close()]);
+    await Promise.all([web.close(), daemon.close().catch((error: unknown) => console.error(error))]);
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
