@@ -117,6 +117,35 @@ describe('choosing a connection', () => {
     expect(controller.getSnapshot().probeByConnectionId.get(`direct:${impostor.endpoint}`)?.status).toBe('unavailable');
     await eventually(() => impostor.connections().length === 0, 'the refused probe to close');
   });
+  it('drops its client when the daemon behind the active connection turns out to be another server, and recovers', async () => {
+    const [daemon] = await daemonPair();
+    const { controller } = controllerFor([daemon.endpoint]);
+    await controller.start({ autoProbe: false });
+    expect(controller.getSnapshot().connectionStatus).toBe('online');
+
+    daemon.setServerInfo({ serverId: 'someone-else' });
+    daemon.dropAll();
+    await eventually(() => controller.getSnapshot().lastError === 'Server id mismatch', 'the reconnect to be refused', 5000);
+    expect(controller.getSnapshot()).toMatchObject({ connectionStatus: 'error', client: null });
+
+    daemon.setServerInfo({ serverId: SERVER_ID });
+    makeEverythingDue();
+    await controller.runProbeCycleNow();
+    await eventually(() => controller.getSnapshot().connectionStatus === 'online', 'the host to come back');
+    expect(controller.getSnapshot().client).not.toBeNull();
+  }, 10000);
+
+  it('lets an explicit cycle outdate the one in flight: its probes adopt and record nothing', async () => {
+    const [late] = await daemonPair({ serverInfoDelayMs: 200 });
+    const { controller } = controllerFor([late.endpoint]);
+    const starting = controller.start({ autoProbe: false });
+    await eventually(() => late.connections().length === 1, 'the first probe to connect');
+    await controller.runProbeCycleNow(); // nothing is due yet
+    await starting;
+    expect(controller.getSnapshot()).toMatchObject({ client: null, activeConnectionId: null, connectionStatus: 'connecting' });
+    expect(controller.getSnapshot().probeByConnectionId.get(`direct:${late.endpoint}`)?.status).toBe('pending');
+    await eventually(() => late.connections().length === 0, 'the outdated probe to close its client');
+  });
 });
 
 describe('the snapshot', () => {
@@ -128,7 +157,7 @@ describe('the snapshot', () => {
 
     await controller.runProbeCycleNow(); // nothing due yet
     expect(controller.getSnapshot()).toBe(online);
-    controller.markAgentDirectorySyncIdle(); // already idle-equivalent: "initial_loading" → "idle" is a change
+    controller.markAgentDirectorySyncIdle(); // "initial_loading" → "idle": a change
     const idle = controller.getSnapshot();
     controller.markAgentDirectorySyncIdle();
     expect(controller.getSnapshot()).toBe(idle);
