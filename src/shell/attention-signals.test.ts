@@ -1,0 +1,57 @@
+import {
+  createAgentStatusTracker,
+  deriveFaviconState,
+  deriveMacDockBadgeCountFromWorkspaceStatuses,
+} from './attention-signals';
+
+type Agent = { status: string; requiresAttention?: boolean };
+const sessions = (hosts: Record<string, Record<string, Agent>>) =>
+  Object.fromEntries(Object.entries(hosts).map(([id, agents]) => [id, { agents: new Map(Object.entries(agents)) }]));
+
+describe('agent status haptics', () => {
+  it('takes the first change as a baseline and pulses on later transitions', () => {
+    const tracker = createAgentStatusTracker();
+    // The first change after start (running before it, idle after) only sets the baseline.
+    expect(tracker.next(sessions({ s: { a: { status: 'idle' } } }))).toEqual([]);
+    expect(tracker.next(sessions({ s: { a: { status: 'running' } } }))).toEqual([]);
+    expect(tracker.next(sessions({ s: { a: { status: 'idle' } } }))).toEqual(['success']);
+  });
+
+  it.each([
+    [{ status: 'running' }, { status: 'idle', requiresAttention: true }, ['success']],
+    [{ status: 'running' }, { status: 'error' }, ['error']],
+    [{ status: 'idle' }, { status: 'error' }, []],
+    [{ status: 'idle' }, { status: 'idle', requiresAttention: true }, ['warning']],
+    [{ status: 'idle', requiresAttention: true }, { status: 'idle', requiresAttention: false }, []],
+    [{ status: 'idle', requiresAttention: true }, { status: 'idle', requiresAttention: true }, []],
+    [{ status: 'running' }, { status: 'closed' }, []],
+  ])('from %j to %j gives %j', (before, after, pulses) => {
+    const tracker = createAgentStatusTracker();
+    tracker.next(sessions({ s: { a: before } }));
+    expect(tracker.next(sessions({ s: { a: after } }))).toEqual(pulses);
+  });
+
+  it('tracks agents of the same id on two hosts apart and ignores new agents', () => {
+    const tracker = createAgentStatusTracker();
+    tracker.next(sessions({ s1: { a: { status: 'running' } }, s2: { a: { status: 'idle' } } }));
+    expect(
+      tracker.next(sessions({ s1: { a: { status: 'idle' } }, s2: { a: { status: 'idle' }, b: { status: 'running', requiresAttention: true } } })),
+    ).toEqual(['success']);
+  });
+});
+
+describe('desktop badge and favicon', () => {
+  it.each([
+    [[], undefined],
+    [['running', 'done'], undefined],
+    [['attention', 'done', 'failed', 'needs_input'], 3],
+  ])('counts %j as %j', (statuses, count) => {
+    expect(deriveMacDockBadgeCountFromWorkspaceStatuses(statuses)).toBe(count);
+  });
+
+  it('shows attention over running, and ignores archived agents', () => {
+    expect(deriveFaviconState([{ status: 'running' }, { status: 'idle', requiresAttention: true }], [])).toBe('attention');
+    expect(deriveFaviconState([{ status: 'running', archivedAt: new Date() }], ['done'])).toBe('none');
+    expect(deriveFaviconState([{ status: 'running' }], [])).toBe('running');
+  });
+});

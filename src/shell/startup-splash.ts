@@ -1,0 +1,88 @@
+/**
+ * What the start-up splash shows and sends, apart from its view: the
+ * progress steps of a bootstrap phase, the wording of a start-up error and
+ * the bug report built from the error screen.
+ */
+import { type TranslationDictionary } from '@/i18n';
+
+type SplashTexts = TranslationDictionary['splash'];
+
+export type SplashPhase = 'starting-daemon' | 'connecting' | 'online' | 'error';
+export type ProgressStep = { key: 'starting-daemon' | 'connecting'; label: string; status: 'active' | 'complete' };
+
+export const BUG_TITLE_MAX = 200;
+export const DAEMON_LOG_TAIL_MAX = 32000;
+export const NO_LOGS_TAIL = '(no daemon logs available)';
+
+export function splashProgressSteps(phase: SplashPhase, t: SplashTexts): ProgressStep[] {
+  if (phase === 'starting-daemon') return [{ key: 'starting-daemon', label: t.startingDaemon, status: 'active' }];
+  if (phase === 'connecting') {
+    return [
+      { key: 'starting-daemon', label: t.startedDaemon, status: 'complete' },
+      { key: 'connecting', label: t.connectingDaemon, status: 'active' },
+    ];
+  }
+  return [
+    { key: 'starting-daemon', label: t.startedDaemon, status: 'complete' },
+    { key: 'connecting', label: t.connectedDaemon, status: 'complete' },
+  ];
+}
+
+const PORT_IN_USE = /^Port\s+(\d+)\s+is already in use by\s+(.+?)\.\s*(?:$|Stop )/;
+
+export function formatStartupErrorMessage(error: string | null | undefined, t: SplashTexts): string {
+  const trimmed = (error ?? '').trim();
+  const text = trimmed === '' ? t.fallbackError : trimmed;
+  const match = PORT_IN_USE.exec(text);
+  if (match?.[1] !== undefined && match[2] !== undefined) return t.daemonPortInUseError(match[1], match[2]);
+  return text;
+}
+
+export type DeviceInfo = Record<string, unknown>;
+
+export type BugReportPayload = {
+  title: string;
+  description: string;
+  email: string;
+  displayName: string;
+  clientId?: string;
+  appVersion?: string;
+  device: DeviceInfo;
+  daemonLogTail: string;
+};
+
+/** The placeholder reporter of reports without a signed-in account (a non-deliverable local address). */
+export const PLACEHOLDER_REPORTER_EMAIL = 'reporter@quilvar.invalid';
+
+export function buildStartupBugReport(input: {
+  error: string | null;
+  logs: { logPath: string; contents: string } | null;
+  logLoadError: string | null;
+  email: string | null;
+  clientId: string | null;
+  appVersion: string | null;
+  device: DeviceInfo;
+  t: SplashTexts;
+}): BugReportPayload {
+  const errorText = input.error ?? input.t.fallbackError;
+  const contents = input.logs?.contents ?? '';
+  const logPath = input.logs?.logPath ?? '';
+  const daemonLogTail = contents !== '' ? contents.slice(-DAEMON_LOG_TAIL_MAX) : (input.logLoadError ?? NO_LOGS_TAIL);
+  const lines = ['Auto-submitted from the startup error screen.', '', `**Error:** ${errorText}`, ''];
+  if (logPath !== '') lines.push(`**Log path:** \`${logPath}\``);
+  return {
+    title: `Daemon failed to start: ${errorText}`.slice(0, BUG_TITLE_MAX),
+    description: lines.join('\n'),
+    email: input.email ?? PLACEHOLDER_REPORTER_EMAIL,
+    displayName: 'Anonymous',
+    ...(input.clientId ? { clientId: input.clientId } : {}),
+    ...(input.appVersion ? { appVersion: input.appVersion } : {}),
+    device: input.device,
+    daemonLogTail,
+  };
+}
+
+/** What "Copy logs" writes: the path, two line breaks and the contents, or the logs box text as shown. */
+export function copiedLogsText(logs: { logPath: string; contents: string } | null, shownText: string): string {
+  return logs && logs.logPath !== '' ? `${logs.logPath}\n\n${logs.contents}` : shownText;
+}
