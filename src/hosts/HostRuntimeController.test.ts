@@ -3,6 +3,9 @@
  * The monotonic clock is the test's: moving it ahead makes connections due
  * without waiting for the probe periods.
  */
+import { createProtocolDaemon } from '../../test-daemon/protocol-daemon';
+import { startRelayedDaemon } from '../../test-daemon/relay/relayed-daemon';
+import { relayConnection } from './host-profiles';
 import { createHostRuntimeDependencies, HostRuntimeController } from './HostRuntimeController';
 import { type HostRuntimeSnapshot } from './host-runtime-state';
 import { eventually, type FaultyDaemon, hostProfileFor, startFaultyDaemon, wsEnvironment } from './testing/host-test-kit';
@@ -205,5 +208,30 @@ describe('the snapshot', () => {
     await controller.start({ autoProbe: false });
     expect(controller.getSnapshot()).toMatchObject({ connectionStatus: 'connecting', client: null });
     expect(controller.getSnapshot().probeByConnectionId.get(`direct:${endpoint}`)?.status).toBe('unavailable');
+  });
+});
+
+describe('the runtime client of a relay connection', () => {
+  it('always goes through the encrypted transport, and refuses a record it could not encrypt', async () => {
+    const protocol = createProtocolDaemon({ serverInfo: { serverId: 'srv-relay' } });
+    const relayed = await startRelayedDaemon({ serverId: 'srv-relay', onConnection: (socket) => protocol.attach(socket) });
+    const dependencies = createHostRuntimeDependencies(wsEnvironment);
+    const endpoint = new URL(relayed.relay.wsUrl).host;
+    const host = { ...hostProfileFor('srv-relay', []), connections: [relayConnection(endpoint, relayed.daemonPublicKeyB64)] };
+    const client = dependencies.createClient({ host, connection: relayConnection(endpoint, relayed.daemonPublicKeyB64), clientId: 'cid', runtimeGeneration: 1 });
+    try {
+      await client.connect();
+      expect(client.getLastServerInfoMessage()?.serverId).toBe('srv-relay');
+      const fromClient = relayed.relay.captured().filter((frame) => frame.from === 'client');
+      expect(fromClient.length).toBeGreaterThan(0);
+      expect(fromClient.some((frame) => frame.data.toString('utf8').includes('"hello"'))).toBe(false);
+      const blank = relayConnection(endpoint, ' ');
+      expect(() => dependencies.createClient({ host, connection: blank, clientId: 'cid', runtimeGeneration: 2 })).toThrow(
+        'daemonPublicKeyB64 is required for relay E2EE',
+      );
+    } finally {
+      await client.close();
+      await relayed.close();
+    }
   });
 });

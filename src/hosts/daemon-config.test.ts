@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/query-core';
 
-import { DaemonClient } from '@/daemon-client';
+import { DaemonClient, DaemonRpcError } from '@/daemon-client';
+import { type MutableDaemonConfig } from '@/protocol';
 
 import {
   daemonConfigQueryKey,
@@ -11,54 +12,76 @@ import {
 } from './daemon-config';
 import { eventually, type FaultyDaemon, startFaultyDaemon, wsEnvironment } from './testing/host-test-kit';
 
-/** A client with the configuration requests, answered as the daemon's merge would. */
-class ConfigClient extends DaemonClient {
-  readonly patches: unknown[] = [];
-  stored: Record<string, unknown> = { forge: { token: '<configured>', host: 'git.example' } };
-  async getDaemonConfig() {
-    return { requestId: 'r', config: this.stored };
-  }
-  async patchDaemonConfig(patch: Record<string, unknown>) {
-    this.patches.push(patch);
-    this.stored = { ...this.stored, ...patch };
-    return { requestId: 'r', config: this.stored };
-  }
-}
+const masked: MutableDaemonConfig = { mcp: { injectIntoAgents: true } };
 
-const offlineClient = () => new ConfigClient({ url: 'ws://127.0.0.1:9/ws', clientId: 'c' });
+let daemon: FaultyDaemon;
+let client: DaemonClient;
+let stored: MutableDaemonConfig;
+let patchesOnTheWire: unknown[];
 
-describe('patching the daemon configuration', () => {
-  it('never sends the secret mask back, and caches what the daemon answers', async () => {
+beforeEach(async () => {
+  stored = masked;
+  patchesOnTheWire = [];
+  daemon = await startFaultyDaemon({
+    serverInfo: { serverId: 's1' },
+    plugins: [
+      (d) => {
+        d.handle('get_daemon_config_request', () => ({ config: stored }));
+        d.handle('set_daemon_config_request', ({ message, fail }) => {
+          patchesOnTheWire.push(message.config);
+          if (message.config.promptInjection?.system === 'refuse') {
+            fail('refused');
+            return undefined;
+          }
+          stored = { ...stored, mcp: { ...stored.mcp, ...message.config.mcp } };
+          return { config: stored };
+        });
+      },
+    ],
+  });
+  client = new DaemonClient({
+    url: `ws://${daemon.endpoint}/ws`,
+    clientId: 'c',
+    webSocketFactory: wsEnvironment.webSocketFactory,
+    logger: wsEnvironment.logger,
+  });
+  await client.connect();
+});
+
+afterEach(async () => {
+  await client.close();
+  await daemon.close();
+});
+
+describe('reading and patching the daemon configuration', () => {
+  it('fetches the whole configuration, and caches what the daemon answers to a patch', async () => {
+    await expect(fetchDaemonConfig(client)).resolves.toEqual(masked);
     const queryClient = new QueryClient();
-    const client = offlineClient();
-    const saved = await patchDaemonConfig({
+    const saved = await patchDaemonConfig({ queryClient, serverId: 's1', client, patch: { mcp: { injectIntoAgents: false } } });
+    expect(saved.mcp.injectIntoAgents).toBe(false);
+    expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toEqual(saved);
+  });
+
+  it('never sends the secret mask back over the wire', async () => {
+    const queryClient = new QueryClient();
+    await patchDaemonConfig({
       queryClient,
       serverId: 's1',
       client,
-      patch: {
-        forge: { token: '<configured>', host: 'git.other' },
-        wecom: { bots: [{ id: 'b1', secret: '<configured>' }, { id: 'b2', secret: 'new-secret' }] },
-      },
+      patch: { mcp: { injectIntoAgents: true }, extra: { token: '<configured>', host: 'git.other' } },
     });
-    expect(client.patches).toEqual([
-      { forge: { host: 'git.other' }, wecom: { bots: [{ id: 'b1' }, { id: 'b2', secret: 'new-secret' }] } },
-    ]);
-    expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toBe(saved);
+    expect(patchesOnTheWire).toEqual([{ mcp: { injectIntoAgents: true }, extra: { host: 'git.other' } }]);
   });
 
-  it('fails visibly without a client and leaves the cache as it was', async () => {
+  it('rejects a refused patch and without a client, leaving the cache as it was', async () => {
     const queryClient = new QueryClient();
-    queryClient.setQueryData(daemonConfigQueryKey('s1'), { kept: true });
-    await expect(patchDaemonConfig({ queryClient, serverId: 's1', client: null, patch: { a: 1 } })).rejects.toThrow(
-      'Host is not connected',
-    );
+    queryClient.setQueryData(daemonConfigQueryKey('s1'), masked);
+    await expect(
+      patchDaemonConfig({ queryClient, serverId: 's1', client, patch: { promptInjection: { system: 'refuse' } } }),
+    ).rejects.toBeInstanceOf(DaemonRpcError);
+    await expect(patchDaemonConfig({ queryClient, serverId: 's1', client: null, patch: {} })).rejects.toThrow('Host is not connected');
     await expect(fetchDaemonConfig(null)).rejects.toThrow('Host is not connected');
-    expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toEqual({ kept: true });
-  });
-
-  it('refuses a client that has no configuration requests', async () => {
-    const plain = new DaemonClient({ url: 'ws://127.0.0.1:9/ws', clientId: 'c' });
-    await expect(fetchDaemonConfig(plain)).rejects.toThrow('This daemon client has no configuration requests');
+    expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toBe(masked);
   });
 
   it.each([
@@ -72,40 +95,22 @@ describe('patching the daemon configuration', () => {
 });
 
 describe('change pushes', () => {
-  let daemon: FaultyDaemon;
-  let client: DaemonClient;
-
-  beforeEach(async () => {
-    daemon = await startFaultyDaemon({ serverInfo: { serverId: 's1' } });
-    client = new DaemonClient({
-      url: `ws://${daemon.endpoint}/ws`,
-      clientId: 'c',
-      webSocketFactory: wsEnvironment.webSocketFactory,
-      logger: wsEnvironment.logger,
-    });
-    await client.connect();
-  });
-
-  afterEach(async () => {
-    await client.close();
-    await daemon.close();
-  });
-
   it('replace the cached configuration from another device and invalidate only that host forge lists', async () => {
     const queryClient = new QueryClient();
     queryClient.setQueryData(['git-forge-issues', 's1', 'repo'], []);
     queryClient.setQueryData(['git-forge-issues', 's2', 'repo'], []);
     const stop = listenForDaemonConfigChanges({ queryClient, serverId: 's1', client });
+    const changed = { mcp: { injectIntoAgents: false } };
 
-    daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: { mcp: { enabled: false } } } });
+    daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: changed } });
     await eventually(() => queryClient.getQueryData(daemonConfigQueryKey('s1')) !== undefined, 'the push to arrive');
-    expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toEqual({ mcp: { enabled: false } });
+    expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toEqual(changed);
     expect(queryClient.getQueryState(['git-forge-issues', 's1', 'repo'])?.isInvalidated).toBe(true);
     expect(queryClient.getQueryState(['git-forge-issues', 's2', 'repo'])?.isInvalidated).toBe(false);
 
     stop();
-    daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: { mcp: { enabled: true } } } });
+    daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: { mcp: { injectIntoAgents: true } } } });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toEqual({ mcp: { enabled: false } });
+    expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toEqual(changed);
   });
 });

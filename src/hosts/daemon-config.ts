@@ -10,9 +10,14 @@
 import { type QueryClient } from '@tanstack/query-core';
 
 import { type DaemonClient } from '@/daemon-client';
+import {
+  DaemonConfigChangedStatusPayloadSchema,
+  type MutableDaemonConfig,
+  type MutableDaemonConfigPatch,
+} from '@/protocol';
 
-export type DaemonConfig = Record<string, unknown>;
-export type DaemonConfigPatch = Record<string, unknown>;
+export type DaemonConfig = MutableDaemonConfig;
+export type DaemonConfigPatch = MutableDaemonConfigPatch;
 
 export const CONFIGURED_SECRET_MARKER = '<configured>';
 export const HOST_NOT_CONNECTED = 'Host is not connected';
@@ -21,20 +26,6 @@ export const HOST_NOT_CONNECTED = 'Host is not connected';
 export const CONFIG_DERIVED_QUERY_HEADS = ['git-forge-issues'] as const;
 
 export const daemonConfigQueryKey = (serverId: string) => ['daemon-config', serverId] as const;
-
-/** The configuration requests of a daemon client. */
-type DaemonConfigRequests = {
-  getDaemonConfig(requestId?: string): Promise<{ config: DaemonConfig }>;
-  patchDaemonConfig(patch: DaemonConfigPatch, requestId?: string): Promise<{ config: DaemonConfig }>;
-};
-
-function configRequestsOf(client: DaemonClient): DaemonConfigRequests {
-  const candidate = client as unknown as Partial<DaemonConfigRequests>;
-  if (typeof candidate.getDaemonConfig !== 'function' || typeof candidate.patchDaemonConfig !== 'function') {
-    throw new Error('This daemon client has no configuration requests');
-  }
-  return candidate as DaemonConfigRequests;
-}
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -54,7 +45,7 @@ export function withoutConfiguredMarkers<T>(value: T): T {
 
 export async function fetchDaemonConfig(client: DaemonClient | null): Promise<DaemonConfig> {
   if (!client) throw new Error(HOST_NOT_CONNECTED);
-  const reply = await configRequestsOf(client).getDaemonConfig();
+  const reply = await client.getDaemonConfig();
   return reply.config;
 }
 
@@ -67,7 +58,7 @@ export async function patchDaemonConfig(options: {
 }): Promise<DaemonConfig> {
   const { queryClient, serverId, client } = options;
   if (!client) throw new Error(HOST_NOT_CONNECTED);
-  const reply = await configRequestsOf(client).patchDaemonConfig(withoutConfiguredMarkers(options.patch));
+  const reply = await client.patchDaemonConfig(withoutConfiguredMarkers(options.patch));
   queryClient.setQueryData(daemonConfigQueryKey(serverId), reply.config);
   return reply.config;
 }
@@ -86,10 +77,9 @@ export function listenForDaemonConfigChanges(options: {
 }): () => void {
   const { queryClient, serverId, client } = options;
   return client.on('status', (message) => {
-    const payload: unknown = (message as { payload?: unknown }).payload;
-    if (!isPlainRecord(payload) || payload.status !== 'daemon_config_changed') return;
-    if (!isPlainRecord(payload.config)) return;
-    queryClient.setQueryData(daemonConfigQueryKey(serverId), payload.config);
+    const push = DaemonConfigChangedStatusPayloadSchema.safeParse((message as { payload?: unknown }).payload);
+    if (!push.success) return;
+    queryClient.setQueryData(daemonConfigQueryKey(serverId), push.data.config);
     void invalidateConfigDerivedQueries(queryClient, serverId);
   });
 }
