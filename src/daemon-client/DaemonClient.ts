@@ -43,6 +43,16 @@ import { MessageWaiters, type WaitWithCancel } from './message-waiters';
 import { type TransportMessage } from './transport-types';
 import { agentOperations, type AgentOperations } from './agent-operations';
 import { type DaemonClientEvent, toEvent } from './typed-events';
+import { TerminalStreamState } from './terminal-streams';
+import { terminalStreamOperations, type TerminalStreamOperations } from './terminal-stream-operations';
+import { workspaceOperations, type WorkspaceOperations } from './workspace-operations';
+import { checkoutOperations, type CheckoutOperations } from './checkout-operations';
+import { fileOperations, type FileOperations } from './file-operations';
+import { hostOperations, type HostOperations } from './host-operations';
+import { libraryOperations, type LibraryOperations } from './library-operations';
+import { groupOperations, type GroupOperations } from './group-operations';
+import { feedbackOperations, type FeedbackOperations } from './feedback-operations';
+import { coordinationOperations, type CoordinationOperations } from './coordination-operations';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -126,6 +136,8 @@ export class DaemonClient extends DaemonConnection {
   private clockOffsetMs = 0;
   private hasMeasuredClockOffset = false;
   private lastClockOffsetRttMs = Number.POSITIVE_INFINITY;
+  /** Slot bindings, stream listeners and the subscription registries re-sent at each handshake. */
+  readonly terminalStreams = new TerminalStreamState();
 
   // ---- sending -------------------------------------------------------------
 
@@ -540,17 +552,52 @@ export class DaemonClient extends DaemonConnection {
   // names no terminal and is dropped.
 
   /** Re-sends the checkout diff subscriptions, then the terminal directory subscriptions. */
-  protected resubscribeAfterHandshake(): void {}
+  protected resubscribeAfterHandshake(): void {
+    for (const message of this.terminalStreams.resubscriptionMessages(() => this.createRequestId())) {
+      try {
+        this.sendSessionMessage(message);
+      } catch (error) {
+        this.logger.warn({ msgType: message.type, error: toError(error).message }, 'Resubscription failed');
+      }
+    }
+  }
 
   /** Routes a received terminal stream frame to the terminal bound to its slot. */
-  protected handleBinaryFrame(_frame: TerminalStreamFrame): void {}
+  protected handleBinaryFrame(frame: TerminalStreamFrame): void {
+    this.terminalStreams.handleBinaryFrame(frame);
+  }
 
-  protected removeTerminalSlot(_terminalId: string): void {}
+  protected removeTerminalSlot(terminalId: string): void {
+    this.terminalStreams.removeTerminalSlot(terminalId);
+  }
 
-  protected clearTerminalSlots(): void {}
+  protected clearTerminalSlots(): void {
+    this.terminalStreams.clearTerminalSlots();
+  }
 }
 
 // The operations of each daemon family live in their own module and are installed as methods here.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DaemonClient extends AgentOperations {}
-Object.assign(DaemonClient.prototype, agentOperations);
+export interface DaemonClient
+  extends AgentOperations,
+    TerminalStreamOperations,
+    WorkspaceOperations,
+    CheckoutOperations,
+    FileOperations,
+    HostOperations,
+    LibraryOperations,
+    GroupOperations,
+    FeedbackOperations,
+    CoordinationOperations {}
+Object.assign(
+  DaemonClient.prototype,
+  agentOperations,
+  terminalStreamOperations,
+  workspaceOperations,
+  checkoutOperations,
+  fileOperations,
+  hostOperations,
+  libraryOperations,
+  groupOperations,
+  feedbackOperations,
+  coordinationOperations,
+);

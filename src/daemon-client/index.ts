@@ -32,7 +32,22 @@ export {
 } from './agent-lifecycle-operations';
 export { type AgentOperations } from './agent-operations';
 export { type SendAgentMessageOptions } from './agent-steering-operations';
+export {
+  CHECKOUT_TIMEOUT_MS,
+  type CheckoutOperations,
+  normalizeCheckoutDiffCompare,
+  ONESHOT_DIFF_PREFIX,
+} from './checkout-operations';
+export { CHAT_WAIT_MARGIN_MS, type CoordinationOperations, type LoopRunOptions } from './coordination-operations';
 export { DaemonRpcError } from './DaemonRpcError';
+export { type BugReport, type FeedbackOperations } from './feedback-operations';
+export { type FileOperations } from './file-operations';
+export { type GroupOperations } from './group-operations';
+export { type HostOperations, SHARE_CREATE_TIMEOUT_MS } from './host-operations';
+export { HUB_TEST_RUN_TIMEOUT_MS, type HubTestRunChunk, type LibraryOperations } from './library-operations';
+export { TERMINAL_SUBSCRIBE_TIMEOUT_MS, type TerminalStreamOperations } from './terminal-stream-operations';
+export { type CheckoutDiffSubscription, type TerminalStreamEvent, TerminalStreamState } from './terminal-streams';
+export { type FetchWorkspacesOptions, type WorkspaceOperations } from './workspace-operations';
 export { decodeMessageData, encodeUtf8String } from './message-data';
 export { type WaitWithCancel } from './message-waiters';
 export { createRelayE2eeTransportFactory } from './relay/relay-e2ee-transport';

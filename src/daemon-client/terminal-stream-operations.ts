@@ -1,0 +1,78 @@
+/**
+ * Attaching to a terminal's live stream, typing into it and following its
+ * events. A successful attach binds the terminal to the slot of the reply;
+ * input then leaves as binary frames under that slot, and as a
+ * "terminal_input" session message when the terminal holds no slot (a mouse
+ * event always does).
+ */
+import {
+  encodeTerminalResizePayload,
+  encodeTerminalStreamFrame,
+  type SubscribeTerminalResponsePayload,
+  type TerminalInputEvent,
+  TerminalStreamOpcode,
+} from '@/protocol';
+
+import { encodeUtf8String } from './message-data';
+import { type OperationHost, payloadRequest } from './operation-helpers';
+import { type TerminalStreamEvent } from './terminal-streams';
+
+export const TERMINAL_SUBSCRIBE_TIMEOUT_MS = 10000;
+
+async function subscribeTerminal(
+  this: OperationHost,
+  terminalId: string,
+  requestId?: string,
+): Promise<SubscribeTerminalResponsePayload> {
+  const payload = await payloadRequest(this, {
+    type: 'subscribe_terminal_request',
+    fields: { terminalId },
+    requestId,
+    answerType: 'subscribe_terminal_response',
+    timeout: TERMINAL_SUBSCRIBE_TIMEOUT_MS,
+  });
+  if (payload.error === null && 'slot' in payload) this.terminalStreams.setTerminalSlot(terminalId, payload.slot);
+  return payload;
+}
+
+function unsubscribeTerminal(this: OperationHost, terminalId: string): void {
+  this.terminalStreams.removeTerminalSlot(terminalId);
+  this.sendSessionMessage({ type: 'unsubscribe_terminal_request', terminalId });
+}
+
+function sendTerminalInput(this: OperationHost, terminalId: string, message: TerminalInputEvent): void {
+  const slot = this.terminalStreams.terminalSlots.get(terminalId);
+  if (slot !== undefined && message.type === 'input') {
+    const payload = encodeUtf8String(message.data);
+    this.sendBinaryFrame(encodeTerminalStreamFrame({ opcode: TerminalStreamOpcode.Input, slot, payload }));
+    return;
+  }
+  if (slot !== undefined && message.type === 'resize') {
+    const payload = encodeTerminalResizePayload({ rows: message.rows, cols: message.cols });
+    this.sendBinaryFrame(encodeTerminalStreamFrame({ opcode: TerminalStreamOpcode.Resize, slot, payload }));
+    return;
+  }
+  this.sendSessionMessage({ type: 'terminal_input', terminalId, message });
+}
+
+function onTerminalStreamEvent(this: OperationHost, listener: (event: TerminalStreamEvent) => void): () => void {
+  return this.terminalStreams.onTerminalStreamEvent(listener);
+}
+
+function waitForTerminalStreamEvent(
+  this: OperationHost,
+  predicate: (event: TerminalStreamEvent) => boolean,
+  timeoutMs = 5000,
+): Promise<TerminalStreamEvent> {
+  return this.terminalStreams.waitForTerminalStreamEvent(predicate, timeoutMs);
+}
+
+export const terminalStreamOperations = {
+  subscribeTerminal,
+  unsubscribeTerminal,
+  sendTerminalInput,
+  onTerminalStreamEvent,
+  waitForTerminalStreamEvent,
+};
+
+export type TerminalStreamOperations = typeof terminalStreamOperations;
