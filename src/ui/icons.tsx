@@ -1,4 +1,21 @@
-import { Bot, Check, File, Folder, Search, X } from 'lucide-react-native';
+import {
+  ArrowUp,
+  BookOpen,
+  Bot,
+  Bug,
+  Check,
+  ClipboardPaste,
+  Copy,
+  ExternalLink,
+  File,
+  Folder,
+  Link,
+  Plus,
+  QrCode,
+  RotateCw,
+  Search,
+  X,
+} from 'lucide-react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 /** The one module that draws the app's icons; views import icons from here only. */
@@ -50,3 +67,13 @@ export const FolderIcon: IconComponent = Folder;
 export const FileIcon: IconComponent = File;
 /** The generic robot mark of providers without a mark of their own. */
 export const BotIcon: IconComponent = Bot;
+export const ArrowUpIcon: IconComponent = ArrowUp;
+export const BookOpenIcon: IconComponent = BookOpen;
+export const BugIcon: IconComponent = Bug;
+export const ClipboardPasteIcon: IconComponent = ClipboardPaste;
+export const CopyIcon: IconComponent = Copy;
+export const ExternalLinkIcon: IconComponent = ExternalLink;
+export const LinkIcon: IconComponent = Link;
+export const PlusIcon: IconComponent = Plus;
+export const QrCodeIcon: IconComponent = QrCode;
+export const RotateCwIcon: IconComponent = RotateCw;
