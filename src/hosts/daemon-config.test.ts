@@ -8,6 +8,7 @@ import {
   fetchDaemonConfig,
   listenForDaemonConfigChanges,
   patchDaemonConfig,
+  patchDaemonConfigFromLatest,
   withoutConfiguredMarkers,
 } from './daemon-config';
 import { eventually, type FaultyDaemon, startFaultyDaemon, wsEnvironment } from './testing/host-test-kit';
@@ -33,7 +34,8 @@ beforeEach(async () => {
             fail('refused');
             return undefined;
           }
-          stored = { ...stored, mcp: { ...stored.mcp, ...message.config.mcp } };
+          const { promptInjection } = message.config;
+          stored = { ...stored, mcp: { ...stored.mcp, ...message.config.mcp }, ...(promptInjection ? { promptInjection } : {}) };
           return { config: stored };
         });
       },
@@ -82,6 +84,21 @@ describe('reading and patching the daemon configuration', () => {
     await expect(patchDaemonConfig({ queryClient, serverId: 's1', client: null, patch: {} })).rejects.toThrow('Host is not connected');
     await expect(fetchDaemonConfig(null)).rejects.toThrow('Host is not connected');
     expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toBe(masked);
+  });
+
+  it('builds whole-list patches from the latest answer, so quick edits keep each other', async () => {
+    const queryClient = new QueryClient();
+    const addProject = (cwd: string) =>
+      patchDaemonConfigFromLatest({
+        queryClient,
+        serverId: 's1',
+        client,
+        build: (latest) => ({ promptInjection: { projects: [...(latest.promptInjection?.projects ?? []), { cwd, prompt: 'p' }] } }),
+      });
+    await expect(addProject('/a')).rejects.toThrow('Daemon configuration is not loaded');
+    queryClient.setQueryData(daemonConfigQueryKey('s1'), await fetchDaemonConfig(client));
+    await Promise.all([addProject('/a'), addProject('/b')]);
+    expect(stored.promptInjection?.projects?.map((p) => p.cwd)).toEqual(['/a', '/b']);
   });
 
   it.each([

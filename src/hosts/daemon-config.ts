@@ -49,8 +49,59 @@ export async function fetchDaemonConfig(client: DaemonClient | null): Promise<Da
   return reply.config;
 }
 
-/** Sends the patch and caches the daemon's answer; rejects without a client, leaving the cache as it was. */
-export async function patchDaemonConfig(options: {
+export const CONFIG_NOT_LOADED = 'Daemon configuration is not loaded';
+
+const patchChains = new WeakMap<QueryClient, Map<string, Promise<unknown>>>();
+
+/** Runs `work` after every earlier patch of the host through this cache has settled. */
+function afterEarlierPatches<T>(queryClient: QueryClient, serverId: string, work: () => Promise<T>): Promise<T> {
+  let chains = patchChains.get(queryClient);
+  if (!chains) {
+    chains = new Map();
+    patchChains.set(queryClient, chains);
+  }
+  const previous = chains.get(serverId) ?? Promise.resolve();
+  const result = previous.then(work, work);
+  const tail = result.catch(() => undefined);
+  chains.set(serverId, tail);
+  void tail.then(() => {
+    if (chains.get(serverId) === tail) chains.delete(serverId);
+  });
+  return result;
+}
+
+/**
+ * For whole-list sections (the bot list, the forge tokens): the patch is built
+ * from the configuration as cached once every earlier patch of the host has
+ * answered, so two edits made quickly never drop each other's entries.
+ * Without a loaded configuration or a client it fails instead of guessing.
+ */
+export function patchDaemonConfigFromLatest(options: {
+  queryClient: QueryClient;
+  serverId: string;
+  client: DaemonClient | null;
+  build: (latest: DaemonConfig) => DaemonConfigPatch;
+}): Promise<DaemonConfig> {
+  const { queryClient, serverId, client, build } = options;
+  return afterEarlierPatches(queryClient, serverId, async () => {
+    if (!client) throw new Error(HOST_NOT_CONNECTED);
+    const latest = queryClient.getQueryData<DaemonConfig>(daemonConfigQueryKey(serverId));
+    if (!latest) throw new Error(CONFIG_NOT_LOADED);
+    return sendPatch({ queryClient, serverId, client, patch: build(latest) });
+  });
+}
+
+/** Sends the patch after the host's earlier patches and caches the daemon's answer; rejects without a client, leaving the cache as it was. */
+export function patchDaemonConfig(options: {
+  queryClient: QueryClient;
+  serverId: string;
+  client: DaemonClient | null;
+  patch: DaemonConfigPatch;
+}): Promise<DaemonConfig> {
+  return afterEarlierPatches(options.queryClient, options.serverId, () => sendPatch(options));
+}
+
+async function sendPatch(options: {
   queryClient: QueryClient;
   serverId: string;
   client: DaemonClient | null;

@@ -9,6 +9,7 @@ import {
   fetchDaemonConfig,
   listenForDaemonConfigChanges,
   patchDaemonConfig,
+  patchDaemonConfigFromLatest,
 } from './daemon-config';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from './useHostRuntime';
 
@@ -16,6 +17,8 @@ export type DaemonConfigReader = {
   config: DaemonConfig | null;
   isLoading: boolean;
   patchConfig: (patch: DaemonConfigPatch) => Promise<DaemonConfig>;
+  /** For whole-list sections: builds the patch from the latest configuration, after earlier patches answered. */
+  patchConfigFromLatest: (build: (latest: DaemonConfig) => DaemonConfigPatch) => Promise<DaemonConfig>;
 };
 
 export function useDaemonConfig(serverId: string | null | undefined): DaemonConfigReader {
@@ -44,5 +47,6 @@ export function useDaemonConfig(serverId: string | null | undefined): DaemonConf
     config: query.data ?? null,
     isLoading: query.isLoading,
     patchConfig: (patch) => patchDaemonConfig({ queryClient, serverId: id, client, patch }),
+    patchConfigFromLatest: (build) => patchDaemonConfigFromLatest({ queryClient, serverId: id, client, build }),
   };
 }
