@@ -1,0 +1,110 @@
+/**
+ * Project keys: an agent belongs to the project of its working directory,
+ * or of the repository its checkout belongs to, or of a git remote
+ * ("remote:" + lower-case host + "/" + path).
+ */
+import { type ProjectPlacementPayload } from '@/protocol';
+
+const GITHUB_HOST = 'github.com';
+const WORKTREES_MARKER = '.quilvar/worktrees/';
+
+export function deriveProjectKey(cwd: string, placement?: ProjectPlacementPayload | null): string {
+  const checkout = placement?.checkout;
+  if (checkout?.isGit === true) {
+    if (checkout.isQuilvarOwnedWorktree) {
+      if (checkout.mainRepoRoot) return checkout.mainRepoRoot;
+    } else return checkout.cwd;
+  }
+  const marker = cwd.indexOf(WORKTREES_MARKER);
+  if (marker >= 0) {
+    const before = cwd.slice(0, marker);
+    return before.endsWith('/') ? before.slice(0, -1) : before;
+  }
+  return cwd;
+}
+
+function lastPiece(key: string): string | undefined {
+  const pieces = key.split('/').filter((piece) => piece !== '');
+  return pieces[pieces.length - 1];
+}
+
+const GITHUB_PREFIX = `remote:${GITHUB_HOST}/`;
+
+export function deriveProjectName(projectKey: string): string {
+  if (projectKey.startsWith(GITHUB_PREFIX)) {
+    const rest = projectKey.slice(GITHUB_PREFIX.length);
+    return rest === '' ? projectKey : rest;
+  }
+  return lastPiece(projectKey) ?? projectKey;
+}
+
+const SCP_FORM = /^([^@]+)@([^:]+):(.+)$/;
+
+export function deriveRemoteProjectKey(remoteUrl: string | null | undefined): string | null {
+  if (typeof remoteUrl !== 'string' || remoteUrl.trim() === '') return null;
+  const address = remoteUrl.trim();
+  let host: string;
+  let path: string;
+  const scp = SCP_FORM.exec(address);
+  if (scp) {
+    host = scp[2] ?? '';
+    path = scp[3] ?? '';
+  } else if (address.includes('://')) {
+    try {
+      const url = new URL(address);
+      host = url.hostname;
+      path = url.pathname.replace(/^\//, '');
+    } catch {
+      return null;
+    }
+  } else return null;
+  path = path.trim().replace(/^\/+|\/+$/g, '').replace(/\.git$/, '');
+  if (host === '' || path === '' || !path.includes('/')) return null;
+  return `remote:${host.toLowerCase()}/${path}`;
+}
+
+export function parseRepoNameFromRemoteUrl(remoteUrl: string | null | undefined): string | null {
+  if (typeof remoteUrl !== 'string' || remoteUrl === '') return null;
+  let rest: string;
+  if (remoteUrl.startsWith('git@')) {
+    const colon = remoteUrl.indexOf(':');
+    rest = colon >= 0 ? remoteUrl.slice(colon + 1) : remoteUrl;
+  } else {
+    const scheme = remoteUrl.indexOf('://');
+    const after = scheme >= 0 ? remoteUrl.slice(scheme + 3) : '';
+    if (scheme >= 0 && after !== '') {
+      const slash = after.indexOf('/');
+      rest = slash >= 0 ? after.slice(slash + 1) : remoteUrl;
+    } else rest = remoteUrl;
+  }
+  rest = rest.replace(/\.git$/, '');
+  return rest.includes('/') ? rest : null;
+}
+
+export function parseRepoShortNameFromRemoteUrl(remoteUrl: string | null | undefined): string | null {
+  const name = parseRepoNameFromRemoteUrl(remoteUrl);
+  if (name === null) return null;
+  const piece = name.split('/').pop();
+  return piece ? piece : null;
+}
+
+export function deriveProjectDisplayName(input: { projectKey: string; projectName: string }): string {
+  const { projectKey, projectName } = input;
+  if (projectKey.startsWith(GITHUB_PREFIX)) return projectKey.slice(GITHUB_PREFIX.length);
+  if (projectKey.startsWith('remote:')) {
+    const afterPrefix = projectKey.slice('remote:'.length);
+    const slash = afterPrefix.indexOf('/');
+    const rest = slash >= 0 ? afterPrefix.slice(slash + 1).trim() : '';
+    return rest !== '' ? rest : afterPrefix;
+  }
+  if (projectName.trim() !== '') return projectName.trim();
+  return lastPiece(projectKey.replace(/\\/g, '/').replace(/\/+$/, '')) ?? projectKey;
+}
+
+export const PARENT_AGENT_ID_LABEL = 'quilvar.parent-agent-id';
+
+/** An agent started by another agent names its parent in this label. */
+export function isSubAgent(agent: { labels?: Readonly<Record<string, string>> | null }): boolean {
+  const parent = agent.labels?.[PARENT_AGENT_ID_LABEL];
+  return typeof parent === 'string' && parent.trim() !== '';
+}

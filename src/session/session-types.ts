@@ -1,0 +1,118 @@
+/** The records of the session store: one `HostSession` per host with a session. */
+import { type DaemonClient } from '@/daemon-client';
+import { type AttachmentMetadata } from './attachment-records';
+import { type AgentRecord, type PendingPermissionEntry } from './agent-record';
+import { type StreamList } from './stream-items';
+
+export type TimelineCursor = { epoch: string; startSeq: number; endSeq: number };
+
+export type WorkspaceDescriptor = {
+  id: string;
+  projectId: string;
+  projectDisplayName: string;
+  projectRootPath: string;
+  projectKind: 'git' | 'non_git';
+  workspaceKind: 'local_checkout' | 'worktree' | 'directory';
+  name: string;
+  status: 'needs_input' | 'failed' | 'running' | 'attention' | 'done';
+  diffStat: { additions: number; deletions: number } | null;
+};
+
+export type QueuedMessage = { id: string; text: string; displayText?: string; images?: readonly AttachmentMetadata[] };
+
+export type ActivityEntry = { type: 'activity' | 'user' | 'assistant' | 'tool_call'; id: string; timestamp: number } & Record<string, unknown>;
+
+export type SessionServerInfo = { serverId: string; hostname: string | null; version: string | null; features?: Record<string, unknown> };
+
+/** The file explorer's own state of one workspace; the store keeps it opaque. */
+export type FileExplorerState = unknown;
+
+export type HostSession = {
+  serverId: string;
+  client: DaemonClient;
+  serverInfo: SessionServerInfo | null;
+  hasHydratedAgents: boolean;
+  hasHydratedWorkspaces: boolean;
+  focusedAgentId: string | null;
+  focusedAgentIdByWorkspace: Readonly<Record<string, string | null>>;
+  messages: readonly ActivityEntry[];
+  currentAssistantMessage: string;
+  agentStreamTail: ReadonlyMap<string, StreamList>;
+  agentStreamHead: ReadonlyMap<string, StreamList>;
+  agentTimelineCursor: ReadonlyMap<string, TimelineCursor>;
+  agentTimelineOlderCursor: ReadonlyMap<string, number>;
+  agentTimelineHasOlder: ReadonlyMap<string, true>;
+  agentTimelineRetentionTrimmed: ReadonlyMap<string, true>;
+  historySyncGeneration: number;
+  agentHistorySyncGeneration: ReadonlyMap<string, number>;
+  agentAuthoritativeHistoryApplied: ReadonlyMap<string, true>;
+  initializingAgents: ReadonlyMap<string, boolean>;
+  agents: ReadonlyMap<string, AgentRecord>;
+  workspaces: ReadonlyMap<string, WorkspaceDescriptor>;
+  pendingPermissions: ReadonlyMap<string, PendingPermissionEntry>;
+  fileExplorer: ReadonlyMap<string, FileExplorerState>;
+  queuedMessages: ReadonlyMap<string, readonly QueuedMessage[]>;
+};
+
+export type AgentDirectoryEntry = {
+  id: string;
+  serverId: string;
+  title: string | null;
+  status: AgentRecord['status'];
+  lastActivityAt: Date;
+  cwd: string;
+  provider: string;
+  pendingPermissionCount: number;
+  requiresAttention: boolean;
+  attentionReason: AgentRecord['attentionReason'];
+  attentionTimestamp: Date | null;
+  createdAt: Date;
+  labels: Readonly<Record<string, string>>;
+  projectPlacement: AgentRecord['projectPlacement'];
+};
+
+const EMPTY_MAP = new Map<never, never>() as ReadonlyMap<never, never>;
+
+export function createHostSession(serverId: string, client: DaemonClient): HostSession {
+  return {
+    serverId,
+    client,
+    serverInfo: null,
+    hasHydratedAgents: false,
+    hasHydratedWorkspaces: false,
+    focusedAgentId: null,
+    focusedAgentIdByWorkspace: {},
+    messages: [],
+    currentAssistantMessage: '',
+    agentStreamTail: EMPTY_MAP,
+    agentStreamHead: EMPTY_MAP,
+    agentTimelineCursor: EMPTY_MAP,
+    agentTimelineOlderCursor: EMPTY_MAP,
+    agentTimelineHasOlder: EMPTY_MAP,
+    agentTimelineRetentionTrimmed: EMPTY_MAP,
+    historySyncGeneration: 0,
+    agentHistorySyncGeneration: EMPTY_MAP,
+    agentAuthoritativeHistoryApplied: EMPTY_MAP,
+    initializingAgents: EMPTY_MAP,
+    agents: EMPTY_MAP,
+    workspaces: EMPTY_MAP,
+    pendingPermissions: EMPTY_MAP,
+    fileExplorer: EMPTY_MAP,
+    queuedMessages: EMPTY_MAP,
+  };
+}
+
+/** A copy of the map with the key set. */
+export function mapWith<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  const next = new Map(map);
+  next.set(key, value);
+  return next;
+}
+
+/** A copy of the map without the key; the same map when it lacks the key. */
+export function mapWithout<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  if (!map.has(key)) return map;
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}

@@ -1,0 +1,262 @@
+/**
+ * Look-ups, derivations and size totals over immutable stream lists that
+ * stay cheap on long lists.
+ *
+ * A list made through `appendItems`, `replaceItems` or `dropOldestItems`
+ * inherits its parent's index: the first position of every item id and of
+ * every agent tool-call id, the positions of items a status sweep may change
+ * (thoughts not ready, loading markers), and the measured size of every
+ * item with their total. The index is one mutable object handed from list
+ * to list and stored on the list under a hidden key; only its current
+ * owner may use it, so a derivation from an older list (a branch) rebuilds
+ * an index of its own by one scan. Positions are absolute: `offset` is the
+ * position of the owner's first item, so dropping the oldest items does not
+ * renumber the rest.
+ *
+ * The index sits on the list itself rather than in a WeakMap: weak maps
+ * keyed by thousands of short-lived lists make every garbage collection
+ * slow.
+ */
+import { isAgentToolCallItem, type StreamItem, type StreamList } from './stream-items';
+
+export type ItemEstimator = (item: StreamItem) => number;
+
+/** Positions of one key, oldest first: a number while the key occurs once. */
+type Positions = Map<string, number | number[]>;
+
+type Lineage = {
+  owner: StreamList;
+  offset: number;
+  ids: Positions;
+  calls: Positions;
+  sweep: Set<number>;
+  /** The estimator `sizes` were measured with, or null before the first measurement. */
+  estimate: ItemEstimator | null;
+  /** Item sizes by absolute position minus `sizesBase`; NaN while not measured. */
+  sizes: number[];
+  sizesBase: number;
+  /** Sum of the measured sizes of the owner's items. */
+  total: number;
+  /** Absolute positions added or replaced since the last measurement. */
+  unmeasured: number[];
+};
+
+const LINEAGE = Symbol('streamListIndex');
+type Indexed = StreamList & { [LINEAGE]?: Lineage };
+
+/** Items that a status sweep (thoughts ready, loading markers closed) may change. */
+export function needsSweep(item: StreamItem): boolean {
+  switch (item.kind) {
+    case 'thought':
+      return item.status !== 'ready';
+    case 'compaction':
+    case 'reconnecting':
+      return item.status === 'loading';
+    default:
+      return false;
+  }
+}
+
+function callIdOf(item: StreamItem): string | undefined {
+  return isAgentToolCallItem(item) ? item.payload.data.callId : undefined;
+}
+
+function addPosition(map: Positions, key: string, position: number): void {
+  const held = map.get(key);
+  if (held === undefined) map.set(key, position);
+  else if (typeof held === 'number') map.set(key, [held, position]);
+  else held.push(position);
+}
+
+function firstPosition(map: Positions, key: string): number | undefined {
+  const held = map.get(key);
+  return typeof held === 'number' || held === undefined ? held : held[0];
+}
+
+/** Removes the key's oldest position, which must be `position`. */
+function removeOldestPosition(map: Positions, key: string, position: number): void {
+  const held = map.get(key);
+  if (held === position) map.delete(key);
+  else if (Array.isArray(held) && held[0] === position) {
+    held.shift();
+    if (held.length === 1) map.set(key, held[0] as number);
+  }
+}
+
+function addToLineage(lineage: Lineage, item: StreamItem, position: number): void {
+  addPosition(lineage.ids, item.id, position);
+  const callId = callIdOf(item);
+  if (callId !== undefined) addPosition(lineage.calls, callId, position);
+  if (needsSweep(item)) lineage.sweep.add(position);
+  if (lineage.estimate !== null) {
+    lineage.sizes[position - lineage.sizesBase] = NaN;
+    lineage.unmeasured.push(position);
+  }
+}
+
+function attach(list: StreamList, lineage: Lineage): void {
+  lineage.owner = list;
+  if (Object.isExtensible(list)) Object.defineProperty(list, LINEAGE, { value: lineage, writable: true, configurable: true });
+}
+
+function buildLineage(list: StreamList): Lineage {
+  const lineage: Lineage = {
+    owner: list,
+    offset: 0,
+    ids: new Map(),
+    calls: new Map(),
+    sweep: new Set(),
+    estimate: null,
+    sizes: [],
+    sizesBase: 0,
+    total: 0,
+    unmeasured: [],
+  };
+  list.forEach((item, index) => addToLineage(lineage, item, index));
+  attach(list, lineage);
+  return lineage;
+}
+
+function ownedLineage(list: StreamList): Lineage | undefined {
+  const lineage = (list as Indexed)[LINEAGE];
+  return lineage !== undefined && lineage.owner === list ? lineage : undefined;
+}
+
+function lineageOf(list: StreamList): Lineage {
+  return ownedLineage(list) ?? buildLineage(list);
+}
+
+/** Position of the first item with this id, or -1. */
+export function findFirstIndexById(list: StreamList, id: string): number {
+  const lineage = lineageOf(list);
+  const position = firstPosition(lineage.ids, id);
+  return position === undefined ? -1 : position - lineage.offset;
+}
+
+/** Position of the first agent tool call with this call id, or -1. */
+export function findAgentToolCallIndex(list: StreamList, callId: string): number {
+  const lineage = lineageOf(list);
+  const position = firstPosition(lineage.calls, callId);
+  return position === undefined ? -1 : position - lineage.offset;
+}
+
+/** Positions, in order, of the items a status sweep may change. */
+export function sweepCandidateIndexes(list: StreamList): number[] {
+  const lineage = lineageOf(list);
+  if (lineage.sweep.size === 0) return [];
+  const indexes: number[] = [];
+  for (const position of lineage.sweep) indexes.push(position - lineage.offset);
+  return indexes.sort((a, b) => a - b);
+}
+
+// --- derivations -------------------------------------------------------------
+
+/** The list with the items appended; the very list when there are none. */
+export function appendItems(list: StreamList, items: readonly StreamItem[]): StreamList {
+  if (items.length === 0) return list;
+  const next = list.concat(items);
+  const lineage = ownedLineage(list);
+  if (lineage !== undefined) {
+    let position = lineage.offset + list.length;
+    for (const item of items) addToLineage(lineage, item, position++);
+    attach(next, lineage);
+  }
+  return next;
+}
+
+/** The list with items replaced at the given positions; the very list when nothing is replaced. */
+export function replaceItems(list: StreamList, changes: ReadonlyMap<number, StreamItem>): StreamList {
+  if (changes.size === 0) return list;
+  const next = list.slice();
+  let keepsKeys = true;
+  for (const [index, item] of changes) {
+    const old = list[index];
+    if (old === undefined) throw new RangeError(`No stream item at ${index}`);
+    next[index] = item;
+    if (old.id !== item.id || callIdOf(old) !== callIdOf(item)) keepsKeys = false;
+  }
+  const lineage = ownedLineage(list);
+  if (lineage !== undefined && keepsKeys) {
+    for (const [index, item] of changes) {
+      const position = lineage.offset + index;
+      if (needsSweep(item)) lineage.sweep.add(position);
+      else lineage.sweep.delete(position);
+      if (lineage.estimate !== null) {
+        const slot = position - lineage.sizesBase;
+        const size = lineage.sizes[slot] ?? NaN;
+        if (!Number.isNaN(size)) {
+          lineage.total -= size;
+          lineage.sizes[slot] = NaN;
+          lineage.unmeasured.push(position);
+        }
+      }
+    }
+    attach(next, lineage);
+  }
+  return next;
+}
+
+/**
+ * The list without its `count` oldest items. With `inPlace` the items are
+ * removed from the given list itself, for a caller that made the list and
+ * has not handed it to anyone yet.
+ */
+export function dropOldestItems(list: StreamList, count: number, inPlace = false): StreamList {
+  if (count <= 0) return list;
+  const lineage = ownedLineage(list);
+  const dropped = inPlace ? (list as StreamItem[]).splice(0, count) : list.slice(0, count);
+  const next = inPlace ? list : list.slice(count);
+  if (lineage !== undefined) {
+    for (let index = 0; index < count; index++) {
+      const item = dropped[index] as StreamItem;
+      const position = lineage.offset + index;
+      removeOldestPosition(lineage.ids, item.id, position);
+      const callId = callIdOf(item);
+      if (callId !== undefined) removeOldestPosition(lineage.calls, callId, position);
+      lineage.sweep.delete(position);
+      const size = lineage.sizes[position - lineage.sizesBase] ?? NaN;
+      if (!Number.isNaN(size)) lineage.total -= size;
+    }
+    lineage.offset += count;
+    // Keep the size table from growing with everything ever dropped.
+    if (lineage.offset - lineage.sizesBase > 4096) {
+      lineage.sizes = lineage.sizes.slice(lineage.offset - lineage.sizesBase);
+      lineage.sizesBase = lineage.offset;
+    }
+    attach(next, lineage);
+  }
+  return next;
+}
+
+// --- sizes -----------------------------------------------------------------------
+
+/**
+ * The measured sizes of the list's items under this estimator, measuring
+ * only items added or replaced since the last call; undefined when the list
+ * was never measured with it.
+ */
+export function measuredSizes(list: StreamList, estimate: ItemEstimator): { total: number; sizeAt(index: number): number } | undefined {
+  const lineage = ownedLineage(list);
+  if (lineage === undefined || lineage.estimate !== estimate) return undefined;
+  for (const position of lineage.unmeasured) {
+    const index = position - lineage.offset;
+    const slot = position - lineage.sizesBase;
+    if (index < 0 || index >= list.length || !Number.isNaN(lineage.sizes[slot] ?? NaN)) continue;
+    const size = estimate(list[index] as StreamItem);
+    lineage.sizes[slot] = size;
+    lineage.total += size;
+  }
+  lineage.unmeasured = [];
+  const { offset, sizesBase, sizes } = lineage;
+  return { total: lineage.total, sizeAt: (index) => sizes[offset + index - sizesBase] ?? 0 };
+}
+
+/** Records the sizes of every item of the list, measured with this estimator. */
+export function rememberSizes(list: StreamList, estimate: ItemEstimator, sizes: readonly number[]): void {
+  const lineage = lineageOf(list);
+  lineage.estimate = estimate;
+  lineage.sizes = sizes.slice();
+  lineage.sizesBase = lineage.offset;
+  lineage.total = sizes.reduce((sum, size) => sum + size, 0);
+  lineage.unmeasured = [];
+}
