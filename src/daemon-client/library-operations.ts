@@ -22,6 +22,9 @@ import { flatRequest, type OperationHost } from './operation-helpers';
 const LIBRARY_MS = 15000;
 export const HUB_TEST_RUN_TIMEOUT_MS = 130000;
 
+const pickDefined = <T extends Record<string, unknown>>(fields: T): T =>
+  Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
+
 export type HubTestRunChunk = Partial<Pick<MessageOfType<'hub_test_run_chunk'>, 'kind' | 'text' | 'toolName' | 'toolSummary'>>;
 
 function libraryList(this: OperationHost) {
@@ -95,10 +98,13 @@ async function hubTestRun(
 ) {
   if (options.signal?.aborted) return { status: 'canceled' as const };
   const requestId = this.createRequestId();
+  // Raw listeners see a message before the waiters do; a chunk read together with the done reply must not follow it.
+  let done = false;
   const stopChunks = this.subscribeRawMessages((message) => {
-    if (message.type !== 'hub_test_run_chunk' || message.requestId !== requestId) return;
+    if (message.type === 'hub_test_run_done_response' && message.requestId === requestId) done = true;
+    if (done || message.type !== 'hub_test_run_chunk' || message.requestId !== requestId) return;
     const { kind, text, toolName, toolSummary } = message;
-    options.onChunk?.({ kind, text, toolName, toolSummary });
+    options.onChunk?.(pickDefined({ kind, text, toolName, toolSummary }));
   });
   let cancelled = false;
   const cancel = () => {
