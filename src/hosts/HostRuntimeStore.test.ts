@@ -175,6 +175,18 @@ describe('waiting for connections', () => {
       'Unsupported listen address: ftp:',
     );
   });
+
+  it('fails a wait with the error of the awaited connection', async () => {
+    const d = await daemon({ serverInfo: { serverId: 'srv-a' } });
+    const { store } = makeStore();
+    await store.addConnectionFromListenAndWaitForOnline({ listenAddress: d.endpoint, serverId: 'srv-a' });
+    d.setServerInfo({ serverId: 'srv-b' });
+    d.dropAll();
+    await eventually(() => store.getSnapshot('srv-a')?.lastError === 'Server id mismatch', 'the reconnect to be refused', 5000);
+    await expect(
+      store.waitForConnectionOnline({ serverId: 'srv-a', connectionId: `direct:localhost:${d.port}`, timeoutMs: 5000 }),
+    ).rejects.toThrow('Server id mismatch');
+  }, 8000);
 });
 
 describe('first-run bootstrap', () => {
