@@ -51,6 +51,16 @@ test.describe('deep links', () => {
     });
   }
 
+  test('a click on one of the client’s own notifications opens its agent', async ({ page }) => {
+    await page.goto('/h/srv-test');
+    await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+    await page.evaluate(() => {
+      window.dispatchEvent(new CustomEvent('quilvar:web-notification-click', { detail: { serverId: 'srv-test', agentId: 'agent-7' } }));
+    });
+    await expect(page).toHaveURL(/\/h\/srv-test\/agent\/agent-7$/);
+    await expect(page.getByRole('heading', { name: 'Agent', exact: true })).toBeVisible();
+  });
+
   test('a route of a host that is not stored moves to the same place on the first stored host', async ({ page }) => {
     await page.goto('/h/not-stored/sessions');
     await expect(page).toHaveURL(/\/h\/srv-test\/sessions$/);

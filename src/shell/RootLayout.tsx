@@ -8,7 +8,7 @@ import { type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native-unistyles';
+import { StyleSheet, withUnistyles } from 'react-native-unistyles';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PortalProvider } from '@gorhom/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -25,11 +25,15 @@ import { DesktopAuthCallbackListener, DesktopSignOutListener } from './DesktopLi
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 import { HostSessionManager } from './HostSessionManager';
 import { OfferLinkListener } from './OfferLinkListener';
+import { PushNotificationRouter } from './PushNotificationRouter';
 import { RootStack } from './RootStack';
+import { installClientLogBuffer } from './client-log-buffer';
 import { installPolyfills } from './polyfills';
 
-// Installed again when this module loads; repeating it does no harm.
+// Installed again when this module loads; repeating it does no harm. From
+// here on the recent console lines are kept for bug reports.
 installPolyfills();
+installClientLogBuffer();
 
 export function QueryProvider({ children }: { children?: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -54,9 +58,12 @@ export function ProvidersWrapper({ children }: { children?: ReactNode }) {
 const acceptOffer: Parameters<typeof OfferLinkListener>[0]['acceptOffer'] = (offer) =>
   getHostRuntimeStore().acceptConfirmedPairingOffer({ offer });
 
+// A component from outside react-native needs this wrapper to receive a theme-bound style on the web.
+const GestureRoot = withUnistyles(GestureHandlerRootView);
+
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <AppAnalyticsObserver />
       <PortalProvider>
         <SafeAreaProvider>
@@ -64,6 +71,7 @@ export function RootLayout() {
             <QueryProvider>
               <BottomSheetModalProvider>
                 <HostRuntimeBootstrapProvider>
+                  <PushNotificationRouter />
                   <ProvidersWrapper>
                     <HorizontalScrollProvider>
                       <ToastProvider>
@@ -79,7 +87,7 @@ export function RootLayout() {
           </KeyboardProvider>
         </SafeAreaProvider>
       </PortalProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,6 +3,7 @@ import { buildHostRootRoute } from '@/ui';
 import { decidePanMove, drawerFollow, frameForRoute, selectedAgentKeyForRoute, shouldOpenOnRelease } from './app-frame';
 import { decideStartRoute, selectFirstOnlineHost } from './first-online-host';
 import { createHostConnectedReporter, preferredConnectionType } from './host-connected-report';
+import { createNotificationResponseRouter } from './notification-responses.types';
 import { listenToDesktopEvent, shouldReserveHeaderWindowControlsPadding, windowControlsPaddingFor } from './window-chrome';
 
 describe('first online host', () => {
@@ -153,5 +154,18 @@ describe('desktop events', () => {
     expect(seen).toEqual([{ path: '/p' }, { path: '/q' }, null, 'text', 3]);
     stop();
     expect(removed).toEqual(['x']);
+  });
+});
+
+describe('notification taps', () => {
+  it('opens a launch tap that also reaches the listener once, and a new notification again', () => {
+    const opened: unknown[] = [];
+    const route = createNotificationResponseRouter((data) => opened.push(data));
+    route({ identifier: 'n1', data: { agentId: 'a' } });
+    route({ identifier: 'n1', data: { agentId: 'a' } });
+    route({ identifier: 'n2', data: { agentId: 'b' } });
+    route({ identifier: null, data: { agentId: 'c' } });
+    route({ identifier: null, data: { agentId: 'c' } });
+    expect(opened).toEqual([{ agentId: 'a' }, { agentId: 'b' }, { agentId: 'c' }, { agentId: 'c' }]);
   });
 });

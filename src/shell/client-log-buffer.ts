@@ -1,0 +1,72 @@
+/**
+ * The most recent console lines, for bug reports. Installing wraps the
+ * console's methods once: each call is recorded (level, ISO time, message)
+ * and then passed on unchanged. The buffer keeps the last `capacity` lines
+ * and cuts each message to `maxMessageLength`, so memory stays bounded.
+ */
+export type ClientLogLevel = 'debug' | 'log' | 'info' | 'warn' | 'error';
+
+export type ClientLogEntry = { level: ClientLogLevel; time: string; message: string };
+
+const LEVELS: readonly ClientLogLevel[] = ['debug', 'log', 'info', 'warn', 'error'];
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'function') return `[function ${value.name || 'anonymous'}]`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function createClientLogBuffer(options: { capacity?: number; maxMessageLength?: number; now?: () => Date } = {}) {
+  const capacity = options.capacity ?? 500;
+  const maxLength = options.maxMessageLength ?? 2000;
+  const now = options.now ?? (() => new Date());
+  const entries: ClientLogEntry[] = [];
+  const installed = new WeakSet<object>();
+
+  const record = (level: ClientLogLevel, args: readonly unknown[]) => {
+    const text = args.map(describe).join(' ');
+    entries.push({ level, time: now().toISOString(), message: text.length > maxLength ? `${text.slice(0, maxLength)}…` : text });
+    if (entries.length > capacity) entries.splice(0, entries.length - capacity);
+  };
+
+  return {
+    record,
+    /** Wraps the target's console methods; a second call on the same target does nothing. */
+    install(target: Partial<Record<ClientLogLevel, (...args: unknown[]) => void>>): void {
+      if (installed.has(target)) return;
+      installed.add(target);
+      for (const level of LEVELS) {
+        const original = target[level];
+        if (typeof original !== 'function') continue;
+        target[level] = (...args: unknown[]) => {
+          try {
+            record(level, args);
+          } catch {
+            // Recording never stands in the way of the console itself.
+          }
+          original.apply(target, args);
+        };
+      }
+    },
+    /** The kept lines, oldest first. */
+    getRecentLogs(): ClientLogEntry[] {
+      return entries.slice();
+    },
+  };
+}
+
+const processBuffer = createClientLogBuffer();
+
+/** Starts keeping the process's console lines; safe to call more than once. */
+export function installClientLogBuffer(): void {
+  processBuffer.install(console as unknown as Partial<Record<ClientLogLevel, (...args: unknown[]) => void>>);
+}
+
+/** The process's most recent console lines, oldest first. */
+export const getRecentLogs = (): ClientLogEntry[] => processBuffer.getRecentLogs();
