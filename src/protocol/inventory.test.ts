@@ -6,6 +6,7 @@
 import { answerFor } from './catalog';
 import {
   inboundTypesOf,
+  KnownStatusPayloadSchema,
   outboundTypesOf,
   payloadWrappedOutboundTypes,
   protocolFamilies,
@@ -295,6 +296,14 @@ describe('protocol inventory', () => {
     expect(SessionOutboundMessageSchema.options).toHaveLength(152);
     expect(builtOutbound.filter((type) => !payloadWrappedOutboundTypes.has(type))).toHaveLength(41);
     expect(protocolFamilies.flatMap(inboundTypesOf).filter((type) => answerFor(type)?.kind === 'none')).toHaveLength(11);
+  });
+
+  it('tries the known status payloads in the order of the status table', () => {
+    const statuses = KnownStatusPayloadSchema.options.map((record) => (record as unknown as { shape: { status: { value: string } } }).shape.status.value);
+    expect(statuses).toEqual([
+      'agent_created', 'agent_create_failed', 'agent_resumed', 'agent_migrated', 'agent_migration_failed', 'agent_refreshed',
+      'shutdown_requested', 'restart_requested', 'daemon_config_changed', 'plugins_snapshot',
+    ]);
   });
 
   it('knows no answer for a type that no family has', () => {
