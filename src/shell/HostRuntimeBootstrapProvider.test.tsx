@@ -1,0 +1,51 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { createMemoryStorage } from '@/platform/storage.types';
+import { setAnalyticsService } from '@/ui/track-analytics';
+
+import { HostRuntimeBootstrapProvider, type HostRuntimeBootstrapState, useHostRuntimeBootstrapState, useStoreReady } from './HostRuntimeBootstrapProvider';
+
+let latest: HostRuntimeBootstrapState | null = null;
+
+function Probe() {
+  const state = useHostRuntimeBootstrapState();
+  const ready = useStoreReady();
+  latest = state;
+  return <Text testID="phase">{`${state.phase}:${String(ready)}`}</Text>;
+}
+
+const events: { name: string; params: Record<string, string | number> }[] = [];
+
+beforeEach(() => {
+  events.length = 0;
+  setAnalyticsService({ logEvent: (name, params) => void events.push({ name, params }) });
+  const storage = createMemoryStorage({ '@quilvar:e2e': '1' });
+  installHostRuntimeStore(new HostRuntimeStore({ storage, logger: { error: () => undefined, warn: () => undefined } }));
+});
+
+afterEach(() => setAnalyticsService(null));
+
+describe('HostRuntimeBootstrapProvider', () => {
+  it('reads "starting-daemon" and not ready outside the provider', () => {
+    render(<Probe />);
+    expect(screen.getByTestId('phase')).toHaveTextContent('starting-daemon:false');
+  });
+
+  it('goes online on the phone, and a retry starts a new run counted in its start event', async () => {
+    render(
+      <HostRuntimeBootstrapProvider>
+        <Probe />
+      </HostRuntimeBootstrapProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('phase')).toHaveTextContent('online:true'));
+    const retry = latest?.retry;
+    await act(async () => retry?.());
+    await waitFor(() => expect(events.filter((e) => e.name === 'host_runtime_bootstrap_started')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('phase')).toHaveTextContent('online:true'));
+    expect(latest?.retry).toBe(retry);
+    expect(events.filter((e) => e.name === 'host_runtime_bootstrap_started').map((e) => e.params.retryCount)).toEqual([0, 1]);
+  });
+});
