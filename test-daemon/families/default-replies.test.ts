@@ -8,6 +8,11 @@ import {
   wrapSessionMessage,
 } from '@/protocol';
 
+import { WebSocket } from 'ws';
+
+import { DaemonClient, type WebSocketFactory } from '@/daemon-client';
+
+import { startProtocolDaemon } from '../scenario';
 import { defaultAnswer } from './default-replies';
 import { sampleOf } from './schema-sample';
 
@@ -47,5 +52,29 @@ describe('default replies', () => {
       compare: { mode: 'uncommitted' },
     });
     expect(answer).toMatchObject({ payload: { subscriptionId: 'sub-9', cwd: '/work/repo', requestId: 'r' } });
+  });
+
+  it('answers every request over a real socket, so no request of the client waits in vain', async () => {
+    const daemon = await startProtocolDaemon();
+    const client = new DaemonClient({
+      url: daemon.wsUrl,
+      clientId: 'defaults',
+      clientType: 'mobile',
+      webSocketFactory: WebSocket as unknown as WebSocketFactory,
+      logger: { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined },
+    });
+    try {
+      await client.connect();
+      const answers = await Promise.allSettled(
+        requestRecords.map((record) =>
+          client.request({ ...(sampleOf(record) as object), requestId: `r-${record.shape.type.value}` } as never, { timeout: 2000 }),
+        ),
+      );
+      const failed = answers.flatMap((answer, i) => (answer.status === 'rejected' ? [requestRecords[i]?.shape.type.value] : []));
+      expect(failed).toEqual([]);
+    } finally {
+      await client.close();
+      await daemon.close();
+    }
   });
 });
