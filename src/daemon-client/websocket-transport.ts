@@ -35,6 +35,8 @@ export const defaultWebSocketFactory = function DefaultWebSocket(
   return options ? new Native(url, protocols ?? [], options) : new Native(url);
 } as unknown as WebSocketFactory;
 
+const ignoreLateError: SocketListener = () => {};
+
 function listen(socket: WebSocketLike, type: string, listener: SocketListener): () => void {
   socket.addEventListener(type, listener);
   return () => socket.removeEventListener(type, listener);
@@ -45,6 +47,10 @@ export function createWebSocketTransportFactory(webSocketFactory: WebSocketFacto
     const socket =
       Object.keys(headers).length > 0 ? new webSocketFactory(url, [], { headers }) : new webSocketFactory(url);
     socket.binaryType = 'arraybuffer';
+    // The client removes its listeners when it gives up on an attempt; an
+    // error the socket reports after that (closing one that is still opening)
+    // must not surface as an unhandled error event in Node's `ws`.
+    socket.addEventListener('error', ignoreLateError);
     return {
       send: (data) => socket.send(data),
       close: (code, reason) => socket.close(code, reason),
