@@ -57,14 +57,17 @@ function BottomSheetForm({ title, visible, onClose, children, snapPoints, stackB
   const { theme } = useUnistyles();
   const sheetRef = useRef<BottomSheetModal>(null);
   const closingByCode = useRef(false);
+  // The kit mishandles a dismissal of a sheet it never presented: a later present shows nothing.
+  const presented = useRef(false);
 
   useEffect(() => {
     if (visible) {
       closingByCode.current = false;
+      presented.current = true;
       sheetRef.current?.present();
     } else {
       closingByCode.current = true;
-      sheetRef.current?.dismiss();
+      if (presented.current) sheetRef.current?.dismiss();
     }
   }, [visible]);
 

@@ -1,6 +1,6 @@
 import { BottomSheetTextInput, useBottomSheetInternal } from '@gorhom/bottom-sheet';
 import { type Ref } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { Platform, TextInput, type TextInputProps } from 'react-native';
 
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 
@@ -9,12 +9,14 @@ export type AdaptiveTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
 /**
  * The text field of dialogs. Inside a bottom sheet on a compact screen it is the sheet's own input,
  * which tells the sheet about focus so it can follow the keyboard; elsewhere the plain input.
- * Every prop and the caller's ref reach the rendered input unchanged.
+ * Every prop and the caller's ref reach the rendered input unchanged. A web page has no on-screen
+ * keyboard for the sheet to follow, and the sheet's input fails on blur there, so the web always
+ * gets the plain input.
  */
 export function AdaptiveTextInput({ ref, ...props }: AdaptiveTextInputProps) {
   const isCompact = useIsCompactFormFactor();
   const sheet = useBottomSheetInternal(true);
-  if (isCompact && sheet !== null) {
+  if (isCompact && sheet !== null && Platform.OS !== 'web') {
     return <BottomSheetTextInput {...props} ref={ref as Ref<never>} />;
   }
   return <TextInput {...props} ref={ref} />;

@@ -1,0 +1,55 @@
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test } from './fixtures';
+
+for (const [name, viewport] of [
+  ['phone', PHONE_VIEWPORT],
+  ['desktop', DESKTOP_VIEWPORT],
+] as const) {
+  test.describe(`shared controls at ${name} width`, () => {
+    test.use({ viewport });
+
+    test('a sheet opens, takes text and closes by its Close button', async ({ page, consoleErrors }) => {
+      await page.goto('/__ui-gallery');
+      await page.getByTestId('gallery-open-sheet').click();
+      await expect(page.getByText('Rename agent')).toBeVisible();
+      // The centred card carries the dialog's test id; the bottom sheet does not.
+      await expect(page.getByTestId('gallery-sheet')).toHaveCount(name === 'desktop' ? 1 : 0);
+      await page.getByPlaceholder('Agent name').fill('scout');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByText('Rename agent')).toBeHidden();
+      await expect(page.getByTestId('gallery-last-event')).toHaveText('sheet closed');
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a menu opens beside its trigger, runs a row and closes', async ({ page, consoleErrors }) => {
+      await page.goto('/__ui-gallery');
+      await page.getByTestId('gallery-menu-trigger').click();
+      const menu = page.getByTestId('gallery-menu');
+      await expect(menu).toBeVisible();
+      const trigger = await page.getByTestId('gallery-menu-trigger').boundingBox();
+      const box = await menu.boundingBox();
+      expect(trigger && box && box.y >= trigger.y + trigger.height).toBe(true);
+      await page.getByTestId('gallery-menu-pin').click();
+      await expect(menu).toBeHidden();
+      await expect(page.getByTestId('gallery-last-event')).toHaveText('pinned');
+
+      await page.getByTestId('gallery-menu-trigger').click();
+      await page.getByTestId('gallery-menu-backdrop').click({ position: { x: 5, y: 5 } });
+      await expect(menu).toBeHidden();
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a confirm dialog answers yes and no', async ({ page, consoleErrors }) => {
+      await page.goto('/__ui-gallery');
+      page.once('dialog', (dialog) => {
+        expect(dialog.message()).toBe('Delete agent?\n\nIt cannot be undone.');
+        void dialog.accept();
+      });
+      await page.getByTestId('gallery-confirm').click();
+      await expect(page.getByTestId('gallery-last-event')).toHaveText('confirmed');
+      page.once('dialog', (dialog) => void dialog.dismiss());
+      await page.getByTestId('gallery-confirm').click();
+      await expect(page.getByTestId('gallery-last-event')).toHaveText('cancelled');
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}

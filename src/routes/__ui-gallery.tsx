@@ -1,0 +1,1 @@
+export { UiGalleryScreen as default } from '@/ui/gallery/UiGalleryScreen';
