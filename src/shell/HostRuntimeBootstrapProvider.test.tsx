@@ -1,5 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
@@ -8,19 +9,24 @@ import { setAnalyticsService } from '@/ui/track-analytics';
 
 import { HostRuntimeBootstrapProvider, type HostRuntimeBootstrapState, useHostRuntimeBootstrapState, useStoreReady } from './HostRuntimeBootstrapProvider';
 
-let latest: HostRuntimeBootstrapState | null = null;
+const retries = new Set<HostRuntimeBootstrapState['retry']>();
 
 function Probe() {
   const state = useHostRuntimeBootstrapState();
   const ready = useStoreReady();
-  latest = state;
-  return <Text testID="phase">{`${state.phase}:${String(ready)}`}</Text>;
+  useEffect(() => void retries.add(state.retry), [state.retry]);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={state.retry}>
+      <Text testID="phase">{`${state.phase}:${String(ready)}`}</Text>
+    </Pressable>
+  );
 }
 
 const events: { name: string; params: Record<string, string | number> }[] = [];
 
 beforeEach(() => {
   events.length = 0;
+  retries.clear();
   setAnalyticsService({ logEvent: (name, params) => void events.push({ name, params }) });
   const storage = createMemoryStorage({ '@quilvar:e2e': '1' });
   installHostRuntimeStore(new HostRuntimeStore({ storage, logger: { error: () => undefined, warn: () => undefined } }));
@@ -41,11 +47,10 @@ describe('HostRuntimeBootstrapProvider', () => {
       </HostRuntimeBootstrapProvider>,
     );
     await waitFor(() => expect(screen.getByTestId('phase')).toHaveTextContent('online:true'));
-    const retry = latest?.retry;
-    await act(async () => retry?.());
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(events.filter((e) => e.name === 'host_runtime_bootstrap_started')).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('phase')).toHaveTextContent('online:true'));
-    expect(latest?.retry).toBe(retry);
+    expect(retries.size).toBe(1);
     expect(events.filter((e) => e.name === 'host_runtime_bootstrap_started').map((e) => e.params.retryCount)).toEqual([0, 1]);
   });
 });
