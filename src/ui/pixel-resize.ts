@@ -1,0 +1,73 @@
+/**
+ * The drag of a column's right edge. A drag records the width and the pointer's x at its start;
+ * every pointer move reports start width + (x − start x), clamped to the limits, so nothing
+ * accumulates. Each drag has its own end routine and only the current one acts, so listeners of
+ * an earlier drag do nothing. Works over minimal window and element shapes so it runs under Node.
+ */
+type Listener = (event: { clientX?: number }) => void;
+
+export type ResizeWindow = {
+  addEventListener(type: string, listener: Listener): void;
+  removeEventListener(type: string, listener: Listener): void;
+};
+
+export type ResizeHandleElement = ResizeWindow & {
+  setPointerCapture?(pointerId: number): void;
+  releasePointerCapture?(pointerId: number): void;
+  hasPointerCapture?(pointerId: number): boolean;
+};
+
+export type ResizeLimits = { minSize: number; maxSize: number; onResize: (size: number) => void };
+
+export function clampResize(startSize: number, delta: number, minSize: number, maxSize: number): number {
+  return Math.min(maxSize, Math.max(minSize, startSize + delta));
+}
+
+const WINDOW_END_EVENTS = ['pointerup', 'pointercancel', 'mouseup', 'blur'] as const;
+
+export function createPixelResize(input: {
+  window: ResizeWindow;
+  /** The page's cursor: read before a drag, set during it and put back after. */
+  cursor: { get(): string; set(value: string): void };
+  getLimits: () => ResizeLimits;
+}) {
+  let currentEnd: (() => void) | null = null;
+
+  function start(event: { clientX: number; pointerId: number }, size: number, handle: ResizeHandleElement | null) {
+    currentEnd?.();
+    const startSize = size;
+    const pointerStart = event.clientX;
+    const previousCursor = input.cursor.get();
+    const onMove: Listener = (move) => {
+      if (currentEnd !== end || typeof move.clientX !== 'number') return;
+      const { minSize, maxSize, onResize } = input.getLimits();
+      onResize(clampResize(startSize, move.clientX - pointerStart, minSize, maxSize));
+    };
+    const end = () => {
+      if (currentEnd !== end) return;
+      currentEnd = null;
+      input.cursor.set(previousCursor);
+      if (handle?.hasPointerCapture?.(event.pointerId)) handle.releasePointerCapture?.(event.pointerId);
+      input.window.removeEventListener('pointermove', onMove);
+      for (const type of WINDOW_END_EVENTS) input.window.removeEventListener(type, end);
+      handle?.removeEventListener('lostpointercapture', end);
+    };
+    currentEnd = end;
+    input.cursor.set('col-resize');
+    handle?.setPointerCapture?.(event.pointerId);
+    input.window.addEventListener('pointermove', onMove);
+    for (const type of WINDOW_END_EVENTS) input.window.addEventListener(type, end);
+    handle?.addEventListener('lostpointercapture', end);
+  }
+
+  return {
+    start,
+    /** Ends the drag in progress, if any; run when the handle leaves the screen. */
+    endCurrent() {
+      currentEnd?.();
+    },
+    get dragging() {
+      return currentEnd !== null;
+    },
+  };
+}
