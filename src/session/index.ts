@@ -249,3 +249,23 @@ export {
   createPushTokenRegistration,
   pushTokenStorageKey,
 } from './push-token-registration';
+export { type SessionActions, type SessionData, type SessionStore, type SessionStoreOptions, type SessionStoreState, agentNeedsHistorySync, createSessionStore, sessionOf } from './session-store';
+export { type ActivityEntry, type AgentDirectoryEntry, type FileExplorerState, type HostSession, type QueuedMessage, type SessionServerInfo, type TimelineCursor, type WorkspaceDescriptor, createHostSession } from './session-types';
+export { type AgentStreamPush, type AgentTimelinePage, type TimelinePageOutcome } from './session-timeline-writes';
+export { type AgentLastActivityCoalescer, type CoalescerTimers, type LastActivityBatch, LAST_ACTIVITY_COMMIT_DELAY_MS, createAgentLastActivityCoalescer } from './last-activity-coalescer';
+export { type StreamItem, type StreamList, type StreamSource, type ToolCallPayload, type AgentToolCallData, MAX_SINGLE_ITEM_TEXT_CHARS, isAgentToolCallItem } from './stream-items';
+export { type StreamCapOptions, type StreamSizer, MAX_ESTIMATE_SCAN_BYTES, MAX_RENDERER_STREAM_TAIL_BYTES, MAX_RENDERER_STREAM_TAIL_ITEMS, applyCapToChangedTails, capStreamTail, createStreamSizer, estimateStreamItemBytes } from './stream-caps';
+export { EMPTY_STREAM, reduceStreamUpdate } from './stream-reducer';
+export { type StreamEventResult, applyStreamEvent, flushStreamHead, hydrateStreamState } from './stream-events';
+export { type TaskEntry, extractTaskEntriesFromToolCall, stripUserMessageImageTags } from './stream-tasks';
+export { type TimelineSeqClass, type TimelineSideEffect, classifySessionTimelineSeq, deriveBootstrapTailTimelinePolicy, deriveInitialTimelineRequest, deriveOptimisticLifecycleStatus, processAgentStreamEvent, processTimelineResponse, shouldResolveTimelineInit } from './timeline-sequencing';
+export { appendUserMessageToStream, createQueuedMessageSendOptions, prependQueuedMessage, removeOptimisticUserMessage, removeQueuedMessageAndOptimisticStreamItem } from './optimistic-messages';
+export { normalizeWorkspaceIdentity } from './workspace-identity';
+export { buildWorkspaceExplorerStateKey, mergeWorkspaceSnapshotWithExisting, normalizeWorkspaceDescriptor } from './workspace-descriptors';
+export { type AgentRecord, type PendingPermissionEntry, derivePendingPermissionKey, deriveProjectPlacementFromCwd, normalizeAgentSnapshot, resolveProjectPlacement } from './agent-record';
+export { type AgentDirectoryPageEntry, type DeletedAgentTombstones, agentTombstones, applyFetchedAgentDirectory, buildAgentDirectoryState, clearDeletedAgentsInDirectory, createDeletedAgentTombstones, createSessionAgentDirectorySink, isDeletedAgentInDirectory, markDeletedAgentInDirectory } from './agent-directory';
+export { PARENT_AGENT_ID_LABEL, deriveProjectDisplayName, deriveProjectKey, deriveProjectName, deriveRemoteProjectKey, isSubAgent, parseRepoNameFromRemoteUrl, parseRepoShortNameFromRemoteUrl } from './project-keys';
+export { type AgentGroups, type DateGroupLabel, type GroupableAgent, DATE_GROUP_LABELS, deriveDateGroup, groupAgents } from './agent-grouping';
+export { type AggregatedAgent, type AggregatedAgentsView, buildAggregatedAgents, createAggregatedAgentsView, deriveAggregatedLoadingFlags } from './aggregated-agents';
+export { type AgentCloseActions, type AgentHiding, ARCHIVE_AGENT_PENDING_QUERY_KEY, archivePendingQueryOptions, clearArchiveAgentPending, createAgentCloseActions, isAgentArchiving, toArchiveKey } from './agent-archive';
+export { type DiffSegment, type TextDiffLine, buildLineDiff, parseUnifiedDiff } from './diff-lines';

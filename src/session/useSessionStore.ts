@@ -1,0 +1,60 @@
+/**
+ * The app's one session store and the hooks that read it. Readers select a
+ * slice and redraw only when it changes by identity, or by the equality
+ * function they pass. Code outside React calls `sessionStore.getState()`.
+ */
+import { useState, useSyncExternalStore } from 'react';
+import { createSessionAgentDirectorySink } from './agent-directory';
+import { createSessionStore, sessionOf, type SessionStoreState } from './session-store';
+import { type HostSession } from './session-types';
+
+export const sessionStore = createSessionStore();
+
+/**
+ * The sink through which the host runtime pages each host's agent
+ * directory into this store; the app hands it to the host runtime store
+ * (`setAgentDirectorySink`) when it starts.
+ */
+export const sessionAgentDirectorySink = createSessionAgentDirectorySink(sessionStore);
+
+type Equality<T> = (a: T, b: T) => boolean;
+
+/** Holds the last value handed out: an equal new value gives back the old one, so the caller does not redraw. */
+function createValueKeeper<T>() {
+  let last: { value: T } | null = null;
+  return (next: T, equalityFn: Equality<T>): T => {
+    if (last !== null && equalityFn(last.value, next)) return last.value;
+    last = { value: next };
+    return next;
+  };
+}
+
+function useSelected<T>(read: (state: SessionStoreState) => T, equalityFn: Equality<T> = Object.is): T {
+  const [keep] = useState(createValueKeeper<T>);
+  const snapshot = (): T => keep(read(sessionStore.getState()), equalityFn);
+  return useSyncExternalStore(sessionStore.subscribe, snapshot, snapshot);
+}
+
+export function useSessionStore<T>(selector: (state: SessionStoreState) => T, equalityFn?: Equality<T>): T {
+  return useSelected(selector, equalityFn);
+}
+
+/** The selector's result for the host's session, or for null when there is none or the id is blank. */
+export function useSessionForServer<T = HostSession | null>(serverId: string | null | undefined, selector?: (session: HostSession | null) => T, equalityFn?: Equality<T>): T {
+  return useSelected((state) => {
+    const session = serverId && serverId.trim() !== '' ? (sessionOf(state, serverId) ?? null) : null;
+    return selector ? selector(session) : (session as T);
+  }, equalityFn);
+}
+
+let directory: { sessions: SessionStoreState['sessions']; map: ReadonlyMap<string, HostSession> } | null = null;
+
+function sessionDirectory(state: SessionStoreState): ReadonlyMap<string, HostSession> {
+  if (directory?.sessions !== state.sessions) directory = { sessions: state.sessions, map: new Map(Object.entries(state.sessions)) };
+  return directory.map;
+}
+
+/** Every session by server id; a new map only when a session was added, removed or changed. */
+export function useSessionDirectory(): ReadonlyMap<string, HostSession> {
+  return useSelected(sessionDirectory);
+}
