@@ -24,15 +24,29 @@ async function subscribeTerminal(
   terminalId: string,
   requestId?: string,
 ): Promise<SubscribeTerminalResponsePayload> {
-  const payload = await payloadRequest(this, {
-    type: 'subscribe_terminal_request',
-    fields: { terminalId },
-    requestId,
-    answerType: 'subscribe_terminal_response',
-    timeout: TERMINAL_SUBSCRIBE_TIMEOUT_MS,
+  const id = this.createRequestId(requestId);
+  const bind = (payload: SubscribeTerminalResponsePayload) => {
+    if (payload.error === null && 'slot' in payload) this.terminalStreams.setTerminalSlot(terminalId, payload.slot);
+  };
+  // The daemon sends the first snapshot right behind its reply, often in the
+  // same read; the slot must be bound as the reply is received, before that
+  // frame is routed, not after the awaiting code resumes.
+  const stopWatching = this.subscribeRawMessages((message) => {
+    if (message.type === 'subscribe_terminal_response' && message.payload.requestId === id) bind(message.payload);
   });
-  if (payload.error === null && 'slot' in payload) this.terminalStreams.setTerminalSlot(terminalId, payload.slot);
-  return payload;
+  try {
+    const payload = await payloadRequest(this, {
+      type: 'subscribe_terminal_request',
+      fields: { terminalId },
+      requestId: id,
+      answerType: 'subscribe_terminal_response',
+      timeout: TERMINAL_SUBSCRIBE_TIMEOUT_MS,
+    });
+    bind(payload);
+    return payload;
+  } finally {
+    stopWatching();
+  }
 }
 
 function unsubscribeTerminal(this: OperationHost, terminalId: string): void {

@@ -34,7 +34,6 @@ export type TestTerminal = {
 
 type Attachments = { slots: Map<number, string> };
 
-const SNAPSHOT_DELAY_MS = 20;
 const decoder = new TextDecoder();
 const encoder = new TextEncoder();
 
@@ -90,15 +89,15 @@ export class TerminalModel {
     }
     slots.set(slot, terminalId);
     const terminal = this.terminals.get(terminalId);
-    // The snapshot follows the reply a little later: a frame that reached the
-    // client in the same read as the reply would come before its binding.
+    // The snapshot goes out right behind the reply, as a daemon sends it, so
+    // both usually reach the client in one read.
     if (terminal) {
-      setTimeout(() => {
+      setImmediate(() => {
         if (slots.get(slot) === terminalId) {
           const payload = encodeTerminalSnapshotPayload(snapshotOf(terminal));
           connection.sendTerminalFrame({ opcode: TerminalStreamOpcode.Snapshot, slot, payload });
         }
-      }, SNAPSHOT_DELAY_MS);
+      });
     }
     return slot;
   }
