@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { installAgents } from '../test-daemon/agents/install-agents';
 import { type AgentModel } from '../test-daemon/agents/agent-model';
 import { startProtocolDaemon } from '../test-daemon/scenario';
+import { installTerminals } from '../test-daemon/terminals/install-terminals';
 import { serveWeb } from './serve-web';
 
 function addDemoAgents(agents: AgentModel) {
@@ -29,6 +30,7 @@ async function main() {
       (d) => {
         agents = installAgents(d);
       },
+      (d) => installTerminals(d),
     ],
   });
   if (agents) addDemoAgents(agents);
