@@ -1,0 +1,129 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { CheckIcon, FileIcon, FolderIcon, SearchIcon } from '../icons';
+import { AdaptiveTextInput } from '../sheet/AdaptiveTextInput';
+import { type ComboboxOptionKind } from './combobox-options';
+
+export type ComboboxItemProps = {
+  label: string;
+  description?: string;
+  kind?: ComboboxOptionKind;
+  leadingSlot?: ReactNode;
+  trailingSlot?: ReactNode;
+  selected?: boolean;
+  active?: boolean;
+  disabled?: boolean;
+  elevated?: boolean;
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** One pickable row; owners also use it for lists of their own. */
+export function ComboboxItem({ label, description, kind, leadingSlot, trailingSlot, selected = false, active = false, disabled = false, elevated = false, onPress, testID }: ComboboxItemProps) {
+  const { theme } = useUnistyles();
+  const KindIcon = kind === 'directory' ? FolderIcon : kind === 'file' ? FileIcon : null;
+  const leading = leadingSlot ?? (KindIcon ? <KindIcon size={16} color={theme.colors.foregroundMuted} /> : null);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled }}
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.row,
+        active && styles.highlight,
+        (pressed || hovered === true) && (elevated ? styles.highlightElevated : styles.highlight),
+        disabled && styles.disabled,
+      ]}
+    >
+      {leading ? <View style={styles.slot}>{leading}</View> : null}
+      <Text style={styles.texts} numberOfLines={1}>
+        <Text style={styles.label}>{label}</Text>
+        {description !== undefined ? <Text style={styles.description}>{`  ${description}`}</Text> : null}
+      </Text>
+      {selected || trailingSlot ? (
+        <View style={styles.trailing}>
+          {selected ? <CheckIcon size={16} color={theme.colors.foreground} /> : null}
+          {trailingSlot}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function ComboboxEmpty({ children }: { children: string }) {
+  return (
+    <Text testID="combobox-empty-text" style={styles.empty}>
+      {children}
+    </Text>
+  );
+}
+
+/** The search row; on the web it takes the focus 50 ms after it shows when asked to. */
+export function SearchInput({ placeholder, value, onChangeText, onSubmitEditing, onKeyPress, autoFocus = false }: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
+  onKeyPress?: (key: string, event: { preventDefault?: () => void }) => void;
+  autoFocus?: boolean;
+}) {
+  const { theme } = useUnistyles();
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (!autoFocus || Platform.OS !== 'web') return;
+    const timer = setTimeout(() => input.current?.focus(), 50);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
+  return (
+    <View style={styles.search}>
+      <SearchIcon size={16} color={theme.colors.foregroundMuted} />
+      <AdaptiveTextInput
+        ref={input}
+        style={styles.searchField}
+        placeholder={placeholder}
+        placeholderTextColor={theme.colors.foregroundMuted}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        onKeyPress={(event) => onKeyPress?.(event.nativeEvent.key, event as unknown as { preventDefault?: () => void })}
+        autoCapitalize="none"
+        autoCorrect={false}
+        submitBehavior="submit"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    gap: theme.spacing[2],
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: theme.spacing[2],
+  },
+  highlight: { backgroundColor: theme.colors.surface1 },
+  highlightElevated: { backgroundColor: theme.colors.surface2 },
+  disabled: { opacity: 0.55 },
+  slot: { width: 16, alignItems: 'center' },
+  texts: { flexShrink: 1, flexGrow: 1 },
+  label: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  description: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], marginLeft: 'auto', minWidth: 16 },
+  empty: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, padding: theme.spacing[3] },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    paddingHorizontal: theme.spacing[3],
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+    backgroundColor: theme.colors.surface1,
+  },
+  searchField: { flex: 1, paddingVertical: theme.spacing[2], color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+}));
