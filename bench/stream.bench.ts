@@ -10,6 +10,7 @@
 import { type AgentStreamEventPayload } from '@/protocol';
 import { createSessionStore, type SessionStore } from '@/session/session-store';
 import { type StreamItem } from '@/session/stream-items';
+import { MAX_RENDERER_STREAM_TAIL_ITEMS } from '@/session/stream-caps';
 import { normalizeAgentSnapshot } from '@/session/agent-record';
 import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { type DaemonClient } from '@/daemon-client';
@@ -91,20 +92,32 @@ function wireText(steps: readonly Step[]): string[] {
   );
 }
 
-/** Nanoseconds per event with `prefill` committed items, one turn per window, the tail reset before each window. */
-export function perEventAt(prefill: number, template: readonly Step[], windows: number, times: readonly Date[]): number {
+/**
+ * Nanoseconds per event with `prefill` committed items. A full tail stays
+ * full by itself (the cap drops as much as each turn adds), so it streams on
+ * undisturbed; a short one is put back before each turn.
+ */
+export function perEventAt(prefill: number, turns: readonly (readonly Step[])[], times: readonly Date[]): number {
   const store = freshStore();
   const state = store.getState();
   const tail = committed(prefill);
+  const stays = prefill >= MAX_RENDERER_STREAM_TAIL_ITEMS;
+  state.setAgentStreamState(SERVER, AGENT, { tail, head: [] });
+  let seq = 1;
   let total = 0;
-  for (let w = 0; w < windows; w++) {
-    state.setAgentStreamState(SERVER, AGENT, { tail: [...tail], head: [] });
-    state.setAgentTimelineCursor(SERVER, new Map([[AGENT, { epoch: EPOCH, startSeq: 1, endSeq: 1 }]]));
+  let events = 0;
+  for (const turn of turns) {
+    if (!stays) {
+      state.setAgentStreamState(SERVER, AGENT, { tail: [...tail], head: [] });
+      state.setAgentTimelineCursor(SERVER, new Map([[AGENT, { epoch: EPOCH, startSeq: 1, endSeq: 1 }]]));
+      seq = 2;
+    }
     const start = performance.now();
-    feed(store, template, 2, times);
+    seq = feed(store, turn, seq, times);
     total += performance.now() - start;
+    events += turn.length;
   }
-  return (total * 1e6) / (windows * template.length);
+  return (total * 1e6) / events;
 }
 
 export async function run(): Promise<void> {
@@ -130,14 +143,14 @@ export async function run(): Promise<void> {
   console.log(`JSON.parse (baseline)              ${best.parse.toFixed(1).padStart(8)} ms ${rate(best.parse)}`);
   console.log(`sequencing + reducer + store       ${best.store.toFixed(1).padStart(8)} ms ${rate(best.store)}  (${(best.store / best.parse).toFixed(2)}x JSON.parse)`);
 
-  const template = turnTemplate(0);
-  perEventAt(30, template, 200, times);
-  perEventAt(3000, template, 200, times);
+  const turns = Array.from({ length: 400 }, (_, turn) => turnTemplate(turn));
+  perEventAt(30, turns, times);
+  perEventAt(3000, turns, times);
   let small = Infinity;
   let large = Infinity;
   for (let round = 0; round < 5; round++) {
-    small = Math.min(small, perEventAt(30, template, 400, times));
-    large = Math.min(large, perEventAt(3000, template, 400, times));
+    small = Math.min(small, perEventAt(30, turns, times));
+    large = Math.min(large, perEventAt(3000, turns, times));
   }
   console.log(`per event, 30 committed items      ${small.toFixed(0).padStart(8)} ns`);
   console.log(`per event, 3000 committed items    ${large.toFixed(0).padStart(8)} ns  (${(large / small).toFixed(2)}x the 30-item cost)`);

@@ -12,10 +12,6 @@
  * an index of its own by one scan. Positions are absolute: `offset` is the
  * position of the owner's first item, so dropping the oldest items does not
  * renumber the rest.
- *
- * The index sits on the list itself rather than in a WeakMap: weak maps
- * keyed by thousands of short-lived lists make every garbage collection
- * slow.
  */
 import { isAgentToolCallItem, type StreamItem, type StreamList } from './stream-items';
 
@@ -25,7 +21,8 @@ export type ItemEstimator = (item: StreamItem) => number;
 type Positions = Map<string, number | number[]>;
 
 type Lineage = {
-  owner: StreamList;
+  /** Raised at every hand-over: only the list holding the current stamp owns the index. */
+  stamp: number;
   offset: number;
   ids: Positions;
   calls: Positions;
@@ -41,8 +38,11 @@ type Lineage = {
   unmeasured: number[];
 };
 
-const LINEAGE = Symbol('streamListIndex');
-type Indexed = StreamList & { [LINEAGE]?: Lineage };
+/**
+ * Entries hold no reference to any list: values that point back at weak
+ * keys make every garbage collection walk chains of them.
+ */
+const lineages = new WeakMap<StreamList, { lineage: Lineage; stamp: number }>();
 
 /** Items that a status sweep (thoughts ready, loading markers closed) may change. */
 export function needsSweep(item: StreamItem): boolean {
@@ -95,13 +95,13 @@ function addToLineage(lineage: Lineage, item: StreamItem, position: number): voi
 }
 
 function attach(list: StreamList, lineage: Lineage): void {
-  lineage.owner = list;
-  if (Object.isExtensible(list)) Object.defineProperty(list, LINEAGE, { value: lineage, writable: true, configurable: true });
+  lineage.stamp++;
+  lineages.set(list, { lineage, stamp: lineage.stamp });
 }
 
 function buildLineage(list: StreamList): Lineage {
   const lineage: Lineage = {
-    owner: list,
+    stamp: 0,
     offset: 0,
     ids: new Map(),
     calls: new Map(),
@@ -118,8 +118,8 @@ function buildLineage(list: StreamList): Lineage {
 }
 
 function ownedLineage(list: StreamList): Lineage | undefined {
-  const lineage = (list as Indexed)[LINEAGE];
-  return lineage !== undefined && lineage.owner === list ? lineage : undefined;
+  const entry = lineages.get(list);
+  return entry !== undefined && entry.stamp === entry.lineage.stamp ? entry.lineage : undefined;
 }
 
 function lineageOf(list: StreamList): Lineage {
@@ -204,7 +204,8 @@ export function replaceItems(list: StreamList, changes: ReadonlyMap<number, Stre
 export function dropOldestItems(list: StreamList, count: number, inPlace = false): StreamList {
   if (count <= 0) return list;
   const lineage = ownedLineage(list);
-  const dropped = inPlace ? (list as StreamItem[]).splice(0, count) : list.slice(0, count);
+  // shift() can trim the front of the backing store without moving the rest.
+  const dropped = inPlace ? (count <= 8 ? Array.from({ length: count }, () => (list as StreamItem[]).shift() as StreamItem) : (list as StreamItem[]).splice(0, count)) : list.slice(0, count);
   const next = inPlace ? list : list.slice(count);
   if (lineage !== undefined) {
     for (let index = 0; index < count; index++) {
