@@ -1,0 +1,43 @@
+/** The host runtime's directory load writing through the session store's sink, against the test daemon over a real WebSocket. */
+import { WebSocket } from 'ws';
+
+import { DaemonClient } from '@/daemon-client/DaemonClient';
+import { type WebSocketFactory } from '@/daemon-client/websocket-transport';
+import { fetchWholeAgentDirectory, type AgentDirectorySink } from '@/hosts/agent-directory';
+import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
+import { type ProtocolScenario, startProtocolDaemon } from '../../test-daemon/scenario';
+import { createDeletedAgentTombstones, createSessionAgentDirectorySink } from './agent-directory';
+import { createSessionStore } from './session-store';
+
+const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
+
+let daemon: ProtocolScenario;
+let client: DaemonClient;
+let agents: ReturnType<typeof createAgentsPlugin>;
+
+beforeEach(async () => {
+  agents = createAgentsPlugin({ stepDelayMs: 0, now: () => Date.UTC(2026, 0, 2) });
+  daemon = await startProtocolDaemon({ plugins: [agents.install] });
+  client = new DaemonClient({ url: daemon.wsUrl, clientId: 'directory-test', clientType: 'mobile', webSocketFactory: WebSocket as unknown as WebSocketFactory, logger: quietLogger, suppressSendErrors: true });
+  await client.connect();
+});
+
+afterEach(async () => {
+  client.close();
+  await daemon.close();
+});
+
+it('pages the whole directory into the session, leaving out agents deleted in this run', async () => {
+  for (let i = 0; i < 5; i++) agents.model().addAgent({ id: `agent-${i}`, cwd: '/repo/.quilvar/worktrees/w' + i });
+  const store = createSessionStore();
+  store.getState().initializeSession('srv', client);
+  const tombstones = createDeletedAgentTombstones();
+  tombstones.mark('srv', 'agent-3');
+  const sink: AgentDirectorySink = createSessionAgentDirectorySink(store, tombstones);
+  const result = await fetchWholeAgentDirectory({ client, serverId: 'srv', request: { page: { limit: 2 } }, sink });
+  const session = store.getState().sessions.srv;
+  expect([...(session?.agents.keys() ?? [])].sort()).toEqual(['agent-0', 'agent-1', 'agent-2', 'agent-4']);
+  expect(result.agents.size).toBe(4);
+  expect(session?.hasHydratedAgents).toBe(true);
+  expect(store.getState().agentLastActivity.size).toBe(4);
+});
