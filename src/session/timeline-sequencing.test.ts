@@ -183,6 +183,10 @@ describe('the store entry points', () => {
     const gap = s.getState().applyAgentStreamEvent('srv', { agentId: 'a', event: chunk, seq: 3, epoch: 'e', timestamp: T });
     expect(gap).toEqual([{ type: 'catch_up', cursor: { epoch: 'e', endSeq: 1 } }]);
     expect(s.getState()).toBe(before);
+    const tails = before.sessions.srv?.agentStreamTail;
+    s.getState().applyAgentStreamEvent('srv', { agentId: 'a', event: timelineEvent({ type: 'assistant_message', text: 'streaming' }), seq: 2, epoch: 'e', timestamp: T });
+    expect(s.getState().sessions.srv?.agentStreamTail).toBe(tails);
+    expect(s.getState().sessions.srv?.agentStreamHead.get('a')).toHaveLength(1);
   });
 
   it('applies a page, writing lists and cursor in one change', () => {

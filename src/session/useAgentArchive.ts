@@ -9,7 +9,8 @@ type AgentRef = { serverId: string; agentId: string };
 
 const actionsByClient = new WeakMap<QueryClient, AgentCloseActions>();
 
-function closeActions(queryClient: QueryClient): AgentCloseActions {
+/** The archive and delete steps over the app's stores, for code outside React (hiding, applying results). */
+export function getAgentCloseActions(queryClient: QueryClient): AgentCloseActions {
   let actions = actionsByClient.get(queryClient);
   if (actions === undefined) {
     actions = createAgentCloseActions({ sessionStore, queryClient, layout: () => useWorkspaceLayoutStore.getState() });
@@ -22,7 +23,7 @@ export function useArchiveAgent(): { archiveAgent: (ref: AgentRef) => Promise<vo
   const queryClient = useQueryClient();
   const { data: markers } = useQuery(archivePendingQueryOptions);
   return {
-    archiveAgent: (ref) => closeActions(queryClient).archiveAgent(ref),
+    archiveAgent: (ref) => getAgentCloseActions(queryClient).archiveAgent(ref),
     isArchivingAgent: (ref) => {
       const key = toArchiveKey(ref);
       return key !== '' && markers[key] === true;
@@ -35,7 +36,7 @@ export function useDeleteAgent(): { deleteAgent: (ref: AgentRef) => Promise<void
   const [running, setRunning] = useState<Promise<void> | null>(null);
   return {
     deleteAgent: (ref) => {
-      const request = closeActions(queryClient).deleteAgent(ref);
+      const request = getAgentCloseActions(queryClient).deleteAgent(ref);
       setRunning(request);
       const settle = () => setRunning((current) => (current === request ? null : current));
       request.then(settle, settle);
