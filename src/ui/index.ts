@@ -100,3 +100,44 @@ export {
   type BaseAnalyticsContext,
 } from './analytics';
 export { isAnyOffsetScrolledRight } from './horizontal-scroll';
+export {
+  WINDOW_MARGIN,
+  computeMenuPosition,
+  computeTooltipPosition,
+  dropdownTransformOrigin,
+  type Point,
+  type Rect,
+  type Side,
+  type Size,
+} from './overlay/placement';
+export {
+  buildVisibleComboboxOptions,
+  filterAndRankComboboxOptions,
+  getComboboxFallbackIndex,
+  getNextActiveIndex,
+  normalizeComboboxQuery,
+  orderVisibleComboboxOptions,
+  resolveComboboxActiveIndex,
+  shouldShowCustomComboboxOption,
+  type ComboboxOption,
+  type ComboboxOptionKind,
+  type ComboboxOptionsPosition,
+} from './combobox/combobox-options';
+export {
+  buildDesktopAskOptions,
+  isAllowedExternalUrl,
+  resolveButtonLabels,
+  type ConfirmOptions,
+  type DesktopAskOptions,
+} from './confirm-options';
+export {
+  DOT_COUNT,
+  SNAKE_DOT_SEQUENCE,
+  SNAKE_OPACITIES,
+  SNAKE_SEGMENT_OFFSETS,
+  SYNCED_LOADER_DURATION_MS,
+  snakeDotOpacity,
+  syncedLoaderGeometry,
+} from './synced-loader-model';
+export { clampResize, createPixelResize } from './pixel-resize';
+export { dropIndex, moveItem, shouldOfferRefresh } from './draggable-list/draggable-list-model';
