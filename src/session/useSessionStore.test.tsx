@@ -21,7 +21,7 @@ describe('session store hooks', () => {
     const before = renders;
     act(() => sessionStore.getState().setAgentStreamState('srv', 'a', { tail: [] }));
     expect(renders).toBe(before);
-    act(() => sessionStore.getState().setFocusedAgentId('srv', 'a'));
+    act(() => useSessionStore.getState().setFocusedAgentId('srv', 'a'));
     expect(result.current).toEqual(['a']);
   });
 });

@@ -35,9 +35,16 @@ function useSelected<T>(read: (state: SessionStoreState) => T, equalityFn: Equal
   return useSyncExternalStore(sessionStore.subscribe, snapshot, snapshot);
 }
 
-export function useSessionStore<T>(selector: (state: SessionStoreState) => T, equalityFn?: Equality<T>): T {
+function useSessionStoreHook<T>(selector: (state: SessionStoreState) => T, equalityFn?: Equality<T>): T {
   return useSelected(selector, equalityFn);
 }
+
+/** The hook, with the store's `getState`, `setState` and `subscribe` on it for code outside React. */
+export const useSessionStore = Object.assign(useSessionStoreHook, {
+  getState: sessionStore.getState,
+  setState: sessionStore.setState,
+  subscribe: sessionStore.subscribe,
+});
 
 /** The selector's result for the host's session, or for null when there is none or the id is blank. */
 export function useSessionForServer<T = HostSession | null>(serverId: string | null | undefined, selector?: (session: HostSession | null) => T, equalityFn?: Equality<T>): T {
