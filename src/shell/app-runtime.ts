@@ -3,6 +3,7 @@ import { installClientIdStorage } from '@/hosts';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { appStorage } from '@/platform/storage';
+import { sessionAgentDirectorySink } from '@/session/useSessionStore';
 
 let installed = false;
 
@@ -10,5 +11,6 @@ export function installAppRuntime(): void {
   if (installed) return;
   installed = true;
   installClientIdStorage(appStorage);
-  installHostRuntimeStore(new HostRuntimeStore({ storage: appStorage }));
+  // A host that comes online pages its agent directory into the session store.
+  installHostRuntimeStore(new HostRuntimeStore({ storage: appStorage, agentDirectory: sessionAgentDirectorySink }));
 }
