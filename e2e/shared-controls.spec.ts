@@ -53,3 +53,26 @@ for (const [name, viewport] of [
     });
   });
 }
+
+for (const [name, viewport] of [
+  ['phone', PHONE_VIEWPORT],
+  ['desktop', DESKTOP_VIEWPORT],
+] as const) {
+  test.describe(`combobox at ${name} width`, () => {
+    test.use({ viewport });
+
+    test('searches, offers the typed value and picks a row', async ({ page, consoleErrors }) => {
+      await page.goto('/__ui-gallery');
+      await page.getByTestId('gallery-combobox-trigger').click();
+      const searchField = page.getByPlaceholder('Search...');
+      await expect(searchField).toBeVisible();
+      if (name === 'desktop') await expect(page.getByTestId('combobox-desktop-container')).toBeVisible();
+      await searchField.fill('do');
+      await expect(page.getByText('Use "do"')).toBeVisible();
+      await page.getByText('docs', { exact: true }).click();
+      await expect(page.getByTestId('gallery-last-event')).toHaveText('picked docs');
+      await expect(searchField).toBeHidden();
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}

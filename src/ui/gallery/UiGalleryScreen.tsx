@@ -2,20 +2,30 @@
  * A development page that shows the shared controls side by side, so they can be tried by hand
  * and driven by the browser tests. It is reached only by typing its address.
  */
-import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { Button } from '../Button';
+import { Combobox } from '../combobox/Combobox';
+import { getProviderIcon } from '../ProviderIcons';
+import { SegmentedControl, StatusBadge } from '../settings/settings-controls';
+import { SyncedLoader } from '../SyncedLoader';
 import { confirmDialog } from '../confirm-dialog';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuLabel, DropdownMenuSeparator, DropdownMenuTrigger } from '../menu/DropdownMenu';
 import { AdaptiveModalSheet } from '../sheet/AdaptiveModalSheet';
 import { AdaptiveTextInput } from '../sheet/AdaptiveTextInput';
 
+const ClaudeMark = getProviderIcon('claude');
+
 export function UiGalleryScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [name, setName] = useState('');
   const [lastEvent, setLastEvent] = useState('none');
+  const [branch, setBranch] = useState('main');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [size, setSize] = useState('md');
+  const anchorRef = useRef<View>(null);
   return (
     <View style={[styles.screen, styles.content]}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -75,6 +85,42 @@ export function UiGalleryScreen() {
       >
         Delete
       </Button>
+
+      <Pressable ref={anchorRef} accessibilityRole="button" accessibilityLabel="Pick branch" testID="gallery-combobox-trigger" style={styles.trigger} onPress={() => setPickerOpen(true)}>
+        <Text style={styles.text}>{branch}</Text>
+      </Pressable>
+      <Combobox
+        options={[
+          { id: 'main', label: 'main' },
+          { id: 'dev', label: 'dev', description: 'nightly' },
+          { id: 'docs', label: 'docs', kind: 'directory' },
+        ]}
+        value={branch}
+        anchorRef={anchorRef}
+        open={pickerOpen}
+        onOpenChange={setPickerOpen}
+        onSelect={(id) => {
+          setBranch(id);
+          setLastEvent(`picked ${id}`);
+        }}
+        allowCustomValue
+        title="Branch"
+      />
+
+      <View style={styles.row}>
+        <SyncedLoader size={12} color="#2D8B62" />
+        <ClaudeMark size={20} color="#D97757" />
+        <StatusBadge label="Running" variant="success" />
+      </View>
+      <SegmentedControl
+        options={[
+          { value: 'sm', label: 'Small', testID: 'gallery-size-sm' },
+          { value: 'md', label: 'Medium', testID: 'gallery-size-md' },
+        ]}
+        value={size}
+        onValueChange={setSize}
+        size={size}
+      />
     </View>
   );
 }
@@ -91,5 +137,6 @@ const styles = StyleSheet.create((theme) => ({
     borderRadius: theme.borderRadius.md,
     padding: theme.spacing[2],
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[3] },
   trigger: { padding: theme.spacing[3], borderRadius: theme.borderRadius.lg, backgroundColor: theme.colors.surface2 },
 }));
