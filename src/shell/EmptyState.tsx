@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
 import { Button } from '@/ui/Button';
+import { DownloadIcon, PlusIcon } from '@/ui/icons';
 
 /** The centred empty panel: product name, question, and the new-agent (and optional import) buttons. */
 export function EmptyState({ onCreateAgent, onImportAgent }: { onCreateAgent: () => void; onImportAgent?: () => void }) {
@@ -14,11 +15,11 @@ export function EmptyState({ onCreateAgent, onImportAgent }: { onCreateAgent: ()
       </Text>
       <Text style={styles.subtitle}>{t.subtitle}</Text>
       <View style={styles.actions}>
-        <Button variant="default" onPress={onCreateAgent} accessibilityLabel={t.newAgent}>
+        <Button variant="default" leftIcon={PlusIcon} onPress={onCreateAgent} accessibilityLabel={t.newAgent}>
           {t.newAgent}
         </Button>
         {onImportAgent ? (
-          <Button variant="outline" onPress={onImportAgent} accessibilityLabel={t.importAgent}>
+          <Button variant="outline" leftIcon={DownloadIcon} onPress={onImportAgent} accessibilityLabel={t.importAgent}>
             {t.importAgent}
           </Button>
         ) : null}

@@ -6,6 +6,7 @@ import {
   Check,
   ClipboardPaste,
   Copy,
+  Download,
   ExternalLink,
   File,
   Folder,
@@ -72,6 +73,7 @@ export const BookOpenIcon: IconComponent = BookOpen;
 export const BugIcon: IconComponent = Bug;
 export const ClipboardPasteIcon: IconComponent = ClipboardPaste;
 export const CopyIcon: IconComponent = Copy;
+export const DownloadIcon: IconComponent = Download;
 export const ExternalLinkIcon: IconComponent = ExternalLink;
 export const LinkIcon: IconComponent = Link;
 export const PlusIcon: IconComponent = Plus;
