@@ -1,5 +1,5 @@
 // Phone: push permission, channel and token come from the notifications module, loaded on first use; the client raises no system notifications itself, since attention notifications reach the phone as pushes from the daemon.
-import { firstProjectId, type NotificationsApi, type PushPermission } from './notifications.types';
+import { firstProjectId, type NotificationsApi, type OsNotificationInput, type PushPermission } from './notifications.types';
 
 type PermissionAnswer = { status?: unknown; granted?: unknown; canAskAgain?: unknown };
 type NotificationsModule = {
@@ -25,7 +25,8 @@ function loadNotifications(): NotificationsModule {
   return notificationsModule;
 }
 
-function toPermission(answer: PermissionAnswer): PushPermission {
+function toPermission(answer: PermissionAnswer | null | undefined): PushPermission {
+  if (!answer) return { status: 'undetermined', canAskAgain: false };
   const status = answer.granted === true || answer.status === 'granted' ? 'granted' : answer.status === 'denied' ? 'denied' : 'undetermined';
   return { status, canAskAgain: answer.canAskAgain !== false };
 }
@@ -55,6 +56,6 @@ export const getPushToken = (async (projectId: string) => {
 
 export const ensureOsNotificationPermission = (async () => false) satisfies NotificationsApi['ensureOsNotificationPermission'];
 
-export const sendOsNotification = (async () => false) satisfies NotificationsApi['sendOsNotification'];
+export const sendOsNotification = (async (_input: OsNotificationInput) => false) satisfies NotificationsApi['sendOsNotification'];
 
 export { WEB_NOTIFICATION_CLICK_EVENT } from './notifications.types';

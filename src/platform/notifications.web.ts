@@ -34,7 +34,7 @@ export const ensureDefaultChannel = (async () => undefined) satisfies Notificati
 
 export const readPushProjectId = ((): string | null => null) satisfies NotificationsApi['readPushProjectId'];
 
-export const getPushToken = (async () => null) satisfies NotificationsApi['getPushToken'];
+export const getPushToken = (async (_projectId: string) => null) satisfies NotificationsApi['getPushToken'];
 
 export const ensureOsNotificationPermission = (async () => {
   const api = browser.Notification;

@@ -269,3 +269,24 @@ export { type AgentGroups, type DateGroupLabel, type GroupableAgent, DATE_GROUP_
 export { type AggregatedAgent, type AggregatedAgentsView, buildAggregatedAgents, createAggregatedAgentsView, deriveAggregatedLoadingFlags } from './aggregated-agents';
 export { type AgentCloseActions, type AgentHiding, ARCHIVE_AGENT_PENDING_QUERY_KEY, archivePendingQueryOptions, clearArchiveAgentPending, createAgentCloseActions, isAgentArchiving, toArchiveKey } from './agent-archive';
 export { type DiffSegment, type TextDiffLine, buildLineDiff, parseUnifiedDiff } from './diff-lines';
+export {
+  type AgentUpdatePayload,
+  bufferPendingAgentUpdate,
+  clearPendingAgentUpdates,
+  deletePendingAgentUpdate,
+  flushPendingAgentUpdate,
+} from './pending-agent-updates';
+export { type ActivityFeed, ACTIVITY_FEED_LIMIT, CURRENT_ASSISTANT_MESSAGE_LIMIT, applyActivityLog, appendAssistantChunk } from './activity-feed';
+export { type AttentionEvent, createAttentionNotifier, getLatestPermissionRequest } from './attention-notifications';
+export {
+  type Revalidation,
+  REVALIDATION_BACKOFF_BASE_MS,
+  REVALIDATION_BACKOFF_CAP_MS,
+  REVALIDATION_DEBOUNCE_MS,
+  createRevalidation,
+  revalidationFollowUpDelay,
+} from './revalidation';
+export { type CatchUpPosition, type CatchUpRunner, createCatchUpRunner } from './timeline-catch-up';
+export { type ProviderRuntime, type SessionProviderDeps } from './session-provider-context';
+export { type SessionProviderCore, LONG_ABSENCE_MS, createSessionProviderCore } from './session-provider-core';
+export { WORKSPACE_PAGE_SIZE } from './workspace-hydration';

@@ -1,0 +1,246 @@
+/**
+ * Live stream events and timeline pages of one host's agents, the catch-up
+ * that fills gaps, and the inbound images of user messages.
+ *
+ * Every numbered item passes the cursor check of the timeline sequencing
+ * before it is applied (the store does both in one transition); what the
+ * check asks for besides (a catch-up, flushing a held agent update) is
+ * carried out here. Pages of older history ("before") are put in front of
+ * the committed items. A pending first load of an agent is settled when its
+ * reply arrives, also when a directory load cleared the agent's
+ * initialising flag in the meantime: the deferred alone says the load is
+ * still pending.
+ */
+import { type MessageOfType } from '@/daemon-client';
+import { type AgentStreamEventPayload, type FetchAgentTimelineResponsePayload } from '@/protocol';
+
+import { type AgentPushHandlers } from './agent-push-handlers';
+import { type AttachmentMetadata } from './attachment-records';
+import { normalizeAgentSnapshot } from './agent-record';
+import { type AttentionEvent } from './attention-notifications';
+import { createInboundImageExternalizer, inboundImageSnapshotsEqual, type ImageExternalizeScope } from './inbound-image-externalizer';
+import { flushPendingAgentUpdate } from './pending-agent-updates';
+import { type QueuedMessageDrain } from './queued-message-drain';
+import { type ProviderRuntime } from './session-provider-context';
+import { mapWith } from './session-types';
+import { hydrateStreamState } from './stream-events';
+import { type StreamItem, type StreamList } from './stream-items';
+import { EMPTY_STREAM } from './stream-reducer';
+import { catchUpRequest, createCatchUpRunner, type CatchUpPosition } from './timeline-catch-up';
+import { getInitDeferred, getInitKey, rejectInitDeferred, resolveInitDeferred } from './timeline-init-deferreds';
+import { classifySessionTimelineSeq } from './timeline-sequencing';
+
+/** The list with the user message's images swapped, when they still equal `expected`; undefined when nothing was swapped. */
+function replaceImages(
+  list: StreamList | undefined,
+  messageId: string,
+  expected: readonly AttachmentMetadata[],
+  next: AttachmentMetadata[],
+): StreamList | undefined {
+  if (!list) return undefined;
+  let changed = false;
+  const replaced = list.map((item) => {
+    if (item.kind !== 'user_message' || item.id !== messageId || !item.images || !inboundImageSnapshotsEqual(item.images, expected)) return item;
+    changed = true;
+    return { ...item, images: next };
+  });
+  return changed ? replaced : undefined;
+}
+
+export function createTimelineHandlers(
+  runtime: ProviderRuntime,
+  agents: Pick<AgentPushHandlers, 'upsertAgent' | 'applyAgentUpdate'>,
+  notifyAgentAttention: (event: AttentionEvent) => void,
+  drain: Pick<QueuedMessageDrain, 'reconsider'>,
+) {
+  const { serverId } = runtime;
+  const images = () => runtime.messageImages.getState();
+  const clientGeneration = () => runtime.hostRuntime.getClientGeneration(serverId);
+
+  const externalizer = createInboundImageExternalizer({
+    isScopeActive: (scope) => clientGeneration() === scope.runtimeGeneration,
+    getMessageImages: (scope, messageId) => {
+      const session = runtime.session();
+      const find = (list: StreamList | undefined) => list?.find((item) => item.kind === 'user_message' && item.id === messageId);
+      const item = find(session?.agentStreamTail.get(scope.agentId)) ?? find(session?.agentStreamHead.get(scope.agentId));
+      return item?.kind === 'user_message' ? item.images : undefined;
+    },
+    commitMessageImages: ({ scope, messageId, expectedImages, nextImages }) => {
+      const session = runtime.session();
+      if (clientGeneration() !== scope.runtimeGeneration || !session) return;
+      const tail = replaceImages(session.agentStreamTail.get(scope.agentId), messageId, expectedImages, nextImages);
+      const head = replaceImages(session.agentStreamHead.get(scope.agentId), messageId, expectedImages, nextImages);
+      if (!tail && !head) return;
+      runtime.store().setAgentStreamState(serverId, scope.agentId, { ...(tail ? { tail } : {}), ...(head ? { head } : {}) });
+      images().setMessageImages(messageId, nextImages);
+    },
+    persistAttachmentFromDataUrl: (input) => runtime.attachments.persistAttachmentFromDataUrl(input),
+  });
+
+  function externalizeInboundImages(agentId: string, items: readonly StreamItem[]): void {
+    if (items.length === 0) return;
+    const scope: ImageExternalizeScope = { serverId, agentId, runtimeGeneration: clientGeneration() };
+    void externalizer.enqueue(scope, items);
+  }
+
+  const catchUp = createCatchUpRunner({
+    canRequest: () => runtime.getClient() !== null && runtime.isConnected(),
+    readCursor: (agentId) => {
+      const cursor = runtime.session()?.agentTimelineCursor.get(agentId);
+      return cursor ? { epoch: cursor.epoch, endSeq: cursor.endSeq } : null;
+    },
+    fetchAfter: async (agentId, position) => {
+      const client = runtime.getClient();
+      if (!client) throw new Error('daemon unavailable');
+      return client.fetchAgentTimeline(agentId, catchUpRequest(position));
+    },
+  });
+  const requestCatchUp = (agentId: string, position: CatchUpPosition) => catchUp.requestCatchUp(agentId, position);
+
+  const listsOf = (agentId: string) => {
+    const session = runtime.session();
+    return { tail: session?.agentStreamTail.get(agentId), head: session?.agentStreamHead.get(agentId) };
+  };
+
+  /**
+   * A catch-up page applied while the head was empty leaves the answer (or
+   * reasoning) it ended with in the tail. When the next live chunk continues
+   * that item, the item goes back to the head first, so the chunk grows it
+   * as the daemon's own history joins them, instead of starting a second
+   * message that splits the answer in two.
+   */
+  function resumeTrailingItem(agentId: string, event: AgentStreamEventPayload, seq: number | undefined, epoch: string | undefined): void {
+    if (event.type !== 'timeline') return;
+    const kind = event.item.type === 'reasoning' ? 'thought' : event.item.type === 'assistant_message' && event.item.replaceTurn !== true ? 'assistant_message' : null;
+    if (kind === null) return;
+    const session = runtime.session();
+    if (!session || (session.agentStreamHead.get(agentId)?.length ?? 0) > 0) return;
+    const tail = session.agentStreamTail.get(agentId);
+    const last = tail?.at(-1);
+    if (!tail || last?.kind !== kind) return;
+    if (seq !== undefined && epoch !== undefined) {
+      const cursor = session.agentTimelineCursor.get(agentId);
+      if (!cursor || classifySessionTimelineSeq({ cursor, epoch, seq }) !== 'accept') return;
+    }
+    runtime.store().setAgentStreamState(serverId, agentId, { tail: tail.slice(0, -1), head: [last] });
+  }
+
+  function onAgentStream(message: MessageOfType<'agent_stream'>): void {
+    const { agentId, event, seq, epoch, timestamp } = message.payload;
+    if (event.type === 'attention_required' && event.shouldNotify) {
+      notifyAgentAttention({ agentId, reason: event.reason, timestamp: event.timestamp, ...(event.notification ? { notification: event.notification } : {}) });
+    }
+    resumeTrailingItem(agentId, event, seq, epoch);
+    const before = listsOf(agentId);
+    const sideEffects = runtime.store().applyAgentStreamEvent(serverId, {
+      agentId,
+      event,
+      ...(seq !== undefined ? { seq } : {}),
+      ...(epoch !== undefined ? { epoch } : {}),
+      timestamp: new Date(timestamp),
+    });
+    const after = listsOf(agentId);
+    externalizeInboundImages(agentId, [
+      ...(after.tail !== before.tail ? (after.tail ?? []) : []),
+      ...(after.head !== before.head ? (after.head ?? []) : []),
+    ]);
+    for (const effect of sideEffects) if (effect.type === 'catch_up') requestCatchUp(agentId, effect.cursor);
+  }
+
+  const olderMetaOf = (payload: FetchAgentTimelineResponsePayload) =>
+    payload.hasOlder && payload.startCursor ? { hasOlder: true, startSeq: payload.startCursor.seq } : { hasOlder: false, startSeq: 0 };
+
+  function handleOlderPage(payload: FetchAgentTimelineResponsePayload): void {
+    const { agentId } = payload;
+    const cursor = runtime.session()?.agentTimelineCursor.get(agentId);
+    if (!cursor || cursor.epoch !== payload.epoch) return;
+    if (payload.error !== null) {
+      runtime.store().setAgentTimelineOlderMeta(serverId, agentId, { startSeq: 0, hasOlder: false });
+      return;
+    }
+    const events = payload.entries.map((entry) => ({
+      event: { type: 'timeline', provider: entry.provider, item: entry.item } as AgentStreamEventPayload,
+      timestamp: new Date(entry.timestamp),
+    }));
+    const present = new Set((listsOf(agentId).tail ?? EMPTY_STREAM).map((item) => item.id));
+    const items = events.length > 0 ? images().attachStoredImagesToUserMessages(hydrateStreamState(events, { source: 'canonical' })) : EMPTY_STREAM;
+    const fresh = items.filter((item) => !present.has(item.id));
+    runtime.store().prependOlderTimelineItems(serverId, { agentId, items: fresh, ...olderMetaOf(payload) });
+    externalizeInboundImages(agentId, fresh);
+  }
+
+  function handleTimelineResponse(payload: FetchAgentTimelineResponsePayload): void {
+    const { agentId } = payload;
+    const initKey = getInitKey(serverId, agentId);
+    const deferred = getInitDeferred(initKey);
+    if (payload.agent) {
+      const stored = runtime.session()?.agents.get(agentId);
+      agents.upsertAgent({ ...normalizeAgentSnapshot(payload.agent, serverId), projectPlacement: stored?.projectPlacement ?? null });
+    }
+    if (payload.direction === 'before') {
+      handleOlderPage(payload);
+      return;
+    }
+    const store = runtime.store();
+    const answersDeferred = deferred !== undefined && (payload.reset || payload.direction === deferred.requestDirection);
+    if (answersDeferred && payload.error === null && runtime.session()?.initializingAgents.get(agentId) !== true) {
+      store.setInitializingAgents(serverId, (flags) => mapWith(flags, agentId, true));
+    }
+    const before = listsOf(agentId);
+    const outcome = store.applyAgentTimelinePage(serverId, {
+      payload,
+      hasActiveInitDeferred: deferred !== undefined,
+      initRequestDirection: deferred?.requestDirection ?? 'tail',
+      resolveMessageImages: (messageId) => images().getMessageImages(messageId),
+    });
+    if (!outcome) return;
+    if (outcome.error !== null) {
+      if (outcome.initResolution === 'reject') rejectInitDeferred(initKey, new Error(outcome.error));
+      return;
+    }
+    const written = listsOf(agentId).tail ?? EMPTY_STREAM;
+    const tail = images().attachStoredImagesToUserMessages(written);
+    images().syncMessageImagesFromStreamItems(tail);
+    if (tail !== written) store.setAgentStreamState(serverId, agentId, { tail });
+    if (payload.direction === 'tail') store.setAgentTimelineOlderMeta(serverId, agentId, olderMetaOf(payload));
+    store.setAgentTimelineRetentionTrimmed(serverId, agentId, payload.retentionTrimmed === true || payload.window.minSeq > 1);
+    const after = listsOf(agentId);
+    if (after.tail !== before.tail) externalizeInboundImages(agentId, after.tail ?? EMPTY_STREAM);
+    if (after.head !== before.head && after.head && after.head.length > 0) externalizeInboundImages(agentId, after.head);
+    for (const effect of outcome.sideEffects) {
+      if (effect.type === 'catch_up') {
+        requestCatchUp(agentId, effect.cursor);
+      } else {
+        const held = flushPendingAgentUpdate(serverId, agentId);
+        if (held) agents.applyAgentUpdate(held);
+      }
+    }
+    store.setAgentAuthoritativeHistoryApplied(serverId, agentId, true);
+    if (outcome.initResolution === 'resolve') resolveInitDeferred(initKey);
+    if (outcome.clearInitializing) store.markAgentHistorySynchronized(serverId, agentId);
+    drain.reconsider(agentId);
+  }
+
+  /** Puts stored images back on the committed user messages of every agent of the host; writes only when some list changed. */
+  function reattachStoredImages(): void {
+    if (Object.keys(images().messageImageMap).length === 0) return;
+    runtime.store().setAgentStreamTail(serverId, (tails) => {
+      let next: Map<string, StreamList> | null = null;
+      for (const [agentId, list] of tails) {
+        const attached = images().attachStoredImagesToUserMessages(list);
+        if (attached !== list) (next ??= new Map(tails)).set(agentId, attached);
+      }
+      return next ?? tails;
+    });
+  }
+
+  return {
+    onAgentStream,
+    onTimelineResponse: (message: MessageOfType<'fetch_agent_timeline_response'>) => handleTimelineResponse(message.payload),
+    handleTimelineResponse,
+    requestCatchUp,
+    isCatchingUp: (agentId: string) => catchUp.isInFlight(agentId),
+    externalizeInboundImages,
+    reattachStoredImages,
+  };
+}
