@@ -1,1 +1,1 @@
-export { PairScanPlaceholder as default } from '@/shell/route-placeholders';
+export { PairScanRoute as default } from '@/shell/PairScanScreen';

@@ -1,1 +1,1 @@
-export { WelcomePlaceholder as default } from '@/shell/route-placeholders';
+export { WelcomeRoute as default } from '@/shell/WelcomeScreen';

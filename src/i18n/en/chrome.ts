@@ -94,4 +94,7 @@ export const openProject = {
   addNewProject: 'Add new project',
   noProjectHint: 'No project selected — one will be chosen automatically',
   failed: 'Failed',
+  send: 'Send',
+  pathPlaceholder: 'Directory path on the host',
+  openPath: 'Open',
 };

@@ -1,1 +1,1 @@
-export { HostIndexPlaceholder as default } from '@/shell/route-placeholders';
+export { HostIndexRoute as default } from '@/shell/HostIndexRoute';

@@ -1,1 +1,1 @@
-export { HostOpenProjectPlaceholder as default } from '@/shell/route-placeholders';
+export { HostOpenProjectRoute as default } from '@/shell/OpenProjectScreen';

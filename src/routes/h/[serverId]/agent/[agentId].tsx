@@ -1,1 +1,1 @@
-export { HostAgentPlaceholder as default } from '@/shell/route-placeholders';
+export { HostAgentReadyRoute as default } from '@/shell/HostAgentReadyRoute';

@@ -1,0 +1,117 @@
+import { type Page } from '@playwright/test';
+
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { startRelayHost, startRestartableDaemon } from './onboarding-fixtures';
+
+const REGISTRY_KEY = '@quilvar:daemon-registry';
+
+async function storedHosts(page: Page): Promise<{ serverId: string; label: string; connections: { type: string }[] }[]> {
+  return page.evaluate((key) => {
+    const parsed: unknown = JSON.parse(window.localStorage.getItem(key) ?? '[]');
+    return Array.isArray(parsed) ? parsed : [];
+  }, REGISTRY_KEY);
+}
+
+test.describe('phone', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a new user adds a host by its address, probed before it is saved, and lands on that host', async ({ page, protocolDaemon, consoleErrors }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByRole('heading', { name: 'Welcome to Quilvar' })).toBeVisible();
+    await expect(page.getByText('Connect to your host to start')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Direct connection' }).click();
+    const sheet = page.getByTestId('add-host-modal');
+    const field = sheet.getByRole('textbox', { name: 'Host' });
+    await field.fill('192.168.1.5:6767/ws');
+    await sheet.getByRole('button', { name: 'Connect' }).click();
+    await expect(sheet.getByText('Enter host:port only (no ws://, no /ws)')).toBeVisible();
+
+    // Nothing answers on this port: the probe fails and nothing is stored.
+    const closed = await startRestartableDaemon({ serverId: 'srv-gone', hostname: 'gone' });
+    await closed.stop();
+    await field.fill(closed.endpoint);
+    await sheet.getByRole('button', { name: 'Connect' }).click();
+    await expect(sheet.getByText(`We failed to connect to ${closed.endpoint}.`)).toBeVisible();
+    expect(await storedHosts(page)).toEqual([]);
+
+    await field.fill(`127.0.0.1:${protocolDaemon.port}`);
+    await sheet.getByRole('button', { name: 'Connect' }).click();
+    await expect(page).toHaveURL(/\/h\/srv-test\/open-project$/);
+    await expect(page.getByRole('heading', { name: 'What shall we build today?' })).toBeVisible();
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('test-host');
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+    expect((await storedHosts(page)).map((host) => [host.serverId, host.label])).toEqual([['srv-test', 'test-host']]);
+    // The browser itself reports the refused probe socket of the stopped daemon.
+    expect(consoleErrors.filter((line) => !line.includes(closed.endpoint))).toEqual([]);
+  });
+
+  test('a pasted pairing link of a relay host is probed through the relay and stored after confirmation', async ({ page }) => {
+    const relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
+    try {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Paste pairing link' }).click();
+      const sheet = page.getByTestId('pair-link-modal');
+      await sheet.getByLabel('pair-link-input').fill('https://app.example/#offer=');
+      await sheet.getByRole('button', { name: 'Pair' }).click();
+      await expect(sheet.getByText('Offer payload is empty')).toBeVisible();
+
+      await sheet.getByLabel('pair-link-input').fill(relayHost.pairingLink);
+      await sheet.getByRole('button', { name: 'Pair' }).click();
+      const confirmation = page.getByTestId('pairing-offer-confirmation');
+      await expect(confirmation.getByText('srv-relay')).toBeVisible();
+      expect(await storedHosts(page)).toEqual([]);
+
+      await confirmation.getByRole('button', { name: 'Add host' }).click();
+      await expect(page).toHaveURL(/\/h\/srv-relay\/open-project$/);
+      await expect(page.getByTestId('host-status-srv-relay')).toContainText('Online');
+      const hosts = await storedHosts(page);
+      expect(hosts.map((host) => [host.serverId, host.label, host.connections.map((c) => c.type)])).toEqual([['srv-relay', 'far-box', ['relay']]]);
+    } finally {
+      await relayHost.close();
+    }
+  });
+
+  test('a host whose daemon stops shows it is offline and comes back by itself when the daemon returns', async ({ page }) => {
+    const daemon = await startRestartableDaemon({ serverId: 'srv-flaky', hostname: 'flaky' });
+    try {
+      await seedHosts(page, [{ serverId: 'srv-flaky', endpoint: daemon.endpoint, label: 'Flaky' }]);
+      await page.goto('/h/srv-flaky');
+      const status = page.getByTestId('host-status-srv-flaky');
+      await expect(status).toContainText('Online');
+      await expect(page).toHaveURL(/\/h\/srv-flaky\/open-project$/);
+
+      await daemon.stop();
+      // Offline, or the error the runtime saw when the socket dropped.
+      await expect(status).toContainText(/Offline|closed|error/i);
+      await expect(status).not.toContainText('Online');
+      await daemon.start();
+      await expect(status).toContainText('Online', { timeout: 20_000 });
+    } finally {
+      await daemon.close();
+    }
+  });
+
+  test('the pair-scan screen shows the camera permission card where no camera scans', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Scan QR code' }).click();
+    await expect(page).toHaveURL(/\/pair-scan\?source=onboarding$/);
+    await expect(page.getByRole('heading', { name: 'Camera permission' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+  });
+});
+
+test.describe('desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('a host with nothing to land on offers a new agent under the product name', async ({ page, protocolDaemon }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test');
+    await expect(page.getByRole('heading', { name: 'Quilvar', exact: true })).toBeVisible();
+    await expect(page.getByText('What would you like to work on?')).toBeVisible();
+    await page.getByRole('button', { name: 'New agent' }).click();
+    await expect(page).toHaveURL(/\/h\/srv-test\/open-project$/);
+  });
+});

@@ -1,0 +1,66 @@
+import { useEffect, useRef } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+
+import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { prepareWorkspaceTab } from '@/session/useClientStores';
+import { useSessionForServer } from '@/session/useSessionStore';
+import { buildHostRootRoute } from '@/ui';
+
+import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
+
+const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The address of one agent on one host: opens the agent's tab in its workspace, or falls back to the host root. */
+export function HostAgentReadyRoute() {
+  return (
+    <HostRouteBootstrapBoundary>
+      <HostAgentReadyRouteContent />
+    </HostRouteBootstrapBoundary>
+  );
+}
+
+/**
+ * Every path ends in exactly one replacement of the route; the handled flag
+ * keeps later store or connection changes from acting again. A daemon answer
+ * is dropped when its inputs changed before it came or the view went away.
+ */
+export function HostAgentReadyRouteContent() {
+  const params = useLocalSearchParams();
+  const serverId = textParam(params.serverId);
+  const agentId = textParam(params.agentId);
+  const hasIds = serverId !== '' && agentId !== '';
+  const storedCwd = useSessionForServer(hasIds ? serverId : null, (session) => session?.agents.get(agentId)?.cwd ?? '').trim();
+  const client = useHostRuntimeClient(serverId);
+  const isConnected = useHostRuntimeIsConnected(serverId);
+  const handled = useRef(false);
+
+  useEffect(() => {
+    if (handled.current) return;
+    const leave = (href: string) => {
+      handled.current = true;
+      router.replace(href);
+    };
+    const openAgent = (workspaceId: string) =>
+      leave(prepareWorkspaceTab({ serverId, workspaceId, target: { kind: 'agent', agentId } }));
+    if (!hasIds) return leave('/');
+    if (storedCwd !== '') return openAgent(storedCwd);
+    if (!client || !isConnected) return leave(buildHostRootRoute(serverId));
+    let stale = false;
+    client.fetchAgent(agentId).then(
+      (answer) => {
+        if (stale || handled.current) return;
+        const cwd = answer?.agent.cwd.trim() ?? '';
+        if (cwd !== '') openAgent(cwd);
+        else leave(buildHostRootRoute(serverId));
+      },
+      () => {
+        if (!stale && !handled.current) leave(buildHostRootRoute(serverId));
+      },
+    );
+    return () => {
+      stale = true;
+    };
+  }, [hasIds, serverId, agentId, storedCwd, client, isConnected]);
+
+  return null;
+}

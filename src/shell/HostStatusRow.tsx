@@ -1,0 +1,52 @@
+import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { useHostRuntimeSnapshot } from '@/hosts/useHostRuntime';
+import { useT } from '@/i18n/useT';
+
+import { hostStatusLook } from './host-status-look';
+
+/** One host of the welcome screen's list: a status dot, the label and the status text. */
+export function HostStatusRow({ serverId, label }: { serverId: string; label: string }) {
+  const t = useT().welcome.hostStatus;
+  const look = hostStatusLook(useHostRuntimeSnapshot(serverId), t);
+  styles.useVariants({ tone: look.tone });
+  return (
+    <View style={styles.row} testID={`host-status-${serverId}`}>
+      <View style={styles.dot} />
+      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <Text style={styles.status} numberOfLines={1}>
+        {look.text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[2] },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    variants: {
+      tone: {
+        success: { backgroundColor: theme.colors.success },
+        muted: { backgroundColor: theme.colors.foregroundMuted },
+        destructive: { backgroundColor: theme.colors.destructive },
+      },
+    },
+  },
+  label: { flex: 1, fontSize: theme.fontSize.base, color: theme.colors.foreground },
+  status: {
+    fontSize: theme.fontSize.sm,
+    variants: {
+      tone: {
+        success: { color: theme.colors.foregroundMuted },
+        muted: { color: theme.colors.foregroundMuted },
+        destructive: { color: theme.colors.destructive },
+      },
+    },
+  },
+}));

@@ -1,0 +1,226 @@
+import { useEffect, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { router } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { useT } from '@/i18n/useT';
+import { type WorkspaceDescriptorPayload } from '@/protocol';
+import { buildDraftStoreKey, generateDraftId, normalizeWorkspaceDescriptor } from '@/session';
+import { type WorkspaceDescriptor } from '@/session/session-types';
+import { prepareWorkspaceTab, useDraftStore, usePanelStore } from '@/session/useClientStores';
+import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
+import { buildHostWorkspaceRoute, MAX_CONTENT_WIDTH } from '@/ui';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { MenuHeader } from '@/ui/headers/MenuHeader';
+import { ArrowUpIcon, FolderIcon } from '@/ui/icons';
+import { useToast } from '@/ui/toast/ToastProvider';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+
+import { HostConnectionLine } from './HostConnectionLine';
+import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
+import { projectsOf } from './host-root-landing';
+import { chooseProjectAutomatically, openDirectoryAsProject, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
+import { useRouteServerId } from './PlaceholderScreen';
+import { ProjectPathPicker } from './ProjectPathPicker';
+import { QuilvarLogo } from './QuilvarLogo';
+
+const RECENT_PROJECTS = 3;
+const NO_WORKSPACES: ReadonlyMap<string, WorkspaceDescriptor> = new Map();
+
+/** The route `h/[serverId]/open-project`: the open-project screen behind the start-up splash. */
+export function HostOpenProjectRoute() {
+  const serverId = useRouteServerId();
+  return (
+    <HostRouteBootstrapBoundary>
+      <OpenProjectScreen serverId={serverId} />
+    </HostRouteBootstrapBoundary>
+  );
+}
+
+/**
+ * The daemon's folder dialog exists only inside the desktop shell, so
+ * picking a directory here always ends in the project picker.
+ */
+const pickDirectory = async (): Promise<string | null> => {
+  throw new Error('Folder dialog unavailable');
+};
+
+/** A host without agents or workspaces: pick or add a project and type a first prompt. */
+export function OpenProjectScreen({ serverId }: { serverId: string }) {
+  const t = useT().openProject;
+  const { theme } = useUnistyles();
+  const insets = useSafeAreaInsets();
+  const toast = useToast();
+  const isCompact = useIsCompactFormFactor();
+  const client = useHostRuntimeClient(serverId) as ProjectClient<WorkspaceDescriptorPayload> | null;
+  const isConnected = useHostRuntimeIsConnected(serverId);
+  const workspaces = useSessionForServer(serverId, (session) => session?.workspaces ?? null) ?? NO_WORKSPACES;
+  const projects = projectsOf(workspaces.values());
+  const [prompt, setPrompt] = useState('');
+  const [picked, setPicked] = useState<WorkspaceDescriptor | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  // The first project stands selected until the user picks one; the screen never clears a selection.
+  const selected = picked ?? projects[0] ?? null;
+
+  useEffect(() => {
+    if (!isCompact) usePanelStore.getState().openAgentList();
+  }, [isCompact]);
+
+  /** Keeps a workspace the daemon opened in the host's session, marked hydrated; returns the stored form. */
+  const record = (payload: WorkspaceDescriptorPayload): WorkspaceDescriptor => {
+    const workspace = normalizeWorkspaceDescriptor(payload);
+    const store = sessionStore.getState();
+    store.mergeWorkspaces(serverId, [workspace]);
+    store.setHasHydratedWorkspaces(serverId, true);
+    return workspace;
+  };
+
+  const openPath = async (path: string) => {
+    if (!client || !isConnected || path.trim() === '') return;
+    setBusy(true);
+    try {
+      setPicked(record(await openDirectoryAsProject(client, path, t.failed)));
+      setPickerVisible(false);
+    } catch (failure) {
+      toast.error(failure instanceof Error ? failure.message : t.failed);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const startPicking = async () => {
+    if (!client || !isConnected) return;
+    try {
+      const path = await pickDirectory();
+      if (path) await openPath(path);
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : String(failure);
+      if (pickingFailureOpensPicker(message)) setPickerVisible(true);
+      else toast.error(message);
+    }
+  };
+
+  const submit = async () => {
+    const text = prompt.trim();
+    if (text === '' || busy) return;
+    let project = selected;
+    if (!project) {
+      setBusy(true);
+      const chosen = await chooseProjectAutomatically({ client, isConnected });
+      setBusy(false);
+      if (!chosen) {
+        void startPicking();
+        return;
+      }
+      project = record(chosen);
+      setPicked(project);
+    }
+    const draftId = generateDraftId();
+    useDraftStore.getState().saveDraftInput(buildDraftStoreKey({ serverId, draftId }), { text, images: [] });
+    router.replace(prepareWorkspaceTab({ serverId, workspaceId: project.id, target: { kind: 'draft', draftId } }));
+    setPrompt('');
+  };
+
+  const canSend = prompt.trim() !== '' && !busy;
+  return (
+    <View style={styles.root} testID="open-project-screen">
+      <MenuHeader borderless />
+      <HostConnectionLine serverId={serverId} />
+      <View style={styles.centre}>
+        <QuilvarLogo size={56} />
+        <Text accessibilityRole="header" style={styles.heading}>
+          {t.heading}
+        </Text>
+        {projects.slice(0, RECENT_PROJECTS).map((project) => (
+          <Pressable
+            key={project.id}
+            accessibilityRole="button"
+            accessibilityLabel={project.projectDisplayName}
+            style={styles.card}
+            onPress={() => router.replace(buildHostWorkspaceRoute(serverId, project.id))}
+          >
+            <FolderIcon size={16} color={theme.colors.foregroundMuted} />
+            <Text style={styles.cardText} numberOfLines={1}>
+              {project.projectDisplayName}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={[styles.promptColumn, { paddingBottom: insets.bottom + theme.spacing[3] }]}>
+        <TextInput
+          style={styles.prompt}
+          multiline
+          value={prompt}
+          onChangeText={setPrompt}
+          placeholder={t.inputPlaceholder}
+          accessibilityLabel={t.inputPlaceholder}
+          onSubmitEditing={() => void submit()}
+        />
+        <View style={styles.toolbar}>
+          <Pressable accessibilityRole="button" accessibilityLabel={selected?.projectDisplayName ?? t.selectProject} style={styles.selector} onPress={() => void startPicking()}>
+            <FolderIcon size={14} color={theme.colors.foregroundMuted} />
+            <Text style={styles.selectorText} numberOfLines={1}>
+              {selected?.projectDisplayName ?? t.selectProject}
+            </Text>
+            <Text style={styles.selectorText}>▾</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel={t.send} disabled={!canSend} style={[styles.send, !canSend && styles.sendDisabled]} onPress={() => void submit()}>
+            {busy ? <ActivityIndicator size="small" color={theme.colors.accentForeground} /> : <ArrowUpIcon size={16} color={theme.colors.accentForeground} />}
+          </Pressable>
+        </View>
+        {selected ? null : <Text style={styles.hint}>{t.noProjectHint}</Text>}
+      </View>
+      <ProjectPathPicker
+        visible={pickerVisible}
+        projects={projects}
+        selectedId={selected?.id ?? null}
+        busy={busy}
+        onSelect={(project) => {
+          setPicked(project);
+          setPickerVisible(false);
+        }}
+        onOpenPath={(path) => void openPath(path)}
+        onClose={() => setPickerVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  root: { flex: 1, backgroundColor: theme.colors.surface0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[4] },
+  heading: { fontSize: theme.fontSize['2xl'], fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground, textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    width: '100%',
+    maxWidth: 420,
+    padding: theme.spacing[3],
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  cardText: { flex: 1, fontSize: theme.fontSize.base, color: theme.colors.foreground },
+  promptColumn: { alignSelf: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, paddingHorizontal: theme.spacing[3], gap: theme.spacing[2] },
+  prompt: {
+    minHeight: 60,
+    maxHeight: 200,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 12,
+    padding: theme.spacing[3],
+    fontSize: theme.fontSize.base,
+    color: theme.colors.foreground,
+    backgroundColor: theme.colors.surface1,
+  },
+  toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing[2] },
+  selector: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], flexShrink: 1 },
+  selectorText: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  send: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.accent },
+  sendDisabled: { opacity: 0.4 },
+  hint: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
+}));

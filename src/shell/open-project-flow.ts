@@ -1,0 +1,44 @@
+/**
+ * The open-project screen's daemon steps: choosing a project on its own
+ * (the daemon's first directory suggestion) and opening a picked directory.
+ * The automatic choice never fails: anything that goes wrong gives none, so
+ * the screen falls back to picking a directory and keeps the prompt.
+ */
+export type OpenedWorkspace = { id: string; projectId: string; projectDisplayName: string; status: string };
+
+export type ProjectClient<W extends OpenedWorkspace> = {
+  getDirectorySuggestions(options: { query: string; includeDirectories?: boolean; includeFiles?: boolean; limit?: number }): Promise<{
+    entries?: readonly { path: string; kind: 'file' | 'directory' }[];
+  }>;
+  openProject(cwd: string): Promise<{ workspace: W | null; error: string | null }>;
+};
+
+/** Opens a directory as a project; throws with the daemon's error text, or `failedText` when it gave none. */
+export async function openDirectoryAsProject<W extends OpenedWorkspace>(
+  client: ProjectClient<W>,
+  path: string,
+  failedText: string,
+): Promise<W> {
+  const answer = await client.openProject(path.trim());
+  if (answer.error || !answer.workspace) throw new Error(answer.error || failedText);
+  return answer.workspace;
+}
+
+export async function chooseProjectAutomatically<W extends OpenedWorkspace>(options: {
+  client: ProjectClient<W> | null;
+  isConnected: boolean;
+}): Promise<W | null> {
+  const { client, isConnected } = options;
+  if (!client || !isConnected) return null;
+  try {
+    const suggestions = await client.getDirectorySuggestions({ query: '', includeDirectories: true, includeFiles: false, limit: 1 });
+    const path = suggestions.entries?.find((entry) => entry.kind === 'directory')?.path;
+    if (!path) return null;
+    return await openDirectoryAsProject(client, path, '');
+  } catch {
+    return null;
+  }
+}
+
+/** A picking failure of this kind means the folder dialog does not exist here: the project picker takes over. */
+export const pickingFailureOpensPicker = (message: string): boolean => message.includes('unavailable');
