@@ -76,3 +76,26 @@ for (const [name, viewport] of [
     });
   });
 }
+
+test.describe('pixel resize handle', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('a drag of the column edge reports widths within the limits', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery');
+    const handle = page.getByTestId('gallery-resize-handle');
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no handle');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 30, y, { steps: 3 });
+    await expect(page.getByTestId('gallery-column-width')).toHaveText('230');
+    await page.mouse.move(x + 400, y, { steps: 3 });
+    await expect(page.getByTestId('gallery-column-width')).toHaveText('320');
+    await page.mouse.up();
+    await page.mouse.move(x - 200, y, { steps: 3 });
+    await expect(page.getByTestId('gallery-column-width')).toHaveText('320');
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -6,14 +6,14 @@ import { createPixelResize, type ResizeHandleElement, type ResizeWindow } from '
 
 type Page = { window?: ResizeWindow; document?: { body?: { style: { cursor: string } } } };
 
-export type PixelResizeHandleProps = { size: number; minSize: number; maxSize: number; onResize: (size: number) => void };
+export type PixelResizeHandleProps = { size: number; minSize: number; maxSize: number; onResize: (size: number) => void; testID?: string };
 
 /**
  * The draggable right edge of a column, placed as its last child. It draws nothing; pointer drags
  * exist where the app runs in a page (the web and the desktop shell). On a phone it is only the
  * hit area: touch does not resize.
  */
-export function PixelResizeHandle({ size, minSize, maxSize, onResize }: PixelResizeHandleProps) {
+export function PixelResizeHandle({ size, minSize, maxSize, onResize, testID }: PixelResizeHandleProps) {
   const limits = useRef({ minSize, maxSize, onResize });
   useEffect(() => {
     limits.current = { minSize, maxSize, onResize };
@@ -46,6 +46,7 @@ export function PixelResizeHandle({ size, minSize, maxSize, onResize }: PixelRes
     <View
       accessibilityRole={'separator' as never}
       aria-orientation="vertical"
+      testID={testID}
       style={styles.handle}
       {...webProps}
     />

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { Button } from '../Button';
 import { Combobox } from '../combobox/Combobox';
+import { PixelResizeHandle } from '../PixelResizeHandle';
 import { getProviderIcon } from '../ProviderIcons';
 import { SegmentedControl, StatusBadge } from '../settings/settings-controls';
 import { SyncedLoader } from '../SyncedLoader';
@@ -25,6 +26,7 @@ export function UiGalleryScreen() {
   const [branch, setBranch] = useState('main');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [size, setSize] = useState('md');
+  const [columnWidth, setColumnWidth] = useState(200);
   const anchorRef = useRef<View>(null);
   return (
     <View style={[styles.screen, styles.content]}>
@@ -121,6 +123,12 @@ export function UiGalleryScreen() {
         onValueChange={setSize}
         size={size}
       />
+      <View style={[styles.column, { width: columnWidth }]} testID="gallery-column">
+        <Text style={styles.text} testID="gallery-column-width">
+          {String(columnWidth)}
+        </Text>
+        <PixelResizeHandle size={columnWidth} minSize={160} maxSize={320} onResize={setColumnWidth} testID="gallery-resize-handle" />
+      </View>
     </View>
   );
 }
@@ -137,6 +145,7 @@ const styles = StyleSheet.create((theme) => ({
     borderRadius: theme.borderRadius.md,
     padding: theme.spacing[2],
   },
+  column: { height: 60, backgroundColor: theme.colors.surface1, borderRadius: theme.borderRadius.md, padding: theme.spacing[2] },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[3] },
   trigger: { padding: theme.spacing[3], borderRadius: theme.borderRadius.lg, backgroundColor: theme.colors.surface2 },
 }));
