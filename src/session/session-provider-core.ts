@@ -90,11 +90,15 @@ export function createSessionProviderCore(
   isCatchingUp = timeline.isCatchingUp;
   const pushes = createSessionPushHandlers(runtime);
 
+  // Raised when the connection or client changes and on removal: a workspace load begun before writes nothing.
+  let connectionGeneration = 0;
   const createPassRunner = () =>
     createRevalidation({
       canRun: () => client !== null && connected,
       runPass: async () => {
-        await Promise.all([deps.hostRuntime.refreshAgentDirectory(serverId), hydrateWorkspaces(runtime)]);
+        const generation = connectionGeneration;
+        const isCancelled = () => generation !== connectionGeneration;
+        await Promise.all([deps.hostRuntime.refreshAgentDirectory(serverId), hydrateWorkspaces(runtime, { isCancelled })]);
         agents.settleMissedStops();
         drain.reconsiderAll();
       },
@@ -146,6 +150,7 @@ export function createSessionProviderCore(
     client = inputs.client;
     connected = inputs.connected;
     hasUpdated = true;
+    if (clientChanged || connectedChanged) connectionGeneration += 1;
     if (clientChanged) {
       runtime.store().initializeSession(serverId, inputs.client);
       runtime.store().updateSessionClient(serverId, inputs.client);
@@ -198,6 +203,7 @@ export function createSessionProviderCore(
     sendAgentMessageOptimistically: drain.sendAgentMessageOptimistically,
     dispose() {
       if (!hasUpdated) return;
+      connectionGeneration += 1;
       revalidation.dispose();
       revalidation = createPassRunner();
       cancelHydration?.();

@@ -1,0 +1,249 @@
+/**
+ * The session provider's handlers and lifecycle against the test daemon
+ * over a real socket: pushes are broadcast by the daemon, requests are
+ * answered by its handlers.
+ */
+import { WebSocket } from 'ws';
+
+import { DaemonClient } from '@/daemon-client';
+import { agentSnapshot, permissionRequest, projectPlacement, workspaceDescriptor } from '@/protocol/testing/fixtures';
+
+import { type AgentModel } from '../../test-daemon/agents/agent-model';
+import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
+import { type ProtocolScenario, startProtocolDaemon } from '../../test-daemon/scenario';
+import { checkoutStatusQueryKey, pluginsSnapshotQueryKey } from './query-client';
+import { registerSessionPushHandlers } from './session-provider-handlers';
+import { type SessionProviderCore } from './session-provider-core';
+import { mapWith } from './session-types';
+import { createProviderKit, type ProviderKit } from './testing/provider-kit';
+import { createInitDeferred, getInitDeferred, getInitKey } from './timeline-init-deferreds';
+
+const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
+const SERVER_ID = 'srv-core';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Expected failures (refused sends, requests cut off by drops) are logged by the provider; the tests check their effects.
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function eventually(check: () => boolean, what: string, timeoutMs = 3000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(5);
+  }
+}
+
+let daemon: ProtocolScenario;
+let model: AgentModel;
+let client: DaemonClient;
+let kit: ProviderKit;
+let core: SessionProviderCore;
+
+async function start(options: { connected?: boolean } = {}) {
+  const agents = createAgentsPlugin({ stepDelayMs: 0 });
+  daemon = await startProtocolDaemon({ serverInfo: { serverId: SERVER_ID, hostname: 'core-host' }, plugins: [agents.install] });
+  model = agents.model();
+  client = new DaemonClient({ url: daemon.wsUrl, clientId: 'core-test', webSocketFactory: WebSocket, logger: quietLogger, suppressSendErrors: true });
+  kit = createProviderKit({ serverId: SERVER_ID, getClient: () => client });
+  core = kit.createCore();
+  await client.connect();
+  core.update({ client, connected: options.connected ?? true });
+}
+
+afterEach(async () => {
+  core?.dispose();
+  await client?.close();
+  await daemon?.close();
+});
+
+const upsert = (overrides: Parameters<typeof agentSnapshot>[0]) =>
+  daemon.broadcast({ type: 'agent_update', payload: { kind: 'upsert', agent: agentSnapshot(overrides), project: projectPlacement() } });
+const agentOf = (agentId: string) => kit.session()?.agents.get(agentId);
+
+describe('session provider frame', () => {
+  it('registers its twelve handlers in their fixed order', () => {
+    const types: string[] = [];
+    const recorder = { on: (type: string) => (types.push(type), () => undefined) } as unknown as Pick<DaemonClient, 'on'>;
+    const handlers = { onAgentStream: () => undefined, onTimelineResponse: () => undefined };
+    const anyHandlers = new Proxy({}, { get: () => () => undefined });
+    registerSessionPushHandlers(recorder, { agents: anyHandlers as never, timeline: handlers, session: anyHandlers as never });
+    expect(types).toEqual([
+      'agent_update',
+      'agent_stream',
+      'fetch_agent_timeline_response',
+      'workspace_update',
+      'library_updated',
+      'status',
+      'agent_permission_request',
+      'agent_permission_resolved',
+      'activity_log',
+      'assistant_chunk',
+      'agent_deleted',
+      'agent_archived',
+    ]);
+  });
+
+  it('loads 437 workspaces in pages of 200 with one write, subscribing with the first page only', async () => {
+    await start({ connected: false });
+    for (let i = 0; i < 437; i += 1) {
+      const workspace = workspaceDescriptor({ id: `/w/${i}`, projectRootPath: `/w/${i}`, activityAt: new Date(i * 1000).toISOString() });
+      model.workspaces.set(workspace.id, workspace);
+    }
+    let writes = 0;
+    kit.sessionStore.subscribe((state, previous) => {
+      if (state.sessions[SERVER_ID]?.workspaces !== previous.sessions[SERVER_ID]?.workspaces) writes += 1;
+    });
+    expect(kit.session()?.hasHydratedWorkspaces).toBe(false);
+    core.update({ client, connected: true });
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');
+    expect(kit.session()?.workspaces.size).toBe(437);
+    expect(writes).toBe(1);
+    const requests = daemon.messages.filter((message) => message.type === 'fetch_workspaces_request');
+    expect(requests.map((request) => [request.page?.limit, request.subscribe !== undefined])).toEqual([
+      [200, true],
+      [200, false],
+      [200, false],
+    ]);
+  });
+
+  it('revalidates 300 ms after coming online, not for mounting online, and writes nothing from a load cancelled by removal', async () => {
+    await start({ connected: false });
+    expect(kit.session()).toBeDefined();
+    await sleep(350);
+    expect(kit.directoryRefreshes()).toBe(0);
+    core.update({ client, connected: true });
+    await sleep(200);
+    expect(kit.directoryRefreshes()).toBe(0);
+    await eventually(() => kit.directoryRefreshes() === 1, 'the revalidation');
+
+    daemon.handle('fetch_workspaces_request', ({ reply }) => {
+      const late = workspaceDescriptor({ id: '/late', projectRootPath: '/late' });
+      setTimeout(() => reply({ subscriptionId: null, entries: [late], pageInfo: { nextCursor: null, prevCursor: null, hasMore: false } }), 40);
+    });
+    core.update({ client, connected: false });
+    core.update({ client, connected: true });
+    core.dispose();
+    expect(kit.session()).toBeUndefined();
+    kit.store().initializeSession(SERVER_ID, client);
+    await sleep(100);
+    expect(kit.session()?.workspaces.size).toBe(0);
+    expect(kit.session()?.hasHydratedWorkspaces).toBe(false);
+  });
+
+  it('keeps stored diff statistics on a listing but not on a push; ignores removing an unknown workspace', async () => {
+    await start();
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');
+    const withStats = workspaceDescriptor({ id: '/repo', projectRootPath: '/repo', diffStat: { additions: 3, deletions: 1 } });
+    daemon.broadcast({ type: 'workspace_update', payload: { kind: 'upsert', workspace: withStats } });
+    await eventually(() => kit.session()?.workspaces.get('/repo')?.diffStat?.additions === 3, 'the pushed workspace');
+    model.workspaces.set('/repo', { ...withStats, diffStat: null });
+    await core.hydrateWorkspaces();
+    expect(kit.session()?.workspaces.get('/repo')?.diffStat).toEqual({ additions: 3, deletions: 1 });
+
+    kit.cache.setQueryData(checkoutStatusQueryKey(SERVER_ID, '/repo'), { isGit: true });
+    const before = kit.session();
+    daemon.broadcast({ type: 'workspace_update', payload: { kind: 'remove', id: '/elsewhere' } });
+    daemon.broadcast({ type: 'workspace_update', payload: { kind: 'upsert', workspace: { ...withStats, diffStat: null } } });
+    await eventually(() => kit.session()?.workspaces.get('/repo')?.diffStat === null, 'the push without statistics');
+    expect(kit.session()?.workspaces.size).toBe(before?.workspaces.size);
+    expect(kit.cache.getQueryState(checkoutStatusQueryKey(SERVER_ID, '/repo'))?.isInvalidated).toBe(true);
+  });
+
+  it('writes a plugins snapshot into its cache entry only, and leaves the session alone for an unchanged server info', async () => {
+    await start();
+    await eventually(() => kit.session()?.serverInfo?.hostname === 'core-host' && kit.session()?.hasHydratedWorkspaces === true, 'the server info');
+    await sleep(20);
+    const before = kit.session();
+    daemon.broadcast({ type: 'status', payload: { status: 'plugins_snapshot', plugins: [] } });
+    daemon.broadcast({ type: 'status', payload: { ...client.getLastServerInfoMessage(), status: 'server_info', hostname: ' core-host ' } });
+    await eventually(() => kit.cache.getQueryData(pluginsSnapshotQueryKey(SERVER_ID)) !== undefined, 'the plugins entry');
+    await sleep(20);
+    expect(kit.session()).toBe(before);
+  });
+});
+
+describe('agent pushes', () => {
+  it('holds updates while the agent initialises and applies only the last one after the timeline reply', async () => {
+    await start();
+    model.addAgent({ id: 'a1', title: 'first' });
+    await eventually(() => agentOf('a1')?.title === 'first', 'the agent');
+    const key = getInitKey(SERVER_ID, 'a1');
+    createInitDeferred(key, 'tail');
+    kit.store().setInitializingAgents(SERVER_ID, (flags) => mapWith(flags, 'a1', true));
+    upsert({ id: 'a1', title: 'second', updatedAt: '2030-01-01T00:00:00.000Z' });
+    upsert({ id: 'a1', title: 'third', updatedAt: '2030-01-02T00:00:00.000Z' });
+    await sleep(30);
+    expect(agentOf('a1')?.title).toBe('first');
+    // A directory page clears the initialising flags while the load is pending; the reply still settles it.
+    await kit.deps.hostRuntime.refreshAgentDirectory(SERVER_ID);
+    expect(kit.session()?.initializingAgents.get('a1')).toBeUndefined();
+    const deferred = getInitDeferred(key);
+    await client.fetchAgentTimeline('a1', { direction: 'tail', limit: 200, projection: 'canonical' });
+    await expect(deferred?.promise).resolves.toBeUndefined();
+    expect(agentOf('a1')?.title).toBe('third');
+    expect(kit.session()?.initializingAgents.get('a1')).not.toBe(true);
+    upsert({ id: 'a1', title: 'fourth', updatedAt: '2030-01-03T00:00:00.000Z' });
+    await eventually(() => agentOf('a1')?.title === 'fourth', 'the update after initialisation');
+  });
+
+  it('keeps the stored record for an older snapshot, taking only its usage; its permissions and status are stale', async () => {
+    await start();
+    const request = permissionRequest({ id: 'p1' });
+    upsert({ id: 'a2', status: 'idle', updatedAt: '2030-01-01T00:00:01.000Z', pendingPermissions: [] });
+    await eventually(() => agentOf('a2') !== undefined, 'the agent');
+    const stored = agentOf('a2');
+    upsert({ id: 'a2', status: 'running', updatedAt: '2030-01-01T00:00:00.999Z', pendingPermissions: [request] });
+    await sleep(30);
+    expect(agentOf('a2')).toBe(stored);
+    upsert({ id: 'a2', status: 'running', updatedAt: '2030-01-01T00:00:00.999Z', pendingPermissions: [request], lastUsage: { inputTokens: 9 } });
+    await eventually(() => agentOf('a2')?.lastUsage?.inputTokens === 9, 'the usage');
+    expect(agentOf('a2')?.status).toBe('idle');
+    expect(kit.session()?.pendingPermissions.size).toBe(0);
+    upsert({ id: 'a2', status: 'idle', updatedAt: '2030-01-01T00:00:01.000Z', pendingPermissions: [request] });
+    await eventually(() => kit.session()?.pendingPermissions.has('a2:p1') === true, 'a snapshot of the same time replacing the record');
+  });
+
+  it('forgets a deleted agent for good but keeps its queue; resolves permissions by key or by request id', async () => {
+    await start();
+    upsert({ id: 'a3', status: 'idle' });
+    await eventually(() => agentOf('a3') !== undefined, 'the agent');
+    daemon.broadcast({ type: 'agent_permission_request', payload: { agentId: 'a3', request: permissionRequest({ id: 'p7' }) } });
+    await eventually(() => kit.session()?.pendingPermissions.has('a3:p7') === true, 'the permission');
+    expect(kit.analytics.at(-1)).toMatchObject({ type: 'agent_permission_request_shown', agentId: 'a3', hasDescription: false });
+    daemon.broadcast({ type: 'agent_permission_resolved', payload: { agentId: 'a3', requestId: 'p8', resolution: { behavior: 'deny' } } });
+    daemon.broadcast({ type: 'agent_permission_resolved', payload: { agentId: 'a3', requestId: 'p7', resolution: { behavior: 'deny' } } });
+    await eventually(() => kit.session()?.pendingPermissions.size === 0, 'the resolution');
+
+    kit.store().setQueuedMessages(SERVER_ID, new Map([['a3', [{ id: 'msg_1', text: 'later' }]]]));
+    kit.drafts.getState().saveDraftInput('agent:srv-core:a3', { text: 'typed', images: [] });
+    daemon.broadcast({ type: 'agent_deleted', payload: { agentId: 'a3', requestId: 'r1' } });
+    await eventually(() => agentOf('a3') === undefined, 'the deletion');
+    upsert({ id: 'a3', status: 'idle', updatedAt: '2031-01-01T00:00:00.000Z' });
+    await sleep(30);
+    expect(agentOf('a3')).toBeUndefined();
+    expect(kit.session()?.queuedMessages.get('a3')).toHaveLength(1);
+    expect(kit.drafts.getState().getDraftInput('agent:srv-core:a3')).toBeUndefined();
+  });
+});
+
+describe('queued messages', () => {
+  it('sends one message per stop with its id and display text, and puts a refused one back with its item gone', async () => {
+    await start();
+    const record = model.addAgent({ id: 'q1', status: 'running' });
+    await eventually(() => agentOf('q1')?.status === 'running', 'the running agent');
+    kit.store().setQueuedMessages(SERVER_ID, new Map([['q1', [{ id: 'msg_a', text: 'a', displayText: 'A!' }, { id: 'msg_b', text: 'b' }]]]));
+    daemon.handle('send_agent_message_request', ({ message }) => ({ agentId: message.agentId, accepted: false, error: 'busy' }));
+    model.setStatus(record, 'idle');
+    await eventually(() => daemon.messages.some((message) => message.type === 'send_agent_message_request'), 'the send');
+    const sent = daemon.messages.find((message) => message.type === 'send_agent_message_request');
+    expect(sent).toMatchObject({ text: 'a', messageId: 'msg_a' });
+    await eventually(() => kit.session()?.queuedMessages.get('q1')?.length === 2, 'the restored queue');
+    expect(kit.session()?.queuedMessages.get('q1')?.map((message) => message.id)).toEqual(['msg_a', 'msg_b']);
+    expect(kit.session()?.agentStreamTail.get('q1') ?? []).toEqual([]);
+    expect(kit.analytics.find((event) => event.type === 'agent_run_finished')).toMatchObject({ agentId: 'q1', durationMs: 0, queuedMessageCount: 2 });
+  });
+});
