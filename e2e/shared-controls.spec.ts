@@ -99,3 +99,23 @@ test.describe('pixel resize handle', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('tooltip', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('opens beside its trigger while the pointer rests on it', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery');
+    const trigger = page.getByTestId('gallery-tooltip-trigger');
+    await trigger.hover();
+    const tip = page.getByTestId('gallery-tooltip');
+    await expect(tip).toBeVisible();
+    await expect(async () => {
+      const [anchor, box] = [await trigger.boundingBox(), await tip.boundingBox()];
+      // Flipped below: the trigger sits too near the top for a box above it, or placed above it.
+      expect(anchor && box && (box.y + box.height <= anchor.y || box.y >= anchor.y + anchor.height)).toBe(true);
+    }).toPass();
+    await page.mouse.click(1200, 700);
+    await expect(tip).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
+});

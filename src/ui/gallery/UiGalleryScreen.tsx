@@ -12,6 +12,7 @@ import { PixelResizeHandle } from '../PixelResizeHandle';
 import { getProviderIcon } from '../ProviderIcons';
 import { SegmentedControl, StatusBadge } from '../settings/settings-controls';
 import { SyncedLoader } from '../SyncedLoader';
+import { Tooltip, TooltipContent, TooltipTrigger } from '../tooltip/Tooltip';
 import { confirmDialog } from '../confirm-dialog';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuLabel, DropdownMenuSeparator, DropdownMenuTrigger } from '../menu/DropdownMenu';
 import { AdaptiveModalSheet } from '../sheet/AdaptiveModalSheet';
@@ -108,6 +109,15 @@ export function UiGalleryScreen() {
         allowCustomValue
         title="Branch"
       />
+
+      <Tooltip delayDuration={0}>
+        <TooltipTrigger accessibilityRole="button" accessibilityLabel="Add project" testID="gallery-tooltip-trigger" style={styles.trigger}>
+          <Text style={styles.text}>+</Text>
+        </TooltipTrigger>
+        <TooltipContent side="top" offset={8} testID="gallery-tooltip">
+          <Text style={styles.text}>Add a project</Text>
+        </TooltipContent>
+      </Tooltip>
 
       <View style={styles.row}>
         <SyncedLoader size={12} color="#2D8B62" />

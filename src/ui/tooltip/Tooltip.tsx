@@ -18,11 +18,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Modal, Platform, Pressable, useWindowDimensions, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, useWindowDimensions, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { assignRef } from '../overlay/assign-ref';
+import { OverlayPortal } from '../overlay/OverlayPortal';
 import { computeTooltipPosition, type Point, type Side, type Size } from '../overlay/placement';
 import { useControllableOpen } from '../overlay/useControllableOpen';
 import { useTriggerRect } from '../overlay/useTriggerRect';
@@ -256,23 +257,38 @@ export function TooltipContent({ children, side = 'top', align = 'center', offse
     trigger && size
       ? computeTooltipPosition({ trigger, content: size, window: { width: window.width, height: window.height }, side, align, offset })
       : OFF_SCREEN;
+  const box = (
+    <Animated.View
+      entering={FadeIn.duration(80)}
+      exiting={FadeOut.duration(80)}
+      pointerEvents="none"
+      collapsable={false}
+      testID={testID}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
+      }}
+      style={[styles.box, { maxWidth }, style, { left: position.x, top: position.y }]}
+    >
+      {children}
+    </Animated.View>
+  );
+  // A pointer build closes the box when the pointer leaves the trigger, so on the web page the box
+  // floats in the page's overlay layer and leaves the pointer with the trigger; a full-window
+  // layer would take the hover away and close the box at once.
+  if (!state.openOnPress && Platform.OS === 'web') {
+    return (
+      <OverlayPortal>
+        <View pointerEvents="none" style={styles.passThrough}>
+          {box}
+        </View>
+      </OverlayPortal>
+    );
+  }
   return (
     <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={() => state.setOpen(false)}>
       <Pressable style={styles.overlay} onPress={() => state.setOpen(false)}>
-        <Animated.View
-          entering={FadeIn.duration(80)}
-          exiting={FadeOut.duration(80)}
-          pointerEvents="none"
-          collapsable={false}
-          testID={testID}
-          onLayout={(event) => {
-            const { width, height } = event.nativeEvent.layout;
-            setSize((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
-          }}
-          style={[styles.box, { maxWidth }, style, { left: position.x, top: position.y }]}
-        >
-          {children}
-        </Animated.View>
+        {box}
       </Pressable>
     </Modal>
   );
@@ -280,6 +296,7 @@ export function TooltipContent({ children, side = 'top', align = 'center', offse
 
 const styles = StyleSheet.create((theme) => ({
   overlay: { flex: 1 },
+  passThrough: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   box: {
     position: 'absolute',
     backgroundColor: theme.colors.popover,
