@@ -17,6 +17,7 @@ import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { queryClient } from '@/session/query-client';
 import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
 import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
+import { CrashReportingFirstLaunchToast } from '@/ui/crash-reporting/CrashReportingFirstLaunchToast';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
@@ -75,6 +76,7 @@ export function RootLayout() {
                   <ProvidersWrapper>
                     <HorizontalScrollProvider>
                       <ToastProvider>
+                        <CrashReportingFirstLaunchToast />
                         <AppWithSidebar>
                           <RootStack />
                         </AppWithSidebar>
