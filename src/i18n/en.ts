@@ -2,6 +2,7 @@ import { deepFreeze } from './deep-freeze';
 import { agentPersona } from './en/agent-persona';
 import { agent, agentStatusBar } from './en/agent';
 import { chrome, openProject, sessions } from './en/chrome';
+import { controls } from './en/controls';
 import { common, connection, connectionStatus, download, toast } from './en/core';
 import { git } from './en/git';
 import { modals, welcome } from './en/hosts';
@@ -35,4 +36,5 @@ export const en = deepFreeze({
   agentPersona,
   settings,
   shell,
+  controls,
 });

@@ -3,6 +3,7 @@ import { type TranslationDictionary } from './types';
 import { agentPersona } from './zh/agent-persona';
 import { agent, agentStatusBar } from './zh/agent';
 import { chrome, openProject, sessions } from './zh/chrome';
+import { controls } from './zh/controls';
 import { common, connection, connectionStatus, download, toast } from './zh/core';
 import { git } from './zh/git';
 import { modals, welcome } from './zh/hosts';
@@ -36,4 +37,5 @@ export const zh: TranslationDictionary = deepFreeze({
   agentPersona,
   settings,
   shell,
+  controls,
 });

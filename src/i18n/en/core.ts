@@ -11,13 +11,6 @@ export const common = {
   loading: 'Loading...',
   advanced: 'Advanced',
   openLogs: 'Open logs',
-  confirm: 'Confirm',
-  dismiss: 'Dismiss',
-  menuBackdrop: 'Menu backdrop',
-  select: 'Select',
-  searchPlaceholder: 'Search...',
-  noOptionsMatch: 'No options match your search.',
-  useCustomValue: 'Use',
 };
 
 export const connectionStatus = {

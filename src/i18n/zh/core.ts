@@ -12,13 +12,6 @@ export const common: TranslationDictionary['common'] = {
   loading: '加载中...',
   advanced: '高级',
   openLogs: '打开日志',
-  confirm: '确认',
-  dismiss: '关闭弹窗',
-  menuBackdrop: '菜单背景',
-  select: '选择',
-  searchPlaceholder: '搜索...',
-  noOptionsMatch: '没有匹配的选项。',
-  useCustomValue: '使用',
 };
 
 export const connectionStatus: TranslationDictionary['connectionStatus'] = {

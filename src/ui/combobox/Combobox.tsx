@@ -81,7 +81,7 @@ export function Combobox(props: ComboboxProps) {
     searchable = true,
     onSearchQueryChange,
     allowCustomValue = false,
-    customValuePrefix = t.common.useCustomValue,
+    customValuePrefix = t.controls.useCustomValue,
     optionsPosition = 'below-search',
     renderOption,
     children,
@@ -156,7 +156,7 @@ export function Combobox(props: ComboboxProps) {
   const list =
     children ??
     (rows.length === 0 ? (
-      <ComboboxEmpty>{props.emptyText ?? t.common.noOptionsMatch}</ComboboxEmpty>
+      <ComboboxEmpty>{props.emptyText ?? t.controls.noOptionsMatch}</ComboboxEmpty>
     ) : (
       rows.map((row, index) => {
         const selected = row.id === value;
@@ -172,7 +172,7 @@ export function Combobox(props: ComboboxProps) {
   const search =
     children === undefined && searchable ? (
       <SearchInput
-        placeholder={props.searchPlaceholder ?? props.placeholder ?? t.common.searchPlaceholder}
+        placeholder={props.searchPlaceholder ?? props.placeholder ?? t.controls.searchPlaceholder}
         value={query}
         onChangeText={setQuery}
         onSubmitEditing={submitSearch}
@@ -184,7 +184,7 @@ export function Combobox(props: ComboboxProps) {
   if (isCompact) {
     return (
       <ComboboxSheet open={open} onClosed={close} enableDismissOnClose={props.enableDismissOnClose} stackBehavior={props.stackBehavior}>
-        <Text style={styles.title}>{props.title ?? t.common.select}</Text>
+        <Text style={styles.title}>{props.title ?? t.controls.select}</Text>
         {props.stickyHeader}
         {search}
         <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">

@@ -80,7 +80,7 @@ export function MenuOverlay({
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t.common.menuBackdrop}
+          accessibilityLabel={t.controls.menuBackdrop}
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
           style={styles.backdrop}
           onPress={onClose}

@@ -112,7 +112,7 @@ function CardForm({ title, visible, onClose, children, testID }: AdaptiveModalSh
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <View style={styles.overlay} testID={testID}>
-        <Pressable accessibilityLabel={t.common.dismiss} style={styles.dismiss} onPress={onClose} />
+        <Pressable accessibilityLabel={t.controls.dismiss} style={styles.dismiss} onPress={onClose} />
         <View style={styles.card}>
           <SheetHeader title={title} onClose={onClose} />
           <ScrollView
