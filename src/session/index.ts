@@ -198,6 +198,7 @@ export {
 export { type LoadSignal, type StateStorage, createLoadSignal, createVersionedJsonStorage } from './persist-storage';
 export { createMemoryStorage } from './memory-storage';
 export {
+  type CheckoutStatus,
   type ProvidersSnapshot,
   CHECKOUT_STATUS_POLL_INTERVAL,
   CHECKOUT_STATUS_STALE_TIME,
@@ -206,6 +207,7 @@ export {
   checkoutStatusQueryKey,
   checkoutStatusRevalidationKey,
   createQueryClient,
+  fetchCheckoutStatus,
   fetchProvidersSnapshot,
   nextCheckoutStatusRefetchDecision,
   pluginsSnapshotQueryKey,
@@ -213,6 +215,7 @@ export {
   providersSnapshotQueryKey,
   queryClient,
   writePluginsSnapshot,
+  writePluginsSnapshotStatus,
 } from './query-client';
 export { type NotificationTarget, buildNotificationRoute, resolveNotificationTarget } from './notification-routing';
 export {

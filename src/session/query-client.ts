@@ -8,7 +8,7 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 
 import { type DaemonClient, DaemonRpcError } from '@/daemon-client';
-import { type PluginDescriptor, type ProviderSnapshotEntry } from '@/protocol';
+import { type PluginDescriptor, PluginsSnapshotSchema, type ProviderSnapshotEntry } from '@/protocol';
 
 export const CHECKOUT_STATUS_STALE_TIME = 15000;
 export const CHECKOUT_STATUS_POLL_INTERVAL = 10000;
@@ -53,9 +53,15 @@ export const queryClient = createQueryClient();
 
 export async function fetchProvidersSnapshot(client: DaemonClient | null): Promise<ProvidersSnapshot> {
   if (!client) throw new Error('Host is not connected');
-  const requestId = client.createRequestId();
-  const payload = await client.request({ type: 'get_providers_snapshot_request', requestId });
+  const payload = await client.getProvidersSnapshot();
   return { entries: payload.entries, generatedAt: payload.generatedAt, requestId: payload.requestId };
+}
+
+export type CheckoutStatus = Awaited<ReturnType<DaemonClient['getCheckoutStatus']>>;
+
+export function fetchCheckoutStatus(client: DaemonClient | null, cwd: string): Promise<CheckoutStatus> {
+  if (!client) return Promise.reject(new Error('Daemon client not available'));
+  return client.getCheckoutStatus(cwd);
 }
 
 /** Loads the host's providers snapshot into the cache unless a fresh one is there. */
@@ -69,6 +75,13 @@ export function prefetchProvidersSnapshot(serverId: string, client: DaemonClient
 
 export function writePluginsSnapshot(cache: QueryClient, serverId: string, plugins: PluginDescriptor[]): void {
   cache.setQueryData(pluginsSnapshotQueryKey(serverId), plugins);
+}
+
+/** Writes the plugins of a "plugins_snapshot" status payload; a list that fails validation is dropped with a warning. */
+export function writePluginsSnapshotStatus(cache: QueryClient, serverId: string, payload: Record<string, unknown>): void {
+  const plugins = PluginsSnapshotSchema.safeParse(payload.plugins);
+  if (plugins.success) writePluginsSnapshot(cache, serverId, plugins.data);
+  else console.warn('[Session] Dropped a plugins snapshot that failed validation', plugins.error.message);
 }
 
 /** The key under which the changes view last asked for a refetch; null while the changes of a checkout are not shown. */

@@ -5,11 +5,11 @@
  * workspaces, status, library changes and the activity feed.
  */
 import { type DaemonClient, type MessageOfType } from '@/daemon-client';
-import { parseServerInfoStatusPayload, PluginsSnapshotSchema } from '@/protocol';
+import { parseServerInfoStatusPayload } from '@/protocol';
 
 import { applyActivityLog, appendAssistantChunk } from './activity-feed';
 import { type AgentPushHandlers } from './agent-push-handlers';
-import { agentCommandsQueryKeyPrefix, checkoutStatusQueryKey, writePluginsSnapshot } from './query-client';
+import { agentCommandsQueryKeyPrefix, checkoutStatusQueryKey, writePluginsSnapshotStatus } from './query-client';
 import { type ProviderRuntime } from './session-provider-context';
 import { normalizeWorkspaceDescriptor } from './workspace-descriptors';
 
@@ -47,9 +47,7 @@ export function createSessionPushHandlers(runtime: ProviderRuntime) {
     onStatus(message: MessageOfType<'status'>) {
       const payload = message.payload;
       if (payload.status === 'plugins_snapshot') {
-        const plugins = PluginsSnapshotSchema.safeParse((payload as { plugins?: unknown }).plugins);
-        if (plugins.success) writePluginsSnapshot(runtime.cache, serverId, plugins.data);
-        else console.warn('[Session] Dropped a plugins snapshot that failed validation', plugins.error.message);
+        writePluginsSnapshotStatus(runtime.cache, serverId, payload);
         return;
       }
       const info = parseServerInfoStatusPayload(payload);

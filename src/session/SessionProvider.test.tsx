@@ -1,0 +1,65 @@
+import { act, render } from '@testing-library/react-native';
+import WebSocket from 'ws';
+
+import { type WebSocketFactory } from '@/daemon-client';
+import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { createMemoryStorage } from '@/platform/storage.types';
+
+import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
+import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
+import { SessionProvider } from './SessionProvider';
+import { sessionStore } from './useSessionStore';
+
+/** Polls outside `act`: the provider's work happens on the socket, not in React. */
+async function eventually(check: () => boolean, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+let daemon: ProtocolScenario;
+let hosts: HostRuntimeStore;
+
+beforeEach(async () => {
+  const agents = createAgentsPlugin({ stepDelayMs: 0 });
+  daemon = await startProtocolDaemon({ plugins: [agents.install] });
+  agents.model().ensureWorkspace('/repo');
+  hosts = new HostRuntimeStore({
+    storage: createMemoryStorage(),
+    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_provider', appVersion: '1.0.0' },
+    logger: { error: () => undefined, warn: () => undefined },
+  });
+  installHostRuntimeStore(hosts);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  hosts.setHostsAndSync([]);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await daemon.close();
+  jest.restoreAllMocks();
+});
+
+describe('SessionProvider', () => {
+  it('binds the host’s client to the session store: workspaces, focus heartbeats, and a clean removal', async () => {
+    await act(() => hosts.upsertDirectConnection({ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}` }));
+    await eventually(() => hosts.getSnapshot('srv-test')?.connectionStatus === 'online', 8000);
+    const client = hosts.getClient('srv-test');
+    if (!client) throw new Error('no client');
+
+    const view = render(<SessionProvider serverId="srv-test" client={client} />);
+    await eventually(() => sessionStore.getState().getSession('srv-test')?.hasHydratedWorkspaces === true);
+    expect([...(sessionStore.getState().getSession('srv-test')?.workspaces.keys() ?? [])]).toEqual(['ws-1']);
+    expect(daemon.heartbeats.length).toBeGreaterThan(0);
+
+    act(() => sessionStore.getState().setFocusedAgentId('srv-test', 'agent-9'));
+    await eventually(() => daemon.heartbeats.at(-1)?.focusedAgentId === 'agent-9');
+    expect(daemon.heartbeats.at(-1)).toMatchObject({ deviceType: 'mobile', desktopRuntime: false });
+
+    view.unmount();
+    expect(sessionStore.getState().getSession('srv-test')).toBeUndefined();
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * The daemon-data queries that several screens share: a checkout's git
+ * status (polled while its changes are shown), the host's providers
+ * snapshot (kept current by pushes) and its plugins snapshot (pushes only).
+ */
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { type PluginDescriptor, type ProviderSnapshotEntry } from '@/protocol';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+
+import {
+  CHECKOUT_STATUS_POLL_INTERVAL,
+  CHECKOUT_STATUS_STALE_TIME,
+  PROVIDERS_SNAPSHOT_STALE_TIME,
+  checkoutStatusQueryKey,
+  checkoutStatusRevalidationKey,
+  fetchCheckoutStatus,
+  fetchProvidersSnapshot,
+  nextCheckoutStatusRefetchDecision,
+  pluginsSnapshotQueryKey,
+  providersSnapshotQueryKey,
+  type CheckoutStatus,
+  type ProvidersSnapshot,
+  writePluginsSnapshotStatus,
+} from './query-client';
+import { usePanelStore } from './useClientStores';
+import { useSessionForServer } from './useSessionStore';
+
+const NO_PLUGINS: readonly PluginDescriptor[] = Object.freeze([]);
+
+function useExplorerWatch(): { isOpen: boolean; explorerTab: string } {
+  const compact = useIsCompactFormFactor();
+  const isOpen = usePanelStore((state) => (compact ? state.mobileView === 'file-explorer' : state.desktop.fileExplorerOpen));
+  const explorerTab = usePanelStore((state) => state.explorerTab);
+  return { isOpen, explorerTab };
+}
+
+export function useCheckoutStatusQuery({ serverId, cwd }: { serverId: string; cwd: string }) {
+  const client = useHostRuntimeClient(serverId);
+  const connected = useHostRuntimeIsConnected(serverId);
+  const { isOpen, explorerTab } = useExplorerWatch();
+  const watching = isOpen && explorerTab === 'changes';
+  const query = useQuery<CheckoutStatus>({
+    queryKey: checkoutStatusQueryKey(serverId, cwd),
+    queryFn: () => fetchCheckoutStatus(client, cwd),
+    enabled: client !== null && connected && cwd !== '',
+    staleTime: CHECKOUT_STATUS_STALE_TIME,
+    refetchOnMount: 'always',
+    refetchInterval: (current) => (watching && current.state.data?.isGit === true ? CHECKOUT_STATUS_POLL_INTERVAL : false),
+    refetchIntervalInBackground: true,
+  });
+  const { refetch } = query;
+
+  // Each opening of the changes of a checkout refetches its status once, at once.
+  const revalidationKey = checkoutStatusRevalidationKey({ serverId, cwd, isOpen, explorerTab });
+  const lastSeenKey = useRef<string | null>(null);
+  useEffect(() => {
+    const decision = nextCheckoutStatusRefetchDecision(lastSeenKey.current, revalidationKey);
+    lastSeenKey.current = decision.nextSeenKey;
+    if (decision.shouldRefetch) void refetch();
+  }, [revalidationKey, refetch]);
+
+  return {
+    status: query.data ?? null,
+    isLoading: query.isLoading,
+    isFetching: query.isFetching,
+    isError: query.isError,
+    error: query.error,
+    refresh: () => refetch(),
+  };
+}
+
+/** What others fetched for the checkout; starts no fetch by itself. */
+export function useCheckoutStatusCacheOnly({ serverId, cwd }: { serverId: string; cwd: string }) {
+  const client = useHostRuntimeClient(serverId);
+  return useQuery<CheckoutStatus>({
+    queryKey: checkoutStatusQueryKey(serverId, cwd),
+    queryFn: () => fetchCheckoutStatus(client, cwd),
+    enabled: false,
+    staleTime: CHECKOUT_STATUS_STALE_TIME,
+  });
+}
+
+export function useProvidersSnapshot(serverId: string, options: { enabled?: boolean } = {}) {
+  const client = useHostRuntimeClient(serverId);
+  const connected = useHostRuntimeIsConnected(serverId);
+  const cache = useQueryClient();
+  const supportsSnapshot = useSessionForServer(serverId, (session) => session?.serverInfo?.features?.providersSnapshot === true);
+  const enabled = options.enabled !== false && supportsSnapshot && serverId.trim() !== '' && client !== null && connected;
+  const queryKey = providersSnapshotQueryKey(serverId);
+  const query = useQuery<ProvidersSnapshot>({
+    queryKey,
+    queryFn: () => fetchProvidersSnapshot(client),
+    enabled,
+    staleTime: PROVIDERS_SNAPSHOT_STALE_TIME,
+  });
+
+  useEffect(() => {
+    if (!enabled || !client) return undefined;
+    const key = providersSnapshotQueryKey(serverId);
+    return client.on('providers_snapshot_update', (message) => {
+      const { entries, generatedAt } = message.payload;
+      cache.setQueryData<ProvidersSnapshot>(key, { entries, generatedAt, requestId: 'providers_snapshot_update' });
+      if (entries.some((entry) => entry.status === 'loading')) void cache.invalidateQueries({ queryKey: key, exact: true });
+    });
+  }, [enabled, client, cache, serverId]);
+
+  const entries: ProviderSnapshotEntry[] | undefined = query.data?.entries;
+  return {
+    entries,
+    isLoading: query.isLoading,
+    isFetching: query.isFetching,
+    error: query.error instanceof Error ? query.error.message : null,
+    supportsSnapshot,
+    /** Asks the daemon to rebuild the snapshot; the result arrives as a push. */
+    refresh: () => {
+      if (client) client.refreshProvidersSnapshot().catch(() => undefined);
+    },
+    /** Refetches now when the provider is missing or still loading, else only when the entry is stale. */
+    refetchIfStale: (provider?: string) => {
+      const entry = provider === undefined ? undefined : entries?.find((candidate) => candidate.provider === provider);
+      if (provider !== undefined && (!entry || entry.status === 'loading')) void cache.refetchQueries({ queryKey, exact: true, type: 'active' });
+      else if (query.isStale) void cache.refetchQueries({ queryKey, exact: true, type: 'active' });
+    },
+  };
+}
+
+export function usePluginsSnapshot(serverId: string): { plugins: readonly PluginDescriptor[] } {
+  const client = useHostRuntimeClient(serverId);
+  const connected = useHostRuntimeIsConnected(serverId);
+  const cache = useQueryClient();
+  const query = useQuery<readonly PluginDescriptor[]>({
+    queryKey: pluginsSnapshotQueryKey(serverId),
+    queryFn: async () => NO_PLUGINS,
+    enabled: serverId.trim() !== '',
+    staleTime: Infinity,
+  });
+
+  useEffect(() => {
+    if (!client || !connected) return undefined;
+    return client.on('status', (message) => {
+      if (message.payload.status !== 'plugins_snapshot') return;
+      writePluginsSnapshotStatus(cache, serverId, message.payload);
+    });
+  }, [client, connected, cache, serverId]);
+
+  return { plugins: query.data ?? NO_PLUGINS };
+}
