@@ -247,3 +247,32 @@ describe('queued messages', () => {
     expect(kit.analytics.find((event) => event.type === 'agent_run_finished')).toMatchObject({ agentId: 'q1', durationMs: 0, queuedMessageCount: 2 });
   });
 });
+
+describe('inbound images', () => {
+  const inline = { id: 'img_1', mimeType: 'image/png', storageType: 'native-file' as const, storageKey: 'inline', createdAt: 1, dataUrl: 'data:image/png;base64,AAAA' };
+  const imagesOf = (agentId: string) => {
+    const session = kit.session();
+    const item = [...(session?.agentStreamTail.get(agentId) ?? []), ...(session?.agentStreamHead.get(agentId) ?? [])].find((candidate) => candidate.kind === 'user_message');
+    return item?.kind === 'user_message' ? item.images : undefined;
+  };
+
+  it('stores an inline image as an attachment and swaps it into the stream without its data', async () => {
+    await start();
+    const record = model.addAgent({ id: 'i1' });
+    model.appendItem(record, { type: 'user_message', text: 'look', messageId: 'msg_img', images: [inline] });
+    await eventually(() => imagesOf('i1')?.[0]?.dataUrl === undefined && imagesOf('i1')?.[0] !== undefined, 'the stored image');
+    expect(imagesOf('i1')?.[0]).toMatchObject({ id: 'img_1', mimeType: 'image/png' });
+    expect(kit.messageImages.getState().getMessageImages('msg_img')?.[0]?.dataUrl).toBeUndefined();
+  });
+
+  it('keeps the inline image when the host switched connections before it was stored', async () => {
+    await start();
+    const record = model.addAgent({ id: 'i2' });
+    // Runs right after the provider's own handler, while the image is still being stored.
+    client.on('agent_stream', () => kit.bumpClientGeneration());
+    model.appendItem(record, { type: 'user_message', text: 'look', messageId: 'msg_img2', images: [inline] });
+    await eventually(() => imagesOf('i2') !== undefined, 'the user message');
+    await sleep(50);
+    expect(imagesOf('i2')?.[0]?.dataUrl).toBe(inline.dataUrl);
+  });
+});
