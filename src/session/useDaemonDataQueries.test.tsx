@@ -1,0 +1,107 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import WebSocket from 'ws';
+
+import { type WebSocketFactory } from '@/daemon-client';
+import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { createMemoryStorage } from '@/platform/storage.types';
+import { PluginPanelKindSchema } from '@/protocol';
+
+import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
+import { providersSnapshotQueryKey, queryClient } from './query-client';
+import { SessionProvider } from './SessionProvider';
+import { usePluginsSnapshot, useProvidersSnapshot } from './useDaemonDataQueries';
+
+async function eventually(check: () => boolean, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+let daemon: ProtocolScenario;
+let hosts: HostRuntimeStore;
+let served = 0;
+const PANEL_KIND = PluginPanelKindSchema.options[0];
+
+async function connectHost(features: { providersSnapshot?: boolean }) {
+  served = 0;
+  daemon = await startProtocolDaemon({ serverInfo: { serverId: 'srv-q', features } });
+  daemon.handle('get_providers_snapshot_request', () => {
+    served += 1;
+    return { entries: [{ provider: 'claude', status: 'ready' }], generatedAt: `served-${served}` };
+  });
+  hosts = new HostRuntimeStore({
+    storage: createMemoryStorage(),
+    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_q', appVersion: '1.0.0' },
+    logger: { error: () => undefined, warn: () => undefined },
+  });
+  installHostRuntimeStore(hosts);
+  await act(() => hosts.upsertDirectConnection({ serverId: 'srv-q', endpoint: `127.0.0.1:${daemon.port}` }));
+  await eventually(() => hosts.getSnapshot('srv-q')?.connectionStatus === 'online', 8000);
+  const client = hosts.getClient('srv-q');
+  if (!client) throw new Error('no client');
+  return client;
+}
+
+function Probe() {
+  const providers = useProvidersSnapshot('srv-q');
+  const { plugins } = usePluginsSnapshot('srv-q');
+  return <Text testID="probe">{JSON.stringify({ supports: providers.supportsSnapshot, entries: providers.entries ?? null, plugins: plugins.length })}</Text>;
+}
+
+const shown = (view: ReturnType<typeof render>) => JSON.parse(String(view.getByTestId('probe').props.children)) as { supports: boolean; entries: { status: string }[] | null; plugins: number };
+
+beforeEach(() => {
+  queryClient.clear();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  hosts.setHostsAndSync([]);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await daemon.close();
+  jest.restoreAllMocks();
+});
+
+describe('daemon-data queries', () => {
+  it('fetches nothing for a daemon that does not announce the providers snapshot, and shows no plugins before any', async () => {
+    const client = await connectHost({});
+    const view = render(
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider serverId="srv-q" client={client} />
+        <Probe />
+      </QueryClientProvider>,
+    );
+    await eventually(() => daemon.messages.some((message) => message.type === 'fetch_workspaces_request'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shown(view)).toEqual({ supports: false, entries: null, plugins: 0 });
+    expect(served).toBe(0);
+    view.unmount();
+  });
+
+  it('writes a providers push into the entry and refetches while a provider still loads; a plugins status replaces the list', async () => {
+    const client = await connectHost({ providersSnapshot: true });
+    const view = render(
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider serverId="srv-q" client={client} />
+        <Probe />
+      </QueryClientProvider>,
+    );
+    await eventually(() => shown(view).entries?.[0]?.status === 'ready');
+    const fetchedBefore = served;
+    daemon.broadcast({ type: 'providers_snapshot_update', payload: { entries: [{ provider: 'claude', status: 'loading' }], generatedAt: 'pushed' } });
+    await eventually(() => served === fetchedBefore + 1);
+    await eventually(() => (queryClient.getQueryData(providersSnapshotQueryKey('srv-q')) as { generatedAt: string }).generatedAt === `served-${served}`);
+
+    daemon.broadcast({ type: 'status', payload: { status: 'plugins_snapshot', plugins: [{ id: 'p1', displayName: 'Browser', panelKind: PANEL_KIND, enabled: true }] } });
+    await eventually(() => shown(view).plugins === 1);
+    daemon.broadcast({ type: 'providers_snapshot_update', payload: { entries: [{ provider: 'codex', status: 'ready' }], generatedAt: 'pushed-2' } });
+    await eventually(() => (queryClient.getQueryData(providersSnapshotQueryKey('srv-q')) as { requestId: string }).requestId === 'providers_snapshot_update');
+    expect(served).toBe(fetchedBefore + 1);
+    view.unmount();
+  });
+});
