@@ -9,7 +9,7 @@ import { getDesktopHost, type DesktopHost } from '@/ui/runtime-detection';
 import { cancelLogin, invokeDesktopCommand } from './desktop-bridge';
 import { isRecord, LOGIN_END_REASONS, type LoginEndReason } from './desktop-bridge-readers';
 import { createRemoverSet, eventRegistrationOf } from './desktop-events';
-import { desktopLog, redactLogFields } from './desktop-log';
+import { desktopLog, redactLogFields, redactLogText } from './desktop-log';
 
 type OpenUrl = (url: string) => unknown;
 
@@ -36,7 +36,7 @@ async function rollBackLogin(): Promise<void> {
   try {
     await cancelLogin();
   } catch (error) {
-    desktopLog().warn('[desktop-auth] Failed to roll back the loopback login session', { error: String(error) });
+    desktopLog().warn('[desktop-auth] Failed to roll back the loopback login session', { error: redactLogText(String(error)) });
   }
 }
 
@@ -58,7 +58,7 @@ export async function beginLogin(): Promise<boolean> {
   try {
     await open(url);
   } catch (error) {
-    desktopLog().warn('[desktop-auth] Failed to open the login URL', { error: String(error) });
+    desktopLog().warn('[desktop-auth] Failed to open the login URL', { error: redactLogText(String(error)) });
     await rollBackLogin();
     return false;
   }
@@ -69,7 +69,7 @@ export async function beginLogin(): Promise<boolean> {
 function logAuthDebugEvent(event: unknown): void {
   if (!isRecord(event)) return;
   const details = isRecord(event.details) ? event.details : {};
-  desktopLog().info(`[desktop-auth-main] ${String(event.step)}`, redactLogFields(details));
+  desktopLog().info(`[desktop-auth-main] ${redactLogText(String(event.step))}`, redactLogFields(details));
 }
 
 export type AuthCallback = (result: { success: true }) => void;
@@ -95,7 +95,7 @@ export function onAuthCallback(callback: AuthCallback): (() => void) | null {
         (events: unknown) => {
           if (Array.isArray(events)) events.forEach(logAuthDebugEvent);
         },
-        (error: unknown) => log.warn('[desktop-auth-main] Failed to read auth debug events', { error: String(error) }),
+        (error: unknown) => log.warn('[desktop-auth-main] Failed to read auth debug events', { error: redactLogText(String(error)) }),
       );
   }
 
@@ -109,7 +109,7 @@ export function onAuthCallback(callback: AuthCallback): (() => void) | null {
           log.info('[desktop-auth] Pending auth callback check', { success });
           if (success && !removers.disposed) callback({ success: true });
         },
-        (error: unknown) => log.warn('[desktop-auth] Pending auth callback check failed', { error: String(error) }),
+        (error: unknown) => log.warn('[desktop-auth] Pending auth callback check failed', { error: redactLogText(String(error)) }),
       );
   }
 

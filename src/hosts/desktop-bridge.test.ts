@@ -190,6 +190,15 @@ describe('opening the login page and the loopback sign-in', () => {
     expect(await beginLogin()).toBe(false);
     expect(fake.calls.map((c) => c.command)).toEqual(['begin_login', 'cancel_login']);
   });
+
+  it('keeps the code of a login URL quoted in an opener failure out of the log', async () => {
+    const fake = install({ replies: { begin_login: { url: 'https://x/login?code=one-time' }, cancel_login: { cancelled: true } } });
+    (fake.host.opener as { openUrl: unknown }).openUrl = (url: string) => Promise.reject(new Error(`Failed to open ${url}: no handler`));
+    expect(await beginLogin()).toBe(false);
+    const warning = logs.find((l) => l.message === '[desktop-auth] Failed to open the login URL');
+    expect(warning?.fields).toEqual({ error: 'Error: Failed to open https://x/login?[redacted] no handler' });
+    expect(JSON.stringify(logs)).not.toContain('one-time');
+  });
 });
 
 describe('sign-in listeners', () => {

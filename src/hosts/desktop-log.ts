@@ -26,12 +26,16 @@ export function desktopLog(): DesktopBridgeLogger {
 
 const SECRET_KEY = /token|code|secret|password|passwd|key|nonce|state|cookie|auth|session|url|credential/i;
 const REDACTED = '[redacted]';
+// A URL's query and fragment are where callbacks carry their codes; error texts often quote the URL they failed on.
+const URL_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#'"]*)[?#][^\s'"]*/gi;
+
+/** The text with the query and fragment of every URL in it cut. */
+export function redactLogText(text: string): string {
+  return text.replace(URL_QUERY, '$1?[redacted]');
+}
 
 function redactValue(value: unknown, depth: number): unknown {
-  if (typeof value === 'string') {
-    // A URL's query and fragment are where callbacks carry their codes.
-    return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value.replace(/[?#].*$/, '?[redacted]') : value;
-  }
+  if (typeof value === 'string') return redactLogText(value);
   if (typeof value !== 'object' || value === null) return value;
   if (depth > 4) return REDACTED;
   if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1));
