@@ -49,6 +49,6 @@ export async function submitBugReportDirect(
     const error = body?.error;
     throw new Error(typeof error === 'string' && error !== '' ? error : 'bug-intake returned invalid response');
   }
-  const text = await response.text().catch(() => '');
-  throw new Error(`bug-intake ${response.status}: ${text.slice(0, 200)}`);
+  const text: unknown = await response.text().catch(() => '');
+  throw new Error(`bug-intake ${response.status}: ${typeof text === 'string' ? text.slice(0, 200) : ''}`);
 }
