@@ -73,6 +73,43 @@ test.describe('phone', () => {
     }
   });
 
+  test('a pasted link for a known server id with another daemon key is shown as a change of key', async ({ page }) => {
+    const relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
+    try {
+      const endpoint = new URL(relayHost.relay.wsUrl).host;
+      const oldKey = Buffer.alloc(32, 9).toString('base64');
+      const stored = [
+        {
+          serverId: 'srv-relay',
+          label: 'Old box',
+          lifecycle: {},
+          connections: [{ id: `relay:${endpoint}`, type: 'relay', relayEndpoint: endpoint, daemonPublicKeyB64: oldKey }],
+          preferredConnectionId: `relay:${endpoint}`,
+          createdAt: '2026-01-01T00:00:00.000Z',
+          updatedAt: '2026-01-01T00:00:00.000Z',
+        },
+      ];
+      await page.addInitScript((registry) => {
+        window.localStorage.setItem('@quilvar:daemon-registry', registry);
+        window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
+      }, JSON.stringify(stored));
+      // The stored connection trusts another key, so the host never comes online and the start route shows the welcome screen.
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Paste pairing link' }).click();
+      const sheet = page.getByTestId('pair-link-modal');
+      await sheet.getByLabel('pair-link-input').fill(relayHost.pairingLink);
+      await sheet.getByRole('button', { name: 'Pair' }).click();
+      const confirmation = page.getByTestId('pairing-offer-confirmation');
+      await expect(confirmation.getByText('A host with server ID srv-relay is already stored with a different key.', { exact: false })).toBeVisible();
+      await confirmation.getByRole('button', { name: 'Cancel' }).click();
+      await expect(confirmation).toBeHidden();
+      const hosts = await storedHosts(page);
+      expect(hosts.map((host) => host.connections)).toEqual([[expect.objectContaining({ daemonPublicKeyB64: oldKey })]]);
+    } finally {
+      await relayHost.close();
+    }
+  });
+
   test('a host whose daemon stops shows it is offline and comes back by itself when the daemon returns', async ({ page }) => {
     const daemon = await startRestartableDaemon({ serverId: 'srv-flaky', hostname: 'flaky' });
     try {
