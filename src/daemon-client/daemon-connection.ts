@@ -20,7 +20,7 @@
  * The message layer (subclass) receives the transport's messages, is told
  * when a handshake completes and fails its in-flight work on every loss.
  */
-import { isRelayClientWebSocketUrl } from '@/hosts/relay-url';
+import { isRelayClientWebSocketUrl } from './relay/relay-url';
 import { parseServerInfoStatusPayload, PROTOCOL_VERSION, type ServerInfoStatusPayload } from '@/protocol';
 
 import {

@@ -51,6 +51,7 @@ export { type FetchWorkspacesOptions, type WorkspaceOperations } from './workspa
 export { decodeMessageData, encodeUtf8String } from './message-data';
 export { type WaitWithCancel } from './message-waiters';
 export { createRelayE2eeTransportFactory } from './relay/relay-e2ee-transport';
+export { isRelayClientWebSocketUrl } from './relay/relay-url';
 export {
   type DaemonClientLogger,
   type DaemonTransport,

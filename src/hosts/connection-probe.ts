@@ -12,6 +12,7 @@ import {
   type DaemonClientLogger,
   DaemonClient,
   type DaemonTransportFactory,
+  isRelayClientWebSocketUrl,
   type WebSocketFactory,
 } from '@/daemon-client';
 
@@ -21,7 +22,6 @@ import { buildRelayWebSocketUrl } from './connection-offer';
 import { buildDaemonWebSocketUrl } from './endpoints';
 import { type HostConnection } from './host-profiles';
 import { buildLocalDaemonTransportUrl, createDesktopLocalDaemonTransportFactory } from './local-transport';
-import { isRelayClientWebSocketUrl } from './relay-url';
 
 export type ConnectionProbeStatus = 'pending' | 'available' | 'unavailable';
 

@@ -7,7 +7,6 @@ export {
   type HostPort,
   type RelayWebSocketUrlOptions,
 } from './endpoints';
-export { isRelayClientWebSocketUrl } from './relay-url';
 export {
   ConnectionOfferSchema,
   ConnectionOfferV2Schema,
