@@ -130,6 +130,32 @@ test.describe('phone', () => {
     }
   });
 
+  test('a first prompt without a project opens the picker, keeps the prompt, and lands on the project with a draft', async ({ page, protocolDaemon }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test');
+    await expect(page).toHaveURL(/\/h\/srv-test\/open-project$/);
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+    await expect(page.getByText('No project selected — one will be chosen automatically')).toBeVisible();
+    const prompt = page.getByRole('textbox', { name: 'Message the agent...' });
+    await prompt.fill('Add a README');
+    await page.getByRole('button', { name: 'Send' }).click();
+
+    // The daemon suggests no directory, and the page has no folder dialog: the picker opens and the prompt stays.
+    const picker = page.getByTestId('project-picker');
+    await picker.getByRole('textbox', { name: 'Directory path on the host' }).fill('/work/app');
+    await picker.getByRole('button', { name: 'Open' }).click();
+    // The opened project is selected (and listed as a recent project).
+    await expect(page.getByText('app▾')).toBeVisible();
+    await expect(prompt).toHaveValue('Add a README');
+
+    await page.getByRole('button', { name: 'Send' }).click();
+    const opened = [...protocolDaemon.agents.workspaces.values()].find((workspace) => workspace.projectRootPath === '/work/app');
+    expect(opened).toBeDefined();
+    await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from(opened?.id ?? '').toString('base64url')}$`));
+    const drafts = await page.evaluate(() => window.localStorage.getItem('quilvar-drafts') ?? '');
+    expect(drafts).toContain('Add a README');
+  });
+
   test('the pair-scan screen shows the camera permission card where no camera scans', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Scan QR code' }).click();
