@@ -134,6 +134,17 @@ describe('session provider frame', () => {
     expect(kit.session()?.hasHydratedWorkspaces).toBe(false);
   });
 
+  it('starts over as a fresh mount when updated after removal, as a component whose effects run twice', async () => {
+    await start();
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the first load');
+    core.dispose();
+    expect(kit.session()).toBeUndefined();
+    core.update({ client, connected: true });
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the load after the restart');
+    upsert({ id: 'again', status: 'idle' });
+    await eventually(() => agentOf('again') !== undefined, 'a push handled after the restart');
+  });
+
   it('keeps stored diff statistics on a listing but not on a push; ignores removing an unknown workspace', async () => {
     await start();
     await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');

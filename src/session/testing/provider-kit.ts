@@ -25,7 +25,11 @@ export function createProviderKit(options: { serverId?: string; getClient?: () =
   const serverId = options.serverId ?? 'srv-test';
   const storage = createMemoryStorage();
   const fileSystem = createMemoryAttachmentFileSystem();
-  const attachments = createAttachmentService({ createStore: () => createNativeFileAttachmentStore(fileSystem) });
+  const attachments = createAttachmentService({
+    createStore: () => createNativeFileAttachmentStore(fileSystem),
+    // The grace period of a freshly stored file must not keep the test process alive.
+    schedule: (callback, ms) => void setTimeout(callback, ms).unref(),
+  });
   const sessionStore = createSessionStore();
   const cache = createQueryClient({ retry: false });
   const messageImages = createMessageImageStore({ storage });
