@@ -80,6 +80,32 @@ describe('the stored registry', () => {
     expect(broken.errors[0]?.[0]).toBe('[HostRuntime] Failed to persist host registry');
   });
 
+  it('keeps the stored hosts when the first read failed: reads again before writing, or refuses to write', async () => {
+    const stored = JSON.stringify([hostProfileFor('srv-a', ['127.0.0.1:9'])]);
+    const storage = createMemoryStorage({ [HOST_REGISTRY_STORAGE_KEY]: stored });
+    let failReads = 1;
+    const flaky: HostRegistryStorage = {
+      getItem: (key) => (failReads-- > 0 ? Promise.reject(new Error('busy')) : storage.getItem(key)),
+      setItem: storage.setItem,
+    };
+    const { store } = makeStore({ storage: flaky });
+    await store.loadFromStorage();
+    expect(store.getHosts()).toEqual([]);
+    await store.upsertDirectConnection({ serverId: 'srv-b', endpoint: '127.0.0.1:9' });
+    const written = JSON.parse(storage.snapshot()[HOST_REGISTRY_STORAGE_KEY] ?? '[]') as { serverId: string }[];
+    expect(written.map((h) => h.serverId)).toEqual(['srv-a', 'srv-b']);
+    expect(store.getHosts().map((h) => h.serverId)).toEqual(['srv-a', 'srv-b']);
+
+    failReads = 2;
+    const again = makeStore({ storage: flaky });
+    await again.store.loadFromStorage();
+    await expect(again.store.upsertDirectConnection({ serverId: 'srv-c', endpoint: '127.0.0.1:9' })).rejects.toThrow(
+      'Saved hosts could not be read, so they were not overwritten',
+    );
+    expect(storage.snapshot()[HOST_REGISTRY_STORAGE_KEY]).toContain('srv-b');
+    expect(storage.snapshot()[HOST_REGISTRY_STORAGE_KEY]).not.toContain('srv-c');
+  });
+
   it('never lets a slow earlier write land after a later one', async () => {
     const written: string[] = [];
     let release: () => void = () => undefined;

@@ -100,6 +100,9 @@ export class HostRuntimeStore {
   private version = 0;
   private hostListVersion = 0;
   private storageLoaded = false;
+  /** Set when reading the stored registry failed: it may still hold hosts, so it is not written over blindly. */
+  private storedRegistryUnread = false;
+  private storedRegistryRecovery: Promise<void> | null = null;
   private bootstrapAttempted = false;
   private readonly bootstrapPlatform: BootstrapPlatform;
   private readonly lastConnectionStatusByServer = new Map<string, HostConnectionStatus>();
@@ -157,15 +160,41 @@ export class HostRuntimeStore {
       profiles = parseStoredRegistry(await this.storage.getItem(HOST_REGISTRY_STORAGE_KEY));
     } catch (error) {
       this.logger.error('[HostRuntime] Failed to load host registry from storage', error);
+      this.storedRegistryUnread = true;
       return;
     }
     if (profiles === null) return;
     this.setHostsAndSync(profiles);
   }
 
-  /** Writes the registry as it is now, after every earlier write; rejects when the write fails. */
-  persistHosts(): Promise<void> {
+  /**
+   * Writes the registry as it is now, after every earlier write; rejects when the write fails.
+   * When the stored list could not be read at start, it is read again first and its hosts are
+   * kept beside the ones added since, so one failed read never costs the user their hosts.
+   */
+  async persistHosts(): Promise<void> {
+    if (this.storedRegistryUnread) {
+      this.storedRegistryRecovery ??= this.recoverStoredRegistry().finally(() => {
+        this.storedRegistryRecovery = null;
+      });
+      await this.storedRegistryRecovery;
+    }
     return this.writeRegistry();
+  }
+
+  private async recoverStoredRegistry(): Promise<void> {
+    let stored: HostProfile[] | null;
+    try {
+      stored = parseStoredRegistry(await this.storage.getItem(HOST_REGISTRY_STORAGE_KEY));
+    } catch (error) {
+      this.logger.error('[HostRuntime] Failed to load host registry from storage', error);
+      throw new Error('Saved hosts could not be read, so they were not overwritten');
+    }
+    this.storedRegistryUnread = false;
+    if (stored === null) return;
+    const held = new Set(this.hosts.map((host) => host.serverId.trim()));
+    const missing = stored.filter((host) => !held.has(host.serverId.trim()));
+    if (missing.length > 0) this.setHostsAndSync([...missing, ...this.hosts]);
   }
 
   setHostsAndSync(hosts: HostProfile[], initialConnectionByServerId?: InitialConnections): void {
