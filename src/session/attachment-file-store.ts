@@ -210,6 +210,19 @@ export function createNativeFileAttachmentStore(fileSystem: AttachmentFileSystem
  * in a "quilvar-attachments" folder of the platform's documents directory, shown by file URI or, where image views
  * cannot read files (the browser), by a data URL read from the store.
  */
+const IMAGE_MIME = /^image\/[a-z0-9][a-z0-9.+-]*$/i;
+
+/**
+ * A preview is drawn from a data URL only for an image type: the type may come
+ * from a daemon, and any other type (HTML, SVG scripts aside, or one carrying
+ * its own parameters) must never become something a page renders.
+ */
+export function imagePreviewDataUrl(mimeType: string | null | undefined, base64: string): string {
+  const type = (mimeType ?? '').trim();
+  if (!IMAGE_MIME.test(type)) throw new Error(`Attachment of type "${type || 'unknown'}" has no image preview`);
+  return `data:${type};base64,${base64}`;
+}
+
 export function createPlatformAttachmentStore(input: {
   fileSystem: AttachmentFileSystem;
   storageType: AttachmentStorageType;
@@ -223,6 +236,6 @@ export function createPlatformAttachmentStore(input: {
     baseDirectoryName: PLATFORM_ATTACHMENT_DIRECTORY,
     baseDirectoryUri: fileSystem.documentDirectoryUri ? `${fileSystem.documentDirectoryUri}${PLATFORM_ATTACHMENT_DIRECTORY}/` : null,
     resolvePreviewUrl: async (attachment, fileUri) =>
-      input.previewKind === 'file-uri' ? fileUri : `data:${attachment.mimeType};base64,${await fileSystem.readBase64(fileUri)}`,
+      input.previewKind === 'file-uri' ? fileUri : imagePreviewDataUrl(attachment.mimeType, await fileSystem.readBase64(fileUri)),
   });
 }

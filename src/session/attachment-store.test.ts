@@ -250,4 +250,14 @@ describe('the browser store', () => {
     expect(saved).toMatchObject({ storageType: 'web-indexeddb', storageKey: 'idb://attachments/quilvar-attachments/att_w.gif' });
     await expect(service.resolveAttachmentPreviewUrl(saved)).resolves.toBe('data:image/gif;base64,R0lG');
   });
+
+  it.each([['text/html'], ['image/png;charset=x,<b>'], [''], ['application/octet-stream']])(
+    'gives no data-URL preview for the non-image type %j',
+    async (mimeType) => {
+      const fs = createMemoryAttachmentFileSystem({ documentDirectoryUri: 'idb://attachments/', cacheDirectoryUri: null });
+      const store = createPlatformAttachmentStore({ fileSystem: fs, storageType: 'web-indexeddb', previewKind: 'data-url' });
+      const saved = await store.save({ id: 'att_h', mimeType, source: { kind: 'data_url', dataUrl: 'data:text/html;base64,PGI+' } });
+      await expect(store.resolvePreviewUrl({ attachment: { ...saved, mimeType } })).rejects.toThrow('has no image preview');
+    },
+  );
 });
