@@ -6,7 +6,7 @@
  * colour last.
  */
 import { type ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { ActivityIndicator } from '../ActivityIndicator';
@@ -141,7 +141,7 @@ export function MenuLabel({ children, style, testID }: { children?: ReactNode; s
   );
 }
 
-export function MenuSeparator({ style, testID }: { style?: StyleProp<TextStyle>; testID?: string }) {
+export function MenuSeparator({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   return <View style={[styles.separator, style]} testID={testID} />;
 }
 
