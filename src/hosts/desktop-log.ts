@@ -28,10 +28,28 @@ const SECRET_KEY = /token|code|secret|password|passwd|key|nonce|state|cookie|aut
 const REDACTED = '[redacted]';
 // A URL's query and fragment are where callbacks carry their codes; error texts often quote the URL they failed on.
 const URL_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#'"]*)[?#][^\s'"]*/gi;
+// A name that says its value is secret: `token`, `accessToken`, `api_key`, `client-secret`, `password`, …
+const SECRET_NAME = String.raw`[\w.-]*(?:token|password|passwd|secret|key|authorization|credential|cookie)`;
+// `"accessToken": "…"` in JSON text; the value may hold escaped quotes.
+const JSON_SECRET_FIELD = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)"(?:[^"\\]|\\.)*"`, 'gi');
+// `Authorization: Basic …` as in a header dump: the whole value up to the line's end.
+const AUTHORIZATION_HEADER = /\b(authorization\s*[:=]\s*)(?!\[redacted\])[^\r\n]+/gi;
+const BEARER = /\b(bearer\s+)[\w.~+/=-]+/gi;
+// `token=…`, `password: …` in free text or a query string that lost its URL.
+const SECRET_PAIR = new RegExp(String.raw`\b(${SECRET_NAME}\s*[=:]\s*)(?!\[redacted\])[^\s&,;'"]+`, 'gi');
 
-/** The text with the query and fragment of every URL in it cut. */
+/**
+ * The text with every URL's query and fragment cut and the values of
+ * secret-looking pairs, JSON fields, authorization headers and bearer
+ * tokens masked.
+ */
 export function redactLogText(text: string): string {
-  return text.replace(URL_QUERY, '$1?[redacted]');
+  return text
+    .replace(URL_QUERY, '$1?[redacted]')
+    .replace(JSON_SECRET_FIELD, '$1"[redacted]"')
+    .replace(AUTHORIZATION_HEADER, '$1[redacted]')
+    .replace(BEARER, '$1[redacted]')
+    .replace(SECRET_PAIR, '$1[redacted]');
 }
 
 function redactValue(value: unknown, depth: number): unknown {

@@ -30,6 +30,15 @@ describe('client log buffer', () => {
     expect(logs).toHaveLength(2);
   });
 
+  it('masks secrets before a line is kept', () => {
+    const buffer = createClientLogBuffer();
+    buffer.record('warn', ['[auth] callback', { step: 'done', token: 'tk-2' }, 'via https://x.test/cb?code=c-1 with Bearer b-3']);
+    const [entry] = buffer.getRecentLogs();
+    expect(entry?.message).not.toMatch(/tk-2|c-1|b-3/);
+    expect(entry?.message).toContain('"step":"done"');
+    expect(entry?.message).toContain('[auth] callback');
+  });
+
   it('keeps only the newest lines and cuts long ones', () => {
     const buffer = createClientLogBuffer({ capacity: 2, maxMessageLength: 5 });
     for (const text of ['one', 'two', 'three-long']) buffer.record('log', [text]);

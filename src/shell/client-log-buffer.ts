@@ -3,7 +3,10 @@
  * console's methods once: each call is recorded (level, ISO time, message)
  * and then passed on unchanged. The buffer keeps the last `capacity` lines
  * and cuts each message to `maxMessageLength`, so memory stays bounded.
+ * These lines end up in bug reports, so secrets are masked as they are kept.
  */
+import { redactLogText } from '@/hosts/desktop-log';
+
 export type ClientLogLevel = 'debug' | 'log' | 'info' | 'warn' | 'error';
 
 export type ClientLogEntry = { level: ClientLogLevel; time: string; message: string };
@@ -30,7 +33,7 @@ export function createClientLogBuffer(options: { capacity?: number; maxMessageLe
   const installed = new WeakSet<object>();
 
   const record = (level: ClientLogLevel, args: readonly unknown[]) => {
-    const text = args.map(describe).join(' ');
+    const text = redactLogText(args.map(describe).join(' '));
     entries.push({ level, time: now().toISOString(), message: text.length > maxLength ? `${text.slice(0, maxLength)}…` : text });
     if (entries.length > capacity) entries.splice(0, entries.length - capacity);
   };

@@ -61,6 +61,16 @@ describe('startup bug report', () => {
     );
   });
 
+  it('masks secrets in the error and the log tail it sends', () => {
+    const report = buildStartupBugReport({
+      ...base,
+      error: 'listen failed for http://127.0.0.1:6767/ws?token=abc',
+      logs: { logPath: '/tmp/d.log', contents: 'boot password=hunter2\nAuthorization: Bearer sk-1\n{"apiKey":"k-2"}' },
+    });
+    expect(`${report.title}\n${report.description}\n${report.daemonLogTail}`).not.toMatch(/abc|hunter2|sk-1|k-2/);
+    expect(report.daemonLogTail).toBe('boot password=[redacted]\nAuthorization: [redacted]\n{"apiKey":"[redacted]"}');
+  });
+
   it('copies the path and contents, or the text as shown', () => {
     expect(copiedLogsText({ logPath: '/p', contents: 'c' }, 'shown')).toBe('/p\n\nc');
     expect(copiedLogsText({ logPath: '', contents: 'c' }, 'Loading daemon logs...')).toBe('Loading daemon logs...');

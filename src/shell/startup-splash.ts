@@ -3,6 +3,7 @@
  * progress steps of a bootstrap phase, the wording of a start-up error and
  * the bug report built from the error screen.
  */
+import { redactLogText } from '@/hosts/desktop-log';
 import { type TranslationDictionary } from '@/i18n';
 
 type SplashTexts = TranslationDictionary['splash'];
@@ -64,10 +65,10 @@ export function buildStartupBugReport(input: {
   device: DeviceInfo;
   t: SplashTexts;
 }): BugReportPayload {
-  const errorText = input.error ?? input.t.fallbackError;
+  const errorText = redactLogText(input.error ?? input.t.fallbackError);
   const contents = input.logs?.contents ?? '';
   const logPath = input.logs?.logPath ?? '';
-  const daemonLogTail = contents !== '' ? contents.slice(-DAEMON_LOG_TAIL_MAX) : (input.logLoadError ?? NO_LOGS_TAIL);
+  const daemonLogTail = contents !== '' ? redactLogText(contents).slice(-DAEMON_LOG_TAIL_MAX) : redactLogText(input.logLoadError ?? NO_LOGS_TAIL);
   const lines = ['Auto-submitted from the startup error screen.', '', `**Error:** ${errorText}`, ''];
   if (logPath !== '') lines.push(`**Log path:** \`${logPath}\``);
   return {
