@@ -23,6 +23,7 @@ import { ToastProvider } from '@/ui/toast/ToastProvider';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
 import { DesktopAuthCallbackListener, DesktopSignOutListener } from './DesktopListeners';
+import { FaviconStatusSync } from './FaviconStatusSync';
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 import { HostSessionManager } from './HostSessionManager';
 import { OfferLinkListener } from './OfferLinkListener';
@@ -30,6 +31,7 @@ import { PushNotificationRouter } from './PushNotificationRouter';
 import { RootStack } from './RootStack';
 import { installClientLogBuffer } from './client-log-buffer';
 import { installPolyfills } from './polyfills';
+import { useAgentStatusHaptics } from './useAgentStatusHaptics';
 
 // Installed again when this module loads; repeating it does no harm. From
 // here on the recent console lines are kept for bug reports.
@@ -42,15 +44,21 @@ export function QueryProvider({ children }: { children?: ReactNode }) {
 
 const readOffer = (link: string) => getHostRuntimeStore().readPairingOffer(link).offer;
 
-/** Applies the theme setting and mounts the listeners that turn outside events into navigation and stored hosts. */
+/**
+ * Applies the theme setting, pulses the haptics of agent status changes and
+ * mounts the listeners that turn outside events into navigation, stored hosts
+ * and the favicon's status.
+ */
 export function ProvidersWrapper({ children }: { children?: ReactNode }) {
   useApplyThemeSetting();
+  useAgentStatusHaptics();
   return (
     <>
       <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
       <DesktopAuthCallbackListener />
       <DesktopSignOutListener />
       <HostSessionManager />
+      <FaviconStatusSync />
       {children}
     </>
   );

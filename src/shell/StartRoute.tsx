@@ -6,7 +6,7 @@ import { buildHostRootRoute } from '@/ui';
 
 import { decideStartRoute } from './first-online-host';
 import { useHostRuntimeBootstrapState, useStoreReady } from './HostRuntimeBootstrapProvider';
-import { StartupSplashPlaceholder } from './StartupSplashPlaceholder';
+import { StartupSplashScreen } from './StartupSplashScreen';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
 
 /** The start route "/": shows the splash and replaces itself with the first online host, the welcome screen or sign-in. */
@@ -42,5 +42,5 @@ export function Index() {
     if (target) router.replace(target);
   }, [pathname, isDesktop, auth.known, auth.loggedIn, storeReady, firstOnline]);
 
-  return <StartupSplashPlaceholder state={bootstrap} />;
+  return <StartupSplashScreen bootstrapState={bootstrap} />;
 }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
@@ -91,6 +92,19 @@ describe('StartupSplashScreen', () => {
         },
       ]);
       await waitFor(() => expect(screen.getByRole('button', { name: 'Report a bug' })).toBeEnabled());
+    });
+
+    it('shows an error toast when the clipboard refuses the logs', async () => {
+      const refused = jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('Clipboard write was blocked'));
+      try {
+        renderSplash(state('error', 'boom'));
+        await screen.findByText(/^Unable to load daemon logs: /);
+        fireEvent.press(screen.getByRole('button', { name: 'Copy logs' }));
+        expect(await screen.findByText('Clipboard write was blocked')).toBeTruthy();
+        expect(refused).toHaveBeenCalledWith(expect.stringMatching(/^Unable to load daemon logs: /));
+      } finally {
+        refused.mockRestore();
+      }
     });
   });
 });

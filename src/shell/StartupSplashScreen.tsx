@@ -120,6 +120,13 @@ function StartupErrorScreen({ state }: { state: HostRuntimeBootstrapState }) {
     }
   };
 
+  // The web's clipboard can refuse the write (no permission, page not focused).
+  const copyLogs = () => {
+    Clipboard.setStringAsync(copiedLogsText(logs, logText)).catch((failure: unknown) => {
+      toast.error(failure instanceof Error ? failure.message : String(failure));
+    });
+  };
+
   return (
     <View style={styles.root} testID="startup-splash">
       <TitlebarDragRegion />
@@ -140,7 +147,7 @@ function StartupErrorScreen({ state }: { state: HostRuntimeBootstrapState }) {
             </Text>
           </ScrollView>
           <View style={styles.actions}>
-            <Button variant="secondary" leftIcon={CopyIcon} accessibilityLabel={t.copyLogs} onPress={() => void Clipboard.setStringAsync(copiedLogsText(logs, logText))}>
+            <Button variant="secondary" leftIcon={CopyIcon} accessibilityLabel={t.copyLogs} onPress={copyLogs}>
               {t.copyLogs}
             </Button>
             <Button variant="outline" leftIcon={BugIcon} disabled={reporting} accessibilityLabel={t.reportBug} onPress={() => void report()}>

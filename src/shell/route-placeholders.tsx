@@ -8,6 +8,7 @@ import { router } from 'expo-router';
 import { useT } from '@/i18n/useT';
 import { buildHostRootRoute } from '@/ui';
 
+import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
 import { HostRoutePlaceholder, PlaceholderScreen } from './PlaceholderScreen';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
 
@@ -16,7 +17,11 @@ type TitleKey = keyof ReturnType<typeof useT>['shell']['placeholder']['titles'];
 function hostPlaceholder(key: TitleKey) {
   return function HostPlaceholderRoute() {
     const t = useT();
-    return <HostRoutePlaceholder title={t.shell.placeholder.titles[key]} />;
+    return (
+      <HostRouteBootstrapBoundary>
+        <HostRoutePlaceholder title={t.shell.placeholder.titles[key]} />
+      </HostRouteBootstrapBoundary>
+    );
   };
 }
 
