@@ -15,7 +15,7 @@ const nodeOnlyImports = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
+    ignores: ['dist/', 'node_modules/', 'playwright-report/', 'test-results/', '.expo/', '.ci/out/', 'tsconfig*.json'],
   },
   {
     // Playwright fixtures hand their value on through a callback named `use`.
