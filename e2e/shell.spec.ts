@@ -17,17 +17,27 @@ function offerLink(offer: object): string {
   return `/#offer=${Buffer.from(JSON.stringify(offer)).toString('base64url')}`;
 }
 
+const workspacePath = (serverId: string, cwd: string) => `/h/${serverId}/workspace/${Buffer.from(cwd).toString('base64url')}`;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The phone's open-project screen of the host, with the host shown online. */
+async function expectOpenProject(page: Page, serverId: string, label: string) {
+  await expect(page).toHaveURL(new RegExp(`/h/${serverId}/open-project$`));
+  await expect(page.getByRole('heading', { name: 'What shall we build today?' })).toBeVisible();
+  await expect(page.getByTestId(`host-status-${serverId}`)).toContainText(label);
+  await expect(page.getByTestId(`host-status-${serverId}`)).toContainText('Online');
+}
+
 test('a fresh start finds the local daemon, stores it and moves on to its host route', async ({ page, protocolDaemon, consoleErrors }) => {
   await routeLocalDaemon(page, protocolDaemon);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Host' })).toBeVisible();
-  await expect(page).toHaveURL(/\/h\/srv-test$/);
-  await expect(page.getByTestId('host-route-status')).toHaveText('test-host · Online');
+  // A host without agents or workspaces lands on its open-project screen.
+  await expectOpenProject(page, 'srv-test', 'test-host');
   expect(await storedServerIds(page)).toEqual(['srv-test']);
 
   // The probe ran once: after a reload the stored host is used, and no second entry appears.
   await page.reload();
-  await expect(page.getByTestId('host-route-status')).toHaveText('test-host · Online');
+  await expectOpenProject(page, 'srv-test', 'test-host');
   expect(await storedServerIds(page)).toEqual(['srv-test']);
   expect(consoleErrors).toEqual([]);
 });
@@ -38,9 +48,7 @@ test.describe('deep links', () => {
   });
 
   for (const [name, path, heading] of [
-    ['an agent route', '/h/srv-test/agent/agent-1', 'Agent'],
     ['a workspace route', `/h/srv-test/workspace/${Buffer.from('/repo/app').toString('base64url')}?open=agent%3Aagent-1`, 'Workspace'],
-    ['the host route', '/h/srv-test', 'Host'],
     ['the schedules', '/h/srv-test/schedules', 'Schedules'],
   ] as const) {
     test(`open ${name} of a stored host, which connects`, async ({ page, consoleErrors }) => {
@@ -51,14 +59,33 @@ test.describe('deep links', () => {
     });
   }
 
-  test('a click on one of the client’s own notifications opens its agent', async ({ page }) => {
+  test('open the host route of a stored host, which connects and lands on its open-project screen', async ({ page, consoleErrors }) => {
     await page.goto('/h/srv-test');
+    await expectOpenProject(page, 'srv-test', 'Desk');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('open an agent route: an unknown agent falls back to the host, a known one opens in its workspace', async ({ page, protocolDaemon, consoleErrors }) => {
+    await page.goto('/h/srv-test/agent/agent-unknown');
+    await expectOpenProject(page, 'srv-test', 'Desk');
+
+    protocolDaemon.agents.addAgent({ id: 'agent-1', cwd: '/repo/app' });
+    await page.goto('/h/srv-test/agent/agent-1');
+    await expect(page).toHaveURL(new RegExp(`${escapeRegExp(workspacePath('srv-test', '/repo/app'))}$`));
+    await expect(page.getByRole('heading', { name: 'Workspace', exact: true })).toBeVisible();
     await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a click on one of the client’s own notifications opens its agent', async ({ page, protocolDaemon }) => {
+    await page.goto('/h/srv-test');
+    await expectOpenProject(page, 'srv-test', 'Desk');
+    protocolDaemon.agents.addAgent({ id: 'agent-7', cwd: '/repo/seven' });
     await page.evaluate(() => {
       window.dispatchEvent(new CustomEvent('quilvar:web-notification-click', { detail: { serverId: 'srv-test', agentId: 'agent-7' } }));
     });
-    await expect(page).toHaveURL(/\/h\/srv-test\/agent\/agent-7$/);
-    await expect(page.getByRole('heading', { name: 'Agent', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${escapeRegExp(workspacePath('srv-test', '/repo/seven'))}$`));
+    await expect(page.getByRole('heading', { name: 'Workspace', exact: true })).toBeVisible();
   });
 
   test('a route of a host that is not stored moves to the same place on the first stored host', async ({ page }) => {
