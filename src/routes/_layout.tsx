@@ -1,1 +1,2 @@
 export { RootLayout as default } from '@/shell/RootLayout';
+export { rootStackSettings as unstable_settings } from '@/shell/RootStack';

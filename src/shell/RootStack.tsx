@@ -3,6 +3,13 @@ import { useUnistyles } from 'react-native-unistyles';
 
 import { useHostRuntimeBootstrapState } from './HostRuntimeBootstrapProvider';
 
+/**
+ * The stack's anchor: a route of the protected group opened while its guard
+ * is still false falls back to the start route, whose splash waits for the
+ * bootstrap and then decides, instead of to the first screen declared.
+ */
+export const rootStackSettings = { anchor: 'index' };
+
 /** The one stack every route is shown in; welcome, settings and pair-scan exist only once the bootstrap is online. */
 export function RootStack() {
   const { theme } = useUnistyles();
