@@ -5,6 +5,7 @@
  */
 import { type WebSocketFactory } from './websocket-transport';
 import { type DaemonClientLogger, type DaemonTransportFactory } from './transport-types';
+import { redactLogFields, redactLogText } from './log-redaction';
 
 export type DaemonClientType = 'mobile' | 'browser' | 'cli' | 'mcp';
 
@@ -113,10 +114,10 @@ export function logServerIdOf(url: string): string | null {
   }
 }
 
-/** Ignores debug; writes the message first and the fields after it. Callers never pass secrets. */
+/** Ignores debug; writes the message first and the fields after it, both redacted (callers never pass secrets). */
 export const defaultDaemonClientLogger: DaemonClientLogger = {
   debug: () => undefined,
-  info: (fields, message) => console.info(message, fields),
-  warn: (fields, message) => console.warn(message, fields),
-  error: (fields, message) => console.error(message, fields),
+  info: (fields, message) => console.info(redactLogText(message), redactLogFields(fields)),
+  warn: (fields, message) => console.warn(redactLogText(message), redactLogFields(fields)),
+  error: (fields, message) => console.error(redactLogText(message), redactLogFields(fields)),
 };
