@@ -14,7 +14,7 @@ for (const [name, viewport] of [
       // The centred card carries the dialog's test id; the bottom sheet does not.
       await expect(page.getByTestId('gallery-sheet')).toHaveCount(name === 'desktop' ? 1 : 0);
       await page.getByPlaceholder('Agent name').fill('scout');
-      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
       await expect(page.getByText('Rename agent')).toBeHidden();
       await expect(page.getByTestId('gallery-last-event')).toHaveText('sheet closed');
       expect(consoleErrors).toEqual([]);
@@ -119,3 +119,24 @@ test.describe('tooltip', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('header toggle tooltip', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test("shows the sidebar toggle's label with the user's own keys for it", async ({ page, consoleErrors }) => {
+    await page.addInitScript(() =>
+      window.localStorage.setItem(
+        '@quilvar:keyboard-shortcut-overrides',
+        JSON.stringify({ 'sidebar-toggle-left-ctrl-period-non-mac': 'Alt+J' }),
+      ),
+    );
+    await page.goto('/__ui-gallery');
+    await page.getByTestId('menu-button').hover();
+    const tip = page.getByTestId('menu-button-tooltip');
+    await expect(tip).toBeVisible();
+    await expect(tip).toContainText('Toggle sidebar');
+    await expect(tip).toContainText('Alt+J');
+    expect(consoleErrors).toEqual([]);
+  });
+});
+

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { Button } from '../Button';
+import { SidebarMenuToggle } from '../headers/SidebarMenuToggle';
 import { Combobox } from '../combobox/Combobox';
 import { PixelResizeHandle } from '../PixelResizeHandle';
 import { getProviderIcon } from '../ProviderIcons';
@@ -118,6 +119,8 @@ export function UiGalleryScreen() {
           <Text style={styles.text}>Add a project</Text>
         </TooltipContent>
       </Tooltip>
+
+      <SidebarMenuToggle tooltipSide="bottom" />
 
       <View style={styles.row}>
         <SyncedLoader size={12} color="#2D8B62" />

@@ -1,8 +1,12 @@
 import { type ReactNode } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { type ShortcutKeys } from '@/keyboard';
+import { Shortcut } from '@/keyboard/Shortcut';
+
+import { Tooltip, TooltipContent, TooltipTrigger } from '../tooltip/Tooltip';
+import { tooltipTestIdFor } from './header-tooltip';
 
 export type TooltipSide = 'top' | 'right' | 'bottom' | 'left';
 
@@ -29,18 +33,18 @@ export type HeaderToggleButtonProps = Omit<PressableProps, 'children' | 'style' 
  */
 export function HeaderToggleButton({
   onPress,
-  tooltipLabel: _tooltipLabel,
-  tooltipKeys: _tooltipKeys,
-  tooltipChord: _tooltipChord,
-  tooltipSide: _tooltipSide = 'top',
-  tooltipDelayDuration: _tooltipDelayDuration = 0,
+  tooltipLabel,
+  tooltipKeys,
+  tooltipChord,
+  tooltipSide = 'top',
+  tooltipDelayDuration = 0,
   style,
   disabled = false,
   children,
   testID,
   ...triggerProps
 }: HeaderToggleButtonProps) {
-  return (
+  const button = (
     <Pressable
       {...triggerProps}
       testID={testID}
@@ -54,6 +58,19 @@ export function HeaderToggleButton({
       }}
     </Pressable>
   );
+  if (!tooltipLabel) return button;
+  const hasShortcut = (tooltipChord?.length ?? 0) > 0 || (tooltipKeys?.length ?? 0) > 0;
+  return (
+    <Tooltip delayDuration={tooltipDelayDuration} enabledOnDesktop enabledOnMobile={false}>
+      <TooltipTrigger asChild>{button}</TooltipTrigger>
+      <TooltipContent side={tooltipSide} testID={tooltipTestIdFor(testID)}>
+        <View style={styles.tooltipRow}>
+          <Text style={styles.tooltipText}>{tooltipLabel}</Text>
+          {hasShortcut ? <Shortcut keys={tooltipKeys} chord={tooltipChord} /> : null}
+        </View>
+      </TooltipContent>
+    </Tooltip>
+  );
 }
 
 const styles = StyleSheet.create((theme) => ({
@@ -63,4 +80,6 @@ const styles = StyleSheet.create((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  tooltipRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
+  tooltipText: { fontSize: theme.fontSize.sm, color: theme.colors.foreground },
 }));
