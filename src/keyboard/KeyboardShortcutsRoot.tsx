@@ -1,5 +1,5 @@
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
-import { usePanelStore } from '@/ui/headers/panel-store';
+import { usePanelStore } from '@/session/useClientStores';
 
 import { KeyboardShortcutsDialog } from './KeyboardShortcutsDialog';
 import { useKeyboardShortcuts } from './useKeyboardShortcuts';

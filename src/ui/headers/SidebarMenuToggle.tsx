@@ -6,7 +6,7 @@ import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { HeaderToggleButton, type TooltipSide } from './HeaderToggleButton';
-import { usePanelStore } from './panel-store';
+import { usePanelStore } from '@/session/useClientStores';
 
 export type SidebarMenuToggleProps = {
   style?: StyleProp<ViewStyle>;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet as RNStyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet as RNStyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UnistylesRuntime } from 'react-native-unistyles';
 
@@ -9,7 +9,7 @@ import { type AppTheme } from '@/ui/theme/themes';
 
 import { tooltipTestIdFor } from './header-tooltip';
 import { MenuHeader } from './MenuHeader';
-import { usePanelStore } from './panel-store';
+import { usePanelStore } from '@/session/useClientStores';
 import { ScreenHeader } from './ScreenHeader';
 
 // Native modules that cannot run here: the style runtime and the device storage.
@@ -27,6 +27,10 @@ const flat = (testID: string) => RNStyleSheet.flatten(screen.getByTestId(testID)
 
 beforeEach(() => {
   usePanelStore.setState({ mobileView: 'agent', desktop: { agentListOpen: true, fileExplorerOpen: false } });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('ScreenHeader', () => {
@@ -81,6 +85,8 @@ describe('MenuHeader and SidebarMenuToggle', () => {
 
   it('on a wide screen follows the desktop agent list and brightens the icon while it is open', () => {
     act(() => fakeStyleRuntime.setWindowWidth(1280));
+    // The panel store reads the form factor from the window, as the styles do.
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 1280, height: 800, scale: 1, fontScale: 1 });
     renderHeader(<MenuHeader />);
     const icon = () => flat('panel-left-icon');
     expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
