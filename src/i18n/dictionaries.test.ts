@@ -53,7 +53,12 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
 ];
 
 /** The settings texts are filled in section by section; until then only their size is unchecked. */
-const GROWING = new Set(['settings', 'integrations']);
+const GROWING = new Set(['settings', 'integrations', 'workspace']);
+
+/** Sections that grow with their screens: the groups they must hold, first and in this order. */
+const LEADING_GROUPS: [name: string, groups: string[]][] = [
+  ['workspace', ['v2', 'explorer', 'diff', 'openInEditor', 'fileExplorer', 'header', 'tabMenu']],
+];
 
 describe('dictionaries', () => {
   it('share one tree: same keys in the same order, same leaf kinds and formatter arities', () => {
@@ -73,6 +78,13 @@ describe('dictionaries', () => {
       expect(countLeaves(zh[name as keyof typeof zh])).toEqual({ leaves, formatters });
     },
   );
+
+  it.each(LEADING_GROUPS)('section %s begins with its listed groups, in order, in both languages', (name, groups) => {
+    for (const dictionary of [en, zh]) {
+      const section = dictionary[name as keyof typeof dictionary] as Record<string, unknown>;
+      expect(Object.keys(section).slice(0, groups.length)).toEqual(groups);
+    }
+  });
 
   it('are frozen all the way down', () => {
     expect(Object.isFrozen(en)).toBe(true);

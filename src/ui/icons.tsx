@@ -1,4 +1,7 @@
 import {
+  ArrowLeftToLine,
+  ArrowRightLeft,
+  ArrowRightToLine,
   ArrowUp,
   BookOpen,
   Bot,
@@ -6,15 +9,26 @@ import {
   Check,
   ClipboardPaste,
   Copy,
+  CopyX,
   Download,
   ExternalLink,
   File,
   Folder,
+  FolderOpen,
+  GitBranch,
+  Globe,
   Link,
+  MessageSquare,
   Plus,
+  Puzzle,
   QrCode,
   RotateCw,
   Search,
+  Share2,
+  SquarePen,
+  SquareTerminal,
+  Trash2,
+  Workflow,
   X,
 } from 'lucide-react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -79,3 +93,17 @@ export const LinkIcon: IconComponent = Link;
 export const PlusIcon: IconComponent = Plus;
 export const QrCodeIcon: IconComponent = QrCode;
 export const RotateCwIcon: IconComponent = RotateCw;
+export const SquarePenIcon: IconComponent = SquarePen;
+export const TerminalIcon: IconComponent = SquareTerminal;
+export const GitBranchIcon: IconComponent = GitBranch;
+export const WorkflowIcon: IconComponent = Workflow;
+export const GlobeIcon: IconComponent = Globe;
+export const ShareIcon: IconComponent = Share2;
+export const PuzzleIcon: IconComponent = Puzzle;
+export const ArrowLeftToLineIcon: IconComponent = ArrowLeftToLine;
+export const ArrowRightToLineIcon: IconComponent = ArrowRightToLine;
+export const ArrowRightLeftIcon: IconComponent = ArrowRightLeft;
+export const CopyXIcon: IconComponent = CopyX;
+export const TrashIcon: IconComponent = Trash2;
+export const FolderOpenIcon: IconComponent = FolderOpen;
+export const MessageSquareIcon: IconComponent = MessageSquare;

@@ -114,4 +114,13 @@ export const workspace = {
     closeMenu: 'Close menu',
     toggleSidebar: 'Toggle sidebar',
   },
+  tabMenu: {
+    copyResumeCommand: 'Copy resume command',
+    closeTab: 'Close tab',
+    closeTabsToLeft: 'Close tabs to the left',
+    closeTabsToRight: 'Close tabs to the right',
+    closeTabsAbove: 'Close tabs above',
+    closeTabsBelow: 'Close tabs below',
+    closeOtherTabs: 'Close other tabs',
+  },
 };

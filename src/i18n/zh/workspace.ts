@@ -99,4 +99,13 @@ export const workspace: TranslationDictionary['workspace'] = {
     closeMenu: '关闭菜单',
     toggleSidebar: '切换侧栏',
   },
+  tabMenu: {
+    copyResumeCommand: '复制恢复命令',
+    closeTab: '关闭标签页',
+    closeTabsToLeft: '关闭左侧标签页',
+    closeTabsToRight: '关闭右侧标签页',
+    closeTabsAbove: '关闭上方标签页',
+    closeTabsBelow: '关闭下方标签页',
+    closeOtherTabs: '关闭其他标签页',
+  },
 };
