@@ -1,5 +1,17 @@
-/** Two projects: pure logic under Node, components under the Expo preset. */
+/**
+ * Three projects:
+ * - `unit`: `*.test.ts`, pure logic and wire tests under Node.
+ * - `ui`: `*.test.tsx`, components under the Expo preset with the native variants (`.native.tsx`).
+ * - `web`: `*.web.test.tsx`, components whose DOM matters, under the Expo web preset in jsdom with
+ *   react-native-web and the `.web.tsx` variants; render them with `@testing-library/react`.
+ */
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+// Packages that ship untranspiled sources and must go through Babel in the Expo presets.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-unistyles|react-native-nitro-modules|react-native-edge-to-edge|@gorhom/.*|lucide-react-native|standard-navigation)',
+];
+const WEB_TEST = '\\.web\\.test\\.tsx$';
 
 const countFile = process.env.JEST_COUNT_FILE;
 
@@ -17,12 +29,20 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
       // The icon set's React Native entry is an ES module that jest cannot load; its CommonJS build is the same icons.
       moduleNameMapper: { ...moduleNameMapper, '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js' },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-unistyles|react-native-nitro-modules|react-native-edge-to-edge|@gorhom/.*|lucide-react-native|standard-navigation)',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
+      // The preset maps react-native to react-native-web; the icon set loads as in `ui`.
+      moduleNameMapper: { ...moduleNameMapper, '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js' },
+      transformIgnorePatterns,
     },
   ],
 };
