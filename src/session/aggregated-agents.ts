@@ -25,6 +25,35 @@ export type AggregatedAgent = {
   projectPlacement: AgentRecord['projectPlacement'];
 };
 
+/** One row from an agent record: a flat copy plus the host, with missing optional fields as null. */
+export function toAggregatedAgent(input: { source: AgentRecord; serverId: string; serverLabel: string }): AggregatedAgent {
+  const agent = input.source;
+  return {
+    id: agent.id,
+    serverId: input.serverId,
+    serverLabel: input.serverLabel,
+    title: agent.title ?? null,
+    status: agent.status,
+    lastActivityAt: agent.lastActivityAt,
+    cwd: agent.cwd,
+    provider: agent.provider,
+    createdAt: agent.createdAt,
+    labels: agent.labels,
+    pendingPermissionCount: agent.pendingPermissions.length,
+    requiresAttention: agent.requiresAttention,
+    attentionReason: agent.attentionReason,
+    attentionTimestamp: agent.attentionTimestamp ?? null,
+    archivedAt: agent.archivedAt ?? null,
+    projectPlacement: agent.projectPlacement ?? null,
+  };
+}
+
+/** Running agents first, then the latest activity; stable, so ties keep their input order. */
+export function sortAgentRows(rows: AggregatedAgent[]): AggregatedAgent[] {
+  const running = (row: AggregatedAgent) => (row.status === 'running' ? 0 : 1);
+  return rows.sort((a, b) => running(a) - running(b) || b.lastActivityAt.getTime() - a.lastActivityAt.getTime());
+}
+
 export type AgentDirectoryLoadStatus = { agentDirectoryStatus: string } | null;
 
 export function buildAggregatedAgents(input: {
@@ -37,28 +66,10 @@ export function buildAggregatedAgents(input: {
     const serverLabel = input.labels.get(serverId) ?? serverId;
     for (const agent of session.agents.values()) {
       if (agent.archivedAt && !input.includeArchived) continue;
-      rows.push({
-        id: agent.id,
-        serverId,
-        serverLabel,
-        title: agent.title ?? null,
-        status: agent.status,
-        lastActivityAt: agent.lastActivityAt,
-        cwd: agent.cwd,
-        provider: agent.provider,
-        createdAt: agent.createdAt,
-        labels: agent.labels,
-        pendingPermissionCount: agent.pendingPermissions.length,
-        requiresAttention: agent.requiresAttention,
-        attentionReason: agent.attentionReason,
-        attentionTimestamp: agent.attentionTimestamp,
-        archivedAt: agent.archivedAt,
-        projectPlacement: agent.projectPlacement ?? null,
-      });
+      rows.push(toAggregatedAgent({ source: agent, serverId, serverLabel }));
     }
   }
-  const running = (row: AggregatedAgent) => (row.status === 'running' ? 0 : 1);
-  return rows.sort((a, b) => running(a) - running(b) || b.lastActivityAt.getTime() - a.lastActivityAt.getTime());
+  return sortAgentRows(rows);
 }
 
 export function deriveAggregatedLoadingFlags(input: {

@@ -195,7 +195,7 @@ export {
   reconcilePreviousAgentStatuses,
   resolveLatencyDebugModeForSend,
 } from './send-helpers';
-export { type LoadSignal, type StateStorage, createLoadSignal, createVersionedJsonStorage } from './persist-storage';
+export { type LoadSignal, type StateStorage, createBareJsonStorage, createLoadSignal, createVersionedJsonStorage } from './persist-storage';
 export { createMemoryStorage } from './memory-storage';
 export {
   type CheckoutStatus,
@@ -269,7 +269,7 @@ export { type AgentRecord, type PendingPermissionEntry, derivePendingPermissionK
 export { type AgentDirectoryPageEntry, type DeletedAgentTombstones, agentTombstones, applyFetchedAgentDirectory, buildAgentDirectoryState, clearDeletedAgentsInDirectory, createDeletedAgentTombstones, createSessionAgentDirectorySink, isDeletedAgentInDirectory, markDeletedAgentInDirectory } from './agent-directory';
 export { PARENT_AGENT_ID_LABEL, deriveProjectDisplayName, deriveProjectKey, deriveProjectName, deriveRemoteProjectKey, isSubAgent, parseRepoNameFromRemoteUrl, parseRepoShortNameFromRemoteUrl } from './project-keys';
 export { type AgentGroups, type DateGroupLabel, type GroupableAgent, DATE_GROUP_LABELS, deriveDateGroup, groupAgents } from './agent-grouping';
-export { type AggregatedAgent, type AggregatedAgentsView, buildAggregatedAgents, createAggregatedAgentsView, deriveAggregatedLoadingFlags } from './aggregated-agents';
+export { type AggregatedAgent, type AggregatedAgentsView, buildAggregatedAgents, createAggregatedAgentsView, deriveAggregatedLoadingFlags, sortAgentRows, toAggregatedAgent } from './aggregated-agents';
 export { type AgentCloseActions, type AgentHiding, ARCHIVE_AGENT_PENDING_QUERY_KEY, archivePendingQueryOptions, clearArchiveAgentPending, createAgentCloseActions, isAgentArchiving, toArchiveKey } from './agent-archive';
 export { type DiffSegment, type TextDiffLine, buildLineDiff, parseUnifiedDiff } from './diff-lines';
 export {

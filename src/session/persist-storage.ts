@@ -53,13 +53,24 @@ function decodeStored<S>(raw: string | null, name: string, options: StorageOptio
   return { state: parsed.state as S, version };
 }
 
-export function createVersionedJsonStorage<S>(storage: StateStorage, options: StorageOptions): PersistStorage<S> {
+/**
+ * JSON text in `storage`, decoded and encoded by the caller; read failures
+ * read as missing and write failures are logged, both under `tag`.
+ */
+function createJsonStorage<S>(
+  storage: StateStorage,
+  tag: string,
+  codec: { decode: (raw: string | null, name: string) => StorageValue<S> | null; encode: (value: StorageValue<S>) => string },
+): PersistStorage<S> {
   const warnRead = (name: string, error: unknown) => {
-    console.warn(`${options.tag} Failed to read stored state of "${name}"`, error);
+    console.warn(`${tag} Failed to read stored state of "${name}"`, error);
     return null;
   };
   const warnWrite = (name: string, error: unknown) => {
-    console.warn(`${options.tag} Failed to write stored state of "${name}"`, error);
+    console.warn(`${tag} Failed to write stored state of "${name}"`, error);
+  };
+  const settle = (name: string, result: unknown) => {
+    if (isPromiseLike(result)) Promise.resolve(result).catch((error: unknown) => warnWrite(name, error));
   };
   return {
     // Stays synchronous over a synchronous storage, so tests hydrate during creation.
@@ -72,29 +83,31 @@ export function createVersionedJsonStorage<S>(storage: StateStorage, options: St
       }
       if (isPromiseLike<string | null>(raw)) {
         return Promise.resolve(raw).then(
-          (text) => decodeStored<S>(text, name, options),
+          (text) => codec.decode(text, name),
           (error: unknown) => warnRead(name, error),
         );
       }
-      return decodeStored<S>(raw, name, options);
+      return codec.decode(raw, name);
     },
     setItem: (name, value) => {
       try {
-        const written = storage.setItem(name, JSON.stringify(value));
-        if (isPromiseLike(written)) Promise.resolve(written).catch((error: unknown) => warnWrite(name, error));
+        settle(name, storage.setItem(name, codec.encode(value)));
       } catch (error) {
         warnWrite(name, error);
       }
     },
     removeItem: (name) => {
       try {
-        const removed = storage.removeItem(name);
-        if (isPromiseLike(removed)) Promise.resolve(removed).catch((error: unknown) => warnWrite(name, error));
+        settle(name, storage.removeItem(name));
       } catch (error) {
         warnWrite(name, error);
       }
     },
   };
+}
+
+export function createVersionedJsonStorage<S>(storage: StateStorage, options: StorageOptions): PersistStorage<S> {
+  return createJsonStorage<S>(storage, options.tag, { decode: (raw, name) => decodeStored<S>(raw, name, options), encode: (value) => JSON.stringify(value) });
 }
 
 /** Tells when a store's stored value has been read, whether or not reading or migrating it failed. */
@@ -123,4 +136,23 @@ export function createLoadSignal(tag: string): LoadSignal & {
       pending.forEach((listener) => listener());
     },
   };
+}
+
+/**
+ * A storage that keeps only the store's data fields as plain JSON, with no
+ * envelope and no version, for stores whose stored form is fixed as bare
+ * data. Reads hand the value back as version 0, so no migration runs; the
+ * store's `merge` validates what it gets. Unreadable values read as missing.
+ */
+export function createBareJsonStorage<S>(storage: StateStorage, options: { tag: string }): PersistStorage<S> {
+  const decode = (raw: string | null, name: string): StorageValue<S> | null => {
+    if (raw === null || raw === undefined) return null;
+    try {
+      return { state: JSON.parse(raw) as S, version: 0 };
+    } catch (error) {
+      console.warn(`${options.tag} Ignoring unreadable stored state of "${name}"`, error);
+      return null;
+    }
+  };
+  return createJsonStorage<S>(storage, options.tag, { decode, encode: (value) => JSON.stringify(value.state) });
 }

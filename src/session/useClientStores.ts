@@ -28,7 +28,8 @@ function once<T>(make: () => T): () => T {
   return () => (value ??= make());
 }
 
-const deviceStorage = once((): StateStorage => {
+/** The device's key-value storage, shared by every persisted client store. */
+export const deviceStorage = once((): StateStorage => {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const module = require('@react-native-async-storage/async-storage') as { default?: StateStorage } & Partial<StateStorage>;
@@ -86,9 +87,10 @@ const getPanelStore = once(() =>
 const getV2PrimaryAgentStore = once(() => createV2PrimaryAgentStore(deviceStorage()));
 const getLastProjectStore = once(() => createLastProjectStore(deviceStorage()));
 
-type BoundStore<S> = (<T>(selector: (state: S) => T) => T) & Pick<StoreApi<S>, 'getState' | 'setState' | 'subscribe'>;
+export type BoundStore<S> = (<T>(selector: (state: S) => T) => T) & Pick<StoreApi<S>, 'getState' | 'setState' | 'subscribe'>;
 
-function bindStore<S>(get: () => StoreApi<S>): BoundStore<S> {
+/** A hook over a store made on first use, with the store's own methods on it. */
+export function bindStore<S>(get: () => StoreApi<S>): BoundStore<S> {
   const useBound = <T,>(selector: (state: S) => T): T => useStore(get(), selector);
   return Object.assign(useBound, {
     getState: () => get().getState(),

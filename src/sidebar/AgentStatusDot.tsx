@@ -1,0 +1,90 @@
+/**
+ * An agent's bucket as an 8 px dot. Running agents pulse; every other
+ * bucket is drawn by a dot that pops (scale 0.4, then a spring) when its
+ * bucket changes after the first draw. A change into or out of running, or
+ * into or out of an undrawn "done", swaps or removes the component, so it
+ * never pops. Reduced motion stops both animations, followed live.
+ */
+import { useEffect, useRef } from 'react';
+import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withSpring, withTiming } from 'react-native-reanimated';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { AGENT_LIFECYCLE_STATUSES } from '@/protocol';
+import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
+import { deriveSidebarStateBucket, getStatusDotColor, type SidebarStateBucket } from './status-buckets';
+
+const PULSE_MIN_OPACITY = 0.35;
+const POP_MIN_SCALE = 0.4;
+const POP_DOWN_MS = 80;
+const POP_SPRING = { stiffness: 320, damping: 12 } as const;
+
+export type AgentStatusDotProps = {
+  status?: string | null;
+  requiresAttention?: boolean | null;
+  attentionReason?: string | null;
+  pendingPermissionCount?: number | null;
+  showInactive?: boolean;
+};
+
+function isLifecycleStatus(value: unknown): value is (typeof AGENT_LIFECYCLE_STATUSES)[number] {
+  return typeof value === 'string' && (AGENT_LIFECYCLE_STATUSES as readonly string[]).includes(value);
+}
+
+export function AgentStatusDot({ status, requiresAttention, attentionReason, pendingPermissionCount, showInactive = false }: AgentStatusDotProps) {
+  const { theme } = useUnistyles();
+  if (!isLifecycleStatus(status)) return null;
+  const bucket = deriveSidebarStateBucket({
+    status,
+    requiresAttention: requiresAttention === true,
+    attentionReason: attentionReason ?? null,
+    pendingPermissionCount: pendingPermissionCount ?? 0,
+  });
+  const color = getStatusDotColor({ theme, bucket, showDoneAsInactive: showInactive });
+  if (color === null) return null;
+  if (bucket === 'running') return <PulsingDot color={color} />;
+  return <TransitionDot color={color} bucket={bucket} />;
+}
+
+export function PulsingDot({ color }: { color: string }) {
+  const { theme } = useUnistyles();
+  const reduced = useReducedMotionPreference();
+  const opacity = useSharedValue(1);
+  const halfCycleMs = theme.motion.duration.slow * 3;
+  useEffect(() => {
+    cancelAnimation(opacity);
+    opacity.value = 1;
+    if (!reduced) {
+      opacity.value = withRepeat(withTiming(PULSE_MIN_OPACITY, { duration: halfCycleMs, easing: Easing.inOut(Easing.ease) }), -1, true);
+    }
+    return () => cancelAnimation(opacity);
+  }, [reduced, halfCycleMs, opacity]);
+  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return <Animated.View testID="agent-status-dot-pulsing" style={[styles.dot, { backgroundColor: color }, animated]} />;
+}
+
+/** True when a dot drawn before with `previous` should pop for `next`. */
+export function shouldPopStatusDot(previous: SidebarStateBucket | null, next: SidebarStateBucket, reducedMotion: boolean): boolean {
+  return previous !== null && previous !== next && !reducedMotion;
+}
+
+export function TransitionDot({ color, bucket }: { color: string; bucket: SidebarStateBucket }) {
+  const reduced = useReducedMotionPreference();
+  const scale = useSharedValue(1);
+  const drawnBucket = useRef<SidebarStateBucket | null>(null);
+  useEffect(() => {
+    const previous = drawnBucket.current;
+    drawnBucket.current = bucket;
+    if (!shouldPopStatusDot(previous, bucket, reduced)) return;
+    cancelAnimation(scale);
+    scale.value = withSequence(withTiming(POP_MIN_SCALE, { duration: POP_DOWN_MS }), withSpring(1, POP_SPRING));
+    // `reduced` is read at the change only: turning it on mid-pop lets that pop finish.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bucket, scale]);
+  useEffect(() => () => cancelAnimation(scale), [scale]);
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return <Animated.View testID="agent-status-dot" style={[styles.dot, { backgroundColor: color }, animated]} />;
+}
+
+const styles = StyleSheet.create({
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

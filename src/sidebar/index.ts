@@ -1,0 +1,36 @@
+// The sidebar folder's names that load under Node. Components and hooks are imported by file.
+export {
+  type SidebarBucketInput,
+  type SidebarStateBucket,
+  SIDEBAR_STATE_BUCKETS,
+  combineSidebarStateBucket,
+  combineSidebarStateBuckets,
+  deriveSidebarStateBucket,
+  getStatusDotColor,
+  isEmphasizedStatusDotBucket,
+  isSidebarStateBucket,
+  shouldRenderSyncedStatusLoader,
+} from './status-buckets';
+export {
+  type AgentGroup,
+  type SidebarAgentSection,
+  EMPTY_AGENT_ROWS,
+  EMPTY_AGENT_SECTIONS,
+  buildAllAgentsList,
+  buildPinnedSections,
+  buildProjectAgentsMap,
+  buildProjectSections,
+  derivePinnedProjectOrder,
+  groupAgentRows,
+  sortByPinnedProjects,
+} from './agent-list-model';
+export {
+  type PinnedAgentsState,
+  type ProjectAliasState,
+  PINNED_AGENTS_STORAGE_KEY,
+  PROJECT_ALIAS_STORAGE_KEY,
+  createPinnedAgentsStore,
+  createProjectAliasStore,
+  selectAliasFor,
+} from './agent-list-stores';
+export { type PersistedStore, createBarePersistedStore, readKeyListMap, readNestedMap } from './persisted-maps';

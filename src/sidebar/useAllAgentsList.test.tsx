@@ -1,0 +1,50 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { type DaemonClient } from '@/daemon-client';
+import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { agentSnapshot } from '@/protocol/testing/fixtures';
+import { normalizeAgentSnapshot, type AgentRecord } from '@/session';
+import { sessionStore } from '@/session/useSessionStore';
+import { useAllAgentsList } from './useAllAgentsList';
+
+const record = (id: string, overrides: Partial<AgentRecord> = {}): AgentRecord => ({ ...normalizeAgentSnapshot(agentSnapshot({ id }), 'srv'), projectPlacement: null, ...overrides });
+
+let runtime: HostRuntimeStore;
+beforeEach(() => {
+  runtime = new HostRuntimeStore({ logger: { error: () => undefined, warn: () => undefined } });
+  installHostRuntimeStore(runtime);
+  sessionStore.getState().initializeSession('srv', {} as DaemonClient);
+  sessionStore.getState().setAgents('srv', new Map([['a', record('a', { status: 'idle', lastActivityAt: new Date(2000) })], ['b', record('b', { status: 'running', lastActivityAt: new Date(1000) })]]));
+});
+afterEach(() => sessionStore.getState().clearSession('srv'));
+
+describe('useAllAgentsList', () => {
+  it('reads the trimmed server id, and a blank one gives the shared empty list', () => {
+    const { result } = renderHook(() => useAllAgentsList({ serverId: '  srv ' }));
+    expect(result.current.agents.map((agent) => agent.id)).toEqual(['b', 'a']);
+    const blank = renderHook(() => useAllAgentsList({ serverId: '   ' }));
+    const other = renderHook(() => useAllAgentsList({ serverId: 'nobody' }));
+    expect(blank.result.current.agents).toHaveLength(0);
+    expect(blank.result.current.agents).toBe(other.result.current.agents);
+    expect(blank.result.current.isRevalidating).toBe(false);
+  });
+
+  it('keeps the rows and the result while nothing it reads changed, and rebuilds on an agent change', () => {
+    const { result, rerender } = renderHook(() => useAllAgentsList({ serverId: 'srv' }));
+    const first = result.current;
+    rerender({});
+    act(() => sessionStore.getState().setAgentStreamState('srv', 'a', { tail: [] }));
+    expect(result.current).toBe(first);
+    act(() => sessionStore.getState().setAgents('srv', new Map([['a', record('a', { status: 'running', lastActivityAt: new Date(3000) })]])));
+    expect(result.current).not.toBe(first);
+    expect(result.current.agents.map((agent) => agent.id)).toEqual(['a']);
+    expect(result.current.refreshAll).toBe(first.refreshAll);
+  });
+
+  it('refreshAll does nothing while the host is not online', () => {
+    const refresh = jest.spyOn(runtime, 'refreshAgentDirectory');
+    const { result } = renderHook(() => useAllAgentsList({ serverId: 'srv' }));
+    result.current.refreshAll();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,47 @@
+/**
+ * One host's agents as sorted rows, with a revalidation flag and a refresh
+ * action. The rows are rebuilt only when the host registry, the options or
+ * the host's agent map change; the result keeps its identity otherwise.
+ */
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { useHostRuntimeConnectionStatus, useHostRuntimeIsDirectoryLoading, useHosts } from '@/hosts/useHostRuntime';
+import { type AggregatedAgent } from '@/session';
+import { useSessionForServer } from '@/session/useSessionStore';
+import { EMPTY_AGENT_ROWS, buildAllAgentsList } from './agent-list-model';
+
+export type AllAgentsListOptions = { serverId?: string | null; includeArchived?: boolean; includeSubAgents?: boolean };
+export type AllAgentsListResult = { agents: AggregatedAgent[]; isRevalidating: boolean; refreshAll: () => void };
+
+export function normalizeServerId(serverId: unknown): string | null {
+  if (typeof serverId !== 'string') return null;
+  const trimmed = serverId.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export function useAllAgentsList(options: AllAgentsListOptions): AllAgentsListResult {
+  const serverId = normalizeServerId(options.serverId);
+  const includeArchived = options.includeArchived ?? false;
+  const includeSubAgents = options.includeSubAgents ?? false;
+  const hosts = useHosts();
+  const agentMap = useSessionForServer(serverId, (session) => session?.agents ?? null);
+  const agents = useMemo(() => {
+    if (serverId === null || agentMap === null) return EMPTY_AGENT_ROWS;
+    const label = hosts.find((host) => host.serverId === serverId)?.label;
+    const serverLabel = typeof label === 'string' && label !== '' ? label : serverId;
+    const rows = buildAllAgentsList({ agents: agentMap.values(), serverId, serverLabel, includeArchived, includeSubAgents });
+    return rows.length === 0 ? EMPTY_AGENT_ROWS : rows;
+  }, [serverId, agentMap, hosts, includeArchived, includeSubAgents]);
+  const isDirectoryLoading = useHostRuntimeIsDirectoryLoading(serverId ?? '');
+  const connectionStatus = useHostRuntimeConnectionStatus(serverId ?? '');
+  const statusRef = useRef(connectionStatus);
+  useEffect(() => {
+    statusRef.current = connectionStatus;
+  }, [connectionStatus]);
+  const refreshAll = useCallback(() => {
+    if (serverId === null || statusRef.current !== 'online') return;
+    getHostRuntimeStore().refreshAgentDirectory({ serverId }).catch(() => undefined);
+  }, [serverId]);
+  const isRevalidating = isDirectoryLoading && agents.length > 0;
+  return useMemo(() => ({ agents, isRevalidating, refreshAll }), [agents, isRevalidating, refreshAll]);
+}

@@ -1,0 +1,14 @@
+/** The app's one instance of each sidebar store, over the device's storage, made on first use. */
+import { bindStore, deviceStorage } from '@/session/useClientStores';
+import { createPinnedAgentsStore, createProjectAliasStore, type PinnedAgentsState, type ProjectAliasState } from './agent-list-stores';
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+export const getPinnedAgentsStore = once(() => createPinnedAgentsStore({ storage: deviceStorage() }));
+export const getProjectAliasStore = once(() => createProjectAliasStore({ storage: deviceStorage() }));
+
+export const usePinnedAgentsStore = bindStore<PinnedAgentsState>(getPinnedAgentsStore);
+export const useProjectAliasStore = bindStore<ProjectAliasState>(getProjectAliasStore);
