@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 
+import { invariant } from './invariant';
+
 /** What a panel learns of the pane around it, built by the workspace screen for each tab it shows. */
 export type PaneContextValue = {
   serverId: string;
@@ -30,8 +32,7 @@ export function PaneProvider({ value, children }: { value: PaneContextValue; chi
 /** The pane context of a view that only ever lives inside a workspace pane. */
 export function usePaneContext(): PaneContextValue {
   const value = useContext(PaneContext);
-  // The message stays fixed for every caller: the assertion is that a pane context is required.
-  if (!value) throw new Error('Invariant failed');
+  invariant(value, 'usePaneContext must be used inside a workspace pane');
   return value;
 }
 

@@ -1,0 +1,69 @@
+/** The parts of an agent tab's descriptor that come from the agent record, as plain functions. */
+import { type AgentRecord } from '@/session/agent-record';
+import { type PanelStatusBucket } from '@/workspace/panel-registry';
+
+export type AgentPanelFields = {
+  provider: string;
+  title: string | null;
+  status: AgentRecord['status'] | null;
+  pendingPermissionCount: number;
+  requiresAttention: boolean;
+  attentionReason: AgentRecord['attentionReason'];
+};
+
+const MISSING_AGENT: AgentPanelFields = Object.freeze({
+  provider: 'codex',
+  title: null,
+  status: null,
+  pendingPermissionCount: 0,
+  requiresAttention: false,
+  attentionReason: null,
+});
+
+export function readAgentPanelFields(agent: AgentRecord | undefined): AgentPanelFields {
+  if (!agent) return MISSING_AGENT;
+  return {
+    provider: agent.provider || 'codex',
+    title: agent.title ?? null,
+    status: agent.status,
+    pendingPermissionCount: agent.pendingPermissions.length,
+    requiresAttention: agent.requiresAttention,
+    attentionReason: agent.attentionReason,
+  };
+}
+
+export function sameAgentPanelFields(a: AgentPanelFields, b: AgentPanelFields): boolean {
+  return (
+    a.provider === b.provider &&
+    a.title === b.title &&
+    a.status === b.status &&
+    a.pendingPermissionCount === b.pendingPermissionCount &&
+    a.requiresAttention === b.requiresAttention &&
+    a.attentionReason === b.attentionReason
+  );
+}
+
+/** The trimmed title, or "" while there is none or it is still the placeholder "new agent". */
+export function agentPanelLabel(title: string | null): string {
+  const trimmed = typeof title === 'string' ? title.trim() : '';
+  return trimmed === '' || trimmed.toLowerCase() === 'new agent' ? '' : trimmed;
+}
+
+/** "Codex agent", "My Provider V2 agent": the provider id's words capitalised, then " agent". */
+export function agentPanelSubtitle(provider: string): string {
+  const words = provider
+    .split(/[-_\s]+/)
+    .filter((word) => word !== '')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1));
+  return `${words.length > 0 ? words.join(' ') : 'Agent'} agent`;
+}
+
+/** The agent's status bucket; none while the store does not know the agent. */
+export function agentPanelBucket(fields: AgentPanelFields): PanelStatusBucket | null {
+  if (fields.status === null) return null;
+  if (fields.pendingPermissionCount > 0 || fields.attentionReason === 'permission') return 'needs_input';
+  if (fields.status === 'error' || fields.attentionReason === 'error') return 'failed';
+  if (fields.status === 'running') return 'running';
+  if (fields.requiresAttention) return 'attention';
+  return 'done';
+}

@@ -1,0 +1,36 @@
+import { useMemo } from 'react';
+
+import { useSessionForServer } from '@/session/useSessionStore';
+import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { getProviderIcon } from '@/ui/ProviderIcons';
+import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
+import { createPlaceholderPanel } from '@/workspace/PlaceholderPanel';
+
+import { agentPanelBucket, agentPanelLabel, agentPanelSubtitle, readAgentPanelFields, sameAgentPanelFields } from './agent-panel-descriptor';
+
+/** The agent tab's title, provider and status from the session store; a missing agent reads as loading. */
+export function useAgentPanelDescriptor(
+  target: Extract<WorkspaceTabTarget, { kind: 'agent' }>,
+  { serverId }: PanelDescriptorContext,
+): PanelDescriptor {
+  const fields = useSessionForServer(serverId, (session) => readAgentPanelFields(session?.agents.get(target.agentId)), sameAgentPanelFields);
+  const label = agentPanelLabel(fields.title);
+  const bucket = agentPanelBucket(fields);
+  const { provider } = fields;
+  return useMemo(
+    () => ({
+      label,
+      subtitle: agentPanelSubtitle(provider),
+      titleState: label === '' ? 'loading' : 'ready',
+      icon: getProviderIcon(provider),
+      statusBucket: bucket,
+    }),
+    [label, provider, bucket],
+  );
+}
+
+export const agentPanelRegistration: PanelRegistration<'agent'> = {
+  kind: 'agent',
+  component: createPlaceholderPanel('agent', useAgentPanelDescriptor),
+  useDescriptor: useAgentPanelDescriptor,
+};

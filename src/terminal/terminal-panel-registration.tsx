@@ -1,0 +1,27 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { TerminalIcon } from '@/ui/icons';
+import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
+import { createPlaceholderPanel } from '@/workspace/PlaceholderPanel';
+
+import { terminalListQueryOptions, terminalsOf } from './terminal-list';
+
+function useTerminalPanelDescriptor(
+  target: Extract<WorkspaceTabTarget, { kind: 'terminal' }>,
+  { serverId, workspaceId }: PanelDescriptorContext,
+): PanelDescriptor {
+  const client = useHostRuntimeClient(serverId);
+  const isConnected = useHostRuntimeIsConnected(serverId);
+  const { data } = useQuery(terminalListQueryOptions({ serverId, workspaceId, client, isConnected }));
+  const label = terminalsOf(data).find((terminal) => terminal.id === target.terminalId)?.name.trim() || 'Terminal';
+  return useMemo(() => ({ label, subtitle: 'Terminal', titleState: 'ready', icon: TerminalIcon, statusBucket: null }), [label]);
+}
+
+export const terminalPanelRegistration: PanelRegistration<'terminal'> = {
+  kind: 'terminal',
+  component: createPlaceholderPanel('terminal', useTerminalPanelDescriptor),
+  useDescriptor: useTerminalPanelDescriptor,
+};

@@ -1,0 +1,59 @@
+import { useMemo, type ComponentType } from 'react';
+
+import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { invariant } from '@/ui/invariant';
+import { PaneProvider, type PaneContextValue } from '@/ui/PaneContext';
+
+import { ensurePanelsRegistered } from './ensure-panels-registered';
+import { getPanelRegistration } from './panel-registry';
+import { type WorkspaceTabDescriptor } from './pane-state';
+
+/** One tab's panel with the context it runs in. */
+export type WorkspacePaneContentModel = {
+  /** Server id, workspace id and tab id joined with ":": a change mounts a fresh panel. */
+  key: string;
+  Component: ComponentType;
+  paneContextValue: PaneContextValue;
+};
+
+export type BuildWorkspacePaneContentInput = {
+  tab: WorkspaceTabDescriptor;
+  normalizedServerId: string;
+  normalizedWorkspaceId: string;
+  isPaneFocused: boolean;
+  isVisible?: boolean;
+  onOpenTab: (target: WorkspaceTabTarget) => void;
+  onCloseCurrentTab: () => void;
+  onRetargetCurrentTab: (target: WorkspaceTabTarget) => void;
+  onOpenWorkspaceFile: (filePath: string) => void;
+};
+
+/** A new model on every call; callers rebuild it only when an input changed, since a new context renders the panel again. */
+export function buildWorkspacePaneContentModel(input: BuildWorkspacePaneContentInput): WorkspacePaneContentModel {
+  ensurePanelsRegistered();
+  const registration = getPanelRegistration(input.tab.kind);
+  invariant(registration, 'every tab kind has a registered panel');
+  return {
+    key: `${input.normalizedServerId}:${input.normalizedWorkspaceId}:${input.tab.tabId}`,
+    Component: registration.component,
+    paneContextValue: {
+      serverId: input.normalizedServerId,
+      workspaceId: input.normalizedWorkspaceId,
+      tabId: input.tab.tabId,
+      target: input.tab.target,
+      isPaneFocused: input.isPaneFocused,
+      isVisible: input.isVisible ?? true,
+      openTab: input.onOpenTab,
+      closeCurrentTab: input.onCloseCurrentTab,
+      retargetCurrentTab: input.onRetargetCurrentTab,
+      openFileInWorkspace: input.onOpenWorkspaceFile,
+    },
+  };
+}
+
+/** The model's panel under its pane context; the panel element is rebuilt only when the component or key changes. */
+export function WorkspacePaneContent({ content }: { content: WorkspacePaneContentModel }) {
+  const { Component, key, paneContextValue } = content;
+  const panel = useMemo(() => <Component key={key} />, [Component, key]);
+  return <PaneProvider value={paneContextValue}>{panel}</PaneProvider>;
+}

@@ -1,0 +1,106 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import '@/ui/configure-styles';
+import { FileIcon } from '@/ui/icons';
+import { usePaneContext } from '@/ui/PaneContext';
+
+import { ensurePanelsRegistered } from './ensure-panels-registered';
+import { buildWorkspacePaneContentModel, WorkspacePaneContent } from './pane-content';
+import { getPanelRegistration, registerPanel, type PanelDescriptor } from './panel-registry';
+import { toWorkspaceTabDescriptors } from './pane-state';
+import { WorkspaceTabPresentationResolver, type WorkspaceTabPresentation } from './WorkspaceTabPresentation';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+const KINDS = ['draft', 'agent', 'terminal', 'file', 'tracker', 'brevant', 'browser', 'share-manager', 'plugin'];
+const noop = () => undefined;
+const descriptorOf = (tabId: string, target: unknown) => toWorkspaceTabDescriptors([{ tabId, target }])[0]!;
+
+function modelFor(tab = descriptorOf('file_a', { kind: 'file', path: 'src/a.ts' }), overrides: { serverId?: string; isVisible?: boolean } = {}) {
+  return buildWorkspacePaneContentModel({
+    tab,
+    normalizedServerId: overrides.serverId ?? 'srv',
+    normalizedWorkspaceId: '/ws',
+    isPaneFocused: true,
+    ...(overrides.isVisible === undefined ? {} : { isVisible: overrides.isVisible }),
+    onOpenTab: noop,
+    onCloseCurrentTab: noop,
+    onRetargetCurrentTab: noop,
+    onOpenWorkspaceFile: noop,
+  });
+}
+
+describe('panel registry', () => {
+  it('replaces an early registration with the built-in one, registers all nine once, and lets a later registration win', () => {
+    const early = { kind: 'tracker' as const, component: () => null, useDescriptor: () => ({}) as PanelDescriptor };
+    registerPanel(early);
+    ensurePanelsRegistered();
+    const builtIn = KINDS.map((kind) => getPanelRegistration(kind));
+    expect(builtIn.map((registration) => registration?.kind)).toEqual(KINDS);
+    expect(getPanelRegistration('tracker')).not.toBe(early);
+    ensurePanelsRegistered();
+    expect(KINDS.map((kind) => getPanelRegistration(kind))).toEqual(builtIn);
+    const late = { ...builtIn[4]!, component: () => null };
+    registerPanel(late);
+    expect(getPanelRegistration('tracker')).toBe(late);
+    registerPanel(builtIn[4]!);
+  });
+
+  it('builds content keyed by server, workspace and tab, visible unless told otherwise', () => {
+    const model = modelFor();
+    expect(model.key).toBe('srv:/ws:file_a');
+    expect(model.paneContextValue).toMatchObject({ serverId: 'srv', workspaceId: '/ws', tabId: 'file_a', isVisible: true, target: { kind: 'file', path: 'src/a.ts' } });
+    expect(modelFor(undefined, { isVisible: false }).paneContextValue.isVisible).toBe(false);
+    expect(modelFor(undefined, { serverId: 'other' }).key).not.toBe(model.key);
+  });
+
+  it('fails with "Invariant failed" for a kind without a registration', () => {
+    const tab = { key: 'x', tabId: 'x', kind: 'unknown', target: { kind: 'tracker' } } as unknown as ReturnType<typeof descriptorOf>;
+    expect(() => modelFor(tab)).toThrow(new Error('Invariant failed'));
+  });
+
+  it('keeps a mounted panel across a retarget of the same kind, which sees the new target', () => {
+    const renders: string[] = [];
+    function Probe() {
+      const { target } = usePaneContext();
+      renders.push(target.kind === 'file' ? target.path : target.kind);
+      const [mountedAt] = useState(() => renders.length);
+      return <Text>{`mounted ${mountedAt}`}</Text>;
+    }
+    ensurePanelsRegistered();
+    const builtInFile = getPanelRegistration('file') as Parameters<typeof registerPanel>[0];
+    registerPanel({ kind: 'file', component: Probe, useDescriptor: () => ({ label: '', subtitle: '', titleState: 'ready', icon: FileIcon, statusBucket: null }) });
+    const first = modelFor(descriptorOf('file_a', { kind: 'file', path: 'a' }));
+    const view = render(<WorkspacePaneContent content={first} />);
+    view.rerender(<WorkspacePaneContent content={modelFor(descriptorOf('file_a', { kind: 'file', path: 'b' }))} />);
+    expect(renders).toEqual(['a', 'b']);
+    expect(screen.getByText('mounted 1')).toBeTruthy();
+    registerPanel(builtInFile);
+  });
+});
+
+describe('tab presentation', () => {
+  it('hands the same presentation while its values stay, and a fresh one from the new kind after a retarget', () => {
+    ensurePanelsRegistered();
+    const seen: WorkspaceTabPresentation[] = [];
+    const collect = (presentation: WorkspaceTabPresentation) => {
+      seen.push(presentation);
+      return <Text>{presentation.label}</Text>;
+    };
+    const draft = descriptorOf('draft_1', { kind: 'draft', draftId: 'draft_1' });
+    const view = render(<WorkspaceTabPresentationResolver tab={draft} serverId="srv" workspaceId="/ws">{collect}</WorkspaceTabPresentationResolver>);
+    view.rerender(<WorkspaceTabPresentationResolver tab={{ ...draft }} serverId="srv" workspaceId="/ws">{collect}</WorkspaceTabPresentationResolver>);
+    expect(seen[1]).toBe(seen[0]);
+    act(() => {
+      view.rerender(
+        <WorkspaceTabPresentationResolver tab={descriptorOf('draft_1', { kind: 'tracker' })} serverId="srv" workspaceId="/ws">
+          {collect}
+        </WorkspaceTabPresentationResolver>,
+      );
+    });
+    expect(seen.at(-1)).toMatchObject({ kind: 'tracker', label: 'Issues', subtitle: 'Issues & PRs', titleState: 'ready', statusBucket: null });
+    expect(screen.getByText('Issues')).toBeTruthy();
+  });
+});
