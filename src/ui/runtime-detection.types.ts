@@ -11,6 +11,10 @@ export type DesktopHost = {
   readonly getAuthDebugEvents?: unknown;
   readonly getPendingAuthCallback?: unknown;
   readonly crashReporting?: unknown;
+  /** File information: `getFileInfo(path)` answers later `{ isFile, byteSize? }`. */
+  readonly fs?: unknown;
+  /** The open dialog: `open(options)` answers later nothing, one path or a list of paths. */
+  readonly dialog?: unknown;
   /** The shell's operating system as it names it ("darwin", "win32", "linux"). */
   readonly platform?: unknown;
 };

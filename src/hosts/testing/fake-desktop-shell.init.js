@@ -20,6 +20,11 @@
  *   authDebugEvents list answered by getAuthDebugEvents
  *   pendingAuthCallback  answer of getPendingAuthCallback
  *   crashReportingEnabled  initial crash-reporting preference (default true)
+ *   files           { path: { isFile, byteSize } } answered by fs.getFileInfo; an
+ *                   unknown path fails, as the shell fails for a missing file
+ *   getFileInfo     function (path) whose result or failure is the answer (wins over files)
+ *   dialogOpen      function (options) answering dialog.open, or a reply given as it is
+ *                   (default null: the user cancelled); the options land in dialogCalls
  *
  * No part of this file is bundled into the app.
  */
@@ -52,6 +57,8 @@
       calls: [],
       openedUrls: [],
       installs: [],
+      dialogCalls: [],
+      fileInfoCalls: [],
       host: null,
       emit: emit,
       listenerCount: listenerCount,
@@ -217,6 +224,30 @@
         setEnabled: function (enabled) {
           crashReportingEnabled = enabled === true;
           return Promise.resolve();
+        },
+      },
+      fs: {
+        getFileInfo: function (path) {
+          shell.fileInfoCalls.push(path);
+          try {
+            if (typeof config.getFileInfo === 'function') return Promise.resolve(config.getFileInfo(path));
+          } catch (error) {
+            return Promise.reject(error);
+          }
+          let files = config.files || {};
+          if (!Object.prototype.hasOwnProperty.call(files, path)) return Promise.reject(new Error('No such file: ' + path));
+          return Promise.resolve(files[path]);
+        },
+      },
+      dialog: {
+        open: function (options) {
+          shell.dialogCalls.push(options);
+          try {
+            let answer = typeof config.dialogOpen === 'function' ? config.dialogOpen(options) : config.dialogOpen;
+            return Promise.resolve(answer === undefined ? null : answer);
+          } catch (error) {
+            return Promise.reject(error);
+          }
         },
       },
     };

@@ -32,6 +32,12 @@ export type FakeDesktopShellConfig = {
   authDebugEvents?: unknown[];
   pendingAuthCallback?: unknown;
   crashReportingEnabled?: boolean;
+  /** File information answered by `fs.getFileInfo`; a path not listed fails. */
+  files?: Record<string, { isFile?: unknown; byteSize?: unknown }>;
+  /** Computes `fs.getFileInfo`'s answer; a throw fails the call. Wins over `files`. */
+  getFileInfo?: (path: string) => unknown;
+  /** The answer of `dialog.open` (default null, a cancelled dialog), or a function of its options. */
+  dialogOpen?: unknown;
 };
 
 export type FakeDesktopShell = {
@@ -40,6 +46,10 @@ export type FakeDesktopShell = {
   readonly calls: { command: string; args?: Record<string, unknown> }[];
   readonly openedUrls: string[];
   readonly installs: { agent: string; options: unknown }[];
+  /** The options of every `dialog.open` call, in order. */
+  readonly dialogCalls: unknown[];
+  /** The path of every `fs.getFileInfo` call, in order. */
+  readonly fileInfoCalls: string[];
   emit(name: string, payload: unknown): void;
   listenerCount(name: string): number;
   setCommand(name: string, answer: unknown): void;
