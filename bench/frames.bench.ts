@@ -1,75 +1,64 @@
 /**
  * Validating and dispatching daemon frames against `JSON.parse` of the same
- * frames in the same run. The mix is weighted like a busy connection: mostly
- * stream events, then agent updates, replies and housekeeping pushes.
+ * frames in the same run, on the mix of `frame-mix.ts`. The client's
+ * receive path parses, validates and dispatches to listeners like the
+ * app's; its cost beyond the parse is the figure of the target. Rounds are
+ * interleaved and the ratio is taken per round.
  */
 import { WSOutboundMessageSchema } from '@/protocol';
-import { sampleDaemonFrames } from '@/protocol/testing/daemon-frames';
 import { DaemonClient } from '@/daemon-client/DaemonClient';
 import { createScriptedTransports } from '@/daemon-client/testing/scripted-transport';
+import { buildFrameMix } from './frame-mix';
+import { printRow, ratioAtMost, ratios, runInterleaved, spreadOf, formatSpread } from './measure';
 
 const FRAMES = 20_000;
-const ROUNDS = 5;
+const ROUNDS = 15;
+const SILENT = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 
-function buildMix(): string[] {
-  const samples = sampleDaemonFrames();
-  const pool = samples.flatMap((sample) => Array.from({ length: sample.weight }, () => JSON.stringify(sample.frame)));
-  return Array.from({ length: FRAMES }, (_, i) => pool[(i * 7919) % pool.length] as string);
-}
-
-/** Best of several rounds, in milliseconds. */
-function time(label: string, body: () => void): number {
-  body();
-  let best = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = performance.now();
-    body();
-    best = Math.min(best, performance.now() - start);
-  }
-  console.log(`${label.padEnd(34)} ${best.toFixed(1).padStart(8)} ms  ${((FRAMES / best) * 1000).toFixed(0).padStart(9)} frames/s`);
-  return best;
-}
-
-async function connectedClient() {
+export async function connectedClient() {
   const scripted = createScriptedTransports();
-  const client = new DaemonClient({
-    url: 'ws://127.0.0.1:1/ws',
-    clientId: 'bench',
-    transportFactory: scripted.factory,
-    logger: { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined },
-  });
+  const client = new DaemonClient({ url: 'ws://127.0.0.1:1/ws', clientId: 'bench', transportFactory: scripted.factory, logger: SILENT });
   const connected = client.connect();
   scripted.last().emitOpen();
   scripted.last().receiveServerInfo();
   await connected;
+  return { client, transport: scripted.last() };
+}
+
+export async function run() {
+  const mix = buildFrameMix(FRAMES);
+  const chars = mix.reduce((sum, text) => sum + text.length, 0);
+  console.log(`${FRAMES} frames, ${(chars / FRAMES).toFixed(0)} characters each on average`);
+
+  const { client, transport } = await connectedClient();
   let seen = 0;
   client.subscribeRawMessages(() => (seen += 1));
   client.on('agent_stream', () => (seen += 1));
   client.on('agent_update', () => (seen += 1));
   client.on(() => (seen += 1));
-  return { client, transport: scripted.last(), seen: () => seen };
-}
 
-export async function run() {
-  const mix = buildMix();
-  const bytes = mix.reduce((sum, text) => sum + text.length, 0);
-  console.log(`${FRAMES} frames, ${(bytes / FRAMES).toFixed(0)} characters each on average`);
-
-  const parseOnly = time('JSON.parse (baseline)', () => {
-    for (const text of mix) JSON.parse(text);
-  });
-  const validated = time('JSON.parse + validation', () => {
-    for (const text of mix) {
-      if (!WSOutboundMessageSchema.safeParse(JSON.parse(text)).success) throw new Error('invalid sample');
-    }
-  });
-  const { client, transport, seen } = await connectedClient();
-  const dispatched = time('client receive path (dispatched)', () => {
-    for (const text of mix) transport.receive({ data: text });
-  });
-  if (seen() === 0) throw new Error('nothing was dispatched');
+  const times = runInterleaved(
+    {
+      parse: () => {
+        for (const text of mix) JSON.parse(text);
+      },
+      validate: () => {
+        for (const text of mix) if (!WSOutboundMessageSchema.safeParse(JSON.parse(text)).success) throw new Error('invalid sample');
+      },
+      receive: () => {
+        for (const text of mix) transport.receive({ data: text });
+      },
+    },
+    ROUNDS,
+    2,
+  );
+  if (seen === 0) throw new Error('nothing was dispatched');
   await client.close();
 
-  console.log(`validation / JSON.parse: ${(validated / parseOnly).toFixed(2)}x`);
-  console.log(`validated and dispatched / JSON.parse: ${(dispatched / parseOnly).toFixed(2)}x`);
+  printRow('JSON.parse (baseline)', spreadOf(times.parse), FRAMES);
+  printRow('JSON.parse + validation', spreadOf(times.validate), FRAMES);
+  printRow('client receive path (parse, validate, dispatch)', spreadOf(times.receive), FRAMES);
+  console.log(`receive path / JSON.parse, parse included: ${formatSpread(spreadOf(ratios(times.receive, times.parse)))}`);
+  const beyond = times.receive.map((ms, round) => (ms - (times.parse[round] as number)) / (times.parse[round] as number));
+  ratioAtMost('frames: validation + dispatch / JSON.parse', beyond, 1.5);
 }

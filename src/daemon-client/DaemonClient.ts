@@ -128,7 +128,8 @@ function requestIdOfPayload(message: SessionOutboundMessage): unknown {
 }
 
 export class DaemonClient extends DaemonConnection {
-  private pendingSendQueue: PendingSendEntry[] = [];
+  /** Messages held while connecting, in send order; a set so that one entry's time-out removes it without a walk. */
+  private pendingSendQueue = new Set<PendingSendEntry>();
   private readonly waiters = new MessageWaiters<SessionOutboundMessage>();
   private readonly rawMessageListeners = new Set<(message: SessionOutboundMessage) => void>();
   private readonly messageHandlers = new Map<string, Set<(message: never) => void>>();
@@ -206,11 +207,11 @@ export class DaemonClient extends DaemonConnection {
         resolve,
         reject,
         timeoutHandle: setTimeout(() => {
-          this.pendingSendQueue = this.pendingSendQueue.filter((queued) => queued !== entry);
+          this.pendingSendQueue.delete(entry);
           reject(new Error('Timed out waiting for connection to send message'));
         }, DAEMON_CLIENT_DEFAULTS.pendingSendTimeoutMs),
       };
-      this.pendingSendQueue.push(entry);
+      this.pendingSendQueue.add(entry);
     });
   }
 
@@ -231,7 +232,7 @@ export class DaemonClient extends DaemonConnection {
 
   private flushPendingSendQueue(): void {
     const queue = this.pendingSendQueue;
-    this.pendingSendQueue = [];
+    this.pendingSendQueue = new Set();
     for (const entry of queue) {
       clearTimeout(entry.timeoutHandle);
       const transport = this.transport;
@@ -250,7 +251,7 @@ export class DaemonClient extends DaemonConnection {
 
   private rejectPendingSendQueue(error: Error): void {
     const queue = this.pendingSendQueue;
-    this.pendingSendQueue = [];
+    this.pendingSendQueue = new Set();
     for (const entry of queue) {
       clearTimeout(entry.timeoutHandle);
       entry.reject(error);

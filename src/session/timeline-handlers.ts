@@ -25,6 +25,7 @@ import { type ProviderRuntime } from './session-provider-context';
 import { mapWith } from './session-types';
 import { hydrateStreamState } from './stream-events';
 import { type StreamItem, type StreamList } from './stream-items';
+import { findFirstIndexById } from './stream-list-index';
 import { EMPTY_STREAM } from './stream-reducer';
 import { catchUpRequest, createCatchUpRunner, type CatchUpPosition } from './timeline-catch-up';
 import { getInitDeferred, getInitKey, rejectInitDeferred, resolveInitDeferred } from './timeline-init-deferreds';
@@ -45,6 +46,27 @@ function replaceImages(
     return { ...item, images: next };
   });
   return changed ? replaced : undefined;
+}
+
+/**
+ * The user message that a live event with inline images wrote to the tail,
+ * found through the list index: inline images arrive only with user
+ * messages, which never go to the head, so no other item needs a look and
+ * a long tail is not walked per event.
+ */
+export function arrivedUserMessage(tail: StreamList | undefined, event: AgentStreamEventPayload): StreamItem[] {
+  if (tail === undefined || event.type !== 'timeline' || event.item.type !== 'user_message') return [];
+  const { images, messageId } = event.item;
+  if (images === undefined || images.length === 0) return [];
+  const at = messageId === undefined ? -1 : findFirstIndexById(tail, messageId);
+  const indexed = tail[at];
+  if (indexed?.kind === 'user_message') return [indexed];
+  // A message without an id is appended; its place is at the end, behind at most a few markers.
+  for (let index = tail.length - 1; index >= 0; index--) {
+    const item = tail[index] as StreamItem;
+    if (item.kind === 'user_message' && (messageId === undefined || item.id === messageId)) return [item];
+  }
+  return [];
 }
 
 export function createTimelineHandlers(
@@ -140,10 +162,7 @@ export function createTimelineHandlers(
       timestamp: new Date(timestamp),
     });
     const after = listsOf(agentId);
-    externalizeInboundImages(agentId, [
-      ...(after.tail !== before.tail ? (after.tail ?? []) : []),
-      ...(after.head !== before.head ? (after.head ?? []) : []),
-    ]);
+    if (after.tail !== before.tail) externalizeInboundImages(agentId, arrivedUserMessage(after.tail, event));
     for (const effect of sideEffects) if (effect.type === 'catch_up') requestCatchUp(agentId, effect.cursor);
   }
 

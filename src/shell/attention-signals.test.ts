@@ -2,6 +2,7 @@ import {
   createAgentStatusTracker,
   deriveFaviconState,
   deriveMacDockBadgeCountFromWorkspaceStatuses,
+  faviconStateOfSessions,
 } from './attention-signals';
 
 type Agent = { status: string; requiresAttention?: boolean };
@@ -53,5 +54,27 @@ describe('desktop badge and favicon', () => {
     expect(deriveFaviconState([{ status: 'running' }, { status: 'idle', requiresAttention: true }], [])).toBe('attention');
     expect(deriveFaviconState([{ status: 'running', archivedAt: new Date() }], ['done'])).toBe('none');
     expect(deriveFaviconState([{ status: 'running' }], [])).toBe('running');
+  });
+});
+
+describe('attention signals over unchanged maps', () => {
+  it('keeps pulsing per agent while only some hosts change, and forgets a host that went away', () => {
+    const tracker = createAgentStatusTracker();
+    const quiet = new Map([['q', { status: 'running' }]]);
+    tracker.next({ s1: { agents: new Map([['a', { status: 'running' }]]) }, s2: { agents: quiet } });
+    // s2 keeps its map: only s1 is compared.
+    expect(tracker.next({ s1: { agents: new Map([['a', { status: 'error' }]]) }, s2: { agents: quiet } })).toEqual(['error']);
+    expect(tracker.next({ s2: { agents: quiet } })).toEqual([]);
+    // s1 returns after being gone: a new baseline for it, no pulse.
+    expect(tracker.next({ s1: { agents: new Map([['a', { status: 'idle' }]]) }, s2: { agents: new Map([['q', { status: 'idle' }]]) } })).toEqual(['success']);
+  });
+
+  it('derives the page icon per host and follows a host whose maps change', () => {
+    const workspaces = new Map<string, { status: unknown }>([['w', { status: 'done' }]]);
+    const agents = new Map([['a', { status: 'idle' }]]);
+    expect(faviconStateOfSessions({ s1: { agents, workspaces } })).toBe('none');
+    expect(faviconStateOfSessions({ s1: { agents, workspaces }, s2: { agents: new Map([['b', { status: 'running' }]]), workspaces: new Map() } })).toBe('running');
+    expect(faviconStateOfSessions({ s1: { agents, workspaces: new Map([['w', { status: 'needs_input' }]]) } })).toBe('attention');
+    expect(faviconStateOfSessions({ s1: { agents: new Map([['a', { status: 'running', archivedAt: 'x', requiresAttention: true }]]), workspaces } })).toBe('none');
   });
 });

@@ -36,15 +36,44 @@ export function pulsesBetween(previous: AgentStatusSnapshot, next: AgentStatusSn
   return pulses;
 }
 
-/** Follows consecutive store states; `next` returns the pulses of one change (none for the baseline). */
+type AgentsView = ReadonlyMap<string, { status: string; requiresAttention?: boolean }>;
+type HostStatuses = { agents: AgentsView; entries: Map<string, AgentStatusEntry> };
+
+function hostEntries(agents: AgentsView): Map<string, AgentStatusEntry> {
+  const entries = new Map<string, AgentStatusEntry>();
+  for (const [agentId, agent] of agents) entries.set(agentId, { status: agent.status, attention: agent.requiresAttention ?? false });
+  return entries;
+}
+
+/**
+ * Follows consecutive store states; `next` returns the pulses of one change
+ * (none for the baseline). Agents maps are replaced, never edited, so a
+ * host whose map kept its identity cannot pulse and is not walked again:
+ * a stream event costs one look-up per host, however many agents there are.
+ */
 export function createAgentStatusTracker() {
-  let held: AgentStatusSnapshot | null = null;
+  let held: Map<string, HostStatuses> | null = null;
+  let lastSessions: SessionsView | null = null;
   return {
     next(sessions: SessionsView): HapticPulse[] {
-      const snapshot = buildAgentStatusSnapshot(sessions);
+      if (sessions === lastSessions) return [];
+      lastSessions = sessions;
       const previous = held;
-      held = snapshot;
-      return previous === null ? [] : pulsesBetween(previous, snapshot);
+      const next = new Map<string, HostStatuses>();
+      const pulses: HapticPulse[] = [];
+      for (const [serverId, session] of Object.entries(sessions)) {
+        if (!session) continue;
+        const before = previous?.get(serverId);
+        if (before !== undefined && before.agents === session.agents) {
+          next.set(serverId, before);
+          continue;
+        }
+        const host: HostStatuses = { agents: session.agents, entries: hostEntries(session.agents) };
+        next.set(serverId, host);
+        if (before !== undefined) pulses.push(...pulsesBetween(before.entries, host.entries));
+      }
+      held = next;
+      return previous === null ? [] : pulses;
     },
   };
 }
@@ -62,11 +91,51 @@ export type FaviconState = 'none' | 'running' | 'attention';
 
 /** The favicon's state: attention wins over running; archived agents never count. */
 export function deriveFaviconState(
-  agents: readonly { status: string; requiresAttention?: boolean; archivedAt?: unknown }[],
-  workspaceStatuses: readonly unknown[],
+  agents: Iterable<{ status: string; requiresAttention?: boolean; archivedAt?: unknown }>,
+  workspaceStatuses: Iterable<unknown>,
 ): FaviconState {
-  const live = agents.filter((agent) => !agent.archivedAt);
-  if (live.some((agent) => agent.requiresAttention) || workspaceStatuses.some(isWorkspaceActionableForDesktopBadge)) return 'attention';
-  if (live.some((agent) => agent.status === 'running') || workspaceStatuses.includes('running')) return 'running';
-  return 'none';
+  let running = false;
+  for (const agent of agents) {
+    if (agent.archivedAt) continue;
+    if (agent.requiresAttention) return 'attention';
+    if (agent.status === 'running') running = true;
+  }
+  for (const status of workspaceStatuses) {
+    if (isWorkspaceActionableForDesktopBadge(status)) return 'attention';
+    if (status === 'running') running = true;
+  }
+  return running ? 'running' : 'none';
+}
+
+type FaviconHost = {
+  agents: ReadonlyMap<string, { status: string; requiresAttention?: boolean; archivedAt?: unknown }>;
+  workspaces: ReadonlyMap<string, { status: unknown }>;
+};
+
+const NO_WORKSPACES: readonly unknown[] = Object.freeze([]);
+const hostStates = new WeakMap<FaviconHost['agents'], WeakMap<FaviconHost['workspaces'], FaviconState>>();
+
+/** One host's state, kept per pair of maps: a store change that keeps both maps costs a look-up. */
+function hostFaviconState(host: FaviconHost): FaviconState {
+  let byWorkspaces = hostStates.get(host.agents);
+  if (byWorkspaces === undefined) hostStates.set(host.agents, (byWorkspaces = new WeakMap()));
+  let state = byWorkspaces.get(host.workspaces);
+  if (state === undefined) {
+    const statuses = host.workspaces.size === 0 ? NO_WORKSPACES : Array.from(host.workspaces.values(), (workspace) => workspace.status);
+    state = deriveFaviconState(host.agents.values(), statuses);
+    byWorkspaces.set(host.workspaces, state);
+  }
+  return state;
+}
+
+/** The page icon's state over every host: attention anywhere wins, then running anywhere. */
+export function faviconStateOfSessions(sessions: Readonly<Record<string, FaviconHost | undefined>>): FaviconState {
+  let running = false;
+  for (const host of Object.values(sessions)) {
+    if (!host) continue;
+    const state = hostFaviconState(host);
+    if (state === 'attention') return 'attention';
+    if (state === 'running') running = true;
+  }
+  return running ? 'running' : 'none';
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Appearance, Platform } from 'react-native';
 
-import { deriveFaviconState, type FaviconState } from './attention-signals';
+import { faviconStateOfSessions, type FaviconState } from './attention-signals';
 import { type SessionStoreState } from '@/session/session-store';
 import { useSessionStore } from '@/session/useSessionStore';
 
@@ -23,11 +23,7 @@ function faviconHref(state: FaviconState, scheme: Scheme): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-function faviconStateOf(state: SessionStoreState): FaviconState {
-  const hosts = Object.values(state.sessions).flatMap((session) => (session ? [session] : []));
-  const statuses = hosts.flatMap((session) => [...session.workspaces.values()].map((workspace) => workspace.status));
-  return deriveFaviconState(hosts.flatMap((session) => [...session.agents.values()]), statuses);
-}
+const faviconStateOf = (state: SessionStoreState): FaviconState => faviconStateOfSessions(state.sessions);
 
 /**
  * Keeps the page's icon on the current attention state. On the phone it
