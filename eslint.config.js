@@ -23,6 +23,13 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // The icon package's index pulls every icon into the bundle; icons.tsx imports them one file each.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'lucide-react-native', message: 'Import each icon from lucide-react-native/icons/NAME, in src/ui/icons.tsx.' }] }],
+    },
+  },
+  {
     files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', nodeOnlyImports] },
   },

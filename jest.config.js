@@ -13,6 +13,13 @@ const transformIgnorePatterns = [
 ];
 const WEB_TEST = '\\.web\\.test\\.tsx$';
 
+/** The icon set's React Native entry is an ES module that jest cannot load; its CommonJS build is the same icons. */
+const iconMapper = {
+  ...moduleNameMapper,
+  '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+  '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+};
+
 const countFile = process.env.JEST_COUNT_FILE;
 
 module.exports = {
@@ -31,8 +38,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
-      // The icon set's React Native entry is an ES module that jest cannot load; its CommonJS build is the same icons.
-      moduleNameMapper: { ...moduleNameMapper, '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js' },
+      moduleNameMapper: iconMapper,
       transformIgnorePatterns,
     },
     {
@@ -41,7 +47,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
       // The preset maps react-native to react-native-web; the icon set loads as in `ui`.
-      moduleNameMapper: { ...moduleNameMapper, '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js' },
+      moduleNameMapper: iconMapper,
       transformIgnorePatterns,
     },
   ],

@@ -29,4 +29,14 @@ describe('wire-layer import rule', () => {
       expect({ file, rejected: messages.length > 0 }).toEqual({ file, rejected });
     }
   }, 120_000);
+
+  it('rejects the icon package index and accepts one icon file', () => {
+    const cases: [string, string, boolean][] = [
+      ['src/ui/icons.tsx', "import { Bot } from 'lucide-react-native';\nexport const B = Bot;\n", true],
+      ['src/ui/icons.tsx', "import Bot from 'lucide-react-native/icons/bot';\nexport const B = Bot;\n", false],
+    ];
+    for (const [file, code, rejected] of cases) {
+      expect({ code, rejected: restrictedImportMessages(file, code).length > 0 }).toEqual({ code, rejected });
+    }
+  }, 120_000);
 });

@@ -2,11 +2,18 @@
  * Serves the web export (a single-page app) on a loopback address: files as
  * they are, every other path as index.html so the router can resolve it.
  * Paths are resolved inside the root and never outside it.
+ *
+ * Text assets go out gzipped to a client that accepts it (compressed once
+ * per file version and kept in memory). Files whose name carries a content
+ * hash never change under that name, so they may be cached for good;
+ * index.html is never cached, so a new build is picked up at once; other
+ * files are revalidated.
  */
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +30,29 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.wasm']);
+
+/** A name with a content hash of 16 or more hex digits: `index-<hash>.js`, `logo.<hash>@2x.png`. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\./;
+
+/** The cache policy of a served file. */
+export function cacheControlFor(file: string): string {
+  const name = basename(file);
+  if (name === 'index.html') return 'no-store';
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Whether an Accept-Encoding header admits gzip (a zero quality refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const quality = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    return quality === undefined || Number(quality.slice(2)) > 0;
+  });
+}
 
 export type WebServer = { url: string; port: number; close(): Promise<void> };
 
@@ -55,17 +85,33 @@ export async function serveWeb(options: { root: string; port?: number; host?: st
   if (!isFile(indexPath)) throw new Error(`No web build at ${root}: run "npm run build:web" first`);
   const host = options.host ?? '127.0.0.1';
 
+  const gzipped = new Map<string, { version: string; body: Buffer }>();
+  const gzippedBody = (file: string): Buffer => {
+    const stat = statSync(file);
+    const version = `${stat.mtimeMs}:${stat.size}`;
+    const held = gzipped.get(file);
+    if (held?.version === version) return held.body;
+    const body = gzipSync(readFileSync(file));
+    gzipped.set(file, { version, body });
+    return body;
+  };
+
   const server: Server = createServer((req, res) => {
     const file = resolveStaticPath(root, req.url ?? '/') ?? indexPath;
+    const compress = COMPRESSED_TYPES.has(extname(file)) && acceptsGzip(req.headers['accept-encoding']);
+    const body = compress ? gzippedBody(file) : null;
     res.writeHead(200, {
       'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': cacheControlFor(file),
+      vary: 'accept-encoding',
+      ...(body ? { 'content-encoding': 'gzip', 'content-length': body.length } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    if (body) res.end(body);
+    else createReadStream(file).pipe(res);
   });
 
   await new Promise<void>((done, fail) => {

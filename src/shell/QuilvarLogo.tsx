@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-const LOGO = require('../../assets/images/icon.png') as number;
+const LOGO = require('../../assets/images/logo.png') as number;
 
 /** The product logo, a square of `size` points. */
 export function QuilvarLogo({ size = 64 }: { size?: number }) {

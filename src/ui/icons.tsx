@@ -1,36 +1,35 @@
-import {
-  ArrowLeftToLine,
-  ArrowRightLeft,
-  ArrowRightToLine,
-  ArrowUp,
-  BookOpen,
-  Bot,
-  Bug,
-  Check,
-  ClipboardPaste,
-  Copy,
-  CopyX,
-  Download,
-  ExternalLink,
-  File,
-  Folder,
-  FolderOpen,
-  GitBranch,
-  Globe,
-  Link,
-  MessageSquare,
-  Plus,
-  Puzzle,
-  QrCode,
-  RotateCw,
-  Search,
-  Share2,
-  SquarePen,
-  SquareTerminal,
-  Trash2,
-  Workflow,
-  X,
-} from 'lucide-react-native';
+// One file per icon: the package's index would bring in every icon it has.
+import ArrowLeftToLine from 'lucide-react-native/icons/arrow-left-to-line';
+import ArrowRightLeft from 'lucide-react-native/icons/arrow-right-left';
+import ArrowRightToLine from 'lucide-react-native/icons/arrow-right-to-line';
+import ArrowUp from 'lucide-react-native/icons/arrow-up';
+import BookOpen from 'lucide-react-native/icons/book-open';
+import Bot from 'lucide-react-native/icons/bot';
+import Bug from 'lucide-react-native/icons/bug';
+import Check from 'lucide-react-native/icons/check';
+import ClipboardPaste from 'lucide-react-native/icons/clipboard-paste';
+import Copy from 'lucide-react-native/icons/copy';
+import CopyX from 'lucide-react-native/icons/copy-x';
+import Download from 'lucide-react-native/icons/download';
+import ExternalLink from 'lucide-react-native/icons/external-link';
+import File from 'lucide-react-native/icons/file';
+import Folder from 'lucide-react-native/icons/folder';
+import FolderOpen from 'lucide-react-native/icons/folder-open';
+import GitBranch from 'lucide-react-native/icons/git-branch';
+import Globe from 'lucide-react-native/icons/globe';
+import Link from 'lucide-react-native/icons/link';
+import MessageSquare from 'lucide-react-native/icons/message-square';
+import Plus from 'lucide-react-native/icons/plus';
+import Puzzle from 'lucide-react-native/icons/puzzle';
+import QrCode from 'lucide-react-native/icons/qr-code';
+import RotateCw from 'lucide-react-native/icons/rotate-cw';
+import Search from 'lucide-react-native/icons/search';
+import Share2 from 'lucide-react-native/icons/share-2';
+import SquarePen from 'lucide-react-native/icons/square-pen';
+import SquareTerminal from 'lucide-react-native/icons/square-terminal';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import Workflow from 'lucide-react-native/icons/workflow';
+import X from 'lucide-react-native/icons/x';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 /** The one module that draws the app's icons; views import icons from here only. */
