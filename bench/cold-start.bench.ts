@@ -1,0 +1,81 @@
+/**
+ * Cold start of the web export against the empty Expo Router app built in
+ * the same run: each served by the app's own web server, loaded in Debian's
+ * Chromium with the cache disabled, in a fresh browser context, the two
+ * taking turns. The figure is the time from navigation start to the first
+ * frame that shows the first screen's text (the welcome screen for the app,
+ * with the local daemon probe switched off so that no daemon on this
+ * machine changes the screen). The same load checks that every image on
+ * the first screen is drawn at no more than three times its natural size.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium';
+import { serveWeb } from '../scripts/serve-web';
+import { formatSpread, ratioAtMost, ratios, spreadOf, verdict } from './measure';
+import { EMPTY_APP_TEXT, webBuilds } from './web-builds';
+
+const RUNS = 9;
+const APP_TEXT = 'Welcome to Quilvar';
+
+/** Milliseconds from navigation start to the first frame showing `text`, and the images the page drew. */
+async function coldLoad(browser: Browser, url: string, text: string): Promise<{ ms: number; images: { src: string; natural: number; drawn: number }[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // A string, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
+  await page.addInitScript(`
+    try { window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1'); } catch {}
+    (function probe() {
+      if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) window.__firstScreen = performance.now();
+      else requestAnimationFrame(probe);
+    })();
+  `);
+  await page.goto(url);
+  await page.waitForFunction(() => typeof (window as unknown as { __firstScreen?: number }).__firstScreen === 'number', undefined, { timeout: 60_000 });
+  const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  const images = await page.evaluate(() =>
+    [...document.images].map((image) => {
+      const box = (image.parentElement ?? image).getBoundingClientRect();
+      return { src: image.currentSrc || image.src, natural: Math.max(image.naturalWidth, image.naturalHeight), drawn: Math.max(box.width, box.height) };
+    }),
+  );
+  await context.close();
+  return { ms, images };
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    verdict('cold start: first screen / empty Expo app', 'not measured: no Chromium', '<= 2x', false);
+    return;
+  }
+  const builds = webBuilds();
+  const appServer = await serveWeb({ root: builds.app });
+  const emptyServer = await serveWeb({ root: builds.empty });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const app: number[] = [];
+    const empty: number[] = [];
+    let images: { src: string; natural: number; drawn: number }[] = [];
+    for (let run = -1; run < RUNS; run++) {
+      const appFirst = run % 2 === 0;
+      const loads = appFirst
+        ? [await coldLoad(browser, appServer.url, APP_TEXT), await coldLoad(browser, emptyServer.url, EMPTY_APP_TEXT)]
+        : [await coldLoad(browser, emptyServer.url, EMPTY_APP_TEXT), await coldLoad(browser, appServer.url, APP_TEXT)].reverse();
+      if (run < 0) continue;
+      app.push((loads[0] as { ms: number }).ms);
+      empty.push((loads[1] as { ms: number }).ms);
+      images = (loads[0] as { images: typeof images }).images;
+    }
+    console.log(`app first screen ${formatSpread(spreadOf(app), ' ms')}; empty Expo app ${formatSpread(spreadOf(empty), ' ms')}`);
+    ratioAtMost('cold start: first screen / empty Expo app', ratios(app, empty), 2);
+    const oversized = images.filter((image) => image.drawn > 0 && image.natural > image.drawn * 3);
+    for (const image of images) console.log(`image ${image.src.split('/').pop()}: ${image.natural} px drawn at ${image.drawn.toFixed(0)} pt`);
+    verdict('images: first-screen images within 3x their drawn size', `${images.length - oversized.length} of ${images.length}`, 'all', oversized.length === 0);
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await emptyServer.close();
+  }
+}
