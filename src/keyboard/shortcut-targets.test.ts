@@ -1,6 +1,6 @@
 import { encodeWorkspaceIdForPathSegment } from '@/ui/routes/host-routes';
 
-import { canToggleFileExplorerShortcut, resolveShortcutTargetServerId, workspaceTargetOfPathname } from './shortcut-targets';
+import { canToggleFileExplorerShortcut, resolveShortcutTargetServerId } from './shortcut-targets';
 
 const workspaceRoute = `/h/s1/workspace/${encodeWorkspaceIdForPathSegment('/home/dev/app')}`;
 
@@ -28,9 +28,4 @@ describe('resolveShortcutTargetServerId', () => {
   ])('aims %s with hosts %j at %s', (pathname, hosts, expected) => {
     expect(resolveShortcutTargetServerId(pathname, hosts)).toBe(expected);
   });
-});
-
-it('reads the workspace of a workspace route', () => {
-  expect(workspaceTargetOfPathname(workspaceRoute)).toEqual({ serverId: 's1', workspaceId: '/home/dev/app' });
-  expect(workspaceTargetOfPathname('/h/s1/agent/a1')).toBeNull();
 });

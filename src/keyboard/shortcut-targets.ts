@@ -4,7 +4,6 @@ import {
   parseServerIdFromPathname,
 } from '@/ui/routes/host-routes';
 
-import { type WorkspaceTarget } from './shortcut-state';
 
 /** The file-explorer toggle applies on a host's workspace and agent routes, and only with a callback. */
 export function canToggleFileExplorerShortcut(input: { toggleFileExplorer?: (() => void) | null; pathname: string }): boolean {
@@ -21,9 +20,4 @@ export function resolveShortcutTargetServerId(pathname: string, storedServerIds:
   if (storedServerIds === undefined) return fromRoute;
   if (fromRoute !== null && storedServerIds.includes(fromRoute)) return fromRoute;
   return storedServerIds[0] ?? null;
-}
-
-/** The workspace the route shows, for stepping to the previous or next one. */
-export function workspaceTargetOfPathname(pathname: string): WorkspaceTarget | null {
-  return parseHostWorkspaceRouteFromPathname(pathname);
 }

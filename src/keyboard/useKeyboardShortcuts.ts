@@ -1,8 +1,7 @@
-import { router, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { buildHostWorkspaceRoute } from '@/ui/routes/host-routes';
 import { isDesktopClient } from '@/ui/runtime-detection';
 
 import { getShortcutOs } from './combo';
@@ -12,8 +11,8 @@ import { resolveKeyboardFocusScope } from './focus-scope';
 import { installKeyListener, type KeyEventSource } from './key-listener';
 import { performListenerAction } from './listener-actions';
 import { RESET_CHORD_STATE } from './resolve-shortcut';
-import { useKeyboardShortcutsStore } from './shortcut-state';
-import { canToggleFileExplorerShortcut, resolveShortcutTargetServerId, workspaceTargetOfPathname } from './shortcut-targets';
+import { useKeyboardShortcutsStore, type WorkspaceTarget } from './shortcut-state';
+import { canToggleFileExplorerShortcut, resolveShortcutTargetServerId } from './shortcut-targets';
 import { type ChordState } from './types';
 import { useKeyboardShortcutOverrides } from './useKeyboardShortcutOverrides';
 
@@ -28,6 +27,10 @@ export type UseKeyboardShortcutsInput = {
   selectedAgentId?: string | null;
   /** The stored hosts' server ids, for aiming key actions at a host. */
   hostServerIds?: readonly string[];
+  /** Opens a workspace; the previous and next workspace steps go through it. */
+  navigateToWorkspace: (serverId: string, workspaceId: string) => void;
+  /** The workspace on screen, from which those steps count. */
+  currentWorkspace: WorkspaceTarget | null;
 };
 
 /** The window of a build with a keyboard; the phone has none and installs nothing. */
@@ -44,7 +47,7 @@ function keyEventSource(): KeyEventSource | null {
  * shortcuts: `isMobile` changes nothing where a keyboard sends keys.
  */
 export function useKeyboardShortcuts(input: UseKeyboardShortcutsInput): void {
-  const { enabled, toggleAgentList, toggleFileExplorer, toggleBothSidebars, cycleTheme, selectedAgentId, hostServerIds } = input;
+  const { enabled, toggleAgentList, toggleFileExplorer, toggleBothSidebars, cycleTheme, selectedAgentId, hostServerIds, navigateToWorkspace, currentWorkspace } = input;
   const { overrides } = useKeyboardShortcutOverrides();
   // Kept by hand: the listener effect re-installs when the bindings change identity.
   const bindings = useMemo(() => buildEffectiveBindings(overrides), [overrides]);
@@ -88,10 +91,10 @@ export function useKeyboardShortcuts(input: UseKeyboardShortcutsInput): void {
           openProjectPicker: () => {
             if (targetServerId !== null && targetServerId.trim() !== '') state().setProjectPickerOpen(true);
           },
-          navigateToWorkspace: (serverId, workspaceId) => router.navigate(buildHostWorkspaceRoute(serverId, workspaceId)),
-          currentWorkspace: workspaceTargetOfPathname(pathname),
+          navigateToWorkspace,
+          currentWorkspace,
         }),
       dispatch: keyboardActionDispatcher.dispatch,
     });
-  }, [bindings, cycleTheme, enabled, pathname, resetModifiers, selectedAgentId, targetServerId, toggleAgentList, toggleBothSidebars, toggleFileExplorer]);
+  }, [bindings, currentWorkspace, cycleTheme, enabled, navigateToWorkspace, pathname, resetModifiers, selectedAgentId, targetServerId, toggleAgentList, toggleBothSidebars, toggleFileExplorer]);
 }

@@ -23,8 +23,8 @@ export function deriveProjectKey(cwd: string, placement?: ProjectPlacementPayloa
   return cwd;
 }
 
-function lastPiece(key: string): string | undefined {
-  const pieces = key.split('/').filter((piece) => piece !== '');
+function lastPiece(key: string, separators: RegExp = /\//): string | undefined {
+  const pieces = key.split(separators).filter((piece) => piece !== '');
   return pieces[pieces.length - 1];
 }
 
@@ -36,6 +36,12 @@ export function deriveProjectName(projectKey: string): string {
     return rest === '' ? projectKey : rest;
   }
   return lastPiece(projectKey) ?? projectKey;
+}
+
+/** `deriveProjectName` that also splits at backslashes, so Windows paths show their folder name. */
+export function projectDisplayNameFromProjectId(projectId: string): string {
+  if (projectId.startsWith(GITHUB_PREFIX)) return deriveProjectName(projectId);
+  return lastPiece(projectId, /[\\/]/) ?? projectId;
 }
 
 const SCP_FORM = /^([^@]+)@([^:]+):(.+)$/;

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { useHosts } from '@/hosts/useHostRuntime';
 import { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
+import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/sidebar/useActiveWorkspaceSelection';
 import { nextThemeSetting } from '@/ui';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
 
@@ -20,6 +21,7 @@ export function AppContainer({
   const hosts = useHosts();
   const { settings, updateSettings } = useAppSettings();
   const chrome = chromeEnabled ?? hosts.length > 0;
+  const activeWorkspace = useNavigationActiveWorkspaceSelection();
 
   const cycleTheme = () => {
     updateSettings({ theme: nextThemeSetting(settings.theme) }).catch(() => undefined);
@@ -35,6 +37,8 @@ export function AppContainer({
         selectedAgentId={selectedAgentId}
         hostServerIds={hosts.map((host) => host.serverId)}
         cycleTheme={cycleTheme}
+        navigateToWorkspace={navigateToWorkspace}
+        currentWorkspace={activeWorkspace}
       />
     </View>
   );

@@ -20,6 +20,7 @@ import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
 import { CrashReportingFirstLaunchToast } from '@/ui/crash-reporting/CrashReportingFirstLaunchToast';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
+import { NavigationActiveWorkspaceObserver } from '@/sidebar/NavigationActiveWorkspaceObserver';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
 import { DesktopAuthCallbackListener, DesktopSignOutListener } from './DesktopListeners';
@@ -74,6 +75,7 @@ export function RootLayout() {
   return (
     <GestureRoot style={styles.root}>
       <AppAnalyticsObserver />
+      <NavigationActiveWorkspaceObserver />
       <PortalProvider>
         <SafeAreaProvider>
           <KeyboardProvider>

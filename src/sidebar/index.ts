@@ -34,3 +34,32 @@ export {
   selectAliasFor,
 } from './agent-list-stores';
 export { type PersistedStore, createBarePersistedStore, readKeyListMap, readNestedMap } from './persisted-maps';
+export {
+  type SidebarProject,
+  type SidebarProjectRowModel,
+  type SidebarWorkspaceEntry,
+  appendMissingOrderKeys,
+  applyStoredOrdering,
+  buildSidebarProjectRowModel,
+  buildSidebarProjectsFromWorkspaces,
+  buildWorkspaceKey,
+  compareSidebarNames,
+  getWorkspaceOrderScopeKey,
+  hasVisibleOrderChanged,
+  isSidebarProjectFlattened,
+  mergeWithRemainder,
+  normalizeKeys,
+  projectIconPlaceholderLabelFromDisplayName,
+  reuseUnchangedProjects,
+  toSidebarWorkspaceEntry,
+} from './sidebar-tree';
+export { type SidebarOrderState, EMPTY_ORDER, SIDEBAR_ORDER_STORAGE_KEY, createSidebarOrderStore, learnSidebarOrderKeys } from './sidebar-order-store';
+export {
+  type ActiveWorkspaceSelection,
+  type NavigationRouteSource,
+  activeWorkspaceSelectionStore,
+  createActiveWorkspaceSelectionStore,
+  getActiveWorkspaceSelection,
+  selectionFromRoute,
+  syncNavigationActiveWorkspace,
+} from './active-workspace-selection';

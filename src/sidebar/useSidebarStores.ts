@@ -1,6 +1,7 @@
 /** The app's one instance of each sidebar store, over the device's storage, made on first use. */
 import { bindStore, deviceStorage } from '@/session/useClientStores';
 import { createPinnedAgentsStore, createProjectAliasStore, type PinnedAgentsState, type ProjectAliasState } from './agent-list-stores';
+import { createSidebarOrderStore, type SidebarOrderState } from './sidebar-order-store';
 
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -10,5 +11,8 @@ function once<T>(make: () => T): () => T {
 export const getPinnedAgentsStore = once(() => createPinnedAgentsStore({ storage: deviceStorage() }));
 export const getProjectAliasStore = once(() => createProjectAliasStore({ storage: deviceStorage() }));
 
+export const getSidebarOrderStore = once(() => createSidebarOrderStore({ storage: deviceStorage() }));
+
+export const useSidebarOrderStore = bindStore<SidebarOrderState>(getSidebarOrderStore);
 export const usePinnedAgentsStore = bindStore<PinnedAgentsState>(getPinnedAgentsStore);
 export const useProjectAliasStore = bindStore<ProjectAliasState>(getProjectAliasStore);
