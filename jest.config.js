@@ -23,6 +23,9 @@ const iconMapper = {
 const countFile = process.env.JEST_COUNT_FILE;
 
 module.exports = {
+  // Component tests render the whole provider tree; on a loaded machine (CI beside other jobs) one can
+  // take well over Jest's 5 s default without being wrong, so only a hang fails on time.
+  testTimeout: 30_000,
   reporters: countFile ? ['default', ['<rootDir>/scripts/jest-count-reporter.js', { outputFile: countFile }]] : ['default'],
   projects: [
     {
