@@ -251,14 +251,16 @@ describe('the agent directory', () => {
   function recordingSink() {
     const pages: AgentDirectoryEntry[][] = [];
     const bumps: string[] = [];
+    const loads: { serverId: string; pages: number }[] = [];
     const sink: AgentDirectorySink = {
       bumpHistorySyncGeneration: (serverId) => bumps.push(serverId),
+      markAgentDirectoryLoaded: (serverId) => loads.push({ serverId, pages: pages.length }),
       applyFetchedAgentDirectory: ({ entries }) => {
         pages.push(entries);
         return { agents: new Map(entries.map((e) => [e.agent.id, { kept: e.agent.id }])) };
       },
     };
-    return { sink, pages, bumps };
+    return { sink, pages, bumps, loads };
   }
 
   it('pages in when a host comes online, and again at every return online', async () => {
@@ -275,6 +277,7 @@ describe('the agent directory', () => {
     expect(requests.map((r) => ('subscribe' in r ? r.subscribe : undefined))).toEqual([{ subscriptionId: 'app:srv' }, undefined, undefined]);
     expect(recording.pages.flat()).toHaveLength(450);
     expect(recording.bumps).toEqual(['srv']);
+    expect(recording.loads).toEqual([{ serverId: 'srv', pages: 3 }]);
 
     const loaded = await store.refreshAgentDirectory({ serverId: 'srv', page: { limit: 150 } });
     expect(loaded.agents.size).toBe(450);

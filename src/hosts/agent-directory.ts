@@ -16,6 +16,8 @@ export type AgentDirectorySink = {
   applyFetchedAgentDirectory(input: { serverId: string; entries: AgentDirectoryEntry[] }): {
     agents: ReadonlyMap<string, unknown>;
   };
+  /** Called once after the last page was written: the host's whole directory is in the store. */
+  markAgentDirectoryLoaded(serverId: string): void;
 };
 
 export const defaultAgentDirectorySink: AgentDirectorySink = {
@@ -23,6 +25,7 @@ export const defaultAgentDirectorySink: AgentDirectorySink = {
   applyFetchedAgentDirectory: ({ entries }) => ({
     agents: new Map(entries.map((entry) => [entry.agent.id, entry.agent])),
   }),
+  markAgentDirectoryLoaded: () => undefined,
 };
 
 export const AGENT_DIRECTORY_PAGE_SIZE = 200;
@@ -65,5 +68,7 @@ export async function fetchWholeAgentDirectory(options: {
     if (!page.pageInfo.hasMore || typeof next !== 'string' || next === '') break;
     cursor = next;
   }
+  // A failed page throws above, so the directory counts as loaded only when every page arrived.
+  sink.markAgentDirectoryLoaded(serverId);
   return { agents, subscriptionId };
 }

@@ -42,7 +42,8 @@ describe('applyFetchedAgentDirectory', () => {
     const session = store.getState().sessions.srv;
     expect([...(session?.agents.keys() ?? [])]).toEqual(['a', 'b']);
     expect([...store.getState().agentLastActivity.keys()].sort()).toEqual(['a', 'b', 'elsewhere']);
-    expect(session?.hasHydratedAgents).toBe(true);
+    // Pages alone never mark the directory loaded: a later page may still hold a tab's agent.
+    expect(session?.hasHydratedAgents).toBe(false);
   });
 
   it('leaves out a deleted agent with its permissions', () => {

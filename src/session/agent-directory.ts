@@ -87,7 +87,6 @@ export function applyFetchedAgentDirectory(
   }
   if (page.pendingPermissions.size > 0) state.setPendingPermissions(serverId, (entries) => new Map([...entries, ...page.pendingPermissions]));
   state.setInitializingAgents(serverId, (flags) => (flags.size === 0 ? flags : new Map()));
-  state.setHasHydratedAgents(serverId, true);
   return { agents: page.agents };
 }
 
@@ -101,5 +100,7 @@ export function createSessionAgentDirectorySink(store: SessionStore, tombstones:
     bumpHistorySyncGeneration: (serverId: string): void => store.getState().bumpHistorySyncGeneration(serverId),
     applyFetchedAgentDirectory: (input: { serverId: string; entries: readonly AgentDirectoryPageEntry[] }): { agents: ReadonlyMap<string, AgentRecord> } =>
       applyFetchedAgentDirectory(store, input, tombstones),
+    /** The tab prune waits for this: only the whole directory tells an unknown agent from one on a later page. */
+    markAgentDirectoryLoaded: (serverId: string): void => store.getState().setHasHydratedAgents(serverId, true),
   };
 }

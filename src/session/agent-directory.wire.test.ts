@@ -41,3 +41,20 @@ it('pages the whole directory into the session, leaving out agents deleted in th
   expect(session?.hasHydratedAgents).toBe(true);
   expect(store.getState().agentLastActivity.size).toBe(4);
 });
+
+it('leaves the directory unloaded when a later page fails', async () => {
+  for (let i = 0; i < 3; i++) agents.model().addAgent({ id: `agent-${i}`, cwd: '/repo' });
+  const store = createSessionStore();
+  store.getState().initializeSession('srv', client);
+  const sink = createSessionAgentDirectorySink(store, createDeletedAgentTombstones());
+  let served = 0;
+  const failing = Object.create(client) as typeof client;
+  failing.fetchAgents = async (options) => {
+    served += 1;
+    if (served > 1) throw new Error('page lost');
+    return client.fetchAgents(options);
+  };
+  await expect(fetchWholeAgentDirectory({ client: failing, serverId: 'srv', request: { page: { limit: 2 } }, sink })).rejects.toThrow('page lost');
+  expect(store.getState().sessions.srv?.agents.size).toBe(2);
+  expect(store.getState().sessions.srv?.hasHydratedAgents).toBe(false);
+});

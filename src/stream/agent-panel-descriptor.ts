@@ -1,5 +1,6 @@
 /** The parts of an agent tab's descriptor that come from the agent record, as plain functions. */
 import { type AgentRecord } from '@/session/agent-record';
+import { deriveSidebarStateBucket } from '@/sidebar/status-buckets';
 import { type PanelStatusBucket } from '@/workspace/panel-registry';
 
 export type AgentPanelFields = {
@@ -60,10 +61,5 @@ export function agentPanelSubtitle(provider: string): string {
 
 /** The agent's status bucket; none while the store does not know the agent. */
 export function agentPanelBucket(fields: AgentPanelFields): PanelStatusBucket | null {
-  if (fields.status === null) return null;
-  if (fields.pendingPermissionCount > 0 || fields.attentionReason === 'permission') return 'needs_input';
-  if (fields.status === 'error' || fields.attentionReason === 'error') return 'failed';
-  if (fields.status === 'running') return 'running';
-  if (fields.requiresAttention) return 'attention';
-  return 'done';
+  return fields.status === null ? null : deriveSidebarStateBucket({ ...fields, status: fields.status });
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import '@/ui/configure-styles';
 import { FileIcon } from '@/ui/icons';
@@ -10,7 +10,10 @@ import { ensurePanelsRegistered } from './ensure-panels-registered';
 import { buildWorkspacePaneContentModel, WorkspacePaneContent } from './pane-content';
 import { getPanelRegistration, registerPanel, type PanelDescriptor } from './panel-registry';
 import { toWorkspaceTabDescriptors } from './pane-state';
+import { WorkspaceTabIcon, WorkspaceTabOptionRow } from './WorkspaceTabIcon';
 import { WorkspaceTabPresentationResolver, type WorkspaceTabPresentation } from './WorkspaceTabPresentation';
+
+const StyleSheetFlatten = StyleSheet.flatten;
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -102,5 +105,44 @@ describe('tab presentation', () => {
     });
     expect(seen.at(-1)).toMatchObject({ kind: 'tracker', label: 'Issues', subtitle: 'Issues & PRs', titleState: 'ready', statusBucket: null });
     expect(screen.getByText('Issues')).toBeTruthy();
+  });
+});
+
+describe('tab icon', () => {
+  const presentation = (statusBucket: WorkspaceTabPresentation['statusBucket']): WorkspaceTabPresentation => ({
+    key: 'agent_a',
+    kind: 'agent',
+    label: 'A',
+    subtitle: 'Claude agent',
+    titleState: 'ready',
+    icon: FileIcon,
+    statusBucket,
+  });
+
+  it.each([
+    ['needs_input', 9, -3],
+    ['attention', 9, -3],
+    ['failed', 7, -2],
+  ] as const)('%s draws a dot %i wide, %i past the corner', (bucket, size, offset) => {
+    render(<WorkspaceTabIcon presentation={presentation(bucket)} />);
+    const style = StyleSheetFlatten(screen.getByTestId('workspace-tab-status-dot').props.style);
+    expect(style).toMatchObject({ width: size, height: size, right: offset, bottom: offset });
+  });
+
+  it.each([['done'], [null]] as const)('%s draws no mark', (bucket) => {
+    render(<WorkspaceTabIcon presentation={presentation(bucket)} />);
+    expect(screen.queryByTestId('workspace-tab-status-dot')).toBeNull();
+    expect(screen.queryByTestId('workspace-tab-icon-loader')).toBeNull();
+  });
+
+  it('draws only the loader for a running agent', () => {
+    render(<WorkspaceTabIcon presentation={presentation('running')} />);
+    expect(screen.getByTestId('workspace-tab-icon-loader')).toBeTruthy();
+    expect(screen.queryByTestId('workspace-tab-status-dot')).toBeNull();
+  });
+
+  it('shows "Loading..." in an option row while the title loads', () => {
+    render(<WorkspaceTabOptionRow presentation={{ ...presentation(null), titleState: 'loading' }} selected={false} active={false} onPress={noop} />);
+    expect(screen.getByText('Loading...')).toBeTruthy();
   });
 });

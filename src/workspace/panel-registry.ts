@@ -5,12 +5,12 @@
  */
 import { type ComponentType } from 'react';
 
-import { type WorkspaceDescriptor } from '@/session/session-types';
 import { type WorkspaceTabKind, type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { type SidebarStateBucket } from '@/sidebar/status-buckets';
 import { type IconComponent } from '@/ui/icons';
 
 /** The status vocabulary of agents, workspaces and projects, as a tab's icon shows it. */
-export type PanelStatusBucket = WorkspaceDescriptor['status'];
+export type PanelStatusBucket = SidebarStateBucket;
 
 /** The title and status a panel reports for one tab. */
 export type PanelDescriptor = {

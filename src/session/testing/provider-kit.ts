@@ -50,6 +50,7 @@ export function createProviderKit(options: { serverId?: string; getClient?: () =
     if (!client) throw new Error(`Host ${forServerId} is not connected`);
     const page = await client.fetchAgents({ filter: { includeArchived: true }, page: { limit: 200 } });
     applyFetchedAgentDirectory(sessionStore, { serverId: forServerId, entries: page.entries }, deletedAgents);
+    sessionStore.getState().setHasHydratedAgents(forServerId, true);
   };
 
   const deps = {

@@ -1,0 +1,9 @@
+/** The app's one tool-panel store, over the device's storage, made on first use. */
+import { bindStore, deviceStorage } from '@/session/useClientStores';
+
+import { createAgentToolsPanelStore, type AgentToolsPanelState, type AgentToolsPanelStore } from './agent-tools-panel-store';
+
+let store: AgentToolsPanelStore | undefined;
+const getAgentToolsPanelStore = () => (store ??= createAgentToolsPanelStore({ storage: deviceStorage() }));
+
+export const useAgentToolsPanelStore = bindStore<AgentToolsPanelState>(getAgentToolsPanelStore);
