@@ -112,6 +112,10 @@ export type ProtocolDaemon = {
     type: T,
     handler: SessionHandler<Extract<SessionInboundMessage, { type: T }>>,
   ): () => void;
+  /** Registers a listener of every received session message, called before its handler; returns its removal. */
+  onMessage(listener: (message: SessionInboundMessage, connection: ProtocolConnection) => void): () => void;
+  /** Registers a listener of connections that completed their hello (after the server info went out); returns its removal. */
+  onHello(listener: (connection: ProtocolConnection) => void): () => void;
   /** Registers a listener of received terminal stream frames. */
   handleBinary(listener: (frame: TerminalStreamFrame, connection: ProtocolConnection) => void): () => void;
   attach(socket: SocketLike): ProtocolConnection;
@@ -155,6 +159,8 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
   const open = new Set<ProtocolConnection>();
   const messages: SessionInboundMessage[] = [];
   const messageWatchers = new Set<(message: SessionInboundMessage) => void>();
+  const messageListeners = new Set<(message: SessionInboundMessage, connection: ProtocolConnection) => void>();
+  const helloListeners = new Set<(connection: ProtocolConnection) => void>();
   const protocolErrors: string[] = [];
   let serverInfo: ServerInfo = {
     serverId: 'srv-test',
@@ -184,6 +190,7 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
   async function dispatch(connection: ProtocolConnection, message: SessionInboundMessage) {
     messages.push(message);
     for (const watcher of [...messageWatchers]) watcher(message);
+    for (const listener of [...messageListeners]) listener(message, connection);
     if (daemon.neverAnswer.has(message.type)) return;
     const handler = handlers.get(message.type);
     if (!handler) {
@@ -269,6 +276,7 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
       },
       sendServerInfo() {
         connection.send({ type: 'status', payload: { ...serverInfo, status: 'server_info' } });
+        for (const listener of [...helloListeners]) listener(connection);
       },
       drop(code, reason) {
         if (code === undefined || code === 1006) {
@@ -309,6 +317,14 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
       return () => {
         if (handlers.get(type) === (handler as SessionHandler)) handlers.delete(type);
       };
+    },
+    onMessage(listener) {
+      messageListeners.add(listener);
+      return () => messageListeners.delete(listener);
+    },
+    onHello(listener) {
+      helloListeners.add(listener);
+      return () => helloListeners.delete(listener);
     },
     handleBinary(listener) {
       binaryListeners.add(listener);

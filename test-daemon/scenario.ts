@@ -33,6 +33,14 @@ export type ProtocolScenario = ProtocolDaemon &
     readonly port: number;
     readonly wsUrl: string;
     readonly httpUrl: string;
+    /** The HTTP routes served beside the socket, tried in order; a test may add routes at any time. */
+    readonly httpRoutes: HttpRoute[];
+    /**
+     * Stops the listener (every connection drops without a close frame, as
+     * when the daemon's process ends) and listens again on the same port
+     * after `downMs`, with every model's state kept: the daemon came back.
+     */
+    restart(options?: { downMs?: number }): Promise<void>;
     /** Stops the listener; fails when an invalid frame or a failing handler was seen meanwhile. */
     close(): Promise<void>;
   };
@@ -42,17 +50,27 @@ export async function startProtocolDaemon(options: ProtocolScenarioOptions = {})
   const records = installHousekeeping(daemon);
   if (options.defaultReplies !== false) installDefaultReplies(daemon);
   for (const plugin of options.plugins ?? []) plugin(daemon);
-  const server = await startTestDaemon({
-    port: options.port,
-    host: options.host,
-    httpRoutes: options.httpRoutes,
-    onConnection: (socket) => daemon.attach(socket),
-  });
+  const httpRoutes = [...(options.httpRoutes ?? [])];
+  const listen = (port: number | undefined) =>
+    startTestDaemon({
+      port,
+      host: options.host,
+      httpRoutes,
+      onConnection: (socket) => daemon.attach(socket),
+    });
+  let server = await listen(options.port);
+  const port = server.port;
   return Object.assign(daemon, records, {
     host: server.host,
-    port: server.port,
+    port,
     wsUrl: server.wsUrl,
     httpUrl: server.httpUrl,
+    httpRoutes,
+    async restart({ downMs = 0 }: { downMs?: number } = {}) {
+      await server.close();
+      if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
+      server = await listen(port);
+    },
     async close() {
       await server.close();
       if (daemon.protocolErrors.length > 0 && !options.allowProtocolErrors) {

@@ -52,7 +52,7 @@ describe('SessionProvider', () => {
 
     const view = render(<SessionProvider serverId="srv-test" client={client} />);
     await eventually(() => sessionStore.getState().getSession('srv-test')?.hasHydratedWorkspaces === true);
-    expect([...(sessionStore.getState().getSession('srv-test')?.workspaces.keys() ?? [])]).toEqual(['ws-1']);
+    expect([...(sessionStore.getState().getSession('srv-test')?.workspaces.keys() ?? [])]).toEqual(['/repo']);
     expect(daemon.heartbeats.length).toBeGreaterThan(0);
 
     act(() => sessionStore.getState().setFocusedAgentId('srv-test', 'agent-9'));

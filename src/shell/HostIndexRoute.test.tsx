@@ -54,7 +54,7 @@ const workspace = (id: string) => ({ id, projectId: id, projectDisplayName: id, 
 describe('HostIndexRoute on a phone', () => {
   it.each([
     ['the newest agent’s workspace', [agent('old', '/old', '2026-01-01'), agent('new', '/repo', '2026-01-02')], [], buildHostWorkspaceRoute('srv', '/repo')],
-    ['the first workspace when the newest agent has no directory', [agent('new', ' ', '2026-01-02'), agent('old', '/old', '2026-01-01')], [workspace('ws-1')], buildHostWorkspaceRoute('srv', 'ws-1')],
+    ['the first workspace when the newest agent has no directory', [agent('new', ' ', '2026-01-02'), agent('old', '/old', '2026-01-01')], [workspace('/home/dev/notes')], buildHostWorkspaceRoute('srv', '/home/dev/notes')],
     ['the open-project screen with nothing to land on', [], [], '/h/srv/open-project'],
   ])('lands on %s', async (_case, agents, workspaces, route) => {
     act(() => {

@@ -3,15 +3,25 @@
  *
  * Each agent has a timeline in one epoch: items are numbered from 1 and each
  * stored entry is canonical (one source item, `seqStart` equal to `seqEnd`).
+ * Retention may discard the oldest entries (the window's `minSeq` then
+ * rises above 1) and an epoch change numbers the timeline from 1 again.
  * Every change is pushed to the connections that completed their hello:
  * "agent_update" for the snapshot, "agent_stream" for events (timeline
  * events carry `seq` and `epoch`), "agent_status" on status changes, and
  * "workspace_update" when the workspace of a directory appears or changes.
- * Clocks and ids are deterministic when `now` is given.
+ * A workspace's id is its directory path; where a directory sits (project,
+ * worktree, git or not) comes from the project model.
+ *
+ * Turn control: a per-agent step delay, and a hold that stops the agent's
+ * scripted turn at its next step until the test releases it (a cancel ends
+ * a held turn too). Clocks and ids are deterministic when `now` is given.
  */
 import {
   AgentSnapshotPayloadSchema,
+  getAgentProviderDefinition,
+  isValidAgentProvider,
   type AgentPermissionRequestPayload,
+  type AgentPermissionResponse,
   type AgentSnapshotPayload,
   type AgentSnapshotPayloadInput,
   type AgentStatus,
@@ -21,15 +31,11 @@ import {
   type ProjectPlacementPayload,
   type WorkspaceDescriptorPayload,
 } from '@/protocol';
-import {
-  agentSnapshot,
-  permissionRequest,
-  projectPlacement,
-  timelineItem,
-  workspaceDescriptor,
-} from '@/protocol/testing/fixtures';
+import { agentSnapshot, permissionRequest, timelineItem, workspaceDescriptor } from '@/protocol/testing/fixtures';
 
 import { type ProtocolDaemon } from '../protocol-daemon';
+import { ProjectModel } from '../projects/project-model';
+import { providerModes } from '../providers/provider-catalog';
 
 export type AgentRecord = {
   snapshot: AgentSnapshotPayload;
@@ -37,22 +43,58 @@ export type AgentRecord = {
   epoch: string;
   entries: AgentTimelineEntryPayload[];
   nextSeq: number;
+  /** Entries that retention discarded, oldest first; an `expandRetention` request brings them back. */
+  discarded: AgentTimelineEntryPayload[];
+  retentionTrimmed: boolean;
   /** Stops the scripted turn that is running, if any. */
   cancelTurn: ((reason: string) => void) | null;
-  /** Continues a scripted turn that waits for a permission answer. */
-  permissionWaiters: Map<string, (allowed: boolean) => void>;
+  /** Continues a scripted turn that waits for a permission answer (null: the turn was canceled). */
+  permissionWaiters: Map<string, (response: AgentPermissionResponse | null) => void>;
   lastAssistantText: string | null;
+  /** This agent's pause between steps; null follows the model's. */
+  stepDelayMs: number | null;
+  /** While set, the agent's scripted turn stops at its next step until released. */
+  hold: HeldTurn | null;
+  /** Increases with each epoch change, for the next epoch's name. */
+  epochCount: number;
 };
+
+export type TurnHold = {
+  /** Resolves once the turn stopped at the hold. */
+  readonly reached: Promise<void>;
+  readonly released: Promise<void>;
+  release(): void;
+};
+
+/** The model's side of a hold: the turn marks that it stopped there. */
+export type HeldTurn = TurnHold & { markReached(): void };
+
+/** A timeline item as the seeding helpers take it, with the time it was made. */
+export type SeedItem = AgentTimelineItemPayloadInput;
 
 export type AgentModelOptions = {
   now?: () => number;
   /** Pause between the steps of a scripted reply; 0 runs them back to back. */
   stepDelayMs?: number;
+  /** Where directories sit; a fresh model of unknown directories when absent. */
+  projects?: ProjectModel;
 };
 
-function basename(path: string): string {
-  const parts = path.split('/').filter(Boolean);
-  return parts[parts.length - 1] ?? path;
+function createHold(onRelease: (hold: HeldTurn) => void): HeldTurn {
+  let resolveReleased: () => void = () => undefined;
+  let markReached: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (resolveReleased = resolve));
+  const reached = new Promise<void>((resolve) => (markReached = resolve));
+  const hold: HeldTurn = {
+    released,
+    reached,
+    markReached,
+    release() {
+      onRelease(hold);
+      resolveReleased();
+    },
+  };
+  return hold;
 }
 
 export class AgentModel {
@@ -61,8 +103,9 @@ export class AgentModel {
   /** Agents that stopped working or now wait for the user, for `wait_for_finish_request`. */
   private readonly settleWatchers = new Set<(record: AgentRecord) => void>();
   private counter = 0;
-  readonly stepDelayMs: number;
+  stepDelayMs: number;
   private readonly clock: () => number;
+  readonly projects: ProjectModel;
 
   constructor(
     private readonly daemon: ProtocolDaemon,
@@ -70,6 +113,16 @@ export class AgentModel {
   ) {
     this.clock = options.now ?? Date.now;
     this.stepDelayMs = options.stepDelayMs ?? 5;
+    this.projects = options.projects ?? new ProjectModel(() => this.nowIso());
+    daemon.onMessage((message) => {
+      if (message.type !== 'clear_agent_attention') return;
+      const ids = typeof message.agentId === 'string' ? [message.agentId] : message.agentId;
+      for (const id of ids) this.clearAttention(id);
+    });
+  }
+
+  nowMs(): number {
+    return this.clock();
   }
 
   nowIso(): string {
@@ -89,16 +142,34 @@ export class AgentModel {
   addAgent(overrides: Partial<AgentSnapshotPayloadInput> = {}): AgentRecord {
     const id = overrides.id ?? this.nextId('agent');
     const now = this.nowIso();
-    const snapshot = agentSnapshot({ createdAt: now, updatedAt: now, ...overrides, id });
+    const provider = overrides.provider ?? 'claude';
+    // Each agent runs its own provider session, with its provider's modes and default model.
+    const definition = isValidAgentProvider(provider) ? getAgentProviderDefinition(provider) : null;
+    const providerDefaults: Partial<AgentSnapshotPayloadInput> = definition
+      ? { model: definition.defaultModel, availableModes: providerModes(provider), currentModeId: definition.defaultModeId }
+      : {};
+    const snapshot = agentSnapshot({
+      createdAt: now,
+      updatedAt: now,
+      ...providerDefaults,
+      persistence: { provider, sessionId: this.nextId('session') },
+      ...overrides,
+      id,
+    });
     const record: AgentRecord = {
       snapshot,
       project: this.placementFor(snapshot.cwd),
       epoch: `epoch-${id}-1`,
       entries: [],
       nextSeq: 1,
+      discarded: [],
+      retentionTrimmed: false,
       cancelTurn: null,
       permissionWaiters: new Map(),
       lastAssistantText: null,
+      stepDelayMs: null,
+      hold: null,
+      epochCount: 1,
     };
     this.agents.set(id, record);
     this.ensureWorkspace(snapshot.cwd);
@@ -130,11 +201,9 @@ export class AgentModel {
     return true;
   }
 
-  /** Appends a timeline item as the next canonical entry and pushes its event. */
-  appendItem(record: AgentRecord, item: AgentTimelineItemPayloadInput, turnId?: string): AgentTimelineEntryPayload {
+  private storeItem(record: AgentRecord, item: AgentTimelineItemPayloadInput, timestamp: string): AgentTimelineEntryPayload {
     const seq = record.nextSeq;
     record.nextSeq += 1;
-    const timestamp = this.nowIso();
     const entry: AgentTimelineEntryPayload = {
       provider: record.snapshot.provider,
       item: timelineItem(item),
@@ -145,6 +214,14 @@ export class AgentModel {
       collapsed: [],
     };
     record.entries.push(entry);
+    return entry;
+  }
+
+  /** Appends a timeline item as the next canonical entry and pushes its event. */
+  appendItem(record: AgentRecord, item: AgentTimelineItemPayloadInput, turnId?: string): AgentTimelineEntryPayload {
+    const timestamp = this.nowIso();
+    const entry = this.storeItem(record, item, timestamp);
+    const seq = entry.seqStart;
     const event: AgentStreamEventPayloadInput = {
       type: 'timeline',
       provider: record.snapshot.provider,
@@ -158,6 +235,87 @@ export class AgentModel {
     return entry;
   }
 
+  /**
+   * Stores `count` canonical entries at once, without a push each (a client
+   * that loads the timeline afterwards sees them): user and assistant
+   * messages taking turns, or the items `itemAt` makes.
+   */
+  seedTimeline(record: AgentRecord, count: number, itemAt?: (index: number) => SeedItem): void {
+    const timestamp = this.nowIso();
+    for (let index = 0; index < count; index += 1) {
+      const item: SeedItem =
+        itemAt?.(index) ??
+        (index % 2 === 0
+          ? { type: 'user_message', text: `Message ${index + 1}`, messageId: `seed-${record.snapshot.id}-${index + 1}` }
+          : { type: 'assistant_message', text: `Reply ${index + 1}: done.` });
+      this.storeItem(record, item, timestamp);
+    }
+  }
+
+  /** Discards all but the newest `keep` entries, as a daemon's retention does; the client learns it from the next page. */
+  trimRetention(record: AgentRecord, keep: number): void {
+    const cut = Math.max(0, record.entries.length - keep);
+    if (cut === 0) return;
+    record.discarded.push(...record.entries.splice(0, cut));
+    record.retentionTrimmed = true;
+  }
+
+  /** Brings back what retention discarded (the answer to `expandRetention`); returns whether there was any. */
+  expandRetention(record: AgentRecord): boolean {
+    if (record.discarded.length === 0) return false;
+    record.entries.unshift(...record.discarded.splice(0));
+    record.retentionTrimmed = false;
+    return true;
+  }
+
+  /**
+   * Starts a new epoch, as a daemon does when it rebuilt an agent's
+   * history: the kept entries are numbered from 1 again, and the agent's
+   * snapshot is pushed so that clients notice and reload.
+   */
+  changeEpoch(record: AgentRecord): string {
+    record.epochCount += 1;
+    record.epoch = `epoch-${record.snapshot.id}-${record.epochCount}`;
+    const kept = [...record.discarded, ...record.entries];
+    record.discarded = [];
+    record.retentionTrimmed = false;
+    record.entries = kept.map((entry, index) => ({
+      ...entry,
+      seqStart: index + 1,
+      seqEnd: index + 1,
+      sourceSeqRanges: [{ startSeq: index + 1, endSeq: index + 1 }],
+    }));
+    record.nextSeq = kept.length + 1;
+    this.update(record, {});
+    return record.epoch;
+  }
+
+  /** The agent's pause between steps of its scripted turns (null: the model's). */
+  setStepDelay(record: AgentRecord, ms: number | null): void {
+    record.stepDelayMs = ms;
+  }
+
+  stepDelayOf(record: AgentRecord): number {
+    return record.stepDelayMs ?? this.stepDelayMs;
+  }
+
+  /** Stops the agent's scripted turn (the running one, or the next) at its next step until `release()`. */
+  holdTurn(record: AgentRecord): TurnHold {
+    record.hold?.release();
+    const hold = createHold((released) => {
+      if (record.hold === released) record.hold = null;
+    });
+    record.hold = hold;
+    return hold;
+  }
+
+  /** Clears the agent's attention flag and pushes the change, as a daemon does on "clear_agent_attention". */
+  clearAttention(agentId: string): void {
+    const record = this.agents.get(agentId);
+    if (!record || (!record.snapshot.requiresAttention && !record.snapshot.attentionReason)) return;
+    this.update(record, { requiresAttention: false, attentionReason: null, attentionTimestamp: null });
+  }
+
   /** Pushes a stream event that is no timeline item (no sequence number). */
   pushEvent(record: AgentRecord, event: AgentStreamEventPayloadInput): void {
     this.daemon.broadcast({
@@ -166,8 +324,11 @@ export class AgentModel {
     });
   }
 
-  /** Raises a permission request; resolves with whether it was allowed. */
-  raisePermission(record: AgentRecord, overrides: Partial<AgentPermissionRequestPayload> = {}): Promise<boolean> {
+  /** Raises a permission request; resolves with the user's answer, or null when the turn was canceled. */
+  raisePermission(
+    record: AgentRecord,
+    overrides: Partial<AgentPermissionRequestPayload> = {},
+  ): Promise<AgentPermissionResponse | null> {
     const request = permissionRequest({ provider: record.snapshot.provider, id: this.nextId('perm'), ...overrides });
     this.update(record, {
       pendingPermissions: [...record.snapshot.pendingPermissions, request],
@@ -177,7 +338,7 @@ export class AgentModel {
     });
     this.daemon.broadcast({ type: 'agent_permission_request', payload: { agentId: record.snapshot.id, request } });
     this.pushEvent(record, { type: 'permission_requested', provider: record.snapshot.provider, request });
-    const answered = new Promise<boolean>((resolve) => record.permissionWaiters.set(request.id, resolve));
+    const answered = new Promise<AgentPermissionResponse | null>((resolve) => record.permissionWaiters.set(request.id, resolve));
     this.agentSettled(record);
     return answered;
   }
@@ -193,34 +354,29 @@ export class AgentModel {
   }
 
   placementFor(cwd: string): ProjectPlacementPayload {
-    const name = basename(cwd);
-    return projectPlacement({
-      projectKey: cwd,
-      projectName: name,
-      checkout: { cwd, isGit: true, currentBranch: 'main', remoteUrl: null, isQuilvarOwnedWorktree: false, mainRepoRoot: null },
-    });
+    return this.projects.placementFor(cwd);
   }
 
-  /** The workspace of a directory, created (and pushed) when it is new. */
+  /** The workspace of a directory (its id is the path), created (and pushed) when it is new. */
   ensureWorkspace(cwd: string): WorkspaceDescriptorPayload {
-    const existing = [...this.workspaces.values()].find((workspace) => workspace.projectRootPath === cwd);
+    const base = this.projects.workspaceFor(cwd);
+    const existing = this.workspaces.get(base.id);
     if (existing) return existing;
-    const workspace = workspaceDescriptor({
-      id: `ws-${this.workspaces.size + 1}`,
-      projectId: cwd,
-      projectDisplayName: basename(cwd),
-      projectRootPath: cwd,
-      name: basename(cwd),
-      status: this.workspaceStatus(cwd),
-      activityAt: this.nowIso(),
-    });
+    const workspace = workspaceDescriptor({ ...base, status: this.workspaceStatus(base.id), activityAt: this.nowIso() });
     this.workspaces.set(workspace.id, workspace);
     this.daemon.broadcast({ type: 'workspace_update', payload: { kind: 'upsert', workspace } });
     return workspace;
   }
 
+  /** Drops a workspace and pushes its removal; returns whether it existed. */
+  removeWorkspace(id: string): boolean {
+    if (!this.workspaces.delete(id)) return false;
+    this.daemon.broadcast({ type: 'workspace_update', payload: { kind: 'remove', id } });
+    return true;
+  }
+
   private refreshWorkspace(cwd: string): void {
-    const workspace = [...this.workspaces.values()].find((candidate) => candidate.projectRootPath === cwd);
+    const workspace = this.workspaces.get(this.projects.workspaceFor(cwd).id);
     if (!workspace) return;
     const status = this.workspaceStatus(cwd);
     if (status === workspace.status) return;
@@ -229,8 +385,10 @@ export class AgentModel {
     this.daemon.broadcast({ type: 'workspace_update', payload: { kind: 'upsert', workspace: next } });
   }
 
-  private workspaceStatus(cwd: string): WorkspaceDescriptorPayload['status'] {
-    const agents = [...this.agents.values()].map((record) => record.snapshot).filter((agent) => agent.cwd === cwd);
+  private workspaceStatus(workspaceId: string): WorkspaceDescriptorPayload['status'] {
+    const agents = [...this.agents.values()]
+      .map((record) => record.snapshot)
+      .filter((agent) => this.projects.workspaceFor(agent.cwd).id === workspaceId);
     if (agents.some((agent) => agent.pendingPermissions.length > 0)) return 'needs_input';
     if (agents.some((agent) => agent.status === 'error')) return 'failed';
     if (agents.some((agent) => agent.status === 'running')) return 'running';

@@ -5,7 +5,13 @@
  * waiting for a turn to finish, and the persisted sessions that can be
  * resumed.
  */
-import { AGENT_LABEL_KEYS, buildOutboundMessage, type AgentSnapshotPayload } from '@/protocol';
+import {
+  AGENT_LABEL_KEYS,
+  buildOutboundMessage,
+  type AgentSnapshotPayload,
+  type SendAgentMessageRequest,
+  type TimelineMessageImage,
+} from '@/protocol';
 
 import { type ProtocolDaemon } from '../protocol-daemon';
 import { type AgentModel, type AgentRecord } from './agent-model';
@@ -23,6 +29,27 @@ function finishStatus(agent: AgentSnapshotPayload): 'idle' | 'error' | 'permissi
   return 'idle';
 }
 
+/**
+ * The images of the daemon's echo of a user message: the request's image
+ * records as sent, or records made for bare image data, so that the
+ * client's optimistic item (which carries them) is replaced, not doubled.
+ */
+export function echoedImages(
+  message: Pick<SendAgentMessageRequest, 'images' | 'imageAttachments' | 'messageId'>,
+  createdAt: number,
+): TimelineMessageImage[] | undefined {
+  if (message.imageAttachments && message.imageAttachments.length > 0) return message.imageAttachments.map((image) => ({ ...image }));
+  if (!message.images || message.images.length === 0) return undefined;
+  return message.images.map((image, index) => ({
+    id: `${message.messageId ?? 'msg'}-image-${index + 1}`,
+    mimeType: image.mimeType,
+    storageType: 'native-file' as const,
+    storageKey: `daemon/${message.messageId ?? 'msg'}/${index + 1}`,
+    dataUrl: `data:${image.mimeType};base64,${image.data}`,
+    createdAt,
+  }));
+}
+
 export function installSteeringHandlers(daemon: ProtocolDaemon, model: AgentModel): void {
   /** Runs `change` on a known agent, or refuses the request. */
   const withAgent = (agentId: string, change: (record: AgentRecord) => Acceptance): Acceptance => {
@@ -34,7 +61,11 @@ export function installSteeringHandlers(daemon: ProtocolDaemon, model: AgentMode
     const record = model.get(message.agentId);
     if (!record) return reply(refused(message.agentId, `Agent not found: ${message.agentId}`));
     reply(accepted(message.agentId));
-    void runScriptedTurn(model, record, { text: message.text, messageId: message.messageId });
+    void runScriptedTurn(model, record, {
+      text: message.text,
+      messageId: message.messageId,
+      images: echoedImages(message, model.nowMs()),
+    });
   });
 
   daemon.handle('cancel_agent_request', ({ message }) => {
@@ -120,7 +151,7 @@ export function installSteeringHandlers(daemon: ProtocolDaemon, model: AgentMode
     );
     const waiter = record.permissionWaiters.get(message.requestId);
     record.permissionWaiters.delete(message.requestId);
-    waiter?.(resolution.behavior === 'allow');
+    waiter?.(resolution);
   });
 
   daemon.handle('wait_for_finish_request', ({ message, reply }) => {

@@ -16,9 +16,9 @@ describe('workspace messages', () => {
 
   it.each([
     [{ kind: 'upsert', workspace: workspaceDescriptor() }, true],
-    [{ kind: 'remove', id: 'ws-1' }, true],
+    [{ kind: 'remove', id: '/home/dev/project' }, true],
     [{ kind: 'upsert' }, false],
-    [{ kind: 'rename', id: 'ws-1' }, false],
+    [{ kind: 'rename', id: '/home/dev/project' }, false],
   ])('an update %j valid: %s', (payload, valid) => {
     expect(SessionOutboundMessageSchema.safeParse({ type: 'workspace_update', payload }).success).toBe(valid);
   });

@@ -89,7 +89,7 @@ export function workspaceDescriptor(
   overrides: Partial<WorkspaceDescriptorPayloadInput> = {},
 ): WorkspaceDescriptorPayload {
   return WorkspaceDescriptorPayloadSchema.parse({
-    id: 'ws-1',
+    id: '/home/dev/project',
     projectId: 'project',
     projectDisplayName: 'project',
     projectRootPath: '/home/dev/project',

@@ -1,0 +1,185 @@
+/**
+ * What the scripted agents say and do, one script per shape of turn. A
+ * user message picks its script by a marker in its text (`[markdown]`,
+ * `[tools]`, `[question]`, `[plan]`, `[fail]`); any other message gets the
+ * default turn. The texts are fixed so that tests can compare against them.
+ */
+import { type AgentPermissionRequestPayload, type ToolCallDetailPayload } from '@/protocol';
+
+export const SCRIPTED_REPLY = Object.freeze({
+  thought: 'The user wants the tests run; start with the test command.',
+  opening: ['Let me ', 'run the ', 'tests first.'],
+  closing: ['All tests ', 'pass.'],
+  command: 'npm test',
+  output: 'Tests: 12 passed, 12 total',
+  todos: [
+    { text: 'Run the tests', completed: true },
+    { text: 'Summarise the result', completed: false },
+  ],
+});
+
+/** A message containing it makes the default turn ask for permission before its tool runs. */
+export const PERMISSION_MARKER = '[permission]';
+
+export const TURN_MARKERS = Object.freeze({
+  markdown: '[markdown]',
+  tools: '[tools]',
+  question: '[question]',
+  plan: '[plan]',
+  fail: '[fail]',
+});
+
+export type TurnShape = keyof typeof TURN_MARKERS | 'default';
+
+export function turnShapeOf(text: string): TurnShape {
+  for (const [shape, marker] of Object.entries(TURN_MARKERS) as [keyof typeof TURN_MARKERS, string][]) {
+    if (text.includes(marker)) return shape;
+  }
+  return 'default';
+}
+
+const SVG_FENCE = [
+  '```svg',
+  '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="48" onload="alert(\'svg onload\')">',
+  '  <script>alert("svg script")</script>',
+  '  <rect width="160" height="48" rx="8" fill="#4f46e5"/>',
+  '  <text x="80" y="30" fill="#ffffff" text-anchor="middle" font-size="16">Build OK</text>',
+  '</svg>',
+  '```',
+].join('\n');
+
+/** A reply with every kind of Markdown the message view draws, streamed in these pieces. */
+export const MARKDOWN_REPLY_PIECES: readonly string[] = Object.freeze([
+  '# Release checklist\n\nHere is what changed, and what is left.\n\n',
+  '## Steps\n\n3. Bump the version in `package.json`\n5. Run `npm test`\n7. Tag the release\n\n',
+  '- The parser lives in `src/a.ts:12`\n- Its tests are in `src/a.test.ts`\n\n',
+  '### Code\n\n```ts\nexport function add(a: number, b: number): number {\n  return a + b;\n}\n```\n\n',
+  '```\nplain fenced text, no language\n```\n\n',
+  `${SVG_FENCE}\n\n`,
+  '> Quoted note: the **release** goes out on _Friday_.\n\n',
+  '| File | Change |\n| --- | --- |\n| src/a.ts | +12 −3 |\n| README.md | +1 |\n\n',
+  'See [the release guide](https://example.com/guide) and [the build agent](quilvar://agent/build).\n\n',
+  '![Architecture diagram](docs/diagram.png)\n\n![Build badge](https://example.com/badge.svg)\n',
+]);
+
+export const MARKDOWN_REPLY = MARKDOWN_REPLY_PIECES.join('');
+
+export type ToolStep = { name: string; running: ToolCallDetailPayload; completed: ToolCallDetailPayload };
+
+/** The tool calls of the `[tools]` turn: each is pushed running, then completed. */
+export function toolSteps(cwd: string): ToolStep[] {
+  return [
+    {
+      name: 'Bash',
+      running: { type: 'shell', command: 'ls src', cwd },
+      completed: { type: 'shell', command: 'ls src', cwd, output: 'a.ts\na.test.ts\nindex.ts', exitCode: 0 },
+    },
+    {
+      name: 'Read',
+      running: { type: 'read', filePath: 'src/a.ts' },
+      completed: { type: 'read', filePath: 'src/a.ts', content: 'export const a = 1;\nexport const b = 2;\n', offset: 0, limit: 200 },
+    },
+    {
+      name: 'Grep',
+      running: { type: 'search', query: 'TODO', toolName: 'grep' },
+      completed: {
+        type: 'search',
+        query: 'TODO',
+        toolName: 'grep',
+        mode: 'files_with_matches',
+        filePaths: ['src/a.ts', 'src/index.ts'],
+        numFiles: 2,
+        numMatches: 3,
+        durationMs: 12,
+      },
+    },
+    {
+      name: 'Edit',
+      running: { type: 'edit', filePath: 'src/a.ts', oldString: 'export const a = 1;', newString: 'export const a = 10;' },
+      completed: {
+        type: 'edit',
+        filePath: 'src/a.ts',
+        oldString: 'export const a = 1;',
+        newString: 'export const a = 10;',
+        unifiedDiff: '--- a/src/a.ts\n+++ b/src/a.ts\n@@ -1,2 +1,2 @@\n-export const a = 1;\n+export const a = 10;\n export const b = 2;\n',
+      },
+    },
+    {
+      name: 'WebFetch',
+      running: { type: 'fetch', url: 'https://example.com/changelog', prompt: 'Summarise the latest entry' },
+      completed: {
+        type: 'fetch',
+        url: 'https://example.com/changelog',
+        prompt: 'Summarise the latest entry',
+        result: 'Version 2.1 fixes the login redirect.',
+        code: 200,
+        codeText: 'OK',
+        bytes: 5120,
+        durationMs: 340,
+      },
+    },
+  ];
+}
+
+export const TOOLS_REPLY = Object.freeze({
+  opening: 'Let me look around the code first.',
+  closing: 'I changed `a` to 10 in `src/a.ts:1`; the changelog says 2.1 fixed the login redirect.',
+});
+
+export const QUESTION_INPUT = Object.freeze({
+  questions: [
+    {
+      id: 'database',
+      header: 'Database',
+      question: 'Which database should the service use?',
+      multiSelect: false,
+      options: [
+        { label: 'PostgreSQL', description: 'Relational, already used by the billing service' },
+        { label: 'SQLite', description: 'A single file, no server to run' },
+      ],
+    },
+    {
+      id: 'extras',
+      header: 'Extras',
+      question: 'What else should the service have?',
+      multiSelect: true,
+      options: [{ label: 'Metrics' }, { label: 'Tracing' }, { label: 'Rate limits' }],
+    },
+  ],
+});
+
+export const PLAN_TEXT = [
+  '1. Add a `retries` option to the HTTP client',
+  '2. Retry idempotent requests up to three times with backoff',
+  '3. Cover both paths with tests',
+].join('\n');
+
+export function questionRequest(): Partial<AgentPermissionRequestPayload> {
+  return {
+    name: 'AskUserQuestion',
+    kind: 'question',
+    title: 'Question',
+    input: structuredClone(QUESTION_INPUT) as unknown as Record<string, unknown>,
+    actions: [],
+  };
+}
+
+export function planRequest(): Partial<AgentPermissionRequestPayload> {
+  return {
+    name: 'ExitPlanMode',
+    kind: 'plan',
+    title: 'Plan',
+    input: { plan: PLAN_TEXT },
+    metadata: { planText: PLAN_TEXT },
+    actions: [
+      { id: 'implement', label: 'Implement', behavior: 'allow', variant: 'primary', intent: 'implement' },
+      { id: 'reject', label: 'Reject', behavior: 'deny', variant: 'secondary', intent: 'dismiss' },
+    ],
+  };
+}
+
+export const FAILURE = Object.freeze({
+  opening: 'Starting the deployment.',
+  error: 'Provider error: the model is overloaded (status 529). Please try again later.',
+  code: 'overloaded',
+});
