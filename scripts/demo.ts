@@ -1,39 +1,32 @@
 /**
  * The demonstration: the test daemon on 127.0.0.1:6767 (where the app looks
- * for a local daemon on a fresh start), speaking the protocol with a small
- * demonstration workspace and scripted agents, and the web build served on
- * localhost. Ctrl-C stops both.
+ * for a local daemon on a fresh start), speaking the protocol with its
+ * demonstration projects, scripted agents (a finished conversation, one
+ * waiting for a permission answer, one in a slow turn) and a terminal, and
+ * the web build served on localhost. Ctrl-C stops both.
  */
 import { join } from 'node:path';
 
-import { installAgents } from '../test-daemon/agents/install-agents';
-import { type AgentModel } from '../test-daemon/agents/agent-model';
-import { startProtocolDaemon } from '../test-daemon/scenario';
-import { installTerminals } from '../test-daemon/terminals/install-terminals';
+import { seedDemoAgents } from '../test-daemon/agents/demo-agents';
+import { DEMO_PROJECTS, startDaemonPeer } from '../test-daemon/daemon-peer';
 import { serveWeb } from './serve-web';
 
-function addDemoAgents(agents: AgentModel) {
-  agents.addAgent({ title: 'Tidy the README', cwd: '/home/demo/quilvar-demo', status: 'idle' });
-  agents.addAgent({ title: 'Add a login form', cwd: '/home/demo/quilvar-demo', status: 'idle' });
-  agents.addAgent({ title: 'Explain the build', cwd: '/home/demo/notes', status: 'idle' });
-}
+/** Pause between the steps of a scripted reply, so that replies visibly stream. */
+const DEMO_STEP_MS = 250;
 
 async function main() {
   const daemonPort = Number(process.env.DAEMON_PORT ?? 6767);
   const webPort = Number(process.env.WEB_PORT ?? 8090);
-  let agents: AgentModel | null = null;
-  const daemon = await startProtocolDaemon({
+  const daemon = await startDaemonPeer({
     port: daemonPort,
     host: '127.0.0.1',
     serverInfo: { serverId: 'srv-demo', hostname: 'demo-daemon' },
-    plugins: [
-      (d) => {
-        agents = installAgents(d);
-      },
-      (d) => installTerminals(d),
-    ],
+    stepDelayMs: DEMO_STEP_MS,
+    // A newcomer's clicks must not stop the demo; protocol errors are still printed on exit.
+    allowProtocolErrors: true,
   });
-  if (agents) addDemoAgents(agents);
+  await seedDemoAgents(daemon.agents);
+  daemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'dev server' });
   const web = await serveWeb({ root: join(__dirname, '..', 'dist'), port: webPort });
 
   console.log(`Test daemon listening on ${daemon.wsUrl}`);
@@ -46,6 +39,7 @@ async function main() {
     stopping = true;
     console.log('\nStopping…');
     await Promise.all([web.close(), daemon.close().catch((error: unknown) => console.error(error))]);
+    if (daemon.protocolErrors.length > 0) console.error(`The daemon saw protocol errors:\n${daemon.protocolErrors.join('\n')}`);
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

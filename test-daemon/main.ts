@@ -1,11 +1,12 @@
 /**
- * Runs the test daemon on 127.0.0.1:6767 (or PORT) until SIGINT or SIGTERM.
+ * Runs the test daemon (every family model, the demonstration projects, no
+ * agents) on 127.0.0.1:6767 (or PORT) until SIGINT or SIGTERM.
  */
-import { startProtocolDaemon } from './scenario';
+import { startDaemonPeer } from './daemon-peer';
 
 async function main() {
   const port = process.env.PORT ? Number(process.env.PORT) : 6767;
-  const daemon = await startProtocolDaemon({ port, host: '127.0.0.1', allowProtocolErrors: true });
+  const daemon = await startDaemonPeer({ port, host: '127.0.0.1', allowProtocolErrors: true });
   console.log(`test daemon listening on ${daemon.wsUrl}`);
   let stopping = false;
   const stop = () => {

@@ -15,6 +15,7 @@ import {
 import { type ProtocolDaemon } from '../protocol-daemon';
 import { type AgentModel, type AgentRecord } from './agent-model';
 import { runScriptedTurn } from './scripted-turn';
+import { echoedImages } from './steering-handlers';
 import { missingAgentPage, timelinePage } from './timeline-pages';
 
 type FetchAgents = Extract<SessionInboundMessage, { type: 'fetch_agents_request' }>;
@@ -101,7 +102,8 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
     });
     reply({ agent: record.snapshot, agentId: record.snapshot.id }, 'agent_created');
     if (message.initialPrompt) {
-      const prompt = { text: message.initialPrompt, messageId: message.clientMessageId };
+      const images = echoedImages({ ...message, messageId: message.clientMessageId }, model.nowMs());
+      const prompt = { text: message.initialPrompt, messageId: message.clientMessageId, images };
       void runScriptedTurn(model, record, prompt);
     }
   });
@@ -199,6 +201,8 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
 
   daemon.handle('fetch_agent_timeline_request', ({ message }) => {
     const record = model.get(message.agentId);
-    return record ? timelinePage(record, message) : missingAgentPage(message);
+    if (!record) return missingAgentPage(message);
+    const expanded = message.expandRetention === true && model.expandRetention(record);
+    return timelinePage(record, message, expanded);
   });
 }

@@ -12,6 +12,8 @@
  * none with 0); "before" the `limit` entries older than the cursor; "after"
  * everything newer than the cursor (up to `limit` when it is above 0). A
  * cursor of another epoch is stale: the page is the tail, marked `reset`.
+ * After retention discarded older entries, `minSeq` is above 1 and every
+ * page says `retentionTrimmed`.
  */
 import {
   type AgentTimelineEntryPayload,
@@ -60,9 +62,11 @@ function joined(
   };
 }
 
+/** `expanded`: whether this request's `expandRetention` brought discarded history back. */
 export function timelinePage(
   record: AgentRecord,
   request: FetchAgentTimelineRequestMessage,
+  expanded = false,
 ): FetchAgentTimelineResponsePayload {
   const projection = request.projection ?? 'projected';
   const all = projection === 'canonical' ? record.entries : project(record.entries);
@@ -103,7 +107,8 @@ export function timelinePage(
     hasNewer: last ? last.seqEnd < maxSeq : false,
     entries: page,
     error: null,
-    ...(request.expandRetention ? { retentionExpanded: true } : {}),
+    ...(record.retentionTrimmed ? { retentionTrimmed: true } : {}),
+    ...(request.expandRetention ? { retentionExpanded: expanded } : {}),
   };
 }
 

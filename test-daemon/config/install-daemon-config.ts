@@ -1,0 +1,152 @@
+/**
+ * The daemon's own settings, as a scenario plugin: a stateful configuration,
+ * the plugins it announces, and restart and shutdown.
+ *
+ * Secrets are stored in clear inside the daemon and leave it only as
+ * "<configured>". A patch is merged into the stored configuration: objects
+ * key by key, everything else replaced; a secret that comes back as
+ * "<configured>" keeps its stored value (the client never saw it). Every
+ * change is answered with the masked configuration and pushed to every
+ * connection as "daemon_config_changed".
+ *
+ * The plugins snapshot goes out after each hello and whenever it changes.
+ * A restart or shutdown request is answered with its status payload and
+ * then drops the requester's connection, as a daemon that goes down does.
+ */
+import {
+  type MutableDaemonConfig,
+  type MutableDaemonConfigInput,
+  MutableDaemonConfigSchema,
+  type PluginDescriptor,
+  PLUGIN_SECRET_REDACTED,
+} from '@/protocol';
+
+import { type ProtocolDaemon } from '../protocol-daemon';
+
+type Json = Record<string, unknown>;
+
+export const DEMO_PLUGIN: PluginDescriptor = Object.freeze({
+  id: 'release-notes',
+  displayName: 'Release notes',
+  panelKind: 'localStatic',
+  enabled: true,
+  icon: 'FileText',
+  panelUrl: '/plugin/release-notes/panel/index.html',
+  commands: [
+    {
+      pluginId: 'release-notes',
+      name: 'release-notes',
+      description: 'Open the release notes panel',
+      argumentHint: '[version]',
+      action: 'openPanel',
+    },
+  ],
+}) as PluginDescriptor;
+
+export const INITIAL_DAEMON_CONFIG: MutableDaemonConfigInput = {
+  mcp: { injectIntoAgents: true, categories: ['files', 'browser'] },
+  agents: { providers: { claude: { authMode: 'local', env: { ANTHROPIC_API_KEY: 'sk-test-claude-secret' } } } },
+  integrations: { gitForge: { tokens: [{ host: 'github.com', token: 'ghp_test_secret_token' }] } },
+  promptInjection: { system: 'Answer in English.' },
+  plugins: { 'release-notes': { enabled: true, config: { channel: 'stable' }, secrets: { apiKey: 'rn-test-secret' } } },
+};
+
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Replaces every secret value with the marker, for what leaves the daemon. */
+export function maskSecrets(config: MutableDaemonConfig): MutableDaemonConfig {
+  const masked = structuredClone(config) as Json & MutableDaemonConfig;
+  for (const settings of Object.values(masked.agents?.providers ?? {})) {
+    if (settings.env) settings.env = Object.fromEntries(Object.keys(settings.env).map((key) => [key, PLUGIN_SECRET_REDACTED]));
+  }
+  for (const entry of masked.integrations?.gitForge?.tokens ?? []) entry.token = PLUGIN_SECRET_REDACTED;
+  for (const plugin of Object.values(masked.plugins ?? {})) {
+    if (plugin.secrets) plugin.secrets = Object.fromEntries(Object.keys(plugin.secrets).map((key) => [key, PLUGIN_SECRET_REDACTED]));
+  }
+  return masked;
+}
+
+/** Merges a patch into a stored value: objects by key, other values replaced, "<configured>" keeping what was stored. */
+function merge(stored: unknown, patch: unknown): unknown {
+  if (patch === PLUGIN_SECRET_REDACTED) return stored;
+  if (isObject(patch)) {
+    const base: Json = isObject(stored) ? { ...stored } : {};
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === undefined) continue;
+      base[key] = merge(base[key], value);
+    }
+    return base;
+  }
+  return patch;
+}
+
+/** A forge token list keeps the stored token of each host whose token comes back masked. */
+function keepForgeTokens(stored: MutableDaemonConfig, patch: Json): Json {
+  const tokens = (patch.integrations as Json | undefined)?.gitForge as { tokens?: { host: string; token: string }[] } | undefined;
+  if (!tokens?.tokens) return patch;
+  const previous = new Map((stored.integrations?.gitForge?.tokens ?? []).map((entry) => [entry.host, entry.token]));
+  tokens.tokens = tokens.tokens.flatMap((entry) => {
+    if (entry.token !== PLUGIN_SECRET_REDACTED) return [entry];
+    const kept = previous.get(entry.host);
+    return kept === undefined ? [] : [{ ...entry, token: kept }];
+  });
+  return patch;
+}
+
+export type DaemonConfigModel = {
+  /** The stored configuration, secrets in clear (tests only). */
+  stored(): MutableDaemonConfig;
+  plugins(): PluginDescriptor[];
+  setPlugins(plugins: PluginDescriptor[]): void;
+  /** Restart requests seen, with their reasons. */
+  readonly restarts: (string | undefined)[];
+  readonly shutdowns: number;
+};
+
+export function installDaemonConfig(
+  daemon: ProtocolDaemon,
+  options: { config?: MutableDaemonConfigInput; plugins?: PluginDescriptor[] } = {},
+): DaemonConfigModel {
+  let config = MutableDaemonConfigSchema.parse(options.config ?? INITIAL_DAEMON_CONFIG);
+  let plugins = (options.plugins ?? [DEMO_PLUGIN]).map((plugin) => structuredClone(plugin));
+  const restarts: (string | undefined)[] = [];
+  let shutdowns = 0;
+  const pushPlugins = () =>
+    daemon.broadcast({ type: 'status', payload: { status: 'plugins_snapshot', plugins } });
+
+  daemon.onHello((connection) => connection.send({ type: 'status', payload: { status: 'plugins_snapshot', plugins } }));
+
+  daemon.handle('get_daemon_config_request', () => ({ config: maskSecrets(config) }));
+  daemon.handle('set_daemon_config_request', ({ message, reply, fail }) => {
+    const patch = keepForgeTokens(config, structuredClone(message.config) as Json);
+    const next = MutableDaemonConfigSchema.safeParse(merge(config, patch));
+    if (!next.success) return fail(`Invalid configuration: ${next.error.message}`, 'invalid_config');
+    config = next.data;
+    const masked = maskSecrets(config);
+    reply({ config: masked });
+    daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: masked } });
+  });
+  daemon.handle('restart_server_request', ({ message, connection, reply }) => {
+    restarts.push(message.reason);
+    reply({ clientId: connection.hello?.clientId ?? 'unknown', ...(message.reason ? { reason: message.reason } : {}) }, 'restart_requested');
+    setImmediate(() => connection.drop(1012, 'Daemon restarting'));
+  });
+  daemon.handle('shutdown_server_request', ({ connection, reply }) => {
+    shutdowns += 1;
+    reply({ clientId: connection.hello?.clientId ?? 'unknown' }, 'shutdown_requested');
+    setImmediate(() => connection.drop(1001, 'Daemon shutting down'));
+  });
+
+  return {
+    stored: () => config,
+    plugins: () => plugins,
+    setPlugins(next) {
+      plugins = next.map((plugin) => structuredClone(plugin));
+      pushPlugins();
+    },
+    restarts,
+    get shutdowns() {
+      return shutdowns;
+    },
+  };
+}

@@ -1,0 +1,98 @@
+/**
+ * The whole test daemon: every family model on one protocol daemon, as the
+ * browser tests, the wire tests and the demo use it.
+ *
+ *   const peer = await startDaemonPeer({ now: () => FIXED_TIME });
+ *   const agent = peer.agents.addAgent({ cwd: DEMO_PROJECTS.app });
+ *   peer.agents.holdTurn(agent);
+ *
+ * Its projects are those of `DEMO_PROJECTS` (a git checkout with two
+ * worktrees and a dirty tree, a plain folder, a project keyed by its
+ * remote); agents, terminals, providers, configuration and plugins start
+ * empty or at their defaults unless `seed` fills them. Everything is kept in
+ * memory across `restart()`, which brings the daemon back on the same port.
+ */
+import { type MutableDaemonConfigInput, type PluginDescriptor } from '@/protocol';
+
+import { AgentModel } from './agents/agent-model';
+import { installAgents } from './agents/install-agents';
+import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
+import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
+import { installProjects } from './projects/install-projects';
+import { DEMO_PROJECTS, addDemoProjects } from './projects/demo-projects';
+import { ProjectModel } from './projects/project-model';
+import { type ProtocolDaemon } from './protocol-daemon';
+import { installProviders, type ProvidersModel } from './providers/install-providers';
+import { type ProtocolScenario, type ProtocolScenarioOptions, startProtocolDaemon } from './scenario';
+import { installTerminals } from './terminals/install-terminals';
+import { type TerminalModel } from './terminals/terminal-model';
+
+export { DEMO_PROJECTS };
+
+export type DaemonPeerOptions = Omit<ProtocolScenarioOptions, 'plugins'> & {
+  /** Pause between steps of scripted turns and other streamed answers (default 5 ms). */
+  stepDelayMs?: number;
+  config?: MutableDaemonConfigInput;
+  plugins?: PluginDescriptor[];
+  /** Leaves the demonstration projects out (directories then count as plain checkouts). */
+  withoutProjects?: boolean;
+  /** Further scenario plugins, installed after the peer's own. */
+  extraPlugins?: ((daemon: ProtocolDaemon) => void)[];
+};
+
+export type DaemonPeer = ProtocolScenario & {
+  readonly agents: AgentModel;
+  readonly terminals: TerminalModel;
+  readonly providers: ProvidersModel;
+  readonly daemonConfig: DaemonConfigModel;
+  readonly projects: ProjectModel;
+  readonly workFaults: WorkFaults;
+};
+
+/** Closing an agent archives it; closing a terminal ends it, and its directory's watchers get the new list. */
+function installCloseItems(daemon: ProtocolDaemon, agents: AgentModel, terminals: TerminalModel): void {
+  daemon.handle('close_items_request', ({ message }) => {
+    const closedAgents = message.agentIds.flatMap((agentId) => {
+      const record = agents.get(agentId);
+      if (!record) return [];
+      record.cancelTurn?.('archived');
+      const archivedAt = agents.nowIso();
+      agents.update(record, { archivedAt });
+      return [{ agentId, archivedAt }];
+    });
+    const closedTerminals = message.terminalIds.map((terminalId) => ({ terminalId, success: terminals.exit(terminalId) }));
+    return { agents: closedAgents, terminals: closedTerminals };
+  });
+}
+
+export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<DaemonPeer> {
+  const clock = options.now ?? Date.now;
+  const nowIso = () => new Date(clock()).toISOString();
+  const projects = new ProjectModel(nowIso);
+  if (!options.withoutProjects) addDemoProjects(projects);
+  let installed: Omit<DaemonPeer, keyof ProtocolScenario> | null = null;
+  const scenario = await startProtocolDaemon({
+    ...options,
+    plugins: [
+      (daemon) => {
+        const agents = installAgents(daemon, { now: clock, stepDelayMs: options.stepDelayMs, projects });
+        const terminals = installTerminals(daemon);
+        installCloseItems(daemon, agents, terminals);
+        installProjects(daemon, agents);
+        const providers = installProviders(daemon, { nowIso });
+        const daemonConfig = installDaemonConfig(daemon, { config: options.config, plugins: options.plugins });
+        providers.pluginCommands.push(
+          ...daemonConfig
+            .plugins()
+            .flatMap((plugin) => plugin.commands ?? [])
+            .map(({ name, description, argumentHint, pluginId }) => ({ name, description, argumentHint, pluginId })),
+        );
+        const workFaults = installWorkHandlers(daemon, agents);
+        installed = { agents, terminals, providers, daemonConfig, projects, workFaults };
+      },
+      ...(options.extraPlugins ?? []),
+    ],
+  });
+  if (!installed) throw new Error('The daemon peer did not install its models');
+  return Object.assign(scenario, installed as Omit<DaemonPeer, keyof ProtocolScenario>);
+}

@@ -1,0 +1,67 @@
+/**
+ * The projects of the daemon peer: a git checkout with uncommitted changes
+ * and two worktrees, a plain notes folder that is not git, and a website
+ * keyed by its GitHub remote with an open pull request and a review comment.
+ */
+import { type ProjectModel } from './project-model';
+
+export const DEMO_PROJECTS = Object.freeze({
+  /** A dirty git checkout. */
+  app: '/home/dev/quilvar-demo',
+  /** Its two worktrees, made by the daemon. */
+  loginWorktree: '/home/dev/quilvar-demo/.quilvar/worktrees/login-form',
+  testsWorktree: '/home/dev/quilvar-demo/.quilvar/worktrees/fix-tests',
+  /** A plain folder. */
+  notes: '/home/dev/notes',
+  /** A git checkout whose project is keyed by its remote. */
+  website: '/home/dev/website',
+});
+
+export const WEBSITE_PROJECT_KEY = 'remote:github.com/acme/website';
+
+const APP_FILES: Record<string, string> = {
+  'README.md': '# Quilvar demo\n\nA small app the demonstration agents work on.\n',
+  'package.json': '{\n  "name": "quilvar-demo",\n  "version": "1.2.0"\n}\n',
+  'src/a.ts': 'export const a = 1;\nexport const b = 2;\n',
+  'src/a.test.ts': "import { a } from './a';\n\ntest('a', () => expect(a).toBe(1));\n",
+  'src/index.ts': "export * from './a';\n",
+  'src/math.ts': 'export function add(a: number, b: number) {\n  return a + b;\n}\n',
+  'docs/diagram.png': '',
+  'docs/guide.md': '# Guide\n\nRun `npm test`.\n',
+};
+
+export function addDemoProjects(projects: ProjectModel): void {
+  projects.add({ kind: 'git', rootPath: DEMO_PROJECTS.app, branch: 'main', isDirty: true, files: APP_FILES });
+  projects.createWorktree(DEMO_PROJECTS.app, 'login-form');
+  projects.createWorktree(DEMO_PROJECTS.app, 'fix-tests');
+  projects.add({
+    kind: 'folder',
+    rootPath: DEMO_PROJECTS.notes,
+    files: { 'todo.md': '- [ ] Plan the release\n', 'ideas/search.md': '# Search\n' },
+  });
+  projects.add({
+    kind: 'remote',
+    rootPath: DEMO_PROJECTS.website,
+    name: 'website',
+    branch: 'redesign',
+    remoteUrl: 'https://github.com/acme/website.git',
+    files: { 'index.html': '<h1>Acme</h1>\n', 'styles/site.css': 'h1 { color: #4f46e5; }\n' },
+    pullRequest: {
+      url: 'https://github.com/acme/website/pull/42',
+      title: 'Redesign the landing page',
+      state: 'OPEN',
+      baseRefName: 'main',
+      headRefName: 'redesign',
+      isMerged: false,
+      latestReviewComment: {
+        id: 'review-1',
+        url: 'https://github.com/acme/website/pull/42#discussion_r1',
+        authorLogin: 'reviewer',
+        body: 'The hero image needs an alt text.',
+        path: 'index.html',
+        createdAt: '2026-01-01T09:00:00.000Z',
+        updatedAt: '2026-01-01T09:00:00.000Z',
+      },
+    },
+  });
+}

@@ -1,0 +1,134 @@
+/**
+ * Handlers of the requests about projects and their checkouts, answered
+ * per kind of project from the project model: checkout status, live diffs,
+ * pull-request status, project settings and icons, worktree create, list and
+ * archive (a new worktree is a new workspace; archiving one removes its
+ * workspace and its agents), the file explorer and path suggestions over the
+ * in-memory tree, and long-input spill files.
+ */
+import { buildOutboundMessage, type CheckoutErrorPayload } from '@/protocol';
+
+import { type AgentModel } from '../agents/agent-model';
+import { type ProtocolDaemon } from '../protocol-daemon';
+import { basename } from './project-model';
+
+const notGit = (cwd: string): CheckoutErrorPayload => ({ code: 'NOT_GIT_REPO', message: `Not a git repository: ${cwd}` });
+
+export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): void {
+  const projects = agents.projects;
+  const modified = () => agents.nowIso();
+  let spills = 0;
+
+  daemon.handle('checkout_status_request', ({ message }) => {
+    const { requestId: _requestId, ...status } = projects.checkoutStatus(message.cwd, message.requestId);
+    return status;
+  });
+
+  daemon.handle('subscribe_checkout_diff_request', ({ message }) => {
+    const isGit = projects.placementFor(message.cwd).checkout.isGit;
+    return {
+      subscriptionId: message.subscriptionId,
+      cwd: message.cwd,
+      files: isGit ? projects.diffFiles(message.cwd) : [],
+      error: isGit ? null : notGit(message.cwd),
+    };
+  });
+  daemon.handle('unsubscribe_checkout_diff_request', () => undefined);
+
+  daemon.handle('checkout_pr_status_request', ({ message }) => {
+    const { status, githubFeaturesEnabled } = projects.pullRequest(message.cwd);
+    const isGit = projects.placementFor(message.cwd).checkout.isGit;
+    return { cwd: message.cwd, status, githubFeaturesEnabled, error: isGit ? null : notGit(message.cwd) };
+  });
+
+  daemon.handle('get_project_settings_request', ({ message }) => {
+    const settings = projects.settings(message.projectId);
+    return settings
+      ? { projectId: message.projectId, worktreeParentDir: settings.worktreeParentDir, error: null }
+      : { projectId: message.projectId, worktreeParentDir: null, error: `Unknown project: ${message.projectId}` };
+  });
+  daemon.handle('update_project_settings_request', ({ message }) => {
+    const stored = projects.updateSettings(message.projectId, message.worktreeParentDir);
+    return stored
+      ? { projectId: message.projectId, worktreeParentDir: message.worktreeParentDir, error: null }
+      : { projectId: message.projectId, worktreeParentDir: null, error: `Unknown project: ${message.projectId}` };
+  });
+
+  daemon.handle('project_icon_request', ({ message }) => ({ cwd: message.cwd, icon: projects.icon(message.cwd), error: null }));
+
+  daemon.handle('create_quilvar_worktree_request', ({ message }) => {
+    const slug = message.worktreeSlug ?? `worktree-${agents.nextId('wt').split('-').pop()}`;
+    const created = projects.createWorktree(message.cwd, slug);
+    if ('error' in created) return { workspace: null, error: created.error, setupTerminalId: null };
+    return { workspace: agents.ensureWorkspace(created.worktree.path), error: null, setupTerminalId: null };
+  });
+  daemon.handle('quilvar_worktree_list_request', ({ message }) => ({
+    worktrees: projects
+      .listWorktrees(message.repoRoot ?? message.cwd)
+      .map((worktree) => ({ worktreePath: worktree.path, createdAt: worktree.createdAt, branchName: worktree.branchName, head: null })),
+    error: null,
+  }));
+  daemon.handle('quilvar_worktree_archive_request', ({ message }) => {
+    const removed = projects.archiveWorktree(message);
+    if (!removed) return { success: false, error: { code: 'UNKNOWN', message: 'No such worktree' } };
+    const removedAgents = [...agents.agents.values()]
+      .filter((record) => record.snapshot.cwd === removed || record.snapshot.cwd.startsWith(`${removed}/`))
+      .map((record) => record.snapshot.id);
+    for (const agentId of removedAgents) {
+      agents.remove(agentId);
+      daemon.broadcast(buildOutboundMessage('agent_deleted', { agentId, requestId: message.requestId }));
+    }
+    agents.removeWorkspace(removed);
+    return { success: true, removedAgents, error: null };
+  });
+
+  daemon.handle('file_explorer_request', ({ message }) => {
+    const files = projects.files(message.cwd);
+    const path = (message.path ?? '.').replace(/^\.\/?/, '').replace(/\/$/, '');
+    const base = { cwd: message.cwd, path: message.path ?? '.', mode: message.mode };
+    if (message.mode === 'file') {
+      const content = files[path];
+      if (content === undefined) return { ...base, directory: null, file: null, error: `File not found: ${path}` };
+      const file = { path, kind: 'text' as const, encoding: 'utf-8' as const, content, size: content.length, modifiedAt: modified() };
+      return { ...base, directory: null, file, error: null };
+    }
+    const prefix = path === '' ? '' : `${path}/`;
+    const children = projects
+      .entries(message.cwd)
+      .filter((entry) => entry.path.startsWith(prefix) && !entry.path.slice(prefix.length).includes('/'));
+    if (path !== '' && children.length === 0) return { ...base, directory: null, file: null, error: `Directory not found: ${path}` };
+    const entries = children.map((entry) => ({
+      name: basename(entry.path),
+      path: entry.path,
+      kind: entry.kind,
+      size: entry.kind === 'file' ? (files[entry.path]?.length ?? 0) : 0,
+      modifiedAt: modified(),
+    }));
+    return { ...base, directory: { path: path === '' ? '.' : path, entries }, file: null, error: null };
+  });
+
+  daemon.handle('directory_suggestions_request', ({ message }) => {
+    const limit = message.limit ?? 20;
+    const query = message.query.trim().toLowerCase();
+    const includeFiles = message.includeFiles ?? false;
+    const includeDirectories = message.includeDirectories ?? true;
+    if (!message.cwd) {
+      // Without a directory the daemon suggests project folders on the host.
+      const roots = [...new Set(projects.list().map((project) => project.rootPath))];
+      const directories = roots.filter((root) => root.toLowerCase().includes(query)).slice(0, limit);
+      return { directories, entries: directories.map((path) => ({ path, kind: 'directory' as const })), error: null };
+    }
+    const entries = projects
+      .entries(message.cwd)
+      .filter((entry) => (entry.kind === 'file' ? includeFiles : includeDirectories))
+      .filter((entry) => entry.path.toLowerCase().includes(query))
+      .slice(0, limit);
+    return { directories: entries.filter((entry) => entry.kind === 'directory').map((entry) => entry.path), entries, error: null };
+  });
+
+  daemon.handle('spill_long_input_request', ({ message }) => {
+    if (message.content.length === 0) return { cwd: message.cwd, path: null, error: 'Nothing to store' };
+    spills += 1;
+    return { cwd: message.cwd, path: `.quilvar/inputs/input-${spills}.md`, error: null };
+  });
+}
