@@ -202,7 +202,8 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
   daemon.handle('fetch_agent_timeline_request', ({ message }) => {
     const record = model.get(message.agentId);
     if (!record) return missingAgentPage(message);
-    const expanded = message.expandRetention === true && model.expandRetention(record);
-    return timelinePage(record, message, expanded);
+    // Asked to, the daemon brings back what retention discarded before it answers.
+    if (message.expandRetention === true) model.expandRetention(record);
+    return timelinePage(record, message);
   });
 }

@@ -62,11 +62,9 @@ function joined(
   };
 }
 
-/** `expanded`: whether this request's `expandRetention` brought discarded history back. */
 export function timelinePage(
   record: AgentRecord,
   request: FetchAgentTimelineRequestMessage,
-  expanded = false,
 ): FetchAgentTimelineResponsePayload {
   const projection = request.projection ?? 'projected';
   const all = projection === 'canonical' ? record.entries : project(record.entries);
@@ -108,7 +106,7 @@ export function timelinePage(
     entries: page,
     error: null,
     ...(record.retentionTrimmed ? { retentionTrimmed: true } : {}),
-    ...(request.expandRetention ? { retentionExpanded: expanded } : {}),
+    ...(request.expandRetention ? { retentionExpanded: true } : {}),
   };
 }
 
