@@ -293,3 +293,4 @@ export { type CatchUpPosition, type CatchUpRunner, createCatchUpRunner } from '.
 export { type ProviderRuntime, type SessionProviderDeps } from './session-provider-context';
 export { type SessionProviderCore, LONG_ABSENCE_MS, createSessionProviderCore } from './session-provider-core';
 export { WORKSPACE_PAGE_SIZE } from './workspace-hydration';
+export { NAME_ID_PATTERN, createNameId } from './name-id';

@@ -63,3 +63,18 @@ export {
   selectionFromRoute,
   syncNavigationActiveWorkspace,
 } from './active-workspace-selection';
+export {
+  type LongPressMoveDecision,
+  type ProjectIcon,
+  type ProjectIconSource,
+  archiveWorktreeConfirmMessage,
+  buildWorkspaceArchiveRedirectRoute,
+  decideLongPressMove,
+  hideWorkspaceConfirmMessage,
+  isOpenablePullRequestUrl,
+  projectIconQueryKey,
+  removeProjectConfirmMessage,
+  resolveWorkspaceArchiveRedirectWorkspaceId,
+  toProjectIconDataUri,
+  toProjectIconSource,
+} from './workspace-row-model';

@@ -5,10 +5,10 @@
  * project's bucket is the highest-precedence bucket of its workspaces.
  * Values that are not buckets have no precedence, colour, emphasis or loader.
  */
-import { type AgentStatus } from '@/protocol';
+import { WORKSPACE_STATUS_BUCKETS, type AgentStatus } from '@/protocol';
 import { type AppTheme } from '@/ui';
 
-export const SIDEBAR_STATE_BUCKETS = ['needs_input', 'failed', 'running', 'attention', 'done'] as const;
+export const SIDEBAR_STATE_BUCKETS = WORKSPACE_STATUS_BUCKETS;
 export type SidebarStateBucket = (typeof SIDEBAR_STATE_BUCKETS)[number];
 
 const PRECEDENCE: Readonly<Record<SidebarStateBucket, number>> = {

@@ -16,7 +16,10 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { DRAG_ACTIVATION_DISTANCE, dropIndex, moveItem, shouldOfferRefresh } from './draggable-list-model';
 import { RefreshControl } from './RefreshControl';
 
-export type DraggableRenderItemInfo<T> = { item: T; index: number; drag: () => void; isActive: boolean };
+/** Props for the part of a row that the pointer drags it by; given only when the list asks for a drag handle. */
+export type DragHandleProps = { onPointerDown: () => void };
+
+export type DraggableRenderItemInfo<T> = { item: T; index: number; drag: () => void; isActive: boolean; dragHandleProps?: DragHandleProps };
 
 type GestureRef = NonNullable<Parameters<ReturnType<typeof Gesture.Pan>['simultaneousWithExternalGesture']>[0]>;
 
@@ -33,6 +36,10 @@ export type DraggableListProps<T> = {
   simultaneousGestureRef?: GestureRef;
   waitFor?: GestureRef | readonly GestureRef[];
   containerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Hands each row `dragHandleProps`: a pointer pressed on the part that carries them arms the
+   * drag at once (a mouse has no press and hold), and the row moves once the pointer travels.
+   */
   useDragHandle?: boolean;
   enableDesktopWebScrollbar?: boolean;
   testID?: string;
@@ -57,6 +64,7 @@ export function DraggableList<T>({
   simultaneousGestureRef,
   waitFor,
   containerStyle,
+  useDragHandle = false,
   testID,
   ListHeaderComponent,
   ListFooterComponent,
@@ -98,7 +106,9 @@ export function DraggableList<T>({
         onEnd={(translationY) => end(index, translationY)}
         simultaneousGestureRef={simultaneousGestureRef}
         waitFor={waitFor}
-        render={(drag) => renderItem({ item, index, drag, isActive: activeKey === key })}
+        render={(drag) =>
+          renderItem({ item, index, drag, isActive: activeKey === key, dragHandleProps: useDragHandle ? { onPointerDown: drag } : undefined })
+        }
       />
     );
   });

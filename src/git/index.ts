@@ -1,0 +1,20 @@
+// The git folder's names that load under Node. Hooks and store instances are in useGitServices.
+export {
+  type ReviewCommentWithFingerprint,
+  type WorkspacePrHint,
+  buildReviewCommentKey,
+  checkoutPrStatusQueryKey,
+  newReviewCommentToastText,
+  selectWorkspacePrHint,
+  withReviewReadState,
+} from './pr-hint';
+export { type PrReviewCommentState, PR_REVIEW_COMMENT_STORAGE_KEY, createPrReviewCommentStore } from './pr-review-comment-store';
+export {
+  type CheckoutGitActionId,
+  type CheckoutGitActionStatus,
+  type CheckoutGitActionsDeps,
+  type CheckoutGitActionsState,
+  CHECKOUT_ACTION_SUCCESS_MS,
+  checkoutActionKey,
+  createCheckoutGitActionsStore,
+} from './checkout-git-actions-store';

@@ -1,0 +1,70 @@
+/**
+ * The pull-request hint of a checkout: number, state and latest review
+ * comment taken from the daemon's report, plus the key under which the
+ * comment's read state is remembered.
+ */
+import { type CheckoutPrStatus } from '@/protocol';
+
+export type ReviewCommentWithFingerprint = NonNullable<CheckoutPrStatus['latestReviewComment']> & { fingerprint: string };
+
+export type WorkspacePrHint = {
+  url: string;
+  number: number;
+  state: 'open' | 'merged' | 'closed';
+  latestReviewComment: ReviewCommentWithFingerprint | null;
+  reviewCommentKey: string | null;
+  hasNewReviewComment: boolean;
+};
+
+const PULL_PATH = /\/pull\/(\d+)(?:\/|$)/;
+
+export function checkoutPrStatusQueryKey(serverId: string, cwd: string) {
+  return ['checkoutPrStatus', serverId, cwd] as const;
+}
+
+export function buildReviewCommentKey(serverId: string, cwd: string, url: string): string {
+  return [serverId.trim(), cwd.trim(), url.trim()].join('::');
+}
+
+/** The hint of a report, without the key and the unread flag. */
+export function selectWorkspacePrHint(status: CheckoutPrStatus | null | undefined): Omit<WorkspacePrHint, 'reviewCommentKey' | 'hasNewReviewComment'> | null {
+  if (!status || !status.url) return null;
+  let pathname: string;
+  try {
+    pathname = new URL(status.url).pathname;
+  } catch {
+    return null;
+  }
+  const match = PULL_PATH.exec(pathname);
+  if (!match?.[1]) return null;
+  const state = status.isMerged || status.state === 'merged' ? 'merged' : status.state === 'open' ? 'open' : 'closed';
+  const comment = status.latestReviewComment ?? null;
+  return {
+    url: status.url,
+    number: Number.parseInt(match[1], 10),
+    state,
+    latestReviewComment: comment === null ? null : { ...comment, fingerprint: `${comment.id}:${comment.updatedAt}` },
+  };
+}
+
+export function withReviewReadState(input: {
+  hint: Omit<WorkspacePrHint, 'reviewCommentKey' | 'hasNewReviewComment'> | null;
+  serverId: string;
+  cwd: string;
+  unreadByKey: Readonly<Record<string, string>>;
+}): WorkspacePrHint | null {
+  const { hint } = input;
+  if (hint === null) return null;
+  const key = hint.latestReviewComment ? buildReviewCommentKey(input.serverId, input.cwd, hint.url) : null;
+  const fingerprint = hint.latestReviewComment?.fingerprint;
+  return { ...hint, reviewCommentKey: key, hasNewReviewComment: key !== null && fingerprint !== undefined && input.unreadByKey[key] === fingerprint };
+}
+
+/** "New review comment[ from A][ on path] on PR #N". */
+export function newReviewCommentToastText(hint: Pick<WorkspacePrHint, 'number'> & { latestReviewComment: { authorLogin: string | null; path: string | null } | null }): string {
+  const comment = hint.latestReviewComment;
+  let text = 'New review comment';
+  if (comment?.authorLogin) text += ` from ${comment.authorLogin}`;
+  if (comment?.path) text += ` on ${comment.path}`;
+  return `${text} on PR #${hint.number}`;
+}
