@@ -38,6 +38,7 @@ import {
 import { DAEMON_CLIENT_DEFAULTS } from './client-config';
 import { DaemonConnection } from './daemon-connection';
 import { DaemonRpcError } from './DaemonRpcError';
+import { cutLogText } from './log-redaction';
 import { decodeMessageData, encodeUtf8String } from './message-data';
 import { MessageWaiters, type WaitWithCancel } from './message-waiters';
 import { type TransportMessage } from './transport-types';
@@ -55,6 +56,9 @@ import { feedbackOperations, type FeedbackOperations } from './feedback-operatio
 import { coordinationOperations, type CoordinationOperations } from './coordination-operations';
 
 type Timer = ReturnType<typeof setTimeout>;
+
+const LOGGED_TYPE_MAX = 64;
+const LOGGED_ERROR_MAX = 1000;
 
 type PendingSendEntry = {
   message: unknown;
@@ -479,8 +483,12 @@ export class DaemonClient extends DaemonConnection {
     const result = WSOutboundMessageSchema.safeParse(parsed);
     if (!result.success) {
       const type = typeof parsed === 'object' && parsed !== null ? (parsed as { type?: unknown }).type : undefined;
+      // The frame is the peer's: what is logged of it stays small, whatever the peer sent.
       this.logger.warn(
-        { msgType: typeof type === 'string' ? type : 'unknown', error: result.error.message },
+        {
+          msgType: typeof type === 'string' ? cutLogText(type, LOGGED_TYPE_MAX) : 'unknown',
+          error: cutLogText(result.error.message, LOGGED_ERROR_MAX),
+        },
         'Message validation failed',
       );
       return;

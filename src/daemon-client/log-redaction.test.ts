@@ -1,4 +1,7 @@
 import { defaultDaemonClientLogger } from './client-config';
+import { DaemonClient } from './DaemonClient';
+import { MAX_REDACTED_TEXT_LENGTH, redactLogText } from './log-redaction';
+import { createScriptedTransports } from './testing/scripted-transport';
 
 describe('the default client logger', () => {
   it('redacts the message and the fields it writes', () => {
@@ -14,5 +17,47 @@ describe('the default client logger', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+});
+
+describe('redacting texts a peer chose', () => {
+  // Each of these made a pattern retry from every character of a run: seconds for a few kilobytes.
+  const hostile = [
+    ['a dotted run', 'a.'.repeat(512 * 1024)],
+    ['repeated schemes', 'a://'.repeat(256 * 1024)],
+    ['repeated secret names', 'x-token '.repeat(128 * 1024)],
+  ];
+
+  it.each(hostile)('cuts %s of a megabyte before redacting it', (_name, text) => {
+    const redacted = redactLogText(text);
+    expect(redacted.length).toBeLessThanOrEqual(MAX_REDACTED_TEXT_LENGTH + 1);
+    expect(redacted.endsWith('…')).toBe(true);
+  });
+
+  it('logs a rejected frame of 128 KB with a short type and error', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const scripted = createScriptedTransports();
+    const client = new DaemonClient({ url: 'ws://127.0.0.1:1/ws', clientId: 'c', transportFactory: scripted.factory });
+    try {
+      void client.connect().catch(() => undefined);
+      scripted.last().emitOpen();
+      scripted.last().receive({ data: JSON.stringify({ type: 'a.'.repeat(64 * 1024) }) });
+      const [message, fields] = warn.mock.calls[0] ?? [];
+      expect(message).toBe('Message validation failed');
+      expect(JSON.stringify(fields).length).toBeLessThan(2000);
+    } finally {
+      void client.close();
+      warn.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a query after the first scheme', 'see:https://x.test/cb?code=1 ok', 'see:https://x.test/cb?[redacted] ok'],
+    ['a fragment after a query-less prefix', 'x?https://a.test#tok', 'x?https://a.test?[redacted]'],
+    ['a quoted URL', `"wss://r.test/ws?t=1"`, `"wss://r.test/ws?[redacted]"`],
+    ['a run with no scheme', 'path/to?x=1', 'path/to?x=1'],
+    ['a name after a dot', 'cfg.api_key=abc', 'cfg.api_key=[redacted]'],
+  ])('still redacts %s', (_name, text, expected) => {
+    expect(redactLogText(text)).toBe(expected);
   });
 });

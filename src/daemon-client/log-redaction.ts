@@ -3,34 +3,58 @@
  * secrets: URL queries and fragments are cut, and the values of
  * secret-looking pairs, JSON fields, authorization headers, bearer tokens and
  * secret-named fields are masked.
+ *
+ * Texts can come from a peer (a rejected frame's type, a close reason), so
+ * redaction runs in time linear in its input: a text is cut to
+ * `MAX_REDACTED_TEXT_LENGTH` first, and every pattern that opens with a
+ * repeated character class may only start where a run of those characters
+ * starts (a lookbehind), so no match is retried from inside a run.
  */
 
 const SECRET_KEY = /token|code|secret|password|passwd|key|nonce|state|cookie|auth|session|url|credential/i;
 const REDACTED = '[redacted]';
+/** Longer texts are cut, with an ellipsis, before they are redacted. */
+export const MAX_REDACTED_TEXT_LENGTH = 8192;
 // A URL's query and fragment are where callbacks carry their codes; error texts often quote the URL they failed on.
-const URL_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#'"]*)[?#][^\s'"]*/gi;
+// Within a run of text without spaces or quotes, everything from the first `?` or `#` after the first `scheme://` is cut.
+const UNQUOTED_RUN = /[^\s'"]+/g;
+const URL_SCHEME = /(?<![a-z0-9+.-])[a-z][a-z0-9+.-]*:\/\//i;
 // A name that says its value is secret: `token`, `accessToken`, `api_key`, `client-secret`, `password`, …
 const SECRET_NAME = String.raw`[\w.-]*(?:token|password|passwd|secret|key|authorization|credential|cookie)`;
+const SECRET_NAME_START = String.raw`(?<![\w.-])`;
 // `"accessToken": "…"` in JSON text; the value may hold escaped quotes.
 const JSON_SECRET_FIELD = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)"(?:[^"\\]|\\.)*"`, 'gi');
 // `Authorization: Basic …` as in a header dump: the whole value up to the line's end.
 const AUTHORIZATION_HEADER = /\b(authorization\s*[:=]\s*)(?!\[redacted\])[^\r\n]+/gi;
 const BEARER = /\b(bearer\s+)[\w.~+/=-]+/gi;
 // `token=…`, `password: …` in free text or a query string that lost its URL.
-const SECRET_PAIR = new RegExp(String.raw`\b(${SECRET_NAME}\s*[=:]\s*)(?!\[redacted\])[^\s&,;'"]+`, 'gi');
+const SECRET_PAIR = new RegExp(String.raw`${SECRET_NAME_START}(${SECRET_NAME}\s*[=:]\s*)(?!\[redacted\])[^\s&,;'"]+`, 'gi');
 
 /**
- * The text with every URL's query and fragment cut and the values of
+ * The text, cut to `maxLength`, with every URL's query and fragment cut and the values of
  * secret-looking pairs, JSON fields, authorization headers and bearer
  * tokens masked.
  */
-export function redactLogText(text: string): string {
-  return text
-    .replace(URL_QUERY, '$1?[redacted]')
+export function redactLogText(text: string, maxLength: number = MAX_REDACTED_TEXT_LENGTH): string {
+  return cutLogText(text, maxLength)
+    .replace(UNQUOTED_RUN, cutUrlQuery)
     .replace(JSON_SECRET_FIELD, '$1"[redacted]"')
     .replace(AUTHORIZATION_HEADER, '$1[redacted]')
     .replace(BEARER, '$1[redacted]')
     .replace(SECRET_PAIR, '$1[redacted]');
+}
+
+function cutUrlQuery(run: string): string {
+  const scheme = URL_SCHEME.exec(run);
+  if (!scheme) return run;
+  const afterScheme = scheme.index + scheme[0].length;
+  const query = run.slice(afterScheme).search(/[?#]/);
+  return query < 0 ? run : `${run.slice(0, afterScheme + query)}?[redacted]`;
+}
+
+/** The text cut to `maxLength` characters, an ellipsis marking the cut. */
+export function cutLogText(text: string, maxLength: number): string {
+  return text.length > maxLength ? `${text.slice(0, maxLength)}…` : text;
 }
 
 function redactValue(value: unknown, depth: number): unknown {

@@ -3,9 +3,9 @@
  * tokens and login URLs, so fields go through `redactLogFields` before they
  * reach the logger; the default logger redacts again as a second line.
  */
-import { redactLogFields, redactLogText } from '@/daemon-client';
+import { cutLogText, redactLogFields, redactLogText } from '@/daemon-client';
 
-export { redactLogFields, redactLogText };
+export { cutLogText, redactLogFields, redactLogText };
 
 export type DesktopBridgeLogger = {
   info(message: string, fields?: Record<string, unknown>): void;

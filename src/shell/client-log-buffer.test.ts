@@ -30,6 +30,14 @@ describe('client log buffer', () => {
     expect(logs).toHaveLength(2);
   });
 
+  it('cuts a megabyte line before redacting it, keeping its start', () => {
+    const buffer = createClientLogBuffer({ maxMessageLength: 100 });
+    buffer.record('warn', ['token=t-1', 'a.'.repeat(512 * 1024)]);
+    const [entry] = buffer.getRecentLogs();
+    expect(entry?.message).toMatch(/^token=\[redacted\] a\.a\./);
+    expect(entry?.message).toHaveLength(101);
+  });
+
   it('masks secrets before a line is kept', () => {
     const buffer = createClientLogBuffer();
     buffer.record('warn', ['[auth] callback', { step: 'done', token: 'tk-2' }, 'via https://x.test/cb?code=c-1 with Bearer b-3']);

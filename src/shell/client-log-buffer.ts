@@ -5,11 +5,13 @@
  * and cuts each message to `maxMessageLength`, so memory stays bounded.
  * These lines end up in bug reports, so secrets are masked as they are kept.
  */
-import { redactLogText } from '@/hosts/desktop-log';
+import { cutLogText, redactLogText } from '@/hosts/desktop-log';
 
 export type ClientLogLevel = 'debug' | 'log' | 'info' | 'warn' | 'error';
 
 export type ClientLogEntry = { level: ClientLogLevel; time: string; message: string };
+
+const CUT_MARGIN = 256;
 
 const LEVELS: readonly ClientLogLevel[] = ['debug', 'log', 'info', 'warn', 'error'];
 
@@ -33,8 +35,9 @@ export function createClientLogBuffer(options: { capacity?: number; maxMessageLe
   const installed = new WeakSet<object>();
 
   const record = (level: ClientLogLevel, args: readonly unknown[]) => {
-    const text = redactLogText(args.map(describe).join(' '));
-    entries.push({ level, time: now().toISOString(), message: text.length > maxLength ? `${text.slice(0, maxLength)}…` : text });
+    // Cut before redacting, with room for a secret that straddles the cut, so a huge line costs no more than a short one.
+    const text = redactLogText(args.map(describe).join(' '), maxLength + CUT_MARGIN);
+    entries.push({ level, time: now().toISOString(), message: cutLogText(text, maxLength) });
     if (entries.length > capacity) entries.splice(0, entries.length - capacity);
   };
 

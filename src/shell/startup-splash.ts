@@ -68,7 +68,12 @@ export function buildStartupBugReport(input: {
   const errorText = redactLogText(input.error ?? input.t.fallbackError);
   const contents = input.logs?.contents ?? '';
   const logPath = input.logs?.logPath ?? '';
-  const daemonLogTail = contents !== '' ? redactLogText(contents).slice(-DAEMON_LOG_TAIL_MAX) : redactLogText(input.logLoadError ?? NO_LOGS_TAIL);
+  // The tail is cut before redaction (with room for a secret that straddles the cut), so a huge log costs no more than its tail.
+  const tailWindow = DAEMON_LOG_TAIL_MAX + 256;
+  const daemonLogTail =
+    contents !== ''
+      ? redactLogText(contents.slice(-tailWindow), tailWindow).slice(-DAEMON_LOG_TAIL_MAX)
+      : redactLogText(input.logLoadError ?? NO_LOGS_TAIL);
   const lines = ['Auto-submitted from the startup error screen.', '', `**Error:** ${errorText}`, ''];
   if (logPath !== '') lines.push(`**Log path:** \`${logPath}\``);
   return {
