@@ -23,6 +23,29 @@ describe('app settings storage', () => {
     expect(stored(storage)).toEqual(DEFAULT_APP_SETTINGS);
   });
 
+  it.each([
+    ['bad JSON', '{"theme":'],
+    ['an array', '["dark"]'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['a string', '"text"'],
+  ])('falls back to the defaults when the stored record is %s, and a save replaces it', async (_kind, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const storage = createMemoryStorage({ [APP_SETTINGS_KEY]: text, other: 'kept' });
+    const persistence = createAppSettingsPersistence(storage);
+    await expect(persistence.load()).resolves.toEqual(DEFAULT_APP_SETTINGS);
+    await persistence.save({ ...DEFAULT_APP_SETTINGS, theme: 'dark' });
+    expect(stored(storage)).toMatchObject({ theme: 'dark' });
+    expect(storage.snapshot().other).toBe('kept');
+  });
+
+  it('starts from the defaults when the legacy record is corrupt', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const storage = createMemoryStorage({ [LEGACY_APP_SETTINGS_KEY]: 'not json' });
+    await expect(createAppSettingsPersistence(storage).load()).resolves.toEqual(DEFAULT_APP_SETTINGS);
+    expect(stored(storage)).toEqual(DEFAULT_APP_SETTINGS);
+  });
+
   it('migrates only the fields the legacy record may carry, once, and leaves the legacy record alone', async () => {
     const legacy = JSON.stringify({ theme: 'zinc', sendBehavior: 'interrupt', manageBuiltInDaemon: false, codexVerboseLog: 'trace', layoutMode: 'classic' });
     const storage = createMemoryStorage({ [LEGACY_APP_SETTINGS_KEY]: legacy });
@@ -48,12 +71,6 @@ describe('app settings storage', () => {
     const storage = createMemoryStorage({ [key]: JSON.stringify(record) });
     const settings = await createAppSettingsPersistence(storage).load();
     expect(settings).toEqual({ ...DEFAULT_APP_SETTINGS, ...expected });
-  });
-
-  it.each(['null', '[1', '[1]', '"text"'])('fails the load on stored %s and logs it', async (text) => {
-    const storage = createMemoryStorage({ [APP_SETTINGS_KEY]: text });
-    await expect(createAppSettingsPersistence(storage).load()).rejects.toThrow();
-    expect(console.error).toHaveBeenCalledWith('[AppSettings] Failed to load settings:', expect.anything());
   });
 
   it('normalises a record again before saving it', async () => {

@@ -4,8 +4,9 @@
  * Stored as one JSON record under `APP_SETTINGS_KEY`; an older record under
  * the legacy key is migrated once (read only, never written or removed).
  * Every known field is checked on load and again before each save: a field
- * of the wrong kind takes its default, so a corrupt value never reaches the
- * screens. Fields this version does not know stay in the record as stored.
+ * of the wrong kind takes its default, and a record that is not JSON or not
+ * an object gives the defaults, so a corrupt value never reaches the screens
+ * nor stops the start. Fields this version does not know stay in the record as stored.
  *
  * Two browser tabs share the key: the last tab to save wins the whole record;
  * a tab does not see another tab's change until it restarts.
@@ -83,10 +84,17 @@ function fromLegacyRecord(legacy: Record<string, unknown>): Partial<AppSettings>
   return kept;
 }
 
-function parseRecord(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
-  if (!isRecord(value)) throw new Error('Stored app settings are not an object');
-  return value;
+/** The stored record, or null when the text is not JSON or not an object; a corrupt record means defaults, never a failed start. */
+function parseRecord(text: string): Record<string, unknown> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (isRecord(value)) return value;
+  console.warn('[AppSettings] Stored settings are unreadable; using the defaults');
+  return null;
 }
 
 export type AppSettingsPersistence = {
@@ -107,10 +115,11 @@ export function createAppSettingsPersistence(storage: KeyValueStorage): AppSetti
 
   const load = async (): Promise<AppSettings> => {
     const stored = await ordered.getItem(APP_SETTINGS_KEY);
-    if (stored) return normalizeAppSettings(parseRecord(stored));
+    // A corrupt record is left as stored until the next save replaces it.
+    if (stored) return normalizeAppSettings(parseRecord(stored) ?? {});
     const legacy = await ordered.getItem(LEGACY_APP_SETTINGS_KEY);
-    if (!legacy) return write({ ...DEFAULT_APP_SETTINGS });
-    return write(normalizeAppSettings(fromLegacyRecord(parseRecord(legacy))));
+    const legacyRecord = legacy ? parseRecord(legacy) : null;
+    return write(normalizeAppSettings(legacyRecord ? fromLegacyRecord(legacyRecord) : {}));
   };
 
   return {
