@@ -33,12 +33,12 @@ describe('useAppSettings', () => {
     expect(result.current.settings).toEqual({ ...DEFAULT_APP_SETTINGS, theme: 'light', sendBehavior: 'interrupt' });
   });
 
-  it('reports a corrupt record as an error and serves the defaults', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+  it('serves the defaults for a corrupt record without an error', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await AsyncStorage.setItem(APP_SETTINGS_KEY, '[1');
     const { result } = renderSettings();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
-    expect(result.current.error).toBeInstanceOf(Error);
+    expect(result.current.error).toBeNull();
     expect(result.current.settings).toEqual(DEFAULT_APP_SETTINGS);
   });
 
