@@ -50,7 +50,7 @@ export { type CheckoutDiffSubscription, type TerminalStreamEvent, TerminalStream
 export { type FetchWorkspacesOptions, type WorkspaceOperations } from './workspace-operations';
 export { decodeMessageData, encodeUtf8String } from './message-data';
 export { type WaitWithCancel } from './message-waiters';
-export { createRelayE2eeTransportFactory } from './relay/relay-e2ee-transport';
+export { createRelayE2eeTransportFactory, decodeDaemonPublicKey } from './relay/relay-e2ee-transport';
 export { isRelayClientWebSocketUrl } from './relay/relay-url';
 export {
   type DaemonClientLogger,

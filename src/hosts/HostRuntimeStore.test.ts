@@ -140,7 +140,8 @@ describe('the stored registry', () => {
 });
 
 describe('pairing offers', () => {
-  const offer = (key: string): ConnectionOffer => ({ v: 2, serverId: 'srv-r', daemonPublicKeyB64: key, relay: { endpoint: 'relay.example:443' } });
+  const keys: Record<string, string> = { 'key-1': Buffer.alloc(32, 1).toString('base64'), 'key-2': Buffer.alloc(32, 2).toString('base64') };
+  const offer = (key: string): ConnectionOffer => ({ v: 2, serverId: 'srv-r', daemonPublicKeyB64: keys[key] ?? key, relay: { endpoint: 'relay.example:443' } });
   const link = (value: ConnectionOffer) => `https://app.example/pair#offer=${Buffer.from(JSON.stringify(value)).toString('base64url')}`;
 
   it('reads a link without storing it, and stores it only once the user confirmed', async () => {

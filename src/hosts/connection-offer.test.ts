@@ -7,7 +7,8 @@ import {
   parseConnectionOfferUrl,
 } from './connection-offer';
 
-const offer = { v: 2 as const, serverId: 'srv-1', daemonPublicKeyB64: ' a2V5+/== ', relay: { endpoint: 'Relay.Example.com:0443' } };
+const key = Buffer.alloc(32, 3).toString('base64');
+const offer = { v: 2 as const, serverId: 'srv-1', daemonPublicKeyB64: ` ${key} `, relay: { endpoint: 'Relay.Example.com:0443' } };
 
 function base64url(value: unknown): string {
   return Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
@@ -54,19 +55,51 @@ describe('parseConnectionOfferUrl', () => {
   });
 });
 
+describe('what an offer may name as its relay and key', () => {
+  const read = (value: unknown) => () => parseConnectionOfferUrl(`x#offer=${base64url(value)}`);
+
+  it.each([
+    ['a user part that hides the real host', 'relay.quilvar.dev@evil.example:443'],
+    ['a file URL', 'file:///etc/passwd:80'],
+    ['a WebSocket URL', 'ws://evil.example:80'],
+    ['a path', 'relay.example.com/ws:443'],
+    ['a query', 'relay.example.com?x=1:443'],
+    ['a space', 'relay example.com:443'],
+    ['a bracketed text that is no IPv6 address', '[evil.example]:443'],
+    ['an IPv4-like name out of range', '1.2.3.999:443'],
+  ])('refuses a relay endpoint with %s', (_name, endpoint) => {
+    expect(read({ ...offer, relay: { endpoint } })).toThrow('Invalid relay endpoint');
+  });
+
+  it.each(['relay.example.com:443', 'relay-1.example:8443', '10.0.0.2:443', '[::1]:443', '[2001:db8::1]:443', '[::ffff:10.0.0.2]:443'])(
+    'accepts the relay endpoint %s',
+    (endpoint) => {
+      expect(read({ ...offer, relay: { endpoint } })().relay.endpoint).toBe(endpoint);
+    },
+  );
+
+  it.each([
+    ['no base64', 'not base64!', 'not valid base64'],
+    ['3 bytes', 'a2V5', '32-byte'],
+    ['a low-order point', Buffer.alloc(32).toString('base64'), 'low-order'],
+  ])('refuses a daemon key of %s when the offer is read', (_name, daemonPublicKeyB64, message) => {
+    expect(read({ ...offer, daemonPublicKeyB64 })).toThrow(message);
+  });
+});
+
 describe('the connection an offer stands for', () => {
   it('is a relay connection with a normalised endpoint and the trimmed key', () => {
     expect(connectionFromOffer(offer)).toEqual({
       id: 'relay:Relay.Example.com:443',
       type: 'relay',
       relayEndpoint: 'Relay.Example.com:443',
-      daemonPublicKeyB64: 'a2V5+/==',
+      daemonPublicKeyB64: key,
     });
   });
 
   it.each([
     ['a blank key', { ...offer, daemonPublicKeyB64: '   ' }, 'Offer daemonPublicKeyB64 is blank'],
-    ['a relay endpoint without port', { ...offer, relay: { endpoint: 'relay' } }, 'Invalid host:port (expected localhost:6767)'],
+    ['a relay endpoint without port', { ...offer, relay: { endpoint: 'relay' } }, 'Invalid relay endpoint'],
   ])('is refused for %s', (_name, value, message) => {
     expect(() => connectionFromOffer(value)).toThrow(message);
   });

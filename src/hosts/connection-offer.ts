@@ -6,11 +6,12 @@
  */
 import { z } from 'zod';
 
+import { decodeDaemonPublicKey } from '@/daemon-client';
 import { decodeBase64, decodeUtf8 } from '@/daemon-client/relay/bytes';
 
 import {
   buildRelayWebSocketUrl as buildRelayWebSocketUrlForRole,
-  normalizeHostPort,
+  normalizeRelayEndpoint,
   type RelayWebSocketUrlOptions,
 } from './endpoints';
 import { relayConnection, type RelayConnection } from './host-profiles';
@@ -20,15 +21,37 @@ export {
   deriveLabelFromEndpoint,
   extractHostPortFromWebSocketUrl,
   normalizeHostPort,
+  normalizeRelayEndpoint,
   parseHostPort,
 } from './endpoints';
 
-export const ConnectionOfferSchema = z.object({
-  v: z.literal(2),
-  serverId: z.string().min(1),
-  daemonPublicKeyB64: z.string().min(1),
-  relay: z.object({ endpoint: z.string().min(1) }),
-});
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A pairing offer. Its relay endpoint must be a plain host and port, and its
+ * daemon key must decode to a usable key, when the offer is read: an offer
+ * that could never connect never replaces a working connection.
+ */
+export const ConnectionOfferSchema = z
+  .object({
+    v: z.literal(2),
+    serverId: z.string().min(1),
+    daemonPublicKeyB64: z.string().min(1),
+    relay: z.object({ endpoint: z.string().min(1) }),
+  })
+  .superRefine((offer, ctx) => {
+    try {
+      normalizeRelayEndpoint(offer.relay.endpoint);
+    } catch (error) {
+      ctx.addIssue({ code: 'custom', path: ['relay', 'endpoint'], message: messageOf(error) });
+    }
+    if (offer.daemonPublicKeyB64.trim() === '') return;
+    try {
+      decodeDaemonPublicKey(offer.daemonPublicKeyB64.trim());
+    } catch (error) {
+      ctx.addIssue({ code: 'custom', path: ['daemonPublicKeyB64'], message: messageOf(error) });
+    }
+  });
 export const ConnectionOfferV2Schema = ConnectionOfferSchema;
 export type ConnectionOffer = z.infer<typeof ConnectionOfferSchema>;
 
@@ -61,10 +84,10 @@ export function parseConnectionOfferUrl(link: string): ConnectionOffer {
   return ConnectionOfferSchema.parse(decodeOfferFragmentPayload(payload));
 }
 
-/** The relay connection an offer stands for; throws when its relay endpoint is no host:port or its key is blank. */
+/** The relay connection an offer stands for; throws when its relay endpoint is no plain host:port or its key is blank. */
 export function connectionFromOffer(offer: ConnectionOffer): RelayConnection {
   const key = offer.daemonPublicKeyB64.trim();
   // A blank key would be stored and then dropped when the registry is read back.
   if (key.length === 0) throw new Error('Offer daemonPublicKeyB64 is blank');
-  return relayConnection(normalizeHostPort(offer.relay.endpoint), key);
+  return relayConnection(normalizeRelayEndpoint(offer.relay.endpoint), key);
 }

@@ -58,6 +58,51 @@ export function normalizeHostPort(text: string): string {
   return formatHostPort(parseHostPort(text));
 }
 
+const RELAY_ENDPOINT_ERROR = 'Invalid relay endpoint (expected a host name or IP address and a port, like relay.example.com:443)';
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+const IPV4 = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const HEX_GROUP = /^[0-9a-f]{1,4}$/i;
+
+function isHostName(host: string): boolean {
+  if (host.length > 253) return false;
+  const labels = host.split('.');
+  // A name whose last label is all digits would be read as a (broken) IPv4 address by URL parsers.
+  if (/^\d+$/.test(labels.at(-1) ?? '')) return false;
+  return labels.every((label) => DNS_LABEL.test(label));
+}
+
+function isIpv6Literal(host: string): boolean {
+  const halves = host.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  let count = groups.length;
+  // An IPv4 tail (::ffff:1.2.3.4) stands for the last two groups.
+  if (groups.at(-1)?.includes('.')) {
+    if (!IPV4.test(groups.pop() ?? '')) return false;
+    count += 1;
+  }
+  if (!groups.every((group) => HEX_GROUP.test(group))) return false;
+  return halves.length === 2 ? count <= 7 : count === 8;
+}
+
+/**
+ * A relay endpoint from a pairing offer, normalised: a host name, an IPv4
+ * address or a bracketed IPv6 address, a colon and a port, nothing else. A
+ * user, a scheme, a path or a query would make the dialled host differ from
+ * the one the user confirmed, so any of them is refused.
+ */
+export function normalizeRelayEndpoint(text: string): string {
+  let parsed: HostPort;
+  try {
+    parsed = parseHostPort(text);
+  } catch {
+    throw new Error(RELAY_ENDPOINT_ERROR);
+  }
+  const valid = parsed.isIpv6 ? isIpv6Literal(parsed.host) : IPV4.test(parsed.host) || isHostName(parsed.host);
+  if (!valid) throw new Error(RELAY_ENDPOINT_ERROR);
+  return formatHostPort(parsed);
+}
+
 /** Loopback and wildcard hosts become localhost; anything else is returned as given. */
 export function normalizeLoopbackToLocalhost(text: string): string {
   const { host, port, isIpv6 } = parseHostPort(text);

@@ -15,7 +15,7 @@ const t = en.modals.addHost;
 const tl = en.modals.pairLink;
 
 const linkOf = (offer: unknown) => `https://app.example/#offer=${Buffer.from(JSON.stringify(offer)).toString('base64url')}`;
-const offer = { v: 2, serverId: 'srv-b', daemonPublicKeyB64: 'a2V5', relay: { endpoint: 'relay.example:443' } };
+const offer = { v: 2, serverId: 'srv-b', daemonPublicKeyB64: Buffer.alloc(32, 5).toString('base64'), relay: { endpoint: 'relay.example:443' } };
 
 describe('direct address input', () => {
   it.each([

@@ -11,13 +11,13 @@ import { type DaemonClient } from '@/daemon-client';
 import {
   type ConnectionOffer,
   ConnectionOfferSchema,
+  connectionFromOffer,
   DaemonConnectionTestError,
   type HostConnection,
   type HostProfile,
   decodeOfferFragmentPayload,
   directTcpConnection,
   normalizeHostPort,
-  relayConnection,
 } from '@/hosts';
 import { type TranslationDictionary } from '@/i18n';
 
@@ -178,7 +178,7 @@ export function readPairingLink(
 
 /** Proves that the offer's daemon answers through its relay; resolves with its host name. */
 export async function probeOffer(offer: ConnectionOffer, probe: ProbeConnection): Promise<string | null> {
-  const connection = relayConnection(normalizeHostPort(offer.relay.endpoint), offer.daemonPublicKeyB64.trim());
+  const connection = connectionFromOffer(offer);
   const result = await probe(connection, { serverId: offer.serverId });
   closeQuietly(result.client);
   return result.hostname;

@@ -79,6 +79,11 @@ function isWeakSharedKey(key: Uint8Array): boolean {
   return nacl.verify(key, weakSharedKey);
 }
 
+/** True for a public key of low order: every shared key formed with it is the same known value. */
+export function isLowOrderPublicKey(publicKey: Uint8Array): boolean {
+  return isWeakSharedKey(nacl.box.before(publicKey, new Uint8Array(KEY_LENGTH).fill(1)));
+}
+
 function keyPairFrom(random: RandomSource): StaticKeyPair {
   const secret = new Uint8Array(random(KEY_LENGTH));
   if (secret.length !== KEY_LENGTH) throw new Error('Random source returned the wrong number of bytes');

@@ -22,6 +22,7 @@ import {
   KEY_LENGTH,
   RelayE2eeError,
   defaultRandomSource,
+  isLowOrderPublicKey,
   startClientHandshake,
   type ClientHandshake,
   type PlainFrame,
@@ -40,7 +41,7 @@ export type RelayE2eeTransportOptions = {
 /** Close code of a connection ended by a failed check of the encryption. */
 export const RELAY_E2EE_FAILURE_CLOSE_CODE = 4001;
 
-/** Decodes the daemon key of a pairing offer; throws a clear error unless it is 32 bytes of base64. */
+/** Decodes the daemon key of a pairing offer; throws a clear error unless it is 32 bytes of base64 and not of low order. */
 export function decodeDaemonPublicKey(daemonPublicKeyB64: unknown): Uint8Array {
   if (typeof daemonPublicKeyB64 !== 'string' || daemonPublicKeyB64.trim() === '') {
     throw new Error('daemonPublicKeyB64 is required for relay E2EE');
@@ -53,6 +54,7 @@ export function decodeDaemonPublicKey(daemonPublicKeyB64: unknown): Uint8Array {
       `daemonPublicKeyB64 must decode to a ${KEY_LENGTH}-byte X25519 public key (got ${key.length} bytes)`,
     );
   }
+  if (isLowOrderPublicKey(key)) throw new RelayE2eeError('weak_key', 'daemonPublicKeyB64 is a weak (low-order) key');
   return key;
 }
 
