@@ -265,6 +265,20 @@ describe('receiving', () => {
     expect(order).toEqual(['raw', 'event']);
   });
 
+  it('fails only the waiter whose predicate throws; the other waiters still get the message', async () => {
+    const { client, connect } = setup();
+    const transport = await connect();
+    const failing = outcome(
+      client.waitForWithCancel(() => {
+        throw new Error('predicate failed');
+      }).promise,
+    );
+    const waited = client.waitForWithCancel((m) => (m.type === 'status' ? m.payload.status : null));
+    expect(() => transport.receiveSession({ type: 'status', payload: { status: 'x' } })).not.toThrow();
+    await expect(waited.promise).resolves.toBe('x');
+    expect(failing.error?.message).toBe('predicate failed');
+  });
+
   it('tries every message as a terminal frame first and never reads JSON text as one', async () => {
     const { client, warnings, connect } = setup();
     const transport = await connect();

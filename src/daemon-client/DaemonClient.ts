@@ -226,6 +226,12 @@ export class DaemonClient extends DaemonConnection {
         reject(new Error(`Timed out waiting for reconnection (status: ${this.getConnectionState().status})`));
       }, DAEMON_CLIENT_DEFAULTS.reconnectWaitMs);
       const stop = this.onNextConnectionStates((state) => {
+        if (state.status === 'disposed') {
+          stop();
+          clearTimeout(timer);
+          reject(new Error('Daemon client closed'));
+          return;
+        }
         if (state.status !== 'connecting' && state.status !== 'connected') return;
         stop();
         clearTimeout(timer);

@@ -1,6 +1,6 @@
 import { hashForLog, logServerIdOf, toReasonCode, type DaemonClientConfig } from './client-config';
 import { DaemonClient } from './DaemonClient';
-import { createScriptedTransports } from './testing/scripted-transport';
+import { createScriptedTransports, ScriptedTransport } from './testing/scripted-transport';
 import { flushMicrotasks as flush, outcome } from './testing/settle';
 import { type DaemonClientLogger } from './transport-types';
 
@@ -260,6 +260,69 @@ describe('disconnect and back-off', () => {
     jest.advanceTimersByTime(60_000);
     expect(scripted.transports).toHaveLength(2);
     expect(scripted.last().closedWith).toBeNull();
+  });
+});
+
+describe('transports that misbehave', () => {
+  it('bounds the handshake again when a generic error came before the open', () => {
+    const { client, scripted } = setup();
+    void client.connect().catch(() => undefined);
+    scripted.last().emitError({});
+    scripted.last().emitOpen();
+    jest.advanceTimersByTime(15_000);
+    expect(client.getConnectionState()).toEqual({ status: 'disconnected', reason: 'Connection timed out' });
+  });
+
+  it('drops a transport whose listener registration throws part-way, with the listeners it took', () => {
+    const made: ScriptedTransport[] = [];
+    const { client } = setup({
+      transportFactory: ({ url, headers }) => {
+        const transport = new ScriptedTransport(url, headers);
+        transport.onError = () => {
+          throw new Error('no error events here');
+        };
+        made.push(transport);
+        return transport;
+      },
+      reconnect: { enabled: false },
+    });
+    const connecting = outcome(client.connect());
+    const [transport] = made;
+    expect(transport?.isListenedTo).toBe(false);
+    transport?.emitOpen();
+    expect(transport?.sent).toEqual([]);
+    expect(transport?.closedWith).toEqual({ code: 1001, reason: 'Failed to connect' });
+    return flush().then(() => expect(connecting.error?.message).toBe('no error events here'));
+  });
+
+  it('ignores what an ended transport still delivers, a late server info above all', () => {
+    const { client, scripted } = setup();
+    void client.connect().catch(() => undefined);
+    const first = scripted.last();
+    first.emitOpen();
+    first.receiveServerInfo();
+    const seen: string[] = [];
+    client.subscribeRawMessages((message) => seen.push(message.type));
+    first.emitClose({ code: 1006 });
+    first.receiveSession({ type: 'pong', payload: { requestId: 'p', serverReceivedAt: 1, serverSentAt: 2 } });
+    jest.advanceTimersByTime(1500);
+    expect(scripted.transports).toHaveLength(2);
+    first.receiveServerInfo();
+    expect(seen).toEqual([]);
+    expect(client.getConnectionState()).toEqual({ status: 'connecting', attempt: 1 });
+    expect(client.getLastServerInfoMessage()).toBeNull();
+  });
+
+  it('fails a send that waits for the reconnect as soon as the client closes', async () => {
+    const { client, scripted } = setup();
+    void client.connect();
+    scripted.last().emitOpen();
+    scripted.last().receiveServerInfo();
+    scripted.last().emitClose({ code: 1006 });
+    const sending = outcome(client.ping());
+    await client.close();
+    await flush();
+    expect(sending.error?.message).toBe('Daemon client closed');
   });
 });
 

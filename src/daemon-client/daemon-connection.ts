@@ -215,7 +215,8 @@ export abstract class DaemonConnection {
       this.resetConnectTimeout();
       this.listenToTransport(transport);
     } catch (error) {
-      this.clearConnectTimeout();
+      // A transport whose listeners could not all be registered is dropped with the ones that were.
+      this.disposeTransport(1001, 'Failed to connect');
       const message = errorMessage(error, 'Failed to connect');
       this.lastErrorValue = message;
       this.scheduleReconnect({ reason: message, event: 'CONNECT_FAILED', reasonCode: 'connect_failed' });
@@ -248,13 +249,21 @@ export abstract class DaemonConnection {
       ended = true;
       return true;
     };
-    this.transportCleanup = [
+    // Each removal is kept as soon as its registration returns, so a registration that throws part-way leaves
+    // nothing behind that cleanup cannot reach; the throw then fails the attempt like a factory error.
+    this.transportCleanup = [];
+    const listen = (register: () => () => void) => this.transportCleanup.push(register());
+    listen(() =>
       transport.onOpen(() => {
         if (ended) return;
         this.cancelGenericErrorDebounce();
         this.lastErrorValue = null;
+        // A generic error before the open cleared the connect timer; the handshake still needs its bound.
+        if (this.connectionState.status === 'connecting') this.resetConnectTimeout();
         if (!this.sendHelloMessage()) ended = true;
       }),
+    );
+    listen(() =>
       transport.onClose((event) => {
         this.clearConnectTimeout();
         this.cancelGenericErrorDebounce();
@@ -263,6 +272,8 @@ export abstract class DaemonConnection {
         if (reason) this.lastErrorValue = reason;
         this.scheduleReconnect({ reason, event: 'TRANSPORT_CLOSE', reasonCode: 'transport_closed' });
       }),
+    );
+    listen(() =>
       transport.onError((event) => {
         this.clearConnectTimeout();
         if (ended) return;
@@ -283,8 +294,13 @@ export abstract class DaemonConnection {
         this.lastErrorValue = reason;
         this.scheduleReconnect({ reason, event: 'TRANSPORT_ERROR', reasonCode: 'transport_error' });
       }),
-      transport.onMessage((message) => this.handleTransportMessage(message)),
-    ];
+    );
+    // An ended transport is no longer the connection: a late frame, a server info above all, must not be read as one.
+    listen(() =>
+      transport.onMessage((message) => {
+        if (!ended) this.handleTransportMessage(message);
+      }),
+    );
   }
 
   /** Sends the hello; false when the attempt failed and the disconnect procedure ran. */

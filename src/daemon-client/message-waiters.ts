@@ -62,7 +62,15 @@ export class MessageWaiters<M> {
   resolveWaiters(message: M): void {
     if (this.waiters.size === 0) return;
     for (const waiter of [...this.waiters]) {
-      const result = waiter.predicate(message);
+      let result: unknown;
+      try {
+        result = waiter.predicate(message);
+      } catch (error) {
+        // A predicate that throws fails its own wait; the other waiters still see the message.
+        this.remove(waiter);
+        waiter.reject(error instanceof Error ? error : new Error(String(error)));
+        continue;
+      }
       if (result === null) continue;
       this.remove(waiter);
       waiter.resolve(result);
