@@ -184,7 +184,7 @@ describe('requests', () => {
     await flush();
     transport.emitClose({ code: 1011, reason: 'daemon restarting' });
     await flush();
-    expect(request.error?.message).toBe('Transport closed (code 1011): daemon restarting');
+    expect(request.error?.message).toBe('Transport closed (code 1011): "daemon restarting"');
   });
 
   it('keeps the clock offset of the fastest round trip', async () => {

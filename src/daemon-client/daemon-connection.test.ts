@@ -233,7 +233,7 @@ describe('disconnect and back-off', () => {
     jest.advanceTimersByTime(1000);
     const disconnects = transitions().filter((t) => t.to === 'disconnected');
     expect(disconnects).toEqual([
-      expect.objectContaining({ event: 'TRANSPORT_CLOSE', reason: 'Transport closed (code 4000): bye' }),
+      expect.objectContaining({ event: 'TRANSPORT_CLOSE', reason: 'Transport closed (code 4000): "bye"' }),
     ]);
   });
 

@@ -27,7 +27,10 @@ describe('message data', () => {
 describe('transport descriptions', () => {
   it.each([
     [{ code: 1006, reason: '' }, 'Transport closed (code 1006)'],
-    [{ code: 4001, reason: ' Relay E2EE failure ' }, 'Transport closed (code 4001): Relay E2EE failure'],
+    [{ code: 4001, reason: ' Relay E2EE failure ' }, 'Transport closed (code 4001): "Relay E2EE failure"'],
+    [{ code: 4000, reason: 'Open https://evil.example/fix\nnow' }, 'Transport closed (code 4000): "Open https: //evil.example/fix now"'],
+    [{ code: 4000, reason: '\u202eevil\u200b' }, 'Transport closed (code 4000): "evil"'],
+    [{ code: 4000, reason: 'x'.repeat(500) }, `Transport closed (code 4000): "${'x'.repeat(120)}…"`],
     [{}, undefined],
     [null, undefined],
   ])('describes the close %j', (event, text) => {

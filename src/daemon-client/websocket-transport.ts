@@ -68,12 +68,27 @@ const textField = (value: unknown, key: string): string | undefined => {
   return typeof field === 'string' && field.trim() !== '' ? field.trim() : undefined;
 };
 
-/** "Transport closed (code 1006)" or "Transport closed (code 4001): reason"; undefined without code or reason. */
+export const PEER_CLOSE_REASON_MAX = 120;
+// Control, zero-width and direction-changing characters: a peer could hide or reorder text with them.
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028-\u202e\u2066-\u2069\ufeff]+/g;
+
+/**
+ * A close reason is chosen by the peer and ends up in front of the user, so it
+ * is shown as the peer's words: quoted, on one line, cut, and with every
+ * "://" spaced apart so that no view can turn it into a link.
+ */
+export function quotePeerCloseReason(reason: string): string {
+  const flat = reason.replace(HIDDEN_CHARACTERS, ' ').replace(/:\/\//g, ': //').replace(/\s+/g, ' ').trim();
+  const cut = flat.length > PEER_CLOSE_REASON_MAX ? `${flat.slice(0, PEER_CLOSE_REASON_MAX)}…` : flat;
+  return `"${cut}"`;
+}
+
+/** "Transport closed (code 1006)" or 'Transport closed (code 4001): "reason"'; undefined without code or reason. */
 export function describeTransportClose(event: unknown): string | undefined {
   const code = typeof event === 'object' && event !== null ? (event as { code?: unknown }).code : undefined;
   const reason = textField(event, 'reason');
   const codeText = typeof code === 'number' ? ` (code ${code})` : '';
-  if (reason) return `Transport closed${codeText}: ${reason}`;
+  if (reason) return `Transport closed${codeText}: ${quotePeerCloseReason(reason)}`;
   return codeText ? `Transport closed${codeText}` : undefined;
 }
 
