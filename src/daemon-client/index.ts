@@ -61,7 +61,7 @@ export {
   type TransportErrorEvent,
   type TransportMessage,
 } from './transport-types';
-export { cutLogText, redactLogFields, redactLogText } from './log-redaction';
+export { cutLogText, redactLogFields, redactLogText, redactLogValue } from './log-redaction';
 export { type DaemonClientEvent } from './typed-events';
 export {
   createWebSocketTransportFactory,

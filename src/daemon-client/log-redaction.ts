@@ -59,6 +59,8 @@ export function cutLogText(text: string, maxLength: number): string {
 
 function redactValue(value: unknown, depth: number): unknown {
   if (typeof value === 'string') return redactLogText(value);
+  // An error's message and stack are not enumerable: kept as text, or they would log as `{}`.
+  if (value instanceof Error) return redactLogText(value.stack ?? `${value.name}: ${value.message}`);
   if (typeof value !== 'object' || value === null) return value;
   if (depth > 4) return REDACTED;
   if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1));
@@ -67,6 +69,11 @@ function redactValue(value: unknown, depth: number): unknown {
     out[key] = SECRET_KEY.test(key) ? REDACTED : redactValue(item, depth + 1);
   }
   return out;
+}
+
+/** A copy of any logged value: texts and errors redacted, secret-looking keys masked. */
+export function redactLogValue(value: unknown): unknown {
+  return redactValue(value, 0);
 }
 
 /** A copy of the fields with secret-looking keys masked and URL queries cut. */

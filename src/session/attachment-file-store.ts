@@ -20,6 +20,7 @@ import {
   type AttachmentMetadata,
   type AttachmentStorageType,
 } from './attachment-records';
+import { sessionLog } from './session-log';
 
 export type AttachmentSource =
   | { kind: 'blob'; blob: Blob }
@@ -138,7 +139,7 @@ export function createLocalFileAttachmentStore(options: LocalFileAttachmentStore
       const dir = requireBase();
       await ensureBase(dir);
       const attachmentId = isSafeAttachmentId(id) ? id : generateId();
-      if (id !== undefined && attachmentId !== id) console.warn('[attachments] Replacing an attachment id that cannot name a file');
+      if (id !== undefined && attachmentId !== id) sessionLog.warn('[attachments] Replacing an attachment id that cannot name a file');
       const parsed = source.kind === 'data_url' ? parseDataUrl(source.dataUrl) : null;
       const fromSource = parsed?.mimeType ?? (source.kind === 'blob' ? source.blob.type : undefined);
       const resolvedMime = normalizeMimeType(mimeType ?? fromSource);

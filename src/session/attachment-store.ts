@@ -15,6 +15,7 @@ import {
   type AttachmentMetadata,
 } from './attachment-records';
 import { type AttachmentSource, type AttachmentStore } from './attachment-file-store';
+import { sessionLog } from './session-log';
 
 export type EncodedAttachments = {
   images?: { data: string; mimeType: string }[];
@@ -55,7 +56,7 @@ export function createAttachmentService({ createStore, schedule = (callback, ms)
 
   const save = async (input: { id?: string; mimeType?: string | null; fileName?: string | null; source: AttachmentSource }) => {
     const id = isSafeAttachmentId(input.id) ? input.id : generateAttachmentId();
-    if (input.id !== undefined && id !== input.id) console.warn('[attachments] Replacing an attachment id that cannot name a file');
+    if (input.id !== undefined && id !== input.id) sessionLog.warn('[attachments] Replacing an attachment id that cannot name a file');
     protect(id);
     try {
       const store = await getAttachmentStore();
@@ -109,7 +110,7 @@ export function createAttachmentService({ createStore, schedule = (callback, ms)
             const dataUrl = await resolveAttachmentDataUrl(attachment);
             return { image: { data: parseDataUrl(dataUrl).base64, mimeType: attachment.mimeType }, record: { ...attachment, dataUrl } };
           } catch (error) {
-            console.error('[attachments] Failed to encode attachment for send', attachment.id, error);
+            sessionLog.error('[attachments] Failed to encode attachment for send', attachment.id, error);
             throw formatAttachmentEncodeError(attachment.id, error);
           }
         }),
@@ -134,13 +135,13 @@ export function createAttachmentService({ createStore, schedule = (callback, ms)
       try {
         store = await getAttachmentStore();
       } catch (error) {
-        console.warn('[attachments] Failed to delete attachment', attachments.map((attachment) => attachment.id), error);
+        sessionLog.warn('[attachments] Failed to delete attachment', attachments.map((attachment) => attachment.id), error);
         return;
       }
       await Promise.all(
         attachments.map((attachment) =>
           store.delete({ attachment }).catch((error: unknown) => {
-            console.warn('[attachments] Failed to delete attachment', attachment.id, error);
+            sessionLog.warn('[attachments] Failed to delete attachment', attachment.id, error);
           }),
         ),
       );

@@ -201,6 +201,6 @@ describe('attachment collection', () => {
     for (let n = 0; n < 5; n += 1) s().saveDraftInput('k', { text: String(n), images: [] });
     await flush();
     expect(collect).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('[DraftStore] Attachment garbage collection failed', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[DraftStore] Attachment garbage collection failed', expect.stringContaining('Error: io'));
   });
 });

@@ -35,6 +35,7 @@ import {
   type ReadyAgentInputDraft,
 } from './draft-records';
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
+import { sessionLog } from './session-log';
 
 export const DRAFTS_STORAGE_KEY = 'quilvar-drafts';
 export const DRAFTS_STORAGE_VERSION = 2;
@@ -161,7 +162,7 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
     try {
       await attachments.garbageCollectAttachments(referenced);
     } catch (error) {
-      console.warn('[DraftStore] Attachment garbage collection failed', error);
+      sessionLog.warn('[DraftStore] Attachment garbage collection failed', error);
     }
   };
 
@@ -176,7 +177,7 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
             ? await attachments.persistAttachmentFromDataUrl({ ...request, dataUrl: image.uri })
             : await attachments.persistAttachmentFromFileUri({ ...request, uri: image.uri });
         } catch (error) {
-          console.warn('[DraftStore] Failed to migrate legacy draft attachment', image.uri, error);
+          sessionLog.warn('[DraftStore] Failed to migrate legacy draft attachment', image.uri, error);
           return undefined;
         }
       }),
@@ -278,7 +279,7 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
         try {
           await hydrateDraftInput(key);
         } catch (error) {
-          console.warn('[DraftStore] Failed to migrate draft during startup', key, error);
+          sessionLog.warn('[DraftStore] Failed to migrate draft during startup', key, error);
         }
       }
       resolve();

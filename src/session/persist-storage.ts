@@ -10,6 +10,7 @@
  */
 import { type PersistStorage, type StateStorage, type StorageValue } from 'zustand/middleware';
 import { isRecord } from './workspace-tab-target';
+import { sessionLog } from './session-log';
 
 export type { StateStorage };
 
@@ -38,12 +39,12 @@ function decodeStored<S>(raw: string | null, name: string, options: StorageOptio
   try {
     parsed = JSON.parse(raw);
   } catch (error) {
-    console.warn(`${options.tag} Ignoring unreadable stored state of "${name}"`, error);
+    sessionLog.warn(`${options.tag} Ignoring unreadable stored state of "${name}"`, error);
     return null;
   }
   if (!isRecord(parsed)) {
     if (options.passOuterValueToMigration) return { state: parsed as S, version: -1 };
-    console.warn(`${options.tag} Ignoring stored state of "${name}" that is not a record`);
+    sessionLog.warn(`${options.tag} Ignoring stored state of "${name}" that is not a record`);
     return null;
   }
   const version = typeof parsed.version === 'number' ? parsed.version : -1;
@@ -63,11 +64,11 @@ function createJsonStorage<S>(
   codec: { decode: (raw: string | null, name: string) => StorageValue<S> | null; encode: (value: StorageValue<S>) => string },
 ): PersistStorage<S> {
   const warnRead = (name: string, error: unknown) => {
-    console.warn(`${tag} Failed to read stored state of "${name}"`, error);
+    sessionLog.warn(`${tag} Failed to read stored state of "${name}"`, error);
     return null;
   };
   const warnWrite = (name: string, error: unknown) => {
-    console.warn(`${tag} Failed to write stored state of "${name}"`, error);
+    sessionLog.warn(`${tag} Failed to write stored state of "${name}"`, error);
   };
   const settle = (name: string, result: unknown) => {
     if (isPromiseLike(result)) Promise.resolve(result).catch((error: unknown) => warnWrite(name, error));
@@ -129,7 +130,7 @@ export function createLoadSignal(tag: string): LoadSignal & {
       return () => listeners.delete(listener);
     },
     onRehydrateStorage: () => (_state, error) => {
-      if (error) console.warn(`${tag} Failed to load stored state; starting from defaults`, error);
+      if (error) sessionLog.warn(`${tag} Failed to load stored state; starting from defaults`, error);
       loaded = true;
       const pending = [...listeners];
       listeners.clear();
@@ -150,7 +151,7 @@ export function createBareJsonStorage<S>(storage: StateStorage, options: { tag: 
     try {
       return { state: JSON.parse(raw) as S, version: 0 };
     } catch (error) {
-      console.warn(`${options.tag} Ignoring unreadable stored state of "${name}"`, error);
+      sessionLog.warn(`${options.tag} Ignoring unreadable stored state of "${name}"`, error);
       return null;
     }
   };

@@ -12,6 +12,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
 import { trimmedNonBlank } from './workspace-tab-target';
+import { sessionLog } from './session-log';
 
 export const PRIMARY_AGENT_STORAGE_KEY = 'v2-primary-agent';
 export const LAST_PROJECT_STORAGE_KEY = 'last-project';
@@ -52,7 +53,7 @@ function createMapStore<S extends object, F extends keyof S & string>(options: {
         merge: (persisted, current) => {
           const raw = (persisted as Record<string, unknown> | undefined)?.[options.field];
           const parsed = stringMap.safeParse(raw);
-          if (raw !== undefined && !parsed.success) console.warn(`${options.tag} Ignoring a stored map that is not a map of texts`);
+          if (raw !== undefined && !parsed.success) sessionLog.warn(`${options.tag} Ignoring a stored map that is not a map of texts`);
           return parsed.success ? { ...current, [options.field]: parsed.data } : current;
         },
         onRehydrateStorage: load.onRehydrateStorage,

@@ -13,6 +13,7 @@
 import { type DaemonClient } from '@/daemon-client';
 import { type NotificationsApi } from '@/platform/notifications.types';
 import { type KeyValueStorage } from '@/platform/storage.types';
+import { sessionLog } from './session-log';
 
 export const PUSH_TOKEN_STORAGE_PREFIX = '@quilvar:push-token:';
 
@@ -31,7 +32,7 @@ export function createPushTokenRegistration(options: {
   warn?: (message: string, error?: unknown) => void;
 }): PushTokenRegistration {
   const { notifications, storage } = options;
-  const warn = options.warn ?? ((message: string, error?: unknown) => console.warn(message, error));
+  const warn = options.warn ?? ((message: string, error?: unknown) => sessionLog.warn(message, error));
   let client: PushTokenClient | null = null;
   let serverId: string | null = null;
   let knownToken: string | null = null;

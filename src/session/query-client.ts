@@ -9,6 +9,7 @@ import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 
 import { type DaemonClient, DaemonRpcError } from '@/daemon-client';
 import { type PluginDescriptor, PluginsSnapshotSchema, type ProviderSnapshotEntry } from '@/protocol';
+import { sessionLog } from './session-log';
 
 export const CHECKOUT_STATUS_STALE_TIME = 15000;
 export const CHECKOUT_STATUS_POLL_INTERVAL = 10000;
@@ -81,7 +82,7 @@ export function writePluginsSnapshot(cache: QueryClient, serverId: string, plugi
 export function writePluginsSnapshotStatus(cache: QueryClient, serverId: string, payload: Record<string, unknown>): void {
   const plugins = PluginsSnapshotSchema.safeParse(payload.plugins);
   if (plugins.success) writePluginsSnapshot(cache, serverId, plugins.data);
-  else console.warn('[Session] Dropped a plugins snapshot that failed validation', plugins.error.message);
+  else sessionLog.warn('[Session] Dropped a plugins snapshot that failed validation', plugins.error.message);
 }
 
 /** The key under which the changes view last asked for a refetch; null while the changes of a checkout are not shown. */

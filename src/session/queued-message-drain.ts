@@ -36,6 +36,7 @@ import { buildSendAgentMessageAttachmentOptions, encodeImages, resolveLatencyDeb
 import { type SessionStore } from './session-store';
 import { type StreamItem } from './stream-items';
 import { catchUpRequest } from './timeline-catch-up';
+import { sessionLog } from './session-log';
 
 export type SendMessageOptions = { messageId?: string; displayText?: string; skipOptimisticAppend?: boolean };
 
@@ -99,13 +100,13 @@ export function createQueuedMessageDrain(deps: QueuedMessageDrainDeps): QueuedMe
     try {
       encoded = await encodeImages(deps.attachments, images);
     } catch (error) {
-      console.error('[Session] Failed to encode images for agent message:', error);
+      sessionLog.error('[Session] Failed to encode images for agent message:', error);
       onFailure?.(toError(error));
       return;
     }
     const client = deps.getClient();
     if (!client) {
-      console.warn('[Session] sendAgentMessage skipped: daemon unavailable');
+      sessionLog.warn('[Session] sendAgentMessage skipped: daemon unavailable');
       onFailure?.(new Error('daemon unavailable'));
       return;
     }
@@ -129,7 +130,7 @@ export function createQueuedMessageDrain(deps: QueuedMessageDrainDeps): QueuedMe
       .then((latencyDebug) => client.sendAgentMessage(agentId, text, { messageId, ...attachmentOptions, ...(latencyDebug ? { latencyDebug: true } : {}) }))
       .catch((error: unknown) => {
         if (!options.skipOptimisticAppend) removeOptimisticItem(agentId, messageId);
-        console.error('[Session] Failed to send agent message:', error);
+        sessionLog.error('[Session] Failed to send agent message:', error);
         onFailure?.(toError(error));
       });
   }
@@ -185,7 +186,7 @@ export function createQueuedMessageDrain(deps: QueuedMessageDrainDeps): QueuedMe
       );
     } catch (error) {
       // Retried once the connection is back (see `reconsider`), since no stop may come to retry it.
-      console.warn('[Session] could not bring the stream up to date before sending a queued message', { agentId, error });
+      sessionLog.warn('[Session] could not bring the stream up to date before sending a queued message', { agentId, error });
       unconfirmed.set(agentId, { messageId, lostConnection: true });
       return;
     } finally {

@@ -6,6 +6,7 @@
 import { APP_SETTINGS_QUERY_KEY } from '@/ui';
 import { type AttachmentMetadata } from './attachment-records';
 import { type AttachmentService, type EncodedAttachments } from './attachment-store';
+import { sessionLog } from './session-log';
 
 export type SendAgentMessageAttachmentOptions = Pick<EncodedAttachments, 'images' | 'imageAttachments' | 'documents'>;
 
@@ -43,7 +44,7 @@ export async function resolveLatencyDebugModeForSend(
     try {
       return (await getEnabled.call(desktopHost?.latencyDebug)) === true;
     } catch (error) {
-      console.error('[app] failed to read latency-debug pref:', error);
+      sessionLog.error('[app] failed to read latency-debug pref:', error);
     }
   }
   const settings = cache.getQueryData(APP_SETTINGS_QUERY_KEY);

@@ -32,6 +32,7 @@ import { sessionOf } from './session-store';
 import { catchUpRequest } from './timeline-catch-up';
 import { createTimelineHandlers } from './timeline-handlers';
 import { hydrateWorkspaces, type HydrateWorkspacesOptions } from './workspace-hydration';
+import { sessionLog } from './session-log';
 
 /** From this long in the background on, every agent's history is synchronised again. */
 export const LONG_ABSENCE_MS = 60000;
@@ -102,7 +103,7 @@ export function createSessionProviderCore(
         agents.settleMissedStops();
         drain.reconsiderAll();
       },
-      onFailure: (error, attempt) => console.error('[Session] authoritative revalidation failed', { serverId, error, attempt }),
+      onFailure: (error, attempt) => sessionLog.error('[Session] authoritative revalidation failed', { serverId, error, attempt }),
     });
   let revalidation = createPassRunner();
   let stopWatching: (() => void) | null = null;
@@ -132,7 +133,7 @@ export function createSessionProviderCore(
       cancelled = true;
     };
     hydrateWorkspaces(runtime, { subscribe: true, isCancelled: () => cancelled }).catch((error: unknown) =>
-      console.error('[Session] Failed to hydrate workspaces:', error),
+      sessionLog.error('[Session] Failed to hydrate workspaces:', error),
     );
   };
 
@@ -184,7 +185,7 @@ export function createSessionProviderCore(
     if (focused && cursor && client) {
       client
         .fetchAgentTimeline(focused, catchUpRequest(cursor))
-        .catch((error: unknown) => console.warn('[Session] failed to fetch catch-up timeline on resume', { agentId: focused, error }));
+        .catch((error: unknown) => sessionLog.warn('[Session] failed to fetch catch-up timeline on resume', { agentId: focused, error }));
     }
     if (timeAwayMs >= LONG_ABSENCE_MS) runtime.store().bumpHistorySyncGeneration(serverId);
   }

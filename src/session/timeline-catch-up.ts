@@ -1,3 +1,4 @@
+import { sessionLog } from './session-log';
 /**
  * Fetches what follows an agent's cursor when a gap shows, one request per
  * agent at a time.
@@ -34,7 +35,7 @@ export function createCatchUpRunner(options: {
   readCursor: (agentId: string) => CatchUpPosition | null;
   warn?: (message: string, details: Record<string, unknown>) => void;
 }): CatchUpRunner {
-  const warn = options.warn ?? ((message, details) => console.warn(message, details));
+  const warn = options.warn ?? ((message, details) => sessionLog.warn(message, details));
   const inFlight = new Map<string, Promise<void>>();
   const pendingPositions = new Map<string, CatchUpPosition>();
 

@@ -20,6 +20,7 @@ import { createLastProjectStore, createV2PrimaryAgentStore, type LastProjectStat
 import { navigateToV2AgentWith, prepareWorkspaceTabWith, type PrepareWorkspaceTabInput } from './prepare-workspace-tab';
 import { createWorkspaceLayoutStore, type WorkspaceLayoutState } from './workspace-layout-store';
 import { createWorkspaceTabsStore, type WorkspaceTabsState } from './workspace-tabs-store';
+import { sessionLog } from './session-log';
 
 const COMPACT_BELOW_WIDTH = 768;
 
@@ -37,7 +38,7 @@ export const deviceStorage = once((): StateStorage => {
     if (typeof storage.getItem !== 'function') throw new Error('AsyncStorage has no getItem');
     return storage as StateStorage;
   } catch {
-    console.warn('[Session] AsyncStorage is unavailable: drafts, tabs and layouts last until the app closes.');
+    sessionLog.warn('[Session] AsyncStorage is unavailable: drafts, tabs and layouts last until the app closes.');
     return createMemoryStorage();
   }
 });
