@@ -251,6 +251,15 @@ describe('the browser store', () => {
     await expect(service.resolveAttachmentPreviewUrl(saved)).resolves.toBe('data:image/gif;base64,R0lG');
   });
 
+  it.each([['data:text/html;base64,PGI+'], ['data:image/svg+xml;charset=x;base64,PGI+'], ['javascript:alert(1)']])(
+    'previews no stored data URL %j that is not an image',
+    async (dataUrl) => {
+      const service = createAttachmentService({ createStore: () => createPlatformAttachmentStore({ fileSystem: createMemoryAttachmentFileSystem(), storageType: 'web-indexeddb', previewKind: 'data-url' }) });
+      const attachment = { id: 'att_d', mimeType: 'image/png', storageType: 'web-indexeddb', storageKey: 'k', createdAt: 0, dataUrl } as const;
+      await expect(service.resolveAttachmentPreviewUrl(attachment)).rejects.toThrow();
+    },
+  );
+
   it.each([['text/html'], ['image/png;charset=x,<b>'], [''], ['application/octet-stream']])(
     'gives no data-URL preview for the non-image type %j',
     async (mimeType) => {

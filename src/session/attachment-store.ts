@@ -14,7 +14,7 @@ import {
   parseDataUrl,
   type AttachmentMetadata,
 } from './attachment-records';
-import { type AttachmentSource, type AttachmentStore } from './attachment-file-store';
+import { type AttachmentSource, type AttachmentStore, imagePreviewDataUrl } from './attachment-file-store';
 import { sessionLog } from './session-log';
 
 export type EncodedAttachments = {
@@ -84,7 +84,11 @@ export function createAttachmentService({ createStore, schedule = (callback, ms)
       save({ id: input.id, mimeType: input.mimeType, fileName: input.fileName, source: { kind: 'file_uri', uri: input.uri } }),
     resolveAttachmentDataUrl,
     resolveAttachmentPreviewUrl: async (attachment: AttachmentMetadata): Promise<string> => {
-      if (attachment.dataUrl) return attachment.dataUrl;
+      if (attachment.dataUrl) {
+        // A stored data URL carries its own type, which may come from a daemon: only an image type is rendered.
+        const { mimeType, base64 } = parseDataUrl(attachment.dataUrl);
+        return imagePreviewDataUrl(mimeType, base64);
+      }
       return (await getAttachmentStore()).resolvePreviewUrl({ attachment });
     },
     releaseAttachmentPreviewUrl: async ({ attachment, url }: { attachment: AttachmentMetadata; url: string }) => {
