@@ -9,6 +9,7 @@ import { WebSocket } from 'ws';
 
 import { DaemonClient } from '@/daemon-client';
 import { type AgentTimelineEntryPayload, type AgentStreamEventPayload } from '@/protocol';
+import { seededRandom } from '@/testing/seeded-random';
 
 import { type AgentModel } from '../../test-daemon/agents/agent-model';
 import { installAgents } from '../../test-daemon/agents/install-agents';
@@ -26,18 +27,6 @@ import { createInitDeferred, getInitDeferred, getInitKey, rejectInitDeferred } f
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const SERVER_ID = 'srv-provider';
-
-/** A small seeded generator (mulberry32), so a failing run can be replayed. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -13,7 +13,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 
 import { submitBugReportDirect } from './bug-intake';
 import { type HostRuntimeBootstrapState } from './HostRuntimeBootstrapProvider';
-import { PRODUCT_DOCS_URL } from './product-links';
+import { PRODUCT_DOCS_URL } from '@/ui/product-links';
 import { QuilvarLogo } from './QuilvarLogo';
 import { buildStartupBugReport, copiedLogsText, formatStartupErrorMessage, splashProgressSteps } from './startup-splash';
 import { TitlebarDragRegion } from './TitlebarDragRegion';

@@ -16,7 +16,7 @@ import { AddHostModal } from './AddHostModal';
 import { type SavedHost } from './add-host-flows';
 import { HostStatusRow } from './HostStatusRow';
 import { PairLinkModal } from './PairLinkModal';
-import { PRODUCT_WEB_SITE_URL } from './product-links';
+import { PRODUCT_WEB_SITE_URL } from '@/ui/product-links';
 import { QuilvarLogo } from './QuilvarLogo';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
 

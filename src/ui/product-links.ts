@@ -1,0 +1,4 @@
+/** The product's web addresses (build settings): the shell opens them, and the share prompt names the download page. */
+export const PRODUCT_WEB_SITE_URL = 'https://quilvar.dev';
+export const PRODUCT_DOCS_URL = `${PRODUCT_WEB_SITE_URL}/docs`;
+export const PRODUCT_DOWNLOAD_URL = `${PRODUCT_WEB_SITE_URL}/download`;
