@@ -9,25 +9,96 @@
  * once, as if no daemon ran there), and a test that wants the probe to find
  * a daemon calls `routeLocalDaemon`, which hands that address to its own
  * daemon on a free port. The app itself has no switch for this.
+ *
+ * `protocolDaemon` is the whole daemon peer (test-daemon/daemon-peer.ts):
+ * agents with turn control (`agents.holdTurn`, `agents.setStepDelay`),
+ * terminals, projects, providers, configuration and plugins, `restart()`
+ * on the same port with its state, and `httpRoutes` beside its socket
+ * (`serveDaemonRoute`). Its clock is `daemonClock`, fixed at
+ * 2026-01-01T12:00:00Z until the test sets or advances it.
+ * `seedAppSettings` stores app settings (the layout mode, the theme) before
+ * the app starts.
  */
 import { test as base, type Page } from '@playwright/test';
+import { type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
+import { APP_SETTINGS_KEY, type AppSettings } from '../src/ui/app-settings/app-settings';
 import { serveWeb, type WebServer } from '../scripts/serve-web';
-import { installAgents } from '../test-daemon/agents/install-agents';
-import { type AgentModel } from '../test-daemon/agents/agent-model';
-import { startProtocolDaemon, type ProtocolScenario } from '../test-daemon/scenario';
+import { type DaemonPeer, startDaemonPeer } from '../test-daemon/daemon-peer';
 import { startTestDaemon, type TestDaemon } from '../test-daemon/server';
 
+/** The daemon's clock: fixed until the test moves it. */
+export type DaemonClock = {
+  now(): number;
+  set(time: string | number): void;
+  advance(ms: number): void;
+};
+
 type WorkerFixtures = { webServer: WebServer };
-type ProtocolDaemonFixture = ProtocolScenario & { agents: AgentModel };
 type TestFixtures = {
   consoleErrors: string[];
   daemon: TestDaemon;
-  protocolDaemon: ProtocolDaemonFixture;
+  daemonClock: DaemonClock;
+  protocolDaemon: DaemonPeer;
   isolateLocalDaemon: void;
 };
+
+export const FIXED_TIME = '2026-01-01T12:00:00.000Z';
+
+function createDaemonClock(start: string): DaemonClock {
+  let time = Date.parse(start);
+  return {
+    now: () => time,
+    set: (next) => {
+      time = typeof next === 'number' ? next : Date.parse(next);
+    },
+    advance: (ms) => {
+      time += ms;
+    },
+  };
+}
+
+/** Stores app settings (merged over the defaults when the app loads them) before the app starts. */
+export async function seedAppSettings(page: Page, settings: Partial<AppSettings>): Promise<void> {
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [APP_SETTINGS_KEY, JSON.stringify(settings)] as const);
+}
+
+export type DaemonRoute = {
+  method?: string;
+  /** The path, without the query. */
+  path: string;
+  status?: number;
+  contentType?: string;
+  body: string | Buffer | ((request: IncomingMessage, url: URL) => string | Buffer);
+};
+
+/**
+ * Serves a route on the daemon's HTTP port, beside its socket, as the
+ * daemon's own endpoints (downloads, plugin pages) are served. The page runs
+ * on another origin, so the answer allows any origin, as a daemon that pairs
+ * with a web page has to.
+ */
+export function serveDaemonRoute(daemon: Pick<DaemonPeer, 'httpRoutes'>, route: DaemonRoute): void {
+  daemon.httpRoutes.push((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://daemon.local');
+    if (url.pathname !== route.path) return false;
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' });
+      response.end();
+      return true;
+    }
+    if ((route.method ?? 'GET') !== request.method) return false;
+    const body = typeof route.body === 'function' ? route.body(request, url) : route.body;
+    response.writeHead(route.status ?? 200, {
+      'content-type': route.contentType ?? 'text/plain; charset=utf-8',
+      'access-control-allow-origin': '*',
+    });
+    response.end(body);
+    return true;
+  });
+}
 
 const LOCAL_DAEMON_ORIGIN = 'ws://localhost:6767';
 const LOCAL_DAEMON_URL = /^ws:\/\/localhost:6767\//;
@@ -106,17 +177,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await daemon.close();
   },
   // eslint-disable-next-line no-empty-pattern
-  protocolDaemon: async ({}, use) => {
-    let agents: AgentModel | null = null;
-    const daemon = await startProtocolDaemon({
-      plugins: [
-        (d) => {
-          agents = installAgents(d, { now: () => Date.parse('2026-01-01T12:00:00.000Z') });
-        },
-      ],
-    });
-    if (!agents) throw new Error('the agents plugin did not install');
-    await use(Object.assign(daemon, { agents: agents as AgentModel }));
+  daemonClock: async ({}, use) => {
+    await use(createDaemonClock(FIXED_TIME));
+  },
+  protocolDaemon: async ({ daemonClock }, use) => {
+    const daemon = await startDaemonPeer({ now: daemonClock.now });
+    await use(daemon);
     await daemon.close();
   },
   isolateLocalDaemon: [

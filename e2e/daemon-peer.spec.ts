@@ -1,0 +1,49 @@
+/**
+ * The fixtures the screens' browser tests build on, checked against the web
+ * build: a daemon that restarts on its port with its state, stored app
+ * settings seeded before the start, and HTTP routes beside the daemon's
+ * socket that the page can fetch.
+ */
+import { expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, serveDaemonRoute, test } from './fixtures';
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+});
+
+test('a daemon that restarts comes back on its port with its agents, and the app reconnects', async ({ page, protocolDaemon, consoleErrors }) => {
+  const agent = protocolDaemon.agents.addAgent({ title: 'Survives restarts' });
+  protocolDaemon.agents.seedTimeline(agent, 40);
+  await page.goto('/h/srv-test/schedules');
+  const status = page.getByTestId('host-route-status');
+  await expect(status).toHaveText('Desk · Online');
+
+  const restarted = protocolDaemon.restart({ downMs: 1500 });
+  await expect(status).not.toHaveText('Desk · Online');
+  await restarted;
+  await expect(status).toHaveText('Desk · Online', { timeout: 20_000 });
+  expect(protocolDaemon.agents.get(agent.snapshot.id)?.entries).toHaveLength(40);
+  expect(consoleErrors.filter((error) => !error.includes('WebSocket'))).toEqual([]);
+});
+
+test('stored app settings are seeded before the app starts', async ({ page }) => {
+  await seedAppSettings(page, { theme: 'light' });
+  await page.goto('/h/srv-test/schedules');
+  await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+  const light = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="host-route-status"]') as Element).color);
+
+  await seedAppSettings(page, { theme: 'dark' });
+  await page.reload();
+  await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+  const dark = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="host-route-status"]') as Element).color);
+  expect(dark).not.toBe(light);
+  expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('@quilvar:app-settings') ?? '{}').theme)).toBe('dark');
+});
+
+test('the page can fetch a route the daemon serves beside its socket', async ({ page, protocolDaemon }) => {
+  serveDaemonRoute(protocolDaemon, { path: '/api/status', contentType: 'application/json', body: JSON.stringify({ ok: true }) });
+  await page.goto('/h/srv-test/schedules');
+  const answer = await page.evaluate(async (url) => (await fetch(url)).json(), `${protocolDaemon.httpUrl}/api/status?x=1`);
+  expect(answer).toEqual({ ok: true });
+});
