@@ -132,6 +132,8 @@ test.describe('phone', () => {
 
   test('a first prompt without a project opens the picker, keeps the prompt, and lands on the project with a draft', async ({ page, protocolDaemon }) => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    // A daemon on a machine without projects has no directory to suggest.
+    protocolDaemon.handle('directory_suggestions_request', () => ({ directories: [], entries: [], error: null }));
     await page.goto('/h/srv-test');
     await expect(page).toHaveURL(/\/h\/srv-test\/open-project$/);
     await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
