@@ -49,7 +49,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['settings', 537, 52],
   ['integrations', 21, 4],
   ['shell', 29, 2],
-  ['controls', 7, 0],
+  ['controls', 8, 0],
 ];
 
 /** The settings texts are filled in section by section; until then only their size is unchecked. */

@@ -2,6 +2,7 @@
 export const controls = {
   confirm: 'Confirm',
   dismiss: 'Dismiss',
+  menu: 'Menu',
   menuBackdrop: 'Menu backdrop',
   select: 'Select',
   searchPlaceholder: 'Search...',

@@ -4,6 +4,7 @@ import { type TranslationDictionary } from '../types';
 export const controls: TranslationDictionary['controls'] = {
   confirm: '确认',
   dismiss: '关闭弹窗',
+  menu: '菜单',
   menuBackdrop: '菜单背景',
   select: '选择',
   searchPlaceholder: '搜索...',
