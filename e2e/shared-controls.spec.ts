@@ -140,3 +140,67 @@ test.describe('header toggle tooltip', () => {
   });
 });
 
+
+test.describe('compact sheets at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a context menu in sheet mode rises as a sheet, runs a row and closes', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery');
+    await page.getByTestId('gallery-context-trigger').click();
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('menuitem', { name: 'Rename' })).toBeVisible();
+    await sheet.getByRole('menuitem', { name: 'Delete' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('gallery-last-event')).toHaveText('deleted from menu');
+
+    // Opens again after a close, and Escape closes it.
+    await page.getByTestId('gallery-context-trigger').click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('Escape closes an adaptive sheet and the combobox sheet, each of which takes the focus as a named dialog', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery');
+    await page.getByTestId('gallery-open-sheet').click();
+    const sheet = page.getByRole('dialog', { name: 'Rename agent' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('gallery-last-event')).toHaveText('sheet closed');
+
+    await page.getByTestId('gallery-combobox-trigger').click();
+    const picker = page.getByRole('dialog', { name: 'Branch' });
+    await expect(picker).toBeVisible();
+    await expect(picker).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    // The focus goes back to the control that opened it.
+    await expect(page.getByTestId('gallery-combobox-trigger')).toBeFocused();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('menus at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('a menu focuses its first row, moves with the arrow keys and keeps the backdrop out of the tab order', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery');
+    await page.getByTestId('gallery-menu-trigger').click();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem', { name: 'Pin' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(menu.getByRole('menuitem', { name: 'Archive' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(menu.getByRole('menuitem', { name: 'Pin' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(menu.getByRole('menuitem', { name: 'Archive' })).toBeFocused();
+    await expect(page.getByTestId('gallery-menu-backdrop')).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('gallery-last-event')).toHaveText('archived');
+    expect(consoleErrors).toEqual([]);
+  });
+});

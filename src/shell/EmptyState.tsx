@@ -32,5 +32,6 @@ const styles = StyleSheet.create((theme) => ({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[6] },
   title: { fontSize: theme.fontSize['4xl'], fontWeight: theme.fontWeight.bold, color: theme.colors.foreground },
   subtitle: { fontSize: theme.fontSize.lg, color: theme.colors.foregroundMuted, textAlign: 'center' },
-  actions: { alignSelf: 'stretch', gap: theme.spacing[2] },
+  // Full width on a phone, no wider than the welcome screen's actions in a desktop window.
+  actions: { alignSelf: 'stretch', width: '100%', maxWidth: 420, marginHorizontal: 'auto', gap: theme.spacing[2] },
 }));

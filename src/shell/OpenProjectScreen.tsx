@@ -191,21 +191,30 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
 
 const styles = StyleSheet.create((theme) => ({
   root: { flex: 1, backgroundColor: theme.colors.surface0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[4] },
+  // The heading, the cards and the prompt box share one centred column, as wide as the content may be.
+  centre: {
+    flex: 1,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing[3],
+    padding: theme.spacing[4],
+  },
   heading: { fontSize: theme.fontSize['2xl'], fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing[2],
     width: '100%',
-    maxWidth: 420,
     padding: theme.spacing[3],
     borderRadius: 8,
     borderWidth: 1,
     borderColor: theme.colors.border,
   },
   cardText: { flex: 1, fontSize: theme.fontSize.base, color: theme.colors.foreground },
-  promptColumn: { alignSelf: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, paddingHorizontal: theme.spacing[3], gap: theme.spacing[2] },
+  promptColumn: { alignSelf: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, paddingHorizontal: theme.spacing[4], gap: theme.spacing[2] },
   prompt: {
     minHeight: 60,
     maxHeight: 200,

@@ -8,7 +8,8 @@ import { type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet, withUnistyles } from 'react-native-unistyles';
+import { View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PortalProvider } from '@gorhom/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -68,38 +69,43 @@ export function ProvidersWrapper({ children }: { children?: ReactNode }) {
 const acceptOffer: Parameters<typeof OfferLinkListener>[0]['acceptOffer'] = (offer) =>
   getHostRuntimeStore().acceptConfirmedPairingOffer({ offer });
 
-// A component from outside react-native needs this wrapper to receive a theme-bound style on the web.
-const GestureRoot = withUnistyles(GestureHandlerRootView);
+// The gesture root only fills the window; the themed background sits on a plain view inside it. A
+// theme-bound style handed to a component from outside react-native (through `withUnistyles`) becomes,
+// on the web, a rule for that component's children under the style's content hash, which every view
+// with the same style shares: each child of such a view was stretched and painted like the root.
+const FILL = { flex: 1 } as const;
 
 export function RootLayout() {
   return (
-    <GestureRoot style={styles.root}>
-      <AppAnalyticsObserver />
-      <NavigationActiveWorkspaceObserver />
-      <PortalProvider>
-        <SafeAreaProvider>
-          <KeyboardProvider>
-            <QueryProvider>
-              <BottomSheetModalProvider>
-                <HostRuntimeBootstrapProvider>
-                  <PushNotificationRouter />
-                  <ProvidersWrapper>
-                    <HorizontalScrollProvider>
-                      <ToastProvider>
-                        <CrashReportingFirstLaunchToast />
-                        <AppWithSidebar>
-                          <RootStack />
-                        </AppWithSidebar>
-                      </ToastProvider>
-                    </HorizontalScrollProvider>
-                  </ProvidersWrapper>
-                </HostRuntimeBootstrapProvider>
-              </BottomSheetModalProvider>
-            </QueryProvider>
-          </KeyboardProvider>
-        </SafeAreaProvider>
-      </PortalProvider>
-    </GestureRoot>
+    <GestureHandlerRootView style={FILL}>
+      <View style={styles.root}>
+        <AppAnalyticsObserver />
+        <NavigationActiveWorkspaceObserver />
+        <PortalProvider>
+          <SafeAreaProvider>
+            <KeyboardProvider>
+              <QueryProvider>
+                <BottomSheetModalProvider>
+                  <HostRuntimeBootstrapProvider>
+                    <PushNotificationRouter />
+                    <ProvidersWrapper>
+                      <HorizontalScrollProvider>
+                        <ToastProvider>
+                          <CrashReportingFirstLaunchToast />
+                          <AppWithSidebar>
+                            <RootStack />
+                          </AppWithSidebar>
+                        </ToastProvider>
+                      </HorizontalScrollProvider>
+                    </ProvidersWrapper>
+                  </HostRuntimeBootstrapProvider>
+                </BottomSheetModalProvider>
+              </QueryProvider>
+            </KeyboardProvider>
+          </SafeAreaProvider>
+        </PortalProvider>
+      </View>
+    </GestureHandlerRootView>
   );
 }
 

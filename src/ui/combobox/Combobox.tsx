@@ -16,6 +16,7 @@ import { useT } from '@/i18n/useT';
 
 import { type Rect, type Size } from '../overlay/placement';
 import { SheetBackdrop } from '../sheet/AdaptiveModalSheet';
+import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import {
   buildVisibleComboboxOptions,
@@ -184,12 +185,14 @@ export function Combobox(props: ComboboxProps) {
   if (isCompact) {
     return (
       <ComboboxSheet open={open} onClosed={close} enableDismissOnClose={props.enableDismissOnClose} stackBehavior={props.stackBehavior}>
-        <Text style={styles.title}>{props.title ?? t.controls.select}</Text>
-        {props.stickyHeader}
-        {search}
-        <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-          {list}
-        </BottomSheetScrollView>
+        <SheetDialogFrame label={props.title ?? t.controls.select} active={open} onEscape={close}>
+          <Text style={styles.title}>{props.title ?? t.controls.select}</Text>
+          {props.stickyHeader}
+          {search}
+          <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+            {list}
+          </BottomSheetScrollView>
+        </SheetDialogFrame>
       </ComboboxSheet>
     );
   }
@@ -331,7 +334,7 @@ function ComboboxPopover({
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <Pressable style={styles.backdrop} onPress={onClose} />
+        <Pressable style={styles.backdrop} tabIndex={-1} onPress={onClose} />
         <Animated.View
           testID="combobox-desktop-container"
           entering={desktopPreventInitialFlash ? undefined : FadeIn.duration(100)}

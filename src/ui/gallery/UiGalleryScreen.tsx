@@ -15,6 +15,7 @@ import { SegmentedControl, StatusBadge } from '../settings/settings-controls';
 import { SyncedLoader } from '../SyncedLoader';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../tooltip/Tooltip';
 import { confirmDialog } from '../confirm-dialog';
+import { ContextMenu, ContextMenuContent, ContextMenuItem, useContextMenu } from '../menu/ContextMenu';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuLabel, DropdownMenuSeparator, DropdownMenuTrigger } from '../menu/DropdownMenu';
 import { AdaptiveModalSheet } from '../sheet/AdaptiveModalSheet';
 import { AdaptiveTextInput } from '../sheet/AdaptiveTextInput';
@@ -78,6 +79,18 @@ export function UiGalleryScreen() {
           </DropdownMenuItem>
         </DropdownMenuContent>
       </DropdownMenu>
+
+      <ContextMenu>
+        <ContextMenuOpener />
+        <ContextMenuContent mobileMode="sheet" testID="gallery-context-menu">
+          <ContextMenuItem testID="gallery-context-rename" onSelect={() => setLastEvent('renamed from menu')}>
+            Rename
+          </ContextMenuItem>
+          <ContextMenuItem testID="gallery-context-delete" destructive onSelect={() => setLastEvent('deleted from menu')}>
+            Delete
+          </ContextMenuItem>
+        </ContextMenuContent>
+      </ContextMenu>
 
       <Button
         variant="destructive"
@@ -143,6 +156,29 @@ export function UiGalleryScreen() {
         <PixelResizeHandle size={columnWidth} minSize={160} maxSize={320} onResize={setColumnWidth} testID="gallery-resize-handle" />
       </View>
     </View>
+  );
+}
+
+/** Opens the surrounding context menu beside itself, as an overflow button does. */
+function ContextMenuOpener() {
+  const menu = useContextMenu();
+  const self = useRef<View>(null);
+  return (
+    <Pressable
+      ref={self}
+      accessibilityRole="button"
+      accessibilityLabel="Agent actions"
+      testID="gallery-context-trigger"
+      style={styles.trigger}
+      onPress={() =>
+        self.current?.measureInWindow((x, y, width, height) => {
+          menu.setAnchorRect({ x, y: y + height, width, height: 0 });
+          menu.setOpen(true);
+        })
+      }
+    >
+      <Text style={styles.text}>Actions</Text>
+    </Pressable>
   );
 }
 

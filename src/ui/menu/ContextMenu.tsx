@@ -9,6 +9,8 @@ import { Pressable, type GestureResponderEvent, type PressableProps, type StyleP
 import { FadeIn, FadeOut } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { useT } from '@/i18n/useT';
+
 import { assignRef } from '../overlay/assign-ref';
 import { type Rect, type Side } from '../overlay/placement';
 import { useControllableOpen, type OpenStateInputs } from '../overlay/useControllableOpen';
@@ -136,6 +138,7 @@ export type ContextMenuContentProps = MenuPlacementInputs & {
 
 export function ContextMenuContent({ children, mobileMode = 'dropdown', testID, ...placement }: ContextMenuContentProps) {
   const state = useMenuState('ContextMenuContent');
+  const t = useT();
   const isCompact = useIsCompactFormFactor();
   const sheetMode = mobileMode === 'sheet' && isCompact;
   const trigger = useTriggerRect({
@@ -145,7 +148,7 @@ export function ContextMenuContent({ children, mobileMode = 'dropdown', testID, 
   });
   if (sheetMode) {
     return (
-      <MenuSheet open={state.open} onClosed={() => state.setOpen(false)} testID={testID}>
+      <MenuSheet open={state.open} onClosed={() => state.setOpen(false)} label={t.controls.menu} testID={testID}>
         <ContextMenuContext.Provider value={state}>{children}</ContextMenuContext.Provider>
       </MenuSheet>
     );

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
 
+import { MenuList } from './MenuList';
 import { computeMenuPosition, type Point, type Rect, type Side, type Size } from '../overlay/placement';
 
 export type MenuSizeInputs = {
@@ -78,13 +79,6 @@ export function MenuOverlay({
   return (
     <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.controls.menuBackdrop}
-          testID={testID === undefined ? undefined : `${testID}-backdrop`}
-          style={styles.backdrop}
-          onPress={onClose}
-        />
         <Animated.View
           entering={boxAnimation.entering}
           exiting={boxAnimation.exiting}
@@ -94,12 +88,22 @@ export function MenuOverlay({
             const { width, height } = event.nativeEvent.layout;
             setSize((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
           }}
-          style={[styles.box, boxStyle, menuBoxSizeStyle(placement, firstWidth), heightLimit, boxAnimation.style, { left: position.x, top: position.y }]}
+          style={[styles.box, styles.aboveBackdrop, boxStyle, menuBoxSizeStyle(placement, firstWidth), heightLimit, boxAnimation.style, { left: position.x, top: position.y }]}
         >
           <ScrollView bounces={false} showsVerticalScrollIndicator style={heightLimit} contentContainerStyle={styles.scrollContent}>
-            {children}
+            <MenuList>{children}</MenuList>
           </ScrollView>
         </Animated.View>
+        {/* After the box and out of the tab order, so that the modal layer's focus lands on the first
+            row; the keyboard closes the menu with Escape. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.controls.menuBackdrop}
+          tabIndex={-1}
+          testID={testID === undefined ? undefined : `${testID}-backdrop`}
+          style={styles.backdrop}
+          onPress={onClose}
+        />
       </View>
     </Modal>
   );
@@ -115,5 +119,6 @@ const styles = StyleSheet.create((theme) => ({
     ...theme.shadow.md,
   },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  aboveBackdrop: { zIndex: 1 },
   scrollContent: { flexGrow: 1 },
 }));

@@ -6,7 +6,7 @@
  * colour last.
  */
 import { type ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { ActivityIndicator } from '../ActivityIndicator';
@@ -87,6 +87,8 @@ export function MenuRow({
   const row = (
     <Pressable
       accessibilityRole="button"
+      // A menu's row on the web, so that screen readers and the arrow keys of the menu find it.
+      role={Platform.OS === 'web' ? 'menuitem' : undefined}
       accessibilityState={{ disabled: inert, selected }}
       testID={testID}
       disabled={inert}

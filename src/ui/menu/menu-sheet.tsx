@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { SheetBackdrop } from '../sheet/AdaptiveModalSheet';
+import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
+import { MenuList } from './MenuList';
 
 function MenuSheetBackground({ style }: BottomSheetBackgroundProps) {
   return <View pointerEvents="none" style={[style, styles.background]} />;
@@ -13,12 +15,17 @@ function MenuSheetBackground({ style }: BottomSheetBackgroundProps) {
  * A menu risen as a bottom sheet on a compact screen: presented while `open`, and any close the
  * sheet reports (a drag down, the backdrop, or a dismissal) is passed on as `onClosed`.
  */
-export function MenuSheet({ open, onClosed, testID, children }: { open: boolean; onClosed: () => void; testID?: string; children?: ReactNode }) {
+export function MenuSheet({ open, onClosed, label, testID, children }: { open: boolean; onClosed: () => void; label: string; testID?: string; children?: ReactNode }) {
   const { theme } = useUnistyles();
   const sheetRef = useRef<BottomSheetModal>(null);
+  // The kit mishandles a dismissal of a sheet it never presented (a later present shows nothing),
+  // and the menu starts closed: dismiss only what was presented.
+  const presented = useRef(false);
   useEffect(() => {
-    if (open) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
+    if (open) {
+      presented.current = true;
+      sheetRef.current?.present();
+    } else if (presented.current) sheetRef.current?.dismiss();
   }, [open]);
   return (
     <BottomSheetModal
@@ -36,13 +43,15 @@ export function MenuSheet({ open, onClosed, testID, children }: { open: boolean;
         if (index === -1) onClosed();
       }}
     >
-      <BottomSheetScrollView
-        testID={testID === undefined ? undefined : `${testID}-content`}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </BottomSheetScrollView>
+      <SheetDialogFrame label={label} active={open} onEscape={onClosed}>
+        <BottomSheetScrollView
+          testID={testID === undefined ? undefined : `${testID}-content`}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <MenuList>{children}</MenuList>
+        </BottomSheetScrollView>
+      </SheetDialogFrame>
     </BottomSheetModal>
   );
 }

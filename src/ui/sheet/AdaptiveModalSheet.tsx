@@ -22,6 +22,7 @@ import { useT } from '@/i18n/useT';
 
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
+import { SheetDialogFrame } from './SheetDialogFrame';
 import { SheetHeader } from './SheetHeader';
 
 export const DEFAULT_SHEET_SNAP_POINTS: readonly string[] = ['65%', '90%'];
@@ -95,14 +96,14 @@ function BottomSheetForm({ title, visible, onClose, children, snapPoints, stackB
       keyboardBlurBehavior="restore"
       onChange={handleChange}
     >
-      <SheetHeader title={title} onClose={onClose} />
-      <BottomSheetScrollView
-        contentContainerStyle={styles.body}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </BottomSheetScrollView>
+      <SheetDialogFrame label={title} active={visible} onEscape={onClose}>
+        <SheetHeader title={title} onClose={onClose} />
+        <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          {/* The kit's scroll view comes from outside react-native: on the web a theme-bound
+              `contentContainerStyle` never reaches its container, so the inset sits on a view of ours. */}
+          <View style={styles.body}>{children}</View>
+        </BottomSheetScrollView>
+      </SheetDialogFrame>
     </BottomSheetModal>
   );
 }
@@ -110,10 +111,10 @@ function BottomSheetForm({ title, visible, onClose, children, snapPoints, stackB
 function CardForm({ title, visible, onClose, children, testID }: AdaptiveModalSheetProps) {
   const t = useT();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    // On the web the modal window is the dialog element (it closes on Escape): the title names it.
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label={title}>
       <View style={styles.overlay} testID={testID}>
-        <Pressable accessibilityLabel={t.controls.dismiss} style={styles.dismiss} onPress={onClose} />
-        <View style={styles.card}>
+        <View style={[styles.card, styles.aboveDismiss]}>
           <SheetHeader title={title} onClose={onClose} />
           <ScrollView
             style={styles.cardScroll}
@@ -124,6 +125,9 @@ function CardForm({ title, visible, onClose, children, testID }: AdaptiveModalSh
             {children}
           </ScrollView>
         </View>
+        {/* After the card and out of the tab order, so that the window's focus lands in the card;
+            the keyboard closes the dialog with Escape or its Close button. */}
+        <Pressable accessibilityLabel={t.controls.dismiss} tabIndex={-1} style={styles.dismiss} onPress={onClose} />
       </View>
     </Modal>
   );
@@ -164,6 +168,9 @@ const styles = StyleSheet.create((theme) => ({
     borderWidth: 1,
     borderColor: theme.colors.surface2,
     overflow: 'hidden',
+  },
+  aboveDismiss: {
+    zIndex: 1,
   },
   cardScroll: {
     flexShrink: 1,
