@@ -1,0 +1,155 @@
+/**
+ * The render model: one agent's committed tail and live head as the row
+ * lists the conversation list draws.
+ *
+ * Phases: order the tail and the head for the platform's list (newest first
+ * on the phone, reading order on the web), then, on the web, divide a long
+ * ordered tail into an older part that the viewport virtualises and a newer
+ * part that stays mounted. The web build divides at every width: a phone
+ * browser is the slowest device it meets.
+ *
+ * Invariants: the same input lists give the very same output lists (three
+ * caches keyed weakly by list identity, then by the options), so rows can
+ * rely on list identity; and per call the work is O(1) plus, once per new
+ * tail list, at most a short walk back from the division point and a copy of
+ * the mounted part (about 100 items): long parts are views, never copies.
+ */
+import { type StreamItem, type StreamList } from '@/session/stream-items';
+import { copyStreamRows, EMPTY_STREAM_ROWS, streamRowAccessor, streamRowRange, type StreamRowList } from './stream-row-list';
+import { streamOrderingStrategyFor, type StreamStrategy } from './stream-strategy';
+import { type StreamBoundary, type StreamSegments } from './stream-viewport-types';
+
+export const DEFAULT_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD = 100;
+export const DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS = 50;
+/** How far the mounted window may move back to reach a user message, so that a long turn never mounts whole. */
+export const MAX_MOUNTED_WINDOW_MOVE_BACK = 50;
+
+const THRESHOLD_OVERRIDE = '__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD';
+const MOUNTED_OVERRIDE = '__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS';
+
+export type AgentStreamRenderModelInput = {
+  tail: StreamList;
+  head: StreamList;
+  platform: string;
+  isMobileBreakpoint: boolean;
+};
+
+export type AgentStreamRenderModel = {
+  history: StreamRowList;
+  segments: StreamSegments;
+  boundary: StreamBoundary;
+  auxiliary: { pendingPermissions: null; workingIndicator: null };
+};
+
+type Division = { history: StreamRowList; historyVirtualized: StreamRowList; historyMounted: StreamRowList };
+
+const AUXILIARY = Object.freeze({ pendingPermissions: null, workingIndicator: null });
+const strategies = { web: streamOrderingStrategyFor('web'), native: streamOrderingStrategyFor('native') };
+
+const orderedTails = new WeakMap<object, Map<string, StreamRowList>>();
+const orderedHeads = new WeakMap<object, Map<string, StreamRowList>>();
+const divisions = new WeakMap<object, Map<string, Division>>();
+
+/** A global override counts when it is a finite number whose whole part is at least 1. */
+function readOverride(name: string, fallback: number): number {
+  const value = (globalThis as Record<string, unknown>)[name];
+  if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
+  const whole = Math.trunc(value);
+  return whole >= 1 ? whole : fallback;
+}
+
+export function getWebPartialVirtualizationThreshold(): number {
+  return readOverride(THRESHOLD_OVERRIDE, DEFAULT_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD);
+}
+
+export function getWebMountedRecentStreamItems(): number {
+  return readOverride(MOUNTED_OVERRIDE, DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS);
+}
+
+/**
+ * The index of the first mounted item: the newest `minMountedCount` items,
+ * moved back to the nearest earlier user message, but by at most
+ * `MAX_MOUNTED_WINDOW_MOVE_BACK` items (or to index 0).
+ */
+export function findMountedWindowStart(input: { items: StreamRowList | StreamList; minMountedCount: number }): number {
+  const { items, minMountedCount } = input;
+  if (items.length <= minMountedCount) return 0;
+  const itemAt = streamRowAccessor(items as StreamRowList);
+  const candidate = items.length - minMountedCount;
+  const limit = Math.max(0, candidate - MAX_MOUNTED_WINDOW_MOVE_BACK);
+  let start = candidate;
+  while (start > limit && itemAt(start)?.kind !== 'user_message') start--;
+  return start;
+}
+
+/** A row's first size guess in layout pixels, by kind. */
+export function estimateStreamItemHeight(item: StreamItem): number {
+  switch (item.kind) {
+    case 'user_message':
+      return item.images && item.images.length > 0 ? 220 : 96;
+    case 'assistant_message':
+      // Message rendering's estimate from its cache of known image sizes takes this place once it exists.
+      return 220;
+    case 'tool_call':
+      return 136;
+    case 'thought':
+      return 112;
+    case 'todo_list':
+      return 144;
+    case 'activity_log':
+      return 88;
+    case 'compaction':
+      return 72;
+    default:
+      return 120;
+  }
+}
+
+function cached<T>(cache: WeakMap<object, Map<string, T>>, list: object, key: string, build: () => T): T {
+  let entries = cache.get(list);
+  if (!entries) {
+    entries = new Map();
+    cache.set(list, entries);
+  }
+  let value = entries.get(key);
+  if (value === undefined) {
+    value = build();
+    entries.set(key, value);
+  }
+  return value;
+}
+
+function divide(ordered: StreamRowList, partial: boolean, mountedCount: number): Division {
+  if (!partial) return { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
+  const start = findMountedWindowStart({ items: ordered, minMountedCount: mountedCount });
+  if (start === 0) return { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
+  return {
+    history: ordered,
+    historyVirtualized: streamRowRange(ordered, 0, start),
+    // The mounted part is short and walked by every render of its rows: a real array.
+    historyMounted: copyStreamRows(ordered, start, ordered.length),
+  };
+}
+
+export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput): AgentStreamRenderModel {
+  const { tail, head, platform, isMobileBreakpoint } = input;
+  const isWeb = platform === 'web';
+  const strategy: StreamStrategy = isWeb ? strategies.web : strategies.native;
+  const variant = `${platform}|${isMobileBreakpoint ? 1 : 0}`;
+  const ordered = cached(orderedTails, tail, variant, () => strategy.orderTail(tail));
+  const liveHead = head.length === 0 ? EMPTY_STREAM_ROWS : cached(orderedHeads, head, variant, () => strategy.orderHead(head));
+  const partial = isWeb && ordered.length > getWebPartialVirtualizationThreshold();
+  const mountedCount = getWebMountedRecentStreamItems();
+  const division = cached(divisions, ordered, `${variant}|${mountedCount}|${partial ? 1 : 0}`, () => divide(ordered, partial, mountedCount));
+  return {
+    history: division.history,
+    segments: { historyVirtualized: division.historyVirtualized, historyMounted: division.historyMounted, liveHead },
+    boundary: {
+      hasVirtualizedHistory: division.historyVirtualized.length > 0,
+      hasMountedHistory: division.historyMounted.length > 0,
+      hasLiveHead: liveHead.length > 0,
+      historyToHeadGap: 0,
+    },
+    auxiliary: AUXILIARY,
+  };
+}

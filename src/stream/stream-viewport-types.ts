@@ -1,0 +1,65 @@
+/** What the stream view hands a conversation viewport, and what a viewport hands back. */
+import { type ReactElement, type ReactNode } from 'react';
+import { type StyleProp, type ViewStyle } from 'react-native';
+
+import { type StreamItem } from '@/session/stream-items';
+import { type StreamRowList } from './stream-row-list';
+
+export type BottomAnchorRouteRequest = { agentId: string; reason: string; requestKey: string };
+
+export type StreamSegments = {
+  historyVirtualized: StreamRowList;
+  historyMounted: StreamRowList;
+  liveHead: StreamRowList;
+};
+
+export type StreamBoundary = {
+  hasVirtualizedHistory: boolean;
+  hasMountedHistory: boolean;
+  hasLiveHead: boolean;
+  /** Spacing in layout pixels between the last history row and the first live head row. */
+  historyToHeadGap: number;
+};
+
+/** Draws one row; `items` is the segment the row belongs to, so that neighbours can be asked for. */
+export type StreamRowRenderer = (item: StreamItem, index: number, items: StreamRowList) => ReactNode;
+
+export type StreamRowRenderers = {
+  renderHistoryVirtualizedRow: StreamRowRenderer;
+  renderHistoryMountedRow: StreamRowRenderer;
+  renderLiveHeadRow: StreamRowRenderer;
+  /** The pending permission cards and the working indicator, or nothing. */
+  renderLiveAuxiliary: () => ReactNode;
+};
+
+export type StreamViewportHandle = {
+  scrollToBottom: (reason?: string) => void;
+  prepareForViewportChange: () => void;
+  scrollToTop?: () => void;
+  scrollToHistoryIndex?: (index: number) => void;
+};
+
+/** A mutable slot, as `useRef` gives one. */
+export type StreamViewportRef = { current: StreamViewportHandle | null };
+
+export type StreamViewportProps = {
+  agentId: string;
+  segments: StreamSegments;
+  boundary: StreamBoundary;
+  renderers: StreamRowRenderers;
+  listEmptyComponent?: ReactElement | null;
+  viewportRef: StreamViewportRef;
+  routeBottomAnchorRequest: BottomAnchorRouteRequest | null;
+  isAuthoritativeHistoryReady: boolean;
+  onNearBottomChange: (isNearBottom: boolean) => void;
+  onNearTopChange?: (isNearTop: boolean) => void;
+  hasOlderTimeline?: boolean;
+  isLoadingOlderTimeline?: boolean;
+  showLoadEarlierHistory?: boolean;
+  onLoadEarlierHistory?: () => void;
+  scrollEnabled: boolean;
+  rightOverlayInset?: number;
+  listStyle?: StyleProp<ViewStyle>;
+  baseListContentContainerStyle?: StyleProp<ViewStyle>;
+  forwardListContentContainerStyle?: StyleProp<ViewStyle>;
+};
