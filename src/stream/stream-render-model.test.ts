@@ -132,16 +132,19 @@ describe('estimateStreamItemHeight', () => {
 
 describe('row list views', () => {
   it('read like arrays, do not change, and nest', () => {
-    const list = items(6, (i) => (i % 2 ? 'user' : 'assistant'));
+    const list = items(200, (i) => (i % 2 ? 'user' : 'assistant'));
     const reversed = reversedStreamRows(list);
-    expect(reversed).toHaveLength(6);
-    expect(reversed[0]?.id).toBe('u5');
+    expect(reversed).toHaveLength(200);
+    expect(reversed[0]?.id).toBe('u199');
     expect(reversed.at(-1)?.id).toBe('a0');
-    expect(reversed[6]).toBeUndefined();
-    expect(ids(reversed)).toEqual(['u5', 'a4', 'u3', 'a2', 'u1', 'a0']);
-    expect(ids(streamRowRange(reversed, 1, 3))).toEqual(['a4', 'u3']);
+    expect(reversed[200]).toBeUndefined();
+    expect(ids(reversed)).toEqual(ids(list).reverse());
+    expect(ids(streamRowRange(reversed, 1, 3))).toEqual(['a198', 'u197']);
+    expect(ids(reversedStreamRows(streamRowRange(reversed, 1, 3)))).toEqual(['u197', 'a198']);
     expect(Reflect.set(reversed, 0, user('x'))).toBe(false);
-    expect(reversed[0]?.id).toBe('u5');
-    expect(streamRowRange(list, 0, 6)).toBe(list);
+    expect(reversed[0]?.id).toBe('u199');
+    expect(streamRowRange(list, 0, 200)).toBe(list);
+    // Short lists are reversed into a copy.
+    expect(ids(reversedStreamRows(list.slice(0, 3)))).toEqual(['a2', 'u1', 'a0']);
   });
 });

@@ -15,7 +15,7 @@
  * the mounted part (about 100 items): long parts are views, never copies.
  */
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { copyStreamRows, EMPTY_STREAM_ROWS, streamRowAccessor, streamRowRange, type StreamRowList } from './stream-row-list';
+import { copyStreamRows, EMPTY_STREAM_ROWS, streamRowRange, type StreamRowList } from './stream-row-list';
 import { streamOrderingStrategyFor, type StreamStrategy } from './stream-strategy';
 import { type StreamBoundary, type StreamSegments } from './stream-viewport-types';
 
@@ -24,8 +24,11 @@ export const DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS = 50;
 /** How far the mounted window may move back to reach a user message, so that a long turn never mounts whole. */
 export const MAX_MOUNTED_WINDOW_MOVE_BACK = 50;
 
-const THRESHOLD_OVERRIDE = '__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD';
-const MOUNTED_OVERRIDE = '__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS';
+/** Page-global overrides, which the browser tests set to force the division on short conversations. */
+type OverrideGlobals = {
+  __QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD?: unknown;
+  __QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS?: unknown;
+};
 
 export type AgentStreamRenderModelInput = {
   tail: StreamList;
@@ -46,24 +49,24 @@ type Division = { history: StreamRowList; historyVirtualized: StreamRowList; his
 const AUXILIARY = Object.freeze({ pendingPermissions: null, workingIndicator: null });
 const strategies = { web: streamOrderingStrategyFor('web'), native: streamOrderingStrategyFor('native') };
 
-const orderedTails = new WeakMap<object, Map<string, StreamRowList>>();
-const orderedHeads = new WeakMap<object, Map<string, StreamRowList>>();
-const divisions = new WeakMap<object, Map<string, Division>>();
+const orderedTails = new Map<string, WeakMap<object, StreamRowList>>();
+const orderedHeads = new Map<string, WeakMap<object, StreamRowList>>();
+const divisions = new Map<string, WeakMap<object, Division>>();
 
-/** A global override counts when it is a finite number whose whole part is at least 1. */
-function readOverride(name: string, fallback: number): number {
-  const value = (globalThis as Record<string, unknown>)[name];
+/** An override counts when it is a finite number whose whole part is at least 1. */
+function overrideOr(value: unknown, fallback: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
   const whole = Math.trunc(value);
   return whole >= 1 ? whole : fallback;
 }
 
+// Both are read at every call, by name: a keyed read of the page's global object costs far more per event.
 export function getWebPartialVirtualizationThreshold(): number {
-  return readOverride(THRESHOLD_OVERRIDE, DEFAULT_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD);
+  return overrideOr((globalThis as OverrideGlobals).__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD, DEFAULT_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD);
 }
 
 export function getWebMountedRecentStreamItems(): number {
-  return readOverride(MOUNTED_OVERRIDE, DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS);
+  return overrideOr((globalThis as OverrideGlobals).__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS, DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS);
 }
 
 /**
@@ -74,11 +77,10 @@ export function getWebMountedRecentStreamItems(): number {
 export function findMountedWindowStart(input: { items: StreamRowList | StreamList; minMountedCount: number }): number {
   const { items, minMountedCount } = input;
   if (items.length <= minMountedCount) return 0;
-  const itemAt = streamRowAccessor(items as StreamRowList);
   const candidate = items.length - minMountedCount;
   const limit = Math.max(0, candidate - MAX_MOUNTED_WINDOW_MOVE_BACK);
   let start = candidate;
-  while (start > limit && itemAt(start)?.kind !== 'user_message') start--;
+  while (start > limit && items[start]?.kind !== 'user_message') start--;
   return start;
 }
 
@@ -105,22 +107,22 @@ export function estimateStreamItemHeight(item: StreamItem): number {
   }
 }
 
-function cached<T>(cache: WeakMap<object, Map<string, T>>, list: object, key: string, build: () => T): T {
-  let entries = cache.get(list);
-  if (!entries) {
-    entries = new Map();
-    cache.set(list, entries);
+/** Values kept per list identity (weakly) and per option key. */
+function cached<T>(cache: Map<string, WeakMap<object, T>>, list: object, key: string, build: () => T): T {
+  let byList = cache.get(key);
+  if (!byList) {
+    byList = new WeakMap();
+    cache.set(key, byList);
   }
-  let value = entries.get(key);
+  let value = byList.get(list);
   if (value === undefined) {
     value = build();
-    entries.set(key, value);
+    byList.set(list, value);
   }
   return value;
 }
 
-function divide(ordered: StreamRowList, partial: boolean, mountedCount: number): Division {
-  if (!partial) return { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
+function divide(ordered: StreamRowList, mountedCount: number): Division {
   const start = findMountedWindowStart({ items: ordered, minMountedCount: mountedCount });
   if (start === 0) return { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
   return {
@@ -131,16 +133,23 @@ function divide(ordered: StreamRowList, partial: boolean, mountedCount: number):
   };
 }
 
+const VARIANT_KEYS = { web: ['web|0', 'web|1'], native: ['native|0', 'native|1'] } as const;
+
 export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput): AgentStreamRenderModel {
   const { tail, head, platform, isMobileBreakpoint } = input;
   const isWeb = platform === 'web';
   const strategy: StreamStrategy = isWeb ? strategies.web : strategies.native;
-  const variant = `${platform}|${isMobileBreakpoint ? 1 : 0}`;
-  const ordered = cached(orderedTails, tail, variant, () => strategy.orderTail(tail));
-  const liveHead = head.length === 0 ? EMPTY_STREAM_ROWS : cached(orderedHeads, head, variant, () => strategy.orderHead(head));
+  // Every platform but "web" orders alike, so the key needs only the strategy and the compact flag.
+  const variant = VARIANT_KEYS[isWeb ? 'web' : 'native'][isMobileBreakpoint ? 1 : 0];
+  // Unreversed lists are the input lists themselves, which need no cache to keep their identity.
+  const ordered = isWeb ? strategy.orderTail(tail) : cached(orderedTails, tail, variant, () => strategy.orderTail(tail));
+  const liveHead = head.length === 0 ? EMPTY_STREAM_ROWS : isWeb ? strategy.orderHead(head) : cached(orderedHeads, head, variant, () => strategy.orderHead(head));
   const partial = isWeb && ordered.length > getWebPartialVirtualizationThreshold();
-  const mountedCount = getWebMountedRecentStreamItems();
-  const division = cached(divisions, ordered, `${variant}|${mountedCount}|${partial ? 1 : 0}`, () => divide(ordered, partial, mountedCount));
+  let division: Division = { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
+  if (partial) {
+    const mountedCount = getWebMountedRecentStreamItems();
+    division = cached(divisions, ordered, `${variant}|${mountedCount}`, () => divide(ordered, mountedCount));
+  }
   return {
     history: division.history,
     segments: { historyVirtualized: division.historyVirtualized, historyMounted: division.historyMounted, liveHead },

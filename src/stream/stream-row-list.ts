@@ -7,8 +7,12 @@
  * older part of a long history on the web) are views that cost O(1) to make
  * instead of copies that cost a pass over the tail. A view answers indexing,
  * `length`, `at` and iteration like an array, which is all the list widgets
- * and the row renderers read. Views never change: the tail they read is
+ * and the row renderers read. Views never change: the list they read is
  * immutable, so a view's identity is as good a change signal as a list's.
+ *
+ * A view maps its index i to `base[start + step × i]` of one underlying
+ * array (step 1 or −1); reversing or slicing a view makes a new mapping over
+ * the same array, so views never stack.
  */
 import { type StreamItem, type StreamList } from '@/session/stream-items';
 
@@ -20,84 +24,126 @@ export type StreamRowList = {
   [Symbol.iterator](): Iterator<StreamItem>;
 };
 
-type ItemAt = (index: number) => StreamItem | undefined;
-
-/** Fast item access of views, so that long walks skip the view's indexing trap. */
-const accessors = new WeakMap<object, ItemAt>();
-
 /** The one shared empty row list. */
 export const EMPTY_STREAM_ROWS: StreamRowList = Object.freeze([] as StreamItem[]);
 
-function isIndexKey(key: string): boolean {
-  const first = key.charCodeAt(0);
-  return first >= 48 && first <= 57;
-}
+/** Lists up to this long are reversed into a copy: cheaper to make and to walk than a view. */
+const SHORT_LIST = 64;
 
-function makeView(length: number, itemAt: ItemAt): StreamRowList {
-  const at = (index: number): StreamItem | undefined => {
-    const whole = Math.trunc(index);
-    const resolved = whole < 0 ? whole + length : whole;
-    return resolved >= 0 && resolved < length ? itemAt(resolved) : undefined;
-  };
-  function* iterate(): Generator<StreamItem> {
-    for (let index = 0; index < length; index++) yield itemAt(index) as StreamItem;
+class RowMapping {
+  private boundAt: ((index: number) => StreamItem | undefined) | null = null;
+
+  constructor(
+    readonly base: StreamList,
+    readonly start: number,
+    readonly step: 1 | -1,
+    readonly length: number,
+  ) {}
+
+  itemAt(index: number): StreamItem | undefined {
+    return index >= 0 && index < this.length ? this.base[this.start + this.step * index] : undefined;
   }
-  const view = new Proxy(Object.freeze({}), {
-    get(_target, key) {
-      if (key === 'length') return length;
-      if (key === 'at') return at;
-      if (key === Symbol.iterator) return iterate;
-      if (typeof key === 'string' && isIndexKey(key)) {
-        const index = Number(key);
-        return Number.isInteger(index) && index < length ? itemAt(index) : undefined;
-      }
+
+  at(): (index: number) => StreamItem | undefined {
+    if (!this.boundAt) {
+      const at = (index: number): StreamItem | undefined => {
+        const whole = Math.trunc(index);
+        return this.itemAt(whole < 0 ? whole + this.length : whole);
+      };
+      this.boundAt = at;
+    }
+    return this.boundAt;
+  }
+}
+
+const MAPPING = Symbol('rowMapping');
+
+function* iterateMapping(mapping: RowMapping): Generator<StreamItem> {
+  for (let index = 0; index < mapping.length; index++) yield mapping.itemAt(index) as StreamItem;
+}
+
+const viewHandler: ProxyHandler<RowMapping> = {
+  get(mapping, key) {
+    if (typeof key === 'string') {
+      const first = key.charCodeAt(0);
+      if (first >= 48 && first <= 57) return mapping.itemAt(Number(key));
+      if (key === 'length') return mapping.length;
+      if (key === 'at') return mapping.at();
       return undefined;
-    },
-    has(_target, key) {
-      if (key === 'length' || key === 'at' || key === Symbol.iterator) return true;
-      return typeof key === 'string' && isIndexKey(key) && Number(key) < length;
-    },
-    set: () => false,
-    defineProperty: () => false,
-    deleteProperty: () => false,
-  }) as unknown as StreamRowList;
-  accessors.set(view, itemAt);
-  return view;
+    }
+    if (key === MAPPING) return mapping;
+    if (key === Symbol.iterator) return () => iterateMapping(mapping);
+    return undefined;
+  },
+  has(mapping, key) {
+    if (key === 'length' || key === 'at' || key === Symbol.iterator) return true;
+    return typeof key === 'string' && Number(key) >= 0 && Number(key) < mapping.length;
+  },
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+};
+
+function mappingOf(list: StreamRowList | StreamList): RowMapping {
+  const own = (list as unknown as { [MAPPING]?: RowMapping })[MAPPING];
+  return own ?? new RowMapping(list as StreamList, 0, 1, list.length);
 }
 
-/** An accessor of a row list's items by index; for views it reads the underlying list directly. */
-export function streamRowAccessor(list: StreamRowList): ItemAt {
-  return accessors.get(list) ?? ((index: number) => list[index]);
+function view(mapping: RowMapping): StreamRowList {
+  return new Proxy(mapping, viewHandler) as unknown as StreamRowList;
 }
 
-/** The list newest first, as an O(1) view; an empty list gives the shared empty list. */
+/** An accessor of a row list's items by index that skips a view's indexing trap, for long walks. */
+export function streamRowAccessor(list: StreamRowList | StreamList): (index: number) => StreamItem | undefined {
+  const mapping = mappingOf(list);
+  return mapping.itemAt.bind(mapping);
+}
+
+/** The list newest first: a copy when short, else an O(1) view; an empty list gives the shared empty list. */
 export function reversedStreamRows(list: StreamRowList | StreamList): StreamRowList {
   const length = list.length;
   if (length === 0) return EMPTY_STREAM_ROWS;
-  const source = streamRowAccessor(list as StreamRowList);
-  const last = length - 1;
-  return makeView(length, (index) => source(last - index));
+  if (length <= SHORT_LIST) {
+    const copy: StreamItem[] = new Array(length);
+    for (let index = 0; index < length; index++) copy[index] = list[length - 1 - index] as StreamItem;
+    return copy;
+  }
+  const mapping = mappingOf(list);
+  return view(new RowMapping(mapping.base, mapping.start + mapping.step * (length - 1), mapping.step === 1 ? -1 : 1, length));
+}
+
+function clampRange(list: StreamRowList | StreamList, start: number, end: number): [number, number] {
+  const from = Math.max(0, Math.min(start, list.length));
+  return [from, Math.max(from, Math.min(end, list.length))];
 }
 
 /** Items `start` up to `end` (not included) of the list, as an O(1) view; the whole list gives the list itself. */
 export function streamRowRange(list: StreamRowList | StreamList, start: number, end: number): StreamRowList {
-  const from = Math.max(0, Math.min(start, list.length));
-  const to = Math.max(from, Math.min(end, list.length));
+  const [from, to] = clampRange(list, start, end);
   if (from === 0 && to === list.length) return list as StreamRowList;
   if (from === to) return EMPTY_STREAM_ROWS;
-  const source = streamRowAccessor(list as StreamRowList);
-  return makeView(to - from, (index) => source(from + index));
+  const mapping = mappingOf(list);
+  return view(new RowMapping(mapping.base, mapping.start + mapping.step * from, mapping.step, to - from));
 }
 
 /** Items `start` up to `end` of the list as a new array, for short parts that are walked often. */
 export function copyStreamRows(list: StreamRowList | StreamList, start: number, end: number): StreamRowList {
-  const from = Math.max(0, Math.min(start, list.length));
-  const to = Math.max(from, Math.min(end, list.length));
+  const [from, to] = clampRange(list, start, end);
   if (from === 0 && to === list.length) return list as StreamRowList;
   if (from === to) return EMPTY_STREAM_ROWS;
-  if (Array.isArray(list)) return list.slice(from, to) as StreamItem[];
-  const source = streamRowAccessor(list as StreamRowList);
+  const mapping = mappingOf(list);
+  if (mapping.step === 1) return mapping.base.slice(mapping.start + from, mapping.start + to);
   const copy: StreamItem[] = new Array(to - from);
-  for (let index = from; index < to; index++) copy[index - from] = source(index) as StreamItem;
+  for (let index = from; index < to; index++) copy[index - from] = mapping.itemAt(index) as StreamItem;
   return copy;
+}
+
+/** Two lists one after the other, as a new array. */
+export function concatStreamRows(first: StreamRowList, second: StreamRowList): StreamRowList {
+  if (first.length === 0) return second;
+  if (second.length === 0) return first;
+  const joined: StreamItem[] = new Array(first.length + second.length);
+  for (let index = 0; index < first.length; index++) joined[index] = first[index] as StreamItem;
+  for (let index = 0; index < second.length; index++) joined[first.length + index] = second[index] as StreamItem;
+  return joined;
 }

@@ -1,0 +1,163 @@
+/**
+ * One stream event's cost through the conversation list's render model and
+ * the viewports' per-event work, with 3000 committed items against 30, for
+ * the phone list and the web list at the compact and the wide width.
+ *
+ * The (tail, head) pairs come from the session store fed with realistic
+ * turns (text chunks, tool calls that start and complete, flushes), so the
+ * events that change the committed list count too; recording them is not
+ * timed. Each pass runs over lists the caches have not seen, as the app
+ * meets them.
+ *
+ * Left out: the re-render of the mounted rows themselves, which is bounded
+ * by the mounted window (at most about 100 rows on the web, the rendered
+ * window on the phone) and not by the length of the tail.
+ */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import { normalizeAgentSnapshot } from '@/session/agent-record';
+import { createSessionStore } from '@/session/session-store';
+import { type StreamItem, type StreamList } from '@/session/stream-items';
+import { agentSnapshot } from '@/protocol/testing/fixtures';
+import { type DaemonClient } from '@/daemon-client';
+import { buildAgentStreamRenderModel, type AgentStreamRenderModel } from '@/stream/stream-render-model';
+import { combineNativeListData, virtualizedRowAccess } from '@/stream/stream-viewport-rows';
+import { type StreamRowList } from '@/stream/stream-row-list';
+import { turnTemplate } from './stream.bench';
+
+const SERVER = 'srv-view';
+const AGENT = 'agent-view';
+const EPOCH = 'e1';
+const TURNS = 120;
+/** Rows a phone list renders at first; the viewport reads their neighbours when its data changes. */
+const NATIVE_WINDOW = 12;
+
+type Pair = { tail: StreamList; head: StreamList };
+type Variant = { label: string; platform: string; isMobileBreakpoint: boolean };
+
+const VARIANTS: Variant[] = [
+  { label: 'phone list', platform: 'native', isMobileBreakpoint: true },
+  { label: 'web, compact', platform: 'web', isMobileBreakpoint: true },
+  { label: 'web, wide', platform: 'web', isMobileBreakpoint: false },
+];
+
+function committed(count: number): StreamItem[] {
+  const base = new Date('2026-01-02T03:04:05.000Z');
+  return Array.from({ length: count }, (_, i): StreamItem => {
+    if (i % 40 === 0) return { kind: 'user_message', id: `user_old${i}`, text: `question ${i}`, timestamp: base };
+    if (i % 4 === 0) {
+      const data = { provider: 'claude', callId: `old${i}`, name: 'Bash', status: 'completed' as const, error: null, detail: { type: 'shell' as const, command: 'ls' } };
+      return { kind: 'tool_call', id: `agent_tool_old${i}`, timestamp: base, payload: { source: 'agent', data } };
+    }
+    return { kind: 'assistant_message', id: `assistant_old${i}`, text: `earlier answer ${i}`, timestamp: base };
+  });
+}
+
+/** The lists the store holds after each stream event of `TURNS` turns, starting from `prefill` committed items. */
+function recordPairs(prefill: number): Pair[] {
+  const store = createSessionStore();
+  const state = store.getState();
+  state.initializeSession(SERVER, {} as DaemonClient);
+  state.setAgents(SERVER, new Map([[AGENT, { ...normalizeAgentSnapshot(agentSnapshot({ id: AGENT }), SERVER), projectPlacement: null }]]));
+  const start = committed(prefill);
+  const pairs: Pair[] = [];
+  const timestamp = new Date(1767323045000);
+  let seq = 1;
+  for (let turn = 0; turn < TURNS; turn++) {
+    // A short tail is put back before each turn; a full one stays full by itself at the cap.
+    if (turn === 0 || prefill < 3000) {
+      state.setAgentStreamState(SERVER, AGENT, { tail: [...start], head: [] });
+      state.setAgentTimelineCursor(SERVER, new Map([[AGENT, { epoch: EPOCH, startSeq: 1, endSeq: seq }]]));
+    }
+    for (const step of turnTemplate(turn)) {
+      if ('status' in step) continue;
+      const push = step.numbered ? { agentId: AGENT, event: step.event, seq: ++seq, epoch: EPOCH, timestamp } : { agentId: AGENT, event: step.event, timestamp };
+      state.applyAgentStreamEvent(SERVER, push);
+      const session = store.getState().sessions[SERVER];
+      pairs.push({ tail: session?.agentStreamTail.get(AGENT) ?? [], head: session?.agentStreamHead.get(AGENT) ?? [] });
+    }
+  }
+  return pairs;
+}
+
+let sink = 0;
+
+setFlagsFromString('--expose-gc');
+/** A full collection before each timed pass, so that the garbage of recording is not charged to it. */
+const collectGarbage = runInNewContext('gc') as () => void;
+
+function readNeighbors(rows: StreamRowList, count: number, olderStep: number): void {
+  for (let index = 0; index < count; index++) {
+    // A memoised row takes its item and both neighbours as props.
+    const older = index + olderStep;
+    const newer = index - olderStep;
+    if ((older >= 0 && older < count ? rows[older] : undefined) === (newer >= 0 && newer < count ? rows[newer] : undefined)) sink++;
+  }
+}
+
+/** What a viewport does when the stream view hands it a new model. */
+function viewportWork(variant: Variant, model: AgentStreamRenderModel, previous: AgentStreamRenderModel | null): void {
+  const { historyVirtualized, historyMounted, liveHead } = model.segments;
+  if (variant.platform !== 'web') {
+    const data = combineNativeListData(historyVirtualized, historyMounted);
+    const previousData = previous ? combineNativeListData(previous.segments.historyVirtualized, previous.segments.historyMounted) : null;
+    if (data !== previousData) readNeighbors(data, Math.min(NATIVE_WINDOW, data.length), 1);
+    if (liveHead !== previous?.segments.liveHead) readNeighbors(liveHead, liveHead.length, 1);
+    return;
+  }
+  if (historyVirtualized.length > 0) sink += virtualizedRowAccess(historyVirtualized).count;
+  if (liveHead !== previous?.segments.liveHead) readNeighbors(liveHead, liveHead.length, -1);
+}
+
+/** Nanoseconds per event over one pass of fresh lists. */
+function perEvent(variant: Variant, pairs: readonly Pair[]): number {
+  let previous: AgentStreamRenderModel | null = null;
+  collectGarbage();
+  const start = performance.now();
+  for (const pair of pairs) {
+    const model = buildAgentStreamRenderModel({ tail: pair.tail, head: pair.head, platform: variant.platform, isMobileBreakpoint: variant.isMobileBreakpoint });
+    viewportWork(variant, model, previous);
+    previous = model;
+  }
+  return ((performance.now() - start) * 1e6) / pairs.length;
+}
+
+/** A copy of the recorded pairs with new lists that repeat the originals' identities, so caches meet them fresh. */
+function freshCopy(pairs: readonly Pair[]): Pair[] {
+  const copies = new Map<StreamList, StreamList>();
+  const copy = (list: StreamList): StreamList => {
+    let fresh = copies.get(list);
+    if (!fresh) {
+      fresh = list.slice();
+      copies.set(list, fresh);
+    }
+    return fresh;
+  };
+  return pairs.map((pair) => ({ tail: copy(pair.tail), head: copy(pair.head) }));
+}
+
+export function run(): void {
+  const recorded = { small: recordPairs(30), large: recordPairs(3000) };
+  const events = recorded.large.length;
+  const tailChanges = recorded.large.filter((pair, index) => index > 0 && pair.tail !== recorded.large[index - 1]?.tail).length;
+  const best = new Map<string, { small: number; large: number }>();
+  for (let round = 0; round < 15; round++) {
+    for (const key of ['small', 'large'] as const) {
+      for (const variant of VARIANTS) {
+        const figure = perEvent(variant, freshCopy(recorded[key]));
+        const entry = best.get(variant.label) ?? { small: Infinity, large: Infinity };
+        entry[key] = Math.min(entry[key], figure);
+        best.set(variant.label, entry);
+      }
+    }
+  }
+  console.log(`${events} stream events, ${tailChanges} of them change the committed list (3000 items); best of 15 passes`);
+  for (const variant of VARIANTS) {
+    const entry = best.get(variant.label);
+    if (!entry) continue;
+    const ratio = (entry.large / entry.small).toFixed(2);
+    console.log(`${variant.label.padEnd(14)} per event: 30 items ${entry.small.toFixed(0).padStart(5)} ns, 3000 items ${entry.large.toFixed(0).padStart(5)} ns  (${ratio}x the 30-item cost)`);
+  }
+  if (sink < 0) console.log(sink);
+}
