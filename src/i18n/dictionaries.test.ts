@@ -39,7 +39,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['banners', 11, 1],
   ['download', 3, 0],
   ['toast', 2, 1],
-  ['agent', 82, 4],
+  ['agent', 83, 4],
   ['chrome', 57, 2],
   ['welcome', 12, 0],
   ['sessions', 11, 2],

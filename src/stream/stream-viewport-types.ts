@@ -63,3 +63,5 @@ export type StreamViewportProps = {
   baseListContentContainerStyle?: StyleProp<ViewStyle>;
   forwardListContentContainerStyle?: StyleProp<ViewStyle>;
 };
+
+export type WebStreamViewportProps = StreamViewportProps & { isMobileBreakpoint: boolean };

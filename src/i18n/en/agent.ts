@@ -123,4 +123,7 @@ export const agent = {
     implement: 'Implement',
     reject: 'Reject',
   },
+  stream: {
+    loadEarlierHistory: 'Load earlier history',
+  },
 };

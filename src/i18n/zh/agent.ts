@@ -122,4 +122,7 @@ export const agent: TranslationDictionary['agent'] = {
     implement: '实施',
     reject: '拒绝',
   },
+  stream: {
+    loadEarlierHistory: '加载更早的历史记录',
+  },
 };

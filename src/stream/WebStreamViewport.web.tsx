@@ -1,0 +1,340 @@
+// In a browser the conversation is a plain DOM scroll element in reading order, pinned to its end while it follows the output.
+/**
+ * Layout inside the scroll element: the top slot (spinner, "Load earlier
+ * history" or a 12 px spacer), the virtualised older rows, the mounted rows,
+ * the gap, the live head rows, then the live auxiliary block at the live end,
+ * or the empty state when there is nothing at all.
+ *
+ * `followOutput` decides pinning: while it holds, every content or viewport
+ * change schedules one follow scroll per animation frame. The user's upward
+ * wheel or touch scroll, or an upward drag with a held pointer, clears it;
+ * any scroll that ends within 1 px of the end sets it again. All bookkeeping
+ * lives in refs, and the user-intent listeners are passive, added once.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { useT } from '@/i18n/useT';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { type StreamItem } from '@/session/stream-items';
+import { StreamRow } from './StreamRow';
+import { type StreamRowList } from './stream-row-list';
+import { type StreamRowRenderer, type StreamViewportHandle, type StreamViewportProps, type WebStreamViewportProps } from './stream-viewport-types';
+import { useWebElementScrollbar } from './useWebElementScrollbar';
+import { VirtualizedHistoryBlock, type VirtualizedHistoryBlockHandle } from './VirtualizedHistoryBlock';
+import {
+  distanceFromEnd,
+  followAfterScroll,
+  syncNearBottom,
+  WEB_FOLLOW_RECHECK_DELAY_MS,
+  WEB_NEAR_BOTTOM_ENTER_THRESHOLD,
+  WEB_NEAR_TOP_THRESHOLD,
+  WEB_TOP_SPACER,
+  WEB_TOUCH_DRAG_STEP,
+} from './web-stream-follow';
+
+export type { WebStreamViewportProps };
+
+function rows(items: StreamRowList, render: StreamRowRenderer): ReactNode[] {
+  const drawn: ReactNode[] = [];
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index] as StreamItem;
+    drawn.push(
+      <StreamRow key={item.id} item={item} older={index > 0 ? items[index - 1] : undefined} newer={items[index + 1]} index={index} items={items} render={render} />,
+    );
+  }
+  return drawn;
+}
+
+function TopSlot(props: Pick<StreamViewportProps, 'isLoadingOlderTimeline' | 'showLoadEarlierHistory' | 'hasOlderTimeline' | 'onLoadEarlierHistory'>) {
+  const t = useT();
+  const { theme } = useUnistyles();
+  if (props.isLoadingOlderTimeline) {
+    return (
+      <View style={styles.topSlot}>
+        <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />
+      </View>
+    );
+  }
+  if (props.showLoadEarlierHistory) {
+    const label = t.agent.stream.loadEarlierHistory;
+    return (
+      <View style={styles.topSlot}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID="agent-load-earlier-history"
+          onPress={props.onLoadEarlierHistory}
+          style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.loadEarlier, hovered || pressed ? styles.loadEarlierHovered : null]}
+        >
+          <Text style={styles.loadEarlierText}>{label}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return props.hasOlderTimeline ? <View style={styles.topSpacer} /> : null;
+}
+
+export function WebStreamViewport(props: WebStreamViewportProps) {
+  const { agentId, segments, boundary, renderers, viewportRef, routeBottomAnchorRequest, isAuthoritativeHistoryReady, onNearBottomChange, onNearTopChange, isMobileBreakpoint } = props;
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [contentElement, setContentElement] = useState<HTMLDivElement | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const blockRef = useRef<VirtualizedHistoryBlockHandle | null>(null);
+  const followOutput = useRef(true);
+  const lastScrollTop = useRef(0);
+  const isNearTop = useRef(false);
+  const nearBottom = useRef<boolean | undefined>(undefined);
+  const lastCount = useRef<{ rows: number; height: number } | null>(null);
+  const userScrollIntent = useRef(false);
+  const pointerHeld = useRef(false);
+  const lastTouchY = useRef<number | null>(null);
+  const followFrame = useRef<number | null>(null);
+  const latest = useRef({ onNearBottomChange, onNearTopChange });
+
+  useEffect(() => {
+    latest.current = { onNearBottomChange, onNearTopChange };
+  });
+
+  const syncScrollMetrics = () => {
+    const element = scrollRef.current;
+    syncNearBottom({ element, onNearBottomChange: latest.current.onNearBottomChange, slot: nearBottom, useHysteresis: followOutput.current });
+    if (!element) return;
+    const near = element.scrollTop <= WEB_NEAR_TOP_THRESHOLD;
+    if (near !== isNearTop.current) {
+      isNearTop.current = near;
+      latest.current.onNearTopChange?.(near);
+    }
+  };
+
+  const cancelPendingFollow = () => {
+    if (followFrame.current !== null) cancelAnimationFrame(followFrame.current);
+    followFrame.current = null;
+  };
+  const scrollToBottomNow = (behavior: ScrollBehavior = 'auto') => {
+    const element = scrollRef.current;
+    if (!element || distanceFromEnd(element) < 0) return;
+    if (behavior === 'auto') element.scrollTop = element.scrollHeight;
+    else element.scrollTo({ top: element.scrollHeight, behavior });
+    syncNearBottom({ element, onNearBottomChange: latest.current.onNearBottomChange, slot: nearBottom, useHysteresis: followOutput.current });
+  };
+  const scheduleFollowScroll = () => {
+    const element = scrollRef.current;
+    if (followFrame.current !== null || (element && distanceFromEnd(element) < 0)) return;
+    followFrame.current = requestAnimationFrame(() => {
+      followFrame.current = null;
+      if (followOutput.current) scrollToBottomNow('auto');
+    });
+  };
+  const pinToBottom = () => {
+    cancelPendingFollow();
+    scrollToBottomNow('auto');
+    scheduleFollowScroll();
+  };
+  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow });
+  useLayoutEffect(() => {
+    fns.current = { syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow };
+  });
+
+  // Following starts over for a new route request (or agent) once the history it waits for is authoritative.
+  const followKey = routeBottomAnchorRequest?.requestKey ?? agentId;
+  const followPermitted = !routeBottomAnchorRequest || isAuthoritativeHistoryReady;
+  useLayoutEffect(() => {
+    if (!followPermitted) return;
+    followOutput.current = true;
+    fns.current.pinToBottom();
+    const timer = setTimeout(() => {
+      const element = scrollRef.current;
+      if (followOutput.current && element && distanceFromEnd(element) > WEB_NEAR_BOTTOM_ENTER_THRESHOLD) fns.current.scheduleFollowScroll();
+    }, WEB_FOLLOW_RECHECK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [followKey, followPermitted]);
+
+  useLayoutEffect(() => {
+    if (followOutput.current) fns.current.scheduleFollowScroll();
+  }, [segments.historyVirtualized, segments.historyMounted, segments.liveHead]);
+
+  const totalRows = segments.historyVirtualized.length + segments.historyMounted.length;
+  useLayoutEffect(() => {
+    fns.current.syncScrollMetrics();
+  }, [totalRows, segments.liveHead.length]);
+
+  // Rows prepended above a reader near the top must not push what they are reading.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const previous = lastCount.current;
+    if (previous && previous.rows === totalRows) return;
+    const height = element.scrollHeight;
+    if (previous && totalRows > previous.rows && !followOutput.current && isNearTop.current && height > previous.height) {
+      element.scrollTop += height - previous.height;
+    }
+    lastCount.current = { rows: totalRows, height };
+  });
+
+  useEffect(() => {
+    const element = scrollElement;
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY < 0) {
+        userScrollIntent.current = true;
+        fns.current.cancelPendingFollow();
+      }
+    };
+    const onPointerDown = () => {
+      pointerHeld.current = true;
+    };
+    const onPointerUp = () => {
+      pointerHeld.current = false;
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      lastTouchY.current = event.touches[0]?.clientY ?? null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined) return;
+      if (lastTouchY.current !== null && y - lastTouchY.current > WEB_TOUCH_DRAG_STEP) {
+        userScrollIntent.current = true;
+        fns.current.cancelPendingFollow();
+      }
+      lastTouchY.current = y;
+    };
+    const onTouchEnd = () => {
+      lastTouchY.current = null;
+    };
+    const passive = { passive: true } as const;
+    const listeners: [string, EventListener][] = [
+      ['wheel', onWheel as EventListener],
+      ['pointerdown', onPointerDown],
+      ['pointerup', onPointerUp],
+      ['pointercancel', onPointerUp],
+      ['touchstart', onTouchStart as EventListener],
+      ['touchmove', onTouchMove as EventListener],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
+    ];
+    listeners.forEach(([name, listener]) => element.addEventListener(name, listener, passive));
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      if (followOutput.current) fns.current.scheduleFollowScroll();
+      fns.current.syncScrollMetrics();
+    });
+    observer?.observe(element);
+    if (contentElement) observer?.observe(contentElement);
+    fns.current.syncScrollMetrics();
+    return () => {
+      listeners.forEach(([name, listener]) => element.removeEventListener(name, listener));
+      observer?.disconnect();
+    };
+  }, [scrollElement, contentElement]);
+
+  useEffect(() => () => fns.current.cancelPendingFollow(), []);
+
+  const onScroll = () => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const next = followAfterScroll({ following: followOutput.current, element, lastScrollTop: lastScrollTop.current, userScrollIntent: userScrollIntent.current, pointerHeld: pointerHeld.current });
+    if (next.cancelFollow) cancelPendingFollow();
+    if (next.clearIntent) userScrollIntent.current = false;
+    followOutput.current = next.following;
+    lastScrollTop.current = element.scrollTop;
+    syncScrollMetrics();
+  };
+
+  useEffect(() => {
+    const handle: StreamViewportHandle = {
+      scrollToBottom: () => {
+        followOutput.current = true;
+        fns.current.cancelPendingFollow();
+        fns.current.pinToBottom();
+      },
+      scrollToTop: () => {
+        followOutput.current = false;
+        fns.current.cancelPendingFollow();
+        if (scrollRef.current) scrollRef.current.scrollTop = 0;
+        blockRef.current?.scrollToIndex(0, 'start');
+      },
+      prepareForViewportChange: () => {
+        if (followOutput.current) fns.current.scheduleFollowScroll();
+      },
+      scrollToHistoryIndex: (index) => {
+        const block = blockRef.current;
+        if (block && index >= 0 && index < block.count) block.scrollToIndex(index, 'center');
+      },
+    };
+    viewportRef.current = handle;
+    return () => {
+      if (viewportRef.current === handle) viewportRef.current = null;
+      fns.current.cancelPendingFollow();
+    };
+  }, [viewportRef]);
+
+  const scrollbar = useWebElementScrollbar({ current: scrollElement }, { enabled: !isMobileBreakpoint, contentRef: { current: contentElement } });
+
+  const auxiliary = renderers.renderLiveAuxiliary();
+  const hasAuxiliary = auxiliary !== null && auxiliary !== undefined && auxiliary !== false;
+  const isEmpty = !boundary.hasMountedHistory && !boundary.hasVirtualizedHistory && !boundary.hasLiveHead && !hasAuxiliary;
+  const isVirtualized = segments.historyVirtualized.length > 0;
+  const rightPadding = isMobileBreakpoint ? 8 : 16 + (props.rightOverlayInset ?? 0);
+
+  return (
+    <div style={frameStyle}>
+      <div
+        ref={(element) => {
+          scrollRef.current = element;
+          setScrollElement(element);
+        }}
+        id={isVirtualized ? 'agent-chat-scroll-web-dom-virtualized' : 'agent-chat-scroll-web-dom-scroll'}
+        data-testid="agent-stream-root"
+        onScroll={onScroll}
+        style={{ ...scrollStyle, overflowY: props.scrollEnabled ? 'auto' : 'hidden' }}
+      >
+        <div ref={setContentElement} style={{ ...contentStyle, paddingLeft: isMobileBreakpoint ? 8 : 16, paddingRight: rightPadding }}>
+          <TopSlot
+            isLoadingOlderTimeline={props.isLoadingOlderTimeline}
+            showLoadEarlierHistory={props.showLoadEarlierHistory}
+            hasOlderTimeline={props.hasOlderTimeline}
+            onLoadEarlierHistory={props.onLoadEarlierHistory}
+          />
+          {isVirtualized ? (
+            <VirtualizedHistoryBlock
+              ref={blockRef}
+              rows={segments.historyVirtualized}
+              render={renderers.renderHistoryVirtualizedRow}
+              scrollElement={scrollElement}
+              onTotalSizeChange={() => {
+                if (followOutput.current) fns.current.scheduleFollowScroll();
+                fns.current.syncScrollMetrics();
+              }}
+            />
+          ) : null}
+          {rows(segments.historyMounted, renderers.renderHistoryMountedRow)}
+          {boundary.hasMountedHistory && boundary.hasLiveHead && boundary.historyToHeadGap > 0 ? <div style={{ height: boundary.historyToHeadGap, flexShrink: 0 }} /> : null}
+          {rows(segments.liveHead, renderers.renderLiveHeadRow)}
+          {hasAuxiliary ? <View key="live-auxiliary">{auxiliary}</View> : null}
+          {isEmpty ? (props.listEmptyComponent ?? null) : null}
+        </div>
+      </div>
+      {scrollbar}
+    </div>
+  );
+}
+
+const frameStyle = { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 } as const;
+const scrollStyle = { flex: 1, minHeight: 0, overflowX: 'hidden', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column', outline: 'none' } as const;
+const contentStyle = { display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: '100%', boxSizing: 'border-box', paddingTop: 16, paddingBottom: 16 } as const;
+
+const styles = StyleSheet.create((theme) => ({
+  topSlot: { alignItems: 'center', paddingBottom: theme.spacing[3] },
+  topSpacer: { height: WEB_TOP_SPACER },
+  loadEarlier: {
+    paddingHorizontal: theme.spacing[4],
+    paddingVertical: theme.spacing[2],
+    borderRadius: theme.borderRadius.full,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface1,
+  },
+  loadEarlierHovered: { backgroundColor: theme.colors.surface2 },
+  loadEarlierText: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+}));
