@@ -7,7 +7,7 @@
  * turns (text chunks, tool calls that start and complete, flushes), so the
  * events that change the committed list count too; recording them is not
  * timed. Each pass runs over lists the caches have not seen, as the app
- * meets them.
+ * meets them, after a full collection.
  *
  * Left out: the re-render of the mounted rows themselves, which is bounded
  * by the mounted window (at most about 100 rows on the web, the rendered
@@ -24,12 +24,13 @@ import { type DaemonClient } from '@/daemon-client';
 import { buildAgentStreamRenderModel, type AgentStreamRenderModel } from '@/stream/stream-render-model';
 import { combineNativeListData, virtualizedRowAccess } from '@/stream/stream-viewport-rows';
 import { type StreamRowList } from '@/stream/stream-row-list';
-import { turnTemplate } from './stream.bench';
+import { turnTemplate } from './ingest-kit';
+import { formatSpread, ratioAtMost, ratios, spreadOf } from './measure';
 
 const SERVER = 'srv-view';
 const AGENT = 'agent-view';
 const EPOCH = 'e1';
-const TURNS = 120;
+const TURNS = 24;
 /** Rows a phone list renders at first; the viewport reads their neighbours when its data changes. */
 const NATIVE_WINDOW = 12;
 
@@ -70,7 +71,8 @@ function recordPairs(prefill: number): Pair[] {
       state.setAgentStreamState(SERVER, AGENT, { tail: [...start], head: [] });
       state.setAgentTimelineCursor(SERVER, new Map([[AGENT, { epoch: EPOCH, startSeq: 1, endSeq: seq }]]));
     }
-    for (const step of turnTemplate(turn)) {
+    // Text turns and tool-heavy turns (edits with diffs, shell runs) in turn.
+    for (const step of turnTemplate(turn, turn % 2 === 0 ? 'text' : 'tools')) {
       if ('status' in step) continue;
       const push = step.numbered ? { agentId: AGENT, event: step.event, seq: ++seq, epoch: EPOCH, timestamp } : { agentId: AGENT, event: step.event, timestamp };
       state.applyAgentStreamEvent(SERVER, push);
@@ -123,41 +125,26 @@ function perEvent(variant: Variant, pairs: readonly Pair[]): number {
   return ((performance.now() - start) * 1e6) / pairs.length;
 }
 
-/** A copy of the recorded pairs with new lists that repeat the originals' identities, so caches meet them fresh. */
-function freshCopy(pairs: readonly Pair[]): Pair[] {
-  const copies = new Map<StreamList, StreamList>();
-  const copy = (list: StreamList): StreamList => {
-    let fresh = copies.get(list);
-    if (!fresh) {
-      fresh = list.slice();
-      copies.set(list, fresh);
-    }
-    return fresh;
-  };
-  return pairs.map((pair) => ({ tail: copy(pair.tail), head: copy(pair.head) }));
-}
-
 export function run(): void {
-  const recorded = { small: recordPairs(30), large: recordPairs(3000) };
-  const events = recorded.large.length;
-  const tailChanges = recorded.large.filter((pair, index) => index > 0 && pair.tail !== recorded.large[index - 1]?.tail).length;
-  const best = new Map<string, { small: number; large: number }>();
-  for (let round = 0; round < 15; round++) {
-    for (const key of ['small', 'large'] as const) {
-      for (const variant of VARIANTS) {
-        const figure = perEvent(variant, freshCopy(recorded[key]));
-        const entry = best.get(variant.label) ?? { small: Infinity, large: Infinity };
-        entry[key] = Math.min(entry[key], figure);
-        best.set(variant.label, entry);
+  const sample = recordPairs(3000);
+  const tailChanges = sample.filter((pair, index) => index > 0 && pair.tail !== sample[index - 1]?.tail).length;
+  console.log(`${sample.length} stream events per pass, ${tailChanges} of them change the committed list (3000 items)`);
+  sample.length = 0;
+  for (const variant of VARIANTS) {
+    const times = { small: [] as number[], large: [] as number[] };
+    // Both sizes in every round, in alternating order, so that a slow spell of the machine hits them alike.
+    // Each pass records its lists afresh (untimed), so the caches meet them as the app does.
+    for (let round = -1; round < 12; round++) {
+      const order = round % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+      for (const key of order) {
+        const figure = perEvent(variant, recordPairs(key === 'small' ? 30 : 3000));
+        if (round >= 0) times[key].push(figure);
       }
     }
-  }
-  console.log(`${events} stream events, ${tailChanges} of them change the committed list (3000 items); best of 15 passes`);
-  for (const variant of VARIANTS) {
-    const entry = best.get(variant.label);
-    if (!entry) continue;
-    const ratio = (entry.large / entry.small).toFixed(2);
-    console.log(`${variant.label.padEnd(14)} per event: 30 items ${entry.small.toFixed(0).padStart(5)} ns, 3000 items ${entry.large.toFixed(0).padStart(5)} ns  (${ratio}x the 30-item cost)`);
+    const small = spreadOf(times.small);
+    const large = spreadOf(times.large);
+    console.log(`${variant.label.padEnd(14)} per event: 30 items ${formatSpread(small, ' ns')}, 3000 items ${formatSpread(large, ' ns')}`);
+    ratioAtMost(`conversation list per event, 3000 against 30 items (${variant.label})`, ratios(times.large, times.small), 1.3);
   }
   if (sink < 0) console.log(sink);
 }

@@ -31,14 +31,19 @@ export const EMPTY_STREAM_ROWS: StreamRowList = Object.freeze([] as StreamItem[]
 const SHORT_LIST = 64;
 
 class RowMapping {
-  private boundAt: ((index: number) => StreamItem | undefined) | null = null;
+  readonly base: StreamList;
+  readonly start: number;
+  readonly step: 1 | -1;
+  readonly length: number;
+  private boundAt: ((index: number) => StreamItem | undefined) | null;
 
-  constructor(
-    readonly base: StreamList,
-    readonly start: number,
-    readonly step: 1 | -1,
-    readonly length: number,
-  ) {}
+  constructor(base: StreamList, start: number, step: 1 | -1, length: number) {
+    this.base = base;
+    this.start = start;
+    this.step = step;
+    this.length = length;
+    this.boundAt = null;
+  }
 
   itemAt(index: number): StreamItem | undefined {
     return index >= 0 && index < this.length ? this.base[this.start + this.step * index] : undefined;
