@@ -103,7 +103,8 @@ describe('reading and patching the daemon configuration', () => {
 
   it.each([
     [{ a: '<configured>' }, {}],
-    [['<configured>', 'x'], ['<configured>', 'x']],
+    [{ keys: ['<configured>', 'x'], kept: 1 }, { kept: 1 }],
+    [{ nested: { rows: [['a'], ['<configured>']] } }, { nested: {} }],
     [{ list: [{ k: '<configured>', v: 1 }] }, { list: [{ v: 1 }] }],
     [{ n: null, s: 'configured' }, { n: null, s: 'configured' }],
   ])('strips %j to %j', (patch, expected) => {

@@ -31,16 +31,33 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The patch without any field whose value is the secret mask, at any depth. */
-export function withoutConfiguredMarkers<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((item: unknown) => withoutConfiguredMarkers(item)) as T;
+const OMIT = Symbol('omit');
+
+/**
+ * The value with every masked secret left out, or OMIT. A field whose value
+ * is the mask is dropped, so the daemon keeps the secret it stores. A list
+ * cannot drop one item without shifting or losing the others, so a list that
+ * holds the mask (directly or in a nested list) is left out whole.
+ */
+function stripMarkers(value: unknown): unknown {
+  if (value === CONFIGURED_SECRET_MARKER) return OMIT;
+  if (Array.isArray(value)) {
+    const items = value.map(stripMarkers);
+    return items.includes(OMIT) ? OMIT : items;
+  }
   if (!isPlainRecord(value)) return value;
   const kept: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    if (field === CONFIGURED_SECRET_MARKER) continue;
-    kept[key] = withoutConfiguredMarkers(field);
+    const stripped = stripMarkers(field);
+    if (stripped !== OMIT) kept[key] = stripped;
   }
-  return kept as T;
+  return kept;
+}
+
+/** The patch without any field whose value is the secret mask, at any depth, nor any list that holds one. */
+export function withoutConfiguredMarkers<T extends Record<string, unknown>>(value: T): T {
+  const stripped = stripMarkers(value);
+  return (stripped === OMIT ? {} : stripped) as T;
 }
 
 export async function fetchDaemonConfig(client: DaemonClient | null): Promise<DaemonConfig> {
