@@ -1,6 +1,13 @@
+import { agentSnapshot } from '@/protocol/testing/fixtures';
+import { type AgentRecord, normalizeAgentSnapshot, PARENT_AGENT_ID_LABEL } from '@/session';
+
 import { projectsOf, resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host-root-landing';
 
-const agent = (id: string, at: number, extra: Record<string, unknown> = {}) => ({ id, lastActivityAt: new Date(at), cwd: `/w/${id}`, ...extra });
+const agent = (id: string, at: number, extra: Partial<AgentRecord> & { isSubAgent?: true } = {}): AgentRecord => {
+  const { isSubAgent, ...fields } = extra;
+  const labels: Record<string, string> = isSubAgent ? { [PARENT_AGENT_ID_LABEL]: 'parent' } : {};
+  return { ...normalizeAgentSnapshot(agentSnapshot({ id, labels }), 'srv'), projectPlacement: null, lastActivityAt: new Date(at), cwd: `/w/${id}`, ...fields };
+};
 
 describe('host root landing', () => {
   it('lands on the newest top-level agent, its cwd trimmed', () => {

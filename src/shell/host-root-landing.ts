@@ -3,11 +3,14 @@
  * tab, else the first workspace, else nothing ("draft"). Only the newest
  * candidate and only the first workspace are ever considered.
  */
+import { isSubAgent } from '@/session';
+
 export type LandingAgent = {
   id: string;
   cwd?: string | null;
   archivedAt?: Date | string | null;
-  isSubAgent?: boolean;
+  /** A sub-agent names its parent in its labels; it is never a landing. */
+  labels?: Readonly<Record<string, string>> | null;
   lastActivityAt: Date | string | number;
 };
 export type LandingWorkspace = { id: string };
@@ -32,7 +35,7 @@ export function resolveHostRootLandingTarget(input: {
   agents?: readonly LandingAgent[];
   workspaces?: readonly LandingWorkspace[];
 }): HostRootLandingTarget {
-  const candidates = (input.agents ?? []).filter((agent) => !agent.archivedAt && agent.isSubAgent !== true);
+  const candidates = (input.agents ?? []).filter((agent) => !agent.archivedAt && !isSubAgent(agent));
   // A stable sort keeps the given order among equal times.
   const newest = [...candidates].sort((a, b) => timeOf(b.lastActivityAt) - timeOf(a.lastActivityAt))[0];
   const cwd = newest?.cwd?.trim() ?? '';
