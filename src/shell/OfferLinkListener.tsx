@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 
@@ -20,7 +21,7 @@ export type OfferLinkListenerProps = {
  * Pairing links that open the app (at launch or while it runs) are shown for
  * confirmation; nothing is stored until the user confirms. On the web every
  * window message re-announces the page address, so a link already handled is
- * not shown again.
+ * not shown again there; on a phone each open of a link shows it again.
  */
 export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerProps) {
   const [offer, setOffer] = useState<ConnectionOffer | null>(null);
@@ -29,21 +30,31 @@ export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerP
   const lastLink = useRef<string | null>(null);
   const mounted = useRef(true);
 
+  const showing = useRef(false);
+  const show = (next: ConnectionOffer | null) => {
+    showing.current = next !== null;
+    setOffer(next);
+  };
+
   useEffect(() => {
     mounted.current = true;
-    const handle = (link: string | null) => {
-      if (!mounted.current || !isOfferLink(link) || link === lastLink.current) return;
+    const handle = (link: string | null, isOpenEvent: boolean) => {
+      if (!mounted.current || !isOfferLink(link)) return;
+      // On the web every window message re-announces the page address, so the same link again is no new open
+      // there; a phone reports each open of a link, so one cancelled before is shown again.
+      const isRepeat = link === lastLink.current && (Platform.OS === 'web' || !isOpenEvent || showing.current);
+      if (isRepeat) return;
       lastLink.current = link;
       try {
-        setOffer(readOffer(link));
+        show(readOffer(link));
       } catch (error) {
         console.warn('[Linking] Failed to import pairing offer', error);
       }
     };
     Linking.getInitialURL()
-      .then(handle)
+      .then((link) => handle(link, false))
       .catch(() => undefined);
-    const subscription = Linking.addEventListener('url', (event) => handle(event.url));
+    const subscription = Linking.addEventListener('url', (event) => handle(event.url, true));
     return () => {
       mounted.current = false;
       subscription.remove();
@@ -54,14 +65,14 @@ export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerP
   return (
     <PairingOfferConfirmation
       review={reviewPairingOffer(offer, hosts)}
-      onCancel={() => setOffer(null)}
+      onCancel={() => show(null)}
       onConfirm={async () => {
         const profile = await acceptOffer(offer).catch((error: unknown) => {
           console.warn('[Linking] Failed to import pairing offer', error);
           throw error;
         });
         if (!mounted.current) return;
-        setOffer(null);
+        show(null);
         if (profile.serverId.trim() !== '') router.replace(buildHostRootRoute(profile.serverId));
       }}
     />

@@ -1,0 +1,42 @@
+import { Buffer } from 'node:buffer';
+import { fireEvent, render, screen, act } from '@testing-library/react-native';
+
+import '@/ui/configure-styles';
+import { parseConnectionOfferUrl } from '@/hosts';
+import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { createMemoryStorage } from '@/platform/storage.types';
+
+import { OfferLinkListener } from './OfferLinkListener';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+// The phone's link events come from a native module; the test plays the system and reports each open.
+const mockLinkListeners = new Set<(event: { url: string }) => void>();
+jest.mock('expo-linking', () => ({
+  getInitialURL: () => Promise.resolve(null),
+  addEventListener: (_type: string, listener: (event: { url: string }) => void) => {
+    mockLinkListeners.add(listener);
+    return { remove: () => mockLinkListeners.delete(listener) };
+  },
+}));
+const open = (url: string) => act(() => mockLinkListeners.forEach((listener) => listener({ url })));
+
+const offer = { v: 2, serverId: 'srv-link', daemonPublicKeyB64: Buffer.alloc(32, 4).toString('base64'), relay: { endpoint: 'relay.example.com:443' } };
+const link = `quilvar://pair#offer=${Buffer.from(JSON.stringify(offer)).toString('base64url')}`;
+
+beforeEach(() => {
+  installHostRuntimeStore(new HostRuntimeStore({ storage: createMemoryStorage(), logger: { error: () => undefined, warn: () => undefined } }));
+});
+
+describe('pairing links opened from outside the app', () => {
+  it('shows a link cancelled once again when it is opened again', async () => {
+    render(<OfferLinkListener readOffer={parseConnectionOfferUrl} acceptOffer={() => Promise.reject(new Error('not here'))} />);
+    await open(link);
+    expect(screen.getByTestId('pairing-offer-confirmation')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(screen.queryByTestId('pairing-offer-confirmation')).toBeNull();
+    await open(link);
+    expect(screen.getByTestId('pairing-offer-confirmation')).toBeTruthy();
+  });
+});
