@@ -77,6 +77,16 @@ test.describe('deep links', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('an agent link opened on a cold load waits for its slow host and lands on the agent', async ({ page, protocolDaemon, consoleErrors }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-cold', cwd: '/repo/cold' });
+    protocolDaemon.options.serverInfoDelayMs = 1500;
+    await page.goto('/h/srv-test/agent/agent-cold');
+    await expect(page).toHaveURL(new RegExp(`${escapeRegExp(workspacePath('srv-test', '/repo/cold'))}$`));
+    await expect(page.getByRole('heading', { name: 'Workspace', exact: true })).toBeVisible();
+    await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a click on one of the client’s own notifications opens its agent', async ({ page, protocolDaemon }) => {
     await page.goto('/h/srv-test');
     await expectOpenProject(page, 'srv-test', 'Desk');

@@ -37,6 +37,10 @@ export const useHostRuntimeIsConnected = (serverId: string): boolean =>
 export const useHostRuntimeConnectionStatus = (serverId: string): HostConnectionStatus =>
   useHostRuntimeValue(serverId, (s) => s?.connectionStatus ?? 'connecting');
 
+/** The host's connection status, or null when the registry holds no such host. */
+export const useHostRuntimeKnownStatus = (serverId: string): HostConnectionStatus | null =>
+  useHostRuntimeValue(serverId, (s) => s?.connectionStatus ?? null);
+
 export const useHostRuntimeLastError = (serverId: string): string | null =>
   useHostRuntimeValue(serverId, (s) => s?.lastError ?? null);
 

@@ -75,9 +75,18 @@ describe('HostAgentReadyRoute', () => {
     expect(fetchRequests()).toEqual([]);
   });
 
-  it('falls back to the host root at once while the host is not connected', async () => {
+  it('falls back to the host root at once for a host the registry does not hold', async () => {
     const route = renderAgentRoute('a1');
     await waitFor(() => expect(route.getPathname()).toBe('/h/srv-test'));
+  });
+
+  it('waits for a host that is still connecting, then opens the agent', async () => {
+    const known = agents.addAgent({ cwd: '/work/cold' });
+    daemon.options.serverInfoDelayMs = 600;
+    await store.upsertDirectConnection({ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}` });
+    expect(store.getSnapshot('srv-test')?.connectionStatus).toBe('connecting');
+    const route = renderAgentRoute(known.snapshot.id);
+    await waitFor(() => expect(route.getPathname()).toBe(buildHostWorkspaceRoute('srv-test', '/work/cold')), { timeout: 8000 });
   });
 
   it('asks a connected daemon, and opens the agent or the host root by its answer', async () => {

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { router, useLocalSearchParams } from 'expo-router';
 
-import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { DAEMON_CLIENT_DEFAULTS } from '@/daemon-client';
+import { useHostRuntimeClient, useHostRuntimeIsConnected, useHostRuntimeKnownStatus } from '@/hosts/useHostRuntime';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { buildHostRootRoute } from '@/ui';
@@ -9,6 +10,9 @@ import { buildHostRootRoute } from '@/ui';
 import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
 
 const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** How long a link waits for its host to connect before it settles for the host root: the client's own connect bound. */
+export const AGENT_LINK_CONNECT_WAIT_MS = DAEMON_CLIENT_DEFAULTS.connectTimeoutMs;
 
 /** The address of one agent on one host: opens the agent's tab in its workspace, or falls back to the host root. */
 export function HostAgentReadyRoute() {
@@ -23,6 +27,11 @@ export function HostAgentReadyRoute() {
  * Every path ends in exactly one replacement of the route; the handled flag
  * keeps later store or connection changes from acting again. A daemon answer
  * is dropped when its inputs changed before it came or the view went away.
+ *
+ * A link opened on a cold start (a notification tap, a shared link) finds its
+ * host still connecting and the agent not yet in the store: it waits for the
+ * connection, at most `AGENT_LINK_CONNECT_WAIT_MS` and only while the host is
+ * connecting, and then decides as for a connected or unreachable host.
  */
 export function HostAgentReadyRouteContent() {
   const params = useLocalSearchParams();
@@ -32,7 +41,16 @@ export function HostAgentReadyRouteContent() {
   const storedCwd = useSessionForServer(hasIds ? serverId : null, (session) => session?.agents.get(agentId)?.cwd ?? '').trim();
   const client = useHostRuntimeClient(serverId);
   const isConnected = useHostRuntimeIsConnected(serverId);
+  const status = useHostRuntimeKnownStatus(serverId);
   const handled = useRef(false);
+  const [waitExpired, setWaitExpired] = useState(false);
+  const isWaitingForHost = hasIds && storedCwd === '' && !isConnected && status === 'connecting' && !waitExpired;
+
+  useEffect(() => {
+    if (!isWaitingForHost) return;
+    const timer = setTimeout(() => setWaitExpired(true), AGENT_LINK_CONNECT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [isWaitingForHost]);
 
   useEffect(() => {
     if (handled.current) return;
@@ -44,6 +62,7 @@ export function HostAgentReadyRouteContent() {
       leave(prepareWorkspaceTab({ serverId, workspaceId, target: { kind: 'agent', agentId } }));
     if (!hasIds) return leave('/');
     if (storedCwd !== '') return openAgent(storedCwd);
+    if (isWaitingForHost) return;
     if (!client || !isConnected) return leave(buildHostRootRoute(serverId));
     let stale = false;
     client.fetchAgent(agentId).then(
@@ -60,7 +79,7 @@ export function HostAgentReadyRouteContent() {
     return () => {
       stale = true;
     };
-  }, [hasIds, serverId, agentId, storedCwd, client, isConnected]);
+  }, [hasIds, serverId, agentId, storedCwd, client, isConnected, isWaitingForHost]);
 
   return null;
 }
