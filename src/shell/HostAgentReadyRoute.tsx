@@ -1,12 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { DAEMON_CLIENT_DEFAULTS } from '@/daemon-client';
 import { useHostRuntimeClient, useHostRuntimeIsConnected, useHostRuntimeKnownStatus } from '@/hosts/useHostRuntime';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { buildHostRootRoute } from '@/ui';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
 
+import { HostConnectionLine } from './HostConnectionLine';
 import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
 
 const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -81,5 +85,31 @@ export function HostAgentReadyRouteContent() {
     };
   }, [hasIds, serverId, agentId, storedCwd, client, isConnected, isWaitingForHost]);
 
-  return null;
+  if (!isWaitingForHost) return null;
+  return <WaitingForHost serverId={serverId} />;
 }
+
+/** While the link waits: the host's connection state, so the wait reads as connecting rather than as a blank screen. */
+function WaitingForHost({ serverId }: { serverId: string }) {
+  const { theme } = useUnistyles();
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />
+      <View style={styles.line}>
+        <HostConnectionLine serverId={serverId} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing[3],
+    padding: theme.spacing[6],
+    backgroundColor: theme.colors.background,
+  },
+  line: { width: '100%', maxWidth: 320 },
+}));
