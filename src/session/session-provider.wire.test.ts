@@ -13,9 +13,8 @@ import { seededRandom } from '@/testing/seeded-random';
 
 import { type AgentModel } from '../../test-daemon/agents/agent-model';
 import { installAgents } from '../../test-daemon/agents/install-agents';
-import { installHousekeeping, type HousekeepingRecords } from '../../test-daemon/housekeeping';
-import { createProtocolDaemon, type ProtocolDaemon } from '../../test-daemon/protocol-daemon';
-import { startTestDaemon, type TestDaemon } from '../../test-daemon/server';
+import { type HousekeepingRecords } from '../../test-daemon/housekeeping';
+import { type ProtocolScenario, startProtocolDaemon } from '../../test-daemon/scenario';
 import { createClientActivity } from './client-activity';
 import { type SessionProviderCore } from './session-provider-core';
 import { mapWith } from './session-types';
@@ -47,26 +46,20 @@ async function eventually(check: () => boolean, timeoutMs: number, what: string)
 
 /** A daemon whose listener can be stopped and started again on the same port, keeping its agents. */
 async function startRestartableDaemon(stepDelayMs: number) {
-  const daemon: ProtocolDaemon = createProtocolDaemon({ serverInfo: { serverId: SERVER_ID, hostname: 'wire-host' } });
-  const records: HousekeepingRecords = installHousekeeping(daemon);
-  const model: AgentModel = installAgents(daemon, { stepDelayMs });
-  const listen = (port?: number) => startTestDaemon({ port, onConnection: (socket) => daemon.attach(socket) });
-  let server: TestDaemon = await listen();
-  const port = server.port;
+  let model: AgentModel | null = null;
+  const daemon: ProtocolScenario = await startProtocolDaemon({
+    serverInfo: { serverId: SERVER_ID, hostname: 'wire-host' },
+    defaultReplies: false,
+    plugins: [(target) => (model = installAgents(target, { stepDelayMs }))],
+  });
+  if (!model) throw new Error('The agents plugin did not install');
   return {
     daemon,
-    model,
-    records,
-    wsUrl: server.wsUrl,
-    async restart(downMs: number) {
-      await server.close();
-      await sleep(downMs);
-      server = await listen(port);
-    },
-    async close() {
-      await server.close();
-      if (daemon.protocolErrors.length > 0) throw new Error(daemon.protocolErrors.join('\n'));
-    },
+    model: model as AgentModel,
+    records: daemon satisfies HousekeepingRecords,
+    wsUrl: daemon.wsUrl,
+    restart: (downMs: number) => daemon.restart({ downMs }),
+    close: () => daemon.close(),
   };
 }
 

@@ -10,7 +10,7 @@ import { runScriptedTurn } from './scripted-turn';
 import { TURN_MARKERS } from './turn-scripts';
 
 /** The pause between steps of the slow agent's first turn. */
-export const SLOW_STEP_MS = 6000;
+export const SLOW_STEP_MS = 20000;
 
 export async function seedDemoAgents(model: AgentModel): Promise<void> {
   const finished = model.addAgent({ provider: 'claude', cwd: DEMO_PROJECTS.app, title: 'Prepare the release' });
