@@ -2,8 +2,8 @@
  * Validating and dispatching daemon frames against `JSON.parse` of the same
  * frames in the same run, on the mix of `frame-mix.ts`. The client's
  * receive path parses, validates and dispatches to listeners like the
- * app's; its cost beyond the parse is the figure of the target. Rounds are
- * interleaved and the ratio is taken per round.
+ * app's; its whole cost against the parse alone is the figure of the
+ * target. Rounds are interleaved and the ratio is taken per round.
  */
 import { WSOutboundMessageSchema } from '@/protocol';
 import { DaemonClient } from '@/daemon-client/DaemonClient';
@@ -58,7 +58,6 @@ export async function run() {
   printRow('JSON.parse (baseline)', spreadOf(times.parse), FRAMES);
   printRow('JSON.parse + validation', spreadOf(times.validate), FRAMES);
   printRow('client receive path (parse, validate, dispatch)', spreadOf(times.receive), FRAMES);
-  console.log(`receive path / JSON.parse, parse included: ${formatSpread(spreadOf(ratios(times.receive, times.parse)))}`);
-  const beyond = times.receive.map((ms, round) => (ms - (times.parse[round] as number)) / (times.parse[round] as number));
-  ratioAtMost('frames: validation + dispatch / JSON.parse', beyond, 1.5);
+  ratioAtMost('frames: receive path (parse, validation, dispatch) / JSON.parse', ratios(times.receive, times.parse), 1.5);
+  console.log(`validation alone (zod on every frame) / JSON.parse: ${formatSpread(spreadOf(ratios(times.validate, times.parse)))}`);
 }

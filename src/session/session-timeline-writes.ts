@@ -63,11 +63,15 @@ export function applyStreamPushToSession(sizer: StreamSizer, session: HostSessio
     currentAgent: record ? { status: record.status, updatedAt: record.updatedAt, lastActivityAt: record.lastActivityAt } : null,
     timestamp: push.timestamp,
   });
-  let next = writeAgentLists(sizer, session, agentId, { tail: result.changedTail ? result.tail : undefined, head: result.changedHead ? result.head : undefined }, true);
-  if (result.cursor !== null) next = { ...next, agentTimelineCursor: mapWith(next.agentTimelineCursor, agentId, result.cursor) };
-  if (result.agent !== null && record) {
-    const status = result.agent.status as typeof record.status;
-    next = { ...next, agents: mapWith(next.agents, agentId, { ...record, status, updatedAt: result.agent.updatedAt, lastActivityAt: result.agent.lastActivityAt }) };
+  const lists = writeAgentLists(sizer, session, agentId, { tail: result.changedTail ? result.tail : undefined, head: result.changedHead ? result.head : undefined }, true);
+  const agent = result.agent;
+  if (result.cursor === null && (agent === null || !record)) return { session: lists, sideEffects: result.sideEffects };
+  // One copy of the session for the lists, the cursor and the status together: this runs for every event.
+  const next: HostSession = lists === session ? { ...session } : lists;
+  if (result.cursor !== null) next.agentTimelineCursor = mapWith(session.agentTimelineCursor, agentId, result.cursor);
+  if (agent !== null && record) {
+    const status = agent.status as typeof record.status;
+    next.agents = mapWith(session.agents, agentId, { ...record, status, updatedAt: agent.updatedAt, lastActivityAt: agent.lastActivityAt });
   }
   return { session: next, sideEffects: result.sideEffects };
 }
