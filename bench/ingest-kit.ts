@@ -136,9 +136,12 @@ export async function ingestPath(agents: number): Promise<IngestPath> {
   };
 }
 
-/** Puts `count` committed items in the agent's tail and its cursor at 1, so that numbering restarts at 2. */
-export function resetAgent(path: IngestPath, agentId: string, tail: readonly StreamItem[]): void {
+/**
+ * Puts the agent's cursor back at 1, so that numbering restarts at 2, and
+ * its tail to a copy of `tail`; with null the tail streams on as it is.
+ */
+export function resetAgent(path: IngestPath, agentId: string, tail: readonly StreamItem[] | null): void {
   const store = path.kit.store();
-  store.setAgentStreamState(SERVER, agentId, { tail: [...tail], head: [] });
+  if (tail !== null) store.setAgentStreamState(SERVER, agentId, { tail: [...tail], head: [] });
   store.setAgentTimelineCursor(SERVER, (cursors) => new Map(cursors).set(agentId, { epoch: EPOCH, startSeq: 1, endSeq: 1 }));
 }

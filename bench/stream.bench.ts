@@ -94,7 +94,7 @@ function perEvent(run: PerEventCase): number {
   let total = 0;
   let events = 0;
   for (const texts of run.turns) {
-    resetAgent(run.path, AGENT, run.tail ?? run.path.kit.session()?.agentStreamTail.get(AGENT) ?? []);
+    resetAgent(run.path, AGENT, run.tail);
     total += timeOnce(() => receiveAll(run.path, texts));
     events += texts.length;
   }

@@ -10,7 +10,7 @@
  */
 import { type AgentStreamEventPayload } from '@/protocol';
 import { type StreamItem, type StreamList, type StreamSource } from './stream-items';
-import { appendItems, findFirstIndexById, replaceItems } from './stream-list-index';
+import { appendItems, findFirstIndexById, replaceItems, withFreshLists } from './stream-list-index';
 import { EMPTY_STREAM, readyThought, readyThoughts, reduceStreamUpdate, sweepStatuses } from './stream-reducer';
 
 export type StreamPair = { tail: StreamList; head: StreamList };
@@ -86,8 +86,18 @@ function applyTerminal(pair: StreamPair, event: AgentStreamEventPayload): Stream
   return { tail, head: flushed.head };
 }
 
-/** Folds one live or stored event into the agent's head and tail. */
-export function applyStreamEvent(input: StreamPair & { event: AgentStreamEventPayload; timestamp: Date; source?: StreamSource }): StreamEventResult {
+type StreamEventInput = StreamPair & { event: AgentStreamEventPayload; timestamp: Date; source?: StreamSource };
+
+/**
+ * Folds one live or stored event into the agent's head and tail. The input
+ * lists are never edited; a list made by this call may be edited by its
+ * later steps before it is returned.
+ */
+export function applyStreamEvent(input: StreamEventInput): StreamEventResult {
+  return withFreshLists(() => foldStreamEvent(input));
+}
+
+function foldStreamEvent(input: StreamEventInput): StreamEventResult {
   const { event, timestamp } = input;
   const source = input.source ?? 'live';
   const before: StreamPair = { tail: input.tail, head: input.head };
@@ -106,7 +116,9 @@ export function applyStreamEvent(input: StreamPair & { event: AgentStreamEventPa
 
 /** Builds a list from stored history; every thought of the result is ready. */
 export function hydrateStreamState(entries: Iterable<{ event: AgentStreamEventPayload; timestamp: Date }>, options?: { source?: StreamSource }): StreamList {
-  let list = EMPTY_STREAM;
-  for (const entry of entries) list = reduceStreamUpdate(list, entry.event, entry.timestamp, options);
-  return readyThoughts(list);
+  return withFreshLists(() => {
+    let list = EMPTY_STREAM;
+    for (const entry of entries) list = reduceStreamUpdate(list, entry.event, entry.timestamp, options);
+    return readyThoughts(list);
+  });
 }

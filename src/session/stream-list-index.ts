@@ -151,13 +151,46 @@ export function sweepCandidateIndexes(list: StreamList): number[] {
 
 // --- derivations -------------------------------------------------------------
 
+/**
+ * Lists made inside the current `withFreshLists` scope. Nobody else holds
+ * them yet, so a further change in the same scope edits them in place
+ * instead of copying them again: one event that flushes, appends and sweeps
+ * copies a long list once, not three times.
+ */
+let freshLists: WeakSet<StreamList> | null = null;
+
+/** Runs `body` with its own scope of fresh lists; lists made before it are never edited. */
+export function withFreshLists<T>(body: () => T): T {
+  const outer = freshLists;
+  freshLists = new WeakSet();
+  try {
+    return body();
+  } finally {
+    freshLists = outer;
+  }
+}
+
+function isFresh(list: StreamList): list is StreamItem[] {
+  return freshLists !== null && freshLists.has(list);
+}
+
+function made(list: StreamList): StreamList {
+  freshLists?.add(list);
+  return list;
+}
+
 /** The list with the items appended; the very list when there are none. */
 export function appendItems(list: StreamList, items: readonly StreamItem[]): StreamList {
   if (items.length === 0) return list;
-  const next = list.concat(items);
   const lineage = ownedLineage(list);
+  const start = list.length;
+  let next: StreamList;
+  if (isFresh(list)) {
+    for (const item of items) list.push(item);
+    next = list;
+  } else next = made(list.concat(items));
   if (lineage !== undefined) {
-    let position = lineage.offset + list.length;
+    let position = lineage.offset + start;
     for (const item of items) addToLineage(lineage, item, position++);
     attach(next, lineage);
   }
@@ -167,15 +200,17 @@ export function appendItems(list: StreamList, items: readonly StreamItem[]): Str
 /** The list with items replaced at the given positions; the very list when nothing is replaced. */
 export function replaceItems(list: StreamList, changes: ReadonlyMap<number, StreamItem>): StreamList {
   if (changes.size === 0) return list;
-  const next = list.slice();
+  for (const index of changes.keys()) if (list[index] === undefined) throw new RangeError(`No stream item at ${index}`);
+  const lineage = ownedLineage(list);
+  const next = isFresh(list) ? list : (made(list.slice()) as StreamItem[]);
   let keepsKeys = true;
   for (const [index, item] of changes) {
-    const old = list[index];
-    if (old === undefined) throw new RangeError(`No stream item at ${index}`);
-    next[index] = item;
+    const old = list[index] as StreamItem;
     if (old.id !== item.id || callIdOf(old) !== callIdOf(item)) keepsKeys = false;
+    (next as StreamItem[])[index] = item;
   }
-  const lineage = ownedLineage(list);
+  // An edited list whose keys moved loses its index; it is rebuilt on the next look-up.
+  if (next === list && !keepsKeys) lineages.delete(list);
   if (lineage !== undefined && keepsKeys) {
     for (const [index, item] of changes) {
       const position = lineage.offset + index;
