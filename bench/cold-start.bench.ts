@@ -8,41 +8,15 @@
  * machine changes the screen). The same load checks that every image on
  * the first screen is drawn at no more than three times its natural size.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium';
 import { serveWeb } from '../scripts/serve-web';
 import { formatSpread, ratioAtMost, ratios, spreadOf, verdict } from './measure';
+import { coldLoad } from './page-kit';
 import { EMPTY_APP_TEXT, webBuilds } from './web-builds';
 
 const RUNS = 9;
 const APP_TEXT = 'Welcome to Quilvar';
-
-/** Milliseconds from navigation start to the first frame showing `text`, and the images the page drew. */
-async function coldLoad(browser: Browser, url: string, text: string): Promise<{ ms: number; images: { src: string; natural: number; drawn: number }[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  // A string, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
-  await page.addInitScript(`
-    try { window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1'); } catch {}
-    (function probe() {
-      if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) window.__firstScreen = performance.now();
-      else requestAnimationFrame(probe);
-    })();
-  `);
-  await page.goto(url);
-  await page.waitForFunction(() => typeof (window as unknown as { __firstScreen?: number }).__firstScreen === 'number', undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
-  const images = await page.evaluate(() =>
-    [...document.images].map((image) => {
-      const box = (image.parentElement ?? image).getBoundingClientRect();
-      return { src: image.currentSrc || image.src, natural: Math.max(image.naturalWidth, image.naturalHeight), drawn: Math.max(box.width, box.height) };
-    }),
-  );
-  await context.close();
-  return { ms, images };
-}
 
 export async function run(): Promise<void> {
   const executablePath = findChromium();

@@ -1,0 +1,66 @@
+/**
+ * What the benchmarks that need a page share: the web export in `dist/`
+ * (built with `npm run build:web` when it is missing), served by the app's
+ * own web server on a free port, and Debian's Chromium (as
+ * scripts/find-chromium.ts finds it) driven through Playwright's library.
+ * Loads are cold: a fresh browser context with the cache disabled.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { findChromium } from '../scripts/find-chromium';
+
+const ROOT = join(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+
+/** The web export in `dist/`, built first when it is missing. */
+export function ensureWebExport(): string {
+  if (existsSync(join(DIST, 'index.html'))) return DIST;
+  console.log('no web export in dist/: building it with "npm run build:web" ...');
+  const build = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  if (build.status !== 0 || !existsSync(join(DIST, 'index.html'))) {
+    throw new Error('Building the web export failed; run "npm run build:web" and try again');
+  }
+  return DIST;
+}
+
+/** Chromium for page benchmarks, or null (with the reason printed) when none is installed. */
+export async function launchBenchBrowser(): Promise<Browser | null> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.log('no Chromium: install it with "apt-get install -y chromium" or set CHROMIUM_PATH');
+    return null;
+  }
+  return chromium.launch({ executablePath });
+}
+
+export type ColdLoad = { ms: number; images: { src: string; natural: number; drawn: number }[] };
+
+/** Milliseconds from navigation start to the first frame showing `text`, and the images the page drew. */
+export async function coldLoad(browser: Browser, url: string, text: string): Promise<ColdLoad> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // A string, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
+  await page.addInitScript(`
+    try { window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1'); } catch {}
+    (function probe() {
+      if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) window.__firstScreen = performance.now();
+      else requestAnimationFrame(probe);
+    })();
+  `);
+  await page.goto(url);
+  await page.waitForFunction(() => typeof (window as unknown as { __firstScreen?: number }).__firstScreen === 'number', undefined, { timeout: 60_000 });
+  const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+  const images = await page.evaluate(() =>
+    [...document.images].map((image) => {
+      const box = (image.parentElement ?? image).getBoundingClientRect();
+      return { src: image.currentSrc || image.src, natural: Math.max(image.naturalWidth, image.naturalHeight), drawn: Math.max(box.width, box.height) };
+    }),
+  );
+  await context.close();
+  return { ms, images };
+}
