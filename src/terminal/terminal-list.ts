@@ -5,11 +5,11 @@
  * observers share one fetch rule.
  */
 import { type DaemonClient } from '@/daemon-client';
+import { HOST_NOT_CONNECTED } from '@/hosts/daemon-config';
 import { type TerminalListItem } from '@/protocol';
 import { isAbsolutePath } from '@/session/attachment-records';
 
 export const TERMINAL_LIST_STALE_TIME_MS = 5000;
-export const HOST_NOT_CONNECTED = 'Host is not connected';
 
 /** The cached value: the `list_terminals_response` payload's shape. */
 export type TerminalListData = { cwd?: string; terminals: TerminalListItem[]; requestId: string };
