@@ -7,7 +7,8 @@
  */
 import { type KeyboardActionId, type MessageInputKind, type ShortcutMatch } from './types';
 
-const PANE_ACTION_IDS = [
+/** The pane actions a workspace screen answers. */
+export const PANE_ACTION_IDS = [
   'workspace.pane.split.right',
   'workspace.pane.split.down',
   'workspace.pane.focus.left',

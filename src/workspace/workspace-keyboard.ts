@@ -6,7 +6,7 @@
  * handler; only unknown ids answer false.
  */
 import { type DaemonClient } from '@/daemon-client';
-import { type KeyboardAction, type KeyboardHandlerActionId } from '@/keyboard/action-routing';
+import { PANE_ACTION_IDS, type KeyboardAction, type KeyboardHandlerActionId } from '@/keyboard/action-routing';
 import { findPaneById, type WorkspaceLayout } from '@/session/pane-tree';
 import { type WorkspaceLayoutState } from '@/session/workspace-layout-store';
 import { type WorkspaceTab } from '@/session/workspace-tab-target';
@@ -25,19 +25,7 @@ export const WORKSPACE_TAB_ACTION_IDS = [
   'workspace.terminal.new',
 ] as const satisfies readonly KeyboardHandlerActionId[];
 
-export const WORKSPACE_PANE_ACTION_IDS = [
-  'workspace.pane.split.right',
-  'workspace.pane.split.down',
-  'workspace.pane.focus.left',
-  'workspace.pane.focus.right',
-  'workspace.pane.focus.up',
-  'workspace.pane.focus.down',
-  'workspace.pane.move-tab.left',
-  'workspace.pane.move-tab.right',
-  'workspace.pane.move-tab.up',
-  'workspace.pane.move-tab.down',
-  'workspace.pane.close',
-] as const satisfies readonly KeyboardHandlerActionId[];
+export const WORKSPACE_PANE_ACTION_IDS = PANE_ACTION_IDS;
 
 export type WorkspaceKeyboardContext = {
   workspaceKey: string | undefined;
