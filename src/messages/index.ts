@@ -12,7 +12,27 @@ export {
   type ParsedDelegation,
   stripAgentMentionSymbols,
 } from './agent-mentions';
+export { buildDeviceInfo, type DeviceInfo, type DeviceInfoSources, resolvedDateLocale } from './device-info';
 export { createAssistantMarkdownParser, getAssistantMarkdownParser, isFileUrlLink, type MarkdownParser } from './markdown-parser';
+export { formatResetIn, formatUsedOverLimit, formatUsedOverLimitCompact, usageRatio } from './quota-format';
+export {
+  DISPLAY_NAME_KEY,
+  loadDisplayName,
+  loadSubmitterEmail,
+  saveDisplayName,
+  saveSubmitterEmail,
+  SUBMITTER_EMAIL_KEY,
+} from './reporter-identity';
+export {
+  ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR,
+  buildConversationSearchSegments,
+  CONV_SEARCH_ACTIVE_MATCH_DATASET,
+  CONV_SEARCH_MATCH_DATASET,
+  extractHighlightableTextTokens,
+  findTextMatches,
+  type SearchSegment,
+  type TextMatch,
+} from './search-matching';
 export {
   buildFromAgentWire,
   buildShareWire,
@@ -27,6 +47,16 @@ export {
   SHARE_WIRE_LEAD,
   UUID_RE,
 } from './share-wire';
+export {
+  formatSystemErrorForReport,
+  OUTDATED_GATEWAY_HOST,
+  parseLegacySystemError,
+  parseSystemError,
+  type ParsedSystemError,
+  SYSTEM_ERROR_PREFIX,
+  type SystemErrorFailureHint,
+  type SystemErrorReportContext,
+} from './system-error';
 export { clampCursor } from './text-positions';
 export {
   decodeUriComponentOrKeep,

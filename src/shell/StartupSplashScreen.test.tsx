@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as Clipboard from 'expo-clipboard';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
 
 import '@/ui/configure-styles';
 import { installClientIdStorage } from '@/hosts';
@@ -88,6 +89,7 @@ describe('StartupSplashScreen', () => {
             displayName: 'Anonymous',
             daemonLogTail: expect.stringMatching(/^Unable to load daemon logs: /),
             clientId: expect.any(String),
+            device: expect.objectContaining({ platform: Platform.OS, platformVersion: expect.any(String), locale: expect.any(String) }),
           }),
         },
       ]);

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type DesktopDaemonLogs, getAuthInfo, getDesktopDaemonLogs, getOrCreateClientId, resolveAppVersion, shouldUseDesktopDaemon } from '@/hosts';
 import { useT } from '@/i18n/useT';
+import { collectDeviceInfo } from '@/platform/device-info';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
 import { openExternalUrl } from '@/ui/confirm-dialog';
@@ -108,7 +109,7 @@ function StartupErrorScreen({ state }: { state: HostRuntimeBootstrapState }) {
         email,
         clientId,
         appVersion: resolveAppVersion(),
-        device: { platform: Platform.OS, osVersion: String(Platform.Version) },
+        device: collectDeviceInfo(),
         t,
       });
       const result = await submitBugReportDirect(payload);

@@ -1,4 +1,5 @@
 import { en } from '@/i18n';
+import { buildDeviceInfo } from '@/messages';
 
 import { resolveBugIntakeUrl, submitBugReportDirect } from './bug-intake';
 import {
@@ -12,6 +13,7 @@ import {
 
 const t = en.splash;
 const portInUse = t.daemonPortInUseError('6767', 'node');
+const device = buildDeviceInfo({ platform: 'web', platformVersion: '' });
 
 describe('formatStartupErrorMessage', () => {
   it.each([
@@ -36,7 +38,7 @@ describe('splashProgressSteps', () => {
 });
 
 describe('startup bug report', () => {
-  const base = { logLoadError: null, email: null, clientId: null, appVersion: null, device: { os: 'web' }, t };
+  const base = { logLoadError: null, email: null, clientId: null, appVersion: null, device, t };
 
   it('cuts the title to 200 characters and the log to its last 32000, and names the log path', () => {
     const report = buildStartupBugReport({
@@ -84,7 +86,7 @@ describe('bug intake', () => {
     expect(resolveBugIntakeUrl({ window: {}, document })).toBe('https://meta.example');
   });
 
-  const payload = buildStartupBugReport({ error: 'e', logs: null, logLoadError: null, email: null, clientId: null, appVersion: null, device: {}, t });
+  const payload = buildStartupBugReport({ error: 'e', logs: null, logLoadError: null, email: null, clientId: null, appVersion: null, device, t });
   const reply = (status: number, body: unknown) => async () => ({
     ok: status < 300,
     status,

@@ -5,6 +5,7 @@
  */
 import { redactLogText } from '@/hosts/desktop-log';
 import { type TranslationDictionary } from '@/i18n';
+import { type DeviceInfo } from '@/messages';
 
 type SplashTexts = TranslationDictionary['splash'];
 
@@ -39,7 +40,6 @@ export function formatStartupErrorMessage(error: string | null | undefined, t: S
   return text;
 }
 
-export type DeviceInfo = Record<string, unknown>;
 
 export type BugReportPayload = {
   title: string;
