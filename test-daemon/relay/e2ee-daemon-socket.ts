@@ -23,6 +23,8 @@ import {
 
 export type E2eeDaemonSocketOptions = {
   staticKeyPair: StaticKeyPair;
+  /** The daemon's server id, bound into each handshake. */
+  serverId: string;
   randomSource?: RandomSource;
 };
 
@@ -95,6 +97,7 @@ export class E2eeDaemonSocket extends EventEmitter {
           staticKeyPair: this.options.staticKeyPair,
           hello: bytes,
           random: this.options.randomSource ?? defaultRandomSource,
+          serverId: this.options.serverId,
         });
         this.relaySocket.send(accept, { binary: true });
         this.session = session;

@@ -60,6 +60,7 @@ export async function connectDaemonToRelay(options: RelayDaemonOptions): Promise
     relaySocket.on('error', () => relaySocket.terminate());
     const socket = new E2eeDaemonSocket(relaySocket, {
       staticKeyPair: options.staticKeyPair,
+      serverId: options.serverId,
       randomSource: options.randomSource,
     });
     socket.once('open', () => {

@@ -39,18 +39,20 @@ const payloadOf = (frame: VectorFrame) => (frame.type === 'text' ? encodeUtf8(fr
 
 function vectorSessions() {
   const daemonStatic = relayKeyPair(hex('daemonStaticSecretKeyHex'));
-  const client = startClientHandshake(daemonStatic.publicKey, fixed('clientEphemeralSecretKeyHex'));
-  const daemon = acceptClientHello({ staticKeyPair: daemonStatic, hello: client.hello, random: fixed('daemonEphemeralSecretKeyHex') });
+  const client = startClientHandshake(daemonStatic.publicKey, fixed('clientEphemeralSecretKeyHex'), v.serverId ?? '');
+  const daemon = acceptClientHello({ staticKeyPair: daemonStatic, hello: client.hello, random: fixed('daemonEphemeralSecretKeyHex'), serverId: v.serverId ?? '' });
   return { client, daemon, clientSession: client.finish(daemon.accept), daemonSession: daemon.session };
 }
 
 function freshSessions(): { client: RelayE2eeSession; daemon: RelayE2eeSession } {
   const daemonStatic = relayKeyPair(nacl.randomBytes(32));
-  const client = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes);
-  const daemon = acceptClientHello({ staticKeyPair: daemonStatic, hello: client.hello, random: nacl.randomBytes });
+  const client = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes, SERVER_ID);
+  const daemon = acceptClientHello({ staticKeyPair: daemonStatic, hello: client.hello, random: nacl.randomBytes, serverId: SERVER_ID });
   return { client: client.finish(daemon.accept), daemon: daemon.session };
 }
 
+const SERVER_ID = 'srv-test';
+const realHash = nacl.hash;
 const text = (value: string) => ({ kind: 'text' as const, bytes: encodeUtf8(value) });
 
 describe('documented test vectors', () => {
@@ -87,10 +89,16 @@ describe('documented test vectors', () => {
     expect(encodeHex(nacl.box.before(hex('clientEphemeralPublicKeyHex'), hex('daemonStaticSecretKeyHex')))).toBe(v.esHex);
     expect(encodeHex(nacl.box.before(hex('clientEphemeralPublicKeyHex'), hex('daemonEphemeralSecretKeyHex')))).toBe(v.eeHex);
 
+    // The prologue: scheme version, the server id's byte length (2 bytes) and its UTF-8 bytes.
+    const serverIdBytes = Buffer.from(v.serverId ?? '', 'utf8');
+    const prologue = Buffer.concat([Buffer.from([1, serverIdBytes.length >> 8, serverIdBytes.length & 0xff]), serverIdBytes]);
+    expect(prologue.toString('hex')).toBe(v.prologueHex);
+
     // The hash of the labels and the transcript, with Node's SHA-512.
-    const transcript = Buffer.concat(
-      ['esHex', 'eeHex', 'daemonStaticPublicKeyHex', 'clientEphemeralPublicKeyHex', 'daemonEphemeralPublicKeyHex'].map((name) => hex(name)),
-    );
+    const transcript = Buffer.concat([
+      prologue,
+      ...['esHex', 'eeHex', 'daemonStaticPublicKeyHex', 'clientEphemeralPublicKeyHex', 'daemonEphemeralPublicKeyHex'].map((name) => hex(name)),
+    ]);
     const sha512 = (label: string) => createHash('sha512').update(Buffer.from(`${label}\0`, 'ascii')).update(transcript).digest('hex');
     expect(sha512('quilvar-relay-e2ee-v1 confirm').slice(0, 64)).toBe(v.confirmKeyHex);
     expect(sha512('quilvar-relay-e2ee-v1 keys')).toBe(`${v.clientToDaemonKeyHex}${v.daemonToClientKeyHex}`);
@@ -166,8 +174,8 @@ describe('handshake', () => {
   const daemonStatic = relayKeyPair(hex('daemonStaticSecretKeyHex'));
 
   it('refuses an accept made with another static key', () => {
-    const client = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes);
-    const impostor = acceptClientHello({ staticKeyPair: relayKeyPair(nacl.randomBytes(32)), hello: client.hello, random: nacl.randomBytes });
+    const client = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes, SERVER_ID);
+    const impostor = acceptClientHello({ staticKeyPair: relayKeyPair(nacl.randomBytes(32)), hello: client.hello, random: nacl.randomBytes, serverId: SERVER_ID });
     expect(() => client.finish(impostor.accept)).toThrow('the daemon did not prove that it holds the paired key');
   });
 
@@ -177,15 +185,47 @@ describe('handshake', () => {
     ['a short accept', (accept: Uint8Array) => accept.slice(0, 40), 'malformed_frame'],
     ['a data frame in place of the accept', (accept: Uint8Array) => concatBytes(new Uint8Array([1, 3]), accept.slice(2)), 'malformed_frame'],
   ])('refuses %s', (_name, mangle, code) => {
-    const client = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes);
-    const { accept } = acceptClientHello({ staticKeyPair: daemonStatic, hello: client.hello, random: nacl.randomBytes });
+    const client = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes, SERVER_ID);
+    const { accept } = acceptClientHello({ staticKeyPair: daemonStatic, hello: client.hello, random: nacl.randomBytes, serverId: SERVER_ID });
     expect(() => client.finish(mangle(accept))).toThrow(expect.objectContaining({ code }));
   });
 
   it('refuses a low-order daemon key and a low-order client key', () => {
-    expect(() => startClientHandshake(new Uint8Array(32), nacl.randomBytes)).toThrow('the peer sent a weak key');
+    expect(() => startClientHandshake(new Uint8Array(32), nacl.randomBytes, SERVER_ID)).toThrow('the peer sent a weak key');
     const hello = concatBytes(new Uint8Array([1, 1]), new Uint8Array(32));
-    expect(() => acceptClientHello({ staticKeyPair: daemonStatic, hello, random: nacl.randomBytes })).toThrow('weak key');
+    expect(() => acceptClientHello({ staticKeyPair: daemonStatic, hello, random: nacl.randomBytes, serverId: SERVER_ID })).toThrow('weak key');
+  });
+
+  it('binds the server id: an accept made for another daemon id never confirms', () => {
+    const client = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes, 'srv-a');
+    const { accept } = acceptClientHello({ staticKeyPair: daemonStatic, hello: client.hello, random: nacl.randomBytes, serverId: 'srv-b' });
+    expect(() => client.finish(accept)).toThrow('the daemon did not prove that it holds the paired key');
+  });
+
+  it('erases the random bytes, the hash inputs and the derived keys it does not keep', () => {
+    const drawn: Uint8Array[] = [];
+    const recordingRandom: RandomSource = (length) => {
+      const bytes = nacl.randomBytes(length);
+      drawn.push(bytes);
+      return bytes;
+    };
+    const hashed: Uint8Array[] = [];
+    const hash = jest.spyOn(nacl, 'hash').mockImplementation((input) => {
+      hashed.push(input);
+      const output = realHash(input);
+      hashed.push(output);
+      return output;
+    });
+    try {
+      const client = startClientHandshake(daemonStatic.publicKey, recordingRandom, SERVER_ID);
+      const daemon = acceptClientHello({ staticKeyPair: daemonStatic, hello: client.hello, random: recordingRandom, serverId: SERVER_ID });
+      client.finish(daemon.accept);
+    } finally {
+      hash.mockRestore();
+    }
+    expect(drawn).toHaveLength(2);
+    expect(hashed).toHaveLength(8);
+    for (const secret of [...drawn, ...hashed]) expect(secret.every((byte) => byte === 0)).toBe(true);
   });
 
   it('gives every connection its own keys', () => {

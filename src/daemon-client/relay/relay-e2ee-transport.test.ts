@@ -2,7 +2,7 @@ import nacl from 'tweetnacl';
 
 import { type DaemonTransport, type TransportData, type TransportMessage } from '../transport-types';
 import { encodeBase64 } from './bytes';
-import { acceptClientHello, relayKeyPair, type RelayE2eeSession } from './relay-e2ee-scheme';
+import { acceptClientHello, MAX_DATA_FRAME_LENGTH, relayKeyPair, type RelayE2eeSession } from './relay-e2ee-scheme';
 import { createRelayE2eeTransportFactory } from './relay-e2ee-transport';
 
 /** A base transport in memory: the test plays the relay and the daemon behind it. */
@@ -45,7 +45,7 @@ function harness() {
   let daemon: RelayE2eeSession | null = null;
   const handshake = () => {
     memory.open();
-    const { accept, session } = acceptClientHello({ staticKeyPair: daemonStatic, hello: memory.sent[0]!, random: nacl.randomBytes });
+    const { accept, session } = acceptClientHello({ staticKeyPair: daemonStatic, hello: memory.sent[0]!, random: nacl.randomBytes, serverId: 's' });
     daemon = session;
     return accept;
   };
@@ -92,6 +92,39 @@ describe('createRelayE2eeTransportFactory', () => {
     h.memory.open();
     expect(() => h.transport.send('{"type":"hello"}')).toThrow('Relay E2EE transport is not open (handshaking)');
     expect(h.memory.sent).toHaveLength(1);
+  });
+
+  it('refuses a frame above the documented bound before opening it', () => {
+    const h = harness();
+    h.memory.deliver(h.handshake());
+    const open = jest.spyOn(nacl.secretbox, 'open');
+    try {
+      h.memory.deliver(new Uint8Array(MAX_DATA_FRAME_LENGTH + 1));
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      open.mockRestore();
+    }
+    expect(h.events.at(-2)).toEqual({ error: expect.stringContaining(`exceeds ${MAX_DATA_FRAME_LENGTH}`) });
+    expect(h.memory.closes).toEqual([[4001, 'Relay E2EE failure']]);
+  });
+
+  it('erases the session keys when the connection ends', () => {
+    const h = harness();
+    h.memory.deliver(h.handshake());
+    const { open, keyLength, nonceLength, overheadLength } = nacl.secretbox;
+    const seal = jest.spyOn(nacl, 'secretbox');
+    // The spy stands in for the function; the constants and `open` hang on it.
+    Object.assign(nacl.secretbox, { open, keyLength, nonceLength, overheadLength });
+    let key: Uint8Array | undefined;
+    try {
+      h.transport.send('{"type":"ping"}');
+      key = seal.mock.calls[0]?.[2];
+    } finally {
+      seal.mockRestore();
+    }
+    expect(key?.some((byte) => byte !== 0)).toBe(true);
+    h.transport.close(1000, 'done');
+    expect(key?.every((byte) => byte === 0)).toBe(true);
   });
 
   it('fails the attempt when no secure random source exists', () => {

@@ -18,7 +18,9 @@ import {
   type TransportMessage,
 } from '../transport-types';
 import { decodeBase64, decodeUtf8, encodeUtf8, toOwnBytes } from './bytes';
+import { relayServerIdOf } from './relay-url';
 import {
+  checkFrameLength,
   KEY_LENGTH,
   RelayE2eeError,
   defaultRandomSource,
@@ -62,8 +64,11 @@ export function createRelayE2eeTransportFactory(options: RelayE2eeTransportOptio
   const daemonPublicKey = decodeDaemonPublicKey(options.daemonPublicKeyB64);
   const random = options.randomSource ?? defaultRandomSource;
   return (request) => {
-    // The handshake comes first: a weak key or a missing random source fails the attempt before any socket opens.
-    const handshake = startClientHandshake(daemonPublicKey, random);
+    // The handshake comes first: a weak key, a URL without server id or a missing random source fails the
+    // attempt before any socket opens. The server id dialled is bound into the handshake.
+    const serverId = relayServerIdOf(request.url);
+    if (serverId === null) throw new RelayE2eeError('handshake_failed', 'Relay E2EE requires a relay URL with a server id');
+    const handshake = startClientHandshake(daemonPublicKey, random, serverId);
     return createRelayE2eeTransport(options.baseFactory(request), handshake, options.logger);
   };
 }
@@ -94,6 +99,12 @@ function dataOf(message: TransportMessage): TransportData {
   return message as TransportData;
 }
 
+function lengthOf(data: TransportData): number {
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data.size;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data.byteLength;
+  return 0;
+}
+
 function createRelayE2eeTransport(
   base: DaemonTransport,
   handshake: ClientHandshake,
@@ -111,10 +122,17 @@ function createRelayE2eeTransport(
   const errored = listenerSet<[TransportErrorEvent]>();
   const received = listenerSet<[TransportMessage]>();
 
+  // Whatever ends the connection, its secrets end with it.
+  const eraseSecrets = () => {
+    handshake.abandon();
+    session?.destroy();
+  };
+
   const reportClose = (event: TransportCloseEvent) => {
     if (closeReported) return;
     closeReported = true;
     phase = 'closed';
+    eraseSecrets();
     closed.emit(event);
   };
 
@@ -123,6 +141,7 @@ function createRelayE2eeTransport(
     const failure =
       error instanceof RelayE2eeError ? error : new RelayE2eeError('malformed_frame', 'Relay E2EE: unreadable frame');
     phase = 'closed';
+    eraseSecrets();
     logger?.warn({ code: failure.code, reason: failure.message }, 'RelayE2eeFailed');
     errored.emit({ message: failure.message, error: failure });
     reportClose({ code: RELAY_E2EE_FAILURE_CLOSE_CODE, reason: failure.message, wasClean: false });
@@ -160,6 +179,13 @@ function createRelayE2eeTransport(
   const handleData = (data: TransportData) => {
     if (typeof data === 'string') {
       fail(new RelayE2eeError('plaintext_frame', 'Relay E2EE: received an unencrypted text frame'));
+      return;
+    }
+    try {
+      // Refused by its length alone: a huge frame is neither read, copied nor authenticated.
+      checkFrameLength(lengthOf(data));
+    } catch (error) {
+      fail(error);
       return;
     }
     if (typeof Blob !== 'undefined' && data instanceof Blob) {
@@ -241,6 +267,7 @@ function createRelayE2eeTransport(
     },
     close(code, reason) {
       if (phase !== 'closed') phase = 'closed';
+      eraseSecrets();
       base.close(code, reason);
     },
     onOpen: opened.add,

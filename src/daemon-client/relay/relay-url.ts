@@ -43,3 +43,15 @@ export function isRelayClientWebSocketUrl(url: string): boolean {
   const pairs = queryKeyValues(parsed.href);
   return pairs.some(([key, value]) => key === 'role' && value === 'client') && pairs.some(([key]) => key === 'serverId');
 }
+
+/** The non-blank `serverId` of a relay URL's query, or null; never throws. */
+export function relayServerIdOf(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const serverId = queryKeyValues(parsed.href).find(([key]) => key === 'serverId')?.[1] ?? '';
+  return serverId.trim() === '' ? null : serverId;
+}
