@@ -91,8 +91,8 @@ async function timelinePages(): Promise<void> {
 
 function relayFrames(): void {
   const daemonStatic = relayKeyPair(nacl.randomBytes(32));
-  const handshake = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes);
-  const daemon = acceptClientHello({ staticKeyPair: daemonStatic, hello: handshake.hello, random: nacl.randomBytes });
+  const handshake = startClientHandshake(daemonStatic.publicKey, nacl.randomBytes, 'srv-bench');
+  const daemon = acceptClientHello({ staticKeyPair: daemonStatic, hello: handshake.hello, random: nacl.randomBytes, serverId: 'srv-bench' });
   const client = handshake.finish(daemon.accept);
   const texts = buildFrameMix(4000);
   const times = runInterleaved(
