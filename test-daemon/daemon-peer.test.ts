@@ -221,6 +221,13 @@ describe('the daemon peer answers as a daemon', () => {
   });
 });
 
+it('serves the panel page of its plugin beside the socket', async () => {
+  const answer = await fetch(`${peer.httpUrl}/plugin/release-notes/panel/index.html`);
+  expect(answer.headers.get('content-type')).toContain('text/html');
+  expect(await answer.text()).toContain('<h1>Release notes</h1>');
+  expect((await fetch(`${peer.httpUrl}/plugin/other/panel/index.html`)).status).toBe(404);
+});
+
 describe('the daemon peer pushes what changed', () => {
   it('clears an agent’s attention flag and pushes the agent', async () => {
     const client = await connect();

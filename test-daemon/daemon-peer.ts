@@ -9,8 +9,9 @@
  * Its projects are those of `DEMO_PROJECTS` (a git checkout with two
  * worktrees and a dirty tree, a plain folder, a project keyed by its
  * remote); agents, terminals, providers, configuration and plugins start
- * empty or at their defaults unless `seed` fills them. Everything is kept in
- * memory across `restart()`, which brings the daemon back on the same port.
+ * empty or at their defaults, and the test fills them. The HTTP port beside
+ * the socket serves each plugin's panel page. Everything is kept in memory
+ * across `restart()`, which brings the daemon back on the same port.
  */
 import { type MutableDaemonConfigInput, type PluginDescriptor } from '@/protocol';
 
@@ -24,6 +25,7 @@ import { ProjectModel } from './projects/project-model';
 import { type ProtocolDaemon } from './protocol-daemon';
 import { installProviders, type ProvidersModel } from './providers/install-providers';
 import { type ProtocolScenario, type ProtocolScenarioOptions, startProtocolDaemon } from './scenario';
+import { type HttpRoute } from './server';
 import { installTerminals } from './terminals/install-terminals';
 import { type TerminalModel } from './terminals/terminal-model';
 
@@ -94,5 +96,24 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
     ],
   });
   if (!installed) throw new Error('The daemon peer did not install its models');
-  return Object.assign(scenario, installed as Omit<DaemonPeer, keyof ProtocolScenario>);
+  const models = installed as Omit<DaemonPeer, keyof ProtocolScenario>;
+  scenario.httpRoutes.push(pluginPanelRoute(models.daemonConfig));
+  return Object.assign(scenario, models);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** Serves the page of each plugin whose panel the daemon hosts (a `panelUrl` on the daemon's own origin). */
+function pluginPanelRoute(config: DaemonConfigModel): HttpRoute {
+  return (request, response) => {
+    const path = new URL(request.url ?? '/', 'http://daemon.local').pathname;
+    const plugin = config.plugins().find((candidate) => candidate.panelUrl === path);
+    if (!plugin || request.method !== 'GET') return false;
+    const name = escapeHtml(plugin.displayName);
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><html><head><meta charset="utf-8"><title>${name}</title></head><body><h1>${name}</h1><p>Version 1.2.0: faster start, fewer reconnects.</p></body></html>`);
+    return true;
+  };
 }
