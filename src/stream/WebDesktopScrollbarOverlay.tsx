@@ -10,8 +10,8 @@ import { PanResponder, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import {
-  computeScrollOffsetFromDragDelta,
   computeVerticalScrollbarGeometry,
+  dragTargetOffset,
   SCROLLBAR_METRIC_TOLERANCE,
   SCROLLBAR_SHOW_MS,
   scrollbarTouchRegion,
@@ -91,8 +91,7 @@ export function WebDesktopScrollbarOverlay({ enabled, metrics, onScrollToOffset,
       },
       onPanResponderMove: (_event, gesture) => {
         const { geometry: now, inverted: isInverted } = latest.current;
-        const offset = computeScrollOffsetFromDragDelta({ startOffset: dragStart.current, dragDelta: gesture.dy, maxScrollOffset: now.maxScrollOffset, maxHandleOffset: now.maxHandleOffset });
-        latest.current.onScrollToOffset(isInverted ? now.maxScrollOffset - offset : offset);
+        latest.current.onScrollToOffset(dragTargetOffset({ startOffset: dragStart.current, dragDelta: gesture.dy, geometry: now, inverted: isInverted }));
       },
       onPanResponderRelease: () => setDragging(false),
       onPanResponderTerminate: () => setDragging(false),

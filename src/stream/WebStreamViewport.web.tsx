@@ -66,7 +66,7 @@ function TopSlot(props: Pick<StreamViewportProps, 'isLoadingOlderTimeline' | 'sh
           accessibilityLabel={label}
           testID="agent-load-earlier-history"
           onPress={props.onLoadEarlierHistory}
-          style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.loadEarlier, hovered || pressed ? styles.loadEarlierHovered : null]}
+          style={({ hovered, pressed, focused }: { hovered?: boolean; pressed: boolean; focused?: boolean }) => [styles.loadEarlier, hovered || pressed ? styles.loadEarlierHovered : null, focused ? styles.loadEarlierFocused : null]}
         >
           <Text style={styles.loadEarlierText}>{label}</Text>
         </Pressable>
@@ -334,7 +334,10 @@ const styles = StyleSheet.create((theme) => ({
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface1,
+    // The pill draws its own focus ring (its border) instead of the browser's square outline.
+    outlineWidth: 0,
   },
   loadEarlierHovered: { backgroundColor: theme.colors.surface2 },
+  loadEarlierFocused: { borderColor: theme.colors.accent },
   loadEarlierText: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
 }));

@@ -1,6 +1,7 @@
 import {
   computeScrollOffsetFromDragDelta,
   computeVerticalScrollbarGeometry,
+  dragTargetOffset,
   INITIAL_SCROLLBAR_METRICS,
   mergeScrollbarMetrics,
   scrollbarTouchRegion,
@@ -37,6 +38,13 @@ describe('scrollbar geometry', () => {
     expect(computeScrollOffsetFromDragDelta({ startOffset: 1000, dragDelta: 500, ...track })).toBe(3600);
     expect(computeScrollOffsetFromDragDelta({ startOffset: 50, dragDelta: 10, maxScrollOffset: 40, maxHandleOffset: 0 })).toBe(40);
     expect(computeScrollOffsetFromDragDelta({ startOffset: 50, dragDelta: 10, maxScrollOffset: -5, maxHandleOffset: 0 })).toBe(0);
+  });
+
+  it('turns an upward drag on an inverted list at its bottom into a larger offset', () => {
+    // Offset 0 of an inverted list is its bottom, displayed as 3600; 36 px up is 360 px of content.
+    const geometry = computeVerticalScrollbarGeometry({ viewportSize: 400, contentSize: 4000, offset: 3600 });
+    expect(dragTargetOffset({ startOffset: 3600, dragDelta: -36, geometry, inverted: true })).toBe(360);
+    expect(dragTargetOffset({ startOffset: 1000, dragDelta: 36, geometry, inverted: false })).toBe(1360);
   });
 
   it('keeps the held metrics unless a value moves by more than half a pixel', () => {

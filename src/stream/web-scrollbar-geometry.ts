@@ -50,3 +50,10 @@ export function scrollbarTouchRegion(geometry: ScrollbarGeometry, viewportSize: 
   const height = Math.min(viewportSize - top, geometry.handleSize + 16);
   return { top, height, handleTop: Math.max(0, (height - geometry.handleSize) / 2) };
 }
+
+/** The offset a drag of the handle asks for; an inverted list counts its offset from the bottom. */
+export function dragTargetOffset(input: { startOffset: number; dragDelta: number; geometry: ScrollbarGeometry; inverted: boolean }): number {
+  const { geometry } = input;
+  const offset = computeScrollOffsetFromDragDelta({ startOffset: input.startOffset, dragDelta: input.dragDelta, maxScrollOffset: geometry.maxScrollOffset, maxHandleOffset: geometry.maxHandleOffset });
+  return input.inverted ? geometry.maxScrollOffset - offset : offset;
+}

@@ -1,0 +1,1 @@
+export { StreamGalleryScreen as default } from '@/stream/StreamGalleryScreen';
