@@ -8,26 +8,29 @@
  * machine changes the screen). The same load checks that every image on
  * the first screen is drawn at no more than three times its natural size.
  */
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium';
 import { serveWeb } from '../scripts/serve-web';
 import { formatSpread, ratioAtMost, ratios, spreadOf, verdict } from './measure';
-import { coldLoad } from './page-kit';
+import { coldLoad, launchBenchBrowser } from './page-kit';
 import { EMPTY_APP_TEXT, webBuilds } from './web-builds';
 
 const RUNS = 9;
 const APP_TEXT = 'Welcome to Quilvar';
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
+  const browser = await launchBenchBrowser();
+  if (browser === null) {
     verdict('cold start: first screen / empty Expo app', 'not measured: no Chromium', '<= 2x', false);
     return;
   }
-  const builds = webBuilds();
+  let builds: ReturnType<typeof webBuilds>;
+  try {
+    builds = webBuilds();
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
   const appServer = await serveWeb({ root: builds.app });
   const emptyServer = await serveWeb({ root: builds.empty });
-  const browser = await chromium.launch({ executablePath });
   try {
     const app: number[] = [];
     const empty: number[] = [];
