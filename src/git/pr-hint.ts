@@ -37,7 +37,9 @@ export function selectWorkspacePrHint(status: CheckoutPrStatus | null | undefine
   }
   const match = PULL_PATH.exec(pathname);
   if (!match?.[1]) return null;
-  const state = status.isMerged || status.state === 'merged' ? 'merged' : status.state === 'open' ? 'open' : 'closed';
+  // Forges spell states in capitals ("OPEN"); the comparison ignores case.
+  const reported = status.state.toLowerCase();
+  const state = status.isMerged || reported === 'merged' ? 'merged' : reported === 'open' ? 'open' : 'closed';
   const comment = status.latestReviewComment ?? null;
   return {
     url: status.url,

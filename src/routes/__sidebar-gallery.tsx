@@ -1,0 +1,1 @@
+export { SidebarGalleryScreen as default } from '@/sidebar/SidebarGalleryScreen';

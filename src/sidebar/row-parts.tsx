@@ -1,0 +1,103 @@
+/** Pieces shared by the project and workspace rows: looks, the actions menu trigger and the shortcut badge. */
+import { useState, type ReactNode } from 'react';
+import { Text, View, type PressableProps, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { EllipsisVerticalIcon } from '@/ui/icons';
+import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
+import { useLongPressDragInteraction } from './useLongPressDragInteraction';
+
+/**
+ * The press handling and looks a sidebar row shares: hover, the
+ * long-press interaction (a flagged press opens nothing), and the row's
+ * hovered, pressed, selected and dragging backgrounds.
+ */
+export function useSidebarRowPress(input: { drag?: () => void; onPress: () => void; selected: boolean; isDragging: boolean; rowStyle: StyleProp<ViewStyle> }) {
+  const [hovered, setHovered] = useState(false);
+  const press = useLongPressDragInteraction(input.drag);
+  const pressableProps: Pick<PressableProps, 'onHoverIn' | 'onHoverOut' | 'onPressIn' | 'onTouchMove' | 'onPressOut' | 'onPress' | 'style'> = {
+    onHoverIn: () => setHovered(true),
+    onHoverOut: () => setHovered(false),
+    onPressIn: press.handlePressIn,
+    onTouchMove: press.handleTouchMove,
+    onPressOut: press.handlePressOut,
+    onPress: () => {
+      if (!press.consumeLongPress()) input.onPress();
+    },
+    style: ({ pressed }: PressableStateCallbackType) => [
+      rowLookStyles.row,
+      input.rowStyle,
+      hovered && rowLookStyles.hovered,
+      pressed && rowLookStyles.pressed,
+      input.selected && rowLookStyles.selected,
+      input.isDragging && [rowLookStyles.dragging, rowLookStyles.draggingShadow],
+    ],
+  };
+  return { hovered, pressableProps };
+}
+
+/** An error's message, a thrown text as it is, else the fallback. */
+export function errorText(error: unknown, fallback: string): string {
+  if (error instanceof Error) return error.message !== '' ? error.message : fallback;
+  if (typeof error === 'string' && error !== '') return error;
+  return fallback;
+}
+
+export function ShortcutNumberBadge({ value }: { value: number }) {
+  return (
+    <View style={rowLookStyles.badge}>
+      <Text style={rowLookStyles.badgeText}>{String(value)}</Text>
+    </View>
+  );
+}
+
+/**
+ * The vertical-ellipsis trigger and its menu, under the trigger and aligned
+ * to its end. A hidden trigger is transparent and lets touches through; it
+ * stays visible while its menu is open.
+ */
+export function RowActionsMenu({ label, testID, visible = true, alwaysVisible = false, children }: { label: string; testID: string; visible?: boolean; alwaysVisible?: boolean; children: ReactNode }) {
+  const { theme } = useUnistyles();
+  const [open, setOpen] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const shown = alwaysVisible || visible || open;
+  return (
+    <DropdownMenu open={open} onOpenChange={setOpen}>
+      <DropdownMenuTrigger
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        hitSlop={8}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        pointerEvents={shown ? 'auto' : 'none'}
+        style={[rowLookStyles.trigger, !shown && rowLookStyles.hidden]}
+      >
+        <EllipsisVerticalIcon size={14} color={hovered || open ? theme.colors.foreground : theme.colors.foregroundMuted} />
+      </DropdownMenuTrigger>
+      <DropdownMenuContent side="bottom" align="end" width={260}>
+        {children}
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+}
+
+export const rowLookStyles = StyleSheet.create((theme) => ({
+  row: {
+    marginHorizontal: theme.spacing[2],
+    paddingHorizontal: theme.spacing[2],
+    paddingVertical: 4,
+    borderRadius: theme.borderRadius.md,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  hovered: { backgroundColor: theme.colors.surfaceSidebarHover },
+  pressed: { backgroundColor: theme.colors.surface2 },
+  selected: { backgroundColor: theme.colors.surface2 },
+  dragging: { borderColor: theme.colors.borderAccent, backgroundColor: theme.colors.surface1, transform: [{ scale: 1.02 }], zIndex: 10 },
+  draggingShadow: theme.shadow.md,
+  trigger: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
+  hidden: { opacity: 0 },
+  badge: { minWidth: 16, height: 16, paddingHorizontal: 3, borderRadius: 4, borderWidth: 1, borderColor: theme.colors.border, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: theme.colors.foregroundMuted, fontSize: 10 },
+}));
