@@ -202,8 +202,19 @@ describe('requests', () => {
     expect(client.daemonClockNow() - now).toBe(5000 - 1010);
     await expect(measure('b', 40, 9000)).resolves.toMatchObject({ rttMs: 40 });
     expect(client.daemonClockNow() - now).toBe(5000 - 1010);
+    // An equal round trip is no better one: the first measurement stays.
+    await measure('d', 20, 9000);
+    expect(client.daemonClockNow() - now).toBe(5000 - 1010);
     await measure('c', 15, 2000);
     expect(client.daemonClockNow() - now).toBe(2000 - (now - 7.5));
+  });
+
+  it.each([
+    ['', ''],
+    ['own', 'own'],
+    [undefined, 'id-1'],
+  ])('takes the caller request id %j as given, and makes one only when none is given', (given, made) => {
+    expect(setup().client.createRequestId(given)).toBe(made);
   });
 
   it('waits for the catalog answer of a request type', async () => {
