@@ -85,6 +85,8 @@ describe('housekeeping messages', () => {
       { type: 'activity_log', payload: { id: 'l', timestamp: 'yesterday', type: 'system', content: '' } },
       false,
     ],
+    ['an activity log whose timestamp is true', { type: 'activity_log', payload: { id: 'l', timestamp: true, type: 'system', content: '' } }, false],
+    ['an activity log whose timestamp is null', { type: 'activity_log', payload: { id: 'l', timestamp: null, type: 'system', content: '' } }, false],
     ['an artifact of an unknown kind', { type: 'artifact', payload: { type: 'pdf', id: 'a', title: '', content: '', isBase64: false } }, false],
   ])('outbound %s', (_name, message, valid) => {
     expect(outbound(message)).toBe(valid);
