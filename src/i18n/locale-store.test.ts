@@ -3,12 +3,15 @@ import { createLocaleStore, LOCALE_STORAGE_KEY } from './locale-store';
 
 const record = (preference: unknown) => JSON.stringify({ state: { preference }, version: 0 });
 
-/** A storage whose reads complete when the test says so. */
+/** A storage whose reads complete when the test says so, with the value stored when the read began. */
 function deferredStorage(initial: Record<string, string>) {
   const memory = createMemoryStorage(initial);
   const pendingReads: (() => void)[] = [];
   const storage: KeyValueStorage = {
-    getItem: (name) => new Promise((resolve) => pendingReads.push(() => resolve(memory.getItem(name)))),
+    getItem: (name) => {
+      const value = memory.getItem(name);
+      return new Promise((resolve) => pendingReads.push(() => resolve(value)));
+    },
     setItem: (name, value) => memory.setItem(name, value),
     removeItem: (name) => memory.removeItem(name),
   };
