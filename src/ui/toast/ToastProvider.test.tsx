@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import '@/ui/configure-styles';
 
@@ -63,6 +63,26 @@ describe('toasts', () => {
     expect(message()).toHaveTextContent('second');
     advance(400);
     expect(message()).toBeNull();
+  });
+
+  it('keeps the toast when its fade-out is interrupted, and dismisses it when a fade-out ends undisturbed', () => {
+    // The test renderer's animations end at once; here each one ends when the test says, as on a device.
+    const ends: ((result: { finished: boolean }) => void)[] = [];
+    const parallel = jest.spyOn(Animated, 'parallel').mockImplementation(
+      () => ({ start: (callback) => void ends.push((result) => callback?.(result)), stop: () => undefined, reset: () => undefined }) as Animated.CompositeAnimation,
+    );
+    try {
+      const { api } = renderToasts();
+      act(() => api().show('first'));
+      advance(2200);
+      expect(ends).toHaveLength(2);
+      act(() => ends[1]?.({ finished: false }));
+      expect(message()).toHaveTextContent('first');
+      act(() => ends[1]?.({ finished: true }));
+      expect(message()).toBeNull();
+    } finally {
+      parallel.mockRestore();
+    }
   });
 
   it.each([
