@@ -1,7 +1,8 @@
 /**
  * One stream event's cost through the conversation list's render model and
- * the viewports' per-event work, with 3000 committed items against 30, for
- * the phone list and the web list at the compact and the wide width.
+ * the viewports' per-event work, with 3000 committed items against 30 and
+ * against 1000, for the phone list and the web list at the compact and the
+ * wide width.
  *
  * The (tail, head) pairs come from the session store fed with realistic
  * turns (text chunks, tool calls that start and complete, flushes), so the
@@ -18,6 +19,7 @@ import { runInNewContext } from 'node:vm';
 
 import { normalizeAgentSnapshot } from '@/session/agent-record';
 import { createSessionStore } from '@/session/session-store';
+import { MAX_RENDERER_STREAM_TAIL_ITEMS } from '@/session/stream-caps';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
 import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { type DaemonClient } from '@/daemon-client';
@@ -67,7 +69,7 @@ function recordPairs(prefill: number): Pair[] {
   let seq = 1;
   for (let turn = 0; turn < TURNS; turn++) {
     // A short tail is put back before each turn; a full one stays full by itself at the cap.
-    if (turn === 0 || prefill < 3000) {
+    if (turn === 0 || prefill < MAX_RENDERER_STREAM_TAIL_ITEMS) {
       state.setAgentStreamState(SERVER, AGENT, { tail: [...start], head: [] });
       state.setAgentTimelineCursor(SERVER, new Map([[AGENT, { epoch: EPOCH, startSeq: 1, endSeq: seq }]]));
     }
@@ -130,21 +132,28 @@ export function run(): void {
   const tailChanges = sample.filter((pair, index) => index > 0 && pair.tail !== sample[index - 1]?.tail).length;
   console.log(`${sample.length} stream events per pass, ${tailChanges} of them change the committed list (3000 items)`);
   sample.length = 0;
+  const sizes = { small: 30, medium: 1000, large: 3000 } as const;
+  type Size = keyof typeof sizes;
+  const orders: readonly (readonly Size[])[] = [
+    ['small', 'medium', 'large'],
+    ['large', 'small', 'medium'],
+    ['medium', 'large', 'small'],
+  ];
   for (const variant of VARIANTS) {
-    const times = { small: [] as number[], large: [] as number[] };
-    // Both sizes in every round, in alternating order, so that a slow spell of the machine hits them alike.
+    const times: Record<Size, number[]> = { small: [], medium: [], large: [] };
+    // Every size in every round, in rotating order, so that a slow spell of the machine hits them alike.
     // Each pass records its lists afresh (untimed), so the caches meet them as the app does.
-    for (let round = -1; round < 12; round++) {
-      const order = round % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
-      for (const key of order) {
-        const figure = perEvent(variant, recordPairs(key === 'small' ? 30 : 3000));
+    for (let round = -1; round < 9; round++) {
+      for (const key of orders[(round + 3) % 3] ?? orders[0] ?? []) {
+        const figure = perEvent(variant, recordPairs(sizes[key]));
         if (round >= 0) times[key].push(figure);
       }
     }
-    const small = spreadOf(times.small);
-    const large = spreadOf(times.large);
-    console.log(`${variant.label.padEnd(14)} per event: 30 items ${formatSpread(small, ' ns')}, 3000 items ${formatSpread(large, ' ns')}`);
+    const spread = (key: Size) => formatSpread(spreadOf(times[key]), ' ns');
+    console.log(`${variant.label.padEnd(14)} per event: 30 items ${spread('small')}, 1000 items ${spread('medium')}, 3000 items ${spread('large')}`);
     ratioAtMost(`conversation list per event, 3000 against 30 items (${variant.label})`, ratios(times.large, times.small), 1.3);
+    // Above 100 items the web list divides its history and above 64 the phone list reads a view: from there on the cost must stay flat.
+    ratioAtMost(`conversation list per event, 3000 against 1000 items (${variant.label})`, ratios(times.large, times.medium), 1.3);
   }
   if (sink < 0) console.log(sink);
 }
