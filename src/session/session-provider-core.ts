@@ -144,7 +144,8 @@ export function createSessionProviderCore(
   };
 
   function update(inputs: { client: DaemonClient; connected: boolean }): void {
-    if (!hasUpdated) startWatching();
+    const firstUpdate = !hasUpdated;
+    if (firstUpdate) startWatching();
     const clientChanged = inputs.client !== client;
     const connectedChanged = !hasUpdated || inputs.connected !== connected;
     const wasConnected = hasUpdated ? connected : inputs.connected;
@@ -170,7 +171,9 @@ export function createSessionProviderCore(
       clearPendingAgentUpdates(serverId);
       deps.createFlows.getState().clearServer({ serverId });
     }
-    if (!wasConnected && connected) revalidation.scheduleRevalidation();
+    // Also on a first update that finds the client connected: the host's own directory load may have
+    // finished before this session existed, and wrote nothing then.
+    if ((firstUpdate || !wasConnected) && connected) revalidation.scheduleRevalidation();
     if (clientChanged) {
       unregisterHandlers?.();
       unregisterHandlers = registerSessionPushHandlers(inputs.client, { agents, timeline, session: pushes });
