@@ -1,6 +1,7 @@
 /** The tab sync of a mounted workspace against the test daemon over a real WebSocket. */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import WebSocket from 'ws';
 
@@ -46,8 +47,11 @@ async function eventually(check: () => boolean, timeoutMs = 8000) {
 const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 function Probe() {
-  model = useWorkspaceTabs({ serverId: SERVER, workspaceId: WS });
-  return <Text>{model.allTabs.length}</Text>;
+  const tabs = useWorkspaceTabs({ serverId: SERVER, workspaceId: WS });
+  useEffect(() => {
+    model = tabs;
+  });
+  return <Text>{tabs.allTabs.length}</Text>;
 }
 
 async function mountWorkspace() {
