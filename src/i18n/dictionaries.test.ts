@@ -32,7 +32,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['connection', 4, 0],
   ['workspace', 74, 3],
   ['git', 38, 3],
-  ['splash', 19, 3],
+  ['splash', 20, 3],
   ['agentStatusBar', 12, 0],
   ['systemError', 35, 4],
   ['modals', 44, 3],
@@ -48,7 +48,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['agentPersona', 31, 7],
   ['settings', 537, 52],
   ['integrations', 21, 4],
-  ['shell', 29, 2],
+  ['shell', 32, 2],
   ['controls', 8, 0],
 ];
 

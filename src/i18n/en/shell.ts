@@ -19,6 +19,11 @@ export const shell = {
       newAgent: 'New agent',
     },
   },
+  notFound: {
+    title: 'Page not found',
+    message: 'There is nothing at this address.',
+    goHome: 'Go to the start page',
+  },
   emptyState: {
     title: 'Quilvar',
     subtitle: 'What would you like to work on?',

@@ -6,6 +6,8 @@ export const splash = {
   startedDaemon: 'Started local server',
   connectingDaemon: 'Connecting to local server...',
   connectedDaemon: 'Connected to local server',
+  /** The web page's own start-up step: it starts no server, it reads the stored hosts. */
+  loadingHosts: 'Loading your hosts…',
   loadingLogs: 'Loading daemon logs...',
   noLogs: 'No daemon logs available.',
   fallbackError: 'Local server failed to start',

@@ -19,6 +19,11 @@ export const shell = {
       newAgent: '新建智能体',
     },
   },
+  notFound: {
+    title: '页面不存在',
+    message: '这个地址没有内容。',
+    goHome: '返回首页',
+  },
   emptyState: {
     title: 'Quilvar',
     subtitle: '你想做些什么？',

@@ -7,6 +7,7 @@ export const splash: TranslationDictionary['splash'] = {
   startedDaemon: '本地服务已启动',
   connectingDaemon: '正在连接本地服务...',
   connectedDaemon: '已连接本地服务',
+  loadingHosts: '正在加载主机…',
   loadingLogs: '正在加载 daemon 日志...',
   noLogs: '暂无 daemon 日志。',
   fallbackError: '本地服务启动失败',
