@@ -120,9 +120,12 @@ test.describe('phone', () => {
       await expect(page).toHaveURL(/\/h\/srv-flaky\/open-project$/);
 
       await daemon.stop();
-      // Offline, or the error the runtime saw when the socket dropped.
-      await expect(status).toContainText(/Offline|closed|error/i);
+      // The translated offline state; what the socket reported is only the secondary detail.
+      await expect(status.getByText('Offline', { exact: true })).toBeVisible();
       await expect(status).not.toContainText('Online');
+      await expect(status).not.toContainText('Error');
+      const detail = page.getByTestId('host-status-srv-flaky-detail');
+      if (await detail.count()) await expect(detail).toHaveText(/Transport|closed|timed out|refused/i);
       await daemon.start();
       await expect(status).toContainText('Online', { timeout: 20_000 });
     } finally {
@@ -158,13 +161,52 @@ test.describe('phone', () => {
     expect(drafts).toContain('Add a README');
   });
 
-  test('the pair-scan screen shows the camera permission card where no camera scans', async ({ page }) => {
+  test('the pair-scan screen of a page without a scanning camera offers the pasted link instead', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     await expect(page).toHaveURL(/\/pair-scan\?source=onboarding$/);
-    await expect(page.getByRole('heading', { name: 'Camera permission' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Scanning needs the phone app' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Grant permission' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Paste pairing link' }).click();
+    await expect(page.getByRole('dialog', { name: 'Paste pairing link' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Paste pairing link' })).toBeHidden();
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/welcome$/);
+  });
+
+  test('what the validators and the URL parser say is never shown: the forms answer in plain sentences', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Direct connection' }).click();
+    const direct = page.getByTestId('add-host-modal');
+    await direct.getByRole('textbox', { name: 'Host' }).fill('bad host:6767');
+    await direct.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect(direct.getByText('Invalid host:port (expected localhost:6767)')).toBeVisible();
+    await expect(direct).not.toContainText('URL');
+    await direct.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('button', { name: 'Paste pairing link' }).click();
+    const pairing = page.getByTestId('pair-link-modal');
+    const offerOfVersion1 = Buffer.from(JSON.stringify({ v: 1, serverId: 'srv-old' })).toString('base64url');
+    await pairing.getByLabel('pair-link-input').fill(`https://app.example/#offer=${offerOfVersion1}`);
+    await pairing.getByRole('button', { name: 'Pair', exact: true }).click();
+    await expect(pairing.getByText('Invalid pairing link')).toBeVisible();
+    await expect(pairing).not.toContainText('Invalid input');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a pairing link opened from outside with a broken offer says why in a toast', async ({ page }) => {
+    await page.goto(`/#offer=${Buffer.from('5').toString('base64url')}`);
+    await expect(page.getByText('Pairing failed: Invalid pairing link')).toBeVisible();
+    await expect(page.getByTestId('pairing-offer-confirmation')).toHaveCount(0);
+  });
+
+  test('an unknown address shows a themed page with the way home', async ({ page, consoleErrors }) => {
+    await page.goto('/no/such/page');
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go to the start page' }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(consoleErrors).toEqual([]);
   });
 });
 

@@ -20,6 +20,7 @@ export {
   buildDaemonWebSocketUrl,
   deriveLabelFromEndpoint,
   extractHostPortFromWebSocketUrl,
+  normalizeDirectEndpoint,
   normalizeHostPort,
   normalizeRelayEndpoint,
   parseHostPort,

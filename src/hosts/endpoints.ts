@@ -98,8 +98,25 @@ export function normalizeRelayEndpoint(text: string): string {
   } catch {
     throw new Error(RELAY_ENDPOINT_ERROR);
   }
-  const valid = parsed.isIpv6 ? isIpv6Literal(parsed.host) : IPV4.test(parsed.host) || isHostName(parsed.host);
-  if (!valid) throw new Error(RELAY_ENDPOINT_ERROR);
+  if (!isDialableHost(parsed)) throw new Error(RELAY_ENDPOINT_ERROR);
+  return formatHostPort(parsed);
+}
+
+/** A host name, an IPv4 address or (bracketed) an IPv6 address: what a socket can be opened to. */
+function isDialableHost({ host, isIpv6 }: HostPort): boolean {
+  return isIpv6 ? isIpv6Literal(host) : IPV4.test(host) || isHostName(host);
+}
+
+/**
+ * A typed direct address, normalised as `normalizeHostPort` does, and refused with the same
+ * messages when its host holds characters that no host name or address has (blanks, slashes,
+ * underscores…), so that the form says so instead of a failed connection saying something else.
+ */
+export function normalizeDirectEndpoint(text: string): string {
+  const parsed = parseHostPort(text);
+  if (!isDialableHost(parsed)) {
+    throw new Error(parsed.isIpv6 ? 'Invalid host:port (expected [::1]:6767)' : 'Invalid host:port (expected localhost:6767)');
+  }
   return formatHostPort(parsed);
 }
 

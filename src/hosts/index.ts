@@ -16,6 +16,7 @@ export {
   decodeOfferFragmentPayload,
   deriveLabelFromEndpoint,
   extractHostPortFromWebSocketUrl,
+  normalizeDirectEndpoint,
   normalizeHostPort,
   parseConnectionOfferUrl,
   parseHostPort,

@@ -3,6 +3,8 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 
 import { type QrScannerApi } from './qr-scanner.types';
 
+export const canScan = true satisfies QrScannerApi['canScan'];
+
 export const useCameraPermission = (() => {
   const [permission, requestPermission] = useCameraPermissions();
   return {

@@ -1,2 +1,2 @@
 // The default variant, for tools that resolve no platform suffix: the phone's.
-export { QrScannerView, useCameraPermission } from './qr-scanner.native';
+export { canScan, QrScannerView, useCameraPermission } from './qr-scanner.native';

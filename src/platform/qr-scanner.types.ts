@@ -12,6 +12,8 @@ export type CameraPermissionState = {
 };
 
 export type QrScannerApi = {
+  /** Whether this platform has a camera that scans at all; the web page has none. */
+  canScan: boolean;
   useCameraPermission: () => CameraPermissionState;
   /** The back camera's live view, reporting QR codes only. */
   QrScannerView: (props: { onScanned: (result: ScanResult) => void; style?: StyleProp<ViewStyle> }) => ReactNode;

@@ -6,7 +6,7 @@ import { useT } from '@/i18n/useT';
 
 import { hostStatusLook } from './host-status-look';
 
-/** One host of the welcome screen's list: a status dot, the label and the status text. */
+/** One host of the welcome screen's list: a status dot, the label and the status text, and under the label what the connection last reported. */
 export function HostStatusRow({ serverId, label }: { serverId: string; label: string }) {
   const t = useT().welcome.hostStatus;
   const look = hostStatusLook(useHostRuntimeSnapshot(serverId), t);
@@ -14,9 +14,16 @@ export function HostStatusRow({ serverId, label }: { serverId: string; label: st
   return (
     <View style={styles.row} testID={`host-status-${serverId}`}>
       <View style={styles.dot} />
-      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+        {look.detail === null ? null : (
+          <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail" testID={`host-status-${serverId}-detail`}>
+            {look.detail}
+          </Text>
+        )}
+      </View>
       <Text style={styles.status} numberOfLines={1}>
         {look.text}
       </Text>
@@ -38,7 +45,9 @@ const styles = StyleSheet.create((theme) => ({
       },
     },
   },
-  label: { flex: 1, fontSize: theme.fontSize.base, color: theme.colors.foreground },
+  texts: { flex: 1, minWidth: 0 },
+  label: { fontSize: theme.fontSize.base, color: theme.colors.foreground },
+  detail: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   status: {
     fontSize: theme.fontSize.sm,
     variants: {

@@ -5,7 +5,9 @@ import { router } from 'expo-router';
 
 import { type ConnectionOffer, type HostProfile } from '@/hosts';
 import { useHosts } from '@/hosts/useHostRuntime';
+import { useT } from '@/i18n/useT';
 import { buildHostRootRoute } from '@/ui';
+import { useToast } from '@/ui/toast/ToastProvider';
 
 import { PairingOfferConfirmation } from './PairingOfferConfirmation';
 import { isOfferLink, reviewPairingOffer } from './pairing-offer-review';
@@ -19,7 +21,8 @@ export type OfferLinkListenerProps = {
 
 /**
  * Pairing links that open the app (at launch or while it runs) are shown for
- * confirmation; nothing is stored until the user confirms. On the web every
+ * confirmation; nothing is stored until the user confirms. A link whose offer
+ * cannot be read is refused with a toast that says why. On the web every
  * window message re-announces the page address, so a link already handled is
  * not shown again there; on a phone each open of a link shows it again.
  */
@@ -29,6 +32,9 @@ export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerP
   const hosts = useHosts();
   const lastLink = useRef<string | null>(null);
   const mounted = useRef(true);
+  // Read by the link handler, which is installed once.
+  const texts = useRef(useT().modals.pairLink);
+  const toastRef = useRef(useToast());
 
   const showing = useRef(false);
   const show = (next: ConnectionOffer | null) => {
@@ -49,6 +55,9 @@ export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerP
         show(readOffer(link));
       } catch (error) {
         console.warn('[Linking] Failed to import pairing offer', error);
+        // The decoder's and the validator's own texts stay in the log; the user reads a plain reason.
+        const reason = error instanceof Error && /payload is empty/i.test(error.message) ? texts.current.offerEmpty : texts.current.invalid;
+        toastRef.current.error(`${texts.current.pairingFailed}: ${reason}`);
       }
     };
     Linking.getInitialURL()

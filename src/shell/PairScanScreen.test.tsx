@@ -24,6 +24,7 @@ const probe: ProbeConnection = (connection, { serverId }) => connectToDaemon(con
 function fakeScanner() {
   let report: ((result: ScanResult) => void) | null = null;
   const scanner: QrScannerApi = {
+    canScan: true,
     useCameraPermission: () => ({ granted: true, request: async () => undefined }),
     QrScannerView: ({ onScanned }) => {
       report = onScanned;

@@ -10,6 +10,7 @@ import * as platformScanner from '@/platform/qr-scanner';
 import { type QrScannerApi, type ScanResult } from '@/platform/qr-scanner.types';
 import { buildHostRootRoute, buildHostSettingsRoute } from '@/ui';
 import { Button } from '@/ui/Button';
+import { ClipboardPasteIcon } from '@/ui/icons';
 
 import { decodeOfferFromLink, type ProbeConnection, probeOffer } from './add-host-flows';
 import { probeHostConnection } from './host-probe';
@@ -22,6 +23,7 @@ import {
   parsePairScanParams,
 } from './pair-scan-flow';
 import { PairingOfferConfirmation } from './PairingOfferConfirmation';
+import { PairLinkModal } from './PairLinkModal';
 import { reviewPairingOffer } from './pairing-offer-review';
 
 const ROUTES = { hostRoot: buildHostRootRoute, hostSettings: buildHostSettingsRoute };
@@ -52,6 +54,7 @@ export function PairScanScreen({ scanner = platformScanner, probe = probeHostCon
   const [gate] = useState(createScanGate);
   const [pairing, setPairing] = useState(false);
   const [probed, setProbed] = useState<Probed | null>(null);
+  const [pasteVisible, setPasteVisible] = useState(false);
 
   useEffect(() => {
     if (permission.granted !== true) permission.request().catch(() => undefined);
@@ -73,7 +76,7 @@ export function PairScanScreen({ scanner = platformScanner, probe = probeHostCon
     if (link === null || !gate.take(link)) return;
     setPairing(true);
     try {
-      const offer = decodeOfferFromLink(link, 'Offer payload is empty');
+      const offer = decodeOfferFromLink(link, 'Offer payload is empty', 'Invalid pairing link');
       const target = params.targetServerId;
       if (target !== null && offer.serverId !== target) {
         stop({ title: 'Wrong daemon', message: `That QR code belongs to ${offer.serverId}, not ${target}.` });
@@ -118,7 +121,7 @@ export function PairScanScreen({ scanner = platformScanner, probe = probeHostCon
               {pairing ? <Text style={styles.pairing}>Pairing…</Text> : null}
             </View>
           </View>
-        ) : (
+        ) : scanner.canScan ? (
           <View style={styles.card}>
             <Text accessibilityRole="header" style={styles.cardTitle}>
               Camera permission
@@ -128,8 +131,29 @@ export function PairScanScreen({ scanner = platformScanner, probe = probeHostCon
               Grant permission
             </Button>
           </View>
+        ) : (
+          // No camera scans here (a web page): asking for a permission would do nothing.
+          <View style={styles.card} testID="pair-scan-unavailable">
+            <Text accessibilityRole="header" style={styles.cardTitle}>
+              Scanning needs the phone app
+            </Text>
+            <Text style={styles.cardText}>
+              Scanning a pairing QR code needs the Quilvar app on a phone. Here, paste the pairing link that your server shows instead.
+            </Text>
+            <Button variant="default" leftIcon={ClipboardPasteIcon} accessibilityLabel="Paste pairing link" onPress={() => setPasteVisible(true)}>
+              Paste pairing link
+            </Button>
+          </View>
         )}
       </View>
+      {scanner.canScan ? null : (
+        <PairLinkModal
+          visible={pasteVisible}
+        onClose={() => setPasteVisible(false)}
+        targetServerId={params.targetServerId ?? undefined}
+          onSaved={({ serverId }) => navigate(navigationAfterPairing(params, serverId, ROUTES))}
+        />
+      )}
       {probed ? (
         <PairingOfferConfirmation
           review={reviewPairingOffer(probed.offer, hosts)}
@@ -171,7 +195,8 @@ const styles = StyleSheet.create((theme) => ({
   bottomLeft: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4, borderBottomLeftRadius: 12 },
   bottomRight: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4, borderBottomRightRadius: 12 },
   pairing: { fontSize: theme.fontSize.base, color: theme.colors.foreground },
-  card: { gap: theme.spacing[3], padding: theme.spacing[4], borderRadius: 12, backgroundColor: theme.colors.surface1 },
+  // Centred and no wider than a dialog, so that its button does not stretch across a desktop window.
+  card: { alignSelf: 'center', width: '100%', maxWidth: 520, gap: theme.spacing[3], padding: theme.spacing[4], borderRadius: 12, backgroundColor: theme.colors.surface1 },
   cardTitle: { fontSize: theme.fontSize.lg, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
   cardText: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
 }));

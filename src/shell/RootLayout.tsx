@@ -56,7 +56,6 @@ export function ProvidersWrapper({ children }: { children?: ReactNode }) {
   useAgentStatusHaptics();
   return (
     <>
-      <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
       <DesktopAuthCallbackListener />
       <DesktopSignOutListener />
       <HostSessionManager />
@@ -92,6 +91,8 @@ export function RootLayout() {
                       <HorizontalScrollProvider>
                         <ToastProvider>
                           <CrashReportingFirstLaunchToast />
+                          {/* Inside the toasts, which tell of a link that carries no valid offer. */}
+                          <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
                           <AppWithSidebar>
                             <RootStack />
                           </AppWithSidebar>

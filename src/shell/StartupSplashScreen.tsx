@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Platform, ScrollView, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -22,6 +22,8 @@ import { TitlebarDragRegion } from './TitlebarDragRegion';
 /** The full-screen start-up splash: progress while the bootstrap runs, the error screen when it failed. */
 export function StartupSplashScreen({ bootstrapState }: { bootstrapState?: HostRuntimeBootstrapState }) {
   const t = useT().splash;
+  // Only the phone and a desktop shell that runs its own daemon go through the server's steps.
+  const startsServer = Platform.OS !== 'web' || shouldUseDesktopDaemon();
   const { theme } = useUnistyles();
   if (!bootstrapState) {
     return (
@@ -43,7 +45,7 @@ export function StartupSplashScreen({ bootstrapState }: { bootstrapState?: HostR
         <Text accessibilityRole="header" style={styles.title}>
           {t.welcome}
         </Text>
-        {splashProgressSteps(bootstrapState.phase, t).map((step) => (
+        {splashProgressSteps(bootstrapState.phase, t, startsServer).map((step) => (
           <View key={step.key} style={styles.step}>
             {step.status === 'complete' ? (
               <CheckIcon size={18} color={theme.colors.success} />

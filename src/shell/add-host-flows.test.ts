@@ -24,12 +24,17 @@ describe('direct address input', () => {
     ['ws://192.168.1.5:6767', 'Enter host:port only (no ws://, no /ws)'],
     ['192.168.1.5', 'Invalid host:port (expected localhost:6767)'],
     ['host:70000', 'Invalid host:port: port must be between 1 and 65535'],
+    // Characters no host name has are the form's to refuse, not a failed connection's.
+    ['bad host:6767', 'Invalid host:port (expected localhost:6767)'],
+    ['my_box:6767', 'Invalid host:port (expected localhost:6767)'],
+    ['[::zz]:6767', 'Invalid host:port (expected [::1]:6767)'],
   ])('refuses %j with %j', (input, error) => {
     expect(readDirectEndpoint(input, t)).toEqual({ error });
   });
 
   it('accepts a bracketed IPv6 loopback address and trims the input', () => {
     expect(readDirectEndpoint('  [::1]:6767 ', t)).toEqual({ endpoint: '[::1]:6767' });
+    expect(readDirectEndpoint('Desk-1.local:6767', t)).toEqual({ endpoint: 'Desk-1.local:6767' });
     expect(isHostPortOnly('a/b')).toBe(false);
   });
 });
@@ -93,10 +98,12 @@ describe('readPairingLink', () => {
     expect(readPairingLink(input, tl)).toMatchObject({ error });
   });
 
-  it('shows the validator message of an offer of version 1', () => {
-    const result = readPairingLink(linkOf({ ...offer, v: 1 }), tl);
-    expect(result).toMatchObject({ alertTitle: 'Pairing failed' });
-    expect('error' in result && result.error).toMatch(/^v: /);
+  it.each([
+    ['an offer of version 1', linkOf({ ...offer, v: 1 })],
+    ['a payload that is a number', `https://app.example/#offer=${Buffer.from('5').toString('base64url')}`],
+    ['a payload that is no JSON', `https://app.example/#offer=${Buffer.from('{v:').toString('base64url')}`],
+  ])('shows one plain sentence, not the decoder or validator text, for %s', (_name, link) => {
+    expect(readPairingLink(link, tl)).toEqual({ error: 'Invalid pairing link', alertTitle: 'Pairing failed' });
   });
 
   it('refuses an offer of another host than the target before any probe', () => {

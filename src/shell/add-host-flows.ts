@@ -17,7 +17,7 @@ import {
   type HostProfile,
   decodeOfferFragmentPayload,
   directTcpConnection,
-  normalizeHostPort,
+  normalizeDirectEndpoint,
 } from '@/hosts';
 import { type TranslationDictionary } from '@/i18n';
 
@@ -104,7 +104,7 @@ export function readDirectEndpoint(input: string, t: AddHostTexts): { endpoint: 
   if (text === '') return { error: t.hostRequired };
   if (!isHostPortOnly(text)) return { error: t.hostInvalidPort };
   try {
-    return { endpoint: normalizeHostPort(text) };
+    return { endpoint: normalizeDirectEndpoint(text) };
   } catch (failure) {
     return { error: messageOf(failure) || t.hostInvalid };
   }
@@ -147,11 +147,19 @@ export function offerPayloadOf(link: string): string | null {
 }
 
 /** Decodes and validates the offer of a link; throws with the reason. */
-export function decodeOfferFromLink(link: string, emptyMessage: string): ConnectionOffer {
+export function decodeOfferFromLink(link: string, emptyMessage: string, invalidMessage: string): ConnectionOffer {
   const payload = offerPayloadOf(link);
   if (payload === null || payload === '') throw new Error(emptyMessage);
-  const parsed = ConnectionOfferSchema.safeParse(decodeOfferFragmentPayload(payload));
-  if (!parsed.success) throw new Error(parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; '));
+  // The decoder's and the validator's own texts ("v: Invalid input: expected 2", a JSON parser's
+  // message) mean nothing to the user: any undecodable or invalid offer is one plain sentence.
+  let decoded: unknown;
+  try {
+    decoded = decodeOfferFragmentPayload(payload);
+  } catch {
+    throw new Error(invalidMessage);
+  }
+  const parsed = ConnectionOfferSchema.safeParse(decoded);
+  if (!parsed.success) throw new Error(invalidMessage);
   return parsed.data;
 }
 
@@ -166,7 +174,7 @@ export function readPairingLink(
   if (!link.includes(OFFER_MARKER)) return { error: t.mustIncludeOffer, alertTitle: null };
   let offer: ConnectionOffer;
   try {
-    offer = decodeOfferFromLink(link, t.offerEmpty);
+    offer = decodeOfferFromLink(link, t.offerEmpty, t.invalid);
   } catch (failure) {
     return { error: messageOf(failure) || t.invalid, alertTitle: t.pairingFailed };
   }

@@ -35,6 +35,14 @@ describe('splashProgressSteps', () => {
   ] as const)('lists the steps of %s', (phase, steps) => {
     expect(splashProgressSteps(phase, t).map((step) => [step.key, step.status])).toEqual(steps);
   });
+
+  it.each([
+    ['starting-daemon', 'active'],
+    ['connecting', 'active'],
+    ['online', 'complete'],
+  ] as const)('shows a web page that starts no server its own step in %s', (phase, status) => {
+    expect(splashProgressSteps(phase, t, false)).toEqual([{ key: 'loading-hosts', label: 'Loading your hosts…', status }]);
+  });
 });
 
 describe('startup bug report', () => {

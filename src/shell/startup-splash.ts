@@ -10,13 +10,18 @@ import { type DeviceInfo } from '@/messages';
 type SplashTexts = TranslationDictionary['splash'];
 
 export type SplashPhase = 'starting-daemon' | 'connecting' | 'online' | 'error';
-export type ProgressStep = { key: 'starting-daemon' | 'connecting'; label: string; status: 'active' | 'complete' };
+export type ProgressStep = { key: 'starting-daemon' | 'connecting' | 'loading-hosts'; label: string; status: 'active' | 'complete' };
 
 export const BUG_TITLE_MAX = 200;
 export const DAEMON_LOG_TAIL_MAX = 32000;
 export const NO_LOGS_TAIL = '(no daemon logs available)';
 
-export function splashProgressSteps(phase: SplashPhase, t: SplashTexts): ProgressStep[] {
+/**
+ * The steps shown for a phase. `startsServer` is false for a web page outside the desktop shell,
+ * which starts no local server: it shows its own one step, reading the stored hosts.
+ */
+export function splashProgressSteps(phase: SplashPhase, t: SplashTexts, startsServer = true): ProgressStep[] {
+  if (!startsServer) return [{ key: 'loading-hosts', label: t.loadingHosts, status: phase === 'online' ? 'complete' : 'active' }];
   if (phase === 'starting-daemon') return [{ key: 'starting-daemon', label: t.startingDaemon, status: 'active' }];
   if (phase === 'connecting') {
     return [
