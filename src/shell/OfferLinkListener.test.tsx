@@ -7,6 +7,8 @@ import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { createMemoryStorage } from '@/platform/storage.types';
 
+import { ToastProvider } from '@/ui/toast/ToastProvider';
+
 import { OfferLinkListener } from './OfferLinkListener';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -29,14 +31,34 @@ beforeEach(() => {
   installHostRuntimeStore(new HostRuntimeStore({ storage: createMemoryStorage(), logger: { error: () => undefined, warn: () => undefined } }));
 });
 
+const renderListener = () =>
+  render(
+    <ToastProvider>
+      <OfferLinkListener readOffer={parseConnectionOfferUrl} acceptOffer={() => Promise.reject(new Error('not here'))} />
+    </ToastProvider>,
+  );
+
 describe('pairing links opened from outside the app', () => {
   it('shows a link cancelled once again when it is opened again', async () => {
-    render(<OfferLinkListener readOffer={parseConnectionOfferUrl} acceptOffer={() => Promise.reject(new Error('not here'))} />);
+    renderListener();
     await open(link);
     expect(screen.getByTestId('pairing-offer-confirmation')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Cancel'));
     expect(screen.queryByTestId('pairing-offer-confirmation')).toBeNull();
     await open(link);
     expect(screen.getByTestId('pairing-offer-confirmation')).toBeTruthy();
+  });
+
+  it.each([
+    ['an offer that is no record', `quilvar://pair#offer=${Buffer.from('5').toString('base64url')}`, 'Pairing failed: Invalid pairing link'],
+    ['an offer of version 1', `quilvar://pair#offer=${Buffer.from(JSON.stringify({ ...offer, v: 1 })).toString('base64url')}`, 'Pairing failed: Invalid pairing link'],
+    ['an empty offer', 'quilvar://pair#offer=', 'Pairing failed: Offer payload is empty'],
+  ])('says in a toast why %s is refused, and shows no confirmation', async (_name, brokenLink, toast) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderListener();
+    await open(brokenLink);
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.queryByTestId('pairing-offer-confirmation')).toBeNull();
+    warn.mockRestore();
   });
 });
