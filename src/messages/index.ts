@@ -68,6 +68,7 @@ export {
   urlWithoutQueryAndFragment,
 } from './url';
 export {
+  describeWebElementCard,
   isValidPickerResult,
   MAX_WEB_ELEMENTS,
   parseWebElements,

@@ -11,6 +11,8 @@
  * Reading: lines inside a fence never start an element or a field, so a
  * fenced value comes back whole; a block without URL or tag is dropped.
  */
+import { urlHostWithPort } from './url';
+
 export type WebElementStyle = {
   color?: string;
   backgroundColor?: string;
@@ -256,4 +258,11 @@ export function isValidPickerResult(value: unknown): value is WebElementPickerRe
   if (value.status !== 'selected') return false;
   const element = value.element;
   return isObject(element) && isNonEmptyText(element.pageUrl) && isNonEmptyText(element.tagName) && typeof element.capturedAt === 'number';
+}
+
+/** The three lines of an element card: title (the tag when the title is blank), tag with role, and the page's host with port (the whole address when it has none). */
+export function describeWebElementCard(element: WebElementContext): { title: string; subtitle: string; host: string } {
+  const title = element.pageTitle?.trim() || element.tagName;
+  const subtitle = element.role ? `${element.tagName} · role=${element.role}` : element.tagName;
+  return { title, subtitle, host: urlHostWithPort(element.pageUrl) ?? element.pageUrl };
 }
