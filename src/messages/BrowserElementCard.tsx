@@ -14,7 +14,9 @@ export function BrowserElementCard({ element }: { element: WebElementContext }) 
   const { title, subtitle, host } = describeWebElementCard(element);
   return (
     <View style={styles.card}>
-      <GlobeIcon size={theme.iconSize.md} color={theme.colors.foregroundMuted} />
+      <View style={styles.icon}>
+        <GlobeIcon size={theme.iconSize.md} color={theme.colors.foregroundMuted} />
+      </View>
       <View style={styles.lines}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -44,6 +46,7 @@ const styles = StyleSheet.create((theme) => ({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface2,
   },
+  icon: { flexShrink: 0 },
   lines: { flexShrink: 1, minWidth: 0 },
   title: { fontSize: theme.fontSize.base, lineHeight: theme.lineHeight.base, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
   subtitle: { fontSize: theme.fontSize.xs, lineHeight: theme.lineHeight.xs, fontFamily: 'monospace', color: theme.colors.foregroundMuted },
