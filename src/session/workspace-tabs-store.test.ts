@@ -178,6 +178,11 @@ describe('migration of older stored shapes', () => {
       },
     ],
     [
+      'a legacy terminal order entry without its tab, and an agent focus record',
+      { state: { tabOrderLegacyByWorkspace: { k: ['terminal: Z '] }, lastFocusedTabByWorkspace: { k: { kind: 'agent', agentId: ' A ' } } }, version: 2 },
+      { uiTabsByWorkspace: {}, tabOrderByWorkspace: { k: ['terminal_Z'] }, focusedTabIdByWorkspace: { k: 'agent_A' } },
+    ],
+    [
       'fields on the outer value without a wrapper (version 1)',
       {
         openTabsByWorkspace: { k: [{ tabId: '', target: { kind: 'canvas' } }, 'junk', { target: { kind: 'agent' } }] },
