@@ -104,12 +104,23 @@ describe('hub trial runs', () => {
     });
     const chunks: unknown[] = [];
     const abort = new AbortController();
+    // Counts the removals of the run's message listener.
+    let removed = 0;
+    const subscribe = client.subscribeRawMessages.bind(client);
+    jest.spyOn(client, 'subscribeRawMessages').mockImplementation((listener) => {
+      const stop = subscribe(listener);
+      return () => {
+        removed += 1;
+        stop();
+      };
+    });
     const run = client.hubTestRun(hubPackage, { onChunk: (chunk) => chunks.push(chunk), signal: abort.signal });
     await eventually(() => chunks.length === 1, 'the first chunk');
     abort.abort();
     await expect(run).resolves.toEqual({ status: 'canceled' });
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(chunks).toEqual([{ kind: 'assistant', text: 'Reading' }]);
+    expect(removed).toBe(1);
   });
 
   it('sends nothing for a signal already aborted, and nothing for a package that is not https', async () => {
