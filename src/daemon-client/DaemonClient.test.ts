@@ -115,6 +115,28 @@ describe('sending', () => {
 
   });
 
+  it('after a reconnect, sends the re-sent subscriptions with fresh request ids before the held messages', async () => {
+    const { client, scripted, connect } = setup();
+    await connect();
+    client.terminalStreams.checkoutDiffSubscriptions.set('diff-1', { cwd: '/r', compare: { mode: 'uncommitted', ignoreWhitespace: false } });
+    const resent: unknown[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      scripted.last().emitClose({ code: 1006 });
+      jest.advanceTimersByTime(1500);
+      const held = outcome(client.sendSessionMessageOrThrow({ type: 'register_push_token', token: `t${round}` }));
+      scripted.last().emitOpen();
+      scripted.last().receiveServerInfo();
+      await flush();
+      expect(held.settled).toBe(true);
+      const [subscription, message] = scripted.last().sessionMessages();
+      expect(subscription).toMatchObject({ type: 'subscribe_checkout_diff_request', subscriptionId: 'diff-1' });
+      expect(message).toEqual({ type: 'register_push_token', token: `t${round}` });
+      resent.push(subscription?.requestId);
+    }
+    expect(resent).toEqual([expect.stringMatching(/^id-\d+$/), expect.stringMatching(/^id-\d+$/)]);
+    expect(new Set(resent).size).toBe(2);
+  });
+
   it('gives up on a reconnect that does not come within 5 s', async () => {
     const { client, scripted, connect } = setup({ reconnect: { baseDelayMs: 60_000 } });
     await connect();
