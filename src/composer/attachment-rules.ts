@@ -7,7 +7,7 @@
  * last segment), lower-cased; its file name what follows the last "/" or "\".
  * These differ on purpose from the attachment store's own file-name rules.
  */
-import { getDesktopHost } from '@/ui/runtime-detection';
+import { getDesktopHost } from '@/platform/runtime-detection';
 
 export const MAX_ATTACHMENT_FILE_SIZE_BYTES = 100 * 1024 * 1024;
 export const GIF_FILES_NOT_SUPPORTED_MESSAGE = 'GIF files are not supported.';

@@ -16,7 +16,7 @@ import {
   type WebSocketFactory,
 } from '@/daemon-client';
 
-import { resolveAppVersion } from './app-version';
+import { resolveAppVersion } from '@/platform/app-version';
 import { getOrCreateClientId } from './client-id';
 import { buildRelayWebSocketUrl } from './connection-offer';
 import { buildDaemonWebSocketUrl } from './endpoints';

@@ -4,7 +4,7 @@
  * trace details can carry codes and tokens, so they are never logged as they
  * come: URLs only as present or absent, trace details redacted.
  */
-import { getDesktopHost, type DesktopHost } from '@/ui/runtime-detection';
+import { getDesktopHost, type DesktopHost } from '@/platform/runtime-detection';
 
 import { cancelLogin, invokeDesktopCommand } from './desktop-bridge';
 import { isRecord, LOGIN_END_REASONS, type LoginEndReason } from './desktop-bridge-readers';

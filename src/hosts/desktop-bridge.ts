@@ -6,7 +6,7 @@
  * every command fails with "Desktop invoke() is unavailable in this
  * environment.".
  */
-import { getDesktopHost, isElectronRuntime } from '@/ui/runtime-detection';
+import { getDesktopHost, isElectronRuntime } from '@/platform/runtime-detection';
 
 import {
   isRecord,

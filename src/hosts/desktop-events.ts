@@ -4,7 +4,7 @@
  * the remover once it has it, and one that arrives after the listener was
  * disposed is called at once, so no handler outlives its disposer.
  */
-import { getDesktopHost, type DesktopHost } from '@/ui/runtime-detection';
+import { getDesktopHost, type DesktopHost } from '@/platform/runtime-detection';
 
 import {
   isRecord,

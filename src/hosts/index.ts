@@ -58,14 +58,14 @@ export {
   type ClientIdSource,
   type ClientIdStorage,
 } from './client-id';
-export { APP_PACKAGE_MANIFEST } from './app-manifest';
+export { APP_PACKAGE_MANIFEST } from '@/platform/app-manifest';
 export {
   formatVersionWithPrefix,
   isVersionMismatch,
   normalizeVersionForComparison,
   resolveAppVersion,
   type PlatformVersionSources,
-} from './app-version';
+} from '@/platform/app-version';
 export { parseQuotaFields, type QuotaFields } from './quota-fields';
 export {
   parseAgentInstallStatus,

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
-import { isDesktopClient } from '@/ui/runtime-detection';
+import { isDesktopClient } from '@/platform/runtime-detection';
 
 import { getShortcutOs } from './combo';
 import { buildKeyboardShortcutHelpSections } from './help-sections';

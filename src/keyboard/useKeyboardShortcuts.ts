@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { isDesktopClient } from '@/ui/runtime-detection';
+import { isDesktopClient } from '@/platform/runtime-detection';
 
 import { getShortcutOs } from './combo';
 import { keyboardActionDispatcher } from './dispatcher';

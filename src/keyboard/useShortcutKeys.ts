@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { isDesktopClient } from '@/ui/runtime-detection';
+import { isDesktopClient } from '@/platform/runtime-detection';
 
 import { getShortcutOs } from './combo';
 import { effectiveShortcutKeys } from './shortcut-keys';

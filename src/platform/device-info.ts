@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { resolveAppVersion } from '@/hosts';
+import { resolveAppVersion } from './app-version';
 import { buildDeviceInfo, type DeviceInfo, resolvedDateLocale } from '@/messages';
 
 function safely<T>(read: () => T): T | undefined {

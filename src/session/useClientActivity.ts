@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type DaemonClient } from '@/daemon-client';
-import { isElectronRuntime } from '@/ui/runtime-detection';
+import { isElectronRuntime } from '@/platform/runtime-detection';
 
 import { createClientActivity, isAppStateVisible } from './client-activity';
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { getIsElectronRuntime } from '@/ui/runtime-detection';
+import { getIsElectronRuntime } from '@/platform/runtime-detection';
 
 import { useWindowControlsPadding } from './useWindowControlsPadding';
 

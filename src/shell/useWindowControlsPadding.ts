@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { usePanelStore } from '@/session/useClientStores';
-import { getIsElectronRuntime, getIsElectronRuntimeMac } from '@/ui/runtime-detection';
+import { getIsElectronRuntime, getIsElectronRuntimeMac } from '@/platform/runtime-detection';
 
 import {
   getDesktopFullscreenFlag,

@@ -4,7 +4,7 @@
  * the wrappers do nothing and subscribing to an event fails.
  */
 import { eventRegistrationOf, resolveRemover } from '@/hosts/desktop-events';
-import { type DesktopHost, getDesktopHost } from '@/ui/runtime-detection';
+import { type DesktopHost, getDesktopHost } from '@/platform/runtime-detection';
 
 export const DESKTOP_TRAFFIC_LIGHT_WIDTH = 78;
 export const DESKTOP_TRAFFIC_LIGHT_HEIGHT = 45;

@@ -1,4 +1,4 @@
-import { resolveAppVersion } from '@/hosts';
+import { resolveAppVersion } from '@/platform/app-version';
 import { platformOs } from '@/platform/platform-os';
 
 import { createAnalyticsTracker, type AnalyticsService } from './analytics';

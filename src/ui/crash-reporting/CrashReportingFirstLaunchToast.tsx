@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useT } from '@/i18n/useT';
 
-import { getDesktopHost } from '../runtime-detection';
+import { getDesktopHost } from '@/platform/runtime-detection';
 import { useToast } from '../toast/ToastProvider';
 import { markFirstLaunchToastShown, offersCrashReporting, shouldShowFirstLaunchToast } from './crash-reporting-preference';
 
