@@ -8,6 +8,7 @@ import {
   parseDelegationWire,
   stripAgentMentionSymbols,
 } from './agent-mentions';
+import { randomText, seededRandom } from './testing/random-text';
 
 const token = buildAgentMentionToken;
 
@@ -142,5 +143,26 @@ describe('parseDelegationWire', () => {
     ['a JSON array', (wire: string) => wire.replace(/\{.*\}/, '[1]')],
   ])('answers null with %s', (_case, mutate) => {
     expect(parseDelegationWire(mutate(wireFor(`${token('r', 'Rev')} go`)))).toBeNull();
+  });
+});
+
+describe('round trip', () => {
+  it('reads back random ids and names from tokens, display texts and delegation messages', () => {
+    const random = seededRandom(0x9102);
+    for (let round = 0; round < 2000; round += 1) {
+      const agentId = `a${randomText(random, 4)}`;
+      const name = randomText(random, 6);
+      const before = randomText(random, 4).replace(/#/g, '');
+      const mention = findActiveAgentMention(`${before} #`, before.length + 2);
+      if (!mention) throw new Error('no mention');
+      const text = applyAgentMentionReplacement(`${before} #`, mention, agentId, name);
+      expect(parseAgentMentions(text)).toEqual([{ agentId: agentId.trim(), name, raw: token(agentId, name) }]);
+      expect(stripAgentMentionSymbols(text)).toBe(`${before} #${name} `);
+      const delegation = buildAgentDelegation({ text, currentAgentId: 'me', currentAgentCwd: '/w', candidates: [{ id: agentId.trim(), cwd: '/w', archived: false }] });
+      const parsed = delegation ? parseDelegationWire(delegation.wire) : null;
+      // A delegation whose only target has a blank name is no delegation when read back.
+      if (name.trim() === '') expect(parsed).toBeNull();
+      else expect(parsed).toMatchObject({ targetNames: [name.trim()], originalMessage: `${before} #${name} `.trim() });
+    }
   });
 });

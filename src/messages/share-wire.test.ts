@@ -13,6 +13,7 @@ import {
   SHARE_SCOPE_PARAGRAPH,
   SHARE_WIRE_LEAD,
 } from './share-wire';
+import { randomText, seededRandom } from './testing/random-text';
 
 const UUID = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 
@@ -104,5 +105,18 @@ describe('recognising the messages', () => {
     expect(isShareCommandMessage(`see ${SHARE_WIRE_LEAD}`)).toBe(false);
     expect(isFromAgentMessage(`x\n${FROM_AGENT_WIRE_LEAD}`)).toBe(false);
     expect(isFromAgentMessage(buildShareWire())).toBe(false);
+  });
+});
+
+describe('round trip of the hand-over command', () => {
+  it('reads back the id and the note of random commands', () => {
+    const random = seededRandom(0x9101);
+    for (let round = 0; round < 2000; round += 1) {
+      const id = `x${randomText(random, 4).replace(/\s/g, '')}`;
+      const note = randomText(random, 8);
+      const expected = note.trim() === '' ? { sourceAgentId: id } : { sourceAgentId: id, instruction: note.trim() };
+      expect(parseFromAgentInvocation(` /from-agent ${id} ${note}`)).toEqual(expected);
+      expect(buildFromAgentWire({ summaryMarkdown: 'S' }, { instruction: note })).toBe(note.trim() === '' ? `${FROM_AGENT_WIRE_LEAD}\nS` : `${FROM_AGENT_WIRE_LEAD}\nS\n\n## User note\n${note.trim()}`);
+    }
   });
 });
