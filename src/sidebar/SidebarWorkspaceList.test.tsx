@@ -1,0 +1,200 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import WebSocket from 'ws';
+
+import '@/ui/configure-styles';
+import { type DaemonClient, type WebSocketFactory } from '@/daemon-client';
+import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { createMemoryStorage } from '@/platform/storage.types';
+import { normalizeWorkspaceDescriptor } from '@/session';
+import { createQueryClient } from '@/session/query-client';
+import { useWorkspaceLayoutStore } from '@/session/useClientStores';
+import { sessionStore } from '@/session/useSessionStore';
+import { buildHostWorkspaceRoute } from '@/ui';
+import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
+import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
+import { ToastProvider } from '@/ui/toast/ToastProvider';
+
+import { DEMO_PROJECTS, startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
+import { SidebarWorkspaceList } from './SidebarWorkspaceList';
+import { workspaceDescriptor } from './testing/fixtures';
+import { useSidebarWorkspacesList } from './useSidebarWorkspacesList';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
+
+jest.setTimeout(20000);
+
+const SERVER = 'srv-test';
+const environment = { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_test', appVersion: '1.0.0' };
+
+let daemon: DaemonPeer;
+let store: HostRuntimeStore;
+
+beforeEach(async () => {
+  fakeSheets.reset();
+  fakeStyleRuntime.setWindowWidth(390);
+  daemon = await startDaemonPeer({ stepDelayMs: 0 });
+  store = new HostRuntimeStore({ storage: createMemoryStorage(), environment, logger: { error: () => undefined, warn: () => undefined } });
+  installHostRuntimeStore(store);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  for (const id of [SERVER, 'srv-off']) sessionStore.getState().clearSession(id);
+  store.setHostsAndSync([]);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await daemon.close();
+});
+
+function Harness({ serverId }: { serverId: string }) {
+  const { projects } = useSidebarWorkspacesList({ serverId });
+  const [queryClient] = useState(() => createQueryClient({ retry: false }));
+  return (
+    <QueryClientProvider client={queryClient}>
+    <ToastProvider>
+      <SidebarWorkspaceList
+        projects={projects}
+        serverId={serverId}
+        collapsedProjectKeys={new Set()}
+        onToggleProjectCollapsed={() => undefined}
+        shortcutIndexByWorkspaceKey={new Map()}
+        onAddProject={() => undefined}
+      />
+    </ToastProvider>
+    </QueryClientProvider>
+  );
+}
+
+function renderList(serverId: string) {
+  const result = renderRouter(
+    {
+      // The sidebar lives outside the screens, so it stays mounted across navigation.
+      _layout: () => (
+        <>
+          <Harness serverId={serverId} />
+          <Slot />
+        </>
+      ),
+      'h/[serverId]/index': () => <Text>host root</Text>,
+      'h/[serverId]/workspace/[workspaceId]/index': () => <Text>workspace</Text>,
+    },
+    { initialUrl: `/h/${serverId}` },
+  );
+  // The router's test harness turns fake timers on; the daemon and the host runtime need real ones.
+  jest.useRealTimers();
+  return result;
+}
+
+/** Connects the host and loads its workspaces into the session store, as the session provider does. */
+async function connectAndLoad() {
+  await store.upsertDirectConnection({ serverId: SERVER, endpoint: `127.0.0.1:${daemon.port}` });
+  await waitFor(() => expect(store.getSnapshot(SERVER)?.connectionStatus).toBe('online'), { timeout: 8000 });
+  const client = store.getClient(SERVER) as DaemonClient;
+  const opened = await client.openProject(DEMO_PROJECTS.app);
+  if (!opened.workspace) throw new Error(`The demo app did not open: ${String(opened.error)}`);
+  sessionStore.getState().initializeSession(SERVER, client);
+  sessionStore.getState().mergeWorkspaces(SERVER, [normalizeWorkspaceDescriptor(opened.workspace)]);
+  sessionStore.getState().setHasHydratedWorkspaces(SERVER, true);
+  const app = [...(sessionStore.getState().sessions[SERVER]?.workspaces.values() ?? [])].find((workspace) => workspace.id === DEMO_PROJECTS.app);
+  if (!app) throw new Error('The demo app workspace is missing');
+  return app.projectId;
+}
+
+/** A press with the event that controls inside rows stop from reaching the row. */
+const tap = (element: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(element, { stopPropagation: () => undefined });
+
+const requestsOf = (type: string) => daemon.messages.filter((message) => message.type === type) as ({ type: string } & Record<string, unknown>)[];
+
+async function openParentDirDialog(projectKey: string, waitLoaded = true) {
+  tap(screen.getByTestId(`sidebar-project-kebab-${projectKey}`));
+  tap(await screen.findByTestId(`sidebar-project-menu-worktree-parent-${projectKey}`));
+  const input = await screen.findByTestId('worktree-parent-dir-input');
+  if (waitLoaded) await waitFor(() => expect(screen.getByTestId('worktree-parent-dir-input').props.editable).toBe(true));
+  return input;
+}
+
+describe('new worktrees from the project header', () => {
+  it('creates the worktree with one press, marks its row as creating and opens a draft tab in it', async () => {
+    const projectKey = await connectAndLoad();
+    const route = renderList(SERVER);
+    tap(await screen.findByTestId(`sidebar-project-new-worktree-${projectKey}`));
+    await screen.findByText('Creating...');
+    const [request] = requestsOf('create_quilvar_worktree_request');
+    expect(request).toMatchObject({ cwd: DEMO_PROJECTS.app });
+    expect(String(request?.worktreeSlug)).toMatch(/^[a-z]+-[a-z]+-[0-9a-z]{4}$/);
+    const created = [...(sessionStore.getState().sessions[SERVER]?.workspaces.values() ?? [])].find((workspace) => workspace.id.endsWith(String(request?.worktreeSlug)));
+    expect(created).toBeDefined();
+    await waitFor(() => expect(route.getPathname()).toBe(buildHostWorkspaceRoute(SERVER, created?.id ?? '')));
+    const layouts = JSON.stringify(useWorkspaceLayoutStore.getState());
+    expect(layouts).toContain('"kind":"draft"');
+    expect(requestsOf('create_quilvar_worktree_request')).toHaveLength(1);
+  });
+
+  it('tells that an offline host is not connected and sends nothing', async () => {
+    sessionStore.getState().initializeSession('srv-off', {} as DaemonClient);
+    sessionStore.getState().mergeWorkspaces('srv-off', [workspaceDescriptor('/p/app', { workspaceKind: 'local_checkout' })]);
+    renderList('srv-off');
+    tap(await screen.findByTestId('sidebar-project-new-worktree-/p/app'));
+    await screen.findByText('Host is not connected');
+    expect(requestsOf('create_quilvar_worktree_request')).toHaveLength(0);
+  });
+});
+
+describe('the worktree parent directory dialog', () => {
+  it('loads, saves and clears the directory', async () => {
+    const projectKey = await connectAndLoad();
+    renderList(SERVER);
+    const input = await openParentDirDialog(projectKey);
+    await waitFor(() => expect(screen.getByText(/^Leave empty to use the default location inside QUILVAR_HOME\./)).toBeTruthy());
+    fireEvent.changeText(input, '  /srv/worktrees  ');
+    tap(screen.getByText('Save'));
+    await screen.findByText('Worktree parent directory updated');
+    expect(requestsOf('update_project_settings_request').at(-1)).toMatchObject({ projectId: projectKey, worktreeParentDir: '/srv/worktrees' });
+
+    await openParentDirDialog(projectKey);
+    await waitFor(() => expect(screen.getByTestId('worktree-parent-dir-input').props.value).toBe('/srv/worktrees'));
+    tap(screen.getByTestId('worktree-parent-dir-clear'));
+    await waitFor(() => expect(requestsOf('update_project_settings_request').at(-1)).toMatchObject({ worktreeParentDir: null }));
+
+    await openParentDirDialog(projectKey);
+    await waitFor(() => expect(screen.getByText(/^Leave empty to use the default location inside QUILVAR_HOME\./)).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('worktree-parent-dir-input'), '   ');
+    const sent = requestsOf('update_project_settings_request').length;
+    tap(screen.getByText('Save'));
+    await waitFor(() => expect(screen.queryByTestId('worktree-parent-dir-input')).toBeNull());
+    expect(requestsOf('update_project_settings_request')).toHaveLength(sent);
+  });
+
+  it('drops a load that a cancel overtook, with its failure toast', async () => {
+    const projectKey = await connectAndLoad();
+    let releaseFirst: () => void = () => undefined;
+    let loads = 0;
+    daemon.handle('get_project_settings_request', async ({ message }) => {
+      loads += 1;
+      if (loads === 1) {
+        await new Promise<void>((resolve) => (releaseFirst = resolve));
+        return { projectId: message.projectId, worktreeParentDir: null, error: 'stale load failed' };
+      }
+      return { projectId: message.projectId, worktreeParentDir: '/fresh', error: null };
+    });
+    renderList(SERVER);
+    await openParentDirDialog(projectKey, false);
+    expect(screen.getByTestId('worktree-parent-dir-input').props.placeholder).toBe('Loading…');
+    tap(screen.getByText('Cancel'));
+    await openParentDirDialog(projectKey);
+    await waitFor(() => expect(screen.getByTestId('worktree-parent-dir-input').props.value).toBe('/fresh'));
+    await act(async () => {
+      releaseFirst();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.queryByText('stale load failed')).toBeNull();
+    expect(screen.getByTestId('worktree-parent-dir-input').props.value).toBe('/fresh');
+  });
+});
+
