@@ -13,6 +13,24 @@ export {
   stripAgentMentionSymbols,
 } from './agent-mentions';
 export { buildDeviceInfo, type DeviceInfo, type DeviceInfoSources, resolvedDateLocale } from './device-info';
+export {
+  type AssistantFileLinkTarget,
+  getMarkdownListMarker,
+  type InlinePathTarget,
+  type MarkdownListMarker,
+  normalizeAutoLinkedHrefPath,
+  normalizeInlinePathTarget,
+  parseAssistantFileLink,
+  parseAssistantWorkspaceFileLink,
+  parseFileProtocolUrl,
+  parseInlinePathToken,
+  parseLineFragment,
+  parseWorkspaceRelativeFileLink,
+  resolveWorkspaceRelativePath,
+  splitTrailingLineSuffix,
+} from './file-links';
+export { createMarkdownStyles, type MarkdownStyle, type MarkdownStyles } from './markdown-styles';
+export { markScrollInvestigationEvent, markScrollInvestigationRender, splitMarkdownBlocks } from './markdown-blocks';
 export { createAssistantMarkdownParser, getAssistantMarkdownParser, isFileUrlLink, type MarkdownParser } from './markdown-parser';
 export { formatResetIn, formatUsedOverLimit, formatUsedOverLimitCompact, usageRatio } from './quota-format';
 export {
@@ -47,6 +65,15 @@ export {
   SHARE_WIRE_LEAD,
   UUID_RE,
 } from './share-wire';
+export {
+  isSvgFenceContent,
+  normalizeSvgXml,
+  sanitizeCssUrls,
+  sanitizeSvgForPreview,
+  SVG_FENCE_MAX_CHARS,
+  svgDataUrl,
+  svgXmlFromFence,
+} from './svg-sanitize';
 export {
   formatSystemErrorForReport,
   OUTDATED_GATEWAY_HOST,

@@ -111,7 +111,12 @@ export function fileUriToPath(uri: string): string {
   } catch {
     // A stray "%" is kept as it is.
   }
-  return decoded.replace(/^[/\\](?=[A-Za-z]:[/\\])/, '');
+  return stripFileUriDriveSlash(decoded);
+}
+
+/** Removes one slash or backslash before a drive letter at the very start ("/C:/work" becomes "C:/work"). */
+export function stripFileUriDriveSlash(path: string): string {
+  return path.replace(/^[/\\](?=[A-Za-z]:[/\\])/, '');
 }
 
 export function getFileExtensionFromName(fileName: string | null | undefined): string {

@@ -118,6 +118,7 @@ export {
   parseDataUrl,
   pathToFileUri,
   stripDataUrl,
+  stripFileUriDriveSlash,
 } from './attachment-records';
 export {
   type AttachmentSource,
