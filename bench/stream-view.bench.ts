@@ -6,9 +6,9 @@
  *
  * The (tail, head) pairs come from the session store fed with realistic
  * turns (text chunks, tool calls that start and complete, flushes), so the
- * events that change the committed list count too; recording them is not
- * timed. Each pass runs over lists the caches have not seen, as the app
- * meets them, after a full collection.
+ * events that change the committed list count too; the store's work is not
+ * timed. The lists reach the timed work in small batches straight from the
+ * store, as the app meets them: new to the caches and still warm.
  *
  * Left out: the re-render of the mounted rows themselves, which is bounded
  * by the mounted window (at most about 100 rows on the web, the rendered
@@ -57,14 +57,14 @@ function committed(count: number): StreamItem[] {
   });
 }
 
-/** The lists the store holds after each stream event of `TURNS` turns, starting from `prefill` committed items. */
-function recordPairs(prefill: number): Pair[] {
+/** Feeds `TURNS` turns into a store that starts from `prefill` committed items, handing over its lists in batches of `batch` events. */
+function streamPairs(prefill: number, batch: number, onBatch: (pairs: readonly Pair[]) => void): void {
   const store = createSessionStore();
   const state = store.getState();
   state.initializeSession(SERVER, {} as DaemonClient);
   state.setAgents(SERVER, new Map([[AGENT, { ...normalizeAgentSnapshot(agentSnapshot({ id: AGENT }), SERVER), projectPlacement: null }]]));
   const start = committed(prefill);
-  const pairs: Pair[] = [];
+  let pairs: Pair[] = [];
   const timestamp = new Date(1767323045000);
   let seq = 1;
   for (let turn = 0; turn < TURNS; turn++) {
@@ -80,9 +80,13 @@ function recordPairs(prefill: number): Pair[] {
       state.applyAgentStreamEvent(SERVER, push);
       const session = store.getState().sessions[SERVER];
       pairs.push({ tail: session?.agentStreamTail.get(AGENT) ?? [], head: session?.agentStreamHead.get(AGENT) ?? [] });
+      if (pairs.length === batch) {
+        onBatch(pairs);
+        pairs = [];
+      }
     }
   }
-  return pairs;
+  if (pairs.length > 0) onBatch(pairs);
 }
 
 let sink = 0;
@@ -114,24 +118,44 @@ function viewportWork(variant: Variant, model: AgentStreamRenderModel, previous:
   if (liveHead !== previous?.segments.liveHead) readNeighbors(liveHead, liveHead.length, -1);
 }
 
-/** Nanoseconds per event over one pass of fresh lists. */
-function perEvent(variant: Variant, pairs: readonly Pair[]): number {
+/** Events per timed batch: few enough that the lists are still warm from the store, as in the app. */
+const BATCH = 16;
+
+/**
+ * Nanoseconds per event over one pass: the store produces each batch of
+ * lists untimed, then the batch goes through the render model and the
+ * viewport work, timed.
+ */
+function perEvent(variant: Variant, prefill: number): number {
   let previous: AgentStreamRenderModel | null = null;
+  let total = 0;
+  let events = 0;
   collectGarbage();
-  const start = performance.now();
-  for (const pair of pairs) {
-    const model = buildAgentStreamRenderModel({ tail: pair.tail, head: pair.head, platform: variant.platform, isMobileBreakpoint: variant.isMobileBreakpoint });
-    viewportWork(variant, model, previous);
-    previous = model;
-  }
-  return ((performance.now() - start) * 1e6) / pairs.length;
+  streamPairs(prefill, BATCH, (pairs) => {
+    const start = performance.now();
+    for (const pair of pairs) {
+      const model = buildAgentStreamRenderModel({ tail: pair.tail, head: pair.head, platform: variant.platform, isMobileBreakpoint: variant.isMobileBreakpoint });
+      viewportWork(variant, model, previous);
+      previous = model;
+    }
+    total += performance.now() - start;
+    events += pairs.length;
+  });
+  return (total * 1e6) / events;
 }
 
 export function run(): void {
-  const sample = recordPairs(3000);
-  const tailChanges = sample.filter((pair, index) => index > 0 && pair.tail !== sample[index - 1]?.tail).length;
-  console.log(`${sample.length} stream events per pass, ${tailChanges} of them change the committed list (3000 items)`);
-  sample.length = 0;
+  let events = 0;
+  let tailChanges = 0;
+  let lastTail: StreamList | null = null;
+  streamPairs(3000, BATCH, (pairs) => {
+    for (const pair of pairs) {
+      events++;
+      if (lastTail !== null && pair.tail !== lastTail) tailChanges++;
+      lastTail = pair.tail;
+    }
+  });
+  console.log(`${events} stream events per pass, ${tailChanges} of them change the committed list (3000 items)`);
   const sizes = { small: 30, medium: 1000, large: 3000 } as const;
   type Size = keyof typeof sizes;
   const orders: readonly (readonly Size[])[] = [
@@ -142,10 +166,10 @@ export function run(): void {
   for (const variant of VARIANTS) {
     const times: Record<Size, number[]> = { small: [], medium: [], large: [] };
     // Every size in every round, in rotating order, so that a slow spell of the machine hits them alike.
-    // Each pass records its lists afresh (untimed), so the caches meet them as the app does.
+    // Each pass streams its lists afresh, so the caches meet them as the app does.
     for (let round = -1; round < 9; round++) {
       for (const key of orders[(round + 3) % 3] ?? orders[0] ?? []) {
-        const figure = perEvent(variant, recordPairs(sizes[key]));
+        const figure = perEvent(variant, sizes[key]);
         if (round >= 0) times[key].push(figure);
       }
     }
