@@ -25,6 +25,7 @@ import { chooseProjectAutomatically, openDirectoryAsProject, pickingFailureOpens
 import { useRouteServerId } from './PlaceholderScreen';
 import { ProjectPathPicker } from './ProjectPathPicker';
 import { QuilvarLogo } from './QuilvarLogo';
+import { useAgentListToggle } from './useAgentListToggle';
 
 const RECENT_PROJECTS = 3;
 const NO_WORKSPACES: ReadonlyMap<string, WorkspaceDescriptor> = new Map();
@@ -54,6 +55,7 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
   const insets = useSafeAreaInsets();
   const toast = useToast();
   const isCompact = useIsCompactFormFactor();
+  const sidebar = useAgentListToggle();
   const client = useHostRuntimeClient(serverId) as ProjectClient<WorkspaceDescriptorPayload> | null;
   const isConnected = useHostRuntimeIsConnected(serverId);
   const workspaces = useSessionForServer(serverId, (session) => session?.workspaces ?? null) ?? NO_WORKSPACES;
@@ -127,7 +129,7 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
   const canSend = prompt.trim() !== '' && !busy;
   return (
     <View style={styles.root} testID="open-project-screen">
-      <MenuHeader borderless />
+      <MenuHeader borderless sidebar={sidebar} />
       <HostConnectionLine serverId={serverId} />
       <View style={styles.centre}>
         <QuilvarLogo size={56} />

@@ -24,6 +24,7 @@ const ClaudeMark = getProviderIcon('claude');
 
 export function UiGalleryScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sidebarExpanded, setSidebarExpanded] = useState(false);
   const [name, setName] = useState('');
   const [lastEvent, setLastEvent] = useState('none');
   const [branch, setBranch] = useState('main');
@@ -133,7 +134,7 @@ export function UiGalleryScreen() {
         </TooltipContent>
       </Tooltip>
 
-      <SidebarMenuToggle tooltipSide="bottom" />
+      <SidebarMenuToggle tooltipSide="bottom" expanded={sidebarExpanded} onToggle={() => setSidebarExpanded((open) => !open)} />
 
       <View style={styles.row}>
         <SyncedLoader size={12} color="#2D8B62" />

@@ -3,22 +3,24 @@ import { Text } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { ScreenHeader } from './ScreenHeader';
-import { SidebarMenuToggle } from './SidebarMenuToggle';
+import { SidebarMenuToggle, type SidebarToggleState } from './SidebarMenuToggle';
 
 export type MenuHeaderProps = {
+  /** The agent list toggle's state and action. */
+  sidebar: SidebarToggleState;
   title?: string;
   rightContent?: ReactNode;
   borderless?: boolean;
 };
 
 /** A screen header whose left slot holds the sidebar toggle and, when there is one, the title. */
-export function MenuHeader({ title, rightContent, borderless }: MenuHeaderProps) {
+export function MenuHeader({ sidebar, title, rightContent, borderless }: MenuHeaderProps) {
   return (
     <ScreenHeader
       borderless={borderless}
       left={
         <>
-          <SidebarMenuToggle />
+          <SidebarMenuToggle expanded={sidebar.expanded} onToggle={sidebar.onToggle} />
           {typeof title === 'string' && title !== '' ? (
             <Text style={styles.title} numberOfLines={1}>
               {title}

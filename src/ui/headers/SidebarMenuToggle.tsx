@@ -6,9 +6,11 @@ import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { HeaderToggleButton, type TooltipSide } from './HeaderToggleButton';
-import { usePanelStore } from '@/session/useClientStores';
 
-export type SidebarMenuToggleProps = {
+/** The agent list's state as the toggle shows it, and how to flip it; the screen binds them to the panel store. */
+export type SidebarToggleState = { expanded: boolean; onToggle: () => void };
+
+export type SidebarMenuToggleProps = SidebarToggleState & {
   style?: StyleProp<ViewStyle>;
   tooltipSide?: TooltipSide;
   testID?: string;
@@ -16,21 +18,24 @@ export type SidebarMenuToggleProps = {
 };
 
 /** Opens and closes the agent list: a three-line menu icon on compact screens, a panel icon on wide ones. */
-export function SidebarMenuToggle({ style, tooltipSide = 'right', testID = 'menu-button', nativeID = 'menu-button' }: SidebarMenuToggleProps) {
+export function SidebarMenuToggle({
+  expanded,
+  onToggle,
+  style,
+  tooltipSide = 'right',
+  testID = 'menu-button',
+  nativeID = 'menu-button',
+}: SidebarMenuToggleProps) {
   const t = useT();
   const { theme } = useUnistyles();
   const isCompact = useIsCompactFormFactor();
-  const mobileView = usePanelStore((s) => s.mobileView);
-  const agentListOpen = usePanelStore((s) => s.desktop.agentListOpen);
-  const toggleAgentList = usePanelStore((s) => s.toggleAgentList);
   // The left sidebar's own keys, with the user's override, on every platform.
   const shortcut = useShortcutKeys('toggle-left-sidebar');
-  const expanded = isCompact ? mobileView === 'agent-list' : agentListOpen;
   const color = isCompact || !expanded ? theme.colors.foregroundMuted : theme.colors.foreground;
 
   return (
     <HeaderToggleButton
-      onPress={() => toggleAgentList()}
+      onPress={() => onToggle()}
       tooltipLabel={t.workspace.header.toggleSidebar}
       tooltipChord={shortcut}
       tooltipSide={tooltipSide}

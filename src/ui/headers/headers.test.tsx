@@ -8,9 +8,16 @@ import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { type AppTheme } from '@/ui/theme/themes';
 
 import { tooltipTestIdFor } from './header-tooltip';
-import { MenuHeader } from './MenuHeader';
 import { usePanelStore } from '@/session/useClientStores';
+import { useAgentListToggle } from '@/shell/useAgentListToggle';
+
+import { MenuHeader, type MenuHeaderProps } from './MenuHeader';
 import { ScreenHeader } from './ScreenHeader';
+
+/** The header as a screen uses it: its toggle bound to the panel store. */
+function StoreMenuHeader(props: Omit<MenuHeaderProps, 'sidebar'>) {
+  return <MenuHeader {...props} sidebar={useAgentListToggle()} />;
+}
 
 // Native modules that cannot run here: the style runtime and the device storage.
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -58,12 +65,12 @@ describe('ScreenHeader', () => {
 describe('MenuHeader and SidebarMenuToggle', () => {
   it('shows only the toggle for an empty title, and the title when there is one', () => {
     act(() => fakeStyleRuntime.setWindowWidth(390));
-    const { rerender } = renderHeader(<MenuHeader title="" />);
+    const { rerender } = renderHeader(<StoreMenuHeader title="" />);
     expect(screen.getByTestId('menu-button')).toBeTruthy();
     expect(screen.queryByText(/./)).toBeNull();
     rerender(
       <SafeAreaProvider initialMetrics={metrics}>
-        <MenuHeader title="Sessions" />
+        <StoreMenuHeader title="Sessions" />
       </SafeAreaProvider>,
     );
     expect(screen.getByText('Sessions')).toBeTruthy();
@@ -71,7 +78,7 @@ describe('MenuHeader and SidebarMenuToggle', () => {
 
   it('on a compact screen follows the mobile view, with a muted menu icon in both states', () => {
     act(() => fakeStyleRuntime.setWindowWidth(390));
-    renderHeader(<MenuHeader title="Agents" />);
+    renderHeader(<StoreMenuHeader title="Agents" />);
     const button = () => screen.getByTestId('menu-button');
     expect(button().props.accessibilityLabel).toBe('Open menu');
     expect(screen.getByTestId('menu-lines-icon')).toBeTruthy();
@@ -87,7 +94,7 @@ describe('MenuHeader and SidebarMenuToggle', () => {
     act(() => fakeStyleRuntime.setWindowWidth(1280));
     // The panel store reads the form factor from the window, as the styles do.
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 1280, height: 800, scale: 1, fontScale: 1 });
-    renderHeader(<MenuHeader />);
+    renderHeader(<StoreMenuHeader />);
     const icon = () => flat('panel-left-icon');
     expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
     expect(icon().borderColor).toBe(colors().foreground);
