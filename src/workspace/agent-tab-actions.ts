@@ -77,6 +77,12 @@ export function weComBotsOf(config: DaemonConfig | null | undefined): readonly W
   return config?.integrations?.wecomOpenClaw?.bots ?? [];
 }
 
+/** Codex takes migrated sessions unless the host's provider snapshot says it is not ready; no snapshot support counts as ready. */
+export function isCodexReadyFrom(snapshot: { supportsSnapshot: boolean; entries: readonly { provider: string; status: string }[] | undefined }): boolean {
+  if (!snapshot.supportsSnapshot) return true;
+  return snapshot.entries?.some((entry) => entry.provider === 'codex' && entry.status === 'ready') ?? false;
+}
+
 function errorCodeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;

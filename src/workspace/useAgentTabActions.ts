@@ -10,15 +10,10 @@ import { sessionStore } from '@/session/useSessionStore';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 
-import { createAgentTabActions, weComBotsOf, type AgentTabActionContext, type AgentTabActions, type RenameRequest } from './agent-tab-actions';
+import { createAgentTabActions, isCodexReadyFrom, weComBotsOf, type AgentTabActionContext, type AgentTabActions, type RenameRequest } from './agent-tab-actions';
 import { createLatestValues } from './latest-values';
 import { type WorkspaceTabsModel } from './useWorkspaceTabs';
 
-/** Codex takes migrated sessions unless the host's provider snapshot says it is not ready; no snapshot support counts as ready. */
-export function isCodexReadyFrom(snapshot: { supportsSnapshot: boolean; entries: readonly { provider: string; status: string }[] | undefined }): boolean {
-  if (!snapshot.supportsSnapshot) return true;
-  return snapshot.entries?.some((entry) => entry.provider === 'codex' && entry.status === 'ready') ?? false;
-}
 
 /**
  * The agent tab actions of a workspace screen, bound to its tabs model, and

@@ -329,6 +329,15 @@ describe('agent tab actions', () => {
     expect(s.toasts).toEqual(['success: 已绑定企微机器人处理会话，下一条企微消息生效']);
   });
 
+  it('tells that a binding to a disabled bot takes effect once WeCom is enabled', async () => {
+    daemon.handle('get_daemon_config_request', () => ({ config: { mcp: { injectIntoAgents: true }, integrations: { wecomOpenClaw: { bots: [{ id: 'bot-off', enabled: false }] } } } }));
+    const agent = agents.model().addAgent({ cwd: WS });
+    const s = screen();
+    s.queryClient.setQueryData(daemonConfigQueryKey('srv'), await fetchDaemonConfig(client));
+    await s.actions.bindWeComOpenClawAgent(agent.snapshot.id);
+    expect(s.toasts).toEqual(['success: 已绑定企微机器人处理会话，启用企业微信后生效']);
+  });
+
   it('sends a user without bots to the WeCom settings', async () => {
     const agent = agents.model().addAgent({ cwd: WS });
     const s = screen();
