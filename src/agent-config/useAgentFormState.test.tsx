@@ -1,0 +1,117 @@
+/** The agent form and its draft features against the test daemon's providers, through the app's host runtime and cache. */
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import WebSocket from 'ws';
+
+import { type WebSocketFactory } from '@/daemon-client';
+import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { createMemoryStorage } from '@/platform/storage.types';
+import { queryClient } from '@/session/query-client';
+import { SessionProvider } from '@/session/SessionProvider';
+
+import { installProviders } from '../../test-daemon/providers/install-providers';
+import { providerFeatures } from '../../test-daemon/providers/provider-catalog';
+import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
+import { type FormPreferences, formPreferencesQueryKey } from './form-preferences';
+import { useAgentFormState } from './useAgentFormState';
+import { useDraftAgentFeatures } from './useDraftAgentFeatures';
+
+async function eventually(check: () => boolean, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+let daemon: ProtocolScenario;
+let hosts: HostRuntimeStore;
+
+beforeEach(async () => {
+  queryClient.clear();
+  queryClient.setQueryData<FormPreferences>(formPreferencesQueryKey, {});
+  daemon = await startProtocolDaemon({ serverInfo: { serverId: 'srv-f' }, plugins: [(d) => void installProviders(d, { nowIso: () => '2026-01-02T00:00:00.000Z' })] });
+  daemon.handle('list_provider_features_request', ({ message }) => ({
+    provider: message.draftConfig.provider,
+    error: null,
+    fetchedAt: '2026-01-02T00:00:00.000Z',
+    features: [...providerFeatures(message.draftConfig.provider), { type: 'toggle', id: 'fast_mode', label: 'Fast', value: false }],
+  }));
+  hosts = new HostRuntimeStore({
+    storage: createMemoryStorage(),
+    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_f', appVersion: '1.0.0' },
+    logger: { error: () => undefined, warn: () => undefined },
+  });
+  installHostRuntimeStore(hosts);
+  await act(() => hosts.upsertDirectConnection({ serverId: 'srv-f', endpoint: `127.0.0.1:${daemon.port}` }));
+  await eventually(() => hosts.getSnapshot('srv-f')?.connectionStatus === 'online', 8000);
+});
+
+afterEach(async () => {
+  hosts.setHostsAndSync([]);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await daemon.close();
+});
+
+let form: ReturnType<typeof useAgentFormState>;
+let features: ReturnType<typeof useDraftAgentFeatures>;
+
+function Probe() {
+  const formState = useAgentFormState({ onlineServerIds: ['stranger', 'srv-f'], initialValues: { workingDir: '/repo' } });
+  const draftFeatures = useDraftAgentFeatures({
+    serverId: formState.selectedServerId,
+    provider: formState.selectedProvider,
+    cwd: formState.workingDir,
+    modeId: formState.selectedMode,
+    modelId: formState.selectedModel,
+    thinkingOptionId: formState.selectedThinkingOptionId,
+  });
+  useEffect(() => {
+    form = formState;
+    features = draftFeatures;
+  });
+  return <Text>{formState.selectedModel}</Text>;
+}
+
+const value = (id: string) => features.features.find((feature) => feature.id === id)?.value;
+
+it('picks the stored online host, settles on its snapshot, lists the draft features and remembers only the fast mode', async () => {
+  const client = hosts.getClient('srv-f');
+  if (!client) throw new Error('no client');
+  render(
+    <QueryClientProvider client={queryClient}>
+      <SessionProvider serverId="srv-f" client={client} />
+      <Probe />
+    </QueryClientProvider>,
+  );
+  await eventually(() => form.availableModels.length > 0 && features.features.length > 0);
+  expect(form.selectedServerId).toBe('srv-f');
+  expect({ provider: form.selectedProvider, mode: form.selectedMode, model: form.selectedModel }).toEqual({ provider: 'claude', mode: 'bypassPermissions', model: 'claude-fast' });
+  expect(features.features.map((feature) => feature.id)).toEqual(['web_search', 'fast_mode']);
+
+  act(() => features.setFeatureValue('web_search', true));
+  act(() => features.setFeatureValue('fast_mode', true));
+  expect(value('web_search')).toBe(true);
+  expect(features.featureValues).toEqual({ web_search: true, fast_mode: true });
+  expect(queryClient.getQueryData<FormPreferences>(formPreferencesQueryKey)?.providerPreferences?.claude).toEqual({ featureValues: { fast_mode: true } });
+
+  act(() => form.setProviderFromUser('codex'));
+  await eventually(() => features.features.some((feature) => feature.id === 'sandbox'));
+  expect(form.selectedModel).toBe('codex-fast');
+  expect(value('web_search')).toBe(false);
+  expect(value('fast_mode')).toBe(false);
+
+  act(() => form.setModelFromUser('gpt-5.4-mini'));
+  await eventually(() => form.selectedThinkingOptionId === 'medium');
+  await act(() => form.persistFormPreferences());
+  expect(queryClient.getQueryData<FormPreferences>(formPreferencesQueryKey)?.providerPreferences?.codex).toEqual({
+    model: 'gpt-5.4-mini',
+    mode: 'auto',
+    thinkingByModel: { 'gpt-5.4-mini': 'medium' },
+  });
+  const requests = daemon.messages.filter((message) => message.type === 'list_provider_features_request');
+  expect(requests.map((message) => message.draftConfig)).toContainEqual({ provider: 'codex', cwd: '/repo', modeId: 'auto', model: 'gpt-5.4-mini', thinkingOptionId: 'medium' });
+});
