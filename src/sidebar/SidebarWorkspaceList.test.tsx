@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import WebSocket from 'ws';
 
@@ -21,7 +21,9 @@ import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEMO_PROJECTS, startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
+import { activeWorkspaceSelectionStore } from './active-workspace-selection';
 import { SidebarWorkspaceList } from './SidebarWorkspaceList';
+import { archiveWorktreeConfirmMessage } from './workspace-row-model';
 import { workspaceDescriptor } from './testing/fixtures';
 import { useSidebarWorkspacesList } from './useSidebarWorkspacesList';
 
@@ -46,6 +48,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   for (const id of [SERVER, 'srv-off']) sessionStore.getState().clearSession(id);
   store.setHostsAndSync([]);
   await new Promise((resolve) => setTimeout(resolve, 20));
@@ -71,7 +74,7 @@ function Harness({ serverId }: { serverId: string }) {
   );
 }
 
-function renderList(serverId: string) {
+function renderList(serverId: string, initialUrl = `/h/${serverId}`) {
   const result = renderRouter(
     {
       // The sidebar lives outside the screens, so it stays mounted across navigation.
@@ -84,7 +87,7 @@ function renderList(serverId: string) {
       'h/[serverId]/index': () => <Text>host root</Text>,
       'h/[serverId]/workspace/[workspaceId]/index': () => <Text>workspace</Text>,
     },
-    { initialUrl: `/h/${serverId}` },
+    { initialUrl },
   );
   // The router's test harness turns fake timers on; the daemon and the host runtime need real ones.
   jest.useRealTimers();
@@ -143,6 +146,27 @@ describe('new worktrees from the project header', () => {
     tap(await screen.findByTestId('sidebar-project-new-worktree-/p/app'));
     await screen.findByText('Host is not connected');
     expect(requestsOf('create_quilvar_worktree_request')).toHaveLength(0);
+  });
+});
+
+describe('archiving the worktree on screen', () => {
+  it('asks first, archives on the daemon and replaces the route by the local checkout', async () => {
+    await connectAndLoad();
+    const client = store.getClient(SERVER) as DaemonClient;
+    const opened = await client.openProject(DEMO_PROJECTS.loginWorktree);
+    if (!opened.workspace) throw new Error('The worktree did not open');
+    const worktree = normalizeWorkspaceDescriptor(opened.workspace);
+    sessionStore.getState().mergeWorkspaces(SERVER, [worktree]);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[1]?.onPress?.());
+    const route = renderList(SERVER, buildHostWorkspaceRoute(SERVER, worktree.id));
+    act(() => activeWorkspaceSelectionStore.publish({ serverId: SERVER, workspaceId: worktree.id }));
+    const key = `${SERVER}:${worktree.id}`;
+    tap(await screen.findByTestId(`sidebar-workspace-kebab-${key}`));
+    tap(await screen.findByTestId(`sidebar-workspace-menu-archive-${key}`));
+    await waitFor(() => expect(route.getPathname()).toBe(buildHostWorkspaceRoute(SERVER, DEMO_PROJECTS.app)));
+    expect(alert.mock.calls[0]?.slice(0, 2)).toEqual(['Archive worktree?', archiveWorktreeConfirmMessage(worktree.name)]);
+    expect(requestsOf('quilvar_worktree_archive_request')).toEqual([expect.objectContaining({ worktreePath: worktree.id })]);
+    act(() => activeWorkspaceSelectionStore.publish(null));
   });
 });
 
