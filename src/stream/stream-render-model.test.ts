@@ -6,7 +6,7 @@ import {
   getWebMountedRecentStreamItems,
   getWebPartialVirtualizationThreshold,
 } from './stream-render-model';
-import { reversedStreamRows, streamRowRange } from './stream-row-list';
+import { copyStreamRows, reversedStreamRows, streamRowRange } from './stream-row-list';
 import { assistant, ids, items, user } from './testing/stream-fixtures';
 
 const globals = globalThis as Record<string, unknown>;
@@ -141,6 +141,7 @@ describe('row list views', () => {
     expect(ids(reversed)).toEqual(ids(list).reverse());
     expect(ids(streamRowRange(reversed, 1, 3))).toEqual(['a198', 'u197']);
     expect(ids(reversedStreamRows(streamRowRange(reversed, 1, 3)))).toEqual(['u197', 'a198']);
+    expect(ids(copyStreamRows(reversed, 1, 3))).toEqual(['a198', 'u197']);
     expect(Reflect.set(reversed, 0, user('x'))).toBe(false);
     expect(reversed[0]?.id).toBe('u199');
     expect(streamRowRange(list, 0, 200)).toBe(list);

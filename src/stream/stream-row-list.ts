@@ -89,9 +89,13 @@ const viewHandler: ProxyHandler<RowMapping> = {
   deleteProperty: () => false,
 };
 
-function mappingOf(list: StreamRowList | StreamList): RowMapping {
-  const own = (list as unknown as { [MAPPING]?: RowMapping })[MAPPING];
-  return own ?? new RowMapping(list as StreamList, 0, 1, list.length);
+function mappingOf(list: StreamRowList | StreamList): RowMapping | null {
+  return Array.isArray(list) ? null : ((list as unknown as { [MAPPING]?: RowMapping })[MAPPING] ?? null);
+}
+
+/** The array and the index mapping a list reads through: a plain array maps to itself. */
+function mapped(list: StreamRowList | StreamList): { base: StreamList; start: number; step: 1 | -1 } {
+  return mappingOf(list) ?? { base: list as StreamList, start: 0, step: 1 };
 }
 
 function view(mapping: RowMapping): StreamRowList {
@@ -101,7 +105,9 @@ function view(mapping: RowMapping): StreamRowList {
 /** An accessor of a row list's items by index that skips a view's indexing trap, for long walks. */
 export function streamRowAccessor(list: StreamRowList | StreamList): (index: number) => StreamItem | undefined {
   const mapping = mappingOf(list);
-  return mapping.itemAt.bind(mapping);
+  if (mapping) return mapping.itemAt.bind(mapping);
+  const array = list as StreamList;
+  return (index) => array[index];
 }
 
 /** The list newest first: a copy when short, else an O(1) view; an empty list gives the shared empty list. */
@@ -113,7 +119,7 @@ export function reversedStreamRows(list: StreamRowList | StreamList): StreamRowL
     for (let index = 0; index < length; index++) copy[index] = list[length - 1 - index] as StreamItem;
     return copy;
   }
-  const mapping = mappingOf(list);
+  const mapping = mapped(list);
   return view(new RowMapping(mapping.base, mapping.start + mapping.step * (length - 1), mapping.step === 1 ? -1 : 1, length));
 }
 
@@ -127,7 +133,7 @@ export function streamRowRange(list: StreamRowList | StreamList, start: number, 
   const [from, to] = clampRange(list, start, end);
   if (from === 0 && to === list.length) return list as StreamRowList;
   if (from === to) return EMPTY_STREAM_ROWS;
-  const mapping = mappingOf(list);
+  const mapping = mapped(list);
   return view(new RowMapping(mapping.base, mapping.start + mapping.step * from, mapping.step, to - from));
 }
 
@@ -136,10 +142,10 @@ export function copyStreamRows(list: StreamRowList | StreamList, start: number, 
   const [from, to] = clampRange(list, start, end);
   if (from === 0 && to === list.length) return list as StreamRowList;
   if (from === to) return EMPTY_STREAM_ROWS;
-  const mapping = mappingOf(list);
+  const mapping = mapped(list);
   if (mapping.step === 1) return mapping.base.slice(mapping.start + from, mapping.start + to);
   const copy: StreamItem[] = new Array(to - from);
-  for (let index = from; index < to; index++) copy[index - from] = mapping.itemAt(index) as StreamItem;
+  for (let index = from; index < to; index++) copy[index - from] = mapping.base[mapping.start - index] as StreamItem;
   return copy;
 }
 
