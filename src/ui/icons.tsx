@@ -43,6 +43,15 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import Workflow from 'lucide-react-native/icons/workflow';
 import X from 'lucide-react-native/icons/x';
 import Svg, { Circle, Path } from 'react-native-svg';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import ShieldAlert from 'lucide-react-native/icons/shield-alert';
+import ShieldOff from 'lucide-react-native/icons/shield-off';
+import Brain from 'lucide-react-native/icons/brain';
+import ListTodo from 'lucide-react-native/icons/list-todo';
+import Zap from 'lucide-react-native/icons/zap';
+import Settings from 'lucide-react-native/icons/settings';
+import Star from 'lucide-react-native/icons/star';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 
 /** The one module that draws the app's icons; views import icons from here only. */
 export type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -130,3 +139,12 @@ export const FolderGitIcon: IconComponent = FolderGit2;
 export const FolderPlusIcon: IconComponent = FolderPlus;
 export const GitPullRequestIcon: IconComponent = GitPullRequest;
 export const MonitorIcon: IconComponent = Monitor;
+export const ShieldCheckIcon: IconComponent = ShieldCheck;
+export const ShieldAlertIcon: IconComponent = ShieldAlert;
+export const ShieldOffIcon: IconComponent = ShieldOff;
+export const BrainIcon: IconComponent = Brain;
+export const ListTodoIcon: IconComponent = ListTodo;
+export const ZapIcon: IconComponent = Zap;
+export const SettingsIcon: IconComponent = Settings;
+export const StarIcon: IconComponent = Star;
+export const ArrowLeftIcon: IconComponent = ArrowLeft;
