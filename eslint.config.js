@@ -33,4 +33,33 @@ module.exports = defineConfig([
     files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', nodeOnlyImports] },
   },
+  {
+    // The pure logic of every folder (reducers, models, parsers, stores without React) runs under Node too.
+    // Platform layers, the shell, hooks and React files are where React Native is met.
+    // Type-only imports are erased before Node loads the file, so they may name React Native types.
+    // configure-styles is the style runtime's own set-up, run by the entry point.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/shell/**',
+      'src/**/use*.ts',
+      'src/**/*.native.ts',
+      'src/**/*.web.ts',
+      'src/**/testing/**',
+      'src/**/*.test.ts',
+      'src/ui/configure-styles.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: nodeOnlyImports.patterns.map((pattern) => ({
+            ...pattern,
+            allowTypeImports: true,
+            message: 'Pure logic must stay loadable under Node: React Native and Expo belong in platform/, shell/, hooks and .tsx files.',
+          })),
+        },
+      ],
+    },
+  },
 ]);
