@@ -8,6 +8,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
+import { invokeDesktopCommand } from '@/hosts/desktop-bridge';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { generateDraftId } from '@/session/draft-records';
 import { collectAllTabs, type WorkspaceLayout } from '@/session/pane-tree';
@@ -102,6 +103,8 @@ export function useWorkspaceTabs({ serverId, workspaceId }: UseWorkspaceTabsInpu
       clearHoverKeys,
       toastError: (message) => latest.get().toast.error(message),
       onTerminalCreationPendingChange: setIsCreatingTerminal,
+      // The desktop shell asked for the flow canvas; whether it hears back is its own affair.
+      notifyFlowCanvasReady: () => void invokeDesktopCommand('brevant_panel_ready').catch(() => undefined),
     }),
   );
 
