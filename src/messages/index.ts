@@ -14,6 +14,13 @@ export {
 } from './agent-mentions';
 export { buildDeviceInfo, type DeviceInfo, type DeviceInfoSources, resolvedDateLocale } from './device-info';
 export {
+  assistantBlockSearchBases,
+  type BlockSearchNumbering,
+  countAssistantMessageMatches,
+  getBlockSearchTokens,
+  numberBlockMatches,
+} from './assistant-search';
+export {
   type AssistantFileLinkTarget,
   getMarkdownListMarker,
   type InlinePathTarget,
@@ -29,6 +36,7 @@ export {
   resolveWorkspaceRelativePath,
   splitTrailingLineSuffix,
 } from './file-links';
+export { buildLatencyFigures, formatLatencyDuration, formatTokenRate } from './latency-format';
 export { createMarkdownStyles, type MarkdownStyle, type MarkdownStyles } from './markdown-styles';
 export { markScrollInvestigationEvent, markScrollInvestigationRender, splitMarkdownBlocks } from './markdown-blocks';
 export { createAssistantMarkdownParser, getAssistantMarkdownParser, isFileUrlLink, type MarkdownParser } from './markdown-parser';

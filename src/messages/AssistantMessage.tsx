@@ -1,0 +1,108 @@
+// One assistant reply: Markdown blocks drawn one by one, then the reply's images and videos, then the latency footer.
+import { memo, useMemo } from 'react';
+import { View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { type DaemonClient } from '@/daemon-client';
+import { type LatencyBreakdown } from '@/protocol';
+import { openExternalUrl } from '@/ui/confirm-dialog';
+import { type AppTheme } from '@/ui/theme/themes';
+
+import { assistantBlockSearchBases } from './assistant-search';
+import { type AssistantFileLinkTarget, parseAssistantWorkspaceFileLink } from './file-links';
+import { LatencyFooter } from './LatencyFooter';
+import { splitMarkdownBlocks } from './markdown-blocks';
+import { getAssistantMarkdownParser } from './markdown-parser';
+import { createMarkdownStyles, type MarkdownStyles } from './markdown-styles';
+import { MemoizedMarkdownBlock } from './MemoizedMarkdownBlock';
+import { useOuterSpacingDisabled } from './MessageOuterSpacing';
+
+export type AssistantMessageProps = {
+  messageId: string;
+  message: string;
+  timestamp?: number;
+  onInlinePathPress?: (target: AssistantFileLinkTarget) => void;
+  workspaceRoot?: string;
+  serverId?: string;
+  client?: DaemonClient | null;
+  disableOuterSpacing?: boolean;
+  latency?: LatencyBreakdown;
+  searchQuery?: string;
+  activeOccurrenceIndex?: number;
+};
+
+const markdownStyleCache = new WeakMap<AppTheme, MarkdownStyles>();
+
+function markdownStylesFor(theme: AppTheme): MarkdownStyles {
+  let styles = markdownStyleCache.get(theme);
+  if (styles === undefined) {
+    styles = createMarkdownStyles(theme);
+    markdownStyleCache.set(theme, styles);
+  }
+  return styles;
+}
+
+/** A press on a link: workspace and file links go to the in-app handler, web links out of the app, anything else nowhere. */
+export function createAssistantLinkHandler(options: {
+  workspaceRoot?: string;
+  onInlinePathPress?: (target: AssistantFileLinkTarget) => void;
+  openExternal?: (url: string) => Promise<void>;
+}): (href: string, fallbackText?: string) => void {
+  const openExternal = options.openExternal ?? openExternalUrl;
+  return (href, fallbackText) => {
+    const target = options.onInlinePathPress ? parseAssistantWorkspaceFileLink(href, { workspaceRoot: options.workspaceRoot, fallbackText }) : null;
+    if (target !== null && options.onInlinePathPress) {
+      options.onInlinePathPress(target);
+      return;
+    }
+    // A refused scheme or a failed open is not reported: the link simply does nothing.
+    openExternal(href).catch(() => undefined);
+  };
+}
+
+function AssistantMessageView(props: AssistantMessageProps) {
+  const { messageId, message, onInlinePathPress, latency, activeOccurrenceIndex = -1 } = props;
+  const { theme } = useUnistyles();
+  const isOuterSpacingDisabled = useOuterSpacingDisabled(props.disableOuterSpacing);
+  const workspaceRoot = props.workspaceRoot?.trim() || undefined;
+  const query = props.searchQuery?.trim() ?? '';
+  const parser = getAssistantMarkdownParser();
+  const styles = markdownStylesFor(theme);
+  // Handed to every memoised block: a new identity would redraw all of them on each streamed chunk.
+  const onLinkPress = useMemo(() => createAssistantLinkHandler({ workspaceRoot, onInlinePathPress }), [workspaceRoot, onInlinePathPress]);
+  const blocks = useMemo(() => splitMarkdownBlocks(message), [message]);
+  const { bases } = assistantBlockSearchBases(blocks, query);
+  return (
+    <View
+      testID="assistant-message"
+      nativeID={`assistant-message-${messageId}`}
+      {...({ dataSet: { assistantMessageId: messageId } } as object)}
+      style={[messageStyles.container, !isOuterSpacingDisabled && messageStyles.outerSpacing]}
+    >
+      {blocks.map((block, index) => (
+        <View key={index} style={index < blocks.length - 1 ? messageStyles.blockGap : undefined}>
+          <MemoizedMarkdownBlock
+            text={block}
+            styles={styles}
+            theme={theme}
+            parser={parser}
+            searchQuery={query}
+            activeOccurrenceIndex={activeOccurrenceIndex}
+            searchBase={bases[index] ?? 0}
+            onLinkPress={onLinkPress}
+            onInlinePathPress={onInlinePathPress}
+          />
+        </View>
+      ))}
+      {latency ? <LatencyFooter latency={latency} /> : null}
+    </View>
+  );
+}
+
+export const AssistantMessage = memo(AssistantMessageView);
+
+const messageStyles = StyleSheet.create((theme) => ({
+  container: { padding: theme.spacing[2] },
+  outerSpacing: { marginBottom: theme.spacing[4] },
+  blockGap: { marginBottom: theme.spacing[3] },
+}));

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+
+import '@/ui/configure-styles';
+import { AssistantMessage, createAssistantLinkHandler } from './AssistantMessage';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+const SVG_FENCE = '```svg\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><rect onload="x()" width="4" height="4"/></svg>\n```';
+
+function activeMatches(container: HTMLElement) {
+  return [...container.querySelectorAll("[data-conversation-search-active-match='true']")].map((node) => node.textContent);
+}
+
+describe('AssistantMessage', () => {
+  it('draws a fence with its language, a copy button and, for SVG, an image of a data URL with no agent markup', () => {
+    const { container } = render(<AssistantMessage messageId="m1" message={`Intro\n\n${SVG_FENCE}\n\n\`\`\`\nplain\n\`\`\``} />);
+    expect(screen.getByText('svg')).toBeTruthy();
+    expect(screen.getByText('code')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Copy code' })).toHaveLength(2);
+    const images = [...container.querySelectorAll('img')];
+    expect(images.some((image) => image.getAttribute('src')?.startsWith('data:image/svg+xml;charset=utf-8,'))).toBe(true);
+    expect(container.querySelector('script, rect[width="4"]')).toBeNull();
+    const src = images.map((image) => decodeURIComponent(image.getAttribute('src') ?? '')).join('');
+    expect(src).not.toMatch(/script|onload/);
+    expect(container.querySelector('[data-assistant-message-id="m1"]')).not.toBeNull();
+  });
+
+  it('numbers matches across blocks and marks only the active one, also while blocks are appended', () => {
+    const message = 'alpha beta alpha\n\n```\nalpha\n```';
+    const { container, rerender } = render(<AssistantMessage messageId="m1" message={message} searchQuery="ALPHA" activeOccurrenceIndex={2} />);
+    expect(container.querySelectorAll("[data-conversation-search-match='true']")).toHaveLength(2);
+    expect(activeMatches(container)).toEqual(['alpha']);
+    const fence = container.querySelector("[data-conversation-search-active-match='true']");
+    expect(fence?.closest('[data-testid="assistant-message"]')).not.toBeNull();
+    rerender(<AssistantMessage messageId="m1" message={`${message}\n\nmore alpha`} searchQuery="ALPHA" activeOccurrenceIndex={3} />);
+    expect(activeMatches(container)).toEqual(['alpha']);
+    expect(container.querySelectorAll("[data-conversation-search-match='true']")).toHaveLength(3);
+    expect(screen.getByText('more').parentElement?.querySelector("[data-conversation-search-active-match='true']")).not.toBeNull();
+  });
+
+  it('redraws only the last block while a reply grows', () => {
+    const { rerender } = render(<AssistantMessage messageId="m1" message={'First paragraph\n\nSecond'} />);
+    const first = screen.getByText('First paragraph');
+    const second = screen.getByText('Second');
+    rerender(<AssistantMessage messageId="m1" message={'First paragraph\n\nSecond, longer'} />);
+    expect(screen.getByText('First paragraph')).toBe(first);
+    expect(screen.getByText('Second, longer')).not.toBe(second);
+  });
+
+  it('turns inline code with a path and line into a chip only when a path handler is given', () => {
+    const onInlinePathPress = jest.fn();
+    const { rerender } = render(<AssistantMessage messageId="m1" message="See `src/a.ts:12` and [`src/b.ts:3`](https://x.test)." workspaceRoot="/w" onInlinePathPress={onInlinePathPress} />);
+    fireEvent.click(screen.getByText('src/a.ts:12'));
+    expect(onInlinePathPress).toHaveBeenCalledWith({ raw: 'src/a.ts:12', path: 'src/a.ts', lineStart: 12 });
+    expect(screen.getAllByRole('link')).toHaveLength(2);
+    rerender(<AssistantMessage messageId="m1" message="See `src/a.ts:12`." />);
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('draws a text that begins with the system error prefix as Markdown', () => {
+    render(<AssistantMessage messageId="m1" message="[System Error] **boom**" />);
+    expect(screen.getByText('boom')).toBeTruthy();
+  });
+});
+
+describe('createAssistantLinkHandler', () => {
+  it.each<[string, string | undefined, 'in-app' | 'outside']>([
+    ['src/a.ts#L3', undefined, 'in-app'],
+    ['file:///w/a.ts', undefined, 'in-app'],
+    ['http://readme.md/', 'README.md', 'in-app'],
+    ['https://example.com/page', 'docs', 'outside'],
+    ['quilvar://hub/install', 'install', 'outside'],
+  ])('%s (text %s) opens %s', async (href, fallbackText, where) => {
+    const onInlinePathPress = jest.fn();
+    const openExternal = jest.fn(() => Promise.reject(new Error('refused')));
+    createAssistantLinkHandler({ workspaceRoot: '/w', onInlinePathPress, openExternal })(href, fallbackText);
+    await act(async () => undefined);
+    expect(onInlinePathPress).toHaveBeenCalledTimes(where === 'in-app' ? 1 : 0);
+    expect(openExternal).toHaveBeenCalledTimes(where === 'outside' ? 1 : 0);
+  });
+});
