@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
+import { Slot, router } from 'expo-router';
 import { useState } from 'react';
 import { Alert, Text } from 'react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -85,6 +85,7 @@ function renderList(serverId: string, initialUrl = `/h/${serverId}`) {
         </>
       ),
       'h/[serverId]/index': () => <Text>host root</Text>,
+      'h/[serverId]/agent/[agentId]': () => <Text>agent</Text>,
       'h/[serverId]/workspace/[workspaceId]/index': () => <Text>workspace</Text>,
     },
     { initialUrl },
@@ -146,6 +147,43 @@ describe('new worktrees from the project header', () => {
     tap(await screen.findByTestId('sidebar-project-new-worktree-/p/app'));
     await screen.findByText('Host is not connected');
     expect(requestsOf('create_quilvar_worktree_request')).toHaveLength(0);
+  });
+});
+
+describe('the list', () => {
+  it('asks each project icon once per directory, and highlights the open workspace only on workspace routes', async () => {
+    await connectAndLoad();
+    const client = store.getClient(SERVER) as DaemonClient;
+    for (const path of [DEMO_PROJECTS.loginWorktree, DEMO_PROJECTS.notes]) {
+      const opened = await client.openProject(path);
+      if (opened.workspace) sessionStore.getState().mergeWorkspaces(SERVER, [normalizeWorkspaceDescriptor(opened.workspace)]);
+    }
+    act(() => activeWorkspaceSelectionStore.publish({ serverId: SERVER, workspaceId: DEMO_PROJECTS.app }));
+    renderList(SERVER, '/h/srv-test/agent/a1');
+    await waitFor(() => expect(requestsOf('project_icon_request')).toHaveLength(2));
+    expect(new Set(requestsOf('project_icon_request').map((request) => request.cwd))).toEqual(new Set([DEMO_PROJECTS.app, DEMO_PROJECTS.notes]));
+    const appRow = () => screen.getByTestId(`sidebar-workspace-row-${SERVER}:${DEMO_PROJECTS.app}`);
+    expect(appRow().props.accessibilityState).toMatchObject({ selected: false });
+    act(() => router.navigate(buildHostWorkspaceRoute(SERVER, DEMO_PROJECTS.app)));
+    await waitFor(() => expect(appRow().props.accessibilityState).toMatchObject({ selected: true }));
+    expect(requestsOf('project_icon_request')).toHaveLength(2);
+    act(() => activeWorkspaceSelectionStore.publish(null));
+  });
+
+  it('shows the empty state with its button when the host has no projects', async () => {
+    const onAddProject = jest.fn();
+    renderRouter({ index: () => (
+      <QueryClientProvider client={createQueryClient({ retry: false })}>
+        <ToastProvider>
+          <SidebarWorkspaceList projects={[]} serverId={null} collapsedProjectKeys={new Set()} onToggleProjectCollapsed={() => undefined} shortcutIndexByWorkspaceKey={new Map()} onAddProject={onAddProject} />
+        </ToastProvider>
+      </QueryClientProvider>
+    ) });
+    jest.useRealTimers();
+    expect(screen.getByText('No projects yet')).toBeTruthy();
+    expect(screen.getByText('Add a project to get started')).toBeTruthy();
+    tap(screen.getByRole('button', { name: 'Add project' }));
+    expect(onAddProject).toHaveBeenCalledTimes(1);
   });
 });
 
