@@ -204,3 +204,19 @@ test.describe('menus at desktop width', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('states in the DOM', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('segments carry aria-selected and the sidebar toggle aria-expanded', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery');
+    const [small, medium] = [page.getByRole('tab', { name: 'Small' }), page.getByRole('tab', { name: 'Medium' })];
+    await expect(medium).toHaveAttribute('aria-selected', 'true');
+    await expect(small).toHaveAttribute('aria-selected', 'false');
+    await small.click();
+    await expect(small).toHaveAttribute('aria-selected', 'true');
+    await expect(medium).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByTestId('menu-button')).toHaveAttribute('aria-expanded', /true|false/);
+    expect(consoleErrors).toEqual([]);
+  });
+});

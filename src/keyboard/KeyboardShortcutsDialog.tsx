@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { useT } from '@/i18n/useT';
 import { isDesktopClient } from '@/platform/runtime-detection';
+import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 
 import { getShortcutOs } from './combo';
 import { buildKeyboardShortcutHelpSections } from './help-sections';
@@ -14,12 +14,13 @@ import { type ShortcutHelpSection } from './types';
 /** The dialog's title; like the rows' labels it is the same text in every language. */
 export const SHORTCUTS_DIALOG_TITLE = 'Shortcuts';
 
+const SHORTCUTS_SNAP_POINTS = ['70%', '92%'];
+
 /**
  * The shortcuts of this platform by section, with their default keys. Shown while the shortcut
  * state's dialog flag is set; every close by the user clears it.
  */
 export function KeyboardShortcutsDialog() {
-  const t = useT();
   const visible = useKeyboardShortcutsStore((s) => s.shortcutsDialogOpen);
   const setOpen = useKeyboardShortcutsStore((s) => s.setShortcutsDialogOpen);
   const [sections] = useState(() =>
@@ -28,26 +29,13 @@ export function KeyboardShortcutsDialog() {
   const close = () => setOpen(false);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel={t.common.close} testID="keyboard-shortcuts-dialog-backdrop" />
-        <View style={styles.card} testID="keyboard-shortcuts-dialog" accessibilityRole="summary">
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {SHORTCUTS_DIALOG_TITLE}
-            </Text>
-            <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t.common.close} style={styles.closeButton}>
-              <Text style={styles.closeText}>{t.common.close}</Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content} testID="keyboard-shortcuts-dialog-content">
-            {sections.map((section) => (
-              <HelpSection key={section.id} section={section} />
-            ))}
-          </ScrollView>
-        </View>
+    <AdaptiveModalSheet title={SHORTCUTS_DIALOG_TITLE} visible={visible} onClose={close} snapPoints={SHORTCUTS_SNAP_POINTS} testID="keyboard-shortcuts-dialog">
+      <View style={styles.content} testID="keyboard-shortcuts-dialog-content">
+        {sections.map((section) => (
+          <HelpSection key={section.id} section={section} />
+        ))}
       </View>
-    </Modal>
+    </AdaptiveModalSheet>
   );
 }
 
@@ -71,46 +59,7 @@ function HelpSection({ section }: { section: ShortcutHelpSection }) {
 }
 
 const styles = StyleSheet.create((theme) => ({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    padding: theme.spacing[4],
-  },
-  card: {
-    width: '100%',
-    maxWidth: 520,
-    maxHeight: '92%',
-    backgroundColor: theme.colors.surface1,
-    borderRadius: theme.borderRadius.xl,
-    borderWidth: theme.borderWidth[1],
-    borderColor: theme.colors.border,
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: theme.spacing[4],
-    paddingVertical: theme.spacing[3],
-  },
-  title: {
-    color: theme.colors.foreground,
-    fontSize: theme.fontSize.lg,
-    fontWeight: theme.fontWeight.semibold,
-  },
-  closeButton: {
-    padding: theme.spacing[1],
-    borderRadius: theme.borderRadius.md,
-  },
-  closeText: {
-    color: theme.colors.foregroundMuted,
-    fontSize: theme.fontSize.sm,
-  },
   content: {
-    paddingHorizontal: theme.spacing[4],
-    paddingBottom: theme.spacing[4],
     gap: theme.spacing[4],
   },
   section: {

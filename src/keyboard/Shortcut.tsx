@@ -41,7 +41,7 @@ export function Shortcut({ keys, chord, style, textStyle }: ShortcutProps) {
 
 const styles = StyleSheet.create((theme) => ({
   badge: {
-    backgroundColor: theme.colors.surface2,
+    backgroundColor: theme.colors.surface3,
     borderColor: theme.colors.borderAccent,
     borderWidth: theme.borderWidth[1],
     borderRadius: theme.borderRadius.sm,

@@ -14,6 +14,7 @@ import { useShortcutKeys } from './useShortcutKeys';
 
 // Native modules that cannot run here: the style runtime and the device storage.
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -85,10 +86,10 @@ describe('useKeyboardActionHandler', () => {
 describe('KeyboardShortcutsDialog', () => {
   it('lists the sections of this platform while open and closes through its button', () => {
     render(<KeyboardShortcutsDialog />);
-    expect(screen.queryByTestId('keyboard-shortcuts-dialog')).toBeNull();
+    expect(screen.queryByTestId('keyboard-shortcuts-dialog-content')).toBeNull();
     act(() => useKeyboardShortcutsStore.getState().setShortcutsDialogOpen(true));
-    expect(screen.getByTestId('keyboard-shortcuts-dialog')).toBeTruthy();
-    expect(screen.getByRole('header')).toHaveTextContent('Shortcuts');
+    expect(screen.getByTestId('keyboard-shortcuts-dialog-content')).toBeTruthy();
+    expect(screen.getByText('Shortcuts')).toBeTruthy();
     for (const title of ['Navigation', 'Tabs & Panes', 'Projects', 'Panels', 'Content', 'Agent Input']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
@@ -97,6 +98,6 @@ describe('KeyboardShortcutsDialog', () => {
     expect(screen.queryByText('Split pane right')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(useKeyboardShortcutsStore.getState().shortcutsDialogOpen).toBe(false);
-    expect(screen.queryByTestId('keyboard-shortcuts-dialog')).toBeNull();
+    expect(screen.queryByTestId('keyboard-shortcuts-dialog-content')).toBeNull();
   });
 });

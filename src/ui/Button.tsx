@@ -127,7 +127,10 @@ const variantStyles = StyleSheet.create((theme) => ({
   secondary: { backgroundColor: theme.colors.surface3, borderColor: theme.colors.surface3 },
   outline: { borderColor: theme.colors.borderAccent },
   ghost: {},
-  destructive: { backgroundColor: theme.colors.destructive, borderColor: theme.colors.destructive },
+  // White on the dark themes' destructive red (#ef4444) is below 4.5:1. Where the label sits on it the
+  // fill is the palette's red 600 (4.8:1), which is the light theme's destructive colour as it is; the
+  // token itself keeps its value for text and icons.
+  destructive: { backgroundColor: theme.colors.palette.red[600], borderColor: theme.colors.palette.red[600] },
 }));
 
 const labelStyles = StyleSheet.create((theme) => ({

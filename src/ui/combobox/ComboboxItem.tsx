@@ -29,6 +29,8 @@ export function ComboboxItem({ label, description, kind, leadingSlot, trailingSl
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
+      // The selected row must reach the web page's DOM as an attribute.
+      aria-selected={selected}
       testID={testID}
       disabled={disabled}
       onPress={onPress}

@@ -63,7 +63,7 @@ export function HeaderToggleButton({
   return (
     <Tooltip delayDuration={tooltipDelayDuration} enabledOnDesktop enabledOnMobile={false}>
       <TooltipTrigger asChild>{button}</TooltipTrigger>
-      <TooltipContent side={tooltipSide} testID={tooltipTestIdFor(testID)}>
+      <TooltipContent side={tooltipSide} align="center" offset={8} testID={tooltipTestIdFor(testID)}>
         <View style={styles.tooltipRow}>
           <Text style={styles.tooltipText}>{tooltipLabel}</Text>
           {hasShortcut ? <Shortcut keys={tooltipKeys} chord={tooltipChord} /> : null}
@@ -81,5 +81,5 @@ const styles = StyleSheet.create((theme) => ({
     justifyContent: 'center',
   },
   tooltipRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
-  tooltipText: { fontSize: theme.fontSize.sm, color: theme.colors.foreground },
+  tooltipText: { fontSize: theme.fontSize.sm, color: theme.colors.popoverForeground },
 }));

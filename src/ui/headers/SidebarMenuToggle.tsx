@@ -46,6 +46,8 @@ export function SidebarMenuToggle({
       accessibilityRole="button"
       accessibilityLabel={expanded ? t.workspace.header.closeMenu : t.workspace.header.openMenu}
       accessibilityState={{ expanded }}
+      // The web page reads the state from the attribute; the accessibility state alone does not reach it.
+      aria-expanded={expanded}
     >
       {isCompact ? <MenuLinesIcon color={color} /> : <PanelLeftIcon color={color} size={theme.iconSize.md} />}
     </HeaderToggleButton>

@@ -90,6 +90,7 @@ export function MenuRow({
       // A menu's row on the web, so that screen readers and the arrow keys of the menu find it.
       role={Platform.OS === 'web' ? 'menuitem' : undefined}
       accessibilityState={{ disabled: inert, selected }}
+      aria-disabled={inert}
       testID={testID}
       disabled={inert}
       onPress={() => {

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Pressable, Switch as PlatformSwitch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Switch as PlatformSwitch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles, withUnistyles } from 'react-native-unistyles';
 
 /** The platform's on/off switch; its style may come from a theme-bound style sheet. */
@@ -29,7 +29,7 @@ export function SegmentedControl({ options, value, onValueChange, size = 'md', h
   const small = size === 'sm';
   const iconSize = small ? theme.iconSize.sm : theme.iconSize.md;
   return (
-    <View style={[styles.container, style]} testID={testID}>
+    <View style={[styles.container, style]} testID={testID} role={Platform.OS === 'web' ? 'tablist' : undefined}>
       {options.map((option) => {
         const selected = option.value === value;
         const disabled = option.disabled === true;
@@ -37,7 +37,10 @@ export function SegmentedControl({ options, value, onValueChange, size = 'md', h
           <Pressable
             key={option.value}
             accessibilityRole="button"
+            // A segment of a tab list on the web, where the selection must reach the DOM as an attribute.
+            role={Platform.OS === 'web' ? 'tab' : undefined}
             accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
             accessibilityLabel={hideLabels ? option.label : undefined}
             testID={option.testID}
             disabled={disabled}

@@ -24,6 +24,7 @@ import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { SheetDialogFrame } from './SheetDialogFrame';
 import { SheetHeader } from './SheetHeader';
+import { useEscapeToClose } from './useEscapeToClose';
 
 export const DEFAULT_SHEET_SNAP_POINTS: readonly string[] = ['65%', '90%'];
 
@@ -110,8 +111,9 @@ function BottomSheetForm({ title, visible, onClose, children, snapPoints, stackB
 
 function CardForm({ title, visible, onClose, children, testID }: AdaptiveModalSheetProps) {
   const t = useT();
+  useEscapeToClose(visible, onClose);
   return (
-    // On the web the modal window is the dialog element (it closes on Escape): the title names it.
+    // On the web the modal window is the dialog element: the title names it.
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label={title}>
       <View style={styles.overlay} testID={testID}>
         <View style={[styles.card, styles.aboveDismiss]}>

@@ -1,0 +1,41 @@
+/**
+ * Escape closes the dialog shown last, on the web. The key's press is swallowed and its release
+ * closes, both caught before any other listener of the page (the app's key bindings, the modal
+ * window's own Escape handling, which would answer only once its fade has ended and then close a
+ * second time). The phone has no such key and installs nothing.
+ */
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+const openOrder: symbol[] = [];
+
+export function useEscapeToClose(active: boolean, onEscape: () => void): void {
+  const onEscapeRef = useRef(onEscape);
+  useEffect(() => {
+    onEscapeRef.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const token = Symbol('dialog');
+    openOrder.push(token);
+    const isTop = () => openOrder[openOrder.length - 1] === token;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !isTop()) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !isTop()) return;
+      event.preventDefault();
+      event.stopPropagation();
+      onEscapeRef.current();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('keyup', onKeyUp, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('keyup', onKeyUp, true);
+      openOrder.splice(openOrder.indexOf(token), 1);
+    };
+  }, [active]);
+}
