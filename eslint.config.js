@@ -12,6 +12,23 @@ const nodeOnlyImports = {
   ],
 };
 
+const FEATURES = ['agent-config', 'composer', 'files', 'git', 'hub', 'keyboard', 'messages', 'plugins', 'sidebar', 'stream', 'terminal', 'workspace'];
+const under = (...folders) => folders.map((folder) => `./src/${folder}`);
+
+/**
+ * Imports point down: routes → shell → feature folders → session and hosts → daemon-client → protocol.
+ * Each zone names a folder (target) and the folders above it that it may not import (from). Tests may
+ * compose any layers.
+ */
+const layerZones = [
+  { target: under('protocol'), from: under('daemon-client', 'hosts', 'session', 'shell', 'routes', 'ui', ...FEATURES) },
+  { target: under('daemon-client'), from: under('hosts', 'session', 'shell', 'routes', 'ui', ...FEATURES) },
+  { target: under('hosts', 'session'), from: under('shell', 'routes', ...FEATURES) },
+  { target: under(...FEATURES), from: under('shell', 'routes') },
+  { target: under('shell'), from: under('routes') },
+  { target: under('i18n'), from: under('daemon-client', 'hosts', 'session', 'shell', 'routes', 'ui', ...FEATURES) },
+].map((zone) => ({ ...zone, message: 'Imports point down the layers: routes, shell, feature folders, session and hosts, daemon-client, protocol.' }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,6 +49,11 @@ module.exports = defineConfig([
   {
     files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', nodeOnlyImports] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // The pure logic of every folder (reducers, models, parsers, stores without React) runs under Node too.
