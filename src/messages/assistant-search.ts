@@ -7,13 +7,16 @@
  * that a block that is drawn again numbers its matches without a counter
  * that outlives the drawing.
  *
- * The per-block token lists are cached by block text (bounded, least
- * recently used first out), so re-counting a query touches no parser.
+ * The per-block token lists are cached by block text, and each message's
+ * last count by its text and query (both bounded, oldest first out), so
+ * re-counting a query touches no parser and re-counting the same query
+ * over unchanged messages scans nothing.
  */
 import { splitMarkdownBlocks } from './markdown-blocks';
 import { extractHighlightableTextTokens, findTextMatches } from './search-matching';
 
-const TOKEN_CACHE_LIMIT = 4000;
+// Room for the blocks of a long conversation, so that a second count finds them all.
+const TOKEN_CACHE_LIMIT = 20000;
 const tokenCache = new Map<string, readonly string[]>();
 
 export function getBlockSearchTokens(block: string): readonly string[] {
@@ -63,8 +66,20 @@ export function assistantBlockSearchBases(blocks: readonly string[], query: stri
   return { bases, total };
 }
 
+// The last count of each message text: the search bar counts the same query again on every change of the conversation.
+const lastCounts = new Map<string, { query: string; count: number }>();
+
 /** What the search bar counts for an assistant message: its matches as drawn, block by block. */
 export function countAssistantMessageMatches(text: string, query: string): number {
   if (query.trim() === '') return 0;
-  return assistantBlockSearchBases(splitMarkdownBlocks(text), query).total;
+  const last = lastCounts.get(text);
+  if (last !== undefined && last.query === query) return last.count;
+  const count = assistantBlockSearchBases(splitMarkdownBlocks(text), query).total;
+  lastCounts.delete(text);
+  lastCounts.set(text, { query, count });
+  if (lastCounts.size > TOKEN_CACHE_LIMIT) {
+    const oldest = lastCounts.keys().next().value;
+    if (oldest !== undefined) lastCounts.delete(oldest);
+  }
+  return count;
 }

@@ -14,6 +14,26 @@ export {
 } from './agent-mentions';
 export { buildDeviceInfo, type DeviceInfo, type DeviceInfoSources, resolvedDateLocale } from './device-info';
 export {
+  ASSISTANT_IMAGE_PREVIEW_GAP,
+  ASSISTANT_IMAGE_PREVIEW_SIZE,
+  type AssistantImageContent,
+  type AssistantImageMetadata,
+  type AssistantImageRef,
+  estimateAssistantMessageHeightFromCache,
+  extractAssistantImagePreviewSources,
+  extractAssistantVideoSources,
+  type FileRpcTarget,
+  getAssistantImageMetadata,
+  isAssistantImageSource,
+  isAssistantVideoSource,
+  normalizeAssistantImageSourceToken,
+  parseAssistantImageContent,
+  resolveAssistantImageSource,
+  resolveFileRpcTarget,
+  type ResolvedAssistantImageSource,
+  setAssistantImageMetadata,
+} from './assistant-media';
+export {
   assistantBlockSearchBases,
   type BlockSearchNumbering,
   countAssistantMessageMatches,
