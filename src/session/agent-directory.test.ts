@@ -61,6 +61,20 @@ describe('applyFetchedAgentDirectory', () => {
     expect(tombstones.isDeleted('srv', 'gone')).toBe(false);
   });
 
+  it('keeps a record pushed after the page was taken, and takes a page newer than the store', () => {
+    const store = hostStore();
+    const archived = { id: 'a', archivedAt: '2026-01-02T00:00:00.000Z', updatedAt: '2026-01-02T00:00:00.000Z' };
+    applyFetchedAgentDirectory(store, { serverId: 'srv', entries: [{ agent: agentSnapshot(archived) }] });
+    const stale = agentSnapshot({ id: 'a', archivedAt: null, updatedAt: '2026-01-01T00:00:00.000Z', pendingPermissions: [permissionRequest({ id: 'old' })] });
+    const result = applyFetchedAgentDirectory(store, { serverId: 'srv', entries: [{ agent: stale }] });
+    expect(result.agents.size).toBe(0);
+    expect(store.getState().sessions.srv?.agents.get('a')?.archivedAt).toEqual(new Date('2026-01-02T00:00:00.000Z'));
+    expect(store.getState().sessions.srv?.pendingPermissions.size).toBe(0);
+
+    applyFetchedAgentDirectory(store, { serverId: 'srv', entries: [{ agent: agentSnapshot({ id: 'a', archivedAt: null, updatedAt: '2026-01-03T00:00:00.000Z' }) }] });
+    expect(store.getState().sessions.srv?.agents.get('a')?.archivedAt).toBeNull();
+  });
+
   it('serves as the host runtime\'s directory sink', () => {
     const store = hostStore();
     const sink = createSessionAgentDirectorySink(store, createDeletedAgentTombstones());

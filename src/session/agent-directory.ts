@@ -67,13 +67,18 @@ export function applyFetchedAgentDirectory(
 ): { agents: Map<string, AgentRecord> } {
   const { serverId } = input;
   const page = buildAgentDirectoryState(input);
-  for (const agentId of page.agents.keys()) {
-    if (tombstones.isDeleted(serverId, agentId)) page.agents.delete(agentId);
+  const state = store.getState();
+  // A page is a snapshot taken when it was asked for; a push that arrived
+  // since (an archive, a status change) carries a later updatedAt and wins.
+  const stored = state.getSession(serverId)?.agents;
+  for (const [agentId, record] of page.agents) {
+    const current = stored?.get(agentId);
+    const isStale = current !== undefined && current.updatedAt.getTime() > record.updatedAt.getTime();
+    if (isStale || tombstones.isDeleted(serverId, agentId)) page.agents.delete(agentId);
   }
   for (const [key, entry] of page.pendingPermissions) {
-    if (tombstones.isDeleted(serverId, entry.agentId)) page.pendingPermissions.delete(key);
+    if (!page.agents.has(entry.agentId)) page.pendingPermissions.delete(key);
   }
-  const state = store.getState();
   if (page.agents.size > 0) state.setAgents(serverId, (agents) => new Map([...agents, ...page.agents]));
   if (page.agents.size > 0 && state.getSession(serverId)) {
     state.setAgentLastActivityBatch((current) => {
