@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import WebSocket from 'ws';
 
 import { type WebSocketFactory } from '@/daemon-client';
+import { keyboardActionDispatcher } from '@/keyboard/dispatcher';
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { createMemoryStorage } from '@/platform/storage.types';
@@ -20,6 +21,7 @@ import { ToastProvider } from '@/ui/toast/ToastProvider';
 import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
 import { createTerminalsPlugin } from '../../test-daemon/terminals/install-terminals';
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
+import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
 import { useWorkspaceTabs, type WorkspaceTabsModel } from './useWorkspaceTabs';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -48,6 +50,7 @@ const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resol
 
 function Probe() {
   const tabs = useWorkspaceTabs({ serverId: SERVER, workspaceId: WS });
+  useWorkspaceKeyboardActions({ serverId: SERVER, workspaceId: WS, tabs });
   useEffect(() => {
     model = tabs;
   });
@@ -178,4 +181,17 @@ describe('the workspace tab sync', () => {
     stop();
     expect(writes).toBe(0);
   }, 30000);
+
+  it('answers the workspace keyboard actions while mounted, and no longer once unmounted', async () => {
+    const view = await mountWorkspace();
+    let taken = false;
+    act(() => {
+      taken = keyboardActionDispatcher.dispatch({ id: 'workspace.tab.new', scope: 'workspace' });
+    });
+    expect(taken).toBe(true);
+    await eventually(() => tabTargets().some((target) => target.kind === 'draft'));
+    expect(keyboardActionDispatcher.dispatch({ id: 'workspace.pane.focus.left', scope: 'workspace' })).toBe(true);
+    view.unmount();
+    expect(keyboardActionDispatcher.dispatch({ id: 'workspace.tab.new', scope: 'workspace' })).toBe(false);
+  });
 });
