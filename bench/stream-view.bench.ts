@@ -25,7 +25,7 @@ import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { type DaemonClient } from '@/daemon-client';
 import { buildAgentStreamRenderModel, type AgentStreamRenderModel } from '@/stream/stream-render-model';
 import { combineNativeListData, virtualizedRowAccess } from '@/stream/stream-viewport-rows';
-import { type StreamRowList } from '@/stream/stream-row-list';
+import { streamRowAccessor, type StreamRowList } from '@/stream/stream-row-list';
 import { turnTemplate } from './ingest-kit';
 import { formatSpread, ratioAtMost, ratios, spreadOf } from './measure';
 
@@ -96,11 +96,13 @@ setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
 function readNeighbors(rows: StreamRowList, count: number, olderStep: number): void {
+  // The viewports read rows through the list's accessor, which skips a view's indexing trap.
+  const at = streamRowAccessor(rows);
   for (let index = 0; index < count; index++) {
     // A memoised row takes its item and both neighbours as props.
     const older = index + olderStep;
     const newer = index - olderStep;
-    if ((older >= 0 && older < count ? rows[older] : undefined) === (newer >= 0 && newer < count ? rows[newer] : undefined)) sink++;
+    if ((older >= 0 && older < count ? at(older) : undefined) === (newer >= 0 && newer < count ? at(newer) : undefined)) sink++;
   }
 }
 

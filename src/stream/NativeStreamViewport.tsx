@@ -10,7 +10,7 @@
  * Measurements and scroll bookkeeping live in refs (no render per scroll);
  * the bottom-anchor driver decides when to scroll to the newest row.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Keyboard, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { StyleSheet } from 'react-native-unistyles';
@@ -18,6 +18,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { type StreamItem } from '@/session/stream-items';
 import { type StreamMeasurementState } from './bottom-anchor-controller';
 import { resolveBottomAnchorTransportBehavior, type StreamStrategy } from './stream-strategy';
+import { streamRowAccessor } from './stream-row-list';
 import { StreamRow } from './StreamRow';
 import { type StreamViewportHandle, type StreamViewportProps } from './stream-viewport-types';
 import { combineNativeListData } from './stream-viewport-rows';
@@ -195,6 +196,8 @@ export function NativeStreamViewport(props: StreamViewportProps & { strategy: St
   });
 
   const data = combineNativeListData(segments.historyVirtualized, segments.historyMounted);
+  // Long data is a reversed view over the tail: rows read their neighbours through its accessor, not its indexing trap.
+  const rowAt = useMemo(() => streamRowAccessor(data), [data]);
   const liveAuxiliary = renderers.renderLiveAuxiliary();
   const hasAuxiliary = liveAuxiliary !== null && liveAuxiliary !== undefined && liveAuxiliary !== false;
   const liveHeadRows: ReactNode[] = [];
@@ -236,8 +239,8 @@ export function NativeStreamViewport(props: StreamViewportProps & { strategy: St
       renderItem={({ item, index }) => (
         <StreamRow
           item={item}
-          older={data[index + 1]}
-          newer={index > 0 ? data[index - 1] : undefined}
+          older={rowAt(index + 1)}
+          newer={index > 0 ? rowAt(index - 1) : undefined}
           index={index}
           items={data}
           render={renderers.renderHistoryMountedRow}

@@ -19,7 +19,7 @@ import { useT } from '@/i18n/useT';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { type StreamItem } from '@/session/stream-items';
 import { StreamRow } from './StreamRow';
-import { type StreamRowList } from './stream-row-list';
+import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer, type StreamViewportHandle, type StreamViewportProps, type WebStreamViewportProps } from './stream-viewport-types';
 import { useWebElementScrollbar } from './useWebElementScrollbar';
 import { VirtualizedHistoryBlock, type VirtualizedHistoryBlockHandle } from './VirtualizedHistoryBlock';
@@ -38,10 +38,12 @@ export type { WebStreamViewportProps };
 
 function rows(items: StreamRowList, render: StreamRowRenderer): ReactNode[] {
   const drawn: ReactNode[] = [];
+  // The mounted part may be a view over the tail: the accessor reads it without the view's indexing trap.
+  const at = streamRowAccessor(items);
   for (let index = 0; index < items.length; index++) {
-    const item = items[index] as StreamItem;
+    const item = at(index) as StreamItem;
     drawn.push(
-      <StreamRow key={item.id} item={item} older={index > 0 ? items[index - 1] : undefined} newer={items[index + 1]} index={index} items={items} render={render} />,
+      <StreamRow key={item.id} item={item} older={index > 0 ? at(index - 1) : undefined} newer={at(index + 1)} index={index} items={items} render={render} />,
     );
   }
   return drawn;

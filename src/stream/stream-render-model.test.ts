@@ -7,7 +7,7 @@ import {
   getWebPartialVirtualizationThreshold,
 } from './stream-render-model';
 import { copyStreamRows, reversedStreamRows, streamRowRange } from './stream-row-list';
-import { assistant, ids, items, user } from './testing/stream-fixtures';
+import { assistant, ids, items, toolCall, user } from './testing/stream-fixtures';
 
 const globals = globalThis as Record<string, unknown>;
 const THRESHOLD = '__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD';
@@ -70,6 +70,33 @@ describe('buildAgentStreamRenderModel', () => {
     const long = web(items(3000, (i) => (i % 400 === 0 ? 'user' : 'tool')));
     expect(long.segments.historyMounted.length).toBeLessThanOrEqual(100);
     expect(long.segments.historyMounted.length).toBeGreaterThanOrEqual(50);
+  });
+
+  it('keeps the boundary across commits at the cap until the mounted part outgrows its bound', () => {
+    let tail = items(3000, (i) => (i % 30 === 0 ? 'user' : 'tool'));
+    let previous = web(tail);
+    let carried = 0;
+    for (let commit = 0; commit < 120; commit++) {
+      // The store drops the oldest item and appends the newest once the tail is full.
+      tail = [...tail.slice(1), commit % 30 === 0 ? user(`nu${commit}`) : toolCall(`nt${commit}`)];
+      const model = web(tail);
+      const { historyVirtualized, historyMounted } = model.segments;
+      expect(historyMounted.length).toBeGreaterThanOrEqual(50);
+      expect(historyMounted.length).toBeLessThanOrEqual(100);
+      expect(historyVirtualized.length + historyMounted.length).toBe(3000);
+      expect(historyMounted[0]).toBe(tail[historyVirtualized.length]);
+      expect(historyMounted[historyMounted.length - 1]).toBe(tail[2999]);
+      if (historyMounted[0] === previous.segments.historyMounted[0]) {
+        carried++;
+        expect(historyMounted).toHaveLength(previous.segments.historyMounted.length + 1);
+      } else {
+        // A new division starts at a user message within reach of the 50 newest.
+        expect(historyMounted[0]?.kind).toBe('user_message');
+        expect(historyMounted.length).toBeLessThanOrEqual(80);
+      }
+      previous = model;
+    }
+    expect(carried).toBeGreaterThan(100);
   });
 
   it('reads the two page-global overrides at every call', () => {

@@ -15,7 +15,7 @@
  * the mounted part (about 100 items): long parts are views, never copies.
  */
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { copyStreamRows, EMPTY_STREAM_ROWS, streamRowRange, type StreamRowList } from './stream-row-list';
+import { EMPTY_STREAM_ROWS, streamRowAccessor, streamRowRange, type StreamRowList } from './stream-row-list';
 import { streamOrderingStrategyFor, type StreamStrategy } from './stream-strategy';
 import { type StreamBoundary, type StreamSegments } from './stream-viewport-types';
 
@@ -122,14 +122,50 @@ function cached<T>(cache: Map<string, WeakMap<object, T>>, list: object, key: st
   return value;
 }
 
-function divide(ordered: StreamRowList, mountedCount: number): Division {
-  const start = findMountedWindowStart({ items: ordered, minMountedCount: mountedCount });
-  if (start === 0) return { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
+/** The last division per variant: the next tail keeps its boundary while the mounted part stays within bounds. */
+type LastDivision = { ordered: StreamRowList; start: number; first: StreamItem };
+const lastDivisions = new Map<string, LastDivision>();
+/** How far the first mounted item may have shifted towards the front (oldest items dropped at the cap). */
+const BOUNDARY_SHIFT_SEARCH = 8;
+
+/**
+ * The boundary of the previous division carried over to `ordered`: the same
+ * first mounted item, found near its old index, with the mounted part still
+ * holding at least `mountedCount` and at most `mountedCount +
+ * MAX_MOUNTED_WINDOW_MOVE_BACK` items. -1 when the item is gone, -2 when
+ * the mounted part has outgrown its bound.
+ */
+function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList, mountedCount: number): number {
+  if (!last || last.ordered === ordered) return -1;
+  const at = streamRowAccessor(ordered);
+  const lowest = Math.max(1, last.start - BOUNDARY_SHIFT_SEARCH);
+  for (let start = Math.min(last.start, ordered.length - 1); start >= lowest; start--) {
+    if (at(start) !== last.first) continue;
+    const mounted = ordered.length - start;
+    if (mounted < mountedCount) return -1;
+    return mounted <= mountedCount + MAX_MOUNTED_WINDOW_MOVE_BACK ? start : -2;
+  }
+  return -1;
+}
+
+function divide(ordered: StreamRowList, mountedCount: number, key: string): Division {
+  const last = lastDivisions.get(key);
+  const carried = carriedBoundary(last, ordered, mountedCount);
+  let start = carried >= 0 ? carried : findMountedWindowStart({ items: ordered, minMountedCount: mountedCount });
+  // A long turn outgrew the window: without a user message in reach, start again at the newest items rather than
+  // 50 further back, or the window would outgrow its bound (and be divided again) with every committed event.
+  const candidate = ordered.length - mountedCount;
+  if (carried === -2 && start < candidate && ordered[start]?.kind !== 'user_message') start = candidate;
+  if (start === 0) {
+    lastDivisions.delete(key);
+    return { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
+  }
+  lastDivisions.set(key, { ordered, start, first: ordered[start] as StreamItem });
   return {
     history: ordered,
     historyVirtualized: streamRowRange(ordered, 0, start),
-    // The mounted part is short and walked by every render of its rows: a real array.
-    historyMounted: copyStreamRows(ordered, start, ordered.length),
+    // Views both: the mounted part changes with every committed event, and a copy would cost a pass over it each time.
+    historyMounted: streamRowRange(ordered, start, ordered.length),
   };
 }
 
@@ -148,7 +184,8 @@ export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput):
   let division: Division = { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
   if (partial) {
     const mountedCount = getWebMountedRecentStreamItems();
-    division = cached(divisions, ordered, `${variant}|${mountedCount}`, () => divide(ordered, mountedCount));
+    const key = `${variant}|${mountedCount}`;
+    division = cached(divisions, ordered, key, () => divide(ordered, mountedCount, key));
   }
   return {
     history: division.history,
