@@ -8,7 +8,9 @@ import { type LatencyBreakdown } from '@/protocol';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { type AppTheme } from '@/ui/theme/themes';
 
+import { extractAssistantImagePreviewSources, extractAssistantVideoSources, parseAssistantImageContent } from './assistant-media';
 import { assistantBlockSearchBases } from './assistant-search';
+import { AssistantMarkdownImage, AssistantMarkdownVideo } from './AssistantMedia';
 import { type AssistantFileLinkTarget, parseAssistantWorkspaceFileLink } from './file-links';
 import { LatencyFooter } from './LatencyFooter';
 import { splitMarkdownBlocks } from './markdown-blocks';
@@ -72,6 +74,10 @@ function AssistantMessageView(props: AssistantMessageProps) {
   const onLinkPress = useMemo(() => createAssistantLinkHandler({ workspaceRoot, onInlinePathPress }), [workspaceRoot, onInlinePathPress]);
   const blocks = useMemo(() => splitMarkdownBlocks(message), [message]);
   const { bases } = assistantBlockSearchBases(blocks, query);
+  const { hasNonImageText } = parseAssistantImageContent(message);
+  const imageSources = extractAssistantImagePreviewSources(message);
+  const videoSources = extractAssistantVideoSources(message);
+  const client = props.client ?? null;
   return (
     <View
       testID="assistant-message"
@@ -94,6 +100,28 @@ function AssistantMessageView(props: AssistantMessageProps) {
           />
         </View>
       ))}
+      {imageSources.length > 0 ? (
+        <View style={[messageStyles.imageStrip, hasNonImageText && messageStyles.imageStripAfterText]}>
+          {imageSources.map((source, index) => (
+            <AssistantMarkdownImage
+              key={`${source}:${index}`}
+              source={source}
+              alt="Generated image"
+              hasLeadingContent={false}
+              client={client}
+              workspaceRoot={workspaceRoot}
+              serverId={props.serverId}
+            />
+          ))}
+        </View>
+      ) : null}
+      {videoSources.map((source, index) => (
+        <AssistantMarkdownVideo
+          key={`video:${source}:${index}`}
+          source={source}
+          hasLeadingContent={blocks.length > 0 || imageSources.length > 0 || index > 0}
+        />
+      ))}
       {latency ? <LatencyFooter latency={latency} /> : null}
     </View>
   );
@@ -105,4 +133,6 @@ const messageStyles = StyleSheet.create((theme) => ({
   container: { padding: theme.spacing[2] },
   outerSpacing: { marginBottom: theme.spacing[4] },
   blockGap: { marginBottom: theme.spacing[3] },
+  imageStrip: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing[2] },
+  imageStripAfterText: { marginTop: theme.spacing[4] },
 }));

@@ -1,9 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactElement, type ReactNode } from 'react';
+import { act, fireEvent, render as renderDom, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import '@/ui/configure-styles';
+import { createQueryClient } from '@/session/query-client';
 import { AssistantMessage, createAssistantLinkHandler } from './AssistantMessage';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+// The video player's web module needs the native runtime's shared objects, which jsdom lacks.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+
+function render(element: ReactElement) {
+  const client = createQueryClient({ retry: false });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return renderDom(element, { wrapper });
+}
 
 const SVG_FENCE = '```svg\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><rect onload="x()" width="4" height="4"/></svg>\n```';
 
@@ -77,5 +88,15 @@ describe('createAssistantLinkHandler', () => {
     await act(async () => undefined);
     expect(onInlinePathPress).toHaveBeenCalledTimes(where === 'in-app' ? 1 : 0);
     expect(openExternal).toHaveBeenCalledTimes(where === 'outside' ? 1 : 0);
+  });
+});
+
+describe('AssistantMessage media', () => {
+  it('collects images into the strip instead of drawing them inline, and shows why a workspace image has no preview', async () => {
+    const { container } = render(<AssistantMessage messageId="m1" message={'Chart:\n\n![plot](https://img.test/p.png)\n\nAlso out/b.png'} workspaceRoot="/w" />);
+    const sources = [...container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+    expect(sources).toContain('https://img.test/p.png');
+    expect(screen.getByText('Unable to load image preview.')).toBeTruthy();
+    expect(screen.getAllByLabelText('Generated image')).toHaveLength(1);
   });
 });

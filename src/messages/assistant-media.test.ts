@@ -3,6 +3,7 @@ import {
   extractAssistantImagePreviewSources,
   extractAssistantVideoSources,
   getAssistantImageMetadata,
+  imageDataUrlFromFileRead,
   parseAssistantImageContent,
   resolveAssistantImageSource,
   setAssistantImageMetadata,
@@ -71,5 +72,17 @@ describe('image sizes and the height estimate', () => {
     }
     expect(getAssistantImageMetadata({ source: 'keep.png', workspaceRoot: '/w' })).not.toBeNull();
     expect(getAssistantImageMetadata({ source: 'drop.png', workspaceRoot: '/w' })).toBeNull();
+  });
+});
+
+describe('imageDataUrlFromFileRead', () => {
+  it.each<[string, Parameters<typeof imageDataUrlFromFileRead>[0], unknown]>([
+    ['an image with its type', { error: null, file: { kind: 'image', content: 'AA', mimeType: 'image/jpeg' } }, { uri: 'data:image/jpeg;base64,AA' }],
+    ['an image without a type', { file: { kind: 'image', content: 'AA' } }, { uri: 'data:image/png;base64,AA' }],
+    ['a non-image type', { file: { kind: 'image', content: 'AA', mimeType: 'text/html' } }, { error: 'Image preview unavailable.' }],
+    ['a text read', { file: { kind: 'text', content: 'hello' } }, { error: 'Image preview unavailable.' }],
+    ['an error reply', { error: 'No such file', file: null }, { error: 'No such file' }],
+  ])('%s', (_name, reply, expected) => {
+    expect(imageDataUrlFromFileRead(reply)).toEqual(expected);
   });
 });

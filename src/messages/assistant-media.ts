@@ -175,3 +175,23 @@ export function estimateAssistantMessageHeightFromCache(text: string): number | 
   const strip = rows * ASSISTANT_IMAGE_PREVIEW_SIZE + (rows - 1) * ASSISTANT_IMAGE_PREVIEW_GAP;
   return Math.max(content.hasNonImageText ? 96 + strip + 16 : 48 + strip, 160);
 }
+
+export const IMAGE_PREVIEW_UNAVAILABLE = 'Image preview unavailable.';
+export const IMAGE_PREVIEW_FAILED = 'Unable to load image preview.';
+
+type FileReadReply = { error?: string | null; file?: { kind: string; content?: string; mimeType?: string } | null };
+
+/**
+ * The data URL of a workspace image read through the daemon. Only a MIME
+ * type of the image family becomes a data URL: anything else the daemon
+ * names is the preview's error state, so a reply can never smuggle another
+ * kind of document into an image element.
+ */
+export function imageDataUrlFromFileRead(reply: FileReadReply): { uri: string } | { error: string } {
+  if (reply.error) return { error: reply.error };
+  const file = reply.file;
+  if (!file || file.kind !== 'image' || !file.content) return { error: IMAGE_PREVIEW_UNAVAILABLE };
+  const mimeType = file.mimeType ?? 'image/png';
+  if (!/^image\/[\w.+-]+$/i.test(mimeType.trim())) return { error: IMAGE_PREVIEW_UNAVAILABLE };
+  return { uri: `data:${mimeType.trim()};base64,${file.content}` };
+}
