@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { BotIcon, type IconComponent } from './icons';
@@ -48,4 +49,9 @@ const PROVIDER_ICONS: Readonly<Record<string, IconComponent>> = {
 /** The mark of a provider id (exact, case-sensitive); any other provider gets the generic robot. */
 export function getProviderIcon(provider: string): IconComponent {
   return Object.hasOwn(PROVIDER_ICONS, provider) ? (PROVIDER_ICONS[provider] ?? BotIcon) : BotIcon;
+}
+
+/** A provider's mark drawn by id, for views that show whichever provider their data names. */
+export function ProviderMark({ provider, ...props }: ProviderIconProps & { provider: string }) {
+  return createElement(getProviderIcon(provider), props);
 }

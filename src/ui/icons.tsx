@@ -150,3 +150,7 @@ export const ZapIcon: IconComponent = Zap;
 export const SettingsIcon: IconComponent = Settings;
 export const StarIcon: IconComponent = Star;
 export const ArrowLeftIcon: IconComponent = ArrowLeft;
+/** The star drawn solid in its colour: a favourite. */
+export function FilledStarIcon({ size = 16, color = 'currentColor', strokeWidth = 2 }: IconProps) {
+  return <Star size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
+}

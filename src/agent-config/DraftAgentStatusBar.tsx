@@ -1,0 +1,81 @@
+/**
+ * The composer's control row while the agent does not exist yet: maps the
+ * form's status-controls record onto the control row. It sends nothing to
+ * a daemon and stores nothing about the draft; it writes only favourites.
+ * Unlike the running agent's bar, a single thinking option is still shown,
+ * and an empty mode list offers "Default" with the empty id.
+ */
+import { type AgentFeature, type AgentProviderDefinition, type ProviderModel } from '@/protocol';
+
+import { ControlledStatusBar, type ControlOption } from './ControlledStatusBar';
+import { buildFavoriteModelKey, toggleFavoriteModel } from './form-preferences';
+import { CONTROL_ROW_TEXTS } from './status-bar-texts';
+import { useFormPreferences } from './useFormPreferences';
+
+export type DraftStatusControls = {
+  providerDefinitions: readonly AgentProviderDefinition[];
+  selectedProvider: string;
+  onSelectProvider?: (providerId: string) => void;
+  modeOptions: readonly { id: string; label: string }[];
+  selectedMode: string;
+  onSelectMode: (modeId: string) => void;
+  models: readonly ProviderModel[];
+  selectedModel: string;
+  onSelectModel: (modelId: string) => void;
+  isModelLoading?: boolean;
+  allProviderModels: ReadonlyMap<string, readonly ProviderModel[]>;
+  isAllModelsLoading: boolean;
+  onSelectProviderAndModel: (providerId: string, modelId: string) => void;
+  onQuickSwitchToClaude?: () => void;
+  thinkingOptions: readonly { id: string; label: string }[];
+  selectedThinkingOptionId: string;
+  onSelectThinkingOption: (optionId: string) => void;
+  features?: readonly AgentFeature[];
+  onSetFeature?: (featureId: string, value: boolean | string) => void;
+  onDropdownClose?: () => void;
+  onModelSelectorOpen?: () => void;
+  disabled?: boolean;
+  modeDisabled?: boolean;
+  hideModelSelector?: boolean;
+};
+
+const toOptions = (list: readonly { id: string; label: string }[]): ControlOption[] => list.map(({ id, label }) => ({ id, label }));
+const DEFAULT_MODE_OPTIONS: readonly ControlOption[] = Object.freeze([{ id: '', label: CONTROL_ROW_TEXTS.defaultMode }]);
+
+export function DraftAgentStatusBar(props: DraftStatusControls) {
+  const { preferences, updatePreferences } = useFormPreferences();
+  const favoriteKeys = new Set((preferences.favoriteModels ?? []).map(buildFavoriteModelKey));
+  const modeOptions = props.modeOptions.length > 0 ? toOptions(props.modeOptions) : DEFAULT_MODE_OPTIONS;
+  const thinkingOptions = props.thinkingOptions.length > 0 ? toOptions(props.thinkingOptions) : undefined;
+  const { onSelectModel } = props;
+
+  return (
+    <ControlledStatusBar
+      provider={props.selectedProvider}
+      providerDefinitions={props.providerDefinitions}
+      allProviderModels={props.allProviderModels}
+      onSelectMode={props.onSelectMode}
+      onSelectProviderAndModel={props.onSelectProviderAndModel}
+      onSelectThinkingOption={props.onSelectThinkingOption}
+      features={props.features}
+      onSetFeature={props.onSetFeature}
+      onModelSelectorOpen={props.onModelSelectorOpen}
+      onQuickSwitchToClaude={props.onQuickSwitchToClaude}
+      modeOptions={modeOptions}
+      selectedModeId={props.selectedMode || modeOptions[0]?.id || ''}
+      modelOptions={toOptions(props.models)}
+      selectedModelId={props.selectedModel}
+      onSelectModel={(modelId) => onSelectModel(modelId)}
+      isModelLoading={props.isAllModelsLoading}
+      favoriteKeys={favoriteKeys}
+      onToggleFavoriteModel={(provider, modelId) => {
+        updatePreferences((current) => toggleFavoriteModel({ preferences: current, provider, modelId })).catch((error: unknown) =>
+          console.warn('[DraftAgentStatusBar] toggle favorite model failed', error),
+        );
+      }}
+      thinkingOptions={thinkingOptions}
+      selectedThinkingOptionId={props.selectedThinkingOptionId || thinkingOptions?.[0]?.id}
+      disabled={props.disabled ?? false}
+    />
+  );
+}

@@ -1,0 +1,1 @@
+export { AgentConfigGalleryScreen as default } from '@/agent-config/AgentConfigGalleryScreen';
