@@ -212,7 +212,7 @@ function SelectorContent(
     onChosen();
   };
   const renderRow = (row: ModelSelectorRow, elevated: boolean) => (
-    <ModelRow key={row.favoriteKey} row={row} elevated={elevated} favoriteKeys={favoriteKeys} {...props} onPick={pick} />
+    <ModelRow {...props} key={row.favoriteKey} row={row} elevated={elevated} favoriteKeys={favoriteKeys} onPick={pick} />
   );
 
   return (
@@ -280,7 +280,7 @@ function FavoriteStar({ row, isFavorite, onToggle }: { row: ModelSelectorRow; is
       }}
       style={styles.star}
     >
-      {({ hovered }: { hovered?: boolean }) => (
+      {({ hovered }: { pressed: boolean; hovered?: boolean }) => (
         isFavorite ? (
           <FilledStarIcon size={16} color={theme.colors.palette.amber[500]} />
         ) : (
@@ -330,7 +330,7 @@ function GroupedProviderRows({ groups, onOpen }: { groups: ReturnType<typeof gro
 function ProviderBackButton({ providerId, providerLabel, onPress }: { providerId: string; providerLabel: string; onPress: () => void }) {
   const { theme } = useUnistyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={providerLabel} onPress={onPress} style={({ hovered }: { hovered?: boolean }) => [styles.back, hovered && styles.rowHover]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={providerLabel} onPress={onPress} style={({ hovered }: { pressed: boolean; hovered?: boolean }) => [styles.back, hovered && styles.rowHover]}>
       <ArrowLeftIcon size={theme.iconSize.sm} color={theme.colors.foregroundMuted} />
       <ProviderMark provider={providerId} size={theme.iconSize.md} color={theme.colors.foreground} />
       <Text style={styles.groupLabel}>{providerLabel}</Text>
@@ -352,7 +352,7 @@ function QuickSwitchRow({ onPress }: { onPress: () => void }) {
       accessibilityLabel={label}
       testID="quick-switch-to-claude"
       onPress={onPress}
-      style={({ hovered }: { hovered?: boolean }) => [styles.quickSwitch, hovered && styles.rowHover]}
+      style={({ hovered }: { pressed: boolean; hovered?: boolean }) => [styles.quickSwitch, hovered && styles.rowHover]}
     >
       <ArrowRightLeftIcon size={theme.iconSize.md} color={theme.colors.foreground} />
       <Text style={styles.groupLabel}>{label}</Text>

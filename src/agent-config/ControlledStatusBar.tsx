@@ -295,7 +295,7 @@ const styles = StyleSheet.create((theme) => ({
   },
   buttonHover: { backgroundColor: theme.colors.surface2 },
   buttonText: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.sm },
-  sheet: { gap: theme.spacing[2], paddingHorizontal: theme.spacing[4], paddingBottom: theme.spacing[4] },
+  sheet: { gap: theme.spacing[2], paddingBottom: theme.spacing[4] },
   control: {
     flexDirection: 'row',
     alignItems: 'center',

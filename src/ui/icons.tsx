@@ -150,7 +150,10 @@ export const ZapIcon: IconComponent = Zap;
 export const SettingsIcon: IconComponent = Settings;
 export const StarIcon: IconComponent = Star;
 export const ArrowLeftIcon: IconComponent = ArrowLeft;
+// The icon forwards `fill` to its shapes; the web typings leave that attribute out.
+const SolidStar = Star as unknown as React.ComponentType<IconProps & { fill: string }>;
+
 /** The star drawn solid in its colour: a favourite. */
 export function FilledStarIcon({ size = 16, color = 'currentColor', strokeWidth = 2 }: IconProps) {
-  return <Star size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
+  return <SolidStar size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
 }
