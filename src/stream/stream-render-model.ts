@@ -15,7 +15,7 @@
  * the mounted part (about 100 items): long parts are views, never copies.
  */
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { EMPTY_STREAM_ROWS, streamRowAccessor, streamRowRange, type StreamRowList } from './stream-row-list';
+import { EMPTY_STREAM_ROWS, streamRowRange, type StreamRowList } from './stream-row-list';
 import { streamOrderingStrategyFor, type StreamStrategy } from './stream-strategy';
 import { type StreamBoundary, type StreamSegments } from './stream-viewport-types';
 
@@ -137,10 +137,10 @@ const BOUNDARY_SHIFT_SEARCH = 8;
  */
 function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList, mountedCount: number): number {
   if (!last || last.ordered === ordered) return -1;
-  const at = streamRowAccessor(ordered);
   const lowest = Math.max(1, last.start - BOUNDARY_SHIFT_SEARCH);
   for (let start = Math.min(last.start, ordered.length - 1); start >= lowest; start--) {
-    if (at(start) !== last.first) continue;
+    // The web's ordered tail is the tail array itself, so plain indexing is the fast read here.
+    if (ordered[start] !== last.first) continue;
     const mounted = ordered.length - start;
     if (mounted < mountedCount) return -1;
     return mounted <= mountedCount + MAX_MOUNTED_WINDOW_MOVE_BACK ? start : -2;
@@ -170,6 +170,7 @@ function divide(ordered: StreamRowList, mountedCount: number, key: string): Divi
 }
 
 const VARIANT_KEYS = { web: ['web|0', 'web|1'], native: ['native|0', 'native|1'] } as const;
+const DIVISION_KEYS: Record<string, string> = { 'web|0': `web|0|${DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS}`, 'web|1': `web|1|${DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS}` };
 
 export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput): AgentStreamRenderModel {
   const { tail, head, platform, isMobileBreakpoint } = input;
@@ -184,7 +185,8 @@ export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput):
   let division: Division = { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
   if (partial) {
     const mountedCount = getWebMountedRecentStreamItems();
-    const key = `${variant}|${mountedCount}`;
+    // The default count keeps a constant key: building one per event was a measurable part of its cost.
+    const key = mountedCount === DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS ? (DIVISION_KEYS[variant] ?? `${variant}|${mountedCount}`) : `${variant}|${mountedCount}`;
     division = cached(divisions, ordered, key, () => divide(ordered, mountedCount, key));
   }
   return {
