@@ -39,7 +39,7 @@ test.describe('a cold load of a screen that waits for start-up', () => {
       await expect(page.getByRole('heading', { name: seeded ? 'What shall we build today?' : 'Welcome to Quilvar' })).toBeVisible();
       // Never by way of a screen the link did not ask for, such as a workspace of no host.
       expect(visited.filter((visitedPath) => visitedPath.includes('/workspace/') || visitedPath.includes('undefined'))).toEqual([]);
-      await expect(page.getByRole('heading', { name: 'Workspace' })).toHaveCount(0);
+      await expect(page.getByTestId('workspace-screen')).toHaveCount(0);
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -21,6 +21,12 @@ const workspacePath = (serverId: string, cwd: string) => `/h/${serverId}/workspa
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The phone's open-project screen of the host, with the host shown online. */
+/** The workspace screen with its title, and the agent's tab shown in the switcher. */
+async function expectWorkspaceWithAgent(page: Page, title: string, agentTitle: string) {
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText(agentTitle);
+}
+
 async function expectOpenProject(page: Page, serverId: string, label: string) {
   await expect(page).toHaveURL(new RegExp(`/h/${serverId}/open-project$`));
   await expect(page.getByRole('heading', { name: 'What shall we build today?' })).toBeVisible();
@@ -47,17 +53,19 @@ test.describe('deep links', () => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
   });
 
-  for (const [name, path, heading] of [
-    ['a workspace route', `/h/srv-test/workspace/${Buffer.from('/repo/app').toString('base64url')}?open=agent%3Aagent-1`, 'Workspace'],
-    ['the schedules', '/h/srv-test/schedules', 'Schedules'],
-  ] as const) {
-    test(`open ${name} of a stored host, which connects`, async ({ page, consoleErrors }) => {
-      await page.goto(path);
-      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-      await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
-      expect(consoleErrors).toEqual([]);
-    });
-  }
+  test('open the schedules of a stored host, which connects', async ({ page, consoleErrors }) => {
+    await page.goto('/h/srv-test/schedules');
+    await expect(page.getByRole('heading', { name: 'Schedules', exact: true })).toBeVisible();
+    await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('open a workspace route of a stored host, which connects and shows the agent named by the link', async ({ page, protocolDaemon, consoleErrors }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-1', cwd: '/repo/app', title: 'Ship it' });
+    await page.goto(`/h/srv-test/workspace/${Buffer.from('/repo/app').toString('base64url')}?open=agent%3Aagent-1`);
+    await expectWorkspaceWithAgent(page, 'app', 'Ship it');
+    expect(consoleErrors).toEqual([]);
+  });
 
   test('open the host route of a stored host, which connects and lands on its open-project screen', async ({ page, consoleErrors }) => {
     await page.goto('/h/srv-test');
@@ -69,33 +77,31 @@ test.describe('deep links', () => {
     await page.goto('/h/srv-test/agent/agent-unknown');
     await expectOpenProject(page, 'srv-test', 'Desk');
 
-    protocolDaemon.agents.addAgent({ id: 'agent-1', cwd: '/repo/app' });
+    protocolDaemon.agents.addAgent({ id: 'agent-1', cwd: '/repo/app', title: 'Ship it' });
     await page.goto('/h/srv-test/agent/agent-1');
     await expect(page).toHaveURL(new RegExp(`${escapeRegExp(workspacePath('srv-test', '/repo/app'))}$`));
-    await expect(page.getByRole('heading', { name: 'Workspace', exact: true })).toBeVisible();
-    await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+    await expectWorkspaceWithAgent(page, 'app', 'Ship it');
     expect(consoleErrors).toEqual([]);
   });
 
   test('an agent link opened on a cold load waits for its slow host and lands on the agent', async ({ page, protocolDaemon, consoleErrors }) => {
-    protocolDaemon.agents.addAgent({ id: 'agent-cold', cwd: '/repo/cold' });
+    protocolDaemon.agents.addAgent({ id: 'agent-cold', cwd: '/repo/cold', title: 'Cold start' });
     protocolDaemon.options.serverInfoDelayMs = 1500;
     await page.goto('/h/srv-test/agent/agent-cold');
     await expect(page).toHaveURL(new RegExp(`${escapeRegExp(workspacePath('srv-test', '/repo/cold'))}$`));
-    await expect(page.getByRole('heading', { name: 'Workspace', exact: true })).toBeVisible();
-    await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+    await expectWorkspaceWithAgent(page, 'cold', 'Cold start');
     expect(consoleErrors).toEqual([]);
   });
 
   test('a click on one of the client’s own notifications opens its agent', async ({ page, protocolDaemon }) => {
     await page.goto('/h/srv-test');
     await expectOpenProject(page, 'srv-test', 'Desk');
-    protocolDaemon.agents.addAgent({ id: 'agent-7', cwd: '/repo/seven' });
+    protocolDaemon.agents.addAgent({ id: 'agent-7', cwd: '/repo/seven', title: 'Seventh' });
     await page.evaluate(() => {
       window.dispatchEvent(new CustomEvent('quilvar:web-notification-click', { detail: { serverId: 'srv-test', agentId: 'agent-7' } }));
     });
     await expect(page).toHaveURL(new RegExp(`${escapeRegExp(workspacePath('srv-test', '/repo/seven'))}$`));
-    await expect(page.getByRole('heading', { name: 'Workspace', exact: true })).toBeVisible();
+    await expectWorkspaceWithAgent(page, 'seven', 'Seventh');
   });
 
   test('a route of a host that is not stored moves to the same place on the first stored host', async ({ page }) => {

@@ -38,6 +38,7 @@ import QrCode from 'lucide-react-native/icons/qr-code';
 import RotateCw from 'lucide-react-native/icons/rotate-cw';
 import Search from 'lucide-react-native/icons/search';
 import Share2 from 'lucide-react-native/icons/share-2';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import SquarePen from 'lucide-react-native/icons/square-pen';
 import SquareTerminal from 'lucide-react-native/icons/square-terminal';
 import Trash2 from 'lucide-react-native/icons/trash-2';
@@ -157,3 +158,4 @@ const SolidStar = Star as unknown as React.ComponentType<IconProps & { fill: str
 export function FilledStarIcon({ size = 16, color = 'currentColor', strokeWidth = 2 }: IconProps) {
   return <SolidStar size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
 }
+export const EllipsisIcon: IconComponent = Ellipsis;

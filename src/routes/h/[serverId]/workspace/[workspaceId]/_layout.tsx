@@ -1,1 +1,1 @@
-export { HostWorkspacePlaceholder as default } from '@/shell/route-placeholders';
+export { HostWorkspaceRoute as default } from '@/shell/HostWorkspaceRoute';

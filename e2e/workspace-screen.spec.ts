@@ -1,0 +1,104 @@
+import { type Page } from '@playwright/test';
+
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+const route = (path: string, open?: string) =>
+  `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
+
+async function openSwitcher(page: Page) {
+  await page.getByTestId('workspace-tab-switcher-trigger').click();
+  await expect(page.getByText('Switch tab', { exact: true })).toBeVisible();
+}
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+});
+
+test('a workspace shows its header, the switcher with a tab per agent and terminal, and keeps chosen tabs', async ({ page, protocolDaemon, consoleErrors }) => {
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Write tests' });
+  protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+
+  await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+  await expect(page.getByTestId('workspace-tabs-row')).toBeVisible();
+  const trigger = page.getByTestId('workspace-tab-switcher-trigger');
+  await expect(trigger).toHaveAccessibleName('Switch tabs (3 open)');
+  await expect(trigger).toContainText('Fix login');
+
+  await openSwitcher(page);
+  await page.getByRole('button', { name: 'Write tests', exact: true }).click();
+  await expect(trigger).toContainText('Write tests');
+
+  // A terminal the daemon reports later adds a tab and leaves the focus where it was.
+  protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'build' });
+  await expect(trigger).toHaveAccessibleName('Switch tabs (4 open)');
+  await expect(trigger).toContainText('Write tests');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a draft intent opens one draft tab per visit, and a base64url id and its path are the same workspace', async ({ page, protocolDaemon }) => {
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app });
+  await page.goto(route(DEMO_PROJECTS.app, 'draft:new'));
+  const trigger = page.getByTestId('workspace-tab-switcher-trigger');
+  await expect(trigger).toHaveAccessibleName('Switch tabs (2 open)');
+  // Renders that follow (a pushed terminal, the list opened) open no second draft.
+  protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+  await expect(trigger).toHaveAccessibleName('Switch tabs (3 open)');
+  await openSwitcher(page);
+  await expect(page.getByRole('button', { name: 'New Agent', exact: true })).toHaveCount(1);
+  await page.keyboard.press('Escape');
+
+  await page.goto(`/h/srv-test/workspace/${encodeURIComponent(DEMO_PROJECTS.app)}`);
+  await expect(trigger).toHaveAccessibleName('Switch tabs (3 open)');
+});
+
+test('a file intent outside the workspace changes nothing, and the header menu copies the path', async ({ page, context, protocolDaemon }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app });
+  await page.goto(route(DEMO_PROJECTS.app, `file:${Buffer.from('/etc/passwd').toString('base64url')}`));
+  const trigger = page.getByTestId('workspace-tab-switcher-trigger');
+  await expect(trigger).toHaveAccessibleName('Switch tabs (1 open)');
+
+  await page.getByTestId('workspace-header-menu-trigger').click();
+  await page.getByTestId('workspace-header-copy-path').click();
+  await expect(page.getByText('Copied Workspace path')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_PROJECTS.app);
+
+  await page.getByTestId('workspace-header-menu-trigger').click();
+  await page.getByTestId('workspace-header-new-terminal').click();
+  await expect(trigger).toHaveAccessibleName('Switch tabs (2 open)');
+});
+
+test("closing a terminal tab asks first; closing an idle agent's tab archives it without asking", async ({ page, protocolDaemon }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => void dialogs.push(dialog.message()));
+  protocolDaemon.agents.addAgent({ id: 'agent-n', cwd: DEMO_PROJECTS.notes, title: 'Plan release' });
+  const terminal = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.notes, name: 'shell' });
+  await page.goto(route(DEMO_PROJECTS.notes));
+  const trigger = page.getByTestId('workspace-tab-switcher-trigger');
+  await expect(trigger).toHaveAccessibleName('Switch tabs (2 open)');
+  await openSwitcher(page);
+  await page.getByTestId(`workspace-tab-menu-terminal_${terminal.id}-trigger`).click();
+  await page.getByTestId(`workspace-tab-menu-terminal_${terminal.id}-close`).click();
+  await expect(trigger).toHaveAccessibleName('Switch tabs (1 open)');
+  expect(dialogs.join(' ')).toContain('Close terminal?');
+
+  // The list stays open after a tab menu's choice.
+  await page.getByTestId('workspace-tab-menu-agent_agent-n-trigger').click();
+  await page.getByTestId('workspace-tab-menu-agent_agent-n-close').click();
+  await expect(trigger).toHaveAccessibleName('Switch tabs (0 open)');
+  expect(dialogs).toHaveLength(1);
+  await expect.poll(() => protocolDaemon.agents.get('agent-n')?.snapshot.archivedAt ?? null).not.toBeNull();
+});
+
+test('an unknown workspace says so and leads back to the host', async ({ page }) => {
+  await page.goto(route('/nowhere/at/all'));
+  await expect(page.getByText('Workspace not found')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to host' }).click();
+  await expect(page).not.toHaveURL(/workspace/);
+});

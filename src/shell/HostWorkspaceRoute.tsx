@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { useGlobalSearchParams, useLocalSearchParams, useRootNavigationState } from 'expo-router';
+
+import { prepareWorkspaceTab, useV2PrimaryAgentStore } from '@/session/useClientStores';
+import { useLayoutMode } from '@/session/useLayoutMode';
+import { buildWorkspaceTabPersistenceKey } from '@/session/workspace-tab-target';
+import { decodeWorkspaceIdFromPathSegment, parseWorkspaceOpenIntent, type WorkspaceOpenIntent } from '@/ui';
+import { useAgentToolsPanelStore } from '@/workspace/useAgentToolsPanelStore';
+import { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
+import { planWorkspaceOpenIntent } from '@/workspace/workspace-open-intent';
+
+import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
+import { useAgentListToggle } from './useAgentListToggle';
+
+/** A route value as text: a list gives its first element, anything else that is not text gives "". */
+const routeText = (value: unknown): string => {
+  const first = Array.isArray(value) ? (value[0] as unknown) : value;
+  return typeof first === 'string' ? first.trim() : '';
+};
+
+/** The workspace address of one host: applies its open intent once, then mounts the workspace screen. */
+export function HostWorkspaceRoute() {
+  return (
+    <HostRouteBootstrapBoundary>
+      <HostWorkspaceRouteContent />
+    </HostRouteBootstrapBoundary>
+  );
+}
+
+/**
+ * The intent is applied after a render, before the screen exists, so that
+ * the wanted tab is open and focused on the screen's first frame. One route
+ * instance never applies the same intent text twice, however often it
+ * renders; a new open text is applied while the screen stays mounted.
+ */
+export function HostWorkspaceRouteContent() {
+  const local = useLocalSearchParams();
+  const global = useGlobalSearchParams();
+  const serverId = routeText(local.serverId);
+  const workspaceId = decodeWorkspaceIdFromPathSegment(routeText(local.workspaceId))?.trim() ?? '';
+  const openText = routeText(global.open);
+  const navigationKey = useRootNavigationState()?.key;
+  const { isV2Desktop, isLoading } = useLayoutMode();
+  const lastApplied = useRef<string | null>(null);
+  const [handled, setHandled] = useState(false);
+  const sidebarToggle = useAgentListToggle();
+
+  useEffect(() => {
+    if (!openText || !navigationKey || isLoading) return;
+    const intentText = `${serverId}:${workspaceId}:${openText}`;
+    if (lastApplied.current === intentText) return;
+    lastApplied.current = intentText;
+    const intent = parseWorkspaceOpenIntent(openText);
+    if (intent) applyOpenIntent({ serverId, workspaceId, intent, isV2Desktop });
+    setHandled(true);
+  }, [openText, navigationKey, serverId, workspaceId, isV2Desktop, isLoading]);
+
+  if (openText && !handled) return null;
+  return <WorkspaceScreen key={`${serverId}:${workspaceId}`} serverId={serverId} workspaceId={workspaceId} sidebarToggle={sidebarToggle} />;
+}
+
+function applyOpenIntent(input: { serverId: string; workspaceId: string; intent: WorkspaceOpenIntent; isV2Desktop: boolean }) {
+  const { serverId, workspaceId } = input;
+  const key = buildWorkspaceTabPersistenceKey({ serverId, workspaceId });
+  const plan = planWorkspaceOpenIntent({ intent: input.intent, workspaceId, hasWorkspaceKey: key !== undefined && key !== null && key !== '', isV2Desktop: input.isV2Desktop });
+  if (plan.kind === 'none') return;
+  if (plan.kind === 'tool-terminal') {
+    if (key) useAgentToolsPanelStore.getState().openTool(key, 'terminal', { terminalId: plan.terminalId });
+    return;
+  }
+  if (key && plan.primaryAgentId) useV2PrimaryAgentStore.getState().setPrimaryAgent(key, plan.primaryAgentId);
+  prepareWorkspaceTab({ serverId, workspaceId, target: plan.target, pin: plan.pin });
+}

@@ -1,0 +1,213 @@
+import { router, useIsFocused } from 'expo-router';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
+import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
+import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
+import { type SidebarToggleState } from '@/ui/headers/SidebarMenuToggle';
+import { buildHostRootRoute, decodeWorkspaceIdFromPathSegment } from '@/ui';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { type ComboboxOption } from '@/ui/combobox/combobox-options';
+
+import { buildWorkspacePaneContentModel } from './pane-content';
+import { type WorkspaceTabDescriptor } from './pane-state';
+import { MobileMountedTabSlot, MobileWorkspaceTabSwitcher, type TabSwitcherActions } from './MobileWorkspaceTabSwitcher';
+import { useAgentTabActions } from './useAgentTabActions';
+import { useMountedTabSet } from './useMountedTabSet';
+import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
+import { useWorkspaceTabs } from './useWorkspaceTabs';
+import { WorkspaceHeader } from './WorkspaceHeader';
+import { switcherOptionFor } from './workspace-screen-model';
+
+export const NEW_TAB_AGENT_OPTION_ID = '__new_tab_agent__';
+export const NEW_TAB_TERMINAL_OPTION_ID = '__new_tab_terminal__';
+const MOUNTED_TAB_CAP = 3;
+const NO_TABS_TEXT = 'No tabs are available yet. Use New tab to create an agent or terminal.';
+
+/** Percent-decodes a host id from the route; text that is not valid percent-encoding stays as it is. */
+export function decodeRouteSegment(value: string): string {
+  try {
+    return decodeURIComponent(value).trim();
+  } catch {
+    return value.trim();
+  }
+}
+
+/** The screen's ids: the host id decoded, the workspace id decoded from its path segment (a plain path stays) and normalised. */
+export function normalizeWorkspaceScreenIds(input: { serverId: string; workspaceId: string }) {
+  const decoded = decodeWorkspaceIdFromPathSegment(input.workspaceId.trim()) ?? '';
+  return { serverId: decodeRouteSegment(input.serverId), workspaceId: decoded ? normalizeWorkspaceIdentity(decoded) ?? '' : '' };
+}
+
+export type WorkspaceScreenProps = { serverId: string; workspaceId: string; sidebarToggle: SidebarToggleState };
+
+/** One workspace of one host; its content is mounted only while its route is focused. */
+export function WorkspaceScreen(props: WorkspaceScreenProps) {
+  const isFocused = useIsFocused();
+  if (!isFocused) return <View style={styles.fill} />;
+  return <WorkspaceScreenContent {...props} />;
+}
+
+function WorkspaceScreenContent(props: WorkspaceScreenProps) {
+  const { serverId, workspaceId } = normalizeWorkspaceScreenIds(props);
+  const tabs = useWorkspaceTabs({ serverId, workspaceId });
+  const { actions } = useAgentTabActions({ serverId, tabs });
+  const keyboard = useWorkspaceKeyboardActions({ serverId, workspaceId, tabs });
+  const { operations, paneTabs, paneState, activeTabId, isCompact, isV2Desktop, workspaceKey } = tabs;
+
+  const workspace = useSessionForServer(serverId, (session) => session?.workspaces.get(workspaceId));
+  const hasHydratedWorkspaces = useSessionForServer(serverId, (session) => session?.hasHydratedWorkspaces ?? false);
+  const hasHydratedAgents = useSessionForServer(serverId, (session) => session?.hasHydratedAgents ?? false);
+  const checkout = useCheckoutStatusQuery({ serverId, cwd: workspaceId });
+  const branch = checkout.status?.isGit ? (checkout.status.currentBranch?.trim() ?? '') : '';
+  const branchName = branch && branch !== 'HEAD' ? branch : null;
+
+  const activeTab = paneTabs.find((tab) => tab.tabId === activeTabId) ?? null;
+  const tabByKey = useMemo(() => new Map(paneTabs.map((tab) => [tab.key, tab] as const)), [paneTabs]);
+  const switcherOptions = useMemo<ComboboxOption[]>(() => paneTabs.map(switcherOptionFor), [paneTabs]);
+  const { mountedTabIds } = useMountedTabSet({
+    activeTabId,
+    allTabIds: paneTabs.map((tab) => tab.tabId),
+    cap: MOUNTED_TAB_CAP,
+    stickyTabIds: paneTabs.filter((tab) => tab.kind === 'brevant').map((tab) => tab.tabId),
+  });
+
+  // Focus travels to the daemon with the heartbeat; it is cleared when the screen goes away.
+  const activeAgentId = activeTab?.target.kind === 'agent' ? activeTab.target.agentId : null;
+  useEffect(() => {
+    if (!serverId) return;
+    const store = sessionStore.getState();
+    store.setFocusedAgentId(serverId, activeAgentId);
+    if (workspaceKey && activeAgentId) store.setFocusedAgentIdForWorkspace(serverId, workspaceKey, activeAgentId);
+  }, [serverId, workspaceKey, activeAgentId]);
+  useEffect(() => () => sessionStore.getState().setFocusedAgentId(serverId, null), [serverId]);
+
+  const buildPaneContentModel = useMemo(
+    () =>
+      ({ tab, isPaneFocused, isVisible }: { tab: WorkspaceTabDescriptor; paneId: string | null; isPaneFocused: boolean; isVisible: boolean }) =>
+        buildWorkspacePaneContentModel({
+          tab,
+          normalizedServerId: serverId,
+          normalizedWorkspaceId: workspaceId,
+          isPaneFocused,
+          isVisible,
+          onOpenTab: (target) => operations.openTabAndFocus(target),
+          onCloseCurrentTab: () => void operations.handleCloseTab(tab.tabId),
+          onRetargetCurrentTab: (target) => operations.retargetTab(tab.tabId, target),
+          onOpenWorkspaceFile: (filePath) => {
+            const path = filePath.trim();
+            if (path) operations.handleOpenFileFromExplorer(path);
+          },
+        }),
+    [serverId, workspaceId, operations],
+  );
+
+  const switcherActions = useMemo<TabSwitcherActions>(
+    () => ({
+      onCopyResumeCommand: (agentId) => void actions.copyResumeCommand(agentId),
+      onCopyAgentId: (agentId) => void actions.copyAgentId(agentId),
+      onReloadAgent: (agentId) => void actions.reloadAgent(agentId),
+      onDeleteAgent: (input) => void actions.deleteAgentSession(input),
+      onBindWeComOpenClawAgent: (agentId) => void actions.bindWeComOpenClawAgent(agentId),
+      onBindWeComOpenClawAgentToBot: (agentId, botId) => void actions.bindWeComOpenClawAgent(agentId, botId),
+      getWeComBots: actions.getWeComBots,
+      isWeComOpenClawAgentBound: actions.isWeComOpenClawAgentBound,
+      onCloseTab: (tabId) => void operations.handleCloseTab(tabId),
+      onCloseTabsAbove: (tabId) => void keyboard.closeTabsToLeft(tabId),
+      onCloseTabsBelow: (tabId) => void keyboard.closeTabsToRight(tabId),
+      onCloseOtherTabs: (tabId) => void keyboard.closeOtherTabs(tabId),
+    }),
+    [actions, operations, keyboard],
+  );
+
+  let content: ReactNode;
+  if (hasHydratedWorkspaces && !workspace && serverId) {
+    content = <WorkspaceNotFound serverId={serverId} />;
+  } else if (activeTab) {
+    content = paneTabs
+      .filter((tab) => mountedTabIds.has(tab.tabId))
+      .map((tab) => (
+        <MobileMountedTabSlot
+          key={tab.tabId}
+          tabDescriptor={tab}
+          isVisible={tab.tabId === activeTabId}
+          isPaneFocused={tab.tabId === activeTabId}
+          paneId={paneState.pane?.id ?? null}
+          buildPaneContentModel={buildPaneContentModel}
+        />
+      ));
+  } else if (hasHydratedAgents) {
+    content = (
+      <View style={styles.centred}>
+        <Text style={styles.muted}>{NO_TABS_TEXT}</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.centred} testID="workspace-loading">
+        <ActivityIndicator uniProps={(theme) => ({ color: theme.colors.foregroundMuted })} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="workspace-screen">
+      <WorkspaceHeader
+        workspaceId={workspaceId}
+        workspace={workspace}
+        branchName={branchName}
+        isCompact={isCompact}
+        isV2Desktop={isV2Desktop}
+        isCreatingTerminal={tabs.isCreatingTerminal}
+        sidebarToggle={props.sidebarToggle}
+        onNewAgent={() => void operations.openWorkspaceDraftTab()}
+        onNewTerminal={() => void operations.createWorkspaceTerminal()}
+      />
+      {isCompact ? (
+        <MobileWorkspaceTabSwitcher
+          tabs={paneTabs}
+          activeTabKey={activeTabId ?? ''}
+          activeTab={activeTab}
+          tabSwitcherOptions={switcherOptions}
+          tabByKey={tabByKey}
+          normalizedServerId={serverId}
+          normalizedWorkspaceId={workspaceId}
+          onSelectSwitcherTab={operations.navigateToTabId}
+          actions={switcherActions}
+        />
+      ) : null}
+      <View style={styles.content}>{content}</View>
+    </View>
+  );
+}
+
+/** A workspace that the host does not know once its workspaces are in: says so and offers the way back to the host. */
+function WorkspaceNotFound({ serverId }: { serverId: string }) {
+  return (
+    <View style={styles.centred} testID="workspace-not-found">
+      <Text style={styles.notFoundTitle}>Workspace not found</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back to host" onPress={() => router.replace(buildHostRootRoute(serverId))} style={styles.backButton}>
+        <Text style={styles.backText}>Back to host</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: theme.colors.surfaceWorkspace },
+  content: { flex: 1, minHeight: 0 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[6] },
+  muted: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
+  notFoundTitle: { color: theme.colors.foreground, fontSize: theme.fontSize.lg, fontWeight: theme.fontWeight.semibold },
+  backButton: {
+    paddingHorizontal: theme.spacing[4],
+    paddingVertical: theme.spacing[2],
+    borderRadius: theme.borderRadius.md,
+    borderWidth: theme.borderWidth[1],
+    borderColor: theme.colors.border,
+  },
+  backText: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+}));

@@ -1,0 +1,48 @@
+/**
+ * What one parsed open intent of a workspace address does: open the tools
+ * sidebar's terminal (tools layout only), open and focus a tab (an agent
+ * pinned, and in the tools layout also made the primary agent), or nothing.
+ * A file intent names a path from outside the app, so it opens only a file
+ * inside the workspace root.
+ */
+import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { type WorkspaceOpenIntent } from '@/ui';
+
+export type WorkspaceOpenIntentPlan =
+  | { kind: 'tool-terminal'; terminalId: string }
+  | { kind: 'tab'; target: WorkspaceTabTarget; pin: boolean; primaryAgentId: string | null }
+  | { kind: 'none' };
+
+/** True when the absolute path lies at or below the root, with no "." or ".." segment that could lead out of it. */
+export function isPathInsideWorkspace(path: string, root: string): boolean {
+  const trimmedRoot = root.replace(/\/+$/, '');
+  if (!trimmedRoot.startsWith('/') || !path.startsWith('/')) return false;
+  if (path.split('/').some((segment) => segment === '..' || segment === '.')) return false;
+  return path === trimmedRoot || path.startsWith(`${trimmedRoot}/`);
+}
+
+export function planWorkspaceOpenIntent(input: {
+  intent: WorkspaceOpenIntent;
+  workspaceId: string;
+  hasWorkspaceKey: boolean;
+  isV2Desktop: boolean;
+}): WorkspaceOpenIntentPlan {
+  const { intent, workspaceId, hasWorkspaceKey, isV2Desktop } = input;
+  const toolsLayout = isV2Desktop && hasWorkspaceKey;
+  switch (intent.kind) {
+    case 'terminal':
+      if (toolsLayout) return { kind: 'tool-terminal', terminalId: intent.terminalId };
+      return { kind: 'tab', target: { kind: 'terminal', terminalId: intent.terminalId }, pin: false, primaryAgentId: null };
+    case 'agent':
+      return { kind: 'tab', target: { kind: 'agent', agentId: intent.agentId }, pin: true, primaryAgentId: toolsLayout ? intent.agentId : null };
+    case 'draft':
+      return { kind: 'tab', target: { kind: 'draft', draftId: intent.draftId }, pin: false, primaryAgentId: null };
+    case 'file':
+      if (!isPathInsideWorkspace(intent.path, workspaceId)) return { kind: 'none' };
+      return { kind: 'tab', target: { kind: 'file', path: intent.path }, pin: false, primaryAgentId: null };
+    default: {
+      const never: never = intent;
+      return never;
+    }
+  }
+}
