@@ -3,7 +3,7 @@
  * collapsed, its workspace rows in a nested draggable list. A flattened
  * project is its header row alone, standing for its single workspace.
  */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { View } from 'react-native';
 
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
@@ -12,11 +12,11 @@ import { DraggableList, type DragHandleProps } from '@/ui/draggable-list/Draggab
 import { useToast } from '@/ui/toast/ToastProvider';
 import { type ActiveWorkspaceSelection } from './active-workspace-selection';
 import { FlattenedProjectRow, ProjectHeaderRow } from './ProjectHeaderRow';
-import { errorText } from './row-parts';
+import { errorText, sameListRowProps } from './row-parts';
 import { buildSidebarProjectRowModel, type SidebarProject, type SidebarWorkspaceEntry } from './sidebar-tree';
 import { navigateToWorkspace } from './useActiveWorkspaceSelection';
 import { removeProjectConfirmMessage } from './workspace-row-model';
-import { WorkspaceRow } from './WorkspaceRow';
+import { WorkspaceRow, type WorkspaceRowProps } from './WorkspaceRow';
 
 type GestureRef = Parameters<typeof DraggableList>[0]['simultaneousGestureRef'];
 
@@ -47,6 +47,13 @@ export function openSidebarWorkspace(serverId: string | null, workspaceId: strin
   onWorkspacePress?.();
   navigateToWorkspace(serverId, workspaceId);
 }
+
+type ListedWorkspaceRowProps = Omit<WorkspaceRowProps, 'onPress'> & { serverId: string | null; onWorkspacePress?: () => void };
+
+/** A workspace row of the nested list, redrawn only when its entry or its own props change. */
+const ListedWorkspaceRow = memo(function ListedWorkspaceRow({ serverId, onWorkspacePress, ...props }: ListedWorkspaceRowProps) {
+  return <WorkspaceRow {...props} onPress={() => openSidebarWorkspace(serverId, props.workspace.workspaceId, onWorkspacePress)} />;
+}, sameListRowProps);
 
 export function ProjectBlock(props: ProjectBlockProps) {
   const { project, serverId, activeWorkspaceSelection } = props;
@@ -129,14 +136,15 @@ export function ProjectBlock(props: ProjectBlockProps) {
           useDragHandle={props.dragHandleProps !== undefined}
           onDragEnd={(entries) => props.onWorkspaceReorder(project.projectKey, entries)}
           renderItem={({ item, drag, isActive, dragHandleProps }) => (
-            <WorkspaceRow
+            <ListedWorkspaceRow
               workspace={item}
+              serverId={serverId}
+              onWorkspacePress={props.onWorkspacePress}
               selected={hasServer && activeWorkspaceSelection?.serverId === serverId && activeWorkspaceSelection.workspaceId === item.workspaceId}
               shortcutNumber={props.shortcutIndexByWorkspaceKey.get(item.workspaceKey) ?? null}
               showShortcutBadge={props.showShortcutBadges}
               canCopyBranchName={project.projectKind === 'git'}
               isCreating={props.creatingWorkspaceIds.has(item.workspaceId)}
-              onPress={() => openSidebarWorkspace(serverId, item.workspaceId, props.onWorkspacePress)}
               drag={drag}
               isDragging={isActive}
               dragHandleProps={dragHandleProps}

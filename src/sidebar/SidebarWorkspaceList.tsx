@@ -6,7 +6,7 @@
  */
 import { useQueries } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -19,7 +19,8 @@ import { Button } from '@/ui/Button';
 import { DraggableList } from '@/ui/draggable-list/DraggableList';
 import { PlusIcon } from '@/ui/icons';
 import { createCreatingMarks } from './creating-marks';
-import { ProjectBlock } from './ProjectBlock';
+import { ProjectBlock, type ProjectBlockProps } from './ProjectBlock';
+import { sameListRowProps } from './row-parts';
 import { hasVisibleOrderChanged, mergeWithRemainder, type SidebarProject, type SidebarWorkspaceEntry } from './sidebar-tree';
 import { useNavigationActiveWorkspaceSelection } from './useActiveWorkspaceSelection';
 import { useSidebarOrderStore } from './useSidebarStores';
@@ -76,6 +77,27 @@ function useCreatingMarks(projects: readonly SidebarProject[]) {
   return { marks, mark: store.mark };
 }
 
+function saveWorkspaceOrder(serverId: string | null, projectKey: string, entries: SidebarWorkspaceEntry[]): void {
+  if (!serverId) return;
+  const store = useSidebarOrderStore.getState();
+  const currentOrder = store.getWorkspaceOrder(serverId, projectKey);
+  const reorderedVisibleKeys = entries.map((entry) => entry.workspaceKey);
+  if (hasVisibleOrderChanged({ currentOrder, reorderedVisibleKeys })) store.setWorkspaceOrder(serverId, projectKey, mergeWithRemainder({ currentOrder, reorderedVisibleKeys }));
+}
+
+type ListedProjectBlockProps = Omit<ProjectBlockProps, 'onToggleCollapsed' | 'onWorkspaceReorder'> & { onToggleProjectCollapsed: (projectKey: string) => void };
+
+/** A project of the list, redrawn only when its project object or its own props change. */
+const ListedProjectBlock = memo(function ListedProjectBlock({ onToggleProjectCollapsed, ...props }: ListedProjectBlockProps) {
+  return (
+    <ProjectBlock
+      {...props}
+      onToggleCollapsed={() => onToggleProjectCollapsed(props.project.projectKey)}
+      onWorkspaceReorder={(projectKey, entries) => saveWorkspaceOrder(props.serverId, projectKey, entries)}
+    />
+  );
+}, sameListRowProps);
+
 export function SidebarWorkspaceList(props: SidebarWorkspaceListProps) {
   const { projects, serverId } = props;
   const t = useT().chrome.sidebar;
@@ -94,13 +116,6 @@ export function SidebarWorkspaceList(props: SidebarWorkspaceListProps) {
     const currentOrder = store.getProjectOrder(serverId);
     const reorderedVisibleKeys = ordered.map((project) => project.projectKey);
     if (hasVisibleOrderChanged({ currentOrder, reorderedVisibleKeys })) store.setProjectOrder(serverId, mergeWithRemainder({ currentOrder, reorderedVisibleKeys }));
-  };
-  const saveWorkspaceOrder = (projectKey: string, entries: SidebarWorkspaceEntry[]) => {
-    if (!serverId) return;
-    const store = useSidebarOrderStore.getState();
-    const currentOrder = store.getWorkspaceOrder(serverId, projectKey);
-    const reorderedVisibleKeys = entries.map((entry) => entry.workspaceKey);
-    if (hasVisibleOrderChanged({ currentOrder, reorderedVisibleKeys })) store.setWorkspaceOrder(serverId, projectKey, mergeWithRemainder({ currentOrder, reorderedVisibleKeys }));
   };
 
   return (
@@ -123,7 +138,7 @@ export function SidebarWorkspaceList(props: SidebarWorkspaceListProps) {
           useDragHandle={useDragHandle}
           onDragEnd={saveProjectOrder}
           renderItem={({ item, drag, isActive, dragHandleProps }) => (
-            <ProjectBlock
+            <ListedProjectBlock
               project={item}
               collapsed={props.collapsedProjectKeys.has(item.projectKey)}
               displayName={item.projectName}
@@ -133,9 +148,8 @@ export function SidebarWorkspaceList(props: SidebarWorkspaceListProps) {
               showShortcutBadges={showShortcutBadges}
               shortcutIndexByWorkspaceKey={props.shortcutIndexByWorkspaceKey}
               parentGestureRef={props.parentGestureRef}
-              onToggleCollapsed={() => props.onToggleProjectCollapsed(item.projectKey)}
+              onToggleProjectCollapsed={props.onToggleProjectCollapsed}
               onWorkspacePress={props.onWorkspacePress}
-              onWorkspaceReorder={saveWorkspaceOrder}
               onWorktreeCreated={creating.mark}
               drag={drag}
               isDragging={isActive}

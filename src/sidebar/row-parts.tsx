@@ -101,3 +101,25 @@ export const rowLookStyles = StyleSheet.create((theme) => ({
   badge: { minWidth: 16, height: 16, paddingHorizontal: 3, borderRadius: 4, borderWidth: 1, borderColor: theme.colors.border, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: theme.colors.foregroundMuted, fontSize: 10 },
 }));
+
+/**
+ * Props equality for a row drawn from a draggable list's render callback.
+ * Those elements are built anew on every list render, so a row is kept by
+ * hand: it redraws only when one of its props changed by identity. The
+ * `drag` arm and the handle props are built anew by the list slot each
+ * time, but always arm that same slot, which holds the row for its whole
+ * life; so only whether a handle is offered counts.
+ */
+export function sameListRowProps<P extends object>(previous: P, next: P): boolean {
+  const before = previous as Record<string, unknown>;
+  const after = next as Record<string, unknown>;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (key === 'drag' || key === 'dragHandleProps') {
+      if ((before[key] === undefined) !== (after[key] === undefined)) return false;
+    } else if (!Object.is(before[key], after[key])) {
+      return false;
+    }
+  }
+  return true;
+}
