@@ -18,14 +18,7 @@ import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/sc
 import { type FormPreferences, formPreferencesQueryKey } from './form-preferences';
 import { useAgentFormState } from './useAgentFormState';
 import { useDraftAgentFeatures } from './useDraftAgentFeatures';
-
-async function eventually(check: () => boolean, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
+import { eventually } from '@/testing/eventually';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;

@@ -10,15 +10,7 @@ import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 import { SessionProvider } from './SessionProvider';
 import { sessionStore } from './useSessionStore';
-
-/** Polls outside `act`: the provider's work happens on the socket, not in React. */
-async function eventually(check: () => boolean, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
+import { eventually } from '@/testing/eventually';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;

@@ -13,14 +13,7 @@ import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/sc
 import { providersSnapshotQueryKey, queryClient } from './query-client';
 import { SessionProvider } from './SessionProvider';
 import { usePluginsSnapshot, useProvidersSnapshot } from './useDaemonDataQueries';
-
-async function eventually(check: () => boolean, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
+import { eventually } from '@/testing/eventually';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;

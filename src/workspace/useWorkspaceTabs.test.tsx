@@ -23,10 +23,14 @@ import { createTerminalsPlugin } from '../../test-daemon/terminals/install-termi
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
 import { useWorkspaceTabs, type WorkspaceTabsModel } from './useWorkspaceTabs';
+import { eventually as pollUntil } from '@/testing/eventually';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
 const WS = '/home/dev/tabs';
+// Tab sync runs through the socket and the session provider, so the default wait here is longer.
+const eventually = (check: () => boolean, timeoutMs = 8000) => pollUntil(check, timeoutMs);
+
 // A host per test: the session store is the app's own and keeps what earlier tests loaded.
 let run = 0;
 let SERVER = '';
@@ -37,14 +41,6 @@ let hosts: HostRuntimeStore;
 let agents: ReturnType<typeof createAgentsPlugin>;
 let terminals: ReturnType<typeof createTerminalsPlugin>;
 let model: WorkspaceTabsModel | null = null;
-
-async function eventually(check: () => boolean, timeoutMs = 8000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
 
 const settle = (ms = 100) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
