@@ -54,6 +54,10 @@ import Zap from 'lucide-react-native/icons/zap';
 import Settings from 'lucide-react-native/icons/settings';
 import Star from 'lucide-react-native/icons/star';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import PanelRight from 'lucide-react-native/icons/panel-right';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import Frame from 'lucide-react-native/icons/frame';
+import GitCompare from 'lucide-react-native/icons/git-compare';
 
 /** The one module that draws the app's icons; views import icons from here only. */
 export type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -159,3 +163,7 @@ export function FilledStarIcon({ size = 16, color = 'currentColor', strokeWidth 
   return <SolidStar size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
 }
 export const EllipsisIcon: IconComponent = Ellipsis;
+export const PanelRightIcon: IconComponent = PanelRight;
+export const ChevronLeftIcon: IconComponent = ChevronLeft;
+export const FrameIcon: IconComponent = Frame;
+export const GitCompareIcon: IconComponent = GitCompare;
