@@ -157,7 +157,7 @@ export function buildSidebarProjectsFromWorkspaces(input: {
   return applyStoredOrdering({ items: list, storedOrder: input.projectOrder, getKey: (project) => project.projectKey });
 }
 
-export function isSidebarProjectFlattened(project: Pick<SidebarProject, 'workspaces' | 'projectKind'>): boolean {
+export function isSidebarProjectFlattened(project: { workspaces: readonly unknown[]; projectKind: SidebarProject['projectKind'] }): boolean {
   return project.workspaces.length === 1 && project.projectKind !== 'git';
 }
 

@@ -4,6 +4,9 @@ import {
   buildHostOpenProjectRoute,
   buildHostRootRoute,
   buildHostSessionsRoute,
+  buildHostSchedulesRoute,
+  buildHostPluginsRoute,
+  buildHostHubRoute,
   buildHostSettingsRoute,
   buildHostWorkspaceOpenRoute,
   buildHostWorkspaceRoute,
@@ -52,6 +55,9 @@ describe('route builders', () => {
     [buildHostSessionsRoute, '/h/srv/sessions'],
     [buildHostOpenProjectRoute, '/h/srv/open-project'],
     [buildHostSettingsRoute, '/h/srv/settings'],
+    [buildHostSchedulesRoute, '/h/srv/schedules'],
+    [buildHostPluginsRoute, '/h/srv/plugin'],
+    [buildHostHubRoute, '/h/srv/hub'],
   ])('builds %p from a trimmed server id and "/" from a blank one', (build, route) => {
     expect(build(' srv ')).toBe(route);
     expect(build('   ')).toBe('/');

@@ -78,6 +78,9 @@ export const buildHostSessionsRoute = (serverId: string): string => hostSubRoute
 export const buildHostOpenProjectRoute = (serverId: string): string => hostSubRoute(serverId, 'open-project');
 /** Callers append the settings query themselves, as "?section=" and the section id. */
 export const buildHostSettingsRoute = (serverId: string): string => hostSubRoute(serverId, 'settings');
+export const buildHostSchedulesRoute = (serverId: string): string => hostSubRoute(serverId, 'schedules');
+export const buildHostPluginsRoute = (serverId: string): string => hostSubRoute(serverId, 'plugin');
+export const buildHostHubRoute = (serverId: string): string => hostSubRoute(serverId, 'hub');
 
 export function buildHostWorkspaceRoute(serverId: string, workspaceId: string): string {
   const encoded = encodeWorkspaceIdForPathSegment(workspaceId);
