@@ -18,3 +18,4 @@ export {
   checkoutActionKey,
   createCheckoutGitActionsStore,
 } from './checkout-git-actions-store';
+export { type CodeInsets, getCodeInsets } from './code-insets';

@@ -114,6 +114,27 @@ export {
 } from './system-error';
 export { clampCursor } from './text-positions';
 export {
+  buildToolCallDisplayModel,
+  formatToolCallError,
+  getQuilvarToolLeafName,
+  getToolLeafName,
+  hasMeaningfulToolCallDetail,
+  humanizeToolName,
+  isLikelyExternalToolName,
+  isLikelyNamespacedToolName,
+  isMeaningfulValue,
+  isPendingToolCallDetail,
+  isQuilvarToolName,
+  isSpeakToolName,
+  normalizeToolName,
+  resolveToolCallGlyph,
+  stripCwdPrefix,
+  type ToolCallDisplayInput,
+  type ToolCallDisplayModel,
+  type ToolCallGlyph,
+  tokenizeToolName,
+} from './tool-call-display';
+export {
   decodeUriComponentOrKeep,
   decodeUriComponentSafe,
   encodeUriComponentSafe,

@@ -257,7 +257,7 @@ export { type SessionActions, type SessionData, type SessionStore, type SessionS
 export { type ActivityEntry, type AgentDirectoryEntry, type FileExplorerState, type HostSession, type QueuedMessage, type SessionServerInfo, type TimelineCursor, type WorkspaceDescriptor, createHostSession } from './session-types';
 export { type AgentStreamPush, type AgentTimelinePage, type TimelinePageOutcome } from './session-timeline-writes';
 export { type AgentLastActivityCoalescer, type CoalescerTimers, type LastActivityBatch, LAST_ACTIVITY_COMMIT_DELAY_MS, createAgentLastActivityCoalescer } from './last-activity-coalescer';
-export { type StreamItem, type StreamList, type StreamSource, type ToolCallPayload, type AgentToolCallData, MAX_SINGLE_ITEM_TEXT_CHARS, isAgentToolCallItem } from './stream-items';
+export { type StreamItem, type StreamList, type StreamSource, type ToolCallPayload, type AgentToolCallData, type OrchestratorToolCallData, type ToolCallItem, type ThoughtItem, type TodoEntry, type ActivityLogItem, type CompactionItem, type ReconnectingItem, type MarkerStatus, type ToolCallStatus, MAX_SINGLE_ITEM_TEXT_CHARS, isAgentToolCallItem } from './stream-items';
 export { type StreamCapOptions, type StreamSizer, MAX_ESTIMATE_SCAN_BYTES, MAX_RENDERER_STREAM_TAIL_BYTES, MAX_RENDERER_STREAM_TAIL_ITEMS, applyCapToChangedTails, capStreamTail, createStreamSizer, estimateStreamItemBytes } from './stream-caps';
 export { EMPTY_STREAM, reduceStreamUpdate } from './stream-reducer';
 export { type StreamEventResult, applyStreamEvent, flushStreamHead, hydrateStreamState } from './stream-events';

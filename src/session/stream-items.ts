@@ -23,7 +23,8 @@ export type OrchestratorToolCallData = {
   toolName: string;
   arguments: unknown;
   result: unknown;
-  status: ToolCallStatus;
+  /** "executing" while the orchestrator runs the call; agent calls say "running" instead. */
+  status: ToolCallStatus | 'executing';
   error: unknown;
 };
 

@@ -32,7 +32,7 @@ import {
   type UserMessageItem,
 } from './stream-items';
 import { appendItems, findAgentToolCallIndex, findFirstIndexById, replaceItems, sweepCandidateIndexes } from './stream-list-index';
-import { extractTaskEntriesFromToolCall, normalizeToolName, stripUserMessageImageTags } from './stream-tasks';
+import { extractTaskEntriesFromToolCall, normalizeTaskToolName, stripUserMessageImageTags } from './stream-tasks';
 import { mergeAgentToolCall } from './stream-tool-merge';
 
 export type ReduceOptions = { source?: StreamSource };
@@ -175,7 +175,7 @@ function appendTodoList(list: StreamList, provider: string, entries: readonly To
 }
 
 function reduceToolCall(list: StreamList, item: Item<'tool_call'>, provider: string, timestamp: Date): StreamList {
-  const name = normalizeToolName(item.name);
+  const name = normalizeTaskToolName(item.name);
   const taskInput = item.detail.type === 'unknown' ? item.detail.input : null;
   if (provider === 'claude' && name === 'exitplanmode') return list;
   const entries = extractTaskEntriesFromToolCall(item.name, taskInput);

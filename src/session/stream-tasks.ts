@@ -4,7 +4,7 @@ export type TaskEntry = { text: string; status: 'pending' | 'in_progress' | 'com
 const TASK_STATUSES = new Set(['pending', 'in_progress', 'completed']);
 
 /** Trimmed, with every run of dots, whitespace and hyphens made one "_", in lower case. */
-export function normalizeToolName(name: string): string {
+export function normalizeTaskToolName(name: string): string {
   return name.trim().replace(/[.\s-]+/g, '_').toLowerCase();
 }
 
@@ -40,7 +40,7 @@ function updatePlanEntries(input: unknown): TaskEntry[] | null {
 
 /** The task entries a todo or plan tool carries, or null for any other tool or an input of another shape. */
 export function extractTaskEntriesFromToolCall(name: string, input: unknown): TaskEntry[] | null {
-  switch (normalizeToolName(name)) {
+  switch (normalizeTaskToolName(name)) {
     case 'todowrite':
     case 'todo_write':
       return todoWriteEntries(input);

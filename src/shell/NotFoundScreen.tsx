@@ -6,7 +6,7 @@ import { useT } from '@/i18n/useT';
 import { Button } from '@/ui/Button';
 import { HouseIcon } from '@/ui/icons';
 
-import { QuilvarLogo } from './QuilvarLogo';
+import { QuilvarLogo } from '@/ui/QuilvarLogo';
 
 /** An address that no route matches: said in the app's own look, with the way back to the start. */
 export function NotFoundScreen() {

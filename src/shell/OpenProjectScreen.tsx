@@ -24,7 +24,7 @@ import { projectsOf } from './host-root-landing';
 import { chooseProjectAutomatically, openDirectoryAsProject, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
 import { useRouteServerId } from './PlaceholderScreen';
 import { ProjectPathPicker } from './ProjectPathPicker';
-import { QuilvarLogo } from './QuilvarLogo';
+import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { useAgentListToggle } from './useAgentListToggle';
 
 const RECENT_PROJECTS = 3;

@@ -15,7 +15,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 import { submitBugReportDirect } from './bug-intake';
 import { type HostRuntimeBootstrapState } from './HostRuntimeBootstrapProvider';
 import { PRODUCT_DOCS_URL } from '@/ui/product-links';
-import { QuilvarLogo } from './QuilvarLogo';
+import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { buildStartupBugReport, copiedLogsText, formatStartupErrorMessage, splashProgressSteps } from './startup-splash';
 import { TitlebarDragRegion } from './TitlebarDragRegion';
 

@@ -17,7 +17,7 @@ import { type SavedHost } from './add-host-flows';
 import { HostStatusRow } from './HostStatusRow';
 import { PairLinkModal } from './PairLinkModal';
 import { PRODUCT_WEB_SITE_URL } from '@/ui/product-links';
-import { QuilvarLogo } from './QuilvarLogo';
+import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
 
 const VERSION_LABEL = formatVersionWithPrefix(resolveAppVersion());
