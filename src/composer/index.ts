@@ -40,6 +40,22 @@ export {
   selectFileMentionDraft,
 } from './file-mentions';
 export {
+  clipboardDataContainsGif,
+  type ClipboardDataLike,
+  collectImageFilesFromClipboardData,
+  createImageAttachmentPicker,
+  DESKTOP_OPEN_DIALOG_OPTIONS,
+  filesToImageAttachments,
+  IMAGE_PICKER_OPTIONS,
+  type ImagePickerPlatform,
+  type ImagePickResult,
+  normalizePickedFilePaths,
+  normalizePickedImageAssets,
+  openImagePathsWithDesktopDialog,
+  type PickedAttachmentSource,
+  type PickedImageAsset,
+} from './image-picking';
+export {
   buildSpillReferenceMessage,
   composeQuotedAgentMessage,
   normalizeAssistantQuoteContext,

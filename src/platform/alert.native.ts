@@ -21,3 +21,7 @@ export const showConfirm = ((request: ConfirmRequest) =>
       { cancelable: true, onDismiss: () => settle(false) },
     );
   })) satisfies AlertPlatform['showConfirm'];
+
+export const showAlert = ((title: string, message: string) => {
+  Alert.alert(title, message);
+}) satisfies AlertPlatform['showAlert'];

@@ -1,2 +1,2 @@
 // The default variant, for tools that resolve no platform suffix: the phone's.
-export { showConfirm } from './alert.native';
+export { showAlert, showConfirm } from './alert.native';

@@ -10,4 +10,6 @@ export type ConfirmRequest = {
 export type AlertPlatform = {
   /** Resolves true for the confirm button, false for cancel or any dismissal; never rejects. */
   showConfirm(request: ConfirmRequest): Promise<boolean>;
+  /** A notice with one OK button; returns at once, without waiting for the user. */
+  showAlert(title: string, message: string): void;
 };

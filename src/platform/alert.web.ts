@@ -15,3 +15,11 @@ export const showConfirm = (async (request: ConfirmRequest) => {
   const text = request.message === '' ? request.title : `${request.title}\n\n${request.message}`;
   return page.confirm(text) === true;
 }) satisfies AlertPlatform['showConfirm'];
+
+/** The page's own alert box. Views that can show a toast prefer one: this box blocks the whole page. */
+export const showAlert = ((title: string, message: string) => {
+  const page = globalThis as { alert?: (text: string) => void };
+  if (typeof page.alert !== 'function') return;
+  blurActiveWebElement();
+  page.alert(message === '' ? title : `${title}\n\n${message}`);
+}) satisfies AlertPlatform['showAlert'];
