@@ -1,10 +1,11 @@
-/** Listeners for the desktop shell's sign-in events; on the phone and the web they register nothing. */
+/** Listeners for the desktop shell's sign-in and window events; on the phone and the web they register nothing. */
 import { useEffect } from 'react';
 import { router } from 'expo-router';
 
 import { clearAuth, onAuthCallback, shouldUseDesktopDaemon } from '@/hosts';
-
-import { listenToDesktopEvent } from './window-chrome';
+import { listenToDesktopEvent } from '@/platform/desktop-events';
+import { getIsElectronRuntime } from '@/platform/runtime-detection';
+import { keepDesktopFullscreenFlagCurrent } from '@/platform/window-chrome';
 
 /** A browser sign-in that completed (also before this mounted) leads back to the start route. */
 export function DesktopAuthCallbackListener() {
@@ -45,5 +46,11 @@ export function DesktopSignOutListener() {
       stop?.();
     };
   }, []);
+  return null;
+}
+
+/** In full screen the window has no buttons of its own, so the frame stops leaving room for them. */
+export function DesktopFullscreenListener() {
+  useEffect(() => (getIsElectronRuntime() ? keepDesktopFullscreenFlagCurrent() : undefined), []);
   return null;
 }

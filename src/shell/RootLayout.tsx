@@ -1,6 +1,6 @@
 /**
  * The provider tree around every screen, outermost first: gesture root,
- * portal host, safe area, keyboard controller, server-data cache, bottom-sheet
+ * the desktop panels' state for the window-control room, portal host, safe area, keyboard controller, server-data cache, bottom-sheet
  * host, host-runtime bootstrap, the settings/listener wrapper, horizontal
  * scroll state, toasts, and the app frame holding the root stack.
  */
@@ -24,11 +24,12 @@ import { ToastProvider } from '@/ui/toast/ToastProvider';
 import { NavigationActiveWorkspaceObserver } from '@/sidebar/NavigationActiveWorkspaceObserver';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
-import { DesktopAuthCallbackListener, DesktopSignOutListener } from './DesktopListeners';
+import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutListener } from './DesktopListeners';
 import { FaviconStatusSync } from './FaviconStatusSync';
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 import { HostSessionManager } from './HostSessionManager';
 import { OfferLinkListener } from './OfferLinkListener';
+import { PanelWindowControls } from './PanelWindowControls';
 import { PushNotificationRouter } from './PushNotificationRouter';
 import { RootStack } from './RootStack';
 import { installClientLogBuffer } from './client-log-buffer';
@@ -58,6 +59,7 @@ export function ProvidersWrapper({ children }: { children?: ReactNode }) {
     <>
       <DesktopAuthCallbackListener />
       <DesktopSignOutListener />
+      <DesktopFullscreenListener />
       <HostSessionManager />
       <FaviconStatusSync />
       {children}
@@ -80,31 +82,34 @@ export function RootLayout() {
       <View style={styles.root}>
         <AppAnalyticsObserver />
         <NavigationActiveWorkspaceObserver />
-        <PortalProvider>
-          <SafeAreaProvider>
-            <KeyboardProvider>
-              <QueryProvider>
-                <BottomSheetModalProvider>
-                  <HostRuntimeBootstrapProvider>
-                    <PushNotificationRouter />
-                    <ProvidersWrapper>
-                      <HorizontalScrollProvider>
-                        <ToastProvider>
-                          <CrashReportingFirstLaunchToast />
-                          {/* Inside the toasts, which tell of a link that carries no valid offer. */}
-                          <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
-                          <AppWithSidebar>
-                            <RootStack />
-                          </AppWithSidebar>
-                        </ToastProvider>
-                      </HorizontalScrollProvider>
-                    </ProvidersWrapper>
-                  </HostRuntimeBootstrapProvider>
-                </BottomSheetModalProvider>
-              </QueryProvider>
-            </KeyboardProvider>
-          </SafeAreaProvider>
-        </PortalProvider>
+        {/* Outside the portal host, so headers drawn through a portal see the panels too. */}
+        <PanelWindowControls>
+          <PortalProvider>
+            <SafeAreaProvider>
+              <KeyboardProvider>
+                <QueryProvider>
+                  <BottomSheetModalProvider>
+                    <HostRuntimeBootstrapProvider>
+                      <PushNotificationRouter />
+                      <ProvidersWrapper>
+                        <HorizontalScrollProvider>
+                          <ToastProvider>
+                            <CrashReportingFirstLaunchToast />
+                            {/* Inside the toasts, which tell of a link that carries no valid offer. */}
+                            <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
+                            <AppWithSidebar>
+                              <RootStack />
+                            </AppWithSidebar>
+                          </ToastProvider>
+                        </HorizontalScrollProvider>
+                      </ProvidersWrapper>
+                    </HostRuntimeBootstrapProvider>
+                  </BottomSheetModalProvider>
+                </QueryProvider>
+              </KeyboardProvider>
+            </SafeAreaProvider>
+          </PortalProvider>
+        </PanelWindowControls>
       </View>
     </GestureHandlerRootView>
   );

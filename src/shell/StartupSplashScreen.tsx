@@ -9,6 +9,7 @@ import { collectDeviceInfo } from '@/platform/device-info';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
 import { openExternalUrl } from '@/ui/confirm-dialog';
+import { TitlebarDragRegion } from '@/ui/headers/TitlebarDragRegion';
 import { BookOpenIcon, BugIcon, CheckIcon, CopyIcon, RotateCwIcon } from '@/ui/icons';
 import { useToast } from '@/ui/toast/ToastProvider';
 
@@ -17,7 +18,6 @@ import { type HostRuntimeBootstrapState } from './HostRuntimeBootstrapProvider';
 import { PRODUCT_DOCS_URL } from '@/ui/product-links';
 import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { buildStartupBugReport, copiedLogsText, formatStartupErrorMessage, splashProgressSteps } from './startup-splash';
-import { TitlebarDragRegion } from './TitlebarDragRegion';
 
 /** The full-screen start-up splash: progress while the bootstrap runs, the error screen when it failed. */
 export function StartupSplashScreen({ bootstrapState }: { bootstrapState?: HostRuntimeBootstrapState }) {

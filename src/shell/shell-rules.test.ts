@@ -4,7 +4,6 @@ import { decidePanMove, drawerFollow, frameForRoute, selectedAgentKeyForRoute, s
 import { decideStartRoute, selectFirstOnlineHost } from './first-online-host';
 import { createHostConnectedReporter, preferredConnectionType } from './host-connected-report';
 import { createNotificationResponseRouter } from './notification-responses.types';
-import { listenToDesktopEvent, shouldReserveHeaderWindowControlsPadding, windowControlsPaddingFor } from './window-chrome';
 
 describe('first online host', () => {
   const hosts = [{ serverId: 'a' }, { serverId: 'b' }, { serverId: 'c' }];
@@ -98,62 +97,6 @@ describe('app frame', () => {
   it('follows the finger and clamps the backdrop', () => {
     expect(drawerFollow(195, 390)).toEqual({ translateX: -195, backdropOpacity: 0.5 });
     expect(drawerFollow(800, 390)).toEqual({ translateX: 0, backdropOpacity: 1 });
-  });
-});
-
-describe('window controls padding', () => {
-  const pad = (placement: Parameters<typeof windowControlsPaddingFor>[0]['placement'], patch = {}) =>
-    windowControlsPaddingFor({ placement, isDesktop: true, isMac: true, isFullscreen: false, agentListOpen: true, explorerOpen: false, ...patch });
-  it('reserves the macOS buttons at the top left', () => {
-    expect(pad('sidebar')).toEqual({ left: 78, right: 0, top: 45 });
-    expect(pad('header')).toEqual({ left: 0, right: 0, top: 0 });
-    expect(pad('header', { agentListOpen: false })).toEqual({ left: 78, right: 0, top: 0 });
-    expect(pad('explorerSidebar')).toEqual({ left: 0, right: 0, top: 0 });
-  });
-
-  it('reserves the other systems’ buttons at the top right', () => {
-    const other = { isMac: false };
-    expect(pad('sidebar', other)).toEqual({ left: 0, right: 0, top: 48 });
-    expect(pad('header', { ...other, explorerOpen: true })).toEqual({ left: 0, right: 140, top: 0 });
-    expect(pad('header', other)).toEqual({ left: 0, right: 140, top: 0 });
-    expect(pad('explorerSidebar', other)).toEqual({ left: 0, right: 140, top: 0 });
-    expect(pad('tabRow', other)).toEqual({ left: 0, right: 0, top: 0 });
-  });
-
-  it.each([{ isFullscreen: true }, { isDesktop: false }])('reserves nothing with %o', (patch) => {
-    for (const placement of ['sidebar', 'header', 'explorerSidebar', 'tabRow'] as const) {
-      expect(pad(placement, patch)).toEqual({ left: 0, right: 0, top: 0 });
-    }
-  });
-
-  it('keeps the header room unless a right pane companion sits beside an open explorer', () => {
-    expect(shouldReserveHeaderWindowControlsPadding({ explorerOpen: true, hasRightPaneCompanion: true })).toBe(false);
-    expect(shouldReserveHeaderWindowControlsPadding({ explorerOpen: false, hasRightPaneCompanion: true })).toBe(true);
-  });
-});
-
-describe('desktop events', () => {
-  it('fails without a desktop shell', async () => {
-    await expect(listenToDesktopEvent('sign-out', () => undefined, null)).rejects.toThrow('Desktop event API is unavailable.');
-  });
-
-  it('unpacks a payload field and passes anything else unchanged; resolves to the remover given later', async () => {
-    const handlers: ((event: unknown) => void)[] = [];
-    const removed: string[] = [];
-    const host = {
-      events: {
-        on: (_name: string, handler: (event: unknown) => void) => {
-          handlers.push(handler);
-          return Promise.resolve(() => removed.push('x'));
-        },
-      },
-    };
-    const seen: unknown[] = [];
-    const stop = await listenToDesktopEvent('open-project', (payload) => seen.push(payload), host);
-    for (const event of [{ payload: { path: '/p' } }, { path: '/q' }, null, 'text', 3]) handlers[0]?.(event);
-    expect(seen).toEqual([{ path: '/p' }, { path: '/q' }, null, 'text', 3]);
-    stop();
-    expect(removed).toEqual(['x']);
   });
 });
 

@@ -5,8 +5,9 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { HEADER_INNER_HEIGHT, HEADER_INNER_HEIGHT_MOBILE, HEADER_TOP_PADDING_MOBILE } from '@/ui/layout';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { useWindowControlsPadding } from '@/ui/useWindowControlsPadding';
 
-import { TitlebarDragRegion, useWindowControlsPadding } from './desktop-chrome';
+import { TitlebarDragRegion } from './TitlebarDragRegion';
 
 export type ScreenHeaderProps = {
   left?: ReactNode;

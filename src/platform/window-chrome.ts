@@ -1,10 +1,9 @@
 /**
- * Room for the desktop window's own buttons, and thin wrappers over the
- * shell's window and events. Outside the desktop shell every padding is 0,
- * the wrappers do nothing and subscribing to an event fails.
+ * Room for the desktop window's own buttons, the fullscreen flag and thin
+ * wrappers over the shell's window. Outside the desktop shell every padding
+ * is 0 and the wrappers do nothing.
  */
-import { eventRegistrationOf, resolveRemover } from '@/hosts/desktop-events';
-import { type DesktopHost, getDesktopHost } from '@/platform/runtime-detection';
+import { type DesktopHost, getDesktopHost } from './runtime-detection';
 
 export const DESKTOP_TRAFFIC_LIGHT_WIDTH = 78;
 export const DESKTOP_TRAFFIC_LIGHT_HEIGHT = 45;
@@ -108,18 +107,30 @@ export async function updateDesktopWindowControls(options: unknown, host?: Deskt
   await callWindow('updateWindowControls', [options], host);
 }
 
-// ---- the shell's events -------------------------------------------------------
-
-/** Subscribes to a named shell event; an event record's `payload` reaches the handler unpacked. */
-export async function listenToDesktopEvent(
-  eventName: string,
-  handler: (payload: unknown) => void,
-  host: DesktopHost | null = getDesktopHost(),
-): Promise<() => void> {
-  const register = eventRegistrationOf(host);
-  if (!register) throw new Error('Desktop event API is unavailable.');
-  const returned = register(eventName, (event: unknown) => {
-    handler(isRecord(event) && 'payload' in event ? event.payload : event);
-  });
-  return (await resolveRemover(returned)) ?? (() => undefined);
+/**
+ * Keeps the fullscreen flag equal to the window's full-screen state: read once now and again after
+ * every resize of the page (entering and leaving full screen resize it). Gives back the disposer.
+ */
+export function keepDesktopFullscreenFlagCurrent(
+  resizes: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
+  host?: DesktopHost | null,
+): () => void {
+  let disposed = false;
+  let asked = 0;
+  const refresh = () => {
+    const ask = ++asked;
+    isDesktopFullscreen(host).then(
+      (next) => {
+        // Only the latest answer counts; an earlier one may arrive after it.
+        if (!disposed && ask === asked) setDesktopFullscreenFlag(next);
+      },
+      () => undefined,
+    );
+  };
+  refresh();
+  resizes?.addEventListener('resize', refresh);
+  return () => {
+    disposed = true;
+    resizes?.removeEventListener('resize', refresh);
+  };
 }

@@ -2,8 +2,7 @@ import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
-
-import { useWindowControlsPadding } from './useWindowControlsPadding';
+import { useWindowControlsPadding } from '@/ui/useWindowControlsPadding';
 
 /** Marks the top strip of its container as the area that drags the desktop window (the shell styles the element by its id); nothing outside the shell. */
 export function TitlebarDragRegion() {

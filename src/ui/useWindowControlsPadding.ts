@@ -1,23 +1,29 @@
-import { useSyncExternalStore } from 'react';
-import { useShallow } from 'zustand/react/shallow';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { usePanelStore } from '@/session/useClientStores';
 import { getIsElectronRuntime, getIsElectronRuntimeMac } from '@/platform/runtime-detection';
-
 import {
   getDesktopFullscreenFlag,
   subscribeDesktopFullscreen,
   type WindowControlsPadding,
   type WindowControlsPlacement,
   windowControlsPaddingFor,
-} from './window-chrome';
+} from '@/platform/window-chrome';
+
+export type WindowControlsPanels = { agentListOpen: boolean; explorerOpen: boolean };
+
+const NO_PANELS_OPEN: WindowControlsPanels = Object.freeze({ agentListOpen: false, explorerOpen: false });
+
+/**
+ * Which desktop panels are open, as the room for the window's buttons depends on them. The frame that
+ * owns the panel store provides it; without a provider no panel covers the buttons' corner, so a header
+ * keeps its room for them.
+ */
+export const WindowControlsPanelsContext = createContext<WindowControlsPanels>(NO_PANELS_OPEN);
 
 /** The room a part of the frame leaves for the desktop window's buttons; the same object while the numbers hold. */
 export function useWindowControlsPadding(placement: WindowControlsPlacement): WindowControlsPadding {
   const isFullscreen = useSyncExternalStore(subscribeDesktopFullscreen, getDesktopFullscreenFlag, getDesktopFullscreenFlag);
-  const { agentListOpen, explorerOpen } = usePanelStore(
-    useShallow((s) => ({ agentListOpen: s.desktop.agentListOpen, explorerOpen: s.desktop.fileExplorerOpen })),
-  );
+  const { agentListOpen, explorerOpen } = useContext(WindowControlsPanelsContext);
   const padding = windowControlsPaddingFor({
     placement,
     isDesktop: getIsElectronRuntime(),
