@@ -1,4 +1,5 @@
-import { buildLineDiff, MAX_DIFF_TABLE_CELLS, parseUnifiedDiff } from './diff-lines';
+import { buildLineDiff, parseUnifiedDiff } from './diff-lines';
+import { MAX_DIFF_EDIT_DISTANCE } from './diff-walk';
 
 const shape = (lines: { type: string; content: string }[]) => lines.map((line) => `${line.type}:${line.content}`);
 
@@ -31,14 +32,27 @@ describe('buildLineDiff', () => {
     expect(lines.map((line) => line.segments !== undefined)).toEqual([false, true, true, false]);
   });
 
-  it('falls back to a plain block beyond the table bound, keeping shared first and last lines', () => {
-    const count = Math.ceil(Math.sqrt(MAX_DIFF_TABLE_CELLS)) + 1;
+  it('falls back to a plain block beyond the edit bound, keeping shared first and last lines', () => {
+    const count = MAX_DIFF_EDIT_DISTANCE / 2 + 1;
     const old = ['head', ...Array.from({ length: count }, (_, i) => `o${i}`), 'tail'].join('\n');
     const next = ['head', ...Array.from({ length: count }, (_, i) => `n${i}`), 'tail'].join('\n');
     const lines = buildLineDiff(old, next);
     expect(lines[0]).toEqual({ type: 'context', content: ' head' });
     expect(lines.at(-1)).toEqual({ type: 'context', content: ' tail' });
     expect(lines.filter((line) => line.type === 'remove')).toHaveLength(count);
+    expect(lines.some((line) => line.segments !== undefined)).toBe(false);
+  });
+
+  it('compares a long file with a few scattered changes exactly, with word marks', () => {
+    const old = Array.from({ length: 2000 }, (_, i) => `line ${i} same value`);
+    const next = old.map((line, i) => (i % 100 === 50 ? `line ${i} new value` : line));
+    const lines = buildLineDiff(old.join('\n'), next.join('\n'));
+    expect(lines.filter((line) => line.type !== 'context')).toHaveLength(40);
+    expect(lines.find((line) => line.type === 'add')?.segments).toEqual([
+      { text: 'line 50 ', changed: false },
+      { text: 'new', changed: true },
+      { text: ' value', changed: false },
+    ]);
   });
 });
 

@@ -1,62 +1,26 @@
 /**
  * Line diffs for the tool-call details and file-change views.
  *
- * `buildLineDiff` compares two texts line by line through a longest common
- * subsequence table (removals first on a tie) and marks the changed words
- * of each removed line directly followed by an added one. Inputs whose
- * table would pass `MAX_DIFF_TABLE_CELLS` keep their common first and last
+ * `buildLineDiff` compares two texts line by line along a shortest edit
+ * (removals first on a tie; see diff-walk.ts) and marks the changed words
+ * of each removed line directly followed by an added one. Edits too large
+ * to compare (`MAX_DIFF_EDIT_DISTANCE`) keep their common first and last
  * lines as context and list the rest as removed, then added, without word
- * marks, so a large edit cannot exhaust a phone's memory.
+ * marks, so a large rewrite cannot stall a phone.
  *
  * `parseUnifiedDiff` reads a daemon's unified diff. Inside a hunk the
  * "@@ -a,b +c,d @@" header says how many lines follow, so a removed line
  * whose own text begins with "--" (or an added one beginning with "++") is
  * kept; only outside hunks are "---" and "+++" lines file headers.
  */
+import { diffSteps, type DiffStep } from './diff-walk';
+
 export type DiffSegment = { text: string; changed: boolean };
 export type TextDiffLine = { type: 'context' | 'add' | 'remove' | 'header'; content: string; segments?: DiffSegment[] };
-
-export const MAX_DIFF_TABLE_CELLS = 4_000_000;
 
 function splitLines(text: string | null | undefined): string[] {
   if (!text) return [];
   return text.replace(/\r\n/g, '\n').split('\n');
-}
-
-type Step = 'same' | 'remove' | 'add';
-
-/** The walk over the common-subsequence table of two sequences; null when the table would be too large. */
-function lcsWalk<T>(a: readonly T[], b: readonly T[]): Step[] | null {
-  const n = a.length;
-  const m = b.length;
-  if ((n + 1) * (m + 1) > MAX_DIFF_TABLE_CELLS) return null;
-  const width = m + 1;
-  const table = new Uint32Array((n + 1) * width);
-  for (let i = n - 1; i >= 0; i--) {
-    for (let j = m - 1; j >= 0; j--) {
-      table[i * width + j] =
-        a[i] === b[j] ? (table[(i + 1) * width + j + 1] as number) + 1 : Math.max(table[(i + 1) * width + j] as number, table[i * width + j + 1] as number);
-    }
-  }
-  const steps: Step[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < n && j < m) {
-    if (a[i] === b[j]) {
-      steps.push('same');
-      i++;
-      j++;
-    } else if ((table[(i + 1) * width + j] as number) >= (table[i * width + j + 1] as number)) {
-      steps.push('remove');
-      i++;
-    } else {
-      steps.push('add');
-      j++;
-    }
-  }
-  for (; i < n; i++) steps.push('remove');
-  for (; j < m; j++) steps.push('add');
-  return steps;
 }
 
 const TOKEN = /[A-Za-z0-9_]+|[^A-Za-z0-9_]+/g;
@@ -75,7 +39,7 @@ function joinSegments(tokens: readonly string[], changed: readonly boolean[]): D
 function wordSegments(oldText: string, newText: string): { old: DiffSegment[]; new: DiffSegment[] } {
   const a = oldText.match(TOKEN) ?? [];
   const b = newText.match(TOKEN) ?? [];
-  const steps = lcsWalk(a, b);
+  const steps = diffSteps(a, b);
   const oldChanged = new Array<boolean>(a.length).fill(true);
   const newChanged = new Array<boolean>(b.length).fill(true);
   if (steps) {
@@ -92,17 +56,17 @@ function wordSegments(oldText: string, newText: string): { old: DiffSegment[]; n
   return { old: joinSegments(a, oldChanged), new: joinSegments(b, newChanged) };
 }
 
-/** Beyond the table bound: common first and last lines as context, the middle removed then added. */
-function boundedSteps(a: readonly string[], b: readonly string[]): Step[] {
+/** Beyond the edit bound: common first and last lines as context, the middle removed then added. */
+function boundedSteps(a: readonly string[], b: readonly string[]): DiffStep[] {
   let prefix = 0;
   while (prefix < a.length && prefix < b.length && a[prefix] === b[prefix]) prefix++;
   let suffix = 0;
   while (suffix < a.length - prefix && suffix < b.length - prefix && a[a.length - 1 - suffix] === b[b.length - 1 - suffix]) suffix++;
   return [
-    ...new Array<Step>(prefix).fill('same'),
-    ...new Array<Step>(a.length - prefix - suffix).fill('remove'),
-    ...new Array<Step>(b.length - prefix - suffix).fill('add'),
-    ...new Array<Step>(suffix).fill('same'),
+    ...new Array<DiffStep>(prefix).fill('same'),
+    ...new Array<DiffStep>(a.length - prefix - suffix).fill('remove'),
+    ...new Array<DiffStep>(b.length - prefix - suffix).fill('add'),
+    ...new Array<DiffStep>(suffix).fill('same'),
   ];
 }
 
@@ -110,7 +74,7 @@ export function buildLineDiff(oldText: string | null | undefined, newText: strin
   const a = splitLines(oldText);
   const b = splitLines(newText);
   if (a.length === 0 && b.length === 0) return [];
-  const exact = lcsWalk(a, b);
+  const exact = diffSteps(a, b);
   const steps = exact ?? boundedSteps(a, b);
   const lines: TextDiffLine[] = [];
   let i = 0;
