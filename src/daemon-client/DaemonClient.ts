@@ -7,7 +7,7 @@
  *
  * Receive path: every message is tried as a terminal stream frame first; the
  * rest is text, parsed as JSON (non-JSON is dropped silently) and validated
- * with `WSOutboundMessageSchema` (a failure is dropped with the warning
+ * with `WSOutboundMessageSchema` (through its pass-through check; a failure is dropped with the warning
  * "Message validation failed"). A session message is then dispatched in this
  * order: the handshake step, terminal exit bookkeeping, raw listeners,
  * per-type handlers, typed-event listeners, request waiters. Every listener
@@ -31,8 +31,8 @@ import {
   type SessionOutboundType,
   type StatusMessage,
   type TerminalStreamFrame,
+  safeParseOutboundFrame,
   wrapSessionMessage,
-  WSOutboundMessageSchema,
 } from '@/protocol';
 
 import { DAEMON_CLIENT_DEFAULTS } from './client-config';
@@ -486,7 +486,7 @@ export class DaemonClient extends DaemonConnection {
     } catch {
       return;
     }
-    const result = WSOutboundMessageSchema.safeParse(parsed);
+    const result = safeParseOutboundFrame(parsed);
     if (!result.success) {
       const type = typeof parsed === 'object' && parsed !== null ? (parsed as { type?: unknown }).type : undefined;
       // The frame is the peer's: what is logged of it stays small, whatever the peer sent.

@@ -10,80 +10,22 @@ import { WebSocket } from 'ws';
 
 import { SessionOutboundMessageSchema, WSOutboundMessageSchema } from '@/protocol';
 import { sampleDaemonFrames } from '@/protocol/testing/daemon-frames';
+import { type Json, jsonMutator } from '@/protocol/testing/json-mutations';
+import { seededRandom } from '@/testing/seeded-random';
 
 import { startProtocolDaemon } from '../../test-daemon/scenario';
 import { DaemonClient } from './DaemonClient';
 
 const FRAME_COUNT = Number(process.env.FUZZ_FRAMES ?? 12_000);
 
-function mulberry32(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 function makeFuzzer(random: () => number) {
-  const int = (n: number) => Math.floor(random() * n);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)] as T;
+  const { int, pick, randomValue, mutate: mutateJson } = jsonMutator(random);
   const samples = sampleDaemonFrames().map((s) => s.frame as Json);
   const knownTypes = SessionOutboundMessageSchema.options.map((o) => o.shape.type.value);
 
-  const randomValue = (depth = 0): Json => {
-    switch (int(depth > 2 ? 6 : 8)) {
-      case 0:
-        return null;
-      case 1:
-        return random() < 0.5;
-      case 2:
-        return pick([0, -1, 1.5, 2 ** 53, Number.MAX_SAFE_INTEGER, 1e308]);
-      case 3:
-        return pick(['', ' ', 'x', 'server_info', 'session', '2026-13-45', '\u0000', '😀']);
-      case 4:
-        return 'y'.repeat(int(4) === 0 ? 60_000 : 40);
-      case 5:
-        return int(1000);
-      case 6:
-        return Array.from({ length: int(3) }, () => randomValue(depth + 1));
-      default:
-        return Object.fromEntries(Array.from({ length: int(3) }, (_, i) => [`k${i}`, randomValue(depth + 1)]));
-    }
-  };
-
-  /** Paths to every value inside a JSON value. */
-  const pathsOf = (value: Json, prefix: (string | number)[] = []): (string | number)[][] => {
-    if (value === null || typeof value !== 'object') return [prefix];
-    const keys = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
-    return [prefix, ...keys.flatMap((key) => pathsOf((value as Record<string | number, Json>)[key] as Json, [...prefix, key]))];
-  };
-
   const mutate = (original: Json): Json => {
-    const copy = structuredClone(original) as Json;
-    const paths = pathsOf(copy).filter((path) => path.length > 0);
-    const path = pick(paths);
-    const parent = path.slice(0, -1).reduce<Json>((node, key) => (node as Record<string | number, Json>)[key] as Json, copy);
-    const key = path[path.length - 1] as string | number;
-    const container = parent as Record<string | number, Json>;
-    switch (int(4)) {
-      case 0:
-        container[key] = randomValue();
-        break;
-      case 1:
-        if (Array.isArray(parent)) parent.splice(key as number, 1);
-        else delete container[key];
-        break;
-      case 2:
-        container[key] = typeof container[key] === 'string' ? 'z'.repeat(50_000) : randomValue();
-        break;
-      default:
-        if (parent && typeof parent === 'object' && !Array.isArray(parent)) parent[`extra${int(9)}`] = randomValue();
-    }
-    const message = (copy as { message?: { type?: Json } }).message;
+    const copy = mutateJson(original);
+    const message = (copy as { message?: { type?: Json } } | null)?.message;
     if (message && typeof message === 'object' && int(8) === 0) {
       message.type = pick([...knownTypes, 'agent_list', 'send_agent_message', 'nope', 42]);
     }
@@ -168,7 +110,7 @@ async function feed(
   warnings: unknown[],
   handled: { status: number; events: number },
 ) {
-  const next = makeFuzzer(mulberry32(0x5eed));
+  const next = makeFuzzer(seededRandom(0x5eed));
   const counts: Record<Expected, number> = { dispatched: 0, ignored: 0, warned: 0, silent: 0 };
   for (let i = 0; i < FRAME_COUNT; i += 1) {
     const data = next();

@@ -6,6 +6,7 @@
  */
 import { z } from 'zod';
 
+import { passThroughSafeParse } from './pass-through-check';
 import { SessionInboundMessageSchema, SessionOutboundMessageSchema } from './session-unions';
 
 export const PROTOCOL_VERSION = 1;
@@ -57,6 +58,9 @@ export type WSSessionOutbound = z.infer<typeof WSSessionOutboundSchema>;
 /** Daemon to client. */
 export const WSOutboundMessageSchema = z.discriminatedUnion('type', [WSPongMessageSchema, WSSessionOutboundSchema]);
 export type WSOutboundMessage = z.infer<typeof WSOutboundMessageSchema>;
+
+/** `WSOutboundMessageSchema.safeParse` for a parsed frame text; a valid frame that parses to itself is not copied. */
+export const safeParseOutboundFrame = passThroughSafeParse(WSOutboundMessageSchema);
 
 export function wrapSessionMessage<M>(message: M): { type: 'session'; message: M } {
   return { type: 'session', message };

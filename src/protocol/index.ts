@@ -55,6 +55,7 @@ export {
 export {
   extractSessionMessage,
   PROTOCOL_VERSION,
+  safeParseOutboundFrame,
   WSHelloMessageSchema,
   type WSHelloMessage,
   WSInboundMessageSchema,
@@ -73,6 +74,7 @@ export {
   type WSSessionOutbound,
   wrapSessionMessage,
 } from './frames';
+export { compilePassThroughCheck, passThroughSafeParse } from './pass-through-check';
 export { answerFor, buildAnswer, buildOutboundMessage, expectsAnswer, isPayloadWrapped, requestIdOfOutbound } from './catalog';
 export {
   asUint8Array,

@@ -9,33 +9,45 @@
  */
 import { z } from 'zod';
 
-export const ProjectCheckoutLiteNotGitPayloadSchema = z
-  .object({
-    cwd: z.string(),
-    isGit: z.literal(false),
-    currentBranch: z.null(),
-    remoteUrl: z.null(),
-    worktreeRoot: z.null().optional(),
-    isQuilvarOwnedWorktree: z.literal(false),
-    mainRepoRoot: z.null(),
-  })
-  .transform((value) => ({ ...value, worktreeRoot: null }));
+const notGitFields = {
+  cwd: z.string(),
+  isGit: z.literal(false),
+  currentBranch: z.null(),
+  remoteUrl: z.null(),
+  isQuilvarOwnedWorktree: z.literal(false),
+  mainRepoRoot: z.null(),
+};
+
+// Each kind is the complete record first, then the form whose missing `worktreeRoot` is filled in:
+// a daemon that sends the field gets its record back as it is, without a transform.
+export const ProjectCheckoutLiteNotGitPayloadSchema = z.union([
+  z.object({ ...notGitFields, worktreeRoot: z.null() }),
+  z.object({ ...notGitFields, worktreeRoot: z.null().optional() }).transform((value) => ({ ...value, worktreeRoot: null })),
+]);
 
 const gitCheckoutFields = {
   cwd: z.string(),
   isGit: z.literal(true),
   currentBranch: z.string().nullable(),
   remoteUrl: z.string().nullable(),
-  worktreeRoot: z.string().optional(),
 };
 
-export const ProjectCheckoutLiteGitNonQuilvarPayloadSchema = z
-  .object({ ...gitCheckoutFields, isQuilvarOwnedWorktree: z.literal(false), mainRepoRoot: z.null() })
-  .transform((value) => ({ ...value, worktreeRoot: value.worktreeRoot ?? value.cwd }));
+const nonQuilvarFields = { ...gitCheckoutFields, isQuilvarOwnedWorktree: z.literal(false), mainRepoRoot: z.null() };
+const quilvarFields = { ...gitCheckoutFields, isQuilvarOwnedWorktree: z.literal(true), mainRepoRoot: z.string() };
 
-export const ProjectCheckoutLiteGitQuilvarPayloadSchema = z
-  .object({ ...gitCheckoutFields, isQuilvarOwnedWorktree: z.literal(true), mainRepoRoot: z.string() })
-  .transform((value) => ({ ...value, worktreeRoot: value.worktreeRoot ?? value.cwd }));
+export const ProjectCheckoutLiteGitNonQuilvarPayloadSchema = z.union([
+  z.object({ ...nonQuilvarFields, worktreeRoot: z.string() }),
+  z
+    .object({ ...nonQuilvarFields, worktreeRoot: z.string().optional() })
+    .transform((value) => ({ ...value, worktreeRoot: value.worktreeRoot ?? value.cwd })),
+]);
+
+export const ProjectCheckoutLiteGitQuilvarPayloadSchema = z.union([
+  z.object({ ...quilvarFields, worktreeRoot: z.string() }),
+  z
+    .object({ ...quilvarFields, worktreeRoot: z.string().optional() })
+    .transform((value) => ({ ...value, worktreeRoot: value.worktreeRoot ?? value.cwd })),
+]);
 
 export const ProjectCheckoutLitePayloadSchema = z.union([
   ProjectCheckoutLiteNotGitPayloadSchema,
