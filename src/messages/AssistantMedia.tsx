@@ -1,6 +1,6 @@
 // The image strip and video players below a reply.
 import { type ComponentProps, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native-unistyles';
@@ -15,6 +15,7 @@ import {
   resolveAssistantImageSource,
   setAssistantImageMetadata,
 } from './assistant-media';
+import { ImageViewerOverlay } from './ImageViewerOverlay';
 
 type ImageContext = { workspaceRoot?: string; serverId?: string };
 
@@ -67,6 +68,7 @@ export function AssistantMarkdownResolvedImage({
 }: { uri: string; alt: string; containerStyle?: object; source: string } & ImageContext) {
   const ref = { source, workspaceRoot, serverId };
   const [measured, setMeasured] = useState<{ uri: string; ratio: number } | null>(null);
+  const [isViewerVisible, setIsViewerVisible] = useState(false);
   const cached = getAssistantImageMetadata(ref)?.aspectRatio;
   useEffect(() => {
     if (cached !== undefined) return;
@@ -88,11 +90,14 @@ export function AssistantMarkdownResolvedImage({
   const ratio = cached ?? (measured?.uri === uri ? measured.ratio : undefined);
   const padding = ratio === undefined ? undefined : ratio > 1 ? styles.landscape : ratio < 1 ? styles.portrait : undefined;
   return (
-    <View style={[styles.frame, styles.clip, containerStyle]}>
-      <View style={[styles.surface, padding]}>
-        <Image source={{ uri }} accessibilityLabel={alt} resizeMode="contain" style={styles.fill} />
-      </View>
-    </View>
+    <>
+      <Pressable accessibilityRole="imagebutton" onPress={() => setIsViewerVisible(true)} style={[styles.frame, styles.clip, containerStyle]}>
+        <View style={[styles.surface, padding]}>
+          <Image source={{ uri }} accessibilityLabel={alt} resizeMode="contain" style={styles.fill} />
+        </View>
+      </Pressable>
+      <ImageViewerOverlay uri={uri} visible={isViewerVisible} onClose={() => setIsViewerVisible(false)} />
+    </>
   );
 }
 

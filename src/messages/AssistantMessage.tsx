@@ -6,7 +6,6 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { type DaemonClient } from '@/daemon-client';
 import { type LatencyBreakdown } from '@/protocol';
 import { openExternalUrl } from '@/ui/confirm-dialog';
-import { type AppTheme } from '@/ui/theme/themes';
 
 import { extractAssistantImagePreviewSources, extractAssistantVideoSources, parseAssistantImageContent } from './assistant-media';
 import { assistantBlockSearchBases } from './assistant-search';
@@ -15,7 +14,7 @@ import { type AssistantFileLinkTarget, parseAssistantWorkspaceFileLink } from '.
 import { LatencyFooter } from './LatencyFooter';
 import { splitMarkdownBlocks } from './markdown-blocks';
 import { getAssistantMarkdownParser } from './markdown-parser';
-import { createMarkdownStyles, type MarkdownStyles } from './markdown-styles';
+import { markdownStylesFor } from './markdown-styles';
 import { MemoizedMarkdownBlock } from './MemoizedMarkdownBlock';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 
@@ -32,17 +31,6 @@ export type AssistantMessageProps = {
   searchQuery?: string;
   activeOccurrenceIndex?: number;
 };
-
-const markdownStyleCache = new WeakMap<AppTheme, MarkdownStyles>();
-
-function markdownStylesFor(theme: AppTheme): MarkdownStyles {
-  let styles = markdownStyleCache.get(theme);
-  if (styles === undefined) {
-    styles = createMarkdownStyles(theme);
-    markdownStyleCache.set(theme, styles);
-  }
-  return styles;
-}
 
 /** A press on a link: workspace and file links go to the in-app handler, web links out of the app, anything else nowhere. */
 export function createAssistantLinkHandler(options: {

@@ -56,6 +56,7 @@ export {
   resolveWorkspaceRelativePath,
   splitTrailingLineSuffix,
 } from './file-links';
+export { computeImageViewerBox, type ImageViewerBox } from './image-viewer-box';
 export { buildLatencyFigures, formatLatencyDuration, formatTokenRate } from './latency-format';
 export { createMarkdownStyles, type MarkdownStyle, type MarkdownStyles } from './markdown-styles';
 export { markScrollInvestigationEvent, markScrollInvestigationRender, splitMarkdownBlocks } from './markdown-blocks';
@@ -113,6 +114,16 @@ export {
   type SystemErrorReportContext,
 } from './system-error';
 export { clampCursor } from './text-positions';
+export {
+  chooseUserMessageChip,
+  countUserMessageMatches,
+  decodeUserMessage,
+  type DecodedUserMessage,
+  isAgentsMdInstructionsMessage,
+  type UserMessageChip,
+  type UserMessageChipKind,
+  userMessageSearchText,
+} from './user-message-content';
 export {
   buildToolCallDisplayModel,
   formatToolCallError,

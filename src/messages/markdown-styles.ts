@@ -59,3 +59,15 @@ export function createMarkdownStyles(theme: AppTheme): MarkdownStyles {
     softbreak: {},
   };
 }
+
+const markdownStyleCache = new WeakMap<AppTheme, MarkdownStyles>();
+
+/** The style set of a theme, built once per theme. */
+export function markdownStylesFor(theme: AppTheme): MarkdownStyles {
+  let styles = markdownStyleCache.get(theme);
+  if (styles === undefined) {
+    styles = createMarkdownStyles(theme);
+    markdownStyleCache.set(theme, styles);
+  }
+  return styles;
+}
