@@ -40,9 +40,11 @@ type Lineage = {
 
 /**
  * Entries hold no reference to any list: values that point back at weak
- * keys make every garbage collection walk chains of them.
+ * keys make every garbage collection walk chains of them. `offset` is the
+ * lineage's offset when the list was attached, which stays true of that
+ * list after it has handed the index on.
  */
-const lineages = new WeakMap<StreamList, { lineage: Lineage; stamp: number }>();
+const lineages = new WeakMap<StreamList, { lineage: Lineage; stamp: number; offset: number }>();
 
 /** Items that a status sweep (thoughts ready, loading markers closed) may change. */
 export function needsSweep(item: StreamItem): boolean {
@@ -96,7 +98,7 @@ function addToLineage(lineage: Lineage, item: StreamItem, position: number): voi
 
 function attach(list: StreamList, lineage: Lineage): void {
   lineage.stamp++;
-  lineages.set(list, { lineage, stamp: lineage.stamp });
+  lineages.set(list, { lineage, stamp: lineage.stamp, offset: lineage.offset });
 }
 
 function buildLineage(list: StreamList): Lineage {
@@ -140,6 +142,19 @@ export function findAgentToolCallIndex(list: StreamList, callId: string): number
   return position === undefined ? -1 : position - lineage.offset;
 }
 
+/**
+ * Where the list sits among the lists derived from one another through this
+ * module: a token shared by all of them, and the absolute position of the
+ * list's first item. Lists with the same token hold items with the same id
+ * at the same absolute position wherever both reach (an edit that changes
+ * an id starts a new token), so a reader can follow a long list across
+ * drops of its oldest items without comparing them. Undefined for a list
+ * this module has not indexed; nothing is built here.
+ */
+export function streamListPlacement(list: StreamList): { readonly lineage: object; readonly offset: number } | undefined {
+  return lineages.get(list);
+}
+
 /** Positions, in order, of the items a status sweep may change. */
 export function sweepCandidateIndexes(list: StreamList): number[] {
   const lineage = lineageOf(list);
@@ -157,12 +172,13 @@ export function sweepCandidateIndexes(list: StreamList): number[] {
  * instead of copying them again: one event that flushes, appends and sweeps
  * copies a long list once, not three times.
  */
-let freshLists: WeakSet<StreamList> | null = null;
+let freshLists: StreamList[] | null = null;
 
 /** Runs `body` with its own scope of fresh lists; lists made before it are never edited. */
 export function withFreshLists<T>(body: () => T): T {
   const outer = freshLists;
-  freshLists = new WeakSet();
+  // A scope makes a handful of lists (one per list it changes), so a plain array is the cheapest set.
+  freshLists = [];
   try {
     return body();
   } finally {
@@ -171,11 +187,11 @@ export function withFreshLists<T>(body: () => T): T {
 }
 
 function isFresh(list: StreamList): list is StreamItem[] {
-  return freshLists !== null && freshLists.has(list);
+  return freshLists !== null && freshLists.includes(list);
 }
 
 function made(list: StreamList): StreamList {
-  freshLists?.add(list);
+  freshLists?.push(list);
   return list;
 }
 

@@ -1,8 +1,12 @@
 /**
  * The older rows of a long web conversation, virtualised against the scroll
  * element: as tall as the virtualiser's total size, each handed-out row
- * placed at its start offset and measured from its element. It is its own
- * memoised component, so a streamed token redraws nothing here: it draws
+ * placed at its start offset and measured from its element. The
+ * virtualiser counts slots laid out by item id when the rows were divided
+ * (see `virtualizedRowAccess`): an oldest item the tail drops at its cap
+ * leaves an empty slot (drawn as nothing, measured as nothing once in view)
+ * until the next division, instead of moving every older row and laying
+ * the whole block out again. It is its own memoised component, so a streamed token redraws nothing here: it draws
  * again only when its rows, its renderer or its scroll position change.
  */
 import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
@@ -60,7 +64,9 @@ const VirtualizedHistoryBlockInner = forwardRef<VirtualizedHistoryBlockHandle, P
     latestTotalSizeChange.current();
   }, [totalSize]);
 
-  useImperativeHandle(ref, () => ({ count: access.count, scrollToIndex: (index, align) => virtualizer.scrollToIndex(index, { align }) }), [access.count, virtualizer]);
+  // Callers speak in rows of the segment; the virtualiser in slots, `access.first` of which the tail has dropped.
+  const { first } = access;
+  useImperativeHandle(ref, () => ({ count: rows.length, scrollToIndex: (index, align) => virtualizer.scrollToIndex(index + first, { align }) }), [rows.length, first, virtualizer]);
 
   return (
     <div ref={blockRef} data-testid="agent-history-virtualized" style={{ position: 'relative', width: '100%', height: totalSize, flexShrink: 0 }}>
@@ -73,7 +79,7 @@ const VirtualizedHistoryBlockInner = forwardRef<VirtualizedHistoryBlockHandle, P
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${virtualRow.start - scrollMargin}px)` }}
           >
-            {item ? render(item, virtualRow.index, rows) : null}
+            {item ? render(item, virtualRow.index - first, rows) : null}
           </div>
         );
       })}

@@ -1,4 +1,7 @@
-import { type StreamItem } from '@/session/stream-items';
+import { Virtualizer } from '@tanstack/react-virtual';
+
+import { type StreamItem, type StreamList } from '@/session/stream-items';
+import { appendItems, dropOldestItems, findFirstIndexById } from '@/session/stream-list-index';
 import {
   buildAgentStreamRenderModel,
   estimateStreamItemHeight,
@@ -7,6 +10,7 @@ import {
   getWebPartialVirtualizationThreshold,
 } from './stream-render-model';
 import { copyStreamRows, reversedStreamRows, streamRowRange } from './stream-row-list';
+import { virtualizedRowAccess, type VirtualizedRowAccess } from './stream-viewport-rows';
 import { assistant, ids, items, toolCall, user } from './testing/stream-fixtures';
 
 const globals = globalThis as Record<string, unknown>;
@@ -113,6 +117,80 @@ describe('buildAgentStreamRenderModel', () => {
     const model = web([], false, []);
     expect(model.segments.liveHead).toHaveLength(0);
     expect(model.boundary).toMatchObject({ hasLiveHead: false, hasMountedHistory: false, hasVirtualizedHistory: false });
+  });
+});
+
+describe('older rows for the web virtualiser', () => {
+  const olderAccess = (tail: StreamList) => virtualizedRowAccess(buildAgentStreamRenderModel({ tail, head: [], platform: 'web', isMobileBreakpoint: true }).segments.historyVirtualized);
+  /** A full tail as the store keeps it: indexed, then grown and capped through the index's derivations. */
+  const storeTail = (): StreamList => {
+    const tail = items(3000, (i) => (i % 30 === 0 ? 'user' : 'tool'));
+    findFirstIndexById(tail, 'none');
+    return tail;
+  };
+  const commit = (tail: StreamList, id: string) => dropOldestItems(appendItems(tail, [id.startsWith('u') ? user(id) : toolCall(id)]), 1);
+  const headless = (access: VirtualizedRowAccess) => ({
+    count: access.count,
+    getItemKey: access.getItemKey,
+    estimateSize: access.estimateSize,
+    getScrollElement: () => null,
+    scrollToFn: () => {},
+    observeElementRect: () => {},
+    observeElementOffset: () => {},
+  });
+
+  it('keep their slots while the store drops the oldest items at the cap, so the virtualiser lays nothing out again', () => {
+    let tail = storeTail();
+    let access = olderAccess(tail);
+    const virtualizer = new Virtualizer<HTMLElement, HTMLElement>(headless(access));
+    // The virtualiser's layout of every slot, which it keeps while its count and key function keep their identity.
+    const measurements = () => virtualizer['getMeasurements']();
+    let layout = measurements();
+    let shared = 0;
+    for (let index = 0; index < 120; index++) {
+      tail = commit(tail, index % 30 === 0 ? `nu${index}` : `nt${index}`);
+      const older = buildAgentStreamRenderModel({ tail, head: [], platform: 'web', isMobileBreakpoint: true }).segments.historyVirtualized;
+      const next = virtualizedRowAccess(older);
+      // Whatever the slots, each row of the segment sits in its slot under its own key, and the dropped slots are empty.
+      for (const row of [0, older.length - 1]) {
+        expect(next.getItem(next.first + row)).toBe(older[row]);
+        expect(next.getItemKey(next.first + row)).toBe(older[row]?.id);
+      }
+      if (next.first > 0) expect(next.getItem(next.first - 1)).toBeUndefined();
+      virtualizer.setOptions(headless(next));
+      if (next.getItemKey === access.getItemKey) {
+        shared++;
+        expect(next.count).toBe(access.count);
+        expect(next.first).toBe(access.first + 1);
+        expect(measurements()).toBe(layout);
+      } else {
+        // A new division lays out slots of its own, from its first row.
+        expect(next.first).toBe(0);
+        expect(next.count).toBe(older.length);
+        layout = measurements();
+      }
+      access = next;
+    }
+    expect(shared).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a list the store did not index', (tail: StreamList) => [...tail.slice(1), toolCall('new')]],
+    ['an older page put in front', (tail: StreamList) => [user('older'), ...tail.slice(0, 2999)]],
+    [
+      'a second list derived from the same one',
+      (tail: StreamList) => {
+        commit(tail, 'newer');
+        return commit(tail, 'branch');
+      },
+    ],
+  ])('lay out slots of their own after %s', (_, change) => {
+    const tail = commit(storeTail(), 'first');
+    const access = olderAccess(tail);
+    // In the third case the tail has handed its index on to the first list derived from it.
+    const next = olderAccess(change(tail));
+    expect(next.getItemKey).not.toBe(access.getItemKey);
+    expect(next.first).toBe(0);
   });
 });
 

@@ -8,16 +8,21 @@
  * part that stays mounted. The web build divides at every width: a phone
  * browser is the slowest device it meets.
  *
- * Invariants: the same input lists give the very same output lists (three
- * caches keyed weakly by list identity, then by the options), so rows can
- * rely on list identity; and per call the work is O(1) plus, once per new
- * tail list, at most a short walk back from the division point and a copy of
- * the mounted part (about 100 items): long parts are views, never copies.
+ * Invariants: the same input lists give the very same output lists (the
+ * phone's orderings are kept weakly by list identity, the web's divisions
+ * for the last few tails per variant), so rows can rely on list identity;
+ * and per call the work is O(1) plus, once per new tail list, at most a
+ * short walk back from the division point: every part is a view, never a
+ * copy. The older part carries the virtualiser's slots, shared from
+ * division to division while the store only drops the oldest items (see
+ * `virtualizedRowAccess`).
  */
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { EMPTY_STREAM_ROWS, streamRowRange, type StreamRowList } from './stream-row-list';
+import { streamListPlacement } from '@/session/stream-list-index';
+import { EMPTY_STREAM_ROWS, streamRowRange, taggedStreamRowRange, type StreamRowList } from './stream-row-list';
 import { streamOrderingStrategyFor, type StreamStrategy } from './stream-strategy';
 import { type StreamBoundary, type StreamSegments } from './stream-viewport-types';
+import { type OlderRowsTag } from './stream-viewport-rows';
 
 export const DEFAULT_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD = 100;
 export const DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS = 50;
@@ -44,14 +49,14 @@ export type AgentStreamRenderModel = {
   auxiliary: { pendingPermissions: null; workingIndicator: null };
 };
 
-type Division = { history: StreamRowList; historyVirtualized: StreamRowList; historyMounted: StreamRowList };
+/** The two lengths spare the views' length traps on every event. */
+type Division = { ordered: StreamRowList; history: StreamRowList; historyVirtualized: StreamRowList; historyMounted: StreamRowList; virtualizedLength: number; mountedLength: number };
 
 const AUXILIARY = Object.freeze({ pendingPermissions: null, workingIndicator: null });
 const strategies = { web: streamOrderingStrategyFor('web'), native: streamOrderingStrategyFor('native') };
 
 const orderedTails = new Map<string, WeakMap<object, StreamRowList>>();
 const orderedHeads = new Map<string, WeakMap<object, StreamRowList>>();
-const divisions = new Map<string, WeakMap<object, Division>>();
 
 /** An override counts when it is a finite number whose whole part is at least 1. */
 function overrideOr(value: unknown, fallback: number): number {
@@ -122,8 +127,20 @@ function cached<T>(cache: Map<string, WeakMap<object, T>>, list: object, key: st
   return value;
 }
 
-/** The last division per variant: the next tail keeps its boundary while the mounted part stays within bounds. */
-type LastDivision = { ordered: StreamRowList; start: number; first: StreamItem };
+/**
+ * The last division per variant: the next tail keeps its boundary while the
+ * mounted part stays within bounds, and its older rows keep their slots
+ * while the tail only lost its oldest items (`lineage` and `offset` place
+ * the tail among the lists the store derived from one another).
+ */
+type LastDivision = {
+  ordered: StreamRowList;
+  start: number;
+  firstMounted: StreamItem;
+  older: OlderRowsTag;
+  lineage: object | null;
+  offset: number;
+};
 const lastDivisions = new Map<string, LastDivision>();
 /** How far the first mounted item may have shifted towards the front (oldest items dropped at the cap). */
 const BOUNDARY_SHIFT_SEARCH = 8;
@@ -140,12 +157,26 @@ function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList,
   const lowest = Math.max(1, last.start - BOUNDARY_SHIFT_SEARCH);
   for (let start = Math.min(last.start, ordered.length - 1); start >= lowest; start--) {
     // The web's ordered tail is the tail array itself, so plain indexing is the fast read here.
-    if (ordered[start] !== last.first) continue;
+    if (ordered[start] !== last.firstMounted) continue;
     const mounted = ordered.length - start;
     if (mounted < mountedCount) return -1;
     return mounted <= mountedCount + MAX_MOUNTED_WINDOW_MOVE_BACK ? start : -2;
   }
   return -1;
+}
+
+/**
+ * The older rows' tag: the previous division's slots when the boundary
+ * carried over and the store says the tail lost exactly the items the
+ * boundary moved by, all from its front (so every older row still sits in
+ * the slot laid out for its id); otherwise slots of their own.
+ */
+function olderRowsTag(last: LastDivision | undefined, carried: boolean, start: number, lineage: object | null, offset: number): OlderRowsTag {
+  if (carried && last && lineage !== null && last.lineage === lineage) {
+    const dropped = offset - last.offset;
+    if (dropped >= 0 && dropped === last.start - start) return { division: last.older.division, first: last.older.first + dropped, access: null };
+  }
+  return { division: { rows: EMPTY_STREAM_ROWS, slots: null }, first: 0, access: null };
 }
 
 function divide(ordered: StreamRowList, mountedCount: number, key: string): Division {
@@ -158,15 +189,59 @@ function divide(ordered: StreamRowList, mountedCount: number, key: string): Divi
   if (carried === -2 && start < candidate && ordered[start]?.kind !== 'user_message') start = candidate;
   if (start === 0) {
     lastDivisions.delete(key);
-    return { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
+    return { ordered, history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered, virtualizedLength: 0, mountedLength: ordered.length };
   }
-  lastDivisions.set(key, { ordered, start, first: ordered[start] as StreamItem });
+  // The web's ordered tail is the store's list itself.
+  const placement = streamListPlacement(ordered as StreamList);
+  const lineage = placement?.lineage ?? null;
+  const offset = placement?.offset ?? 0;
+  const older = olderRowsTag(last, carried >= 0, start, lineage, offset);
+  const historyVirtualized = taggedStreamRowRange(ordered, 0, start, older);
+  if (older.first === 0) older.division.rows = historyVirtualized;
+  const firstMounted = ordered[start] as StreamItem;
+  if (last) {
+    // One record per variant, written over: this runs for every committed event.
+    last.ordered = ordered;
+    last.start = start;
+    last.firstMounted = firstMounted;
+    last.older = older;
+    last.lineage = lineage;
+    last.offset = offset;
+  } else lastDivisions.set(key, { ordered, start, firstMounted, older, lineage, offset });
   return {
+    ordered,
     history: ordered,
-    historyVirtualized: streamRowRange(ordered, 0, start),
-    // Views both: the mounted part changes with every committed event, and a copy would cost a pass over it each time.
+    historyVirtualized,
+    // A view: the mounted part changes with every committed event, and a copy would cost a pass over it each time.
     historyMounted: streamRowRange(ordered, start, ordered.length),
+    virtualizedLength: start,
+    mountedLength: ordered.length - start,
   };
+}
+
+/**
+ * Divisions made lately per key, oldest first: the same tail gets the very
+ * same division while it is among them. A short list rather than a weak map
+ * keyed by tail: an insert into a weak map per committed event cost more
+ * than the division itself.
+ */
+const recentDivisions = new Map<string, Division[]>();
+const RECENT_DIVISIONS = 8;
+
+function divisionOf(ordered: StreamRowList, mountedCount: number, key: string): Division {
+  let recent = recentDivisions.get(key);
+  if (!recent) {
+    recent = [];
+    recentDivisions.set(key, recent);
+  }
+  for (let index = recent.length - 1; index >= 0; index--) {
+    const division = recent[index] as Division;
+    if (division.ordered === ordered) return division;
+  }
+  const division = divide(ordered, mountedCount, key);
+  if (recent.length === RECENT_DIVISIONS) recent.shift();
+  recent.push(division);
+  return division;
 }
 
 const VARIANT_KEYS = { web: ['web|0', 'web|1'], native: ['native|0', 'native|1'] } as const;
@@ -182,19 +257,24 @@ export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput):
   const ordered = isWeb ? strategy.orderTail(tail) : cached(orderedTails, tail, variant, () => strategy.orderTail(tail));
   const liveHead = head.length === 0 ? EMPTY_STREAM_ROWS : isWeb ? strategy.orderHead(head) : cached(orderedHeads, head, variant, () => strategy.orderHead(head));
   const partial = isWeb && ordered.length > getWebPartialVirtualizationThreshold();
-  let division: Division = { history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
+  let history = ordered;
+  let historyVirtualized = EMPTY_STREAM_ROWS;
+  let historyMounted = ordered;
+  let virtualizedLength = 0;
+  let mountedLength = ordered.length;
   if (partial) {
     const mountedCount = getWebMountedRecentStreamItems();
     // The default count keeps a constant key: building one per event was a measurable part of its cost.
     const key = mountedCount === DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS ? (DIVISION_KEYS[variant] ?? `${variant}|${mountedCount}`) : `${variant}|${mountedCount}`;
-    division = cached(divisions, ordered, key, () => divide(ordered, mountedCount, key));
+    const division = divisionOf(ordered, mountedCount, key);
+    ({ history, historyVirtualized, historyMounted, virtualizedLength, mountedLength } = division);
   }
   return {
-    history: division.history,
-    segments: { historyVirtualized: division.historyVirtualized, historyMounted: division.historyMounted, liveHead },
+    history,
+    segments: { historyVirtualized, historyMounted, liveHead },
     boundary: {
-      hasVirtualizedHistory: division.historyVirtualized.length > 0,
-      hasMountedHistory: division.historyMounted.length > 0,
+      hasVirtualizedHistory: virtualizedLength > 0,
+      hasMountedHistory: mountedLength > 0,
       hasLiveHead: liveHead.length > 0,
       historyToHeadGap: 0,
     },

@@ -35,13 +35,16 @@ class RowMapping {
   readonly start: number;
   readonly step: 1 | -1;
   readonly length: number;
+  /** What the view's maker attached to it (see `taggedStreamRowRange`), or null. */
+  readonly tag: object | null;
   private boundAt: ((index: number) => StreamItem | undefined) | null;
 
-  constructor(base: StreamList, start: number, step: 1 | -1, length: number) {
+  constructor(base: StreamList, start: number, step: 1 | -1, length: number, tag: object | null = null) {
     this.base = base;
     this.start = start;
     this.step = step;
     this.length = length;
+    this.tag = tag;
     this.boundAt = null;
   }
 
@@ -123,23 +126,48 @@ export function reversedStreamRows(list: StreamRowList | StreamList): StreamRowL
   return view(new RowMapping(mapping.base, mapping.start + mapping.step * (length - 1), mapping.step === 1 ? -1 : 1, length));
 }
 
-function clampRange(list: StreamRowList | StreamList, start: number, end: number): [number, number] {
-  const from = Math.max(0, Math.min(start, list.length));
-  return [from, Math.max(from, Math.min(end, list.length))];
+/**
+ * A view of items `from` up to `to` of the list, the range already clamped
+ * and not empty. Made without any passing object: the render model makes
+ * views for every committed event.
+ */
+function rangeView(list: StreamRowList | StreamList, from: number, to: number, tag: object | null): StreamRowList {
+  const mapping = mappingOf(list);
+  if (mapping === null) return view(new RowMapping(list as StreamList, from, 1, to - from, tag));
+  return view(new RowMapping(mapping.base, mapping.start + mapping.step * from, mapping.step, to - from, tag));
 }
 
 /** Items `start` up to `end` (not included) of the list, as an O(1) view; the whole list gives the list itself. */
 export function streamRowRange(list: StreamRowList | StreamList, start: number, end: number): StreamRowList {
-  const [from, to] = clampRange(list, start, end);
-  if (from === 0 && to === list.length) return list as StreamRowList;
-  if (from === to) return EMPTY_STREAM_ROWS;
-  const mapping = mapped(list);
-  return view(new RowMapping(mapping.base, mapping.start + mapping.step * from, mapping.step, to - from));
+  const length = list.length;
+  const from = Math.max(0, Math.min(start, length));
+  const to = Math.max(from, Math.min(end, length));
+  if (from === 0 && to === length) return list as StreamRowList;
+  return from === to ? EMPTY_STREAM_ROWS : rangeView(list, from, to, null);
+}
+
+/**
+ * Items `start` up to `end` of the list as a view that carries `tag`, for a
+ * maker that hands a reader more than the items (read with
+ * `streamRowTag`); always a view, so the tag has a place even for the
+ * whole list. An empty range gives the shared empty list, without a tag.
+ */
+export function taggedStreamRowRange(list: StreamRowList | StreamList, start: number, end: number, tag: object): StreamRowList {
+  const length = list.length;
+  const from = Math.max(0, Math.min(start, length));
+  const to = Math.max(from, Math.min(end, length));
+  return from === to ? EMPTY_STREAM_ROWS : rangeView(list, from, to, tag);
+}
+
+/** The tag a view was made with, or null. */
+export function streamRowTag(list: StreamRowList | StreamList): object | null {
+  return mappingOf(list)?.tag ?? null;
 }
 
 /** Items `start` up to `end` of the list as a new array, for short parts that are walked often. */
 export function copyStreamRows(list: StreamRowList | StreamList, start: number, end: number): StreamRowList {
-  const [from, to] = clampRange(list, start, end);
+  const from = Math.max(0, Math.min(start, list.length));
+  const to = Math.max(from, Math.min(end, list.length));
   if (from === 0 && to === list.length) return list as StreamRowList;
   if (from === to) return EMPTY_STREAM_ROWS;
   const mapping = mapped(list);

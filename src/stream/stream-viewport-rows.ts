@@ -7,7 +7,7 @@
  */
 import { type StreamItem } from '@/session/stream-items';
 import { estimateStreamItemHeight } from './stream-render-model';
-import { concatStreamRows, streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { concatStreamRows, streamRowAccessor, streamRowTag, type StreamRowList } from './stream-row-list';
 
 /** Rows of a missing index get this size guess. */
 export const MISSING_ROW_SIZE_ESTIMATE = 120;
@@ -30,15 +30,23 @@ export function combineNativeListData(virtualized: StreamRowList, mounted: Strea
   return list;
 }
 
+/**
+ * What the web virtualiser reads of the older rows. Its indexes are slots:
+ * slot `first + i` holds row i of the segment, and the `first` slots before
+ * it held items the tail has dropped since the slots were laid out (they
+ * draw nothing). `count`, `getItemKey` and `estimateSize` belong to the
+ * slots, not to one segment, so they keep their identity from segment to
+ * segment and the virtualiser lays nothing out again.
+ */
 export type VirtualizedRowAccess = {
   count: number;
-  getItem: (index: number) => StreamItem | undefined;
-  getItemKey: (index: number) => string | number;
-  estimateSize: (index: number) => number;
+  first: number;
+  getItem: (slot: number) => StreamItem | undefined;
+  getItemKey: (slot: number) => string | number;
+  estimateSize: (slot: number) => number;
 };
 
 const estimates = new WeakMap<StreamItem, number>();
-const accessByList = new WeakMap<object, VirtualizedRowAccess>();
 
 function estimateOnce(item: StreamItem): number {
   let estimate = estimates.get(item);
@@ -49,39 +57,81 @@ function estimateOnce(item: StreamItem): number {
   return estimate;
 }
 
-class RowAccess implements VirtualizedRowAccess {
+/**
+ * The virtualiser's slots for the older rows of one division, keyed by the
+ * ids of the rows they were laid out for: a later segment of the same older
+ * rows, fewer by the oldest items the tail dropped at its cap, reads
+ * through the same slots.
+ */
+export class OlderRowSlots {
   readonly count: number;
-  readonly getItem: (index: number) => StreamItem | undefined;
-  readonly getItemKey: (index: number) => string | number;
-  readonly estimateSize: (index: number) => number;
+  readonly getItemKey: (slot: number) => string | number;
+  readonly estimateSize: (slot: number) => number;
+  private readonly itemAt: (index: number) => StreamItem | undefined;
 
   constructor(rows: StreamRowList) {
     this.count = rows.length;
-    this.getItem = streamRowAccessor(rows);
-    // Bound methods keep their identity for the list's life, so the virtualiser's options do too.
+    this.itemAt = streamRowAccessor(rows);
+    // Bound once, so that the virtualiser's options keep their identity for the life of the slots.
     this.getItemKey = this.keyAt.bind(this);
     this.estimateSize = this.sizeAt.bind(this);
   }
 
-  private keyAt(index: number): string | number {
-    return this.getItem(index)?.id ?? index;
+  private keyAt(slot: number): string | number {
+    return this.itemAt(slot)?.id ?? slot;
   }
 
-  private sizeAt(index: number): number {
-    const item = this.getItem(index);
+  private sizeAt(slot: number): number {
+    const item = this.itemAt(slot);
     return item ? estimateOnce(item) : MISSING_ROW_SIZE_ESTIMATE;
   }
 }
 
 /**
- * What the web virtualiser reads of the older rows, kept per list so that
- * its options keep their identity (and it computes nothing again) while the
- * virtualised segment stays the same list.
+ * What a segment of older rows made by the render model carries: the older
+ * rows its division started with (shared by every segment of the division,
+ * which lays out their slots once), and the slot of its own first row.
+ */
+export type OlderRowsTag = { division: { rows: StreamRowList; slots: OlderRowSlots | null }; first: number; access: VirtualizedRowAccess | null };
+
+class SegmentAccess implements VirtualizedRowAccess {
+  readonly count: number;
+  readonly first: number;
+  readonly getItemKey: (slot: number) => string | number;
+  readonly estimateSize: (slot: number) => number;
+  private readonly rows: StreamRowList;
+
+  constructor(slots: OlderRowSlots, first: number, rows: StreamRowList) {
+    this.count = slots.count;
+    this.first = first;
+    this.getItemKey = slots.getItemKey;
+    this.estimateSize = slots.estimateSize;
+    this.rows = rows;
+  }
+
+  // Read for the rows in view only, so the view's indexing trap is cheap enough here.
+  getItem(slot: number): StreamItem | undefined {
+    return slot >= this.first ? this.rows[slot - this.first] : undefined;
+  }
+}
+
+const accessByList = new WeakMap<object, VirtualizedRowAccess>();
+
+/**
+ * The virtualiser's view of a segment of older rows. A segment made by the
+ * render model carries its slots, which it shares with the segments before
+ * it while their division holds; any other list gets slots of its own, kept
+ * per list.
  */
 export function virtualizedRowAccess(rows: StreamRowList): VirtualizedRowAccess {
+  const tag = streamRowTag(rows) as OlderRowsTag | null;
+  if (tag !== null) {
+    const { division } = tag;
+    return (tag.access ??= new SegmentAccess((division.slots ??= new OlderRowSlots(division.rows)), tag.first, rows));
+  }
   let access = accessByList.get(rows);
   if (!access) {
-    access = new RowAccess(rows);
+    access = new SegmentAccess(new OlderRowSlots(rows), 0, rows);
     accessByList.set(rows, access);
   }
   return access;
