@@ -73,3 +73,14 @@ export {
   SEND_FAILED_FALLBACK_MESSAGE,
   submitAgentInput,
 } from './submit-decision';
+export {
+  browserElementScopeKey,
+  createBrowserElementSelectionStore,
+  EMPTY_BROWSER_ELEMENTS,
+  MAX_PICKED_ELEMENTS_PER_SCOPE,
+  selectBrowserElements,
+  type BrowserElementSelectionState,
+} from './browser-element-store';
+export { useBrowserElementSelectionStore } from './useBrowserElementSelectionStore';
+export { createCommandFlows, type CommandFlows, type CommandFlowTexts, type PendingFromAgentInvocation } from './command-flows';
+export { createComposerSender, type ComposerSender, type ComposerSenderDeps, type ComposerSendOptions, type ComposerSubmit } from './composer-send';

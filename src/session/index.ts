@@ -263,7 +263,7 @@ export { EMPTY_STREAM, reduceStreamUpdate } from './stream-reducer';
 export { type StreamEventResult, applyStreamEvent, flushStreamHead, hydrateStreamState } from './stream-events';
 export { type TaskEntry, extractTaskEntriesFromToolCall, stripUserMessageImageTags } from './stream-tasks';
 export { type TimelineSeqClass, type TimelineSideEffect, classifySessionTimelineSeq, deriveBootstrapTailTimelinePolicy, deriveInitialTimelineRequest, deriveOptimisticLifecycleStatus, processAgentStreamEvent, processTimelineResponse, shouldResolveTimelineInit } from './timeline-sequencing';
-export { appendUserMessageToStream, createQueuedMessageSendOptions, prependQueuedMessage, removeOptimisticUserMessage, removeQueuedMessageAndOptimisticStreamItem } from './optimistic-messages';
+export { appendOptimisticUserMessage, appendUserMessageToStream, buildOptimisticUserMessage, createQueuedMessageSendOptions, removeOptimisticUserMessageFromStreams, prependQueuedMessage, removeOptimisticUserMessage, removeQueuedMessageAndOptimisticStreamItem } from './optimistic-messages';
 export { normalizeWorkspaceIdentity } from './workspace-identity';
 export { buildWorkspaceExplorerStateKey, mergeWorkspaceSnapshotWithExisting, normalizeWorkspaceDescriptor } from './workspace-descriptors';
 export { type AgentRecord, type PendingPermissionEntry, derivePendingPermissionKey, deriveProjectPlacementFromCwd, normalizeAgentSnapshot, resolveProjectPlacement } from './agent-record';

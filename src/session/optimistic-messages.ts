@@ -1,5 +1,7 @@
 /** Optimistic user messages in an agent's stream, and the queue of messages waiting for the agent to stop. */
+import { type AttachmentMetadata, stripDataUrl } from './attachment-records';
 import { type QueuedMessage } from './session-types';
+import { type SessionActions } from './session-store';
 import { type StreamItem, type StreamList } from './stream-items';
 import { appendItems } from './stream-list-index';
 
@@ -21,6 +23,39 @@ export function removeOptimisticUserMessage(streams: StreamMap, agentId: string,
     list.filter((item) => !(item.kind === 'user_message' && item.id === messageId)),
   );
   return next;
+}
+
+/**
+ * The conversation item of a message the user just sent: the display text
+ * when there is one, and the attachments without their data URLs.
+ */
+export function buildOptimisticUserMessage(
+  messageId: string,
+  text: string,
+  images: readonly AttachmentMetadata[],
+  at: Date,
+): Extract<StreamItem, { kind: 'user_message' }> {
+  const shownImages = images.map(stripDataUrl);
+  return { kind: 'user_message', id: messageId, text, timestamp: at, ...(shownImages.length > 0 ? { images: shownImages } : {}) };
+}
+
+type StreamWriters = Pick<SessionActions, 'getSession' | 'setAgentStreamHead' | 'setAgentStreamTail'>;
+
+/**
+ * Shows a message the user sent at once: behind the in-progress head when
+ * the agent is answering (so it follows the text that is streaming), else at
+ * the end of the committed tail.
+ */
+export function appendOptimisticUserMessage(store: StreamWriters, serverId: string, agentId: string, item: StreamItem): void {
+  const head = store.getSession(serverId)?.agentStreamHead.get(agentId);
+  if (head && head.length > 0) store.setAgentStreamHead(serverId, (heads) => appendUserMessageToStream(heads, agentId, item));
+  else store.setAgentStreamTail(serverId, (tails) => appendUserMessageToStream(tails, agentId, item));
+}
+
+/** Takes an optimistic message out of both the head and the tail, wherever it landed. */
+export function removeOptimisticUserMessageFromStreams(store: StreamWriters, serverId: string, agentId: string, messageId: string): void {
+  store.setAgentStreamHead(serverId, (heads) => removeOptimisticUserMessage(heads, agentId, messageId));
+  store.setAgentStreamTail(serverId, (tails) => removeOptimisticUserMessage(tails, agentId, messageId));
 }
 
 export function createQueuedMessageSendOptions(messageId: string): { messageId: string } {

@@ -26,12 +26,18 @@ import { type QueryClient } from '@tanstack/react-query';
 import { type DaemonClient } from '@/daemon-client';
 import { type AnalyticsEvent } from '@/ui';
 
-import { type AttachmentMetadata, stripDataUrl } from './attachment-records';
+import { type AttachmentMetadata } from './attachment-records';
 import { type AttachmentService } from './attachment-store';
 import { type AgentRecord } from './agent-record';
 import { generateMessageId } from './message-id';
 import { type MessageImageState } from './message-image-store';
-import { appendUserMessageToStream, createQueuedMessageSendOptions, prependQueuedMessage, removeOptimisticUserMessage } from './optimistic-messages';
+import {
+  appendOptimisticUserMessage,
+  buildOptimisticUserMessage,
+  createQueuedMessageSendOptions,
+  prependQueuedMessage,
+  removeOptimisticUserMessageFromStreams,
+} from './optimistic-messages';
 import { buildSendAgentMessageAttachmentOptions, encodeImages, resolveLatencyDebugModeForSend } from './send-helpers';
 import { type SessionStore } from './session-store';
 import { type StreamItem } from './stream-items';
@@ -84,10 +90,7 @@ export function createQueuedMessageDrain(deps: QueuedMessageDrainDeps): QueuedMe
   const store = () => sessionStore.getState();
   const queueOf = (agentId: string) => store().getSession(serverId)?.queuedMessages.get(agentId);
 
-  const removeOptimisticItem = (agentId: string, messageId: string) => {
-    store().setAgentStreamHead(serverId, (heads) => removeOptimisticUserMessage(heads, agentId, messageId));
-    store().setAgentStreamTail(serverId, (tails) => removeOptimisticUserMessage(tails, agentId, messageId));
-  };
+  const removeOptimisticItem = (agentId: string, messageId: string) => removeOptimisticUserMessageFromStreams(store(), serverId, agentId, messageId);
 
   async function sendAgentMessageOptimistically(
     agentId: string,
@@ -111,20 +114,9 @@ export function createQueuedMessageDrain(deps: QueuedMessageDrainDeps): QueuedMe
       return;
     }
     const messageId = options.messageId ?? generateMessageId();
-    const shownImages = images.map(stripDataUrl);
-    const item: StreamItem = {
-      kind: 'user_message',
-      id: messageId,
-      text: options.displayText ?? text,
-      timestamp: new Date(deps.now()),
-      ...(shownImages.length > 0 ? { images: shownImages } : {}),
-    };
-    if (shownImages.length > 0) deps.messageImages.getState().setMessageImages(messageId, shownImages);
-    if (!options.skipOptimisticAppend) {
-      const head = store().getSession(serverId)?.agentStreamHead.get(agentId);
-      if (head && head.length > 0) store().setAgentStreamHead(serverId, (heads) => appendUserMessageToStream(heads, agentId, item));
-      else store().setAgentStreamTail(serverId, (tails) => appendUserMessageToStream(tails, agentId, item));
-    }
+    const item = buildOptimisticUserMessage(messageId, options.displayText ?? text, images, new Date(deps.now()));
+    if (item.images) deps.messageImages.getState().setMessageImages(messageId, item.images);
+    if (!options.skipOptimisticAppend) appendOptimisticUserMessage(store(), serverId, agentId, item);
     const attachmentOptions = buildSendAgentMessageAttachmentOptions(encoded);
     void resolveLatencyDebugModeForSend(deps.cache)
       .then((latencyDebug) => client.sendAgentMessage(agentId, text, { messageId, ...attachmentOptions, ...(latencyDebug ? { latencyDebug: true } : {}) }))
