@@ -81,6 +81,5 @@ export {
   selectBrowserElements,
   type BrowserElementSelectionState,
 } from './browser-element-store';
-export { useBrowserElementSelectionStore } from './useBrowserElementSelectionStore';
 export { createCommandFlows, type CommandFlows, type CommandFlowTexts, type PendingFromAgentInvocation } from './command-flows';
 export { createComposerSender, type ComposerSender, type ComposerSenderDeps, type ComposerSendOptions, type ComposerSubmit } from './composer-send';
