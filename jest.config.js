@@ -49,8 +49,9 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
-      // The preset maps react-native to react-native-web; the icon set loads as in `ui`.
-      moduleNameMapper: iconMapper,
+      // The preset maps react-native to react-native-web; the icon set loads as in `ui`. A test that runs
+      // the test daemon in-process needs the Node build of `ws`, not its browser stub.
+      moduleNameMapper: { ...iconMapper, '^ws$': '<rootDir>/node_modules/ws/index.js' },
       transformIgnorePatterns,
     },
   ],

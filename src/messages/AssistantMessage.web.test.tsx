@@ -1,9 +1,13 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { act, fireEvent, render as renderDom, screen } from '@testing-library/react';
+import { act, fireEvent, render as renderDom, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { WebSocket } from 'ws';
 
 import '@/ui/configure-styles';
+import { DaemonClient, type WebSocketFactory } from '@/daemon-client';
 import { createQueryClient } from '@/session/query-client';
+
+import { DEMO_PROJECTS, type DaemonPeer, startDaemonPeer } from '../../test-daemon/daemon-peer';
 import { AssistantMessage, createAssistantLinkHandler } from './AssistantMessage';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -98,5 +102,39 @@ describe('AssistantMessage media', () => {
     expect(sources).toContain('https://img.test/p.png');
     expect(screen.getByText('Unable to load image preview.')).toBeTruthy();
     expect(screen.getAllByLabelText('Generated image')).toHaveLength(1);
+  });
+});
+
+describe('AssistantMessage workspace images, read through the test daemon', () => {
+  let peer: DaemonPeer;
+  let client: DaemonClient;
+
+  beforeEach(async () => {
+    peer = await startDaemonPeer({ stepDelayMs: 0 });
+    client = new DaemonClient({
+      url: peer.wsUrl,
+      clientId: 'media-test',
+      clientType: 'mobile',
+      webSocketFactory: WebSocket as unknown as WebSocketFactory,
+      logger: { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined },
+      suppressSendErrors: true,
+    });
+    await client.connect();
+  });
+
+  afterEach(async () => {
+    await client.close();
+    await peer.close();
+  });
+
+  it('draws an image the daemon types as an image, and the error state for one it types otherwise, never its data', async () => {
+    const { container } = render(
+      <AssistantMessage messageId="m1" message={'![Diagram](docs/diagram.png)\n\n![Scan](docs/scan.png)'} workspaceRoot={DEMO_PROJECTS.app} client={client} serverId="srv-media" />,
+    );
+    await screen.findByText('Image preview unavailable.');
+    await waitFor(() => expect(container.querySelector('img[src^="data:image/png;base64,"]')).not.toBeNull());
+    const sources = [...container.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
+    expect(sources.some((source) => source.includes('JVBERi0xLjQK'))).toBe(false);
+    expect(sources.filter((source) => source.startsWith('data:'))).toHaveLength(1);
   });
 });

@@ -56,6 +56,7 @@ export {
   resolveWorkspaceRelativePath,
   splitTrailingLineSuffix,
 } from './file-links';
+export { type AssistantSelection, buildAssistantSelectionSignature, isUsableSelectionRect, readAssistantSelectionWithin, type SelectionRect } from './assistant-selection';
 export { computeImageViewerBox, type ImageViewerBox } from './image-viewer-box';
 export { buildLatencyFigures, formatLatencyDuration, formatTokenRate } from './latency-format';
 export { createMarkdownStyles, type MarkdownStyle, type MarkdownStyles } from './markdown-styles';

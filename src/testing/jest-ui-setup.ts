@@ -8,3 +8,16 @@ if (typeof globalThis.TextEncoder === 'undefined') {
   const { TextDecoder, TextEncoder } = jest.requireActual<typeof import('util')>('util');
   Object.assign(globalThis, { TextDecoder, TextEncoder });
 }
+
+// Nor structuredClone, which the test daemon's models use when a web test runs one in-process.
+if (typeof globalThis.structuredClone === 'undefined') {
+  const { deserialize, serialize } = jest.requireActual<typeof import('v8')>('v8');
+  Object.assign(globalThis, { structuredClone: <T,>(value: T): T => deserialize(serialize(value)) as T });
+}
+
+// jsdom's crypto has no randomUUID, which the daemon client's request ids use.
+if (typeof globalThis.crypto?.randomUUID !== 'function') {
+  const { randomUUID } = jest.requireActual<typeof import('crypto')>('crypto');
+  if (globalThis.crypto) Object.defineProperty(globalThis.crypto, 'randomUUID', { configurable: true, value: randomUUID });
+  else Object.assign(globalThis, { crypto: { randomUUID } });
+}

@@ -26,7 +26,9 @@ const APP_FILES: Record<string, string> = {
   'src/a.test.ts': "import { a } from './a';\n\ntest('a', () => expect(a).toBe(1));\n",
   'src/index.ts': "export * from './a';\n",
   'src/math.ts': 'export function add(a: number, b: number) {\n  return a + b;\n}\n',
-  'docs/diagram.png': '',
+  // Binary files are stored as data URLs: a real 8 × 4 PNG, and a file named like an image whose content the daemon types as a PDF.
+  'docs/diagram.png': 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAECAIAAAA8r+mnAAAAEUlEQVR4nGPwd3uKFTFQTwIAKKsvQSKqq8cAAAAASUVORK5CYII=',
+  'docs/scan.png': 'data:application/pdf;base64,JVBERi0xLjQK',
   'docs/guide.md': '# Guide\n\nRun `npm test`.\n',
 };
 

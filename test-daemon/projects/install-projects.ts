@@ -3,14 +3,29 @@
  * per kind of project from the project model: checkout status, live diffs,
  * pull-request status, project settings and icons, worktree create, list and
  * archive (a new worktree is a new workspace; archiving one removes its
- * workspace and its agents), the file explorer and path suggestions over the
- * in-memory tree, and long-input spill files.
+ * workspace and its agents), the file explorer (text files as UTF-8, images
+ * as base64 with the MIME type stored for them) and path suggestions over
+ * the in-memory tree, and long-input spill files.
  */
 import { buildOutboundMessage, type CheckoutErrorPayload } from '@/protocol';
 
 import { type AgentModel } from '../agents/agent-model';
 import { type ProtocolDaemon } from '../protocol-daemon';
 import { basename } from './project-model';
+
+const IMAGE_PATH = /\.(png|jpe?g|gif|webp|svg|bmp|avif|heic)$/i;
+const BASE64_DATA_URL = /^data:([^;,]+);base64,(.*)$/s;
+
+const base64ByteLength = (data: string) => Math.floor((data.length * 3) / 4) - (data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0);
+
+/** A file read: text as UTF-8; a file stored as a data URL as base64 with its MIME type, an image when its name says so. */
+function filePreview(path: string, content: string, modifiedAt: string) {
+  const binary = BASE64_DATA_URL.exec(content);
+  if (!binary) return { path, kind: 'text' as const, encoding: 'utf-8' as const, content, size: content.length, modifiedAt };
+  const [, mimeType = '', data = ''] = binary;
+  const kind = IMAGE_PATH.test(path) ? ('image' as const) : ('binary' as const);
+  return { path, kind, encoding: 'base64' as const, content: data, mimeType, size: base64ByteLength(data), modifiedAt };
+}
 
 const notGit = (cwd: string): CheckoutErrorPayload => ({ code: 'NOT_GIT_REPO', message: `Not a git repository: ${cwd}` });
 
@@ -89,8 +104,7 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
     if (message.mode === 'file') {
       const content = files[path];
       if (content === undefined) return { ...base, directory: null, file: null, error: `File not found: ${path}` };
-      const file = { path, kind: 'text' as const, encoding: 'utf-8' as const, content, size: content.length, modifiedAt: modified() };
-      return { ...base, directory: null, file, error: null };
+      return { ...base, directory: null, file: filePreview(path, content, modified()), error: null };
     }
     const prefix = path === '' ? '' : `${path}/`;
     const children = projects
@@ -101,7 +115,7 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
       name: basename(entry.path),
       path: entry.path,
       kind: entry.kind,
-      size: entry.kind === 'file' ? (files[entry.path]?.length ?? 0) : 0,
+      size: entry.kind === 'file' ? filePreview(entry.path, files[entry.path] ?? '', '').size : 0,
       modifiedAt: modified(),
     }));
     return { ...base, directory: { path: path === '' ? '.' : path, entries }, file: null, error: null };

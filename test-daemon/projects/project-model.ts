@@ -34,7 +34,7 @@ export type ProjectDefinition = {
   branch?: string;
   remoteUrl?: string;
   isDirty?: boolean;
-  /** Files as path → content; directories follow from the paths. */
+  /** Files as path → content (binary files as a base64 data URL); directories follow from the paths. */
   files?: Record<string, string>;
   pullRequest?: CheckoutPrStatus | null;
 };
