@@ -176,7 +176,7 @@ export const UserMessage = memo(UserMessageView);
 
 const styles = StyleSheet.create((theme) => ({
     row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: theme.spacing[2] },
-    column: { alignItems: 'flex-end', maxWidth: '100%', flexShrink: 1 },
+    column: { alignItems: 'flex-end', maxWidth: '100%', flexShrink: 1, minWidth: 0 },
     quote: { alignSelf: 'flex-end', marginBottom: theme.spacing[1] },
     quoteText: { textAlign: 'right', fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
     quoteTextPressed: { color: theme.colors.foreground },
@@ -187,13 +187,15 @@ const styles = StyleSheet.create((theme) => ({
       borderTopRightRadius: theme.borderRadius.sm,
       padding: theme.spacing[3],
       flexShrink: 1,
+      maxWidth: '100%',
+      minWidth: 0,
     },
-    attachments: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing[2] },
+    attachments: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: theme.spacing[2] },
     attachmentsAboveText: { marginBottom: theme.spacing[2] },
     pill: { borderRadius: theme.borderRadius.md, borderWidth: 1, borderColor: theme.colors.borderAccent, overflow: 'hidden' },
     text: { color: theme.colors.foreground, fontSize: theme.fontSize.base, lineHeight: theme.lineHeight.base, wordBreak: 'break-word' },
-    chip: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
-    chipLabel: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.base, lineHeight: theme.lineHeight.base },
+    chip: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minWidth: 0 },
+    chipLabel: { flexShrink: 1, minWidth: 0, color: theme.colors.foreground, fontSize: theme.fontSize.base, lineHeight: theme.lineHeight.base },
     chevron: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
     expandedText: {
       marginTop: theme.spacing[2],
