@@ -17,8 +17,9 @@ const under = (...folders) => folders.map((folder) => `./src/${folder}`);
 
 /**
  * Imports point down: routes → shell → feature folders → session and hosts → daemon-client → protocol.
- * Each zone names a folder (target) and the folders above it that it may not import (from). Tests may
- * compose any layers.
+ * Beside them, below the feature folders, session and hosts: ui → i18n → platform (the shared
+ * controls, the texts and the device's own facts). Each zone names a folder (target) and the folders
+ * above it that it may not import (from). Tests may compose any layers.
  */
 const layerZones = [
   { target: under('protocol'), from: under('daemon-client', 'hosts', 'session', 'shell', 'routes', 'ui', ...FEATURES) },
@@ -26,8 +27,13 @@ const layerZones = [
   { target: under('hosts', 'session'), from: under('shell', 'routes', ...FEATURES) },
   { target: under(...FEATURES), from: under('shell', 'routes') },
   { target: under('shell'), from: under('routes') },
+  { target: under('ui'), from: under('daemon-client', 'hosts', 'session', 'shell', 'routes', ...FEATURES) },
   { target: under('i18n'), from: under('daemon-client', 'hosts', 'session', 'shell', 'routes', 'ui', ...FEATURES) },
-].map((zone) => ({ ...zone, message: 'Imports point down the layers: routes, shell, feature folders, session and hosts, daemon-client, protocol.' }));
+  { target: under('platform'), from: under('daemon-client', 'hosts', 'session', 'shell', 'routes', 'ui', 'i18n', ...FEATURES) },
+].map((zone) => ({
+  ...zone,
+  message: 'Imports point down the layers: routes, shell, feature folders, session and hosts, daemon-client, protocol; ui, i18n and platform below the feature folders, session and hosts.',
+}));
 
 module.exports = defineConfig([
   expoConfig,

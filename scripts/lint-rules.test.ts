@@ -40,3 +40,48 @@ describe('wire-layer import rule', () => {
     }
   }, 120_000);
 });
+
+/** Which of `cases` (file path, imported module) the import-direction rule refuses, linted in one run. */
+function refusedImports(cases: readonly (readonly [string, string])[]): boolean[] {
+  const script = `
+    const { ESLint } = require('eslint');
+    const cases = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+    const eslint = new ESLint({ cwd: process.cwd() });
+    Promise.all(cases.map(([filePath, from]) =>
+      eslint.lintText("import { a } from '" + from + "';\\nexport const b = a;\\n", { filePath })
+        .then(([result]) => result.messages.some((m) => m.ruleId === 'import/no-restricted-paths'))))
+      .then((refused) => process.stdout.write(JSON.stringify(refused)));`;
+  const run = spawnSync(process.execPath, ['-e', script], { cwd: root, input: JSON.stringify(cases), encoding: 'utf8' });
+  return JSON.parse(run.stdout) as boolean[];
+}
+
+describe('import-direction rule', () => {
+  it('lets each layer import those below it and refuses the ones above', () => {
+    const cases: [string, string, boolean][] = [
+      ['src/ui/headers/x.tsx', '@/keyboard', true],
+      ['src/ui/x.tsx', '@/session/workspace-tab-target', true],
+      ['src/ui/x.tsx', '@/hosts', true],
+      ['src/ui/x.tsx', '@/shell/RootLayout', true],
+      ['src/ui/x.tsx', '@/platform/runtime-detection', false],
+      ['src/ui/x.tsx', '@/i18n', false],
+      ['src/platform/x.ts', '@/session', true],
+      ['src/platform/x.ts', '@/messages', true],
+      ['src/platform/x.ts', '@/ui/layout', true],
+      ['src/platform/x.ts', '@/i18n', true],
+      ['src/i18n/x.ts', '@/platform/storage', false],
+      ['src/i18n/x.ts', '@/ui/layout', true],
+      ['src/sidebar/x.tsx', '@/shell/RootLayout', true],
+      ['src/sidebar/x.tsx', '@/session', false],
+      ['src/session/x.ts', '@/workspace', true],
+      ['src/session/x.ts', '@/ui/layout', false],
+      ['src/daemon-client/x.ts', '@/hosts', true],
+      ['src/protocol/x.ts', '@/daemon-client', true],
+      ['src/shell/x.tsx', '@/sidebar', false],
+      ['src/ui/x.test.tsx', '@/session', false],
+    ];
+    const refused = refusedImports(cases.map(([file, from]) => [file, from] as const));
+    expect(cases.map(([file, from], i) => ({ file, from, refused: refused[i] }))).toEqual(
+      cases.map(([file, from, expected]) => ({ file, from, refused: expected })),
+    );
+  }, 120_000);
+});

@@ -3,11 +3,11 @@ import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { isDesktopClient } from '@/platform/runtime-detection';
+import { getShortcutOs } from '@/platform/shortcut-os';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
+import { Shortcut } from '@/ui/shortcut/Shortcut';
 
-import { getShortcutOs } from './combo';
 import { buildKeyboardShortcutHelpSections } from './help-sections';
-import { Shortcut } from './Shortcut';
 import { useKeyboardShortcutsStore } from './shortcut-state';
 import { type ShortcutHelpSection } from './types';
 

@@ -7,7 +7,6 @@ import {
   keyComboToString,
   parseChordString,
   parseShortcutString,
-  shortcutOsFromNavigator,
 } from './combo';
 
 const keyEvent = (code: string, mods: Partial<Record<'ctrlKey' | 'altKey' | 'shiftKey' | 'metaKey', boolean>> = {}) => ({
@@ -104,18 +103,5 @@ describe('capture from key events', () => {
     [keyEvent('KeyA', { metaKey: true, ctrlKey: true }), 'Ctrl+Cmd'],
   ])('reports held modifiers %#', (event, expected) => {
     expect(heldModifiersFromEvent(event)).toBe(expected);
-  });
-});
-
-describe('shortcutOsFromNavigator', () => {
-  it.each([
-    [undefined, 'non-mac'],
-    [{ product: 'ReactNative' }, 'non-mac'],
-    [{ platform: 'MacIntel' }, 'mac'],
-    [{ platform: 'Win32', userAgent: 'Mozilla/5.0 (Windows NT 10.0)' }, 'non-mac'],
-    [{ userAgentData: { platform: 'macOS' }, platform: 'Linux' }, 'mac'],
-    [{ platform: '', userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' }, 'non-mac'],
-  ])('reads %j as %s', (nav, expected) => {
-    expect(shortcutOsFromNavigator(nav)).toBe(expected);
   });
 });

@@ -166,17 +166,3 @@ export function keyboardEventToComboString(event: Pick<ShortcutKeyEvent, 'code'>
   if (name === undefined) return null;
   return [...heldModifierWords(event), name].join('+');
 }
-
-type NavigatorLike = { product?: unknown; platform?: unknown; userAgent?: unknown; userAgentData?: { platform?: unknown } };
-
-/** Reads the platform flavour from a navigator; a navigator without platform texts (the phone runtime) is "non-mac". */
-export function shortcutOsFromNavigator(nav: NavigatorLike | undefined): 'mac' | 'non-mac' {
-  const hints = [nav?.userAgentData?.platform, nav?.platform, nav?.userAgent];
-  const text = hints.find((hint): hint is string => typeof hint === 'string' && hint !== '');
-  if (text === undefined) return 'non-mac';
-  return /mac|iphone|ipad|ipod/i.test(text) ? 'mac' : 'non-mac';
-}
-
-export function getShortcutOs(): 'mac' | 'non-mac' {
-  return shortcutOsFromNavigator((globalThis as { navigator?: NavigatorLike }).navigator);
-}

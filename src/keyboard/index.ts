@@ -27,8 +27,8 @@ export {
   chordStringToShortcutKeys,
   heldModifiersFromEvent,
   keyboardEventToComboString,
-  getShortcutOs,
 } from './combo';
+export { getShortcutOs } from '@/platform/shortcut-os';
 export { DEFAULT_BINDINGS } from './default-bindings';
 export { resolveKeyboardShortcut, RESET_CHORD_STATE, CHORD_STEP_TIMEOUT_MS } from './resolve-shortcut';
 export { buildEffectiveBindings } from './effective-bindings';
@@ -61,7 +61,7 @@ export {
   useKeyboardShortcutsStore,
   useShowShortcutBadges,
 } from './shortcut-state';
-export { formatShortcut } from './shortcut-format';
+export { formatShortcut } from '@/ui/shortcut/shortcut-format';
 export { effectiveShortcutKeys } from './shortcut-keys';
 export { resolveKeyboardFocusScope } from './focus-scope';
 export { canToggleFileExplorerShortcut, resolveShortcutTargetServerId } from './shortcut-targets';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import '@/ui/configure-styles';
+import { Shortcut } from '@/ui/shortcut/Shortcut';
 
 import { keyboardActionDispatcher } from './dispatcher';
 import { KeyboardShortcutsDialog } from './KeyboardShortcutsDialog';
 import { KEYBOARD_SHORTCUT_OVERRIDES_STORAGE_KEY } from './overrides-store';
-import { Shortcut } from './Shortcut';
 import { useKeyboardShortcutsStore } from './shortcut-state';
 import { useKeyboardActionHandler } from './useKeyboardActionHandler';
 import { getKeyboardShortcutOverrides } from './useKeyboardShortcutOverrides';

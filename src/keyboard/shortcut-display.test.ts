@@ -1,5 +1,5 @@
 import { chordStringToShortcutKeys } from './combo';
-import { formatShortcut } from './shortcut-format';
+import { formatShortcut } from '@/ui/shortcut/shortcut-format';
 import { SHORTCUT_BADGE_DELAY_MS, useKeyboardShortcutsStore } from './shortcut-state';
 
 describe('formatShortcut', () => {

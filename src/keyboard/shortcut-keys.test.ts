@@ -1,4 +1,4 @@
-import { formatShortcut } from './shortcut-format';
+import { formatShortcut } from '@/ui/shortcut/shortcut-format';
 import { effectiveShortcutKeys } from './shortcut-keys';
 
 const PHONE = { isMac: false, isDesktop: false };

@@ -1,4 +1,5 @@
 /** Shared records of the keyboard layer: parsed combos, bindings, actions and resolution results. */
+import { type ShortcutKeys } from '@/ui/shortcut/shortcut-format';
 
 /** One key press with its modifiers, parsed from a combo string such as "Cmd+Shift+O". */
 export type KeyCombo = {
@@ -24,8 +25,7 @@ export type ShortcutKeyEvent = {
   repeat: boolean;
 };
 
-/** Display tokens of one combo: modifier tokens in lower case, then key tokens. */
-export type ShortcutKeys = readonly string[];
+export type { ShortcutKeys };
 
 export type ShortcutOs = 'mac' | 'non-mac';
 

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { isDesktopClient } from '@/platform/runtime-detection';
+import { getShortcutOs } from '@/platform/shortcut-os';
 
-import { getShortcutOs } from './combo';
 import { keyboardActionDispatcher } from './dispatcher';
 import { buildEffectiveBindings } from './effective-bindings';
 import { resolveKeyboardFocusScope } from './focus-scope';

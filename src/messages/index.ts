@@ -12,7 +12,6 @@ export {
   type ParsedDelegation,
   stripAgentMentionSymbols,
 } from './agent-mentions';
-export { buildDeviceInfo, type DeviceInfo, type DeviceInfoSources, resolvedDateLocale } from './device-info';
 export {
   ASSISTANT_IMAGE_PREVIEW_GAP,
   ASSISTANT_IMAGE_PREVIEW_SIZE,

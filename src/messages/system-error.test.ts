@@ -1,4 +1,3 @@
-import { buildDeviceInfo, resolvedDateLocale } from './device-info';
 import { formatResetIn, formatUsedOverLimit, formatUsedOverLimitCompact, usageRatio } from './quota-format';
 import { loadDisplayName, loadSubmitterEmail, saveDisplayName, saveSubmitterEmail } from './reporter-identity';
 import { formatSystemErrorForReport, OUTDATED_GATEWAY_HOST, parseLegacySystemError, parseSystemError } from './system-error';
@@ -168,30 +167,7 @@ describe('quota formats', () => {
   });
 });
 
-describe('device description and reporter identity', () => {
-  it('fills what the platform does not know with null and adds native versions only when known', () => {
-    expect(buildDeviceInfo({ platform: 'android', platformVersion: 34, configVersion: '2.0.1', deviceName: 42 })).toEqual({
-      platform: 'android',
-      platformVersion: '34',
-      appVersion: '2.0.1',
-      appName: null,
-      sdkVersion: null,
-      executionEnv: 'unknown',
-      deviceName: null,
-      locale: null,
-    });
-    expect(buildDeviceInfo({ platform: 'web', platformVersion: '', nativeApplicationVersion: '2.0.1', nativeBuildVersion: '17' })).toMatchObject({
-      nativeAppVersion: '2.0.1',
-      nativeBuildVersion: '17',
-    });
-  });
-
-  it('reads the date locale, or null without a date service', () => {
-    expect(resolvedDateLocale()).toEqual(expect.any(String));
-    expect(resolvedDateLocale(null)).toBeNull();
-    expect(resolvedDateLocale({ DateTimeFormat: () => { throw new Error('no'); } })).toBeNull();
-  });
-
+describe('reporter identity', () => {
   it('keeps name and e-mail in local storage and reads "" where storage is missing or failing', () => {
     const map = new Map<string, string>();
     const storage = { getItem: (key: string) => map.get(key) ?? null, setItem: (key: string, value: string) => void map.set(key, value) };

@@ -1,5 +1,5 @@
 // Web: there is no file system, so attachment files are records of an IndexedDB database (in memory where the browser refuses it), and image views show them as data URLs.
-import { createMemoryAttachmentFileSystem } from '@/session';
+import { createMemoryAttachmentFileSystem } from './memory-attachment-file-system';
 import { type AttachmentFilesPlatform, type AttachmentFileSystem } from './attachment-files.types';
 
 const DATABASE = 'quilvar-attachments';

@@ -5,7 +5,7 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { resolveAppVersion } from './app-version';
-import { buildDeviceInfo, type DeviceInfo, resolvedDateLocale } from '@/messages';
+import { buildDeviceInfo, type DeviceInfo, resolvedDateLocale } from './device-description';
 
 function safely<T>(read: () => T): T | undefined {
   try {

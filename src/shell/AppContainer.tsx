@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { useHosts } from '@/hosts/useHostRuntime';
 import { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
+import { ShortcutKeysLookupProvider } from '@/keyboard/ShortcutKeysLookupProvider';
 import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/sidebar/useActiveWorkspaceSelection';
 import { nextThemeSetting } from '@/ui';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
 
-/** The frame around every screen: the content area, the keyboard shortcuts and the app-wide overlays. */
+/** The frame around every screen: the content area (with the shortcut keys its controls show), the keyboard shortcuts and the app-wide overlays. */
 export function AppContainer({
   children,
   selectedAgentId = null,
@@ -30,7 +31,9 @@ export function AppContainer({
   return (
     <View style={styles.root}>
       <View style={styles.row}>
-        <View style={styles.content}>{children}</View>
+        <View style={styles.content}>
+          <ShortcutKeysLookupProvider>{children}</ShortcutKeysLookupProvider>
+        </View>
       </View>
       <KeyboardShortcutsRoot
         enabled={chrome}

@@ -11,7 +11,7 @@ import { buildHostRootRoute } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 
 import { HostConnectionLine } from './HostConnectionLine';
-import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
+import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 
 const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
 

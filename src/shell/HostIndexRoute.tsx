@@ -8,7 +8,7 @@ import { buildHostOpenProjectRoute, buildHostRootRoute, buildHostWorkspaceRoute 
 
 import { EmptyState } from './EmptyState';
 import { HostConnectionLine } from './HostConnectionLine';
-import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
+import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host-root-landing';
 import { useRouteServerId } from './PlaceholderScreen';
 

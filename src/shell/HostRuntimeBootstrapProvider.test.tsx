@@ -2,12 +2,18 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import '@/ui/configure-styles';
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { createMemoryStorage } from '@/platform/storage.types';
 import { setAnalyticsService } from '@/ui/track-analytics';
 
-import { HostRuntimeBootstrapProvider, type HostRuntimeBootstrapState, useHostRuntimeBootstrapState, useStoreReady } from './HostRuntimeBootstrapProvider';
+import { type HostRuntimeBootstrapState, useHostRuntimeBootstrapState, useStoreReady } from '@/hosts/HostRouteBootstrapBoundary';
+
+import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
+
+// The provider draws the start-up splash behind host routes; its styles need the style runtime.
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
 const retries = new Set<HostRuntimeBootstrapState['retry']>();
 

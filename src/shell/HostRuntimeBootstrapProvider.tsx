@@ -1,28 +1,21 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { shouldUseDesktopDaemon } from '@/hosts';
+import { HostRouteWaitingScreenContext, HostRuntimeBootstrapContext, type HostRuntimeBootstrapState } from '@/hosts/HostRouteBootstrapBoundary';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { toAnalyticsErrorCode } from '@/ui';
 import { loadSettingsFromStorage } from '@/ui/app-settings/useAppSettings';
 import { getBaseAnalyticsContext, trackAnalyticsEvent } from '@/ui/track-analytics';
 
-import { type BootstrapPhaseUpdate, type HostRuntimeBootstrapPhase, startHostRuntimeBootstrap } from './host-runtime-bootstrap';
+import { type BootstrapPhaseUpdate, startHostRuntimeBootstrap } from './host-runtime-bootstrap';
+import { StartupSplashScreen } from './StartupSplashScreen';
 
-export type HostRuntimeBootstrapState = {
-  phase: HostRuntimeBootstrapPhase;
-  error: string | null;
-  retry: () => void;
-};
+const renderStartupSplash = (state: HostRuntimeBootstrapState) => <StartupSplashScreen bootstrapState={state} />;
 
-const OUTSIDE_PROVIDER: HostRuntimeBootstrapState = Object.freeze({
-  phase: 'starting-daemon',
-  error: null,
-  retry: () => undefined,
-});
-
-const BootstrapContext = createContext<HostRuntimeBootstrapState>(OUTSIDE_PROVIDER);
-
-/** Brings up one runtime per stored host once per start, and again on `retry`; publishes the phase. */
+/**
+ * Brings up one runtime per stored host once per start, and again on `retry`; publishes the phase,
+ * and the start-up splash as the screen host routes show until it is online.
+ */
 export function HostRuntimeBootstrapProvider({ children }: { children?: ReactNode }) {
   const [retryCount, setRetryCount] = useState(0);
   const [status, setStatus] = useState<BootstrapPhaseUpdate>({ phase: 'starting-daemon', error: null });
@@ -50,14 +43,9 @@ export function HostRuntimeBootstrapProvider({ children }: { children?: ReactNod
     [retryCount],
   );
 
-  return <BootstrapContext.Provider value={value}>{children}</BootstrapContext.Provider>;
-}
-
-export function useHostRuntimeBootstrapState(): HostRuntimeBootstrapState {
-  return useContext(BootstrapContext);
-}
-
-/** True exactly while the bootstrap phase is "online". */
-export function useStoreReady(): boolean {
-  return useContext(BootstrapContext).phase === 'online';
+  return (
+    <HostRuntimeBootstrapContext value={value}>
+      <HostRouteWaitingScreenContext value={renderStartupSplash}>{children}</HostRouteWaitingScreenContext>
+    </HostRuntimeBootstrapContext>
+  );
 }

@@ -9,7 +9,7 @@ import { useAgentToolsPanelStore } from '@/workspace/useAgentToolsPanelStore';
 import { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 import { planWorkspaceOpenIntent } from '@/workspace/workspace-open-intent';
 
-import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
+import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { useAgentListToggle } from './useAgentListToggle';
 
 /** A route value as text: a list gives its first element, anything else that is not text gives "". */

@@ -19,7 +19,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { HostConnectionLine } from './HostConnectionLine';
-import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
+import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { projectsOf } from './host-root-landing';
 import { chooseProjectAutomatically, openDirectoryAsProject, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
 import { useRouteServerId } from './PlaceholderScreen';

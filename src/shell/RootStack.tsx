@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useUnistyles } from 'react-native-unistyles';
 
-import { useHostRuntimeBootstrapState } from './HostRuntimeBootstrapProvider';
+import { useHostRuntimeBootstrapState } from '@/hosts/HostRouteBootstrapBoundary';
 
 /**
  * The stack's anchor: a route of the protected group opened while its guard

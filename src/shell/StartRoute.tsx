@@ -5,7 +5,7 @@ import { getAuthStatus, shouldUseDesktopDaemon } from '@/hosts';
 import { buildHostRootRoute } from '@/ui';
 
 import { decideStartRoute } from './first-online-host';
-import { useHostRuntimeBootstrapState, useStoreReady } from './HostRuntimeBootstrapProvider';
+import { useHostRuntimeBootstrapState, useStoreReady } from '@/hosts/HostRouteBootstrapBoundary';
 import { StartupSplashScreen } from './StartupSplashScreen';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
 

@@ -9,7 +9,7 @@ import { installClientIdStorage } from '@/hosts';
 import { createMemoryStorage } from '@/platform/storage.types';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
-import { type HostRuntimeBootstrapState } from './HostRuntimeBootstrapProvider';
+import { type HostRuntimeBootstrapState } from '@/hosts/HostRouteBootstrapBoundary';
 import { StartupSplashScreen } from './StartupSplashScreen';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);

@@ -14,7 +14,7 @@ import { BookOpenIcon, BugIcon, CheckIcon, CopyIcon, RotateCwIcon } from '@/ui/i
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { submitBugReportDirect } from './bug-intake';
-import { type HostRuntimeBootstrapState } from './HostRuntimeBootstrapProvider';
+import { type HostRuntimeBootstrapState } from '@/hosts/HostRouteBootstrapBoundary';
 import { PRODUCT_DOCS_URL } from '@/ui/product-links';
 import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { buildStartupBugReport, copiedLogsText, formatStartupErrorMessage, splashProgressSteps } from './startup-splash';

@@ -12,9 +12,8 @@
  * loaded even when the settings cannot be read, since the registry load never
  * writes and every later write must start from the stored list.
  */
+import { type HostRuntimeBootstrapPhase } from '@/hosts/HostRouteBootstrapBoundary';
 import { type AnalyticsEvent } from '@/ui';
-
-export type HostRuntimeBootstrapPhase = 'starting-daemon' | 'connecting' | 'online' | 'error';
 
 export type BootstrapPhaseUpdate = { phase: HostRuntimeBootstrapPhase; error: string | null };
 

@@ -8,7 +8,7 @@ import { router } from 'expo-router';
 import { useT } from '@/i18n/useT';
 import { buildHostRootRoute } from '@/ui';
 
-import { HostRouteBootstrapBoundary } from './HostRouteBootstrapBoundary';
+import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { HostRoutePlaceholder, PlaceholderScreen } from './PlaceholderScreen';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
 

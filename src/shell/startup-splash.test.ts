@@ -1,5 +1,5 @@
 import { en } from '@/i18n';
-import { buildDeviceInfo } from '@/messages';
+import { buildDeviceInfo } from '@/platform/device-description';
 
 import { resolveBugIntakeUrl, submitBugReportDirect } from './bug-intake';
 import {

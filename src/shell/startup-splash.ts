@@ -5,7 +5,7 @@
  */
 import { redactLogText } from '@/hosts/desktop-log';
 import { type TranslationDictionary } from '@/i18n';
-import { type DeviceInfo } from '@/messages';
+import { type DeviceInfo } from '@/platform/device-description';
 
 type SplashTexts = TranslationDictionary['splash'];
 

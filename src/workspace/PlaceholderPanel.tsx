@@ -4,7 +4,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type WorkspaceTabKind, type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { invariant } from '@/ui/invariant';
-import { usePaneContext } from '@/ui/PaneContext';
+import { usePaneContext } from '@/session/PaneContext';
 
 import { type PanelRegistration } from './panel-registry';
 

@@ -2,7 +2,7 @@ import { useMemo, type ComponentType } from 'react';
 
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { invariant } from '@/ui/invariant';
-import { PaneProvider, type PaneContextValue } from '@/ui/PaneContext';
+import { PaneProvider, type PaneContextValue } from '@/session/PaneContext';
 
 import { ensurePanelsRegistered } from './ensure-panels-registered';
 import { getPanelRegistration } from './panel-registry';

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import '@/ui/configure-styles';
 import { FileIcon } from '@/ui/icons';
-import { usePaneContext } from '@/ui/PaneContext';
+import { usePaneContext } from '@/session/PaneContext';
 
 import { ensurePanelsRegistered } from './ensure-panels-registered';
 import { buildWorkspacePaneContentModel, WorkspacePaneContent } from './pane-content';

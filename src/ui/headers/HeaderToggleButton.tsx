@@ -2,8 +2,8 @@ import { type ReactNode } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { type ShortcutKeys } from '@/keyboard';
-import { Shortcut } from '@/keyboard/Shortcut';
+import { Shortcut } from '@/ui/shortcut/Shortcut';
+import { type ShortcutKeys } from '@/ui/shortcut/shortcut-format';
 
 import { Tooltip, TooltipContent, TooltipTrigger } from '../tooltip/Tooltip';
 import { tooltipTestIdFor } from './header-tooltip';

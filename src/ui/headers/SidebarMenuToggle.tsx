@@ -2,7 +2,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
-import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
+import { useShortcutKeysOf } from '@/ui/shortcut/ShortcutKeysContext';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { HeaderToggleButton, type TooltipSide } from './HeaderToggleButton';
@@ -30,7 +30,7 @@ export function SidebarMenuToggle({
   const { theme } = useUnistyles();
   const isCompact = useIsCompactFormFactor();
   // The left sidebar's own keys, with the user's override, on every platform.
-  const shortcut = useShortcutKeys('toggle-left-sidebar');
+  const shortcut = useShortcutKeysOf('toggle-left-sidebar');
   const color = isCompact || !expanded ? theme.colors.foregroundMuted : theme.colors.foreground;
 
   return (

@@ -1,6 +1,6 @@
 /**
  * The device description sent with bug reports. The values come from the
- * platform (src/platform/device-info.ts reads them); this builds the record
+ * platform (device-info.ts reads them); this builds the record
  * from whatever the platform knows, with null where it knows nothing.
  */
 export type DeviceInfo = {

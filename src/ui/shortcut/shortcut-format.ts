@@ -1,4 +1,5 @@
-import { type ShortcutKeys } from './types';
+/** Display tokens of one combo: modifier tokens in lower case, then key tokens. */
+export type ShortcutKeys = readonly string[];
 
 const SYMBOLS: Readonly<Record<string, string>> = {
   Backspace: '⌫',

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { invariant } from '@/ui/invariant';
 
-import { invariant } from './invariant';
+import { type WorkspaceTabTarget } from './workspace-tab-target';
 
 /** What a panel learns of the pane around it, built by the workspace screen for each tab it shows. */
 export type PaneContextValue = {
