@@ -11,7 +11,7 @@
  * index (stream-list-index) and handed on to the lists derived from it:
  * capping a long tail after one append costs one item estimate and no walk.
  */
-import { dropOldestItems, measuredSizes, rememberSizes, type ItemEstimator } from './stream-list-index';
+import { dropOldestItems, keepsSizes, measuredSizes, rememberSizes, type ItemEstimator } from './stream-list-index';
 import { type StreamItem, type StreamList, type ToolCallPayload } from './stream-items';
 
 export const MAX_RENDERER_STREAM_TAIL_ITEMS = 3000;
@@ -125,7 +125,7 @@ export function capStreamTailWith(sizer: StreamSizer, items: StreamList, options
   }
   start = index + 1;
   const kept = start === 0 ? items : dropOldestItems(items, start, reuseInput);
-  rememberSizes(kept, sizer.estimate, sizes.reverse());
+  if (keepsSizes(kept.length)) rememberSizes(kept, sizer.estimate, sizes.reverse());
   return kept;
 }
 

@@ -11,8 +11,10 @@
  * owner may use it, so a derivation from an older list (a branch) rebuilds
  * an index of its own by one scan. Positions are absolute: `offset` is the
  * position of the owner's first item, so dropping the oldest items does not
- * renumber the rest.
+ * renumber the rest. Short lists (the live head among them) are scanned
+ * instead and get no index until they grow.
  */
+import { appendToStreamList, dropFromChunkedStreamList, isChunkedStreamList, replaceInChunkedStreamList, streamItemReader } from './stream-chunks';
 import { isAgentToolCallItem, type StreamItem, type StreamList } from './stream-items';
 
 export type ItemEstimator = (item: StreamItem) => number;
@@ -36,6 +38,7 @@ type Lineage = {
   total: number;
   /** Absolute positions added or replaced since the last measurement. */
   unmeasured: number[];
+  reader: SizeReader | null;
 };
 
 /**
@@ -113,8 +116,10 @@ function buildLineage(list: StreamList): Lineage {
     sizesBase: 0,
     total: 0,
     unmeasured: [],
+    reader: null,
   };
-  list.forEach((item, index) => addToLineage(lineage, item, index));
+  const read = streamItemReader(list);
+  for (let index = 0; index < list.length; index++) addToLineage(lineage, read(index) as StreamItem, index);
   attach(list, lineage);
   return lineage;
 }
@@ -128,16 +133,34 @@ function lineageOf(list: StreamList): Lineage {
   return ownedLineage(list) ?? buildLineage(list);
 }
 
+/**
+ * Lists up to this long get no index of their own: a scan of them costs
+ * less than keeping one. The live head is such a list, and it changes with
+ * every streamed chunk. A list derived from an indexed one keeps the index.
+ */
+const UNINDEXED_LENGTH = 16;
+
+
 /** Position of the first item with this id, or -1. */
 export function findFirstIndexById(list: StreamList, id: string): number {
-  const lineage = lineageOf(list);
+  const owned = ownedLineage(list);
+  if (owned === undefined && list.length <= UNINDEXED_LENGTH) {
+    for (let index = 0; index < list.length; index++) if ((list[index] as StreamItem).id === id) return index;
+    return -1;
+  }
+  const lineage = owned ?? buildLineage(list);
   const position = firstPosition(lineage.ids, id);
   return position === undefined ? -1 : position - lineage.offset;
 }
 
 /** Position of the first agent tool call with this call id, or -1. */
 export function findAgentToolCallIndex(list: StreamList, callId: string): number {
-  const lineage = lineageOf(list);
+  const owned = ownedLineage(list);
+  if (owned === undefined && list.length <= UNINDEXED_LENGTH) {
+    for (let index = 0; index < list.length; index++) if (callIdOf(list[index] as StreamItem) === callId) return index;
+    return -1;
+  }
+  const lineage = owned ?? buildLineage(list);
   const position = firstPosition(lineage.calls, callId);
   return position === undefined ? -1 : position - lineage.offset;
 }
@@ -157,7 +180,13 @@ export function streamListPlacement(list: StreamList): { readonly lineage: objec
 
 /** Positions, in order, of the items a status sweep may change. */
 export function sweepCandidateIndexes(list: StreamList): number[] {
-  const lineage = lineageOf(list);
+  const owned = ownedLineage(list);
+  if (owned === undefined && list.length <= UNINDEXED_LENGTH) {
+    const indexes: number[] = [];
+    for (let index = 0; index < list.length; index++) if (needsSweep(list[index] as StreamItem)) indexes.push(index);
+    return indexes;
+  }
+  const lineage = owned ?? buildLineage(list);
   if (lineage.sweep.size === 0) return [];
   const indexes: number[] = [];
   for (const position of lineage.sweep) indexes.push(position - lineage.offset);
@@ -186,8 +215,9 @@ export function withFreshLists<T>(body: () => T): T {
   }
 }
 
+/** A chunked list is never edited in place: its chunks may be shared with the lists before it. */
 function isFresh(list: StreamList): list is StreamItem[] {
-  return freshLists !== null && freshLists.includes(list);
+  return freshLists !== null && freshLists.includes(list) && !isChunkedStreamList(list);
 }
 
 function made(list: StreamList): StreamList {
@@ -204,7 +234,7 @@ export function appendItems(list: StreamList, items: readonly StreamItem[]): Str
   if (isFresh(list)) {
     for (const item of items) list.push(item);
     next = list;
-  } else next = made(list.concat(items));
+  } else next = made(appendToStreamList(list, items));
   if (lineage !== undefined) {
     let position = lineage.offset + start;
     for (const item of items) addToLineage(lineage, item, position++);
@@ -218,12 +248,17 @@ export function replaceItems(list: StreamList, changes: ReadonlyMap<number, Stre
   if (changes.size === 0) return list;
   for (const index of changes.keys()) if (list[index] === undefined) throw new RangeError(`No stream item at ${index}`);
   const lineage = ownedLineage(list);
-  const next = isFresh(list) ? list : (made(list.slice()) as StreamItem[]);
   let keepsKeys = true;
   for (const [index, item] of changes) {
     const old = list[index] as StreamItem;
     if (old.id !== item.id || callIdOf(old) !== callIdOf(item)) keepsKeys = false;
-    (next as StreamItem[])[index] = item;
+  }
+  let next: StreamList;
+  if (isChunkedStreamList(list)) next = made(replaceInChunkedStreamList(list, changes));
+  else {
+    const edited = isFresh(list) ? list : (made(list.slice()) as StreamItem[]);
+    for (const [index, item] of changes) edited[index] = item;
+    next = edited;
   }
   // An edited list whose keys moved loses its index; it is rebuilt on the next look-up.
   if (next === list && !keepsKeys) lineages.delete(list);
@@ -255,9 +290,21 @@ export function replaceItems(list: StreamList, changes: ReadonlyMap<number, Stre
 export function dropOldestItems(list: StreamList, count: number, inPlace = false): StreamList {
   if (count <= 0) return list;
   const lineage = ownedLineage(list);
-  // shift() can trim the front of the backing store without moving the rest.
-  const dropped = inPlace ? (count <= 8 ? Array.from({ length: count }, () => (list as StreamItem[]).shift() as StreamItem) : (list as StreamItem[]).splice(0, count)) : list.slice(0, count);
-  const next = inPlace ? list : list.slice(count);
+  let dropped: StreamList;
+  let next: StreamList;
+  if (isChunkedStreamList(list)) {
+    // A chunked list drops by moving its start, whoever made it.
+    const read = streamItemReader(list);
+    dropped = Array.from({ length: Math.min(count, list.length) }, (_, index) => read(index) as StreamItem);
+    next = dropFromChunkedStreamList(list, count);
+  } else if (inPlace) {
+    // shift() can trim the front of the backing store without moving the rest.
+    dropped = count <= 8 ? Array.from({ length: count }, () => (list as StreamItem[]).shift() as StreamItem) : (list as StreamItem[]).splice(0, count);
+    next = list;
+  } else {
+    dropped = list.slice(0, count);
+    next = list.slice(count);
+  }
   if (lineage !== undefined) {
     for (let index = 0; index < count; index++) {
       const item = dropped[index] as StreamItem;
@@ -282,25 +329,52 @@ export function dropOldestItems(list: StreamList, count: number, inPlace = false
 
 // --- sizes -----------------------------------------------------------------------
 
+/** The measured sizes of one index's owner, read at once (the index moves on with the next derivation). */
+export type MeasuredSizes = { readonly total: number; sizeAt(index: number): number };
+
+class SizeReader implements MeasuredSizes {
+  private readonly lineage: Lineage;
+
+  constructor(lineage: Lineage) {
+    this.lineage = lineage;
+  }
+
+  get total(): number {
+    return this.lineage.total;
+  }
+
+  sizeAt(index: number): number {
+    const { offset, sizesBase, sizes } = this.lineage;
+    return sizes[offset + index - sizesBase] ?? 0;
+  }
+}
+
 /**
  * The measured sizes of the list's items under this estimator, measuring
  * only items added or replaced since the last call; undefined when the list
  * was never measured with it.
  */
-export function measuredSizes(list: StreamList, estimate: ItemEstimator): { total: number; sizeAt(index: number): number } | undefined {
+export function measuredSizes(list: StreamList, estimate: ItemEstimator): MeasuredSizes | undefined {
   const lineage = ownedLineage(list);
   if (lineage === undefined || lineage.estimate !== estimate) return undefined;
-  for (const position of lineage.unmeasured) {
-    const index = position - lineage.offset;
-    const slot = position - lineage.sizesBase;
-    if (index < 0 || index >= list.length || !Number.isNaN(lineage.sizes[slot] ?? NaN)) continue;
-    const size = estimate(list[index] as StreamItem);
-    lineage.sizes[slot] = size;
-    lineage.total += size;
+  if (lineage.unmeasured.length > 0) {
+    for (const position of lineage.unmeasured) {
+      const index = position - lineage.offset;
+      const slot = position - lineage.sizesBase;
+      if (index < 0 || index >= list.length || !Number.isNaN(lineage.sizes[slot] ?? NaN)) continue;
+      const size = estimate(list[index] as StreamItem);
+      lineage.sizes[slot] = size;
+      lineage.total += size;
+    }
+    lineage.unmeasured = [];
   }
-  lineage.unmeasured = [];
-  const { offset, sizesBase, sizes } = lineage;
-  return { total: lineage.total, sizeAt: (index) => sizes[offset + index - sizesBase] ?? 0 };
+  // One reader per index, made once: measuring runs for every committed event.
+  return (lineage.reader ??= new SizeReader(lineage));
+}
+
+/** Whether `rememberSizes` keeps sizes for a list this long (a short list is measured again instead). */
+export function keepsSizes(length: number): boolean {
+  return length > UNINDEXED_LENGTH;
 }
 
 /** Records the sizes of every item of the list, measured with this estimator. */

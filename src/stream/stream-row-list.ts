@@ -14,6 +14,7 @@
  * array (step 1 or −1); reversing or slicing a view makes a new mapping over
  * the same array, so views never stack.
  */
+import { streamItemReader } from '@/session/stream-chunks';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
 
 /** A list of stream items in list order: a stream list or a view over one. */
@@ -38,6 +39,8 @@ class RowMapping {
   /** What the view's maker attached to it (see `taggedStreamRowRange`), or null. */
   readonly tag: object | null;
   private boundAt: ((index: number) => StreamItem | undefined) | null;
+  /** Reads the base past a chunked list's traps; made at the first read. */
+  private read: ((index: number) => StreamItem | undefined) | null;
 
   constructor(base: StreamList, start: number, step: 1 | -1, length: number, tag: object | null = null) {
     this.base = base;
@@ -46,10 +49,12 @@ class RowMapping {
     this.length = length;
     this.tag = tag;
     this.boundAt = null;
+    this.read = null;
   }
 
   itemAt(index: number): StreamItem | undefined {
-    return index >= 0 && index < this.length ? this.base[this.start + this.step * index] : undefined;
+    if (index < 0 || index >= this.length) return undefined;
+    return (this.read ??= streamItemReader(this.base))(this.start + this.step * index);
   }
 
   at(): (index: number) => StreamItem | undefined {
@@ -109,8 +114,7 @@ function view(mapping: RowMapping): StreamRowList {
 export function streamRowAccessor(list: StreamRowList | StreamList): (index: number) => StreamItem | undefined {
   const mapping = mappingOf(list);
   if (mapping) return mapping.itemAt.bind(mapping);
-  const array = list as StreamList;
-  return (index) => array[index];
+  return streamItemReader(list as StreamList);
 }
 
 /** The list newest first: a copy when short, else an O(1) view; an empty list gives the shared empty list. */
