@@ -102,3 +102,34 @@ test('an unknown workspace says so and leads back to the host', async ({ page })
   await page.getByRole('button', { name: 'Back to host' }).click();
   await expect(page).not.toHaveURL(/workspace/);
 });
+
+test('the explorer opens from the header over the workspace, keeps its tab per checkout and closes from its button', async ({ page, protocolDaemon, consoleErrors }) => {
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+  const toggle = page.getByTestId('workspace-explorer-toggle');
+  const panel = page.getByTestId('explorer-sidebar');
+  await expect(toggle).toHaveAccessibleName('Open explorer');
+  await expect(panel).not.toBeInViewport();
+
+  await toggle.click();
+  await expect(panel).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('explorer-tab-changes')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('explorer-tab-files').click();
+  await expect(page.getByTestId('explorer-tab-files')).toHaveAttribute('aria-selected', 'true');
+  await panel.getByRole('button', { name: 'Close explorer' }).click();
+  await expect(panel).not.toBeInViewport();
+
+  // Opened again, the checkout's last tab is shown.
+  await toggle.click();
+  await expect(page.getByTestId('explorer-tab-files')).toHaveAttribute('aria-selected', 'true');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a folder that is not a git checkout has only the Files tab', async ({ page, protocolDaemon }) => {
+  protocolDaemon.agents.addAgent({ id: 'agent-n', cwd: DEMO_PROJECTS.notes, title: 'Plan release' });
+  await page.goto(route(DEMO_PROJECTS.notes));
+  await page.getByTestId('workspace-explorer-toggle').click();
+  await expect(page.getByTestId('explorer-sidebar')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('explorer-tab-files')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('explorer-tab-changes')).toHaveCount(0);
+});

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { BranchSwitcher } from '@/git/BranchSwitcher';
 import { useT } from '@/i18n/useT';
-import { isAbsolutePath } from '@/session';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { ScreenHeader } from '@/ui/headers/ScreenHeader';
 import { SidebarMenuToggle, type SidebarToggleState } from '@/ui/headers/SidebarMenuToggle';
@@ -12,44 +12,57 @@ import { CopyIcon, EllipsisIcon, EllipsisVerticalIcon, SquarePenIcon, TerminalIc
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useToast } from '@/ui/toast/ToastProvider';
 
+import { type AgentToolId } from './agent-tools-panel-store';
+import { type WorkspaceTabDescriptor } from './pane-state';
+import { FileBackButton, HeaderButton } from './WorkspaceHeaderButtons';
+import { workspaceHeaderButtons, workspaceHeaderMenuItems } from './workspace-header-model';
 import { resolveWorkspaceHeader } from './workspace-visibility';
 
 export type WorkspaceHeaderProps = {
+  serverId: string;
   workspaceId: string;
   workspace: WorkspaceDescriptor | undefined;
+  isGit: boolean;
   branchName: string | null;
+  activeTab: WorkspaceTabDescriptor | null;
   isCompact: boolean;
   isV2Desktop: boolean;
+  isFlowCanvasEnabled: boolean;
+  isExplorerExpanded: boolean;
   isCreatingTerminal: boolean;
   sidebarToggle: SidebarToggleState;
   onNewAgent: () => void;
   onNewTerminal: () => void;
+  onToggleExplorer: () => void;
+  onOpenTool: (tool: AgentToolId) => void;
+  onReturnFromFile: (tabId: string) => void;
 };
 
-/** Which entries the workspace actions menu shows and which of them can be chosen. */
-export function workspaceHeaderMenuItems(input: { workspaceId: string; branchName: string | null; isV2Desktop: boolean; isCreatingTerminal: boolean }) {
-  return {
-    newAgent: !input.isV2Desktop,
-    newTerminal: !input.isV2Desktop,
-    newTerminalEnabled: !input.isCreatingTerminal,
-    copyPathEnabled: isAbsolutePath(input.workspaceId),
-    copyBranchName: input.branchName !== null,
-  };
-}
-
-/** The bar atop the workspace: sidebar toggle, title and project name, and the workspace actions menu. */
+/** The bar atop the workspace: sidebar toggle, title and project name, the workspace actions menu, and the explorer and tool buttons. */
 export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   const header = props.workspace ? resolveWorkspaceHeader({ workspace: props.workspace }) : null;
+  const buttons = workspaceHeaderButtons({
+    isCompact: props.isCompact,
+    isV2Desktop: props.isV2Desktop,
+    isGit: props.isGit,
+    isFlowCanvasEnabled: props.isFlowCanvasEnabled,
+    activeTabKind: props.activeTab?.kind ?? null,
+  });
   return (
     <ScreenHeader
       left={
         <>
+          {buttons.left.includes('back') && props.activeTab ? <FileBackButton tabId={props.activeTab.tabId} onPress={props.onReturnFromFile} /> : null}
           <SidebarMenuToggle expanded={props.sidebarToggle.expanded} onToggle={props.sidebarToggle.onToggle} />
           {header ? (
             <View style={styles.titleBlock}>
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-                {header.title}
-              </Text>
+              <BranchSwitcher
+                title={header.title}
+                currentBranchName={props.branchName}
+                serverId={props.serverId}
+                workspaceId={props.workspaceId}
+                isGitCheckout={props.isGit}
+              />
               {header.subtitle ? (
                 <Text style={styles.subtitle} numberOfLines={1} testID="workspace-header-subtitle">
                   {header.subtitle}
@@ -64,6 +77,15 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
           )}
           <WorkspaceActionsMenu {...props} />
         </>
+      }
+      right={
+        buttons.right.length > 0 ? (
+          <>
+            {buttons.right.map((button) => (
+              <HeaderButton key={button} button={button} {...props} />
+            ))}
+          </>
+        ) : undefined
       }
     />
   );
@@ -138,8 +160,7 @@ function WorkspaceActionsMenu({ workspaceId, branchName, isCompact, isV2Desktop,
 }
 
 const styles = StyleSheet.create((theme) => ({
-  titleBlock: { flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'baseline', gap: theme.spacing[2] },
-  title: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold },
+  titleBlock: { flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   subtitle: { flexShrink: 2, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
   placeholders: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minWidth: 0 },
   placeholderBar: { height: 22, borderRadius: theme.borderRadius.md, backgroundColor: theme.colors.foregroundMuted },

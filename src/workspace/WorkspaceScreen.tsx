@@ -1,9 +1,14 @@
 import { router, useIsFocused } from 'expo-router';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { useDaemonConfig } from '@/hosts/useDaemonConfig';
+import { useT } from '@/i18n/useT';
+import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
+import { useWorkspaceTerminalSessionRetention } from '@/terminal/useWorkspaceTerminalSessionRetention';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
 import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
 import { type SidebarToggleState } from '@/ui/headers/SidebarMenuToggle';
@@ -11,15 +16,19 @@ import { buildHostRootRoute, decodeWorkspaceIdFromPathSegment } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 
+import { ExplorerSidebar } from './ExplorerSidebar';
+import { ExplorerSidebarAnimationProvider } from './ExplorerSidebarAnimation';
 import { buildWorkspacePaneContentModel } from './pane-content';
 import { type WorkspaceTabDescriptor } from './pane-state';
 import { MobileMountedTabSlot, MobileWorkspaceTabSwitcher, type TabSwitcherActions } from './MobileWorkspaceTabSwitcher';
 import { useAgentTabActions } from './useAgentTabActions';
+import { useExplorerOpenGesture } from './useExplorerOpenGesture';
 import { useMountedTabSet } from './useMountedTabSet';
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
+import { useWorkspaceExplorer } from './useWorkspaceExplorer';
 import { useWorkspaceTabs } from './useWorkspaceTabs';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { switcherOptionFor } from './workspace-screen-model';
+import { primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from './workspace-screen-model';
 
 export const NEW_TAB_AGENT_OPTION_ID = '__new_tab_agent__';
 export const NEW_TAB_TERMINAL_OPTION_ID = '__new_tab_terminal__';
@@ -47,7 +56,11 @@ export type WorkspaceScreenProps = { serverId: string; workspaceId: string; side
 export function WorkspaceScreen(props: WorkspaceScreenProps) {
   const isFocused = useIsFocused();
   if (!isFocused) return <View style={styles.fill} />;
-  return <WorkspaceScreenContent {...props} />;
+  return (
+    <ExplorerSidebarAnimationProvider>
+      <WorkspaceScreenContent {...props} />
+    </ExplorerSidebarAnimationProvider>
+  );
 }
 
 function WorkspaceScreenContent(props: WorkspaceScreenProps) {
@@ -61,8 +74,14 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   const hasHydratedWorkspaces = useSessionForServer(serverId, (session) => session?.hasHydratedWorkspaces ?? false);
   const hasHydratedAgents = useSessionForServer(serverId, (session) => session?.hasHydratedAgents ?? false);
   const checkout = useCheckoutStatusQuery({ serverId, cwd: workspaceId });
+  const isGit = checkout.status?.isGit ?? false;
   const branch = checkout.status?.isGit ? (checkout.status.currentBranch?.trim() ?? '') : '';
   const branchName = branch && branch !== 'HEAD' ? branch : null;
+  const { config } = useDaemonConfig(serverId);
+  const isFlowCanvasEnabled = config?.plugins?.brevant?.enabled === true;
+  const explorer = useWorkspaceExplorer({ serverId, workspaceId, isGit, isCompact });
+  const openGesture = useExplorerOpenGesture({ enabled: explorer.openGestureEnabled, onOpen: explorer.openExplorer });
+  useWorkspaceTerminalSessionRetention({ scopeKey: serverId && workspaceId ? `${serverId}:${workspaceId}` : null });
 
   const activeTab = paneTabs.find((tab) => tab.tabId === activeTabId) ?? null;
   const tabByKey = useMemo(() => new Map(paneTabs.map((tab) => [tab.key, tab] as const)), [paneTabs]);
@@ -122,9 +141,34 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
     [actions, operations, keyboard],
   );
 
+  // The tools layout shows one tab: a file, or the primary agent's when that agent works in this workspace.
+  const primaryAgentId = useV2PrimaryAgentStore((state) => (workspaceKey ? state.primaryAgentByWorkspaceKey[workspaceKey] : undefined));
+  const primaryAgentWorkspaceId = useSessionForServer(serverId, (session) => {
+    const agent = primaryAgentId ? session?.agents.get(primaryAgentId) : undefined;
+    return agent ? normalizeWorkspaceIdentity(agent.cwd) : undefined;
+  });
+  const membership = primaryAgentMembership({ primaryAgentId, agentWorkspaceId: primaryAgentWorkspaceId, workspaceId, hasHydratedAgents });
+  useEffect(() => {
+    if (isV2Desktop && workspaceKey && membership === 'other') useV2PrimaryAgentStore.getState().clearPrimaryAgent(workspaceKey);
+  }, [isV2Desktop, workspaceKey, membership]);
+  const toolsTab = isV2Desktop ? toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId, isPrimaryMember: membership === 'member' }) : null;
+
   let content: ReactNode;
   if (hasHydratedWorkspaces && !workspace && serverId) {
     content = <WorkspaceNotFound serverId={serverId} />;
+  } else if (isV2Desktop) {
+    content = toolsTab ? (
+      <MobileMountedTabSlot
+        key={toolsTab.tabId}
+        tabDescriptor={toolsTab}
+        isVisible
+        isPaneFocused
+        paneId={paneState.pane?.id ?? null}
+        buildPaneContentModel={buildPaneContentModel}
+      />
+    ) : (
+      <NoToolsLayoutTab />
+    );
   } else if (activeTab) {
     content = paneTabs
       .filter((tab) => mountedTabIds.has(tab.tabId))
@@ -154,31 +198,66 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
 
   return (
     <View style={styles.root} testID="workspace-screen">
-      <WorkspaceHeader
-        workspaceId={workspaceId}
-        workspace={workspace}
-        branchName={branchName}
-        isCompact={isCompact}
-        isV2Desktop={isV2Desktop}
-        isCreatingTerminal={tabs.isCreatingTerminal}
-        sidebarToggle={props.sidebarToggle}
-        onNewAgent={() => void operations.openWorkspaceDraftTab()}
-        onNewTerminal={() => void operations.createWorkspaceTerminal()}
-      />
-      {isCompact ? (
-        <MobileWorkspaceTabSwitcher
-          tabs={paneTabs}
-          activeTabKey={activeTabId ?? ''}
-          activeTab={activeTab}
-          tabSwitcherOptions={switcherOptions}
-          tabByKey={tabByKey}
-          normalizedServerId={serverId}
-          normalizedWorkspaceId={workspaceId}
-          onSelectSwitcherTab={operations.navigateToTabId}
-          actions={switcherActions}
+      <View style={styles.row}>
+        <View style={styles.centre}>
+          <WorkspaceHeader
+            serverId={serverId}
+            workspaceId={workspaceId}
+            workspace={workspace}
+            isGit={isGit}
+            branchName={branchName}
+            activeTab={activeTab}
+            isCompact={isCompact}
+            isV2Desktop={isV2Desktop}
+            isFlowCanvasEnabled={isFlowCanvasEnabled}
+            isExplorerExpanded={explorer.expanded}
+            isCreatingTerminal={tabs.isCreatingTerminal}
+            sidebarToggle={props.sidebarToggle}
+            onNewAgent={() => void operations.openWorkspaceDraftTab()}
+            onNewTerminal={() => void operations.createWorkspaceTerminal()}
+            onToggleExplorer={explorer.toggleExplorer}
+            onOpenTool={(tool) => operations.openWorkspaceTool(tool)}
+            onReturnFromFile={(tabId) => operations.handleReturnFromFileToConversation(tabId)}
+          />
+          {isCompact ? (
+            <>
+              <MobileWorkspaceTabSwitcher
+                tabs={paneTabs}
+                activeTabKey={activeTabId ?? ''}
+                activeTab={activeTab}
+                tabSwitcherOptions={switcherOptions}
+                tabByKey={tabByKey}
+                normalizedServerId={serverId}
+                normalizedWorkspaceId={workspaceId}
+                onSelectSwitcherTab={operations.navigateToTabId}
+                actions={switcherActions}
+              />
+              <GestureDetector gesture={openGesture} touchAction="pan-y">
+                <View style={styles.content}>{content}</View>
+              </GestureDetector>
+            </>
+          ) : (
+            <View style={styles.content}>{content}</View>
+          )}
+        </View>
+        <ExplorerSidebar
+          serverId={serverId}
+          workspaceId={workspaceId}
+          workspaceRoot={workspaceId}
+          isGit={isGit}
+          onOpenFile={(path) => operations.handleOpenFileFromExplorer(path)}
         />
-      ) : null}
-      <View style={styles.content}>{content}</View>
+      </View>
+    </View>
+  );
+}
+
+/** The tools layout without a file or a conversation of its own to show. */
+function NoToolsLayoutTab() {
+  const t = useT();
+  return (
+    <View style={styles.centred} testID="workspace-tools-empty">
+      <Text style={styles.muted}>{t.workspace.v2.selectConversation}</Text>
     </View>
   );
 }
@@ -198,6 +277,8 @@ function WorkspaceNotFound({ serverId }: { serverId: string }) {
 const styles = StyleSheet.create((theme) => ({
   fill: { flex: 1 },
   root: { flex: 1, backgroundColor: theme.colors.surfaceWorkspace },
+  row: { flex: 1, flexDirection: 'row', minHeight: 0 },
+  centre: { flex: 1, minWidth: 0 },
   content: { flex: 1, minHeight: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[6] },
   muted: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },

@@ -33,3 +33,31 @@ export function switcherOptionFor(tab: WorkspaceTabDescriptor): WorkspaceSwitche
     }
   }
 }
+
+/**
+ * Whether the stored primary agent of a workspace belongs to it in the tools layout: the session
+ * knows the agent and its directory is the workspace. `unknown` while the host's agents are still
+ * arriving and the agent is not among them yet, so that a cold start keeps the stored choice.
+ */
+export function primaryAgentMembership(input: {
+  primaryAgentId: string | undefined;
+  agentWorkspaceId: string | null | undefined;
+  workspaceId: string;
+  hasHydratedAgents: boolean;
+}): 'none' | 'member' | 'other' | 'unknown' {
+  if (!input.primaryAgentId) return 'none';
+  if (input.agentWorkspaceId === undefined) return input.hasHydratedAgents ? 'other' : 'unknown';
+  return input.agentWorkspaceId === input.workspaceId ? 'member' : 'other';
+}
+
+/** The one tab the tools layout shows: an active file tab, else the primary agent's tab when it belongs here. */
+export function toolsLayoutShownTab(input: {
+  activeTab: WorkspaceTabDescriptor | null;
+  paneTabs: readonly WorkspaceTabDescriptor[];
+  primaryAgentId: string | undefined;
+  isPrimaryMember: boolean;
+}): WorkspaceTabDescriptor | null {
+  if (input.activeTab?.target.kind === 'file') return input.activeTab;
+  if (!input.isPrimaryMember) return null;
+  return input.paneTabs.find((tab) => tab.target.kind === 'agent' && tab.target.agentId === input.primaryAgentId) ?? null;
+}

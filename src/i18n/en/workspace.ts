@@ -123,4 +123,8 @@ export const workspace = {
     closeTabsBelow: 'Close tabs below',
     closeOtherTabs: 'Close other tabs',
   },
+  explorerPanes: {
+    changesUnavailable: 'The changes of this checkout are not shown in this version yet.',
+    filesUnavailable: 'The file tree of this workspace is not shown in this version yet.',
+  },
 };

@@ -108,4 +108,8 @@ export const workspace: TranslationDictionary['workspace'] = {
     closeTabsBelow: '关闭下方标签页',
     closeOtherTabs: '关闭其他标签页',
   },
+  explorerPanes: {
+    changesUnavailable: '此版本尚不显示该检出的变更。',
+    filesUnavailable: '此版本尚不显示该工作区的文件树。',
+  },
 };

@@ -12,6 +12,8 @@ export type TooltipSide = 'top' | 'right' | 'bottom' | 'left';
 
 type ChildState = { hovered: boolean; pressed: boolean };
 
+const childStateOf = (state: { pressed: boolean }): ChildState => ({ hovered: (state as { hovered?: boolean }).hovered === true, pressed: state.pressed });
+
 export type HeaderToggleButtonProps = Omit<PressableProps, 'children' | 'style' | 'onPress' | 'disabled'> & {
   onPress: (event: GestureResponderEvent) => void;
   tooltipLabel?: string;
@@ -21,7 +23,8 @@ export type HeaderToggleButtonProps = Omit<PressableProps, 'children' | 'style' 
   tooltipChord?: readonly ShortcutKeys[] | null;
   tooltipSide?: TooltipSide;
   tooltipDelayDuration?: number;
-  style?: StyleProp<ViewStyle>;
+  /** A function of the hover and press state where the button's look follows them. */
+  style?: StyleProp<ViewStyle> | ((state: ChildState) => StyleProp<ViewStyle>);
   disabled?: boolean;
   children?: ReactNode | ((state: ChildState) => ReactNode);
 };
@@ -49,13 +52,10 @@ export function HeaderToggleButton({
       {...triggerProps}
       testID={testID}
       disabled={disabled}
-      style={[styles.button, style]}
+      style={(state) => [styles.button, typeof style === 'function' ? style(childStateOf(state)) : style]}
       onPress={(event) => onPress(event)}
     >
-      {(state) => {
-        const childState = { hovered: (state as { hovered?: boolean }).hovered === true, pressed: state.pressed };
-        return typeof children === 'function' ? children(childState) : children;
-      }}
+      {(state) => (typeof children === 'function' ? children(childStateOf(state)) : children)}
     </Pressable>
   );
   if (!tooltipLabel) return button;

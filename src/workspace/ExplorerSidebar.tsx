@@ -1,0 +1,294 @@
+/**
+ * The workspace's right-hand panel with its Changes and Files tabs. On a
+ * compact screen it is a full-width overlay that stays mounted off the right
+ * edge while closed, slides through the shared explorer animation and closes
+ * by its button or a swipe to the right; on a wide screen it is a column
+ * drawn only while open, whose width the user drags from its left edge.
+ *
+ * Swipe and drag follow the finger through animated values alone; the panel
+ * store is written once, when the gesture ends.
+ */
+import { useIsFocused } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useT } from '@/i18n/useT';
+import { type ExplorerTab } from '@/session/panel-store';
+import { usePanelStore } from '@/session/useClientStores';
+import { TitlebarDragRegion, useWindowControlsPadding } from '@/ui/headers/desktop-chrome';
+import { XIcon } from '@/ui/icons';
+import { HEADER_INNER_HEIGHT } from '@/ui/layout';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+
+import { useExplorerSidebarAnimation, useIsExplorerOpen } from './ExplorerSidebarAnimation';
+import { dragExplorerWidth, explorerWidthClamp, followSwipe, shouldCompleteSwipe } from './explorer-slide';
+import { useHorizontalSwipe } from './useHorizontalSwipe';
+
+export type ExplorerSidebarProps = {
+  serverId: string;
+  workspaceId: string;
+  /** Absolute path of the checkout; the workspace screen passes its workspace id. */
+  workspaceRoot: string;
+  isGit: boolean;
+  onOpenFile?: (path: string) => void;
+};
+
+const RESIZE_HIT_SLOP = { left: 8, right: 8 };
+
+export function ExplorerSidebar(props: ExplorerSidebarProps) {
+  const isFocused = useIsFocused();
+  const isCompact = useIsCompactFormFactor();
+  const isOpen = useIsExplorerOpen();
+  useExplorerWidthClamp(isCompact);
+  if (!isFocused) return null;
+  if (isCompact) return <CompactExplorer {...props} isOpen={isOpen} />;
+  return isOpen ? <WideExplorer {...props} /> : null;
+}
+
+/** A narrower window lowers a stored width that no longer leaves room for the content; it never widens it. */
+function useExplorerWidthClamp(isCompact: boolean) {
+  const { width: windowWidth } = useWindowDimensions();
+  const storedWidth = usePanelStore((state) => state.explorerWidth);
+  useEffect(() => {
+    if (isCompact) return;
+    const clamped = explorerWidthClamp({ storedWidth, windowWidth });
+    if (clamped !== null) usePanelStore.getState().setExplorerWidth(clamped);
+  }, [isCompact, storedWidth, windowWidth]);
+}
+
+/** The tab on screen: a stored "changes" shows the file tree outside a git checkout, without changing the store. */
+export function shownExplorerTab(storedTab: ExplorerTab, isGit: boolean): ExplorerTab {
+  return storedTab === 'changes' && !isGit ? 'files' : storedTab;
+}
+
+function useExplorerTabs({ serverId, workspaceRoot, isGit }: Pick<ExplorerSidebarProps, 'serverId' | 'workspaceRoot' | 'isGit'>) {
+  const storedTab = usePanelStore((state) => state.explorerTab);
+  const onTabPress = (tab: ExplorerTab) => usePanelStore.getState().setExplorerTabForCheckout({ serverId, cwd: workspaceRoot, isGit, tab });
+  return { shownTab: shownExplorerTab(storedTab, isGit), onTabPress };
+}
+
+function CompactExplorer(props: ExplorerSidebarProps & { isOpen: boolean }) {
+  const { isOpen } = props;
+  const animation = useExplorerSidebarAnimation();
+  const { translateX, backdropOpacity, windowWidth, isGesturing, animateToOpen, animateToClose, markGestureAnimating, closeGestureRef } = animation;
+  const insets = useSafeAreaInsets();
+  const tabs = useExplorerTabs(props);
+
+  // The closing slide already runs; the flag keeps the store change from starting it again. When the
+  // explorer was closed meanwhile by other means the store does not change, and the flag stays down.
+  const onSwipeClosed = () => {
+    if (usePanelStore.getState().mobileView !== 'file-explorer') return;
+    markGestureAnimating();
+    usePanelStore.getState().closeToAgent();
+  };
+
+  const closeGesture = useHorizontalSwipe({ direction: 'right', enabled: isOpen })
+    .onStart(() => {
+      'worklet';
+      isGesturing.set(true);
+    })
+    .onUpdate((event) => {
+      'worklet';
+      const next = followSwipe({ startTranslateX: 0, translationX: event.translationX, windowWidth });
+      translateX.set(next.translateX);
+      backdropOpacity.set(next.backdropOpacity);
+    })
+    .onEnd((event) => {
+      'worklet';
+      isGesturing.set(false);
+      if (shouldCompleteSwipe({ translationX: event.translationX, velocityX: event.velocityX, windowWidth, direction: 'right' })) {
+        animateToClose();
+        scheduleOnRN(onSwipeClosed);
+      } else {
+        animateToOpen();
+      }
+    })
+    .onFinalize(() => {
+      'worklet';
+      isGesturing.set(false);
+    });
+  useEffect(() => {
+    closeGestureRef.current = closeGesture;
+  });
+
+  const panelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.5 * backdropOpacity.get() }));
+  // Only a shown backdrop takes touches (a tap on it does nothing); the flag changes only when the opacity crosses the line.
+  const [backdropTakesTouches, setBackdropTakesTouches] = useState(isOpen);
+  useAnimatedReaction(
+    () => backdropOpacity.get() > 0.01,
+    (takes, previous) => {
+      if (takes !== previous) scheduleOnRN(setBackdropTakesTouches, takes);
+    },
+  );
+
+  return (
+    <View style={styles.overlay} pointerEvents="box-none" testID="explorer-overlay">
+      <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={backdropTakesTouches ? 'auto' : 'none'} />
+      <GestureDetector gesture={closeGesture} touchAction="pan-y">
+        <Animated.View
+          style={[styles.panel, { width: windowWidth, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle]}
+          aria-hidden={!isOpen}
+          testID="explorer-sidebar"
+        >
+          <SidebarContent {...props} isCompact isOpen={isOpen} shownTab={tabs.shownTab} onTabPress={tabs.onTabPress} />
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+function WideExplorer(props: ExplorerSidebarProps) {
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const storedWidth = usePanelStore((state) => state.explorerWidth);
+  const tabs = useExplorerTabs(props);
+  const width = useSharedValue(storedWidth);
+  const startWidth = useSharedValue(storedWidth);
+  const isDragging = useSharedValue(false);
+
+  // The column follows the stored width (the window clamp, a drag in another screen's explorer) while no drag runs.
+  useEffect(() => {
+    if (!isDragging.get()) width.set(storedWidth);
+  }, [storedWidth, width, isDragging]);
+
+  const commitWidth = (next: number) => usePanelStore.getState().setExplorerWidth(next);
+  const resizeGesture = Gesture.Pan()
+    .hitSlop(RESIZE_HIT_SLOP)
+    .onStart(() => {
+      'worklet';
+      isDragging.set(true);
+      startWidth.set(storedWidth);
+      width.set(storedWidth);
+    })
+    .onUpdate((event) => {
+      'worklet';
+      width.set(dragExplorerWidth({ startWidth: startWidth.get(), translationX: event.translationX, windowWidth }));
+    })
+    .onEnd(() => {
+      'worklet';
+      scheduleOnRN(commitWidth, width.get());
+    })
+    .onFinalize(() => {
+      'worklet';
+      isDragging.set(false);
+    });
+
+  const columnStyle = useAnimatedStyle(() => ({ width: width.get() }));
+  return (
+    <Animated.View style={[styles.column, { paddingTop: insets.top }, columnStyle]} testID="explorer-sidebar">
+      <View style={styles.columnBody}>
+        <GestureDetector gesture={resizeGesture}>
+          <View style={styles.resizeHandle} accessibilityRole={'separator' as never} aria-orientation="vertical" testID="explorer-resize-handle" />
+        </GestureDetector>
+        <SidebarContent {...props} isCompact={false} isOpen shownTab={tabs.shownTab} onTabPress={tabs.onTabPress} />
+      </View>
+    </Animated.View>
+  );
+}
+
+type SidebarContentProps = ExplorerSidebarProps & {
+  isCompact: boolean;
+  isOpen: boolean;
+  shownTab: ExplorerTab;
+  onTabPress: (tab: ExplorerTab) => void;
+};
+
+function SidebarContent({ isGit, isCompact, shownTab, onTabPress }: SidebarContentProps) {
+  const t = useT();
+  const { theme } = useUnistyles();
+  const controls = useWindowControlsPadding('explorerSidebar');
+  return (
+    <>
+      <View style={[styles.header, { paddingRight: theme.spacing[2] + controls.right }]} testID="explorer-header">
+        <TitlebarDragRegion />
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {isGit ? (
+            <ExplorerTabButton label={t.workspace.explorer.tabChanges} selected={shownTab === 'changes'} onPress={() => onTabPress('changes')} testID="explorer-tab-changes" />
+          ) : null}
+          <ExplorerTabButton label={t.workspace.explorer.tabFiles} selected={shownTab === 'files'} onPress={() => onTabPress('files')} testID="explorer-tab-files" />
+        </View>
+        {isCompact ? (
+          <Pressable
+            onPress={() => usePanelStore.getState().closeToAgent()}
+            accessibilityRole="button"
+            accessibilityLabel={t.workspace.header.closeExplorer}
+            hitSlop={8}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.closeButtonPressed]}
+          >
+            <XIcon size={18} color={theme.colors.foregroundMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.content} testID="explorer-content-area">
+        {/* Only the shown tab's pane is mounted. */}
+        {shownTab === 'changes' ? (
+          <ExplorerPaneNotice key="changes" text={t.workspace.explorerPanes.changesUnavailable} />
+        ) : (
+          <ExplorerPaneNotice key="files" text={t.workspace.explorerPanes.filesUnavailable} />
+        )}
+      </View>
+    </>
+  );
+}
+
+function ExplorerTabButton({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      testID={testID}
+      style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.tab, (selected || hovered || pressed) && styles.tabHighlighted]}
+    >
+      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** What a pane of the explorer shows while this build has no view of its own for it. */
+function ExplorerPaneNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden', zIndex: 5 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  panel: { position: 'absolute', top: 0, right: 0, bottom: 0, backgroundColor: theme.colors.surfaceSidebar },
+  column: { height: '100%' },
+  columnBody: {
+    flex: 1,
+    borderLeftWidth: theme.borderWidth[1],
+    borderLeftColor: theme.colors.border,
+    backgroundColor: theme.colors.surfaceSidebar,
+  },
+  resizeHandle: { position: 'absolute', top: 0, bottom: 0, left: -5, width: 10, zIndex: 10, _web: { cursor: 'col-resize' } },
+  header: {
+    height: HEADER_INNER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: theme.spacing[2],
+    borderBottomWidth: theme.borderWidth[1],
+    borderBottomColor: theme.colors.border,
+  },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1] },
+  tab: { paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[1], borderRadius: theme.borderRadius.md },
+  tabHighlighted: { backgroundColor: theme.colors.surfaceSidebarHover },
+  tabText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium },
+  tabTextSelected: { color: theme.colors.foreground },
+  closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md },
+  closeButtonPressed: { backgroundColor: theme.colors.surfaceSidebarHover },
+  content: { flex: 1, minHeight: 0 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[6] },
+  noticeText: { maxWidth: 280, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
+}));

@@ -1,0 +1,43 @@
+/** What the workspace header shows, by arrangement and checkout. */
+import { isAbsolutePath } from '@/session';
+
+/** Which entries the workspace actions menu shows and which of them can be chosen. */
+export function workspaceHeaderMenuItems(input: { workspaceId: string; branchName: string | null; isV2Desktop: boolean; isCreatingTerminal: boolean }) {
+  return {
+    newAgent: !input.isV2Desktop,
+    newTerminal: !input.isV2Desktop,
+    newTerminalEnabled: !input.isCreatingTerminal,
+    copyPathEnabled: isAbsolutePath(input.workspaceId),
+    copyBranchName: input.branchName !== null,
+  };
+}
+
+export type WorkspaceHeaderButton = 'back' | 'tracker' | 'explorerChanges' | 'canvas' | 'brevant' | 'browser' | 'explorerFiles' | 'explorerCompact';
+
+/**
+ * The header's buttons besides the sidebar toggle and the menu, in the order they stand: a compact
+ * screen has only its explorer toggle; the tools layout moves the tools into its sidebar and adds a
+ * way back from a file tab.
+ */
+export function workspaceHeaderButtons(input: {
+  isCompact: boolean;
+  isV2Desktop: boolean;
+  isGit: boolean;
+  isFlowCanvasEnabled: boolean;
+  activeTabKind: string | null;
+}): { left: WorkspaceHeaderButton[]; right: WorkspaceHeaderButton[] } {
+  if (input.isCompact) return { left: [], right: ['explorerCompact'] };
+  const tools = !input.isV2Desktop;
+  const right: (WorkspaceHeaderButton | false)[] = [
+    input.isGit && tools && 'tracker',
+    input.isGit && 'explorerChanges',
+    tools && 'canvas',
+    tools && input.isFlowCanvasEnabled && 'brevant',
+    tools && 'browser',
+    !input.isGit && 'explorerFiles',
+  ];
+  return {
+    left: input.isV2Desktop && input.activeTabKind === 'file' ? ['back'] : [],
+    right: right.filter((button): button is WorkspaceHeaderButton => button !== false),
+  };
+}
