@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const route = (path: string, open?: string) =>
   `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
@@ -132,4 +132,47 @@ test('a folder that is not a git checkout has only the Files tab', async ({ page
   await expect(page.getByTestId('explorer-sidebar')).toBeInViewport({ ratio: 1 });
   await expect(page.getByTestId('explorer-tab-files')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('explorer-tab-changes')).toHaveCount(0);
+});
+
+test('closing the other tabs asks once for all of them and archives and ends what they show', async ({ page, protocolDaemon }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => void dialogs.push(dialog.message()));
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Write tests' });
+  const terminal = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+  const trigger = page.getByTestId('workspace-tab-switcher-trigger');
+  await expect(trigger).toHaveAccessibleName('Switch tabs (3 open)');
+
+  await openSwitcher(page);
+  await page.getByTestId('workspace-tab-menu-agent_agent-a-trigger').click();
+  await page.getByTestId('workspace-tab-menu-agent_agent-a-close-others').click();
+  await expect(trigger).toHaveAccessibleName('Switch tabs (1 open)');
+  expect(dialogs).toEqual([expect.stringContaining('This will archive 1 agent(s) and close 1 terminal(s).')]);
+  await expect.poll(() => protocolDaemon.agents.get('agent-b')?.snapshot.archivedAt ?? null).not.toBeNull();
+  await expect.poll(() => protocolDaemon.terminals.get(terminal.id) ?? null).toBeNull();
+  expect(protocolDaemon.agents.get('agent-a')?.snapshot.archivedAt ?? null).toBeNull();
+});
+
+test.describe('in the tools layout of a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a link opened on a cold start shows its agent and keeps it as the primary agent beside what was stored', async ({ page, protocolDaemon }) => {
+    await seedAppSettings(page, { layoutMode: 'v2' });
+    const stored = JSON.stringify({ state: { primaryAgentByWorkspaceKey: { [`srv-test:${DEMO_PROJECTS.notes}`]: 'agent-n' } }, version: 0 });
+    await page.addInitScript((value) => window.localStorage.setItem('v2-primary-agent', value), stored);
+    protocolDaemon.agents.addAgent({ id: 'agent-n', cwd: DEMO_PROJECTS.notes, title: 'Plan release' });
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Write tests' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-b'));
+
+    await expect(page.getByTestId('workspace-tabs-row')).toHaveCount(0);
+    await expect(page.getByTestId('workspace-placeholder-panel-agent')).toContainText('Write tests');
+    await expect(page.getByTestId('workspace-header-new-agent')).toHaveCount(0);
+    const primary = async () =>
+      JSON.parse((await page.evaluate(() => window.localStorage.getItem('v2-primary-agent'))) ?? '{}') as { state?: { primaryAgentByWorkspaceKey?: Record<string, string> } };
+    await expect
+      .poll(async () => (await primary()).state?.primaryAgentByWorkspaceKey)
+      .toEqual({ [`srv-test:${DEMO_PROJECTS.notes}`]: 'agent-n', [`srv-test:${DEMO_PROJECTS.app}`]: 'agent-b' });
+  });
 });

@@ -14,6 +14,7 @@ import { createAttachmentService, type AttachmentService } from './attachment-st
 import { createCreateFlowStore, type CreateFlowState } from './create-flow-store';
 import { createDraftStore, type DraftState, type DraftStore } from './draft-store';
 import { createMemoryStorage } from './memory-storage';
+import { type LoadSignal } from './persist-storage';
 import { createMessageImageStore, type MessageImageState, type MessageImageStore, type SyncMirrorStorage } from './message-image-store';
 import { createPanelStore, type PanelState } from './panel-store';
 import { createLastProjectStore, createV2PrimaryAgentStore, type LastProjectState, type V2PrimaryAgentState } from './preference-stores';
@@ -99,6 +100,14 @@ export function bindStore<S>(get: () => StoreApi<S>): BoundStore<S> {
     subscribe: (listener: Parameters<StoreApi<S>['subscribe']>[0]) => get().subscribe(listener),
   });
 }
+
+/** The load signal of a store made on first use; asking it makes the store. */
+export function loadSignalOf(get: () => { loaded: LoadSignal }): LoadSignal {
+  return { isLoaded: () => get().loaded.isLoaded(), onLoaded: (listener) => get().loaded.onLoaded(listener) };
+}
+
+/** Turns true once the primary-agent map has been read from storage; a choice made before that is lost to the load. */
+export const v2PrimaryAgentLoaded = loadSignalOf(getV2PrimaryAgentStore);
 
 export const useWorkspaceTabsStore = bindStore<WorkspaceTabsState>(getWorkspaceTabsStore);
 export const useWorkspaceLayoutStore = bindStore<WorkspaceLayoutState>(getWorkspaceLayoutStore);

@@ -1,16 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { useGlobalSearchParams, useLocalSearchParams, useRootNavigationState } from 'expo-router';
 
-import { prepareWorkspaceTab, useV2PrimaryAgentStore } from '@/session/useClientStores';
+import { prepareWorkspaceTab, useV2PrimaryAgentStore, v2PrimaryAgentLoaded } from '@/session/useClientStores';
 import { useLayoutMode } from '@/session/useLayoutMode';
+import { useStoresLoaded } from '@/session/useStoresLoaded';
 import { buildWorkspaceTabPersistenceKey } from '@/session/workspace-tab-target';
 import { decodeWorkspaceIdFromPathSegment, parseWorkspaceOpenIntent, type WorkspaceOpenIntent } from '@/ui';
-import { useAgentToolsPanelStore } from '@/workspace/useAgentToolsPanelStore';
+import { agentToolsPanelLoaded, useAgentToolsPanelStore } from '@/workspace/useAgentToolsPanelStore';
 import { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 import { planWorkspaceOpenIntent } from '@/workspace/workspace-open-intent';
 
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { useAgentListToggle } from './useAgentListToggle';
+
+/**
+ * Stores that an intent writes and that load by replacing what they hold (the primary agent) or
+ * whose first write would overwrite what is stored (the tool panel's width). The layout store keeps
+ * tabs opened before it loaded, so it is not waited for.
+ */
+const INTENT_STORES = [v2PrimaryAgentLoaded, agentToolsPanelLoaded];
 
 /** A route value as text: a list gives its first element, anything else that is not text gives "". */
 const routeText = (value: unknown): string => {
@@ -44,18 +52,19 @@ export function HostWorkspaceRouteContent() {
   const lastApplied = useRef<string | null>(null);
   const [handled, setHandled] = useState(false);
   const sidebarToggle = useAgentListToggle();
+  const storesLoaded = useStoresLoaded(INTENT_STORES);
 
   useEffect(() => {
-    if (!openText || !navigationKey || isLoading) return;
+    if (!openText || !navigationKey || isLoading || !storesLoaded) return;
     const intentText = `${serverId}:${workspaceId}:${openText}`;
     if (lastApplied.current === intentText) return;
     lastApplied.current = intentText;
     const intent = parseWorkspaceOpenIntent(openText);
     if (intent) applyOpenIntent({ serverId, workspaceId, intent, isV2Desktop });
     setHandled(true);
-  }, [openText, navigationKey, serverId, workspaceId, isV2Desktop, isLoading]);
+  }, [openText, navigationKey, serverId, workspaceId, isV2Desktop, isLoading, storesLoaded]);
 
-  if (openText && !handled) return null;
+  if (!storesLoaded || (openText && !handled)) return null;
   return <WorkspaceScreen key={`${serverId}:${workspaceId}`} serverId={serverId} workspaceId={workspaceId} sidebarToggle={sidebarToggle} />;
 }
 

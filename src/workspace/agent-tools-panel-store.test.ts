@@ -21,6 +21,18 @@ describe('agent tools panel store', () => {
     expect(restored.getState().byWorkspaceKey).toEqual({});
   });
 
+  it('says once the stored width has been read from a storage that answers later, so that callers can wait before they write', async () => {
+    const memory = createMemoryStorage({ 'agent-tools-panel': '{"panelWidth":500}' });
+    const store = createAgentToolsPanelStore({ storage: { ...memory, getItem: async (name) => memory.getItem(name) } });
+    const onLoaded = jest.fn();
+    expect(store.loaded.isLoaded()).toBe(false);
+    store.loaded.onLoaded(onLoaded);
+    await settle();
+    expect(store.loaded.isLoaded()).toBe(true);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(store.getState().panelWidth).toBe(500);
+  });
+
   it.each([['not json'], ['{"panelWidth":"wide"}'], ['[1]']])('falls back to the default width for the stored value %s', async (raw) => {
     const store = createAgentToolsPanelStore({ storage: createMemoryStorage({ 'agent-tools-panel': raw }) });
     await settle();

@@ -10,7 +10,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
 
-import { createBareJsonStorage, type StateStorage } from '@/session/persist-storage';
+import { createBareJsonStorage, createLoadSignal, type LoadSignal, type StateStorage } from '@/session/persist-storage';
 import { isRecord, type WorkspaceKey, type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 
 export const AGENT_TOOLS_PANEL_STORAGE_KEY = 'agent-tools-panel';
@@ -58,10 +58,11 @@ export function agentToolTarget(tool: AgentToolId, terminalId: string | null): W
   return undefined;
 }
 
-export type AgentToolsPanelStore = StoreApi<AgentToolsPanelState>;
+export type AgentToolsPanelStore = StoreApi<AgentToolsPanelState> & { loaded: LoadSignal };
 
 export function createAgentToolsPanelStore({ storage }: { storage: StateStorage }): AgentToolsPanelStore {
-  return createStore<AgentToolsPanelState>()(
+  const load = createLoadSignal('[AgentToolsPanel]');
+  const store = createStore<AgentToolsPanelState>()(
     persist<AgentToolsPanelState, [], [], PersistedToolsPanel>(
       (set) => {
         const writeEntry = (key: WorkspaceKey, change: (entry: AgentToolsEntry) => AgentToolsEntry | null) =>
@@ -100,7 +101,9 @@ export function createAgentToolsPanelStore({ storage }: { storage: StateStorage 
           const width = isRecord(persisted) ? persisted.panelWidth : undefined;
           return typeof width === 'number' && Number.isFinite(width) ? { ...current, panelWidth: clampAgentToolsWidth(width) } : current;
         },
+        onRehydrateStorage: load.onRehydrateStorage,
       },
     ),
   );
+  return Object.assign(store, { loaded: { isLoaded: load.isLoaded, onLoaded: load.onLoaded } });
 }

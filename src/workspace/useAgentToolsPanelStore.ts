@@ -1,5 +1,5 @@
 /** The app's one tool-panel store, over the device's storage, made on first use. */
-import { bindStore, deviceStorage } from '@/session/useClientStores';
+import { bindStore, deviceStorage, loadSignalOf } from '@/session/useClientStores';
 
 import { createAgentToolsPanelStore, type AgentToolsPanelState, type AgentToolsPanelStore } from './agent-tools-panel-store';
 
@@ -7,3 +7,6 @@ let store: AgentToolsPanelStore | undefined;
 const getAgentToolsPanelStore = () => (store ??= createAgentToolsPanelStore({ storage: deviceStorage() }));
 
 export const useAgentToolsPanelStore = bindStore<AgentToolsPanelState>(getAgentToolsPanelStore);
+
+/** Turns true once the stored panel width has been read. */
+export const agentToolsPanelLoaded = loadSignalOf(getAgentToolsPanelStore);
