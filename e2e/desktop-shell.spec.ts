@@ -1,5 +1,9 @@
 import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
-import { DESKTOP_VIEWPORT, expect, test } from './fixtures';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { DESKTOP_VIEWPORT, expect, seedAppSettings, test } from './fixtures';
+
+/** The page's fake shell, as the tests drive it. */
+type ShellWindow = { __quilvarFakeDesktop: { listenerCount(name: string): number; emit(name: string, payload: unknown): void; calls: { command: string }[] } };
 
 test.use({ viewport: DESKTOP_VIEWPORT });
 
@@ -43,4 +47,21 @@ test('inside the desktop shell a daemon that fails to start leaves the start scr
   await page.goto('/');
   await expect(page.getByText('port busy')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+});
+
+test("inside the desktop shell the shell's flow-canvas request opens it in the shown workspace and reports it ready", async ({ page, protocolDaemon }) => {
+  await seedAppSettings(page, { layoutMode: 'classic' });
+  await page.addInitScript({
+    content: fakeDesktopShellInitScript({
+      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port), brevant_panel_ready: null },
+    }),
+  });
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  await page.goto(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`);
+  await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as ShellWindow).__quilvarFakeDesktop.listenerCount('brevant-open-panel'))).toBe(1);
+
+  await page.evaluate(() => (window as unknown as ShellWindow).__quilvarFakeDesktop.emit('brevant-open-panel', { payload: {} }));
+  await expect(page.getByTestId('workspace-placeholder-panel-brevant')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as ShellWindow).__quilvarFakeDesktop.calls.some((call) => call.command === 'brevant_panel_ready'))).toBe(true);
 });

@@ -175,4 +175,28 @@ test.describe('in the tools layout of a wide window', () => {
       .poll(async () => (await primary()).state?.primaryAgentByWorkspaceKey)
       .toEqual({ [`srv-test:${DEMO_PROJECTS.notes}`]: 'agent-n', [`srv-test:${DEMO_PROJECTS.app}`]: 'agent-b' });
   });
+
+  test('the explorer is a column whose width the user drags, stored once, and a narrower window narrows it', async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('workspace-explorer-toggle').click();
+    const column = page.getByTestId('explorer-sidebar');
+    await expect(column).toBeVisible();
+    await expect.poll(async () => (await column.boundingBox())?.width).toBe(360);
+
+    const handle = await page.getByTestId('explorer-resize-handle').boundingBox();
+    if (!handle) throw new Error('the resize handle is not drawn');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 - 50, handle.y + 200, { steps: 5 });
+    await page.mouse.move(handle.x + handle.width / 2 - 100, handle.y + 200, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await column.boundingBox())?.width).toBe(460);
+    const storedWidth = async () => (JSON.parse((await page.evaluate(() => window.localStorage.getItem('panel-state'))) ?? '{}') as { state?: { explorerWidth?: number } }).state?.explorerWidth;
+    await expect.poll(storedWidth).toBe(460);
+
+    await page.setViewportSize({ width: 800, height: 800 });
+    await expect.poll(storedWidth).toBe(400);
+    await expect.poll(async () => (await column.boundingBox())?.width).toBe(400);
+  });
 });

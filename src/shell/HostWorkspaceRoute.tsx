@@ -46,13 +46,17 @@ export function HostWorkspaceRouteContent() {
   const global = useGlobalSearchParams();
   const serverId = routeText(local.serverId);
   const workspaceId = decodeWorkspaceIdFromPathSegment(routeText(local.workspaceId))?.trim() ?? '';
-  const openText = routeText(global.open);
+  const liveOpenText = routeText(global.open);
   const navigationKey = useRootNavigationState()?.key;
   const { isV2Desktop, isLoading } = useLayoutMode();
   const lastApplied = useRef<string | null>(null);
   const [handled, setHandled] = useState(false);
   const sidebarToggle = useAgentListToggle();
   const storesLoaded = useStoresLoaded(INTENT_STORES);
+  // While this route draws nothing the address loses its query, so the text it arrived with is kept
+  // until it has been dealt with.
+  const [arrivalOpenText] = useState(liveOpenText);
+  const openText = liveOpenText || (handled ? '' : arrivalOpenText);
 
   useEffect(() => {
     if (!openText || !navigationKey || isLoading || !storesLoaded) return;

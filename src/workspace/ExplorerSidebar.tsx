@@ -20,7 +20,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useT } from '@/i18n/useT';
 import { type ExplorerTab } from '@/session/panel-store';
 import { usePanelStore } from '@/session/useClientStores';
-import { TitlebarDragRegion, useWindowControlsPadding } from '@/ui/headers/desktop-chrome';
+import { TitlebarDragRegion } from '@/ui/headers/TitlebarDragRegion';
+import { useWindowControlsPadding } from '@/ui/useWindowControlsPadding';
 import { XIcon } from '@/ui/icons';
 import { HEADER_INNER_HEIGHT } from '@/ui/layout';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
@@ -94,7 +95,7 @@ function CompactExplorer(props: ExplorerSidebarProps & { isOpen: boolean }) {
     })
     .onUpdate((event) => {
       'worklet';
-      const next = followSwipe({ startTranslateX: 0, translationX: event.translationX, windowWidth });
+      const next = followSwipe({ translationX: event.translationX, windowWidth });
       translateX.set(next.translateX);
       backdropOpacity.set(next.backdropOpacity);
     })
@@ -150,6 +151,7 @@ function WideExplorer(props: ExplorerSidebarProps) {
   const tabs = useExplorerTabs(props);
   const width = useSharedValue(storedWidth);
   const startWidth = useSharedValue(storedWidth);
+  const startX = useSharedValue(0);
   const isDragging = useSharedValue(false);
 
   // The column follows the stored width (the window clamp, a drag in another screen's explorer) while no drag runs.
@@ -160,6 +162,10 @@ function WideExplorer(props: ExplorerSidebarProps) {
   const commitWidth = (next: number) => usePanelStore.getState().setExplorerWidth(next);
   const resizeGesture = Gesture.Pan()
     .hitSlop(RESIZE_HIT_SLOP)
+    .onBegin((event) => {
+      'worklet';
+      startX.set(event.absoluteX);
+    })
     .onStart(() => {
       'worklet';
       isDragging.set(true);
@@ -168,7 +174,8 @@ function WideExplorer(props: ExplorerSidebarProps) {
     })
     .onUpdate((event) => {
       'worklet';
-      width.set(dragExplorerWidth({ startWidth: startWidth.get(), translationX: event.translationX, windowWidth }));
+      // Measured from where the pointer went down: the translation leaves out the distance before activation.
+      width.set(dragExplorerWidth({ startWidth: startWidth.get(), translationX: event.absoluteX - startX.get(), windowWidth }));
     })
     .onEnd(() => {
       'worklet';

@@ -1,5 +1,5 @@
 import { router, useIsFocused } from 'expo-router';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
@@ -22,6 +22,7 @@ import { buildWorkspacePaneContentModel } from './pane-content';
 import { type WorkspaceTabDescriptor } from './pane-state';
 import { MobileMountedTabSlot, MobileWorkspaceTabSwitcher, type TabSwitcherActions } from './MobileWorkspaceTabSwitcher';
 import { useAgentTabActions } from './useAgentTabActions';
+import { useDesktopPanelEvent } from './useDesktopPanelEvent';
 import { useExplorerOpenGesture } from './useExplorerOpenGesture';
 import { useMountedTabSet } from './useMountedTabSet';
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
@@ -82,6 +83,8 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   const explorer = useWorkspaceExplorer({ serverId, workspaceId, isGit, isCompact });
   const openGesture = useExplorerOpenGesture({ enabled: explorer.openGestureEnabled, onOpen: explorer.openExplorer });
   useWorkspaceTerminalSessionRetention({ scopeKey: serverId && workspaceId ? `${serverId}:${workspaceId}` : null });
+  const [openFlowCanvasFromShell] = useState(() => () => operations.openWorkspaceTool('brevant', { fromDesktopShell: true }));
+  useDesktopPanelEvent(openFlowCanvasFromShell);
 
   const activeTab = paneTabs.find((tab) => tab.tabId === activeTabId) ?? null;
   const tabByKey = useMemo(() => new Map(paneTabs.map((tab) => [tab.key, tab] as const)), [paneTabs]);

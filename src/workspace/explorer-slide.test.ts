@@ -49,10 +49,9 @@ describe('shouldCompleteSwipe', () => {
 
 describe('followSwipe', () => {
   it('keeps the panel between shown and just off screen, the backdrop following it', () => {
-    expect(followSwipe({ startTranslateX: 0, translationX: 100, windowWidth: 400 })).toEqual({ translateX: 100, backdropOpacity: 0.75 });
-    expect(followSwipe({ startTranslateX: 0, translationX: -50, windowWidth: 400 })).toEqual({ translateX: 0, backdropOpacity: 1 });
-    expect(followSwipe({ startTranslateX: 400, translationX: -100, windowWidth: 400 })).toEqual({ translateX: 300, backdropOpacity: 0.25 });
-    expect(followSwipe({ startTranslateX: 400, translationX: 30, windowWidth: 400 })).toEqual({ translateX: 400, backdropOpacity: 0 });
+    expect(followSwipe({ translationX: 100, windowWidth: 400 })).toEqual({ translateX: 100, backdropOpacity: 0.75 });
+    expect(followSwipe({ translationX: -50, windowWidth: 400 })).toEqual({ translateX: 0, backdropOpacity: 1 });
+    expect(followSwipe({ translationX: 500, windowWidth: 400 })).toEqual({ translateX: 400, backdropOpacity: 0 });
   });
 });
 

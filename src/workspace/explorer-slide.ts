@@ -9,17 +9,11 @@
  * (shown) to 0 (hidden) with it.
  */
 import { MAX_EXPLORER_SIDEBAR_WIDTH, MIN_EXPLORER_SIDEBAR_WIDTH } from '@/session';
+import { closeSwipeFollow, decideCloseSwipeMove, desktopSidebarMaxWidth, shouldCloseOnRelease } from '@/sidebar/left-sidebar-model';
+import { shouldSyncSidebarAnimation } from '@/sidebar/sidebar-animation-model';
 
-export const ANIMATION_DURATION = 220;
-/** Control points of the slide's cubic Bézier curve. */
-export const ANIMATION_EASING_POINTS = [0.25, 0.1, 0.25, 1] as const;
-
-/** The width always left to the content beside the explorer column. */
-export const MIN_CHAT_WIDTH = 400;
-
-export const SWIPE_FAIL_DISTANCE = 10;
-export const SWIPE_ACTIVATE_DISTANCE = 15;
-export const SWIPE_COMPLETE_VELOCITY = 500;
+// The left drawer's twin slide: the same duration, curve and resync rule.
+export { ANIMATION_DURATION, ANIMATION_EASING as ANIMATION_EASING_POINTS } from '@/sidebar/sidebar-animation-model';
 
 export type SlideTargets = { translateX: number; backdropOpacity: number };
 
@@ -27,15 +21,6 @@ export type SlideTargets = { translateX: number; backdropOpacity: number };
 export function getRightSidebarAnimationTargets(input: { isOpen: boolean; windowWidth: number }): SlideTargets {
   'worklet';
   return input.isOpen ? { translateX: 0, backdropOpacity: 1 } : { translateX: input.windowWidth, backdropOpacity: 0 };
-}
-
-export function shouldSyncSidebarAnimation(input: {
-  previousIsOpen: boolean;
-  nextIsOpen: boolean;
-  previousWindowWidth: number;
-  nextWindowWidth: number;
-}): boolean {
-  return input.previousIsOpen !== input.nextIsOpen || input.previousWindowWidth !== input.nextWindowWidth;
 }
 
 /**
@@ -56,7 +41,13 @@ export function planSidebarResync(input: {
   isGestureAnimating: boolean;
   isGesturing: boolean;
 }): SidebarResync {
-  if (!shouldSyncSidebarAnimation(input)) return 'none';
+  const sync = shouldSyncSidebarAnimation({
+    prevOpen: input.previousIsOpen,
+    nextOpen: input.nextIsOpen,
+    prevWidth: input.previousWindowWidth,
+    nextWidth: input.nextWindowWidth,
+  });
+  if (!sync) return 'none';
   if (input.isGestureAnimating) return 'consume-gesture';
   if (input.isGesturing) return 'hold';
   return input.previousIsOpen === input.nextIsOpen ? 'set' : 'animate';
@@ -64,44 +55,47 @@ export function planSidebarResync(input: {
 
 export type SwipeDecision = 'activate' | 'fail' | 'wait';
 
-/**
- * One move of a horizontal swipe, measured from where the finger went down. `direction` is the way
- * the swipe travels: "right" closes the overlay, "left" opens it. A move of 10 or more the other way
- * fails, so does a mostly vertical move past 10 (the content scrolls) or any touch count but one; 15
- * along the swipe, more horizontal than vertical, activates.
+/*
+ * The explorer's swipes are the left drawer's close swipe, mirrored for a panel on the right: a move
+ * of 10 or more against the swipe fails, so does a mostly vertical move past 10 (the content scrolls)
+ * or any touch count but one; 15 along it, more horizontal than vertical, activates; a release past
+ * a third of the window or faster than 500/s along it completes. "left" is the drawer's own way.
  */
+const along = (direction: 'left' | 'right', value: number) => {
+  'worklet';
+  return direction === 'left' ? value : -value;
+};
+
+/** One move of a horizontal swipe, measured from where the finger went down. */
 export function decideSwipe(input: { dx: number; dy: number; touches: number; direction: 'left' | 'right' }): SwipeDecision {
   'worklet';
-  if (input.touches !== 1) return 'fail';
-  const along = input.direction === 'right' ? input.dx : -input.dx;
-  const horizontal = Math.abs(input.dx);
-  const vertical = Math.abs(input.dy);
-  if (along <= -SWIPE_FAIL_DISTANCE) return 'fail';
-  if (vertical > SWIPE_FAIL_DISTANCE && vertical > horizontal) return 'fail';
-  if (along >= SWIPE_ACTIVATE_DISTANCE && horizontal > vertical) return 'activate';
-  return 'wait';
+  return decideCloseSwipeMove({ dx: along(input.direction, input.dx), dy: input.dy, fingers: input.touches });
 }
 
-/** Whether a released swipe completes: past a third of the window along its way, or faster than 500/s that way. */
+/** Whether a released swipe completes. */
 export function shouldCompleteSwipe(input: { translationX: number; velocityX: number; windowWidth: number; direction: 'left' | 'right' }): boolean {
   'worklet';
-  const sign = input.direction === 'right' ? 1 : -1;
-  return sign * input.translationX > input.windowWidth / 3 || sign * input.velocityX > SWIPE_COMPLETE_VELOCITY;
+  return shouldCloseOnRelease({
+    translationX: along(input.direction, input.translationX),
+    velocityX: along(input.direction, input.velocityX),
+    windowWidth: input.windowWidth,
+  });
 }
 
-/** The panel under the finger: the start position moved by the translation, kept on screen or just off it. */
-export function followSwipe(input: { startTranslateX: number; translationX: number; windowWidth: number }): SlideTargets {
+/** The panel under a finger that pushes it closed to the right, kept between shown and just off screen. */
+export function followSwipe(input: { translationX: number; windowWidth: number }): SlideTargets {
   'worklet';
-  const width = Math.max(0, input.windowWidth);
-  const translateX = Math.min(width, Math.max(0, input.startTranslateX + input.translationX));
-  const backdropOpacity = width > 0 ? Math.min(1, Math.max(0, 1 - translateX / width)) : 1;
-  return { translateX, backdropOpacity };
+  const drawer = closeSwipeFollow(-input.translationX, input.windowWidth);
+  // 0 - x rather than -x: a panel at rest sits at 0, not -0.
+  return { translateX: 0 - drawer.translateX, backdropOpacity: drawer.backdropOpacity };
 }
+
+const EXPLORER_BOUNDS = { minWidth: MIN_EXPLORER_SIDEBAR_WIDTH, maxWidth: MAX_EXPLORER_SIDEBAR_WIDTH };
 
 /** The widest the column may be: never past the bound or the room left beside 400 of content, never below the least width. */
 export function largestExplorerWidth(windowWidth: number): number {
   'worklet';
-  return Math.max(MIN_EXPLORER_SIDEBAR_WIDTH, Math.min(MAX_EXPLORER_SIDEBAR_WIDTH, windowWidth - MIN_CHAT_WIDTH));
+  return desktopSidebarMaxWidth(windowWidth, EXPLORER_BOUNDS);
 }
 
 /** The column width during a drag: dragging left widens it, within the bounds of this window. */
