@@ -15,7 +15,7 @@ import { type DaemonPeer, DEMO_PROJECTS, startDaemonPeer } from './daemon-peer';
 import { HUB_TEST_RUN_CHUNKS } from './families/work-handlers';
 import { WEBSITE_PROJECT_KEY } from './projects/demo-projects';
 import { eventually } from './relay/eventually';
-import { MARKDOWN_REPLY, SCRIPTED_REPLY } from './agents/turn-scripts';
+import { DETAILS_REPLY, MARKDOWN_REPLY, SCRIPTED_REPLY } from './agents/turn-scripts';
 
 const NOW = Date.parse('2026-01-01T12:00:00.000Z');
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
@@ -294,6 +294,26 @@ describe('scripted turns', () => {
     const echo = agent.entries[0]?.item;
     expect(echo).toMatchObject({ type: 'user_message', messageId: 'msg-1', images: [expect.objectContaining({ mimeType: 'image/png', dataUrl: 'data:image/png;base64,aGVsbG8=' })] });
     expect(agent.lastAssistantText).toBe(MARKDOWN_REPLY);
+  });
+
+  it('streams the other detail kinds, a speak call, a call that runs then fails and both markers for [details]', async () => {
+    const client = await connect();
+    const agent = peer.agents.addAgent();
+    await client.sendAgentMessage(agent.snapshot.id, 'Set it up [details]');
+    await eventually(() => agent.snapshot.status === 'idle' && agent.lastAssistantText === DETAILS_REPLY.closing, 'the details turn ended');
+    const items = agent.entries.map((entry) => entry.item);
+    const calls = items.flatMap((item) => (item.type === 'tool_call' ? [item] : []));
+    expect(new Set(calls.map((call) => call.detail.type))).toEqual(new Set(['write', 'worktree_setup', 'sub_agent', 'plain_text', 'unknown', 'shell']));
+    expect(calls.filter((call) => call.name === 'Bash').map((call) => [call.status, call.error])).toEqual([
+      ['running', null],
+      ['failed', DETAILS_REPLY.failure],
+    ]);
+    expect(calls.find((call) => call.name === 'speak')?.detail).toEqual({ type: 'unknown', input: DETAILS_REPLY.spoken, output: null });
+    expect(items.flatMap((item) => (item.type === 'compaction' || item.type === 'reconnecting' ? [`${item.type}:${item.status}`] : []))).toEqual([
+      'reconnecting:loading',
+      'compaction:loading',
+      'compaction:completed',
+    ]);
   });
 
   it('holds a turn until the test releases it, so a message can be queued behind it', async () => {

@@ -3,7 +3,8 @@
  * turn echoes the user's message (with its images), turns the agent
  * "running", streams the steps of its script (turn-scripts.ts: the default
  * reply with a shell call and a todo list, a Markdown reply, a run of tool
- * calls, a question, a plan to approve, or a failure) and ends "idle" with
+ * calls, the other detail kinds with a failing call and the compaction and
+ * reconnecting markers, a question, a plan to approve, or a failure) and ends "idle" with
  * attention "finished", or "error" for the failing script.
  *
  * Between steps the turn waits the agent's step delay and, when the test
@@ -14,6 +15,8 @@ import { type AgentPermissionRequestPayload, type AgentPermissionResponse, type 
 
 import { type AgentModel, type AgentRecord } from './agent-model';
 import {
+  detailSteps,
+  DETAILS_REPLY,
   FAILURE,
   MARKDOWN_REPLY,
   MARKDOWN_REPLY_PIECES,
@@ -107,6 +110,32 @@ async function toolsTurn(turn: TurnContext): Promise<TurnEnd> {
   return { reply: TOOLS_REPLY.closing };
 }
 
+async function detailsTurn(turn: TurnContext): Promise<TurnEnd> {
+  const { cwd } = turn.record.snapshot;
+  await turn.say([DETAILS_REPLY.opening]);
+  turn.item({ type: 'reconnecting', status: 'loading', attempt: 1, maxAttempts: 5 });
+  await turn.step();
+  for (const tool of detailSteps(cwd)) {
+    const callId = turn.model.nextId('call');
+    await turn.step();
+    turn.item({ type: 'tool_call', callId, name: tool.name, detail: tool.running, status: 'running', error: null });
+    await turn.step();
+    turn.item({ type: 'tool_call', callId, name: tool.name, detail: tool.completed, status: 'completed', error: null });
+  }
+  const failingId = turn.model.nextId('call');
+  const failing = { type: 'shell' as const, command: DETAILS_REPLY.failingCommand, cwd };
+  await turn.step();
+  turn.item({ type: 'tool_call', callId: failingId, name: 'Bash', detail: failing, status: 'running', error: null });
+  await turn.step();
+  turn.item({ type: 'tool_call', callId: failingId, name: 'Bash', detail: { ...failing, output: 'src/rates.ts(1,14): error TS2322', exitCode: 2 }, status: 'failed', error: DETAILS_REPLY.failure });
+  await turn.step();
+  turn.item({ type: 'compaction', status: 'loading', trigger: 'auto' });
+  await turn.step();
+  turn.item({ type: 'compaction', status: 'completed', trigger: 'auto', preTokens: 182_400 });
+  await turn.say([DETAILS_REPLY.closing]);
+  return { reply: DETAILS_REPLY.closing };
+}
+
 async function questionTurn(turn: TurnContext): Promise<TurnEnd> {
   await turn.say(['Before I start, I need two decisions.']);
   const answer = await turn.ask(questionRequest());
@@ -148,6 +177,7 @@ const SCRIPTS = {
   default: defaultTurn,
   markdown: markdownTurn,
   tools: toolsTurn,
+  details: detailsTurn,
   question: questionTurn,
   plan: planTurn,
   fail: failingTurn,

@@ -1,7 +1,7 @@
 /**
  * What the scripted agents say and do, one script per shape of turn. A
  * user message picks its script by a marker in its text (`[markdown]`,
- * `[tools]`, `[question]`, `[plan]`, `[fail]`); any other message gets the
+ * `[tools]`, `[details]`, `[question]`, `[plan]`, `[fail]`); any other message gets the
  * default turn. The texts are fixed so that tests can compare against them.
  */
 import { type AgentPermissionRequestPayload, type ToolCallDetailPayload } from '@/protocol';
@@ -24,6 +24,7 @@ export const PERMISSION_MARKER = '[permission]';
 export const TURN_MARKERS = Object.freeze({
   markdown: '[markdown]',
   tools: '[tools]',
+  details: '[details]',
   question: '[question]',
   plan: '[plan]',
   fail: '[fail]',
@@ -120,6 +121,66 @@ export function toolSteps(cwd: string): ToolStep[] {
     },
   ];
 }
+
+/**
+ * The calls of the `[details]` turn: the detail types the tool run lacks, a
+ * tool the client does not know, and a speak call, each running first.
+ */
+export function detailSteps(cwd: string): ToolStep[] {
+  const worktreePath = `${cwd}-feature`;
+  return [
+    {
+      name: 'Write',
+      running: { type: 'write', filePath: `${cwd}/src/rates.ts` },
+      completed: { type: 'write', filePath: `${cwd}/src/rates.ts`, content: 'export const RATES = { standard: 0.2, reduced: 0.05 };\n' },
+    },
+    {
+      name: 'worktree_setup',
+      running: { type: 'worktree_setup', branchName: 'feature/rates', worktreePath, log: '', commands: [] },
+      completed: {
+        type: 'worktree_setup',
+        branchName: 'feature/rates',
+        worktreePath,
+        log: '$ git worktree add -b feature/rates\n$ npm ci\nadded 812 packages',
+        commands: [{ index: 1, command: 'npm ci', cwd: worktreePath, status: 'completed', exitCode: 0, durationMs: 9000 }],
+      },
+    },
+    {
+      name: 'Task',
+      running: { type: 'sub_agent', subAgentType: 'Explore', description: 'Find the callers of total()', log: '', actions: [] },
+      completed: {
+        type: 'sub_agent',
+        subAgentType: 'Explore',
+        description: 'Find the callers of total()',
+        log: 'Searched src/ for total(\nFound 3 callers',
+        actions: [{ index: 1, toolName: 'Grep', summary: 'total(' }],
+      },
+    },
+    {
+      name: 'review_notes',
+      running: { type: 'plain_text', label: 'Reviewer notes', icon: 'sparkles' },
+      completed: { type: 'plain_text', label: 'Reviewer notes', text: 'Totals ignored quantities; fixed and covered by a test.', icon: 'sparkles' },
+    },
+    {
+      name: 'mcp__inventory__lookup_stock',
+      running: { type: 'unknown', input: { sku: 'A-100' }, output: null },
+      completed: { type: 'unknown', input: { sku: 'A-100' }, output: { inStock: 12 } },
+    },
+    {
+      name: 'speak',
+      running: { type: 'unknown', input: DETAILS_REPLY.spoken, output: null },
+      completed: { type: 'unknown', input: DETAILS_REPLY.spoken, output: null },
+    },
+  ];
+}
+
+export const DETAILS_REPLY = Object.freeze({
+  opening: 'Let me set up a worktree and check the rates.',
+  spoken: 'The rates are in place and the tests pass.',
+  failingCommand: 'npm run typecheck',
+  failure: 'Command exited with code 2',
+  closing: 'Done: the rates file is written and the worktree is ready.',
+});
 
 export const TOOLS_REPLY = Object.freeze({
   opening: 'Let me look around the code first.',
