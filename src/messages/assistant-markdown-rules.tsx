@@ -44,6 +44,20 @@ function trimFinalNewline(text: string): string {
   return text.endsWith('\n') ? text.slice(0, -1) : text;
 }
 
+/** Lists as plain containers in their list style, shared with the plan card. */
+export const listContainerRules: Pick<RenderRules, 'bullet_list' | 'ordered_list'> = {
+  bullet_list: (node, children, _parents, sheet) => (
+    <View key={node.key} style={sheet._VIEW_SAFE_bullet_list}>
+      {children}
+    </View>
+  ),
+  ordered_list: (node, children, _parents, sheet) => (
+    <View key={node.key} style={sheet._VIEW_SAFE_ordered_list}>
+      {children}
+    </View>
+  ),
+};
+
 export type AssistantMarkdownRules = {
   rules: RenderRules;
   /** Starts the walk over the searched tokens again; called before each drawing with these rules. */
@@ -154,16 +168,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
         </Text>
       );
     },
-    bullet_list: (node, children, _parents, sheet) => (
-      <View key={node.key} style={sheet._VIEW_SAFE_bullet_list}>
-        {children}
-      </View>
-    ),
-    ordered_list: (node, children, _parents, sheet) => (
-      <View key={node.key} style={sheet._VIEW_SAFE_ordered_list}>
-        {children}
-      </View>
-    ),
+    ...listContainerRules,
     list_item: (node, children, parents, sheet, inherited = {}) => {
       const marker = getMarkdownListMarker(node, parents);
       return (

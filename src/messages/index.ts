@@ -114,6 +114,29 @@ export {
   type SystemErrorReportContext,
 } from './system-error';
 export { clampCursor } from './text-positions';
+export { areExpandableBadgePropsEqual, areToolCallPropsEqual } from './badge-equality';
+export { buildDiffViewerRows, type DiffRowRun, type DiffViewerRow } from './diff-rows';
+export {
+  SHIMMER_KEYFRAMES_CSS,
+  SHIMMER_KEYFRAMES_NAME,
+  shimmerBandWidth,
+  shimmerGradientId,
+  shimmerPeriodSeconds,
+  shimmerTextLength,
+  webShimmerSweep,
+} from './shimmer-model';
+export {
+  ACTIVITY_LOG_STYLES,
+  type ActivityLogType,
+  activityLogText,
+  compactionMarkerText,
+  firstOpenTaskText,
+  reconnectingMarkerText,
+  speakMessageOf,
+} from './status-rows-model';
+export { THOUGHT_PREVIEW_LENGTH, thoughtPreview } from './thought-model';
+export { formatDetailValue, unknownDetailView, type UnknownDetailView } from './tool-call-details-model';
+export { estimateToolCallSheetLength, TOOL_CALL_SHEET_SNAP_POINTS, type ToolCallSheetData, toolCallSheetSnap } from './tool-call-sheet-model';
 export {
   chooseUserMessageChip,
   countUserMessageMatches,

@@ -2,14 +2,17 @@
  * A development page with the conversation list's machinery on sample rows:
  * the top slot (the "Load earlier history" button and the older-history
  * spinner) and, at desktop width, the overlay scrollbar; with `?view=messages`
- * the message views on sample messages instead. It is reached only by typing
- * its address, until the agent panel shows these for real.
+ * the message views on sample messages instead, and with `?view=rows` the
+ * conversation's other rows (tool calls, plans, thoughts, status rows). It is
+ * reached only by typing its address, until the agent panel shows these for
+ * real.
  */
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { MessageRowsGallery } from '@/messages/gallery/MessageRowsGallery';
 import { MessageGallery } from '@/messages/MessageGallery';
 import { platformOs } from '@/platform/platform-os';
 import { type StreamItem } from '@/session/stream-items';
@@ -72,6 +75,7 @@ function SampleConversation({ agentId, loading }: { agentId: string; loading: bo
 export function StreamGalleryScreen() {
   const { view } = useLocalSearchParams<{ view?: string }>();
   if (view === 'messages') return <MessageGallery />;
+  if (view === 'rows') return <MessageRowsGallery />;
   return (
     <View style={styles.screen}>
       <Text style={styles.heading} accessibilityRole="header">

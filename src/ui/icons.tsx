@@ -58,6 +58,17 @@ import PanelRight from 'lucide-react-native/icons/panel-right';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Frame from 'lucide-react-native/icons/frame';
 import GitCompare from 'lucide-react-native/icons/git-compare';
+import Wrench from 'lucide-react-native/icons/wrench';
+import Eye from 'lucide-react-native/icons/eye';
+import FilePen from 'lucide-react-native/icons/file-pen';
+import FilePlus from 'lucide-react-native/icons/file-plus';
+import Sparkles from 'lucide-react-native/icons/sparkles';
+import MicVocal from 'lucide-react-native/icons/mic-vocal';
+import SquareCheck from 'lucide-react-native/icons/square-check';
+import CircleShape from 'lucide-react-native/icons/circle';
+import Info from 'lucide-react-native/icons/info';
+import CircleX from 'lucide-react-native/icons/circle-x';
+import Scissors from 'lucide-react-native/icons/scissors';
 
 /** The one module that draws the app's icons; views import icons from here only. */
 export type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -167,3 +178,15 @@ export const PanelRightIcon: IconComponent = PanelRight;
 export const ChevronLeftIcon: IconComponent = ChevronLeft;
 export const FrameIcon: IconComponent = Frame;
 export const GitCompareIcon: IconComponent = GitCompare;
+export const WrenchIcon: IconComponent = Wrench;
+export const EyeIcon: IconComponent = Eye;
+export const FilePenIcon: IconComponent = FilePen;
+export const FilePlusIcon: IconComponent = FilePlus;
+export const SparklesIcon: IconComponent = Sparkles;
+/** A microphone with sound waves: the speak tool. */
+export const MicVocalIcon: IconComponent = MicVocal;
+export const SquareCheckIcon: IconComponent = SquareCheck;
+export const CircleIcon: IconComponent = CircleShape;
+export const InfoIcon: IconComponent = Info;
+export const CircleXIcon: IconComponent = CircleX;
+export const ScissorsIcon: IconComponent = Scissors;

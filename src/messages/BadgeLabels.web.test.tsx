@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react';
+
+import '@/ui/configure-styles';
+
+import { ExpandableBadge } from './ExpandableBadge';
+import { SHIMMER_KEYFRAMES_NAME } from './shimmer-model';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+// jsdom lays nothing out: this observer lets the test report the boxes the browser would measure.
+const observed = new Set<Element>();
+let notify: ((entries: { target: Element }[]) => void) | null = null;
+class FakeResizeObserver {
+  constructor(callback: (entries: { target: Element }[]) => void) {
+    notify = callback;
+  }
+  observe(target: Element) {
+    observed.add(target);
+  }
+  unobserve(target: Element) {
+    observed.delete(target);
+  }
+  disconnect() {
+    observed.clear();
+  }
+}
+Object.assign(window, { ResizeObserver: FakeResizeObserver });
+
+async function layOut(boxes: Record<string, { x: number; width: number }>) {
+  const entries = [...observed].filter((node) => node.textContent !== null && node.textContent in boxes);
+  for (const node of entries) {
+    const box = boxes[node.textContent as string] as { x: number; width: number };
+    Object.defineProperties(node, { offsetLeft: { value: box.x, configurable: true }, offsetWidth: { value: box.width, configurable: true }, offsetHeight: { value: 18, configurable: true } });
+  }
+  await act(async () => {
+    notify?.(entries.map((target) => ({ target })));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+}
+
+const copies = () => screen.queryAllByTestId('badge-shimmer-copy');
+
+describe('the running shimmer on the web', () => {
+  it('overdraws both labels with one band clipped to the text, sweeping over the whole run, with the keyframes installed once', async () => {
+    const { rerender } = render(<ExpandableBadge label="Read" secondaryLabel="src/a.ts" isLoading />);
+    expect(copies()).toHaveLength(0);
+    await layOut({ Read: { x: 30, width: 40 }, 'src/a.ts': { x: 78, width: 222 } });
+    const [label, secondary] = copies();
+    // B = 0.22 × (300 − 30) = 59.4; each copy's offsets are relative to its own label.
+    expect(label?.style.backgroundSize).toBe('59.4px 100%');
+    expect(label?.style.getPropertyValue('--quilvar-shimmer-start')).toBe('-59.4px');
+    expect(label?.style.getPropertyValue('--quilvar-shimmer-end')).toBe('270px');
+    expect(secondary?.style.getPropertyValue('--quilvar-shimmer-start')).toBe(`${30 - 59.4 - 78}px`);
+    expect(secondary?.style.getPropertyValue('--quilvar-shimmer-end')).toBe('222px');
+    // n = 4 + 8 = 12 characters: 1.096 s per sweep.
+    expect(label?.style.animation).toBe(`${SHIMMER_KEYFRAMES_NAME} 1.096s linear infinite`);
+    expect(label?.style.color).toBe('transparent');
+    expect(document.querySelectorAll('style#quilvar-toolcall-shimmer-keyframes')).toHaveLength(1);
+    expect(document.head.textContent).toContain(`@keyframes ${SHIMMER_KEYFRAMES_NAME}`);
+
+    rerender(<ExpandableBadge label="Read" secondaryLabel="src/a.ts" isLoading={false} />);
+    expect(copies()).toHaveLength(0);
+  });
+
+  it('ignores a layout that moves by half a point or less', async () => {
+    render(<ExpandableBadge label="Shell" isLoading />);
+    await layOut({ Shell: { x: 30, width: 40 } });
+    const before = copies()[0]?.style.width;
+    await layOut({ Shell: { x: 30.4, width: 40.5 } });
+    expect(copies()[0]?.style.width).toBe(before);
+    await layOut({ Shell: { x: 30, width: 60 } });
+    expect(copies()[0]?.style.width).toBe('60px');
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * Web form of the badge's labels: the page has no masked view, so each
+ * label is overdrawn by a transparent copy whose background, a white
+ * gradient, is clipped to the text and slid by CSS keyframes. The two
+ * copies share one band over the whole run of text through their start
+ * and end offsets.
+ */
+import { createElement, useEffect, useState, type CSSProperties } from 'react';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { useUnistyles } from 'react-native-unistyles';
+
+import { Fonts } from '@/ui/theme/fonts';
+
+import { badgeLabelStyles } from './badge-label-styles';
+import { type BadgeLabelsProps } from './badge-labels.types';
+import {
+  isLayoutChange,
+  type LabelBox,
+  SHIMMER_KEYFRAMES_CSS,
+  SHIMMER_KEYFRAMES_NAME,
+  shimmerPeriodSeconds,
+  shimmerTextLength,
+  WEB_SHIMMER_GRADIENT,
+  webShimmerSweep,
+} from './shimmer-model';
+
+const KEYFRAMES_STYLE_ID = 'quilvar-toolcall-shimmer-keyframes';
+
+/** Once per page. */
+function ensureShimmerKeyframes(): void {
+  if (typeof document === 'undefined' || document.getElementById(KEYFRAMES_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = KEYFRAMES_STYLE_ID;
+  style.textContent = SHIMMER_KEYFRAMES_CSS;
+  document.head.appendChild(style);
+}
+
+const EMPTY_BOX: LabelBox = { x: 0, width: 0 };
+
+function useMeasuredBox(): [LabelBox, (event: LayoutChangeEvent) => void] {
+  const [box, setBox] = useState<LabelBox>(EMPTY_BOX);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    setBox((held) => (isLayoutChange(held.x, x) || isLayoutChange(held.width, width) ? { x, width } : held));
+  };
+  return [box, onLayout];
+}
+
+type CopyProps = { text: string; box: LabelBox; band: number; start: number; end: number; period: number; fontSize: number };
+
+/** The glint over one label: same text and font, transparent fill, a gradient clipped to the letters. */
+function ShimmerCopy({ text, box, band, start, end, period, fontSize }: CopyProps) {
+  const style = {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: box.x,
+    width: box.width,
+    display: 'flex',
+    alignItems: 'center',
+    overflow: 'hidden',
+    whiteSpace: 'pre',
+    textOverflow: 'ellipsis',
+    pointerEvents: 'none',
+    fontFamily: Fonts.sans,
+    fontSize,
+    color: 'transparent',
+    backgroundImage: WEB_SHIMMER_GRADIENT,
+    backgroundSize: `${band}px 100%`,
+    backgroundRepeat: 'no-repeat',
+    backgroundClip: 'text',
+    WebkitBackgroundClip: 'text',
+    animation: `${SHIMMER_KEYFRAMES_NAME} ${period}s linear infinite`,
+    '--quilvar-shimmer-start': `${start}px`,
+    '--quilvar-shimmer-end': `${end}px`,
+  } as CSSProperties;
+  return createElement('span', { style, 'aria-hidden': true, 'data-testid': 'badge-shimmer-copy' }, text);
+}
+
+export function BadgeLabels({ label, secondaryLabel, isLoading, isActive }: BadgeLabelsProps) {
+  const { theme } = useUnistyles();
+  const [labelBox, onLabelLayout] = useMeasuredBox();
+  const [secondaryBox, onSecondaryLayout] = useMeasuredBox();
+  const period = shimmerPeriodSeconds(shimmerTextLength(label, secondaryLabel));
+  const isSweeping = isLoading && labelBox.width > 0;
+
+  useEffect(() => {
+    if (isLoading) ensureShimmerKeyframes();
+  }, [isLoading]);
+
+  const sweep = webShimmerSweep(labelBox, secondaryLabel && secondaryBox.width > 0 ? secondaryBox : null);
+  return (
+    <View style={styles.row}>
+      <Text numberOfLines={1} onLayout={isLoading ? onLabelLayout : undefined} style={[styles.label, isLoading ? styles.loadingLabel : isActive ? styles.activeLabel : null]}>
+        {label}
+      </Text>
+      {secondaryLabel ? (
+        <Text numberOfLines={1} onLayout={isLoading ? onSecondaryLayout : undefined} style={[styles.secondary, isActive ? styles.activeLabel : null]}>
+          {secondaryLabel}
+        </Text>
+      ) : (
+        <View style={styles.spacer} />
+      )}
+      {isSweeping ? <ShimmerCopy text={label} box={labelBox} band={sweep.band} start={sweep.label.start} end={sweep.label.end} period={period} fontSize={theme.fontSize.sm} /> : null}
+      {isSweeping && secondaryLabel && sweep.secondary ? (
+        <ShimmerCopy text={secondaryLabel} box={secondaryBox} band={sweep.band} start={sweep.secondary.start} end={sweep.secondary.end} period={period} fontSize={theme.fontSize.sm} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = badgeLabelStyles;

@@ -1,0 +1,101 @@
+/**
+ * One reasoning row: a thin bar and the reasoning in small monospace. While
+ * it streams the bar pulses and dots count up after the text; once done it
+ * rests as a one-line preview that a tap opens and a second tap closes.
+ */
+import { memo, useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { Fonts } from '@/ui/theme/fonts';
+
+import { useOuterSpacingDisabled } from './MessageOuterSpacing';
+import { THOUGHT_DOTS, THOUGHT_PREVIEW_LENGTH, thoughtPreview } from './thought-model';
+
+export type ThoughtBubbleProps = {
+  text: string;
+  status: 'loading' | 'ready';
+  isLastInSequence?: boolean;
+  disableOuterSpacing?: boolean;
+};
+
+const RESTING_OPACITY = 0.35;
+
+function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleProps) {
+  const isLoading = status === 'loading';
+  const isOuterSpacingDisabled = useOuterSpacingDisabled(disableOuterSpacing);
+  const [isExpanded, setExpanded] = useState(false);
+  const [dotStep, setDotStep] = useState(0);
+  const barOpacity = useSharedValue(isLoading ? 0.9 : RESTING_OPACITY);
+
+  useEffect(() => {
+    if (!isLoading) return;
+    const timer = setInterval(() => setDotStep((step) => (step + 1) % THOUGHT_DOTS.length), 400);
+    return () => {
+      clearInterval(timer);
+      setDotStep(0);
+    };
+  }, [isLoading]);
+
+  useEffect(() => {
+    cancelAnimation(barOpacity);
+    barOpacity.value = isLoading
+      ? withRepeat(withTiming(RESTING_OPACITY, { duration: 600, easing: Easing.inOut(Easing.ease) }), -1, true)
+      : withTiming(RESTING_OPACITY, { duration: 300 });
+    return () => cancelAnimation(barOpacity);
+  }, [isLoading, barOpacity]);
+
+  const barStyle = useAnimatedStyle(() => ({ opacity: barOpacity.value }));
+  const isOpen = !isLoading && isExpanded;
+  const shown = isOpen ? text : thoughtPreview(text);
+  const showsHint = !isLoading && !isExpanded && text.length > THOUGHT_PREVIEW_LENGTH;
+
+  return (
+    <View style={[styles.wrapper, isOuterSpacingDisabled && styles.wrapperFlush]}>
+      <Pressable
+        style={styles.row}
+        disabled={isLoading || text === ''}
+        onPress={() => setExpanded((open) => !open)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: isOpen }}
+        testID="thought-bubble"
+      >
+        <Animated.View style={[styles.bar, barStyle]} />
+        <View style={styles.content}>
+          <View style={styles.header}>
+            <Text style={[styles.text, isLoading ? styles.liveText : styles.restingText]} numberOfLines={!isLoading && !isExpanded ? 1 : undefined}>
+              {shown}
+            </Text>
+            {isLoading ? (
+              <>
+                <Text style={[styles.text, styles.dots]} testID="thought-dots">
+                  {THOUGHT_DOTS[dotStep]}
+                </Text>
+                <View style={styles.dot} />
+              </>
+            ) : null}
+          </View>
+          {showsHint ? <Text style={styles.hint}>tap to expand</Text> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+export const ThoughtBubble = memo(ThoughtBubbleView);
+
+const styles = StyleSheet.create((theme) => ({
+  wrapper: { paddingHorizontal: 16 },
+  wrapperFlush: { paddingHorizontal: 0 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  bar: { width: 2, borderRadius: 2, alignSelf: 'stretch', minHeight: 16, backgroundColor: theme.colors.foregroundMuted },
+  content: { flex: 1, minWidth: 0, paddingVertical: 2 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  text: { fontFamily: Fonts.mono, fontSize: 12, lineHeight: 18, color: theme.colors.foregroundMuted },
+  liveText: { flexShrink: 1, opacity: 1 },
+  restingText: { flexShrink: 1, opacity: 0.7 },
+  dots: { minWidth: 16 },
+  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: theme.colors.foregroundMuted },
+  hint: { fontSize: 11, color: theme.colors.foregroundMuted, opacity: 0.5, marginTop: 3 },
+}));

@@ -1,0 +1,119 @@
+/**
+ * The tool-call sheet: on compact screens a tool call's details open in a
+ * modal bottom sheet instead of inline. One provider around a conversation
+ * owns it; badges open it through `useToolCallSheet`. Every open presents
+ * the sheet again, also for the same call twice, at the snap point the
+ * call's amount of text suggests; whatever closes it, its data is cleared.
+ */
+import { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { useT } from '@/i18n/useT';
+import { XIcon } from '@/ui/icons';
+
+import { resolveToolCallIcon } from './tool-call-icons';
+import { estimateToolCallSheetLength, TOOL_CALL_SHEET_SNAP_POINTS, type ToolCallSheetData, type ToolCallSheetSnap, toolCallSheetSnap } from './tool-call-sheet-model';
+import { ToolCallDetailsContent } from './ToolCallDetailsContent';
+
+export type ToolCallSheetApi = { openToolCall: (data: ToolCallSheetData) => void; closeToolCall: () => void };
+
+const ToolCallSheetContext = createContext<ToolCallSheetApi | null>(null);
+
+export function useToolCallSheet(): ToolCallSheetApi {
+  const api = useContext(ToolCallSheetContext);
+  if (api === null) throw new Error('useToolCallSheet must be used within a ToolCallSheetProvider');
+  return api;
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+export function ToolCallSheetContent({ data, onClose }: { data: ToolCallSheetData; onClose: () => void }) {
+  const t = useT();
+  const { theme } = useUnistyles();
+  return (
+    <View style={styles.content} testID="tool-call-sheet">
+      <View style={styles.header}>
+        {createElement(resolveToolCallIcon(data.toolName, data.detail), { size: 20, color: theme.colors.foreground })}
+        <Text numberOfLines={1} style={styles.title}>
+          {data.displayName}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t.common.close} onPress={onClose} hitSlop={8}>
+          <XIcon size={20} color={theme.colors.foregroundMuted} />
+        </Pressable>
+      </View>
+      <BottomSheetScrollView style={styles.scroll} contentContainerStyle={FILL_GROW}>
+        {/* The kit's scroll view comes from outside react-native: the inset sits on a view of ours. */}
+        <View style={styles.body}>
+          <ToolCallDetailsContent detail={data.detail} errorText={data.errorText} fillAvailableHeight showLoadingSkeleton={data.showLoadingSkeleton} />
+        </View>
+      </BottomSheetScrollView>
+    </View>
+  );
+}
+
+const FILL_GROW = { flexGrow: 1 } as const;
+
+export function ToolCallSheetProvider({ children }: { children?: ReactNode }) {
+  const { theme } = useUnistyles();
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const [data, setData] = useState<ToolCallSheetData | null>(null);
+  const [snap, setSnap] = useState<ToolCallSheetSnap>(1);
+  const [openCount, setOpenCount] = useState(0);
+
+  const [api] = useState<ToolCallSheetApi>(() => ({
+    openToolCall: (next) => {
+      setSnap(toolCallSheetSnap(estimateToolCallSheetLength(next)));
+      setData(next);
+      setOpenCount((count) => count + 1);
+    },
+    closeToolCall: () => sheetRef.current?.dismiss(),
+  }));
+
+  useEffect(() => {
+    if (data === null || openCount === 0) return;
+    // Presenting a sheet that is up already moves it to the `index` it is drawn with.
+    sheetRef.current?.present();
+  }, [data, snap, openCount]);
+
+  return (
+    <ToolCallSheetContext.Provider value={api}>
+      {children}
+      <BottomSheetModal
+        ref={sheetRef}
+        snapPoints={[...TOOL_CALL_SHEET_SNAP_POINTS]}
+        index={snap}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        stackBehavior="replace"
+        backdropComponent={Backdrop}
+        backgroundStyle={{ backgroundColor: theme.colors.surface2 }}
+        handleIndicatorStyle={{ backgroundColor: theme.colors.palette.zinc[600] }}
+        onChange={(index) => {
+          if (index === -1) setData(null);
+        }}
+      >
+        {data !== null ? <ToolCallSheetContent data={data} onClose={api.closeToolCall} /> : null}
+      </BottomSheetModal>
+    </ToolCallSheetContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  content: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    paddingHorizontal: theme.spacing[4],
+    paddingVertical: theme.spacing[3],
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+  title: { flex: 1, minWidth: 0, fontSize: theme.fontSize.lg, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, padding: theme.spacing[4] },
+}));
