@@ -5,29 +5,15 @@
  * end equal to the daemon's timeline, and queued messages must leave in
  * order, each exactly once.
  */
-import { WebSocket } from 'ws';
-
-import { DaemonClient } from '@/daemon-client';
 import { type AgentTimelineEntryPayload, type AgentStreamEventPayload } from '@/protocol';
 import { seededRandom } from '@/testing/seeded-random';
 
-import { type AgentModel } from '../../test-daemon/agents/agent-model';
-import { installAgents } from '../../test-daemon/agents/install-agents';
-import { type HousekeepingRecords } from '../../test-daemon/housekeeping';
-import { type ProtocolScenario, startProtocolDaemon } from '../../test-daemon/scenario';
 import { createClientActivity } from './client-activity';
-import { type SessionProviderCore } from './session-provider-core';
-import { mapWith } from './session-types';
 import { hydrateStreamState } from './stream-events';
 import { type StreamItem } from './stream-items';
-import { createProviderKit, type ProviderKit } from './testing/provider-kit';
-import { deriveInitialTimelineRequest } from './timeline-sequencing';
-import { createInitDeferred, getInitDeferred, getInitKey, rejectInitDeferred } from './timeline-init-deferreds';
+import { type ConnectedProvider, connectProvider, eventually, sleep, startRestartableDaemon } from './testing/provider-wire';
 
-const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const SERVER_ID = 'srv-provider';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Expected failures (refused sends, requests cut off by drops) are logged by the provider; the tests check their effects.
 beforeEach(() => {
@@ -35,49 +21,6 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function eventually(check: () => boolean, timeoutMs: number, what: string) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
-
-/** A daemon whose listener can be stopped and started again on the same port, keeping its agents. */
-async function startRestartableDaemon(stepDelayMs: number) {
-  let model: AgentModel | null = null;
-  const daemon: ProtocolScenario = await startProtocolDaemon({
-    serverInfo: { serverId: SERVER_ID, hostname: 'wire-host' },
-    defaultReplies: false,
-    plugins: [(target) => (model = installAgents(target, { stepDelayMs }))],
-  });
-  if (!model) throw new Error('The agents plugin did not install');
-  return {
-    daemon,
-    model: model as AgentModel,
-    records: daemon satisfies HousekeepingRecords,
-    wsUrl: daemon.wsUrl,
-    restart: (downMs: number) => daemon.restart({ downMs }),
-    close: () => daemon.close(),
-  };
-}
-
-/** What the stream view does when a host comes online: it loads the agent's history after its cursor, or its tail. */
-function synchroniseHistory(kit: ProviderKit, client: DaemonClient, agentId: string): void {
-  const key = getInitKey(kit.serverId, agentId);
-  if (getInitDeferred(key)) return;
-  const session = kit.session();
-  const cursor = session?.agentTimelineCursor.get(agentId);
-  const request = deriveInitialTimelineRequest({
-    cursor: cursor ? { epoch: cursor.epoch, seq: cursor.endSeq } : null,
-    hasAuthoritativeHistory: session?.agentAuthoritativeHistoryApplied.has(agentId) === true,
-    initialTimelineLimit: 200,
-  });
-  createInitDeferred(key, request.direction);
-  kit.store().setInitializingAgents(kit.serverId, (flags) => mapWith(flags, agentId, true));
-  client.fetchAgentTimeline(agentId, request).catch((error: unknown) => rejectInitDeferred(key, error instanceof Error ? error : new Error(String(error))));
-}
 
 function canonicalStream(entries: readonly AgentTimelineEntryPayload[]): StreamItem[] {
   const events = entries.map((entry) => ({
@@ -102,43 +45,24 @@ const shapeOf = (items: readonly StreamItem[]) =>
 
 describe('session provider over a real socket', () => {
   let harness: Awaited<ReturnType<typeof startRestartableDaemon>>;
-  let client: DaemonClient;
-  let core: SessionProviderCore;
-  let kit: ProviderKit;
-  let stopFollowing: () => void = () => undefined;
+  let provider: ConnectedProvider;
+  let client: ConnectedProvider['client'];
+  let core: ConnectedProvider['core'];
+  let kit: ConnectedProvider['kit'];
 
   async function connect(agentId: string) {
-    client = new DaemonClient({
-      url: harness.wsUrl,
-      clientId: 'provider-wire',
-      clientType: 'mobile',
-      webSocketFactory: WebSocket,
-      logger: quietLogger,
-      suppressSendErrors: true,
-      reconnect: { enabled: true, baseDelayMs: 5, maxDelayMs: 40 },
-    });
-    kit = createProviderKit({ serverId: SERVER_ID, getClient: () => client });
-    core = kit.createCore();
-    // The host runtime's "online" follows the client's handshake; each time it comes online the stream view resynchronises.
-    stopFollowing = client.subscribeConnectionStatus((state) => {
-      const connected = state.status === 'connected';
-      core.update({ client, connected });
-      if (connected) synchroniseHistory(kit, client, agentId);
-    });
-    await client.connect();
-    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 5000, 'the workspaces');
+    provider = await connectProvider({ serverId: SERVER_ID, wsUrl: harness.wsUrl, agentId });
+    ({ client, core, kit } = provider);
   }
 
   afterEach(async () => {
-    stopFollowing();
-    core?.dispose();
-    await client?.close();
+    await provider?.dispose();
     await harness?.close();
   });
 
   it('keeps the stream equal to the daemon timeline across 20 random drops and a restart, draining the queue in order once each', async () => {
     const random = seededRandom(20261226);
-    harness = await startRestartableDaemon(8);
+    harness = await startRestartableDaemon(SERVER_ID, 8);
     const agent = harness.model.addAgent({ id: 'agent-r', title: 'Reliable' });
     await connect('agent-r');
     await eventually(() => kit.session()?.agents.has('agent-r') === true || kit.session()?.agentAuthoritativeHistoryApplied.has('agent-r') === true, 5000, 'the agent');
@@ -177,7 +101,7 @@ describe('session provider over a real socket', () => {
   }, 30000);
 
   it('sends heartbeats carrying the focused agent and visibility, and fetches what the focused agent missed on resume', async () => {
-    harness = await startRestartableDaemon(0);
+    harness = await startRestartableDaemon(SERVER_ID, 0);
     const record = harness.model.addAgent({ id: 'agent-h' });
     harness.model.appendItem(record, { type: 'user_message', text: 'earlier' });
     await connect('agent-h');
