@@ -161,7 +161,8 @@ function WorkspaceActionsMenu({ workspaceId, branchName, isCompact, isV2Desktop,
 
 const styles = StyleSheet.create((theme) => ({
   titleBlock: { flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
-  subtitle: { flexShrink: 2, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
+  // On a narrow header the project name gives way first, then the branch, then the title.
+  subtitle: { flexShrink: 1000, minWidth: 0, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
   placeholders: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minWidth: 0 },
   placeholderBar: { height: 22, borderRadius: theme.borderRadius.md, backgroundColor: theme.colors.foregroundMuted },
   placeholderFirst: { width: 190, maxWidth: '45%', opacity: 0.25 },

@@ -39,6 +39,11 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
     return status;
   });
 
+  daemon.handle('checkout_switch_branch_request', ({ message }) => {
+    const error = projects.switchBranch(message.cwd, message.branch);
+    return { cwd: message.cwd, success: error === null, branch: message.branch, error };
+  });
+
   daemon.handle('subscribe_checkout_diff_request', ({ message }) => {
     const isGit = projects.placementFor(message.cwd).checkout.isGit;
     return {

@@ -17,6 +17,7 @@
  */
 import {
   type CheckoutDiffFile,
+  type CheckoutErrorPayload,
   type CheckoutPrStatus,
   type CheckoutStatusPayload,
   type ProjectPlacementPayload,
@@ -257,6 +258,16 @@ export class ProjectModel {
       },
       { path: 'assets/logo.png', isNew: false, isDeleted: false, additions: 0, deletions: 0, status: 'binary', hunks: [] },
     ];
+  }
+
+  /** Checks out a branch in a project's own checkout; a plain folder and a worktree (which keeps its branch) refuse. */
+  switchBranch(cwd: string, branch: string): CheckoutErrorPayload | null {
+    const found = this.find(cwd);
+    if (!found || found.project.kind === 'folder') return { code: 'NOT_GIT_REPO', message: `Not a git repository: ${cwd}` };
+    if (found.worktree) return { code: 'NOT_ALLOWED', message: `The worktree ${found.worktree.branchName} keeps its own branch` };
+    if (branch.trim() === '') return { code: 'UNKNOWN', message: 'No branch named' };
+    found.project.branch = branch.trim();
+    return null;
   }
 
   pullRequest(cwd: string): { status: CheckoutPrStatus | null; githubFeaturesEnabled: boolean } {

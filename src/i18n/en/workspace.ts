@@ -127,4 +127,11 @@ export const workspace = {
     changesUnavailable: 'The changes of this checkout are not shown in this version yet.',
     filesUnavailable: 'The file tree of this workspace is not shown in this version yet.',
   },
+  branchSwitcher: {
+    label: (branch: string) => `Branch ${branch}: switch branch`,
+    title: 'Switch branch',
+    search: 'Search branches',
+    empty: 'No other branches',
+    switchFailed: 'Failed to switch branch',
+  },
 };

@@ -112,4 +112,11 @@ export const workspace: TranslationDictionary['workspace'] = {
     changesUnavailable: '此版本尚不显示该检出的变更。',
     filesUnavailable: '此版本尚不显示该工作区的文件树。',
   },
+  branchSwitcher: {
+    label: (branch: string) => `分支 ${branch}：切换分支`,
+    title: '切换分支',
+    search: '搜索分支',
+    empty: '没有其他分支',
+    switchFailed: '切换分支失败',
+  },
 };
