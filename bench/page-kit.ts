@@ -36,9 +36,10 @@ export async function launchBenchBrowser(): Promise<Browser | null> {
   return chromium.launch({ executablePath });
 }
 
-export type ColdLoad = { ms: number; images: { src: string; natural: number; drawn: number }[] };
+/** The load's first-screen time, the images it drew and the paths of the scripts it fetched before the first screen showed. */
+export type ColdLoad = { ms: number; images: { src: string; natural: number; drawn: number }[]; scripts: string[] };
 
-/** Milliseconds from navigation start to the first frame showing `text`, and the images the page drew. */
+/** Milliseconds from navigation start to the first frame showing `text`, the images the page drew and the scripts it needed. */
 export async function coldLoad(browser: Browser, url: string, text: string): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -61,6 +62,14 @@ export async function coldLoad(browser: Browser, url: string, text: string): Pro
       return { src: image.currentSrc || image.src, natural: Math.max(image.naturalWidth, image.naturalHeight), drawn: Math.max(box.width, box.height) };
     }),
   );
+  const scripts = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime <= before)
+        .map((entry) => new URL(entry.name).pathname),
+    ms,
+  );
   await context.close();
-  return { ms, images };
+  return { ms, images, scripts };
 }

@@ -49,10 +49,15 @@ export function webBuilds(): WebBuilds {
   return builds;
 }
 
-/** The scripts index.html loads at start, with their sizes as they are and gzipped (level 6, as the server sends them). */
-export function entryScripts(dist: string): { files: string[]; bytes: number; gzipped: number } {
+/**
+ * The scripts index.html loads at start, plus `alsoLoaded` (scripts a page
+ * fetched later, before its first screen showed), with their sizes as they
+ * are and gzipped (level 6, as the server sends them).
+ */
+export function entryScripts(dist: string, alsoLoaded: readonly string[] = []): { files: string[]; bytes: number; gzipped: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1] as string);
+  const listed = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1] as string);
+  const files = [...new Set([...listed, ...alsoLoaded])];
   let bytes = 0;
   let gzipped = 0;
   for (const file of files) {

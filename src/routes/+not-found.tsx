@@ -1,1 +1,3 @@
-export { NotFoundScreen as default } from '@/shell/NotFoundScreen';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/NotFoundScreen'), 'NotFoundScreen');

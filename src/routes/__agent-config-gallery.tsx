@@ -1,1 +1,3 @@
-export { AgentConfigGalleryScreen as default } from '@/agent-config/AgentConfigGalleryScreen';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/agent-config/AgentConfigGalleryScreen'), 'AgentConfigGalleryScreen');

@@ -1,1 +1,3 @@
-export { DevVerifyRoute as default } from '@/shell/DevVerifyRoute';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/DevVerifyRoute'), 'DevVerifyRoute');

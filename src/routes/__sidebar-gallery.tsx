@@ -1,1 +1,3 @@
-export { SidebarGalleryScreen as default } from '@/sidebar/SidebarGalleryScreen';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/sidebar/SidebarGalleryScreen'), 'SidebarGalleryScreen');

@@ -1,1 +1,3 @@
-export { StreamGalleryScreen as default } from '@/stream/StreamGalleryScreen';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/stream/StreamGalleryScreen'), 'StreamGalleryScreen');

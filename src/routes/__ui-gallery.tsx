@@ -1,1 +1,3 @@
-export { UiGalleryScreen as default } from '@/ui/gallery/UiGalleryScreen';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/ui/gallery/UiGalleryScreen'), 'UiGalleryScreen');

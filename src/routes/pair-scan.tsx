@@ -1,1 +1,3 @@
-export { PairScanRoute as default } from '@/shell/PairScanScreen';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/PairScanScreen'), 'PairScanRoute');

@@ -1,1 +1,3 @@
-export { LegacySettingsRoute as default } from '@/shell/LegacySettingsRoute';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/LegacySettingsRoute'), 'LegacySettingsRoute');

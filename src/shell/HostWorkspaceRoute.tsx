@@ -7,10 +7,10 @@ import { useStoresLoaded } from '@/session/useStoresLoaded';
 import { buildWorkspaceTabPersistenceKey } from '@/session/workspace-tab-target';
 import { decodeWorkspaceIdFromPathSegment, parseWorkspaceOpenIntent, type WorkspaceOpenIntent } from '@/ui';
 import { agentToolsPanelLoaded, useAgentToolsPanelStore } from '@/workspace/useAgentToolsPanelStore';
-import { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 import { planWorkspaceOpenIntent } from '@/workspace/workspace-open-intent';
-
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+
+import { lazyComponent } from './lazy-route';
 import { useAgentListToggle } from './useAgentListToggle';
 
 /**
@@ -25,6 +25,9 @@ const routeText = (value: unknown): string => {
   const first = Array.isArray(value) ? (value[0] as unknown) : value;
   return typeof first === 'string' ? first.trim() : '';
 };
+
+// The workspace screen and everything it draws arrive as a script of their own on the first visit.
+const WorkspaceScreen = lazyComponent(() => import('@/workspace/WorkspaceScreen'), 'WorkspaceScreen');
 
 /** The workspace address of one host: applies its open intent once, then mounts the workspace screen. */
 export function HostWorkspaceRoute() {

@@ -6,7 +6,6 @@
  */
 import { type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
@@ -28,6 +27,7 @@ import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutL
 import { FaviconStatusSync } from './FaviconStatusSync';
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 import { HostSessionManager } from './HostSessionManager';
+import { KeyboardRoot } from './KeyboardRoot';
 import { OfferLinkListener } from './OfferLinkListener';
 import { PanelWindowControls } from './PanelWindowControls';
 import { PushNotificationRouter } from './PushNotificationRouter';
@@ -86,7 +86,7 @@ export function RootLayout() {
         <PanelWindowControls>
           <PortalProvider>
             <SafeAreaProvider>
-              <KeyboardProvider>
+              <KeyboardRoot>
                 <QueryProvider>
                   <BottomSheetModalProvider>
                     <HostRuntimeBootstrapProvider>
@@ -106,7 +106,7 @@ export function RootLayout() {
                     </HostRuntimeBootstrapProvider>
                   </BottomSheetModalProvider>
                 </QueryProvider>
-              </KeyboardProvider>
+              </KeyboardRoot>
             </SafeAreaProvider>
           </PortalProvider>
         </PanelWindowControls>

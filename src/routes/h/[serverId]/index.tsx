@@ -1,1 +1,3 @@
-export { HostIndexRoute as default } from '@/shell/HostIndexRoute';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/HostIndexRoute'), 'HostIndexRoute');

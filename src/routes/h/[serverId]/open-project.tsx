@@ -1,1 +1,3 @@
-export { HostOpenProjectRoute as default } from '@/shell/OpenProjectScreen';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/OpenProjectScreen'), 'HostOpenProjectRoute');

@@ -1,1 +1,3 @@
-export { HostAgentReadyRoute as default } from '@/shell/HostAgentReadyRoute';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/HostAgentReadyRoute'), 'HostAgentReadyRoute');

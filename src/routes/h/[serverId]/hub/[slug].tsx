@@ -1,1 +1,3 @@
-export { HubDetailRoute as default } from '@/shell/HubDetailRoute';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/HubDetailRoute'), 'HubDetailRoute');

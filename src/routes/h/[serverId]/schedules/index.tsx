@@ -1,1 +1,3 @@
-export { HostSchedulesPlaceholder as default } from '@/shell/route-placeholders';
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/shell/route-placeholders'), 'HostSchedulesPlaceholder');

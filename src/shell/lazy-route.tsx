@@ -1,0 +1,43 @@
+/**
+ * Route screens loaded when they are first shown. On the web every
+ * `import()` becomes a script of its own, fetched on the first visit to the
+ * route, so the first download carries only what the first screen needs; on
+ * a phone the module is already in the bundle and the import settles at once.
+ *
+ * A route file of a screen that the start of the app does not show names
+ * its module and export:
+ *
+ *   export default lazyRoute(() => import('@/shell/HostWorkspaceRoute'), 'HostWorkspaceRoute');
+ *
+ * The start route and the welcome screen stay plain re-exports: a lazy
+ * first screen would only wait for a second script. Layout files stay plain
+ * too and load what they draw with `lazyComponent`, as the workspace layout
+ * does with its screen: the layout's own work on its first address (the
+ * open intent) then runs without waiting for a script. Heavy parts
+ * inside a screen (a viewer, an editor) load the same way, behind a
+ * placeholder of their size.
+ */
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/** A component that loads `name` from the module of `load` on first render and shows `fallback` meanwhile. */
+export function lazyComponent<M, K extends keyof M & string>(load: () => Promise<M>, name: K, fallback: ReactNode = null): ComponentType<PropsOf<M[K]>> {
+  type Props = PropsOf<M[K]>;
+  // The props stay the loaded component's at the boundary; inside they pass through unchanged.
+  const Loaded = lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> })));
+  function LazyComponent(props: Props) {
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded {...(props as object)} />
+      </Suspense>
+    );
+  }
+  LazyComponent.displayName = `Lazy(${name})`;
+  return LazyComponent;
+}
+
+/** A route screen loaded on its first visit; the stack's own background shows while its script arrives. */
+export function lazyRoute<M, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<PropsOf<M[K]>> {
+  return lazyComponent(load, name);
+}
