@@ -14,8 +14,10 @@ import { type DaemonClient } from '@/daemon-client';
 import { createAgentLastActivityCoalescer, type AgentLastActivityCoalescer, type LastActivityBatch } from './last-activity-coalescer';
 import {
   createHostSession,
+  copySession,
   mapWith,
   mapWithout,
+  withSessionChange,
   type AgentDirectoryEntry,
   type HostSession,
   type SessionServerInfo,
@@ -172,7 +174,10 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
       return (serverId, next) =>
         onSession(serverId, (session) => {
           const value = resolve(next, session[key]);
-          return value === session[key] ? session : { ...session, [key]: value };
+          if (value === session[key]) return session;
+          const changed = copySession(session);
+          changed[key] = value;
+          return changed;
         });
     }
 
@@ -183,13 +188,20 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
           const current = session[key];
           const resolved = resolve(next, current);
           if (resolved === current) return session;
-          return { ...session, [key]: applyCapToChangedTailsWith(sizer, current, resolved) };
+          const changed = copySession(session);
+          changed[key] = applyCapToChangedTailsWith(sizer, current, resolved);
+          return changed;
         });
 
     const flag =
       (key: 'hasHydratedAgents' | 'hasHydratedWorkspaces') =>
       (serverId: string, value: boolean): void =>
-        onSession(serverId, (session) => (session[key] === value ? session : { ...session, [key]: value }));
+        onSession(serverId, (session) => {
+          if (session[key] === value) return session;
+          const changed = copySession(session);
+          changed[key] = value;
+          return changed;
+        });
 
     const commitActivityUpdates = (batch: LastActivityBatch): void =>
       set((state) => {
@@ -221,7 +233,7 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
           return { sessions, agentLastActivity: activity ?? state.agentLastActivity };
         });
       },
-      updateSessionClient: (serverId, client) => onSession(serverId, (session) => (session.client === client ? session : { ...session, client })),
+      updateSessionClient: (serverId, client) => onSession(serverId, (session) => (session.client === client ? session : withSessionChange(session, { client }))),
       updateSessionServerInfo: (serverId, info) =>
         onSession(serverId, (session) => {
           if (session.serverInfo !== null && sameServerInfo(session.serverInfo, info)) return session;
@@ -231,7 +243,7 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
             version: normalizedText(info.version),
             ...(info.features !== undefined ? { features: info.features } : {}),
           };
-          return { ...session, serverInfo };
+          return withSessionChange(session, { serverInfo });
         }),
       getSession: (serverId) => sessionOf(get(), serverId),
 
@@ -251,27 +263,27 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
       clearAgentStreamHead: (serverId, agentId) =>
         onSession(serverId, (session) => {
           const heads = mapWithout(session.agentStreamHead, agentId);
-          return heads === session.agentStreamHead ? session : { ...session, agentStreamHead: heads };
+          return heads === session.agentStreamHead ? session : withSessionChange(session, { agentStreamHead: heads });
         }),
 
       setAgentTimelineOlderMeta: (serverId, agentId, meta) => onSession(serverId, (session) => withOlderMeta(session, agentId, meta)),
       setAgentTimelineRetentionTrimmed: (serverId, agentId, value) =>
         onSession(serverId, (session) => {
           const map = presence(session.agentTimelineRetentionTrimmed, agentId, value);
-          return map === session.agentTimelineRetentionTrimmed ? session : { ...session, agentTimelineRetentionTrimmed: map };
+          return map === session.agentTimelineRetentionTrimmed ? session : withSessionChange(session, { agentTimelineRetentionTrimmed: map });
         }),
       setAgentAuthoritativeHistoryApplied: (serverId, agentId, value) =>
         onSession(serverId, (session) => {
           const map = presence(session.agentAuthoritativeHistoryApplied, agentId, value);
-          return map === session.agentAuthoritativeHistoryApplied ? session : { ...session, agentAuthoritativeHistoryApplied: map };
+          return map === session.agentAuthoritativeHistoryApplied ? session : withSessionChange(session, { agentAuthoritativeHistoryApplied: map });
         }),
       bumpHistorySyncGeneration: (serverId) =>
-        onSession(serverId, (session) => ({ ...session, historySyncGeneration: session.historySyncGeneration + 1 })),
+        onSession(serverId, (session) => withSessionChange(session, { historySyncGeneration: session.historySyncGeneration + 1 })),
       markAgentHistorySynchronized: (serverId, agentId) =>
         onSession(serverId, (session) => {
           const generation = session.historySyncGeneration;
           if (session.agentHistorySyncGeneration.get(agentId) === generation) return session;
-          return { ...session, agentHistorySyncGeneration: mapWith(session.agentHistorySyncGeneration, agentId, generation) };
+          return withSessionChange(session, { agentHistorySyncGeneration: mapWith(session.agentHistorySyncGeneration, agentId, generation) });
         }),
 
       mergeWorkspaces: (serverId, descriptors) => {
@@ -283,23 +295,23 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
             if ((next ?? session.workspaces).get(descriptor.id) === descriptor) continue;
             (next ??= new Map(session.workspaces)).set(descriptor.id, descriptor);
           }
-          return next === null ? session : { ...session, workspaces: next };
+          return next === null ? session : withSessionChange(session, { workspaces: next });
         });
       },
       removeWorkspace: (serverId, workspaceId) =>
         onSession(serverId, (session) => {
           const workspaces = mapWithout(session.workspaces, workspaceId);
-          return workspaces === session.workspaces ? session : { ...session, workspaces };
+          return workspaces === session.workspaces ? session : withSessionChange(session, { workspaces });
         }),
 
       setFocusedAgentId: (serverId, agentId) =>
-        onSession(serverId, (session) => (session.focusedAgentId === agentId ? session : { ...session, focusedAgentId: agentId })),
+        onSession(serverId, (session) => (session.focusedAgentId === agentId ? session : withSessionChange(session, { focusedAgentId: agentId }))),
       setFocusedAgentIdForWorkspace: (serverId, workspaceId, agentId) =>
         onSession(serverId, (session) => {
           const byWorkspace = session.focusedAgentIdByWorkspace;
           const stored = Object.hasOwn(byWorkspace, workspaceId) ? (byWorkspace[workspaceId] ?? null) : null;
           if (stored === agentId) return session;
-          return { ...session, focusedAgentIdByWorkspace: { ...byWorkspace, [workspaceId]: agentId } };
+          return withSessionChange(session, { focusedAgentIdByWorkspace: { ...byWorkspace, [workspaceId]: agentId } });
         }),
       setHasHydratedAgents: flag('hasHydratedAgents'),
       setHasHydratedWorkspaces: flag('hasHydratedWorkspaces'),

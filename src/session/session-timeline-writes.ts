@@ -7,7 +7,7 @@
  */
 import { type AgentStreamEventPayload, type FetchAgentTimelineResponsePayload } from '@/protocol';
 import { type AttachmentMetadata } from './attachment-records';
-import { mapWith, mapWithout, type HostSession } from './session-types';
+import { copySession, mapWith, mapWithout, withSessionChange, type HostSession } from './session-types';
 import { capStreamTailWith, type StreamSizer } from './stream-caps';
 import { type StreamItem, type StreamList } from './stream-items';
 import { findFirstIndexById } from './stream-list-index';
@@ -47,7 +47,10 @@ export function writeAgentLists(
     else if (head !== heads.get(agentId)) heads = mapWith(heads, agentId, capStreamTailWith(sizer, head, undefined, fresh));
   }
   if (tails === session.agentStreamTail && heads === session.agentStreamHead) return session;
-  return { ...session, agentStreamTail: tails, agentStreamHead: heads };
+  const next = copySession(session);
+  next.agentStreamTail = tails;
+  next.agentStreamHead = heads;
+  return next;
 }
 
 export function applyStreamPushToSession(sizer: StreamSizer, session: HostSession, push: AgentStreamPush): { session: HostSession; sideEffects: TimelineSideEffect[] } {
@@ -67,7 +70,7 @@ export function applyStreamPushToSession(sizer: StreamSizer, session: HostSessio
   const agent = result.agent;
   if (result.cursor === null && (agent === null || !record)) return { session: lists, sideEffects: result.sideEffects };
   // One copy of the session for the lists, the cursor and the status together: this runs for every event.
-  const next: HostSession = lists === session ? { ...session } : lists;
+  const next: HostSession = lists === session ? copySession(session) : lists;
   if (result.cursor !== null) next.agentTimelineCursor = mapWith(session.agentTimelineCursor, agentId, result.cursor);
   if (agent !== null && record) {
     const status = agent.status as typeof record.status;
@@ -93,9 +96,9 @@ export function applyTimelinePageToSession(sizer: StreamSizer, session: HostSess
   });
   let next = outcome.error === null ? writeAgentLists(sizer, session, agentId, { tail, head }) : session;
   if (outcome.cursorChanged) {
-    next = { ...next, agentTimelineCursor: cursor ? mapWith(next.agentTimelineCursor, agentId, cursor) : mapWithout(next.agentTimelineCursor, agentId) };
+    next = withSessionChange(next, { agentTimelineCursor: cursor ? mapWith(next.agentTimelineCursor, agentId, cursor) : mapWithout(next.agentTimelineCursor, agentId) });
   }
-  if (outcome.clearInitializing && isInitializing) next = { ...next, initializingAgents: mapWith(next.initializingAgents, agentId, false) };
+  if (outcome.clearInitializing && isInitializing) next = withSessionChange(next, { initializingAgents: mapWith(next.initializingAgents, agentId, false) });
   return { session: next, outcome };
 }
 
@@ -118,7 +121,7 @@ export function prependOlderItemsToSession(
   if (fresh.length > 0) {
     const capped = capStreamTailWith(sizer, [...fresh, ...current]);
     cutPrepended = capped.length < fresh.length + current.length;
-    next = { ...session, agentStreamTail: mapWith(session.agentStreamTail, agentId, capped) };
+    next = withSessionChange(session, { agentStreamTail: mapWith(session.agentStreamTail, agentId, capped) });
   }
   return cutPrepended ? next : withOlderMeta(next, agentId, { hasOlder: input.hasOlder, startSeq: input.startSeq });
 }
@@ -130,14 +133,12 @@ export function withOlderMeta(session: HostSession, agentId: string, meta: { has
   const storedHas = session.agentTimelineHasOlder.get(agentId) === true;
   if (storedHas === has && session.agentTimelineOlderCursor.get(agentId) === start) return session;
   return has
-    ? {
-        ...session,
+    ? withSessionChange(session, {
         agentTimelineHasOlder: mapWith(session.agentTimelineHasOlder, agentId, true),
         agentTimelineOlderCursor: mapWith(session.agentTimelineOlderCursor, agentId, start ?? 0),
-      }
-    : {
-        ...session,
+      })
+    : withSessionChange(session, {
         agentTimelineHasOlder: mapWithout(session.agentTimelineHasOlder, agentId),
         agentTimelineOlderCursor: mapWithout(session.agentTimelineOlderCursor, agentId),
-      };
+      });
 }

@@ -102,6 +102,45 @@ export function createHostSession(serverId: string, client: DaemonClient): HostS
   };
 }
 
+/**
+ * A copy of the session, built field by field: spreading an object this
+ * wide (and overriding fields of it) costs V8 tens of times more than a
+ * literal, and a session is copied for every stream event.
+ */
+export function copySession(session: HostSession): HostSession {
+  return {
+    serverId: session.serverId,
+    client: session.client,
+    serverInfo: session.serverInfo,
+    hasHydratedAgents: session.hasHydratedAgents,
+    hasHydratedWorkspaces: session.hasHydratedWorkspaces,
+    focusedAgentId: session.focusedAgentId,
+    focusedAgentIdByWorkspace: session.focusedAgentIdByWorkspace,
+    messages: session.messages,
+    currentAssistantMessage: session.currentAssistantMessage,
+    agentStreamTail: session.agentStreamTail,
+    agentStreamHead: session.agentStreamHead,
+    agentTimelineCursor: session.agentTimelineCursor,
+    agentTimelineOlderCursor: session.agentTimelineOlderCursor,
+    agentTimelineHasOlder: session.agentTimelineHasOlder,
+    agentTimelineRetentionTrimmed: session.agentTimelineRetentionTrimmed,
+    historySyncGeneration: session.historySyncGeneration,
+    agentHistorySyncGeneration: session.agentHistorySyncGeneration,
+    agentAuthoritativeHistoryApplied: session.agentAuthoritativeHistoryApplied,
+    initializingAgents: session.initializingAgents,
+    agents: session.agents,
+    workspaces: session.workspaces,
+    pendingPermissions: session.pendingPermissions,
+    fileExplorer: session.fileExplorer,
+    queuedMessages: session.queuedMessages,
+  };
+}
+
+/** A copy of the session with the given fields replaced. */
+export function withSessionChange(session: HostSession, change: Partial<HostSession>): HostSession {
+  return Object.assign(copySession(session), change);
+}
+
 /** A copy of the map with the key set. */
 export function mapWith<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
   const next = new Map(map);

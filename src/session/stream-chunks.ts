@@ -65,8 +65,9 @@ const traps: ProxyHandler<Holder> = {
       if (key === 'length') return chunks.length;
       const code = key.charCodeAt(0);
       if (code >= 48 && code <= 57) {
-        const index = indexOf(key, chunks.length);
-        return index < 0 ? undefined : itemAt(chunks, index);
+        // Indexing hands the trap canonical index strings, so the full check of `indexOf` is left to the rarer traps.
+        const index = +key;
+        return index < chunks.length && Number.isInteger(index) && (code !== 48 || key.length === 1) ? itemAt(chunks, index) : undefined;
       }
       return arrayMembers[key];
     }
@@ -110,6 +111,13 @@ function chunksOf(list: StreamList): Chunks | undefined {
 /** Whether the list is kept in chunks. */
 export function isChunkedStreamList(list: StreamList): boolean {
   return chunksOf(list) !== undefined;
+}
+
+/** The item at `index` without the array's traps (one symbol read instead of a key conversion). */
+export function streamItemAt(list: StreamList, index: number): StreamItem | undefined {
+  const chunks = chunksOf(list);
+  if (chunks === undefined) return list[index];
+  return index >= 0 && index < chunks.length ? itemAt(chunks, index) : undefined;
 }
 
 /** A reader of the list's items by index that skips the array's traps, for walks over a long list. */

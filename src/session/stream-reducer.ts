@@ -125,8 +125,11 @@ function newAssistant(list: StreamList, chunk: string, timestamp: Date, turnId: 
 }
 
 function joinAssistant(item: AssistantMessageItem, chunk: string, timestamp: Date, turnId: string | undefined): AssistantMessageItem {
-  const joined: AssistantMessageItem = { ...item, text: item.text + chunk, timestamp };
-  if (joined.turnId === undefined && turnId !== undefined) joined.turnId = turnId;
+  // Built field by field: a spread that overrides fields is many times slower, and this runs for every text chunk.
+  const joined: AssistantMessageItem = { kind: 'assistant_message', id: item.id, text: item.text + chunk, timestamp };
+  const turn = item.turnId ?? turnId;
+  if (turn !== undefined) joined.turnId = turn;
+  if (item.latency !== undefined) joined.latency = item.latency;
   return joined;
 }
 

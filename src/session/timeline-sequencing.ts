@@ -70,7 +70,8 @@ export function processAgentStreamEvent(input: {
   if (event.type === 'timeline' && typeof seq === 'number' && typeof epoch === 'string') {
     const verdict = classifySessionTimelineSeq({ cursor: currentCursor, epoch, seq });
     if (verdict === 'init') cursor = { epoch, startSeq: seq, endSeq: seq };
-    else if (verdict === 'accept' && currentCursor) cursor = { ...currentCursor, epoch, endSeq: seq };
+    // Built field by field: a spread that overrides fields is many times slower, and this runs for every event.
+    else if (verdict === 'accept' && currentCursor) cursor = { epoch, startSeq: currentCursor.startSeq, endSeq: seq };
     else {
       apply = false;
       if ((verdict === 'gap' || verdict === 'drop_epoch') && currentCursor) sideEffects.push(catchUp(currentCursor));
@@ -199,7 +200,7 @@ export function processTimelineResponse(input: {
       break;
     }
     if (verdict === 'init') running = { epoch: payload.epoch, startSeq: numbered.seq, endSeq: numbered.seq };
-    else if (verdict === 'accept' && running) running = { ...running, endSeq: numbered.seq };
+    else if (verdict === 'accept' && running) running = { epoch: running.epoch, startSeq: running.startSeq, endSeq: numbered.seq };
     else continue;
     taken.push(numbered);
   }

@@ -18,8 +18,9 @@
  * `virtualizedRowAccess`).
  */
 import { type StreamItem, type StreamList } from '@/session/stream-items';
+import { streamItemAt } from '@/session/stream-chunks';
 import { streamListPlacement } from '@/session/stream-list-index';
-import { EMPTY_STREAM_ROWS, streamRowRange, taggedStreamRowRange, type StreamRowList } from './stream-row-list';
+import { EMPTY_STREAM_ROWS, streamRowAccessor, streamRowRange, taggedStreamRowRange, type StreamRowList } from './stream-row-list';
 import { streamOrderingStrategyFor, type StreamStrategy } from './stream-strategy';
 import { type StreamBoundary, type StreamSegments } from './stream-viewport-types';
 import { type OlderRowsTag } from './stream-viewport-rows';
@@ -84,8 +85,9 @@ export function findMountedWindowStart(input: { items: StreamRowList | StreamLis
   if (items.length <= minMountedCount) return 0;
   const candidate = items.length - minMountedCount;
   const limit = Math.max(0, candidate - MAX_MOUNTED_WINDOW_MOVE_BACK);
+  const read = streamRowAccessor(items);
   let start = candidate;
-  while (start > limit && items[start]?.kind !== 'user_message') start--;
+  while (start > limit && read(start)?.kind !== 'user_message') start--;
   return start;
 }
 
@@ -152,13 +154,13 @@ const BOUNDARY_SHIFT_SEARCH = 8;
  * MAX_MOUNTED_WINDOW_MOVE_BACK` items. -1 when the item is gone, -2 when
  * the mounted part has outgrown its bound.
  */
-function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList, mountedCount: number): number {
+function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList, length: number, mountedCount: number): number {
   if (!last || last.ordered === ordered) return -1;
   const lowest = Math.max(1, last.start - BOUNDARY_SHIFT_SEARCH);
-  for (let start = Math.min(last.start, ordered.length - 1); start >= lowest; start--) {
-    // The web's ordered tail is the tail array itself, so plain indexing is the fast read here.
-    if (ordered[start] !== last.firstMounted) continue;
-    const mounted = ordered.length - start;
+  for (let start = Math.min(last.start, length - 1); start >= lowest; start--) {
+    // The web's ordered tail is the store's list itself, read past its traps when it is chunked.
+    if (streamItemAt(ordered as StreamList, start) !== last.firstMounted) continue;
+    const mounted = length - start;
     if (mounted < mountedCount) return -1;
     return mounted <= mountedCount + MAX_MOUNTED_WINDOW_MOVE_BACK ? start : -2;
   }
@@ -179,17 +181,18 @@ function olderRowsTag(last: LastDivision | undefined, carried: boolean, start: n
   return { division: { rows: EMPTY_STREAM_ROWS, slots: null }, first: 0, access: null };
 }
 
-function divide(ordered: StreamRowList, mountedCount: number, key: string): Division {
+/** `length` is the ordered tail's, read once: the store's long lists answer it through a trap. */
+function divide(ordered: StreamRowList, length: number, mountedCount: number, key: string): Division {
   const last = lastDivisions.get(key);
-  const carried = carriedBoundary(last, ordered, mountedCount);
+  const carried = carriedBoundary(last, ordered, length, mountedCount);
   let start = carried >= 0 ? carried : findMountedWindowStart({ items: ordered, minMountedCount: mountedCount });
   // A long turn outgrew the window: without a user message in reach, start again at the newest items rather than
   // 50 further back, or the window would outgrow its bound (and be divided again) with every committed event.
-  const candidate = ordered.length - mountedCount;
-  if (carried === -2 && start < candidate && ordered[start]?.kind !== 'user_message') start = candidate;
+  const candidate = length - mountedCount;
+  if (carried === -2 && start < candidate && streamItemAt(ordered as StreamList, start)?.kind !== 'user_message') start = candidate;
   if (start === 0) {
     lastDivisions.delete(key);
-    return { ordered, history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered, virtualizedLength: 0, mountedLength: ordered.length };
+    return { ordered, history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered, virtualizedLength: 0, mountedLength: length };
   }
   // The web's ordered tail is the store's list itself.
   const placement = streamListPlacement(ordered as StreamList);
@@ -198,7 +201,7 @@ function divide(ordered: StreamRowList, mountedCount: number, key: string): Divi
   const older = olderRowsTag(last, carried >= 0, start, lineage, offset);
   const historyVirtualized = taggedStreamRowRange(ordered, 0, start, older);
   if (older.first === 0) older.division.rows = historyVirtualized;
-  const firstMounted = ordered[start] as StreamItem;
+  const firstMounted = streamItemAt(ordered as StreamList, start) as StreamItem;
   if (last) {
     // One record per variant, written over: this runs for every committed event.
     last.ordered = ordered;
@@ -213,9 +216,9 @@ function divide(ordered: StreamRowList, mountedCount: number, key: string): Divi
     history: ordered,
     historyVirtualized,
     // A view: the mounted part changes with every committed event, and a copy would cost a pass over it each time.
-    historyMounted: streamRowRange(ordered, start, ordered.length),
+    historyMounted: streamRowRange(ordered, start, length),
     virtualizedLength: start,
-    mountedLength: ordered.length - start,
+    mountedLength: length - start,
   };
 }
 
@@ -228,7 +231,7 @@ function divide(ordered: StreamRowList, mountedCount: number, key: string): Divi
 const recentDivisions = new Map<string, Division[]>();
 const RECENT_DIVISIONS = 8;
 
-function divisionOf(ordered: StreamRowList, mountedCount: number, key: string): Division {
+function divisionOf(ordered: StreamRowList, length: number, mountedCount: number, key: string): Division {
   let recent = recentDivisions.get(key);
   if (!recent) {
     recent = [];
@@ -238,7 +241,7 @@ function divisionOf(ordered: StreamRowList, mountedCount: number, key: string): 
     const division = recent[index] as Division;
     if (division.ordered === ordered) return division;
   }
-  const division = divide(ordered, mountedCount, key);
+  const division = divide(ordered, length, mountedCount, key);
   if (recent.length === RECENT_DIVISIONS) recent.shift();
   recent.push(division);
   return division;
@@ -256,17 +259,18 @@ export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput):
   // Unreversed lists are the input lists themselves, which need no cache to keep their identity.
   const ordered = isWeb ? strategy.orderTail(tail) : cached(orderedTails, tail, variant, () => strategy.orderTail(tail));
   const liveHead = head.length === 0 ? EMPTY_STREAM_ROWS : isWeb ? strategy.orderHead(head) : cached(orderedHeads, head, variant, () => strategy.orderHead(head));
-  const partial = isWeb && ordered.length > getWebPartialVirtualizationThreshold();
+  const length = ordered.length;
+  const partial = isWeb && length > getWebPartialVirtualizationThreshold();
   let history = ordered;
   let historyVirtualized = EMPTY_STREAM_ROWS;
   let historyMounted = ordered;
   let virtualizedLength = 0;
-  let mountedLength = ordered.length;
+  let mountedLength = length;
   if (partial) {
     const mountedCount = getWebMountedRecentStreamItems();
     // The default count keeps a constant key: building one per event was a measurable part of its cost.
     const key = mountedCount === DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS ? (DIVISION_KEYS[variant] ?? `${variant}|${mountedCount}`) : `${variant}|${mountedCount}`;
-    const division = divisionOf(ordered, mountedCount, key);
+    const division = divisionOf(ordered, length, mountedCount, key);
     ({ history, historyVirtualized, historyMounted, virtualizedLength, mountedLength } = division);
   }
   return {
