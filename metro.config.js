@@ -1,5 +1,7 @@
-// Metro settings of the app bundle: Expo's defaults, plus one substitution
-// that keeps unused code out of the first download (see metro/).
+// Metro settings of the app bundle: Expo's defaults, plus a substitution that
+// keeps unused code out of the first download (see metro/), and, on the web,
+// imports that run a module when its export is first used instead of when
+// the importing module loads.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,5 +17,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const substitute = SUBSTITUTES.find(({ ending }) => ending.test(resolved.filePath));
   return substitute ? { type: 'sourceFile', filePath: substitute.file } : resolved;
 };
+
+// The web build evaluates a module on the first use of what it exports, so the
+// first screen runs only the modules it touches (a side-effect import such as
+// `import './x'` still runs in place). The phone build keeps Expo's default.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
 
 module.exports = config;
