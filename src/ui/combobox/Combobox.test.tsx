@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet as RNStyleSheet, Text, View } from 'react-native';
 
 import '@/ui/configure-styles';
 import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
@@ -83,6 +83,21 @@ describe('Combobox on a wide screen', () => {
     expect(screen.getByText('Use "feat/x"')).toBeTruthy();
     fireEvent(search(), 'submitEditing');
     expect(log).toContain('select:feat/x');
+  });
+
+  it('measures its anchor again when the query changes, and stays below it whatever the hint on the phone', () => {
+    let anchorY = 300;
+    const anchorRef = { current: { measureInWindow: (report: (...rect: number[]) => void) => report(100, anchorY, 200, 40) } as unknown as View };
+    render(<Combobox options={options} value="dev" anchorRef={anchorRef} open onSelect={jest.fn()} desktopPlacement="top-start" />);
+    const container = () => screen.getByTestId('combobox-desktop-container');
+    fireEvent(container(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 120 } } });
+    const top = () => RNStyleSheet.flatten(container().props.style).top;
+    fireEvent.changeText(search(), 'd');
+    expect(top()).toBe(344);
+    // The same rows for another query: only the query tells the popover to look at its anchor again.
+    anchorY = 200;
+    fireEvent.changeText(search(), 'D');
+    expect(top()).toBe(244);
   });
 
   it('shows the empty text when nothing matches', () => {

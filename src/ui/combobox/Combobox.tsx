@@ -198,7 +198,7 @@ export function Combobox(props: ComboboxProps) {
   }
   if (!open) return null;
   return (
-    <ComboboxPopover {...props} aboveSearch={position === 'above-search'} onClose={close} rowCount={rows.length}>
+    <ComboboxPopover {...props} aboveSearch={position === 'above-search'} onClose={close} query={query}>
       {children !== undefined ? props.stickyHeader : position === 'above-search' ? null : search}
       <PopoverRows aboveSearch={position === 'above-search'} rowCount={rows.length}>
         {list}
@@ -283,13 +283,15 @@ function ComboboxPopover({
   desktopFixedHeight,
   aboveSearch,
   onClose,
-  rowCount,
+  query,
   children,
-}: ComboboxProps & { aboveSearch: boolean; onClose: () => void; rowCount: number; children: ReactNode }) {
+}: ComboboxProps & { aboveSearch: boolean; onClose: () => void; query: string; children: ReactNode }) {
   const window = useWindowDimensions();
   const [margin] = useState(() => comboboxEdgeMargin(StatusBar.currentHeight));
   const [anchor, setAnchor] = useState<Rect | null>(null);
   const [size, setSize] = useState<Size | null>(null);
+  // Measured at once and on the next frame, and again when the query or the window height changes:
+  // typing can move the anchor (a keyboard that rises, a list that grows above it).
   useEffect(() => {
     const view = anchorRef.current;
     if (!view) return;
@@ -307,7 +309,7 @@ function ComboboxPopover({
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, [anchorRef, window.height, rowCount]);
+  }, [anchorRef, window.height, query]);
 
   const placement =
     anchor && size

@@ -127,5 +127,6 @@ const styles = StyleSheet.create((theme) => ({
     borderBottomColor: theme.colors.border,
     backgroundColor: theme.colors.surface1,
   },
-  searchField: { flex: 1, paddingVertical: theme.spacing[2], color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  // The row is the field: a ring around the bare text would stand inside it, cut off by the popover's edge.
+  searchField: { flex: 1, paddingVertical: theme.spacing[2], color: theme.colors.foreground, fontSize: theme.fontSize.sm, outlineWidth: 0 },
 }));

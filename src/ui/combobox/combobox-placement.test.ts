@@ -16,8 +16,13 @@ describe('combobox popover placement', () => {
 
   it.each([
     ['bottom-start below the anchor', { placement: 'bottom-start' }, { left: 100, top: 344, bottom: null, availableHeight: 408 }],
-    ['top-start above the anchor', { placement: 'top-start' }, { left: 100, top: 96, bottom: null, availableHeight: 280 }],
-    ['a short room above flips below', { placement: 'top-start', anchor: { x: 100, y: 60, width: 200, height: 40 } }, { top: 104 }],
+    ['on the phone a top hint still opens below', { placement: 'top-start' }, { left: 100, top: 344, bottom: null, availableHeight: 408 }],
+    [
+      'a short room below flips above',
+      { placement: 'bottom-start', anchor: { x: 100, y: 600, width: 200, height: 40 } },
+      { top: 396, bottom: null, availableHeight: 580 },
+    ],
+    ['near the top of the window it opens below', { placement: 'top-start', anchor: { x: 100, y: 60, width: 200, height: 40 } }, { top: 104 }],
     ['shifts left to keep the margin', { placement: 'bottom-start', anchor: { x: 900, y: 300, width: 100, height: 40 } }, { left: 768 }],
     ['on the web pins an upward popover by its bottom', { placement: 'top-start', isWeb: true }, { top: null, bottom: 468 }],
     [

@@ -1,9 +1,9 @@
 /**
- * Where the wide-screen popover goes: on the side the placement hint names ("top…" above,
- * otherwise below), 4 points from the anchor and aligned with its start edge; it flips when that
- * side is too short and the other has more room, shifts along the anchor's side to keep the edge
- * margin, and reports the room left to it. On the web a popover that opens upward is pinned by
- * its bottom edge to the anchor's top, so that it grows upward as rows change.
+ * Where the wide-screen popover goes: below the anchor, 4 points from it and aligned with its start
+ * edge; it flips above when the room below is too short and the room above is larger, shifts along
+ * the anchor's side to keep the edge margin, and reports the room left to it. Only on the web does
+ * the placement hint choose a side: a hint beginning with "top" pins the popover by its bottom edge
+ * to the anchor's top, so that it opens upward and grows upward as rows change.
  */
 import { type Rect, type Size } from '../overlay/placement';
 
@@ -35,9 +35,7 @@ export function computeComboboxPlacement(input: {
   const { anchor, popover, window, placement, margin, isWeb, aboveSearch } = input;
   const above = anchor.y - COMBOBOX_OFFSET - margin;
   const below = window.height - (anchor.y + anchor.height) - COMBOBOX_OFFSET - margin;
-  let side: 'top' | 'bottom' = placement.startsWith('top') ? 'top' : 'bottom';
-  if (side === 'bottom' && below < popover.height && above > below) side = 'top';
-  else if (side === 'top' && above < popover.height && below > above) side = 'bottom';
+  const side: 'top' | 'bottom' = below < popover.height && above > below ? 'top' : 'bottom';
   const unshifted = placement.endsWith('-end') ? anchor.x + anchor.width - popover.width : anchor.x;
   const shifted = Math.max(margin, Math.min(window.width - margin - popover.width, unshifted));
   const available = { availableWidth: Math.max(0, window.width - 2 * margin), availableHeight: Math.max(0, side === 'top' ? above : below) };
