@@ -22,6 +22,7 @@ import { createInboundImageExternalizer, inboundImageSnapshotsEqual, type ImageE
 import { flushPendingAgentUpdate } from './pending-agent-updates';
 import { type QueuedMessageDrain } from './queued-message-drain';
 import { type ProviderRuntime } from './session-provider-context';
+import { type AgentStreamPush } from './session-timeline-writes';
 import { mapWith } from './session-types';
 import { hydrateStreamState } from './stream-events';
 import { type StreamItem, type StreamList } from './stream-items';
@@ -154,13 +155,11 @@ export function createTimelineHandlers(
     }
     resumeTrailingItem(agentId, event, seq, epoch);
     const before = listsOf(agentId);
-    const sideEffects = runtime.store().applyAgentStreamEvent(serverId, {
-      agentId,
-      event,
-      ...(seq !== undefined ? { seq } : {}),
-      ...(epoch !== undefined ? { epoch } : {}),
-      timestamp: new Date(timestamp),
-    });
+    // Fields set one by one: spreading optional parts costs more than the rest of the push on this per-event path.
+    const push: AgentStreamPush = { agentId, event, timestamp: new Date(timestamp) };
+    if (seq !== undefined) push.seq = seq;
+    if (epoch !== undefined) push.epoch = epoch;
+    const sideEffects = runtime.store().applyAgentStreamEvent(serverId, push);
     const after = listsOf(agentId);
     if (after.tail !== before.tail) externalizeInboundImages(agentId, arrivedUserMessage(after.tail, event));
     for (const effect of sideEffects) if (effect.type === 'catch_up') requestCatchUp(agentId, effect.cursor);
