@@ -128,7 +128,9 @@ test('the explorer opens from the header over the workspace, keeps its tab per c
   const toggle = page.getByTestId('workspace-explorer-toggle');
   const panel = page.getByTestId('explorer-sidebar');
   await expect(toggle).toHaveAccessibleName('Open explorer');
+  // Closed, the panel waits off screen, out of the tab order.
   await expect(panel).not.toBeInViewport();
+  await expect(page.getByTestId('explorer-tab-changes')).toBeHidden();
 
   await toggle.click();
   await expect(panel).toBeInViewport({ ratio: 1 });
@@ -137,6 +139,7 @@ test('the explorer opens from the header over the workspace, keeps its tab per c
   await expect(page.getByTestId('explorer-tab-files')).toHaveAttribute('aria-selected', 'true');
   await panel.getByRole('button', { name: 'Close explorer' }).click();
   await expect(panel).not.toBeInViewport();
+  await expect(page.getByTestId('explorer-tab-files')).toBeHidden();
 
   // Opened again, the checkout's last tab is shown.
   await toggle.click();

@@ -128,13 +128,23 @@ function CompactExplorer(props: ExplorerSidebarProps & { isOpen: boolean }) {
     },
   );
 
+  // A closed panel at rest leaves the page's tab order and the screen reader's view; it stays mounted.
+  const [isAtRestOffScreen, setAtRestOffScreen] = useState(!isOpen);
+  useAnimatedReaction(
+    () => translateX.get() >= windowWidth - 0.5,
+    (offScreen, previous) => {
+      if (offScreen !== previous) scheduleOnRN(setAtRestOffScreen, offScreen);
+    },
+  );
+  const isHidden = !isOpen && isAtRestOffScreen;
+
   return (
     <View style={styles.overlay} pointerEvents="box-none" testID="explorer-overlay">
       <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={backdropTakesTouches ? 'auto' : 'none'} />
       <GestureDetector gesture={closeGesture} touchAction="pan-y">
         <Animated.View
-          style={[styles.panel, { width: windowWidth, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle]}
-          aria-hidden={!isOpen}
+          style={[styles.panel, { width: windowWidth, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle, isHidden && styles.hiddenAtRest]}
+          aria-hidden={isHidden}
           testID="explorer-sidebar"
         >
           <SidebarContent {...props} isCompact isOpen={isOpen} shownTab={tabs.shownTab} onTabPress={tabs.onTabPress} />
@@ -272,6 +282,7 @@ const styles = StyleSheet.create((theme) => ({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden', zIndex: 5 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
   panel: { position: 'absolute', top: 0, right: 0, bottom: 0, backgroundColor: theme.colors.surfaceSidebar },
+  hiddenAtRest: { _web: { visibility: 'hidden' } },
   column: { height: '100%' },
   columnBody: {
     flex: 1,
