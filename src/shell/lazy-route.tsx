@@ -16,6 +16,13 @@
  * open intent) then runs without waiting for a script. Heavy parts
  * inside a screen (a viewer, an editor) load the same way, behind a
  * placeholder of their size.
+ *
+ * What ends up in the first download: the web export puts every module that
+ * two lazily loaded scripts share into one common script, and index.html
+ * loads that one at start. A library only stays out of the first download
+ * while the start imports none of it and at most one lazily loaded module
+ * reaches it, so a heavy library used by several screens belongs behind a
+ * single module that those screens load with `lazyComponent`.
  */
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
