@@ -10,6 +10,8 @@ export type DesktopHost = {
   readonly opener?: unknown;
   readonly getAuthDebugEvents?: unknown;
   readonly getPendingAuthCallback?: unknown;
+  /** A project path the shell was asked to open before the page listened: `getPendingOpenProject()` answers later. */
+  readonly getPendingOpenProject?: unknown;
   readonly crashReporting?: unknown;
   /** File information: `getFileInfo(path)` answers later `{ isFile, byteSize? }`. */
   readonly fs?: unknown;

@@ -1,15 +1,27 @@
 import { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useHosts } from '@/hosts/useHostRuntime';
 import { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
 import { ShortcutKeysLookupProvider } from '@/keyboard/ShortcutKeysLookupProvider';
+import { getIsElectronRuntime } from '@/platform/runtime-detection';
+import { LeftSidebar } from '@/sidebar/LeftSidebar';
+import { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/sidebar/useActiveWorkspaceSelection';
-import { nextThemeSetting } from '@/ui';
+import { nextThemeSetting, shouldUseInlineDesktopSidebar } from '@/ui';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-/** The frame around every screen: the content area (with the shortcut keys its controls show), the keyboard shortcuts and the app-wide overlays. */
+import { MobileGestureWrapper } from './MobileGestureWrapper';
+
+/**
+ * The frame around every screen: on host routes the left sidebar (inline
+ * before the content on a wide window, a drawer over it on a compact one,
+ * where a rightward pan opens it), the content area (with the shortcut keys
+ * its controls show), the project picker, the keyboard shortcuts and the
+ * app-wide overlays.
+ */
 export function AppContainer({
   children,
   selectedAgentId = null,
@@ -23,18 +35,25 @@ export function AppContainer({
   const { settings, updateSettings } = useAppSettings();
   const chrome = chromeEnabled ?? hosts.length > 0;
   const activeWorkspace = useNavigationActiveWorkspaceSelection();
+  const isCompact = useIsCompactFormFactor();
+  const { width } = useWindowDimensions();
+  const inline = chrome && shouldUseInlineDesktopSidebar({ isCompactLayout: isCompact, isElectron: getIsElectronRuntime(), viewportWidth: width });
+  const drawer = chrome && !inline;
 
   const cycleTheme = () => {
     updateSettings({ theme: nextThemeSetting(settings.theme) }).catch(() => undefined);
   };
 
-  return (
+  const frame = (
     <View style={styles.root}>
       <View style={styles.row}>
+        {inline ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
         <View style={styles.content}>
           <ShortcutKeysLookupProvider>{children}</ShortcutKeysLookupProvider>
         </View>
       </View>
+      {drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
+      <ProjectPickerModal />
       <KeyboardShortcutsRoot
         enabled={chrome}
         selectedAgentId={selectedAgentId}
@@ -45,6 +64,7 @@ export function AppContainer({
       />
     </View>
   );
+  return isCompact ? <MobileGestureWrapper chromeEnabled={chrome}>{frame}</MobileGestureWrapper> : frame;
 }
 
 const styles = StyleSheet.create((theme) => ({

@@ -1,8 +1,8 @@
 /**
  * The provider tree around every screen, outermost first: gesture root,
  * the desktop panels' state for the window-control room, portal host, safe area, keyboard controller, server-data cache, bottom-sheet
- * host, host-runtime bootstrap, the settings/listener wrapper, horizontal
- * scroll state, toasts, and the app frame holding the root stack.
+ * host, host-runtime bootstrap, the settings/listener wrapper, the sidebar's
+ * slide state, horizontal scroll state, toasts, and the app frame holding the root stack.
  */
 import { type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -21,9 +21,10 @@ import { CrashReportingFirstLaunchToast } from '@/ui/crash-reporting/CrashReport
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { NavigationActiveWorkspaceObserver } from '@/sidebar/NavigationActiveWorkspaceObserver';
+import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
-import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutListener } from './DesktopListeners';
+import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutListener, OpenProjectListener } from './DesktopListeners';
 import { FaviconStatusSync } from './FaviconStatusSync';
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 import { HostSessionManager } from './HostSessionManager';
@@ -92,16 +93,19 @@ export function RootLayout() {
                     <HostRuntimeBootstrapProvider>
                       <PushNotificationRouter />
                       <ProvidersWrapper>
-                        <HorizontalScrollProvider>
-                          <ToastProvider>
-                            <CrashReportingFirstLaunchToast />
-                            {/* Inside the toasts, which tell of a link that carries no valid offer. */}
-                            <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
-                            <AppWithSidebar>
-                              <RootStack />
-                            </AppWithSidebar>
-                          </ToastProvider>
-                        </HorizontalScrollProvider>
+                        <SidebarAnimationProvider>
+                          <HorizontalScrollProvider>
+                            <ToastProvider>
+                              <CrashReportingFirstLaunchToast />
+                              {/* Inside the toasts, which tell of a link that carries no valid offer or a project that failed to open. */}
+                              <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
+                              <OpenProjectListener />
+                              <AppWithSidebar>
+                                <RootStack />
+                              </AppWithSidebar>
+                            </ToastProvider>
+                          </HorizontalScrollProvider>
+                        </SidebarAnimationProvider>
                       </ProvidersWrapper>
                     </HostRuntimeBootstrapProvider>
                   </BottomSheetModalProvider>

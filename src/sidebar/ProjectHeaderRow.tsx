@@ -134,6 +134,8 @@ export function ProjectHeaderRow(props: ProjectHeaderRowProps) {
         accessibilityRole="button"
         accessibilityLabel={props.displayName}
         accessibilityState={props.workspace ? { selected } : { expanded: props.chevron === 'collapse' }}
+        // The mark must reach the web page's DOM as an attribute.
+        aria-selected={props.workspace ? selected : undefined}
         {...pressableProps}
       >
         <View style={styles.left} {...props.dragHandleProps}>

@@ -170,6 +170,7 @@ export function WorkspaceRowInner(props: WorkspaceRowInnerProps) {
       accessibilityRole="button"
       accessibilityLabel={workspace.name}
       accessibilityState={{ selected, disabled: isArchiving }}
+      aria-selected={selected}
       disabled={isArchiving}
       {...pressableProps}
     >

@@ -6,17 +6,24 @@ import { createPixelResize, type ResizeHandleElement, type ResizeWindow } from '
 
 type Page = { window?: ResizeWindow; document?: { body?: { style: { cursor: string } } } };
 
-export type PixelResizeHandleProps = { size: number; minSize: number; maxSize: number; onResize: (size: number) => void; testID?: string };
+export type PixelResizeHandleProps = {
+  size: number;
+  minSize: number;
+  maxSize: number;
+  onResize: (size: number) => void;
+  onResizeEnd?: (size: number) => void;
+  testID?: string;
+};
 
 /**
  * The draggable right edge of a column, placed as its last child. It draws nothing; pointer drags
  * exist where the app runs in a page (the web and the desktop shell). On a phone it is only the
  * hit area: touch does not resize.
  */
-export function PixelResizeHandle({ size, minSize, maxSize, onResize, testID }: PixelResizeHandleProps) {
-  const limits = useRef({ minSize, maxSize, onResize });
+export function PixelResizeHandle({ size, minSize, maxSize, onResize, onResizeEnd, testID }: PixelResizeHandleProps) {
+  const limits = useRef({ minSize, maxSize, onResize, onResizeEnd });
   useEffect(() => {
-    limits.current = { minSize, maxSize, onResize };
+    limits.current = { minSize, maxSize, onResize, onResizeEnd };
   });
   const drag = useRef<ReturnType<typeof createPixelResize> | null>(null);
   useEffect(() => {

@@ -69,6 +69,12 @@ import CircleShape from 'lucide-react-native/icons/circle';
 import Info from 'lucide-react-native/icons/info';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Scissors from 'lucide-react-native/icons/scissors';
+import MessagesSquare from 'lucide-react-native/icons/messages-square';
+import Clock from 'lucide-react-native/icons/clock';
+import Blocks from 'lucide-react-native/icons/blocks';
+import Store from 'lucide-react-native/icons/store';
+import Pin from 'lucide-react-native/icons/pin';
+import PinOff from 'lucide-react-native/icons/pin-off';
 
 /** The one module that draws the app's icons; views import icons from here only. */
 export type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -146,6 +152,12 @@ export const CopyXIcon: IconComponent = CopyX;
 export const TrashIcon: IconComponent = Trash2;
 export const FolderOpenIcon: IconComponent = FolderOpen;
 export const MessageSquareIcon: IconComponent = MessageSquare;
+export const MessagesSquareIcon: IconComponent = MessagesSquare;
+export const ClockIcon: IconComponent = Clock;
+export const BlocksIcon: IconComponent = Blocks;
+export const StoreIcon: IconComponent = Store;
+export const PinIcon: IconComponent = Pin;
+export const PinOffIcon: IconComponent = PinOff;
 export const ArchiveIcon: IconComponent = Archive;
 export const ChevronDownIcon: IconComponent = ChevronDown;
 export const ChevronRightIcon: IconComponent = ChevronRight;

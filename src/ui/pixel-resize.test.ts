@@ -25,12 +25,13 @@ function setup(limits = { minSize: 160, maxSize: 400 }) {
   });
   let cursor = '';
   const reported: number[] = [];
+  const ended: number[] = [];
   const resize = createPixelResize({
     window,
     cursor: { get: () => cursor, set: (value) => (cursor = value) },
-    getLimits: () => ({ ...limits, onResize: (size) => reported.push(size) }),
+    getLimits: () => ({ ...limits, onResize: (size) => reported.push(size), onResizeEnd: (size) => ended.push(size) }),
   });
-  return { window, handle, captured, reported, resize, cursor: () => cursor };
+  return { window, handle, captured, reported, ended, resize, cursor: () => cursor };
 }
 
 describe('pixel resize', () => {
@@ -41,6 +42,20 @@ describe('pixel resize', () => {
     window.emit('pointermove', { clientX: 400 });
     window.emit('pointermove', { clientX: 800 });
     expect(reported).toEqual([230, 160, 400]);
+  });
+
+  it('reports the end once, with the last width, and not for a drag that never moved', () => {
+    const { window, handle, ended, resize } = setup();
+    resize.start({ clientX: 500, pointerId: 1 }, 200, handle);
+    window.emit('pointermove', { clientX: 530 });
+    window.emit('pointermove', { clientX: 560 });
+    expect(ended).toEqual([]);
+    window.emit('pointerup');
+    window.emit('blur');
+    expect(ended).toEqual([260]);
+    resize.start({ clientX: 500, pointerId: 2 }, 260, handle);
+    window.emit('pointerup');
+    expect(ended).toEqual([260]);
   });
 
   it('reports maxSize for every move when minSize exceeds it', () => {

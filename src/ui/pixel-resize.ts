@@ -1,7 +1,7 @@
 /**
  * The drag of a column's right edge. A drag records the width and the pointer's x at its start;
  * every pointer move reports start width + (x − start x), clamped to the limits, so nothing
- * accumulates. Each drag has its own end routine and only the current one acts, so listeners of
+ * accumulates; the end reports the last size once. Each drag has its own end routine and only the current one acts, so listeners of
  * an earlier drag do nothing. Works over minimal window and element shapes so it runs under Node.
  */
 type Listener = (event: { clientX?: number }) => void;
@@ -17,7 +17,13 @@ export type ResizeHandleElement = ResizeWindow & {
   hasPointerCapture?(pointerId: number): boolean;
 };
 
-export type ResizeLimits = { minSize: number; maxSize: number; onResize: (size: number) => void };
+export type ResizeLimits = {
+  minSize: number;
+  maxSize: number;
+  onResize: (size: number) => void;
+  /** Once per drag that moved, with the last reported size, after the pointer lets go. */
+  onResizeEnd?: (size: number) => void;
+};
 
 export function clampResize(startSize: number, delta: number, minSize: number, maxSize: number): number {
   return Math.min(maxSize, Math.max(minSize, startSize + delta));
@@ -38,10 +44,12 @@ export function createPixelResize(input: {
     const startSize = size;
     const pointerStart = event.clientX;
     const previousCursor = input.cursor.get();
+    let lastSize: number | null = null;
     const onMove: Listener = (move) => {
       if (currentEnd !== end || typeof move.clientX !== 'number') return;
       const { minSize, maxSize, onResize } = input.getLimits();
-      onResize(clampResize(startSize, move.clientX - pointerStart, minSize, maxSize));
+      lastSize = clampResize(startSize, move.clientX - pointerStart, minSize, maxSize);
+      onResize(lastSize);
     };
     const end = () => {
       if (currentEnd !== end) return;
@@ -51,6 +59,7 @@ export function createPixelResize(input: {
       input.window.removeEventListener('pointermove', onMove);
       for (const type of WINDOW_END_EVENTS) input.window.removeEventListener(type, end);
       handle?.removeEventListener('lostpointercapture', end);
+      if (lastSize !== null) input.getLimits().onResizeEnd?.(lastSize);
     };
     currentEnd = end;
     input.cursor.set('col-resize');

@@ -13,6 +13,17 @@ export function TitlebarDragRegion() {
 
 const DRAG_HEIGHT = 28;
 
+/** Above the sidebar column's header: the drag strip, then a band as tall as the window buttons need. */
+export function SidebarWindowChrome() {
+  const padding = useWindowControlsPadding('sidebar');
+  return (
+    <>
+      <TitlebarDragRegion />
+      {padding.top > 0 ? <View style={{ height: padding.top }} /> : null}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   region: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

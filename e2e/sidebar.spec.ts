@@ -1,0 +1,305 @@
+import { type Page } from '@playwright/test';
+import { createServer } from 'node:net';
+
+import { startDaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+
+const workspaceRoute = (serverId: string, path: string) => `/h/${serverId}/workspace/${Buffer.from(path).toString('base64url')}`;
+const sidebar = (page: Page) => page.getByTestId('left-sidebar');
+const RED = 'rgb(239, 68, 68)';
+const AMBER = 'rgb(245, 158, 11)';
+const GREEN = 'rgb(74, 222, 128)';
+
+async function dotColor(page: Page): Promise<string> {
+  return sidebar(page)
+    .getByTestId('sidebar-host-dot')
+    .evaluate((dot) => getComputedStyle(dot).backgroundColor);
+}
+
+/** A mouse drag across the page, in small steps, as a finger would move. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + Math.sign(to.x - from.x) * 30, from.y, { steps: 5 });
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+}
+
+test.describe('the drawer on a phone', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    protocolDaemon.agents.addAgent({ id: 'agent-n', cwd: DEMO_PROJECTS.notes, title: 'Plan release' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  });
+
+  test('the menu toggle opens it on the host and its projects; a workspace row opens its route and stays marked', async ({ page, consoleErrors }) => {
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+    await expect(sidebar(page)).not.toBeInViewport();
+
+    await page.getByTestId('menu-button').click();
+    await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+    await expect(sidebar(page).getByTestId('sidebar-host-trigger')).toContainText('Desk');
+    expect(await dotColor(page)).toBe(GREEN);
+    // A project with one plain folder is drawn as that folder's row.
+    const notesRow = sidebar(page).getByRole('button', { name: 'notes', exact: true });
+    await expect(notesRow).toBeVisible();
+
+    await notesRow.click();
+    await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.notes).toString('base64url')}`));
+    await expect(sidebar(page)).not.toBeInViewport();
+    await page.getByTestId('menu-button').click();
+    await expect(notesRow).toHaveAttribute('aria-selected', 'true');
+
+    // A leftward drag over the drawer pushes it closed.
+    await drag(page, { x: 320, y: 500 }, { x: 40, y: 500 });
+    await expect(sidebar(page)).not.toBeInViewport();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a rightward drag over the content opens it, and Sessions hides it at once', async ({ page }) => {
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+    await drag(page, { x: 30, y: 500 }, { x: 330, y: 500 });
+    await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+
+    await sidebar(page).getByRole('button', { name: 'Sessions' }).click();
+    await expect(page).toHaveURL(/\/h\/srv-test\/sessions$/);
+    // Hidden without a slide: already out of view on the next check.
+    await expect(sidebar(page)).not.toBeInViewport({ timeout: 100 });
+  });
+
+  test('the host picker moves to the same place on the other host and leaves the drawer open', async ({ page, protocolDaemon }) => {
+    const other = await startDaemonPeer({ serverInfo: { serverId: 'srv-two' } });
+    try {
+      other.agents.addAgent({ id: 'agent-x', cwd: DEMO_PROJECTS.website, title: 'Redesign' });
+      await seedHosts(page, [
+        { serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' },
+        { serverId: 'srv-two', endpoint: `127.0.0.1:${other.port}`, label: 'Laptop' },
+      ]);
+      await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+      await page.getByTestId('menu-button').click();
+      await sidebar(page).getByTestId('sidebar-host-trigger').click();
+      await expect(page.getByText('Switch host', { exact: true })).toBeVisible();
+      await page.getByTestId('sidebar-host-option-srv-two').click();
+      await expect(page).toHaveURL(new RegExp(`/h/srv-two/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`));
+      await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+      await expect(sidebar(page).getByTestId('sidebar-host-trigger')).toContainText('Laptop');
+      await expect(sidebar(page).getByTestId(`sidebar-workspace-row-srv-two:${DEMO_PROJECTS.website}`)).toBeVisible();
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('with no stored host it shows "No host", a red dot and disabled controls', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('@quilvar:daemon-registry', '[]'));
+    await page.goto('/h/x/sessions');
+    await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
+    await drag(page, { x: 30, y: 500 }, { x: 330, y: 500 });
+    await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+    await expect(sidebar(page).getByTestId('sidebar-host-trigger')).toContainText('No host');
+    expect(await dotColor(page)).toBe(RED);
+    await expect(sidebar(page).getByTestId('sidebar-host-trigger')).toBeDisabled();
+    for (const id of ['sidebar-wecom', 'sidebar-automation', 'sidebar-plugins', 'sidebar-hub']) await expect(sidebar(page).getByTestId(id)).toBeDisabled();
+    await sidebar(page).getByTestId('sidebar-settings').click();
+    await expect(page).toHaveURL(/\/h\/x\/sessions$/);
+  });
+
+  test('"Add project" lists the daemon\'s suggestions for the typed text and lands in the chosen project', async ({ page, protocolDaemon }) => {
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    await page.getByTestId('menu-button').click();
+    await sidebar(page).getByTestId('sidebar-add-project').click();
+    await expect(sidebar(page)).not.toBeInViewport();
+    const picker = page.getByTestId('project-picker-modal');
+    const input = picker.getByRole('textbox', { name: 'Type a directory path...' });
+    await expect(input).toBeFocused();
+    await input.fill('web');
+    const row = picker.getByRole('button', { name: DEMO_PROJECTS.website });
+    await expect(row).toBeVisible();
+    await expect(picker.getByRole('button', { name: DEMO_PROJECTS.notes })).toHaveCount(0);
+    await row.click();
+    await expect(picker).toHaveCount(0);
+    const opened = [...protocolDaemon.agents.workspaces.values()].find((workspace) => workspace.id === DEMO_PROJECTS.website);
+    expect(opened).toBeDefined();
+    await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.website).toString('base64url')}`));
+  });
+});
+
+test.describe('host states in the drawer', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a connecting host shows amber, one that went offline red, and the picker names each state', async ({ page, protocolDaemon }) => {
+    // Takes the socket and never answers it: the host stays connecting.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const silentPort = (silent.address() as { port: number }).port;
+    const leaving = await startDaemonPeer({ serverInfo: { serverId: 'srv-off' } });
+    try {
+      await seedHosts(page, [
+        { serverId: 'srv-wait', endpoint: `127.0.0.1:${silentPort}`, label: 'Waiting' },
+        { serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' },
+        { serverId: 'srv-off', endpoint: `127.0.0.1:${leaving.port}`, label: 'Leaving' },
+      ]);
+      await page.goto('/h/srv-wait/sessions');
+      await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
+      await drag(page, { x: 30, y: 500 }, { x: 330, y: 500 });
+      await expect(sidebar(page).getByTestId('sidebar-host-trigger')).toContainText('Waiting');
+      expect(await dotColor(page)).toBe(AMBER);
+
+      await sidebar(page).getByTestId('sidebar-host-trigger').click();
+      await expect(page.getByTestId('sidebar-host-option-srv-test')).toContainText('Online');
+      await expect(page.getByTestId('sidebar-host-option-srv-wait')).toContainText('Connecting');
+      await page.getByTestId('sidebar-host-option-srv-off').click();
+      await expect(page).toHaveURL(/\/h\/srv-off\/sessions$/);
+      await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+      await expect(sidebar(page).getByTestId('sidebar-host-trigger')).toContainText('Leaving');
+      await expect.poll(() => dotColor(page)).toBe(GREEN);
+      await leaving.close();
+      await expect.poll(() => dotColor(page)).toBe(RED);
+    } finally {
+      silent.close();
+      await leaving.close().catch(() => undefined);
+    }
+  });
+});
+
+test.describe('the column on a wide window', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    page.on('dialog', (dialog) => void dialog.accept());
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Write tests' });
+    protocolDaemon.agents.addAgent({ id: 'agent-n', cwd: DEMO_PROJECTS.notes, title: 'Plan release' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  });
+
+  const row = (page: Page, agentId: string) => sidebar(page).getByTestId(`sidebar-agent-row-srv-test-${agentId}`);
+
+  async function openAgentMenu(page: Page, agentId: string) {
+    await row(page, agentId).hover();
+    await row(page, agentId).getByTestId(`sidebar-agent-row-srv-test-${agentId}-kebab`).click();
+  }
+
+  test('lists the agents by project, opens one, and its menu renames, pins, archives and deletes on the daemon', async ({ page, protocolDaemon, consoleErrors }) => {
+    await page.goto('/h/srv-test/sessions');
+    await expect(sidebar(page).getByTestId('sidebar-new-conversation')).toBeVisible();
+    await expect(sidebar(page).getByTestId('sidebar-add-project')).toHaveCount(0);
+    await expect(sidebar(page).getByText('Projects', { exact: true })).toBeVisible();
+    await expect(row(page, 'agent-a')).toContainText('Fix login');
+
+    await row(page, 'agent-a').click();
+    await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`));
+
+    await openAgentMenu(page, 'agent-a');
+    await page.getByTestId('sidebar-agent-row-srv-test-agent-a-rename').click();
+    const rename = page.getByTestId('workspace-tab-rename-input');
+    await expect(rename).toHaveValue('Fix login');
+    await rename.fill('Fix the login form');
+    await page.getByTestId('workspace-tab-rename-submit').click();
+    await expect(row(page, 'agent-a')).toContainText('Fix the login form');
+    expect(protocolDaemon.agents.get('agent-a')?.snapshot.title).toBe('Fix the login form');
+
+    await openAgentMenu(page, 'agent-n');
+    await page.getByTestId('sidebar-agent-row-srv-test-agent-n-pin').click();
+    await expect(sidebar(page).getByText('Pinned', { exact: true })).toBeVisible();
+    // Pinned above, and listed again under its project.
+    await expect(row(page, 'agent-n')).toHaveCount(2);
+
+    await openAgentMenu(page, 'agent-b');
+    await page.getByTestId('sidebar-agent-row-srv-test-agent-b-archive').click();
+    await expect(row(page, 'agent-b')).toHaveCount(0);
+    await expect.poll(() => protocolDaemon.agents.get('agent-b')?.snapshot.archivedAt ?? null).not.toBeNull();
+
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => void dialogs.push(dialog.message()));
+    await openAgentMenu(page, 'agent-a');
+    await page.getByTestId('sidebar-agent-row-srv-test-agent-a-delete').click();
+    await expect.poll(() => protocolDaemon.agents.get('agent-a')).toBeUndefined();
+    expect(dialogs.join('\n')).toContain('Permanently delete "Fix the login form"? This cannot be undone.');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the project menu pins all, renames, sets the system prompt and removes the project', async ({ page, protocolDaemon }) => {
+    await page.goto('/h/srv-test/sessions');
+    const projectRow = sidebar(page).getByRole('button', { name: 'quilvar-demo', exact: true });
+    await projectRow.hover();
+    const menu = sidebar(page).getByRole('button', { name: 'Project actions' }).first();
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Pin project' }).click();
+    await expect(sidebar(page).getByText('Pinned', { exact: true })).toBeVisible();
+    await expect(row(page, 'agent-a')).toHaveCount(2);
+
+    await projectRow.first().hover();
+    await sidebar(page).getByRole('button', { name: 'Project actions' }).first().click();
+    await page.getByRole('menuitem', { name: 'Rename project' }).click();
+    await page.getByTestId('sidebar-project-rename-input').fill('Demo app');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(sidebar(page).getByRole('button', { name: 'Demo app', exact: true })).toHaveCount(2);
+
+    await sidebar(page).getByRole('button', { name: 'Demo app', exact: true }).first().hover();
+    await sidebar(page).getByTestId('project-system-prompt-button').first().click();
+    const prompt = page.getByTestId('project-system-prompt-input');
+    await expect(prompt).toBeVisible();
+    await prompt.fill('Keep answers short.');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(prompt).toHaveCount(0);
+    const stored = protocolDaemon.daemonConfig.stored().promptInjection;
+    expect(stored?.system).toBe('Answer in English.');
+    expect(stored?.projects?.some((entry) => entry.prompt === 'Keep answers short.')).toBe(true);
+
+    await sidebar(page).getByRole('button', { name: 'Demo app', exact: true }).first().hover();
+    await sidebar(page).getByRole('button', { name: 'Project actions' }).first().click();
+    await page.getByRole('menuitem', { name: 'Remove project' }).click();
+    await expect(row(page, 'agent-a')).toHaveCount(0);
+    await expect.poll(() => protocolDaemon.agents.get('agent-a')?.snapshot.archivedAt ?? null).not.toBeNull();
+    await expect(row(page, 'agent-n')).toHaveCount(1);
+  });
+
+  test('dragging the edge resizes the column, stores the width once on release and leaves 400 px to the screens', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 800 });
+    await page.goto('/h/srv-test/sessions');
+    const handle = page.getByTestId('left-sidebar-resize-handle');
+    await expect(handle).toBeVisible();
+    const box = async () => (await sidebar(page).boundingBox())?.width ?? 0;
+    expect(await box()).toBe(300);
+    const edge = await handle.boundingBox();
+    if (!edge) throw new Error('no handle');
+    const writes: string[] = [];
+    await page.exposeFunction('recordPanelWrite', (value: string) => writes.push(value));
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'panel-state') (window as unknown as { recordPanelWrite: (v: string) => void }).recordPanelWrite(value);
+        return setItem.call(this, key, value);
+      };
+    });
+    await page.mouse.move(edge.x + edge.width / 2, edge.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + 60, edge.y + 200, { steps: 8 });
+    expect(await box()).toBeGreaterThan(340);
+    await page.mouse.move(edge.x + 400, edge.y + 200, { steps: 8 });
+    expect(await box()).toBe(400);
+    expect(writes).toEqual([]);
+    await page.mouse.up();
+    await expect.poll(() => writes.length).toBe(1);
+    expect(JSON.parse(writes[0] ?? '{}').state.sidebarWidth).toBe(400);
+  });
+
+  test('the classic layout lists the workspaces and numbers the first ones while the modifier is held', async ({ page }) => {
+    await seedAppSettings(page, { layoutMode: 'classic' });
+    await page.goto('/h/srv-test/sessions');
+    const notes = sidebar(page).getByRole('button', { name: 'notes', exact: true });
+    await expect(notes).toBeVisible();
+    await expect(sidebar(page).getByTestId('sidebar-new-conversation')).toHaveCount(0);
+    await expect(sidebar(page).getByTestId('sidebar-add-project')).toBeVisible();
+    await page.keyboard.down('Alt');
+    await expect(sidebar(page).getByText('1', { exact: true })).toBeVisible();
+    await expect(sidebar(page).getByText('2', { exact: true })).toBeVisible();
+    await page.keyboard.up('Alt');
+    await expect(sidebar(page).getByText('1', { exact: true })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * The column beside the screens. Closed, it draws nothing. Its width is the
+ * stored one within the window's limits (always 400 px left to the screens);
+ * a drag of its edge moves only the drawn width and stores it once, on
+ * release, so a narrower window narrows the column without losing the
+ * stored width.
+ */
+import { useEffect, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session';
+import { usePanelStore } from '@/session/useClientStores';
+import { SidebarWindowChrome } from '@/ui/headers/TitlebarDragRegion';
+import { PixelResizeHandle } from '@/ui/PixelResizeHandle';
+
+import { desktopSidebarMaxWidth, desktopSidebarWidth } from './left-sidebar-model';
+import { type LeftSidebarContent } from './LeftSidebar';
+import { SidebarBody } from './SidebarBody';
+import { SidebarFooter, SidebarHeader } from './SidebarChrome';
+
+const BOUNDS = { minWidth: MIN_SIDEBAR_WIDTH, maxWidth: MAX_SIDEBAR_WIDTH };
+
+export function DesktopSidebar({ content }: { content: LeftSidebarContent }) {
+  if (!content.isOpen) return null;
+  return <OpenDesktopSidebar content={content} />;
+}
+
+function OpenDesktopSidebar({ content }: { content: LeftSidebarContent }) {
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const storedWidth = usePanelStore((state) => state.sidebarWidth);
+  const maxWidth = desktopSidebarMaxWidth(windowWidth, BOUNDS);
+  const drawnWidth = desktopSidebarWidth(storedWidth, windowWidth, BOUNDS);
+  const width = useSharedValue(drawnWidth);
+  // The handle reads the width it starts from; a drag in progress keeps its own.
+  const [startWidth, setStartWidth] = useState(drawnWidth);
+  const [seenWidth, setSeenWidth] = useState(drawnWidth);
+  if (seenWidth !== drawnWidth) {
+    setSeenWidth(drawnWidth);
+    setStartWidth(drawnWidth);
+  }
+  useEffect(() => {
+    width.set(drawnWidth);
+  }, [width, drawnWidth]);
+  const columnStyle = useAnimatedStyle(() => ({ width: width.get() }));
+
+  return (
+    <Animated.View style={[styles.column, { paddingTop: insets.top }, columnStyle]} testID="left-sidebar">
+      {/* The desktop shell's drag strip, then the band its window buttons need. */}
+      <SidebarWindowChrome />
+      <SidebarHeader {...content.header} isCompact={false} />
+      <View style={styles.body}>
+        <SidebarBody content={content.body} />
+      </View>
+      <SidebarFooter {...content.footer} mountPicker />
+      <PixelResizeHandle
+        testID="left-sidebar-resize-handle"
+        size={startWidth}
+        minSize={MIN_SIDEBAR_WIDTH}
+        maxSize={maxWidth}
+        onResize={(next) => width.set(next)}
+        onResizeEnd={(next) => {
+          setStartWidth(next);
+          usePanelStore.getState().setSidebarWidth(next);
+        }}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  column: { height: '100%', flexShrink: 0, borderRightWidth: 1, borderRightColor: theme.colors.border, backgroundColor: theme.colors.surfaceSidebar },
+  body: { flex: 1, minHeight: 0 },
+}));

@@ -1,0 +1,174 @@
+/**
+ * The left sidebar: the active host's navigation buttons, its projects and
+ * workspaces (on the v2 desktop column, its agents) and the host picker. A
+ * drawer over the screens on a compact window, a resizable column beside
+ * them on a wider one. Everything is derived from stores and the route; the
+ * frame keeps only the host picker's open flag.
+ *
+ * The handlers handed down keep their identity (the list rows compare their
+ * props by identity), so one agent or workspace update redraws one row.
+ */
+import { router, usePathname } from 'expo-router';
+import { memo, useRef, useState } from 'react';
+import { useWindowDimensions, type View } from 'react-native';
+
+import { useHostRuntimeSnapshot, useHosts } from '@/hosts/useHostRuntime';
+import { useT } from '@/i18n/useT';
+import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
+import { getIsElectronRuntime } from '@/platform/runtime-detection';
+import { buildWorkspaceTabPersistenceKey } from '@/session';
+import { usePanelStore, useV2PrimaryAgentStore } from '@/session/useClientStores';
+import { useLayoutMode } from '@/session/useLayoutMode';
+import {
+  buildHostRootRoute,
+  buildHostSessionsRoute,
+  buildHostSettingsRoute,
+  mapPathnameToServer,
+  parseHostWorkspaceRouteFromPathname,
+  parseServerIdFromPathname,
+  shouldUseInlineDesktopSidebar,
+} from '@/ui';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { useStableCallback } from '@/workspace/useStableCallback';
+
+import { EMPTY_AGENT_ROWS } from './agent-list-model';
+import { DesktopSidebar } from './DesktopSidebar';
+import { hostLabelOf, hostStatusColor, resolveActiveHost, shouldCloseDesktopSidebarForOverlay } from './left-sidebar-model';
+import { MobileSidebar } from './MobileSidebar';
+import { useOpenProjectPicker } from './pickers/useOpenProjectPicker';
+import { type SidebarFooterProps, type SidebarHeaderProps } from './SidebarChrome';
+import { useIsLeftSidebarOpen, useSidebarAnimation } from './SidebarAnimationProvider';
+import { type SidebarBodyContent } from './SidebarBody';
+import { useAllAgentsList } from './useAllAgentsList';
+import { useSidebarAgentSections } from './useSidebarAgentSections';
+import { useSidebarShortcutModel } from './useSidebarShortcutModel';
+import { useSidebarWorkspacesList } from './useSidebarWorkspacesList';
+
+export type LeftSidebarContent = {
+  header: Omit<SidebarHeaderProps, 'isCompact'>;
+  footer: Omit<SidebarFooterProps, 'mountPicker'>;
+  body: SidebarBodyContent;
+  isOpen: boolean;
+  closeAction: () => void;
+};
+
+/** The agent the list marks: a workspace route's primary agent, else the agent the route names. */
+function useSelectedAgentKey(pathname: string, serverId: string | null, selectedAgentId: string | null): string | null {
+  const route = parseHostWorkspaceRouteFromPathname(pathname.split(/[?#]/)[0] ?? '');
+  const onActiveWorkspace = route !== null && route.serverId === serverId;
+  const key = onActiveWorkspace ? buildWorkspaceTabPersistenceKey({ serverId: route.serverId, workspaceId: route.workspaceId }) : null;
+  const primaryAgentId = useV2PrimaryAgentStore((state) => (key ? (state.primaryAgentByWorkspaceKey[key] ?? null) : null));
+  if (onActiveWorkspace) return primaryAgentId ? `${route.serverId}:${primaryAgentId}` : null;
+  return selectedAgentId;
+}
+
+function closeDesktopColumn() {
+  usePanelStore.setState((state) => (state.desktop.agentListOpen ? { desktop: { ...state.desktop, agentListOpen: false } } : state));
+}
+
+export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }: { selectedAgentId?: string | null }) {
+  const t = useT().chrome.sidebar;
+  const pathname = usePathname();
+  const hosts = useHosts();
+  const { width: windowWidth } = useWindowDimensions();
+  const isCompact = useIsCompactFormFactor();
+  const inline = shouldUseInlineDesktopSidebar({ isCompactLayout: isCompact, isElectron: getIsElectronRuntime(), viewportWidth: windowWidth });
+  const { isV2Desktop } = useLayoutMode();
+  const isOpen = useIsLeftSidebarOpen();
+  const animation = useSidebarAnimation();
+
+  const activeHost = resolveActiveHost(hosts, parseServerIdFromPathname(pathname));
+  const serverId = activeHost?.serverId ?? null;
+  const snapshot = useHostRuntimeSnapshot(serverId ?? '');
+  const status = activeHost ? (snapshot?.connectionStatus ?? 'connecting') : 'idle';
+  const hostOptions = hosts.map((host) => ({ id: host.serverId, label: hostLabelOf(host) }));
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const hostTriggerRef = useRef<View | null>(null);
+
+  const { projects, isInitialLoad } = useSidebarWorkspacesList({ serverId, enabled: isOpen });
+  const shortcuts = useSidebarShortcutModel(projects);
+  const { agents } = useAllAgentsList({ serverId });
+  const agentSections = useSidebarAgentSections(isV2Desktop && inline ? agents : EMPTY_AGENT_ROWS, { includeAllNonArchived: true, serverId });
+  const selectedAgentKey = useSelectedAgentKey(pathname, serverId, selectedAgentId);
+  const openPicker = useOpenProjectPicker(serverId);
+  const newAgentKeys = useShortcutKeys('new-agent');
+
+  const closeAction = useStableCallback(() => {
+    if (shouldCloseDesktopSidebarForOverlay(!inline, isCompact)) closeDesktopColumn();
+    else usePanelStore.getState().closeToAgent();
+  });
+  // In the drawer every action closes it first; the column never closes itself.
+  const beforeAction = () => {
+    if (!inline) closeAction();
+  };
+  const onAddProject = useStableCallback(() => {
+    beforeAction();
+    void openPicker().catch(() => undefined);
+  });
+  const onSettings = useStableCallback(() => {
+    if (!serverId) return;
+    beforeAction();
+    router.push(buildHostSettingsRoute(serverId) as never);
+  });
+  const onWeCom = useStableCallback(() => {
+    if (!serverId) return;
+    beforeAction();
+    router.push(`${buildHostSettingsRoute(serverId)}?section=wecom` as never);
+  });
+  const onSessions = useStableCallback(() => {
+    if (!serverId) return;
+    if (!inline) {
+      // Hidden at once, not slid: the sessions screen must not show under a half-closed drawer.
+      animation.translateX.set(-animation.windowWidth);
+      animation.backdropOpacity.set(0);
+      closeAction();
+    }
+    router.push(buildHostSessionsRoute(serverId) as never);
+  });
+  const onNewConversation = useStableCallback(() => {
+    if (serverId) router.navigate(`${buildHostRootRoute(serverId)}?new=1` as never);
+  });
+  const onSelectHost = useStableCallback((nextServerId: string) => {
+    if (nextServerId === '') return;
+    setPickerOpen(false);
+    router.push(mapPathnameToServer(pathname, nextServerId) as never);
+  });
+
+  const content: LeftSidebarContent = {
+    isOpen,
+    closeAction,
+    header: {
+      serverId,
+      newConversation: inline && isV2Desktop ? { onPress: onNewConversation, keys: newAgentKeys } : null,
+      onSessions,
+      onWeCom,
+    },
+    footer: {
+      serverId,
+      hostLabel: activeHost ? hostLabelOf(activeHost) : t.noHost,
+      statusColor: hostStatusColor(status),
+      hostOptions,
+      pickerOpen,
+      setPickerOpen,
+      hostTriggerRef,
+      showAddProject: !(inline && isV2Desktop),
+      addProjectKeys: newAgentKeys,
+      onAddProject,
+      onSettings,
+      onSelectHost,
+    },
+    body: {
+      serverId,
+      isV2Desktop: inline && isV2Desktop,
+      isInitialLoad,
+      projects,
+      collapsedProjectKeys: shortcuts.collapsedProjectKeys,
+      onToggleProjectCollapsed: shortcuts.toggleProjectCollapsed,
+      shortcutIndexByWorkspaceKey: shortcuts.shortcutIndexByWorkspaceKey,
+      onAddProject,
+      agentSections,
+      selectedAgentKey,
+    },
+  };
+  return inline ? <DesktopSidebar content={content} /> : <MobileSidebar content={content} />;
+});

@@ -1,0 +1,100 @@
+/**
+ * The drawer: always mounted as an overlay, shifted off-screen while
+ * closed. The dimming layer takes touches only while it shows, so a closed
+ * drawer never blocks the screens. The close swipe decides from raw touch
+ * moves (a rightward or vertical start fails it, 15 px to the left takes
+ * it) and hands the store change back to the event loop after it started
+ * the slide, marking it so the follower does not slide a second time.
+ */
+import { useState } from 'react';
+import { View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native-unistyles';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session';
+import { usePanelStore } from '@/session/useClientStores';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+
+import { closeSwipeFollow, decideCloseSwipeMove, resolveLeftSidebarOverlayWidth, shouldCloseOnRelease } from './left-sidebar-model';
+import { type LeftSidebarContent } from './LeftSidebar';
+import { useSidebarAnimation } from './SidebarAnimationProvider';
+import { useDrawerPanGesture } from './useDrawerPanGesture';
+import { SidebarBody } from './SidebarBody';
+import { SidebarFooter, SidebarHeader } from './SidebarChrome';
+
+const BACKDROP_TOUCH_THRESHOLD = 0.01;
+
+export function MobileSidebar({ content }: { content: LeftSidebarContent }) {
+  const insets = useSafeAreaInsets();
+  const isCompact = useIsCompactFormFactor();
+  const animation = useSidebarAnimation();
+  const { translateX, backdropOpacity, windowWidth, closeGestureRef } = animation;
+  const sidebarWidth = usePanelStore((state) => state.sidebarWidth);
+  const width = resolveLeftSidebarOverlayWidth({ isCompactLayout: isCompact, windowWidth, sidebarWidth, minSidebarWidth: MIN_SIDEBAR_WIDTH, maxSidebarWidth: MAX_SIDEBAR_WIDTH });
+
+  const [backdropTakesTouches, setBackdropTakesTouches] = useState(false);
+  useAnimatedReaction(
+    () => backdropOpacity.get() > BACKDROP_TOUCH_THRESHOLD,
+    (takes, previous) => {
+      if (takes !== previous) scheduleOnRN(setBackdropTakesTouches, takes);
+    },
+  );
+
+  const { closeAction } = content;
+  const closeSwipe = useDrawerPanGesture({
+    animation,
+    gestureRef: closeGestureRef,
+    enabled: content.isOpen,
+    wasOpen: true,
+    decide: (start, touch, fingers) => {
+      'worklet';
+      return decideCloseSwipeMove({ dx: touch.x - start.x, dy: touch.y - start.y, fingers });
+    },
+    follow: closeSwipeFollow,
+    endsOpen: (release) => {
+      'worklet';
+      return !shouldCloseOnRelease(release);
+    },
+    onOpenChanged: closeAction,
+  });
+
+  const panelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdropOpacity.get() }));
+
+  return (
+    <View style={styles.frame} pointerEvents="box-none" testID="left-sidebar-drawer">
+      <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={backdropTakesTouches ? 'auto' : 'none'} />
+      <GestureDetector gesture={closeSwipe}>
+        <Animated.View
+          style={[styles.panel, { width, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle]}
+          testID="left-sidebar"
+          aria-hidden={!content.isOpen}
+        >
+          <SidebarHeader {...content.header} isCompact={isCompact} />
+          <View style={styles.body}>
+            <SidebarBody content={content.body} onWorkspacePress={closeAction} parentGestureRef={closeGestureRef} />
+          </View>
+          <SidebarFooter {...content.footer} mountPicker={content.isOpen} />
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.surfaceSidebar,
+    _web: { touchAction: 'pan-y' },
+  },
+  body: { flex: 1, minHeight: 0 },
+}));

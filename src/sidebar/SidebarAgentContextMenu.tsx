@@ -1,0 +1,168 @@
+/**
+ * An agent row wrapped in its actions menu. The kebab is the way in: it
+ * anchors the menu at the press point and keeps the press from the row; a
+ * long press on a touch screen opens nothing. Entries close the menu, then
+ * start their operation without waiting for it.
+ */
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { useT } from '@/i18n/useT';
+import { type AggregatedAgent } from '@/session';
+import {
+  ArchiveIcon,
+  ArrowRightLeftIcon,
+  CheckIcon,
+  CopyIcon,
+  EllipsisIcon,
+  MessageSquareIcon,
+  PencilIcon,
+  PinIcon,
+  PinOffIcon,
+  RotateCwIcon,
+  TrashIcon,
+  type IconComponent,
+} from '@/ui/icons';
+import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, pressPoint, useContextMenu } from '@/ui/menu/ContextMenu';
+import { weComBotDisplayName } from '@/workspace/agent-tab-actions';
+
+import { type SidebarAgentActions } from './useSidebarAgentActions';
+
+type RowState = { pressed: boolean; hovered: boolean; open: boolean };
+
+export type SidebarAgentContextMenuProps = {
+  agent: AggregatedAgent;
+  pinned: boolean;
+  actions: SidebarAgentActions;
+  onRename: (agentId: string, title: string) => void;
+  children: (kebab: ReactNode, state: { menuOpen: boolean }) => ReactNode;
+  rowStyle: StyleProp<ViewStyle> | ((state: RowState) => StyleProp<ViewStyle>);
+  onPress: () => void;
+  testID?: string;
+};
+
+/** A slot for the kebab that never shrinks. */
+export function SidebarAgentMenuKebabSlot({ children }: { children?: ReactNode }) {
+  return <View style={styles.kebabSlot}>{children}</View>;
+}
+
+function Kebab({ testID }: { testID?: string }) {
+  const { theme } = useUnistyles();
+  const { open, setOpen, setAnchorRect } = useContextMenu();
+  const [hovered, setHovered] = useState(false);
+  const onPress = (event: GestureResponderEvent) => {
+    event.stopPropagation();
+    const point = pressPoint(event);
+    if (point) setAnchorRect({ x: point.x, y: point.y, width: 0, height: 0 });
+    setOpen(true);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Conversation actions"
+      testID={testID ? `${testID}-kebab` : undefined}
+      hitSlop={6}
+      onPress={onPress}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={styles.kebab}
+    >
+      <EllipsisIcon size={16} color={hovered || open ? theme.colors.foreground : theme.colors.foregroundMuted} />
+    </Pressable>
+  );
+}
+
+function Entry({ icon: Icon, label, testID, onSelect, disabled, destructive, trailing }: { icon: IconComponent; label: string; testID: string; onSelect: () => void; disabled?: boolean; destructive?: boolean; trailing?: ReactNode }) {
+  const { theme } = useUnistyles();
+  return (
+    <ContextMenuItem
+      testID={testID}
+      onSelect={onSelect}
+      disabled={disabled}
+      destructive={destructive}
+      leading={<Icon size={14} color={destructive ? theme.colors.destructive : theme.colors.foregroundMuted} />}
+      trailing={trailing}
+    >
+      {label}
+    </ContextMenuItem>
+  );
+}
+
+function MenuBody({ agent, pinned, actions, onRename, menuTestID }: Pick<SidebarAgentContextMenuProps, 'agent' | 'pinned' | 'actions' | 'onRename'> & { menuTestID: string }) {
+  const t = useT().chrome.sidebar.agentMenu;
+  const id = agent.id;
+  const title = agent.title ?? '';
+  const bots = actions.wecomBots();
+  const run = (operation: () => Promise<unknown> | void) => () => void operation();
+  return (
+    <>
+      <Entry icon={PencilIcon} label={t.rename} testID={`${menuTestID}-rename`} onSelect={() => onRename(id, title)} />
+      {actions.canMigrateToCodex(id) ? <Entry icon={ArrowRightLeftIcon} label={t.migrateToCodex} testID={`${menuTestID}-migrate`} onSelect={run(() => actions.migrateToCodex(id))} /> : null}
+      {actions.canMigrateToClaude(id) ? (
+        <Entry icon={ArrowRightLeftIcon} label={t.migrateToClaude} testID={`${menuTestID}-migrate-to-claude`} onSelect={run(() => actions.migrateToClaude(id))} />
+      ) : null}
+      {bots.length <= 1 ? (
+        <Entry
+          icon={MessageSquareIcon}
+          label={actions.isWeComBound(id) ? t.wecomBound : t.bindWecom}
+          testID={`${menuTestID}-bind-wecom`}
+          disabled={actions.isWeComBound(id)}
+          onSelect={run(() => actions.bindWeComAgent(id))}
+        />
+      ) : (
+        <>
+          <ContextMenuLabel>{t.bindWecom}</ContextMenuLabel>
+          {bots.map((bot) => {
+            const bound = actions.isBoundToWeComBot(id, bot.id);
+            return (
+              <Entry
+                key={bot.id}
+                icon={bound ? CheckIcon : MessageSquareIcon}
+                label={weComBotDisplayName(bot)}
+                testID={`${menuTestID}-bind-wecom-${bot.id}`}
+                disabled={bound}
+                onSelect={run(() => actions.bindWeComAgent(id, bot.id))}
+              />
+            );
+          })}
+        </>
+      )}
+      <Entry icon={CopyIcon} label={t.copyAgentId} testID={`${menuTestID}-copy-id`} onSelect={run(() => actions.copyAgentId(id))} trailing={<Text style={styles.idHint}>{id.slice(0, 7)}</Text>} />
+      <ContextMenuSeparator />
+      <Entry icon={pinned ? PinOffIcon : PinIcon} label={pinned ? t.unpin : t.pin} testID={`${menuTestID}-pin`} onSelect={() => actions.setPinned(id, !pinned)} />
+      <Entry icon={ArchiveIcon} label={t.archive} testID={`${menuTestID}-archive`} onSelect={run(() => actions.archiveConversation(id))} />
+      <ContextMenuSeparator />
+      <Entry icon={RotateCwIcon} label={t.reload} testID={`${menuTestID}-reload`} onSelect={run(() => actions.reloadAgent(id))} />
+      <Entry icon={TrashIcon} label={t.delete} testID={`${menuTestID}-delete`} destructive onSelect={run(() => actions.deleteConversation(id, title))} />
+    </>
+  );
+}
+
+export function SidebarAgentContextMenu({ agent, pinned, actions, onRename, children, rowStyle, onPress, testID }: SidebarAgentContextMenuProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuTestID = testID ?? `sidebar-agent-menu-${agent.serverId}-${agent.id}`;
+  return (
+    <ContextMenu open={menuOpen} onOpenChange={setMenuOpen}>
+      <ContextMenuTrigger
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={agent.title && agent.title !== '' ? agent.title : 'New session'}
+        onPress={onPress}
+        style={rowStyle}
+        enabledOnMobile={false}
+      >
+        {children(<Kebab testID={testID} />, { menuOpen })}
+      </ContextMenuTrigger>
+      <ContextMenuContent align="start" width={220} testID={`${menuTestID}-menu`}>
+        <MenuBody agent={agent} pinned={pinned} actions={actions} onRename={onRename} menuTestID={menuTestID} />
+      </ContextMenuContent>
+    </ContextMenu>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  kebabSlot: { flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
+  kebab: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm, _web: { outlineStyle: 'none' } },
+  idHint: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, fontVariant: ['tabular-nums'] },
+}));

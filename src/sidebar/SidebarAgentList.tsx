@@ -1,0 +1,307 @@
+/**
+ * The v2 column's body: the host's agents by project, pinned sections
+ * first. Collapse sets and dialog targets live only while the list is
+ * mounted. Rows are memoised and get handlers that keep their identity, so
+ * one agent's update redraws its own row.
+ */
+import { router } from 'expo-router';
+import { memo, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { useT } from '@/i18n/useT';
+import { type AggregatedAgent } from '@/session';
+import { navigateToV2Agent } from '@/session/useClientStores';
+import { formatTimeAgo } from '@/ui';
+import { ChevronDownIcon, ChevronRightIcon, FolderIcon, PinIcon, SettingsIcon } from '@/ui/icons';
+import { ProviderMark } from '@/ui/ProviderIcons';
+import { useDeviceHasHover } from '@/ui/useDeviceHasHover';
+import { useStableCallback } from '@/workspace/useStableCallback';
+
+import { type SidebarAgentSection } from './agent-list-model';
+import { selectAliasFor } from './agent-list-stores';
+import { SidebarAgentContextMenu, SidebarAgentMenuKebabSlot } from './SidebarAgentContextMenu';
+import { ProjectSystemPromptModal, SidebarProjectMenu, SystemPromptButton } from './SidebarProjectMenu';
+import { ProjectRenameDialog, WorkspaceTabRenameDialog } from './SidebarRenameDialogs';
+import { type SidebarAgentActions, useSidebarAgentActions } from './useSidebarAgentActions';
+import { useProjectAliasStore, usePinnedAgentsStore } from './useSidebarStores';
+
+/** The same text in every locale. */
+const UNTITLED = 'New session';
+
+export type SidebarAgentListProps = {
+  sections: readonly SidebarAgentSection[];
+  pinnedSections: readonly SidebarAgentSection[];
+  projectAgents: ReadonlyMap<string, AggregatedAgent[]>;
+  serverId: string | null;
+  selectedAgentKey: string | null;
+  onAgentPress?: () => void;
+};
+
+const toggled = (set: ReadonlySet<string>, key: string): ReadonlySet<string> => {
+  const next = new Set(set);
+  if (next.has(key)) next.delete(key);
+  else next.add(key);
+  return next;
+};
+
+type RowCallbacks = { onAgentPress: (agent: AggregatedAgent) => void; onRename: (agentId: string, title: string) => void };
+
+function AgentDot({ agent }: { agent: AggregatedAgent }) {
+  const { theme } = useUnistyles();
+  if (agent.status === 'running') return <View style={[styles.dot, { backgroundColor: theme.colors.statusRunning }]} />;
+  if (agent.requiresAttention || agent.pendingPermissionCount > 0) return <View style={[styles.dot, { backgroundColor: theme.colors.statusAttention }]} />;
+  return null;
+}
+
+function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: AggregatedAgent; pinned: boolean; selected: boolean; kebab: React.ReactNode; showKebab: boolean }) {
+  const { theme } = useUnistyles();
+  const title = agent.title && agent.title !== '' ? agent.title : UNTITLED;
+  return (
+    <>
+      <ProviderMark provider={agent.provider} size={theme.fontSize.sm} color={theme.colors.foregroundMuted} />
+      <Text style={[styles.title, selected && styles.titleSelected]} numberOfLines={1}>
+        {title}
+      </Text>
+      {showKebab ? (
+        <SidebarAgentMenuKebabSlot>{kebab}</SidebarAgentMenuKebabSlot>
+      ) : (
+        <View style={styles.trailing}>
+          <AgentDot agent={agent} />
+          <Text style={styles.age}>{formatTimeAgo(agent.lastActivityAt)}</Text>
+          {pinned ? <PinIcon size={12} color={theme.colors.foregroundMuted} /> : null}
+        </View>
+      )}
+    </>
+  );
+}
+
+const AgentRow = memo(function AgentRow({ agent, pinned, selected, actions, callbacks, alwaysShowKebab }: { agent: AggregatedAgent; pinned: boolean; selected: boolean; actions: SidebarAgentActions; callbacks: RowCallbacks; alwaysShowKebab: boolean }) {
+  const [hovered, setHovered] = useState(false);
+  return (
+    <View onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}>
+      <SidebarAgentContextMenu
+        agent={agent}
+        pinned={pinned}
+        actions={actions}
+        onRename={callbacks.onRename}
+        onPress={() => callbacks.onAgentPress(agent)}
+        testID={`sidebar-agent-row-${agent.serverId}-${agent.id}`}
+        rowStyle={({ pressed, hovered: rowHovered }) => [styles.row, (rowHovered || pressed || selected) && styles.rowLit]}
+      >
+        {(kebab, { menuOpen }) => <RowInner agent={agent} pinned={pinned} selected={selected} kebab={kebab} showKebab={alwaysShowKebab || hovered || menuOpen} />}
+      </SidebarAgentContextMenu>
+    </View>
+  );
+});
+
+type SectionProps = {
+  section: SidebarAgentSection;
+  serverId: string | null;
+  displayName: string;
+  collapsed: boolean;
+  actions: SidebarAgentActions;
+  selectedAgentKey: string | null;
+  pins: Readonly<Record<string, number>> | null;
+  menuAgents: readonly AggregatedAgent[];
+  alwaysShowControls: boolean;
+  callbacks: RowCallbacks;
+  onHeaderPress: (key: string) => void;
+  onSystemPrompt: (cwd: string, name: string) => void;
+  onRenameProject: (projectKey: string, name: string) => void;
+};
+
+function ProjectHeader({ section, serverId, displayName, collapsed, menuAgents, alwaysShowControls, onHeaderPress, onSystemPrompt, onRenameProject }: SectionProps) {
+  const { theme } = useUnistyles();
+  const [hovered, setHovered] = useState(false);
+  const [triggerHovered, setTriggerHovered] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const Chevron = collapsed ? ChevronRightIcon : ChevronDownIcon;
+  const controlsShown = alwaysShowControls || hovered;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={displayName}
+      accessibilityState={{ expanded: !collapsed }}
+      testID={`sidebar-agent-project-${section.key}`}
+      onPress={() => onHeaderPress(section.key)}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={[styles.header, hovered && styles.rowLit]}
+    >
+      <Chevron size={14} color={theme.colors.foregroundMuted} />
+      <FolderIcon size={14} color={theme.colors.foregroundMuted} />
+      <Text style={styles.headerTitle} numberOfLines={1}>
+        {displayName}
+      </Text>
+      <SystemPromptButton visible={controlsShown} icon={SettingsIcon} onPress={() => onSystemPrompt(section.projectKey, displayName)} />
+      <SidebarProjectMenu
+        serverId={serverId}
+        projectKey={section.projectKey}
+        projectName={displayName}
+        workingDir={section.workingDir}
+        agents={menuAgents}
+        onRenamePress={() => onRenameProject(section.projectKey, displayName)}
+        onTriggerHoverChange={setTriggerHovered}
+        onOpenChange={setMenuOpen}
+        visible={controlsShown || triggerHovered || menuOpen}
+      />
+    </Pressable>
+  );
+}
+
+const ProjectSection = memo(function ProjectSection(props: SectionProps) {
+  const { section, collapsed, pins, serverId, selectedAgentKey } = props;
+  return (
+    <View>
+      <ProjectHeader {...props} />
+      {collapsed
+        ? null
+        : section.agents.map((agent) => (
+            <AgentRow
+              key={`${agent.serverId}:${agent.id}`}
+              agent={agent}
+              pinned={pins?.[agent.id] !== undefined}
+              selected={serverId !== null && `${agent.serverId}:${agent.id}` === selectedAgentKey}
+              actions={props.actions}
+              callbacks={props.callbacks}
+              alwaysShowKebab={props.alwaysShowControls}
+            />
+          ))}
+    </View>
+  );
+});
+
+type PromptTarget = { cwd: string; name: string };
+type AgentRenameTarget = { agentId: string; title: string };
+type ProjectRenameTarget = { projectKey: string; name: string };
+
+export function SidebarAgentList({ sections, pinnedSections, projectAgents, serverId, selectedAgentKey, onAgentPress }: SidebarAgentListProps) {
+  const t = useT().chrome.sidebar;
+  const actions = useSidebarAgentActions(serverId);
+  const pins = usePinnedAgentsStore((state) => (serverId ? (state.pinned[serverId] ?? null) : null));
+  const aliases = useProjectAliasStore((state) => state.aliases);
+  const alwaysShowControls = !useDeviceHasHover();
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const [collapsedPinned, setCollapsedPinned] = useState<ReadonlySet<string>>(() => new Set());
+  const [promptTarget, setPromptTarget] = useState<PromptTarget | null>(null);
+  const [agentRename, setAgentRename] = useState<AgentRenameTarget | null>(null);
+  const [projectRename, setProjectRename] = useState<ProjectRenameTarget | null>(null);
+
+  const pressAgent = useStableCallback((agent: AggregatedAgent) => {
+    if (!serverId) return;
+    onAgentPress?.();
+    router.navigate(navigateToV2Agent({ serverId, workspaceId: agent.cwd, agentId: agent.id }) as never);
+  });
+  const renameAgent = useStableCallback((agentId: string, title: string) => setAgentRename({ agentId, title }));
+  const [callbacks] = useState<RowCallbacks>(() => ({ onAgentPress: pressAgent, onRename: renameAgent }));
+  const onProjectHeaderPress = useStableCallback((key: string) => setCollapsed((current) => toggled(current, key)));
+  const onPinnedHeaderPress = useStableCallback((key: string) => setCollapsedPinned((current) => toggled(current, key)));
+  const onSystemPrompt = useStableCallback((cwd: string, name: string) => setPromptTarget({ cwd, name }));
+  const onRenameProject = useStableCallback((projectKey: string, name: string) => setProjectRename({ projectKey, name }));
+
+  const renderSection = (section: SidebarAgentSection, pinnedSection: boolean) => {
+    const displayName = selectAliasFor(aliases, serverId, section.projectKey) ?? section.title;
+    return (
+      <ProjectSection
+        key={section.key}
+        section={section}
+        serverId={serverId}
+        displayName={displayName}
+        collapsed={pinnedSection ? collapsedPinned.has(section.key) : collapsed.has(section.key)}
+        actions={actions}
+        selectedAgentKey={selectedAgentKey}
+        pins={pins}
+        menuAgents={projectAgents.get(section.projectKey) ?? section.agents}
+        alwaysShowControls={alwaysShowControls}
+        callbacks={callbacks}
+        onHeaderPress={pinnedSection ? onPinnedHeaderPress : onProjectHeaderPress}
+        onSystemPrompt={onSystemPrompt}
+        onRenameProject={onRenameProject}
+      />
+    );
+  };
+
+  return (
+    <>
+      {sections.length === 0 && pinnedSections.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{t.noProjectsTitle}</Text>
+        </View>
+      ) : (
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} testID="sidebar-agent-list">
+          {pinnedSections.length > 0 ? <Text style={styles.caption}>{t.pinnedLabel}</Text> : null}
+          {pinnedSections.map((section) => renderSection(section, true))}
+          {sections.length > 0 ? <Text style={styles.caption}>{t.projectsLabel}</Text> : null}
+          {sections.map((section) => renderSection(section, false))}
+        </ScrollView>
+      )}
+      <WorkspaceTabRenameDialog
+        visible={agentRename !== null}
+        agentId={agentRename?.agentId}
+        initialTitle={agentRename?.title ?? ''}
+        onClose={() => setAgentRename(null)}
+        onSubmit={actions.renameAgent}
+      />
+      <ProjectRenameDialog
+        visible={projectRename !== null}
+        initialName={projectRename?.name ?? ''}
+        onClose={() => setProjectRename(null)}
+        onSubmit={(name) => {
+          if (!serverId || !projectRename) return;
+          useProjectAliasStore.getState().setAlias(serverId, projectRename.projectKey, name);
+          setProjectRename(null);
+        }}
+      />
+      <ProjectSystemPromptModal
+        visible={promptTarget !== null}
+        serverId={serverId}
+        projectCwd={promptTarget?.cwd ?? ''}
+        projectName={promptTarget?.name ?? ''}
+        onClose={() => setPromptTarget(null)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  content: { paddingVertical: theme.spacing[2] },
+  caption: {
+    paddingHorizontal: theme.spacing[4],
+    paddingTop: theme.spacing[3],
+    paddingBottom: theme.spacing[1],
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.medium,
+    color: theme.colors.foregroundMuted,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    minHeight: 32,
+    marginHorizontal: theme.spacing[2],
+    paddingHorizontal: theme.spacing[2],
+    borderRadius: theme.borderRadius.md,
+    _web: { outlineStyle: 'none' },
+  },
+  headerTitle: { flex: 1, minWidth: 0, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium, color: theme.colors.foreground },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    minHeight: 40,
+    marginHorizontal: theme.spacing[2],
+    paddingLeft: theme.spacing[6],
+    paddingRight: theme.spacing[2],
+    borderRadius: theme.borderRadius.md,
+    _web: { outlineStyle: 'none' },
+  },
+  rowLit: { backgroundColor: theme.colors.surfaceSidebarHover },
+  title: { flex: 1, minWidth: 0, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  titleSelected: { color: theme.colors.foreground, fontWeight: theme.fontWeight.medium },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], flexShrink: 0 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  age: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
+  emptyText: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+}));
