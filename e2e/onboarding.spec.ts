@@ -146,9 +146,13 @@ test.describe('phone', () => {
     await page.getByRole('button', { name: 'Send' }).click();
 
     // The daemon suggests no directory, and the page has no folder dialog: the picker opens and the prompt stays.
-    const picker = page.getByTestId('project-picker');
-    await picker.getByRole('textbox', { name: 'Directory path on the host' }).fill('/work/app');
-    await picker.getByRole('button', { name: 'Open' }).click();
+    const picker = page.getByTestId('project-picker-modal');
+    const path = picker.getByRole('textbox', { name: 'Type a directory path...' });
+    await expect(path).toBeFocused();
+    // No suggestion matches, so the return key opens the typed path.
+    await path.fill('/work/app');
+    await path.press('Enter');
+    await expect(picker).toHaveCount(0);
     // The opened project is selected (and listed as a recent project).
     await expect(page.getByText('app▾')).toBeVisible();
     await expect(prompt).toHaveValue('Add a README');

@@ -128,6 +128,29 @@ test.describe('the drawer on a phone', () => {
   });
 });
 
+test.describe('the open-project screen', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('its selector opens the picker, a suggested directory becomes the selected project, and a long press lists the projects', async ({ page, protocolDaemon }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test');
+    await expect(page).toHaveURL(/\/h\/srv-test\/open-project$/);
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+    await page.getByTestId('open-project-selector').click();
+    const picker = page.getByTestId('project-picker-modal');
+    await picker.getByRole('textbox', { name: 'Type a directory path...' }).fill('NOTES');
+    await picker.getByRole('button', { name: DEMO_PROJECTS.notes }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByText('notes▾')).toBeVisible();
+    expect(protocolDaemon.agents.workspaces.has(DEMO_PROJECTS.notes)).toBe(true);
+
+    await page.getByTestId('open-project-selector').click({ delay: 700 });
+    const menu = page.getByTestId('open-project-selector-menu');
+    await expect(menu.getByRole('menuitem', { name: 'notes' })).toBeVisible();
+    await expect(menu.getByRole('menuitem', { name: 'Add new project' })).toBeVisible();
+  });
+});
+
 test.describe('host states in the drawer', () => {
   test.use({ viewport: PHONE_VIEWPORT });
 

@@ -44,7 +44,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['welcome', 12, 0],
   ['sessions', 11, 2],
   ['schedules', 64, 8],
-  ['openProject', 9, 0],
+  ['openProject', 7, 0],
   ['agentPersona', 31, 7],
   ['settings', 537, 52],
   ['integrations', 21, 4],

@@ -72,7 +72,7 @@ export {
   navigateToV2AgentWith,
   prepareWorkspaceTabWith,
 } from './prepare-workspace-tab';
-export { type OpenProjectAnswer, type ProjectOpenerDeps, OPEN_PROJECT_FAILED, createProjectOpener } from './open-project';
+export { type OpenProjectAnswer, type ProjectOpenerDeps, OPEN_PROJECT_FAILED, createProjectOpener, openDirectoryAsProject } from './open-project';
 export {
   type LastProjectState,
   type LayoutModeResult,

@@ -23,6 +23,17 @@ export type ProjectOpenerDeps<W extends { id: string }> = {
   showErrorToast: (message: string) => void;
 };
 
+/** Asks a host to open a directory as a project; fails with the daemon's error text, or `failedText` when it gave none. */
+export async function openDirectoryAsProject<W extends { id: string }>(
+  client: { openProject: (path: string) => Promise<OpenProjectAnswer & { workspace?: W | null }> },
+  path: string,
+  failedText: string = OPEN_PROJECT_FAILED,
+): Promise<W> {
+  const answer = await client.openProject(path.trim());
+  if (answer.error || !answer.workspace) throw new Error(answer.error || failedText);
+  return answer.workspace;
+}
+
 export function createProjectOpener<W extends { id: string }>(deps: ProjectOpenerDeps<W>): (path: string) => Promise<boolean> {
   return async (rawPath) => {
     const path = rawPath.trim();
@@ -30,9 +41,7 @@ export function createProjectOpener<W extends { id: string }>(deps: ProjectOpene
     const client = deps.client;
     if (!path || !client || !serverId) return false;
     try {
-      const answer = await client.openProject(path);
-      if (answer.error || !answer.workspace) throw new Error(answer.error || OPEN_PROJECT_FAILED);
-      const workspace = answer.workspace;
+      const workspace = await openDirectoryAsProject(client, path);
       deps.recordWorkspace(serverId, workspace);
       if (deps.isV2Desktop) {
         deps.setLastWorkingDir(serverId, workspace.id);

@@ -1,6 +1,6 @@
 import { buildHostRootRoute, buildHostWorkspaceRoute } from '@/ui';
 import { createMemoryStorage } from './memory-storage';
-import { createProjectOpener } from './open-project';
+import { createProjectOpener, openDirectoryAsProject } from './open-project';
 import { createLastProjectStore, createV2PrimaryAgentStore, deriveLayoutMode, LAST_PROJECT_STORAGE_KEY } from './preference-stores';
 import { navigateToV2AgentWith, prepareWorkspaceTabWith } from './prepare-workspace-tab';
 import { createWorkspaceLayoutStore } from './workspace-layout-store';
@@ -130,5 +130,13 @@ describe('opening a project', () => {
     const offline = opener(async () => ({ workspace: { id: '/p' } }), false, false);
     await expect(offline.open('/p')).resolves.toBe(false);
     expect([...blank.calls, ...offline.calls]).toEqual([]);
+  });
+});
+
+describe('opening a picked directory', () => {
+  it('fails with the daemon text, or the fallback text when it gave none', async () => {
+    const failing = (error: string | null) => ({ openProject: async () => ({ workspace: null, error }) });
+    await expect(openDirectoryAsProject(failing('denied'), ' /x ', 'Failed')).rejects.toThrow('denied');
+    await expect(openDirectoryAsProject(failing(null), '/x', 'Failed')).rejects.toThrow('Failed');
   });
 });

@@ -7,24 +7,27 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { type WorkspaceDescriptorPayload } from '@/protocol';
-import { buildDraftStoreKey, generateDraftId, normalizeWorkspaceDescriptor } from '@/session';
+import { buildDraftStoreKey, generateDraftId, openDirectoryAsProject } from '@/session';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { prepareWorkspaceTab, useDraftStore, usePanelStore } from '@/session/useClientStores';
-import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
+import { recordOpenedWorkspace } from '@/session/useOpenProject';
+import { useSessionForServer } from '@/session/useSessionStore';
+import { pickDirectory } from '@/sidebar/pickers/pick-directory';
+import { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 import { buildHostWorkspaceRoute, MAX_CONTENT_WIDTH } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { MenuHeader } from '@/ui/headers/MenuHeader';
-import { ArrowUpIcon, FolderIcon } from '@/ui/icons';
+import { QuilvarLogo } from '@/ui/QuilvarLogo';
+import { ArrowUpIcon, FolderIcon, PlusIcon } from '@/ui/icons';
+import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { HostConnectionLine } from './HostConnectionLine';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { projectsOf } from './host-root-landing';
-import { chooseProjectAutomatically, openDirectoryAsProject, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
+import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
 import { useRouteServerId } from './PlaceholderScreen';
-import { ProjectPathPicker } from './ProjectPathPicker';
-import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { useAgentListToggle } from './useAgentListToggle';
 
 const RECENT_PROJECTS = 3;
@@ -39,14 +42,6 @@ export function HostOpenProjectRoute() {
     </HostRouteBootstrapBoundary>
   );
 }
-
-/**
- * The daemon's folder dialog exists only inside the desktop shell, so
- * picking a directory here always ends in the project picker.
- */
-const pickDirectory = async (): Promise<string | null> => {
-  throw new Error('Folder dialog unavailable');
-};
 
 /** A host without agents or workspaces: pick or add a project and type a first prompt. */
 export function OpenProjectScreen({ serverId }: { serverId: string }) {
@@ -64,6 +59,7 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
   const [picked, setPicked] = useState<WorkspaceDescriptor | null>(null);
   const [busy, setBusy] = useState(false);
   const [pickerVisible, setPickerVisible] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
   // The first project stands selected until the user picks one; the screen never clears a selection.
   const selected = picked ?? projects[0] ?? null;
 
@@ -71,33 +67,18 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
     if (!isCompact) usePanelStore.getState().openAgentList();
   }, [isCompact]);
 
-  /** Keeps a workspace the daemon opened in the host's session, marked hydrated; returns the stored form. */
-  const record = (payload: WorkspaceDescriptorPayload): WorkspaceDescriptor => {
-    const workspace = normalizeWorkspaceDescriptor(payload);
-    const store = sessionStore.getState();
-    store.mergeWorkspaces(serverId, [workspace]);
-    store.setHasHydratedWorkspaces(serverId, true);
-    return workspace;
-  };
-
-  const openPath = async (path: string) => {
-    if (!client || !isConnected || path.trim() === '') return;
-    setBusy(true);
-    try {
-      setPicked(record(await openDirectoryAsProject(client, path, t.failed)));
-      setPickerVisible(false);
-    } catch (failure) {
-      toast.error(failure instanceof Error ? failure.message : t.failed);
-    } finally {
-      setBusy(false);
-    }
-  };
-
+  // Inside the desktop shell the folder dialog picks; everywhere else its failure says "unavailable" and the picker shows.
   const startPicking = async () => {
     if (!client || !isConnected) return;
     try {
       const path = await pickDirectory();
-      if (path) await openPath(path);
+      if (!path) return;
+      setBusy(true);
+      try {
+        setPicked(recordOpenedWorkspace(serverId, await openDirectoryAsProject(client, path, t.failed)));
+      } finally {
+        setBusy(false);
+      }
     } catch (failure) {
       const message = failure instanceof Error ? failure.message : String(failure);
       if (pickingFailureOpensPicker(message)) setPickerVisible(true);
@@ -117,7 +98,7 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
         void startPicking();
         return;
       }
-      project = record(chosen);
+      project = recordOpenedWorkspace(serverId, chosen);
       setPicked(project);
     }
     const draftId = generateDraftId();
@@ -162,31 +143,41 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
           onSubmitEditing={() => void submit()}
         />
         <View style={styles.toolbar}>
-          <Pressable accessibilityRole="button" accessibilityLabel={selected?.projectDisplayName ?? t.selectProject} style={styles.selector} onPress={() => void startPicking()}>
-            <FolderIcon size={14} color={theme.colors.foregroundMuted} />
-            <Text style={styles.selectorText} numberOfLines={1}>
-              {selected?.projectDisplayName ?? t.selectProject}
-            </Text>
-            <Text style={styles.selectorText}>▾</Text>
-          </Pressable>
+          {/* A tap picks a directory; a long press opens the menu of known projects. */}
+          <DropdownMenu open={menuOpen} onOpenChange={setMenuOpen}>
+            <DropdownMenuTrigger
+              accessibilityRole="button"
+              accessibilityLabel={selected?.projectDisplayName ?? t.selectProject}
+              testID="open-project-selector"
+              toggleOnPress={false}
+              onPress={() => void startPicking()}
+              onLongPress={() => setMenuOpen(true)}
+              style={styles.selector}
+            >
+              <FolderIcon size={14} color={theme.colors.foregroundMuted} />
+              <Text style={styles.selectorText} numberOfLines={1}>
+                {selected?.projectDisplayName ?? t.selectProject}
+              </Text>
+              <Text style={styles.selectorText}>▾</Text>
+            </DropdownMenuTrigger>
+            <DropdownMenuContent side="top" align="start" width={260} testID="open-project-selector-menu">
+              {projects.map((project) => (
+                <DropdownMenuItem key={project.id} selected={project.id === selected?.id} showSelectedCheck onSelect={() => setPicked(project)} leading={<FolderIcon size={14} color={theme.colors.foregroundMuted} />}>
+                  {project.projectDisplayName}
+                </DropdownMenuItem>
+              ))}
+              <DropdownMenuItem muted leading={<PlusIcon size={14} color={theme.colors.foregroundMuted} />} onSelect={() => void startPicking()}>
+                {t.addNewProject}
+              </DropdownMenuItem>
+            </DropdownMenuContent>
+          </DropdownMenu>
           <Pressable accessibilityRole="button" accessibilityLabel={t.send} disabled={!canSend} style={[styles.send, !canSend && styles.sendDisabled]} onPress={() => void submit()}>
             {busy ? <ActivityIndicator size="small" color={theme.colors.accentForeground} /> : <ArrowUpIcon size={16} color={theme.colors.accentForeground} />}
           </Pressable>
         </View>
         {selected ? null : <Text style={styles.hint}>{t.noProjectHint}</Text>}
       </View>
-      <ProjectPathPicker
-        visible={pickerVisible}
-        projects={projects}
-        selectedId={selected?.id ?? null}
-        busy={busy}
-        onSelect={(project) => {
-          setPicked(project);
-          setPickerVisible(false);
-        }}
-        onOpenPath={(path) => void openPath(path)}
-        onClose={() => setPickerVisible(false)}
-      />
+      <ProjectPickerModal visible={pickerVisible} onClose={() => setPickerVisible(false)} onSelect={setPicked} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { chooseProjectAutomatically, openDirectoryAsProject, type OpenedWorkspace, type ProjectClient } from './open-project-flow';
+import { chooseProjectAutomatically, type OpenedWorkspace, type ProjectClient } from './open-project-flow';
 
 const workspace = (id: string): OpenedWorkspace => ({ id, projectId: id, projectDisplayName: id, status: 'done' });
 
@@ -34,13 +34,5 @@ describe('choosing a project automatically', () => {
     ['an open error', clientOf([{ path: '/r', kind: 'directory' }], () => ({ workspace: null, error: 'nope' })).client, true],
   ])('gives none with %s', async (_case, client, isConnected) => {
     await expect(chooseProjectAutomatically({ client, isConnected })).resolves.toBeNull();
-  });
-});
-
-describe('opening a picked directory', () => {
-  it('fails with the daemon text, or the fallback text when it gave none', async () => {
-    const failing = (error: string | null) => clientOf([], () => ({ workspace: null, error })).client;
-    await expect(openDirectoryAsProject(failing('denied'), ' /x ', 'Failed')).rejects.toThrow('denied');
-    await expect(openDirectoryAsProject(failing(null), '/x', 'Failed')).rejects.toThrow('Failed');
   });
 });

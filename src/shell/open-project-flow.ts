@@ -1,9 +1,11 @@
 /**
- * The open-project screen's daemon steps: choosing a project on its own
- * (the daemon's first directory suggestion) and opening a picked directory.
+ * The open-project screen's automatic choice of a project: the daemon's
+ * first directory suggestion, opened.
  * The automatic choice never fails: anything that goes wrong gives none, so
  * the screen falls back to picking a directory and keeps the prompt.
  */
+import { openDirectoryAsProject } from '@/session';
+
 export type OpenedWorkspace = { id: string; projectId: string; projectDisplayName: string; status: string };
 
 export type ProjectClient<W extends OpenedWorkspace> = {
@@ -12,17 +14,6 @@ export type ProjectClient<W extends OpenedWorkspace> = {
   }>;
   openProject(cwd: string): Promise<{ workspace: W | null; error: string | null }>;
 };
-
-/** Opens a directory as a project; throws with the daemon's error text, or `failedText` when it gave none. */
-export async function openDirectoryAsProject<W extends OpenedWorkspace>(
-  client: ProjectClient<W>,
-  path: string,
-  failedText: string,
-): Promise<W> {
-  const answer = await client.openProject(path.trim());
-  if (answer.error || !answer.workspace) throw new Error(answer.error || failedText);
-  return answer.workspace;
-}
 
 export async function chooseProjectAutomatically<W extends OpenedWorkspace>(options: {
   client: ProjectClient<W> | null;

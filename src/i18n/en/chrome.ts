@@ -95,6 +95,4 @@ export const openProject = {
   noProjectHint: 'No project selected — one will be chosen automatically',
   failed: 'Failed',
   send: 'Send',
-  pathPlaceholder: 'Directory path on the host',
-  openPath: 'Open',
 };

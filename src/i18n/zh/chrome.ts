@@ -96,6 +96,4 @@ export const openProject: TranslationDictionary['openProject'] = {
   noProjectHint: '未选择项目，将自动选择一个',
   failed: '失败',
   send: '发送',
-  pathPlaceholder: '主机上的目录路径',
-  openPath: '打开',
 };

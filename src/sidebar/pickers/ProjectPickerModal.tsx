@@ -19,6 +19,7 @@ import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeClient, useHostRuntimeIsConnected, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { useKeyboardShortcutsStore } from '@/keyboard/shortcut-state';
+import { openDirectoryAsProject } from '@/session';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { recordOpenedWorkspace, useOpenProject } from '@/session/useOpenProject';
 import { useSessionForServer } from '@/session/useSessionStore';
@@ -122,9 +123,8 @@ function ProjectPickerPanel({ serverId, shown, controlled, onClose, onSelect }: 
         return;
       }
       const client = getHostRuntimeStore().getClient(serverId);
-      const reply = await client?.openProject(path);
-      if (!reply || reply.error || !reply.workspace) throw new Error(reply?.error || t.openFailed);
-      const workspace = recordOpenedWorkspace(serverId, reply.workspace);
+      if (!client) throw new Error(t.openFailed);
+      const workspace = recordOpenedWorkspace(serverId, await openDirectoryAsProject(client, path, t.openFailed));
       close();
       onSelect(workspace);
     } catch (error) {
