@@ -149,6 +149,20 @@ test.describe('the open-project screen', () => {
     await expect(menu.getByRole('menuitem', { name: 'notes' })).toBeVisible();
     await expect(menu.getByRole('menuitem', { name: 'Add new project' })).toBeVisible();
   });
+  test('a directory the daemon refuses shows its error and keeps the picker open with the text', async ({ page, protocolDaemon }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    protocolDaemon.handle('open_project_request', () => ({ workspace: null, error: 'Not a directory: /etc/passwd' }));
+    await page.goto('/h/srv-test');
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+    await page.getByTestId('open-project-selector').click();
+    const input = page.getByTestId('project-picker-modal').getByRole('textbox', { name: 'Type a directory path...' });
+    await input.fill('/etc/passwd');
+    await input.press('Enter');
+    await expect(page.getByText('Not a directory: /etc/passwd')).toBeVisible();
+    await expect(input).toHaveValue('/etc/passwd');
+    await expect(input).toBeEditable();
+    await expect(page.getByText('Select project▾')).toBeVisible();
+  });
 });
 
 test.describe('host states in the drawer', () => {
