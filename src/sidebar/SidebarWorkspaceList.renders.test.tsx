@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { type ComponentProps } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/ui/configure-styles';
 import { type DaemonClient } from '@/daemon-client';
@@ -7,6 +8,8 @@ import { type WorkspaceDescriptor } from '@/session';
 import { sessionStore } from '@/session/useSessionStore';
 import { renderWithProviders } from '@/testing/render-with-providers';
 
+import { LeftSidebar } from './LeftSidebar';
+import { SidebarAnimationProvider } from './SidebarAnimationProvider';
 import { SidebarWorkspaceList } from './SidebarWorkspaceList';
 import { workspaceDescriptor } from './testing/fixtures';
 import { useSidebarOrderStore } from './useSidebarStores';
@@ -103,5 +106,27 @@ describe('SidebarWorkspaceList redraws', () => {
     // Each agent event is echoed with the workspace records; here they are the same as before.
     act(() => sessionStore.getState().mergeWorkspaces(SERVER, initial.map((descriptor) => ({ ...descriptor }))));
     expect(rendersSince(before)).toEqual({});
+  });
+});
+
+describe('the sidebar frame around the list', () => {
+  it('hands the rows handlers and numbers that keep their identity, so an update redraws one row', async () => {
+    const { hostRuntimeStore } = renderWithProviders(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <SidebarAnimationProvider>
+          <LeftSidebar />
+        </SidebarAnimationProvider>
+      </SafeAreaProvider>,
+    );
+    act(() => hostRuntimeStore.setHostsAndSync([{ serverId: SERVER, label: 'Desk', lifecycle: {}, connections: [], preferredConnectionId: null, createdAt: '', updatedAt: '' } as never]));
+    await act(async () => undefined);
+    try {
+      for (const key of ROWS) expect(renders.get(key)).toBeGreaterThan(0);
+      const before = new Map(renders);
+      act(() => sessionStore.getState().mergeWorkspaces(SERVER, [app('feat', { status: 'needs_input' })]));
+      expect(rendersSince(before)).toEqual({ 'h1:/p/app/feat': 1, '/p/app': 1 });
+    } finally {
+      act(() => hostRuntimeStore.setHostsAndSync([]));
+    }
   });
 });

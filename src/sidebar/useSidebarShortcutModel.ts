@@ -12,6 +12,12 @@ export type SidebarShortcutModelResult = {
   setProjectCollapsed: (projectKey: string, collapsed: boolean) => void;
 };
 
+function sameNumbers(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
 const EMPTY_TARGETS = Object.freeze([]) as unknown as [];
 
 /**
@@ -26,6 +32,10 @@ export function useSidebarShortcutModel(projects: readonly SidebarProject[]): Si
   if (collapsedProjectKeys !== collapsedState) setCollapsed(collapsedProjectKeys);
 
   const model = useMemo(() => buildSidebarShortcutModel({ projects, collapsedProjectKeys }), [projects, collapsedProjectKeys]);
+  // Every row reads the map; a new map with the same numbers would redraw them all on each workspace update.
+  const [numbers, setNumbers] = useState<ReadonlyMap<string, number>>(model.shortcutIndexByWorkspaceKey);
+  const shortcutIndexByWorkspaceKey = sameNumbers(numbers, model.shortcutIndexByWorkspaceKey) ? numbers : model.shortcutIndexByWorkspaceKey;
+  if (shortcutIndexByWorkspaceKey !== numbers) setNumbers(shortcutIndexByWorkspaceKey);
 
   useEffect(() => {
     const store = useKeyboardShortcutsStore.getState();
@@ -62,7 +72,7 @@ export function useSidebarShortcutModel(projects: readonly SidebarProject[]): Si
 
   return {
     collapsedProjectKeys,
-    shortcutIndexByWorkspaceKey: model.shortcutIndexByWorkspaceKey,
+    shortcutIndexByWorkspaceKey,
     toggleProjectCollapsed: actions.toggleProjectCollapsed,
     setProjectCollapsed: actions.setProjectCollapsed,
   };
