@@ -16,6 +16,7 @@ import {
   CheckIcon,
   CopyIcon,
   EllipsisIcon,
+  FolderOpenIcon,
   MessageSquareIcon,
   PencilIcon,
   PinIcon,
@@ -73,7 +74,7 @@ function Kebab({ testID }: { testID?: string }) {
   );
 }
 
-function Entry({ icon: Icon, label, testID, onSelect, disabled, destructive, trailing }: { icon: IconComponent; label: string; testID: string; onSelect: () => void; disabled?: boolean; destructive?: boolean; trailing?: ReactNode }) {
+function Entry({ icon: Icon, label, testID, onSelect, disabled, destructive, trailing, tooltip }: { icon: IconComponent; label: string; testID: string; onSelect: () => void; disabled?: boolean; destructive?: boolean; trailing?: ReactNode; tooltip?: string }) {
   const { theme } = useUnistyles();
   return (
     <ContextMenuItem
@@ -83,6 +84,7 @@ function Entry({ icon: Icon, label, testID, onSelect, disabled, destructive, tra
       destructive={destructive}
       leading={<Icon size={14} color={destructive ? theme.colors.destructive : theme.colors.foregroundMuted} />}
       trailing={trailing}
+      tooltip={tooltip}
     >
       {label}
     </ContextMenuItem>
@@ -129,11 +131,14 @@ function MenuBody({ agent, pinned, actions, onRename, menuTestID }: Pick<Sidebar
         </>
       )}
       <Entry icon={CopyIcon} label={t.copyAgentId} testID={`${menuTestID}-copy-id`} onSelect={run(() => actions.copyAgentId(id))} trailing={<Text style={styles.idHint}>{id.slice(0, 7)}</Text>} />
+      {actions.canRevealTranscript ? (
+        <Entry icon={FolderOpenIcon} label={t.revealTranscript} testID={`${menuTestID}-reveal-transcript`} onSelect={run(() => actions.revealTranscriptInFolder(id))} />
+      ) : null}
       <ContextMenuSeparator />
       <Entry icon={pinned ? PinOffIcon : PinIcon} label={pinned ? t.unpin : t.pin} testID={`${menuTestID}-pin`} onSelect={() => actions.setPinned(id, !pinned)} />
       <Entry icon={ArchiveIcon} label={t.archive} testID={`${menuTestID}-archive`} onSelect={run(() => actions.archiveConversation(id))} />
       <ContextMenuSeparator />
-      <Entry icon={RotateCwIcon} label={t.reload} testID={`${menuTestID}-reload`} onSelect={run(() => actions.reloadAgent(id))} />
+      <Entry icon={RotateCwIcon} label={t.reload} testID={`${menuTestID}-reload`} tooltip="Reload agent to update skills, MCPs or login status." onSelect={run(() => actions.reloadAgent(id))} />
       <Entry icon={TrashIcon} label={t.delete} testID={`${menuTestID}-delete`} destructive onSelect={run(() => actions.deleteConversation(id, title))} />
     </>
   );

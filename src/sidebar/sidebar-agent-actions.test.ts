@@ -100,4 +100,29 @@ describe('sidebar agent actions', () => {
     await expect(actions.renameAgent('a1', 'New')).rejects.toThrow('Host is not connected');
     expect(calls.toasts).toEqual(['Host is not connected', 'Host is not connected']);
   });
+
+  it.each([
+    ['shows the file itself', { showItemInFolder: true, openPath: true }, { ok: true, package: { transcriptPaths: ['/t/a.jsonl', '/t/b.jsonl'] } }, ['show /t/a.jsonl'], []],
+    ['opens the folder of the file', { showItemInFolder: false, openPath: true }, { ok: true, package: { transcriptPaths: ['C:\\t\\a.jsonl'] } }, ['open C:\\t'], []],
+    ['says the package names no file', { showItemInFolder: false, openPath: true }, { ok: true, package: { transcriptPaths: [], transcriptNote: 'Session not saved yet' } }, [], ['Session not saved yet']],
+    ['passes on the daemon refusal', { showItemInFolder: false, openPath: true }, { ok: false, error: 'Unknown agent' }, [], ['Unknown agent']],
+  ])('reveals a transcript: %s', async (_case, offers, reply, opened, toasts) => {
+    const seen: string[] = [];
+    const { actions, calls } = setup({
+      client: { fromAgent: (async () => reply) as never },
+      getOpener: () => ({
+        ...(offers.showItemInFolder ? { showItemInFolder: async (path: string) => (seen.push(`show ${path}`), { ok: true }) } : {}),
+        ...(offers.openPath ? { openPath: async (path: string) => (seen.push(`open ${path}`), { ok: true }) } : {}),
+      }),
+    });
+    await actions.revealTranscriptInFolder('a1');
+    expect(seen).toEqual(opened);
+    expect(calls.toasts).toEqual(toasts);
+  });
+
+  it('reveals nothing without the shell opener', async () => {
+    const { actions, calls } = setup({ getOpener: () => null });
+    await actions.revealTranscriptInFolder('a1');
+    expect(calls.toasts).toEqual(['Reveal in folder is only available on desktop']);
+  });
 });

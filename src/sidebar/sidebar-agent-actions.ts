@@ -9,10 +9,33 @@ import { type DaemonClient } from '@/daemon-client';
 import { type DaemonConfig, type DaemonConfigPatch, HOST_NOT_CONNECTED } from '@/hosts/daemon-config';
 import { type AgentRecord } from '@/session/agent-record';
 import { type ConfirmOptions } from '@/ui/confirm-options';
+import { parentDirectoryOf } from '@/ui/formatters';
 import { buildHostSettingsRoute } from '@/ui/routes/host-routes';
 import { WORKSPACE_CONTEXT_NOT_READY, weComBotsOf } from '@/workspace/agent-tab-actions';
 
 import { errorText } from './error-text';
+
+/** The desktop shell's file opener: each call answers with `ok` and an optional error text. */
+export type TranscriptOpener = {
+  showItemInFolder?: (path: string) => Promise<unknown>;
+  openPath?: (path: string) => Promise<unknown>;
+};
+
+/** The shell's opener, when it offers either way of showing a file; the bridge object is outside input. */
+export function transcriptOpenerOf(host: { opener?: unknown } | null): TranscriptOpener | null {
+  const opener = host?.opener;
+  if (typeof opener !== 'object' || opener === null) return null;
+  const { showItemInFolder, openPath } = opener as Record<string, unknown>;
+  const bind = (fn: unknown) => (typeof fn === 'function' ? (path: string) => Promise.resolve((fn as (p: string) => unknown).call(opener, path)) : undefined);
+  const found = { showItemInFolder: bind(showItemInFolder), openPath: bind(openPath) };
+  return found.showItemInFolder || found.openPath ? found : null;
+}
+
+const TRANSCRIPT_TEXTS = {
+  unavailable: 'Reveal in folder is only available on desktop',
+  failed: 'Failed to open transcript folder',
+  missing: 'No provider transcript file found for this agent',
+};
 
 export type SidebarAgentActionDeps = {
   serverId: string | null;
@@ -28,6 +51,9 @@ export type SidebarAgentActionDeps = {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   navigate: (route: string) => void;
   toast: { copied: (label: string) => void; error: (message: string) => void; success: (message: string) => void };
+  getOpener?: () => TranscriptOpener | null;
+  /** The dictionary's texts of the reveal entry; the English ones otherwise. */
+  transcriptTexts?: typeof TRANSCRIPT_TEXTS;
 };
 
 const PROVIDER_NAMES = { codex: 'Codex', claude: 'Claude' } as const;
@@ -145,6 +171,24 @@ export function createSidebarAgentActions(deps: SidebarAgentActionDeps) {
         await deps.deleteAgent({ serverId: deps.serverId, agentId });
       } catch (error) {
         deps.toast.error(errorText(error, 'Failed to delete'));
+      }
+    },
+
+    async revealTranscriptInFolder(agentId: string): Promise<void> {
+      const texts = deps.transcriptTexts ?? TRANSCRIPT_TEXTS;
+      const opener = deps.getOpener?.() ?? null;
+      if (!opener) return deps.toast.error(texts.unavailable);
+      const client = deps.getClient();
+      if (!client) return deps.toast.error(texts.failed);
+      try {
+        const reply = await client.fromAgent(agentId);
+        if (!reply.ok || !reply.package) return deps.toast.error(reply.error || texts.failed);
+        const file = reply.package.transcriptPaths[0];
+        if (!file) return deps.toast.error(reply.package.transcriptNote || texts.missing);
+        const result = (opener.showItemInFolder ? await opener.showItemInFolder(file) : await opener.openPath?.(parentDirectoryOf(file))) as { ok?: unknown; error?: unknown } | null;
+        if (result?.ok !== true) deps.toast.error(typeof result?.error === 'string' && result.error !== '' ? result.error : texts.failed);
+      } catch (error) {
+        deps.toast.error(errorText(error, texts.failed));
       }
     },
 

@@ -4,6 +4,8 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
+import { useT } from '@/i18n/useT';
+import { getDesktopHost } from '@/platform/runtime-detection';
 import { type WeComOpenClawBotConfig } from '@/protocol';
 import { useArchiveAgent, useDeleteAgent } from '@/session/useAgentArchive';
 import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
@@ -13,7 +15,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 import { isCodexReadyFrom, weComBotsOf } from '@/workspace/agent-tab-actions';
 import { createLatestValues } from '@/workspace/latest-values';
 
-import { createSidebarAgentActions, type SidebarAgentOperations } from './sidebar-agent-actions';
+import { createSidebarAgentActions, transcriptOpenerOf, type SidebarAgentOperations } from './sidebar-agent-actions';
 import { usePinnedAgentsStore } from './useSidebarStores';
 
 const NO_BOTS: readonly WeComOpenClawBotConfig[] = Object.freeze([]);
@@ -24,7 +26,7 @@ export type SidebarAgentActions = SidebarAgentOperations & {
   isBoundToWeComBot: (agentId: string, botId: string) => boolean;
   canMigrateToCodex: (agentId: string) => boolean;
   canMigrateToClaude: (agentId: string) => boolean;
-  /** Reveal in a folder needs the desktop shell's opener, which this build does not reach. */
+  /** Reveal in a folder needs the desktop shell's opener: decided once, when the hook is first used. */
   canRevealTranscript: boolean;
 };
 
@@ -40,6 +42,8 @@ export function useSidebarAgentActions(serverId: string | null): SidebarAgentAct
   const { archiveAgent } = useArchiveAgent();
   const { deleteAgent } = useDeleteAgent();
   const toast = useToast();
+  const t = useT().chrome.sidebar.agentMenu;
+  const [canRevealTranscript] = useState(() => transcriptOpenerOf(getDesktopHost()) !== null);
   const latest = useState(() => createLatestValues({ config, patchConfigFromLatest, archiveAgent, deleteAgent, toast }))[0];
   useLayoutEffect(() => {
     latest.set({ config, patchConfigFromLatest, archiveAgent, deleteAgent, toast });
@@ -61,6 +65,12 @@ export function useSidebarAgentActions(serverId: string | null): SidebarAgentAct
       setClipboard: (text) => Clipboard.setStringAsync(text),
       confirm: confirmDialog,
       navigate: (route) => router.push(route as never),
+      getOpener: () => transcriptOpenerOf(getDesktopHost()),
+      transcriptTexts: {
+        unavailable: t.revealTranscriptUnavailable,
+        failed: t.revealTranscriptFailed,
+        missing: t.revealTranscriptMissing,
+      },
       toast: {
         copied: (label) => latest.get().toast.copied(label),
         error: (message) => latest.get().toast.error(message),
@@ -83,7 +93,7 @@ export function useSidebarAgentActions(serverId: string | null): SidebarAgentAct
       isBoundToWeComBot: (agentId: string, botId: string) => bots.some((bot) => bot.id === botId && bot.agentMode === 'existing' && bot.agentId === agentId),
       canMigrateToCodex: (agentId: string) => serverId !== null && codexReady && providerOf(agentId) === 'claude',
       canMigrateToClaude: (agentId: string) => serverId !== null && providerOf(agentId) === 'codex',
-      canRevealTranscript: false,
+      canRevealTranscript,
     };
-  }, [operations, bots, codexReady, serverId]);
+  }, [operations, bots, codexReady, serverId, canRevealTranscript]);
 }
