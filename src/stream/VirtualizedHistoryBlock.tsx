@@ -77,7 +77,8 @@ const VirtualizedHistoryBlockInner = forwardRef<VirtualizedHistoryBlockHandle, P
             key={virtualRow.key}
             data-index={virtualRow.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${virtualRow.start - scrollMargin}px)` }}
+            // A flex column like the mounted rows' container, so that a row's own alignment (a user message at the end) holds here too.
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flex', flexDirection: 'column', transform: `translateY(${virtualRow.start - scrollMargin}px)` }}
           >
             {item ? render(item, virtualRow.index - first, rows) : null}
           </div>
