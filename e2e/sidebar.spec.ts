@@ -38,7 +38,8 @@ test.describe('the drawer on a phone', () => {
   test('the menu toggle opens it on the host and its projects; a workspace row opens its route and stays marked', async ({ page, consoleErrors }) => {
     await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
     await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
-    await expect(sidebar(page)).not.toBeInViewport();
+    // Closed at rest, the drawer stays mounted but out of the tab order and the screen reader's view.
+    await expect(sidebar(page)).toBeHidden();
 
     await page.getByTestId('menu-button').click();
     await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
@@ -56,7 +57,7 @@ test.describe('the drawer on a phone', () => {
 
     // A leftward drag over the drawer pushes it closed.
     await drag(page, { x: 320, y: 500 }, { x: 40, y: 500 });
-    await expect(sidebar(page)).not.toBeInViewport();
+    await expect(sidebar(page)).toBeHidden();
     expect(consoleErrors).toEqual([]);
   });
 

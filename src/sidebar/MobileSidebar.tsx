@@ -43,6 +43,16 @@ export function MobileSidebar({ content }: { content: LeftSidebarContent }) {
     },
   );
 
+  // A closed drawer at rest leaves the page's tab order and the screen reader's view; it stays mounted.
+  const [isAtRestOffScreen, setAtRestOffScreen] = useState(!content.isOpen);
+  useAnimatedReaction(
+    () => translateX.get() <= -windowWidth + 0.5,
+    (offScreen, previous) => {
+      if (offScreen !== previous) scheduleOnRN(setAtRestOffScreen, offScreen);
+    },
+  );
+  const isHidden = !content.isOpen && isAtRestOffScreen;
+
   const { closeAction } = content;
   const closeSwipe = useDrawerPanGesture({
     animation,
@@ -69,9 +79,9 @@ export function MobileSidebar({ content }: { content: LeftSidebarContent }) {
       <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={backdropTakesTouches ? 'auto' : 'none'} />
       <GestureDetector gesture={closeSwipe}>
         <Animated.View
-          style={[styles.panel, { width, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle]}
+          style={[styles.panel, { width, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle, isHidden && styles.hiddenAtRest]}
           testID="left-sidebar"
-          aria-hidden={!content.isOpen}
+          aria-hidden={isHidden}
         >
           <SidebarHeader {...content.header} isCompact={isCompact} />
           <View style={styles.body}>
@@ -96,5 +106,6 @@ const styles = StyleSheet.create((theme) => ({
     backgroundColor: theme.colors.surfaceSidebar,
     _web: { touchAction: 'pan-y' },
   },
+  hiddenAtRest: { _web: { visibility: 'hidden' } },
   body: { flex: 1, minHeight: 0 },
 }));
