@@ -184,6 +184,7 @@ function reduceToolCall(list: StreamList, item: Item<'tool_call'>, provider: str
   const entries = extractTaskEntriesFromToolCall(item.name, taskInput);
   if (provider === 'claude' && (name === 'todowrite' || name === 'todo_write') && entries === null) return list;
   if (entries !== null) return appendTodoList(list, provider, entries, timestamp);
+  // Records built field by field: spreads that override fields cost many times more, once or twice per tool event.
   const record: AgentToolCallData = {
     provider,
     callId: item.callId,
@@ -191,13 +192,13 @@ function reduceToolCall(list: StreamList, item: Item<'tool_call'>, provider: str
     status: item.status,
     error: item.status === 'failed' ? item.error : null,
     detail: item.detail,
-    ...(item.metadata !== undefined ? { metadata: item.metadata } : {}),
   };
+  if (item.metadata !== undefined) record.metadata = item.metadata;
   const index = findAgentToolCallIndex(list, item.callId);
   const existing = index >= 0 ? list[index] : undefined;
   if (existing !== undefined && isAgentToolCallItem(existing)) {
     const data = mergeAgentToolCall(existing.payload.data, record);
-    return replaceAt(list, index, { ...existing, timestamp, payload: { source: 'agent', data } });
+    return replaceAt(list, index, { kind: 'tool_call', id: existing.id, timestamp, payload: { source: 'agent', data } });
   }
   return appendItems(list, [{ kind: 'tool_call', id: agentToolCallItemId(item.callId), timestamp, payload: { source: 'agent', data: record } }]);
 }

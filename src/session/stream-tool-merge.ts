@@ -38,8 +38,8 @@ export function mergeToolCallDetail(old: ToolCallDetailPayload, next: ToolCallDe
 export function mergeAgentToolCall(old: AgentToolCallData, next: AgentToolCallData): AgentToolCallData {
   const status = mergeToolCallStatus(old.status, next.status);
   const error = status !== 'failed' ? null : (next.error ?? old.error ?? { message: 'Tool call failed' });
-  const merged: AgentToolCallData = { ...old, ...next, status, error, detail: mergeToolCallDetail(old.detail, next.detail) };
+  // Field by field: the newer call's fields win, and spreading both costs many times more on this per-event path.
+  const merged: AgentToolCallData = { provider: next.provider, callId: next.callId, name: next.name, status, error, detail: mergeToolCallDetail(old.detail, next.detail) };
   if (old.metadata !== undefined || next.metadata !== undefined) merged.metadata = { ...old.metadata, ...next.metadata };
-  else delete merged.metadata;
   return merged;
 }
