@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Image } from 'react-native';
 
 import '@/ui/configure-styles';
 import { type AttachmentMetadata } from '@/session';
@@ -8,7 +9,9 @@ import { MessageInput, type MessageInputHandle, type MessageInputProps } from '.
 import { resolveMessageInputButtons, type MessageInputButtonState } from './message-input-model';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
-jest.mock('./useAttachmentPreviewUrl', () => ({ useAttachmentPreviewUrl: () => null }));
+jest.mock('./useAttachmentPreviewUrl', () => ({
+  useAttachmentPreviewUrl: (attachment: { id: string } | null) => (attachment?.id === 'shown' ? 'data:image/png;base64,AA' : null),
+}));
 
 const attachment = (id: string, mimeType = 'image/png', fileName: string | null = `${id}.png`): AttachmentMetadata => ({
   id,
@@ -35,6 +38,8 @@ function renderInput(props: Partial<MessageInputProps> = {}) {
   const view = render(<MessageInput ref={ref} {...all} />);
   return { ...calls, ref, rerender: (next: Partial<MessageInputProps>) => view.rerender(<MessageInput ref={ref} {...all} {...next} />) };
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 const sendButton = () => screen.queryByTestId('message-input-send-button');
 const sizeTo = (height: number) =>
@@ -136,6 +141,16 @@ describe('the message box', () => {
     fireEvent.press(screen.getAllByTestId('message-input-image-remove-button')[1]!, { stopPropagation: () => undefined });
     expect(removed).toEqual([1]);
     expect(input.submit).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('image-viewer-content')).toBeNull();
+  });
+
+  it('opens the full-screen viewer from a pill whose preview is known, and closes it again', () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(40, 30));
+    renderInput({ images: [attachment('shown')] });
+    fireEvent.press(screen.getByTestId('message-input-image-pill'));
+    expect(screen.getByTestId('image-viewer-content')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('image-viewer-close-button'));
+    expect(screen.queryByTestId('image-viewer-content')).toBeNull();
   });
 
   it('answers "focus" and leaves "send" unhandled on the phone', () => {

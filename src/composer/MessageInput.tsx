@@ -26,6 +26,7 @@ import {
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
+import { ImageViewerOverlay } from '@/messages/ImageViewerOverlay';
 import { Shortcut } from '@/keyboard/Shortcut';
 import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
 import { type AttachmentMetadata } from '@/session';
@@ -104,8 +105,16 @@ function AttachmentPill({ attachment, index, onRemove }: { attachment: Attachmen
   const isImage = attachment.mimeType.startsWith('image/');
   const previewUrl = useAttachmentPreviewUrl(isImage ? attachment : null);
   const name = attachment.fileName ?? null;
+  const [viewing, setViewing] = useState(false);
+  const canView = isImage && previewUrl !== null;
   return (
-    <View style={styles.pill} testID="message-input-image-pill">
+    <Pressable
+      style={styles.pill}
+      testID="message-input-image-pill"
+      accessibilityRole={canView ? 'imagebutton' : undefined}
+      disabled={!canView}
+      onPress={() => setViewing(true)}
+    >
       {isImage ? (
         previewUrl ? (
           <Image source={{ uri: previewUrl }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
@@ -135,7 +144,8 @@ function AttachmentPill({ attachment, index, onRemove }: { attachment: Attachmen
           <XIcon size={12} color="#ffffff" />
         </Pressable>
       ) : null}
-    </View>
+      {canView && viewing ? <ImageViewerOverlay uri={previewUrl} visible onClose={() => setViewing(false)} /> : null}
+    </Pressable>
   );
 }
 
