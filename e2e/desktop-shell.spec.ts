@@ -65,3 +65,36 @@ test("inside the desktop shell the shell's flow-canvas request opens it in the s
   await expect(page.getByTestId('workspace-placeholder-panel-brevant')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as ShellWindow).__quilvarFakeDesktop.calls.some((call) => call.command === 'brevant_panel_ready'))).toBe(true);
 });
+
+test("inside the desktop shell the shell's open-project request opens the directory on the first host", async ({ page, protocolDaemon }) => {
+  await page.addInitScript({
+    content: fakeDesktopShellInitScript({
+      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port) },
+    }),
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+  await expect.poll(() => page.evaluate(() => (window as unknown as ShellWindow).__quilvarFakeDesktop.listenerCount('open-project'))).toBe(1);
+
+  await page.evaluate((path) => (window as unknown as ShellWindow).__quilvarFakeDesktop.emit('open-project', { payload: { path: ` ${path} ` } }), DEMO_PROJECTS.notes);
+  await expect.poll(() => protocolDaemon.agents.workspaces.has(DEMO_PROJECTS.notes)).toBe(true);
+  // The wide layout stays on the host root, which now offers the opened project.
+  await expect(page).toHaveURL(/\/h\/srv-test$/);
+});
+
+test('inside the desktop shell "Add project" for its own daemon asks the folder dialog and opens the chosen directory', async ({ page, protocolDaemon }) => {
+  await seedAppSettings(page, { layoutMode: 'classic' });
+  await page.addInitScript({
+    content: fakeDesktopShellInitScript({
+      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port), desktop_daemon_status: daemonStatus(protocolDaemon.port) },
+      dialogOpen: DEMO_PROJECTS.notes,
+    }),
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+  await page.getByTestId('left-sidebar').getByTestId('sidebar-add-project').click();
+  await expect.poll(() => protocolDaemon.agents.workspaces.has(DEMO_PROJECTS.notes)).toBe(true);
+  await expect(page.getByTestId('project-picker-modal')).toHaveCount(0);
+  const dialogCalls = await page.evaluate(() => (window as unknown as { __quilvarFakeDesktop: { dialogCalls: unknown[] } }).__quilvarFakeDesktop.dialogCalls);
+  expect(dialogCalls).toEqual([{ directory: true, multiple: false }]);
+});

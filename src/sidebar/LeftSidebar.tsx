@@ -28,10 +28,12 @@ import {
   parseServerIdFromPathname,
   shouldUseInlineDesktopSidebar,
 } from '@/ui';
+import { useToast } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStableCallback } from '@/workspace/useStableCallback';
 
 import { EMPTY_AGENT_ROWS } from './agent-list-model';
+import { errorText } from './error-text';
 import { DesktopSidebar } from './DesktopSidebar';
 import { hostLabelOf, hostStatusColor, resolveActiveHost, shouldCloseDesktopSidebarForOverlay } from './left-sidebar-model';
 import { MobileSidebar } from './MobileSidebar';
@@ -68,6 +70,7 @@ function closeDesktopColumn() {
 
 export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }: { selectedAgentId?: string | null }) {
   const t = useT().chrome.sidebar;
+  const openFailedText = useT().chrome.projectPicker.openFailed;
   const pathname = usePathname();
   const hosts = useHosts();
   const { width: windowWidth } = useWindowDimensions();
@@ -92,6 +95,7 @@ export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }:
   const selectedAgentKey = useSelectedAgentKey(pathname, serverId, selectedAgentId);
   const openPicker = useOpenProjectPicker(serverId);
   const newAgentKeys = useShortcutKeys('new-agent');
+  const toast = useToast();
 
   const closeAction = useStableCallback(() => {
     if (shouldCloseDesktopSidebarForOverlay(!inline, isCompact)) closeDesktopColumn();
@@ -103,7 +107,8 @@ export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }:
   };
   const onAddProject = useStableCallback(() => {
     beforeAction();
-    void openPicker().catch(() => undefined);
+    // A failing folder dialog says so rather than doing nothing.
+    void openPicker().catch((error: unknown) => toast.error(errorText(error, openFailedText)));
   });
   const onSettings = useStableCallback(() => {
     if (!serverId) return;

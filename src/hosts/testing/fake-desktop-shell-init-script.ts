@@ -18,6 +18,8 @@ export type FakeDesktopShellPageConfig = {
   authDebugEvents?: unknown[];
   pendingAuthCallback?: unknown;
   crashReportingEnabled?: boolean;
+  /** The folder dialog's answer, as it is (a path, null for a cancel, or anything else). */
+  dialogOpen?: unknown;
 };
 
 export const FAKE_DESKTOP_SHELL_SCRIPT_PATH = join(__dirname, 'fake-desktop-shell.init.js');
