@@ -84,6 +84,20 @@ describe('the stop button', () => {
     expect(stopButton()).toHaveProp('accessibilityLabel', 'Stop agent');
   });
 
+  it('takes Escape as a stop while the agent runs with nothing to send, and leaves it to the suggestions otherwise', async () => {
+    render(<Composer />);
+    showAgent('running');
+    const escape = () => fireEvent(screen.getByTestId('message-input-field'), 'keyPress', { nativeEvent: { key: 'Escape' }, preventDefault: () => undefined });
+    fireEvent.changeText(screen.getByTestId('message-input-field'), 'draft');
+    escape();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(daemon.messages.filter((message) => message.type === 'cancel_agent_request')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('message-input-field'), '');
+    escape();
+    await waitFor(() => expect(daemon.messages.filter((message) => message.type === 'cancel_agent_request')).toHaveLength(1));
+    expect(stopButton()).toHaveProp('accessibilityLabel', 'Canceling agent');
+  });
+
   it('is dimmed and disabled while the host is offline', async () => {
     render(<Composer />);
     showAgent('running');
