@@ -5,6 +5,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
+import { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 import { useT } from '@/i18n/useT';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
@@ -67,7 +68,7 @@ export function WorkspaceScreen(props: WorkspaceScreenProps) {
 function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   const { serverId, workspaceId } = normalizeWorkspaceScreenIds(props);
   const tabs = useWorkspaceTabs({ serverId, workspaceId });
-  const { actions } = useAgentTabActions({ serverId, tabs });
+  const { actions, renameRequest, closeRenameDialog } = useAgentTabActions({ serverId, tabs });
   const keyboard = useWorkspaceKeyboardActions({ serverId, workspaceId, tabs });
   const { operations, paneTabs, paneState, activeTabId, isCompact, isV2Desktop, workspaceKey } = tabs;
 
@@ -251,6 +252,13 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
           onOpenFile={(path) => operations.handleOpenFileFromExplorer(path)}
         />
       </View>
+      <WorkspaceTabRenameDialog
+        visible={renameRequest !== null}
+        agentId={renameRequest?.agentId ?? null}
+        initialTitle={renameRequest?.initialTitle ?? ''}
+        onClose={closeRenameDialog}
+        onSubmit={(agentId, title) => actions.submitAgentRename(agentId, title)}
+      />
     </View>
   );
 }
