@@ -1,3 +1,5 @@
+import { type Page } from '@playwright/test';
+
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test } from './fixtures';
 
 for (const [name, viewport] of [
@@ -217,6 +219,46 @@ test.describe('states in the DOM', () => {
     await expect(small).toHaveAttribute('aria-selected', 'true');
     await expect(medium).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByTestId('menu-button')).toHaveAttribute('aria-expanded', /true|false/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('draggable list', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  const order = (page: Page) => page.getByTestId('gallery-reorder-order');
+  const row = (page: Page, n: number) => page.getByTestId(`gallery-reorder-row-Project-${n}`);
+
+  test('neighbours step aside during a drag, and the row lands where it was dropped', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery?view=reorder');
+    const first = (await row(page, 1).boundingBox())!;
+    const second = (await row(page, 2).boundingBox())!;
+    await page.mouse.move(first.x + 30, first.y + first.height / 2);
+    await page.mouse.down();
+    // Past the second row's middle, the second row takes the first one's place while the drag goes on.
+    await page.mouse.move(first.x + 30, first.y + first.height / 2 + first.height + 10, { steps: 8 });
+    await expect.poll(async () => Math.round((await row(page, 2).boundingBox())!.y)).toBe(Math.round(first.y));
+    expect(Math.round((await row(page, 1).boundingBox())!.y)).toBe(Math.round(second.y + 10));
+    await page.mouse.up();
+    await expect(order(page)).toHaveText(/^Project 2, Project 1, Project 3,/);
+    await expect.poll(async () => Math.round((await row(page, 1).boundingBox())!.y)).toBe(Math.round(second.y));
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a row held at the bottom edge scrolls the list and lands further down', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery?view=reorder');
+    const list = page.getByTestId('gallery-reorder-list');
+    const frame = (await list.boundingBox())!;
+    const first = (await row(page, 1).boundingBox())!;
+    await page.mouse.move(first.x + 30, first.y + first.height / 2);
+    await page.mouse.down();
+    // The drag takes over after 20 points, before the pointer leaves the row; then it may travel fast.
+    await page.mouse.move(first.x + 30, first.y + first.height / 2 + 25, { steps: 5 });
+    await page.mouse.move(first.x + 30, frame.y + frame.height - 8, { steps: 10 });
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+    await page.mouse.up();
+    const landed = (await order(page).textContent())!.split(', ').indexOf('Project 1');
+    expect(landed).toBeGreaterThan(6);
     expect(consoleErrors).toEqual([]);
   });
 });

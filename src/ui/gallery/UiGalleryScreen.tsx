@@ -1,7 +1,8 @@
 /**
  * A development page that shows the shared controls side by side, so they can be tried by hand
- * and driven by the browser tests. It is reached only by typing its address.
+ * and driven by the browser tests (`?view=reorder` shows a reorderable list instead). It is reached only by typing its address.
  */
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
@@ -19,10 +20,16 @@ import { ContextMenu, ContextMenuContent, ContextMenuItem, useContextMenu } from
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuLabel, DropdownMenuSeparator, DropdownMenuTrigger } from '../menu/DropdownMenu';
 import { AdaptiveModalSheet } from '../sheet/AdaptiveModalSheet';
 import { AdaptiveTextInput } from '../sheet/AdaptiveTextInput';
+import { ReorderGallery } from './ReorderGallery';
 
 const ClaudeMark = getProviderIcon('claude');
 
 export function UiGalleryScreen() {
+  const { view } = useLocalSearchParams<{ view?: string }>();
+  return view === 'reorder' ? <ReorderGallery /> : <ControlsGallery />;
+}
+
+function ControlsGallery() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sidebarExpanded, setSidebarExpanded] = useState(false);
   const [name, setName] = useState('');
