@@ -152,6 +152,19 @@ function directoryEntries(session: HostSession, activity: ReadonlyMap<string, Da
   }));
 }
 
+/**
+ * The sessions with one host's session set, copied and then assigned: a
+ * spread over a computed key costs about three times as much, once per
+ * stream event. A `__proto__` key can only be defined, so a record that
+ * names or holds one is spread.
+ */
+function withHostSession(sessions: Readonly<Record<string, HostSession>>, serverId: string, session: HostSession): Record<string, HostSession> {
+  if (serverId === '__proto__' || Object.hasOwn(sessions, '__proto__')) return { ...sessions, [serverId]: session };
+  const next: Record<string, HostSession> = Object.assign({}, sessions);
+  next[serverId] = session;
+  return next;
+}
+
 export function createSessionStore(options: SessionStoreOptions = {}): SessionStore {
   const coalescer = options.coalescer ?? createAgentLastActivityCoalescer();
   const sizer = createStreamSizer(options.estimateItemBytes);
@@ -167,7 +180,7 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
         const session = sessionOf(state, serverId);
         if (session === undefined) return state;
         const next = change(session);
-        return next === session ? state : { sessions: { ...state.sessions, [serverId]: next } };
+        return next === session ? state : { sessions: withHostSession(state.sessions, serverId, next) };
       });
 
     function field<K extends keyof HostSession>(key: K): FieldSetter<K> {
