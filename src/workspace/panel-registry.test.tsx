@@ -16,6 +16,7 @@ import { WorkspaceTabPresentationResolver, type WorkspaceTabPresentation } from 
 const StyleSheetFlatten = StyleSheet.flatten;
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 
 const KINDS = ['draft', 'agent', 'terminal', 'file', 'tracker', 'brevant', 'browser', 'share-manager', 'plugin'];
 const noop = () => undefined;

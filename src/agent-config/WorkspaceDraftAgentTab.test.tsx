@@ -1,0 +1,100 @@
+/**
+ * The workspace draft tab against the test daemon over a real socket: the
+ * composer's send creates the agent in the workspace's directory, and a
+ * failure gives the prompt back.
+ */
+import { QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import '@/ui/configure-styles';
+import { type AgentSnapshotPayload } from '@/protocol';
+import { providersSnapshotQueryKey } from '@/session';
+import { queryClient } from '@/session/query-client';
+import { useCreateFlowStore } from '@/session/useClientStores';
+import { sessionStore } from '@/session/useSessionStore';
+import { ToastProvider } from '@/ui/toast/ToastProvider';
+
+import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
+import { connectHost, type ConnectedHost } from '@/composer/testing/connected-host';
+import { formPreferencesQueryKey } from './form-preferences';
+import { WorkspaceDraftAgentTab } from './WorkspaceDraftAgentTab';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
+
+const SERVER = 'srv-draft-tab';
+let host: ConnectedHost;
+
+beforeEach(async () => {
+  queryClient.clear();
+  queryClient.setQueryData(formPreferencesQueryKey, {});
+  host = await connectHost(SERVER);
+  // What the session provider records from the daemon's hello: the host lists its providers.
+  sessionStore.getState().updateSessionServerInfo(SERVER, { serverId: SERVER, hostname: null, version: null, features: { providersSnapshot: true } });
+});
+afterEach(() => host.close());
+
+function Tab({ onCreated }: { onCreated: (snapshot: AgentSnapshotPayload) => void }) {
+  return (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <QueryClientProvider client={queryClient}>
+        <ToastProvider>
+          <WorkspaceDraftAgentTab
+            serverId={SERVER}
+            workspaceId={DEMO_PROJECTS.app}
+            tabId="draft_tab_1"
+            draftId="draft_tab_1"
+            isPaneFocused
+            onOpenWorkspaceFile={() => undefined}
+            onCreated={onCreated}
+          />
+        </ToastProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function send(text: string) {
+  const field = await screen.findByTestId('message-input-field');
+  fireEvent.changeText(field, text);
+  // The form settles its provider and model from the daemon's snapshot before a send may pass.
+  await waitFor(() => expect(queryClient.getQueryData(providersSnapshotQueryKey(SERVER))).toBeTruthy());
+  fireEvent.press(screen.getByTestId('message-input-send-button'));
+}
+
+it('creates the agent in the workspace directory with the prompt and hands its snapshot over', async () => {
+  const created: AgentSnapshotPayload[] = [];
+  render(<Tab onCreated={(snapshot) => created.push(snapshot)} />);
+  await waitFor(() => expect(screen.getByTestId('workspace-draft-view-switch')).toBeTruthy());
+  await send('hello');
+  await waitFor(() => expect(created).toHaveLength(1), { timeout: 8000 });
+  const requests = host.daemon.messages.filter((message) => message.type === 'create_agent_request');
+  expect(requests).toHaveLength(1);
+  expect(requests[0]).toMatchObject({ initialPrompt: 'hello', clientMessageId: expect.stringMatching(/^msg_\d+_[0-9a-z]{1,9}$/), config: { cwd: DEMO_PROJECTS.app } });
+  expect(requests[0]).not.toHaveProperty('git');
+  expect(created[0]?.cwd).toBe(DEMO_PROJECTS.app);
+  expect(useCreateFlowStore.getState().pendingByDraftId.draft_tab_1).toMatchObject({ agentId: created[0]?.id, lifecycle: 'active' });
+});
+
+it('shows the daemon failure, gives "hello" back and leaves no active creation behind', async () => {
+  host.daemon.handle('create_agent_request', ({ reply }) => reply({ error: 'Provider quota exhausted' }, 'agent_create_failed'));
+  const created: AgentSnapshotPayload[] = [];
+  render(<Tab onCreated={(snapshot) => created.push(snapshot)} />);
+  await send('hello');
+  expect(await screen.findByTestId('workspace-draft-error', {}, { timeout: 8000 })).toHaveTextContent('Provider quota exhausted');
+  await waitFor(() => expect(screen.getByTestId('message-input-field')).toHaveProp('value', 'hello'));
+  expect(created).toHaveLength(0);
+  expect(useCreateFlowStore.getState().pendingByDraftId.draft_tab_1).toBeUndefined();
+});
+
+it('switches to the resume list and back with the unsent text kept', async () => {
+  render(<Tab onCreated={() => undefined} />);
+  fireEvent.changeText(await screen.findByTestId('message-input-field'), 'unsent');
+  fireEvent.press(screen.getByTestId('workspace-draft-resume'));
+  await waitFor(() => expect(screen.queryByTestId('message-input-field')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('resume-list-loading')).toBeNull());
+  fireEvent.press(screen.getByTestId('workspace-draft-new'));
+  await waitFor(() => expect(screen.getByTestId('message-input-field')).toHaveProp('value', 'unsent'));
+});

@@ -1,0 +1,323 @@
+/**
+ * A workspace tab for an agent still to be made: the composer with the
+ * draft status controls, on the workspace's host and in its directory. The
+ * first send creates the agent; while the daemon makes it the tab shows the
+ * prompt, and afterwards the owner turns the tab into the agent's tab.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, ScrollView, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { AgentInputArea } from '@/composer/AgentInputArea';
+import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
+import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { useT } from '@/i18n/useT';
+import { type AgentSnapshotPayload } from '@/protocol';
+import { buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, encodeImages } from '@/session';
+import { getAttachmentService } from '@/session/useClientStores';
+import { toAnalyticsErrorCode } from '@/ui/analytics';
+import { ClockIcon, SquarePenIcon } from '@/ui/icons';
+import { SegmentedControl } from '@/ui/settings/settings-controls';
+import { trackAnalyticsEvent } from '@/ui/track-analytics';
+
+import { type DraftStatusControls } from './DraftAgentStatusBar';
+import { ResumeSessionList } from './ResumeSessionList';
+import { useAgentFormState } from './useAgentFormState';
+import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
+import { useDraftAgentFeatures } from './useDraftAgentFeatures';
+import {
+  WORKSPACE_DRAFT_TEXTS,
+  buildWorkspaceDraftAgent,
+  buildWorkspaceDraftConfig,
+  resolveDraftModeId,
+  resolveDraftModelId,
+  resolveDraftThinkingOptionId,
+  shouldAutoFocusWorkspaceDraftComposer,
+  validateWorkspaceDraft,
+  type WorkspaceDraftSelection,
+} from './workspace-draft';
+
+export type WorkspaceDraftAgentTabProps = {
+  serverId: string;
+  workspaceId: string;
+  tabId: string;
+  draftId: string;
+  isPaneFocused: boolean;
+  onOpenWorkspaceFile: (input: { filePath: string }) => void;
+  onCreated: (snapshot: AgentSnapshotPayload) => void;
+};
+
+type AnalyticsFields = {
+  source: 'workspace_tab';
+  agentType: string;
+  modelSelected: boolean;
+  modeSelected: boolean;
+  thinkingEnabled: boolean;
+  worktreeMode: 'none';
+  inputLength: number;
+  imageCount: number;
+  hasImages: boolean;
+};
+
+function analyticsFields(selection: WorkspaceDraftSelection, inputLength: number, imageCount: number): AnalyticsFields {
+  return {
+    source: 'workspace_tab',
+    agentType: selection.provider || 'unknown',
+    modelSelected: selection.modelId !== '',
+    modeSelected: selection.modeId !== null,
+    thinkingEnabled: selection.thinkingOptionId !== '',
+    worktreeMode: 'none',
+    inputLength,
+    imageCount,
+    hasImages: imageCount > 0,
+  };
+}
+
+export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
+  const { serverId, workspaceId, tabId, draftId, isPaneFocused, onCreated } = props;
+  const t = useT();
+  const { theme } = useUnistyles();
+  const client = useHostRuntimeClient(serverId);
+  const isConnected = useHostRuntimeIsConnected(serverId);
+  const [viewMode, setViewMode] = useState<'new' | 'resume'>('new');
+  const [focusInput, setFocusInput] = useState<(() => void) | null>(null);
+  const registerFocusInput = useCallback((focus: () => void) => setFocusInput(() => focus), []);
+  const started = useRef<{ at: number; fields: AnalyticsFields } | null>(null);
+
+  const initialValues = useMemo(() => ({ workingDir: workspaceId }), [workspaceId]);
+  const onlineServerIds = useMemo(() => (isConnected ? [serverId] : []), [isConnected, serverId]);
+  const form = useAgentFormState({ initialServerId: serverId, initialValues, isVisible: true, isCreateFlow: true, onlineServerIds });
+
+  const modelId = resolveDraftModelId(form.selectedModel, form.availableModels);
+  const thinkingOptionId = resolveDraftThinkingOptionId(form.selectedThinkingOptionId, modelId, form.availableModels);
+  const modeId = resolveDraftModeId(form.selectedMode, form.modeOptions.length);
+  const draftFeatures = useDraftAgentFeatures({
+    serverId,
+    provider: form.selectedProvider,
+    cwd: workspaceId,
+    modeId: form.selectedMode,
+    modelId,
+    thinkingOptionId,
+  });
+  const selection: WorkspaceDraftSelection = {
+    provider: form.selectedProvider,
+    cwd: workspaceId,
+    modeId,
+    modelId,
+    thinkingOptionId,
+    featureValues: draftFeatures.featureValues,
+  };
+
+  const { workingDir, setWorkingDir } = form;
+  useEffect(() => {
+    if (workingDir.trim() !== workspaceId.trim()) setWorkingDir(workspaceId);
+  }, [workingDir, workspaceId, setWorkingDir]);
+
+  const input = useAgentInputDraft(buildDraftStoreKey({ serverId, agentId: tabId, draftId }));
+
+  const flow = useDraftAgentCreateFlow<AgentSnapshotPayload>({
+    draftId,
+    getPendingServerId: () => serverId,
+    validateBeforeSubmit: ({ text }) =>
+      validateWorkspaceDraft({
+        text,
+        providerDefinitionCount: form.providerDefinitions.length,
+        selectedProvider: form.selectedProvider,
+        providerEntries: form.allProviderEntries,
+        isModelLoading: form.isModelLoading,
+        resolvedModelId: modelId,
+        isConnected: client !== null && isConnected,
+      }),
+    onBeforeSubmit: () => {
+      void form.persistFormPreferences();
+      Keyboard.dismiss();
+    },
+    onCreateStart: ({ text, images }) => {
+      const fields = analyticsFields(selection, text.length, images?.length ?? 0);
+      started.current = { at: Date.now(), fields };
+      trackAnalyticsEvent({ type: 'agent_create_started', ...fields });
+    },
+    createRequest: async ({ attempt, text }) => {
+      if (!client || !isConnected) throw new Error(WORKSPACE_DRAFT_TEXTS.notConnected);
+      const encoded = await encodeImages(getAttachmentService(), attempt.images);
+      const snapshot = await client.createAgent({
+        config: buildWorkspaceDraftConfig(selection),
+        initialPrompt: text,
+        clientMessageId: attempt.clientMessageId,
+        ...buildSendAgentMessageAttachmentOptions(encoded),
+      });
+      return { agentId: snapshot.id, result: snapshot };
+    },
+    onCreateSuccess: ({ result }) => {
+      const { fields, durationMs } = endFields();
+      trackAnalyticsEvent({ type: 'agent_created', ...fields, durationMs });
+      onCreated(result);
+    },
+    onCreateError: (error) => {
+      const { fields, durationMs } = endFields();
+      trackAnalyticsEvent({ type: 'agent_create_failed', ...fields, error: 'create_failed', errorCode: toAnalyticsErrorCode(error), durationMs });
+    },
+    buildDraftAgent: useCallback(
+      (attempt) => buildWorkspaceDraftAgent({ serverId, tabId, selection, features: draftFeatures.features, timestamp: attempt.timestamp }),
+      // The placeholder is built once per attempt, from the choices at its start.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [serverId, tabId],
+    ),
+  });
+
+  function endFields() {
+    const start = started.current;
+    started.current = null;
+    return {
+      fields: start?.fields ?? analyticsFields(selection, 0, 0),
+      durationMs: start ? Date.now() - start.at : 0,
+    };
+  }
+
+  const refocus = () => focusInput?.();
+  const then =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      action(...args);
+      refocus();
+    };
+  const claudeReady = form.allProviderEntries.some((entry) => entry.provider === 'claude' && entry.status === 'ready');
+  const statusControls: DraftStatusControls = {
+    providerDefinitions: form.providerDefinitions,
+    selectedProvider: form.selectedProvider,
+    onSelectProvider: then(form.setProviderFromUser),
+    modeOptions: form.modeOptions,
+    selectedMode: form.selectedMode,
+    onSelectMode: then(form.setModeFromUser),
+    models: form.availableModels,
+    selectedModel: form.selectedModel,
+    onSelectModel: then(form.setModelFromUser),
+    isModelLoading: form.isModelLoading,
+    allProviderModels: form.allProviderModels,
+    isAllModelsLoading: form.isAllModelsLoading,
+    onSelectProviderAndModel: then(form.setProviderAndModelFromUser),
+    ...(claudeReady ? { onQuickSwitchToClaude: then(() => form.setProviderAndModelFromUser('claude', '')) } : {}),
+    thinkingOptions: form.availableThinkingOptions,
+    selectedThinkingOptionId: form.selectedThinkingOptionId,
+    onSelectThinkingOption: then(form.setThinkingOptionFromUser),
+    features: draftFeatures.features,
+    onSetFeature: then(draftFeatures.setFeatureValue),
+    onDropdownClose: refocus,
+    onModelSelectorOpen: form.refetchProviderModelsIfStale,
+    disabled: flow.isSubmitting,
+    hideModelSelector: false,
+  };
+
+  const commandDraftConfig = {
+    provider: form.selectedProvider,
+    cwd: workspaceId,
+    ...(modeId ? { modeId } : {}),
+    ...(modelId ? { model: modelId } : {}),
+    ...(thinkingOptionId ? { thinkingOptionId } : {}),
+    ...(draftFeatures.featureValues ? { featureValues: draftFeatures.featureValues } : {}),
+  };
+
+  const showComposer = viewMode === 'new' || flow.isSubmitting;
+  const prompt = flow.isSubmitting ? flow.optimisticStreamItems[0] : undefined;
+
+  return (
+    <View style={styles.root} testID="workspace-draft-agent-tab">
+      {flow.isSubmitting ? null : (
+        <View style={styles.switchRow}>
+          <SegmentedControl
+            testID="workspace-draft-view-switch"
+            size="sm"
+            value={viewMode}
+            onValueChange={(value) => setViewMode(value === 'resume' ? 'resume' : 'new')}
+            options={[
+              { value: 'new', label: t.agent.newAgent, icon: ({ color, size }) => <SquarePenIcon color={color} size={size} />, testID: 'workspace-draft-new' },
+              { value: 'resume', label: t.agent.resume, icon: ({ color, size }) => <ClockIcon color={color} size={size} />, testID: 'workspace-draft-resume' },
+            ]}
+          />
+        </View>
+      )}
+      {prompt && prompt.kind === 'user_message' ? (
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="workspace-draft-creating">
+          <View style={styles.userBubble}>
+            <Text style={styles.userText}>{prompt.text}</Text>
+          </View>
+          <Text style={styles.waiting}>{WORKSPACE_DRAFT_TEXTS.waitingForModel}</Text>
+        </ScrollView>
+      ) : viewMode === 'resume' ? (
+        <View style={styles.body}>
+          <ResumeSessionList serverId={serverId} cwd={workspaceId} />
+        </View>
+      ) : (
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {flow.formErrorMessage ? (
+            <View style={[styles.errorBox, { borderColor: theme.colors.destructive }]} testID="workspace-draft-error">
+              <Text style={[styles.errorText, { color: theme.colors.destructive }]}>{flow.formErrorMessage}</Text>
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
+      {showComposer ? (
+        <AgentInputArea
+          agentId={tabId}
+          serverId={serverId}
+          isInputActive={isPaneFocused}
+          onSubmitMessage={flow.handleCreateFromInput}
+          isSubmitLoading={flow.isSubmitting}
+          blurOnSubmit
+          value={input.text}
+          onChangeText={input.setText}
+          images={input.images}
+          onChangeImages={input.setImages}
+          clearDraft={input.clear}
+          autoFocus={shouldAutoFocusWorkspaceDraftComposer({ isPaneFocused, isSubmitting: flow.isSubmitting })}
+          onFocusInput={registerFocusInput}
+          commandDraftConfig={commandDraftConfig}
+          statusControls={statusControls}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  root: {
+    flex: 1,
+    backgroundColor: theme.colors.surface0,
+  },
+  switchRow: {
+    paddingHorizontal: theme.spacing[4],
+    paddingTop: theme.spacing[3],
+    alignItems: 'center',
+  },
+  body: {
+    flex: 1,
+  },
+  bodyContent: {
+    padding: theme.spacing[4],
+    gap: theme.spacing[3],
+  },
+  errorBox: {
+    borderWidth: 1,
+    borderRadius: theme.borderRadius.lg,
+    padding: theme.spacing[3],
+  },
+  errorText: {
+    fontSize: theme.fontSize.sm,
+  },
+  userBubble: {
+    alignSelf: 'flex-end',
+    maxWidth: '85%',
+    backgroundColor: theme.colors.surface2,
+    borderRadius: theme.borderRadius.xl,
+    paddingHorizontal: theme.spacing[4],
+    paddingVertical: theme.spacing[3],
+  },
+  userText: {
+    color: theme.colors.foreground,
+    fontSize: theme.fontSize.base,
+  },
+  waiting: {
+    color: theme.colors.foregroundMuted,
+    fontSize: theme.fontSize.sm,
+  },
+}));

@@ -1,0 +1,118 @@
+import { type AgentRecord } from '@/session';
+import { agentSnapshot } from '@/protocol/testing/fixtures';
+
+import { formatSessionAge, persistedAgentsQueryKey, sessionTitle } from './resume-sessions';
+import {
+  PROVIDER_NOT_READY_SUFFIX,
+  buildWorkspaceDraftConfig,
+  handOverDraftToAgent,
+  resolveDraftModelId,
+  resolveDraftThinkingOptionId,
+  validateWorkspaceDraft,
+  type WorkspaceDraftCheckInput,
+} from './workspace-draft';
+
+const READY: WorkspaceDraftCheckInput = {
+  text: 'hello',
+  providerDefinitionCount: 2,
+  selectedProvider: 'claude',
+  providerEntries: [{ provider: 'claude', status: 'ready' }],
+  isModelLoading: false,
+  resolvedModelId: 'sonnet',
+  isConnected: true,
+};
+
+describe('validateWorkspaceDraft', () => {
+  it.each<[string, Partial<WorkspaceDraftCheckInput>, string | null]>([
+    ['a ready form passes', {}, null],
+    ['blank text comes first, even with nothing else right', { text: '  ', providerDefinitionCount: 0, isConnected: false }, 'Initial prompt is required'],
+    ['no providers before anything about the provider', { providerDefinitionCount: 0, isModelLoading: true }, 'No available providers on the selected host'],
+    [
+      'a loading provider entry is "not ready", not "still loading"',
+      { providerEntries: [{ provider: 'claude', status: 'loading' }], isModelLoading: true },
+      `claude${PROVIDER_NOT_READY_SUFFIX}`,
+    ],
+    ['a provider without an entry is not refused for it', { providerEntries: [], isModelLoading: true }, 'Model defaults are still loading'],
+    ['loading models before a missing model', { isModelLoading: true, resolvedModelId: '' }, 'Model defaults are still loading'],
+    ['no model', { resolvedModelId: '', isConnected: false }, 'No model is available for the selected provider'],
+    ['the connection last', { isConnected: false }, 'Host is not connected'],
+  ])('%s', (_name, change, expected) => {
+    expect(validateWorkspaceDraft({ ...READY, ...change })).toBe(expected);
+  });
+});
+
+describe('the resolved selection', () => {
+  const models = [
+    { id: 'a', label: 'A', isDefault: false, defaultThinkingOptionId: 'low' },
+    { id: 'b', label: 'B', isDefault: true },
+  ] as never;
+
+  it.each([
+    [' x ', 'x'],
+    ['', 'b'],
+  ])('model %j resolves to %j; a model not listed is kept', (selected, expected) => {
+    expect(resolveDraftModelId(selected, models)).toBe(expected);
+  });
+
+  it('falls back to the model default thinking option, or none', () => {
+    expect(resolveDraftThinkingOptionId('', 'a', models)).toBe('low');
+    expect(resolveDraftThinkingOptionId('', 'b', models)).toBe('');
+    expect(resolveDraftThinkingOptionId('high', 'a', models)).toBe('high');
+  });
+
+  it('leaves unset fields out of the request configuration', () => {
+    expect(buildWorkspaceDraftConfig({ provider: 'codex', cwd: '/w', modeId: null, modelId: '', thinkingOptionId: '', featureValues: {} })).toEqual({ provider: 'codex', cwd: '/w' });
+    expect(buildWorkspaceDraftConfig({ provider: 'codex', cwd: '/w', modeId: 'plan', modelId: 'm', thinkingOptionId: 't', featureValues: { fast_mode: true } })).toEqual({
+      provider: 'codex',
+      cwd: '/w',
+      modeId: 'plan',
+      model: 'm',
+      thinkingOptionId: 't',
+      featureValues: { fast_mode: true },
+    });
+  });
+});
+
+it('writes the created agent into the store before retargeting the tab', () => {
+  const events: string[] = [];
+  let agents: ReadonlyMap<string, AgentRecord> = new Map();
+  handOverDraftToAgent(
+    {
+      serverId: 'srv',
+      setAgents: (_id, update) => {
+        agents = update(agents);
+        events.push('stored');
+      },
+      retargetCurrentTab: (target) => events.push(`retarget:${target.agentId}:${agents.has(target.agentId)}`),
+    },
+    agentSnapshot({ id: 'agent-9' }),
+  );
+  expect(events).toEqual(['stored', 'retarget:agent-9:true']);
+  expect(agents.get('agent-9')).toMatchObject({ serverId: 'srv', id: 'agent-9', projectPlacement: null });
+});
+
+describe('resume rows', () => {
+  const now = Date.parse('2026-01-02T00:00:00Z');
+  const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
+  it.each([
+    [59, 'just now'],
+    [60, '1m ago'],
+    [3599, '59m ago'],
+    [3600, '1h ago'],
+    [86399, '23h ago'],
+    [86400, '1d ago'],
+    [-30, 'just now'],
+  ])('%i seconds ago reads %j', (seconds, expected) => {
+    expect(formatSessionAge(ago(seconds), now)).toBe(expected);
+  });
+
+  it('shows an unreadable time as it came, and a missing title from the session id', () => {
+    expect(formatSessionAge('yesterday-ish', now)).toBe('yesterday-ish');
+    expect(sessionTitle({ title: '  ', sessionId: 'abcdef123456' })).toBe('Session abcdef12');
+    expect(sessionTitle({ title: ' Fix login ', sessionId: 'abcdef123456' })).toBe('Fix login');
+  });
+
+  it('keys an empty directory as null', () => {
+    expect(persistedAgentsQueryKey({ serverId: 'srv', limit: 30, cwd: '' })).toEqual(['persistedAgents', 'srv', null, 30, null]);
+  });
+});
