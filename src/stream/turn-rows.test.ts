@@ -1,0 +1,113 @@
+import { type PendingPermissionEntry } from '@/session/agent-record';
+import { type StreamItem } from '@/session/stream-items';
+import { reversedStreamRows } from './stream-row-list';
+import { toolCall } from './testing/stream-fixtures';
+import {
+  buildSystemErrorContinuePayload,
+  buildTurnTiming,
+  closesTurn,
+  deriveActiveStep,
+  findPrecedingUserMessage,
+  findTurnStart,
+  streamItemGap,
+} from './turn-rows';
+
+const T0 = Date.parse('2026-01-02T10:00:00.000Z');
+const at = (seconds: number) => new Date(T0 + seconds * 1000);
+const user = (id: string, seconds = 0, text = id, images?: never[]): StreamItem => ({ kind: 'user_message', id, text, timestamp: at(seconds), ...(images ? { images } : {}) });
+const answer = (id: string, seconds = 0): StreamItem => ({ kind: 'assistant_message', id, text: id, timestamp: at(seconds) });
+const thought = (id: string, seconds = 0, status: 'loading' | 'ready' = 'ready'): StreamItem => ({ kind: 'thought', id, text: id, status, timestamp: at(seconds) });
+const todo: StreamItem = { kind: 'todo_list', id: 'todo', provider: 'p', items: [], timestamp: at(0) };
+const error: StreamItem = { kind: 'error', id: 'err', message: 'boom', timestamp: at(0) };
+const call = toolCall('call');
+const permission = { key: 'k', agentId: 'a', request: {} } as unknown as PendingPermissionEntry;
+
+describe('row spacing', () => {
+  it.each([
+    [user('u'), undefined, 0],
+    [user('u'), user('v'), 4],
+    [call, thought('t'), 4],
+    [thought('t'), todo, 4],
+    [user('u'), call, 16],
+    [answer('a'), call, 4],
+    [call, answer('a'), 4],
+    [user('u'), answer('a'), 16],
+    [answer('a'), user('u'), 16],
+    [error, call, 16],
+  ])('%#: gap below %o', (item, newer, gap) => {
+    expect(streamItemGap(item, newer)).toBe(gap);
+  });
+});
+
+describe('turn footers', () => {
+  it.each([
+    ['followed by a user message', answer('a'), user('u'), 'running', true],
+    ['newest while running', answer('a'), undefined, 'running', false],
+    ['newest once stopped', answer('a'), undefined, 'idle', true],
+    ['followed by a tool call', answer('a'), call, 'idle', false],
+    ['not an answer', call, user('u'), 'idle', false],
+  ])('an item %s closes a turn: %s', (_, item, newer, status, closes) => {
+    expect(closesTurn(item, newer, status)).toBe(closes);
+  });
+
+  it('times a turn from its user message, in both list orders', () => {
+    const list = [user('u', 0), thought('t', 4), answer('a', 70), user('next', 80)];
+    expect(buildTurnTiming(list, 2, -1)).toEqual({ totalMs: 70_000, ttftMs: 4_000, streamMs: 66_000 });
+    expect(buildTurnTiming(reversedStreamRows(list), 1, 1)).toEqual({ totalMs: 70_000, ttftMs: 4_000, streamMs: 66_000 });
+  });
+
+  it('counts the closing message as the first output and gives no timing without an opening message', () => {
+    expect(buildTurnTiming([user('u', 0), answer('a', 9)], 1, -1)).toEqual({ totalMs: 9_000, ttftMs: 9_000, streamMs: 0 });
+    expect(buildTurnTiming([thought('t', 1), answer('a', 9)], 1, -1)).toBeNull();
+  });
+});
+
+describe('turn progress', () => {
+  const running = toolCall('run', { type: 'shell', command: 'ls' }, 'running');
+  it.each([
+    ['a permission, even while a tool runs', [], [running], [permission], 'permission', 'Awaiting permission'],
+    ['a running tool before a newer answer', [], [running, answer('a', 3)], [], 'tool', 'Running tool "Edit"'],
+    ['a loading thought', [], [thought('t', 2, 'loading')], [], 'thinking', 'Thinking'],
+    ['an answer as the newest head item', [], [answer('a', 2)], [], 'generating', 'Generating'],
+    ['a completed call as the newest head item', [], [call], [], 'working', 'Working'],
+    ['an agent call that says executing', [], [toolCall('x', { type: 'shell', command: 'ls' }, 'executing')], [], 'working', 'Working'],
+    ['an orchestrator call that says running', [], [toolCall('x', {}, 'running', 'orchestrator')], [], 'working', 'Working'],
+    ['a running orchestrator call', [], [toolCall('x', {}, 'executing', 'orchestrator')], [], 'tool', 'Running tool "x"'],
+    ['a tool call as the tail newest', [call], [], [], 'working', 'Working'],
+  ])('%s', (_, tail, head, permissions, kind, label) => {
+    expect(deriveActiveStep(tail, head, permissions, T0)).toMatchObject({ kind, label });
+  });
+
+  it('waits for the model for 15 s after the user message, then works, both since the message', () => {
+    const tail = [answer('old', -60), user('u', 0)];
+    expect(deriveActiveStep(tail, [], [], T0 + 15_000)).toEqual({ kind: 'waiting_model', label: 'Waiting for model', since: at(0) });
+    expect(deriveActiveStep(tail, [], [], T0 + 15_001)).toEqual({ kind: 'working', label: 'Working', since: at(0) });
+  });
+
+  it.each([[[answer('a')]], [[error]], [[{ kind: 'compaction', id: 'c', status: 'completed', timestamp: at(0) } as StreamItem]], [[]]])(
+    'is idle with an empty head and a settled tail (%#)',
+    (tail) => {
+      expect(deriveActiveStep(tail, [], [], T0)).toBeNull();
+    },
+  );
+
+  it('finds the turn start as the newest user message', () => {
+    expect(findTurnStart([user('a', 1), answer('b', 2), user('c', 3), answer('d', 4)])).toEqual(at(3));
+    expect(findTurnStart([answer('b', 2)])).toBeNull();
+  });
+});
+
+describe('error card payloads', () => {
+  const image = { id: 'img' } as never;
+  it('retries the nearest older user message with a text or an image, text untouched', () => {
+    const list = [user('first', 0, '  fix it  '), user('blank', 1, '   '), error];
+    expect(findPrecedingUserMessage(list, 2)).toEqual({ text: '  fix it  ', images: [] });
+    expect(findPrecedingUserMessage([user('pic', 0, '', [image]), error], 1)).toEqual({ text: '', images: [image] });
+    expect(findPrecedingUserMessage(list, 0)).toBeNull();
+    expect(findPrecedingUserMessage(reversedStreamRows(list), 0, 1)).toEqual({ text: '  fix it  ', images: [] });
+  });
+
+  it('continues with the given text and no images', () => {
+    expect(buildSystemErrorContinuePayload('Continue')).toEqual({ text: 'Continue', images: [] });
+  });
+});

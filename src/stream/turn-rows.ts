@@ -1,0 +1,144 @@
+/**
+ * The conversation rows' pure rules: the gap below a row, which assistant
+ * message closes a turn, the timing of a finished turn, what a running
+ * agent is doing now, and the payloads of an error card's Retry and
+ * Continue.
+ *
+ * The row rules read a segment in list order through `step`, the index
+ * step from a row to its older neighbour (+1 for the phone's newest-first
+ * list, −1 for the web's oldest-first list). The turn-progress functions
+ * take oldest-first lists; the phone's order is turned back before them.
+ */
+import { type AttachmentMetadata } from '@/session/attachment-records';
+import { type PendingPermissionEntry } from '@/session/agent-record';
+import { type StreamItem, type StreamList } from '@/session/stream-items';
+import { streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { isRunningToolCall } from './tool-call-runs';
+
+const SMALL_GAP = 4;
+const LARGE_GAP = 16;
+
+const isCompact = (item: StreamItem) => item.kind === 'tool_call' || item.kind === 'thought' || item.kind === 'todo_list';
+
+/** The gap below `item` before its newer neighbour in the same segment; nothing below the last row. */
+export function streamItemGap(item: StreamItem | undefined, newer: StreamItem | undefined): number {
+  if (item === undefined || newer === undefined) return 0;
+  if (item.kind === 'user_message' && newer.kind === 'user_message') return SMALL_GAP;
+  if (isCompact(item) && isCompact(newer)) return SMALL_GAP;
+  if (item.kind === 'user_message' && isCompact(newer)) return LARGE_GAP;
+  if (item.kind === 'assistant_message' && isCompact(newer)) return SMALL_GAP;
+  if (isCompact(item) && newer.kind === 'assistant_message') return SMALL_GAP;
+  return LARGE_GAP;
+}
+
+/** An assistant message closes its turn when a user message follows it, or when it is the newest row of a stopped agent. */
+export function closesTurn(item: StreamItem, newer: StreamItem | undefined, agentStatus: string | undefined): boolean {
+  if (item.kind !== 'assistant_message') return false;
+  if (newer === undefined) return agentStatus !== 'running';
+  return newer.kind === 'user_message';
+}
+
+export type TurnTiming = { totalMs: number; ttftMs: number | null; streamMs: number | null };
+
+const isOutput = (item: StreamItem) => item.kind === 'assistant_message' || item.kind === 'thought' || item.kind === 'tool_call';
+
+/** The timing of the turn that the message at `index` closes, or null when no user message opens it in this segment. */
+export function buildTurnTiming(items: StreamRowList, index: number, step: number): TurnTiming | null {
+  const at = streamRowAccessor(items);
+  const closing = at(index);
+  if (closing === undefined || step === 0) return null;
+  let firstOutput: StreamItem = closing;
+  for (let cursor = index; cursor >= 0 && cursor < items.length; cursor += step) {
+    const item = at(cursor) as StreamItem;
+    if (item.kind === 'user_message') {
+      const opened = item.timestamp.getTime();
+      return {
+        totalMs: closing.timestamp.getTime() - opened,
+        ttftMs: firstOutput.timestamp.getTime() - opened,
+        streamMs: closing.timestamp.getTime() - firstOutput.timestamp.getTime(),
+      };
+    }
+    if (isOutput(item)) firstOutput = item;
+  }
+  return null;
+}
+
+export const WAITING_FOR_MODEL_GRACE_MS = 15_000;
+
+export type ActiveStepKind = 'permission' | 'tool' | 'thinking' | 'generating' | 'waiting_model' | 'working';
+export type ActiveStep = { kind: ActiveStepKind; label: string; since: Date | null };
+
+function userMessageStep(item: StreamItem, now: number): ActiveStep {
+  return now - item.timestamp.getTime() <= WAITING_FOR_MODEL_GRACE_MS
+    ? { kind: 'waiting_model', label: 'Waiting for model', since: item.timestamp }
+    : { kind: 'working', label: 'Working', since: item.timestamp };
+}
+
+/** What a running agent is doing now, from its oldest-first tail and head and its pending permissions. */
+export function deriveActiveStep(
+  tail: StreamList,
+  head: StreamList,
+  pendingPermissions: readonly PendingPermissionEntry[],
+  now: number = Date.now(),
+): ActiveStep | null {
+  if (pendingPermissions.length > 0) return { kind: 'permission', label: 'Awaiting permission', since: null };
+  for (let index = head.length - 1; index >= 0; index--) {
+    const item = head[index] as StreamItem;
+    if (isRunningToolCall(item) && item.kind === 'tool_call') {
+      const name = item.payload.source === 'agent' ? item.payload.data.name : item.payload.data.toolName;
+      return { kind: 'tool', label: `Running tool "${name}"`, since: item.timestamp };
+    }
+    if (item.kind === 'thought' && item.status === 'loading') return { kind: 'thinking', label: 'Thinking', since: item.timestamp };
+  }
+  const newestHead = head[head.length - 1];
+  if (newestHead !== undefined) {
+    if (newestHead.kind === 'assistant_message') return { kind: 'generating', label: 'Generating', since: newestHead.timestamp };
+    if (newestHead.kind === 'user_message') return userMessageStep(newestHead, now);
+    return { kind: 'working', label: 'Working', since: newestHead.timestamp };
+  }
+  const newest = tail[tail.length - 1];
+  if (newest === undefined) return null;
+  if (newest.kind === 'user_message') return userMessageStep(newest, now);
+  const isBusy =
+    newest.kind === 'tool_call' ||
+    newest.kind === 'thought' ||
+    newest.kind === 'todo_list' ||
+    newest.kind === 'activity_log' ||
+    (newest.kind === 'compaction' && newest.status === 'loading');
+  return isBusy ? { kind: 'working', label: 'Working', since: newest.timestamp } : null;
+}
+
+/** The time of the newest user message of an oldest-first list, or null. */
+export function findTurnStart(items: StreamList | StreamRowList): Date | null {
+  const at = streamRowAccessor(items);
+  for (let index = items.length - 1; index >= 0; index--) {
+    const item = at(index) as StreamItem;
+    if (item.kind === 'user_message') return item.timestamp;
+  }
+  return null;
+}
+
+export type UserMessagePayload = { text: string; images: readonly AttachmentMetadata[] };
+
+const NO_IMAGES: readonly AttachmentMetadata[] = Object.freeze([]);
+
+/**
+ * The nearest user message older than `position` with a text or an image.
+ * The list is oldest first unless `step` (the index step to the older
+ * neighbour) says otherwise.
+ */
+export function findPrecedingUserMessage(items: StreamList | StreamRowList, position: number, step = -1): UserMessagePayload | null {
+  const at = streamRowAccessor(items);
+  if (step === 0) return null;
+  for (let index = position + step; index >= 0 && index < items.length; index += step) {
+    const item = at(index) as StreamItem;
+    if (item.kind !== 'user_message') continue;
+    const images = item.images ?? NO_IMAGES;
+    if (item.text.trim() !== '' || images.length > 0) return { text: item.text, images };
+  }
+  return null;
+}
+
+export function buildSystemErrorContinuePayload(text: string): UserMessagePayload {
+  return { text, images: NO_IMAGES };
+}
