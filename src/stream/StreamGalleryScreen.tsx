@@ -17,6 +17,7 @@ import { MessageGallery } from '@/messages/MessageGallery';
 import { platformOs } from '@/platform/platform-os';
 import { type StreamItem } from '@/session/stream-items';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { ConversationRowsGallery } from './ConversationRowsGallery';
 import { buildAgentStreamRenderModel } from './stream-render-model';
 import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { type StreamRowRenderers, type StreamViewportHandle } from './stream-viewport-types';
@@ -76,6 +77,7 @@ export function StreamGalleryScreen() {
   const { view } = useLocalSearchParams<{ view?: string }>();
   if (view === 'messages') return <MessageGallery />;
   if (view === 'rows') return <MessageRowsGallery />;
+  if (view === 'conversation') return <ConversationRowsGallery />;
   return (
     <View style={styles.screen}>
       <Text style={styles.heading} accessibilityRole="header">

@@ -93,7 +93,7 @@ export function toolCallRowRole(items: StreamRowList, index: number, step: numbe
  * costs one pass over each run at most twice.
  */
 export function sameToolCallRun(previous: StreamRowList, previousIndex: number, next: StreamRowList, nextIndex: number): boolean {
-  if (previous === next) return true;
+  if (previous === next || next[nextIndex]?.kind !== 'tool_call') return true;
   const before = runBounds(previous, previousIndex);
   const after = runBounds(next, nextIndex);
   if (before === null || after === null) return before === after;

@@ -10,6 +10,10 @@ import {
   findPrecedingUserMessage,
   findTurnStart,
   streamItemGap,
+  formatTurnDuration,
+  getWorkingIndicatorDotStrength,
+  WORKING_INDICATOR_OFFSETS,
+  workingIndicatorTexts,
 } from './turn-rows';
 
 const T0 = Date.parse('2026-01-02T10:00:00.000Z');
@@ -109,5 +113,38 @@ describe('error card payloads', () => {
 
   it('continues with the given text and no images', () => {
     expect(buildSystemErrorContinuePayload('Continue')).toEqual({ text: 'Continue', images: [] });
+  });
+});
+
+describe('durations and the working indicator', () => {
+  it.each([
+    [-5, '0s'],
+    [999, '0s'],
+    [59_900, '59s'],
+    [60_000, '1m'],
+    [61_000, '1m 1s'],
+    [3_599_000, '59m 59s'],
+    [3_600_000, '1h'],
+    [3_661_000, '1h 1m'],
+    [(3 * 3600 + 59) * 1000, '3h'],
+    [(25 * 3600 + 61) * 1000, '25h 1m'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(formatTurnDuration(ms)).toBe(text);
+  });
+
+  it('pulses the dots from the third to the first', () => {
+    expect(WORKING_INDICATOR_OFFSETS.map((offset) => getWorkingIndicatorDotStrength(0, offset))).toEqual([0, 4 / 15, 8 / 15]);
+    expect(getWorkingIndicatorDotStrength(0.5, 0)).toBe(1);
+    expect(getWorkingIndicatorDotStrength(0.9, 4 / 15)).toBeCloseTo(1 / 3, 5);
+    expect(getWorkingIndicatorDotStrength(-0.25, 0)).toBeCloseTo(0.5, 5);
+  });
+
+  it.each([
+    [{ kind: 'thinking', label: 'Thinking', since: at(-75) }, at(-130), { step: 'Thinking · 1m 15s', turn: '(turn 2m 10s)' }],
+    [{ kind: 'permission', label: 'Awaiting permission', since: null }, at(-5), { step: 'Awaiting permission', turn: '(turn 5s)' }],
+    [{ kind: 'working', label: 'Working', since: at(10) }, null, { step: 'Working · 0s', turn: null }],
+    [null, at(-5), null],
+  ] as const)('shows the step and turn texts (%#)', (step, start, texts) => {
+    expect(workingIndicatorTexts(step as never, start, T0)).toEqual(texts);
   });
 });

@@ -142,3 +142,32 @@ export function findPrecedingUserMessage(items: StreamList | StreamRowList, posi
 export function buildSystemErrorContinuePayload(text: string): UserMessagePayload {
   return { text, images: NO_IMAGES };
 }
+
+/** "0s", "59s", "1m 1s", "1h 1m": whole seconds, seconds dropped from an hour on; a negative time reads 0s. */
+export function formatTurnDuration(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  if (seconds < 60) return `${seconds}s`;
+  const minutes = Math.floor(seconds / 60);
+  const restSeconds = seconds % 60;
+  if (minutes < 60) return restSeconds === 0 ? `${minutes}m` : `${minutes}m ${restSeconds}s`;
+  const hours = Math.floor(minutes / 60);
+  const restMinutes = minutes % 60;
+  return restMinutes === 0 ? `${hours}h` : `${hours}h ${restMinutes}m`;
+}
+
+export const WORKING_INDICATOR_CYCLE_MS = 1200;
+export const WORKING_INDICATOR_OFFSETS: readonly number[] = Object.freeze([0, 2 / 15, 4 / 15]);
+
+/** A dot's strength at a point of the pulse cycle: a triangle from 0 at phase 0 to 1 at phase 0.5 and back. */
+export function getWorkingIndicatorDotStrength(progress: number, offset: number): number {
+  let phase = (progress + offset) % 1;
+  if (phase < 0) phase += 1;
+  return phase <= 0.5 ? 2 * phase : 2 * (1 - phase);
+}
+
+/** The working indicator's texts: the step with its running time, and the turn's running time. */
+export function workingIndicatorTexts(activeStep: ActiveStep | null, turnStartedAt: Date | null, now: number): { step: string; turn: string | null } | null {
+  if (activeStep === null) return null;
+  const step = activeStep.since ? `${activeStep.label} · ${formatTurnDuration(now - activeStep.since.getTime())}` : activeStep.label;
+  return { step, turn: turnStartedAt ? `(turn ${formatTurnDuration(now - turnStartedAt.getTime())})` : null };
+}

@@ -1,0 +1,88 @@
+/**
+ * A run of three or more neighbouring tool calls as one header ("5 tool
+ * calls · 3 reads, 1 edit, 1 command") that opens into the run's rows. It
+ * opens by itself while a call runs or while it holds an edit or write that
+ * was not canceled; once the user opens or closes it, that choice holds.
+ */
+import { memo, useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { type ToolCallItem } from '@/session/stream-items';
+import { ChevronDownIcon, ChevronRightIcon, ChevronsUpDownIcon, FilePenIcon } from '@/ui/icons';
+import { runHasEdits, runHasRunning, summarizeRun } from './tool-call-runs';
+import { ToolCallItemRow } from './ToolCallItemRow';
+
+export type ToolCallRunGroupProps = { items: readonly ToolCallItem[]; cwd: string | undefined };
+
+const EXPAND_ALL_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function ToolCallRunGroupView({ items, cwd }: ToolCallRunGroupProps) {
+  const { theme } = useUnistyles();
+  const [choice, setChoice] = useState<boolean | null>(null);
+  const [expandRequestToken, setExpandRequestToken] = useState(0);
+  const { hasEdits, hasRunning, label } = useMemo(
+    () => ({ hasEdits: runHasEdits(items), hasRunning: runHasRunning(items), label: `${items.length} tool calls · ${summarizeRun(items)}` }),
+    [items],
+  );
+  const isOpen = choice ?? (hasRunning || hasEdits);
+  const inGroup = useMemo(() => ({ expandRequestToken }), [expandRequestToken]);
+  const Chevron = isOpen ? ChevronDownIcon : ChevronRightIcon;
+  const isTinted = !isOpen && hasEdits;
+  return (
+    <View testID="tool-call-run-group">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isOpen ? 'Collapse tool calls' : 'Expand tool calls'}
+        onPress={() => setChoice(!isOpen)}
+        style={({ pressed }) => [styles.header, isTinted && { backgroundColor: theme.colors.warningBg }, pressed && styles.pressed]}
+      >
+        <Chevron size={14} color={theme.colors.foregroundMuted} />
+        {isTinted ? <FilePenIcon size={14} color={theme.colors.warning} /> : null}
+        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+        {isOpen && hasEdits ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Expand all edited files"
+            hitSlop={EXPAND_ALL_HIT_SLOP}
+            onPress={(event) => {
+              event.stopPropagation();
+              setChoice(true);
+              setExpandRequestToken((count) => count + 1);
+            }}
+            style={({ pressed }) => [styles.expandAll, pressed && styles.pressed]}
+          >
+            <ChevronsUpDownIcon size={14} color={theme.colors.foregroundMuted} />
+          </Pressable>
+        ) : null}
+      </Pressable>
+      {isOpen ? (
+        <View style={styles.rows}>
+          {items.map((item, index) => (
+            <ToolCallItemRow key={item.id} item={item} cwd={cwd} isLastInSequence={index === items.length - 1} inGroup={inGroup} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const ToolCallRunGroup = memo(ToolCallRunGroupView);
+
+const styles = StyleSheet.create((theme) => ({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    minHeight: 32,
+    paddingVertical: theme.spacing[1],
+    paddingHorizontal: theme.spacing[2],
+    borderRadius: theme.borderRadius.md,
+  },
+  pressed: { opacity: 0.7 },
+  label: { flex: 1, minWidth: 0, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
+  expandAll: { padding: theme.spacing[1], borderRadius: theme.borderRadius.sm },
+  rows: { gap: theme.spacing[1] },
+}));

@@ -1,0 +1,112 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import '@/ui/configure-styles';
+import { ToolCallSheetProvider } from '@/messages/ToolCallSheet';
+import { type StreamItem } from '@/session/stream-items';
+import { renderWithProviders } from '@/testing/render-with-providers';
+import { SAMPLE_CONVERSATION } from './ConversationRowsGallery';
+import { reversedStreamRows, type StreamRowList } from './stream-row-list';
+import { StreamRow } from './StreamRow';
+import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
+import { toolCall } from './testing/stream-fixtures';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
+jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+const base: StreamRowContext = { olderStep: -1, agentId: 'agent', serverId: 'host', client: null, cwd: '/home/dev/shop', agentStatus: 'idle' };
+
+function renderRows(list: StreamRowList, context: Partial<StreamRowContext> = {}) {
+  const full = { ...base, ...context };
+  const render = createStreamRowRenderer(full);
+  const rows = Array.from({ length: list.length }, (_, index) => <View key={(list[index] as StreamItem).id}>{render(list[index] as StreamItem, index, list)}</View>);
+  return renderWithProviders(<ToolCallSheetProvider>{rows}</ToolCallSheetProvider>);
+}
+
+const texts = () => screen.queryAllByText(/tool calls ·|^Took |file(s)? changed|Request failed$/).map((node) => node.props.children as string);
+
+describe('conversation rows', () => {
+  it('folds a run of five into one group, keeps a run of two apart and closes each finished turn with its footer', () => {
+    renderRows(SAMPLE_CONVERSATION);
+    expect(texts()).toEqual([
+      '5 tool calls · 2 reads, 1 search, 1 edit, 1 command',
+      '1 file changed',
+      'Took 1m 10s',
+      '1 file changed',
+      'Took 11s',
+      'Request failed',
+      'Request failed',
+      'Took 3s',
+    ]);
+    // The group opened by itself for its edit; the two later calls are rows of their own.
+    expect(screen.getByRole('button', { name: 'Collapse tool calls' })).toBeTruthy();
+    expect(screen.getByText('npm run lint')).toBeTruthy();
+    expect(screen.getAllByTestId('turn-footer')).toHaveLength(3);
+  });
+
+  it('draws the same rows from the phone order', () => {
+    renderRows(reversedStreamRows(SAMPLE_CONVERSATION), { olderStep: 1 });
+    expect(texts()).toEqual([
+      'Request failed',
+      'Took 3s',
+      'Request failed',
+      '1 file changed',
+      'Took 11s',
+      '1 file changed',
+      'Took 1m 10s',
+      '5 tool calls · 2 reads, 1 search, 1 edit, 1 command',
+    ]);
+  });
+
+  it('collapses and reopens a group, offering expand-all only while open', () => {
+    renderRows(SAMPLE_CONVERSATION);
+    fireEvent.press(screen.getByRole('button', { name: 'Collapse tool calls' }));
+    expect(screen.queryByText('npm test -- cart')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Expand all edited files' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Expand tool calls' }));
+    expect(screen.getByText('npm test -- cart')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Expand all edited files' }).length).toBeGreaterThan(0);
+  });
+
+  it('gives the newest answer of a running agent no footer', () => {
+    renderRows(SAMPLE_CONVERSATION.slice(0, 8), { agentStatus: 'running' });
+    expect(screen.queryAllByTestId('turn-footer')).toHaveLength(0);
+  });
+
+  it('offers Retry with the preceding user message and Continue with its label', () => {
+    const sent: unknown[] = [];
+    renderRows(SAMPLE_CONVERSATION.slice(12, 14), { onRetryUserMessage: (payload) => sent.push(payload) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(sent).toEqual([
+      { text: 'Run the whole suite.', images: [] },
+      { text: 'Continue', images: [] },
+    ]);
+  });
+
+  it('offers neither without a retry handler, and opens the changed file list', () => {
+    renderRows(SAMPLE_CONVERSATION.slice(8, 12));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Expand changed files' }));
+    expect(screen.getByText('tax.ts')).toBeTruthy();
+  });
+
+  it('redraws a closed group through the memoised rows when its newest member starts running', () => {
+    const read = (id: string, status = 'completed') => toolCall(id, { type: 'read', filePath: `/w/${id}.ts` }, status);
+    const render = createStreamRowRenderer(base);
+    const draw = (list: StreamItem[]) => (
+      <ToolCallSheetProvider>
+        {list.map((item, index) => (
+          <StreamRow key={item.id} item={item} older={list[index - 1]} newer={list[index + 1]} index={index} items={list} render={render} />
+        ))}
+      </ToolCallSheetProvider>
+    );
+    const first = [read('a'), read('b'), read('c')];
+    const view = renderWithProviders(draw(first));
+    expect(screen.getByRole('button', { name: 'Expand tool calls' })).toBeTruthy();
+    view.rerender(draw([first[0] as StreamItem, first[1] as StreamItem, read('c', 'running')]));
+    expect(screen.getByRole('button', { name: 'Collapse tool calls' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,191 @@
+/**
+ * The conversation's row builder: turns each stream item of a segment into
+ * its row, spaced from its newer neighbour and, under an answer that closes
+ * a turn, followed by the turn's footer (changed files, copy, duration).
+ *
+ * `createStreamRowRenderer` makes the renderer the viewports call; it keeps
+ * its identity for as long as the context object does, so the host makes a
+ * new context only when something a row shows changes (never for the
+ * working indicator's clock). Rows are memoised by their item, their
+ * neighbours and, for a tool-call run, the run's members.
+ */
+import { memo, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { type DaemonClient } from '@/daemon-client';
+import { ActivityLog } from '@/messages/ActivityLog';
+import { AssistantMessage } from '@/messages/AssistantMessage';
+import { type AssistantFileLinkTarget } from '@/messages/file-links';
+import { MessageOuterSpacingProvider } from '@/messages/MessageOuterSpacing';
+import { CompactionMarker, ReconnectingMarker } from '@/messages/StreamMarkers';
+import { parseLegacySystemError, parseSystemError, type ParsedSystemError } from '@/messages/system-error';
+import { SystemErrorCard } from '@/messages/SystemErrorCard';
+import { ThoughtBubble } from '@/messages/ThoughtBubble';
+import { TodoListCard } from '@/messages/TodoListCard';
+import { UserMessage } from '@/messages/UserMessage';
+import { type AttachmentMetadata } from '@/session/attachment-records';
+import { type StreamItem, type ToolCallItem } from '@/session/stream-items';
+import { MAX_CONTENT_WIDTH } from '@/ui/layout';
+import { streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { type StreamRowRenderer } from './stream-viewport-types';
+import { sameToolCallRun, toolCallRowRole } from './tool-call-runs';
+import { ToolCallItemRow } from './ToolCallItemRow';
+import { ToolCallRunGroup } from './ToolCallRunGroup';
+import { buildSystemErrorContinuePayload, closesTurn, findPrecedingUserMessage, streamItemGap, type UserMessagePayload } from './turn-rows';
+import { TurnFooter } from './TurnFooter';
+
+export type StreamRowContext = {
+  /** The index step from a row to its older neighbour in the segment's list order: +1 newest first, −1 oldest first. */
+  olderStep: number;
+  agentId: string;
+  serverId: string;
+  client: DaemonClient | null;
+  cwd: string;
+  agentStatus: string | undefined;
+  onResendUserMessage?: (payload: { text: string; images: readonly AttachmentMetadata[] }) => void;
+  onRetryUserMessage?: (payload: UserMessagePayload) => void;
+  onInlinePathPress?: (target: AssistantFileLinkTarget) => void;
+  /** Called when an error card cannot file its report itself. */
+  onReportFallback?: (error: ParsedSystemError) => void;
+  searchQuery?: string;
+  activeMatchId?: string | null;
+  activeMatchOccurrence?: number;
+};
+
+type RowProps = {
+  item: StreamItem;
+  index: number;
+  items: StreamRowList;
+  older: StreamItem | undefined;
+  newer: StreamItem | undefined;
+  context: StreamRowContext;
+};
+
+const noQuote = () => {};
+
+const isSequenceEnd = (newer: StreamItem | undefined) => newer === undefined || (newer.kind !== 'tool_call' && newer.kind !== 'thought');
+
+function searchProps(item: StreamItem, context: StreamRowContext) {
+  return {
+    searchQuery: context.searchQuery,
+    activeOccurrenceIndex: context.activeMatchId === item.id ? (context.activeMatchOccurrence ?? -1) : -1,
+  };
+}
+
+function ErrorCardRow({ error, index, items, context }: { error: ParsedSystemError; index: number; items: StreamRowList; context: StreamRowContext }) {
+  const retry = context.onRetryUserMessage;
+  const preceding = retry ? findPrecedingUserMessage(items, index, context.olderStep) : null;
+  return (
+    <SystemErrorCard
+      error={error}
+      client={context.client}
+      agentId={context.agentId}
+      onRetry={retry && preceding ? () => retry(preceding) : undefined}
+      onContinue={retry ? (text: string) => retry(buildSystemErrorContinuePayload(text)) : undefined}
+      onReportFallback={context.onReportFallback ? () => context.onReportFallback?.(error) : undefined}
+    />
+  );
+}
+
+/** The row an item draws, without its wrapper; null for a kind without a row and for a grouped run's other members. */
+function itemRow({ item, index, items, older, newer, context }: RowProps): ReactNode {
+  switch (item.kind) {
+    case 'user_message':
+      return (
+        <UserMessage
+          message={item.text}
+          images={item.images}
+          timestamp={item.timestamp.getTime()}
+          isFirstInGroup={older?.kind !== 'user_message'}
+          isLastInGroup={newer?.kind !== 'user_message'}
+          onResend={context.onResendUserMessage}
+          onQuotePress={noQuote}
+          {...searchProps(item, context)}
+        />
+      );
+    case 'assistant_message': {
+      const error = parseLegacySystemError(item.text);
+      if (error) return <ErrorCardRow error={error} index={index} items={items} context={context} />;
+      return (
+        <AssistantMessage
+          messageId={item.id}
+          message={item.text}
+          timestamp={item.timestamp.getTime()}
+          onInlinePathPress={context.onInlinePathPress}
+          workspaceRoot={context.cwd.trim()}
+          serverId={context.serverId}
+          client={context.client}
+          latency={item.latency}
+          {...searchProps(item, context)}
+        />
+      );
+    }
+    case 'error': {
+      const error = parseSystemError(item.message);
+      if (error) return <ErrorCardRow error={error} index={index} items={items} context={context} />;
+      return <ActivityLog type="error" message={item.message} timestamp={item.timestamp} />;
+    }
+    case 'thought':
+      return <ThoughtBubble text={item.text} status={item.status} isLastInSequence={isSequenceEnd(newer)} />;
+    case 'tool_call': {
+      const role = toolCallRowRole(items, index, context.olderStep);
+      if (role.role === 'hidden') return null;
+      if (role.role === 'group') return <ToolCallRunGroup items={role.run} cwd={context.cwd} />;
+      return <ToolCallItemRow item={item as ToolCallItem} cwd={context.cwd} isLastInSequence={isSequenceEnd(newer)} />;
+    }
+    case 'activity_log':
+      return <ActivityLog type={item.activityType} message={item.message} timestamp={item.timestamp} metadata={item.metadata} />;
+    case 'todo_list':
+      return <TodoListCard items={item.items} />;
+    case 'compaction':
+      return <CompactionMarker status={item.status} preTokens={item.preTokens} />;
+    case 'reconnecting':
+      return <ReconnectingMarker status={item.status} attempt={item.attempt} maxAttempts={item.maxAttempts} />;
+    default:
+      return null;
+  }
+}
+
+function ConversationRowView(props: RowProps) {
+  const row = itemRow(props);
+  if (row === null) return null;
+  const { item, index, items, newer, context } = props;
+  const isClosing = closesTurn(item, newer, context.agentStatus);
+  return (
+    <View style={[styles.wrapper, { marginBottom: streamItemGap(item, newer) }]}>
+      <MessageOuterSpacingProvider disableOuterSpacing>{row}</MessageOuterSpacingProvider>
+      {isClosing ? <TurnFooter items={items} index={index} olderStep={context.olderStep} /> : null}
+    </View>
+  );
+}
+
+/** A row draws again when its item, a neighbour, the context or the run it heads changes. */
+export const ConversationRow = memo(
+  ConversationRowView,
+  (previous, next) =>
+    previous.item === next.item &&
+    previous.older === next.older &&
+    previous.newer === next.newer &&
+    previous.context === next.context &&
+    sameToolCallRun(previous.items, previous.index, next.items, next.index),
+);
+
+/**
+ * The renderer of one segment. `borderOlder` is the live head's older
+ * neighbour across the border with the history, for its oldest row only
+ * (it groups user messages across the border).
+ */
+export function createStreamRowRenderer(context: StreamRowContext, borderOlder?: StreamItem): StreamRowRenderer {
+  return function renderConversationRow(item, index, items) {
+    const at = streamRowAccessor(items);
+    const olderIndex = index + context.olderStep;
+    const inSegmentOlder = at(olderIndex);
+    const older = inSegmentOlder ?? (olderIndex < 0 || olderIndex >= items.length ? borderOlder : undefined);
+    return <ConversationRow item={item} index={index} items={items} older={older} newer={at(index - context.olderStep)} context={context} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  wrapper: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+});
