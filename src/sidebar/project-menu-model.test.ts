@@ -11,10 +11,11 @@ describe('project menu', () => {
   it.each([
     ['the project of the same key', 'p-app', '/elsewhere', [], ['/src/app', '/src/app-wt/a']],
     ['a root that contains the directory', 'none', 'C:/docs/site', [], ['C:\\docs']],
+    ['only the nearest containing root, not a project rooted at "/"', 'none', '/src/app/lib', [], ['/src/app', '/src/app-wt/a']],
+    ['a project rooted at "/" when it is the only one that contains the directory', 'none', '/var/log', [], ['/']],
     ['no candidate: the directory, then the agents\' directories, deduplicated', 'none', ' /tmp/x ', [agent('a', '/tmp/x'), agent('b', ''), agent('c', '/tmp/y')], ['/tmp/x', '/tmp/y']],
   ])('removes %s', (_case, projectKey, workingDir, agents, expected) => {
-    const known = projectKey === 'none' ? projects.filter((entry) => entry.projectKey !== 'p-root') : projects;
-    expect(removeProjectWorkspaceIds({ projectKey, workingDir, agents, projects: known })).toEqual(expected);
+    expect(removeProjectWorkspaceIds({ projectKey, workingDir, agents, projects })).toEqual(expected);
   });
 
   it('finds nothing to remove without a directory', () => {

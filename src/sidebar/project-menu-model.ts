@@ -2,8 +2,9 @@
  * What the agent sidebar's project menu acts on: whether a project counts
  * as pinned, the agents its pin entry changes, and the workspaces "Remove
  * project" archives. Those are the workspace tree's projects of the same
- * key, else the ones whose root and the menu's directory contain one
- * another, else the directory and the agents' own directories.
+ * key, else the nearest of the ones whose root and the menu's directory
+ * contain one another (so a project rooted at "/" is not taken for every
+ * other), else the directory and the agents' own directories.
  */
 import { type SidebarProject } from './sidebar-tree';
 
@@ -34,9 +35,16 @@ function firstSeen(values: readonly string[]): string[] {
   return [...seen];
 }
 
+/** The containing projects whose root is the longest, that is the closest to the directory. */
+function nearestContaining(projects: readonly SidebarProject[], workingDir: string): SidebarProject[] {
+  const containing = projects.filter((project) => containOneAnother(project.iconWorkingDir, workingDir));
+  const longest = Math.max(...containing.map((project) => normalizeDir(project.iconWorkingDir).length));
+  return containing.filter((project) => normalizeDir(project.iconWorkingDir).length === longest);
+}
+
 export function removeProjectWorkspaceIds(input: { projectKey: string; workingDir: string; agents: readonly MenuAgent[]; projects: readonly SidebarProject[] }): string[] {
   const exact = input.projects.filter((project) => project.projectKey === input.projectKey);
-  const candidates = exact.length > 0 ? exact : input.projects.filter((project) => containOneAnother(project.iconWorkingDir, input.workingDir));
+  const candidates = exact.length > 0 ? exact : nearestContaining(input.projects, input.workingDir);
   const fromProjects = firstSeen(candidates.flatMap((project) => project.workspaces.map((entry) => entry.workspaceId)));
   if (fromProjects.length > 0) return fromProjects;
   return firstSeen([input.workingDir, ...input.agents.map((agent) => agent.cwd)]);
