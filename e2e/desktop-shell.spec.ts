@@ -30,11 +30,11 @@ test('inside the desktop shell the managed daemon is started, connected and open
     }),
   });
   await page.goto('/');
-  // The wide layout stays on the host root, which shows the host online and offers a new agent.
+  // The wide layout stays on the host root, which shows the host online above the new-agent screen.
   await expect(page).toHaveURL(/\/h\/srv-test$/);
   await expect(page.getByTestId('host-status-srv-test')).toContainText('desk');
   await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
-  await expect(page.getByRole('button', { name: 'New agent' })).toBeVisible();
+  await expect(page.getByTestId('draft-agent-screen')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

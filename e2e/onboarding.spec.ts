@@ -217,12 +217,12 @@ test.describe('phone', () => {
 test.describe('desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
-  test('a host with nothing to land on offers a new agent under the product name', async ({ page, protocolDaemon }) => {
+  test('a host with nothing to land on shows the new-agent screen and stays on the host root', async ({ page, protocolDaemon }) => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
     await page.goto('/h/srv-test');
-    await expect(page.getByRole('heading', { name: 'Quilvar', exact: true })).toBeVisible();
-    await expect(page.getByText('What would you like to work on?')).toBeVisible();
-    await page.getByRole('button', { name: 'New agent' }).click();
-    await expect(page).toHaveURL(/\/h\/srv-test\/open-project$/);
+    await expect(page.getByTestId('draft-agent-screen')).toBeVisible();
+    await expect(page.getByTestId('working-directory-select')).toContainText('Choose a working directory');
+    await page.waitForTimeout(1600);
+    await expect(page).toHaveURL(/\/h\/srv-test$/);
   });
 });

@@ -14,7 +14,8 @@ import { type WorkspaceDescriptor } from '@/session/session-types';
 import { sessionStore } from '@/session/useSessionStore';
 import { buildHostWorkspaceRoute } from '@/ui';
 
-import { HostIndexRoute } from './HostIndexRoute';
+import { EmptyState } from './EmptyState';
+import { HostIndexRoute, LANDING_DELAY_MS, LANDING_MAX_WAIT_MS, landingDelayMs } from './HostIndexRoute';
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -48,7 +49,7 @@ function renderHostRoot() {
   return result;
 }
 
-const agent = (id: string, cwd: string, at: string) => ({ id, cwd, lastActivityAt: new Date(at), archivedAt: null }) as unknown as AgentRecord;
+const agent = (id: string, cwd: string, at: string, archivedAt: Date | null = null) => ({ id, cwd, lastActivityAt: new Date(at), archivedAt }) as unknown as AgentRecord;
 const workspace = (id: string) => ({ id, projectId: id, projectDisplayName: id, status: 'done' }) as unknown as WorkspaceDescriptor;
 
 describe('HostIndexRoute on a phone', () => {
@@ -56,6 +57,7 @@ describe('HostIndexRoute on a phone', () => {
     ['the newest agent’s workspace', [agent('old', '/old', '2026-01-01'), agent('new', '/repo', '2026-01-02')], [], buildHostWorkspaceRoute('srv', '/repo')],
     ['the first workspace when the newest agent has no directory', [agent('new', ' ', '2026-01-02'), agent('old', '/old', '2026-01-01')], [workspace('/home/dev/notes')], buildHostWorkspaceRoute('srv', '/home/dev/notes')],
     ['the open-project screen with nothing to land on', [], [], '/h/srv/open-project'],
+    ['the first workspace when every agent is archived', [agent('gone', '/repo', '2026-01-02', new Date('2026-01-03'))], [workspace('/home/dev/notes')], buildHostWorkspaceRoute('srv', '/home/dev/notes')],
   ])('lands on %s', async (_case, agents, workspaces, route) => {
     act(() => {
       sessionStore.getState().setAgents('srv', new Map(agents.map((a) => [a.id, a])));
@@ -64,4 +66,36 @@ describe('HostIndexRoute on a phone', () => {
     const router = renderHostRoot();
     await waitFor(() => expect(router.getPathname()).toBe(route));
   });
+});
+
+describe('the landing wait', () => {
+  it.each([
+    ['a first scheduling waits the quiet spell', 1000, 1000, LANDING_DELAY_MS],
+    ['a restart well inside the cap waits the quiet spell again', 1800, 1000, LANDING_DELAY_MS],
+    ['a restart near the cap waits only what is left of it', 2400, 1000, 100],
+    ['a restart past the cap fires at once', 2600, 1000, 0],
+  ])('%s', (_case, now, first, delay) => {
+    expect(landingDelayMs(now, first)).toBe(delay);
+  });
+
+  it('lands although the agents change every 100 ms, within the cap', async () => {
+    const started = Date.now();
+    let tick = 0;
+    const ticker = setInterval(() => {
+      tick += 1;
+      act(() => sessionStore.getState().setAgents('srv', new Map([['a', agent('a', '/repo', `2026-01-01T00:00:${String(tick % 60).padStart(2, '0')}Z`)]])));
+    }, 100);
+    try {
+      const router = renderHostRoot();
+      await waitFor(() => expect(router.getPathname()).toBe(buildHostWorkspaceRoute('srv', '/repo')), { timeout: 4000 });
+      expect(Date.now() - started).toBeLessThan(LANDING_MAX_WAIT_MS + 1500);
+    } finally {
+      clearInterval(ticker);
+    }
+  });
+});
+
+it('the empty state keeps the product name as its heading', () => {
+  const { getByRole } = renderRouter({ index: () => <EmptyState onCreateAgent={() => undefined} /> }, { initialUrl: '/' });
+  expect(getByRole('header', { name: 'Quilvar' })).toBeTruthy();
 });

@@ -1,25 +1,36 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { router, usePathname } from 'expo-router';
 
 import { prepareWorkspaceTab } from '@/session/useClientStores';
+import { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
+import { useFormPreferences } from '@/agent-config/useFormPreferences';
 import { useLayoutMode } from '@/session/useLayoutMode';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { buildHostOpenProjectRoute, buildHostRootRoute, buildHostWorkspaceRoute } from '@/ui';
 
-import { EmptyState } from './EmptyState';
+import { MenuHeader } from '@/ui/headers/MenuHeader';
+
 import { HostConnectionLine } from './HostConnectionLine';
+import { useAgentListToggle } from './useAgentListToggle';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host-root-landing';
 import { useRouteServerId } from './PlaceholderScreen';
 
 export const LANDING_DELAY_MS = 300;
+/** However busy the host's lists are, the landing waits at most this long after it was first scheduled. */
+export const LANDING_MAX_WAIT_MS = 1500;
+
+/** The wait of a (re)started landing timer: a quiet spell, but never past the cap counted from the first scheduling. */
+export function landingDelayMs(now: number, firstScheduledAt: number): number {
+  return Math.max(0, Math.min(LANDING_DELAY_MS, firstScheduledAt + LANDING_MAX_WAIT_MS - now));
+}
 
 const isHostRootPath = (pathname: string, serverId: string): boolean => {
   const root = buildHostRootRoute(serverId);
   return pathname === root || pathname === `${root}/`;
 };
 
-/** The host's landing route: in the narrow layout it moves on by the landing rule; in the wide one it offers a new agent. */
+/** The host's landing route: in the narrow layout it moves on by the landing rule; in the wide one it shows the new-agent screen. */
 export function HostIndexRoute() {
   return (
     <HostRouteBootstrapBoundary>
@@ -34,12 +45,20 @@ function HostIndexContent() {
   const agents = useSessionForServer(serverId, (session) => session?.agents ?? null);
   const workspaces = useSessionForServer(serverId, (session) => session?.workspaces ?? null);
   const { isLoading, isV2Desktop } = useLayoutMode();
+  const { isLoading: isPreferencesLoading } = useFormPreferences();
   const onRoot = serverId !== '' && isHostRootPath(pathname, serverId);
+  const firstScheduledAt = useRef<number | null>(null);
 
   useEffect(() => {
-    if (!onRoot || isLoading || isV2Desktop) return;
-    // Waits for the host's lists to settle; every change of them starts the wait over.
+    if (!onRoot || isLoading || isPreferencesLoading || isV2Desktop) {
+      firstScheduledAt.current = null;
+      return;
+    }
+    // Waits for the host's lists to settle: every change starts the wait over, up to the cap.
+    const now = Date.now();
+    firstScheduledAt.current ??= now;
     const timer = setTimeout(() => {
+      firstScheduledAt.current = null;
       const target = resolveHostRootLandingTarget({
         agents: agents ? [...agents.values()] : [],
         workspaces: workspaces ? [...workspaces.values()] : [],
@@ -62,15 +81,20 @@ function HostIndexContent() {
           throw new Error(`Unhandled landing action: ${String(unknown)}`);
         }
       }
-    }, LANDING_DELAY_MS);
+    }, landingDelayMs(now, firstScheduledAt.current));
     return () => clearTimeout(timer);
-  }, [onRoot, isLoading, isV2Desktop, serverId, agents, workspaces]);
+  }, [onRoot, isLoading, isPreferencesLoading, isV2Desktop, serverId, agents, workspaces]);
 
-  if (!isV2Desktop) return null;
+  if (!isV2Desktop || serverId === '') return null;
+  return <DraftAgentScreen forcedServerId={serverId} header={<HostHeader serverId={serverId} />} />;
+}
+
+function HostHeader({ serverId }: { serverId: string }) {
+  const sidebar = useAgentListToggle();
   return (
     <>
+      <MenuHeader borderless sidebar={sidebar} />
       <HostConnectionLine serverId={serverId} />
-      <EmptyState onCreateAgent={() => router.push(buildHostOpenProjectRoute(serverId))} />
     </>
   );
 }

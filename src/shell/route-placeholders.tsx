@@ -44,7 +44,6 @@ export const HostSettingsPlaceholder = hostPlaceholder('settings');
 export const HostWorkspacePlaceholder = hostPlaceholder('workspace');
 export const LoginPlaceholder = plainPlaceholder('login');
 export const PairScanPlaceholder = plainPlaceholder('pairScan');
-export const DraftAgentPlaceholder = plainPlaceholder('newAgent');
 
 /** The welcome screen's stand-in; like the real one, it moves on to the first host that comes online. */
 export function WelcomePlaceholder() {

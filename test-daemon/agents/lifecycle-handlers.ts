@@ -90,9 +90,20 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
       reply({ error: `Unknown agent provider: ${config.provider}` }, 'agent_create_failed');
       return;
     }
+    // A new worktree is made first and becomes the agent's directory.
+    let cwd = config.cwd;
+    const git = message.git;
+    if (git?.createWorktree) {
+      const created = model.projects.createWorktree(config.cwd, git.worktreeSlug ?? git.newBranchName ?? '');
+      if ('error' in created) {
+        reply({ error: created.error }, 'agent_create_failed');
+        return;
+      }
+      cwd = created.worktree.path;
+    }
     const record = model.addAgent({
       provider: config.provider,
-      cwd: config.cwd,
+      cwd,
       model: config.model ?? null,
       currentModeId: config.modeId ?? 'default',
       thinkingOptionId: config.thinkingOptionId ?? null,

@@ -34,7 +34,11 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
   const modified = () => agents.nowIso();
   let spills = 0;
 
-  daemon.handle('checkout_status_request', ({ message }) => {
+  daemon.handle('checkout_status_request', ({ message, fail }) => {
+    if (projects.isMissing(message.cwd)) {
+      fail(`ENOENT: no such file or directory, stat '${message.cwd}'`);
+      return undefined;
+    }
     const { requestId: _requestId, ...status } = projects.checkoutStatus(message.cwd, message.requestId);
     return status;
   });
@@ -88,6 +92,15 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
       .map((worktree) => ({ worktreePath: worktree.path, createdAt: worktree.createdAt, branchName: worktree.branchName, head: null })),
     error: null,
   }));
+  daemon.handle('branch_suggestions_request', ({ message }) => {
+    const query = (message.query ?? '').trim().toLowerCase();
+    const branches = projects.branches(message.cwd).filter((branch) => branch.toLowerCase().includes(query));
+    return { branches: branches.slice(0, message.limit ?? 50), error: null };
+  });
+  daemon.handle('validate_branch_request', ({ message }) => {
+    const exists = projects.branches(message.cwd).includes(message.branchName);
+    return { exists, resolvedRef: exists ? `refs/heads/${message.branchName}` : null, isRemote: false, error: null };
+  });
   daemon.handle('quilvar_worktree_archive_request', ({ message }) => {
     const removed = projects.archiveWorktree(message);
     if (!removed) return { success: false, error: { code: 'UNKNOWN', message: 'No such worktree' } };

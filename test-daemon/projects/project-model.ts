@@ -38,6 +38,8 @@ export type ProjectDefinition = {
   /** Files as path → content (binary files as a base64 data URL); directories follow from the paths. */
   files?: Record<string, string>;
   pullRequest?: CheckoutPrStatus | null;
+  /** Branches besides the checked-out one and the worktrees' own. */
+  branches?: readonly string[];
 };
 
 export type WorktreeRecord = { path: string; branchName: string; createdAt: string };
@@ -70,6 +72,7 @@ function countLines(text: string): number {
 
 export class ProjectModel {
   private readonly projects: Project[] = [];
+  private readonly missing = new Set<string>();
 
   constructor(private readonly nowIso: () => string) {}
 
@@ -78,6 +81,23 @@ export class ProjectModel {
     const key = definition.kind === 'remote' && definition.remoteUrl ? remoteKey(definition.remoteUrl) : definition.rootPath;
     this.projects.push({ ...definition, key, worktrees: [], worktreeParentDir: null });
     return key;
+  }
+
+  /** Makes a directory one that is not on the host: its checkout status request fails. */
+  markMissing(path: string): void {
+    this.missing.add(path);
+  }
+
+  isMissing(cwd: string): boolean {
+    return this.missing.has(cwd);
+  }
+
+  /** The branches of a directory's repository: the checked-out one, the listed ones and the worktrees' branches. */
+  branches(cwd: string): string[] {
+    const project = this.find(cwd)?.project;
+    if (project?.kind === 'folder') return [];
+    const names = [project?.branch ?? 'main', ...(project?.branches ?? []), ...(project?.worktrees ?? []).map((worktree) => worktree.branchName)];
+    return [...new Set(names)];
   }
 
   list(): readonly (ProjectDefinition & { key: string; worktrees: readonly WorktreeRecord[] })[] {

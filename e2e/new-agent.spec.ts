@@ -1,0 +1,137 @@
+import { type Page } from '@playwright/test';
+
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+const APP = '/home/dev/app';
+
+async function seedLastDirectory(page: Page, path: string) {
+  await page.addInitScript((value) => window.localStorage.setItem('last-project', value), JSON.stringify({ state: { lastWorkingDirByServerId: { 'srv-test': path } }, version: 0 }));
+}
+
+type SentCreate = { type: 'create_agent_request'; config: { cwd: string }; git?: Record<string, unknown> };
+const createRequests = (messages: readonly { type: string }[]): SentCreate[] =>
+  messages.filter((message) => message.type === 'create_agent_request') as unknown as SentCreate[];
+
+async function shoot(page: Page, name: string) {
+  if (!process.env.SHOTS_DIR) return;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test.describe('the new-agent screen at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('the host root opens on the last directory; a new worktree is made from a checked base branch, and a retry sends the same name', async ({ page, protocolDaemon, consoleErrors }) => {
+    protocolDaemon.projects.add({ kind: 'git', rootPath: APP, branch: 'main', branches: ['release'] });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await seedLastDirectory(page, APP);
+    await page.goto('/h/srv-test');
+
+    await expect(page.getByTestId('draft-agent-screen')).toBeVisible();
+    await expect(page.getByTestId('working-directory-select')).toContainText('~/app');
+    await expect(page).toHaveURL(/\/h\/srv-test$/);
+    await shoot(page, 'new-agent-desktop');
+
+    await page.getByTestId('worktree-select-trigger').click();
+    await page.getByText('Create new worktree', { exact: true }).last().click();
+    // The checkout's branch is the default base; an unknown one is refused inline.
+    await expect(page.getByTestId('worktree-base-branch-trigger')).toContainText('main');
+    await page.getByTestId('worktree-base-branch-trigger').click();
+    await expect(page.getByText('release', { exact: true })).toBeVisible();
+    await page.keyboard.type('nope');
+    await page.getByRole('button', { name: /Use "nope"/ }).click();
+    await expect(page.getByText('Branch "nope" not found in repository')).toBeVisible();
+    await page.getByTestId('worktree-base-branch-trigger').click();
+    await page.getByText('release', { exact: true }).click();
+    await expect(page.getByText('Branch "nope" not found in repository')).toHaveCount(0);
+    await shoot(page, 'new-agent-desktop-worktree');
+
+    // The first attempt fails on the host, which already holds a worktree of that name; once it is gone, the retry asks for the same one.
+    let taken = '';
+    const stopListening = protocolDaemon.onMessage((message) => {
+      const git = message.type === 'create_agent_request' ? message.git : undefined;
+      if (taken || !git?.worktreeSlug) return;
+      taken = git.worktreeSlug;
+      protocolDaemon.projects.createWorktree(APP, taken);
+    });
+    await page.getByTestId('new-agent-prompt').fill('Fix the login');
+    await page.getByTestId('new-agent-send').click();
+    await expect(page.getByText(/Worktree already exists/)).toBeVisible();
+    stopListening();
+    await shoot(page, 'new-agent-desktop-failed');
+    protocolDaemon.projects.archiveWorktree({ worktreePath: `${APP}/.quilvar/worktrees/${taken}` });
+    await page.getByTestId('new-agent-send').click();
+
+    await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
+    const [failed, sent] = createRequests(protocolDaemon.messages);
+    expect(failed?.git).toEqual(sent?.git);
+    const slug = String(sent?.git?.worktreeSlug);
+    expect(sent?.git).toEqual({ createWorktree: true, createNewBranch: true, newBranchName: slug, worktreeSlug: slug, baseBranch: 'release' });
+    expect(sent?.config.cwd).toBe(APP);
+    const agent = [...protocolDaemon.agents.agents.values()].find((record) => record.snapshot.cwd === `${APP}/.quilvar/worktrees/${slug}`);
+    expect(agent).toBeDefined();
+    const stored = await page.evaluate(() => window.localStorage.getItem('last-project') ?? '');
+    expect(stored).toContain(`${APP}/.quilvar/worktrees/${slug}`);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('attaching sends the worktree as the directory and no git; a missing directory and bad names are shown', async ({ page, protocolDaemon }) => {
+    protocolDaemon.projects.add({ kind: 'git', rootPath: APP, branch: 'main' });
+    const made = protocolDaemon.projects.createWorktree(APP, 'old-fix');
+    if ('error' in made) throw new Error(made.error);
+    protocolDaemon.projects.markMissing('/home/dev/gone');
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await seedLastDirectory(page, '/home/dev/gone');
+    await page.goto('/h/srv-test');
+
+    await expect(page.getByTestId('working-directory-missing')).toHaveText('Directory does not exist on the selected host');
+    await shoot(page, 'new-agent-desktop-missing');
+    await page.getByTestId('new-agent-prompt').fill('Hello');
+    await page.getByTestId('new-agent-send').click();
+    await expect(page.getByText('Working directory does not exist on the selected host')).toBeVisible();
+
+    await page.getByTestId('working-directory-select').click();
+    await page.keyboard.type(APP);
+    await page.getByText('~/app', { exact: true }).last().click();
+    await expect(page.getByTestId('working-directory-missing')).toHaveCount(0);
+    await page.getByTestId('worktree-select-trigger').click();
+    await page.getByText('old-fix', { exact: true }).click();
+    await expect(page.getByTestId('worktree-select-trigger')).toContainText('old-fix');
+    await page.getByTestId('new-agent-send').click();
+
+    await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
+    const [sent] = createRequests(protocolDaemon.messages);
+    expect(sent?.config.cwd).toBe(made.worktree.path);
+    expect(sent?.git).toBeUndefined();
+  });
+});
+
+test.describe('the host root on a phone', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a host whose agents keep updating still lands, and a trailing slash lands alike', async ({ page, protocolDaemon }) => {
+    const agent = protocolDaemon.agents.addAgent({ provider: 'codex', cwd: APP, title: 'busy' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    let tick = 0;
+    const ticker = setInterval(() => {
+      tick += 1;
+      protocolDaemon.agents.update(agent, { title: `busy ${tick}` });
+    }, 100);
+    try {
+      await page.goto('/h/srv-test/');
+      await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//, { timeout: 5000 });
+    } finally {
+      clearInterval(ticker);
+    }
+  });
+
+  test('a deeper path under the host never redirects', async ({ page, protocolDaemon }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test/settings');
+    await page.waitForTimeout(1800);
+    await expect(page).toHaveURL(/\/h\/srv-test\/settings$/);
+  });
+});

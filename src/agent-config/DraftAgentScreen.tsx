@@ -1,0 +1,489 @@
+/**
+ * The full-screen new-agent form: the host's working directory, an optional
+ * worktree (a new one from a base branch, or one the daemon made earlier),
+ * the provider controls and the first prompt. Sending it creates the agent
+ * and lands in its workspace.
+ */
+import { type ReactNode, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { router } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { useIsLocalDaemon } from '@/hosts/useIsLocalDaemon';
+import { useT } from '@/i18n/useT';
+import { type AgentRecord, createNameId, normalizeAgentSnapshot } from '@/session';
+import { navigateToV2Agent, useLastProjectStore } from '@/session/useClientStores';
+import { sessionStore } from '@/session/useSessionStore';
+import { pickDirectory } from '@/sidebar/pickers/pick-directory';
+import { MAX_CONTENT_WIDTH, shortenPath } from '@/ui';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { Combobox } from '@/ui/combobox/Combobox';
+import { ArrowUpIcon, FolderIcon, FolderOpenIcon, GitBranchIcon } from '@/ui/icons';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+
+import { DraftAgentStatusBar } from './DraftAgentStatusBar';
+import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
+import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
+import { CREATE_NEW_WORKTREE, NO_WORKTREE, type NewAgentForm, useNewAgentForm } from './useNewAgentForm';
+
+export type DraftAgentScreenProps = {
+  isVisible?: boolean;
+  onCreateFlowActiveChange?: (active: boolean) => void;
+  forcedServerId?: string;
+  forcedWorkingDir?: string;
+  /** Drawn above the form: the owner's header and connection line. */
+  header?: ReactNode;
+};
+
+type CreateResult = { id: string; cwd: string };
+
+const DRAFT_CAPABILITIES = {
+  supportsStreaming: true,
+  supportsSessionPersistence: false,
+  supportsDynamicModes: false,
+  supportsMcpServers: false,
+  supportsReasoningStream: false,
+  supportsToolInvocations: false,
+};
+
+export function DraftAgentScreen(props: DraftAgentScreenProps) {
+  const t = useT().agent;
+  const { theme } = useUnistyles();
+  const insets = useSafeAreaInsets();
+  const isCompact = useIsCompactFormFactor();
+  const model = useNewAgentForm(props);
+  const { form, serverId } = model;
+  const [prompt, setPrompt] = useState('');
+  const isLocal = useIsLocalDaemon(props.forcedServerId ?? '');
+
+  const flow = useDraftAgentCreateFlow<CreateResult>({
+    draftId: model.newAgentDraftId,
+    getPendingServerId: () => serverId || null,
+    validateBeforeSubmit: () =>
+      validateNewAgentSubmit({
+        workingDir: form.workingDir,
+        isDirectoryMissing: model.isDirectoryMissing,
+        serverId: serverId || null,
+        providerCount: form.providerDefinitions.length,
+        worktreeNameError: model.errors.worktreeName,
+        isModelLoading: form.isModelLoading,
+        providerEntryStatus: model.providerEntry?.status ?? null,
+        selectedProvider: form.selectedProvider,
+        isProviderReady: model.isProviderReady,
+        effectiveModel: model.effectiveModel,
+        worktreeMode: model.worktreeMode,
+        attachedWorktreePath: model.attachedWorktreePath,
+        baseBranchError: model.errors.baseBranch,
+        hasClient: model.client !== null,
+      }),
+    onBeforeSubmit: () => {
+      form.persistFormPreferences().catch((error: unknown) => console.warn('[DraftAgentScreen] persist form preferences failed', error));
+      Keyboard.dismiss();
+    },
+    onCreateStart: () => props.onCreateFlowActiveChange?.(true),
+    onCreateError: () => props.onCreateFlowActiveChange?.(false),
+    buildDraftAgent: (attempt) => buildProvisionalAgent(model, attempt.timestamp),
+    createRequest: async ({ attempt, text }) => {
+      const request = buildNewAgentRequest(
+        {
+          provider: form.selectedProvider,
+          workingDir: form.workingDir,
+          worktreeMode: model.worktreeMode,
+          attachedWorktreePath: model.attachedWorktreePath,
+          effectiveMode: model.effectiveMode,
+          effectiveModel: model.effectiveModel,
+          effectiveThinkingOptionId: model.effectiveThinkingOptionId,
+          featureValues: model.features.featureValues ?? null,
+          isPlainDirectory: model.isPlainDirectory,
+          baseBranch: model.baseBranch,
+          worktreeSlug: model.worktreeSlug,
+        },
+        createNameId,
+      );
+      // Kept at once, so that a retry after a failure asks for the same worktree and branch.
+      if (request.worktreeSlug !== model.worktreeSlug) model.setWorktreeSlug(request.worktreeSlug);
+      const { client } = model;
+      if (!client) throw new Error('Host is not connected');
+      const agent = await client.createAgent({
+        config: request.config,
+        initialPrompt: text,
+        clientMessageId: attempt.clientMessageId,
+        ...(request.git ? { git: request.git } : {}),
+      });
+      if (!agent?.id || !serverId) throw new Error('Failed to create agent');
+      const store = sessionStore.getState();
+      const agents = new Map(store.sessions[serverId]?.agents ?? []);
+      agents.set(agent.id, normalizeAgentSnapshot(agent, serverId) as AgentRecord);
+      store.setAgents(serverId, agents);
+      const cwd = typeof agent.cwd === 'string' && agent.cwd.trim() !== '' ? agent.cwd.trim() : request.config.cwd.trim();
+      return { agentId: agent.id, result: { id: agent.id, cwd } };
+    },
+    onCreateSuccess: ({ result }) => {
+      useLastProjectStore.getState().setLastWorkingDir(serverId, result.cwd);
+      router.replace(navigateToV2Agent({ serverId, workspaceId: result.cwd, agentId: result.id }));
+    },
+  });
+
+  const submit = () => {
+    flow.handleCreateFromInput({ text: prompt }).catch(() => undefined);
+  };
+
+  const promptPlaceholder = isCompact ? t.input.mobilePlaceholder : t.input.desktopPlaceholder;
+  const sendLabel = useT().openProject.send;
+  const canSend = prompt.trim() !== '' && !flow.isSubmitting;
+  const creatingText = flow.optimisticStreamItems[0]?.kind === 'user_message' ? flow.optimisticStreamItems[0].text : null;
+  return (
+    <View style={styles.root} testID="draft-agent-screen">
+      {props.header}
+      {flow.isSubmitting && creatingText !== null ? (
+        <View style={styles.creating}>
+          <View style={styles.column}>
+            <View style={styles.bubble}>
+              <Text style={styles.bubbleText}>{creatingText}</Text>
+            </View>
+            <View style={styles.creatingRow}>
+              <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />
+              <Text style={styles.muted}>{t.newAgent}</Text>
+            </View>
+          </View>
+        </View>
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+          <View style={[styles.column, styles.fields]}>
+            <FieldsBody m={model} compact={isCompact} showBrowse={isLocal} />
+          </View>
+        </ScrollView>
+      )}
+      <View style={[styles.column, styles.composer, { paddingBottom: insets.bottom + theme.spacing[3] }]}>
+        {flow.formErrorMessage ? (
+          <Text style={styles.formError} accessibilityRole="alert">
+            {flow.formErrorMessage}
+          </Text>
+        ) : null}
+        <View style={styles.promptBox}>
+          <TextInput
+            style={styles.prompt}
+            multiline
+            value={prompt}
+            onChangeText={setPrompt}
+            placeholder={promptPlaceholder}
+            placeholderTextColor={theme.colors.foregroundMuted}
+            accessibilityLabel={promptPlaceholder}
+            autoFocus={!flow.isSubmitting}
+            testID="new-agent-prompt"
+          />
+          <View style={styles.toolbar}>
+            <View style={styles.controls}>
+              <DraftAgentStatusBar
+                providerDefinitions={form.providerDefinitions}
+                selectedProvider={form.selectedProvider}
+                onSelectProvider={form.setProviderFromUser}
+                modeOptions={form.modeOptions}
+                selectedMode={form.selectedMode}
+                onSelectMode={form.setModeFromUser}
+                models={form.availableModels}
+                selectedModel={form.selectedModel}
+                onSelectModel={form.setModelFromUser}
+                isModelLoading={form.isModelLoading}
+                allProviderModels={form.allProviderModels}
+                isAllModelsLoading={form.isAllModelsLoading}
+                onSelectProviderAndModel={form.setProviderAndModelFromUser}
+                thinkingOptions={form.availableThinkingOptions}
+                selectedThinkingOptionId={form.selectedThinkingOptionId}
+                onSelectThinkingOption={form.setThinkingOptionFromUser}
+                features={model.features.features}
+                onSetFeature={model.features.setFeatureValue}
+                onModelSelectorOpen={form.refetchProviderModelsIfStale}
+                disabled={flow.isSubmitting || !model.isProviderReady}
+              />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={sendLabel}
+              disabled={!canSend}
+              style={[styles.send, !canSend && styles.sendDisabled]}
+              onPress={submit}
+              testID="new-agent-send"
+            >
+              {flow.isSubmitting ? <ActivityIndicator size="small" color={theme.colors.accentForeground} /> : <ArrowUpIcon size={16} color={theme.colors.accentForeground} />}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function buildProvisionalAgent(m: NewAgentForm, timestamp: Date): AgentRecord {
+  const { form } = m;
+  return {
+    serverId: m.serverId,
+    id: m.draftAgentId,
+    provider: form.selectedProvider,
+    status: 'running',
+    createdAt: timestamp,
+    updatedAt: timestamp,
+    lastUserMessageAt: timestamp,
+    lastActivityAt: timestamp,
+    capabilities: DRAFT_CAPABILITIES,
+    currentModeId: m.effectiveMode,
+    availableModes: [],
+    pendingPermissions: [],
+    persistence: null,
+    runtimeInfo: { provider: form.selectedProvider, sessionId: null, model: m.effectiveModel || null, modeId: m.effectiveMode },
+    title: 'New agent',
+    cwd: m.effectiveWorkingDir || '.',
+    model: m.effectiveModel || null,
+    features: m.features.features,
+    thinkingOptionId: m.effectiveThinkingOptionId || null,
+    labels: {},
+  } as unknown as AgentRecord;
+}
+
+type TriggerProps = {
+  icon: ReactNode;
+  value: string;
+  placeholder: string;
+  accessibilityLabel: string;
+  testID: string;
+  disabled?: boolean;
+  onPress: () => void;
+  anchorRef: React.RefObject<View | null>;
+};
+
+function SelectTrigger({ icon, value, placeholder, accessibilityLabel, testID, disabled, onPress, anchorRef }: TriggerProps) {
+  return (
+    <View ref={anchorRef} collapsable={false} style={styles.triggerWrap}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: !!disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [styles.trigger, pressed && styles.triggerActive, disabled && styles.disabled]}
+      >
+        {icon}
+        <Text style={[styles.triggerText, value === '' && styles.placeholder]} numberOfLines={1} ellipsizeMode="middle">
+          {value || placeholder}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function FieldsBody({ m, compact, showBrowse }: { m: NewAgentForm; compact: boolean; showBrowse: boolean }) {
+  const t = useT().agent;
+  const { theme } = useUnistyles();
+  const { form } = m;
+  const [open, setOpen] = useState<'dir' | 'worktree' | 'branch' | null>(null);
+  const dirRef = useRef<View>(null);
+  const worktreeRef = useRef<View>(null);
+  const branchRef = useRef<View>(null);
+  const dir = form.workingDir.trim();
+  const showWorktreeRow = dir !== '' && !m.isPlainDirectory;
+  const worktreeValue = m.worktreeMode === 'create' ? t.createNewWorktree : (m.attachedWorktreeLabel ?? '');
+  const errors = [m.errors.baseBranch, m.errors.checkout, m.errors.worktreeName, m.errors.attach, m.errors.worktreeList].filter((e): e is string => !!e);
+
+  const browse = async () => {
+    try {
+      const path = await pickDirectory();
+      if (path) form.setWorkingDirFromUser(path);
+    } catch (error) {
+      console.warn('[DraftAgentScreen] folder dialog failed', error);
+    }
+  };
+
+  return (
+    <>
+      <View style={styles.row}>
+        <SelectTrigger
+          anchorRef={dirRef}
+          icon={<FolderIcon size={16} color={theme.colors.foregroundMuted} />}
+          value={dir ? shortenPath(dir) : ''}
+          placeholder={t.chooseWorkingDirectory}
+          accessibilityLabel={t.workingDirectory}
+          testID="working-directory-select"
+          onPress={() => setOpen('dir')}
+        />
+        {showBrowse ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.browseDirectory}
+            testID="working-directory-browse"
+            onPress={() => void browse()}
+            style={({ pressed }) => [styles.browse, pressed && styles.triggerActive]}
+          >
+            <FolderOpenIcon size={16} color={theme.colors.foregroundMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {m.isDirectoryMissing ? (
+        <View style={styles.warning} testID="working-directory-missing">
+          <Text style={styles.warningText}>{t.workingDirNotExists}</Text>
+        </View>
+      ) : null}
+      {showWorktreeRow ? (
+        <>
+          {compact ? <View style={styles.separator} /> : null}
+          <View style={compact ? styles.stack : styles.row}>
+            <SelectTrigger
+              anchorRef={worktreeRef}
+              icon={<GitBranchIcon size={16} color={theme.colors.foregroundMuted} />}
+              value={worktreeValue}
+              placeholder={t.selectWorktree}
+              accessibilityLabel={t.worktree}
+              testID="worktree-select-trigger"
+              onPress={() => setOpen('worktree')}
+            />
+            {m.worktreeMode === 'create' ? (
+              <SelectTrigger
+                anchorRef={branchRef}
+                icon={<GitBranchIcon size={16} color={theme.colors.foregroundMuted} />}
+                value={m.baseBranch}
+                placeholder={t.fromBranch}
+                accessibilityLabel={t.baseBranch}
+                testID="worktree-base-branch-trigger"
+                disabled={m.isCheckoutLoading}
+                onPress={() => setOpen('branch')}
+              />
+            ) : null}
+          </View>
+        </>
+      ) : null}
+      {errors.map((error) => (
+        <Text key={error} style={styles.inlineError}>
+          {error}
+        </Text>
+      ))}
+      <Combobox
+        anchorRef={dirRef}
+        open={open === 'dir'}
+        onOpenChange={(next) => setOpen(next ? 'dir' : null)}
+        options={m.directoryOptions.map((path) => ({ id: path, label: shortenPath(path), kind: 'directory' as const }))}
+        value={dir}
+        onSelect={form.setWorkingDirFromUser}
+        searchable
+        onSearchQueryChange={m.setDirectorySearch}
+        searchPlaceholder={t.searchDirectories}
+        title={t.workingDirectory}
+        emptyText={m.directoryEmptyText}
+        allowCustomValue
+        customValuePrefix=""
+        customValueKind="directory"
+        optionsPosition="above-search"
+      />
+      <Combobox
+        anchorRef={worktreeRef}
+        open={open === 'worktree'}
+        onOpenChange={(next) => setOpen(next ? 'worktree' : null)}
+        options={[
+          { id: NO_WORKTREE, label: t.none },
+          { id: CREATE_NEW_WORKTREE, label: t.createNewWorktree },
+          ...m.worktrees.map((w) => ({ id: w.path, label: w.label, description: shortenPath(w.path) })),
+        ]}
+        value={m.worktreeValue}
+        onSelect={m.chooseWorktree}
+        searchable
+        searchPlaceholder={t.searchWorktrees}
+        title={t.selectWorktree}
+        emptyText={t.noWorktrees}
+      />
+      <Combobox
+        anchorRef={branchRef}
+        open={open === 'branch'}
+        onOpenChange={(next) => {
+          setOpen(next ? 'branch' : null);
+          if (!next) m.setBranchSearch('');
+        }}
+        options={orderBranchOptions(m.branchOptions, m.branchSearch).map((name) => ({ id: name, label: name }))}
+        value={m.baseBranch}
+        onSelect={m.setBaseBranch}
+        searchable
+        onSearchQueryChange={m.setBranchSearch}
+        searchPlaceholder={t.chooseBaseBranch}
+        title={t.selectBaseBranch}
+        allowCustomValue
+        customValuePrefix="Use"
+        customValueDescription="Use this branch name"
+      />
+    </>
+  );
+}
+
+/** Names starting with the typed text (without a "refs/heads/", "refs/remotes/" or "origin/" prefix) first, each group by name. */
+export function orderBranchOptions(names: readonly string[], search: string): string[] {
+  const needle = search
+    .trim()
+    .replace(/^(refs\/heads\/|refs\/remotes\/|origin\/)/, '')
+    .toLowerCase();
+  if (needle === '') return [...names];
+  const byName = (a: string, b: string) => a.toLowerCase().localeCompare(b.toLowerCase());
+  const starts = names.filter((name) => name.toLowerCase().startsWith(needle)).sort(byName);
+  const rest = names.filter((name) => !name.toLowerCase().startsWith(needle)).sort(byName);
+  return [...starts, ...rest];
+}
+
+const styles = StyleSheet.create((theme) => ({
+  root: { flex: 1, backgroundColor: theme.colors.surface0 },
+  scroll: { flex: 1 },
+  // The fields sit right above the composer.
+  scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  column: { alignSelf: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, paddingHorizontal: theme.spacing[4] },
+  fields: { gap: theme.spacing[2], paddingTop: theme.spacing[4], paddingBottom: theme.spacing[2] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
+  stack: { gap: theme.spacing[2] },
+  triggerWrap: { flex: 1, minWidth: 0 },
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    height: 40,
+    paddingHorizontal: theme.spacing[3],
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface1,
+    outlineWidth: 0,
+  },
+  triggerActive: { backgroundColor: theme.colors.surface2 },
+  triggerText: { flex: 1, fontSize: theme.fontSize.sm, color: theme.colors.foreground },
+  placeholder: { color: theme.colors.foregroundMuted },
+  disabled: { opacity: 0.5 },
+  browse: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    outlineWidth: 0,
+  },
+  separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: theme.spacing[1] },
+  warning: { backgroundColor: '#facc15', borderRadius: 8, paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2] },
+  warningText: { color: '#000000', fontWeight: theme.fontWeight.semibold, fontSize: theme.fontSize.sm },
+  inlineError: { color: theme.colors.destructive, fontSize: theme.fontSize.sm },
+  formError: { color: theme.colors.destructive, fontSize: theme.fontSize.sm, paddingBottom: theme.spacing[2] },
+  composer: { paddingTop: theme.spacing[2] },
+  promptBox: { borderWidth: 1, borderColor: theme.colors.border, borderRadius: 12, backgroundColor: theme.colors.surface1, padding: theme.spacing[2], gap: theme.spacing[1] },
+  prompt: {
+    minHeight: 48,
+    maxHeight: 200,
+    paddingHorizontal: theme.spacing[2],
+    paddingVertical: theme.spacing[1],
+    fontSize: theme.fontSize.base,
+    color: theme.colors.foreground,
+    outlineWidth: 0,
+  },
+  toolbar: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
+  controls: { flex: 1, minWidth: 0 },
+  send: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.accent },
+  sendDisabled: { opacity: 0.4 },
+  creating: { flex: 1, justifyContent: 'flex-end', paddingBottom: theme.spacing[3] },
+  bubble: { alignSelf: 'flex-end', maxWidth: '85%', borderRadius: 12, backgroundColor: theme.colors.surface2, paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2] },
+  bubbleText: { fontSize: theme.fontSize.base, color: theme.colors.foreground },
+  creatingRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingTop: theme.spacing[3] },
+  muted: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+}));
