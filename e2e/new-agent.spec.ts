@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const APP = '/home/dev/app';
 
@@ -12,14 +12,15 @@ type SentCreate = { type: 'create_agent_request'; config: { cwd: string }; git?:
 const createRequests = (messages: readonly { type: string }[]): SentCreate[] =>
   messages.filter((message) => message.type === 'create_agent_request') as unknown as SentCreate[];
 
+/** Screenshots for looking at the screens: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/new-agent.spec.ts */
 async function shoot(page: Page, name: string) {
-  if (!process.env.SHOTS_DIR) return;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
 }
+
+test.beforeEach(async ({ page }) => {
+  const theme = process.env.SHOTS_THEME;
+  if (theme === 'light' || theme === 'dark') await seedAppSettings(page, { theme });
+});
 
 test.describe('the new-agent screen at desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
