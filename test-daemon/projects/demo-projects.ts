@@ -33,7 +33,7 @@ const APP_FILES: Record<string, string> = {
 };
 
 export function addDemoProjects(projects: ProjectModel): void {
-  projects.add({ kind: 'git', rootPath: DEMO_PROJECTS.app, branch: 'main', isDirty: true, files: APP_FILES });
+  projects.add({ kind: 'git', rootPath: DEMO_PROJECTS.app, branch: 'main', branches: ['feature/login'], isDirty: true, files: APP_FILES });
   projects.createWorktree(DEMO_PROJECTS.app, 'login-form');
   projects.createWorktree(DEMO_PROJECTS.app, 'fix-tests');
   projects.add({

@@ -286,7 +286,10 @@ export class ProjectModel {
     if (!found || found.project.kind === 'folder') return { code: 'NOT_GIT_REPO', message: `Not a git repository: ${cwd}` };
     if (found.worktree) return { code: 'NOT_ALLOWED', message: `The worktree ${found.worktree.branchName} keeps its own branch` };
     if (branch.trim() === '') return { code: 'UNKNOWN', message: 'No branch named' };
-    found.project.branch = branch.trim();
+    // The branch left behind stays in the repository.
+    const { project } = found;
+    project.branches = [...new Set([...(project.branches ?? []), project.branch ?? 'main'])];
+    project.branch = branch.trim();
     return null;
   }
 
