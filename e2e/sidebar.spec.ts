@@ -55,7 +55,8 @@ test.describe('the drawer on a phone', () => {
     await page.getByTestId('menu-button').click();
     await expect(notesRow).toHaveAttribute('aria-selected', 'true');
 
-    // A leftward drag over the drawer pushes it closed.
+    // A leftward drag over the drawer pushes it closed; it starts once the slide in has settled, so the press lands on the drawer.
+    await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
     await drag(page, { x: 320, y: 500 }, { x: 40, y: 500 });
     await expect(sidebar(page)).toBeHidden();
     expect(consoleErrors).toEqual([]);
