@@ -19,6 +19,7 @@ import { connectHost, type ConnectedHost } from './testing/connected-host';
 import { AgentInputArea, queuedRowText, webElementChipText, webElementsLabel } from './AgentInputArea';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 
 const SERVER = 'srv-area';

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { AgentStatusBar } from '@/agent-config/AgentStatusBar';
 import { DraftAgentStatusBar, type DraftStatusControls } from '@/agent-config/DraftAgentStatusBar';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
@@ -396,8 +397,12 @@ export function AgentInputArea(props: AgentInputAreaProps) {
       ) : null}
     </View>
   );
-  // The live agent's status bar and persona switcher come with the agent screens; until then only a draft shows controls.
-  const leftContent = resolveStatusControlMode(statusControls) === 'draft' && statusControls ? <DraftAgentStatusBar {...statusControls} onDropdownClose={focusInput} /> : null;
+  const leftContent =
+    resolveStatusControlMode(statusControls) === 'draft' && statusControls ? (
+      <DraftAgentStatusBar {...statusControls} onDropdownClose={focusInput} />
+    ) : (
+      <AgentStatusBar agentId={agentId} serverId={serverId} onDropdownClose={focusInput} />
+    );
 
   const queueRows = useMemo(() => queue.map((message) => ({ message, text: queuedRowText(message) })), [queue]);
 

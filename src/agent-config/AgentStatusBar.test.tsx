@@ -1,0 +1,135 @@
+/**
+ * The running agent's control row against the test daemon over a real
+ * socket: choices reach the daemon, a refused one falls back to what the
+ * agent reports, and the quick switch migrates and archives.
+ */
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import '@/ui/configure-styles';
+import { connectHost, type ConnectedHost } from '@/composer/testing/connected-host';
+import { queryClient } from '@/session/query-client';
+import { sessionStore } from '@/session/useSessionStore';
+import { ToastProvider } from '@/ui/toast/ToastProvider';
+
+import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
+import { AgentStatusBar } from './AgentStatusBar';
+import { ControlledStatusBar } from './ControlledStatusBar';
+import { formPreferencesQueryKey } from './form-preferences';
+import { migrateToClaudeSession, NO_PERSISTED_SESSION } from './migrate-to-claude';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
+
+const SERVER = 'srv-status-bar';
+let host: ConnectedHost;
+
+beforeEach(async () => {
+  queryClient.clear();
+  queryClient.setQueryData(formPreferencesQueryKey, {});
+  host = await connectHost(SERVER);
+  sessionStore.getState().updateSessionServerInfo(SERVER, { serverId: SERVER, hostname: null, version: null, features: { providersSnapshot: true } });
+});
+afterEach(() => host.close());
+
+function showBar(agentId: string) {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <QueryClientProvider client={queryClient}>
+        <ToastProvider>
+          <AgentStatusBar agentId={agentId} serverId={SERVER} />
+        </ToastProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const row = () => screen.UNSAFE_getByType(ControlledStatusBar).props;
+const requestsOf = (type: string) => host.daemon.messages.filter((message) => message.type === type);
+
+/** Copies the daemon's agent into the session store whenever it changes, as the session provider would. */
+function mirrorAgent(agentId: string) {
+  const copy = () => {
+    const snapshot = host.daemon.agents.get(agentId)?.snapshot;
+    if (snapshot) act(() => host.putAgents(snapshot));
+  };
+  copy();
+  return copy;
+}
+
+it('sends a model choice, shows it at once and keeps it once the agent reports it', async () => {
+  host.daemon.agents.addAgent({ id: 'agent-m', cwd: DEMO_PROJECTS.app, provider: 'claude', status: 'idle' });
+  const mirror = mirrorAgent('agent-m');
+  showBar('agent-m');
+  await waitFor(() => expect(row().modelOptions.length).toBeGreaterThan(1));
+  const other = row().modelOptions.find((option: { id: string }) => option.id !== row().selectedModelId).id;
+  act(() => row().onSelectModel(other));
+  expect(row().selectedModelId).toBe(other);
+  await waitFor(() => expect(requestsOf('set_agent_model_request')).toEqual([expect.objectContaining({ agentId: 'agent-m', modelId: other })]));
+  await waitFor(() => expect(host.daemon.agents.get('agent-m')?.snapshot.model).toBe(other));
+  mirror();
+  expect(row().selectedModelId).toBe(other);
+});
+
+it('reverts a refused model choice without a toast, and an earlier failure leaves a later choice pending', async () => {
+  host.daemon.agents.addAgent({ id: 'agent-f', cwd: DEMO_PROJECTS.app, provider: 'claude', status: 'idle' });
+  mirrorAgent('agent-f');
+  const answers: (() => void)[] = [];
+  host.daemon.handle('set_agent_model_request', ({ message, reply }) => {
+    answers.push(() => reply({ agentId: message.agentId, accepted: false, error: 'Model not allowed' }));
+  });
+  showBar('agent-f');
+  await waitFor(() => expect(row().modelOptions.length).toBeGreaterThan(1));
+  const reported = row().selectedModelId;
+  const [first, second] = row().modelOptions.map((option: { id: string }) => option.id);
+  act(() => row().onSelectModel(first));
+  act(() => row().onSelectModel(second));
+  await waitFor(() => expect(answers).toHaveLength(2));
+  await act(async () => answers[0]?.());
+  await waitFor(() => expect(screen.UNSAFE_getByType(ControlledStatusBar).props.selectedModelId).toBe(second));
+  await act(async () => answers[1]?.());
+  await waitFor(() => expect(row().selectedModelId).toBe(reported));
+  expect(screen.queryByText('Model not allowed')).toBeNull();
+});
+
+it('offers the quick switch to Claude only on a Codex agent', async () => {
+  host.daemon.agents.addAgent({ id: 'agent-x', cwd: DEMO_PROJECTS.app, provider: 'codex', status: 'idle' });
+  host.daemon.agents.addAgent({ id: 'agent-c', cwd: DEMO_PROJECTS.app, provider: 'claude', status: 'idle' });
+  mirrorAgent('agent-x');
+  mirrorAgent('agent-c');
+  showBar('agent-x');
+  await waitFor(() => expect(row().onQuickSwitchToClaude).toEqual(expect.any(Function)));
+  screen.unmount();
+  showBar('agent-c');
+  await waitFor(() => expect(row().modelOptions.length).toBeGreaterThan(0));
+  expect(row().onQuickSwitchToClaude).toBeUndefined();
+});
+
+describe('migrateToClaudeSession', () => {
+  const persistence = { provider: 'codex', sessionId: 'session-x' };
+
+  it('migrates through the daemon and then archives; a failed archive is still a migration', async () => {
+    const archived: string[] = [];
+    await expect(
+      migrateToClaudeSession({ client: host.client(), persistence, cwd: '', title: null, serverId: SERVER, agentId: 'agent-x', archiveAgent: async (ref) => void archived.push(ref.agentId) }),
+    ).resolves.toEqual({ archiveSucceeded: true });
+    expect(archived).toEqual(['agent-x']);
+    expect(requestsOf('migrate_agent_request')[0]).toMatchObject({ source: { persistence, title: null }, target: { provider: 'claude' } });
+    expect(requestsOf('migrate_agent_request')[0]).not.toHaveProperty('source.cwd');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(
+      migrateToClaudeSession({ client: host.client(), persistence, cwd: '/w', title: 't', serverId: SERVER, agentId: 'agent-x', archiveAgent: () => Promise.reject(new Error('busy')) }),
+    ).resolves.toEqual({ archiveSucceeded: false });
+    warn.mockRestore();
+  });
+
+  it('refuses an agent without a persisted session and sends nothing; a daemon refusal archives nothing', async () => {
+    const archive = jest.fn(async () => undefined);
+    await expect(migrateToClaudeSession({ client: host.client(), persistence: null, cwd: '/w', title: null, serverId: SERVER, agentId: 'a', archiveAgent: archive })).rejects.toThrow(NO_PERSISTED_SESSION);
+    expect(requestsOf('migrate_agent_request')).toHaveLength(0);
+    host.daemon.handle('migrate_agent_request', ({ reply }) => reply({ error: 'Codex session is gone' }, 'agent_migration_failed'));
+    await expect(migrateToClaudeSession({ client: host.client(), persistence, cwd: '/w', title: null, serverId: SERVER, agentId: 'a', archiveAgent: archive })).rejects.toThrow('Codex session is gone');
+    expect(archive).not.toHaveBeenCalled();
+  });
+});
