@@ -25,6 +25,7 @@ import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { DraftAgentStatusBar } from './DraftAgentStatusBar';
 import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
 import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
+import { buildWorkspaceDraftAgent } from './workspace-draft';
 import { CREATE_NEW_WORKTREE, NO_WORKTREE, type NewAgentForm, useNewAgentForm } from './useNewAgentForm';
 
 export type DraftAgentScreenProps = {
@@ -37,15 +38,6 @@ export type DraftAgentScreenProps = {
 };
 
 type CreateResult = { id: string; cwd: string };
-
-const DRAFT_CAPABILITIES = {
-  supportsStreaming: true,
-  supportsSessionPersistence: false,
-  supportsDynamicModes: false,
-  supportsMcpServers: false,
-  supportsReasoningStream: false,
-  supportsToolInvocations: false,
-};
 
 export function DraftAgentScreen(props: DraftAgentScreenProps) {
   const t = useT().agent;
@@ -215,30 +207,18 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
   );
 }
 
+/** The agent shown while the daemon creates the real one: the workspace draft's placeholder, titled as a new agent. */
 function buildProvisionalAgent(m: NewAgentForm, timestamp: Date): AgentRecord {
   const { form } = m;
-  return {
-    serverId: m.serverId,
-    id: m.draftAgentId,
+  const selection = {
     provider: form.selectedProvider,
-    status: 'running',
-    createdAt: timestamp,
-    updatedAt: timestamp,
-    lastUserMessageAt: timestamp,
-    lastActivityAt: timestamp,
-    capabilities: DRAFT_CAPABILITIES,
-    currentModeId: m.effectiveMode,
-    availableModes: [],
-    pendingPermissions: [],
-    persistence: null,
-    runtimeInfo: { provider: form.selectedProvider, sessionId: null, model: m.effectiveModel || null, modeId: m.effectiveMode },
-    title: 'New agent',
     cwd: m.effectiveWorkingDir || '.',
-    model: m.effectiveModel || null,
-    features: m.features.features,
-    thinkingOptionId: m.effectiveThinkingOptionId || null,
-    labels: {},
-  } as unknown as AgentRecord;
+    modeId: m.effectiveMode,
+    modelId: m.effectiveModel,
+    thinkingOptionId: m.effectiveThinkingOptionId,
+    featureValues: m.features.featureValues,
+  };
+  return { ...buildWorkspaceDraftAgent({ serverId: m.serverId, tabId: m.draftAgentId, selection, features: m.features.features, timestamp }), title: 'New agent' };
 }
 
 type TriggerProps = {

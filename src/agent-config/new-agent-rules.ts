@@ -3,7 +3,9 @@
  * base-branch errors, the ordered checks before a first prompt may create an
  * agent, and the create request's config and git options.
  */
-import { type AgentSessionConfig, type CreateAgentGitOptions } from '@/protocol';
+import { type AgentSessionConfigInput, type CreateAgentGitOptions } from '@/protocol';
+
+import { PROVIDER_NOT_READY_SUFFIX, buildWorkspaceDraftConfig } from './workspace-draft';
 
 export type WorktreeMode = 'none' | 'create' | 'attach';
 
@@ -84,7 +86,7 @@ export function validateNewAgentSubmit(facts: NewAgentSubmitFacts): string | nul
   if (facts.worktreeNameError) return facts.worktreeNameError;
   if (facts.isModelLoading || facts.providerEntryStatus === 'loading') return '实时模型列表仍在加载，发送已禁用';
   if (facts.providerEntryStatus !== null && facts.providerEntryStatus !== 'ready') {
-    return `${facts.selectedProvider} 当前不可用,请先在下方诊断卡片中打开 Doctor`;
+    return `${facts.selectedProvider}${PROVIDER_NOT_READY_SUFFIX}`;
   }
   if (!facts.isProviderReady || facts.effectiveModel === '') return '所选 provider 暂无可用实时模型，发送已禁用';
   if (facts.worktreeMode === 'attach' && facts.attachedWorktreePath === '') return 'Select a worktree to attach';
@@ -108,17 +110,20 @@ export type NewAgentRequestInput = {
   worktreeSlug: string;
 };
 
-export type NewAgentRequest = { config: AgentSessionConfig; git: CreateAgentGitOptions | null; worktreeSlug: string };
+export type NewAgentRequest = { config: AgentSessionConfigInput; git: CreateAgentGitOptions | null; worktreeSlug: string };
 
 /** The config and git options of one create attempt, and the slug the screen keeps for the next one. */
 export function buildNewAgentRequest(input: NewAgentRequestInput, makeSlug: () => string): NewAgentRequest {
   const attached = input.attachedWorktreePath.trim();
   const cwd = input.worktreeMode === 'attach' && attached !== '' ? attached : input.workingDir.trim();
-  const config: AgentSessionConfig = { provider: input.provider, cwd };
-  if (input.effectiveMode) config.modeId = input.effectiveMode;
-  if (input.effectiveModel) config.model = input.effectiveModel;
-  if (input.effectiveThinkingOptionId) config.thinkingOptionId = input.effectiveThinkingOptionId;
-  if (input.featureValues && Object.keys(input.featureValues).length > 0) config.featureValues = input.featureValues as AgentSessionConfig['featureValues'];
+  const config = buildWorkspaceDraftConfig({
+    provider: input.provider,
+    cwd,
+    modeId: input.effectiveMode,
+    modelId: input.effectiveModel,
+    thinkingOptionId: input.effectiveThinkingOptionId,
+    featureValues: input.featureValues ?? undefined,
+  });
   let worktreeSlug = input.worktreeSlug;
   if (input.worktreeMode === 'create' && worktreeSlug === '') worktreeSlug = makeSlug();
   const git: CreateAgentGitOptions | null =

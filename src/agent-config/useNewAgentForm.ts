@@ -17,6 +17,7 @@ import { resolveDefaultNewAgentWorkingDir } from './agent-form-state';
 import { baseBranchError, type BranchValidationState, isMissingDirectoryMessage, type WorktreeMode, worktreeNameError } from './new-agent-rules';
 import { useAgentFormState } from './useAgentFormState';
 import { useDraftAgentFeatures } from './useDraftAgentFeatures';
+import { resolveDraftModeId, resolveDraftThinkingOptionId } from './workspace-draft';
 
 const SEARCH_SETTLE_MS = 180;
 const SUGGESTION_LIMIT = 50;
@@ -194,9 +195,8 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
   const providerEntry = form.allProviderEntries.find((entry) => entry.provider === form.selectedProvider) ?? null;
   const isProviderReady = providerEntry?.status === 'ready' && form.availableModels.length > 0;
   const effectiveModel = form.selectedModel.trim() || (isProviderReady ? (form.availableModels[form.availableModels.length - 1]?.id ?? '') : '');
-  const effectiveThinkingOptionId =
-    form.selectedThinkingOptionId.trim() || (form.availableModels.find((model) => model.id === effectiveModel)?.defaultThinkingOptionId ?? '');
-  const effectiveMode = form.modeOptions.length > 0 && form.selectedMode ? form.selectedMode : null;
+  const effectiveThinkingOptionId = resolveDraftThinkingOptionId(form.selectedThinkingOptionId, effectiveModel, form.availableModels);
+  const effectiveMode = resolveDraftModeId(form.selectedMode, form.modeOptions.length);
   const effectiveWorkingDir = (worktreeMode === 'attach' && attachedWorktreePath ? attachedWorktreePath : form.workingDir).trim();
   const features = useDraftAgentFeatures({
     serverId,
