@@ -18,6 +18,7 @@ import { platformOs } from '@/platform/platform-os';
 import { type StreamItem } from '@/session/stream-items';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { ConversationRowsGallery } from './ConversationRowsGallery';
+import { PermissionCardsGallery } from './PermissionCardsGallery';
 import { buildAgentStreamRenderModel } from './stream-render-model';
 import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { type StreamRowRenderers, type StreamViewportHandle } from './stream-viewport-types';
@@ -78,6 +79,7 @@ export function StreamGalleryScreen() {
   if (view === 'messages') return <MessageGallery />;
   if (view === 'rows') return <MessageRowsGallery />;
   if (view === 'conversation') return <ConversationRowsGallery />;
+  if (view === 'permissions') return <PermissionCardsGallery />;
   return (
     <View style={styles.screen}>
       <Text style={styles.heading} accessibilityRole="header">
