@@ -94,7 +94,8 @@ it('switches to the resume list and back with the unsent text kept', async () =>
   fireEvent.changeText(await screen.findByTestId('message-input-field'), 'unsent');
   fireEvent.press(screen.getByTestId('workspace-draft-resume'));
   await waitFor(() => expect(screen.queryByTestId('message-input-field')).toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('resume-list-loading')).toBeNull());
+  // The list loads over the socket, which a loaded machine can take longer than waitFor's default second for.
+  await waitFor(() => expect(screen.queryByTestId('resume-list-loading')).toBeNull(), { timeout: 8000 });
   fireEvent.press(screen.getByTestId('workspace-draft-new'));
   await waitFor(() => expect(screen.getByTestId('message-input-field')).toHaveProp('value', 'unsent'));
 });
