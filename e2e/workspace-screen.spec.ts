@@ -189,7 +189,7 @@ test.describe('in the tools layout of a wide window', () => {
     await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-b'));
 
     await expect(page.getByTestId('workspace-tabs-row')).toHaveCount(0);
-    await expect(page.getByTestId('workspace-placeholder-panel-agent')).toContainText('Write tests');
+    await expect(page.getByTestId('agent-panel')).toBeVisible();
     await expect(page.getByTestId('workspace-header-new-agent')).toHaveCount(0);
     const primary = async () =>
       JSON.parse((await page.evaluate(() => window.localStorage.getItem('v2-primary-agent'))) ?? '{}') as { state?: { primaryAgentByWorkspaceKey?: Record<string, string> } };

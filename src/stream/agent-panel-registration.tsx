@@ -4,8 +4,8 @@ import { useSessionForServer } from '@/session/useSessionStore';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { getProviderIcon } from '@/ui/ProviderIcons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
-import { createPlaceholderPanel } from '@/workspace/PlaceholderPanel';
 
+import { AgentPanel } from './AgentPanel';
 import { agentPanelBucket, agentPanelLabel, agentPanelSubtitle, readAgentPanelFields, sameAgentPanelFields } from './agent-panel-descriptor';
 
 /** The agent tab's title, provider and status from the session store; a missing agent reads as loading. */
@@ -31,6 +31,6 @@ export function useAgentPanelDescriptor(
 
 export const agentPanelRegistration: PanelRegistration<'agent'> = {
   kind: 'agent',
-  component: createPlaceholderPanel('agent', useAgentPanelDescriptor),
+  component: AgentPanel,
   useDescriptor: useAgentPanelDescriptor,
 };
