@@ -13,6 +13,9 @@ import { toWorkspaceTabDescriptors } from './pane-state';
 import { WorkspaceTabIcon, WorkspaceTabOptionRow } from './WorkspaceTabIcon';
 import { WorkspaceTabPresentationResolver, type WorkspaceTabPresentation } from './WorkspaceTabPresentation';
 
+// The agent panel's reply views load the video player, whose native module the test runtime lacks.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+
 const StyleSheetFlatten = StyleSheet.flatten;
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
