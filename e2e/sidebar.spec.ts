@@ -276,7 +276,7 @@ test.describe('the column on a wide window', () => {
     await sidebar(page).getByRole('button', { name: 'Project actions' }).first().click();
     await page.getByRole('menuitem', { name: 'Rename project' }).click();
     await page.getByTestId('sidebar-project-rename-input').fill('Demo app');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByTestId('sidebar-project-rename-dialog-body').getByRole('button', { name: 'Save' }).click();
     await expect(sidebar(page).getByRole('button', { name: 'Demo app', exact: true })).toHaveCount(2);
 
     await sidebar(page).getByRole('button', { name: 'Demo app', exact: true }).first().hover();
@@ -284,7 +284,8 @@ test.describe('the column on a wide window', () => {
     const prompt = page.getByTestId('project-system-prompt-input');
     await expect(prompt).toBeVisible();
     await prompt.fill('Keep answers short.');
-    await page.getByRole('button', { name: 'Save' }).click();
+    // The rename dialog may still be fading out with its own Save button.
+    await page.getByTestId('project-system-prompt-modal').getByRole('button', { name: 'Save' }).click();
     await expect(prompt).toHaveCount(0);
     const stored = protocolDaemon.daemonConfig.stored().promptInjection;
     expect(stored?.system).toBe('Answer in English.');
