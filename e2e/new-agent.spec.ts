@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const APP = '/home/dev/app';
@@ -11,6 +12,12 @@ async function seedLastDirectory(page: Page, path: string) {
 type SentCreate = { type: 'create_agent_request'; config: { cwd: string }; git?: Record<string, unknown> };
 const createRequests = (messages: readonly { type: string }[]): SentCreate[] =>
   messages.filter((message) => message.type === 'create_agent_request') as unknown as SentCreate[];
+
+/** Types into a popover's search field once it has taken the focus, which it does a moment after it shows. */
+async function typeInSearch(page: Page, placeholder: string, text: string) {
+  await expect(page.getByPlaceholder(placeholder, { exact: true })).toBeFocused();
+  await page.keyboard.type(text);
+}
 
 /** Screenshots for looking at the screens: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/new-agent.spec.ts */
 async function shoot(page: Page, name: string) {
@@ -42,7 +49,7 @@ test.describe('the new-agent screen at desktop width', () => {
     await expect(page.getByTestId('worktree-base-branch-trigger')).toContainText('main');
     await page.getByTestId('worktree-base-branch-trigger').click();
     await expect(page.getByText('release', { exact: true })).toBeVisible();
-    await page.keyboard.type('nope');
+    await typeInSearch(page, 'Choose a base branch...', 'nope');
     await page.getByRole('button', { name: /Use "nope"/ }).click();
     await expect(page.getByText('Branch "nope" not found in repository')).toBeVisible();
     await page.getByTestId('worktree-base-branch-trigger').click();
@@ -95,7 +102,7 @@ test.describe('the new-agent screen at desktop width', () => {
     await expect(page.getByText('Working directory does not exist on the selected host')).toBeVisible();
 
     await page.getByTestId('working-directory-select').click();
-    await page.keyboard.type(APP);
+    await typeInSearch(page, 'Search directories...', APP);
     await page.getByText('~/app', { exact: true }).last().click();
     await expect(page.getByTestId('working-directory-missing')).toHaveCount(0);
     await page.getByTestId('worktree-select-trigger').click();
@@ -107,6 +114,15 @@ test.describe('the new-agent screen at desktop width', () => {
     const [sent] = createRequests(protocolDaemon.messages);
     expect(sent?.config.cwd).toBe(made.worktree.path);
     expect(sent?.git).toBeUndefined();
+  });
+  test('a workspace with no tab to show offers the new-agent screen in its own directory', async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.ensureWorkspace(DEMO_PROJECTS.notes);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.notes).toString('base64url')}`);
+
+    await expect(page.getByTestId('workspace-screen').getByTestId('draft-agent-screen')).toBeVisible();
+    await expect(page.getByTestId('working-directory-select')).toContainText('~/notes');
+    await shoot(page, 'new-agent-workspace');
   });
 });
 
@@ -123,7 +139,7 @@ test.describe('the host root on a phone', () => {
     }, 100);
     try {
       await page.goto('/h/srv-test/');
-      await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//, { timeout: 5000 });
+      await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//, { timeout: 20000 });
     } finally {
       clearInterval(ticker);
     }

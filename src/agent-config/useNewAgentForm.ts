@@ -11,12 +11,15 @@ import { buildNewAgentDraftId, createNameId, generateDraftId } from '@/session';
 import { useLastProjectStore } from '@/session/useClientStores';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
 import { useSessionForServer } from '@/session/useSessionStore';
+import { type ProjectPlacementPayload } from '@/protocol';
+import { useAllAgentsList } from '@/sidebar/useAllAgentsList';
 import { buildWorkingDirectorySuggestions } from '@/sidebar/pickers/working-directory-suggestions';
 
 import { resolveDefaultNewAgentWorkingDir } from './agent-form-state';
 import { baseBranchError, type BranchValidationState, isMissingDirectoryMessage, type WorktreeMode, worktreeNameError } from './new-agent-rules';
 import { useAgentFormState } from './useAgentFormState';
 import { useDraftAgentFeatures } from './useDraftAgentFeatures';
+import { buildBranchComboOptions, collectAgentWorkingDirectorySuggestions } from './working-directory-choices';
 import { resolveDraftModeId, resolveDraftThinkingOptionId } from './workspace-draft';
 
 const SEARCH_SETTLE_MS = 180;
@@ -165,10 +168,15 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
       return entries.length > 0 ? entries.filter((entry) => entry.kind === 'directory').map((entry) => entry.path) : (payload.directories ?? []);
     },
   });
-  const recommendedDirectories = useMemo(() => {
-    const agents = [...(sessionAgents?.values() ?? [])].sort((a, b) => b.lastActivityAt.getTime() - a.lastActivityAt.getTime());
-    return agents.map((agent) => agent.cwd);
-  }, [sessionAgents]);
+  const allAgents = useAllAgentsList({ serverId }).agents;
+  const recommendedDirectories = useMemo(
+    () =>
+      collectAgentWorkingDirectorySuggestions([
+        ...[...(sessionAgents?.values() ?? [])].map((agent) => ({ cwd: agent.cwd, createdAt: agent.createdAt, lastActivityAt: agent.lastActivityAt, ...ownedFlag(agent.projectPlacement) })),
+        ...allAgents.map((agent) => ({ cwd: agent.cwd, lastActivityAt: agent.lastActivityAt, ...ownedFlag(agent.projectPlacement) })),
+      ]),
+    [sessionAgents, allAgents],
+  );
   const directoryOptions = buildWorkingDirectorySuggestions({
     recommendedPaths: recommendedDirectories,
     serverPaths: settledDirectorySearch !== '' ? (directoryQuery.data ?? NO_STRINGS) : NO_STRINGS,
@@ -181,11 +189,13 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
         : 'No directories match your search.'
       : 'No agent directories match your search.';
 
-  const branchOptions = useMemo(() => {
-    const seen = new Set<string>();
-    const names = [...(branchQuery.data ?? []), currentBranch, isGit && status?.isGit ? (status.baseRef ?? '') : '', baseBranch, ...worktrees.map((w) => w.label)];
-    return names.map((name) => name.trim()).filter((name) => name !== '' && name !== 'HEAD' && !seen.has(name) && seen.add(name));
-  }, [branchQuery.data, currentBranch, isGit, status, baseBranch, worktrees]);
+  const branchOptions = buildBranchComboOptions({
+    suggestedBranches: branchQuery.data,
+    currentBranch,
+    baseRef: isGit && status?.isGit ? status.baseRef : null,
+    typedBaseBranch: baseBranch,
+    worktreeBranchLabels: worktrees.map((w) => w.label),
+  }).map((option) => option.id);
 
   const nameError = worktreeNameError({ mode: worktreeMode, isPlainDirectory, slug: worktreeSlug });
   const branchError = baseBranchError({ mode: worktreeMode, isPlainDirectory, baseBranch, validation });
@@ -258,6 +268,12 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
     effectiveMode,
     effectiveWorkingDir,
   };
+}
+
+/** The daemon's own-worktree flag of a git checkout; other placements carry none, and the path decides. */
+function ownedFlag(placement: ProjectPlacementPayload | null | undefined): { isQuilvarOwnedWorktree?: boolean } {
+  const checkout = placement?.checkout;
+  return checkout?.isGit === true ? { isQuilvarOwnedWorktree: checkout.isQuilvarOwnedWorktree === true } : {};
 }
 
 export const NO_WORKTREE = '__none__';

@@ -1,9 +1,11 @@
 import { type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 
 import '@/ui/configure-styles';
+import { FORM_PREFERENCES_STORAGE_KEY } from '@/agent-config/form-preferences';
 import { type DaemonClient } from '@/daemon-client';
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
@@ -93,6 +95,26 @@ describe('the landing wait', () => {
       clearInterval(ticker);
     }
   });
+});
+
+it('waits for the create-agent preferences before it lands', async () => {
+  let releasePreferences: (value: string | null) => void = () => undefined;
+  const read = AsyncStorage.getItem.bind(AsyncStorage);
+  const getItem = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key: string) =>
+    key === FORM_PREFERENCES_STORAGE_KEY ? new Promise<string | null>((resolve) => (releasePreferences = resolve)) : read(key),
+  );
+  try {
+    act(() => sessionStore.getState().setAgents('srv', new Map([['a', agent('a', '/repo', '2026-01-02')]])));
+    const router = renderHostRoot();
+    await waitFor(() => expect(getItem).toHaveBeenCalledWith(FORM_PREFERENCES_STORAGE_KEY));
+    await new Promise((resolve) => setTimeout(resolve, LANDING_MAX_WAIT_MS + 200));
+    expect(router.getPathname()).toBe('/h/srv');
+
+    await act(async () => releasePreferences(null));
+    await waitFor(() => expect(router.getPathname()).toBe(buildHostWorkspaceRoute('srv', '/repo')));
+  } finally {
+    getItem.mockRestore();
+  }
 });
 
 it('the empty state keeps the product name as its heading', () => {

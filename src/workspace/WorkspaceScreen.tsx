@@ -4,9 +4,9 @@ import { Pressable, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
-import { useT } from '@/i18n/useT';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
 import { useWorkspaceTerminalSessionRetention } from '@/terminal/useWorkspaceTerminalSessionRetention';
@@ -171,7 +171,8 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
         buildPaneContentModel={buildPaneContentModel}
       />
     ) : (
-      <NoToolsLayoutTab />
+      // With no tab of its own to show, the content area is where the next agent of this workspace is written.
+      <DraftAgentScreen forcedServerId={serverId} forcedWorkingDir={workspaceId} />
     );
   } else if (activeTab) {
     content = paneTabs
@@ -259,16 +260,6 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
         onClose={closeRenameDialog}
         onSubmit={(agentId, title) => actions.submitAgentRename(agentId, title)}
       />
-    </View>
-  );
-}
-
-/** The tools layout without a file or a conversation of its own to show. */
-function NoToolsLayoutTab() {
-  const t = useT();
-  return (
-    <View style={styles.centred} testID="workspace-tools-empty">
-      <Text style={styles.muted}>{t.workspace.v2.selectConversation}</Text>
     </View>
   );
 }
