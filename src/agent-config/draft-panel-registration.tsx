@@ -5,11 +5,14 @@ import { usePaneContext } from '@/session/PaneContext';
 import { sessionStore } from '@/session/useSessionStore';
 import { SquarePenIcon } from '@/ui/icons';
 import { invariant } from '@/ui/invariant';
+import { lazyComponent } from '@/ui/lazy-component';
 import { fixedPanelDescriptor } from '@/workspace/fixed-panel-descriptor';
 import { type PanelRegistration } from '@/workspace/panel-registry';
 
 import { handOverDraftToAgent } from './workspace-draft';
-import { WorkspaceDraftAgentTab } from './WorkspaceDraftAgentTab';
+
+// Loaded with the rest of the conversation's parts on the first draft tab shown.
+const WorkspaceDraftAgentTab = lazyComponent(() => import('@/workspace/conversation-kit'), 'WorkspaceDraftAgentTab');
 
 const useDraftPanelDescriptor = fixedPanelDescriptor('New Agent', 'New Agent', SquarePenIcon);
 

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/agent-config/AgentConfigGalleryScreen'), 'AgentConfigGalleryScreen');
+export default lazyRoute(() => import('@/workspace/conversation-kit'), 'AgentConfigGalleryScreen');

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { router, usePathname } from 'expo-router';
 
 import { prepareWorkspaceTab } from '@/session/useClientStores';
-import { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
 import { useFormPreferences } from '@/agent-config/useFormPreferences';
 import { useLayoutMode } from '@/session/useLayoutMode';
 import { useSessionForServer } from '@/session/useSessionStore';
@@ -11,10 +10,14 @@ import { buildHostOpenProjectRoute, buildHostRootRoute, buildHostWorkspaceRoute 
 import { MenuHeader } from '@/ui/headers/MenuHeader';
 
 import { HostConnectionLine } from './HostConnectionLine';
+import { lazyComponent } from './lazy-route';
 import { useAgentListToggle } from './useAgentListToggle';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host-root-landing';
 import { useRouteServerId } from './PlaceholderScreen';
+
+// The new-agent form comes with the rest of the conversation's parts.
+const DraftAgentScreen = lazyComponent(() => import('@/workspace/conversation-kit'), 'DraftAgentScreen');
 
 export const LANDING_DELAY_MS = 300;
 /** However busy the host's lists are, the landing waits at most this long after it was first scheduled. */

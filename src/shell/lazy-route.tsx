@@ -22,27 +22,16 @@
  * loads that one at start. A library only stays out of the first download
  * while the start imports none of it and at most one lazily loaded module
  * reaches it, so a heavy library used by several screens belongs behind a
- * single module that those screens load with `lazyComponent`.
+ * single module that those screens load with `lazyComponent`
+ * (src/workspace/conversation-kit.ts is that module for the conversation's
+ * parts). `lazyComponent` itself lives in src/ui so that feature folders
+ * can load their panels' heavy parts the same way.
  */
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType } from 'react';
 
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+import { lazyComponent, type PropsOf } from '@/ui/lazy-component';
 
-/** A component that loads `name` from the module of `load` on first render and shows `fallback` meanwhile. */
-export function lazyComponent<M, K extends keyof M & string>(load: () => Promise<M>, name: K, fallback: ReactNode = null): ComponentType<PropsOf<M[K]>> {
-  type Props = PropsOf<M[K]>;
-  // The props stay the loaded component's at the boundary; inside they pass through unchanged.
-  const Loaded = lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> })));
-  function LazyComponent(props: Props) {
-    return (
-      <Suspense fallback={fallback}>
-        <Loaded {...(props as object)} />
-      </Suspense>
-    );
-  }
-  LazyComponent.displayName = `Lazy(${name})`;
-  return LazyComponent;
-}
+export { lazyComponent };
 
 /** A route screen loaded on its first visit; the stack's own background shows while its script arrives. */
 export function lazyRoute<M, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<PropsOf<M[K]>> {

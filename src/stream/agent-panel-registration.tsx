@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 
 import { useSessionForServer } from '@/session/useSessionStore';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { lazyComponent } from '@/ui/lazy-component';
 import { getProviderIcon } from '@/ui/ProviderIcons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
 
-import { AgentPanel } from './AgentPanel';
 import { agentPanelBucket, agentPanelLabel, agentPanelSubtitle, readAgentPanelFields, sameAgentPanelFields } from './agent-panel-descriptor';
 
 /** The agent tab's title, provider and status from the session store; a missing agent reads as loading. */
@@ -28,6 +28,9 @@ export function useAgentPanelDescriptor(
     [label, provider, bucket],
   );
 }
+
+// Loaded with the rest of the conversation's parts on the first agent tab shown.
+const AgentPanel = lazyComponent(() => import('@/workspace/conversation-kit'), 'AgentPanel');
 
 export const agentPanelRegistration: PanelRegistration<'agent'> = {
   kind: 'agent',

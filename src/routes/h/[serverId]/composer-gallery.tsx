@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/composer/ComposerGalleryScreen'), 'ComposerGalleryScreen');
+export default lazyRoute(() => import('@/workspace/conversation-kit'), 'ComposerGalleryScreen');
