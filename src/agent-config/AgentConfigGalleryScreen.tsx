@@ -1,8 +1,8 @@
 /**
  * A development page with the agent controls on sample providers: the
  * draft bar with its preferences sheet, the model selector on its own and
- * the control row while models load. It is reached only by typing its
- * address, until the new-agent screen and the draft tab show these for real.
+ * the control row while models load, and the form widgets that no screen
+ * shows yet. It is reached only by typing its address.
  */
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { AGENT_PROVIDER_DEFINITIONS, type AgentFeature, type ProviderModel } from '@/protocol';
 
+import { AgentFormWidgetsGallery } from './AgentFormWidgetsGallery';
 import { CombinedModelSelector } from './CombinedModelSelector';
 import { ControlledStatusBar } from './ControlledStatusBar';
 import { DraftAgentStatusBar } from './DraftAgentStatusBar';
@@ -101,6 +102,7 @@ export function AgentConfigGalleryScreen() {
       <View style={styles.toolbar} testID="gallery-loading-row">
         <ControlledStatusBar provider="codex" isModelLoading onSelectModel={() => undefined} />
       </View>
+      <AgentFormWidgetsGallery definitions={DEFINITIONS} models={MODELS} />
     </ScrollView>
   );
 }

@@ -63,7 +63,8 @@ export type ControlledStatusBarProps = {
   onQuickSwitchToClaude?: () => void;
 };
 
-const MODE_ICONS: Readonly<Record<string, IconComponent>> = { ShieldCheck: ShieldCheckIcon, ShieldAlert: ShieldAlertIcon, ShieldOff: ShieldOffIcon };
+/** The glyph of each mode icon name the provider table uses. */
+export const MODE_ICONS: Readonly<Record<string, IconComponent>> = { ShieldCheck: ShieldCheckIcon, ShieldAlert: ShieldAlertIcon, ShieldOff: ShieldOffIcon };
 const FEATURE_ICONS: Readonly<Record<string, IconComponent>> = { 'list-todo': ListTodoIcon, zap: ZapIcon };
 const isNonEmpty = <T,>(list: readonly T[] | undefined): list is readonly T[] => list !== undefined && list.length > 0;
 

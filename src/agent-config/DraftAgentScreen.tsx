@@ -23,6 +23,7 @@ import { ArrowUpIcon, FolderIcon, FolderOpenIcon, GitBranchIcon } from '@/ui/ico
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { DraftAgentStatusBar } from './DraftAgentStatusBar';
+import { FormSelectTrigger } from './FormSelectTrigger';
 import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
 import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
 import { buildWorkspaceDraftAgent } from './workspace-draft';
@@ -221,38 +222,6 @@ function buildProvisionalAgent(m: NewAgentForm, timestamp: Date): AgentRecord {
   return { ...buildWorkspaceDraftAgent({ serverId: m.serverId, tabId: m.draftAgentId, selection, features: m.features.features, timestamp }), title: 'New agent' };
 }
 
-type TriggerProps = {
-  icon: ReactNode;
-  value: string;
-  placeholder: string;
-  accessibilityLabel: string;
-  testID: string;
-  disabled?: boolean;
-  onPress: () => void;
-  anchorRef: React.RefObject<View | null>;
-};
-
-function SelectTrigger({ icon, value, placeholder, accessibilityLabel, testID, disabled, onPress, anchorRef }: TriggerProps) {
-  return (
-    <View ref={anchorRef} collapsable={false} style={styles.triggerWrap}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: !!disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        testID={testID}
-        style={({ pressed }) => [styles.trigger, pressed && styles.triggerActive, disabled && styles.disabled]}
-      >
-        {icon}
-        <Text style={[styles.triggerText, value === '' && styles.placeholder]} numberOfLines={1} ellipsizeMode="middle">
-          {value || placeholder}
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
 function FieldsBody({ m, compact, showBrowse }: { m: NewAgentForm; compact: boolean; showBrowse: boolean }) {
   const t = useT().agent;
   const { theme } = useUnistyles();
@@ -278,14 +247,17 @@ function FieldsBody({ m, compact, showBrowse }: { m: NewAgentForm; compact: bool
   return (
     <>
       <View style={styles.row}>
-        <SelectTrigger
-          anchorRef={dirRef}
+        <FormSelectTrigger
+          controlRef={dirRef}
           icon={<FolderIcon size={16} color={theme.colors.foregroundMuted} />}
           value={dir ? shortenPath(dir) : ''}
           placeholder={t.chooseWorkingDirectory}
-          accessibilityLabel={t.workingDirectory}
+          label={t.workingDirectory}
           testID="working-directory-select"
+          valueEllipsizeMode="middle"
           onPress={() => setOpen('dir')}
+          showLabel={false}
+          containerStyle={styles.triggerWrap}
         />
         {showBrowse ? (
           <Pressable
@@ -308,25 +280,29 @@ function FieldsBody({ m, compact, showBrowse }: { m: NewAgentForm; compact: bool
         <>
           {compact ? <View style={styles.separator} /> : null}
           <View style={compact ? styles.stack : styles.row}>
-            <SelectTrigger
-              anchorRef={worktreeRef}
+            <FormSelectTrigger
+              controlRef={worktreeRef}
               icon={<GitBranchIcon size={16} color={theme.colors.foregroundMuted} />}
               value={worktreeValue}
               placeholder={t.selectWorktree}
-              accessibilityLabel={t.worktree}
+              label={t.worktree}
               testID="worktree-select-trigger"
               onPress={() => setOpen('worktree')}
+              showLabel={false}
+              containerStyle={styles.triggerWrap}
             />
             {m.worktreeMode === 'create' ? (
-              <SelectTrigger
-                anchorRef={branchRef}
+              <FormSelectTrigger
+                controlRef={branchRef}
                 icon={<GitBranchIcon size={16} color={theme.colors.foregroundMuted} />}
                 value={m.baseBranch}
                 placeholder={t.fromBranch}
-                accessibilityLabel={t.baseBranch}
+                label={t.baseBranch}
                 testID="worktree-base-branch-trigger"
                 disabled={m.isCheckoutLoading}
                 onPress={() => setOpen('branch')}
+                showLabel={false}
+                containerStyle={styles.triggerWrap}
               />
             ) : null}
           </View>
@@ -415,22 +391,7 @@ const styles = StyleSheet.create((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   stack: { gap: theme.spacing[2] },
   triggerWrap: { flex: 1, minWidth: 0 },
-  trigger: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing[2],
-    height: 40,
-    paddingHorizontal: theme.spacing[3],
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    backgroundColor: theme.colors.surface1,
-    outlineWidth: 0,
-  },
   triggerActive: { backgroundColor: theme.colors.surface2 },
-  triggerText: { flex: 1, fontSize: theme.fontSize.sm, color: theme.colors.foreground },
-  placeholder: { color: theme.colors.foregroundMuted },
-  disabled: { opacity: 0.5 },
   browse: {
     width: 40,
     height: 40,

@@ -99,7 +99,7 @@ describe('attaching', () => {
 
   it('an empty loaded list says so; the attach error wins over the list error', () => {
     const { view } = renderSection({ worktreeMode: 'attach' });
-    expect(screen.getByTestId('worktree-attach-picker')).toHaveTextContent('Select a worktree');
+    expect(screen.getByTestId('worktree-attach-picker')).toHaveTextContent(/Select a worktree$/);
     expect(screen.getByText('No worktrees found')).toBeTruthy();
     view.rerender(
       <GitOptionsSection
@@ -121,7 +121,7 @@ describe('attaching', () => {
 
   it('choosing the second worktree reports its path and closes the sheet', () => {
     const { props } = renderSection({ worktreeMode: 'attach', worktreeOptions: options, selectedWorktreePath: '/wt/a' });
-    expect(screen.getByTestId('worktree-attach-picker')).toHaveTextContent('alpha');
+    expect(screen.getByTestId('worktree-attach-picker')).toHaveTextContent(/alpha$/);
     fireEvent.press(screen.getByTestId('worktree-attach-picker'));
     fireEvent.press(screen.getByTestId('worktree-attach-option-1'));
     expect(props.onSelectWorktreePath).toHaveBeenCalledWith('/wt/b');

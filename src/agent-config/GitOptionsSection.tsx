@@ -12,6 +12,7 @@ import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 import { CheckIcon, PencilIcon, XIcon } from '@/ui/icons';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 
+import { SelectField } from './ComboSelect';
 import { type WorktreeMode } from './new-agent-rules';
 
 export type GitOptionsSectionProps = {
@@ -98,21 +99,16 @@ export function GitOptionsSection(props: GitOptionsSectionProps) {
       />
       {props.worktreeMode === 'attach' ? (
         <View style={styles.field}>
-          <Text style={styles.fieldLabel}>WORKTREE</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Worktree"
-            accessibilityState={{ disabled: fieldDisabled }}
+          <SelectField
+            label="Worktree"
+            value={selectedLabel}
+            placeholder="Select a worktree"
             disabled={fieldDisabled}
+            errorMessage={fieldError}
+            helperText={helper}
             testID="worktree-attach-picker"
             onPress={() => setSheetOpen(true)}
-            style={[styles.fieldBox, fieldDisabled && styles.disabled]}
-          >
-            <Text style={[styles.fieldValue, selectedLabel === '' && styles.muted]} numberOfLines={1}>
-              {selectedLabel || 'Select a worktree'}
-            </Text>
-          </Pressable>
-          {fieldError ? <Text style={styles.error}>{fieldError}</Text> : helper ? <Text style={styles.helper}>{helper}</Text> : null}
+          />
           <AdaptiveModalSheet title="Select worktree" visible={sheetOpen} onClose={() => setSheetOpen(false)}>
             {props.worktreeOptions.map((option, index) => (
               <ComboboxItem
@@ -220,11 +216,6 @@ const styles = StyleSheet.create((theme) => ({
   title: { fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
   description: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   field: { gap: theme.spacing[1] },
-  fieldLabel: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
-  fieldBox: { height: 40, justifyContent: 'center', paddingHorizontal: theme.spacing[3], borderRadius: 8, borderWidth: 1, borderColor: theme.colors.border },
-  fieldValue: { fontSize: theme.fontSize.sm, color: theme.colors.foreground },
-  muted: { color: theme.colors.foregroundMuted },
-  helper: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   error: { fontSize: theme.fontSize.sm, color: theme.colors.destructive },
   branchRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   branchLabel: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },

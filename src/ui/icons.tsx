@@ -2,6 +2,7 @@
 import Archive from 'lucide-react-native/icons/archive';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import ChevronsUpDown from 'lucide-react-native/icons/chevrons-up-down';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
@@ -171,6 +172,7 @@ export const PinOffIcon: IconComponent = PinOff;
 export const ArchiveIcon: IconComponent = Archive;
 export const ChevronDownIcon: IconComponent = ChevronDown;
 export const ChevronRightIcon: IconComponent = ChevronRight;
+export const ChevronUpIcon: IconComponent = ChevronUp;
 export const ChevronsUpDownIcon: IconComponent = ChevronsUpDown;
 export const AlertCircleIcon: IconComponent = CircleAlert;
 export const EllipsisVerticalIcon: IconComponent = EllipsisVertical;
