@@ -4,7 +4,6 @@ import { Pressable, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
@@ -15,6 +14,7 @@ import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
 import { type SidebarToggleState } from '@/ui/headers/SidebarMenuToggle';
 import { buildHostRootRoute, decodeWorkspaceIdFromPathSegment } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { lazyComponent } from '@/ui/lazy-component';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 
 import { ExplorerSidebar } from './ExplorerSidebar';
@@ -31,6 +31,9 @@ import { useWorkspaceExplorer } from './useWorkspaceExplorer';
 import { useWorkspaceTabs } from './useWorkspaceTabs';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from './workspace-screen-model';
+
+// The new-agent form comes with the rest of the conversation's parts.
+const DraftAgentScreen = lazyComponent(() => import('./conversation-kit'), 'DraftAgentScreen');
 
 export const NEW_TAB_AGENT_OPTION_ID = '__new_tab_agent__';
 export const NEW_TAB_TERMINAL_OPTION_ID = '__new_tab_terminal__';
