@@ -13,10 +13,9 @@ type SentCreate = { type: 'create_agent_request'; config: { cwd: string }; git?:
 const createRequests = (messages: readonly { type: string }[]): SentCreate[] =>
   messages.filter((message) => message.type === 'create_agent_request') as unknown as SentCreate[];
 
-/** Types into a popover's search field once it has taken the focus, which it does a moment after it shows. */
+/** Fills a popover's search field; typing blind would race the focus that the field takes a moment after it shows. */
 async function typeInSearch(page: Page, placeholder: string, text: string) {
-  await expect(page.getByPlaceholder(placeholder, { exact: true })).toBeFocused();
-  await page.keyboard.type(text);
+  await page.getByPlaceholder(placeholder, { exact: true }).fill(text);
 }
 
 /** Screenshots for looking at the screens: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/new-agent.spec.ts */
@@ -143,6 +142,15 @@ test.describe('the host root on a phone', () => {
     } finally {
       clearInterval(ticker);
     }
+  });
+
+  test('a host whose agent list comes late lands on its agent, not on the open-project screen', async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ provider: 'codex', cwd: APP, title: 'slow' });
+    protocolDaemon.answerDelays.set('fetch_agents_request', 1500);
+    protocolDaemon.answerDelays.set('fetch_workspaces_request', 1500);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test');
+    await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
   });
 
   test('a deeper path under the host never redirects', async ({ page, protocolDaemon }) => {

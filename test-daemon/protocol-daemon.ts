@@ -126,6 +126,8 @@ export type ProtocolDaemon = {
   readonly protocolErrors: string[];
   /** Types that get no answer at all, not even an "rpc_error". */
   readonly neverAnswer: Set<string>;
+  /** Milliseconds that a request of a type waits before its handler runs, as on a slow host or link. */
+  readonly answerDelays: Map<string, number>;
   setServerInfo(serverInfo: Partial<ServerInfo>): void;
   /** Sends a session message to every connection that completed its hello. */
   broadcast(message: OutboundMessage): void;
@@ -192,6 +194,8 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
     for (const watcher of [...messageWatchers]) watcher(message);
     for (const listener of [...messageListeners]) listener(message, connection);
     if (daemon.neverAnswer.has(message.type)) return;
+    const delay = daemon.answerDelays.get(message.type) ?? 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const handler = handlers.get(message.type);
     if (!handler) {
       if (expectsAnswer(message.type)) failRequest(connection, message, `unhandled ${message.type}`, 'unhandled');
@@ -335,6 +339,7 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
     messages,
     protocolErrors,
     neverAnswer: new Set(),
+    answerDelays: new Map(),
     setServerInfo(next) {
       serverInfo = { ...serverInfo, ...next };
     },

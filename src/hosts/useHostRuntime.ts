@@ -16,7 +16,8 @@ import {
 } from './host-runtime-state';
 import { type HostRuntimeStore } from './HostRuntimeStore';
 
-function useHostRuntimeValue<T>(serverId: string, select: (snapshot: HostRuntimeSnapshot | null) => T): T {
+/** One value read off a host's runtime snapshot (null when the registry holds no such host). */
+export function useHostRuntimeValue<T>(serverId: string, select: (snapshot: HostRuntimeSnapshot | null) => T): T {
   const store = getHostRuntimeStore();
   const read = () => select(store.getSnapshot(serverId));
   return useSyncExternalStore(

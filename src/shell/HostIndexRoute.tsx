@@ -13,6 +13,8 @@ import { HostConnectionLine } from './HostConnectionLine';
 import { lazyComponent } from './lazy-route';
 import { useAgentListToggle } from './useAgentListToggle';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { isHostRuntimeDirectoryLoading } from '@/hosts/host-runtime-state';
+import { useHostRuntimeValue } from '@/hosts/useHostRuntime';
 import { resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host-root-landing';
 import { useRouteServerId } from './PlaceholderScreen';
 
@@ -49,11 +51,14 @@ function HostIndexContent() {
   const workspaces = useSessionForServer(serverId, (session) => session?.workspaces ?? null);
   const { isLoading, isV2Desktop } = useLayoutMode();
   const { isLoading: isPreferencesLoading } = useFormPreferences();
+  // A known host whose first agent list is still on its way would otherwise land on the open-project
+  // screen whenever the list takes longer than the quiet spell: on a slow link or a busy host.
+  const isDirectoryLoading = useHostRuntimeValue(serverId, (snapshot) => snapshot !== null && isHostRuntimeDirectoryLoading(snapshot));
   const onRoot = serverId !== '' && isHostRootPath(pathname, serverId);
   const firstScheduledAt = useRef<number | null>(null);
 
   useEffect(() => {
-    if (!onRoot || isLoading || isPreferencesLoading || isV2Desktop) {
+    if (!onRoot || isLoading || isPreferencesLoading || isDirectoryLoading || isV2Desktop) {
       firstScheduledAt.current = null;
       return;
     }
@@ -86,7 +91,7 @@ function HostIndexContent() {
       }
     }, landingDelayMs(now, firstScheduledAt.current));
     return () => clearTimeout(timer);
-  }, [onRoot, isLoading, isPreferencesLoading, isV2Desktop, serverId, agents, workspaces]);
+  }, [onRoot, isLoading, isPreferencesLoading, isDirectoryLoading, isV2Desktop, serverId, agents, workspaces]);
 
   if (!isV2Desktop || serverId === '') return null;
   return <DraftAgentScreen forcedServerId={serverId} header={<HostHeader serverId={serverId} />} />;

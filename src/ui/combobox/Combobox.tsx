@@ -17,6 +17,7 @@ import { useT } from '@/i18n/useT';
 import { type Rect, type Size } from '../overlay/placement';
 import { SheetBackdrop } from '../sheet/AdaptiveModalSheet';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
+import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import {
   buildVisibleComboboxOptions,
@@ -217,19 +218,7 @@ function ComboboxSheet({ open, onClosed, enableDismissOnClose, stackBehavior, ch
 }) {
   const { theme } = useUnistyles();
   const sheet = useRef<BottomSheetModal>(null);
-  const presented = useRef(false);
-  useEffect(() => {
-    if (open) {
-      if (enableDismissOnClose === false && presented.current) sheet.current?.snapToIndex(0);
-      else sheet.current?.present();
-      presented.current = true;
-    } else if (presented.current) {
-      if (enableDismissOnClose === false) sheet.current?.close();
-      else sheet.current?.dismiss();
-    }
-    // The dismiss mode is read when the state changes, not watched.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open]);
+  const onSettled = useSheetPresentation(open, sheet, { keepMounted: enableDismissOnClose === false });
   return (
     <BottomSheetModal
       ref={sheet}
@@ -246,6 +235,7 @@ function ComboboxSheet({ open, onClosed, enableDismissOnClose, stackBehavior, ch
       keyboardBlurBehavior="restore"
       onChange={(index: number) => {
         if (index === -1) onClosed();
+        else onSettled(index);
       }}
     >
       {children}

@@ -1,10 +1,11 @@
 import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { SheetBackdrop } from '../sheet/AdaptiveModalSheet';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
+import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { MenuList } from './MenuList';
 
 function MenuSheetBackground({ style }: BottomSheetBackgroundProps) {
@@ -18,15 +19,7 @@ function MenuSheetBackground({ style }: BottomSheetBackgroundProps) {
 export function MenuSheet({ open, onClosed, label, testID, children }: { open: boolean; onClosed: () => void; label: string; testID?: string; children?: ReactNode }) {
   const { theme } = useUnistyles();
   const sheetRef = useRef<BottomSheetModal>(null);
-  // The kit mishandles a dismissal of a sheet it never presented (a later present shows nothing),
-  // and the menu starts closed: dismiss only what was presented.
-  const presented = useRef(false);
-  useEffect(() => {
-    if (open) {
-      presented.current = true;
-      sheetRef.current?.present();
-    } else if (presented.current) sheetRef.current?.dismiss();
-  }, [open]);
+  const onSettled = useSheetPresentation(open, sheetRef);
   return (
     <BottomSheetModal
       ref={sheetRef}
@@ -41,6 +34,7 @@ export function MenuSheet({ open, onClosed, label, testID, children }: { open: b
       keyboardBlurBehavior="restore"
       onChange={(index: number) => {
         if (index === -1) onClosed();
+        else onSettled(index);
       }}
     >
       <SheetDialogFrame label={label} active={open} onEscape={onClosed}>

@@ -153,6 +153,17 @@ describe('ContextMenu', () => {
     expect(screen.queryByTestId('row-menu-content')).toBeNull();
   });
 
+  it('a menu sheet whose close the kit dropped before its layout closes once it settles', () => {
+    const onOpenChange = jest.fn();
+    render(<RowMenu mobileMode="sheet" onOpenChange={onOpenChange} />);
+    longPressAt('Agent row', 10, 10);
+    fakeSheets.dropNextClose();
+    fireEvent.press(screen.getByTestId('archive'));
+    expect(screen.getByTestId('row-menu-content')).toBeTruthy();
+    act(() => fakeSheets.settle());
+    expect(screen.queryByTestId('row-menu-content')).toBeNull();
+  });
+
   it('floats with mobileMode "sheet" on a wide screen', () => {
     fakeStyleRuntime.setWindowWidth(1024);
     render(<RowMenu mobileMode="sheet" />);

@@ -77,6 +77,22 @@ describe('AdaptiveModalSheet on a compact screen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('closes again once the sheet settles when the kit dropped a close asked for before its layout', () => {
+    const onClose = jest.fn();
+    render(<Harness onClose={onClose} />);
+    fakeSheets.dropNextClose();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('body')).toBeTruthy();
+    act(() => fakeSheets.settle());
+    expect(screen.queryByText('body')).toBeNull();
+    expect(fakeSheets.calls).toEqual(['present', 'dismiss', 'dismiss']);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // A sheet that is wanted open stays open when it settles.
+    fireEvent.press(screen.getByText('toggle'));
+    act(() => fakeSheets.settle());
+    expect(screen.getByText('body')).toBeTruthy();
+  });
+
   it('renders the sheet input inside the sheet and hands it the caller ref', () => {
     const ref = createRef<TextInput>();
     render(

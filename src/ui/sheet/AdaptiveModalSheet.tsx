@@ -23,6 +23,7 @@ import { useT } from '@/i18n/useT';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { SheetDialogFrame } from './SheetDialogFrame';
+import { useSheetPresentation } from './useSheetPresentation';
 import { SheetHeader } from './SheetHeader';
 import { useEscapeToClose } from './useEscapeToClose';
 
@@ -59,22 +60,17 @@ function BottomSheetForm({ title, visible, onClose, children, snapPoints, stackB
   const { theme } = useUnistyles();
   const sheetRef = useRef<BottomSheetModal>(null);
   const closingByCode = useRef(false);
-  // The kit mishandles a dismissal of a sheet it never presented: a later present shows nothing.
-  const presented = useRef(false);
-
+  // Set before the presentation effect below closes the sheet, whose close may report at once.
   useEffect(() => {
-    if (visible) {
-      closingByCode.current = false;
-      presented.current = true;
-      sheetRef.current?.present();
-    } else {
-      closingByCode.current = true;
-      if (presented.current) sheetRef.current?.dismiss();
-    }
+    closingByCode.current = !visible;
   }, [visible]);
+  const onSettled = useSheetPresentation(visible, sheetRef);
 
   const handleChange = (index: number) => {
-    if (index !== -1) return;
+    if (index !== -1) {
+      onSettled(index);
+      return;
+    }
     if (closingByCode.current) {
       closingByCode.current = false;
       return;

@@ -26,6 +26,13 @@ type SheetRecord = { props: SheetProps; presented: boolean; closeByUser(): void 
 
 const mounted = new Set<SheetRecord>();
 const calls: string[] = [];
+/** Closes to drop, as the kit drops one asked for before the sheet has measured its layout. */
+let droppedCloses = 0;
+const dropsClose = () => {
+  if (droppedCloses === 0) return false;
+  droppedCloses -= 1;
+  return true;
+};
 const SheetContext = createContext<object | null>(null);
 
 function BottomSheetModal({ ref, ...props }: SheetProps) {
@@ -60,11 +67,11 @@ function BottomSheetModal({ ref, ...props }: SheetProps) {
       },
       dismiss() {
         calls.push('dismiss');
-        if (record.presented) record.closeByUser();
+        if (record.presented && !dropsClose()) record.closeByUser();
       },
       close() {
         calls.push('close');
-        if (record.presented) record.closeByUser();
+        if (record.presented && !dropsClose()) record.closeByUser();
       },
       snapToIndex(index: number) {
         calls.push(`snapToIndex:${index}`);
@@ -101,7 +108,16 @@ export const fakeSheets = {
   calls,
   reset() {
     calls.length = 0;
+    droppedCloses = 0;
     mounted.clear();
+  },
+  /** The next close is dropped, as the kit drops a close asked for before its first layout. */
+  dropNextClose() {
+    droppedCloses += 1;
+  },
+  /** Every presented sheet reports that it settled at its first index, as the kit does when its rise ends. */
+  settle() {
+    for (const sheet of this.presented()) sheet.props.onChange?.(0);
   },
   presented(): SheetRecord[] {
     return [...mounted].filter((sheet) => sheet.presented);
