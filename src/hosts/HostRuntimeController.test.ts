@@ -67,7 +67,8 @@ describe('choosing a connection', () => {
   });
 
   it('takes a faster connection only after it beat the active one by 40 ms in three cycles running', async () => {
-    const [slow, fast] = await daemonPair({ pingDelayMs: 80 }, { serverInfoDelayMs: 250 });
+    // Delays far above the 40 ms margin, so that a loaded machine's jitter cannot decide a cycle.
+    const [slow, fast] = await daemonPair({ pingDelayMs: 300 }, { serverInfoDelayMs: 250 });
     const { controller } = controllerFor([slow.endpoint, fast.endpoint]);
     const active = () => controller.getSnapshot().activeConnectionId;
     const cycle = async () => {
@@ -79,8 +80,10 @@ describe('choosing a connection', () => {
     expect(active()).toBe(`direct:${slow.endpoint}`);
 
     slow.faults.pingDelayMs = 0; // a cycle without the margin resets the count
+    fast.faults.pingDelayMs = 300;
     await cycle();
-    slow.faults.pingDelayMs = 80;
+    slow.faults.pingDelayMs = 300;
+    fast.faults.pingDelayMs = 0;
     await cycle();
     await cycle();
     expect(active()).toBe(`direct:${slow.endpoint}`);
