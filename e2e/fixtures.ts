@@ -8,7 +8,8 @@
  * every page answers that address itself by default (the socket is closed at
  * once, as if no daemon ran there), and a test that wants the probe to find
  * a daemon calls `routeLocalDaemon`, which hands that address to its own
- * daemon on a free port. The app itself has no switch for this.
+ * daemon on a free port. The app itself has no switch for this. Likewise the
+ * provider's public status host answers "no incident" from the page itself.
  *
  * `protocolDaemon` is the whole daemon peer (test-daemon/daemon-peer.ts):
  * agents with turn control (`agents.holdTurn`, `agents.setStepDelay`),
@@ -24,6 +25,7 @@ import { type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
+import { DEFAULT_OPENAI_STATUS_HOST } from '../src/stream/agent-stats';
 import { APP_SETTINGS_KEY, type AppSettings } from '../src/ui/app-settings/app-settings';
 import { serveWeb, type WebServer } from '../scripts/serve-web';
 import { type DaemonPeer, startDaemonPeer } from '../test-daemon/daemon-peer';
@@ -188,6 +190,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   isolateLocalDaemon: [
     async ({ page }, use) => {
       await page.routeWebSocket(LOCAL_DAEMON_URL, (socket) => socket.close());
+      // A Codex agent's stats bar asks the public status host; tests never reach outside, so it answers "no incident" here.
+      await page.route(`${DEFAULT_OPENAI_STATUS_HOST}/**`, (request) =>
+        request.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ status: { indicator: 'none', description: 'All Systems Operational' } }) }),
+      );
       await use();
     },
     { auto: true },

@@ -23,6 +23,7 @@ import { buildAgentStreamRenderModel } from './stream-render-model';
 import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { createStreamRowRenderer } from './stream-rows';
 import { type StreamRowRenderers, type StreamViewportHandle } from './stream-viewport-types';
+import { useAgentPanelFinder } from './AgentPanelFinder';
 import { useAgentTimelineInit } from './useAgentTimelineInit';
 
 const NO_ITEMS: readonly StreamItem[] = [];
@@ -32,7 +33,7 @@ const noNearBottomChange = () => undefined;
 type AgentFields = { cwd: string; status: string | undefined };
 const sameFields = (a: AgentFields, b: AgentFields) => a.cwd === b.cwd && a.status === b.status;
 
-function Conversation({ serverId, agentId }: { serverId: string; agentId: string }) {
+function Conversation({ serverId, agentId, isPaneFocused }: { serverId: string; agentId: string; isPaneFocused: boolean }) {
   const isCompact = useIsCompactFormFactor();
   const [strategy] = useState(() => resolveStreamRenderStrategy({ platform: platformOs, isMobileBreakpoint: isCompact }));
   const viewportRef = useRef<StreamViewportHandle | null>(null);
@@ -48,41 +49,49 @@ function Conversation({ serverId, agentId }: { serverId: string; agentId: string
     },
     sameFields,
   );
+  const finder = useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef, isPaneFocused });
+  const { searchQuery, activeMatchId, activeMatchOccurrence } = finder.rowSearch;
   const olderStep = strategy.getNeighborIndex(0, 'above');
   const renderers = useMemo((): StreamRowRenderers => {
-    const renderRow = createStreamRowRenderer({ olderStep, agentId, serverId, client, cwd: fields.cwd, agentStatus: fields.status });
+    const renderRow = createStreamRowRenderer({ olderStep, agentId, serverId, client, cwd: fields.cwd, agentStatus: fields.status, searchQuery, activeMatchId, activeMatchOccurrence });
     return { renderHistoryMountedRow: renderRow, renderHistoryVirtualizedRow: renderRow, renderLiveHeadRow: renderRow, renderLiveAuxiliary: noAuxiliary };
-  }, [olderStep, agentId, serverId, client, fields.cwd, fields.status]);
+  }, [olderStep, agentId, serverId, client, fields.cwd, fields.status, searchQuery, activeMatchId, activeMatchOccurrence]);
   const model = buildAgentStreamRenderModel({ tail, head, platform: platformOs, isMobileBreakpoint: isCompact });
   const { theme } = useUnistyles();
 
   if (tail.length === 0 && head.length === 0 && init.status !== 'ready') {
     return (
-      <View style={styles.state} testID={init.status === 'error' ? 'agent-history-error' : 'agent-history-loading'}>
-        {init.status === 'error' ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {init.message}
-          </Text>
-        ) : (
-          <ActivityIndicator color={theme.colors.foregroundMuted} accessibilityLabel="Loading the conversation" />
-        )}
-      </View>
+      <>
+        {finder.header}
+        <View style={styles.state} testID={init.status === 'error' ? 'agent-history-error' : 'agent-history-loading'}>
+          {init.status === 'error' ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {init.message}
+            </Text>
+          ) : (
+            <ActivityIndicator color={theme.colors.foregroundMuted} accessibilityLabel="Loading the conversation" />
+          )}
+        </View>
+      </>
     );
   }
   return (
-    <View style={styles.stream} testID="agent-stream-root">
-      {strategy.render({
-        agentId,
-        segments: model.segments,
-        boundary: model.boundary,
-        renderers,
-        viewportRef,
-        routeBottomAnchorRequest: null,
-        isAuthoritativeHistoryReady: init.status === 'ready',
-        onNearBottomChange: noNearBottomChange,
-        scrollEnabled: true,
-      })}
-    </View>
+    <>
+      {finder.header}
+      <View style={styles.stream} testID="agent-stream-root">
+        {strategy.render({
+          agentId,
+          segments: model.segments,
+          boundary: model.boundary,
+          renderers,
+          viewportRef,
+          routeBottomAnchorRequest: null,
+          isAuthoritativeHistoryReady: init.status === 'ready',
+          onNearBottomChange: noNearBottomChange,
+          scrollEnabled: true,
+        })}
+      </View>
+    </>
   );
 }
 
@@ -108,7 +117,7 @@ export function AgentPanel() {
   return (
     <ToolCallSheetProvider>
       <View style={styles.root} testID="agent-panel">
-        <Conversation serverId={serverId} agentId={target.agentId} />
+        <Conversation serverId={serverId} agentId={target.agentId} isPaneFocused={isPaneFocused} />
         <Composer serverId={serverId} agentId={target.agentId} isActive={isPaneFocused && isVisible} />
       </View>
     </ToolCallSheetProvider>

@@ -16,6 +16,7 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR } from '@/messages/search-matching';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { type StreamItem } from '@/session/stream-items';
 import { StreamRow } from './StreamRow';
@@ -35,6 +36,9 @@ import {
 } from './web-stream-follow';
 
 export type { WebStreamViewportProps };
+
+// How many frames a jump to a virtualised row waits for the row to be drawn.
+const REVEAL_ITEM_FRAMES = 8;
 
 function rows(items: StreamRowList, render: StreamRowRenderer): ReactNode[] {
   const drawn: ReactNode[] = [];
@@ -134,9 +138,30 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     scrollToBottomNow('auto');
     scheduleFollowScroll();
   };
-  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow });
+  // Centres the item's row, or the active search match inside it; a virtualised row is first scrolled to, then looked for on the next frames.
+  const revealItem = (itemId: string, occurrence: number, framesLeft: number) => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const row = element.querySelector(`[data-stream-item-id="${CSS.escape(itemId)}"]`);
+    const target = row && occurrence >= 0 ? (row.querySelector(ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR) ?? row) : row;
+    if (target) {
+      const box = target.getBoundingClientRect();
+      const view = element.getBoundingClientRect();
+      element.scrollTop += box.top - view.top - Math.max(0, (view.height - box.height) / 2);
+      return;
+    }
+    const older = segments.historyVirtualized;
+    const at = streamRowAccessor(older);
+    for (let index = 0; index < older.length; index++) {
+      if (at(index)?.id !== itemId) continue;
+      blockRef.current?.scrollToIndex(index, 'center');
+      break;
+    }
+    if (framesLeft > 0) requestAnimationFrame(() => fns.current.revealItem(itemId, occurrence, framesLeft - 1));
+  };
+  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem });
   useLayoutEffect(() => {
-    fns.current = { syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow };
+    fns.current = { syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem };
   });
 
   // Following starts over for a new route request (or agent) once the history it waits for is authoritative.
@@ -263,6 +288,11 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
         const block = blockRef.current;
         if (block && index >= 0 && index < block.count) block.scrollToIndex(index, 'center');
       },
+      scrollToItem: (itemId, occurrence) => {
+        followOutput.current = false;
+        fns.current.cancelPendingFollow();
+        fns.current.revealItem(itemId, occurrence, REVEAL_ITEM_FRAMES);
+      },
     };
     viewportRef.current = handle;
     return () => {
@@ -288,6 +318,8 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
         }}
         id={isVirtualized ? 'agent-chat-scroll-web-dom-virtualized' : 'agent-chat-scroll-web-dom-scroll'}
         data-testid="agent-stream-root"
+        // Focusable by a click (not by Tab), so that the conversation's own keys (Ctrl+F) find their scope.
+        tabIndex={-1}
         onScroll={onScroll}
         style={{ ...scrollStyle, overflowY: props.scrollEnabled ? 'auto' : 'hidden' }}
       >

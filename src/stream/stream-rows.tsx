@@ -153,7 +153,8 @@ function ConversationRowView(props: RowProps) {
   const { item, index, items, newer, context } = props;
   const isClosing = closesTurn(item, newer, context.agentStatus);
   return (
-    <View style={[styles.wrapper, { marginBottom: streamItemGap(item, newer) }]}>
+    // The item's id on the row lets a web view find it to bring it into view (a search match, a jump from the question history).
+    <View style={[styles.wrapper, { marginBottom: streamItemGap(item, newer) }]} {...({ dataSet: { streamItemId: item.id } } as object)}>
       <MessageOuterSpacingProvider disableOuterSpacing>{row}</MessageOuterSpacingProvider>
       {isClosing ? <TurnFooter items={items} index={index} olderStep={context.olderStep} /> : null}
     </View>

@@ -37,6 +37,8 @@ export type StreamViewportHandle = {
   prepareForViewportChange: () => void;
   scrollToTop?: () => void;
   scrollToHistoryIndex?: (index: number) => void;
+  /** Brings an item into view, and within it the occurrence-th search match (-1: the item's top); absent where the view cannot. */
+  scrollToItem?: (itemId: string, occurrence: number) => void;
 };
 
 /** A mutable slot, as `useRef` gives one. */

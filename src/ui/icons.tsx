@@ -1,6 +1,7 @@
 // One file per icon: the package's index would bring in every icon it has.
 import Archive from 'lucide-react-native/icons/archive';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import History from 'lucide-react-native/icons/history';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import ChevronsUpDown from 'lucide-react-native/icons/chevrons-up-down';
@@ -171,6 +172,7 @@ export const PinIcon: IconComponent = Pin;
 export const PinOffIcon: IconComponent = PinOff;
 export const ArchiveIcon: IconComponent = Archive;
 export const ChevronDownIcon: IconComponent = ChevronDown;
+export const HistoryIcon: IconComponent = History;
 export const ChevronRightIcon: IconComponent = ChevronRight;
 export const ChevronUpIcon: IconComponent = ChevronUp;
 export const ChevronsUpDownIcon: IconComponent = ChevronsUpDown;

@@ -264,7 +264,7 @@ export async function runScriptedTurn(
       return;
     }
     record.lastAssistantText = end.reply;
-    const usage = { inputTokens: 1200, outputTokens: 80, contextWindowMaxTokens: 200000, contextWindowUsedTokens: 1280 };
+    const usage = { ...SCRIPTED_TURN_USAGE };
     model.pushEvent(record, { type: 'turn_completed', provider, turnId, usage });
     finish(model, record, {
       lastUsage: usage,
@@ -280,6 +280,16 @@ export async function runScriptedTurn(
     finish(model, record, { pendingPermissions: [] });
   }
 }
+
+/** What every scripted turn reports when it completes: 4.9k tokens, a cache share of 75 % and a cost. */
+export const SCRIPTED_TURN_USAGE = Object.freeze({
+  inputTokens: 1200,
+  cachedInputTokens: 3600,
+  outputTokens: 80,
+  totalCostUsd: 0.0123,
+  contextWindowMaxTokens: 200000,
+  contextWindowUsedTokens: 1280,
+});
 
 function finish(model: AgentModel, record: AgentRecord, change: Parameters<AgentModel['update']>[1]): void {
   record.cancelTurn = null;

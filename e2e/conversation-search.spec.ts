@@ -1,0 +1,134 @@
+import { type Page } from '@playwright/test';
+
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, serveDaemonRoute, test } from './fixtures';
+
+const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
+
+/**
+ * A conversation long enough to scroll: the word "cache" three times in the
+ * oldest reply, twice in a user message far below, and filler between.
+ */
+function seedLongConversation(daemon: DaemonPeer, options: { provider?: string } = {}) {
+  const agent = daemon.agents.addAgent({
+    id: 'agent-a',
+    cwd: DEMO_PROJECTS.app,
+    title: 'Speed up the build',
+    provider: options.provider ?? 'claude',
+    lastUsage: { inputTokens: 1000, cachedInputTokens: 3000, outputTokens: 500, totalCostUsd: 0.0123 },
+  });
+  daemon.agents.seedTimeline(agent, 40, (index) => {
+    if (index === 0) return { type: 'user_message', text: 'Why is the build slow?', messageId: 'seed-u0' };
+    if (index === 1) return { type: 'assistant_message', text: 'The cache misses: the cache key changes on every run, so the cache never hits.' };
+    if (index === 30) return { type: 'user_message', text: 'Keep the cache key stable, and print the cache size.', messageId: 'seed-u30' };
+    if (index % 2 === 0) return { type: 'user_message', text: `Next step ${index / 2}, please.`, messageId: `seed-u${index}` };
+    return { type: 'assistant_message', text: `Step ${Math.floor(index / 2)} is done.\n\nThe change compiles and every test passes on the first try.` };
+  });
+}
+
+async function openAgent(page: Page, daemon: DaemonPeer) {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+  await expect(page.getByTestId('agent-stream-root').last().getByText('Why is the build slow?')).toBeAttached();
+}
+
+const activeMatch = (page: Page) => page.locator("[data-conversation-search-active-match='true']");
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('the stats bar shows the usage, and the search counts, steps through and scrolls to its matches', async ({ page, protocolDaemon, consoleErrors }) => {
+    seedLongConversation(protocolDaemon);
+    await openAgent(page, protocolDaemon);
+    const bar = page.getByTestId('agent-stats-bar');
+    await expect(bar).toContainText('4.5k tokens');
+    await expect(bar).toContainText('Cache 75%');
+    await expect(bar).toContainText('Session $0.0123');
+
+    await bar.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search in conversation…' });
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await field.fill('CACHE');
+    const count = page.getByTestId('conversation-search-count');
+    await expect(count).toHaveText('1/5');
+    // The first match is the oldest one, far above the newest rows: it is brought into view.
+    await expect(activeMatch(page)).toHaveText('cache');
+    await expect(activeMatch(page)).toBeInViewport();
+
+    await field.press('Shift+Enter');
+    await expect(count).toHaveText('5/5');
+    await expect(activeMatch(page)).toBeInViewport();
+    await expect(page.locator('[data-stream-item-id]').filter({ has: activeMatch(page) })).toContainText('print the cache size');
+    await expect(field).toBeFocused();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(count).toHaveText('1/5');
+    await expect(field).toBeFocused();
+    await field.press('Enter');
+    await expect(count).toHaveText('2/5');
+
+    await field.fill('no such words');
+    await expect(count).toHaveText('No results');
+    await expect(activeMatch(page)).toHaveCount(0);
+    await field.press('Escape');
+    await expect(page.getByTestId('conversation-search-bar')).toHaveCount(0);
+
+    // Ctrl+F with the focus in the conversation opens the search again, empty.
+    await page.getByTestId('agent-stream-root').last().getByText('Why is the build slow?').click();
+    await page.keyboard.press('Control+f');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the question history lists the user messages and jumps to one', async ({ page, protocolDaemon, consoleErrors }) => {
+    seedLongConversation(protocolDaemon);
+    await openAgent(page, protocolDaemon);
+    const oldest = page.getByTestId('agent-stream-root').last().getByText('Why is the build slow?');
+    await expect(page.getByTestId('agent-stream-root').last().getByText('Next step 19, please.')).toBeInViewport();
+    await expect(oldest).not.toBeInViewport();
+
+    await page.getByRole('button', { name: 'Question history' }).click();
+    const menu = page.getByTestId('agent-question-history');
+    await expect(menu.getByText('Question History')).toBeVisible();
+    await expect(menu.getByTestId(/^question-history-item-/)).toHaveCount(20);
+    await menu.getByTestId(/^question-history-item-/).first().click();
+    await expect(menu).toHaveCount(0);
+    await expect(oldest).toBeInViewport();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a Codex agent shows the provider status, whose sheet tells the level', async ({ page, protocolDaemon, consoleErrors }) => {
+    serveDaemonRoute(protocolDaemon, {
+      path: '/api/v2/status.json',
+      contentType: 'application/json',
+      body: JSON.stringify({ status: { indicator: 'minor', description: 'Elevated error rates on completions' } }),
+    });
+    await page.addInitScript((url) => Object.assign(window, { QUILVAR_OPENAI_STATUS_URL: url }), protocolDaemon.httpUrl);
+    seedLongConversation(protocolDaemon, { provider: 'codex' });
+    await openAgent(page, protocolDaemon);
+    await page.getByRole('button', { name: 'OpenAI issue' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('OpenAI service status')).toBeVisible();
+    await expect(sheet.getByText('Partial degradation')).toBeVisible();
+    await expect(sheet.getByText('Elevated error rates on completions')).toBeVisible();
+    await expect(sheet.getByRole('link', { name: 'View official status page →' })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a finished turn updates the figures', async ({ page, protocolDaemon }) => {
+    seedLongConversation(protocolDaemon);
+    await openAgent(page, protocolDaemon);
+    const input = page.getByTestId('message-input-root').getByRole('textbox');
+    await input.fill('Run the tests please');
+    await input.press('Enter');
+    // The scripted turn reports 1200 input, 3600 cached and 80 output tokens.
+    await expect(page.getByTestId('agent-stats-bar')).toContainText('4.9k tokens');
+    await expect(page.getByTestId('agent-stats-bar')).toContainText('Cache 75%');
+  });
+});

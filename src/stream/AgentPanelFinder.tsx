@@ -1,0 +1,94 @@
+/**
+ * The agent panel's strip of finding things: the stats bar, the question
+ * history and the conversation search. Builds with a keyboard or a pointer
+ * (the web page) open the search from the bar's toggle or the
+ * `conversation.search` key action and jump from the history; the phone
+ * build gets the bar's figures only, its handler stays registered but
+ * disabled, and nothing asks its stream view to scroll.
+ */
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+
+import { type KeyboardAction } from '@/keyboard/action-routing';
+import { useKeyboardActionHandler } from '@/keyboard/useKeyboardActionHandler';
+import { platformOs } from '@/platform/platform-os';
+import { type StreamItem } from '@/session/stream-items';
+
+import { AgentStatsBar } from './AgentStatsBar';
+import { ConversationSearchBar } from './ConversationSearchBar';
+import { type StreamViewportRef } from './stream-viewport-types';
+import { useConversationSearch } from './useConversationSearch';
+import { buildUserMessageTimelineItems, type UserMessageTimelineItem } from './user-message-timeline';
+
+const SEARCH_ACTIONS = ['conversation.search'] as const;
+
+export type AgentPanelFinderInput = {
+  serverId: string;
+  agentId: string;
+  tail: readonly StreamItem[];
+  head: readonly StreamItem[];
+  viewportRef: StreamViewportRef;
+  isPaneFocused: boolean;
+  /** False while the agent is archived or being archived: the stats bar and the search go. */
+  isShown?: boolean;
+};
+
+export type AgentPanelFinder = {
+  /** The stats bar with the search bar under it, or nothing. */
+  header: ReactNode;
+  /** What the conversation rows draw of the search. */
+  rowSearch: { searchQuery: string; activeMatchId: string | null; activeMatchOccurrence: number };
+};
+
+export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef, isPaneFocused, isShown = true }: AgentPanelFinderInput): AgentPanelFinder {
+  const canSearch = platformOs === 'web' && isShown;
+  const search = useConversationSearch({ tail, head, viewportRef });
+  // Each opening request mounts the bar anew, and the bar focuses its field when it mounts.
+  const [focusRequest, setFocusRequest] = useState(0);
+  const { open } = search;
+  const handle = useCallback(
+    (action: KeyboardAction) => {
+      if (!canSearch || action.id !== 'conversation.search') return false;
+      open();
+      setFocusRequest((count) => count + 1);
+      return true;
+    },
+    [canSearch, open],
+  );
+  const isActive = useCallback(() => isPaneFocused, [isPaneFocused]);
+  useKeyboardActionHandler({
+    handlerId: `conversation-search:${serverId}:${agentId || '__pending__'}`,
+    actions: SEARCH_ACTIONS,
+    enabled: canSearch,
+    priority: 200,
+    isActive,
+    handle,
+  });
+
+  const tailHistory = useMemo(() => (canSearch ? buildUserMessageTimelineItems(tail) : NO_HISTORY), [canSearch, tail]);
+  const headHistory = useMemo(() => (canSearch ? buildUserMessageTimelineItems(head) : NO_HISTORY), [canSearch, head]);
+  const historyItems = useMemo(() => (headHistory.length === 0 ? tailHistory : [...tailHistory, ...headHistory]), [tailHistory, headHistory]);
+  const onHistorySelect = useCallback((itemId: string) => viewportRef.current?.scrollToItem?.(itemId, -1), [viewportRef]);
+
+  const isOpen = canSearch && search.isOpen;
+  const header = isShown ? (
+    <>
+      <AgentStatsBar
+        agentId={agentId}
+        serverId={serverId}
+        historyItems={historyItems}
+        onHistorySelect={canSearch ? onHistorySelect : undefined}
+        onSearchToggle={canSearch ? search.toggle : undefined}
+      />
+      {isOpen ? <ConversationSearchBar key={focusRequest} {...search.barProps} /> : null}
+    </>
+  ) : null;
+  return {
+    header,
+    rowSearch: isOpen
+      ? { searchQuery: search.searchQuery, activeMatchId: search.activeMatchId, activeMatchOccurrence: search.activeMatchOccurrence }
+      : CLOSED_ROW_SEARCH,
+  };
+}
+
+const NO_HISTORY: readonly UserMessageTimelineItem[] = Object.freeze([]);
+const CLOSED_ROW_SEARCH = Object.freeze({ searchQuery: '', activeMatchId: null, activeMatchOccurrence: -1 });

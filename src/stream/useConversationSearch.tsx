@@ -1,0 +1,65 @@
+/**
+ * The agent panel's conversation search: its open flag, query and stored
+ * index, the matches over the tail followed by the head, and what the bar
+ * and the stream view are handed. While the search is open, each change of
+ * the active match asks the stream view to bring it into view.
+ */
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
+
+import { type StreamItem } from '@/session/stream-items';
+
+import { type ConversationSearchBarProps } from './ConversationSearchBar';
+import { CLOSED_CONVERSATION_SEARCH, findMatchesInLists, reduceConversationSearch, shownSearchIndex, type ConversationSearchMatch } from './conversation-search';
+import { type StreamViewportRef } from './stream-viewport-types';
+
+export type ConversationSearch = {
+  isOpen: boolean;
+  open: () => void;
+  toggle: () => void;
+  barProps: ConversationSearchBarProps;
+  /** What the rows draw: the query while open, the active match's item and occurrence (-1 for none). */
+  searchQuery: string;
+  activeMatchId: string | null;
+  activeMatchOccurrence: number;
+};
+
+const NO_MATCHES: readonly ConversationSearchMatch[] = Object.freeze([]);
+
+export function useConversationSearch(input: { tail: readonly StreamItem[]; head: readonly StreamItem[]; viewportRef: StreamViewportRef }): ConversationSearch {
+  const { tail, head, viewportRef } = input;
+  const [state, dispatch] = useReducer(reduceConversationSearch, CLOSED_CONVERSATION_SEARCH);
+  const query = state.isOpen ? state.query : '';
+  // A closed search or a blank query costs nothing per streamed event.
+  const matches = useMemo(() => (query.trim() === '' ? NO_MATCHES : findMatchesInLists([tail, head], query)), [tail, head, query]);
+  const count = matches.length;
+  const activeIndex = shownSearchIndex(state.storedIndex, count);
+  const active = matches[activeIndex] ?? null;
+  const activeId = active?.id ?? null;
+  const activeOccurrence = active?.occurrence ?? -1;
+
+  useEffect(() => {
+    if (state.isOpen && activeId !== null) viewportRef.current?.scrollToItem?.(activeId, activeOccurrence);
+  }, [state.isOpen, activeId, activeOccurrence, viewportRef]);
+
+  // Stable, so that a keyboard handler built on them keeps its registration.
+  const open = useCallback(() => dispatch({ type: 'open' }), []);
+  const toggle = useCallback(() => dispatch({ type: 'toggle' }), []);
+  const close = useCallback(() => dispatch({ type: 'close' }), []);
+  return {
+    isOpen: state.isOpen,
+    open,
+    toggle,
+    barProps: {
+      query: state.query,
+      onQueryChange: (next) => dispatch({ type: 'query', query: next }),
+      matchCount: count,
+      activeIndex,
+      onNext: () => dispatch({ type: 'next', matchCount: count }),
+      onPrev: () => dispatch({ type: 'previous', matchCount: count }),
+      onClose: close,
+    },
+    searchQuery: query,
+    activeMatchId: activeId,
+    activeMatchOccurrence: activeOccurrence,
+  };
+}

@@ -1,0 +1,35 @@
+import { buildUserMessageTimelineItems, formatTimelineTimestamp } from './user-message-timeline';
+import { assistant, user } from './testing/stream-fixtures';
+
+const image = { id: 'att_1', mimeType: 'image/png', storageType: 'web-indexeddb', storageKey: 'k', createdAt: 0 } as never;
+
+describe('buildUserMessageTimelineItems', () => {
+  it('keeps the user messages in order with their ids and times', () => {
+    const entries = buildUserMessageTimelineItems([user('u1', 'First'), assistant('a1'), user('u2', 'Second')]);
+    expect(entries.map((entry) => [entry.id, entry.excerpt])).toEqual([['u1', 'First'], ['u2', 'Second']]);
+    expect(entries[0]?.timestamp).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    ['line breaks and tabs become single blanks', 'Fix\n\tthe   login\n', false, 'Fix the login'],
+    ['only image tags, with an image', '<image src="att_1"></image>', true, 'Image message'],
+    ['only image tags, without images', '<image src="att_1"></image>', false, 'Empty message'],
+    ['120 units stay whole', 'x'.repeat(120), false, 'x'.repeat(120)],
+    ['121 units are cut to 119 and an ellipsis', 'x'.repeat(121), false, `${'x'.repeat(119)}…`],
+    ['blanks before the cut go', `${'x'.repeat(118)}  yyyy`, false, `${'x'.repeat(118)}…`],
+  ])('%s', (_name, text, hasImage, excerpt) => {
+    const item = { ...user('u', text), ...(hasImage ? { images: [image] } : {}) };
+    expect(buildUserMessageTimelineItems([item])[0]?.excerpt).toBe(excerpt);
+  });
+});
+
+describe('formatTimelineTimestamp', () => {
+  const now = new Date(2026, 2, 4, 18, 30);
+  it.each([
+    ['today: the time only', new Date(2026, 2, 4, 9, 5), '09:05'],
+    ['another day: day, month and time', new Date(2026, 0, 2, 14, 7), '2 Jan, 14:07'],
+    ['last year: with the year', new Date(2025, 2, 4, 14, 7), '4 Mar 2025, 14:07'],
+  ])('%s', (_name, time, text) => {
+    expect(formatTimelineTimestamp(time, now, 'en-GB')).toBe(text);
+  });
+});
