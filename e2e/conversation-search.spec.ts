@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 
+import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, serveDaemonRoute, test } from './fixtures';
@@ -114,6 +115,27 @@ test.describe('at desktop width', () => {
     await expect(sheet.getByText('Partial degradation')).toBeVisible();
     await expect(sheet.getByText('Elevated error rates on completions')).toBeVisible();
     await expect(sheet.getByRole('link', { name: 'View official status page →' })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("inside the desktop shell the bar adds the signed-in account's balance and quotas", async ({ page, protocolDaemon, consoleErrors }) => {
+    const quota = { hasTier: true, used5h: '3.5', limit5h: '20', window5hEnd: 1767272400, usedWeek: '12', limitWeek: '100', weekEnd: 1767790800 };
+    await page.addInitScript({
+      content: fakeDesktopShellInitScript({
+        replies: {
+          get_auth_status: { loggedIn: true },
+          get_auth_info: { loggedIn: true, email: 'dev@example.com', balance: '12.5', baseUrl: null, quota },
+          start_desktop_daemon: { serverId: 'srv-test', status: 'running', listen: `127.0.0.1:${protocolDaemon.port}`, hostname: 'desk', desktopManaged: true },
+        },
+      }),
+    });
+    seedLongConversation(protocolDaemon);
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    const bar = page.getByTestId('agent-stats-bar');
+    await expect(bar).toContainText('Multimodal Balance $12.50');
+    await expect(bar).toContainText('5h $3.5/$20');
+    await expect(bar).toContainText('wk $12/$100');
+    await expect(bar).toContainText('4.5k tokens');
     expect(consoleErrors).toEqual([]);
   });
 });
