@@ -18,6 +18,9 @@ async function typeInSearch(page: Page, placeholder: string, text: string) {
   await page.getByPlaceholder(placeholder, { exact: true }).fill(text);
 }
 
+const composerField = (page: Page) => page.getByTestId('message-input-root').getByRole('textbox');
+const sendButton = (page: Page) => page.getByTestId('message-input-send-button');
+
 /** Screenshots for looking at the screens: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/new-agent.spec.ts */
 async function shoot(page: Page, name: string) {
   if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
@@ -64,13 +67,13 @@ test.describe('the new-agent screen at desktop width', () => {
       taken = git.worktreeSlug;
       protocolDaemon.projects.createWorktree(APP, taken);
     });
-    await page.getByTestId('new-agent-prompt').fill('Fix the login');
-    await page.getByTestId('new-agent-send').click();
-    await expect(page.getByText(/Worktree already exists/)).toBeVisible();
+    await composerField(page).fill('Fix the login');
+    await sendButton(page).click();
+    await expect(page.getByTestId('agent-input-send-error')).toContainText('Worktree already exists');
     stopListening();
     await shoot(page, 'new-agent-desktop-failed');
     protocolDaemon.projects.archiveWorktree({ worktreePath: `${APP}/.quilvar/worktrees/${taken}` });
-    await page.getByTestId('new-agent-send').click();
+    await sendButton(page).click();
 
     await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
     const [failed, sent] = createRequests(protocolDaemon.messages);
@@ -96,9 +99,11 @@ test.describe('the new-agent screen at desktop width', () => {
 
     await expect(page.getByTestId('working-directory-missing')).toHaveText('Directory does not exist on the selected host');
     await shoot(page, 'new-agent-desktop-missing');
-    await page.getByTestId('new-agent-prompt').fill('Hello');
-    await page.getByTestId('new-agent-send').click();
-    await expect(page.getByText('Working directory does not exist on the selected host')).toBeVisible();
+    await composerField(page).fill('Hello');
+    await sendButton(page).click();
+    await expect(page.getByTestId('agent-input-send-error')).toHaveText('Working directory does not exist on the selected host');
+    // The composer gives the text back.
+    await expect(composerField(page)).toHaveValue('Hello');
 
     await page.getByTestId('working-directory-select').click();
     await typeInSearch(page, 'Search directories...', APP);
@@ -107,7 +112,7 @@ test.describe('the new-agent screen at desktop width', () => {
     await page.getByTestId('worktree-select-trigger').click();
     await page.getByText('old-fix', { exact: true }).click();
     await expect(page.getByTestId('worktree-select-trigger')).toContainText('old-fix');
-    await page.getByTestId('new-agent-send').click();
+    await sendButton(page).click();
 
     await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
     const [sent] = createRequests(protocolDaemon.messages);

@@ -5,24 +5,25 @@
  * and lands in its workspace.
  */
 import { type ReactNode, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { AgentInputArea } from '@/composer/AgentInputArea';
+import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
 import { useIsLocalDaemon } from '@/hosts/useIsLocalDaemon';
 import { useT } from '@/i18n/useT';
-import { type AgentRecord, createNameId, normalizeAgentSnapshot } from '@/session';
-import { navigateToV2Agent, useLastProjectStore } from '@/session/useClientStores';
+import { type AgentRecord, buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, createNameId, encodeImages, normalizeAgentSnapshot } from '@/session';
+import { getAttachmentService, navigateToV2Agent, useLastProjectStore } from '@/session/useClientStores';
 import { sessionStore } from '@/session/useSessionStore';
 import { pickDirectory } from '@/sidebar/pickers/pick-directory';
 import { MAX_CONTENT_WIDTH, shortenPath } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Combobox } from '@/ui/combobox/Combobox';
-import { ArrowUpIcon, FolderIcon, FolderOpenIcon, GitBranchIcon } from '@/ui/icons';
+import { FolderIcon, FolderOpenIcon, GitBranchIcon } from '@/ui/icons';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { DraftAgentStatusBar } from './DraftAgentStatusBar';
+import { type DraftStatusControls } from './DraftAgentStatusBar';
 import { FormSelectTrigger } from './FormSelectTrigger';
 import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
 import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
@@ -43,11 +44,11 @@ type CreateResult = { id: string; cwd: string };
 export function DraftAgentScreen(props: DraftAgentScreenProps) {
   const t = useT().agent;
   const { theme } = useUnistyles();
-  const insets = useSafeAreaInsets();
   const isCompact = useIsCompactFormFactor();
   const model = useNewAgentForm(props);
   const { form, serverId } = model;
-  const [prompt, setPrompt] = useState('');
+  // One composer draft per host: switching the host switches the draft.
+  const input = useAgentInputDraft(buildDraftStoreKey({ serverId, draftId: model.newAgentDraftId }));
   const isLocal = useIsLocalDaemon(props.forcedServerId ?? '');
 
   const flow = useDraftAgentCreateFlow<CreateResult>({
@@ -98,10 +99,12 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
       if (request.worktreeSlug !== model.worktreeSlug) model.setWorktreeSlug(request.worktreeSlug);
       const { client } = model;
       if (!client) throw new Error('Host is not connected');
+      const encoded = await encodeImages(getAttachmentService(), attempt.images);
       const agent = await client.createAgent({
         config: request.config,
         initialPrompt: text,
         clientMessageId: attempt.clientMessageId,
+        ...buildSendAgentMessageAttachmentOptions(encoded),
         ...(request.git ? { git: request.git } : {}),
       });
       if (!agent?.id || !serverId) throw new Error('Failed to create agent');
@@ -118,18 +121,12 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
     },
   });
 
-  const submit = () => {
-    flow.handleCreateFromInput({ text: prompt }).catch(() => undefined);
-  };
-
-  const promptPlaceholder = isCompact ? t.input.mobilePlaceholder : t.input.desktopPlaceholder;
-  const sendLabel = useT().openProject.send;
-  const canSend = prompt.trim() !== '' && !flow.isSubmitting;
+  const isCreating = flow.isSubmitting;
   const creatingText = flow.optimisticStreamItems[0]?.kind === 'user_message' ? flow.optimisticStreamItems[0].text : null;
   return (
     <View style={styles.root} testID="draft-agent-screen">
       {props.header}
-      {flow.isSubmitting && creatingText !== null ? (
+      {isCreating && creatingText !== null ? (
         <View style={styles.creating}>
           <View style={styles.column}>
             <View style={styles.bubble}>
@@ -144,68 +141,72 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
           <View style={[styles.column, styles.fields]}>
+            {/* A refused or failed create is reported by the composer, right under the fields, with the prompt given back. */}
             <FieldsBody m={model} compact={isCompact} showBrowse={isLocal} />
           </View>
         </ScrollView>
       )}
-      <View style={[styles.column, styles.composer, { paddingBottom: insets.bottom + theme.spacing[3] }]}>
-        {flow.formErrorMessage ? (
-          <Text style={styles.formError} accessibilityRole="alert">
-            {flow.formErrorMessage}
-          </Text>
-        ) : null}
-        <View style={styles.promptBox}>
-          <TextInput
-            style={styles.prompt}
-            multiline
-            value={prompt}
-            onChangeText={setPrompt}
-            placeholder={promptPlaceholder}
-            placeholderTextColor={theme.colors.foregroundMuted}
-            accessibilityLabel={promptPlaceholder}
-            autoFocus={!flow.isSubmitting}
-            testID="new-agent-prompt"
-          />
-          <View style={styles.toolbar}>
-            <View style={styles.controls}>
-              <DraftAgentStatusBar
-                providerDefinitions={form.providerDefinitions}
-                selectedProvider={form.selectedProvider}
-                onSelectProvider={form.setProviderFromUser}
-                modeOptions={form.modeOptions}
-                selectedMode={form.selectedMode}
-                onSelectMode={form.setModeFromUser}
-                models={form.availableModels}
-                selectedModel={form.selectedModel}
-                onSelectModel={form.setModelFromUser}
-                isModelLoading={form.isModelLoading}
-                allProviderModels={form.allProviderModels}
-                isAllModelsLoading={form.isAllModelsLoading}
-                onSelectProviderAndModel={form.setProviderAndModelFromUser}
-                thinkingOptions={form.availableThinkingOptions}
-                selectedThinkingOptionId={form.selectedThinkingOptionId}
-                onSelectThinkingOption={form.setThinkingOptionFromUser}
-                features={model.features.features}
-                onSetFeature={model.features.setFeatureValue}
-                onModelSelectorOpen={form.refetchProviderModelsIfStale}
-                disabled={flow.isSubmitting || !model.isProviderReady}
-              />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={sendLabel}
-              disabled={!canSend}
-              style={[styles.send, !canSend && styles.sendDisabled]}
-              onPress={submit}
-              testID="new-agent-send"
-            >
-              {flow.isSubmitting ? <ActivityIndicator size="small" color={theme.colors.accentForeground} /> : <ArrowUpIcon size={16} color={theme.colors.accentForeground} />}
-            </Pressable>
-          </View>
-        </View>
-      </View>
+      <AgentInputArea
+        agentId={model.draftAgentId}
+        serverId={serverId}
+        isInputActive={props.isVisible ?? true}
+        onSubmitMessage={flow.handleCreateFromInput}
+        isSubmitLoading={isCreating}
+        blurOnSubmit
+        value={input.text}
+        onChangeText={input.setText}
+        images={input.images}
+        onChangeImages={input.setImages}
+        clearDraft={input.clear}
+        autoFocus={!isCreating}
+        commandDraftConfig={buildCommandDraftConfig(model)}
+        statusControls={buildStatusControls(model, isCreating)}
+      />
     </View>
   );
+}
+
+/** The status controls the composer shows for the agent still to be made. */
+function buildStatusControls(m: NewAgentForm, isCreating: boolean): DraftStatusControls {
+  const { form } = m;
+  const claudeReady = form.allProviderEntries.some((entry) => entry.provider === 'claude' && entry.status === 'ready');
+  return {
+    providerDefinitions: form.providerDefinitions,
+    selectedProvider: form.selectedProvider,
+    onSelectProvider: form.setProviderFromUser,
+    modeOptions: form.modeOptions,
+    selectedMode: form.selectedMode,
+    onSelectMode: form.setModeFromUser,
+    models: form.availableModels,
+    selectedModel: form.selectedModel,
+    onSelectModel: form.setModelFromUser,
+    isModelLoading: form.isModelLoading,
+    allProviderModels: form.allProviderModels,
+    isAllModelsLoading: form.isAllModelsLoading,
+    onSelectProviderAndModel: form.setProviderAndModelFromUser,
+    ...(claudeReady ? { onQuickSwitchToClaude: () => form.setProviderAndModelFromUser('claude', '') } : {}),
+    thinkingOptions: form.availableThinkingOptions,
+    selectedThinkingOptionId: form.selectedThinkingOptionId,
+    onSelectThinkingOption: form.setThinkingOptionFromUser,
+    features: m.features.features,
+    onSetFeature: m.features.setFeatureValue,
+    onModelSelectorOpen: form.refetchProviderModelsIfStale,
+    disabled: isCreating || !m.isProviderReady,
+  };
+}
+
+/** What "/" commands run against before the agent exists: the config the create request would send. */
+function buildCommandDraftConfig(m: NewAgentForm) {
+  const cwd = m.effectiveWorkingDir;
+  if (cwd === '') return undefined;
+  return {
+    provider: m.form.selectedProvider,
+    cwd,
+    ...(m.effectiveMode ? { modeId: m.effectiveMode } : {}),
+    ...(m.effectiveModel ? { model: m.effectiveModel } : {}),
+    ...(m.effectiveThinkingOptionId ? { thinkingOptionId: m.effectiveThinkingOptionId } : {}),
+    ...(m.features.featureValues ? { featureValues: m.features.featureValues } : {}),
+  };
 }
 
 /** The agent shown while the daemon creates the real one: the workspace draft's placeholder, titled as a new agent. */
@@ -386,7 +387,8 @@ const styles = StyleSheet.create((theme) => ({
   scroll: { flex: 1 },
   // The fields sit right above the composer.
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
-  column: { alignSelf: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, paddingHorizontal: theme.spacing[4] },
+  // The composer's own column, so that the fields line up with its edges.
+  column: { alignSelf: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, paddingHorizontal: theme.spacing[3] },
   fields: { gap: theme.spacing[2], paddingTop: theme.spacing[4], paddingBottom: theme.spacing[2] },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   stack: { gap: theme.spacing[2] },
@@ -406,22 +408,6 @@ const styles = StyleSheet.create((theme) => ({
   warning: { backgroundColor: '#facc15', borderRadius: 8, paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2] },
   warningText: { color: '#000000', fontWeight: theme.fontWeight.semibold, fontSize: theme.fontSize.sm },
   inlineError: { color: theme.colors.destructive, fontSize: theme.fontSize.sm },
-  formError: { color: theme.colors.destructive, fontSize: theme.fontSize.sm, paddingBottom: theme.spacing[2] },
-  composer: { paddingTop: theme.spacing[2] },
-  promptBox: { borderWidth: 1, borderColor: theme.colors.border, borderRadius: 12, backgroundColor: theme.colors.surface1, padding: theme.spacing[2], gap: theme.spacing[1] },
-  prompt: {
-    minHeight: 48,
-    maxHeight: 200,
-    paddingHorizontal: theme.spacing[2],
-    paddingVertical: theme.spacing[1],
-    fontSize: theme.fontSize.base,
-    color: theme.colors.foreground,
-    outlineWidth: 0,
-  },
-  toolbar: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
-  controls: { flex: 1, minWidth: 0 },
-  send: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.accent },
-  sendDisabled: { opacity: 0.4 },
   creating: { flex: 1, justifyContent: 'flex-end', paddingBottom: theme.spacing[3] },
   bubble: { alignSelf: 'flex-end', maxWidth: '85%', borderRadius: 12, backgroundColor: theme.colors.surface2, paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2] },
   bubbleText: { fontSize: theme.fontSize.base, color: theme.colors.foreground },
