@@ -33,3 +33,111 @@ test('an agent tab loads its conversation once, and a sent message gets its repl
   expect(tailLoads()).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
+
+const openAgent = async (page: import('@playwright/test').Page, port: number, agentId: string) => {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${port}`, label: 'Desk' }]);
+  await page.goto(route(DEMO_PROJECTS.app, `agent:${agentId}`));
+};
+
+test('a long conversation follows its newest item, offers the way back down, and loads one older page per visit to the top', async ({ page, protocolDaemon, consoleErrors }) => {
+  await page.addInitScript(() => {
+    (globalThis as { __QUILVAR_E2E_INITIAL_TIMELINE_LIMIT?: number }).__QUILVAR_E2E_INITIAL_TIMELINE_LIMIT = 30;
+  });
+  const agent = protocolDaemon.agents.addAgent({ id: 'agent-long', cwd: DEMO_PROJECTS.app, title: 'Long talk' });
+  // Entries 231 to 260 load first; older pages hold 31 to 230, then 1 to 30.
+  protocolDaemon.agents.seedTimeline(agent, 260);
+  await openAgent(page, protocolDaemon.port, 'agent-long');
+
+  const stream = page.getByTestId('agent-stream-root').first();
+  await expect(stream.getByText('Reply 260: done.')).toBeInViewport();
+  const jump = page.getByTestId('scroll-to-bottom-button');
+  await expect(jump).toHaveCount(0);
+
+  const olderPages = () => protocolDaemon.messages.filter((message) => message.type === 'fetch_agent_timeline_request' && message.direction === 'before');
+  await stream.getByText('Reply 260: done.').hover();
+  await page.mouse.wheel(0, -600);
+  await expect(jump).toBeVisible();
+  await jump.click();
+  await expect(jump).toHaveCount(0);
+  await expect(stream.getByText('Reply 260: done.')).toBeInViewport();
+
+  // One fling to the top (the pointer over the list, off the button): one older page, put in above
+  // the message the reader was at, which stays in view.
+  await page.mouse.move(195, 300);
+  await page.mouse.wheel(0, -5000);
+  await expect.poll(() => olderPages().length).toBe(1);
+  expect(olderPages()[0]).toMatchObject({ agentId: 'agent-long', cursor: { seq: 231 }, limit: 200, projection: 'canonical' });
+  await expect(stream.getByText('Message 229', { exact: true })).toBeAttached();
+  await expect(stream.getByText('Message 231', { exact: true })).toBeInViewport();
+  // Back at the top of the loaded history (a jump, as the scrollbar makes it): the next page.
+  await page.locator('#agent-chat-scroll-web-dom-virtualized').evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect.poll(() => olderPages().length).toBe(2);
+  expect(olderPages()[1]).toMatchObject({ cursor: { seq: 31 } });
+  await expect(stream.getByText('Message 29', { exact: true })).toBeAttached();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an unknown agent tab says so, after one look-up', async ({ page, protocolDaemon }) => {
+  protocolDaemon.agents.addAgent({ id: 'agent-known', cwd: DEMO_PROJECTS.app, title: 'Known' });
+  await openAgent(page, protocolDaemon.port, 'agent-gone');
+  await expect(page.getByTestId('agent-not-found')).toBeVisible();
+  await expect(page.getByTestId('agent-not-found')).toHaveText('Agent not found');
+  const lookups = protocolDaemon.messages.filter((message) => message.type === 'fetch_agent_timeline_request' && message.agentId === 'agent-gone');
+  expect(lookups).toHaveLength(1);
+});
+
+test('an archived agent shows the callout in place of the composer, and Unarchive brings the composer back', async ({ page, protocolDaemon }) => {
+  const agent = protocolDaemon.agents.addAgent({ id: 'agent-old', cwd: DEMO_PROJECTS.app, title: 'Old work', archivedAt: '2026-01-01T11:00:00.000Z' });
+  protocolDaemon.agents.seedTimeline(agent, 2);
+  await openAgent(page, protocolDaemon.port, 'agent-old');
+  const callout = page.getByTestId('agent-archived-callout');
+  await expect(callout).toContainText('This agent is archived');
+  await expect(page.getByTestId('message-input-root')).toHaveCount(0);
+  await callout.getByRole('button', { name: 'Unarchive' }).click();
+  await expect(page.getByTestId('message-input-root')).toBeVisible();
+  await expect(callout).toHaveCount(0);
+  expect(protocolDaemon.messages.filter((message) => message.type === 'refresh_agent_request' && message.agentId === 'agent-old')).toHaveLength(1);
+});
+
+test('opening a finished agent clears its attention once; one waiting for a permission keeps it', async ({ page, protocolDaemon }) => {
+  const finished = protocolDaemon.agents.addAgent({ id: 'agent-done', cwd: DEMO_PROJECTS.app, title: 'Done', requiresAttention: true, attentionReason: 'finished', attentionTimestamp: '2026-01-01T11:59:00.000Z' });
+  protocolDaemon.agents.seedTimeline(finished, 2);
+  const waiting = protocolDaemon.agents.addAgent({ id: 'agent-asks', cwd: DEMO_PROJECTS.app, title: 'Asks' });
+  protocolDaemon.agents.seedTimeline(waiting, 2);
+  void protocolDaemon.agents.raisePermission(waiting);
+  const clears = (agentId: string) => protocolDaemon.attentionCleared.filter((ids) => ids.includes(agentId));
+
+  await openAgent(page, protocolDaemon.port, 'agent-asks');
+  await expect(page.getByTestId('agent-stream-root').first().getByText('Reply 2: done.')).toBeVisible();
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-done'));
+  await expect(page.getByTestId('agent-stream-root').first().getByText('Reply 2: done.')).toBeVisible();
+  await expect.poll(() => clears('agent-done').length).toBe(1);
+  await expect.poll(() => finished.snapshot.requiresAttention).toBe(false);
+  // Once the daemon cleared it, opening the agent again sends nothing.
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-asks'));
+  await expect(page.getByTestId('agent-stream-root').first().getByText('Reply 2: done.')).toBeVisible();
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-done'));
+  await expect(page.getByTestId('agent-stream-root').first().getByText('Reply 2: done.')).toBeVisible();
+  await expect(page.getByTestId('message-input-root')).toBeVisible();
+  expect(clears('agent-done')).toHaveLength(1);
+  expect(clears('agent-asks')).toHaveLength(0);
+});
+
+test('a dropped connection shows the reconnecting toast once, and the stream catches up without doubling a row', async ({ page, protocolDaemon }) => {
+  const agent = protocolDaemon.agents.addAgent({ id: 'agent-net', cwd: DEMO_PROJECTS.app, title: 'Flaky network' });
+  protocolDaemon.agents.seedTimeline(agent, 2);
+  await openAgent(page, protocolDaemon.port, 'agent-net');
+  const stream = page.getByTestId('agent-stream-root').first();
+  await expect(stream.getByText('Reply 2: done.')).toBeVisible();
+  await expect(page.getByTestId('agent-reconnecting-toast')).toHaveCount(0);
+
+  protocolDaemon.dropAll();
+  await expect(page.getByTestId('agent-reconnecting-toast')).toBeVisible();
+  await expect(page.getByTestId('agent-reconnecting-toast')).toContainText('Reconnecting...');
+  // Written while the client was away (or just back): it arrives once, after the catch-up.
+  protocolDaemon.agents.seedTimeline(agent, 1, () => ({ type: 'assistant_message', text: 'Written while you were away.' }));
+  await expect(stream.getByText('Written while you were away.')).toBeVisible();
+  await expect(stream.getByText('Written while you were away.')).toHaveCount(1);
+  await expect(stream.getByText('Reply 2: done.')).toHaveCount(1);
+  await expect(page.getByTestId('agent-reconnecting-toast')).toHaveCount(0);
+});

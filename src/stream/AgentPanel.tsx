@@ -1,132 +1,361 @@
 /**
- * The agent tab's body: the agent's conversation, loaded once through the
- * session provider and drawn by the platform's stream view, with the
- * composer below it.
+ * The agent tab's body. `AgentPanel` reads the pane context; `AgentPanelContent`
+ * is the host gate (a host that is not configured, has no client yet or is
+ * unreachable gets its waiting state); `AgentPanelBody` mounts once the host
+ * has a client and stays mounted through connection losses.
+ *
+ * The body shows one full-panel screen of the agent screen state: a spinner,
+ * "Agent not found", "Failed to load agent" or the conversation, which
+ * stacks, top to bottom: the stats bar, the stream area, the review banner,
+ * and the composer (or, for an archived agent, the archived callout), with
+ * the panel's toast viewport above. What keeps the agent and its history
+ * loaded is in useAgentPanelLoading.ts.
  */
-import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AgentInputArea } from '@/composer/AgentInputArea';
 import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
-import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
+import { type DaemonClient } from '@/daemon-client';
+import {
+  useHostRuntimeClient,
+  useHostRuntimeConnectionStatus,
+  useHostRuntimeIsConnected,
+  useHostRuntimeKnownStatus,
+  useHostRuntimeLastError,
+  useHosts,
+} from '@/hosts/useHostRuntime';
 import { ToolCallSheetProvider } from '@/messages/ToolCallSheet';
-import { platformOs } from '@/platform/platform-os';
 import { buildDraftStoreKey } from '@/session';
+import { type AttachmentMetadata } from '@/session/attachment-records';
 import { usePaneContext } from '@/session/PaneContext';
-import { type StreamItem } from '@/session/stream-items';
+import { type StreamList } from '@/session/stream-items';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { invariant } from '@/ui/invariant';
-import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { ToastViewport } from '@/ui/toast/ToastViewport';
+import { type ToastApi, useToastHost } from '@/ui/toast/useToastHost';
 
-import { buildAgentStreamRenderModel } from './stream-render-model';
-import { resolveStreamRenderStrategy } from './stream-render-strategy';
-import { createStreamRowRenderer } from './stream-rows';
-import { type StreamRowRenderers, type StreamViewportHandle } from './stream-viewport-types';
+import { ArchivedAgentCallout } from './ArchivedAgentCallout';
 import { useAgentPanelFinder } from './AgentPanelFinder';
-import { useAgentTimelineInit } from './useAgentTimelineInit';
+import { AgentStreamView, type StreamRowCallbacks } from './AgentStreamView';
+import { type StreamViewportHandle } from './stream-viewport-types';
+import { useAgentAttentionClear } from './useAgentAttentionClear';
+import { type AgentScreenAgent } from './agent-screen-state';
+import { type AgentPanelLoading, useAgentPanelLoading } from './useAgentPanelLoading';
 
-const NO_ITEMS: readonly StreamItem[] = [];
-const noAuxiliary = () => null;
-const noNearBottomChange = () => undefined;
-
-type AgentFields = { cwd: string; status: string | undefined };
-const sameFields = (a: AgentFields, b: AgentFields) => a.cwd === b.cwd && a.status === b.status;
-
-function Conversation({ serverId, agentId, isPaneFocused }: { serverId: string; agentId: string; isPaneFocused: boolean }) {
-  const isCompact = useIsCompactFormFactor();
-  const [strategy] = useState(() => resolveStreamRenderStrategy({ platform: platformOs, isMobileBreakpoint: isCompact }));
-  const viewportRef = useRef<StreamViewportHandle | null>(null);
-  const init = useAgentTimelineInit(serverId, agentId);
-  const client = useHostRuntimeClient(serverId);
-  const tail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
-  const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_ITEMS);
-  const fields = useSessionForServer(
-    serverId,
-    (session): AgentFields => {
-      const agent = session?.agents.get(agentId);
-      return { cwd: agent?.cwd ?? '', status: agent?.status };
-    },
-    sameFields,
-  );
-  const finder = useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef, isPaneFocused });
-  const { searchQuery, activeMatchId, activeMatchOccurrence } = finder.rowSearch;
-  const olderStep = strategy.getNeighborIndex(0, 'above');
-  const renderers = useMemo((): StreamRowRenderers => {
-    const renderRow = createStreamRowRenderer({ olderStep, agentId, serverId, client, cwd: fields.cwd, agentStatus: fields.status, searchQuery, activeMatchId, activeMatchOccurrence });
-    return { renderHistoryMountedRow: renderRow, renderHistoryVirtualizedRow: renderRow, renderLiveHeadRow: renderRow, renderLiveAuxiliary: noAuxiliary };
-  }, [olderStep, agentId, serverId, client, fields.cwd, fields.status, searchQuery, activeMatchId, activeMatchOccurrence]);
-  const model = buildAgentStreamRenderModel({ tail, head, platform: platformOs, isMobileBreakpoint: isCompact });
-  const { theme } = useUnistyles();
-
-  if (tail.length === 0 && head.length === 0 && init.status !== 'ready') {
-    return (
-      <>
-        {finder.header}
-        <View style={styles.state} testID={init.status === 'error' ? 'agent-history-error' : 'agent-history-loading'}>
-          {init.status === 'error' ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {init.message}
-            </Text>
-          ) : (
-            <ActivityIndicator color={theme.colors.foregroundMuted} accessibilityLabel="Loading the conversation" />
-          )}
-        </View>
-      </>
-    );
-  }
-  return (
-    <>
-      {finder.header}
-      <View style={styles.stream} testID="agent-stream-root">
-        {strategy.render({
-          agentId,
-          segments: model.segments,
-          boundary: model.boundary,
-          renderers,
-          viewportRef,
-          routeBottomAnchorRequest: null,
-          isAuthoritativeHistoryReady: init.status === 'ready',
-          onNearBottomChange: noNearBottomChange,
-          scrollEnabled: true,
-        })}
-      </View>
-    </>
-  );
-}
-
-function Composer({ serverId, agentId, isActive }: { serverId: string; agentId: string; isActive: boolean }) {
-  const draft = useAgentInputDraft(buildDraftStoreKey({ serverId, agentId }));
-  return (
-    <AgentInputArea
-      agentId={agentId}
-      serverId={serverId}
-      isInputActive={isActive}
-      value={draft.text}
-      onChangeText={draft.setText}
-      images={draft.images}
-      onChangeImages={draft.setImages}
-      clearDraft={draft.clear}
-    />
-  );
-}
+export const RECONNECTING_TOAST_MS = 2200;
+const NO_HEAD: StreamList = [];
 
 export function AgentPanel() {
   const { target, serverId, isPaneFocused, isVisible } = usePaneContext();
-  invariant(target.kind === 'agent', 'the agent panel is mounted only for agent targets');
+  invariant(target.kind === 'agent', 'AgentPanel requires agent target');
   return (
     <ToolCallSheetProvider>
       <View style={styles.root} testID="agent-panel">
-        <Conversation serverId={serverId} agentId={target.agentId} isPaneFocused={isPaneFocused} />
-        <Composer serverId={serverId} agentId={target.agentId} isActive={isPaneFocused && isVisible} />
+        <AgentPanelContent serverId={serverId} agentId={target.agentId} isPaneFocused={isPaneFocused && isVisible} />
       </View>
     </ToolCallSheetProvider>
   );
 }
 
+export function AgentPanelContent({ serverId: rawServerId, agentId: rawAgentId, isPaneFocused }: { serverId: string; agentId: string; isPaneFocused: boolean }) {
+  const serverId = rawServerId.trim();
+  const agentId = rawAgentId.trim() || null;
+  const hosts = useHosts();
+  const host = serverId ? hosts.find((entry) => entry.serverId === serverId) : undefined;
+  const client = useHostRuntimeClient(serverId);
+  const knownStatus = useHostRuntimeKnownStatus(serverId);
+  const status = useHostRuntimeConnectionStatus(serverId);
+  const lastError = useHostRuntimeLastError(serverId);
+  const label = host?.label || serverId || 'Selected host';
+  const isUnknownDaemon = serverId !== '' && !host;
+
+  if (isUnknownDaemon) {
+    return (
+      <CentredState
+        lines={[`Cannot open this agent because ${label} is not configured on this device.`, 'Add the host in Settings or open an agent on a configured server to continue.']}
+      />
+    );
+  }
+  if (!serverId || !client) {
+    const shown = knownStatus === null ? 'connecting' : status;
+    if (shown === 'online') return <CentredState spinner lines={[`Preparing ${label} session...`, 'We will show this agent in a moment.']} />;
+    if (shown === 'connecting') return <CentredState spinner lines={[`Connecting to ${label}...`, 'We will show this agent once the host is online.']} />;
+    return <CentredState emphasised lines={[`Reconnecting to ${label}...`, 'We will show this agent again as soon as the host is reachable.']} detail={lastError} />;
+  }
+  return <AgentPanelBody serverId={serverId} agentId={agentId} client={client} isPaneFocused={isPaneFocused} />;
+}
+
+function CentredState({ lines, spinner, emphasised, detail }: { lines: string[]; spinner?: boolean; emphasised?: boolean; detail?: string | null }) {
+  const { theme } = useUnistyles();
+  return (
+    <View style={styles.state} testID="agent-session-unavailable">
+      {spinner ? <ActivityIndicator size="large" color={theme.colors.foregroundMuted} /> : null}
+      {lines.map((line, index) => (
+        <Text key={line} style={index === 0 ? [styles.stateTitle, emphasised && styles.stateEmphasised] : styles.stateLine}>
+          {line}
+        </Text>
+      ))}
+      {detail ? <Text style={styles.stateDetail}>{detail}</Text> : null}
+    </View>
+  );
+}
+
+type BodyProps = { serverId: string; agentId: string | null; client: DaemonClient; isPaneFocused: boolean };
+
+function AgentPanelBody({ serverId, agentId, client, isPaneFocused }: BodyProps) {
+  const isConnected = useHostRuntimeIsConnected(serverId);
+  const status = useHostRuntimeConnectionStatus(serverId);
+  const loading = useAgentPanelLoading({ serverId, agentId, client, isConnected, isPaneFocused });
+  const toastHost = useToastHost();
+  const attention = useAgentAttentionClear({
+    agentId,
+    client,
+    isConnected,
+    requiresAttention: loading.summary.requiresAttention,
+    attentionReason: loading.summary.attentionReason,
+    isScreenFocused: isPaneFocused,
+  });
+  useReconnectToast(status, toastHost.api.show);
+  useBlurAttentionClear(isPaneFocused, attention.clearOnAgentBlur);
+
+  const { screenState } = loading;
+  let screen;
+  if (screenState.tag === 'not_found') {
+    screen = (
+      <View style={styles.state} testID="agent-not-found">
+        <Text style={styles.stateTitle}>Agent not found</Text>
+      </View>
+    );
+  } else if (screenState.tag === 'error') {
+    screen = <LoadError message={screenState.message} onRetry={loading.retry} />;
+  } else if (screenState.tag === 'boot' || !loading.shownAgent || !agentId) {
+    screen = <Spinner testID="agent-loading" />;
+  } else {
+    screen = <Conversation serverId={serverId} agentId={agentId} loading={loading} attention={attention} isPaneFocused={isPaneFocused} toast={toastHost.api} />;
+  }
+  return (
+    <View style={styles.body}>
+      {screen}
+      <View style={styles.toastLayer} pointerEvents="box-none">
+        <ToastViewport toast={toastHost.toast} onDismiss={toastHost.dismiss} placement="panel" />
+      </View>
+    </View>
+  );
+}
+
+type ConversationProps = {
+  serverId: string;
+  agentId: string;
+  loading: AgentPanelLoading;
+  attention: ReturnType<typeof useAgentAttentionClear>;
+  isPaneFocused: boolean;
+  toast: ToastApi;
+};
+
+function Conversation({ serverId, agentId, loading, attention, isPaneFocused, toast }: ConversationProps) {
+  const shownAgent = loading.shownAgent;
+  const viewportRef = useRef<StreamViewportHandle | null>(null);
+  const draft = useAgentInputDraft(buildDraftStoreKey({ serverId, agentId }));
+  const [restoreToken, setRestoreToken] = useState(0);
+  const registeredRetry = useRef<((message: { text: string; images?: AttachmentMetadata[] }) => Promise<void>) | null>(null);
+  const isArchived = loading.summary.archivedAt !== null;
+  const showsFooter = !loading.isArchivingCurrentAgent && !isArchived;
+  const sync = loading.screenState.tag === 'ready' ? loading.screenState.sync : null;
+  const composer: ComposerLink = {
+    restore: ({ text, images }) => {
+      draft.setText(text);
+      draft.setImages([...images]);
+      setRestoreToken((token) => token + 1);
+    },
+    retry: (message) => (registeredRetry.current ? registeredRetry.current({ text: message.text, images: [...(message.images ?? [])] }) : null),
+    toast,
+  };
+  const rowCallbacks = useRowCallbacks(composer);
+  const renderLiveAuxiliary = useLiveAuxiliary({ serverId, agentId, agent: shownAgent, permissions: loading.agentPermissions, streamItems: loading.streamItems });
+  const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_HEAD);
+  const finder = useAgentPanelFinder({ serverId, agentId, tail: loading.streamItems, head, viewportRef, isPaneFocused, isShown: showsFooter });
+  if (!shownAgent) return null;
+
+  return (
+    <View style={styles.conversation}>
+      <View style={styles.region}>
+        {finder.header}
+        <View style={styles.stream} testID="agent-stream-root">
+          <AgentStreamView
+            serverId={serverId}
+            agentId={agentId}
+            agent={shownAgent}
+            streamItems={loading.streamItems}
+            routeBottomAnchorRequest={loading.routeBottomAnchorRequest}
+            isAuthoritativeHistoryReady={loading.isHydrated}
+            viewportRef={viewportRef}
+            search={finder.rowSearch}
+            rowCallbacks={rowCallbacks}
+            renderLiveAuxiliary={renderLiveAuxiliary}
+          />
+        </View>
+      </View>
+      {showsFooter ? (
+        <AgentInputArea
+          agentId={agentId}
+          serverId={serverId}
+          isInputActive={isPaneFocused}
+          autoFocus={isPaneFocused}
+          value={draft.text}
+          onChangeText={draft.setText}
+          images={draft.images}
+          onChangeImages={draft.setImages}
+          clearDraft={draft.clear}
+          restoreRequestToken={restoreToken}
+          isSubmitLoading={loading.isSubmitLoading}
+          onAttentionInputFocus={attention.clearOnInputFocus}
+          onAttentionPromptSend={attention.clearOnPromptSend}
+          onRegisterRetry={(retry) => {
+            registeredRetry.current = retry;
+          }}
+          onComposerHeightChange={() => viewportRef.current?.prepareForViewportChange()}
+        />
+      ) : null}
+      {isArchived ? <ArchivedAgentCallout serverId={serverId} agentId={agentId} /> : null}
+      {sync?.status === 'catching_up' && sync.ui === 'overlay' ? (
+        <View style={styles.historyOverlay} testID="agent-history-overlay">
+          <Spinner />
+        </View>
+      ) : null}
+      {loading.isArchivingCurrentAgent ? <ArchivingOverlay /> : null}
+    </View>
+  );
+}
+
+/** What the rows' callbacks reach of the panel: the composer's draft and retry, and the panel's toasts. */
+export type ComposerLink = {
+  /** Puts a message back into the composer (the edit action of a user message). */
+  restore: (message: { text: string; images: readonly AttachmentMetadata[] }) => void;
+  /** Sends a message again through the composer; null while no composer registered its retry. */
+  retry: (message: { text: string; images?: readonly AttachmentMetadata[] }) => Promise<void> | null;
+  toast: ToastApi;
+};
+
+/** The rows' callbacks (edit, retry, inline paths, reports); none yet. Must keep its identity while nothing changes. */
+function useRowCallbacks(composer: ComposerLink): StreamRowCallbacks | undefined {
+  return undefined;
+}
+
+type LiveAuxiliaryInput = {
+  serverId: string;
+  agentId: string;
+  agent: AgentScreenAgent | null;
+  permissions: AgentPanelLoading['agentPermissions'];
+  streamItems: AgentPanelLoading['streamItems'];
+};
+
+/** The block at the live end (this agent's permission cards, the working indicator); none yet. */
+function useLiveAuxiliary(input: LiveAuxiliaryInput): (() => ReactNode) | undefined {
+  return undefined;
+}
+
+function Spinner({ testID }: { testID?: string }) {
+  const { theme } = useUnistyles();
+  return (
+    <View style={styles.state} testID={testID}>
+      <ActivityIndicator size="large" color={theme.colors.foregroundMuted} />
+    </View>
+  );
+}
+
+function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.state} testID="agent-load-error">
+      <Text style={styles.stateTitle}>Failed to load agent</Text>
+      <Text style={styles.stateDetail}>{message}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.retry, (hovered || pressed) && styles.retryHovered]}>
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ArchivingOverlay() {
+  return (
+    <View style={styles.archivingOverlay} testID="agent-archiving-overlay">
+      <ActivityIndicator size="large" color="#ffffff" />
+      <Text style={styles.archivingTitle}>Archiving agent...</Text>
+      <Text style={styles.archivingLine}>Please wait while we archive this agent.</Text>
+    </View>
+  );
+}
+
+/** "Reconnecting..." once for each loss of the connection, and at once when the body mounts offline. */
+function useReconnectToast(status: string, show: ReturnType<typeof useToastHost>['api']['show']): void {
+  const shown = useRef(false);
+  useEffect(() => {
+    if (status === 'online') {
+      shown.current = false;
+      return;
+    }
+    if (status === 'idle' || shown.current) return;
+    shown.current = true;
+    show('Reconnecting...', { durationMs: RECONNECTING_TOAST_MS, testID: 'agent-reconnecting-toast' });
+  }, [status, show]);
+}
+
+/** Leaving a focused agent (the pane loses focus, or the body closes while focused) counts as having seen it. */
+function useBlurAttentionClear(isPaneFocused: boolean, clearOnAgentBlur: () => void): void {
+  const latest = useRef({ isPaneFocused, clearOnAgentBlur });
+  const wasFocused = useRef(isPaneFocused);
+  useEffect(() => {
+    latest.current = { isPaneFocused, clearOnAgentBlur };
+  });
+  useEffect(() => {
+    if (wasFocused.current && !isPaneFocused) latest.current.clearOnAgentBlur();
+    wasFocused.current = isPaneFocused;
+  }, [isPaneFocused]);
+  useEffect(
+    () => () => {
+      if (latest.current.isPaneFocused) latest.current.clearOnAgentBlur();
+    },
+    [],
+  );
+}
+
 const styles = StyleSheet.create((theme) => ({
   root: { flex: 1, minHeight: 0, backgroundColor: theme.colors.surface0 },
+  body: { flex: 1, minHeight: 0 },
+  conversation: { flex: 1, minHeight: 0 },
+  region: { flex: 1, minHeight: 0, overflow: 'hidden' },
   stream: { flex: 1, minHeight: 0 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[6] },
-  error: { color: theme.colors.destructive, fontSize: theme.fontSize.sm, textAlign: 'center' },
+  toastLayer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 20 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[2], padding: theme.spacing[6] },
+  stateTitle: { color: theme.colors.foreground, fontSize: theme.fontSize.base, textAlign: 'center' },
+  stateEmphasised: { fontWeight: '600' },
+  stateLine: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
+  stateDetail: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, textAlign: 'center' },
+  retry: {
+    marginTop: theme.spacing[2],
+    paddingHorizontal: theme.spacing[4],
+    paddingVertical: theme.spacing[2],
+    borderRadius: theme.borderRadius.full,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    outlineWidth: 0,
+  },
+  retryHovered: { backgroundColor: theme.colors.surface2 },
+  retryText: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  historyOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 40, backgroundColor: theme.colors.surface0 },
+  archivingOverlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing[2],
+    backgroundColor: 'rgba(8, 10, 14, 0.86)',
+  },
+  archivingTitle: { color: '#ffffff', fontSize: theme.fontSize.base, fontWeight: '600' },
+  archivingLine: { color: 'rgba(255, 255, 255, 0.8)', fontSize: theme.fontSize.sm },
 }));

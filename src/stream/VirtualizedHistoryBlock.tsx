@@ -43,9 +43,13 @@ const VirtualizedHistoryBlockInner = forwardRef<VirtualizedHistoryBlockHandle, P
     getItemKey: access.getItemKey,
     overscan: WEB_VIRTUALIZER_OVERSCAN,
     scrollMargin,
+    // A block that mounts under a reader (older rows put in above them) starts where the list is, not at its top.
+    initialOffset: () => scrollElement?.scrollTop ?? 0,
     useAnimationFrameWithResizeObserver: true,
   });
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (_item, _delta, instance) =>
+  // Only a row above the viewport's top moves what the reader sees; correcting for any other row would scroll them away.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+    item.start < (instance.scrollOffset ?? 0) &&
     shouldAdjustScrollOnRowResize({ blockEnd: scrollMargin + instance.getTotalSize(), scrollOffset: instance.scrollOffset ?? 0, viewportHeight: instance.scrollRect?.height ?? 0 });
 
   // The block's offset inside the scroll content (below the top slot and the padding); set only when it moved.
