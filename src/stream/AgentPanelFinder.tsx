@@ -12,6 +12,8 @@ import { type KeyboardAction } from '@/keyboard/action-routing';
 import { useKeyboardActionHandler } from '@/keyboard/useKeyboardActionHandler';
 import { platformOs } from '@/platform/platform-os';
 import { type StreamItem } from '@/session/stream-items';
+import { useArchiveAgent } from '@/session/useAgentArchive';
+import { useSessionForServer } from '@/session/useSessionStore';
 
 import { AgentStatsBar } from './AgentStatsBar';
 import { ConversationSearchBar } from './ConversationSearchBar';
@@ -28,8 +30,6 @@ export type AgentPanelFinderInput = {
   head: readonly StreamItem[];
   viewportRef: StreamViewportRef;
   isPaneFocused: boolean;
-  /** False while the agent is archived or being archived: the stats bar and the search go. */
-  isShown?: boolean;
 };
 
 export type AgentPanelFinder = {
@@ -39,7 +39,11 @@ export type AgentPanelFinder = {
   rowSearch: { searchQuery: string; activeMatchId: string | null; activeMatchOccurrence: number };
 };
 
-export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef, isPaneFocused, isShown = true }: AgentPanelFinderInput): AgentPanelFinder {
+export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef, isPaneFocused }: AgentPanelFinderInput): AgentPanelFinder {
+  // An archived agent, or one being archived, shows its callout or overlay instead: no figures, no search.
+  const isArchived = useSessionForServer(serverId, (session) => (session?.agents.get(agentId)?.archivedAt ?? null) !== null);
+  const { isArchivingAgent } = useArchiveAgent();
+  const isShown = agentId !== '' && !isArchived && !isArchivingAgent({ serverId, agentId });
   const canSearch = platformOs === 'web' && isShown;
   const search = useConversationSearch({ tail, head, viewportRef });
   // Each opening request mounts the bar anew, and the bar focuses its field when it mounts.

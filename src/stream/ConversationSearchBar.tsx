@@ -5,7 +5,7 @@
  * takes the focus back at once and over the next frames, so that typing
  * goes on where it was.
  */
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -52,6 +52,7 @@ export function ConversationSearchBar({ query, onQueryChange, matchCount, active
   const { theme } = useUnistyles();
   const input = useRef<TextInput>(null);
   const retries = useRef<FocusRetries | null>(null);
+  const [isFocused, setFocused] = useState(false);
   useEffect(() => {
     const focusRetries = createFocusRetries(() => input.current?.focus());
     retries.current = focusRetries;
@@ -79,7 +80,7 @@ export function ConversationSearchBar({ query, onQueryChange, matchCount, active
 
   return (
     <View style={styles.bar} testID="conversation-search-bar">
-      <View style={styles.field}>
+      <View style={[styles.field, isFocused ? styles.fieldFocused : null]}>
         <SearchIcon size={14} color={theme.colors.foregroundMuted} />
         <TextInput
           ref={input}
@@ -92,6 +93,8 @@ export function ConversationSearchBar({ query, onQueryChange, matchCount, active
           autoCapitalize="none"
           autoCorrect={false}
           blurOnSubmit={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.input}
         />
         {counter !== null ? (
@@ -130,6 +133,7 @@ const styles = StyleSheet.create((theme) => ({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface1,
   },
+  fieldFocused: { borderColor: theme.colors.accent },
   // The rounded field draws the frame; a square browser ring around the bare text would stand inside it.
   input: { flex: 1, minWidth: 0, paddingVertical: 6, color: theme.colors.foreground, fontSize: theme.fontSize.sm, outlineWidth: 0 },
   counter: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted, fontVariant: ['tabular-nums'] },
