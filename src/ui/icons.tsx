@@ -1,5 +1,8 @@
 // One file per icon: the package's index would bring in every icon it has.
 import Archive from 'lucide-react-native/icons/archive';
+import Columns2 from 'lucide-react-native/icons/columns-2';
+import Rows2 from 'lucide-react-native/icons/rows-2';
+import Shapes from 'lucide-react-native/icons/shapes';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import History from 'lucide-react-native/icons/history';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
@@ -218,3 +221,7 @@ export const InfoIcon: IconComponent = Info;
 export const CircleXIcon: IconComponent = CircleX;
 export const ScissorsIcon: IconComponent = Scissors;
 export const PaperclipIcon: IconComponent = Paperclip;
+/** Two columns and two rows: splitting a pane to the right or downwards. */
+export const Columns2Icon: IconComponent = Columns2;
+export const Rows2Icon: IconComponent = Rows2;
+export const ShapesIcon: IconComponent = Shapes;

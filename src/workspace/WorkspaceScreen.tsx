@@ -19,8 +19,7 @@ import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 
 import { ExplorerSidebar } from './ExplorerSidebar';
 import { ExplorerSidebarAnimationProvider } from './ExplorerSidebarAnimation';
-import { buildWorkspacePaneContentModel } from './pane-content';
-import { type WorkspaceTabDescriptor } from './pane-state';
+import { createPaneContentModelBuilder } from './pane-content-builders';
 import { MobileMountedTabSlot, MobileWorkspaceTabSwitcher, type TabSwitcherActions } from './MobileWorkspaceTabSwitcher';
 import { useAgentTabActions } from './useAgentTabActions';
 import { useDesktopPanelEvent } from './useDesktopPanelEvent';
@@ -29,6 +28,7 @@ import { useMountedTabSet } from './useMountedTabSet';
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
 import { useWorkspaceExplorer } from './useWorkspaceExplorer';
 import { useWorkspaceTabs } from './useWorkspaceTabs';
+import { useShowsSplitPanes, WorkspaceSingleTabsRow, WorkspaceSplitPanes } from './WorkspaceDesktopSurface';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from './workspace-screen-model';
 
@@ -74,6 +74,8 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   const { actions, renameRequest, closeRenameDialog } = useAgentTabActions({ serverId, tabs });
   const keyboard = useWorkspaceKeyboardActions({ serverId, workspaceId, tabs });
   const { operations, paneTabs, paneState, activeTabId, isCompact, isV2Desktop, workspaceKey } = tabs;
+  const showsSplitPanes = useShowsSplitPanes();
+  const wideTabs = !isCompact && !isV2Desktop;
 
   const workspace = useSessionForServer(serverId, (session) => session?.workspaces.get(workspaceId));
   const hasHydratedWorkspaces = useSessionForServer(serverId, (session) => session?.hasHydratedWorkspaces ?? false);
@@ -111,23 +113,8 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   useEffect(() => () => sessionStore.getState().setFocusedAgentId(serverId, null), [serverId]);
 
   const buildPaneContentModel = useMemo(
-    () =>
-      ({ tab, isPaneFocused, isVisible }: { tab: WorkspaceTabDescriptor; paneId: string | null; isPaneFocused: boolean; isVisible: boolean }) =>
-        buildWorkspacePaneContentModel({
-          tab,
-          normalizedServerId: serverId,
-          normalizedWorkspaceId: workspaceId,
-          isPaneFocused,
-          isVisible,
-          onOpenTab: (target) => operations.openTabAndFocus(target),
-          onCloseCurrentTab: () => void operations.handleCloseTab(tab.tabId),
-          onRetargetCurrentTab: (target) => operations.retargetTab(tab.tabId, target),
-          onOpenWorkspaceFile: (filePath) => {
-            const path = filePath.trim();
-            if (path) operations.handleOpenFileFromExplorer(path);
-          },
-        }),
-    [serverId, workspaceId, operations],
+    () => createPaneContentModelBuilder({ serverId, workspaceId, workspaceKey, operations }),
+    [serverId, workspaceId, workspaceKey, operations],
   );
 
   const switcherActions = useMemo<TabSwitcherActions>(
@@ -160,8 +147,9 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   }, [isV2Desktop, workspaceKey, membership]);
   const toolsTab = isV2Desktop ? toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId, isPrimaryMember: membership === 'member' }) : null;
 
+  const workspaceMissing = hasHydratedWorkspaces && !workspace && serverId !== '';
   let content: ReactNode;
-  if (hasHydratedWorkspaces && !workspace && serverId) {
+  if (workspaceMissing) {
     content = <WorkspaceNotFound serverId={serverId} />;
   } else if (isV2Desktop) {
     content = toolsTab ? (
@@ -244,8 +232,15 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
                 <View style={styles.content}>{content}</View>
               </GestureDetector>
             </>
+          ) : wideTabs && showsSplitPanes && !workspaceMissing ? (
+            <View style={styles.content}>
+              <WorkspaceSplitPanes serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} keyboard={keyboard} fallback={content} />
+            </View>
           ) : (
-            <View style={styles.content}>{content}</View>
+            <>
+              {wideTabs ? <WorkspaceSingleTabsRow serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} keyboard={keyboard} /> : null}
+              <View style={styles.content}>{content}</View>
+            </>
           )}
         </View>
         <ExplorerSidebar

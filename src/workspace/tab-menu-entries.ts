@@ -1,7 +1,9 @@
 /**
- * The entries of one tab's menu on the compact tab switcher: agent actions
- * for agent tabs, then the closes that every tab has. Labels come from the
- * dictionaries; icons are named, and the surface maps the names to icons.
+ * The entries of one tab's menu: on the compact tab switcher, agent actions
+ * for agent tabs, then the closes that every tab has; on the desktop tabs
+ * row also rename and the migration for agents and the folder of a file
+ * tab. Labels come from the dictionaries; icons are named, and the surface
+ * maps the names to icons.
  */
 import { type TranslationDictionary } from '@/i18n';
 
@@ -12,8 +14,11 @@ export type WorkspaceTabMenuIconName =
   | 'rotate-cw'
   | 'arrow-left-to-line'
   | 'arrow-right-to-line'
+  | 'arrow-right-left'
   | 'copy-x'
   | 'x'
+  | 'square-pen'
+  | 'folder-open'
   | 'message-square'
   | 'check'
   | 'trash-2';
@@ -39,6 +44,8 @@ export type WeComBotChoice = { id: string; displayName: string; bound: boolean }
 export type WorkspaceTabMenuLabels = {
   agentMenu: TranslationDictionary['chrome']['sidebar']['agentMenu'];
   tabMenu: TranslationDictionary['workspace']['tabMenu'];
+  /** The file tab's folder entry (desktop only). */
+  revealInFinder?: string;
 };
 
 export type WorkspaceTabMenuInput = {
@@ -60,12 +67,25 @@ export type WorkspaceTabMenuInput = {
   onCloseTabsBefore: (tabId: string) => void;
   onCloseTabsAfter: (tabId: string) => void;
   onCloseOtherTabs: (tabId: string) => void;
+  /** Desktop only: rename, and the migration when it is offered. */
+  onRenameAgent?: (agentId: string) => void;
+  onMigrateAgentToCodex?: (agentId: string) => void;
+  canMigrateAgentToCodex?: boolean;
 };
 
-function agentEntries(input: WorkspaceTabMenuInput, agentId: string): WorkspaceTabMenuEntry[] {
+type AgentEntryInput = Omit<WorkspaceTabMenuInput, 'surface' | 'index' | 'tabCount' | 'onCloseTab' | 'onCloseTabsBefore' | 'onCloseTabsAfter' | 'onCloseOtherTabs'>;
+
+type MenuItem = Extract<WorkspaceTabMenuEntry, { kind: 'item' }>;
+
+function agentEntries(input: AgentEntryInput, agentId: string): WorkspaceTabMenuEntry[] {
   const { labels, menuTestIDBase: base, tab } = input;
-  const item = (suffix: string, rest: Omit<Extract<WorkspaceTabMenuEntry, { kind: 'item' }>, 'kind' | 'key' | 'testID'>) =>
-    ({ kind: 'item', key: suffix, testID: `${base}-${suffix}`, ...rest }) as const;
+  const item = (suffix: string, rest: Omit<MenuItem, 'kind' | 'key' | 'testID'>): MenuItem => ({ kind: 'item', key: suffix, testID: `${base}-${suffix}`, ...rest });
+  const desktop: WorkspaceTabMenuEntry[] = [];
+  const { onRenameAgent, onMigrateAgentToCodex } = input;
+  if (onRenameAgent) desktop.push(item('rename', { label: labels.agentMenu.rename, icon: 'square-pen', onSelect: () => onRenameAgent(agentId) }));
+  if (onMigrateAgentToCodex && input.canMigrateAgentToCodex) {
+    desktop.push(item('migrate-codex', { label: labels.agentMenu.migrateToCodex, icon: 'arrow-right-left', onSelect: () => onMigrateAgentToCodex(agentId) }));
+  }
   const bots = input.weComBots ?? [];
   const wecom: WorkspaceTabMenuEntry[] =
     bots.length >= 2
@@ -85,6 +105,7 @@ function agentEntries(input: WorkspaceTabMenuInput, agentId: string): WorkspaceT
           }),
         ];
   return [
+    ...desktop,
     ...wecom,
     item('copy-agent-id', { label: labels.agentMenu.copyAgentId, icon: 'copy', hint: agentId.slice(0, 7), onSelect: () => input.onCopyAgentId(agentId) }),
     item('copy-resume-command', { label: labels.tabMenu.copyResumeCommand, icon: 'copy', onSelect: () => input.onCopyResumeCommand(agentId) }),
@@ -110,4 +131,47 @@ export function buildWorkspaceTabMenuEntries(input: WorkspaceTabMenuInput): Work
   ];
   const agent = tab.target.kind === 'agent' ? agentEntries(input, tab.target.agentId) : [];
   return agent.length > 0 ? [...agent, { kind: 'separator', key: 'close-separator' }, ...closes] : closes;
+}
+
+export type WorkspaceDesktopTabActionsInput = Omit<AgentEntryInput, 'menuTestIDBase'> & {
+  index: number;
+  tabCount: number;
+  /** The file tab's folder opener, given only where the desktop shell can open folders. */
+  onRevealInFinder?: (filePath: string) => void;
+  onCloseTab: (tabId: string) => void;
+  onCloseTabsToLeft: (tabId: string) => void;
+  onCloseTabsToRight: (tabId: string) => void;
+  onCloseOtherTabs: (tabId: string) => void;
+};
+
+export type WorkspaceDesktopTabActions = { closeButtonTestId: string; contextMenuTestId: string; menuEntries: WorkspaceTabMenuEntry[] };
+
+/** A desktop tab chip's close-button and menu ids and its menu: agent actions, a file's folder, then the closes within its pane. */
+export function buildWorkspaceDesktopTabActions(input: WorkspaceDesktopTabActionsInput): WorkspaceDesktopTabActions {
+  const { tab, labels } = input;
+  const contextMenuTestId = `workspace-tab-context-menu-${tab.key}`;
+  const entries = buildWorkspaceTabMenuEntries({
+    ...input,
+    surface: 'mobile',
+    menuTestIDBase: contextMenuTestId,
+    labels: { ...labels, tabMenu: { ...labels.tabMenu, closeTabsAbove: labels.tabMenu.closeTabsToLeft, closeTabsBelow: labels.tabMenu.closeTabsToRight } },
+    onCloseTabsBefore: input.onCloseTabsToLeft,
+    onCloseTabsAfter: input.onCloseTabsToRight,
+  });
+  const { onRevealInFinder } = input;
+  if (tab.target.kind === 'file' && onRevealInFinder) {
+    const { path } = tab.target;
+    entries.unshift(
+      {
+        kind: 'item',
+        key: 'reveal-in-finder',
+        testID: `${contextMenuTestId}-reveal-in-finder`,
+        label: labels.revealInFinder ?? 'Reveal in Finder',
+        icon: 'folder-open',
+        onSelect: () => onRevealInFinder(path),
+      },
+      { kind: 'separator', key: 'reveal-separator' },
+    );
+  }
+  return { closeButtonTestId: `workspace-tab-close-${tab.key}`, contextMenuTestId, menuEntries: entries };
 }
