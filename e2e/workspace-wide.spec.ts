@@ -120,3 +120,195 @@ test.describe('the tab chips of layout "classic"', () => {
     await expect(chip).toHaveCount(0);
   });
 });
+
+test.describe('dragging tabs between split panes', () => {
+  const panes = (page: Page) => page.locator('[data-testid^="split-pane-pane_"]');
+  const tabOrder = (page: Page, pane = panes(page).first()) => pane.getByTestId('workspace-tabs-row').getByRole('tab').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+
+  /** Presses on the chip, moves past the activation distance and waits for the dragged chip to follow the pointer. */
+  async function startDrag(page: Page, testId: string) {
+    const box = await page.getByTestId(testId).boundingBox();
+    if (!box) throw new Error(`${testId} is not drawn`);
+    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 12, start.y, { steps: 3 });
+    await expect(page.getByTestId('workspace-tab-drag-overlay')).toBeVisible();
+    return start;
+  }
+  async function moveTo(page: Page, x: number, y: number) {
+    await page.mouse.move(x, y, { steps: 8 });
+  }
+  async function drop(page: Page) {
+    await page.mouse.up();
+    await expect(page.getByTestId('workspace-tab-drag-overlay')).toHaveCount(0);
+  }
+  const contentBox = async (page: Page, index: number) => {
+    const pane = await panes(page).nth(index).boundingBox();
+    if (!pane) throw new Error('the pane is not drawn');
+    // The content area lies under the 32-pixel tabs row.
+    return { x: pane.x, y: pane.y + 32, width: pane.width, height: pane.height - 32 };
+  };
+
+  test.beforeEach(async ({ protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Alpha' });
+    protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Bravo' });
+    protocolDaemon.agents.addAgent({ id: 'agent-c', cwd: DEMO_PROJECTS.app, title: 'Charlie' });
+  });
+
+  test('a press that moves less than 8 pixels is a click, and a chip dragged along its row reorders the tabs', async ({ page }) => {
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await expect.poll(() => tabOrder(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+    const bravo = page.getByTestId('workspace-tab-agent_agent-b');
+    const box = await bravo.boundingBox();
+    if (!box) throw new Error('no chip');
+    await page.mouse.move(box.x + 40, box.y + 16);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 45, box.y + 16, { steps: 2 });
+    await expect(page.getByTestId('workspace-tab-drag-overlay')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(bravo).toHaveAttribute('aria-selected', 'true');
+
+    await startDrag(page, 'workspace-tab-agent_agent-a');
+    const charlie = await page.getByTestId('workspace-tab-agent_agent-c').boundingBox();
+    if (!charlie) throw new Error('no chip');
+    await moveTo(page, charlie.x + charlie.width * 0.8, charlie.y + charlie.height / 2);
+    await expect(page.getByTestId('workspace-tab-drop-indicator')).toBeVisible();
+    await shot(page, 'drag-reorder');
+    await drop(page);
+    await expect.poll(() => tabOrder(page)).toEqual(['Bravo', 'Charlie', 'Alpha']);
+  });
+
+  test('a chip dropped on an edge splits its pane, on another pane moves there, and a centre drop on its own pane changes nothing', async ({ page }) => {
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await expect.poll(() => tabOrder(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+
+    await startDrag(page, 'workspace-tab-agent_agent-c');
+    let area = await contentBox(page, 0);
+    await moveTo(page, area.x + area.width - 30, area.y + area.height / 2);
+    await expect(page.getByTestId('split-drop-highlight-right')).toBeVisible();
+    await shot(page, 'drag-split-right');
+    await drop(page);
+    await expect(panes(page)).toHaveCount(2);
+    await expect.poll(() => tabOrder(page, panes(page).nth(1))).toEqual(['Charlie']);
+
+    // Back into the first pane by its middle: the split collapses with its last tab gone.
+    await startDrag(page, 'workspace-tab-agent_agent-c');
+    area = await contentBox(page, 0);
+    await moveTo(page, area.x + area.width / 2, area.y + area.height / 2);
+    await expect(page.getByTestId('split-drop-highlight-center')).toBeVisible();
+    await drop(page);
+    await expect(panes(page)).toHaveCount(1);
+    await expect.poll(() => tabOrder(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+
+    await startDrag(page, 'workspace-tab-agent_agent-b');
+    area = await contentBox(page, 0);
+    await moveTo(page, area.x + area.width / 2, area.y + area.height / 2);
+    await expect(page.getByTestId('split-drop-highlight-center')).toBeVisible();
+    await drop(page);
+    await expect(panes(page)).toHaveCount(1);
+    await expect.poll(() => tabOrder(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+  });
+
+  test('a split deeper than four levels is refused', async ({ page }) => {
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await expect.poll(() => tabOrder(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+    const splitIn = async (index: number, name: 'Split pane right' | 'Split pane down', expected: number) => {
+      await panes(page).nth(index).getByRole('button', { name }).click();
+      await expect(panes(page)).toHaveCount(expected);
+    };
+    await splitIn(0, 'Split pane right', 2);
+    await splitIn(1, 'Split pane down', 3);
+    await splitIn(2, 'Split pane right', 4);
+    await shot(page, 'four-levels');
+    // A fifth level below the deepest pane: the drop shows its place but the store refuses it.
+    await startDrag(page, 'workspace-tab-agent_agent-c');
+    const area = await contentBox(page, 3);
+    await moveTo(page, area.x + area.width / 2, area.y + area.height - 10);
+    await expect(page.getByTestId('split-drop-highlight-bottom')).toBeVisible();
+    await drop(page);
+    await expect(panes(page)).toHaveCount(4);
+    await expect.poll(() => tabOrder(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+  });
+
+  test('the handle between panes changes their sizes, which survive a reload, and closing the last tab of a pane collapses the split', async ({ page }) => {
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await expect.poll(() => tabOrder(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
+    await panes(page).first().getByRole('button', { name: 'Split pane right' }).click();
+    await expect(panes(page)).toHaveCount(2);
+    const widthOf = async (index: number) => Math.round((await panes(page).nth(index).boundingBox())?.width ?? 0);
+    const before = await widthOf(0);
+    const handle = await page.locator('[data-testid^="split-resize-handle-"]').boundingBox();
+    if (!handle) throw new Error('no handle');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 + 60, handle.y + 300, { steps: 4 });
+    await page.mouse.move(handle.x + handle.width / 2 + 98, handle.y + 300, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => Math.abs((await widthOf(0)) - (before + 98)) <= 2).toBe(true);
+    const stored = async () => JSON.stringify(JSON.parse((await page.evaluate(() => window.localStorage.getItem('workspace-layout-state'))) ?? '{}').state?.splitSizesByWorkspace ?? {});
+    await expect.poll(stored).toContain('0.6');
+
+    await page.reload();
+    await expect(panes(page)).toHaveCount(2);
+    await expect.poll(async () => Math.abs((await widthOf(0)) - (before + 98)) <= 2).toBe(true);
+
+    // The new pane holds one draft: closing it leaves one pane.
+    await panes(page).nth(1).getByRole('button', { name: 'Close tab' }).click();
+    await expect(panes(page)).toHaveCount(1);
+  });
+});
+
+test.describe('keyboard actions on split panes', () => {
+  const panes = (page: Page) => page.locator('[data-testid^="split-pane-pane_"]');
+  const rowOf = (page: Page, index: number) => panes(page).nth(index).getByTestId('workspace-tabs-row');
+  const selectedIn = (page: Page, index: number) => rowOf(page, index).locator('[role="tab"][aria-selected="true"]');
+
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Alpha' });
+    protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Bravo' });
+    protocolDaemon.agents.addAgent({ id: 'agent-c', cwd: DEMO_PROJECTS.app, title: 'Charlie' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await expect(rowOf(page, 0).getByRole('tab')).toHaveCount(3);
+  });
+
+  test("the tab keys of the web build act on the focused pane's tabs", async ({ page, protocolDaemon }) => {
+    await page.keyboard.press('Alt+Shift+Digit3');
+    await expect(selectedIn(page, 0)).toHaveAccessibleName('Charlie');
+    await page.keyboard.press('Alt+Shift+BracketLeft');
+    await expect(selectedIn(page, 0)).toHaveAccessibleName('Bravo');
+    await page.keyboard.press('Alt+Shift+BracketRight');
+    await expect(selectedIn(page, 0)).toHaveAccessibleName('Charlie');
+
+    await page.keyboard.press('Control+KeyT');
+    await expect(selectedIn(page, 0)).toHaveAccessibleName('New Agent');
+    await page.keyboard.press('Alt+Shift+KeyW');
+    await expect(rowOf(page, 0).getByRole('tab')).toHaveCount(3);
+
+    await page.keyboard.press('Control+Shift+KeyT');
+    await expect(rowOf(page, 0).getByRole('tab')).toHaveCount(4);
+    await expect.poll(() => protocolDaemon.terminals.list(DEMO_PROJECTS.app).length).toBe(1);
+  });
+
+  test.describe('with a page that reports macOS', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36' });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' }));
+    });
+
+    test('the pane keys split, move a tab to the next pane and move the focus between panes', async ({ page }) => {
+      await page.reload();
+      await expect(rowOf(page, 0).getByRole('tab')).toHaveCount(3);
+      await page.keyboard.press('Meta+Backslash');
+      await expect(panes(page)).toHaveCount(2);
+      await expect(selectedIn(page, 1)).toHaveAccessibleName('New Agent');
+
+      await page.keyboard.press('Meta+Shift+ArrowLeft');
+      await expect(selectedIn(page, 0)).toHaveAccessibleName('Alpha');
+      await page.keyboard.press('Meta+Alt+Shift+ArrowRight');
+      await expect(rowOf(page, 1).getByRole('tab')).toHaveCount(2);
+      await expect(selectedIn(page, 1)).toHaveAccessibleName('Alpha');
+      await expect(rowOf(page, 0).getByRole('tab')).toHaveCount(2);
+    });
+  });
+});

@@ -152,7 +152,7 @@ function SplitPaneView(props: PaneProps) {
 /** The centred muted text of a pane without tabs. */
 export function PaneEmptyState() {
   return (
-    <View style={styles.empty} testID="split-pane-empty">
+    <View style={styles.empty} testID="workspace-pane-empty">
       <Text style={styles.emptyText}>{PANE_EMPTY_TEXT}</Text>
     </View>
   );
