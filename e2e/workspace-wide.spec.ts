@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 
+import { DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
 
@@ -310,5 +311,95 @@ test.describe('keyboard actions on split panes', () => {
       await expect(selectedIn(page, 1)).toHaveAccessibleName('Alpha');
       await expect(rowOf(page, 0).getByRole('tab')).toHaveCount(2);
     });
+  });
+});
+
+test.describe('the tools layout of layout "v2"', () => {
+  const panel = (page: Page) => page.getByTestId('agent-tools-panel');
+  const panelWidth = async (page: Page) => Math.round((await panel(page).boundingBox())?.width ?? 0);
+  const storedWidth = async (page: Page) => JSON.parse((await page.evaluate(() => window.localStorage.getItem('agent-tools-panel'))) ?? '{}').panelWidth as number | undefined;
+
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    if (process.env.SHOTS_THEME) await seedAppSettings(page, { layoutMode: 'v2', theme: process.env.SHOTS_THEME as 'light' | 'dark' });
+    else await seedAppSettings(page, { layoutMode: 'v2' });
+    protocolDaemon.daemonConfig.setPlugins([...DEMO_RAIL_PLUGINS]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  });
+
+  test("the primary agent's tab stands beside the rail, whose tools come in their order; with no tab the new-agent screen stands there", async ({ page, protocolDaemon, consoleErrors }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-n', cwd: DEMO_PROJECTS.notes, title: 'Plan release' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await expect(page.getByTestId('agent-panel')).toBeVisible();
+    await expect(page.getByTestId('workspace-tabs-row')).toHaveCount(0);
+    const rail = page.getByTestId('agent-tools-rail').getByRole('button');
+    // The plugins come with the host's snapshot, after the rail's own tools.
+    await expect(page.getByTestId('agent-tools-rail-plugin:canvas')).toBeVisible();
+    expect(await rail.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))).toEqual([
+      'Terminal',
+      'Canvas',
+      'Release notes',
+      'Workflow',
+      'Issues & PRs',
+      'Browser',
+    ]);
+    await shot(page, 'tools-rail');
+
+    // An agent of its own that is not the primary one: no tab is shown.
+    await page.goto(route(DEMO_PROJECTS.notes));
+    await expect(page.getByTestId('draft-agent-screen')).toBeVisible();
+    await expect(page.getByTestId('agent-tools-rail')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the terminal tool asks for a terminal, shows it again, and asks for a new one once the stored terminal is gone', async ({ page, protocolDaemon }) => {
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    const terminalButton = page.getByTestId('agent-tools-rail-terminal');
+    await terminalButton.click();
+    await expect.poll(() => protocolDaemon.terminals.list(DEMO_PROJECTS.app).length).toBe(1);
+    const first = protocolDaemon.terminals.list(DEMO_PROJECTS.app)[0]?.id ?? '';
+    await expect(page.getByTestId('agent-tools-slot-terminal')).toBeVisible();
+    await expect(panel(page)).toContainText('Terminal');
+
+    await page.getByTestId('agent-tools-close').click();
+    await expect(panel(page)).toBeHidden();
+    await terminalButton.click();
+    await expect(page.getByTestId('agent-tools-slot-terminal')).toBeVisible();
+    expect(protocolDaemon.terminals.list(DEMO_PROJECTS.app).map((terminal) => terminal.id)).toEqual([first]);
+
+    await terminalButton.click();
+    await expect(panel(page)).toBeHidden();
+    protocolDaemon.terminals.exit(first);
+    await expect.poll(() => protocolDaemon.terminals.list(DEMO_PROJECTS.app).length).toBe(0);
+    await terminalButton.click();
+    await expect.poll(() => protocolDaemon.terminals.list(DEMO_PROJECTS.app).map((terminal) => terminal.id)).toEqual([expect.not.stringMatching(`^${first}$`)]);
+    await expect(page.getByTestId('agent-tools-slot-terminal')).toBeVisible();
+  });
+
+  test("dragging the panel's edge changes its width, which survives a reload; a plugin opens at least 820 wide and keeps the stored width", async ({ page }) => {
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('agent-tools-rail-browser').click();
+    await expect.poll(() => panelWidth(page)).toBe(360);
+    const handle = await page.getByTestId('agent-tools-resize-handle').boundingBox();
+    if (!handle) throw new Error('no handle');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 - 50, handle.y + 300, { steps: 4 });
+    await page.mouse.move(handle.x + handle.width / 2 - 100, handle.y + 300, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => panelWidth(page)).toBe(460);
+    await expect.poll(() => storedWidth(page)).toBe(460);
+
+    await page.reload();
+    await expect(page.getByTestId('agent-panel')).toBeVisible();
+    await page.getByTestId('agent-tools-rail-browser').click();
+    await expect.poll(() => panelWidth(page)).toBe(460);
+
+    await page.getByTestId('agent-tools-rail-plugin:canvas').click();
+    await expect(panel(page)).toContainText('Canvas');
+    await expect.poll(() => panelWidth(page)).toBe(820);
+    await shot(page, 'tools-plugin');
+    expect(await storedWidth(page)).toBe(460);
+    await page.getByTestId('agent-tools-rail-tracker').click();
+    await expect.poll(() => panelWidth(page)).toBe(460);
   });
 });

@@ -8,6 +8,7 @@
 import { join } from 'node:path';
 
 import { seedDemoAgents } from '../test-daemon/agents/demo-agents';
+import { DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
 import { DEMO_PROJECTS, startDaemonPeer } from '../test-daemon/daemon-peer';
 import { serveWeb } from './serve-web';
 
@@ -22,6 +23,7 @@ async function main() {
     host: '127.0.0.1',
     serverInfo: { serverId: 'srv-demo', hostname: 'demo-daemon' },
     stepDelayMs: DEMO_STEP_MS,
+    plugins: [...DEMO_RAIL_PLUGINS],
     // A newcomer's clicks must not stop the demo; protocol errors are still printed on exit.
     allowProtocolErrors: true,
   });

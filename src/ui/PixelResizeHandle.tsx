@@ -12,18 +12,21 @@ export type PixelResizeHandleProps = {
   maxSize: number;
   onResize: (size: number) => void;
   onResizeEnd?: (size: number) => void;
+  /** The column's right edge (the default), or its left edge for a column at the window's right. */
+  edge?: 'left' | 'right';
   testID?: string;
 };
 
 /**
- * The draggable right edge of a column, placed as its last child. It draws nothing; pointer drags
+ * The draggable edge of a column, placed as its last child: the right edge, or with `edge` "left"
+ * the left one, which widens the column as it moves left. It draws nothing; pointer drags
  * exist where the app runs in a page (the web and the desktop shell). On a phone it is only the
  * hit area: touch does not resize.
  */
-export function PixelResizeHandle({ size, minSize, maxSize, onResize, onResizeEnd, testID }: PixelResizeHandleProps) {
-  const limits = useRef({ minSize, maxSize, onResize, onResizeEnd });
+export function PixelResizeHandle({ size, minSize, maxSize, onResize, onResizeEnd, edge = 'right', testID }: PixelResizeHandleProps) {
+  const limits = useRef({ minSize, maxSize, onResize, onResizeEnd, edge });
   useEffect(() => {
-    limits.current = { minSize, maxSize, onResize, onResizeEnd };
+    limits.current = { minSize, maxSize, onResize, onResizeEnd, edge };
   });
   const drag = useRef<ReturnType<typeof createPixelResize> | null>(null);
   useEffect(() => {
@@ -54,7 +57,7 @@ export function PixelResizeHandle({ size, minSize, maxSize, onResize, onResizeEn
       accessibilityRole={'separator' as never}
       aria-orientation="vertical"
       testID={testID}
-      style={styles.handle}
+      style={edge === 'left' ? styles.leftHandle : styles.handle}
       {...webProps}
     />
   );
@@ -62,4 +65,6 @@ export function PixelResizeHandle({ size, minSize, maxSize, onResize, onResizeEn
 
 const styles = StyleSheet.create({
   handle: { position: 'absolute', top: 0, bottom: 0, right: -5, width: 10, zIndex: 20, _web: { cursor: 'col-resize' } },
+  // From 3 pixels outside the left edge to 5 inside.
+  leftHandle: { position: 'absolute', top: 0, bottom: 0, left: -3, width: 8, zIndex: 20, _web: { cursor: 'col-resize' } },
 });

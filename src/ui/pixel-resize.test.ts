@@ -15,7 +15,7 @@ function fakeTarget(): ResizeWindow & { emit(type: string, event?: { clientX?: n
   };
 }
 
-function setup(limits = { minSize: 160, maxSize: 400 }) {
+function setup(limits: { minSize: number; maxSize: number; edge?: 'left' | 'right' } = { minSize: 160, maxSize: 400 }) {
   const window = fakeTarget();
   const captured = new Set<number>();
   const handle: ResizeHandleElement & ReturnType<typeof fakeTarget> = Object.assign(fakeTarget(), {
@@ -42,6 +42,15 @@ describe('pixel resize', () => {
     window.emit('pointermove', { clientX: 400 });
     window.emit('pointermove', { clientX: 800 });
     expect(reported).toEqual([230, 160, 400]);
+  });
+
+  it('widens a column at the right of the window as its left edge moves left', () => {
+    const { window, handle, reported, resize } = setup({ minSize: 280, maxSize: 1000, edge: 'left' });
+    resize.start({ clientX: 900, pointerId: 1 }, 360, handle);
+    window.emit('pointermove', { clientX: 800 });
+    window.emit('pointermove', { clientX: 950 });
+    window.emit('pointermove', { clientX: 100 });
+    expect(reported).toEqual([460, 310, 1000]);
   });
 
   it('reports the end once, with the last width, and not for a drag that never moved', () => {

@@ -1,6 +1,7 @@
 /**
- * The drag of a column's right edge. A drag records the width and the pointer's x at its start;
- * every pointer move reports start width + (x − start x), clamped to the limits, so nothing
+ * The drag of a column's edge. A drag records the width and the pointer's x at its start;
+ * every pointer move reports start width + (x − start x) for a right edge, or start width −
+ * (x − start x) for a left edge (dragging left widens), clamped to the limits, so nothing
  * accumulates; the end reports the last size once. Each drag has its own end routine and only the current one acts, so listeners of
  * an earlier drag do nothing. Works over minimal window and element shapes so it runs under Node.
  */
@@ -23,6 +24,8 @@ export type ResizeLimits = {
   onResize: (size: number) => void;
   /** Once per drag that moved, with the last reported size, after the pointer lets go. */
   onResizeEnd?: (size: number) => void;
+  /** Which edge of the column is dragged; the right one unless told. */
+  edge?: 'left' | 'right';
 };
 
 export function clampResize(startSize: number, delta: number, minSize: number, maxSize: number): number {
@@ -47,8 +50,9 @@ export function createPixelResize(input: {
     let lastSize: number | null = null;
     const onMove: Listener = (move) => {
       if (currentEnd !== end || typeof move.clientX !== 'number') return;
-      const { minSize, maxSize, onResize } = input.getLimits();
-      lastSize = clampResize(startSize, move.clientX - pointerStart, minSize, maxSize);
+      const { minSize, maxSize, onResize, edge } = input.getLimits();
+      const moved = move.clientX - pointerStart;
+      lastSize = clampResize(startSize, edge === 'left' ? -moved : moved, minSize, maxSize);
       onResize(lastSize);
     };
     const end = () => {

@@ -17,6 +17,7 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { lazyComponent } from '@/ui/lazy-component';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 
+import { AgentToolsSidebar } from './AgentToolsSidebar';
 import { ExplorerSidebar } from './ExplorerSidebar';
 import { ExplorerSidebarAnimationProvider } from './ExplorerSidebarAnimation';
 import { createPaneContentModelBuilder } from './pane-content-builders';
@@ -250,6 +251,9 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
           isGit={isGit}
           onOpenFile={(path) => operations.handleOpenFileFromExplorer(path)}
         />
+        {isV2Desktop && workspaceKey ? (
+          <AgentToolsSidebar serverId={serverId} workspaceId={workspaceId} workspaceKey={workspaceKey} onRequestTerminal={() => void operations.createWorkspaceTerminal()} />
+        ) : null}
       </View>
       <WorkspaceTabRenameDialog
         visible={renameRequest !== null}

@@ -43,6 +43,22 @@ export const DEMO_PLUGIN: PluginDescriptor = Object.freeze({
   ],
 }) as PluginDescriptor;
 
+const railPlugin = (id: string, displayName: string, change: Partial<PluginDescriptor> = {}): PluginDescriptor =>
+  ({ id, displayName, panelKind: 'localStatic', enabled: true, panelUrl: `/plugin/${id}/panel/index.html`, ...change }) as PluginDescriptor;
+
+/**
+ * What the tools rail of a wide workspace sorts through: the release notes,
+ * the canvas (listed first), one switched off, one without a panel and the
+ * flow canvas, which has its own button.
+ */
+export const DEMO_RAIL_PLUGINS: readonly PluginDescriptor[] = Object.freeze([
+  DEMO_PLUGIN,
+  railPlugin('canvas', 'Canvas board'),
+  railPlugin('metrics', 'Metrics', { enabled: false }),
+  { id: 'linter', displayName: 'Linter', panelKind: 'none', enabled: true } as PluginDescriptor,
+  railPlugin('brevant', 'Brevant'),
+]);
+
 export const INITIAL_DAEMON_CONFIG: MutableDaemonConfigInput = {
   mcp: { injectIntoAgents: true, categories: ['files', 'browser'] },
   agents: { providers: { claude: { authMode: 'local', env: { ANTHROPIC_API_KEY: 'sk-test-claude-secret' } } } },
