@@ -30,6 +30,8 @@ export type AgentPanelFinderInput = {
   head: readonly StreamItem[];
   viewportRef: StreamViewportRef;
   isPaneFocused: boolean;
+  /** False where the panel shows no footer (an archived agent's callout, an archive under way): the bar and the search go. */
+  isShown?: boolean;
 };
 
 export type AgentPanelFinder = {
@@ -39,11 +41,11 @@ export type AgentPanelFinder = {
   rowSearch: { searchQuery: string; activeMatchId: string | null; activeMatchOccurrence: number };
 };
 
-export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef, isPaneFocused }: AgentPanelFinderInput): AgentPanelFinder {
+export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef, isPaneFocused, isShown: isShownByPanel = true }: AgentPanelFinderInput): AgentPanelFinder {
   // An archived agent, or one being archived, shows its callout or overlay instead: no figures, no search.
   const isArchived = useSessionForServer(serverId, (session) => (session?.agents.get(agentId)?.archivedAt ?? null) !== null);
   const { isArchivingAgent } = useArchiveAgent();
-  const isShown = agentId !== '' && !isArchived && !isArchivingAgent({ serverId, agentId });
+  const isShown = isShownByPanel && agentId !== '' && !isArchived && !isArchivingAgent({ serverId, agentId });
   const canSearch = platformOs === 'web' && isShown;
   const search = useConversationSearch({ tail, head, viewportRef });
   // Each opening request mounts the bar anew, and the bar focuses its field when it mounts.
