@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const route = (path: string, open?: string) =>
   `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
@@ -47,14 +47,21 @@ test.describe('the tab chips of layout "classic"', () => {
     expect(widths[0]).toBe(200);
 
     const draft = page.locator('[data-testid^="workspace-tab-draft_"][role="tab"]');
-    await draft.click({ button: 'middle' });
+    await expect(draft).toHaveAttribute('aria-selected', 'true');
+    // The close button closes its tab without focusing it.
+    await page.getByTestId('workspace-tab-close-agent_agent-a').click();
     await expect(chips).toHaveCount(2);
+    await expect(draft).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => protocolDaemon.agents.get('agent-a')?.snapshot.archivedAt ?? null).not.toBeNull();
+
+    await draft.click({ button: 'middle' });
+    await expect(chips).toHaveCount(1);
 
     await page.getByTestId('workspace-new-agent-tab').click();
     await expect(draft).toHaveCount(1);
     await expect(draft).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'New terminal tab' }).click();
-    await expect(chips).toHaveCount(4);
+    await expect(chips).toHaveCount(3);
     await expect.poll(() => protocolDaemon.terminals.list(DEMO_PROJECTS.app).length).toBe(2);
     expect(terminal.id).toBeTruthy();
   });
@@ -402,4 +409,22 @@ test.describe('the tools layout of layout "v2"', () => {
     await page.getByTestId('agent-tools-rail-tracker').click();
     await expect.poll(() => panelWidth(page)).toBe(460);
   });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  for (const layoutMode of ['classic', 'v2'] as const) {
+  test(`layout "${layoutMode}" keeps the compact switcher and shows no wide surface`, async ({ page, protocolDaemon }) => {
+    if (process.env.SHOTS_THEME) await seedAppSettings(page, { layoutMode, theme: process.env.SHOTS_THEME as 'light' | 'dark' });
+    else await seedAppSettings(page, { layoutMode });
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
+    await expect(page.locator('[data-testid^="split-pane-"]')).toHaveCount(0);
+    await expect(page.getByTestId('agent-tools-rail')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Fix login' })).toHaveCount(0);
+    await shot(page, `phone-${layoutMode}`);
+  });
+  }
 });

@@ -17,6 +17,7 @@ import { usePluginsSnapshot } from '@/session/useDaemonDataQueries';
 import { terminalListQueryOptions, terminalsOf } from '@/terminal/terminal-list';
 import { GitPullRequestIcon, GlobeIcon, PuzzleIcon, ShapesIcon, TerminalIcon, WorkflowIcon, XIcon, type IconComponent } from '@/ui/icons';
 import { PixelResizeHandle } from '@/ui/PixelResizeHandle';
+import { HEADER_INNER_HEIGHT } from '@/ui/layout';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 
 import { agentToolsEntryOf, agentToolTarget, AGENT_TOOLS_MAX_WIDTH, type AgentToolId } from './agent-tools-panel-store';
@@ -206,8 +207,9 @@ const styles = StyleSheet.create((theme) => ({
   root: { flexDirection: 'row', borderLeftWidth: 1, borderLeftColor: theme.colors.border, backgroundColor: theme.colors.surfaceSidebar },
   panel: { position: 'relative', minHeight: 0 },
   hidden: { display: 'none' },
+  // As tall as the workspace header beside it, so the two lines meet.
   header: {
-    height: 40,
+    height: HEADER_INNER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing[2],
