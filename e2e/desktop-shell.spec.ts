@@ -98,3 +98,18 @@ test('inside the desktop shell "Add project" for its own daemon asks the folder 
   const dialogCalls = await page.evaluate(() => (window as unknown as { __quilvarFakeDesktop: { dialogCalls: unknown[] } }).__quilvarFakeDesktop.dialogCalls);
   expect(dialogCalls).toEqual([{ directory: true, multiple: false }]);
 });
+
+test("inside the desktop shell a file tab's menu reveals the file's folder, never the file itself", async ({ page, protocolDaemon }) => {
+  await seedAppSettings(page, { layoutMode: 'classic' });
+  await page.addInitScript({
+    content: fakeDesktopShellInitScript({ replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port) } }),
+  });
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  const file = `${DEMO_PROJECTS.app}/src/app.ts`;
+  await page.goto(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}?open=${encodeURIComponent(`file:${Buffer.from(file).toString('base64url')}`)}`);
+  const chip = page.locator('[data-testid^="workspace-tab-file_"][role="tab"]');
+  await chip.click({ button: 'right' });
+  await page.locator('[data-testid$="-reveal-in-finder"]').click();
+  const opened = () => page.evaluate(() => (window as unknown as { __quilvarFakeDesktop: { openedPaths: string[] } }).__quilvarFakeDesktop.openedPaths);
+  await expect.poll(opened).toEqual([`${DEMO_PROJECTS.app}/src`]);
+});

@@ -56,6 +56,7 @@
     const shell = {
       calls: [],
       openedUrls: [],
+      openedPaths: [],
       installs: [],
       dialogCalls: [],
       fileInfoCalls: [],
@@ -209,6 +210,10 @@
         openUrl: function (url) {
           shell.openedUrls.push(url);
           return Promise.resolve();
+        },
+        openPath: function (path) {
+          shell.openedPaths.push(path);
+          return Promise.resolve({ ok: true });
         },
       },
       getAuthDebugEvents: function () {

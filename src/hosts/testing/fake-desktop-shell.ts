@@ -45,6 +45,8 @@ export type FakeDesktopShell = {
   readonly host: Record<string, unknown>;
   readonly calls: { command: string; args?: Record<string, unknown> }[];
   readonly openedUrls: string[];
+  /** Every path handed to the opener's `openPath`, in order. */
+  readonly openedPaths: string[];
   readonly installs: { agent: string; options: unknown }[];
   /** The options of every `dialog.open` call, in order. */
   readonly dialogCalls: unknown[];
