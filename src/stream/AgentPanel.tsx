@@ -11,7 +11,7 @@
  * the panel's toast viewport above. What keeps the agent and its history
  * loaded is in useAgentPanelLoading.ts.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -36,12 +36,12 @@ import { invariant } from '@/ui/invariant';
 import { ToastViewport } from '@/ui/toast/ToastViewport';
 import { type ToastApi, useToastHost } from '@/ui/toast/useToastHost';
 
+import { useLiveAuxiliaryRenderer } from './AgentLiveAuxiliary';
 import { ArchivedAgentCallout } from './ArchivedAgentCallout';
 import { useAgentPanelFinder } from './AgentPanelFinder';
 import { AgentStreamView, type StreamRowCallbacks } from './AgentStreamView';
 import { type StreamViewportHandle } from './stream-viewport-types';
 import { useAgentAttentionClear } from './useAgentAttentionClear';
-import { type AgentScreenAgent } from './agent-screen-state';
 import { type AgentPanelLoading, useAgentPanelLoading } from './useAgentPanelLoading';
 
 export const RECONNECTING_TOAST_MS = 2200;
@@ -173,7 +173,8 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
     toast,
   };
   const rowCallbacks = useRowCallbacks(composer);
-  const renderLiveAuxiliary = useLiveAuxiliary({ serverId, agentId, agent: shownAgent, permissions: loading.agentPermissions, streamItems: loading.streamItems });
+  const client = useHostRuntimeClient(serverId);
+  const renderLiveAuxiliary = useLiveAuxiliaryRenderer({ serverId, agentId, client, status: shownAgent?.status });
   const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_HEAD);
   const finder = useAgentPanelFinder({ serverId, agentId, tail: loading.streamItems, head, viewportRef, isPaneFocused, isShown: showsFooter });
   if (!shownAgent) return null;
@@ -240,19 +241,6 @@ export type ComposerLink = {
 
 /** The rows' callbacks (edit, retry, inline paths, reports); none yet. Must keep its identity while nothing changes. */
 function useRowCallbacks(composer: ComposerLink): StreamRowCallbacks | undefined {
-  return undefined;
-}
-
-type LiveAuxiliaryInput = {
-  serverId: string;
-  agentId: string;
-  agent: AgentScreenAgent | null;
-  permissions: AgentPanelLoading['agentPermissions'];
-  streamItems: AgentPanelLoading['streamItems'];
-};
-
-/** The block at the live end (this agent's permission cards, the working indicator); none yet. */
-function useLiveAuxiliary(input: LiveAuxiliaryInput): (() => ReactNode) | undefined {
   return undefined;
 }
 

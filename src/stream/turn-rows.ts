@@ -158,8 +158,9 @@ export function formatTurnDuration(ms: number): string {
 export const WORKING_INDICATOR_CYCLE_MS = 1200;
 export const WORKING_INDICATOR_OFFSETS: readonly number[] = Object.freeze([0, 2 / 15, 4 / 15]);
 
-/** A dot's strength at a point of the pulse cycle: a triangle from 0 at phase 0 to 1 at phase 0.5 and back. */
+/** A dot's strength at a point of the pulse cycle: a triangle from 0 at phase 0 to 1 at phase 0.5 and back. Runs on the animation thread. */
 export function getWorkingIndicatorDotStrength(progress: number, offset: number): number {
+  'worklet';
   let phase = (progress + offset) % 1;
   if (phase < 0) phase += 1;
   return phase <= 0.5 ? 2 * phase : 2 * (1 - phase);

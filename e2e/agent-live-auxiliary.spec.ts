@@ -1,0 +1,109 @@
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
+import { PLAN_TEXT } from '../test-daemon/agents/turn-scripts';
+import { type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { expect, PHONE_VIEWPORT, seedHosts, test as base } from './fixtures';
+
+/**
+ * The daemon's clock runs with the page's, so that the working indicator's
+ * times read as a user sees them and items of two turns never share a time
+ * stamp.
+ */
+const test = base.extend<{ runningClock: void }>({
+  runningClock: [
+    async ({ daemonClock }, use) => {
+      daemonClock.set(Date.now());
+      const timer = setInterval(() => daemonClock.set(Date.now()), 10);
+      await use();
+      clearInterval(timer);
+    },
+    { auto: true },
+  ],
+});
+
+const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+async function openAgent(page: Page, daemon: DaemonPeer) {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+  const agent = daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+  await expect(page.getByTestId('message-input-root')).toBeVisible();
+  return agent;
+}
+
+async function send(page: Page, text: string) {
+  const input = page.getByTestId('message-input-root').getByRole('textbox');
+  await input.click();
+  await expect(input).toBeFocused();
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+const responses = (daemon: DaemonPeer) => daemon.messages.filter((message) => message.type === 'agent_permission_response');
+
+test('a running agent shows the working indicator; a tool permission is accepted, and the card goes once the daemon resolves it', async ({ page, protocolDaemon, consoleErrors }) => {
+  const agent = await openAgent(page, protocolDaemon);
+  const hold = protocolDaemon.agents.holdTurn(agent);
+  await send(page, 'Run the tests [permission]');
+  await hold.reached;
+  const stream = page.getByTestId('agent-panel');
+  await expect(stream.getByTestId('working-indicator-step')).toHaveText(/^Waiting for model · \d+s$/);
+  await expect(stream.getByTestId('working-indicator-turn')).toHaveText(/^\(turn \d+s\)$/);
+  hold.release();
+
+  const card = stream.getByTestId('permission-request-card');
+  await expect(card).toBeVisible();
+  await expect(stream.getByTestId('working-indicator-step')).toHaveText('Awaiting permission');
+  await card.getByRole('button', { name: 'Allow' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(stream.getByText(SCRIPTED_REPLY.closing.join(''))).toBeVisible();
+  // The turn is over: no block at the live end any more.
+  await expect(stream.getByTestId('agent-live-auxiliary')).toHaveCount(0);
+  expect(responses(protocolDaemon)).toHaveLength(1);
+  expect(responses(protocolDaemon)[0]).toMatchObject({ agentId: 'agent-a', response: { behavior: 'allow', selectedActionId: 'allow' } });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a question is answered through its form, with several choices in the order pressed', async ({ page, protocolDaemon, consoleErrors }) => {
+  await openAgent(page, protocolDaemon);
+  await send(page, 'Set up the service [question]');
+  const form = page.getByTestId('question-form-card');
+  await expect(form).toBeVisible();
+  await form.getByRole('radio', { name: 'SQLite' }).click();
+  await form.getByRole('checkbox', { name: 'Tracing' }).click();
+  await form.getByRole('checkbox', { name: 'Metrics' }).click();
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByText('Thanks. Going with SQLite; extras: Tracing, Metrics.')).toBeVisible();
+  expect(responses(protocolDaemon)).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a plan is edited and approved as typed, or rejected', async ({ page, protocolDaemon, consoleErrors }) => {
+  await openAgent(page, protocolDaemon);
+  await send(page, 'Add retries [plan]');
+  const plan = page.getByTestId('plan-edit-card');
+  const editor = plan.getByRole('textbox', { name: 'Plan' });
+  await expect(editor).toHaveValue(PLAN_TEXT);
+  await editor.click();
+  await expect(editor).toBeFocused();
+  await editor.press('ControlOrMeta+End');
+  await editor.pressSequentially('\n4. Note it in the changelog');
+  await plan.getByTestId('permission-request-accept').click();
+  await expect(plan).toHaveCount(0);
+  await expect(page.getByText('Implementing the approved plan now.')).toBeVisible();
+  expect(responses(protocolDaemon).at(-1)).toMatchObject({ response: { behavior: 'allow', updatedInput: { plan: `${PLAN_TEXT}\n4. Note it in the changelog` } } });
+
+  await send(page, 'Add retries again [plan]');
+  await expect(plan).toBeVisible();
+  await plan.getByTestId('permission-request-deny').click();
+  await expect(plan).toHaveCount(0);
+  await expect(page.getByText('Understood, I will not carry out the plan.')).toBeVisible();
+  expect(responses(protocolDaemon).at(-1)).toMatchObject({ response: { behavior: 'deny', message: 'Denied by user' } });
+  expect(responses(protocolDaemon)).toHaveLength(2);
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,100 @@
+/**
+ * The block at the live end of an agent's conversation: one card per
+ * pending permission of the agent, then, while the agent runs, the working
+ * indicator. The block keeps its own one-second clock, so a tick redraws it
+ * alone and never the conversation's rows.
+ *
+ * `useLiveAuxiliaryRenderer` gives the viewport's `renderLiveAuxiliary`: it
+ * returns nothing while the agent is neither running nor waiting for the
+ * user, and changes identity only when that changes.
+ */
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { type DaemonClient } from '@/daemon-client';
+import { type PendingPermissionEntry } from '@/session/agent-record';
+import { type HostSession } from '@/session/session-types';
+import { type StreamItem } from '@/session/stream-items';
+import { useSessionForServer } from '@/session/useSessionStore';
+import { MAX_CONTENT_WIDTH } from '@/ui/layout';
+
+import { PermissionRequestCard } from './PermissionRequestCard';
+import { deriveActiveStep, findTurnStart } from './turn-rows';
+import { WorkingIndicator } from './WorkingIndicator';
+
+const CLOCK_TICK_MS = 1000;
+const NO_ITEMS: readonly StreamItem[] = [];
+const NO_PERMISSIONS: readonly PendingPermissionEntry[] = [];
+
+/** The agent's own pending permissions, in the session map's order. */
+export function agentPendingPermissions(session: HostSession | null, agentId: string): readonly PendingPermissionEntry[] {
+  if (!session) return NO_PERMISSIONS;
+  const own: PendingPermissionEntry[] = [];
+  for (const entry of session.pendingPermissions.values()) if (entry.agentId === agentId) own.push(entry);
+  return own.length === 0 ? NO_PERMISSIONS : own;
+}
+
+const samePermissions = (a: readonly PendingPermissionEntry[], b: readonly PendingPermissionEntry[]) =>
+  a.length === b.length && a.every((entry, index) => entry === b[index]);
+
+/** A clock in milliseconds, renewed every second while `isRunning`. */
+function useRunningClock(isRunning: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!isRunning) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [isRunning]);
+  return now;
+}
+
+type LiveAuxiliaryProps = { serverId: string; agentId: string; client: DaemonClient | null; isRunning: boolean };
+
+export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning }: LiveAuxiliaryProps) {
+  const permissions = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId), samePermissions);
+  const tail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
+  const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_ITEMS);
+  const now = useRunningClock(isRunning);
+  if (permissions.length === 0 && !isRunning) return null;
+  return (
+    <View style={[styles.block, head.length > 0 && styles.afterHead]} testID="agent-live-auxiliary">
+      {permissions.length > 0 ? (
+        <View style={styles.permissions}>
+          {permissions.map((entry) => (
+            <PermissionRequestCard key={entry.key} permission={entry} client={client} />
+          ))}
+        </View>
+      ) : null}
+      {isRunning ? (
+        <View style={styles.working}>
+          <WorkingIndicator
+            activeStep={deriveActiveStep(tail, head, permissions, now)}
+            turnStartedAt={findTurnStart(head) ?? findTurnStart(tail)}
+            now={now}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The viewport's `renderLiveAuxiliary` for the agent shown with `status`
+ * (the placeholder of an agent being created counts as running).
+ */
+export function useLiveAuxiliaryRenderer({ serverId, agentId, client, status }: Omit<LiveAuxiliaryProps, 'isRunning'> & { status: string | undefined }): () => ReactNode {
+  const isRunning = status === 'running';
+  const hasPermission = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId).length > 0);
+  return useCallback(
+    () => (isRunning || hasPermission ? <AgentLiveAuxiliary serverId={serverId} agentId={agentId} client={client} isRunning={isRunning} /> : null),
+    [isRunning, hasPermission, serverId, agentId, client],
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  block: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', gap: theme.spacing[3] },
+  afterHead: { paddingTop: theme.spacing[1] },
+  permissions: { gap: theme.spacing[2] },
+  working: { flexDirection: 'row', alignItems: 'center' },
+}));
