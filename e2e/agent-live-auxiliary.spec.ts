@@ -1,10 +1,8 @@
-import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
 import { PLAN_TEXT } from '../test-daemon/agents/turn-scripts';
-import { type Page } from '@playwright/test';
-
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { expect, PHONE_VIEWPORT, seedHosts, test as base } from './fixtures';
+import { openAgent, sendMessage } from './agent-panel-helpers';
+import { expect, PHONE_VIEWPORT, test as base } from './fixtures';
 
 /**
  * The daemon's clock runs with the page's, so that the working indicator's
@@ -23,32 +21,14 @@ const test = base.extend<{ runningClock: void }>({
   ],
 });
 
-const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
-
 test.use({ viewport: PHONE_VIEWPORT });
-
-async function openAgent(page: Page, daemon: DaemonPeer) {
-  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
-  const agent = daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
-  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
-  await expect(page.getByTestId('message-input-root')).toBeVisible();
-  return agent;
-}
-
-async function send(page: Page, text: string) {
-  const input = page.getByTestId('message-input-root').getByRole('textbox');
-  await input.click();
-  await expect(input).toBeFocused();
-  await input.fill(text);
-  await input.press('Enter');
-}
 
 const responses = (daemon: DaemonPeer) => daemon.messages.filter((message) => message.type === 'agent_permission_response');
 
 test('a running agent shows the working indicator; a tool permission is accepted, and the card goes once the daemon resolves it', async ({ page, protocolDaemon, consoleErrors }) => {
   const agent = await openAgent(page, protocolDaemon);
   const hold = protocolDaemon.agents.holdTurn(agent);
-  await send(page, 'Run the tests [permission]');
+  await sendMessage(page, 'Run the tests [permission]');
   await hold.reached;
   const stream = page.getByTestId('agent-panel');
   await expect(stream.getByTestId('working-indicator-step')).toHaveText(/^Waiting for model · \d+s$/);
@@ -70,7 +50,7 @@ test('a running agent shows the working indicator; a tool permission is accepted
 
 test('a question is answered through its form, with several choices in the order pressed', async ({ page, protocolDaemon, consoleErrors }) => {
   await openAgent(page, protocolDaemon);
-  await send(page, 'Set up the service [question]');
+  await sendMessage(page, 'Set up the service [question]');
   const form = page.getByTestId('question-form-card');
   await expect(form).toBeVisible();
   await form.getByRole('radio', { name: 'SQLite' }).click();
@@ -85,7 +65,7 @@ test('a question is answered through its form, with several choices in the order
 
 test('a plan is edited and approved as typed, or rejected', async ({ page, protocolDaemon, consoleErrors }) => {
   await openAgent(page, protocolDaemon);
-  await send(page, 'Add retries [plan]');
+  await sendMessage(page, 'Add retries [plan]');
   const plan = page.getByTestId('plan-edit-card');
   const editor = plan.getByRole('textbox', { name: 'Plan' });
   await expect(editor).toHaveValue(PLAN_TEXT);
@@ -98,7 +78,7 @@ test('a plan is edited and approved as typed, or rejected', async ({ page, proto
   await expect(page.getByText('Implementing the approved plan now.')).toBeVisible();
   expect(responses(protocolDaemon).at(-1)).toMatchObject({ response: { behavior: 'allow', updatedInput: { plan: `${PLAN_TEXT}\n4. Note it in the changelog` } } });
 
-  await send(page, 'Add retries again [plan]');
+  await sendMessage(page, 'Add retries again [plan]');
   await expect(plan).toBeVisible();
   await plan.getByTestId('permission-request-deny').click();
   await expect(plan).toHaveCount(0);

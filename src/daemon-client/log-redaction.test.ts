@@ -26,6 +26,7 @@ describe('redacting texts a peer chose', () => {
     ['a dotted run', 'a.'.repeat(512 * 1024)],
     ['repeated schemes', 'a://'.repeat(256 * 1024)],
     ['repeated secret names', 'x-token '.repeat(128 * 1024)],
+    ['repeated offer fragments', '#offer'.repeat(160 * 1024)],
   ];
 
   it.each(hostile)('cuts %s of a megabyte before redacting it', (_name, text) => {
@@ -57,6 +58,9 @@ describe('redacting texts a peer chose', () => {
     ['a quoted URL', `"wss://r.test/ws?t=1"`, `"wss://r.test/ws?[redacted]"`],
     ['a run with no scheme', 'path/to?x=1', 'path/to?x=1'],
     ['a name after a dot', 'cfg.api_key=abc', 'cfg.api_key=[redacted]'],
+    ['an offer without scheme and host', 'link /#offer=eyJzZXJ2ZXJJZCI6InMifQ pasted', 'link /#offer=[redacted] pasted'],
+    ['a bare offer fragment', '#OFFER=eyJ9', '#offer=[redacted]'],
+    ['an offer in a full link', 'https://app.quilvar.dev/#offer=eyJ9', 'https://app.quilvar.dev/?[redacted]'],
   ])('still redacts %s', (_name, text, expected) => {
     expect(redactLogText(text)).toBe(expected);
   });

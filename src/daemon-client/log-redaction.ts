@@ -19,6 +19,8 @@ export const MAX_REDACTED_TEXT_LENGTH = 8192;
 // Within a run of text without spaces or quotes, everything from the first `?` or `#` after the first `scheme://` is cut.
 const UNQUOTED_RUN = /[^\s'"]+/g;
 const URL_SCHEME = /(?<![a-z0-9+.-])[a-z][a-z0-9+.-]*:\/\//i;
+// A pairing link's offer pasted without its scheme and host (`/#offer=…`, `#offer=…`): its payload is cut too.
+const OFFER_FRAGMENT = /#offer=/i;
 // A name that says its value is secret: `token`, `accessToken`, `api_key`, `client-secret`, `password`, …
 const SECRET_NAME = String.raw`[\w.-]*(?:token|password|passwd|secret|key|authorization|credential|cookie)`;
 const SECRET_NAME_START = String.raw`(?<![\w.-])`;
@@ -46,7 +48,10 @@ export function redactLogText(text: string, maxLength: number = MAX_REDACTED_TEX
 
 function cutUrlQuery(run: string): string {
   const scheme = URL_SCHEME.exec(run);
-  if (!scheme) return run;
+  if (!scheme) {
+    const offer = OFFER_FRAGMENT.exec(run);
+    return offer ? `${run.slice(0, offer.index)}#offer=[redacted]` : run;
+  }
   const afterScheme = scheme.index + scheme[0].length;
   const query = run.slice(afterScheme).search(/[?#]/);
   return query < 0 ? run : `${run.slice(0, afterScheme + query)}?[redacted]`;

@@ -6,9 +6,10 @@
 export const DISPLAY_NAME_KEY = 'quilvar.displayName';
 export const SUBMITTER_EMAIL_KEY = 'quilvar.bugReportEmail';
 
-type TextStorage = { getItem(key: string): string | null; setItem(key: string, value: string): void };
+export type TextStorage = { getItem(key: string): string | null; setItem(key: string, value: string): void; removeItem?(key: string): void };
 
-function webLocalStorage(): TextStorage | null {
+/** The page's local storage, or null where there is none (the phone) or it cannot be reached. */
+export function webLocalStorage(): TextStorage | null {
   try {
     const storage = (globalThis as { localStorage?: unknown }).localStorage;
     if (typeof storage !== 'object' || storage === null) return null;

@@ -2,7 +2,10 @@
 import { type DaemonClient } from '@/daemon-client';
 import { type AttachmentMetadata } from './attachment-records';
 import { type AgentRecord, type PendingPermissionEntry } from './agent-record';
+import { type FileExplorerState } from './file-explorer-state';
 import { type StreamList } from './stream-items';
+
+export { type FileExplorerState };
 
 export type TimelineCursor = { epoch: string; startSeq: number; endSeq: number };
 
@@ -25,7 +28,6 @@ export type ActivityEntry = { type: 'activity' | 'user' | 'assistant' | 'tool_ca
 export type SessionServerInfo = { serverId: string; hostname: string | null; version: string | null; features?: Record<string, unknown> };
 
 /** The file explorer's own state of one workspace; the store keeps it opaque. */
-export type FileExplorerState = unknown;
 
 export type HostSession = {
   serverId: string;

@@ -37,9 +37,10 @@ import { ToastViewport } from '@/ui/toast/ToastViewport';
 import { type ToastApi, useToastHost } from '@/ui/toast/useToastHost';
 
 import { useLiveAuxiliaryRenderer } from './AgentLiveAuxiliary';
+import { type ComposerLink, useRowCallbacks } from './useRowCallbacks';
 import { ArchivedAgentCallout } from './ArchivedAgentCallout';
 import { useAgentPanelFinder } from './AgentPanelFinder';
-import { AgentStreamView, type StreamRowCallbacks } from './AgentStreamView';
+import { AgentStreamView } from './AgentStreamView';
 import { type StreamViewportHandle } from './stream-viewport-types';
 import { useAgentAttentionClear } from './useAgentAttentionClear';
 import { type AgentPanelLoading, useAgentPanelLoading } from './useAgentPanelLoading';
@@ -156,6 +157,7 @@ type ConversationProps = {
 
 function Conversation({ serverId, agentId, loading, attention, isPaneFocused, toast }: ConversationProps) {
   const shownAgent = loading.shownAgent;
+  const { workspaceId, openFileInWorkspace } = usePaneContext();
   const viewportRef = useRef<StreamViewportHandle | null>(null);
   const draft = useAgentInputDraft(buildDraftStoreKey({ serverId, agentId }));
   const [restoreToken, setRestoreToken] = useState(0);
@@ -172,7 +174,7 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
     retry: (message) => (registeredRetry.current ? registeredRetry.current({ text: message.text, images: [...(message.images ?? [])] }) : null),
     toast,
   };
-  const rowCallbacks = useRowCallbacks(composer);
+  const rowCallbacks = useRowCallbacks({ serverId, agentId, workspaceId, cwd: shownAgent?.cwd ?? '', openFileInWorkspace, composer });
   const client = useHostRuntimeClient(serverId);
   const renderLiveAuxiliary = useLiveAuxiliaryRenderer({ serverId, agentId, client, status: shownAgent?.status });
   const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_HEAD);
@@ -228,20 +230,6 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
       {loading.isArchivingCurrentAgent ? <ArchivingOverlay /> : null}
     </View>
   );
-}
-
-/** What the rows' callbacks reach of the panel: the composer's draft and retry, and the panel's toasts. */
-export type ComposerLink = {
-  /** Puts a message back into the composer (the edit action of a user message). */
-  restore: (message: { text: string; images: readonly AttachmentMetadata[] }) => void;
-  /** Sends a message again through the composer; null while no composer registered its retry. */
-  retry: (message: { text: string; images?: readonly AttachmentMetadata[] }) => Promise<void> | null;
-  toast: ToastApi;
-};
-
-/** The rows' callbacks (edit, retry, inline paths, reports); none yet. Must keep its identity while nothing changes. */
-function useRowCallbacks(composer: ComposerLink): StreamRowCallbacks | undefined {
-  return undefined;
 }
 
 function Spinner({ testID }: { testID?: string }) {

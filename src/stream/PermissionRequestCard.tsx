@@ -21,6 +21,8 @@ import { CheckIcon, XIcon } from '@/ui/icons';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+
+import { liveCardFrame } from './card-frame';
 import {
   genericPermissionResponse,
   PERMISSION_RESPONSE_TIMEOUT_MS,
@@ -205,14 +207,7 @@ export function PermissionRequestCard({ permission, client }: PermissionRequestC
 }
 
 const styles = StyleSheet.create((theme) => ({
-  card: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.lg,
-    backgroundColor: theme.colors.surface1,
-    padding: theme.spacing[3],
-    gap: theme.spacing[2],
-  },
+  card: { ...liveCardFrame(theme), gap: theme.spacing[2] },
   title: { color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: '600' },
   description: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
   details: { maxHeight: 200, overflow: 'hidden' },

@@ -21,6 +21,7 @@ import {
   questionSubmitResponse,
   typeQuestionOther,
 } from './question-form-model';
+import { liveCardFrame } from './card-frame';
 
 export type QuestionFormCardProps = { permission: PendingPermissionEntry; onRespond: (response: AgentPermissionResponse) => void; isResponding: boolean };
 
@@ -125,14 +126,7 @@ export function QuestionFormCard({ permission, onRespond, isResponding }: Questi
 }
 
 const styles = StyleSheet.create((theme) => ({
-  card: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.lg,
-    backgroundColor: theme.colors.surface1,
-    padding: theme.spacing[3],
-    gap: theme.spacing[3],
-  },
+  card: { ...liveCardFrame(theme), gap: theme.spacing[3] },
   question: { gap: theme.spacing[1] },
   questionHead: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], marginBottom: theme.spacing[1] },
   questionText: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: '500' },

@@ -1,4 +1,4 @@
-import { buildUserMessageTimelineItems, formatTimelineTimestamp } from './user-message-timeline';
+import { buildUserMessageTimelineItems, formatTimelineTimestamp, getTimelineActiveIndex, getTimelineBlockWidth } from './user-message-timeline';
 import { assistant, user } from './testing/stream-fixtures';
 
 const image = { id: 'att_1', mimeType: 'image/png', storageType: 'web-indexeddb', storageKey: 'k', createdAt: 0 } as never;
@@ -31,5 +31,25 @@ describe('formatTimelineTimestamp', () => {
     ['last year: with the year', new Date(2025, 2, 4, 14, 7), '4 Mar 2025, 14:07'],
   ])('%s', (_name, time, text) => {
     expect(formatTimelineTimestamp(time, now, 'en-GB')).toBe(text);
+  });
+});
+
+describe('the rail of user messages', () => {
+  it.each([
+    [1, [30]],
+    [2, [23, 23]],
+    [3, [16, 30, 16]],
+    [4, [16, 25, 25, 16]],
+  ])('%i blocks are %j wide', (count, widths) => {
+    expect(Array.from({ length: count }, (_, index) => getTimelineBlockWidth(index, count))).toEqual(widths);
+  });
+
+  it.each([
+    [50, 1],
+    [0, 0],
+    [500, 2],
+  ])('scrolled to %i, the active entry is %i', (scrollTop, active) => {
+    expect(getTimelineActiveIndex({ itemOffsets: [0, 100, 200], viewportHeight: 100, scrollTop })).toBe(active);
+    expect(getTimelineActiveIndex({ itemOffsets: [], viewportHeight: 100, scrollTop })).toBe(-1);
   });
 });

@@ -35,3 +35,26 @@ export function formatTimelineTimestamp(time: Date, now: Date = new Date(), loca
   if (isToday) return new Intl.DateTimeFormat(locale, clock).format(time);
   return new Intl.DateTimeFormat(locale, { ...clock, month: 'short', day: 'numeric', ...(sameYear ? {} : { year: 'numeric' }) }).format(time);
 }
+
+/** A block of the wide screen's rail of user messages: 30 wide in the middle, down to 16 at the ends. */
+export function getTimelineBlockWidth(index: number, count: number): number {
+  if (count <= 1) return 30;
+  const middle = (count - 1) / 2;
+  const span = Math.max(middle, 1);
+  return Math.floor(30 - (14 * Math.abs(index - middle)) / span + 0.5);
+}
+
+/** The rail's entry whose top is nearest to the middle of the view; the first of equally near ones; -1 without entries. */
+export function getTimelineActiveIndex(input: { itemOffsets: readonly number[]; viewportHeight: number; scrollTop: number }): number {
+  const target = input.scrollTop + input.viewportHeight / 2;
+  let best = -1;
+  let bestDistance = Infinity;
+  input.itemOffsets.forEach((offset, index) => {
+    const distance = Math.abs(offset - target);
+    if (distance < bestDistance) {
+      best = index;
+      bestDistance = distance;
+    }
+  });
+  return best;
+}

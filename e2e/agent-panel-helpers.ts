@@ -1,0 +1,28 @@
+/** Opening an agent's tab against the test daemon, and sending from its composer as a user does. */
+import { type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { expect, seedHosts } from './fixtures';
+
+export const agentTabRoute = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
+
+type AgentRecord = ReturnType<DaemonPeer['agents']['addAgent']>;
+
+/** Adds "Fix login" (agent-a) in the demo app's directory, lets `seed` fill it, and opens its tab. */
+export async function openAgent(page: Page, daemon: DaemonPeer, seed?: (agent: AgentRecord) => void): Promise<AgentRecord> {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+  const agent = daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  seed?.(agent);
+  await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+  await expect(page.getByTestId('message-input-root')).toBeVisible();
+  return agent;
+}
+
+export async function sendMessage(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('message-input-root').getByRole('textbox');
+  await input.click();
+  await expect(input).toBeFocused();
+  await input.fill(text);
+  await input.press('Enter');
+}

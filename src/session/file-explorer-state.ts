@@ -1,0 +1,56 @@
+/**
+ * What the session store keeps of a workspace's file explorer: the listed
+ * directories by path, the path it shows and the paths it went through.
+ * Listing a directory stores its entries; moving the shown path and the
+ * history happen only when the caller asks for them.
+ */
+import { type FileExplorerDirectory } from '@/protocol';
+
+export type FileExplorerState = {
+  directories: ReadonlyMap<string, FileExplorerDirectory>;
+  currentPath: string;
+  history: readonly string[];
+  /** The paths whose listing is under way. */
+  pending: ReadonlySet<string>;
+  lastError: string | null;
+};
+
+export const EMPTY_FILE_EXPLORER_STATE: FileExplorerState = Object.freeze({
+  directories: new Map<string, FileExplorerDirectory>(),
+  currentPath: '.',
+  history: Object.freeze(['.']),
+  pending: new Set<string>(),
+  lastError: null,
+});
+
+export type DirectoryListingOptions = { setCurrentPath?: boolean; recordHistory?: boolean; silent?: boolean };
+
+function withPending(pending: ReadonlySet<string>, path: string, isPending: boolean): ReadonlySet<string> {
+  if (pending.has(path) === isPending) return pending;
+  const next = new Set(pending);
+  if (isPending) next.add(path);
+  else next.delete(path);
+  return next;
+}
+
+/** A listing begins: the path is pending unless the caller is silent. */
+export function beginDirectoryListing(state: FileExplorerState, path: string, options: DirectoryListingOptions = {}): FileExplorerState {
+  return options.silent ? state : { ...state, pending: withPending(state.pending, path, true) };
+}
+
+/** A listing ended: its entries are stored (or its error kept), and the shown path and history move when asked. */
+export function applyDirectoryListing(
+  state: FileExplorerState,
+  path: string,
+  result: { directory: FileExplorerDirectory } | { error: string },
+  options: DirectoryListingOptions = {},
+): FileExplorerState {
+  const setCurrentPath = options.setCurrentPath ?? true;
+  const recordHistory = options.recordHistory ?? setCurrentPath;
+  const pending = withPending(state.pending, path, false);
+  if ('error' in result) return { ...state, pending, lastError: result.error };
+  const directories = new Map(state.directories);
+  directories.set(path, result.directory);
+  const history = recordHistory && state.history.at(-1) !== path ? [...state.history, path] : state.history;
+  return { ...state, directories, pending, lastError: null, currentPath: setCurrentPath ? path : state.currentPath, history };
+}
