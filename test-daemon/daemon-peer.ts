@@ -17,6 +17,7 @@ import { type MutableDaemonConfigInput, type PluginDescriptor } from '@/protocol
 
 import { AgentModel } from './agents/agent-model';
 import { installAgents } from './agents/install-agents';
+import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
 import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
 import { installProjects } from './projects/install-projects';
@@ -46,6 +47,7 @@ export type DaemonPeer = ProtocolScenario & {
   readonly agents: AgentModel;
   readonly terminals: TerminalModel;
   readonly providers: ProvidersModel;
+  readonly personas: PersonaModel;
   readonly daemonConfig: DaemonConfigModel;
   readonly projects: ProjectModel;
   readonly workFaults: WorkFaults;
@@ -82,6 +84,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         installCloseItems(daemon, agents, terminals);
         installProjects(daemon, agents);
         const providers = installProviders(daemon, { nowIso });
+        const personas = installPersonas(daemon, { nowIso });
         const daemonConfig = installDaemonConfig(daemon, { config: options.config, plugins: options.plugins });
         providers.pluginCommands.push(
           ...daemonConfig
@@ -90,7 +93,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
             .map(({ name, description, argumentHint, pluginId }) => ({ name, description, argumentHint, pluginId })),
         );
         const workFaults = installWorkHandlers(daemon, agents);
-        installed = { agents, terminals, providers, daemonConfig, projects, workFaults };
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, workFaults };
       },
       ...(options.extraPlugins ?? []),
     ],

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { AgentPersonaSwitcher } from '@/agent-config/AgentPersonaSwitcher';
 import { AgentStatusBar } from '@/agent-config/AgentStatusBar';
 import { DraftAgentStatusBar, type DraftStatusControls } from '@/agent-config/DraftAgentStatusBar';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
@@ -401,7 +402,10 @@ export function AgentInputArea(props: AgentInputAreaProps) {
     resolveStatusControlMode(statusControls) === 'draft' && statusControls ? (
       <DraftAgentStatusBar {...statusControls} onDropdownClose={focusInput} />
     ) : (
-      <AgentStatusBar agentId={agentId} serverId={serverId} onDropdownClose={focusInput} />
+      <>
+        <AgentStatusBar agentId={agentId} serverId={serverId} onDropdownClose={focusInput} />
+        <AgentPersonaSwitcher agentId={agentId} serverId={serverId} disabled={!connected} />
+      </>
     );
 
   const queueRows = useMemo(() => queue.map((message) => ({ message, text: queuedRowText(message) })), [queue]);
