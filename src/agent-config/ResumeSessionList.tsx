@@ -1,7 +1,8 @@
 /**
  * The persisted sessions of one directory on one host, as the daemon lists
  * them (at most 30, in its order); a press resumes a session into its own
- * agent tab in the session's workspace.
+ * agent tab in the session's workspace, and a Claude session can move to a
+ * new Codex agent (the live Claude agent of that session is then archived).
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -10,13 +11,25 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useQuery } from '@tanstack/react-query';
 
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
-import { type PersistedAgentDescriptor } from '@/protocol';
+import { type AgentSnapshotPayload, type PersistedAgentDescriptor } from '@/protocol';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
+import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
+import { sessionStore } from '@/session/useSessionStore';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { shortenPath } from '@/ui/formatters';
-import { ClockIcon, RotateCwIcon } from '@/ui/icons';
+import { ArrowRightLeftIcon, HistoryIcon, RotateCwIcon } from '@/ui/icons';
+import { buildHostSettingsRoute } from '@/ui/routes/host-routes';
+import { useToast } from '@/ui/toast/ToastProvider';
 
-import { RESUME_LIST_TEXTS, formatSessionAge, persistedAgentsQueryKey, sessionTitle } from './resume-sessions';
+import {
+  CODEX_UPGRADE_REQUIRED,
+  RESUME_LIST_TEXTS,
+  formatSessionAge,
+  isCodexAvailable,
+  persistedAgentsQueryKey,
+  pickLiveSourceClaudeAgent,
+  sessionTitle,
+} from './resume-sessions';
 
 const LIMIT = 30;
 const NO_SESSIONS: readonly PersistedAgentDescriptor[] = Object.freeze([]);
@@ -50,23 +63,52 @@ export function usePersistedAgentsQuery(input: { serverId: string; provider?: st
 
 export function ResumeSessionList({ serverId, cwd }: { serverId: string; cwd: string }) {
   const { theme } = useUnistyles();
+  const toast = useToast();
   const client = useHostRuntimeClient(serverId);
   const query = usePersistedAgentsQuery({ serverId, limit: LIMIT, ...(cwd ? { cwd } : {}) });
+  const codexAvailable = isCodexAvailable(useProvidersSnapshot(serverId));
   const [resumingId, setResumingId] = useState<string | null>(null);
-  const [actionError, setActionError] = useState<string | null>(null);
+  const [migratingId, setMigratingId] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<{ kind: 'resume' | 'migrate'; message: string } | null>(null);
+
+  const openAgent = (agent: AgentSnapshotPayload) => {
+    const route = prepareWorkspaceTab({ serverId, workspaceId: agent.cwd, target: { kind: 'agent', agentId: agent.id } });
+    router.replace(route as never);
+  };
 
   const resume = async (session: PersistedAgentDescriptor) => {
     if (!client) return;
     setResumingId(session.sessionId);
     setActionError(null);
     try {
-      const agent = await client.resumeAgent(session.persistence);
-      const route = prepareWorkspaceTab({ serverId, workspaceId: agent.cwd, target: { kind: 'agent', agentId: agent.id } });
-      router.replace(route as never);
+      openAgent(await client.resumeAgent(session.persistence));
     } catch (error) {
-      setActionError(error instanceof Error ? error.message : String(error));
+      setActionError({ kind: 'resume', message: error instanceof Error ? error.message : String(error) });
     } finally {
       setResumingId(null);
+    }
+  };
+
+  const migrate = async (session: PersistedAgentDescriptor) => {
+    if (!client) return;
+    setMigratingId(session.sessionId);
+    setActionError(null);
+    try {
+      const agent = await client.migrateAgentToCodex({ persistence: session.persistence, cwd: session.cwd, title: session.title });
+      const agents = sessionStore.getState().sessions[serverId]?.agents;
+      const source = agents ? pickLiveSourceClaudeAgent({ candidates: agents.values(), sessionId: session.persistence.sessionId, cwd: session.cwd }) : null;
+      // The new agent stands whether or not the old one could be archived.
+      if (source) await client.archiveAgent(source.id).catch(() => undefined);
+      openAgent(agent);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === CODEX_UPGRADE_REQUIRED) {
+        toast.show(RESUME_LIST_TEXTS.codexUpgradeRequired, { variant: 'error', durationMs: 3600 });
+        router.push(`${buildHostSettingsRoute(serverId)}?section=providers` as never);
+      } else {
+        setActionError({ kind: 'migrate', message: error instanceof Error ? error.message : String(error) });
+      }
+    } finally {
+      setMigratingId(null);
     }
   };
 
@@ -91,7 +133,7 @@ export function ResumeSessionList({ serverId, cwd }: { serverId: string; cwd: st
   if (query.sessions.length === 0) {
     return (
       <View style={styles.center} testID="resume-list-empty">
-        <ClockIcon size={28} color={theme.colors.foregroundMuted} />
+        <HistoryIcon size={28} color={theme.colors.foregroundMuted} />
         <Text style={styles.emptyTitle}>{RESUME_LIST_TEXTS.emptyTitle}</Text>
         <Text style={[styles.muted, styles.centerText]}>{RESUME_LIST_TEXTS.emptyText}</Text>
       </View>
@@ -102,7 +144,9 @@ export function ResumeSessionList({ serverId, cwd }: { serverId: string; cwd: st
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="resume-list">
       {actionError ? (
         <View style={[styles.banner, { borderColor: theme.colors.destructive }]}>
-          <Text style={{ color: theme.colors.destructive, fontSize: theme.fontSize.sm }}>{`${RESUME_LIST_TEXTS.resumeFailed}: ${actionError}`}</Text>
+          <Text style={[styles.bannerText, { color: theme.colors.destructive }]}>
+            {`${actionError.kind === 'resume' ? RESUME_LIST_TEXTS.resumeFailed : RESUME_LIST_TEXTS.migrateFailed}: ${actionError.message}`}
+          </Text>
         </View>
       ) : null}
       {query.isFetching ? (
@@ -112,7 +156,9 @@ export function ResumeSessionList({ serverId, cwd }: { serverId: string; cwd: st
         </View>
       ) : null}
       {query.sessions.map((session) => {
-        const busy = resumingId === session.sessionId;
+        const resuming = resumingId === session.sessionId;
+        const migrating = migratingId === session.sessionId;
+        const busy = resuming || migrating;
         return (
           <Pressable
             key={session.sessionId}
@@ -132,16 +178,47 @@ export function ResumeSessionList({ serverId, cwd }: { serverId: string; cwd: st
             <Text style={styles.muted} numberOfLines={1}>
               {shortenPath(session.cwd)}
             </Text>
+            <View style={styles.actions}>
+              {session.provider === 'claude' ? (
+                <MigrateButton
+                  label={migrating ? RESUME_LIST_TEXTS.migrating : codexAvailable ? RESUME_LIST_TEXTS.migrateToCodex : RESUME_LIST_TEXTS.codexUnavailable}
+                  disabled={busy || !client || !codexAvailable}
+                  onPress={() => void migrate(session)}
+                  testID={`resume-migrate-${session.sessionId}`}
+                />
+              ) : null}
+            </View>
             {busy ? (
               <View style={styles.inline}>
                 <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />
-                <Text style={styles.muted}>{RESUME_LIST_TEXTS.resuming}</Text>
+                <Text style={styles.muted}>{migrating ? RESUME_LIST_TEXTS.migrating : RESUME_LIST_TEXTS.resuming}</Text>
               </View>
             ) : null}
           </Pressable>
         );
       })}
     </ScrollView>
+  );
+}
+
+function MigrateButton({ label, disabled, onPress, testID }: { label: string; disabled: boolean; onPress: () => void; testID: string }) {
+  const { theme } = useUnistyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      disabled={disabled}
+      onPress={(event) => {
+        // The press migrates; it must not also resume the row around it.
+        event.stopPropagation?.();
+        onPress();
+      }}
+      style={({ pressed }) => [styles.migrate, pressed && styles.migratePressed, disabled && styles.migrateDisabled]}
+    >
+      <ArrowRightLeftIcon size={12} color={theme.colors.foreground} />
+      <Text style={styles.migrateText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -197,6 +274,21 @@ const styles = StyleSheet.create((theme) => ({
     backgroundColor: theme.colors.surface1,
   },
   rowDimmed: { opacity: 0.6 },
+  bannerText: { fontSize: theme.fontSize.sm },
+  actions: { flexDirection: 'row', marginTop: theme.spacing[1] },
+  migrate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[1],
+    paddingHorizontal: theme.spacing[2],
+    paddingVertical: theme.spacing[1],
+    borderRadius: theme.borderRadius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  migratePressed: { backgroundColor: theme.colors.surface2 },
+  migrateDisabled: { opacity: 0.5 },
+  migrateText: { color: theme.colors.foreground, fontSize: theme.fontSize.xs },
   rowTop: {
     flexDirection: 'row',
     justifyContent: 'space-between',

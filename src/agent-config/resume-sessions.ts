@@ -1,5 +1,6 @@
 /** How the resume list names and ages a persisted session. */
-import { type PersistedAgentDescriptor } from '@/protocol';
+import { type PersistedAgentDescriptor, type ProviderSnapshotEntry } from '@/protocol';
+import { type AgentRecord } from '@/session';
 
 export function persistedAgentsQueryKey(input: { serverId: string; provider?: string; limit?: number; cwd?: string }) {
   return ['persistedAgents', input.serverId, input.provider || null, input.limit ?? null, input.cwd || null] as const;
@@ -29,5 +30,45 @@ export const RESUME_LIST_TEXTS = {
   resumeFailed: 'Resume failed',
   refreshing: 'Refreshing…',
   resuming: 'Resuming...',
+  migrateFailed: 'Migrate failed',
+  migrating: 'Migrating...',
+  migrateToCodex: 'Migrate to Codex',
+  codexUnavailable: 'Codex unavailable',
+  codexUpgradeRequired: 'Codex must be upgraded before migrating Claude sessions.',
   noClient: 'Daemon client not available',
 } as const;
+
+/** A directory without its trailing slashes ("/" stays "/"); null for what is no directory. Blanks and backslashes are kept. */
+export function normalizeCwd(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  if (value === '/') return '/';
+  return value.replace(/\/+$/, '');
+}
+
+/** The live Claude agent that runs a session in a directory: the one a migration to Codex replaces. */
+export function pickLiveSourceClaudeAgent<T extends Pick<AgentRecord, 'provider' | 'archivedAt' | 'persistence' | 'cwd'>>(input: {
+  candidates: Iterable<T>;
+  sessionId: string;
+  cwd: string;
+}): T | null {
+  const cwd = normalizeCwd(input.cwd);
+  if (cwd === null) return null;
+  for (const candidate of input.candidates) {
+    if (candidate.provider !== 'claude' || candidate.archivedAt) continue;
+    if (candidate.persistence?.sessionId !== input.sessionId) continue;
+    if (normalizeCwd(candidate.cwd) === cwd) return candidate;
+  }
+  return null;
+}
+
+/**
+ * Whether Claude sessions can move to Codex: always on a host without
+ * provider snapshots; else once Codex's entry is "ready" (not while the
+ * snapshot is still loading).
+ */
+export function isCodexAvailable(snapshot: { supportsSnapshot: boolean; entries: readonly ProviderSnapshotEntry[] | undefined }): boolean {
+  if (!snapshot.supportsSnapshot) return true;
+  return snapshot.entries?.some((entry) => entry.provider === 'codex' && entry.status === 'ready') === true;
+}
+
+export const CODEX_UPGRADE_REQUIRED = 'CODEX_UPGRADE_REQUIRED';

@@ -1,7 +1,7 @@
 import { type AgentRecord } from '@/session';
 import { agentSnapshot } from '@/protocol/testing/fixtures';
 
-import { formatSessionAge, persistedAgentsQueryKey, sessionTitle } from './resume-sessions';
+import { formatSessionAge, isCodexAvailable, normalizeCwd, persistedAgentsQueryKey, pickLiveSourceClaudeAgent, sessionTitle } from './resume-sessions';
 import {
   PROVIDER_NOT_READY_SUFFIX,
   buildWorkspaceDraftConfig,
@@ -114,5 +114,41 @@ describe('resume rows', () => {
 
   it('keys an empty directory as null', () => {
     expect(persistedAgentsQueryKey({ serverId: 'srv', limit: 30, cwd: '' })).toEqual(['persistedAgents', 'srv', null, 30, null]);
+  });
+});
+
+describe('migrating a Claude session to Codex', () => {
+  it.each([
+    ['/', '/'],
+    ['/a/b/', '/a/b'],
+    ['/a/b///', '/a/b'],
+    ['/a/b ', '/a/b '],
+    ['C:\\work\\', 'C:\\work\\'],
+    ['', null],
+    [42, null],
+  ])('normalizeCwd(%j) is %j', (input, expected) => {
+    expect(normalizeCwd(input)).toBe(expected);
+  });
+
+  it('picks the live Claude agent of the session in the same directory, whatever its trailing slash', () => {
+    const agent = (provider: string, sessionId: string, cwd: string, archivedAt: Date | null = null) => ({ provider, cwd, archivedAt, persistence: { provider, sessionId } });
+    const candidates = [
+      agent('claude', 's1', '/w/app', new Date()),
+      agent('codex', 's1', '/w/app'),
+      agent('claude', 's1', '/w/other'),
+      agent('claude', 's1', '/w/app/'),
+    ];
+    expect(pickLiveSourceClaudeAgent({ candidates, sessionId: 's1', cwd: '/w/app' })).toBe(candidates[3]);
+    expect(pickLiveSourceClaudeAgent({ candidates, sessionId: 's1', cwd: '/w/app ' })).toBeNull();
+    expect(pickLiveSourceClaudeAgent({ candidates, sessionId: 's1', cwd: '' })).toBeNull();
+  });
+
+  it.each([
+    ['a host without provider snapshots', { supportsSnapshot: false, entries: undefined }, true],
+    ['a snapshot still loading', { supportsSnapshot: true, entries: undefined }, false],
+    ['Codex unavailable', { supportsSnapshot: true, entries: [{ provider: 'codex', status: 'error' as const }] }, false],
+    ['Codex ready', { supportsSnapshot: true, entries: [{ provider: 'codex', status: 'ready' as const }] }, true],
+  ])('Codex availability on %s', (_, snapshot, expected) => {
+    expect(isCodexAvailable(snapshot)).toBe(expected);
   });
 });

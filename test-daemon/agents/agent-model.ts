@@ -72,6 +72,15 @@ export type HeldTurn = TurnHold & { markReached(): void };
 /** A timeline item as the seeding helpers take it, with the time it was made. */
 export type SeedItem = AgentTimelineItemPayloadInput;
 
+/** A provider session kept on the host's disk, which an agent can resume. */
+export type PersistedSession = {
+  provider: string;
+  sessionId: string;
+  cwd: string;
+  title: string | null;
+  lastActivityAt: string;
+};
+
 export type AgentModelOptions = {
   now?: () => number;
   /** Pause between the steps of a scripted reply; 0 runs them back to back. */
@@ -100,6 +109,13 @@ function createHold(onRelease: (hold: HeldTurn) => void): HeldTurn {
 export class AgentModel {
   readonly agents = new Map<string, AgentRecord>();
   readonly workspaces = new Map<string, WorkspaceDescriptorPayload>();
+  /**
+   * Provider sessions on the host's disk that no live agent runs, listed
+   * with the live agents' sessions by "list_persisted_agents_request".
+   */
+  readonly persistedSessions: PersistedSession[] = [];
+  /** When set, every "migrate_agent_request" fails with this error (and code). */
+  migrationFailure: { error: string; code?: string } | null = null;
   /** Agents that stopped working or now wait for the user, for `wait_for_finish_request`. */
   private readonly settleWatchers = new Set<(record: AgentRecord) => void>();
   private counter = 0;
@@ -175,6 +191,13 @@ export class AgentModel {
     this.ensureWorkspace(snapshot.cwd);
     this.pushUpsert(record);
     return record;
+  }
+
+  /** Adds a provider session that no agent runs; resuming it starts an agent in its directory. */
+  addPersistedSession(session: Omit<PersistedSession, 'sessionId'> & { sessionId?: string }): PersistedSession {
+    const stored = { ...session, sessionId: session.sessionId ?? this.nextId('session') };
+    this.persistedSessions.push(stored);
+    return stored;
   }
 
   /** Applies a change to the snapshot, re-validated, and pushes it. */

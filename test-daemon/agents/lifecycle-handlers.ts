@@ -124,11 +124,13 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
     const known = handle
       ? [...model.agents.values()].find((record) => record.snapshot.persistence?.sessionId === handle.sessionId)
       : undefined;
+    const stored = handle ? model.persistedSessions.find((session) => session.sessionId === handle.sessionId) : undefined;
     const record =
       known ??
       model.addAgent({
         provider: message.overrides?.provider ?? handle?.provider ?? 'claude',
-        cwd: message.overrides?.cwd ?? '/home/dev/project',
+        cwd: message.overrides?.cwd ?? stored?.cwd ?? '/home/dev/project',
+        title: stored?.title ?? null,
         persistence: handle ?? { provider: 'claude', sessionId: model.nextId('session') },
       });
     if (known?.snapshot.archivedAt) model.update(known, { archivedAt: null });
@@ -137,6 +139,10 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
 
   daemon.handle('migrate_agent_request', ({ message, reply }) => {
     const { persistence, cwd, title } = message.source;
+    if (model.migrationFailure) {
+      reply({ ...model.migrationFailure }, 'agent_migration_failed');
+      return;
+    }
     if (!persistence) {
       reply({ error: 'No provider session to migrate', code: 'no_session' }, 'agent_migration_failed');
       return;

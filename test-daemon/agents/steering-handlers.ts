@@ -178,28 +178,28 @@ export function installSteeringHandlers(daemon: ProtocolDaemon, model: AgentMode
   });
 
   daemon.handle('list_persisted_agents_request', ({ message }) => {
-    const sessions = [...model.agents.values()]
+    const timelineOf = (agentId: string | null) =>
+      message.includeTimeline && agentId
+        ? (model.get(agentId)?.entries ?? []).map(
+            (entry): { type: string; text?: string } =>
+              'text' in entry.item ? { type: entry.item.type, text: entry.item.text } : { type: entry.item.type },
+          )
+        : [];
+    const live = [...model.agents.values()]
       .map((record) => record.snapshot)
-      .filter((agent) => agent.persistence && (!message.provider || agent.provider === message.provider))
-      .filter((agent) => !message.cwd || agent.cwd === message.cwd)
-      .slice(0, message.limit ?? 100)
+      .filter((agent) => agent.persistence)
       .map((agent) => {
         const persistence = agent.persistence ?? { provider: agent.provider, sessionId: agent.id };
-        return {
-          provider: agent.provider,
-          sessionId: persistence.sessionId,
-          cwd: agent.cwd,
-          title: agent.title,
-          lastActivityAt: agent.updatedAt,
-          persistence,
-          timeline: message.includeTimeline
-            ? (model.get(agent.id)?.entries ?? []).map(
-                (entry): { type: string; text?: string } =>
-                  'text' in entry.item ? { type: entry.item.type, text: entry.item.text } : { type: entry.item.type },
-              )
-            : [],
-        };
+        return { agentId: agent.id, provider: agent.provider, sessionId: persistence.sessionId, cwd: agent.cwd, title: agent.title, lastActivityAt: agent.updatedAt, persistence };
       });
+    const stored = model.persistedSessions
+      .filter((session) => !live.some((agent) => agent.sessionId === session.sessionId))
+      .map((session) => ({ agentId: null, ...session, persistence: { provider: session.provider, sessionId: session.sessionId } }));
+    const sessions = [...stored, ...live]
+      .filter((session) => !message.provider || session.provider === message.provider)
+      .filter((session) => !message.cwd || session.cwd === message.cwd)
+      .slice(0, message.limit ?? 100)
+      .map(({ agentId, ...session }) => ({ ...session, timeline: timelineOf(agentId) }));
     return { sessions };
   });
 }

@@ -3,7 +3,9 @@
  * provider of the built-in table with its models (and their thinking
  * options), its permission modes and its feature switches. The hello
  * announces the providers snapshot; a test can make one provider
- * unavailable (and available again), which pushes "providers_snapshot_update".
+ * unavailable, still loading or failed (and ready again), which pushes
+ * "providers_snapshot_update". A refresh request is acknowledged and
+ * followed by a snapshot update.
  * The slash commands an agent accepts come from its provider and from the
  * plugins.
  */
@@ -22,23 +24,38 @@ export type ProvidersModel = {
   entries(): ProviderSnapshotEntry[];
   /** Makes a provider unavailable (with the reason) or ready again, and pushes the new snapshot. */
   setUnavailable(provider: string, error: string | null): void;
+  /** Puts a provider's snapshot entry into a state other than "ready" (null: ready again), and pushes the new snapshot. */
+  setEntryState(provider: string, state: NotReadyState | null): void;
   isReady(provider: string): boolean;
   /** Commands that plugins add to every agent's list. */
   pluginCommands: AgentCommandDescriptor[];
 };
 
+export type NotReadyState = { status: 'loading' } | { status: 'error' | 'unavailable'; error: string };
+
 export function installProviders(daemon: ProtocolDaemon, options: { nowIso: () => string }): ProvidersModel {
-  const unavailable = new Map<string, string>();
+  const notReady = new Map<string, NotReadyState>();
+  // A provider still loading answers its lists; the others answer with their error.
+  const unavailable = {
+    get: (provider: string) => {
+      const state = notReady.get(provider);
+      return state && state.status !== 'loading' ? state.error : undefined;
+    },
+    has: (provider: string) => notReady.has(provider),
+  };
   const entry = (provider: string): ProviderSnapshotEntry => {
-    const error = unavailable.get(provider);
-    if (error !== undefined) return { provider, status: 'unavailable', error, fetchedAt: options.nowIso() };
+    const state = notReady.get(provider);
+    if (state) return { provider, ...state, fetchedAt: options.nowIso() };
     return { provider, status: 'ready', models: providerModels(provider), modes: providerModes(provider), fetchedAt: options.nowIso() };
   };
   const model: ProvidersModel = {
     entries: () => AGENT_PROVIDER_DEFINITIONS.map((definition) => entry(definition.id)),
     setUnavailable(provider, error) {
-      if (error === null) unavailable.delete(provider);
-      else unavailable.set(provider, error);
+      model.setEntryState(provider, error === null ? null : { status: 'unavailable', error });
+    },
+    setEntryState(provider, state) {
+      if (state === null) notReady.delete(provider);
+      else notReady.set(provider, state);
       daemon.broadcast({ type: 'providers_snapshot_update', payload: { entries: model.entries(), generatedAt: options.nowIso() } });
     },
     isReady: (provider) => isValidAgentProvider(provider) && !unavailable.has(provider),
@@ -90,7 +107,7 @@ export function installProviders(daemon: ProtocolDaemon, options: { nowIso: () =
         `${label} diagnostic`,
         `binary: ${ready ? `/usr/local/bin/${message.provider}` : 'not found'}`,
         `version: ${ready ? '1.4.2' : 'unknown'}`,
-        `status: ${ready ? 'ready' : (unavailable.get(message.provider) ?? unknown(message.provider))}`,
+        `status: ${ready ? 'ready' : (unavailable.get(message.provider) ?? notReady.get(message.provider)?.status ?? unknown(message.provider))}`,
       ].join('\n'),
     };
   });
