@@ -13,6 +13,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PortalProvider } from '@gorhom/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
 
+import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { queryClient } from '@/session/query-client';
 import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
@@ -22,6 +23,7 @@ import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { NavigationActiveWorkspaceObserver } from '@/sidebar/NavigationActiveWorkspaceObserver';
 import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
+import { GlobalAgentSetupSheet } from './AgentSetupSheet';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
 import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutListener, OpenProjectListener } from './DesktopListeners';
@@ -51,20 +53,22 @@ const readOffer = (link: string) => getHostRuntimeStore().readPairingOffer(link)
 /**
  * Applies the theme setting, pulses the haptics of agent status changes and
  * mounts the listeners that turn outside events into navigation, stored hosts
- * and the favicon's status.
+ * and the favicon's status, inside the agent CLI setup that screens read.
  */
 export function ProvidersWrapper({ children }: { children?: ReactNode }) {
   useApplyThemeSetting();
   useAgentStatusHaptics();
   return (
-    <>
+    <AgentSetupProvider>
       <DesktopAuthCallbackListener />
       <DesktopSignOutListener />
       <DesktopFullscreenListener />
       <HostSessionManager />
       <FaviconStatusSync />
       {children}
-    </>
+      {/* Last, so that the sheet is drawn above the application. */}
+      <GlobalAgentSetupSheet />
+    </AgentSetupProvider>
   );
 }
 
