@@ -8,14 +8,17 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/ui/configure-styles';
-import { type AgentSnapshotPayload } from '@/protocol';
+import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
+import { AGENT_PROVIDER_DEFINITIONS, type AgentSnapshotPayload } from '@/protocol';
 import { providersSnapshotQueryKey } from '@/session';
 import { queryClient } from '@/session/query-client';
 import { useCreateFlowStore } from '@/session/useClientStores';
 import { sessionStore } from '@/session/useSessionStore';
+import { eventually } from '@/testing/eventually';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
+import { type NotReadyState } from '../../test-daemon/providers/install-providers';
 import { connectHost, type ConnectedHost } from '@/composer/testing/connected-host';
 import { formPreferencesQueryKey } from './form-preferences';
 import { WorkspaceDraftAgentTab } from './WorkspaceDraftAgentTab';
@@ -41,6 +44,7 @@ function Tab({ onCreated }: { onCreated: (snapshot: AgentSnapshotPayload) => voi
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <QueryClientProvider client={queryClient}>
         <ToastProvider>
+          <AgentSetupProvider>
           <WorkspaceDraftAgentTab
             serverId={SERVER}
             workspaceId={DEMO_PROJECTS.app}
@@ -50,6 +54,7 @@ function Tab({ onCreated }: { onCreated: (snapshot: AgentSnapshotPayload) => voi
             onOpenWorkspaceFile={() => undefined}
             onCreated={onCreated}
           />
+          </AgentSetupProvider>
         </ToastProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
@@ -98,4 +103,38 @@ it('switches to the resume list and back with the unsent text kept', async () =>
   await waitFor(() => expect(screen.queryByTestId('resume-list-loading')).toBeNull(), { timeout: 8000 });
   fireEvent.press(screen.getByTestId('workspace-draft-new'));
   await waitFor(() => expect(screen.getByTestId('message-input-field')).toHaveProp('value', 'unsent'));
+});
+
+describe('a provider that is not ready', () => {
+  // The form moves to a ready provider by itself, so every provider of the host is put into the state.
+  const putAll = (state: NotReadyState) => {
+    for (const { id } of AGENT_PROVIDER_DEFINITIONS) host.daemon.providers.setEntryState(id, state);
+  };
+
+  it('blocks the send while its entry is still loading, with the diagnostic card above the composer', async () => {
+    putAll({ status: 'loading' });
+    render(<Tab onCreated={() => undefined} />);
+    expect(await screen.findByText('Quilvar 正在检测...', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByText('可能原因:')).toBeNull();
+    fireEvent.changeText(await screen.findByTestId('message-input-field'), 'hello');
+    fireEvent.press(screen.getByTestId('message-input-send-button'));
+    expect(await screen.findByTestId('workspace-draft-error')).toHaveTextContent('claude 当前不可用,请先在下方诊断卡片中打开 Doctor');
+    expect(host.daemon.messages.filter((message) => message.type === 'create_agent_request')).toHaveLength(0);
+  });
+
+  it('shows the causes of an entry in error; re-check asks the daemon to refresh, and Doctor on the phone explains', async () => {
+    putAll({ status: 'error', error: 'spawn claude ENOENT' });
+    render(<Tab onCreated={() => undefined} />);
+    expect(await screen.findByText('Claude 当前不可用', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText('spawn claude ENOENT')).toBeTruthy();
+    expect(screen.getByText('• Claude Code CLI 未安装,或 npm 全局目录没加入 PATH')).toBeTruthy();
+    expect(screen.queryByLabelText(/^安装 /)).toBeNull();
+    fireEvent.press(screen.getByLabelText('重新检测'));
+    await waitFor(() => expect(host.daemon.messages.filter((message) => message.type === 'refresh_providers_snapshot_request')).toHaveLength(1), { timeout: 8000 });
+    fireEvent.press(screen.getByLabelText('打开 Doctor 自动诊断'));
+    expect(await screen.findByText('Doctor 仅在桌面应用中可用,可在终端运行 `quilvar-doctor`')).toBeTruthy();
+    // Once the host reports the provider ready, the card goes away.
+    host.daemon.providers.setEntryState('claude', null);
+    await eventually(() => screen.queryByTestId('provider-unavailable-card') === null, 8000);
+  });
 });

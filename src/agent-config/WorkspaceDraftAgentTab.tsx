@@ -15,12 +15,14 @@ import { useT } from '@/i18n/useT';
 import { type AgentSnapshotPayload } from '@/protocol';
 import { buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, encodeImages } from '@/session';
 import { getAttachmentService } from '@/session/useClientStores';
+import { MAX_CONTENT_WIDTH } from '@/ui';
 import { toAnalyticsErrorCode } from '@/ui/analytics';
 import { ClockIcon, SquarePenIcon } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/settings/settings-controls';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 
 import { type DraftStatusControls } from './DraftAgentStatusBar';
+import { ProviderUnavailableCard } from './ProviderUnavailableCard';
 import { ResumeSessionList } from './ResumeSessionList';
 import { useAgentFormState } from './useAgentFormState';
 import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
@@ -257,6 +259,16 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
         </ScrollView>
       )}
       {showComposer ? (
+        <View style={styles.cardSlot} pointerEvents="box-none">
+          <ProviderUnavailableCard
+            providerEntries={form.allProviderEntries}
+            providerDefinitions={form.providerDefinitions}
+            selectedProvider={form.selectedProvider}
+            onRefresh={form.refreshProviderModels}
+          />
+        </View>
+      ) : null}
+      {showComposer ? (
         <AgentInputArea
           agentId={tabId}
           serverId={serverId}
@@ -295,6 +307,12 @@ const styles = StyleSheet.create((theme) => ({
   bodyContent: {
     padding: theme.spacing[4],
     gap: theme.spacing[3],
+  },
+  cardSlot: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    paddingHorizontal: theme.spacing[4],
   },
   errorBox: {
     borderWidth: 1,

@@ -19,6 +19,10 @@ export type DesktopHost = {
   readonly dialog?: unknown;
   /** The shell's operating system as it names it ("darwin", "win32", "linux"). */
   readonly platform?: unknown;
+  /** The processor architecture as the shell names it ("arm64", "x64", "aarch64", …). */
+  readonly arch?: unknown;
+  /** The Doctor diagnosis: `run()` answers later `{ ok, error? }`. */
+  readonly doctor?: unknown;
 };
 
 export type RuntimeDetection = {
