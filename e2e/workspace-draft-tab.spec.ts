@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 
+import { AGENT_PROVIDER_DEFINITIONS } from '../src/protocol';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 
@@ -54,4 +55,46 @@ test('a refused creation shows the error, gives the prompt back and opens no age
   // Afterwards the workspace opens a tab for a new agent by itself again.
   protocolDaemon.agents.addAgent({ id: 'agent-late', cwd: DEMO_PROJECTS.app, title: 'Late agent' });
   await expect(trigger).toHaveAccessibleName('Switch tabs (3 open)');
+});
+
+test('a provider still being checked blocks the send; one in error shows its causes and re-check asks the daemon again', async ({ page, protocolDaemon }) => {
+  // The form moves to a ready provider by itself, so no provider of the host is ready.
+  for (const { id } of AGENT_PROVIDER_DEFINITIONS) protocolDaemon.providers.setEntryState(id, { status: 'loading' });
+  await page.goto(draftRoute(DEMO_PROJECTS.app));
+  const card = page.getByTestId('provider-unavailable-card');
+  await expect(card).toContainText('Quilvar 正在检测...');
+  await sendPrompt(page, 'hello');
+  await expect(page.getByTestId('workspace-draft-error')).toContainText('claude 当前不可用,请先在下方诊断卡片中打开 Doctor');
+  expect(createRequests(protocolDaemon.messages)).toHaveLength(0);
+
+  for (const { id } of AGENT_PROVIDER_DEFINITIONS) protocolDaemon.providers.setEntryState(id, { status: 'error', error: 'spawn claude ENOENT' });
+  await expect(card).toContainText('Claude 当前不可用');
+  await expect(card).toContainText('spawn claude ENOENT');
+  await expect(card).toContainText('• Claude Code CLI 未安装,或 npm 全局目录没加入 PATH');
+  await card.getByRole('button', { name: '重新检测' }).click();
+  await expect.poll(() => protocolDaemon.messages.filter((message) => message.type === 'refresh_providers_snapshot_request').length).toBe(1);
+  await card.getByRole('button', { name: '打开 Doctor 自动诊断' }).click();
+  await expect(page.getByText('Doctor 仅在桌面应用中可用,可在终端运行 `quilvar-doctor`')).toBeVisible();
+});
+
+test('"Resume" lists the directory sessions with ages and titles and resumes one into its tab', async ({ page, protocolDaemon }) => {
+  protocolDaemon.agents.addPersistedSession({ provider: 'claude', sessionId: 'stored-claude-1', cwd: DEMO_PROJECTS.app, title: 'Refactor auth', lastActivityAt: new Date(Date.now() - 3 * 3600_000).toISOString() });
+  protocolDaemon.agents.addPersistedSession({ provider: 'codex', sessionId: 'stored-codex-2', cwd: DEMO_PROJECTS.app, title: null, lastActivityAt: new Date(Date.now() - 2 * 86400_000).toISOString() });
+  await page.goto(draftRoute(DEMO_PROJECTS.app));
+  await page.getByTestId('message-input-field').fill('unsent words');
+  await page.getByTestId('workspace-draft-resume').click();
+  const claudeRow = page.getByTestId('resume-session-stored-claude-1');
+  await expect(claudeRow).toContainText('Refactor auth');
+  await expect(claudeRow).toContainText('3h ago');
+  await expect(claudeRow).toContainText('Migrate to Codex');
+  await expect(page.getByTestId('resume-session-stored-codex-2')).toContainText('Session stored-c');
+  await expect(page.getByTestId('resume-session-stored-codex-2')).toContainText('2d ago');
+
+  await page.getByTestId('workspace-draft-new').click();
+  await expect(page.getByTestId('message-input-field')).toHaveValue('unsent words');
+  await page.getByTestId('workspace-draft-resume').click();
+  await claudeRow.click();
+  await expect.poll(() => [...protocolDaemon.agents.agents.values()].filter((record) => record.snapshot.persistence?.sessionId === 'stored-claude-1').length).toBe(1);
+  const trigger = page.getByTestId('workspace-tab-switcher-trigger');
+  await expect(trigger).toContainText('Refactor auth');
 });
