@@ -89,7 +89,7 @@ export function AgentPersonaSwitcher({ agentId, serverId, disabled = false }: Ag
         </Text>
         <ChevronDownIcon size={12} color={theme.colors.foregroundMuted} />
       </DropdownMenuTrigger>
-      <DropdownMenuContent side="top" align="start" minWidth={240} maxWidth={320} testID="agent-persona-menu">
+      <DropdownMenuContent side="top" align="start" minWidth={280} maxWidth={340} testID="agent-persona-menu">
         <DropdownMenuItem
           description={texts.defaultDescription}
           selected={currentSlug === null}

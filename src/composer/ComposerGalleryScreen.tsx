@@ -3,7 +3,8 @@
  * under a conversation. With a stored host it shows the composer of that
  * host's first agent (or the one named by `?agent=`), on its real draft,
  * queue and send pipeline, with a sample quote and two picked web elements;
- * a second composer shows a new agent's draft with its own controls. It is
+ * a second composer shows a new agent's draft with its own controls, and
+ * below them the host's personas as the settings section lists them. It is
  * reached only by typing its address: /__composer-gallery (the first stored
  * host), or /h/<server id>/composer-gallery, where the app's keyboard
  * shortcuts (Enter sends, Mod+Enter queues) are on as on every host page.
@@ -13,6 +14,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { AgentPersonaSection } from '@/agent-config/AgentPersonaSection';
 import { AGENT_PROVIDER_DEFINITIONS } from '@/protocol';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { buildDraftStoreKey } from '@/session';
@@ -130,6 +132,10 @@ export function ComposerGalleryScreen() {
       <View style={[styles.frame, styles.draftFrame]} testID="composer-gallery-draft">
         <DraftComposer serverId={serverId || 'composer-gallery'} />
       </View>
+      <Text style={styles.heading}>Personas of the host, as the settings will show them</Text>
+      <View style={styles.settingsFrame}>
+        <AgentPersonaSection routeServerId={serverId} />
+      </View>
     </ScrollView>
   );
 }
@@ -147,6 +153,7 @@ const styles = StyleSheet.create((theme) => ({
     maxWidth: 820,
     alignSelf: 'center',
   },
+  settingsFrame: { paddingHorizontal: theme.spacing[4], width: '100%', maxWidth: 820, alignSelf: 'center' },
   note: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, paddingHorizontal: theme.spacing[4] },
   // Room above the composer for its suggestions, which open upwards.
   frame: { paddingTop: 240, backgroundColor: theme.colors.surface0 },
