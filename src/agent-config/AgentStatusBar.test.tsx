@@ -5,6 +5,7 @@
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/ui/configure-styles';
@@ -131,5 +132,72 @@ describe('migrateToClaudeSession', () => {
     host.daemon.handle('migrate_agent_request', ({ reply }) => reply({ error: 'Codex session is gone' }, 'agent_migration_failed'));
     await expect(migrateToClaudeSession({ client: host.client(), persistence, cwd: '/w', title: null, serverId: SERVER, agentId: 'a', archiveAgent: archive })).rejects.toThrow('Codex session is gone');
     expect(archive).not.toHaveBeenCalled();
+  });
+});
+
+describe('modes and features', () => {
+  const STATIC_MODES = {
+    supportsStreaming: true,
+    supportsSessionPersistence: true,
+    supportsDynamicModes: false,
+    supportsMcpServers: false,
+    supportsReasoningStream: true,
+    supportsToolInvocations: true,
+  };
+  const toast = (text: string) => screen.findByText(text, {}, { timeout: 8000 });
+
+  /** The next confirmation is answered with its confirm button. */
+  const confirmNext = () =>
+    jest.spyOn(Alert, 'alert').mockImplementationOnce((_title, _message, buttons) => {
+      buttons?.[1]?.onPress?.();
+    });
+
+  it('reloads the agent to change the mode of a provider without live modes, and says when the reload did not apply it', async () => {
+    host.daemon.agents.addAgent({ id: 'agent-r', cwd: DEMO_PROJECTS.app, provider: 'codex', status: 'idle', capabilities: STATIC_MODES });
+    const mirror = mirrorAgent('agent-r');
+    showBar('agent-r');
+    await waitFor(() => expect(row().modeOptions.length).toBeGreaterThan(1));
+    confirmNext();
+    await act(async () => row().onSelectMode('full-access'));
+    expect(await toast('Permission mode updated.')).toBeTruthy();
+    expect(requestsOf('refresh_agent_request')).toEqual([expect.objectContaining({ agentId: 'agent-r', modeId: 'full-access' })]);
+    expect(requestsOf('set_agent_mode_request')).toHaveLength(0);
+    mirror();
+
+    // A daemon that reloads without the mode: the client's check fails the call, and the toast says so.
+    host.daemon.handle('refresh_agent_request', ({ message, reply }) => reply({ agent: host.daemon.agents.get('agent-r')?.snapshot, agentId: message.agentId, timelineSize: 0 }, 'agent_refreshed'));
+    confirmNext();
+    await act(async () => row().onSelectMode('auto'));
+    expect(await toast('Failed to reload agent session')).toBeTruthy();
+  });
+
+  it('refuses a mode change of such a provider while the agent works, and sends nothing', async () => {
+    host.daemon.agents.addAgent({ id: 'agent-busy', cwd: DEMO_PROJECTS.app, provider: 'codex', status: 'running', capabilities: STATIC_MODES });
+    mirrorAgent('agent-busy');
+    showBar('agent-busy');
+    await waitFor(() => expect(row().modeDisabled).toBe(true));
+    await act(async () => row().onSelectMode('full-access'));
+    expect(await toast('Permission mode can only be changed while the agent is idle.')).toBeTruthy();
+    expect(requestsOf('refresh_agent_request')).toHaveLength(0);
+  });
+
+  it('shows a feature choice at once and takes it back when the daemon refuses it', async () => {
+    const features = [{ type: 'toggle' as const, id: 'web_search', label: 'Web search', value: false }];
+    host.daemon.agents.addAgent({ id: 'agent-feat', cwd: DEMO_PROJECTS.app, provider: 'claude', status: 'idle', features });
+    mirrorAgent('agent-feat');
+    const answers: (() => void)[] = [];
+    host.daemon.handle('set_agent_feature_request', ({ message, reply }) => {
+      answers.push(() => reply({ agentId: message.agentId, accepted: false, error: 'Not now' }));
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    showBar('agent-feat');
+    await waitFor(() => expect(row().features).toHaveLength(1));
+    act(() => row().onSetFeature('web_search', true));
+    expect(row().features[0]).toMatchObject({ id: 'web_search', value: true });
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]?.());
+    await waitFor(() => expect(row().features[0]).toMatchObject({ value: false }));
+    expect(warn).toHaveBeenCalledWith('[AgentStatusBar] setAgentFeature failed', expect.any(Error));
+    warn.mockRestore();
   });
 });
