@@ -67,7 +67,8 @@ export function ProviderUnavailableCard({ providerEntries, providerDefinitions, 
     try {
       const result = (await run()) as { ok?: unknown; error?: unknown } | null;
       if (result?.ok === true) toast.show(TEXTS.doctorOpened, { variant: 'success' });
-      else toast.error(typeof result?.error === 'string' ? result.error : String(result?.error));
+      // A refusal without a reason still says that Doctor did not start.
+      else toast.error(typeof result?.error === 'string' && result.error ? result.error : TEXTS.doctorFailedPrefix.trim());
     } catch (error) {
       toast.error(`${TEXTS.doctorFailedPrefix}${error instanceof Error ? error.message : String(error)}`);
     }
