@@ -28,6 +28,10 @@ async function main() {
     allowProtocolErrors: true,
   });
   await seedDemoAgents(daemon.agents);
+  // Something for the persona switcher and for the draft tab's "Resume" side.
+  daemon.personas.put({ slug: 'mentor', displayName: 'Patient mentor', systemPrompt: 'Explain each change and why it is needed before making it.', description: 'Explains every step' });
+  daemon.personas.put({ slug: 'reviewer', displayName: 'Strict reviewer', systemPrompt: 'Review the changes as a strict senior engineer would, and list every risk.' });
+  daemon.agents.addPersistedSession({ provider: 'claude', cwd: DEMO_PROJECTS.app, title: 'Sketch the settings page', lastActivityAt: new Date(Date.now() - 2 * 86_400_000).toISOString() });
   daemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'dev server' });
   const web = await serveWeb({ root: join(__dirname, '..', 'dist'), port: webPort });
 
