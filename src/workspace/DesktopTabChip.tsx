@@ -283,7 +283,7 @@ function ChipBody(props: TabChipProps) {
 function CloseButton({ tab, isClosingTab, resolvedTab, setHoveredTabKey, setHoveredCloseTabKey, onCloseTab }: TabChipProps) {
   const { theme } = useUnistyles();
   // Kept from the chip: neither its press nor a drag starts from the close button.
-  const stop = (event: GestureResponderEvent | { stopPropagation: () => void }) => event.stopPropagation();
+  const stop = (event: GestureResponderEvent | { stopPropagation: () => void } | undefined) => event?.stopPropagation();
   return (
     <Pressable
       testID={resolvedTab.closeButtonTestId}
