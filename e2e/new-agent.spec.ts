@@ -112,7 +112,12 @@ test.describe('the new-agent screen at desktop width', () => {
     await page.getByTestId('worktree-select-trigger').click();
     await page.getByText('old-fix', { exact: true }).click();
     await expect(page.getByTestId('worktree-select-trigger')).toContainText('old-fix');
+    // While the host makes the agent, the prompt stands as the first message of its conversation.
+    protocolDaemon.answerDelays.set('create_agent_request', 2500);
     await sendButton(page).click();
+    await expect(page.getByTestId('new-agent-creating')).toContainText('Hello');
+    await expect(page.getByTestId('working-directory-select')).toHaveCount(0);
+    await shoot(page, 'new-agent-desktop-creating');
 
     await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
     const [sent] = createRequests(protocolDaemon.messages);

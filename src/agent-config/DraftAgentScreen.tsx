@@ -17,8 +17,9 @@ import { type AgentRecord, buildDraftStoreKey, buildSendAgentMessageAttachmentOp
 import { getAttachmentService, navigateToV2Agent, useLastProjectStore } from '@/session/useClientStores';
 import { sessionStore } from '@/session/useSessionStore';
 import { pickDirectory } from '@/sidebar/pickers/pick-directory';
+import { AgentStreamView } from '@/stream/AgentStreamView';
+import { type StreamViewportHandle } from '@/stream/stream-viewport-types';
 import { MAX_CONTENT_WIDTH, shortenPath } from '@/ui';
-import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Combobox } from '@/ui/combobox/Combobox';
 import { FolderIcon, FolderOpenIcon, GitBranchIcon } from '@/ui/icons';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
@@ -42,8 +43,6 @@ export type DraftAgentScreenProps = {
 type CreateResult = { id: string; cwd: string };
 
 export function DraftAgentScreen(props: DraftAgentScreenProps) {
-  const t = useT().agent;
-  const { theme } = useUnistyles();
   const isCompact = useIsCompactFormFactor();
   const model = useNewAgentForm(props);
   const { form, serverId } = model;
@@ -122,21 +121,21 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
   });
 
   const isCreating = flow.isSubmitting;
-  const creatingText = flow.optimisticStreamItems[0]?.kind === 'user_message' ? flow.optimisticStreamItems[0].text : null;
+  const streamViewportRef = useRef<StreamViewportHandle | null>(null);
   return (
     <View style={styles.root} testID="draft-agent-screen">
       {props.header}
-      {isCreating && creatingText !== null ? (
-        <View style={styles.creating}>
-          <View style={styles.column}>
-            <View style={styles.bubble}>
-              <Text style={styles.bubbleText}>{creatingText}</Text>
-            </View>
-            <View style={styles.creatingRow}>
-              <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />
-              <Text style={styles.muted}>{t.newAgent}</Text>
-            </View>
-          </View>
+      {isCreating && flow.draftAgent && serverId ? (
+        <View style={styles.creating} testID="new-agent-creating">
+          <AgentStreamView
+            serverId={serverId}
+            agentId={model.draftAgentId}
+            agent={flow.draftAgent}
+            streamItems={flow.optimisticStreamItems}
+            routeBottomAnchorRequest={null}
+            isAuthoritativeHistoryReady
+            viewportRef={streamViewportRef}
+          />
         </View>
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
@@ -408,9 +407,5 @@ const styles = StyleSheet.create((theme) => ({
   warning: { backgroundColor: '#facc15', borderRadius: 8, paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2] },
   warningText: { color: '#000000', fontWeight: theme.fontWeight.semibold, fontSize: theme.fontSize.sm },
   inlineError: { color: theme.colors.destructive, fontSize: theme.fontSize.sm },
-  creating: { flex: 1, justifyContent: 'flex-end', paddingBottom: theme.spacing[3] },
-  bubble: { alignSelf: 'flex-end', maxWidth: '85%', borderRadius: 12, backgroundColor: theme.colors.surface2, paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2] },
-  bubbleText: { fontSize: theme.fontSize.base, color: theme.colors.foreground },
-  creatingRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingTop: theme.spacing[3] },
-  muted: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  creating: { flex: 1, minHeight: 0 },
 }));
