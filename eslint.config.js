@@ -35,6 +35,18 @@ const layerZones = [
   message: 'Imports point down the layers: routes, shell, feature folders, session and hosts, daemon-client, protocol; ui, i18n and platform below the feature folders, session and hosts.',
 }));
 
+const lucideIndex = { name: 'lucide-react-native', message: 'Import each icon from lucide-react-native/icons/NAME, in src/ui/icons.tsx.' };
+
+/**
+ * The conversation's heavy parts load from one module (src/workspace/conversation-kit.ts) with
+ * `lazyComponent`: a second static import of one of them puts all they pull in (the markdown
+ * parser, the composer, the stream rows) into the script the web build downloads at start.
+ */
+const conversationKitParts = {
+  group: ['**/AgentPanel', '**/DraftAgentScreen', '**/WorkspaceDraftAgentTab', '**/StreamGalleryScreen', '**/ComposerGalleryScreen', '**/AgentConfigGalleryScreen'],
+  message: "Load it from '@/workspace/conversation-kit' with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -48,9 +60,12 @@ module.exports = defineConfig([
   {
     // The icon package's index pulls every icon into the bundle; icons.tsx imports them one file each.
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'lucide-react-native', message: 'Import each icon from lucide-react-native/icons/NAME, in src/ui/icons.tsx.' }] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [conversationKitParts] }] },
+  },
+  {
+    // The conversation kit gathers those parts; tests render them directly.
+    files: ['src/workspace/conversation-kit.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex] }] },
   },
   {
     files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],
