@@ -20,7 +20,7 @@
 import { type StreamItem, type StreamList } from '@/session/stream-items';
 import { streamItemAt } from '@/session/stream-chunks';
 import { streamListPlacement } from '@/session/stream-list-index';
-import { EMPTY_STREAM_ROWS, streamRowAccessor, streamRowRange, taggedStreamRowRange, type StreamRowList } from './stream-row-list';
+import { EMPTY_STREAM_ROWS, streamListSpan, streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { streamOrderingStrategyFor, type StreamStrategy } from './stream-strategy';
 import { type StreamBoundary, type StreamSegments } from './stream-viewport-types';
 import { type OlderRowsTag } from './stream-viewport-rows';
@@ -149,22 +149,25 @@ const BOUNDARY_SHIFT_SEARCH = 8;
 
 /**
  * The boundary of the previous division carried over to `ordered`: the same
- * first mounted item, found near its old index, with the mounted part still
- * holding at least `mountedCount` and at most `mountedCount +
+ * first mounted item, looked for first where `dropped` oldest items lost
+ * since then put it and then near its old index, with the mounted part
+ * still holding at least `mountedCount` and at most `mountedCount +
  * MAX_MOUNTED_WINDOW_MOVE_BACK` items. -1 when the item is gone, -2 when
  * the mounted part has outgrown its bound.
  */
-function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList, length: number, mountedCount: number): number {
+function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList, length: number, mountedCount: number, dropped: number): number {
   if (!last || last.ordered === ordered) return -1;
   const lowest = Math.max(1, last.start - BOUNDARY_SHIFT_SEARCH);
-  for (let start = Math.min(last.start, length - 1); start >= lowest; start--) {
-    // The web's ordered tail is the store's list itself, read past its traps when it is chunked.
-    if (streamItemAt(ordered as StreamList, start) !== last.firstMounted) continue;
-    const mounted = length - start;
-    if (mounted < mountedCount) return -1;
-    return mounted <= mountedCount + MAX_MOUNTED_WINDOW_MOVE_BACK ? start : -2;
+  // The web's ordered tail is the store's list itself, read past its traps when it is chunked.
+  const expected = last.start - dropped;
+  let found = expected >= lowest && expected < length && streamItemAt(ordered as StreamList, expected) === last.firstMounted ? expected : -1;
+  for (let start = Math.min(last.start, length - 1); found < 0 && start >= lowest; start--) {
+    if (start !== expected && streamItemAt(ordered as StreamList, start) === last.firstMounted) found = start;
   }
-  return -1;
+  if (found < 0) return -1;
+  const mounted = length - found;
+  if (mounted < mountedCount) return -1;
+  return mounted <= mountedCount + MAX_MOUNTED_WINDOW_MOVE_BACK ? found : -2;
 }
 
 /**
@@ -184,7 +187,12 @@ function olderRowsTag(last: LastDivision | undefined, carried: boolean, start: n
 /** `length` is the ordered tail's, read once: the store's long lists answer it through a trap. */
 function divide(ordered: StreamRowList, length: number, mountedCount: number, key: string): Division {
   const last = lastDivisions.get(key);
-  const carried = carriedBoundary(last, ordered, length, mountedCount);
+  // The web's ordered tail is the store's list itself; where the store placed it says how many oldest items it lost.
+  const placement = streamListPlacement(ordered as StreamList);
+  const lineage = placement?.lineage ?? null;
+  const offset = placement?.offset ?? 0;
+  const dropped = last && lineage !== null && last.lineage === lineage ? offset - last.offset : 0;
+  const carried = carriedBoundary(last, ordered, length, mountedCount, dropped);
   let start = carried >= 0 ? carried : findMountedWindowStart({ items: ordered, minMountedCount: mountedCount });
   // A long turn outgrew the window: without a user message in reach, start again at the newest items rather than
   // 50 further back, or the window would outgrow its bound (and be divided again) with every committed event.
@@ -194,14 +202,11 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, ke
     lastDivisions.delete(key);
     return { ordered, history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered, virtualizedLength: 0, mountedLength: length };
   }
-  // The web's ordered tail is the store's list itself.
-  const placement = streamListPlacement(ordered as StreamList);
-  const lineage = placement?.lineage ?? null;
-  const offset = placement?.offset ?? 0;
   const older = olderRowsTag(last, carried >= 0, start, lineage, offset);
-  const historyVirtualized = taggedStreamRowRange(ordered, 0, start, older);
+  const historyVirtualized = streamListSpan(ordered as StreamList, 0, start, older);
   if (older.first === 0) older.division.rows = historyVirtualized;
-  const firstMounted = streamItemAt(ordered as StreamList, start) as StreamItem;
+  // A carried boundary starts at the item it was found by.
+  const firstMounted = last && carried === start ? last.firstMounted : (streamItemAt(ordered as StreamList, start) as StreamItem);
   if (last) {
     // One record per variant, written over: this runs for every committed event.
     last.ordered = ordered;
@@ -216,34 +221,38 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, ke
     history: ordered,
     historyVirtualized,
     // A view: the mounted part changes with every committed event, and a copy would cost a pass over it each time.
-    historyMounted: streamRowRange(ordered, start, length),
+    historyMounted: streamListSpan(ordered as StreamList, start, length, null),
     virtualizedLength: start,
     mountedLength: length - start,
   };
 }
 
 /**
- * Divisions made lately per key, oldest first: the same tail gets the very
- * same division while it is among them. A short list rather than a weak map
+ * Divisions made lately per key, in a ring: the same tail gets the very
+ * same division while it is among them. A short ring rather than a weak map
  * keyed by tail: an insert into a weak map per committed event cost more
  * than the division itself.
  */
-const recentDivisions = new Map<string, Division[]>();
+type RecentDivisions = { divisions: (Division | undefined)[]; next: number };
+const recentDivisions = new Map<string, RecentDivisions>();
 const RECENT_DIVISIONS = 8;
 
 function divisionOf(ordered: StreamRowList, length: number, mountedCount: number, key: string): Division {
   let recent = recentDivisions.get(key);
   if (!recent) {
-    recent = [];
+    recent = { divisions: new Array<Division | undefined>(RECENT_DIVISIONS), next: 0 };
     recentDivisions.set(key, recent);
   }
-  for (let index = recent.length - 1; index >= 0; index--) {
-    const division = recent[index] as Division;
+  // Newest first: a tail drawn again is most often the last one divided.
+  const { divisions } = recent;
+  for (let step = 1; step <= RECENT_DIVISIONS; step++) {
+    const division = divisions[(recent.next - step + RECENT_DIVISIONS) % RECENT_DIVISIONS];
+    if (division === undefined) break;
     if (division.ordered === ordered) return division;
   }
   const division = divide(ordered, length, mountedCount, key);
-  if (recent.length === RECENT_DIVISIONS) recent.shift();
-  recent.push(division);
+  divisions[recent.next] = division;
+  recent.next = (recent.next + 1) % RECENT_DIVISIONS;
   return division;
 }
 

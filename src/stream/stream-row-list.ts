@@ -36,7 +36,7 @@ class RowMapping {
   readonly start: number;
   readonly step: 1 | -1;
   readonly length: number;
-  /** What the view's maker attached to it (see `taggedStreamRowRange`), or null. */
+  /** What the view's maker attached to it (see `streamListSpan`), or null. */
   readonly tag: object | null;
   private boundAt: ((index: number) => StreamItem | undefined) | null;
   /** Reads the base past a chunked list's traps; made at the first read. */
@@ -98,7 +98,8 @@ const viewHandler: ProxyHandler<RowMapping> = {
 };
 
 function mappingOf(list: StreamRowList | StreamList): RowMapping | null {
-  return Array.isArray(list) ? null : ((list as unknown as { [MAPPING]?: RowMapping })[MAPPING] ?? null);
+  // A plain array answers from its prototype, a chunked list from its trap: neither knows the symbol.
+  return (list as unknown as { [MAPPING]?: RowMapping })[MAPPING] ?? null;
 }
 
 /** The array and the index mapping a list reads through: a plain array maps to itself. */
@@ -130,15 +131,20 @@ export function reversedStreamRows(list: StreamRowList | StreamList): StreamRowL
   return view(new RowMapping(mapping.base, mapping.start + mapping.step * (length - 1), mapping.step === 1 ? -1 : 1, length));
 }
 
-/**
- * A view of items `from` up to `to` of the list, the range already clamped
- * and not empty. Made without any passing object: the render model makes
- * views for every committed event.
- */
-function rangeView(list: StreamRowList | StreamList, from: number, to: number, tag: object | null): StreamRowList {
+/** A view of items `from` up to `to` of the list, the range already clamped and not empty. */
+function rangeView(list: StreamRowList | StreamList, from: number, to: number): StreamRowList {
   const mapping = mappingOf(list);
-  if (mapping === null) return view(new RowMapping(list as StreamList, from, 1, to - from, tag));
-  return view(new RowMapping(mapping.base, mapping.start + mapping.step * from, mapping.step, to - from, tag));
+  if (mapping === null) return view(new RowMapping(list as StreamList, from, 1, to - from));
+  return view(new RowMapping(mapping.base, mapping.start + mapping.step * from, mapping.step, to - from));
+}
+
+/**
+ * Items `from` up to `to` of a stream list (never a view), a range within
+ * it that is not empty, as a view that carries `tag` (or null): for a
+ * maker that knows its bounds and makes views for every committed event.
+ */
+export function streamListSpan(list: StreamList, from: number, to: number, tag: object | null): StreamRowList {
+  return view(new RowMapping(list, from, 1, to - from, tag));
 }
 
 /** Items `start` up to `end` (not included) of the list, as an O(1) view; the whole list gives the list itself. */
@@ -147,20 +153,7 @@ export function streamRowRange(list: StreamRowList | StreamList, start: number, 
   const from = Math.max(0, Math.min(start, length));
   const to = Math.max(from, Math.min(end, length));
   if (from === 0 && to === length) return list as StreamRowList;
-  return from === to ? EMPTY_STREAM_ROWS : rangeView(list, from, to, null);
-}
-
-/**
- * Items `start` up to `end` of the list as a view that carries `tag`, for a
- * maker that hands a reader more than the items (read with
- * `streamRowTag`); always a view, so the tag has a place even for the
- * whole list. An empty range gives the shared empty list, without a tag.
- */
-export function taggedStreamRowRange(list: StreamRowList | StreamList, start: number, end: number, tag: object): StreamRowList {
-  const length = list.length;
-  const from = Math.max(0, Math.min(start, length));
-  const to = Math.max(from, Math.min(end, length));
-  return from === to ? EMPTY_STREAM_ROWS : rangeView(list, from, to, tag);
+  return from === to ? EMPTY_STREAM_ROWS : rangeView(list, from, to);
 }
 
 /** The tag a view was made with, or null. */
