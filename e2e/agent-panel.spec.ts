@@ -23,6 +23,10 @@ test('an agent tab loads its conversation once, and a sent message gets its repl
   const tailLoads = () =>
     protocolDaemon.messages.filter((message) => message.type === 'fetch_agent_timeline_request' && message.agentId === 'agent-a' && message.direction === 'tail');
   expect(tailLoads()).toHaveLength(1);
+  // The host's own directory load fills the session it opens; nothing loads the agents or workspaces twice.
+  const loads = (type: string) => protocolDaemon.messages.filter((message) => message.type === type);
+  expect(loads('fetch_agents_request')).toHaveLength(1);
+  expect(loads('fetch_workspaces_request')).toHaveLength(1);
 
   const input = page.getByTestId('message-input-root').getByRole('textbox');
   await input.fill('Run the tests please');

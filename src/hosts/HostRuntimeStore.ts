@@ -521,6 +521,11 @@ export class HostRuntimeStore {
     }
   }
 
+  /** Settles when the host's directory load started on its coming online (if one runs) has ended, however it ended. */
+  whenAgentDirectoryBootstrapSettled(serverId: string): Promise<void> {
+    return (this.agentDirectoryBootstrapInFlight.get(serverId) ?? Promise.resolve()).then(() => undefined);
+  }
+
   /** Runs on every snapshot publication of a host, before the store emits it. */
   maybeAutoBootstrapAgentDirectory(serverId: string): void {
     const controller = this.controllers.get(serverId);

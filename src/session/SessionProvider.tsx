@@ -48,6 +48,7 @@ function createAppSessionProviderCore(serverId: string): SessionProviderCore {
       hostRuntime: {
         refreshAgentDirectory: (id) => hosts.refreshAgentDirectory({ serverId: id }),
         getClientGeneration: (id) => hosts.getSnapshot(id)?.clientGeneration ?? 0,
+        whenAgentDirectoryLoadSettled: (id) => hosts.whenAgentDirectoryBootstrapSettled(id),
       },
       deletedAgents: agentTombstones,
       clearArchiveAgentPending: (id, agentId) => clearArchiveAgentPending({ queryClient, serverId: id, agentId }),

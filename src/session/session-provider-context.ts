@@ -31,6 +31,8 @@ export type SessionProviderDeps = {
     refreshAgentDirectory(serverId: string): Promise<unknown>;
     /** The runtime's current client generation, 0 without a snapshot. */
     getClientGeneration(serverId: string): number;
+    /** Settles when the host's own agent directory load under way (if any) has ended. */
+    whenAgentDirectoryLoadSettled?(serverId: string): Promise<void>;
   };
   /** Agents the daemon reported deleted, remembered per host until that host's provider goes. */
   deletedAgents: DeletedAgentTombstones;

@@ -134,6 +134,32 @@ describe('session provider frame', () => {
     expect(kit.session()?.hasHydratedWorkspaces).toBe(false);
   });
 
+  it.each([
+    ['wrote into this session', true, 0],
+    ['ended before this session existed', false, 1],
+  ])('a provider mounting online revalidates only when the host directory load %s', async (_name, reachesSession, refreshes) => {
+    const agents = createAgentsPlugin({ stepDelayMs: 0 });
+    daemon = await startProtocolDaemon({ serverInfo: { serverId: SERVER_ID, hostname: 'core-host' }, plugins: [agents.install] });
+    client = new DaemonClient({ url: daemon.wsUrl, clientId: 'core-test', webSocketFactory: WebSocket, logger: quietLogger, suppressSendErrors: true });
+    kit = createProviderKit({ serverId: SERVER_ID, getClient: () => client });
+    // The host's own load, under way while the provider mounts; it ends once the session exists.
+    let endLoad: () => void = () => undefined;
+    const load = new Promise<void>((resolve) => {
+      endLoad = resolve;
+    });
+    kit.deps.hostRuntime.whenAgentDirectoryLoadSettled = () => load;
+    core = kit.createCore();
+    await client.connect();
+    core.update({ client, connected: true });
+    if (reachesSession) kit.store().setHasHydratedAgents(SERVER_ID, true);
+    endLoad();
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');
+    await sleep(400);
+    expect(kit.directoryRefreshes()).toBe(refreshes);
+    const workspaceLoads = daemon.messages.filter((message) => message.type === 'fetch_workspaces_request');
+    expect(workspaceLoads).toHaveLength(1 + refreshes);
+  });
+
   it('starts over as a fresh mount when updated after removal, as a component whose effects run twice', async () => {
     await start();
     await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the first load');

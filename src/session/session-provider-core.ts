@@ -171,9 +171,15 @@ export function createSessionProviderCore(
       clearPendingAgentUpdates(serverId);
       deps.createFlows.getState().clearServer({ serverId });
     }
-    // Also on a first update that finds the client connected: the host's own directory load may have
-    // finished before this session existed, and wrote nothing then.
-    if ((firstUpdate || !wasConnected) && connected) revalidation.scheduleRevalidation();
+    if (!firstUpdate && !wasConnected && connected) revalidation.scheduleRevalidation();
+    // A provider that mounts online leaves the agents to the host's own directory load, which writes into
+    // this session; only a load that ended before the session existed (and so wrote nothing) is made up for.
+    if (firstUpdate && connected) {
+      const generation = connectionGeneration;
+      void (deps.hostRuntime.whenAgentDirectoryLoadSettled?.(serverId) ?? Promise.resolve()).then(() => {
+        if (generation === connectionGeneration && runtime.session()?.hasHydratedAgents !== true) revalidation.scheduleRevalidation();
+      });
+    }
     if (clientChanged) {
       unregisterHandlers?.();
       unregisterHandlers = registerSessionPushHandlers(inputs.client, { agents, timeline, session: pushes });

@@ -1,8 +1,11 @@
-import { type PendingCreateFlow } from '@/session/create-flow-store';
+import { createCreateFlowStore, type PendingCreateFlow } from '@/session/create-flow-store';
+import { createSessionStore } from '@/session/session-store';
+import { mapWith } from '@/session/session-types';
 import { type StreamItem } from '@/session/stream-items';
 
 import {
   buildOptimisticCreateItem,
+  completeCreationHandOver,
   deriveRouteBottomAnchorIntent,
   deriveRouteBottomAnchorRequest,
   findPendingCreate,
@@ -65,6 +68,31 @@ describe('creation hand-over', () => {
     const result = mergePendingCreateImages({ streamItems: items, clientMessageId: 'msg_1', images });
     if (outcome === 'same') expect(result).toBe(items);
     else expect(result).toEqual([{ ...echo, images: [image] }, reply]);
+  });
+});
+
+describe('the end of a creation hand-over', () => {
+  function setup(pending: PendingCreateFlow, tail: StreamItem[]) {
+    const sessions = createSessionStore();
+    const flows = createCreateFlowStore();
+    sessions.getState().initializeSession('s', null as never);
+    sessions.getState().setAgentStreamTail('s', (tails) => mapWith(tails, 'a1', tail));
+    flows.getState().setPending(pending);
+    completeCreationHandOver({ sessions: sessions.getState(), flows: flows.getState(), serverId: 's', agentId: 'a1', pending: { ...pending, lifecycle: 'active' } });
+    return { tail: sessions.getState().sessions.s?.agentStreamTail.get('a1'), flows: flows.getState().pendingByDraftId };
+  }
+
+  it('moves the attached images onto the echoed prompt and removes the creation', () => {
+    const { tail, flows } = setup(flow({ images: [image] }), [echo, reply]);
+    expect(tail).toEqual([{ ...echo, images: [image] }, reply]);
+    expect(flows).toEqual({});
+  });
+
+  it('leaves the tail as it is without images', () => {
+    const items = [echo, reply];
+    const { tail, flows } = setup(flow(), items);
+    expect(tail).toBe(items);
+    expect(flows).toEqual({});
   });
 });
 

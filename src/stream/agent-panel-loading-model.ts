@@ -4,7 +4,9 @@
  * failed lookup reads, and when the lookup of a missing agent tries again.
  */
 import { type AttachmentMetadata } from '@/session/attachment-records';
-import { type PendingCreateFlow } from '@/session/create-flow-store';
+import { type CreateFlowState, type PendingCreateFlow } from '@/session/create-flow-store';
+import { type SessionStoreState } from '@/session/session-store';
+import { mapWith } from '@/session/session-types';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
 
 import { type MissingAgentState } from './agent-screen-state';
@@ -59,6 +61,31 @@ export function mergePendingCreateImages(input: { streamItems: StreamList; clien
   const next = [...streamItems];
   next[index] = { ...item, images: [...images] };
   return next;
+}
+
+/**
+ * Ends a creation once the daemon's timeline carries its prompt: the images
+ * the user attached move onto the echoed prompt when it came without them,
+ * and the creation is marked sent and removed.
+ */
+export function completeCreationHandOver(input: {
+  sessions: Pick<SessionStoreState, 'setAgentStreamTail'>;
+  flows: Pick<CreateFlowState, 'markLifecycle' | 'clear'>;
+  serverId: string;
+  agentId: string;
+  pending: PendingCreateFlow;
+}): void {
+  const { sessions, flows, serverId, agentId, pending } = input;
+  if (pending.images && pending.images.length > 0) {
+    sessions.setAgentStreamTail(serverId, (tails) => {
+      const current = tails.get(agentId);
+      if (!current) return tails;
+      const merged = mergePendingCreateImages({ streamItems: current, clientMessageId: pending.clientMessageId, images: pending.images });
+      return merged === current ? tails : mapWith(tails, agentId, merged);
+    });
+  }
+  flows.markLifecycle({ draftId: pending.draftId, lifecycle: 'sent' });
+  flows.clear({ draftId: pending.draftId });
 }
 
 export const messageOfError = (error: unknown): string => (error instanceof Error ? error.message : String(error));

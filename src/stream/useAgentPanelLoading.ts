@@ -34,11 +34,11 @@ import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
 import { ensureAgentIsInitialized } from './agent-initialization';
 import {
   buildOptimisticCreateItem,
+  completeCreationHandOver,
   deriveRouteBottomAnchorIntent,
   deriveRouteBottomAnchorRequest,
   findPendingCreate,
   holdsUserMessage,
-  mergePendingCreateImages,
   messageOfError,
   type RouteBottomAnchorIntent,
   type RouteBottomAnchorRequest,
@@ -205,17 +205,7 @@ export function useAgentPanelLoading({ serverId, agentId, client, isConnected, i
   // The creation hand-over ends once the daemon's timeline carries the prompt and the agent has started.
   useEffect(() => {
     if (!pending || !agentId || !sentMessageInTail || !isAgentStarted) return;
-    if (pending.images && pending.images.length > 0) {
-      sessionStore.getState().setAgentStreamTail(serverId, (tails) => {
-        const current = tails.get(agentId);
-        if (!current) return tails;
-        const merged = mergePendingCreateImages({ streamItems: current, clientMessageId: pending.clientMessageId, images: pending.images });
-        return merged === current ? tails : mapWith(tails, agentId, merged);
-      });
-    }
-    const flows = useCreateFlowStore.getState();
-    flows.markLifecycle({ draftId: pending.draftId, lifecycle: 'sent' });
-    flows.clear({ draftId: pending.draftId });
+    completeCreationHandOver({ sessions: sessionStore.getState(), flows: useCreateFlowStore.getState(), serverId, agentId, pending });
   }, [pending, agentId, serverId, sentMessageInTail, isAgentStarted]);
 
   useMissingAgentLookup({

@@ -1,8 +1,8 @@
 /**
  * A session provider against the test daemon over a real socket: the daemon with its agents on a
  * listener that can restart on the same port, and a client whose provider follows the connection
- * as the host runtime does, loading the agent's history each time it comes online as the stream
- * view does.
+ * as the host runtime does, loading the agent's history each time it comes online as the agent
+ * tab does.
  */
 import { WebSocket } from 'ws';
 
@@ -13,9 +13,7 @@ import { installAgents } from '../../../test-daemon/agents/install-agents';
 import { type HousekeepingRecords } from '../../../test-daemon/housekeeping';
 import { type ProtocolScenario, startProtocolDaemon } from '../../../test-daemon/scenario';
 import { type SessionProviderCore } from '../session-provider-core';
-import { mapWith } from '../session-types';
-import { deriveInitialTimelineRequest } from '../timeline-sequencing';
-import { createInitDeferred, getInitDeferred, getInitKey, rejectInitDeferred } from '../timeline-init-deferreds';
+import { ensureAgentIsInitialized } from '@/stream/agent-initialization';
 import { createProviderKit, type ProviderKit } from './provider-kit';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
@@ -49,20 +47,10 @@ export async function startRestartableDaemon(serverId: string, stepDelayMs: numb
   };
 }
 
-/** What the stream view does when a host comes online: it loads the agent's history after its cursor, or its tail. */
+/** What the agent tab does when its host comes online: the real initialisation, after the cursor or the tail. */
 function synchroniseHistory(kit: ProviderKit, client: DaemonClient, agentId: string): void {
-  const key = getInitKey(kit.serverId, agentId);
-  if (getInitDeferred(key)) return;
-  const session = kit.session();
-  const cursor = session?.agentTimelineCursor.get(agentId);
-  const request = deriveInitialTimelineRequest({
-    cursor: cursor ? { epoch: cursor.epoch, seq: cursor.endSeq } : null,
-    hasAuthoritativeHistory: session?.agentAuthoritativeHistoryApplied.has(agentId) === true,
-    initialTimelineLimit: 200,
-  });
-  createInitDeferred(key, request.direction);
-  kit.store().setInitializingAgents(kit.serverId, (flags) => mapWith(flags, agentId, true));
-  client.fetchAgentTimeline(agentId, request).catch((error: unknown) => rejectInitDeferred(key, error instanceof Error ? error : new Error(String(error))));
+  // A drop may cut the load off; the next connection starts the next one.
+  ensureAgentIsInitialized({ store: kit.sessionStore, serverId: kit.serverId, agentId, client }).catch(() => undefined);
 }
 
 export type ConnectedProvider = { client: DaemonClient; core: SessionProviderCore; kit: ProviderKit; dispose: () => Promise<void> };
