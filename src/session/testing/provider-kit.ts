@@ -18,6 +18,7 @@ import { createMemoryStorage } from '../memory-storage';
 import { createMessageImageStore } from '../message-image-store';
 import { createQueryClient } from '../query-client';
 import { type AnalyticsEvent } from '@/ui';
+import { type SessionProviderDeps } from '../session-provider-context';
 import { createSessionProviderCore } from '../session-provider-core';
 import { createSessionStore, sessionOf } from '../session-store';
 
@@ -61,7 +62,8 @@ export function createProviderKit(options: { serverId?: string; getClient?: () =
     drafts,
     createFlows,
     attachments,
-    hostRuntime: { refreshAgentDirectory, getClientGeneration: () => clientGeneration },
+    // A test may hand in the host's own directory load (`whenAgentDirectoryLoadSettled`).
+    hostRuntime: { refreshAgentDirectory, getClientGeneration: () => clientGeneration } as SessionProviderDeps['hostRuntime'],
     deletedAgents,
     clearArchiveAgentPending: (_serverId: string, agentId: string) => void archiveMarkersCleared.push(agentId),
     trackAnalyticsEvent: (event: AnalyticsEvent) => void analytics.push(event),
