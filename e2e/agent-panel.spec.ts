@@ -1,6 +1,6 @@
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
-import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 
 const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
 
@@ -144,4 +144,33 @@ test('a dropped connection shows the reconnecting toast once, and the stream cat
   await expect(stream.getByText('Written while you were away.')).toHaveCount(1);
   await expect(stream.getByText('Reply 2: done.')).toHaveCount(1);
   await expect(page.getByTestId('agent-reconnecting-toast')).toHaveCount(0);
+});
+
+for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+  test(`at ${viewport.width}x${viewport.height} a 3000-item conversation mounts its newest rows and virtualises the older ones`, async ({ page, protocolDaemon }) => {
+    await page.setViewportSize(viewport);
+    await page.addInitScript(() => {
+      (globalThis as { __QUILVAR_E2E_INITIAL_TIMELINE_LIMIT?: number }).__QUILVAR_E2E_INITIAL_TIMELINE_LIMIT = 3000;
+    });
+    const agent = protocolDaemon.agents.addAgent({ id: 'agent-huge', cwd: DEMO_PROJECTS.app, title: 'Huge' });
+    protocolDaemon.agents.seedTimeline(agent, 3000);
+    await openAgent(page, protocolDaemon.port, 'agent-huge');
+    await expect(page.getByText('Reply 3000: done.', { exact: true })).toBeInViewport();
+    await expect(page.locator('#agent-chat-scroll-web-dom-virtualized')).toBeAttached();
+    expect(await page.locator('[data-stream-item-id]').count()).toBeLessThanOrEqual(110);
+  });
+}
+
+test('a pending review shows the banner, whose "Run /pr-fix" sends the command straight to the daemon and clears the marks', async ({ page, protocolDaemon }) => {
+  const labels = { 'quilvar.pr': '42', 'quilvar.pr-pending-review': '1', 'quilvar.pr-pending-review-by': 'alice', 'quilvar.pr-pending-review-at': '2026-01-01T11:00:00.000Z' };
+  const agent = protocolDaemon.agents.addAgent({ id: 'agent-pr', cwd: DEMO_PROJECTS.app, title: 'Ship the PR', labels });
+  protocolDaemon.agents.seedTimeline(agent, 2);
+  await openAgent(page, protocolDaemon.port, 'agent-pr');
+  const banner = page.getByTestId('pr-review-banner');
+  await expect(banner).toContainText('PR #42 has a new review from @alice');
+  await banner.getByRole('button', { name: 'Run /pr-fix' }).click();
+  await expect(banner).toHaveCount(0);
+  const sent = protocolDaemon.messages.filter((message) => message.type === 'send_agent_message_request' && message.agentId === 'agent-pr');
+  expect(sent.map((message) => (message as { text: string }).text)).toEqual(['/pr-fix']);
+  expect(agent.snapshot.labels).toEqual({ 'quilvar.pr': '42' });
 });

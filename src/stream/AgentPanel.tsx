@@ -39,6 +39,7 @@ import { type ToastApi, useToastHost } from '@/ui/toast/useToastHost';
 import { useLiveAuxiliaryRenderer } from './AgentLiveAuxiliary';
 import { type ComposerLink, useRowCallbacks } from './useRowCallbacks';
 import { ArchivedAgentCallout } from './ArchivedAgentCallout';
+import { PrReviewBanner } from './PrReviewBanner';
 import { useAgentPanelFinder } from './AgentPanelFinder';
 import { AgentStreamView } from './AgentStreamView';
 import { type StreamViewportHandle } from './stream-viewport-types';
@@ -200,6 +201,7 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
           />
         </View>
       </View>
+      {showsFooter ? <PrReviewBanner serverId={serverId} agentId={agentId} /> : null}
       {showsFooter ? (
         <AgentInputArea
           agentId={agentId}
