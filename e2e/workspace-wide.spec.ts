@@ -66,6 +66,23 @@ test.describe('the tab chips of layout "classic"', () => {
     expect(terminal.id).toBeTruthy();
   });
 
+  test('a row that no longer fits scrolls sideways, and a tab added to it brings its end into view', async ({ page, protocolDaemon }) => {
+    for (let index = 0; index < 16; index += 1) protocolDaemon.agents.addAgent({ id: `agent-${index}`, cwd: DEMO_PROJECTS.app, title: `Agent ${index}` });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-0'));
+    const chips = page.getByTestId('workspace-tabs-row').getByRole('tab');
+    await expect(chips).toHaveCount(16);
+    // Every chip is at its smallest, icon and close button only.
+    await expect.poll(() => chips.evaluateAll((nodes) => [...new Set(nodes.map((node) => Math.round(node.getBoundingClientRect().width)))])).toEqual([60]);
+    await expect(page.getByText('Agent 0', { exact: true })).toHaveCount(0);
+    const scroll = page.getByTestId('workspace-tabs-scroll');
+    expect(await scroll.evaluate((node) => node.scrollLeft)).toBe(0);
+
+    await page.getByTestId('workspace-new-agent-tab').click();
+    await expect(chips).toHaveCount(17);
+    await expect.poll(() => scroll.evaluate((node) => Math.round(node.scrollLeft + node.clientWidth - node.scrollWidth))).toBe(0);
+    await expect(page.locator('[data-testid^="workspace-tab-draft_"][role="tab"]')).toBeInViewport();
+  });
+
   test("the chip's menu offers the desktop entries and each reaches its operation", async ({ page, context, protocolDaemon }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login', provider: 'claude' });
