@@ -67,3 +67,19 @@ test("without a reporter e-mail, an error card's Report keeps the redacted repor
   expect(draft.description).toContain('Agent: agent-a');
   expect(protocolDaemon.messages.some((message) => message.type === 'submit_bug_report_request')).toBe(false);
 });
+
+test("a spent quota's error card counts down to the reset, and with a stored reporter e-mail its Report files an issue", async ({ page, protocolDaemon, daemonClock }) => {
+  daemonClock.set(Date.now());
+  await page.addInitScript(() => window.localStorage.setItem('quilvar.bugReportEmail', 'dev@example.com'));
+  await openAgent(page, protocolDaemon);
+  await sendMessage(page, 'Write the release notes [quota]');
+
+  const card = page.getByTestId('system-error-card');
+  await expect(card.getByText("You've reached your 5-hour usage limit. Resets in 1h 30m.")).toBeVisible();
+  await expect(card.getByTestId('system-error-details')).toContainText('402');
+  await card.getByRole('button', { name: 'Report' }).click();
+  await expect(card.getByRole('button', { name: 'Reported #101' })).toBeDisabled();
+  const [report] = protocolDaemon.messages.filter((message) => message.type === 'submit_bug_report_request') as unknown as Record<string, unknown>[];
+  expect(report).toMatchObject({ title: 'Request failed (HTTP 402)', email: 'dev@example.com' });
+  expect(Array.isArray(report?.clientLogs)).toBe(true);
+});

@@ -4,15 +4,21 @@
  * text (shortened past 280 characters, with a toggle) and the actions copy,
  * retry, continue, reload and report.
  */
-import { memo, useEffect, useState } from 'react';
+import { router } from 'expo-router';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
+import { getRecentLogs } from '@/hosts/client-log-buffer';
+import { getOrCreateClientId } from '@/hosts/client-id';
+import { clearAuth, getAuthInfo, shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { useT } from '@/i18n/useT';
 import { resolveAppVersion } from '@/platform/app-version';
+import { collectDeviceInfo } from '@/platform/device-info';
+import { isElectronRuntime } from '@/platform/runtime-detection';
 import { useToast } from '@/ui/toast/ToastProvider';
-import { CheckIcon, CopyIcon, FlagIcon, type IconComponent, PlayIcon, RefreshCwIcon, RotateCwIcon, TriangleAlertIcon } from '@/ui/icons';
+import { CheckIcon, CopyIcon, FlagIcon, type IconComponent, LogOutIcon, PlayIcon, RefreshCwIcon, RotateCwIcon, TriangleAlertIcon } from '@/ui/icons';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { formatResetIn } from './quota-format';
@@ -77,6 +83,24 @@ function ActionButton({ icon: Icon, label, onPress, primary, disabled }: { icon:
   );
 }
 
+/** The reporter's address: the desktop shell's signed-in account, else the stored one; "" for none. */
+async function resolveReporterEmail(): Promise<string> {
+  if (shouldUseDesktopDaemon()) {
+    try {
+      const signedIn = (await getAuthInfo()).email?.trim() ?? '';
+      if (signedIn !== '') return signedIn;
+    } catch {
+      // No account to read: the stored address stands in.
+    }
+  }
+  return loadSubmitterEmail().trim();
+}
+
+/** The recent console lines as a report carries them. */
+function reportClientLogs() {
+  return getRecentLogs().map((entry) => ({ level: entry.level, ts: Date.parse(entry.time), msg: entry.message }));
+}
+
 function useQuotaClock(resetAt: number | undefined): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
@@ -96,6 +120,9 @@ function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onRe
   const [isExpanded, setExpanded] = useState(false);
   const [isReloading, setReloading] = useState(false);
   const [report, setReport] = useState<ReportState>({ kind: 'idle' });
+  const [isSigningOut, setSigningOut] = useState(false);
+  // A press is ignored while one is being handled, also before the state shows it.
+  const isReportBusy = useRef(false);
   const now = useQuotaClock(error.quotaHint?.resetAt);
   const hints = systemErrorHints(error, texts, now);
   const reportText = () => formatSystemErrorForReport(error, { agentId, appVersion: resolveAppVersion() ?? undefined });
@@ -113,24 +140,38 @@ function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onRe
   };
 
   const submitReport = async () => {
-    if (report.kind === 'submitting') return;
-    const email = loadSubmitterEmail().trim();
+    if (report.kind === 'submitting' || isReportBusy.current) return;
+    isReportBusy.current = true;
+    try {
+      await fileReport();
+    } finally {
+      isReportBusy.current = false;
+    }
+  };
+
+  const fileReport = async () => {
+    const email = await resolveReporterEmail();
     if (email === '') {
       onReportFallback?.();
       return;
     }
+    setReport({ kind: 'submitting' });
     if (!client) {
       onReportFallback?.();
+      setReport({ kind: 'idle' });
       return;
     }
-    setReport({ kind: 'submitting' });
+    const clientId = await getOrCreateClientId().catch(() => undefined);
     try {
       const answer = await client.submitBugReport({
         title: error.httpStatus ? texts.reportTitleWithStatus(error.httpStatus) : texts.title,
         description: reportText(),
         email,
         displayName: loadDisplayName().trim() || 'Anonymous',
+        clientId,
         appVersion: resolveAppVersion() ?? undefined,
+        device: collectDeviceInfo(),
+        clientLogs: reportClientLogs(),
       });
       const issueNumber = answer.issueNumber;
       if (answer.ok && typeof issueNumber === 'number' && typeof answer.issueUrl === 'string' && answer.issueUrl !== '') {
@@ -140,6 +181,19 @@ function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onRe
       }
     } catch {
       setReport({ kind: 'error' });
+    }
+  };
+
+  const signOut = async () => {
+    if (isSigningOut) return;
+    setSigningOut(true);
+    try {
+      await clearAuth();
+      router.replace('/login' as never);
+    } catch (failure) {
+      toast.error(failure instanceof Error && failure.message !== '' ? failure.message : texts.balanceReloginButton);
+    } finally {
+      setSigningOut(false);
     }
   };
 
@@ -185,6 +239,17 @@ function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onRe
           {hint}
         </Text>
       ))}
+      {error.balanceHint === 'relogin' && isElectronRuntime() ? (
+        <View style={styles.actions}>
+          <ActionButton
+            icon={LogOutIcon}
+            label={isSigningOut ? t.settings.general.account.signingOut : texts.balanceReloginButton}
+            primary
+            disabled={isSigningOut}
+            onPress={() => void signOut()}
+          />
+        </View>
+      ) : null}
       <ScrollView style={styles.bodyBox} nestedScrollEnabled>
         <Text selectable style={styles.body} testID="system-error-body">
           {visibleErrorBody(error.body, isExpanded)}

@@ -35,7 +35,7 @@ import { OfferLinkListener } from './OfferLinkListener';
 import { PanelWindowControls } from './PanelWindowControls';
 import { PushNotificationRouter } from './PushNotificationRouter';
 import { RootStack } from './RootStack';
-import { installClientLogBuffer } from './client-log-buffer';
+import { installClientLogBuffer } from '@/hosts/client-log-buffer';
 import { installPolyfills } from './polyfills';
 import { useAgentStatusHaptics } from './useAgentStatusHaptics';
 

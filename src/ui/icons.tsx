@@ -1,5 +1,6 @@
 // One file per icon: the package's index would bring in every icon it has.
 import Archive from 'lucide-react-native/icons/archive';
+import LogOut from 'lucide-react-native/icons/log-out';
 import Columns2 from 'lucide-react-native/icons/columns-2';
 import Rows2 from 'lucide-react-native/icons/rows-2';
 import Shapes from 'lucide-react-native/icons/shapes';
@@ -159,6 +160,7 @@ export const RotateCwIcon: IconComponent = RotateCw;
 export const RefreshCwIcon: IconComponent = RefreshCw;
 export const PlayIcon: IconComponent = Play;
 export const FlagIcon: IconComponent = Flag;
+export const LogOutIcon: IconComponent = LogOut;
 export const CircleHelpIcon: IconComponent = CircleHelp;
 export const SquarePenIcon: IconComponent = SquarePen;
 export const TerminalIcon: IconComponent = SquareTerminal;

@@ -23,6 +23,7 @@ import {
   PERMISSION_MARKER,
   PLAN_TEXT,
   planRequest,
+  quotaFailure,
   questionRequest,
   SCRIPTED_REPLY,
   toolSteps,
@@ -47,7 +48,7 @@ type TurnContext = {
   say(pieces: readonly string[]): Promise<void>;
 };
 
-type TurnEnd = { reply: string } | { failure: typeof FAILURE };
+type TurnEnd = { reply: string } | { failure: { opening: string; error: string; code: string } };
 
 async function defaultTurn(turn: TurnContext): Promise<TurnEnd> {
   const { record } = turn;
@@ -173,6 +174,14 @@ async function failingTurn(turn: TurnContext): Promise<TurnEnd> {
   return { failure: FAILURE };
 }
 
+async function quotaTurn(turn: TurnContext): Promise<TurnEnd> {
+  const failure = quotaFailure(turn.model.nowMs());
+  await turn.say([failure.opening]);
+  await turn.step();
+  turn.item({ type: 'error', message: failure.error });
+  return { failure };
+}
+
 const SCRIPTS = {
   default: defaultTurn,
   markdown: markdownTurn,
@@ -181,6 +190,7 @@ const SCRIPTS = {
   question: questionTurn,
   plan: planTurn,
   fail: failingTurn,
+  quota: quotaTurn,
 } satisfies Record<ReturnType<typeof turnShapeOf>, (turn: TurnContext) => Promise<TurnEnd>>;
 
 export async function runScriptedTurn(

@@ -1,7 +1,7 @@
 /**
  * What the scripted agents say and do, one script per shape of turn. A
  * user message picks its script by a marker in its text (`[markdown]`,
- * `[tools]`, `[details]`, `[question]`, `[plan]`, `[fail]`); any other message gets the
+ * `[tools]`, `[details]`, `[question]`, `[plan]`, `[fail]`, `[quota]`); any other message gets the
  * default turn. The texts are fixed so that tests can compare against them.
  */
 import { type AgentPermissionRequestPayload, type ToolCallDetailPayload } from '@/protocol';
@@ -28,6 +28,7 @@ export const TURN_MARKERS = Object.freeze({
   question: '[question]',
   plan: '[plan]',
   fail: '[fail]',
+  quota: '[quota]',
 });
 
 export type TurnShape = keyof typeof TURN_MARKERS | 'default';
@@ -244,3 +245,16 @@ export const FAILURE = Object.freeze({
   error: 'Provider error: the model is overloaded (status 529). Please try again later.',
   code: 'overloaded',
 });
+
+/** How long the `[quota]` turn's provider says its 5-hour window has left. */
+export const QUOTA_RESET_IN_MS = 90 * 60 * 1000;
+
+/** A provider refusing a turn on a spent 5-hour window, with the reset time in seconds since the epoch. */
+export function quotaFailure(nowMs: number) {
+  const resetAt = Math.floor((nowMs + QUOTA_RESET_IN_MS) / 1000);
+  return {
+    opening: 'Checking the release notes.',
+    error: `Upstream request failed: status=402 quota window limit exceeded {"window":"5h","reset_at":${resetAt}} url: https://api.example.com/v1/messages`,
+    code: 'quota_exceeded',
+  };
+}

@@ -1,10 +1,11 @@
 /**
  * Handlers of the requests that package an agent's work: a shared page of
  * its conversation (progress pushes, then the page's address), the
- * hand-over package of another agent, and a trial run of a hub skill that
- * streams chunks before its done reply. Faults a test can switch on: a share
- * that fails at a stage, a share answered without its address, a hand-over
- * that fails.
+ * hand-over package of another agent, a trial run of a hub skill that
+ * streams chunks before its done reply, and a bug report filed as an issue
+ * (numbered from 101, with its address). Faults a test can switch on: a
+ * share that fails at a stage, a share answered without its address, a
+ * hand-over that fails, a bug report that is refused.
  */
 import { type ProtocolDaemon } from '../protocol-daemon';
 import { type AgentModel } from '../agents/agent-model';
@@ -16,6 +17,8 @@ export type WorkFaults = {
   shareWithoutUrl: boolean;
   /** Hand-over packages fail with this code, or null. */
   fromAgentFails: 'not_found' | 'unavailable' | null;
+  /** Bug reports are refused with this error, or null. */
+  bugReportFails: string | null;
 };
 
 export const HUB_TEST_RUN_CHUNKS = Object.freeze([
@@ -26,7 +29,8 @@ export const HUB_TEST_RUN_CHUNKS = Object.freeze([
 ]);
 
 export function installWorkHandlers(daemon: ProtocolDaemon, agents: AgentModel, options: { stepDelayMs?: number } = {}): WorkFaults {
-  const faults: WorkFaults = { shareFailsAt: null, shareWithoutUrl: false, fromAgentFails: null };
+  const faults: WorkFaults = { shareFailsAt: null, shareWithoutUrl: false, fromAgentFails: null, bugReportFails: null };
+  let issues = 100;
   const pause = () => new Promise((resolve) => setTimeout(resolve, options.stepDelayMs ?? agents.stepDelayMs));
   let shares = 0;
 
@@ -53,6 +57,12 @@ export function installWorkHandlers(daemon: ProtocolDaemon, agents: AgentModel, 
     if (faults.shareWithoutUrl) return reply({ ok: true, title });
     const url = `https://share.example.com/s/${record.snapshot.id}-${shares}`;
     reply({ ok: true, url, fullUrl: `${url}?full=1`, password: `pw-${shares}`, title });
+  });
+
+  daemon.handle('submit_bug_report_request', () => {
+    if (faults.bugReportFails !== null) return { ok: false, error: faults.bugReportFails };
+    issues += 1;
+    return { ok: true, issueNumber: issues, issueUrl: `https://issues.example.com/quilvar/client/issues/${issues}` };
   });
 
   daemon.handle('from_agent_request', ({ message }) => {

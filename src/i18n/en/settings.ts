@@ -1,6 +1,9 @@
 /** The settings screens. */
 export const settings = {
   general: {
+    account: {
+      signingOut: 'Signing out...',
+    },
     theme: {
       labels: {
         light: 'Light',

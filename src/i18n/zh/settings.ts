@@ -2,6 +2,9 @@ import { type TranslationDictionary } from '../types';
 
 export const settings: TranslationDictionary['settings'] = {
   general: {
+    account: {
+      signingOut: '登出中...',
+    },
     theme: {
       labels: {
         light: '浅色',

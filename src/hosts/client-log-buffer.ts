@@ -5,7 +5,7 @@
  * and cuts each message to `maxMessageLength`, so memory stays bounded.
  * These lines end up in bug reports, so secrets are masked as they are kept.
  */
-import { cutLogText, redactLogText } from '@/hosts/desktop-log';
+import { cutLogText, redactLogText } from './desktop-log';
 
 export type ClientLogLevel = 'debug' | 'log' | 'info' | 'warn' | 'error';
 
