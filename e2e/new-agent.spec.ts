@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 
+import { AGENT_PROVIDER_DEFINITIONS } from '../src/protocol';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
@@ -124,6 +125,22 @@ test.describe('the new-agent screen at desktop width', () => {
     expect(sent?.config.cwd).toBe(made.worktree.path);
     expect(sent?.git).toBeUndefined();
   });
+  test('a provider in error shows its card above the composer, and the send is refused with the card named', async ({ page, protocolDaemon }) => {
+    for (const { id } of AGENT_PROVIDER_DEFINITIONS) protocolDaemon.providers.setEntryState(id, { status: 'error', error: 'spawn claude ENOENT' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await seedLastDirectory(page, DEMO_PROJECTS.app);
+    await page.goto('/h/srv-test');
+
+    const card = page.getByTestId('provider-unavailable-card');
+    await expect(card).toContainText('Claude 当前不可用');
+    await expect(card).toContainText('spawn claude ENOENT');
+    await shoot(page, 'new-agent-desktop-provider-card');
+    await composerField(page).fill('Hello');
+    await sendButton(page).click();
+    await expect(page.getByTestId('agent-input-send-error')).toContainText('当前不可用');
+    expect(createRequests(protocolDaemon.messages)).toHaveLength(0);
+  });
+
   test('a workspace with no tab to show offers the new-agent screen in its own directory', async ({ page, protocolDaemon }) => {
     protocolDaemon.agents.ensureWorkspace(DEMO_PROJECTS.notes);
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);

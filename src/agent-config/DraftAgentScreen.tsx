@@ -26,6 +26,7 @@ import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { type DraftStatusControls } from './DraftAgentStatusBar';
 import { FormSelectTrigger } from './FormSelectTrigger';
+import { ProviderUnavailableCard } from './ProviderUnavailableCard';
 import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
 import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
 import { buildWorkspaceDraftAgent } from './workspace-draft';
@@ -145,6 +146,14 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
           </View>
         </ScrollView>
       )}
+      <View style={styles.column}>
+        <ProviderUnavailableCard
+          providerEntries={model.form.allProviderEntries}
+          providerDefinitions={model.form.providerDefinitions}
+          selectedProvider={model.form.selectedProvider}
+          onRefresh={model.form.refreshProviderModels}
+        />
+      </View>
       <AgentInputArea
         agentId={model.draftAgentId}
         serverId={serverId}
