@@ -294,8 +294,11 @@ export function dropOldestItems(list: StreamList, count: number, inPlace = false
   let next: StreamList;
   if (isChunkedStreamList(list)) {
     // A chunked list drops by moving its start, whoever made it.
+    // Most often one item, dropped at the cap by each new one: a loop, not a mapping call per item.
     const read = streamItemReader(list);
-    dropped = Array.from({ length: Math.min(count, list.length) }, (_, index) => read(index) as StreamItem);
+    const items: StreamItem[] = new Array(Math.min(count, list.length));
+    for (let index = 0; index < items.length; index++) items[index] = read(index) as StreamItem;
+    dropped = items;
     next = dropFromChunkedStreamList(list, count);
   } else if (inPlace) {
     // shift() can trim the front of the backing store without moving the rest.

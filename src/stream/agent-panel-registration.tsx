@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { lazyComponent } from '@/ui/lazy-component';
+import { LoadingFill } from '@/ui/LoadingFill';
 import { getProviderIcon } from '@/ui/ProviderIcons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
 
@@ -30,7 +31,7 @@ export function useAgentPanelDescriptor(
 }
 
 // Loaded with the rest of the conversation's parts on the first agent tab shown.
-const AgentPanel = lazyComponent(() => import('@/workspace/conversation-kit'), 'AgentPanel');
+const AgentPanel = lazyComponent(() => import('@/workspace/conversation-kit'), 'AgentPanel', <LoadingFill label="Loading the conversation" />);
 
 export const agentPanelRegistration: PanelRegistration<'agent'> = {
   kind: 'agent',
