@@ -104,10 +104,12 @@ test.describe('deep links', () => {
     await expectWorkspaceWithAgent(page, 'seven', 'Seventh');
   });
 
-  test('a route of a host that is not stored moves to the same place on the first stored host', async ({ page }) => {
+  test('a route of a host that is not stored moves to the same place on the first stored host', async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-1', cwd: '/repo/app', title: 'Ship it' });
     await page.goto('/h/not-stored/sessions');
     await expect(page).toHaveURL(/\/h\/srv-test\/sessions$/);
-    await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+    await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
+    await expect(page.getByTestId('agent-row-srv-test-agent-1')).toContainText('Ship it');
   });
 });
 

@@ -20,6 +20,7 @@ import { installAgents } from './agents/install-agents';
 import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
 import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
+import { type ForgeModel, installForge } from './projects/install-forge';
 import { installProjects } from './projects/install-projects';
 import { DEMO_PROJECTS, addDemoProjects } from './projects/demo-projects';
 import { ProjectModel } from './projects/project-model';
@@ -51,6 +52,7 @@ export type DaemonPeer = ProtocolScenario & {
   readonly daemonConfig: DaemonConfigModel;
   readonly projects: ProjectModel;
   readonly workFaults: WorkFaults;
+  readonly forge: ForgeModel;
 };
 
 /** Closing an agent archives it; closing a terminal ends it, and its directory's watchers get the new list. */
@@ -93,7 +95,8 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
             .map(({ name, description, argumentHint, pluginId }) => ({ name, description, argumentHint, pluginId })),
         );
         const workFaults = installWorkHandlers(daemon, agents);
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, workFaults };
+        const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, workFaults, forge };
       },
       ...(options.extraPlugins ?? []),
     ],

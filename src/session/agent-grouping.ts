@@ -25,7 +25,7 @@ export type InactiveDateGroup<A> = { label: DateGroupLabel; agents: A[] };
 export type AgentGroups<A> = { activeGroups: ActiveProjectGroup<A>[]; inactiveGroups: InactiveDateGroup<A>[] };
 
 /** Whole local calendar days between two dates, counted on the calendar so a daylight-saving change does not shift them. */
-function calendarDaysBetween(earlier: Date, later: Date): number {
+export function calendarDaysBetween(earlier: Date, later: Date): number {
   const day = (date: Date): number => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86400000;
   return day(later) - day(earlier);
 }

@@ -269,7 +269,7 @@ export { buildWorkspaceExplorerStateKey, mergeWorkspaceSnapshotWithExisting, nor
 export { type AgentRecord, type PendingPermissionEntry, derivePendingPermissionKey, deriveProjectPlacementFromCwd, normalizeAgentSnapshot, resolveProjectPlacement } from './agent-record';
 export { type AgentDirectoryPageEntry, type DeletedAgentTombstones, agentTombstones, applyFetchedAgentDirectory, buildAgentDirectoryState, clearDeletedAgentsInDirectory, createDeletedAgentTombstones, createSessionAgentDirectorySink, isDeletedAgentInDirectory, markDeletedAgentInDirectory } from './agent-directory';
 export { PARENT_AGENT_ID_LABEL, deriveProjectDisplayName, deriveProjectKey, deriveProjectName, deriveRemoteProjectKey, isSubAgent, parseRepoNameFromRemoteUrl, parseRepoShortNameFromRemoteUrl, projectDisplayNameFromProjectId } from './project-keys';
-export { type AgentGroups, type DateGroupLabel, type GroupableAgent, DATE_GROUP_LABELS, deriveDateGroup, groupAgents } from './agent-grouping';
+export { type AgentGroups, type DateGroupLabel, type GroupableAgent, DATE_GROUP_LABELS, calendarDaysBetween, deriveDateGroup, groupAgents } from './agent-grouping';
 export { type AggregatedAgent, type AggregatedAgentsView, buildAggregatedAgents, createAggregatedAgentsView, deriveAggregatedLoadingFlags, sortAgentRows, toAggregatedAgent } from './aggregated-agents';
 export { type AgentCloseActions, type AgentHiding, ARCHIVE_AGENT_PENDING_QUERY_KEY, archivePendingQueryOptions, clearArchiveAgentPending, createAgentCloseActions, isAgentArchiving, toArchiveKey } from './agent-archive';
 export { type DiffSegment, type TextDiffLine, buildLineDiff, parseUnifiedDiff } from './diff-lines';

@@ -28,7 +28,7 @@ import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { projectsOf } from './host-root-landing';
 import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
 import { useRouteServerId } from './PlaceholderScreen';
-import { useAgentListToggle } from './useAgentListToggle';
+import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
 
 const RECENT_PROJECTS = 3;
 const NO_WORKSPACES: ReadonlyMap<string, WorkspaceDescriptor> = new Map();

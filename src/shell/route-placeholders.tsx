@@ -39,7 +39,6 @@ export const HostOpenProjectPlaceholder = hostPlaceholder('openProject');
 export const PluginPlaceholder = hostPlaceholder('plugins');
 export const HostScheduleDetailPlaceholder = hostPlaceholder('schedule');
 export const HostSchedulesPlaceholder = hostPlaceholder('schedules');
-export const HostSessionsPlaceholder = hostPlaceholder('sessions');
 export const HostSettingsPlaceholder = hostPlaceholder('settings');
 export const HostWorkspacePlaceholder = hostPlaceholder('workspace');
 export const LoginPlaceholder = plainPlaceholder('login');

@@ -51,7 +51,7 @@ export function ShortcutNumberBadge({ value }: { value: number }) {
  * to its end. A hidden trigger is transparent and lets touches through; it
  * stays visible while its menu is open.
  */
-export function RowActionsMenu({ label, testID, visible = true, alwaysVisible = false, children }: { label: string; testID: string; visible?: boolean; alwaysVisible?: boolean; children: ReactNode }) {
+export function RowActionsMenu({ label, testID, visible = true, alwaysVisible = false, width = 260, triggerStyle, children }: { label: string; testID: string; visible?: boolean; alwaysVisible?: boolean; width?: number; triggerStyle?: StyleProp<ViewStyle>; children: ReactNode }) {
   const { theme } = useUnistyles();
   const [open, setOpen] = useState(false);
   const [hovered, setHovered] = useState(false);
@@ -66,11 +66,11 @@ export function RowActionsMenu({ label, testID, visible = true, alwaysVisible = 
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
         pointerEvents={shown ? 'auto' : 'none'}
-        style={[rowLookStyles.trigger, !shown && rowLookStyles.hidden]}
+        style={[rowLookStyles.trigger, triggerStyle, !shown && rowLookStyles.hidden]}
       >
         <EllipsisVerticalIcon size={14} color={hovered || open ? theme.colors.foreground : theme.colors.foregroundMuted} />
       </DropdownMenuTrigger>
-      <DropdownMenuContent side="bottom" align="end" width={260}>
+      <DropdownMenuContent side="bottom" align="end" width={width}>
         {children}
       </DropdownMenuContent>
     </DropdownMenu>

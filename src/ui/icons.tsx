@@ -4,6 +4,8 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import Columns2 from 'lucide-react-native/icons/columns-2';
 import Rows2 from 'lucide-react-native/icons/rows-2';
 import Shapes from 'lucide-react-native/icons/shapes';
+import CircleDot from 'lucide-react-native/icons/circle-dot';
+import SearchX from 'lucide-react-native/icons/search-x';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import History from 'lucide-react-native/icons/history';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
@@ -136,6 +138,8 @@ export type IconComponent = (props: IconProps) => React.ReactNode;
 export const XIcon: IconComponent = X;
 export const CheckIcon: IconComponent = Check;
 export const SearchIcon: IconComponent = Search;
+export const SearchXIcon: IconComponent = SearchX;
+export const CircleDotIcon: IconComponent = CircleDot;
 export const FolderIcon: IconComponent = Folder;
 export const FileIcon: IconComponent = File;
 /** The generic robot mark of providers without a mark of their own. */

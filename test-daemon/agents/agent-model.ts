@@ -120,6 +120,12 @@ export class AgentModel {
   private readonly settleWatchers = new Set<(record: AgentRecord) => void>();
   private counter = 0;
   stepDelayMs: number;
+  /**
+   * How `fetch_agents_request` answers a search: `withoutMatchData` lists the
+   * matching agents without `searchMatch`, as a daemon that does not search
+   * content; `repeatCursor` hands out the same next cursor on every page.
+   */
+  readonly searchFaults = { withoutMatchData: false, repeatCursor: false };
   private readonly clock: () => number;
   readonly projects: ProjectModel;
 

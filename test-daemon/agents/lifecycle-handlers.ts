@@ -29,8 +29,27 @@ function matchesFilter(record: AgentRecord, filter: FetchAgents['filter']): bool
   if (filter?.requiresAttention !== undefined && Boolean(agent.requiresAttention) !== filter.requiresAttention) return false;
   if (filter?.projectKeys && !filter.projectKeys.includes(record.project.projectKey)) return false;
   if (filter?.labels && Object.entries(filter.labels).some(([key, value]) => agent.labels[key] !== value)) return false;
-  if (filter?.search && !(agent.title ?? '').toLowerCase().includes(filter.search.toLowerCase())) return false;
+  if (filter?.search && !searchMatchOf(record, filter.search)) return false;
   return true;
+}
+
+const SNIPPET_CONTEXT = 30;
+
+/** Where an agent matches a search, case-insensitively: its title first, else the text of a user or assistant message. */
+export function searchMatchOf(record: AgentRecord, search: string): { field: 'title' | 'content'; snippet: string } | null {
+  const needle = search.toLowerCase();
+  const title = record.snapshot.title ?? '';
+  if (title.toLowerCase().includes(needle)) return { field: 'title', snippet: title };
+  for (const entry of record.entries) {
+    const item = entry.item;
+    if (item.type !== 'user_message' && item.type !== 'assistant_message') continue;
+    const at = item.text.toLowerCase().indexOf(needle);
+    if (at === -1) continue;
+    const start = Math.max(0, at - SNIPPET_CONTEXT);
+    const end = Math.min(item.text.length, at + needle.length + SNIPPET_CONTEXT);
+    return { field: 'content', snippet: `${start > 0 ? '…' : ''}${item.text.slice(start, end)}${end < item.text.length ? '…' : ''}` };
+  }
+  return null;
 }
 
 function compareBy(sort: FetchAgents['sort']): (a: AgentSnapshotPayload, b: AgentSnapshotPayload) => number {
@@ -64,15 +83,21 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
     const limit = message.page?.limit ?? records.length;
     const page = records.slice(offset, offset + limit);
     const nextOffset = offset + page.length;
-    const hasMore = nextOffset < records.length;
+    const { search } = message.filter ?? {};
+    const repeat = search !== undefined && model.searchFaults.repeatCursor;
+    const hasMore = repeat || nextOffset < records.length;
     const subscriptionId = message.subscribe
       ? (message.subscribe.subscriptionId ?? `agents-sub-${(subscriptions += 1)}`)
       : null;
+    const withMatch = search !== undefined && !model.searchFaults.withoutMatchData;
     return {
       subscriptionId,
-      entries: page.map((record) => ({ agent: record.snapshot, project: record.project })),
+      entries: page.map((record) => {
+        const searchMatch = withMatch ? searchMatchOf(record, search) : null;
+        return { agent: record.snapshot, project: record.project, ...(searchMatch ? { searchMatch } : {}) };
+      }),
       pageInfo: {
-        nextCursor: hasMore ? String(nextOffset) : null,
+        nextCursor: repeat ? '0' : hasMore ? String(nextOffset) : null,
         prevCursor: offset > 0 ? String(Math.max(0, offset - limit)) : null,
         hasMore,
       },

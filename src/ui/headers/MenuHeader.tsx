@@ -22,7 +22,7 @@ export function MenuHeader({ sidebar, title, rightContent, borderless }: MenuHea
         <>
           <SidebarMenuToggle expanded={sidebar.expanded} onToggle={sidebar.onToggle} />
           {typeof title === 'string' && title !== '' ? (
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
           ) : null}

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/route-placeholders'), 'HostSessionsPlaceholder');
+export default lazyRoute(() => import('@/sidebar/sessions/SessionsScreen'), 'HostAgentsRoute');

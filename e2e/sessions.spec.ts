@@ -1,0 +1,148 @@
+import { type Page } from '@playwright/test';
+
+import { startDaemonPeer, type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** Agents spread over the sections, relative to the browser's own today; one has the phrase only in its conversation. */
+function addSessions(peer: DaemonPeer) {
+  const at = (ago: number) => new Date(Date.now() - ago).toISOString();
+  peer.agents.addAgent({ id: 'a-old', cwd: '/home/dev/app', title: 'Old refactor', createdAt: at(40 * DAY), updatedAt: at(40 * DAY) });
+  const chat = peer.agents.addAgent({ id: 'a-chat', cwd: '/home/dev/app', title: 'Release chat', createdAt: at(3 * DAY), updatedAt: at(3 * DAY) });
+  peer.agents.appendItem(chat, { type: 'user_message', text: 'Before Friday we should deploy the docs site', messageId: 'm-1' });
+  peer.agents.addAgent({ id: 'a-deploy', cwd: '/home/dev/app', title: 'Deploy preview', status: 'running', createdAt: at(HOUR), updatedAt: at(HOUR) });
+  peer.agents.addAgent({ id: 'a-sub', cwd: '/home/dev/app', title: 'Helper task', labels: { 'quilvar.parent-agent-id': 'a-deploy' }, createdAt: at(2 * HOUR), updatedAt: at(2 * HOUR) });
+}
+
+const row = (page: Page, id: string) => page.getByTestId(`agent-row-srv-test-${id}`);
+const rowIds = (page: Page) =>
+  page.locator('[data-testid^="agent-row-srv-test-"]').evaluateAll((rows) => rows.map((node) => node.getAttribute('data-testid')?.replace('agent-row-srv-test-', '')));
+
+async function openSessions(page: Page) {
+  await page.goto('/h/srv-test/sessions');
+  await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
+  await expect(row(page, 'a-deploy')).toBeVisible();
+}
+
+test.describe('the sessions screen on a phone', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    addSessions(protocolDaemon);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  });
+
+  test('lists the agents newest first in date sections, with the sub-agent toggle', async ({ page, consoleErrors }) => {
+    await openSessions(page);
+    const sections = page.getByRole('heading').filter({ hasText: /^(Today|Yesterday|This week|This month|Older)$/ });
+    await expect(sections).toHaveText(['Today', 'This week', 'Older']);
+    expect(await rowIds(page)).toEqual(['a-deploy', 'a-chat', 'a-old']);
+    await expect(row(page, 'a-deploy')).toContainText('Running');
+
+    await page.getByTestId('agent-list-subagent-toggle').click();
+    await expect(page.getByTestId('agent-list-subagent-toggle')).toHaveText('Hide 1 sub-agent');
+    expect(await rowIds(page)).toEqual(['a-deploy', 'a-sub', 'a-chat', 'a-old']);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('filters titles at once, searches content on the daemon, and never shows an earlier answer for a later query', async ({ page, protocolDaemon }) => {
+    const searches: string[] = [];
+    protocolDaemon.onMessage((message) => {
+      if (message.type === 'fetch_agents_request' && message.filter?.search) searches.push(message.filter.search);
+    });
+    await openSessions(page);
+    const input = page.getByTestId('session-search-input');
+    await input.fill('  deploy ');
+    // The title match shows at once, before the daemon has been asked.
+    await expect(row(page, 'a-deploy')).toBeVisible();
+    await expect(row(page, 'a-chat')).toBeHidden();
+    expect(searches).toEqual([]);
+
+    await expect(row(page, 'a-chat')).toContainText('we should deploy the docs');
+    expect(searches).toEqual(['deploy']);
+    await expect(row(page, 'a-chat').getByText('deploy', { exact: true })).toHaveCSS('font-weight', '600');
+
+    // Dropping the trailing blank leaves the query as it was; one more letter makes a new one.
+    await input.press('End');
+    await input.press('Backspace');
+    await input.pressSequentially('x');
+    await expect(row(page, 'a-chat')).toBeHidden();
+    await expect(page.getByTestId('session-search-empty')).toContainText('No titles or content contain “deployx”.');
+    await expect.poll(() => searches).toEqual(['deploy', 'deployx']);
+    await expect(row(page, 'a-chat')).toBeHidden();
+
+    await page.getByTestId('session-search-empty').getByRole('button', { name: 'Clear search' }).click();
+    await expect(input).toHaveValue('');
+    expect(await rowIds(page)).toEqual(['a-deploy', 'a-chat', 'a-old']);
+  });
+
+  test('a long press opens the action sheet: Archive archives at once, Delete from disk deletes after the confirmation', async ({ page, protocolDaemon }) => {
+    await openSessions(page);
+    const longPress = async (id: string) => {
+      await row(page, id).hover();
+      await page.mouse.down();
+      await expect(page.getByTestId('agent-action-sheet')).toBeVisible();
+      await page.mouse.up();
+    };
+    await longPress('a-old');
+    await expect(page.getByText('Manage this session')).toBeVisible();
+    await page.getByTestId('agent-action-archive').click();
+    await expect(page.getByTestId('agent-action-sheet')).toBeHidden();
+    await expect(row(page, 'a-old')).toContainText('Archived');
+    expect(protocolDaemon.agents.get('a-old')?.snapshot.archivedAt).toBeTruthy();
+
+    await longPress('a-chat');
+    const dialogs: string[] = [];
+    page.once('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByTestId('agent-action-delete').click();
+    await expect(row(page, 'a-chat')).toBeHidden();
+    await expect(page.getByTestId('agent-action-sheet')).toBeHidden();
+    expect(dialogs[0]).toContain('This permanently deletes the session stored on disk. This cannot be undone.');
+    expect(protocolDaemon.agents.get('a-chat')).toBeUndefined();
+  });
+});
+
+test('without a client the title matches show with the content-search failure line', async ({ page }) => {
+  const leaving = await startDaemonPeer({ serverInfo: { serverId: 'srv-test' } });
+  try {
+    addSessions(leaving);
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${leaving.port}`, label: 'Desk' }]);
+    await openSessions(page);
+    await leaving.close();
+    await page.getByTestId('session-search-input').fill('deploy');
+    await expect(page.getByText('Content search failed. Showing title matches only.')).toBeVisible();
+    await expect(row(page, 'a-deploy')).toBeVisible();
+    await expect(row(page, 'a-chat')).toBeHidden();
+  } finally {
+    await leaving.close().catch(() => undefined);
+  }
+});
+
+test.describe('the sessions screen on a wide window', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('the row menu archives at once and deletes after the confirmation', async ({ page, protocolDaemon }) => {
+    addSessions(protocolDaemon);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await openSessions(page);
+    await page.getByTestId('agent-row-actions-srv-test-a-old').click();
+    await page.getByTestId('agent-row-menu-archive-srv-test-a-old').click();
+    await expect(row(page, 'a-old')).toContainText('Archived');
+
+    await page.getByTestId('agent-row-actions-srv-test-a-chat').click();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByTestId('agent-row-menu-delete-srv-test-a-chat').click();
+    await expect(row(page, 'a-chat')).toBeHidden();
+    expect(protocolDaemon.agents.get('a-chat')).toBeUndefined();
+
+    // A press opens the agent's tab in its workspace.
+    await row(page, 'a-deploy').click();
+    await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from('/home/dev/app').toString('base64url')}`));
+  });
+});
