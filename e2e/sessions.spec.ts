@@ -53,27 +53,34 @@ test.describe('the sessions screen on a phone', () => {
       if (message.type === 'fetch_agents_request' && message.filter?.search) searches.push(message.filter.search);
     });
     await openSessions(page);
+    protocolDaemon.agents.holdSearches();
     const input = page.getByTestId('session-search-input');
     await input.fill('  deploy ');
-    // The title match shows at once, before the daemon has been asked.
+    // The title match shows at once; the daemon is asked for the normalised query, and its answer is held.
     await expect(row(page, 'a-deploy')).toBeVisible();
     await expect(row(page, 'a-chat')).toBeHidden();
-    expect(searches).toEqual([]);
+    await expect.poll(() => searches).toEqual(['deploy']);
 
-    await expect(row(page, 'a-chat')).toContainText('we should deploy the docs');
-    expect(searches).toEqual(['deploy']);
-    await expect(row(page, 'a-chat').getByText('deploy', { exact: true })).toHaveCSS('font-weight', '600');
-
-    // Dropping the trailing blank leaves the query as it was; one more letter makes a new one.
+    // One more letter before that answer came: the answer for "deploy", which lists the conversation, never shows for "deployx".
     await input.press('End');
     await input.press('Backspace');
     await input.pressSequentially('x');
-    await expect(row(page, 'a-chat')).toBeHidden();
-    await expect(page.getByTestId('session-search-empty')).toContainText('No titles or content contain “deployx”.');
     await expect.poll(() => searches).toEqual(['deploy', 'deployx']);
+    protocolDaemon.agents.releaseSearches();
+    await expect(page.getByTestId('session-search-clear')).toBeVisible();
+    await expect(page.getByTestId('session-search-empty')).toContainText('No titles or content contain “deployx”.');
     await expect(row(page, 'a-chat')).toBeHidden();
 
-    await page.getByTestId('session-search-empty').getByRole('button', { name: 'Clear search' }).click();
+    // Back to "deploy": title matches at once, then the daemon's content match with the phrase highlighted.
+    await input.press('Backspace');
+    await expect(row(page, 'a-deploy')).toBeVisible();
+    await expect.poll(() => searches).toEqual(['deploy', 'deployx', 'deploy']);
+    await expect(row(page, 'a-chat')).toBeHidden();
+    protocolDaemon.agents.releaseSearches();
+    await expect(row(page, 'a-chat')).toContainText('we should deploy the docs');
+    await expect(row(page, 'a-chat').getByText('deploy', { exact: true })).toHaveCSS('font-weight', '600');
+
+    await page.getByTestId('session-search-clear').click();
     await expect(input).toHaveValue('');
     expect(await rowIds(page)).toEqual(['a-deploy', 'a-chat', 'a-old']);
   });

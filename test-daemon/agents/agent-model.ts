@@ -126,6 +126,8 @@ export class AgentModel {
    * content; `repeatCursor` hands out the same next cursor on every page.
    */
   readonly searchFaults = { withoutMatchData: false, repeatCursor: false };
+  /** Search answers waiting for `releaseSearches`, in arrival order; none wait unless `holdSearches` was called. */
+  private heldSearches: (() => void)[] | null = null;
   private readonly clock: () => number;
   readonly projects: ProjectModel;
 
@@ -141,6 +143,29 @@ export class AgentModel {
       const ids = typeof message.agentId === 'string' ? [message.agentId] : message.agentId;
       for (const id of ids) this.clearAttention(id);
     });
+  }
+
+  /** From now on, search requests wait to be answered until `releaseSearches`. */
+  holdSearches(): void {
+    this.heldSearches ??= [];
+  }
+
+  /** Answers the waiting searches (the first `count`, or all) in arrival order; the rest keep waiting. */
+  releaseSearches(count?: number): number {
+    const waiting = this.heldSearches ?? [];
+    const released = waiting.splice(0, count ?? waiting.length);
+    for (const answer of released) answer();
+    return released.length;
+  }
+
+  /** Runs `answer` now, or when released while searches are held. */
+  answerSearch(answer: () => void): void {
+    if (this.heldSearches) this.heldSearches.push(answer);
+    else answer();
+  }
+
+  get waitingSearches(): number {
+    return this.heldSearches?.length ?? 0;
   }
 
   nowMs(): number {

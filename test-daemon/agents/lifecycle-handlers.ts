@@ -75,7 +75,7 @@ function compareBy(sort: FetchAgents['sort']): (a: AgentSnapshotPayload, b: Agen
 export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentModel): void {
   let subscriptions = 0;
 
-  daemon.handle('fetch_agents_request', ({ message }) => {
+  daemon.handle('fetch_agents_request', ({ message, reply }) => {
     const records = [...model.agents.values()].filter((record) => matchesFilter(record, message.filter));
     const order = compareBy(message.sort);
     records.sort((a, b) => order(a.snapshot, b.snapshot));
@@ -90,7 +90,7 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
       ? (message.subscribe.subscriptionId ?? `agents-sub-${(subscriptions += 1)}`)
       : null;
     const withMatch = search !== undefined && !model.searchFaults.withoutMatchData;
-    return {
+    const answer = {
       subscriptionId,
       entries: page.map((record) => {
         const searchMatch = withMatch ? searchMatchOf(record, search) : null;
@@ -102,6 +102,11 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
         hasMore,
       },
     };
+    if (search === undefined) {
+      reply(answer);
+      return;
+    }
+    model.answerSearch(() => reply(answer));
   });
 
   daemon.handle('fetch_agent_request', ({ message }) => {
