@@ -44,6 +44,7 @@ function setup(overrides: Record<string, string> = {}) {
         toggleBothSidebars: () => toggled.push('both'),
         cycleTheme: () => toggled.push('theme'),
         openProjectPicker: () => toggled.push('project-picker'),
+        storeFocusForCommandCenter: () => toggled.push('store-focus'),
         navigateToWorkspace: (serverId, workspaceId) => toggled.push(`go ${serverId}/${workspaceId}`),
         currentWorkspace: null,
       }),
@@ -124,6 +125,15 @@ describe('key listener', () => {
     press(keyEvent('ControlLeft', { key: 'Control', ctrlKey: true }));
     press(keyEvent('KeyT', { key: 't', ctrlKey: true }));
     expect(toggled).toEqual(['theme']);
+  });
+
+  it('keeps the focused element before Ctrl+K opens the command center, not when it closes it', () => {
+    const { press, store, toggled } = setup();
+    press(keyEvent('KeyK', { key: 'k', ctrlKey: true }));
+    expect(store.getState().commandCenterOpen).toBe(true);
+    press(keyEvent('KeyK', { key: 'k', ctrlKey: true }));
+    expect(store.getState().commandCenterOpen).toBe(false);
+    expect(toggled).toEqual(['store-focus']);
   });
 
   it('resolves nothing while the settings screen records a combo', () => {

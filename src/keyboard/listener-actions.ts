@@ -18,6 +18,8 @@ export type ListenerActionDeps = {
   toggleBothSidebars: () => void;
   cycleTheme: () => void;
   openProjectPicker: () => void;
+  /** Keeps the focused element, to be focused again when the command center closes. */
+  storeFocusForCommandCenter: () => void;
   navigateToWorkspace: (serverId: string, workspaceId: string) => void;
   /** The workspace the current route shows, if any. */
   currentWorkspace: WorkspaceTarget | null;
@@ -59,6 +61,7 @@ export function performListenerAction(
       state.setIssuePickerOpen(true);
       return true;
     case 'command-center.toggle':
+      if (!state.commandCenterOpen) deps.storeFocusForCommandCenter();
       state.setCommandCenterOpen(!state.commandCenterOpen);
       return true;
     case 'shortcuts.dialog.toggle':

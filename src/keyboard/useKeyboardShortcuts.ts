@@ -9,6 +9,7 @@ import { keyboardActionDispatcher } from './dispatcher';
 import { buildEffectiveBindings } from './effective-bindings';
 import { resolveKeyboardFocusScope } from './focus-scope';
 import { installKeyListener, type KeyEventSource } from './key-listener';
+import { setCommandCenterFocusRestoreElement } from './command-center-focus';
 import { performListenerAction } from './listener-actions';
 import { RESET_CHORD_STATE } from './resolve-shortcut';
 import { useKeyboardShortcutsStore, type WorkspaceTarget } from './shortcut-state';
@@ -91,6 +92,7 @@ export function useKeyboardShortcuts(input: UseKeyboardShortcutsInput): void {
           openProjectPicker: () => {
             if (targetServerId !== null && targetServerId.trim() !== '') state().setProjectPickerOpen(true);
           },
+          storeFocusForCommandCenter: () => setCommandCenterFocusRestoreElement(typeof document === 'undefined' ? null : document.activeElement),
           navigateToWorkspace,
           currentWorkspace,
         }),

@@ -6,6 +6,7 @@ import { useHosts } from '@/hosts/useHostRuntime';
 import { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
 import { ShortcutKeysLookupProvider } from '@/keyboard/ShortcutKeysLookupProvider';
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
+import { CommandCenter } from '@/sidebar/command-center/CommandCenter';
 import { LeftSidebar } from '@/sidebar/LeftSidebar';
 import { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/sidebar/useActiveWorkspaceSelection';
@@ -19,8 +20,8 @@ import { MobileGestureWrapper } from './MobileGestureWrapper';
  * The frame around every screen: on host routes the left sidebar (inline
  * before the content on a wide window, a drawer over it on a compact one,
  * where a rightward pan opens it), the content area (with the shortcut keys
- * its controls show), the project picker, the keyboard shortcuts and the
- * app-wide overlays.
+ * its controls show), the project and issue pickers, the command center,
+ * the keyboard shortcuts and the app-wide overlays.
  */
 export function AppContainer({
   children,
@@ -54,6 +55,7 @@ export function AppContainer({
       </View>
       {drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
       <ProjectPickerModal />
+      <CommandCenter />
       <KeyboardShortcutsRoot
         enabled={chrome}
         selectedAgentId={selectedAgentId}

@@ -12,8 +12,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { Platform, Pressable, Text, type TextInput } from 'react-native';
+import { useUnistyles } from 'react-native-unistyles';
 
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeClient, useHostRuntimeIsConnected, useHosts } from '@/hosts/useHostRuntime';
@@ -27,6 +27,7 @@ import { parseServerIdFromPathname, shortenPath } from '@/ui';
 import { FolderIcon } from '@/ui/icons';
 import { useToast } from '@/ui/toast/ToastProvider';
 
+import { PaletteInput, PaletteList, PaletteModal, paletteStyles } from './PaletteModal';
 import { buildWorkingDirectorySuggestions } from './working-directory-suggestions';
 
 const SUGGESTIONS_STALE_MS = 15000;
@@ -150,93 +151,48 @@ function ProjectPickerPanel({ serverId, shown, controlled, onClose, onSelect }: 
 
   const showRows = suggestions.length > 0 || query.trim() !== '';
   return (
-    <Modal transparent visible={shown} animationType="fade" onRequestClose={close} statusBarTranslucent>
-      <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel={t.placeholder} accessible={false} />
-        <View style={[styles.panel, styles.shadow]} testID="project-picker-modal">
-          <TextInput
-            ref={inputRef}
-            style={styles.input}
-            value={query}
-            onChangeText={(text) => {
-              setQuery(text);
-              setHighlighted(0);
-            }}
-            onKeyPress={onKeyPress}
-            onSubmitEditing={submit}
-            placeholder={t.placeholder}
-            placeholderTextColor={theme.colors.foregroundMuted}
-            accessibilityLabel={t.placeholder}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoFocus
-            editable={!opening}
-            testID="project-picker-input"
-          />
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="always" contentContainerStyle={styles.listContent}>
-            {opening ? (
-              <Text style={styles.message}>{t.opening}</Text>
-            ) : showRows ? (
-              suggestions.map((path, index) => (
-                <Pressable
-                  key={path}
-                  accessibilityRole="button"
-                  accessibilityLabel={path}
-                  testID={`project-picker-row-${index}`}
-                  onPress={() => void choose(path)}
-                  onHoverIn={() => Platform.OS === 'web' && setHighlighted(index)}
-                  style={({ pressed }) => [styles.row, (pressed || index === activeIndex) && styles.rowActive]}
-                >
-                  <FolderIcon size={theme.iconSize.md} color={theme.colors.foregroundMuted} />
-                  <Text style={styles.rowText} numberOfLines={1}>
-                    {shortenPath(path)}
-                  </Text>
-                </Pressable>
-              ))
-            ) : (
-              <Text style={styles.message}>{t.startTyping}</Text>
-            )}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <PaletteModal visible={shown} onClose={close} closeLabel={t.placeholder} testID="project-picker-modal">
+      <PaletteInput
+        ref={inputRef}
+        value={query}
+        onChangeText={(text) => {
+          setQuery(text);
+          setHighlighted(0);
+        }}
+        onKeyPress={onKeyPress}
+        onSubmitEditing={submit}
+        placeholder={t.placeholder}
+        accessibilityLabel={t.placeholder}
+        autoFocus
+        editable={!opening}
+        testID="project-picker-input"
+      />
+      <PaletteList>
+        {opening ? (
+          <Text style={styles.message}>{t.opening}</Text>
+        ) : showRows ? (
+          suggestions.map((path, index) => (
+            <Pressable
+              key={path}
+              accessibilityRole="button"
+              accessibilityLabel={path}
+              testID={`project-picker-row-${index}`}
+              onPress={() => void choose(path)}
+              onHoverIn={() => Platform.OS === 'web' && setHighlighted(index)}
+              style={({ pressed }) => [styles.row, (pressed || index === activeIndex) && styles.rowActive]}
+            >
+              <FolderIcon size={theme.iconSize.md} color={theme.colors.foregroundMuted} />
+              <Text style={styles.rowText} numberOfLines={1}>
+                {shortenPath(path)}
+              </Text>
+            </Pressable>
+          ))
+        ) : (
+          <Text style={styles.message}>{t.startTyping}</Text>
+        )}
+      </PaletteList>
+    </PaletteModal>
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
-  root: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingTop: '12%' },
-  panel: {
-    width: 640,
-    maxWidth: '92%',
-    maxHeight: '80%',
-    borderRadius: theme.borderRadius.xl,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    backgroundColor: theme.colors.surface1,
-    overflow: 'hidden',
-  },
-  shadow: theme.shadow.md,
-  input: {
-    paddingHorizontal: theme.spacing[4],
-    paddingVertical: theme.spacing[3],
-    fontSize: theme.fontSize.base,
-    color: theme.colors.foreground,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-    _web: { outlineStyle: 'none' },
-  },
-  list: { flexGrow: 0 },
-  listContent: { padding: theme.spacing[2] },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing[2],
-    paddingHorizontal: theme.spacing[2],
-    paddingVertical: theme.spacing[2],
-    borderRadius: theme.borderRadius.md,
-    _web: { outlineStyle: 'none' },
-  },
-  rowActive: { backgroundColor: theme.colors.surface2 },
-  rowText: { flex: 1, fontSize: theme.fontSize.sm, color: theme.colors.foreground },
-  message: { padding: theme.spacing[3], fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted, textAlign: 'center' },
-}));
+const styles = paletteStyles;
