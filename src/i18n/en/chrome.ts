@@ -56,9 +56,6 @@ export const chrome = {
   commandCenter: {
     placeholder: 'Type a command or search agents...',
     newAgentFallback: 'New agent',
-    actions: 'Actions',
-    agents: 'Agents',
-    empty: 'No matching commands or agents',
   },
   projectPicker: {
     placeholder: 'Type a directory path...',

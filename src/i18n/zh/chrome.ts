@@ -57,9 +57,6 @@ export const chrome: TranslationDictionary['chrome'] = {
   commandCenter: {
     placeholder: '输入命令或搜索 Agent...',
     newAgentFallback: '新建 Agent',
-    actions: '操作',
-    agents: 'Agent',
-    empty: '没有匹配的命令或 Agent',
   },
   projectPicker: {
     placeholder: '输入目录路径...',

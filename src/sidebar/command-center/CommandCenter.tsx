@@ -2,7 +2,8 @@
  * The command center: a search field over the fixed actions and the current
  * host's agents. It serves builds with a window-level keyboard; on the phone
  * nothing opens it and it draws nothing, while its model stays mounted and
- * idle.
+ * idle. Like its action titles, its section labels and empty text are
+ * fixed English in every locale.
  */
 import { Platform, Pressable, Text, View, type ScrollView } from 'react-native';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -114,14 +115,14 @@ function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuer
         testID="command-center-input"
       />
       <PaletteList ref={listRef}>
-        {items.length === 0 ? <Text style={paletteStyles.message}>{t.empty}</Text> : null}
-        {hasActions ? <Text style={styles.section}>{t.actions}</Text> : null}
+        {items.length === 0 ? <Text style={paletteStyles.message}>No matching commands or agents</Text> : null}
+        {hasActions ? <Text style={styles.section}>Actions</Text> : null}
         {items.map((item, index) => (
           <View key={item.kind === 'action' ? `a:${item.action.id}` : `g:${item.agent.serverId}:${item.agent.id}`}>
             {index === firstAgent ? (
               <>
                 {hasActions ? <View style={styles.divider} /> : null}
-                <Text style={styles.section}>{t.agents}</Text>
+                <Text style={styles.section}>Agents</Text>
               </>
             ) : null}
             {renderRow(item, index)}
