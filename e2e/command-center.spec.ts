@@ -1,6 +1,9 @@
 import { type Page } from '@playwright/test';
 
+import { INITIAL_DAEMON_CONFIG } from '../test-daemon/config/install-daemon-config';
+import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { forgeIssue } from '../test-daemon/projects/install-forge';
 import { DESKTOP_VIEWPORT, expect, seedHosts, test } from './fixtures';
 
 const workspace = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
@@ -57,4 +60,55 @@ test('Settings opens the host settings', async ({ page }) => {
   await page.getByTestId('command-center-input').pressSequentially('prefer');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/h\/srv-test\/settings/);
+});
+
+test.describe('the issue picker', () => {
+  test('"Pick issue from repo" lists the open issues; a pick makes worktree issue<N> and an agent with the issue prompt, and lands in it', async ({ page, protocolDaemon, consoleErrors }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
+    protocolDaemon.forge.items = [
+      forgeIssue(7, 'Fix the login redirect', { labels: ['bug', 'auth'] }),
+      forgeIssue(12, 'Dark mode for the docs'),
+      forgeIssue(13, 'Old bug', { state: 'closed' }),
+    ];
+    await page.goto(workspace(DEMO_PROJECTS.website));
+    await expect(page.getByRole('heading', { name: 'website' })).toBeVisible();
+    await page.keyboard.press('Control+k');
+    await page.getByTestId('command-center-input').pressSequentially('github');
+    await page.keyboard.press('Enter');
+
+    const picker = page.getByTestId('issue-picker-modal');
+    await expect(picker.getByTestId('issue-picker-input')).toBeFocused();
+    await expect(picker.getByTestId('issue-picker-input')).toHaveAttribute('placeholder', 'Pick an issue in acme/website');
+    await expect(picker.getByRole('button')).toHaveText(['#7 Fix the login redirectbug, auth', '#12 Dark mode for the docs']);
+    await expect(picker.getByTestId('issue-picker-agent-bar')).toContainText(/Agent: claude · \S+/);
+    await picker.getByTestId('issue-picker-input').pressSequentially('auth');
+    await expect(picker.getByRole('button')).toHaveCount(1);
+
+    await picker.getByTestId('issue-picker-row-7').click();
+    const worktree = `${DEMO_PROJECTS.website}/.quilvar/worktrees/issue7`;
+    await expect(picker).toBeHidden();
+    await expect(page).toHaveURL(new RegExp(`${workspace(worktree)}$`));
+    const created = protocolDaemon.messages.find((message) => message.type === 'create_agent_request');
+    expect(created).toMatchObject({ initialPrompt: '/work-issue 7', labels: { 'quilvar.from-issue-picker': '7' }, config: { provider: 'claude', cwd: worktree } });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('without a forge token it shows the notice, which goes once the daemon configuration gains the token', async ({ page }) => {
+    const peer = await startDaemonPeer({ serverInfo: { serverId: 'srv-test' }, config: { ...INITIAL_DAEMON_CONFIG, integrations: { gitForge: { tokens: [] } } } });
+    try {
+      peer.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
+      peer.forge.items = [forgeIssue(3, 'Add a changelog')];
+      await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${peer.port}`, label: 'Desk' }]);
+      await page.goto(workspace(DEMO_PROJECTS.website));
+      await expect(page.getByRole('heading', { name: 'website' })).toBeVisible();
+      await page.keyboard.press('Alt+Shift+KeyI');
+      const picker = page.getByTestId('issue-picker-modal');
+      await expect(picker.getByText('GitHub token missing — configure in settings → Git forge')).toBeVisible();
+      peer.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [{ host: 'github.com', token: 'ghp_added_later' }] } } });
+      await expect(picker.getByTestId('issue-picker-row-3')).toBeVisible();
+      await expect(picker.getByText('GitHub token missing — configure in settings → Git forge')).toBeHidden();
+    } finally {
+      await peer.close();
+    }
+  });
 });

@@ -8,6 +8,7 @@ import { ShortcutKeysLookupProvider } from '@/keyboard/ShortcutKeysLookupProvide
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
 import { CommandCenter } from '@/sidebar/command-center/CommandCenter';
 import { LeftSidebar } from '@/sidebar/LeftSidebar';
+import { IssuePickerModal } from '@/sidebar/pickers/IssuePickerModal';
 import { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/sidebar/useActiveWorkspaceSelection';
 import { nextThemeSetting, shouldUseInlineDesktopSidebar } from '@/ui';
@@ -56,6 +57,7 @@ export function AppContainer({
       {drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
       <ProjectPickerModal />
       <CommandCenter />
+      <IssuePickerModal />
       <KeyboardShortcutsRoot
         enabled={chrome}
         selectedAgentId={selectedAgentId}

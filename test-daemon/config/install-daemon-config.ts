@@ -114,6 +114,8 @@ export type DaemonConfigModel = {
   stored(): MutableDaemonConfig;
   plugins(): PluginDescriptor[];
   setPlugins(plugins: PluginDescriptor[]): void;
+  /** Changes the configuration as another client's patch would, pushing the change to every connection. */
+  applyPatch(patch: Json): void;
   /** Restart requests seen, with their reasons. */
   readonly restarts: (string | undefined)[];
   readonly shutdowns: number;
@@ -133,14 +135,20 @@ export function installDaemonConfig(
   daemon.onHello((connection) => connection.send({ type: 'status', payload: { status: 'plugins_snapshot', plugins } }));
 
   daemon.handle('get_daemon_config_request', () => ({ config: maskSecrets(config) }));
-  daemon.handle('set_daemon_config_request', ({ message, reply, fail }) => {
-    const patch = keepForgeTokens(config, structuredClone(message.config) as Json);
+  /** Stores the patched configuration; the masked result, or the validation error. */
+  const apply = (raw: Json): { config: MutableDaemonConfig } | { error: string } => {
+    const patch = keepForgeTokens(config, structuredClone(raw));
     const next = MutableDaemonConfigSchema.safeParse(merge(config, patch));
-    if (!next.success) return fail(`Invalid configuration: ${next.error.message}`, 'invalid_config');
+    if (!next.success) return { error: `Invalid configuration: ${next.error.message}` };
     config = next.data;
-    const masked = maskSecrets(config);
-    reply({ config: masked });
-    daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: masked } });
+    return { config: maskSecrets(config) };
+  };
+  const pushChange = (masked: MutableDaemonConfig) => daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: masked } });
+  daemon.handle('set_daemon_config_request', ({ message, reply, fail }) => {
+    const result = apply(message.config as Json);
+    if ('error' in result) return fail(result.error, 'invalid_config');
+    reply({ config: result.config });
+    pushChange(result.config);
   });
   daemon.handle('restart_server_request', ({ message, connection, reply }) => {
     restarts.push(message.reason);
@@ -156,6 +164,11 @@ export function installDaemonConfig(
   return {
     stored: () => config,
     plugins: () => plugins,
+    applyPatch(patch) {
+      const result = apply(patch);
+      if ('error' in result) throw new Error(result.error);
+      pushChange(result.config);
+    },
     setPlugins(next) {
       plugins = next.map((plugin) => structuredClone(plugin));
       pushPlugins();

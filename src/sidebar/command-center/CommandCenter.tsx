@@ -43,7 +43,7 @@ export function CommandCenter() {
 
 type PanelProps = ReturnType<typeof useCommandCenter>;
 
-function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuery, handleClose, handleSelectItem }: PanelProps) {
+function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuery, handleClose, handleSelectItem, handleDismissed }: PanelProps) {
   const t = useT().chrome.commandCenter;
   const { theme } = useUnistyles();
   const rows = useRef(new Map<number, RowNode>());
@@ -104,7 +104,7 @@ function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuer
   };
 
   return (
-    <PaletteModal visible={open} onClose={handleClose} closeLabel={t.placeholder} testID="command-center-panel">
+    <PaletteModal visible={open} onClose={handleClose} onDismissed={handleDismissed} closeLabel={t.placeholder} testID="command-center-panel">
       <PaletteInput
         ref={inputRef}
         value={query}

@@ -11,7 +11,7 @@
  */
 import { router, usePathname } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { type TextInput } from 'react-native';
+import { Platform, type TextInput } from 'react-native';
 
 import { useHosts } from '@/hosts/useHostRuntime';
 import { clearCommandCenterFocusRestoreElement, takeCommandCenterFocusRestoreElement } from '@/keyboard/command-center-focus';
@@ -77,6 +77,18 @@ export function useCommandCenter() {
   const activeIndex = clampActiveIndex(activeIndexState, items.length);
 
   const handleClose = () => useKeyboardShortcutsStore.getState().setCommandCenterOpen(false);
+  // A dialog opened by an action waits until this one has faded out: a closing modal keeps the
+  // focus inside itself and then hands it back to the element focused before it opened.
+  const afterCloseRef = useRef<(() => void) | null>(null);
+  const afterClose = (action: () => void) => {
+    if (Platform.OS === 'web') afterCloseRef.current = action;
+    else action();
+  };
+  const handleDismissed = () => {
+    const action = afterCloseRef.current;
+    afterCloseRef.current = null;
+    action?.();
+  };
   const handleSelectItem = (item: CommandCenterItem) => {
     selectedRef.current = true;
     clearCommandCenterFocusRestoreElement();
@@ -88,13 +100,13 @@ export function useCommandCenter() {
     }
     switch (item.action.id) {
       case 'new-agent':
-        openProjectPicker().catch((error: unknown) => toast.error(error instanceof Error ? error.message : String(error)));
+        afterClose(() => openProjectPicker().catch((error: unknown) => toast.error(error instanceof Error ? error.message : String(error))));
         return;
       case 'new-feat':
         keyboardActionDispatcher.dispatch({ id: 'worktree.new-feat', scope: 'sidebar' });
         return;
       case 'pick-issue':
-        useKeyboardShortcutsStore.getState().setIssuePickerOpen(true);
+        afterClose(() => useKeyboardShortcutsStore.getState().setIssuePickerOpen(true));
         return;
       default:
         if (item.action.route) router.push(item.action.route);
@@ -158,5 +170,6 @@ export function useCommandCenter() {
     items,
     handleClose,
     handleSelectItem,
+    handleDismissed,
   };
 }

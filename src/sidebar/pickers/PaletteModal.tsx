@@ -9,9 +9,24 @@ import { forwardRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, TextInput, View, type TextInputProps } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-export function PaletteModal({ visible, onClose, closeLabel, testID, children }: { visible: boolean; onClose: () => void; closeLabel: string; testID: string; children: ReactNode }) {
+export function PaletteModal({
+  visible,
+  onClose,
+  onDismissed,
+  closeLabel,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  /** After the fade-out, once the modal has handed the focus back (web). */
+  onDismissed?: () => void;
+  closeLabel: string;
+  testID: string;
+  children: ReactNode;
+}) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} onDismiss={onDismissed} statusBarTranslucent>
       <View style={paletteStyles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={closeLabel} accessible={false} />
         <View style={[paletteStyles.panel, paletteStyles.shadow]} testID={testID}>
