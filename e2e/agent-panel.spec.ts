@@ -174,3 +174,33 @@ test('a pending review shows the banner, whose "Run /pr-fix" sends the command s
   expect(sent.map((message) => (message as { text: string }).text)).toEqual(['/pr-fix']);
   expect(agent.snapshot.labels).toEqual({ 'quilvar.pr': '42' });
 });
+
+test.describe('at 1280x800', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('streamed items are followed; a reader who scrolled up stays where they are until the button brings them back', async ({ page, protocolDaemon }) => {
+    const agent = protocolDaemon.agents.addAgent({ id: 'agent-follow', cwd: DEMO_PROJECTS.app, title: 'Follow me' });
+    protocolDaemon.agents.seedTimeline(agent, 60);
+    await openAgent(page, protocolDaemon.port, 'agent-follow');
+    const stream = page.getByTestId('agent-stream-root').first();
+    await expect(stream.getByText('Reply 60: done.')).toBeInViewport();
+
+    protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'First streamed line.' });
+    await expect(stream.getByText('First streamed line.')).toBeInViewport();
+
+    await stream.getByText('First streamed line.').hover();
+    await page.mouse.wheel(0, -1200);
+    const jump = page.getByTestId('scroll-to-bottom-button');
+    await expect(jump).toBeVisible();
+    protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Second streamed line.' });
+    await expect(stream.getByText('Second streamed line.')).toBeAttached();
+    await expect(stream.getByText('Second streamed line.')).not.toBeInViewport();
+    await expect(jump).toBeVisible();
+
+    await jump.click();
+    await expect(stream.getByText('Second streamed line.')).toBeInViewport();
+    await expect(jump).toHaveCount(0);
+    protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Third streamed line.' });
+    await expect(stream.getByText('Third streamed line.')).toBeInViewport();
+  });
+});

@@ -46,10 +46,9 @@ export function ArchivedAgentCallout({ serverId, agentId }: { serverId: string; 
 }
 
 const styles = StyleSheet.create((theme) => ({
-  footer: { minHeight: FOOTER_HEIGHT, justifyContent: 'center', alignItems: 'center', paddingHorizontal: theme.spacing[4], paddingTop: theme.spacing[2] },
+  // The composer's place: its content width and inset.
+  footer: { minHeight: FOOTER_HEIGHT, justifyContent: 'center', width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: theme.spacing[3], paddingTop: theme.spacing[2] },
   box: {
-    width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

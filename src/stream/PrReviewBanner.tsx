@@ -77,10 +77,9 @@ export function PrReviewBanner({ serverId, agentId }: { serverId: string; agentI
 }
 
 const styles = StyleSheet.create((theme) => ({
-  outer: { paddingHorizontal: theme.spacing[4], paddingTop: theme.spacing[2], alignItems: 'center' },
+  // Lined up with the composer below: the same content width and inset.
+  outer: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: theme.spacing[3], paddingTop: theme.spacing[2] },
   row: {
-    width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing[2],

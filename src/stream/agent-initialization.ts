@@ -51,7 +51,10 @@ export function ensureAgentIsInitialized(input: { store: InitStore; serverId: st
     setInitializing(store, serverId, agentId, false);
     rejectInitDeferred(key, error);
   };
-  attachInitTimeout(key, setTimeout(() => fail(new Error('History sync timed out after 300s')), AGENT_INIT_TIMEOUT_MS));
+  const timer = setTimeout(() => fail(new Error('History sync timed out after 300s')), AGENT_INIT_TIMEOUT_MS);
+  // Under Node (tests, the test daemon's tools) a load still pending must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
+  attachInitTimeout(key, timer);
   setInitializing(store, serverId, agentId, true);
   if (!client) {
     fail(new Error('Host is not connected'));
