@@ -24,7 +24,7 @@ import { Combobox } from '@/ui/combobox/Combobox';
 import { FolderIcon, FolderOpenIcon, GitBranchIcon } from '@/ui/icons';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { type DraftStatusControls } from './DraftAgentStatusBar';
+import { buildDraftStatusControls } from './DraftAgentStatusBar';
 import { FormSelectTrigger } from './FormSelectTrigger';
 import { ProviderUnavailableCard } from './ProviderUnavailableCard';
 import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
@@ -168,39 +168,10 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
         clearDraft={input.clear}
         autoFocus={!isCreating}
         commandDraftConfig={buildCommandDraftConfig(model)}
-        statusControls={buildStatusControls(model, isCreating)}
+        statusControls={buildDraftStatusControls({ form: model.form, features: model.features, disabled: isCreating || !model.isProviderReady })}
       />
     </View>
   );
-}
-
-/** The status controls the composer shows for the agent still to be made. */
-function buildStatusControls(m: NewAgentForm, isCreating: boolean): DraftStatusControls {
-  const { form } = m;
-  const claudeReady = form.allProviderEntries.some((entry) => entry.provider === 'claude' && entry.status === 'ready');
-  return {
-    providerDefinitions: form.providerDefinitions,
-    selectedProvider: form.selectedProvider,
-    onSelectProvider: form.setProviderFromUser,
-    modeOptions: form.modeOptions,
-    selectedMode: form.selectedMode,
-    onSelectMode: form.setModeFromUser,
-    models: form.availableModels,
-    selectedModel: form.selectedModel,
-    onSelectModel: form.setModelFromUser,
-    isModelLoading: form.isModelLoading,
-    allProviderModels: form.allProviderModels,
-    isAllModelsLoading: form.isAllModelsLoading,
-    onSelectProviderAndModel: form.setProviderAndModelFromUser,
-    ...(claudeReady ? { onQuickSwitchToClaude: () => form.setProviderAndModelFromUser('claude', '') } : {}),
-    thinkingOptions: form.availableThinkingOptions,
-    selectedThinkingOptionId: form.selectedThinkingOptionId,
-    onSelectThinkingOption: form.setThinkingOptionFromUser,
-    features: m.features.features,
-    onSetFeature: m.features.setFeatureValue,
-    onModelSelectorOpen: form.refetchProviderModelsIfStale,
-    disabled: isCreating || !m.isProviderReady,
-  };
 }
 
 /** What "/" commands run against before the agent exists: the config the create request would send. */

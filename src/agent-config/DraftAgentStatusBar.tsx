@@ -8,6 +8,8 @@
 import { type AgentFeature, type AgentProviderDefinition, type ProviderModel } from '@/protocol';
 
 import { ControlledStatusBar, type ControlOption } from './ControlledStatusBar';
+import { type AgentFormState } from './useAgentFormState';
+import { type useDraftAgentFeatures } from './useDraftAgentFeatures';
 import { buildFavoriteModelKey, toggleFavoriteModel } from './form-preferences';
 import { CONTROL_ROW_TEXTS } from './status-bar-texts';
 import { useFormPreferences } from './useFormPreferences';
@@ -38,6 +40,50 @@ export type DraftStatusControls = {
   modeDisabled?: boolean;
   hideModelSelector?: boolean;
 };
+
+/**
+ * The status controls of a create form: its provider, mode, model and thinking choices and the
+ * draft's features; `after` runs after each choice (the draft tab gives the focus back to its field).
+ */
+export function buildDraftStatusControls(input: {
+  form: AgentFormState;
+  features: ReturnType<typeof useDraftAgentFeatures>;
+  disabled: boolean;
+  after?: () => void;
+}): DraftStatusControls {
+  const { form, features, after } = input;
+  const then =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      action(...args);
+      after?.();
+    };
+  const claudeReady = form.allProviderEntries.some((entry) => entry.provider === 'claude' && entry.status === 'ready');
+  return {
+    providerDefinitions: form.providerDefinitions,
+    selectedProvider: form.selectedProvider,
+    onSelectProvider: then(form.setProviderFromUser),
+    modeOptions: form.modeOptions,
+    selectedMode: form.selectedMode,
+    onSelectMode: then(form.setModeFromUser),
+    models: form.availableModels,
+    selectedModel: form.selectedModel,
+    onSelectModel: then(form.setModelFromUser),
+    isModelLoading: form.isModelLoading,
+    allProviderModels: form.allProviderModels,
+    isAllModelsLoading: form.isAllModelsLoading,
+    onSelectProviderAndModel: then(form.setProviderAndModelFromUser),
+    ...(claudeReady ? { onQuickSwitchToClaude: then(() => form.setProviderAndModelFromUser('claude', '')) } : {}),
+    thinkingOptions: form.availableThinkingOptions,
+    selectedThinkingOptionId: form.selectedThinkingOptionId,
+    onSelectThinkingOption: then(form.setThinkingOptionFromUser),
+    features: features.features,
+    onSetFeature: then(features.setFeatureValue),
+    ...(after ? { onDropdownClose: after } : {}),
+    onModelSelectorOpen: form.refetchProviderModelsIfStale,
+    disabled: input.disabled,
+  };
+}
 
 const toOptions = (list: readonly { id: string; label: string }[]): ControlOption[] => list.map(({ id, label }) => ({ id, label }));
 const DEFAULT_MODE_OPTIONS: readonly ControlOption[] = Object.freeze([{ id: '', label: CONTROL_ROW_TEXTS.defaultMode }]);

@@ -21,7 +21,7 @@ import { ClockIcon, SquarePenIcon } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/settings/settings-controls';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 
-import { type DraftStatusControls } from './DraftAgentStatusBar';
+import { buildDraftStatusControls } from './DraftAgentStatusBar';
 import { ProviderUnavailableCard } from './ProviderUnavailableCard';
 import { ResumeSessionList } from './ResumeSessionList';
 import { useAgentFormState } from './useAgentFormState';
@@ -177,38 +177,7 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
   }
 
   const refocus = () => focusInput?.();
-  const then =
-    <A extends unknown[]>(action: (...args: A) => void) =>
-    (...args: A) => {
-      action(...args);
-      refocus();
-    };
-  const claudeReady = form.allProviderEntries.some((entry) => entry.provider === 'claude' && entry.status === 'ready');
-  const statusControls: DraftStatusControls = {
-    providerDefinitions: form.providerDefinitions,
-    selectedProvider: form.selectedProvider,
-    onSelectProvider: then(form.setProviderFromUser),
-    modeOptions: form.modeOptions,
-    selectedMode: form.selectedMode,
-    onSelectMode: then(form.setModeFromUser),
-    models: form.availableModels,
-    selectedModel: form.selectedModel,
-    onSelectModel: then(form.setModelFromUser),
-    isModelLoading: form.isModelLoading,
-    allProviderModels: form.allProviderModels,
-    isAllModelsLoading: form.isAllModelsLoading,
-    onSelectProviderAndModel: then(form.setProviderAndModelFromUser),
-    ...(claudeReady ? { onQuickSwitchToClaude: then(() => form.setProviderAndModelFromUser('claude', '')) } : {}),
-    thinkingOptions: form.availableThinkingOptions,
-    selectedThinkingOptionId: form.selectedThinkingOptionId,
-    onSelectThinkingOption: then(form.setThinkingOptionFromUser),
-    features: draftFeatures.features,
-    onSetFeature: then(draftFeatures.setFeatureValue),
-    onDropdownClose: refocus,
-    onModelSelectorOpen: form.refetchProviderModelsIfStale,
-    disabled: flow.isSubmitting,
-    hideModelSelector: false,
-  };
+  const statusControls = buildDraftStatusControls({ form, features: draftFeatures, disabled: flow.isSubmitting, after: refocus });
 
   const commandDraftConfig = {
     provider: form.selectedProvider,
