@@ -6,6 +6,7 @@
 import { create } from 'zustand';
 
 import { type ScheduleSummary } from '@/protocol';
+import { keyedRecord, withKeyedEntry } from '@/session';
 
 export type HostSchedules = { schedules: readonly ScheduleSummary[] };
 
@@ -15,8 +16,8 @@ export type ScheduleStoreState = {
 };
 
 export const useScheduleStore = create<ScheduleStoreState>()((set) => ({
-  byHost: {},
-  setHostSchedules: (serverId, schedules) => set((state) => ({ byHost: { ...state.byHost, [serverId]: { schedules } } })),
+  byHost: keyedRecord(),
+  setHostSchedules: (serverId, schedules) => set((state) => ({ byHost: withKeyedEntry(state.byHost, serverId, { schedules }) })),
 }));
 
 /** The number of a host's loaded schedules that are active; 0 when none are loaded. */

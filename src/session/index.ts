@@ -295,3 +295,4 @@ export { type ProviderRuntime, type SessionProviderDeps } from './session-provid
 export { type SessionProviderCore, LONG_ABSENCE_MS, createSessionProviderCore } from './session-provider-core';
 export { WORKSPACE_PAGE_SIZE } from './workspace-hydration';
 export { NAME_ID_PATTERN, createNameId } from './name-id';
+export { keyedRecord, withKeyedEntry, withoutKeyedEntry } from './keyed-record';

@@ -7,17 +7,26 @@
  *
  * Two browser tabs: each writes its whole map; the last writer wins.
  */
-import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
 import { trimmedNonBlank } from './workspace-tab-target';
 import { sessionLog } from './session-log';
+import { keyedRecord, withKeyedEntry, withoutKeyedEntry } from './keyed-record';
 
 export const PRIMARY_AGENT_STORAGE_KEY = 'v2-primary-agent';
 export const LAST_PROJECT_STORAGE_KEY = 'last-project';
 
-const stringMap = z.record(z.string(), z.string());
+/** A stored map of texts as a keyed record, or null when it is not one (a schema would drop a `__proto__` key). */
+function readStringMap(raw: unknown): Record<string, string> | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const map = keyedRecord<string>();
+  for (const [key, value] of Object.entries(raw)) {
+    if (typeof value !== 'string') return null;
+    map[key] = value;
+  }
+  return map;
+}
 
 export type V2PrimaryAgentState = {
   primaryAgentByWorkspaceKey: Record<string, string>;
@@ -43,7 +52,7 @@ function createMapStore<S extends object, F extends keyof S & string>(options: {
   const load = createLoadSignal(options.tag);
   const store = createStore<S>()(
     persist<S, [], [], Pick<S, F>>(
-      (set, get) => ({ [options.field]: {}, ...options.actions(set, get) }) as S,
+      (set, get) => ({ [options.field]: keyedRecord(), ...options.actions(set, get) }) as S,
       {
         name: options.name,
         version: 0,
@@ -52,9 +61,9 @@ function createMapStore<S extends object, F extends keyof S & string>(options: {
         migrate: (stored) => stored as Pick<S, F>,
         merge: (persisted, current) => {
           const raw = (persisted as Record<string, unknown> | undefined)?.[options.field];
-          const parsed = stringMap.safeParse(raw);
-          if (raw !== undefined && !parsed.success) sessionLog.warn(`${options.tag} Ignoring a stored map that is not a map of texts`);
-          return parsed.success ? { ...current, [options.field]: parsed.data } : current;
+          const map = readStringMap(raw);
+          if (raw !== undefined && map === null) sessionLog.warn(`${options.tag} Ignoring a stored map that is not a map of texts`);
+          return map === null ? current : { ...current, [options.field]: map };
         },
         onRehydrateStorage: load.onRehydrateStorage,
       },
@@ -71,13 +80,11 @@ export function createV2PrimaryAgentStore(storage: StateStorage): MapStore<V2Pri
     field: 'primaryAgentByWorkspaceKey',
     actions: (set) => ({
       setPrimaryAgent: (workspaceKey, agentId) =>
-        set((state) => ({ primaryAgentByWorkspaceKey: { ...state.primaryAgentByWorkspaceKey, [workspaceKey]: agentId } })),
+        set((state) => ({ primaryAgentByWorkspaceKey: withKeyedEntry(state.primaryAgentByWorkspaceKey, workspaceKey, agentId) })),
       clearPrimaryAgent: (workspaceKey) =>
         set((state) => {
-          if (!(workspaceKey in state.primaryAgentByWorkspaceKey)) return state;
-          const next = { ...state.primaryAgentByWorkspaceKey };
-          delete next[workspaceKey];
-          return { primaryAgentByWorkspaceKey: next };
+          const next = withoutKeyedEntry(state.primaryAgentByWorkspaceKey, workspaceKey);
+          return next === state.primaryAgentByWorkspaceKey ? state : { primaryAgentByWorkspaceKey: next };
         }),
     }),
   });
@@ -94,7 +101,7 @@ export function createLastProjectStore(storage: StateStorage): MapStore<LastProj
         const serverId = trimmedNonBlank(rawServerId);
         const path = trimmedNonBlank(rawPath);
         if (!serverId || !path) return;
-        set((state) => ({ lastWorkingDirByServerId: { ...state.lastWorkingDirByServerId, [serverId]: path } }));
+        set((state) => ({ lastWorkingDirByServerId: withKeyedEntry(state.lastWorkingDirByServerId, serverId, path) }));
       },
     }),
   });

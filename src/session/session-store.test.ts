@@ -105,6 +105,35 @@ describe('identity rules', () => {
   });
 });
 
+describe('hosts and workspaces named like object members', () => {
+  const names = ['__proto__', 'constructor', 'hasOwnProperty'];
+
+  it.each(names)('keeps a session for a host whose server id is %s, beside other hosts, until it is cleared', (id) => {
+    const { s } = setup();
+    expect(s().sessions[id]).toBeUndefined();
+    s().initializeSession(id, client('odd'));
+    s().setAgents(id, new Map([['a', record('a')]]));
+    s().setAgents('srv', new Map());
+    s().setFocusedAgentIdForWorkspace(id, 'w', 'a');
+    expect(Object.keys(s().sessions).sort()).toEqual([id, 'srv'].sort());
+    expect(s().sessions[id]?.agents.has('a')).toBe(true);
+    expect(s().sessions[id]?.client).toEqual({ name: 'odd' });
+    expect(s().sessions[id]?.focusedAgentIdByWorkspace.w).toBe('a');
+    s().clearSession(id);
+    expect(Object.keys(s().sessions)).toEqual(['srv']);
+    expect(s().sessions[id]).toBeUndefined();
+  });
+
+  it.each(names)('keeps the focus of a workspace whose id is %s', (id) => {
+    const { s } = setup();
+    expect(s().sessions.srv?.focusedAgentIdByWorkspace[id]).toBeUndefined();
+    s().setFocusedAgentIdForWorkspace('srv', id, 'a');
+    s().setFocusedAgentIdForWorkspace('srv', 'w', 'b');
+    expect(Object.keys(s().sessions.srv?.focusedAgentIdByWorkspace ?? {}).sort()).toEqual([id, 'w'].sort());
+    expect(s().sessions.srv?.focusedAgentIdByWorkspace[id]).toBe('a');
+  });
+});
+
 describe('stream lists', () => {
   it('stores an empty tail as a list and deletes the head entry for an empty head', () => {
     const { s } = setup();

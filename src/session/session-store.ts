@@ -36,6 +36,7 @@ import {
 import { applyCapToChangedTailsWith, capStreamTailWith, createStreamSizer } from './stream-caps';
 import { type TimelineSideEffect } from './timeline-sequencing';
 import { type StreamItem, type StreamList } from './stream-items';
+import { keyedRecord, withKeyedEntry, withoutKeyedEntry } from './keyed-record';
 
 type Next<T> = T | ((current: T) => T);
 type FieldSetter<K extends keyof HostSession> = (serverId: string, next: Next<HostSession[K]>) => void;
@@ -152,19 +153,6 @@ function directoryEntries(session: HostSession, activity: ReadonlyMap<string, Da
   }));
 }
 
-/**
- * The sessions with one host's session set, copied and then assigned: a
- * spread over a computed key costs about three times as much, once per
- * stream event. A `__proto__` key can only be defined, so a record that
- * names or holds one is spread.
- */
-function withHostSession(sessions: Readonly<Record<string, HostSession>>, serverId: string, session: HostSession): Record<string, HostSession> {
-  if (serverId === '__proto__' || Object.hasOwn(sessions, '__proto__')) return { ...sessions, [serverId]: session };
-  const next: Record<string, HostSession> = Object.assign({}, sessions);
-  next[serverId] = session;
-  return next;
-}
-
 export function createSessionStore(options: SessionStoreOptions = {}): SessionStore {
   const coalescer = options.coalescer ?? createAgentLastActivityCoalescer();
   const sizer = createStreamSizer(options.estimateItemBytes);
@@ -180,7 +168,7 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
         const session = sessionOf(state, serverId);
         if (session === undefined) return state;
         const next = change(session);
-        return next === session ? state : { sessions: withHostSession(state.sessions, serverId, next) };
+        return next === session ? state : { sessions: withKeyedEntry(state.sessions, serverId, next) };
       });
 
     function field<K extends keyof HostSession>(key: K): FieldSetter<K> {
@@ -230,14 +218,13 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
 
     return {
       initializeSession: (serverId, client) =>
-        set((state) => (sessionOf(state, serverId) ? state : { sessions: { ...state.sessions, [serverId]: createHostSession(serverId, client) } })),
+        set((state) => (sessionOf(state, serverId) ? state : { sessions: withKeyedEntry(state.sessions, serverId, createHostSession(serverId, client)) })),
       clearSession: (serverId) => {
         coalescer.flushNow();
         set((state) => {
           const session = sessionOf(state, serverId);
           if (session === undefined) return state;
-          const sessions = { ...state.sessions };
-          delete sessions[serverId];
+          const sessions = withoutKeyedEntry(state.sessions, serverId);
           let activity: Map<string, Date> | null = null;
           for (const agentId of session.agents.keys()) {
             coalescer.deletePending(agentId);
@@ -324,7 +311,7 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
           const byWorkspace = session.focusedAgentIdByWorkspace;
           const stored = Object.hasOwn(byWorkspace, workspaceId) ? (byWorkspace[workspaceId] ?? null) : null;
           if (stored === agentId) return session;
-          return withSessionChange(session, { focusedAgentIdByWorkspace: { ...byWorkspace, [workspaceId]: agentId } });
+          return withSessionChange(session, { focusedAgentIdByWorkspace: withKeyedEntry(byWorkspace, workspaceId, agentId) });
         }),
       setHasHydratedAgents: flag('hasHydratedAgents'),
       setHasHydratedWorkspaces: flag('hasHydratedWorkspaces'),
@@ -382,7 +369,7 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
   // The actions sit on the prototype of every state object, so a transition
   // copies the two data fields instead of some forty members.
   const withData = (data: SessionData): SessionStoreState => Object.assign(Object.create(actions) as SessionStoreState, data);
-  const created = createStore<SessionStoreState>()(() => withData({ sessions: {}, agentLastActivity: new Map() }));
+  const created = createStore<SessionStoreState>()(() => withData({ sessions: keyedRecord(), agentLastActivity: new Map() }));
   const rawSetState = created.setState;
   created.setState = ((partial: SessionStoreState | Partial<SessionStoreState> | ((state: SessionStoreState) => SessionStoreState | Partial<SessionStoreState>), replace?: boolean) =>
     rawSetState((state) => {

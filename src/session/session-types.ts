@@ -4,6 +4,7 @@ import { type AttachmentMetadata } from './attachment-records';
 import { type AgentRecord, type PendingPermissionEntry } from './agent-record';
 import { type FileExplorerState } from './file-explorer-state';
 import { type StreamList } from './stream-items';
+import { keyedRecord } from './keyed-record';
 
 export { type FileExplorerState };
 
@@ -83,7 +84,7 @@ export function createHostSession(serverId: string, client: DaemonClient): HostS
     hasHydratedAgents: false,
     hasHydratedWorkspaces: false,
     focusedAgentId: null,
-    focusedAgentIdByWorkspace: {},
+    focusedAgentIdByWorkspace: keyedRecord(),
     messages: [],
     currentAssistantMessage: '',
     agentStreamTail: EMPTY_MAP,

@@ -38,6 +38,18 @@ describe('preference stores', () => {
     expect(createV2PrimaryAgentStore(storage).getState().primaryAgentByWorkspaceKey).toEqual({ [KEY]: 'a1' });
   });
 
+  it.each(['__proto__', 'constructor'])('keeps the last project of a host whose server id is %s across a restart', (id) => {
+    const storage = createMemoryStorage();
+    const store = createLastProjectStore(storage);
+    expect(store.getState().lastWorkingDirByServerId[id]).toBeUndefined();
+    store.getState().setLastWorkingDir(id, '/work/odd');
+    store.getState().setLastWorkingDir('h', '/work/h');
+    for (const state of [store.getState(), createLastProjectStore(storage).getState()]) {
+      expect(Object.keys(state.lastWorkingDirByServerId).sort()).toEqual([id, 'h'].sort());
+      expect(state.lastWorkingDirByServerId[id]).toBe('/work/odd');
+    }
+  });
+
   it('starts empty from a stored map that is not a map of texts', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const storage = createMemoryStorage({ [LAST_PROJECT_STORAGE_KEY]: JSON.stringify({ state: { lastWorkingDirByServerId: { h: 5 } }, version: 0 }) });

@@ -50,4 +50,24 @@ describe('pinned agents and project aliases', () => {
     expect(aliases.getState().aliases).toEqual({ h1: { '/p': 'Work' } });
     expect(storage.entries.get(PROJECT_ALIAS_STORAGE_KEY)).toBe('{"aliases":{"h1":{"/p":"Work"}}}');
   });
+
+  it.each(['__proto__', 'constructor'])('keeps the pins and aliases of a host and an agent named %s across a restart', (id) => {
+    const storage = createMemoryStorage();
+    const pins = createPinnedAgentsStore({ storage, now: () => 7 });
+    const aliases = createProjectAliasStore({ storage });
+    expect(pins.getState().pinned[id]).toBeUndefined();
+    pins.getState().pinAgent(id, id);
+    pins.getState().pinAgent(id, 'a');
+    aliases.getState().setAlias(id, id, 'Odd');
+    for (const [pinned, named] of [
+      [pins.getState().pinned, aliases.getState().aliases],
+      [createPinnedAgentsStore({ storage }).getState().pinned, createProjectAliasStore({ storage }).getState().aliases],
+    ] as const) {
+      expect(Object.keys(pinned)).toEqual([id]);
+      expect(Object.keys(pinned[id] ?? {}).sort()).toEqual([id, 'a'].sort());
+      expect(selectAliasFor(named, id, id)).toBe('Odd');
+    }
+    pins.getState().unpinAgent(id, id);
+    expect(Object.keys(pins.getState().pinned[id] ?? {})).toEqual(['a']);
+  });
 });

@@ -5,7 +5,7 @@
  * Only the data field is stored, as bare JSON. Entries are never cleaned
  * up. Two browser tabs each write their whole map; the last writer wins.
  */
-import { type StateStorage } from '@/session';
+import { keyedRecord, withKeyedEntry, withoutKeyedEntry, type StateStorage } from '@/session';
 import { createBarePersistedStore, readNestedMap, type PersistedStore } from './persisted-maps';
 
 export const PINNED_AGENTS_STORAGE_KEY = 'pinned-agents';
@@ -34,16 +34,14 @@ export function createPinnedAgentsStore(options: { storage: StateStorage; now?: 
     fields: ['pinned'],
     readFields: (stored) => ({ pinned: readNestedMap(stored.pinned, isPinTime) }),
     initial: (set) => ({
-      pinned: {},
+      pinned: keyedRecord(),
       pinAgent: (serverId, agentId) =>
-        set((state) => ({ pinned: { ...state.pinned, [serverId]: { ...state.pinned[serverId], [agentId]: now() } } })),
+        set((state) => ({ pinned: withKeyedEntry(state.pinned, serverId, withKeyedEntry(state.pinned[serverId] ?? {}, agentId, now())) })),
       unpinAgent: (serverId, agentId) =>
         set((state) => {
           const host = state.pinned[serverId];
-          if (host === undefined || !Object.prototype.hasOwnProperty.call(host, agentId)) return state;
-          const next = { ...host };
-          delete next[agentId];
-          return { pinned: { ...state.pinned, [serverId]: next } };
+          if (host === undefined || !Object.hasOwn(host, agentId)) return state;
+          return { pinned: withKeyedEntry(state.pinned, serverId, withoutKeyedEntry(host, agentId)) };
         }),
     }),
   });
@@ -57,14 +55,14 @@ export function createProjectAliasStore(options: { storage: StateStorage }): Per
     fields: ['aliases'],
     readFields: (stored) => ({ aliases: readNestedMap(stored.aliases, isAlias) }),
     initial: (set) => ({
-      aliases: {},
+      aliases: keyedRecord(),
       setAlias: (serverId, projectKey, name) =>
         set((state) => {
-          const host = { ...state.aliases[serverId] };
+          const host = keyedRecord(state.aliases[serverId]);
           const trimmed = name.trim();
           if (trimmed === '') delete host[projectKey];
           else host[projectKey] = trimmed;
-          return { aliases: { ...state.aliases, [serverId]: host } };
+          return { aliases: withKeyedEntry(state.aliases, serverId, host) };
         }),
     }),
   });

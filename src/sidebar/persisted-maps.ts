@@ -6,7 +6,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
-import { createBareJsonStorage, createLoadSignal, type LoadSignal, type StateStorage } from '@/session';
+import { createBareJsonStorage, createLoadSignal, keyedRecord, type LoadSignal, type StateStorage } from '@/session';
 
 export type PersistedStore<S> = StoreApi<S> & { loaded: LoadSignal };
 
@@ -16,11 +16,11 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 
 /** The entries of `raw` (a map of maps) whose inner values pass `isValue`; anything else is dropped. */
 export function readNestedMap<V>(raw: unknown, isValue: (value: unknown) => value is V): Record<string, Record<string, V>> {
-  const result: Record<string, Record<string, V>> = {};
+  const result = keyedRecord<Record<string, V>>();
   if (!isPlainRecord(raw)) return result;
   for (const [outerKey, inner] of Object.entries(raw)) {
     if (!isPlainRecord(inner)) continue;
-    const kept: Record<string, V> = {};
+    const kept = keyedRecord<V>();
     for (const [innerKey, value] of Object.entries(inner)) if (isValue(value)) kept[innerKey] = value;
     result[outerKey] = kept;
   }
