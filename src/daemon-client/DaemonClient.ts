@@ -9,7 +9,7 @@
  * rest is text, parsed as JSON (non-JSON is dropped silently) and validated
  * with `WSOutboundMessageSchema` (through its pass-through check; a failure is dropped with the warning
  * "Message validation failed"). A session message is then dispatched in this
- * order: the handshake step, terminal exit bookkeeping, raw listeners,
+ * order: the handshake step, the kept plugins snapshot, terminal exit bookkeeping, raw listeners,
  * per-type handlers, typed-event listeners, request waiters. Every listener
  * kind is guarded, so one failing listener neither stops the others nor the
  * waiters.
@@ -515,6 +515,7 @@ export class DaemonClient extends DaemonConnection {
 
   private handleSessionMessage(message: SessionOutboundMessage): void {
     this.completeHandshakeIfServerInfo(message);
+    this.rememberPluginsSnapshot(message);
     if ((message.type as string) === 'terminal_stream_exit') {
       const terminalId = (message as { payload?: { terminalId?: unknown } }).payload?.terminalId;
       if (typeof terminalId === 'string') this.removeTerminalSlot(terminalId);

@@ -21,7 +21,7 @@
  * when a handshake completes and fails its in-flight work on every loss.
  */
 import { isRelayClientWebSocketUrl } from './relay/relay-url';
-import { parseServerInfoStatusPayload, PROTOCOL_VERSION, type ServerInfoStatusPayload } from '@/protocol';
+import { parseServerInfoStatusPayload, PluginsSnapshotSchema, PROTOCOL_VERSION, type PluginDescriptor, type ServerInfoStatusPayload } from '@/protocol';
 
 import {
   DAEMON_CLIENT_DEFAULTS,
@@ -75,6 +75,7 @@ export abstract class DaemonConnection {
   private connectReject: ((error: Error) => void) | null = null;
   private lastErrorValue: string | null = null;
   private lastServerInfoMessage: ServerInfoStatusPayload | null = null;
+  private lastPluginsSnapshot: readonly PluginDescriptor[] | null = null;
 
   constructor(config: DaemonClientConfig) {
     this.config = config;
@@ -117,6 +118,15 @@ export abstract class DaemonConnection {
 
   getLastServerInfoMessage(): ServerInfoStatusPayload | null {
     return this.lastServerInfoMessage;
+  }
+
+  /**
+   * The plugins of this connection's last "plugins_snapshot" status; null
+   * before one. The daemon sends one right after its hello, before most
+   * screens listen, so a reader that mounts later starts from this.
+   */
+  getLastPluginsSnapshot(): readonly PluginDescriptor[] | null {
+    return this.lastPluginsSnapshot;
   }
 
   /** Calls the listener at once with the current state, then at every change. */
@@ -181,7 +191,7 @@ export abstract class DaemonConnection {
     this.clearConnectTimeout();
     this.disposeTransport(1000, 'Client closed');
     this.abandonConnectionWork(new Error('Daemon client closed'));
-    this.lastServerInfoMessage = null;
+    this.forgetDaemonStatus();
     this.updateConnectionState({ status: 'disposed' }, { event: 'DISPOSE', reason: 'Client closed', reasonCode: 'disposed' });
     // Settled rather than forgotten, so that no caller waits on a closed client forever.
     rejectPending?.(new Error('Daemon client is disposed'));
@@ -210,7 +220,7 @@ export abstract class DaemonConnection {
       this.disposeTransport(1001, 'Reconnecting');
       const transport = this.createTransportFactory()({ url: this.resolveTransportUrlForAttempt(), headers });
       this.transport = transport;
-      this.lastServerInfoMessage = null;
+      this.forgetDaemonStatus();
       this.updateConnectionState({ status: 'connecting', attempt: this.reconnectAttempt }, { event: 'CONNECT_REQUEST' });
       this.resetConnectTimeout();
       this.listenToTransport(transport);
@@ -332,6 +342,21 @@ export abstract class DaemonConnection {
     }
   }
 
+  /** What the daemon said about itself belongs to one connection. */
+  private forgetDaemonStatus(): void {
+    this.lastServerInfoMessage = null;
+    this.lastPluginsSnapshot = null;
+  }
+
+  /** Second step of every dispatch: a valid plugins snapshot status is kept for readers that mount later. */
+  protected rememberPluginsSnapshot(message: { type: string; payload?: unknown }): void {
+    if (message.type !== 'status') return;
+    const payload = message.payload as { status?: unknown; plugins?: unknown } | undefined;
+    if (payload?.status !== 'plugins_snapshot') return;
+    const plugins = PluginsSnapshotSchema.safeParse(payload.plugins);
+    if (plugins.success) this.lastPluginsSnapshot = plugins.data;
+  }
+
   /** First step of every dispatch: a server info status completes a pending handshake. */
   protected completeHandshakeIfServerInfo(message: { type: string; payload?: unknown }): void {
     if (message.type !== 'status') return;
@@ -354,7 +379,7 @@ export abstract class DaemonConnection {
     const reason = transition.reason;
     if (reason !== undefined && reason.trim() !== '') this.lastErrorValue = reason.trim();
     this.abandonConnectionWork(new Error(reason || 'Connection lost'));
-    this.lastServerInfoMessage = null;
+    this.forgetDaemonStatus();
     if (previous === 'disposed') {
       this.rejectConnect(new Error(reason || 'Daemon client is disposed'));
       return;

@@ -74,7 +74,7 @@ export function prefetchProvidersSnapshot(serverId: string, client: DaemonClient
   });
 }
 
-export function writePluginsSnapshot(cache: QueryClient, serverId: string, plugins: PluginDescriptor[]): void {
+export function writePluginsSnapshot(cache: QueryClient, serverId: string, plugins: readonly PluginDescriptor[]): void {
   cache.setQueryData(pluginsSnapshotQueryKey(serverId), plugins);
 }
 

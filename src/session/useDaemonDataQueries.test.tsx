@@ -7,8 +7,9 @@ import { type WebSocketFactory } from '@/daemon-client';
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { createMemoryStorage } from '@/platform/storage.types';
-import { PluginPanelKindSchema } from '@/protocol';
+import { PluginPanelKindSchema, type PluginDescriptor } from '@/protocol';
 
+import { installDaemonConfig } from '../../test-daemon/config/install-daemon-config';
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 import { providersSnapshotQueryKey, queryClient } from './query-client';
 import { SessionProvider } from './SessionProvider';
@@ -20,9 +21,13 @@ let hosts: HostRuntimeStore;
 let served = 0;
 const PANEL_KIND = PluginPanelKindSchema.options[0];
 
-async function connectHost(features: { providersSnapshot?: boolean }) {
+/** Connects to a daemon that answers every hello with `helloPlugins` when given. */
+async function connectHost(features: { providersSnapshot?: boolean }, helloPlugins?: PluginDescriptor[]) {
   served = 0;
-  daemon = await startProtocolDaemon({ serverInfo: { serverId: 'srv-q', features } });
+  daemon = await startProtocolDaemon({
+    serverInfo: { serverId: 'srv-q', features },
+    plugins: helloPlugins === undefined ? [] : [(protocol) => void installDaemonConfig(protocol, { plugins: helloPlugins })],
+  });
   daemon.handle('get_providers_snapshot_request', () => {
     served += 1;
     return { entries: [{ provider: 'claude', status: 'ready' }], generatedAt: `served-${served}` };
@@ -96,5 +101,35 @@ describe('daemon-data queries', () => {
     await eventually(() => (queryClient.getQueryData(providersSnapshotQueryKey('srv-q')) as { requestId: string }).requestId === 'providers_snapshot_update');
     expect(served).toBe(fetchedBefore + 1);
     view.unmount();
+  });
+
+  it('shows the plugins sent with the hello to readers that mount after it, and again after a reconnect', async () => {
+    const browser: PluginDescriptor = { id: 'p1', displayName: 'Browser', panelKind: 'none', enabled: true };
+    const client = await connectHost({}, [browser]);
+    // Frames arrive in order, so the pong comes after the snapshot that followed the server info.
+    await client.ping();
+    const view = render(
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider serverId="srv-q" client={client} />
+        <Probe />
+      </QueryClientProvider>,
+    );
+    await eventually(() => shown(view).plugins === 1);
+    view.unmount();
+
+    queryClient.clear();
+    let dropped = false;
+    const stop = client.subscribeConnectionStatus((state) => void (dropped ||= state.status !== 'connected'));
+    await daemon.restart();
+    await eventually(() => dropped && client.isConnected, 8000);
+    stop();
+    await client.ping();
+    const later = render(
+      <QueryClientProvider client={queryClient}>
+        <Probe />
+      </QueryClientProvider>,
+    );
+    await eventually(() => shown(later).plugins === 1);
+    later.unmount();
   });
 });

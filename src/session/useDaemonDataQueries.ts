@@ -1,7 +1,8 @@
 /**
  * The daemon-data queries that several screens share: a checkout's git
  * status (polled while its changes are shown), the host's providers
- * snapshot (kept current by pushes) and its plugins snapshot (pushes only).
+ * snapshot (kept current by pushes) and its plugins snapshot (pushes only,
+ * starting from the one the client kept from the hello).
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
@@ -23,6 +24,7 @@ import {
   providersSnapshotQueryKey,
   type CheckoutStatus,
   type ProvidersSnapshot,
+  writePluginsSnapshot,
   writePluginsSnapshotStatus,
 } from './query-client';
 import { usePanelStore } from './useClientStores';
@@ -133,13 +135,19 @@ export function usePluginsSnapshot(serverId: string): { plugins: readonly Plugin
   const cache = useQueryClient();
   const query = useQuery<readonly PluginDescriptor[]>({
     queryKey: pluginsSnapshotQueryKey(serverId),
-    queryFn: async () => NO_PLUGINS,
+    // Never an empty list over the one the client already holds: this answer may land after the effect below wrote it.
+    queryFn: async () => client?.getLastPluginsSnapshot() ?? NO_PLUGINS,
     enabled: serverId.trim() !== '',
     staleTime: Infinity,
   });
 
   useEffect(() => {
     if (!client || !connected) return undefined;
+    // The snapshot sent with the hello may have come before this reader (and before the session provider)
+    // listened. It fills a list nobody wrote yet; a list already written came from pushes it heard itself.
+    const last = client.getLastPluginsSnapshot();
+    const written = cache.getQueryData<readonly PluginDescriptor[]>(pluginsSnapshotQueryKey(serverId));
+    if (last !== null && last.length > 0 && (written === undefined || written.length === 0)) writePluginsSnapshot(cache, serverId, last);
     return client.on('status', (message) => {
       if (message.payload.status !== 'plugins_snapshot') return;
       writePluginsSnapshotStatus(cache, serverId, message.payload);
