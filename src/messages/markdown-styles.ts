@@ -42,7 +42,7 @@ export function createMarkdownStyles(theme: AppTheme): MarkdownStyles {
     table: { borderWidth: 1, borderColor: colors.border, borderRadius: borderRadius.md, marginVertical: spacing[3] },
     thead: { backgroundColor: colors.surface2 },
     tbody: {},
-    th: { padding: spacing[2], borderBottomWidth: 1, borderRightWidth: 1, borderColor: colors.border, backgroundColor: colors.surface2, fontWeight: fontWeight.semibold, color: colors.foreground, fontSize: fontSize.sm, textAlign: 'left' },
+    th: { flex: 1, padding: spacing[2], borderBottomWidth: 1, borderRightWidth: 1, borderColor: colors.border, backgroundColor: colors.surface2, fontWeight: fontWeight.semibold, color: colors.foreground, fontSize: fontSize.sm, textAlign: 'left' },
     tr: { borderBottomWidth: 1, borderColor: colors.border, flexDirection: 'row' },
     td: { padding: spacing[2], borderRightWidth: 1, borderColor: colors.border, color: colors.foreground, fontSize: fontSize.sm, flex: 1 },
     bullet_list: { marginVertical: spacing[2], paddingLeft: 0, width: '100%' },
