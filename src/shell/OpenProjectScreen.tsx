@@ -139,6 +139,7 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
           value={prompt}
           onChangeText={setPrompt}
           placeholder={t.inputPlaceholder}
+          placeholderTextColor={theme.colors.foregroundMuted}
           accessibilityLabel={t.inputPlaceholder}
           onSubmitEditing={() => void submit()}
         />
