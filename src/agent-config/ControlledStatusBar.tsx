@@ -290,6 +290,9 @@ const styles = StyleSheet.create((theme) => ({
     alignItems: 'center',
     gap: theme.spacing[2],
     maxWidth: 240,
+    // Gives way in a crowded status row, so the label ends in an ellipsis instead of running under the controls beside it.
+    flexShrink: 1,
+    minWidth: 0,
     paddingHorizontal: theme.spacing[2],
     paddingVertical: theme.spacing[1],
     borderRadius: theme.borderRadius.full,
