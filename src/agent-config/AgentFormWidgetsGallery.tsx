@@ -1,16 +1,20 @@
 /**
  * The agent form widgets on sample providers for the development gallery:
  * the config row, the labelled field dropdowns with their message lines,
- * a toggle row, the git options and the draft model hero card.
+ * a toggle row, the dropdown field and its sheet, the git options and the
+ * draft model hero card.
  */
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { type AgentProviderDefinition, type ProviderModel } from '@/protocol';
+import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 
 import { AgentConfigRow, AssistantDropdown, ModelDropdown, PermissionsDropdown, ToggleRow, WorkingDirectoryDropdown } from './AgentConfigRow';
 import { DraftModelHeroCard } from './DraftModelHeroCard';
+import { DropdownField } from './DropdownField';
+import { DropdownSheet } from './DropdownSheet';
 import { GitOptionsSection } from './GitOptionsSection';
 import { type WorktreeMode } from './new-agent-rules';
 
@@ -70,6 +74,41 @@ function DropdownSamples({ definitions, models }: Props) {
   );
 }
 
+const BRANCHES = ['main', 'release/2.4', 'feature/login-form', 'fix/flaky-tests'];
+
+function DropdownFieldSamples() {
+  const [branch, setBranch] = useState('');
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.stack}>
+      <DropdownField
+        label="Base branch"
+        value={branch}
+        placeholder="Choose a base branch"
+        helperText="The new worktree starts from this branch"
+        warningMessage={branch.startsWith('release/') ? 'Release branches are protected' : null}
+        onPress={() => setOpen(true)}
+        testID="gallery-dropdown-field"
+      />
+      <DropdownField label="Remote" value="origin" placeholder="" errorMessage="The remote could not be reached" onPress={() => undefined} />
+      <DropdownField label="Template" value="" placeholder="No templates on this host" disabled onPress={() => undefined} />
+      <DropdownSheet title="Choose base branch" visible={open} onClose={() => setOpen(false)}>
+        {BRANCHES.map((name) => (
+          <ComboboxItem
+            key={name}
+            label={name}
+            selected={name === branch}
+            onPress={() => {
+              setBranch(name);
+              setOpen(false);
+            }}
+          />
+        ))}
+      </DropdownSheet>
+    </View>
+  );
+}
+
 function GitOptionsSample() {
   const [mode, setMode] = useState<WorktreeMode>('create');
   const [base, setBase] = useState('main');
@@ -119,6 +158,10 @@ export function AgentFormWidgetsGallery(props: Props) {
       <Text style={styles.heading}>Field dropdowns and toggles</Text>
       <View style={styles.panel} testID="gallery-dropdowns">
         <DropdownSamples {...props} />
+      </View>
+      <Text style={styles.heading}>Dropdown field and sheet</Text>
+      <View style={styles.panel} testID="gallery-dropdown-sheet">
+        <DropdownFieldSamples />
       </View>
       <Text style={styles.heading}>Git options</Text>
       <View style={styles.panel} testID="gallery-git-options">

@@ -10,9 +10,9 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 import { CheckIcon, PencilIcon, XIcon } from '@/ui/icons';
-import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 
 import { SelectField } from './ComboSelect';
+import { DropdownSheet } from './DropdownSheet';
 import { type WorktreeMode } from './new-agent-rules';
 
 export type GitOptionsSectionProps = {
@@ -109,7 +109,7 @@ export function GitOptionsSection(props: GitOptionsSectionProps) {
             testID="worktree-attach-picker"
             onPress={() => setSheetOpen(true)}
           />
-          <AdaptiveModalSheet title="Select worktree" visible={sheetOpen} onClose={() => setSheetOpen(false)}>
+          <DropdownSheet title="Select worktree" visible={sheetOpen} onClose={() => setSheetOpen(false)}>
             {props.worktreeOptions.map((option, index) => (
               <ComboboxItem
                 key={option.path}
@@ -122,7 +122,7 @@ export function GitOptionsSection(props: GitOptionsSectionProps) {
                 }}
               />
             ))}
-          </AdaptiveModalSheet>
+          </DropdownSheet>
         </View>
       ) : null}
       {props.worktreeMode === 'create' ? (
