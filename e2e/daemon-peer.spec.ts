@@ -15,14 +15,21 @@ test.beforeEach(async ({ page, protocolDaemon }) => {
 test('a daemon that restarts comes back on its port with its agents, and the app reconnects', async ({ page, protocolDaemon, consoleErrors }) => {
   const agent = protocolDaemon.agents.addAgent({ title: 'Survives restarts' });
   protocolDaemon.agents.seedTimeline(agent, 40);
+  // The restart cuts off the app's first load of the agents: the app loads them again once back, without an error.
+  protocolDaemon.neverAnswer.add('fetch_agents_request');
+  const agentLoads = () => protocolDaemon.messages.filter((message) => message.type === 'fetch_agents_request').length;
   await page.goto('/h/srv-test/schedules');
   const status = page.getByTestId('host-route-status');
   await expect(status).toHaveText('Desk · Online');
+  await expect.poll(agentLoads).toBeGreaterThan(0);
+  const loadsBefore = agentLoads();
 
   const restarted = protocolDaemon.restart({ downMs: 1500 });
   await expect(status).not.toHaveText('Desk · Online');
+  protocolDaemon.neverAnswer.delete('fetch_agents_request');
   await restarted;
   await expect(status).toHaveText('Desk · Online', { timeout: 20_000 });
+  await expect.poll(agentLoads).toBeGreaterThan(loadsBefore);
   expect(protocolDaemon.agents.get(agent.snapshot.id)?.entries).toHaveLength(40);
   expect(consoleErrors.filter((error) => !error.includes('WebSocket'))).toEqual([]);
 });

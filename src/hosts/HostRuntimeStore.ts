@@ -551,7 +551,9 @@ export class HostRuntimeStore {
         }),
       )
       .catch((error: unknown) => {
-        this.logger.error('[HostRuntime] agent directory bootstrap failed', { serverId, error: messageOf(error) });
+        // A load cut off by the connection's loss runs again when the host comes back online: no fault to report.
+        const report = this.getClient(serverId)?.isConnected === true ? this.logger.error : this.logger.warn;
+        report.call(this.logger, '[HostRuntime] agent directory bootstrap failed', { serverId, error: messageOf(error) });
       })
       .finally(() => {
         if (this.agentDirectoryBootstrapInFlight.get(serverId) === load) this.agentDirectoryBootstrapInFlight.delete(serverId);
