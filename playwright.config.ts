@@ -10,7 +10,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One retry under CI, reported as flaky in the summary, while three timing-sensitive tests are being mended.
+  // One retry under CI, reported as flaky in the summary, as a guard while the many new browser tests prove
+  // themselves on the CI machine; the three timing-sensitive ones that needed it are mended.
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
