@@ -1,8 +1,8 @@
 import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
-import { PLAN_TEXT } from '../test-daemon/agents/turn-scripts';
+import { PLAN_TEXT, planRequest, questionRequest } from '../test-daemon/agents/turn-scripts';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { openAgent, sendMessage } from './agent-panel-helpers';
-import { expect, PHONE_VIEWPORT, test as base } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test as base } from './fixtures';
 
 /**
  * The daemon's clock runs with the page's, so that the working indicator's
@@ -87,3 +87,28 @@ test('a plan is edited and approved as typed, or rejected', async ({ page, proto
   expect(responses(protocolDaemon)).toHaveLength(2);
   expect(consoleErrors).toEqual([]);
 });
+
+// A card at the live end changes no conversation row: the list has to follow the growth of the block itself.
+const RAISED_CARDS = [
+  { kind: 'tool permission', testId: 'permission-request-card', request: {}, viewport: PHONE_VIEWPORT },
+  { kind: 'question', testId: 'question-form-card', request: questionRequest(), viewport: PHONE_VIEWPORT },
+  { kind: 'plan', testId: 'plan-edit-card', request: planRequest(), viewport: PHONE_VIEWPORT },
+  { kind: 'tool permission', testId: 'permission-request-card', request: {}, viewport: DESKTOP_VIEWPORT },
+];
+
+for (const { kind, testId, request, viewport } of RAISED_CARDS) {
+  test(`at ${viewport.width}x${viewport.height} a ${kind} raised below a long conversation is brought into view, and the list keeps following`, async ({ page, protocolDaemon }) => {
+    await page.setViewportSize(viewport);
+    const agent = await openAgent(page, protocolDaemon, (record) => protocolDaemon.agents.seedTimeline(record, 40));
+    const stream = page.getByTestId('agent-panel');
+    await expect(stream.getByText('Reply 40: done.')).toBeInViewport();
+
+    void protocolDaemon.agents.raisePermission(agent, request);
+    const card = stream.getByTestId(testId);
+    await expect(card).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('scroll-to-bottom-button')).toHaveCount(0);
+    protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Waiting for your answer above.' });
+    await expect(stream.getByText('Waiting for your answer above.')).toBeInViewport();
+    await expect(card).toBeInViewport({ ratio: 1 });
+  });
+}

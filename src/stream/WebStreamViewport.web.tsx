@@ -356,7 +356,9 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
 
 const frameStyle = { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 } as const;
 const scrollStyle = { flex: 1, minHeight: 0, overflowX: 'hidden', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column', outline: 'none' } as const;
-const contentStyle = { display: 'flex', flexDirection: 'column', flexGrow: 1, minHeight: '100%', boxSizing: 'border-box', paddingTop: 16, paddingBottom: 16 } as const;
+// The content box must not shrink to the scroll element's height: its own size is what the resize observer follows,
+// so growth that changes no row (a card at the live end, an image that loads) still pins the list to its end.
+const contentStyle = { display: 'flex', flexDirection: 'column', flexGrow: 1, flexShrink: 0, minHeight: '100%', boxSizing: 'border-box', paddingTop: 16, paddingBottom: 16 } as const;
 
 const styles = StyleSheet.create((theme) => ({
   topSlot: { alignItems: 'center', paddingBottom: theme.spacing[3] },
