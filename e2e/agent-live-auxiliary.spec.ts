@@ -1,25 +1,10 @@
 import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
 import { PLAN_TEXT, planRequest, questionRequest } from '../test-daemon/agents/turn-scripts';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { openAgent, sendMessage } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test as base } from './fixtures';
+import { openAgent, sendMessage, testWithRunningClock } from './agent-panel-helpers';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT } from './fixtures';
 
-/**
- * The daemon's clock runs with the page's, so that the working indicator's
- * times read as a user sees them and items of two turns never share a time
- * stamp.
- */
-const test = base.extend<{ runningClock: void }>({
-  runningClock: [
-    async ({ daemonClock }, use) => {
-      daemonClock.set(Date.now());
-      const timer = setInterval(() => daemonClock.set(Date.now()), 10);
-      await use();
-      clearInterval(timer);
-    },
-    { auto: true },
-  ],
-});
+const test = testWithRunningClock;
 
 test.use({ viewport: PHONE_VIEWPORT });
 

@@ -3,7 +3,7 @@ import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { expect, seedHosts } from './fixtures';
+import { expect, seedHosts, test } from './fixtures';
 
 export const agentTabRoute = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
 
@@ -26,3 +26,20 @@ export async function sendMessage(page: Page, text: string): Promise<void> {
   await input.fill(text);
   await input.press('Enter');
 }
+
+/**
+ * The browser-test fixture with the daemon's clock running with the page's,
+ * so that the working indicator's times read as a user sees them and items
+ * of two turns never share a time stamp.
+ */
+export const testWithRunningClock = test.extend<{ runningClock: void }>({
+  runningClock: [
+    async ({ daemonClock }, use) => {
+      daemonClock.set(Date.now());
+      const timer = setInterval(() => daemonClock.set(Date.now()), 10);
+      await use();
+      clearInterval(timer);
+    },
+    { auto: true },
+  ],
+});

@@ -7,8 +7,9 @@
  * what each press does is decided in message-input-model.ts.
  *
  * On the web the Enter and Mod+Enter bindings reach the box through its
- * handle (`runKeyboardAction("send", kind)`); a plain return key inserts a
- * line break everywhere.
+ * handle (`runKeyboardAction("send", kind)`); the field then takes no line
+ * break from a key that sent or queued. A plain return key that no binding
+ * took inserts a line break everywhere.
  */
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import {
@@ -195,6 +196,8 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
   const [focused, setFocused] = useState(false);
   const [height, setHeight] = useState(MIN_INPUT_HEIGHT);
   const lastReported = useRef(MIN_INPUT_HEIGHT);
+  // Set while the Enter binding that just ran took the key, so that the field does not also break the line.
+  const enterTaken = useRef(false);
 
   const sendable = isSendable({ text: value, images, hasAdditionalSendableContent });
   const buttons = resolveMessageInputButtons({
@@ -261,7 +264,15 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
         if (action !== 'send' || Platform.OS !== 'web') return false;
         const { buttons: current, run: runAction } = latest.current;
         if (current.send.disabled && kind !== 'queue') return false;
-        return runAction(kind === 'queue' ? 'queue' : current.send.action);
+        const taken = runAction(kind === 'queue' ? 'queue' : current.send.action);
+        if (taken) {
+          // The field's own handler of this key event comes next; a key it never sees must not mark a later one.
+          enterTaken.current = true;
+          setTimeout(() => {
+            enterTaken.current = false;
+          }, 0);
+        }
+        return taken;
       },
       getNativeElement: () => null,
     }),
@@ -291,6 +302,11 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
     onSelectionChange?.({ start, end: event.nativeEvent.selection?.end ?? start });
   };
   const handleKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Enter' && enterTaken.current) {
+      enterTaken.current = false;
+      event.preventDefault();
+      return;
+    }
     if (!onKeyPress) return;
     const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; metaKey?: boolean; ctrlKey?: boolean; altKey?: boolean };
     const taken = onKeyPress({
