@@ -198,6 +198,7 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
             search={finder.rowSearch}
             rowCallbacks={rowCallbacks}
             renderLiveAuxiliary={renderLiveAuxiliary}
+            userMessageTimeline={finder.userMessageTimeline}
           />
         </View>
       </View>

@@ -17,7 +17,7 @@ import { useSessionForServer } from '@/session/useSessionStore';
 
 import { AgentStatsBar } from './AgentStatsBar';
 import { ConversationSearchBar } from './ConversationSearchBar';
-import { type StreamViewportRef } from './stream-viewport-types';
+import { type StreamViewportRef, type UserMessageTimelineRail } from './stream-viewport-types';
 import { useConversationSearch } from './useConversationSearch';
 import { buildUserMessageTimelineItems, type UserMessageTimelineItem } from './user-message-timeline';
 
@@ -39,6 +39,8 @@ export type AgentPanelFinder = {
   header: ReactNode;
   /** What the conversation rows draw of the search. */
   rowSearch: { searchQuery: string; activeMatchId: string | null; activeMatchOccurrence: number };
+  /** The same user messages as the question history, for the wide web layout's rail; null where there is none. */
+  userMessageTimeline: UserMessageTimelineRail | null;
 };
 
 export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef, isPaneFocused, isShown: isShownByPanel = true }: AgentPanelFinderInput): AgentPanelFinder {
@@ -74,6 +76,7 @@ export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef
   const headHistory = useMemo(() => (canSearch ? buildUserMessageTimelineItems(head) : NO_HISTORY), [canSearch, head]);
   const historyItems = useMemo(() => (headHistory.length === 0 ? tailHistory : [...tailHistory, ...headHistory]), [tailHistory, headHistory]);
   const onHistorySelect = useCallback((itemId: string) => viewportRef.current?.scrollToItem?.(itemId, -1), [viewportRef]);
+  const userMessageTimeline = useMemo(() => (historyItems.length === 0 ? null : { items: historyItems, onSelect: onHistorySelect }), [historyItems, onHistorySelect]);
 
   const isOpen = canSearch && search.isOpen;
   const header = isShown ? (
@@ -93,6 +96,7 @@ export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef
     rowSearch: isOpen
       ? { searchQuery: search.searchQuery, activeMatchId: search.activeMatchId, activeMatchOccurrence: search.activeMatchOccurrence }
       : CLOSED_ROW_SEARCH,
+    userMessageTimeline,
   };
 }
 

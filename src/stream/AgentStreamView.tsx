@@ -25,7 +25,7 @@ import { buildAgentStreamRenderModel } from './stream-render-model';
 import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
 import { type StreamStrategy } from './stream-strategy';
-import { type StreamRowRenderers, type StreamViewportProps, type StreamViewportRef } from './stream-viewport-types';
+import { type StreamRowRenderers, type StreamViewportProps, type StreamViewportRef, type UserMessageTimelineRail } from './stream-viewport-types';
 import { useLoadOlderTimeline } from './useLoadOlderTimeline';
 
 const NO_HEAD: StreamList = [];
@@ -53,6 +53,8 @@ export type AgentStreamViewProps = {
   rowCallbacks?: StreamRowCallbacks;
   /** The pending permission cards and the working indicator at the live end, or nothing. */
   renderLiveAuxiliary?: () => ReactNode;
+  /** The rail of user messages that a wide web layout draws along the right edge, or nothing. */
+  userMessageTimeline?: UserMessageTimelineRail | null;
 };
 
 export function AgentStreamView(props: AgentStreamViewProps) {
@@ -128,6 +130,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
         showLoadEarlierHistory={older.retentionTrimmed && !older.hasOlder}
         onLoadEarlierHistory={onLoadEarlierHistory}
         scrollEnabled
+        userMessageTimeline={props.userMessageTimeline}
       />
       {isNearBottom ? null : (
         <View style={styles.jumpRow} pointerEvents="box-none">

@@ -18,7 +18,12 @@ import { type StreamRowRenderer } from './stream-viewport-types';
 import { virtualizedRowAccess } from './stream-viewport-rows';
 import { WEB_RESIZE_ADJUSTMENT_DISTANCE, WEB_VIRTUALIZER_OVERSCAN } from './web-stream-follow';
 
-export type VirtualizedHistoryBlockHandle = { count: number; scrollToIndex: (index: number, align: 'start' | 'center') => void };
+export type VirtualizedHistoryBlockHandle = {
+  count: number;
+  scrollToIndex: (index: number, align: 'start' | 'center') => void;
+  /** Each laid-out row's top in the scroll content (measured, or estimated until drawn), by item id. */
+  rowStarts: () => ReadonlyMap<string | number, number>;
+};
 
 type Props = {
   rows: StreamRowList;
@@ -70,7 +75,15 @@ const VirtualizedHistoryBlockInner = forwardRef<VirtualizedHistoryBlockHandle, P
 
   // Callers speak in rows of the segment; the virtualiser in slots, `access.first` of which the tail has dropped.
   const { first } = access;
-  useImperativeHandle(ref, () => ({ count: rows.length, scrollToIndex: (index, align) => virtualizer.scrollToIndex(index + first, { align }) }), [rows.length, first, virtualizer]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      count: rows.length,
+      scrollToIndex: (index, align) => virtualizer.scrollToIndex(index + first, { align }),
+      rowStarts: () => new Map(virtualizer.measurementsCache.map((row) => [row.key as string | number, row.start])),
+    }),
+    [rows.length, first, virtualizer],
+  );
 
   return (
     <div ref={blockRef} data-testid="agent-history-virtualized" style={{ position: 'relative', width: '100%', height: totalSize, flexShrink: 0 }}>

@@ -24,6 +24,7 @@ import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer, type StreamViewportHandle, type StreamViewportProps, type WebStreamViewportProps } from './stream-viewport-types';
 import { useWebElementScrollbar } from './useWebElementScrollbar';
 import { VirtualizedHistoryBlock, type VirtualizedHistoryBlockHandle } from './VirtualizedHistoryBlock';
+import { WebUserMessageTimeline } from './WebUserMessageTimeline';
 import {
   distanceFromEnd,
   followAfterScroll,
@@ -350,6 +351,15 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
         </div>
       </div>
       {scrollbar}
+      {isMobileBreakpoint || !props.userMessageTimeline ? null : (
+        <WebUserMessageTimeline
+          items={props.userMessageTimeline.items}
+          onSelect={props.userMessageTimeline.onSelect}
+          scrollElement={scrollElement}
+          contentElement={contentElement}
+          virtualizedBlock={blockRef}
+        />
+      )}
     </div>
   );
 }

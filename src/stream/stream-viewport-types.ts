@@ -4,6 +4,7 @@ import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { type StreamItem } from '@/session/stream-items';
 import { type StreamRowList } from './stream-row-list';
+import { type UserMessageTimelineItem } from './user-message-timeline';
 
 export type BottomAnchorRouteRequest = { agentId: string; reason: string; requestKey: string };
 
@@ -44,6 +45,9 @@ export type StreamViewportHandle = {
 /** A mutable slot, as `useRef` gives one. */
 export type StreamViewportRef = { current: StreamViewportHandle | null };
 
+/** The user messages for the wide web layout's rail, and what a press on one of its blocks does. */
+export type UserMessageTimelineRail = { items: readonly UserMessageTimelineItem[]; onSelect: (itemId: string) => void };
+
 export type StreamViewportProps = {
   agentId: string;
   segments: StreamSegments;
@@ -61,6 +65,8 @@ export type StreamViewportProps = {
   onLoadEarlierHistory?: () => void;
   scrollEnabled: boolean;
   rightOverlayInset?: number;
+  /** Drawn by the web viewport on wide screens only. */
+  userMessageTimeline?: UserMessageTimelineRail | null;
   listStyle?: StyleProp<ViewStyle>;
   baseListContentContainerStyle?: StyleProp<ViewStyle>;
   forwardListContentContainerStyle?: StyleProp<ViewStyle>;

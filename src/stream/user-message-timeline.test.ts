@@ -1,4 +1,11 @@
-import { buildUserMessageTimelineItems, formatTimelineTimestamp, getTimelineActiveIndex, getTimelineBlockWidth } from './user-message-timeline';
+import {
+  buildUserMessageTimelineItems,
+  formatTimelineTimestamp,
+  getTimelineActiveIndex,
+  getTimelineBlockHeight,
+  getTimelineBlockWidth,
+  getTimelineColumnScroll,
+} from './user-message-timeline';
 import { assistant, user } from './testing/stream-fixtures';
 
 const image = { id: 'att_1', mimeType: 'image/png', storageType: 'web-indexeddb', storageKey: 'k', createdAt: 0 } as never;
@@ -51,5 +58,26 @@ describe('the rail of user messages', () => {
   ])('scrolled to %i, the active entry is %i', (scrollTop, active) => {
     expect(getTimelineActiveIndex({ itemOffsets: [0, 100, 200], viewportHeight: 100, scrollTop })).toBe(active);
     expect(getTimelineActiveIndex({ itemOffsets: [], viewportHeight: 100, scrollTop })).toBe(-1);
+  });
+
+  it.each([
+    [1, 5],
+    [8, 5],
+    [9, 4],
+    [18, 4],
+    [60, 4],
+  ])('%i blocks are %i high', (count, height) => {
+    expect(getTimelineBlockHeight(count)).toBe(height);
+  });
+
+  // 40 blocks of 4 take 40 slots of 12 px, 480 px in a 360 px column: 120 px of scroll.
+  it.each([
+    ['a column that fits its blocks', { activeIndex: 10, count: 20, blockHeight: 4, columnHeight: 360 }, 0],
+    ['no active block', { activeIndex: -1, count: 40, blockHeight: 4, columnHeight: 360 }, 0],
+    ['an active block near the top', { activeIndex: 3, count: 40, blockHeight: 4, columnHeight: 360 }, 0],
+    ['an active block in the middle, centred', { activeIndex: 20, count: 40, blockHeight: 4, columnHeight: 360 }, 66],
+    ['an active block at the end', { activeIndex: 39, count: 40, blockHeight: 4, columnHeight: 360 }, 120],
+  ])('the column scrolls for %s', (_name, input, scroll) => {
+    expect(getTimelineColumnScroll(input)).toBe(scroll);
   });
 });

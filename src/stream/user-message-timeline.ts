@@ -58,3 +58,25 @@ export function getTimelineActiveIndex(input: { itemOffsets: readonly number[]; 
   });
   return best;
 }
+
+/** The gap between neighbouring blocks of the rail, and the tallest its column grows before it scrolls. */
+export const TIMELINE_BLOCK_GAP = 8;
+export const TIMELINE_COLUMN_MAX_HEIGHT = 360;
+
+/** A block's height: 5 for up to 8 entries, 4 (the least a block may be) for more. */
+export function getTimelineBlockHeight(count: number): number {
+  return count <= 8 ? 5 : 4;
+}
+
+/**
+ * How far the rail's column is scrolled so that the active block sits in its middle. Each block
+ * owns a slot of its height plus the gap (half the gap above and below it, its touch target); a
+ * column that fits its slots, or no active block, stays at 0.
+ */
+export function getTimelineColumnScroll(input: { activeIndex: number; count: number; blockHeight: number; columnHeight: number }): number {
+  const slot = input.blockHeight + TIMELINE_BLOCK_GAP;
+  const overflow = input.count * slot - input.columnHeight;
+  if (overflow <= 0 || input.activeIndex < 0) return 0;
+  const centre = input.activeIndex * slot + slot / 2;
+  return Math.round(Math.min(overflow, Math.max(0, centre - input.columnHeight / 2)));
+}

@@ -21,3 +21,9 @@ if (typeof globalThis.crypto?.randomUUID !== 'function') {
   if (globalThis.crypto) Object.defineProperty(globalThis.crypto, 'randomUUID', { configurable: true, value: randomUUID });
   else Object.assign(globalThis, { crypto: { randomUUID } });
 }
+
+// Nor matchMedia, which the animation runtime asks for the reduced-motion setting when it loads.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  const noMatch = (query: string) => ({ matches: false, media: query, onchange: null, addListener: () => {}, removeListener: () => {}, addEventListener: () => {}, removeEventListener: () => {}, dispatchEvent: () => false });
+  Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: noMatch });
+}

@@ -1,0 +1,69 @@
+import { type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { openAgent } from './agent-panel-helpers';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, test } from './fixtures';
+
+/** Screenshots for looking at the rail: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/user-message-timeline.spec.ts */
+async function shot(page: Page, name: string) {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+}
+
+/** Twenty user messages, each answered, long enough to scroll several screens. */
+async function openLongConversation(page: Page, daemon: DaemonPeer) {
+  if (process.env.SHOTS_THEME) await seedAppSettings(page, { theme: process.env.SHOTS_THEME as 'light' | 'dark' });
+  await openAgent(page, daemon, (agent) =>
+    daemon.agents.seedTimeline(agent, 40, (index) =>
+      index % 2 === 0
+        ? { type: 'user_message', text: index === 0 ? 'Why is the build slow?' : `Next step ${index / 2}, please.`, messageId: `seed-u${index}` }
+        : { type: 'assistant_message', text: `Step ${Math.floor(index / 2)} is done.\n\nThe change compiles and every test passes on the first try.` },
+    ),
+  );
+  await expect(page.getByText('Next step 19, please.')).toBeVisible();
+}
+
+const userMessageRow = (page: Page, text: string) => page.getByTestId('agent-stream-root').last().getByText(text, { exact: true });
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('the rail has a block per user message, follows the scroll, names a hovered message and jumps to a pressed one', async ({ page, protocolDaemon, consoleErrors }) => {
+    await openLongConversation(page, protocolDaemon);
+    const rail = page.getByTestId('user-message-timeline');
+    const blocks = rail.getByRole('button');
+    await expect(blocks).toHaveCount(20);
+    // The list opens at its newest rows: the active block is one of the last, not the first.
+    await expect(blocks.last()).toHaveAttribute('aria-current', 'true');
+    await expect(blocks.first()).not.toHaveAttribute('aria-current');
+    await shot(page, 'rail-desktop');
+
+    const target = rail.getByRole('button', { name: 'Next step 8, please.', exact: true });
+    await target.hover();
+    const tooltip = page.getByTestId('user-message-timeline-tooltip');
+    await expect(tooltip).toContainText('Next step 8, please.');
+    await expect(tooltip).toContainText(/\d\d:\d\d/);
+    await shot(page, 'rail-desktop-hover');
+
+    await target.click();
+    await expect(userMessageRow(page, 'Next step 8, please.')).toBeInViewport();
+    await expect(userMessageRow(page, 'Next step 19, please.')).not.toBeInViewport();
+    await expect(target).toHaveAttribute('aria-current', 'true');
+    await expect(blocks.last()).not.toHaveAttribute('aria-current');
+
+    // Scrolled by hand to the top, the active block is one of the first: the message nearest the view's middle.
+    await page.getByTestId('agent-stream-root').last().hover();
+    await page.mouse.wheel(0, -5000);
+    await expect(rail.locator('[aria-current="true"]')).toHaveAccessibleName(/^(Why is the build slow\?|Next step [12], please\.)$/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('there is no rail', async ({ page, protocolDaemon }) => {
+    await openLongConversation(page, protocolDaemon);
+    await shot(page, 'rail-phone');
+    await expect(page.getByTestId('user-message-timeline')).toHaveCount(0);
+  });
+});
