@@ -50,7 +50,7 @@ test.describe('at desktop width', () => {
     await bar.getByRole('button', { name: 'Search', exact: true }).click();
     const field = page.getByRole('textbox', { name: 'Search in conversation…' });
     await expect(field).toBeFocused();
-    await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeDisabled();
     await field.fill('CACHE');
     const count = page.getByTestId('conversation-search-count');
     await expect(count).toHaveText('1/5');
@@ -63,7 +63,7 @@ test.describe('at desktop width', () => {
     await expect(activeMatch(page)).toBeInViewport();
     await expect(page.locator('[data-stream-item-id]').filter({ has: activeMatch(page) })).toContainText('print the cache size');
     await expect(field).toBeFocused();
-    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(count).toHaveText('1/5');
     await expect(field).toBeFocused();
     await field.press('Enter');
