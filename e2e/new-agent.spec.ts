@@ -141,6 +141,25 @@ test.describe('the new-agent screen at desktop width', () => {
     expect(createRequests(protocolDaemon.messages)).toHaveLength(0);
   });
 
+  test('a link opens the screen pre-filled: directory, provider, mode and a new worktree, and the create request carries them', async ({ page, protocolDaemon }) => {
+    protocolDaemon.projects.add({ kind: 'git', rootPath: APP, branch: 'main' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    // The last directory would win without the link's.
+    await seedLastDirectory(page, DEMO_PROJECTS.notes);
+    await page.goto(`/h/srv-test?provider=codex&modeId=full-access&workingDir=${encodeURIComponent(APP)}&worktreeMode=create`);
+
+    await expect(page.getByTestId('working-directory-select')).toContainText('~/app');
+    await expect(page.getByTestId('worktree-select-trigger')).toContainText('Create new worktree');
+    await expect(page.getByTestId('worktree-base-branch-trigger')).toContainText('main');
+    await composerField(page).fill('Pre-filled');
+    await sendButton(page).click();
+
+    await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
+    const [sent] = createRequests(protocolDaemon.messages) as (SentCreate & { config: { provider: string; modeId?: string } })[];
+    expect(sent?.config).toMatchObject({ provider: 'codex', modeId: 'full-access', cwd: APP });
+    expect(sent?.git).toMatchObject({ createWorktree: true, baseBranch: 'main' });
+  });
+
   test('a workspace with no tab to show offers the new-agent screen in its own directory', async ({ page, protocolDaemon }) => {
     protocolDaemon.agents.ensureWorkspace(DEMO_PROJECTS.notes);
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);

@@ -49,7 +49,7 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
   const { form, serverId } = model;
   // One composer draft per host: switching the host switches the draft.
   const input = useAgentInputDraft(buildDraftStoreKey({ serverId, draftId: model.newAgentDraftId }));
-  const isLocal = useIsLocalDaemon(props.forcedServerId ?? '');
+  const isLocal = useIsLocalDaemon(model.initialServerId ?? '');
 
   const flow = useDraftAgentCreateFlow<CreateResult>({
     draftId: model.newAgentDraftId,

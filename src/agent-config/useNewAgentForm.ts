@@ -5,6 +5,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
 
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { buildNewAgentDraftId, createNameId, generateDraftId } from '@/session';
@@ -16,6 +17,7 @@ import { useAllAgentsList } from '@/sidebar/useAllAgentsList';
 import { buildWorkingDirectorySuggestions } from '@/sidebar/pickers/working-directory-suggestions';
 
 import { resolveDefaultNewAgentWorkingDir } from './agent-form-state';
+import { resolveNewAgentRouteStart } from './new-agent-route';
 import { baseBranchError, type BranchValidationState, isMissingDirectoryMessage, type WorktreeMode, worktreeNameError } from './new-agent-rules';
 import { useAgentFormState } from './useAgentFormState';
 import { useDraftAgentFeatures } from './useDraftAgentFeatures';
@@ -46,15 +48,17 @@ const failOnPayloadError = <T extends { error?: { message?: string } | string | 
 };
 
 export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingDir?: string; isVisible?: boolean }) {
-  const initialServerId = input.forcedServerId?.trim() || null;
+  const route = resolveNewAgentRouteStart({ params: useLocalSearchParams(), forcedServerId: input.forcedServerId, forcedWorkingDir: input.forcedWorkingDir });
+  const { initialServerId } = route;
   const [draftAgentId] = useState(generateDraftId);
   const lastWorkingDir = useLastProjectStore((state) => (initialServerId ? state.lastWorkingDirByServerId[initialServerId] : undefined));
   const workspaceMap = useSessionForServer(initialServerId ?? '', (session) => session?.workspaces ?? null);
   const workspaceIds = useMemo(() => (workspaceMap ? [...workspaceMap.keys()] : []), [workspaceMap]);
-  const defaultWorkingDir = resolveDefaultNewAgentWorkingDir({ routeWorkingDir: input.forcedWorkingDir, lastWorkingDir, workspaceIds });
+  const defaultWorkingDir = resolveDefaultNewAgentWorkingDir({ routeWorkingDir: route.routeWorkingDir, lastWorkingDir, workspaceIds });
+  const initialValues = { ...route.initialValues, ...(defaultWorkingDir ? { workingDir: defaultWorkingDir } : {}) };
   const form = useAgentFormState({
     initialServerId,
-    initialValues: defaultWorkingDir ? { workingDir: defaultWorkingDir } : undefined,
+    initialValues: Object.keys(initialValues).length > 0 ? initialValues : undefined,
     isVisible: input.isVisible ?? true,
   });
 
@@ -64,7 +68,7 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
   const hostReady = serverId !== '' && client !== null && connected;
   const dir = form.workingDir.trim();
 
-  const [worktreeMode, setWorktreeMode] = useState<WorktreeMode>('none');
+  const [worktreeMode, setWorktreeMode] = useState<WorktreeMode>(route.worktreeMode);
   const [baseBranch, setBaseBranch] = useState('');
   const [worktreeSlug, setWorktreeSlug] = useState('');
   const [attachedWorktreePath, setAttachedWorktreePath] = useState('');
@@ -236,6 +240,7 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
     features,
     client,
     serverId,
+    initialServerId,
     draftAgentId,
     newAgentDraftId: buildNewAgentDraftId(serverId),
     worktreeMode,
