@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { AGENT_PROVIDER_DEFINITIONS } from '../src/protocol';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
@@ -17,6 +17,22 @@ const createRequests = (messages: readonly { type: string }[]): SentCreate[] =>
 /** Fills a popover's search field; typing blind would race the focus that the field takes a moment after it shows. */
 async function typeInSearch(page: Page, placeholder: string, text: string) {
   await page.getByPlaceholder(placeholder, { exact: true }).fill(text);
+}
+
+/** Drags files over a target and drops them there, as the browser does for files from the desktop. */
+async function dropFiles(page: Page, target: Locator, files: readonly { name: string; type: string }[], shotName?: string) {
+  const dataTransfer = await page.evaluateHandle((list) => {
+    const transfer = new DataTransfer();
+    for (const { name, type } of list) transfer.items.add(new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], name, { type }));
+    return transfer;
+  }, files);
+  await target.dispatchEvent('dragenter', { dataTransfer });
+  await expect(page.getByTestId('file-drop-zone-active')).toBeVisible();
+  if (shotName) await shoot(page, shotName);
+  await target.dispatchEvent('dragover', { dataTransfer });
+  await target.dispatchEvent('drop', { dataTransfer });
+  await expect(page.getByTestId('file-drop-zone-active')).toHaveCount(0);
+  return dataTransfer;
 }
 
 const composerField = (page: Page) => page.getByTestId('message-input-root').getByRole('textbox');
@@ -158,6 +174,54 @@ test.describe('the new-agent screen at desktop width', () => {
     const [sent] = createRequests(protocolDaemon.messages) as (SentCreate & { config: { provider: string; modeId?: string } })[];
     expect(sent?.config).toMatchObject({ provider: 'codex', modeId: 'full-access', cwd: APP });
     expect(sent?.git).toMatchObject({ createWorktree: true, baseBranch: 'main' });
+  });
+
+  test('files dropped on the screen become attachments of the first prompt; a GIF and a document are refused with their notices', async ({ page, protocolDaemon }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await seedLastDirectory(page, DEMO_PROJECTS.app);
+    await page.goto('/h/srv-test');
+    await expect(composerField(page)).toBeVisible();
+
+    const screen = page.getByTestId('draft-agent-screen');
+    const drag = await dropFiles(page, screen, [
+      { name: 'shot.png', type: 'image/png' },
+      { name: 'spin.gif', type: 'image/gif' },
+    ], 'new-agent-desktop-dragging');
+    await expect(page.getByRole('button', { name: 'Remove shot.png' })).toBeVisible();
+    await expect(page.getByText('GIF files are not supported.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove spin.gif' })).toHaveCount(0);
+    await drag.dispose();
+    await dropFiles(page, screen, [{ name: 'notes.pdf', type: 'application/pdf' }]);
+    await expect(page.getByText('Non-image files can only be attached from the desktop app')).toBeVisible();
+    await shoot(page, 'new-agent-desktop-dropped');
+
+    await composerField(page).fill('What is on the screenshot?');
+    await sendButton(page).click();
+    await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
+    const [sent] = createRequests(protocolDaemon.messages) as (SentCreate & { images?: { mimeType: string }[] })[];
+    expect(sent?.images).toEqual([expect.objectContaining({ mimeType: 'image/png' })]);
+  });
+
+  test('the explorer toggle opens the explorer beside the form on the chosen directory and closes it again', async ({ page, protocolDaemon, consoleErrors }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await seedLastDirectory(page, DEMO_PROJECTS.app);
+    await page.goto('/h/srv-test');
+
+    const toggle = page.getByTestId('new-agent-explorer-toggle');
+    const panel = page.getByTestId('explorer-sidebar');
+    await expect(toggle).toHaveAccessibleName('Open explorer');
+    await expect(panel).toHaveCount(0);
+    await toggle.click();
+    await expect(panel).toBeInViewport({ ratio: 1 });
+    await expect(toggle).toHaveAccessibleName('Close explorer');
+    // A git checkout opens on its changes.
+    await expect(page.getByTestId('explorer-tab-changes')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('working-directory-select')).toBeInViewport();
+    await shoot(page, 'new-agent-desktop-explorer');
+    await toggle.click();
+    await expect(panel).toHaveCount(0);
+    await expect(toggle).toHaveAccessibleName('Open explorer');
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a workspace with no tab to show offers the new-agent screen in its own directory', async ({ page, protocolDaemon }) => {

@@ -6,22 +6,32 @@
  */
 import { type ReactNode, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
-import { router } from 'expo-router';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+import { router, useIsFocused } from 'expo-router';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AgentInputArea } from '@/composer/AgentInputArea';
 import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
+import { useKeyboardShiftStyle } from '@/composer/useKeyboardShiftStyle';
+import { FileDropZone } from '@/files/FileDropZone';
 import { useIsLocalDaemon } from '@/hosts/useIsLocalDaemon';
 import { useT } from '@/i18n/useT';
-import { type AgentRecord, buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, createNameId, encodeImages, normalizeAgentSnapshot } from '@/session';
+import { type AgentRecord, type AttachmentMetadata, buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, createNameId, encodeImages, normalizeAgentSnapshot } from '@/session';
 import { getAttachmentService, navigateToV2Agent, useLastProjectStore } from '@/session/useClientStores';
 import { sessionStore } from '@/session/useSessionStore';
+import { useLayoutMode } from '@/session/useLayoutMode';
+import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
+import { ExplorerSidebar } from '@/workspace/ExplorerSidebar';
+import { ExplorerSidebarAnimationProvider } from '@/workspace/ExplorerSidebarAnimation';
+import { useExplorerOpenGesture } from '@/workspace/useExplorerOpenGesture';
 import { pickDirectory } from '@/sidebar/pickers/pick-directory';
 import { AgentStreamView } from '@/stream/AgentStreamView';
 import { type StreamViewportHandle } from '@/stream/stream-viewport-types';
-import { MAX_CONTENT_WIDTH, shortenPath } from '@/ui';
+import { buildHostWorkspaceOpenRoute, MAX_CONTENT_WIDTH, shortenPath } from '@/ui';
 import { Combobox } from '@/ui/combobox/Combobox';
-import { FolderIcon, FolderOpenIcon, GitBranchIcon } from '@/ui/icons';
+import { HeaderToggleButton } from '@/ui/headers/HeaderToggleButton';
+import { FolderIcon, FolderOpenIcon, GitBranchIcon, PanelRightIcon } from '@/ui/icons';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { buildDraftStatusControls } from './DraftAgentStatusBar';
@@ -29,6 +39,7 @@ import { FormSelectTrigger } from './FormSelectTrigger';
 import { ProviderUnavailableCard } from './ProviderUnavailableCard';
 import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
 import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
+import { useNewAgentExplorer } from './useNewAgentExplorer';
 import { buildWorkspaceDraftAgent } from './workspace-draft';
 import { CREATE_NEW_WORKTREE, NO_WORKTREE, type NewAgentForm, useNewAgentForm } from './useNewAgentForm';
 
@@ -37,13 +48,26 @@ export type DraftAgentScreenProps = {
   onCreateFlowActiveChange?: (active: boolean) => void;
   forcedServerId?: string;
   forcedWorkingDir?: string;
-  /** Drawn above the form: the owner's header and connection line. */
-  header?: ReactNode;
+  /**
+   * The owner's header, drawn above the form and given the screen's own item
+   * for its right side (the explorer toggle). A screen with a header of its
+   * own also holds the explorer; inside a workspace, the workspace's serves.
+   */
+  renderHeader?: (right: ReactNode) => ReactNode;
 };
 
 type CreateResult = { id: string; cwd: string };
 
+/** The screen's shell: the explorer's slide animation around the body. */
 export function DraftAgentScreen(props: DraftAgentScreenProps) {
+  return (
+    <ExplorerSidebarAnimationProvider>
+      <DraftAgentScreenContent {...props} />
+    </ExplorerSidebarAnimationProvider>
+  );
+}
+
+function DraftAgentScreenContent(props: DraftAgentScreenProps) {
   const isCompact = useIsCompactFormFactor();
   const model = useNewAgentForm(props);
   const { form, serverId } = model;
@@ -123,29 +147,48 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
 
   const isCreating = flow.isSubmitting;
   const streamViewportRef = useRef<StreamViewportHandle | null>(null);
-  return (
-    <View style={styles.root} testID="draft-agent-screen">
-      {props.header}
-      {isCreating && flow.draftAgent && serverId ? (
-        <View style={styles.creating} testID="new-agent-creating">
-          <AgentStreamView
-            serverId={serverId}
-            agentId={model.draftAgentId}
-            agent={flow.draftAgent}
-            streamItems={flow.optimisticStreamItems}
-            routeBottomAnchorRequest={null}
-            isAuthoritativeHistoryReady
-            viewportRef={streamViewportRef}
-          />
-        </View>
-      ) : (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-          <View style={[styles.column, styles.fields]}>
-            {/* A refused or failed create is reported by the composer, right under the fields, with the prompt given back. */}
-            <FieldsBody m={model} compact={isCompact} showBrowse={isLocal} />
-          </View>
-        </ScrollView>
+  // The composer hands over how it appends attachments; files dropped before that are ignored.
+  const addAttachments = useRef<((attachments: AttachmentMetadata[]) => void) | null>(null);
+  const { style: keyboardShift } = useKeyboardShiftStyle({ mode: 'translate' });
+  const isFocused = useIsFocused();
+  const explorer = useNewAgentExplorer({
+    serverId,
+    cwd: model.effectiveWorkingDir,
+    isGit: (model.worktreeMode === 'attach' && model.attachedWorktreePath !== '') || model.isGit,
+    isCompact,
+    holdsExplorer: props.renderHeader !== undefined,
+    isFocused,
+  });
+  const { checkout } = explorer;
+  const { isV2Desktop } = useLayoutMode();
+
+  const panel = (
+    <View style={styles.panel}>
+      {props.renderHeader?.(
+        !isCompact && checkout ? <NewAgentExplorerToggle isExpanded={explorer.expanded} onToggle={explorer.toggleExplorer} /> : null,
       )}
+      <Animated.View style={[styles.content, keyboardShift]}>
+        {isCreating && flow.draftAgent && serverId ? (
+          <View style={styles.creating} testID="new-agent-creating">
+            <AgentStreamView
+              serverId={serverId}
+              agentId={model.draftAgentId}
+              agent={flow.draftAgent}
+              streamItems={flow.optimisticStreamItems}
+              routeBottomAnchorRequest={null}
+              isAuthoritativeHistoryReady
+              viewportRef={streamViewportRef}
+            />
+          </View>
+        ) : (
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+            <View style={[styles.column, styles.fields]}>
+              {/* A refused or failed create is reported by the composer, right under the fields, with the prompt given back. */}
+              <FieldsBody m={model} compact={isCompact} showBrowse={isLocal} />
+            </View>
+          </ScrollView>
+        )}
+      </Animated.View>
       <View style={styles.column}>
         <ProviderUnavailableCard
           providerEntries={model.form.allProviderEntries}
@@ -167,10 +210,65 @@ export function DraftAgentScreen(props: DraftAgentScreenProps) {
         onChangeImages={input.setImages}
         clearDraft={input.clear}
         autoFocus={!isCreating}
+        onAddImages={(add) => {
+          addAttachments.current = add;
+        }}
         commandDraftConfig={buildCommandDraftConfig(model)}
         statusControls={buildDraftStatusControls({ form: model.form, features: model.features, disabled: isCreating || !model.isProviderReady })}
       />
     </View>
+  );
+
+  return (
+    <FileDropZone onFilesDropped={(attachments) => addAttachments.current?.(attachments)}>
+      <View style={styles.root} testID="draft-agent-screen">
+        {isCompact ? <NewAgentOpenGesture enabled={explorer.openGestureEnabled && checkout !== null} onOpen={explorer.openExplorer}>{panel}</NewAgentOpenGesture> : panel}
+        {checkout ? (
+          <ExplorerSidebar
+            serverId={checkout.serverId}
+            workspaceId={checkout.cwd}
+            workspaceRoot={checkout.cwd}
+            isGit={checkout.isGit}
+            onOpenFile={
+              isV2Desktop
+                ? (path) => router.replace(buildHostWorkspaceOpenRoute(checkout.serverId, checkout.cwd, { kind: 'file', path }))
+                : undefined
+            }
+          />
+        ) : null}
+      </View>
+    </FileDropZone>
+  );
+}
+
+/** On a compact screen, a swipe to the left over the form opens the explorer. */
+function NewAgentOpenGesture({ enabled, onOpen, children }: { enabled: boolean; onOpen: () => void; children: ReactNode }) {
+  const gesture = useExplorerOpenGesture({ enabled, onOpen });
+  return (
+    <GestureDetector gesture={gesture} touchAction="pan-y">
+      {children}
+    </GestureDetector>
+  );
+}
+
+function NewAgentExplorerToggle({ isExpanded, onToggle }: { isExpanded: boolean; onToggle: () => void }) {
+  const t = useT().agent;
+  const { theme } = useUnistyles();
+  const shortcut = useShortcutKeys('toggle-right-sidebar');
+  return (
+    <HeaderToggleButton
+      testID="new-agent-explorer-toggle"
+      accessibilityRole="button"
+      accessibilityLabel={isExpanded ? t.closeExplorer : t.openExplorer}
+      accessibilityState={{ expanded: isExpanded }}
+      aria-expanded={isExpanded}
+      tooltipLabel={t.explorerToggle}
+      tooltipChord={shortcut}
+      tooltipSide="left"
+      onPress={onToggle}
+    >
+      <PanelRightIcon size={theme.iconSize.lg} strokeWidth={1.5} color={isExpanded ? theme.colors.foreground : theme.colors.foregroundMuted} />
+    </HeaderToggleButton>
   );
 }
 
@@ -362,7 +460,9 @@ export function orderBranchOptions(names: readonly string[], search: string): st
 }
 
 const styles = StyleSheet.create((theme) => ({
-  root: { flex: 1, backgroundColor: theme.colors.surface0 },
+  root: { flex: 1, flexDirection: 'row', minHeight: 0, backgroundColor: theme.colors.surface0 },
+  panel: { flex: 1, minWidth: 0 },
+  content: { flex: 1, minHeight: 0 },
   scroll: { flex: 1 },
   // The fields sit right above the composer.
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },

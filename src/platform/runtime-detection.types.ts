@@ -15,6 +15,8 @@ export type DesktopHost = {
   readonly crashReporting?: unknown;
   /** File information: `getFileInfo(path)` answers later `{ isFile, byteSize? }`. */
   readonly fs?: unknown;
+  /** The clipboard bridge: `getPathForFile(file)` gives a dropped file's path on the machine, or "". */
+  readonly clipboard?: unknown;
   /** The open dialog: `open(options)` answers later nothing, one path or a list of paths. */
   readonly dialog?: unknown;
   /** The shell's operating system as it names it ("darwin", "win32", "linux"). */

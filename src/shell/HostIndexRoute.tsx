@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { router, usePathname } from 'expo-router';
 
 import { prepareWorkspaceTab } from '@/session/useClientStores';
@@ -94,14 +94,14 @@ function HostIndexContent() {
   }, [onRoot, isLoading, isPreferencesLoading, isDirectoryLoading, isV2Desktop, serverId, agents, workspaces]);
 
   if (!isV2Desktop || serverId === '') return null;
-  return <DraftAgentScreen forcedServerId={serverId} header={<HostHeader serverId={serverId} />} />;
+  return <DraftAgentScreen forcedServerId={serverId} renderHeader={(right) => <HostHeader serverId={serverId} right={right} />} />;
 }
 
-function HostHeader({ serverId }: { serverId: string }) {
+function HostHeader({ serverId, right }: { serverId: string; right: ReactNode }) {
   const sidebar = useAgentListToggle();
   return (
     <>
-      <MenuHeader borderless sidebar={sidebar} />
+      <MenuHeader borderless sidebar={sidebar} rightContent={right} />
       <HostConnectionLine serverId={serverId} />
     </>
   );

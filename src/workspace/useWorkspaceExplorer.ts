@@ -14,26 +14,28 @@ export function explorerCheckoutFor(input: { serverId: string; workspaceId: stri
  * The workspace screen's hold on the explorer: it tells the panel store
  * which checkout is shown, opens the explorer on the checkout's remembered
  * tab, and while the explorer is expanded a hardware back press closes it
- * and goes no further.
+ * and goes no further. A screen that is not `isActive` (not focused, or
+ * inside another screen that holds the explorer) reports nothing and takes
+ * no back press.
  */
-export function useWorkspaceExplorer(input: { serverId: string; workspaceId: string; isGit: boolean; isCompact: boolean }) {
-  const { serverId, workspaceId, isGit, isCompact } = input;
+export function useWorkspaceExplorer(input: { serverId: string; workspaceId: string; isGit: boolean; isCompact: boolean; isActive?: boolean }) {
+  const { serverId, workspaceId, isGit, isCompact, isActive = true } = input;
   const mobileView = usePanelStore((state) => state.mobileView);
   const desktopOpen = usePanelStore((state) => state.desktop.fileExplorerOpen);
   const expanded = isCompact ? mobileView === 'file-explorer' : desktopOpen;
 
   useEffect(() => {
-    usePanelStore.getState().setActiveExplorerCheckout(explorerCheckoutFor({ serverId, workspaceId, isGit }));
-  }, [serverId, workspaceId, isGit]);
+    if (isActive) usePanelStore.getState().setActiveExplorerCheckout(explorerCheckoutFor({ serverId, workspaceId, isGit }));
+  }, [serverId, workspaceId, isGit, isActive]);
 
   useEffect(() => {
-    if (!expanded) return;
+    if (!expanded || !isActive) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       usePanelStore.getState().closeToAgent();
       return true;
     });
     return () => subscription.remove();
-  }, [expanded]);
+  }, [expanded, isActive]);
 
   const openExplorer = () => {
     const checkout = explorerCheckoutFor({ serverId, workspaceId, isGit });
