@@ -103,14 +103,27 @@ function listOf(chunks: Chunks): StreamList {
   return new Proxy(target, traps) as unknown as StreamList;
 }
 
+/** The list `chunksOf` looked at last, and what it found: readers of one list ask several times in a row. */
+let lookedAt: StreamList | null = null;
+let lookedUp: Chunks | undefined;
+
 function chunksOf(list: StreamList): Chunks | undefined {
+  if (list === lookedAt) return lookedUp;
   // Plain arrays answer the symbol from their prototype: undefined.
-  return (list as unknown as { [CHUNKS]?: Chunks })[CHUNKS];
+  lookedUp = (list as unknown as { [CHUNKS]?: Chunks })[CHUNKS];
+  lookedAt = list;
+  return lookedUp;
 }
 
 /** Whether the list is kept in chunks. */
 export function isChunkedStreamList(list: StreamList): boolean {
   return chunksOf(list) !== undefined;
+}
+
+/** The list's length without the array's traps. */
+export function streamListLength(list: StreamList): number {
+  const chunks = chunksOf(list);
+  return chunks === undefined ? list.length : chunks.length;
 }
 
 /** The item at `index` without the array's traps (one symbol read instead of a key conversion). */

@@ -18,12 +18,14 @@
  * `virtualizedRowAccess`).
  */
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { streamItemAt } from '@/session/stream-chunks';
+import { streamItemAt, streamListLength } from '@/session/stream-chunks';
 import { streamListPlacement } from '@/session/stream-list-index';
 import { EMPTY_STREAM_ROWS, streamListSpan, streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { streamOrderingStrategyFor, type StreamStrategy } from './stream-strategy';
 import { type StreamBoundary, type StreamSegments } from './stream-viewport-types';
-import { type OlderRowsTag } from './stream-viewport-rows';
+import { OlderRowsSegment } from './stream-viewport-rows';
+
+export { estimateStreamItemHeight } from './stream-item-height';
 
 export const DEFAULT_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD = 100;
 export const DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS = 50;
@@ -91,29 +93,6 @@ export function findMountedWindowStart(input: { items: StreamRowList | StreamLis
   return start;
 }
 
-/** A row's first size guess in layout pixels, by kind. */
-export function estimateStreamItemHeight(item: StreamItem): number {
-  switch (item.kind) {
-    case 'user_message':
-      return item.images && item.images.length > 0 ? 220 : 96;
-    case 'assistant_message':
-      // Message rendering's estimate from its cache of known image sizes takes this place once it exists.
-      return 220;
-    case 'tool_call':
-      return 136;
-    case 'thought':
-      return 112;
-    case 'todo_list':
-      return 144;
-    case 'activity_log':
-      return 88;
-    case 'compaction':
-      return 72;
-    default:
-      return 120;
-  }
-}
-
 /** Values kept per list identity (weakly) and per option key. */
 function cached<T>(cache: Map<string, WeakMap<object, T>>, list: object, key: string, build: () => T): T {
   let byList = cache.get(key);
@@ -139,11 +118,10 @@ type LastDivision = {
   ordered: StreamRowList;
   start: number;
   firstMounted: StreamItem;
-  older: OlderRowsTag;
+  older: OlderRowsSegment;
   lineage: object | null;
   offset: number;
 };
-const lastDivisions = new Map<string, LastDivision>();
 /** How far the first mounted item may have shifted towards the front (oldest items dropped at the cap). */
 const BOUNDARY_SHIFT_SEARCH = 8;
 
@@ -171,22 +149,22 @@ function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList,
 }
 
 /**
- * The older rows' tag: the previous division's slots when the boundary
+ * The older rows' segment: the previous division's slots when the boundary
  * carried over and the store says the tail lost exactly the items the
  * boundary moved by, all from its front (so every older row still sits in
  * the slot laid out for its id); otherwise slots of their own.
  */
-function olderRowsTag(last: LastDivision | undefined, carried: boolean, start: number, lineage: object | null, offset: number): OlderRowsTag {
+function olderRowsSegment(last: LastDivision | undefined, carried: boolean, start: number, lineage: object | null, offset: number): OlderRowsSegment {
   if (carried && last && lineage !== null && last.lineage === lineage) {
     const dropped = offset - last.offset;
-    if (dropped >= 0 && dropped === last.start - start) return { division: last.older.division, first: last.older.first + dropped, access: null };
+    if (dropped >= 0 && dropped === last.start - start) return new OlderRowsSegment(last.older.division, last.older.first + dropped);
   }
-  return { division: { rows: EMPTY_STREAM_ROWS, slots: null }, first: 0, access: null };
+  return new OlderRowsSegment({ rows: EMPTY_STREAM_ROWS, slots: null }, 0);
 }
 
 /** `length` is the ordered tail's, read once: the store's long lists answer it through a trap. */
-function divide(ordered: StreamRowList, length: number, mountedCount: number, key: string): Division {
-  const last = lastDivisions.get(key);
+function divide(ordered: StreamRowList, length: number, mountedCount: number, divider: Divider): Division {
+  const last = divider.last;
   // The web's ordered tail is the store's list itself; where the store placed it says how many oldest items it lost.
   const placement = streamListPlacement(ordered as StreamList);
   const lineage = placement?.lineage ?? null;
@@ -199,11 +177,12 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, ke
   const candidate = length - mountedCount;
   if (carried === -2 && start < candidate && streamItemAt(ordered as StreamList, start)?.kind !== 'user_message') start = candidate;
   if (start === 0) {
-    lastDivisions.delete(key);
+    divider.last = undefined;
     return { ordered, history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered, virtualizedLength: 0, mountedLength: length };
   }
-  const older = olderRowsTag(last, carried >= 0, start, lineage, offset);
+  const older = olderRowsSegment(last, carried >= 0, start, lineage, offset);
   const historyVirtualized = streamListSpan(ordered as StreamList, 0, start, older);
+  older.rows = historyVirtualized;
   if (older.first === 0) older.division.rows = historyVirtualized;
   // A carried boundary starts at the item it was found by.
   const firstMounted = last && carried === start ? last.firstMounted : (streamItemAt(ordered as StreamList, start) as StreamItem);
@@ -215,7 +194,7 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, ke
     last.older = older;
     last.lineage = lineage;
     last.offset = offset;
-  } else lastDivisions.set(key, { ordered, start, firstMounted, older, lineage, offset });
+  } else divider.last = { ordered, start, firstMounted, older, lineage, offset };
   return {
     ordered,
     history: ordered,
@@ -228,47 +207,88 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, ke
 }
 
 /**
- * Divisions made lately per key, in a ring: the same tail gets the very
- * same division while it is among them. A short ring rather than a weak map
- * keyed by tail: an insert into a weak map per committed event cost more
- * than the division itself.
+ * One variant's divisions: the last division made (for the next tail to
+ * carry over), and the divisions made lately, in a ring, so that the same
+ * tail gets the very same division while it is among them. A short ring
+ * rather than a weak map keyed by tail: an insert into a weak map per
+ * committed event cost more than the division itself. The tails are kept
+ * apart from their divisions, so that a look-up reads one short array.
  */
-type RecentDivisions = { divisions: (Division | undefined)[]; next: number };
-const recentDivisions = new Map<string, RecentDivisions>();
+type Divider = {
+  readonly mountedCount: number;
+  last: LastDivision | undefined;
+  readonly tails: (StreamRowList | undefined)[];
+  readonly divisions: (Division | undefined)[];
+  /** The ring's newest slot. */
+  newest: number;
+};
 const RECENT_DIVISIONS = 8;
 
-function divisionOf(ordered: StreamRowList, length: number, mountedCount: number, key: string): Division {
-  let recent = recentDivisions.get(key);
-  if (!recent) {
-    recent = { divisions: new Array<Division | undefined>(RECENT_DIVISIONS), next: 0 };
-    recentDivisions.set(key, recent);
+function newDivider(mountedCount: number): Divider {
+  return { mountedCount, last: undefined, tails: new Array<StreamRowList | undefined>(RECENT_DIVISIONS), divisions: new Array<Division | undefined>(RECENT_DIVISIONS), newest: 0 };
+}
+
+/** The dividers of the default mounted count, wide and compact; any other count's by key. */
+const defaultDividers = [newDivider(DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS), newDivider(DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS)] as const;
+const otherDividers = new Map<string, Divider>();
+
+function dividerFor(isMobileBreakpoint: boolean, mountedCount: number): Divider {
+  if (mountedCount === DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS) return defaultDividers[isMobileBreakpoint ? 1 : 0];
+  const key = `${isMobileBreakpoint ? 1 : 0}|${mountedCount}`;
+  let divider = otherDividers.get(key);
+  if (!divider) {
+    divider = newDivider(mountedCount);
+    otherDividers.set(key, divider);
   }
+  return divider;
+}
+
+function divisionOf(ordered: StreamRowList, length: number, divider: Divider): Division {
+  const { tails, divisions } = divider;
   // Newest first: a tail drawn again is most often the last one divided.
-  const { divisions } = recent;
-  for (let step = 1; step <= RECENT_DIVISIONS; step++) {
-    const division = divisions[(recent.next - step + RECENT_DIVISIONS) % RECENT_DIVISIONS];
-    if (division === undefined) break;
-    if (division.ordered === ordered) return division;
+  for (let step = 0, slot = divider.newest; step < RECENT_DIVISIONS; step++, slot = slot === 0 ? RECENT_DIVISIONS - 1 : slot - 1) {
+    if (tails[slot] === ordered) return divisions[slot] as Division;
   }
-  const division = divide(ordered, length, mountedCount, key);
-  divisions[recent.next] = division;
-  recent.next = (recent.next + 1) % RECENT_DIVISIONS;
+  const division = divide(ordered, length, divider.mountedCount, divider);
+  const slot = divider.newest === RECENT_DIVISIONS - 1 ? 0 : divider.newest + 1;
+  tails[slot] = ordered;
+  divisions[slot] = division;
+  divider.newest = slot;
   return division;
 }
 
-const VARIANT_KEYS = { web: ['web|0', 'web|1'], native: ['native|0', 'native|1'] } as const;
-const DIVISION_KEYS: Record<string, string> = { 'web|0': `web|0|${DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS}`, 'web|1': `web|1|${DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS}` };
+/**
+ * The last tail each web width saw, with its length: a long tail answers
+ * `length` through a trap, and most stream events bring the same tail
+ * again (only the live head changed).
+ */
+type SeenTail = { tail: StreamList | null; length: number };
+const seenWebTails: readonly [SeenTail, SeenTail] = [
+  { tail: null, length: 0 },
+  { tail: null, length: 0 },
+];
+
+function webTailLength(tail: StreamList, isMobileBreakpoint: boolean): number {
+  const seen = seenWebTails[isMobileBreakpoint ? 1 : 0];
+  if (seen.tail !== tail) {
+    seen.tail = tail;
+    seen.length = streamListLength(tail);
+  }
+  return seen.length;
+}
+
+const NATIVE_KEYS = ['native|0', 'native|1'] as const;
 
 export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput): AgentStreamRenderModel {
   const { tail, head, platform, isMobileBreakpoint } = input;
   const isWeb = platform === 'web';
   const strategy: StreamStrategy = isWeb ? strategies.web : strategies.native;
-  // Every platform but "web" orders alike, so the key needs only the strategy and the compact flag.
-  const variant = VARIANT_KEYS[isWeb ? 'web' : 'native'][isMobileBreakpoint ? 1 : 0];
+  // Every platform but "web" orders alike, so the key needs only the compact flag.
+  const variant = NATIVE_KEYS[isMobileBreakpoint ? 1 : 0];
   // Unreversed lists are the input lists themselves, which need no cache to keep their identity.
   const ordered = isWeb ? strategy.orderTail(tail) : cached(orderedTails, tail, variant, () => strategy.orderTail(tail));
   const liveHead = head.length === 0 ? EMPTY_STREAM_ROWS : isWeb ? strategy.orderHead(head) : cached(orderedHeads, head, variant, () => strategy.orderHead(head));
-  const length = ordered.length;
+  const length = isWeb ? webTailLength(tail, isMobileBreakpoint) : ordered.length;
   const partial = isWeb && length > getWebPartialVirtualizationThreshold();
   let history = ordered;
   let historyVirtualized = EMPTY_STREAM_ROWS;
@@ -276,10 +296,7 @@ export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput):
   let virtualizedLength = 0;
   let mountedLength = length;
   if (partial) {
-    const mountedCount = getWebMountedRecentStreamItems();
-    // The default count keeps a constant key: building one per event was a measurable part of its cost.
-    const key = mountedCount === DEFAULT_WEB_MOUNTED_RECENT_STREAM_ITEMS ? (DIVISION_KEYS[variant] ?? `${variant}|${mountedCount}`) : `${variant}|${mountedCount}`;
-    const division = divisionOf(ordered, length, mountedCount, key);
+    const division = divisionOf(ordered, length, dividerFor(isMobileBreakpoint, getWebMountedRecentStreamItems()));
     ({ history, historyVirtualized, historyMounted, virtualizedLength, mountedLength } = division);
   }
   return {

@@ -10,9 +10,12 @@
  * and the row renderers read. Views never change: the list they read is
  * immutable, so a view's identity is as good a change signal as a list's.
  *
- * A view maps its index i to `base[start + step × i]` of one underlying
- * array (step 1 or −1); reversing or slicing a view makes a new mapping over
- * the same array, so views never stack.
+ * A view maps its index i to `base[first + step × i]` of one underlying
+ * array (step 1 or −1); reversing or slicing a view makes a new view over
+ * the same array, so views never stack. The render model makes two views
+ * per committed event, and the viewports read their lengths on every event:
+ * a view is therefore a small ordinary object, and only an indexed read
+ * (`rows[i]`) goes through a proxy. Long walks use `streamRowAccessor`.
  */
 import { streamItemReader } from '@/session/stream-chunks';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
@@ -31,90 +34,112 @@ export const EMPTY_STREAM_ROWS: StreamRowList = Object.freeze([] as StreamItem[]
 /** Lists up to this long are reversed into a copy: cheaper to make and to walk than a view. */
 const SHORT_LIST = 64;
 
-class RowMapping {
-  readonly base: StreamList;
-  readonly start: number;
-  readonly step: 1 | -1;
-  readonly length: number;
-  /** What the view's maker attached to it (see `streamListSpan`), or null. */
-  readonly tag: object | null;
-  private boundAt: ((index: number) => StreamItem | undefined) | null;
+/**
+ * A view: an ordinary object (so making one, reading its `length` and
+ * telling it apart cost what any small object does), whose prototype chain
+ * ends in a proxy that answers the indexed reads the object itself lacks.
+ */
+class StreamRowView {
+  // Private fields are defined on the object itself: assigning public ones would ask the proxy at the end of the chain.
+  readonly #base: StreamList;
+  readonly #first: number;
+  readonly #step: 1 | -1;
+  readonly #size: number;
+  readonly #tag: object | null;
   /** Reads the base past a chunked list's traps; made at the first read. */
-  private read: ((index: number) => StreamItem | undefined) | null;
+  #read: ((index: number) => StreamItem | undefined) | null;
 
-  constructor(base: StreamList, start: number, step: 1 | -1, length: number, tag: object | null = null) {
-    this.base = base;
-    this.start = start;
-    this.step = step;
-    this.length = length;
-    this.tag = tag;
-    this.boundAt = null;
-    this.read = null;
+  constructor(base: StreamList, first: number, step: 1 | -1, size: number, tag: object | null) {
+    this.#base = base;
+    this.#first = first;
+    this.#step = step;
+    this.#size = size;
+    this.#tag = tag;
+    this.#read = null;
+  }
+
+  /** What the view's maker attached to it (see `streamListSpan`), or null. */
+  get tag(): object | null {
+    return this.#tag;
+  }
+
+  get length(): number {
+    return this.#size;
   }
 
   itemAt(index: number): StreamItem | undefined {
-    if (index < 0 || index >= this.length) return undefined;
-    return (this.read ??= streamItemReader(this.base))(this.start + this.step * index);
+    if (index < 0 || index >= this.#size) return undefined;
+    return (this.#read ??= streamItemReader(this.#base))(this.#first + this.#step * index);
   }
 
-  at(): (index: number) => StreamItem | undefined {
-    if (!this.boundAt) {
-      const at = (index: number): StreamItem | undefined => {
-        const whole = Math.trunc(index);
-        return this.itemAt(whole < 0 ? whole + this.length : whole);
-      };
-      this.boundAt = at;
-    }
-    return this.boundAt;
+  at(index: number): StreamItem | undefined {
+    const whole = Math.trunc(index);
+    return this.itemAt(whole < 0 ? whole + this.#size : whole);
+  }
+
+  /** The view over the same array in the other direction. */
+  reversed(): StreamRowList {
+    return newView(this.#base, this.#first + this.#step * (this.#size - 1), this.#step === 1 ? -1 : 1, this.#size, null);
+  }
+
+  /** Items `from` up to `to` of this view, the range clamped and not empty, as a view over the same array. */
+  range(from: number, to: number): StreamRowList {
+    return newView(this.#base, this.#first + this.#step * from, this.#step, to - from, null);
+  }
+
+  /** Items `from` up to `to` of this view, the range clamped and not empty, as a new array. */
+  copy(from: number, to: number): StreamItem[] {
+    if (this.#step === 1) return this.#base.slice(this.#first + from, this.#first + to);
+    const copy: StreamItem[] = new Array(to - from);
+    for (let index = from; index < to; index++) copy[index - from] = this.#base[this.#first - index] as StreamItem;
+    return copy;
+  }
+
+  *[Symbol.iterator](): Generator<StreamItem> {
+    for (let index = 0; index < this.#size; index++) yield this.itemAt(index) as StreamItem;
   }
 }
 
-const MAPPING = Symbol('rowMapping');
-
-function* iterateMapping(mapping: RowMapping): Generator<StreamItem> {
-  for (let index = 0; index < mapping.length; index++) yield mapping.itemAt(index) as StreamItem;
+/** The canonical index a property key names, or -1. */
+function indexKey(key: string | symbol): number {
+  if (typeof key !== 'string') return -1;
+  const first = key.charCodeAt(0);
+  if (first < 48 || first > 57) return -1;
+  const index = Number(key);
+  return Number.isInteger(index) && String(index) === key ? index : -1;
 }
 
-const viewHandler: ProxyHandler<RowMapping> = {
-  get(mapping, key) {
-    if (typeof key === 'string') {
-      const first = key.charCodeAt(0);
-      if (first >= 48 && first <= 57) return mapping.itemAt(Number(key));
-      if (key === 'length') return mapping.length;
-      if (key === 'at') return mapping.at();
-      return undefined;
-    }
-    if (key === MAPPING) return mapping;
-    if (key === Symbol.iterator) return () => iterateMapping(mapping);
-    return undefined;
+/**
+ * The end of every view's prototype chain: reads of an index reach it with
+ * the view as receiver; every write through it is refused.
+ */
+const indexedReads = new Proxy(Object.create(null) as object, {
+  get(_, key, receiver: StreamRowView) {
+    if (typeof key !== 'string') return undefined;
+    const first = key.charCodeAt(0);
+    return first >= 48 && first <= 57 ? receiver.itemAt(Number(key)) : undefined;
   },
-  has(mapping, key) {
-    if (key === 'length' || key === 'at' || key === Symbol.iterator) return true;
-    return typeof key === 'string' && Number(key) >= 0 && Number(key) < mapping.length;
-  },
+  // Without the receiver the view's length is unknown here: any index counts as present, and reads past the end give undefined.
+  has: (_, key) => indexKey(key) >= 0,
   set: () => false,
   defineProperty: () => false,
   deleteProperty: () => false,
-};
+});
+Object.setPrototypeOf(StreamRowView.prototype, indexedReads);
 
-function mappingOf(list: StreamRowList | StreamList): RowMapping | null {
-  // A plain array answers from its prototype, a chunked list from its trap: neither knows the symbol.
-  return (list as unknown as { [MAPPING]?: RowMapping })[MAPPING] ?? null;
+function newView(base: StreamList, first: number, step: 1 | -1, size: number, tag: object | null): StreamRowList {
+  return new StreamRowView(base, first, step, size, tag) as unknown as StreamRowList;
 }
 
-/** The array and the index mapping a list reads through: a plain array maps to itself. */
-function mapped(list: StreamRowList | StreamList): { base: StreamList; start: number; step: 1 | -1 } {
-  return mappingOf(list) ?? { base: list as StreamList, start: 0, step: 1 };
-}
-
-function view(mapping: RowMapping): StreamRowList {
-  return new Proxy(mapping, viewHandler) as unknown as StreamRowList;
+function viewOf(list: StreamRowList | StreamList): StreamRowView | null {
+  // A plain array is no view, and a chunked list's proxy hides any prototype but the array's.
+  return list instanceof StreamRowView ? list : null;
 }
 
 /** An accessor of a row list's items by index that skips a view's indexing trap, for long walks. */
 export function streamRowAccessor(list: StreamRowList | StreamList): (index: number) => StreamItem | undefined {
-  const mapping = mappingOf(list);
-  if (mapping) return mapping.itemAt.bind(mapping);
+  const view = viewOf(list);
+  if (view) return view.itemAt.bind(view);
   return streamItemReader(list as StreamList);
 }
 
@@ -127,15 +152,12 @@ export function reversedStreamRows(list: StreamRowList | StreamList): StreamRowL
     for (let index = 0; index < length; index++) copy[index] = list[length - 1 - index] as StreamItem;
     return copy;
   }
-  const mapping = mapped(list);
-  return view(new RowMapping(mapping.base, mapping.start + mapping.step * (length - 1), mapping.step === 1 ? -1 : 1, length));
+  return viewOf(list)?.reversed() ?? newView(list as StreamList, length - 1, -1, length, null);
 }
 
 /** A view of items `from` up to `to` of the list, the range already clamped and not empty. */
 function rangeView(list: StreamRowList | StreamList, from: number, to: number): StreamRowList {
-  const mapping = mappingOf(list);
-  if (mapping === null) return view(new RowMapping(list as StreamList, from, 1, to - from));
-  return view(new RowMapping(mapping.base, mapping.start + mapping.step * from, mapping.step, to - from));
+  return viewOf(list)?.range(from, to) ?? newView(list as StreamList, from, 1, to - from, null);
 }
 
 /**
@@ -144,7 +166,7 @@ function rangeView(list: StreamRowList | StreamList, from: number, to: number): 
  * maker that knows its bounds and makes views for every committed event.
  */
 export function streamListSpan(list: StreamList, from: number, to: number, tag: object | null): StreamRowList {
-  return view(new RowMapping(list, from, 1, to - from, tag));
+  return newView(list, from, 1, to - from, tag);
 }
 
 /** Items `start` up to `end` (not included) of the list, as an O(1) view; the whole list gives the list itself. */
@@ -158,7 +180,7 @@ export function streamRowRange(list: StreamRowList | StreamList, start: number, 
 
 /** The tag a view was made with, or null. */
 export function streamRowTag(list: StreamRowList | StreamList): object | null {
-  return mappingOf(list)?.tag ?? null;
+  return viewOf(list)?.tag ?? null;
 }
 
 /** Items `start` up to `end` of the list as a new array, for short parts that are walked often. */
@@ -167,11 +189,7 @@ export function copyStreamRows(list: StreamRowList | StreamList, start: number, 
   const to = Math.max(from, Math.min(end, list.length));
   if (from === 0 && to === list.length) return list as StreamRowList;
   if (from === to) return EMPTY_STREAM_ROWS;
-  const mapping = mapped(list);
-  if (mapping.step === 1) return mapping.base.slice(mapping.start + from, mapping.start + to);
-  const copy: StreamItem[] = new Array(to - from);
-  for (let index = from; index < to; index++) copy[index - from] = mapping.base[mapping.start - index] as StreamItem;
-  return copy;
+  return viewOf(list)?.copy(from, to) ?? (list as StreamList).slice(from, to);
 }
 
 /** Two lists one after the other, as a new array. */

@@ -6,8 +6,8 @@
  * one does.
  */
 import { type StreamItem } from '@/session/stream-items';
-import { estimateStreamItemHeight } from './stream-render-model';
-import { concatStreamRows, streamRowAccessor, streamRowTag, type StreamRowList } from './stream-row-list';
+import { estimateStreamItemHeight } from './stream-item-height';
+import { concatStreamRows, EMPTY_STREAM_ROWS, streamRowAccessor, streamRowTag, type StreamRowList } from './stream-row-list';
 
 /** Rows of a missing index get this size guess. */
 export const MISSING_ROW_SIZE_ESTIMATE = 120;
@@ -87,31 +87,48 @@ export class OlderRowSlots {
   }
 }
 
+/** The older rows a division started with, and their slots once the virtualiser asked for them. */
+export type OlderRowsDivision = { rows: StreamRowList; slots: OlderRowSlots | null };
+
 /**
- * What a segment of older rows made by the render model carries: the older
- * rows its division started with (shared by every segment of the division,
- * which lays out their slots once), and the slot of its own first row.
+ * A segment of older rows as the virtualiser reads it, carried by the
+ * segment itself (the render model makes one per segment, with the
+ * segment's view): the slots of the division it belongs to, shared by every
+ * segment of the division and laid out at the first ask, and the slot of
+ * its own first row.
  */
-export type OlderRowsTag = { division: { rows: StreamRowList; slots: OlderRowSlots | null }; first: number; access: VirtualizedRowAccess | null };
-
-class SegmentAccess implements VirtualizedRowAccess {
-  readonly count: number;
+export class OlderRowsSegment implements VirtualizedRowAccess {
+  readonly division: OlderRowsDivision;
   readonly first: number;
-  readonly getItemKey: (slot: number) => string | number;
-  readonly estimateSize: (slot: number) => number;
-  private readonly rows: StreamRowList;
+  /** The segment's rows, set once its view is made. */
+  rows: StreamRowList;
+  private itemAt: ((index: number) => StreamItem | undefined) | null;
 
-  constructor(slots: OlderRowSlots, first: number, rows: StreamRowList) {
-    this.count = slots.count;
+  constructor(division: OlderRowsDivision, first: number) {
+    this.division = division;
     this.first = first;
-    this.getItemKey = slots.getItemKey;
-    this.estimateSize = slots.estimateSize;
-    this.rows = rows;
+    this.rows = EMPTY_STREAM_ROWS;
+    this.itemAt = null;
   }
 
-  // Read for the rows in view only, so the view's indexing trap is cheap enough here.
+  private slots(): OlderRowSlots {
+    return (this.division.slots ??= new OlderRowSlots(this.division.rows));
+  }
+
+  get count(): number {
+    return this.slots().count;
+  }
+
+  get getItemKey(): (slot: number) => string | number {
+    return this.slots().getItemKey;
+  }
+
+  get estimateSize(): (slot: number) => number {
+    return this.slots().estimateSize;
+  }
+
   getItem(slot: number): StreamItem | undefined {
-    return slot >= this.first ? this.rows[slot - this.first] : undefined;
+    return slot >= this.first ? (this.itemAt ??= streamRowAccessor(this.rows))(slot - this.first) : undefined;
   }
 }
 
@@ -119,19 +136,18 @@ const accessByList = new WeakMap<object, VirtualizedRowAccess>();
 
 /**
  * The virtualiser's view of a segment of older rows. A segment made by the
- * render model carries its slots, which it shares with the segments before
- * it while their division holds; any other list gets slots of its own, kept
+ * render model carries it, sharing its slots with the segments before it
+ * while their division holds; any other list gets slots of its own, kept
  * per list.
  */
 export function virtualizedRowAccess(rows: StreamRowList): VirtualizedRowAccess {
-  const tag = streamRowTag(rows) as OlderRowsTag | null;
-  if (tag !== null) {
-    const { division } = tag;
-    return (tag.access ??= new SegmentAccess((division.slots ??= new OlderRowSlots(division.rows)), tag.first, rows));
-  }
+  const tag = streamRowTag(rows);
+  if (tag instanceof OlderRowsSegment) return tag;
   let access = accessByList.get(rows);
   if (!access) {
-    access = new SegmentAccess(new OlderRowSlots(rows), 0, rows);
+    const segment = new OlderRowsSegment({ rows, slots: null }, 0);
+    segment.rows = rows;
+    access = segment;
     accessByList.set(rows, access);
   }
   return access;
