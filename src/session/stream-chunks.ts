@@ -37,6 +37,8 @@ type Chunks = {
   /** Position of the list's first item in the spine's chunks. */
   readonly first: number;
   readonly length: number;
+  /** What a module that keeps a record per list stored for this one (see `setChunkedListNote`). */
+  note: object | undefined;
 };
 
 type Holder = StreamItem[] & { chunks: Chunks };
@@ -120,6 +122,27 @@ export function isChunkedStreamList(list: StreamList): boolean {
   return chunksOf(list) !== undefined;
 }
 
+/** What `chunkedListNote` gives for a list that is not kept in chunks. */
+export const NOT_CHUNKED: unique symbol = Symbol('notChunked');
+
+/**
+ * The note stored for a chunked list, or `NOT_CHUNKED` for a plain array.
+ * A record per list kept here costs a field write, where a weak map keyed
+ * by the list costs an insert per list made, and every collection a walk.
+ */
+export function chunkedListNote(list: StreamList): object | undefined | typeof NOT_CHUNKED {
+  const chunks = chunksOf(list);
+  return chunks === undefined ? NOT_CHUNKED : chunks.note;
+}
+
+/** Stores `note` for a chunked list; false (nothing stored) for a plain array. */
+export function setChunkedListNote(list: StreamList, note: object | undefined): boolean {
+  const chunks = chunksOf(list);
+  if (chunks === undefined) return false;
+  chunks.note = note;
+  return true;
+}
+
 /** The list's length without the array's traps. */
 export function streamListLength(list: StreamList): number {
   const chunks = chunksOf(list);
@@ -143,7 +166,7 @@ export function streamItemReader(list: StreamList): (index: number) => StreamIte
 function chunked(items: StreamList): Chunks {
   const spine: StreamItem[][] = [];
   for (let start = 0; start < items.length; start += CHUNK_SIZE) spine.push(items.slice(start, start + CHUNK_SIZE));
-  return { spine, first: 0, length: items.length };
+  return { spine, first: 0, length: items.length, note: undefined };
 }
 
 /** `list` followed by `items`: a chunked list once it is longer than `CHUNKED_LENGTH`, else a new array. */
@@ -171,7 +194,7 @@ export function appendToStreamList(list: StreamList, items: readonly StreamItem[
     chunk.push(item);
     end++;
   }
-  return listOf({ spine, first: chunks.first, length: chunks.length + items.length });
+  return listOf({ spine, first: chunks.first, length: chunks.length + items.length, note: undefined });
 }
 
 /** The chunked list with items replaced at the given indexes (each within the list). */
@@ -188,7 +211,7 @@ export function replaceInChunkedStreamList(list: StreamList, changes: ReadonlyMa
     }
     (spine[at] as StreamItem[])[position & SLOT_MASK] = item;
   }
-  return listOf({ spine, first: chunks.first, length: chunks.length });
+  return listOf({ spine, first: chunks.first, length: chunks.length, note: undefined });
 }
 
 /** The list without its `count` oldest items: a chunked list stays chunked, a short rest becomes an array. */
@@ -207,5 +230,5 @@ export function dropFromChunkedStreamList(list: StreamList, count: number): Stre
     spine = spine.slice(dropped);
     first -= dropped << CHUNK_BITS;
   }
-  return listOf({ spine, first, length });
+  return listOf({ spine, first, length, note: undefined });
 }

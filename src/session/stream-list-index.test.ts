@@ -2,7 +2,7 @@ import { streamEvent, timelineEvent, toolCallItem } from '@/protocol/testing/fix
 import { type AgentStreamEventPayload } from '@/protocol';
 import { applyStreamEvent, hydrateStreamState } from './stream-events';
 import { type StreamItem, type StreamList } from './stream-items';
-import { appendItems, findAgentToolCallIndex, findFirstIndexById, replaceItems, withFreshLists } from './stream-list-index';
+import { appendItems, dropOldestItems, findAgentToolCallIndex, findFirstIndexById, replaceItems, withFreshLists } from './stream-list-index';
 import { EMPTY_STREAM } from './stream-reducer';
 
 const at = new Date('2026-01-02T03:04:05.000Z');
@@ -76,5 +76,31 @@ describe('lists edited in place within one scope', () => {
     for (const { event } of events) stepwise = applyStreamEvent({ tail: stepwise, head: EMPTY_STREAM, event, timestamp: at, source: 'canonical' }).tail;
     expect(hydrated.filter((item) => item.kind === 'tool_call')).toEqual(stepwise.filter((item) => item.kind === 'tool_call'));
     expect(hydrated.map((item) => item.kind)).toContain('user_message');
+  });
+});
+
+describe('the index of long (chunked) lists', () => {
+  const long = (count: number): StreamList => Array.from({ length: count }, (_, i) => answer(`a${i}`));
+
+  it.each([
+    ['appended', (list: StreamList, id: string) => appendItems(list, [answer(id)]), 0],
+    ['replaced', (list: StreamList, id: string) => replaceItems(list, new Map([[list.length - 1, answer(id)]])), 0],
+    ['dropped and appended', (list: StreamList, id: string) => dropOldestItems(appendItems(list, [answer(id)]), 2), 2],
+  ])('is kept per list: two lists %s from one list each answer for their own items', (_, derive, dropped) => {
+    const base = appendItems(long(400), [answer('last')]);
+    expect(findFirstIndexById(base, 'a399')).toBe(399);
+    const first = derive(base, 'x');
+    const second = derive(base, 'y');
+    for (const [list, own, other] of [
+      [first, 'x', 'y'],
+      [second, 'y', 'x'],
+    ] as const) {
+      expect(findFirstIndexById(list, own)).toBe(list.length - 1);
+      expect(findFirstIndexById(list, other)).toBe(-1);
+      expect(findFirstIndexById(list, 'a5')).toBe(5 - dropped);
+    }
+    // The list they came from has handed its index on and still answers for what it holds.
+    expect(findFirstIndexById(base, 'last')).toBe(400);
+    expect(findFirstIndexById(base, 'x')).toBe(-1);
   });
 });

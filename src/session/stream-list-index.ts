@@ -7,14 +7,23 @@
  * every agent tool-call id, the positions of items a status sweep may change
  * (thoughts not ready, loading markers), and the measured size of every
  * item with their total. The index is one mutable object handed from list
- * to list and stored on the list under a hidden key; only its current
- * owner may use it, so a derivation from an older list (a branch) rebuilds
- * an index of its own by one scan. Positions are absolute: `offset` is the
+ * to list, noted with a long list's chunks (a plain array's in a weak map);
+ * only its current owner may use it, so a derivation from an older list (a
+ * branch) rebuilds an index of its own by one scan. Positions are absolute: `offset` is the
  * position of the owner's first item, so dropping the oldest items does not
  * renumber the rest. Short lists (the live head among them) are scanned
  * instead and get no index until they grow.
  */
-import { appendToStreamList, dropFromChunkedStreamList, isChunkedStreamList, replaceInChunkedStreamList, streamItemReader } from './stream-chunks';
+import {
+  appendToStreamList,
+  chunkedListNote,
+  dropFromChunkedStreamList,
+  isChunkedStreamList,
+  NOT_CHUNKED,
+  replaceInChunkedStreamList,
+  setChunkedListNote,
+  streamItemReader,
+} from './stream-chunks';
 import { isAgentToolCallItem, type StreamItem, type StreamList } from './stream-items';
 
 export type ItemEstimator = (item: StreamItem) => number;
@@ -47,7 +56,20 @@ type Lineage = {
  * lineage's offset when the list was attached, which stays true of that
  * list after it has handed the index on.
  */
-const lineages = new WeakMap<StreamList, { lineage: Lineage; stamp: number; offset: number }>();
+type Entry = { lineage: Lineage; stamp: number; offset: number };
+/** Entries of plain arrays; a chunked list keeps its entry with its chunks. */
+const lineages = new WeakMap<StreamList, Entry>();
+
+function entryOf(list: StreamList): Entry | undefined {
+  const note = chunkedListNote(list);
+  return note === NOT_CHUNKED ? lineages.get(list) : (note as Entry | undefined);
+}
+
+function setEntry(list: StreamList, entry: Entry | undefined): void {
+  if (setChunkedListNote(list, entry)) return;
+  if (entry === undefined) lineages.delete(list);
+  else lineages.set(list, entry);
+}
 
 /** Items that a status sweep (thoughts ready, loading markers closed) may change. */
 export function needsSweep(item: StreamItem): boolean {
@@ -101,7 +123,7 @@ function addToLineage(lineage: Lineage, item: StreamItem, position: number): voi
 
 function attach(list: StreamList, lineage: Lineage): void {
   lineage.stamp++;
-  lineages.set(list, { lineage, stamp: lineage.stamp, offset: lineage.offset });
+  setEntry(list, { lineage, stamp: lineage.stamp, offset: lineage.offset });
 }
 
 function buildLineage(list: StreamList): Lineage {
@@ -125,7 +147,7 @@ function buildLineage(list: StreamList): Lineage {
 }
 
 function ownedLineage(list: StreamList): Lineage | undefined {
-  const entry = lineages.get(list);
+  const entry = entryOf(list);
   return entry !== undefined && entry.stamp === entry.lineage.stamp ? entry.lineage : undefined;
 }
 
@@ -175,7 +197,7 @@ export function findAgentToolCallIndex(list: StreamList, callId: string): number
  * this module has not indexed; nothing is built here.
  */
 export function streamListPlacement(list: StreamList): { readonly lineage: object; readonly offset: number } | undefined {
-  return lineages.get(list);
+  return entryOf(list);
 }
 
 /** Positions, in order, of the items a status sweep may change. */
@@ -261,7 +283,7 @@ export function replaceItems(list: StreamList, changes: ReadonlyMap<number, Stre
     next = edited;
   }
   // An edited list whose keys moved loses its index; it is rebuilt on the next look-up.
-  if (next === list && !keepsKeys) lineages.delete(list);
+  if (next === list && !keepsKeys) setEntry(list, undefined);
   if (lineage !== undefined && keepsKeys) {
     for (const [index, item] of changes) {
       const position = lineage.offset + index;

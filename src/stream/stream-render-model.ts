@@ -52,8 +52,25 @@ export type AgentStreamRenderModel = {
   auxiliary: { pendingPermissions: null; workingIndicator: null };
 };
 
-/** The two lengths spare the views' length traps on every event. */
-type Division = { ordered: StreamRowList; history: StreamRowList; historyVirtualized: StreamRowList; historyMounted: StreamRowList; virtualizedLength: number; mountedLength: number };
+/**
+ * One tail's division. A divided one (`virtualizedLength` above 0) is also
+ * where the next tail starts from: it keeps the boundary while the mounted
+ * part stays within bounds, and the older rows keep their slots while the
+ * tail only lost its oldest items (`lineage` and `offset` place the tail
+ * among the lists the store derived from one another).
+ */
+type Division = {
+  ordered: StreamRowList;
+  historyVirtualized: StreamRowList;
+  historyMounted: StreamRowList;
+  virtualizedLength: number;
+  mountedLength: number;
+  /** The item the mounted part starts with, and the older part's segment (null when undivided). */
+  firstMounted: StreamItem | null;
+  older: OlderRowsSegment | null;
+  lineage: object | null;
+  offset: number;
+};
 
 const AUXILIARY = Object.freeze({ pendingPermissions: null, workingIndicator: null });
 const strategies = { web: streamOrderingStrategyFor('web'), native: streamOrderingStrategyFor('native') };
@@ -108,20 +125,8 @@ function cached<T>(cache: Map<string, WeakMap<object, T>>, list: object, key: st
   return value;
 }
 
-/**
- * The last division per variant: the next tail keeps its boundary while the
- * mounted part stays within bounds, and its older rows keep their slots
- * while the tail only lost its oldest items (`lineage` and `offset` place
- * the tail among the lists the store derived from one another).
- */
-type LastDivision = {
-  ordered: StreamRowList;
-  start: number;
-  firstMounted: StreamItem;
-  older: OlderRowsSegment;
-  lineage: object | null;
-  offset: number;
-};
+/** The division a new tail starts from: a divided one. */
+type LastDivision = Division & { firstMounted: StreamItem; older: OlderRowsSegment };
 /** How far the first mounted item may have shifted towards the front (oldest items dropped at the cap). */
 const BOUNDARY_SHIFT_SEARCH = 8;
 
@@ -135,11 +140,11 @@ const BOUNDARY_SHIFT_SEARCH = 8;
  */
 function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList, length: number, mountedCount: number, dropped: number): number {
   if (!last || last.ordered === ordered) return -1;
-  const lowest = Math.max(1, last.start - BOUNDARY_SHIFT_SEARCH);
+  const lowest = Math.max(1, last.virtualizedLength - BOUNDARY_SHIFT_SEARCH);
   // The web's ordered tail is the store's list itself, read past its traps when it is chunked.
-  const expected = last.start - dropped;
+  const expected = last.virtualizedLength - dropped;
   let found = expected >= lowest && expected < length && streamItemAt(ordered as StreamList, expected) === last.firstMounted ? expected : -1;
-  for (let start = Math.min(last.start, length - 1); found < 0 && start >= lowest; start--) {
+  for (let start = Math.min(last.virtualizedLength, length - 1); found < 0 && start >= lowest; start--) {
     if (start !== expected && streamItemAt(ordered as StreamList, start) === last.firstMounted) found = start;
   }
   if (found < 0) return -1;
@@ -157,7 +162,7 @@ function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList,
 function olderRowsSegment(last: LastDivision | undefined, carried: boolean, start: number, lineage: object | null, offset: number): OlderRowsSegment {
   if (carried && last && lineage !== null && last.lineage === lineage) {
     const dropped = offset - last.offset;
-    if (dropped >= 0 && dropped === last.start - start) return new OlderRowsSegment(last.older.division, last.older.first + dropped);
+    if (dropped >= 0 && dropped === last.virtualizedLength - start) return new OlderRowsSegment(last.older.division, last.older.first + dropped);
   }
   return new OlderRowsSegment({ rows: EMPTY_STREAM_ROWS, slots: null }, 0);
 }
@@ -178,7 +183,7 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, di
   if (carried === -2 && start < candidate && streamItemAt(ordered as StreamList, start)?.kind !== 'user_message') start = candidate;
   if (start === 0) {
     divider.last = undefined;
-    return { ordered, history: ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered, virtualizedLength: 0, mountedLength: length };
+    return { ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered, virtualizedLength: 0, mountedLength: length, firstMounted: null, older: null, lineage, offset };
   }
   const older = olderRowsSegment(last, carried >= 0, start, lineage, offset);
   const historyVirtualized = streamListSpan(ordered as StreamList, 0, start, older);
@@ -186,24 +191,20 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, di
   if (older.first === 0) older.division.rows = historyVirtualized;
   // A carried boundary starts at the item it was found by.
   const firstMounted = last && carried === start ? last.firstMounted : (streamItemAt(ordered as StreamList, start) as StreamItem);
-  if (last) {
-    // One record per variant, written over: this runs for every committed event.
-    last.ordered = ordered;
-    last.start = start;
-    last.firstMounted = firstMounted;
-    last.older = older;
-    last.lineage = lineage;
-    last.offset = offset;
-  } else divider.last = { ordered, start, firstMounted, older, lineage, offset };
-  return {
+  const division: LastDivision = {
     ordered,
-    history: ordered,
     historyVirtualized,
     // A view: the mounted part changes with every committed event, and a copy would cost a pass over it each time.
     historyMounted: streamListSpan(ordered as StreamList, start, length, null),
     virtualizedLength: start,
     mountedLength: length - start,
+    firstMounted,
+    older,
+    lineage,
+    offset,
   };
+  divider.last = division;
+  return division;
 }
 
 /**
@@ -290,17 +291,16 @@ export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput):
   const liveHead = head.length === 0 ? EMPTY_STREAM_ROWS : isWeb ? strategy.orderHead(head) : cached(orderedHeads, head, variant, () => strategy.orderHead(head));
   const length = isWeb ? webTailLength(tail, isMobileBreakpoint) : ordered.length;
   const partial = isWeb && length > getWebPartialVirtualizationThreshold();
-  let history = ordered;
   let historyVirtualized = EMPTY_STREAM_ROWS;
   let historyMounted = ordered;
   let virtualizedLength = 0;
   let mountedLength = length;
   if (partial) {
     const division = divisionOf(ordered, length, dividerFor(isMobileBreakpoint, getWebMountedRecentStreamItems()));
-    ({ history, historyVirtualized, historyMounted, virtualizedLength, mountedLength } = division);
+    ({ historyVirtualized, historyMounted, virtualizedLength, mountedLength } = division);
   }
   return {
-    history,
+    history: ordered,
     segments: { historyVirtualized, historyMounted, liveHead },
     boundary: {
       hasVirtualizedHistory: virtualizedLength > 0,
