@@ -43,7 +43,7 @@ test('a question is answered through its form, with several choices in the order
   await form.getByRole('checkbox', { name: 'Metrics' }).click();
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(form).toHaveCount(0);
-  await expect(page.getByText('Thanks. Going with SQLite; extras: Tracing, Metrics.')).toBeVisible();
+  await expect(page.getByText('Thanks. Going with SQLite; extras: Tracing, Metrics.', { exact: true })).toBeVisible();
   expect(responses(protocolDaemon)).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
@@ -60,14 +60,14 @@ test('a plan is edited and approved as typed, or rejected', async ({ page, proto
   await editor.pressSequentially('\n4. Note it in the changelog');
   await plan.getByTestId('permission-request-accept').click();
   await expect(plan).toHaveCount(0);
-  await expect(page.getByText('Implementing the approved plan now.')).toBeVisible();
+  await expect(page.getByText('Implementing the approved plan now.', { exact: true })).toBeVisible();
   expect(responses(protocolDaemon).at(-1)).toMatchObject({ response: { behavior: 'allow', updatedInput: { plan: `${PLAN_TEXT}\n4. Note it in the changelog` } } });
 
   await sendMessage(page, 'Add retries again [plan]');
   await expect(plan).toBeVisible();
   await plan.getByTestId('permission-request-deny').click();
   await expect(plan).toHaveCount(0);
-  await expect(page.getByText('Understood, I will not carry out the plan.')).toBeVisible();
+  await expect(page.getByText('Understood, I will not carry out the plan.', { exact: true })).toBeVisible();
   expect(responses(protocolDaemon).at(-1)).toMatchObject({ response: { behavior: 'deny', message: 'Denied by user' } });
   expect(responses(protocolDaemon)).toHaveLength(2);
   expect(consoleErrors).toEqual([]);

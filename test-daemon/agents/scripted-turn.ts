@@ -137,6 +137,13 @@ async function detailsTurn(turn: TurnContext): Promise<TurnEnd> {
   return { reply: DETAILS_REPLY.closing };
 }
 
+/**
+ * The text an agent writes once the user answered: it continues the message
+ * it wrote before asking, so it starts a paragraph of its own instead of
+ * running on from the question's last sentence.
+ */
+const afterAnswer = (reply: string): string => `\n\n${reply}`;
+
 async function questionTurn(turn: TurnContext): Promise<TurnEnd> {
   await turn.say(['Before I start, I need two decisions.']);
   const answer = await turn.ask(questionRequest());
@@ -145,7 +152,7 @@ async function questionTurn(turn: TurnContext): Promise<TurnEnd> {
   const reply = answers
     ? `Thanks. Going with ${String(answers.database ?? answers.Database ?? 'the default')}; extras: ${String(answers.extras ?? answers.Extras ?? 'none')}.`
     : 'No answer, so I will keep the current setup.';
-  await turn.say([reply]);
+  await turn.say([afterAnswer(reply)]);
   return { reply };
 }
 
@@ -156,14 +163,14 @@ async function planTurn(turn: TurnContext): Promise<TurnEnd> {
   await turn.step();
   if (answer?.behavior !== 'allow') {
     const reply = 'Understood, I will not carry out the plan.';
-    await turn.say([reply]);
+    await turn.say([afterAnswer(reply)]);
     return { reply };
   }
   const approved = typeof answer.updatedInput?.plan === 'string' ? answer.updatedInput.plan : PLAN_TEXT;
   const callId = turn.model.nextId('call');
   turn.item({ type: 'tool_call', callId, name: 'ExitPlanMode', detail: { type: 'plan', text: approved }, status: 'completed', error: null });
   const reply = 'Implementing the approved plan now.';
-  await turn.say([reply]);
+  await turn.say([afterAnswer(reply)]);
   return { reply };
 }
 
