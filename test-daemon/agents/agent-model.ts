@@ -116,6 +116,8 @@ export class AgentModel {
   readonly persistedSessions: PersistedSession[] = [];
   /** When set, every "migrate_agent_request" fails with this error (and code). */
   migrationFailure: { error: string; code?: string } | null = null;
+  /** Agents whose timeline requests fail, each with its error, until the test takes it out again. */
+  readonly timelineFailures = new Map<string, string>();
   /** Agents that stopped working or now wait for the user, for `wait_for_finish_request`. */
   private readonly settleWatchers = new Set<(record: AgentRecord) => void>();
   private counter = 0;

@@ -246,7 +246,9 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
     return { agents, terminals };
   });
 
-  daemon.handle('fetch_agent_timeline_request', ({ message }) => {
+  daemon.handle('fetch_agent_timeline_request', ({ message, fail }) => {
+    const failure = model.timelineFailures.get(message.agentId);
+    if (failure !== undefined) return fail(failure);
     const record = model.get(message.agentId);
     if (!record) return missingAgentPage(message);
     // Asked to, the daemon brings back what retention discarded before it answers.
