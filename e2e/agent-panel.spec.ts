@@ -148,6 +148,8 @@ test('a dropped connection shows the reconnecting toast once, and the stream cat
 
 for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
   test(`at ${viewport.width}x${viewport.height} a 3000-item conversation mounts its newest rows and virtualises the older ones`, async ({ page, protocolDaemon }) => {
+    // The first load of 3000 items takes seconds on a busy machine: this test waits longer for it.
+    test.slow();
     await page.setViewportSize(viewport);
     await page.addInitScript(() => {
       (globalThis as { __QUILVAR_E2E_INITIAL_TIMELINE_LIMIT?: number }).__QUILVAR_E2E_INITIAL_TIMELINE_LIMIT = 3000;
@@ -155,7 +157,7 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     const agent = protocolDaemon.agents.addAgent({ id: 'agent-huge', cwd: DEMO_PROJECTS.app, title: 'Huge' });
     protocolDaemon.agents.seedTimeline(agent, 3000);
     await openAgent(page, protocolDaemon.port, 'agent-huge');
-    await expect(page.getByText('Reply 3000: done.', { exact: true })).toBeInViewport();
+    await expect(page.getByText('Reply 3000: done.', { exact: true })).toBeInViewport({ timeout: 30_000 });
     await expect(page.locator('#agent-chat-scroll-web-dom-virtualized')).toBeAttached();
     expect(await page.locator('[data-stream-item-id]').count()).toBeLessThanOrEqual(110);
   });
