@@ -1,7 +1,8 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { AGENT_PROVIDER_DEFINITIONS } from '../src/protocol';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { dropFiles } from './drop-files';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const APP = '/home/dev/app';
@@ -17,22 +18,6 @@ const createRequests = (messages: readonly { type: string }[]): SentCreate[] =>
 /** Fills a popover's search field; typing blind would race the focus that the field takes a moment after it shows. */
 async function typeInSearch(page: Page, placeholder: string, text: string) {
   await page.getByPlaceholder(placeholder, { exact: true }).fill(text);
-}
-
-/** Drags files over a target and drops them there, as the browser does for files from the desktop. */
-async function dropFiles(page: Page, target: Locator, files: readonly { name: string; type: string }[], shotName?: string) {
-  const dataTransfer = await page.evaluateHandle((list) => {
-    const transfer = new DataTransfer();
-    for (const { name, type } of list) transfer.items.add(new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], name, { type }));
-    return transfer;
-  }, files);
-  await target.dispatchEvent('dragenter', { dataTransfer });
-  await expect(page.getByTestId('file-drop-zone-active')).toBeVisible();
-  if (shotName) await shoot(page, shotName);
-  await target.dispatchEvent('dragover', { dataTransfer });
-  await target.dispatchEvent('drop', { dataTransfer });
-  await expect(page.getByTestId('file-drop-zone-active')).toHaveCount(0);
-  return dataTransfer;
 }
 
 const composerField = (page: Page) => page.getByTestId('message-input-root').getByRole('textbox');
@@ -183,14 +168,13 @@ test.describe('the new-agent screen at desktop width', () => {
     await expect(composerField(page)).toBeVisible();
 
     const screen = page.getByTestId('draft-agent-screen');
-    const drag = await dropFiles(page, screen, [
+    await dropFiles(page, screen, [
       { name: 'shot.png', type: 'image/png' },
       { name: 'spin.gif', type: 'image/gif' },
-    ], 'new-agent-desktop-dragging');
+    ], () => shoot(page, 'new-agent-desktop-dragging'));
     await expect(page.getByRole('button', { name: 'Remove shot.png' })).toBeVisible();
     await expect(page.getByText('GIF files are not supported.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Remove spin.gif' })).toHaveCount(0);
-    await drag.dispose();
     await dropFiles(page, screen, [{ name: 'notes.pdf', type: 'application/pdf' }]);
     await expect(page.getByText('Non-image files can only be attached from the desktop app')).toBeVisible();
     await shoot(page, 'new-agent-desktop-dropped');

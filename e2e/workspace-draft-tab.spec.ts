@@ -2,13 +2,16 @@ import { type Page } from '@playwright/test';
 
 import { AGENT_PROVIDER_DEFINITIONS } from '../src/protocol';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { dropFiles } from './drop-files';
+import { expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const draftRoute = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent('draft:new')}`;
 
 test.use({ viewport: PHONE_VIEWPORT });
 
 test.beforeEach(async ({ page, protocolDaemon }) => {
+  const theme = process.env.SHOTS_THEME;
+  if (theme === 'light' || theme === 'dark') await seedAppSettings(page, { theme });
   // The daemon lists a directory as a workspace once an agent works in it.
   protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
@@ -97,4 +100,20 @@ test('"Resume" lists the directory sessions with ages and titles and resumes one
   await expect.poll(() => [...protocolDaemon.agents.agents.values()].filter((record) => record.snapshot.persistence?.sessionId === 'stored-claude-1').length).toBe(1);
   const trigger = page.getByTestId('workspace-tab-switcher-trigger');
   await expect(trigger).toContainText('Refactor auth');
+});
+
+test('a picture dropped on the draft tab goes with the first prompt', async ({ page, protocolDaemon }) => {
+  await page.goto(draftRoute(DEMO_PROJECTS.app));
+  await expect(page.getByTestId('message-input-field')).toBeVisible();
+  // SHOTS_DIR=… SHOTS_THEME=light|dark keeps what the tab looks like with the files over it, and with the picture taken.
+  const shoot = async (name: string) => {
+    if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+  };
+  await dropFiles(page, page.getByTestId('workspace-draft-agent-tab'), [{ name: 'layout.png', type: 'image/png' }], () => shoot('draft-tab-dragging'));
+  await expect(page.getByRole('button', { name: 'Remove layout.png' })).toBeVisible();
+  await shoot('draft-tab-dropped');
+  await sendPrompt(page, 'Match this layout');
+
+  await expect.poll(() => createRequests(protocolDaemon.messages).length).toBe(1);
+  expect(createRequests(protocolDaemon.messages)[0]).toMatchObject({ images: [expect.objectContaining({ mimeType: 'image/png' })] });
 });

@@ -200,7 +200,7 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
       <AgentInputArea
         agentId={model.draftAgentId}
         serverId={serverId}
-        isInputActive={props.isVisible ?? true}
+        isInputActive={isFocused}
         onSubmitMessage={flow.handleCreateFromInput}
         isSubmitLoading={isCreating}
         blurOnSubmit

@@ -9,11 +9,12 @@ import { Keyboard, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AgentInputArea } from '@/composer/AgentInputArea';
+import { FileDropZone } from '@/files/FileDropZone';
 import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { type AgentSnapshotPayload } from '@/protocol';
-import { buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, encodeImages } from '@/session';
+import { type AttachmentMetadata, buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, encodeImages } from '@/session';
 import { getAttachmentService } from '@/session/useClientStores';
 import { MAX_CONTENT_WIDTH } from '@/ui';
 import { toAnalyticsErrorCode } from '@/ui/analytics';
@@ -189,9 +190,12 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
   };
 
   const showComposer = viewMode === 'new' || flow.isSubmitting;
+  // Files dropped on the tab join the composer's attachments once it has handed over how it appends them.
+  const addAttachments = useRef<((attachments: AttachmentMetadata[]) => void) | null>(null);
   const prompt = flow.isSubmitting ? flow.optimisticStreamItems[0] : undefined;
 
   return (
+    <FileDropZone onFilesDropped={(attachments) => addAttachments.current?.(attachments)}>
     <View style={styles.root} testID="workspace-draft-agent-tab">
       {flow.isSubmitting ? null : (
         <View style={styles.switchRow}>
@@ -252,11 +256,15 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
           clearDraft={input.clear}
           autoFocus={shouldAutoFocusWorkspaceDraftComposer({ isPaneFocused, isSubmitting: flow.isSubmitting })}
           onFocusInput={registerFocusInput}
+          onAddImages={(add) => {
+            addAttachments.current = add;
+          }}
           commandDraftConfig={commandDraftConfig}
           statusControls={statusControls}
         />
       ) : null}
     </View>
+    </FileDropZone>
   );
 }
 
