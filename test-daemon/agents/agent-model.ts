@@ -130,6 +130,7 @@ export class AgentModel {
   readonly searchFaults = { withoutMatchData: false, repeatCursor: false };
   /** Search answers waiting for `releaseSearches`, in arrival order; none wait unless `holdSearches` was called. */
   private heldSearches: (() => void)[] | null = null;
+  private startHold: HeldTurn | null = null;
   private readonly clock: () => number;
   readonly projects: ProjectModel;
 
@@ -145,6 +146,27 @@ export class AgentModel {
       const ids = typeof message.agentId === 'string' ? [message.agentId] : message.agentId;
       for (const id of ids) this.clearAttention(id);
     });
+  }
+
+  /**
+   * The next agent created with a first prompt stays "initializing", and its
+   * first turn (the prompt's echo included) waits until `release()`, as on a
+   * host whose provider takes a while to start.
+   */
+  holdNextAgentStart(): TurnHold {
+    this.startHold?.release();
+    const hold = createHold((released) => {
+      if (this.startHold === released) this.startHold = null;
+    });
+    this.startHold = hold;
+    return hold;
+  }
+
+  /** The hold of `holdNextAgentStart`, handed to the one creation that uses it. */
+  takeAgentStartHold(): HeldTurn | null {
+    const hold = this.startHold;
+    this.startHold = null;
+    return hold;
   }
 
   /** From now on, search requests wait to be answered until `releaseSearches`. */

@@ -131,7 +131,9 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
       }
       cwd = created.worktree.path;
     }
+    const startHold = message.initialPrompt ? model.takeAgentStartHold() : null;
     const record = model.addAgent({
+      ...(startHold ? { status: 'initializing' as const } : {}),
       provider: config.provider,
       cwd,
       model: config.model ?? null,
@@ -145,7 +147,12 @@ export function installLifecycleHandlers(daemon: ProtocolDaemon, model: AgentMod
     if (message.initialPrompt) {
       const images = echoedImages({ ...message, messageId: message.clientMessageId }, model.nowMs());
       const prompt = { text: message.initialPrompt, messageId: message.clientMessageId, images };
-      void runScriptedTurn(model, record, prompt);
+      if (!startHold) {
+        void runScriptedTurn(model, record, prompt);
+        return;
+      }
+      startHold.markReached();
+      void startHold.released.then(() => runScriptedTurn(model, record, prompt));
     }
   });
 
