@@ -50,6 +50,9 @@ export type AgentRecord = {
   projectPlacement: ProjectPlacementPayload | null;
 };
 
+/** What the agent lists and tabs call an agent the daemon has not titled (a fixed text, the same in every locale). */
+export const UNTITLED_AGENT_TITLE = 'New session';
+
 export type PendingPermissionEntry = { key: string; agentId: string; request: AgentPermissionRequestPayload };
 
 function optionalDate(value: string | null | undefined): Date | null {

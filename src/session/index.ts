@@ -266,7 +266,7 @@ export { type TimelineSeqClass, type TimelineSideEffect, classifySessionTimeline
 export { appendOptimisticUserMessage, appendUserMessageToStream, buildOptimisticUserMessage, createQueuedMessageSendOptions, removeOptimisticUserMessageFromStreams, prependQueuedMessage, removeOptimisticUserMessage, removeQueuedMessageAndOptimisticStreamItem } from './optimistic-messages';
 export { normalizeWorkspaceIdentity } from './workspace-identity';
 export { buildWorkspaceExplorerStateKey, mergeWorkspaceSnapshotWithExisting, normalizeWorkspaceDescriptor } from './workspace-descriptors';
-export { type AgentRecord, type PendingPermissionEntry, derivePendingPermissionKey, deriveProjectPlacementFromCwd, normalizeAgentSnapshot, resolveProjectPlacement } from './agent-record';
+export { type AgentRecord, type PendingPermissionEntry, derivePendingPermissionKey, deriveProjectPlacementFromCwd, normalizeAgentSnapshot, resolveProjectPlacement, UNTITLED_AGENT_TITLE } from './agent-record';
 export { type AgentDirectoryPageEntry, type DeletedAgentTombstones, agentTombstones, applyFetchedAgentDirectory, buildAgentDirectoryState, clearDeletedAgentsInDirectory, createDeletedAgentTombstones, createSessionAgentDirectorySink, isDeletedAgentInDirectory, markDeletedAgentInDirectory } from './agent-directory';
 export { PARENT_AGENT_ID_LABEL, deriveProjectDisplayName, deriveProjectKey, deriveProjectName, deriveRemoteProjectKey, isSubAgent, parseRepoNameFromRemoteUrl, parseRepoShortNameFromRemoteUrl, projectDisplayNameFromProjectId } from './project-keys';
 export { type AgentGroups, type DateGroupLabel, type GroupableAgent, DATE_GROUP_LABELS, calendarDaysBetween, deriveDateGroup, groupAgents } from './agent-grouping';

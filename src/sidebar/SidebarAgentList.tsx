@@ -10,7 +10,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
-import { type AggregatedAgent } from '@/session';
+import { type AggregatedAgent, UNTITLED_AGENT_TITLE } from '@/session';
 import { navigateToV2Agent } from '@/session/useClientStores';
 import { formatTimeAgo } from '@/ui';
 import { ChevronDownIcon, ChevronRightIcon, FolderIcon, PinIcon, SettingsIcon } from '@/ui/icons';
@@ -27,7 +27,6 @@ import { type SidebarAgentActions, useSidebarAgentActions } from './useSidebarAg
 import { useProjectAliasStore, usePinnedAgentsStore } from './useSidebarStores';
 
 /** The same text in every locale. */
-const UNTITLED = 'New session';
 
 export type SidebarAgentListProps = {
   sections: readonly SidebarAgentSection[];
@@ -56,7 +55,7 @@ function AgentDot({ agent }: { agent: AggregatedAgent }) {
 
 function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: AggregatedAgent; pinned: boolean; selected: boolean; kebab: React.ReactNode; showKebab: boolean }) {
   const { theme } = useUnistyles();
-  const title = agent.title && agent.title !== '' ? agent.title : UNTITLED;
+  const title = agent.title && agent.title !== '' ? agent.title : UNTITLED_AGENT_TITLE;
   return (
     <>
       <ProviderMark provider={agent.provider} size={theme.fontSize.sm} color={theme.colors.foregroundMuted} />

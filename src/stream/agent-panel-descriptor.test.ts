@@ -1,16 +1,17 @@
 import { type AgentRecord } from '@/session/agent-record';
 
-import { agentPanelBucket, agentPanelLabel, agentPanelSubtitle, readAgentPanelFields } from './agent-panel-descriptor';
+import { agentPanelBucket, agentPanelSubtitle, agentPanelTitle, readAgentPanelFields } from './agent-panel-descriptor';
 
 describe('agent tab descriptor parts', () => {
   it.each([
-    ['  Fix the build  ', 'Fix the build'],
-    ['New Agent', ''],
-    ['NEW AGENT', ''],
-    ['   ', ''],
-    [null, ''],
-  ])('title %j gives the label %j', (title, label) => {
-    expect(agentPanelLabel(title)).toBe(label);
+    ['a title with blanks around it', { title: '  Fix the build  ', status: 'idle' }, { label: 'Fix the build', titleState: 'ready' }],
+    ['the placeholder title', { title: 'New Agent', status: 'running' }, { label: 'New session', titleState: 'ready' }],
+    ['the placeholder title in capitals', { title: 'NEW AGENT', status: 'idle' }, { label: 'New session', titleState: 'ready' }],
+    ['a title of blanks only', { title: '   ', status: 'idle' }, { label: 'New session', titleState: 'ready' }],
+    ['no title yet', { title: null, status: 'initializing' }, { label: 'New session', titleState: 'ready' }],
+    ['an agent the store does not know', { title: null, status: null }, { label: '', titleState: 'loading' }],
+  ] as const)('%s gives the tab label %j', (_name, fields, expected) => {
+    expect(agentPanelTitle(fields)).toEqual(expected);
   });
 
   it.each([

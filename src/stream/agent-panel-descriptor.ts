@@ -1,7 +1,7 @@
 /** The parts of an agent tab's descriptor that come from the agent record, as plain functions. */
-import { type AgentRecord } from '@/session/agent-record';
+import { type AgentRecord, UNTITLED_AGENT_TITLE } from '@/session/agent-record';
 import { deriveSidebarStateBucket } from '@/sidebar/status-buckets';
-import { type PanelStatusBucket } from '@/workspace/panel-registry';
+import { type PanelDescriptor, type PanelStatusBucket } from '@/workspace/panel-registry';
 
 export type AgentPanelFields = {
   provider: string;
@@ -44,10 +44,16 @@ export function sameAgentPanelFields(a: AgentPanelFields, b: AgentPanelFields): 
   );
 }
 
-/** The trimmed title, or "" while there is none or it is still the placeholder "new agent". */
-export function agentPanelLabel(title: string | null): string {
-  const trimmed = typeof title === 'string' ? title.trim() : '';
-  return trimmed === '' || trimmed.toLowerCase() === 'new agent' ? '' : trimmed;
+/**
+ * The tab's label: loading while the store does not know the agent yet; then
+ * the trimmed title, or "New session" while the daemon has given none (or
+ * only the placeholder "new agent"), as the agent lists call it.
+ */
+export function agentPanelTitle(fields: Pick<AgentPanelFields, 'title' | 'status'>): Pick<PanelDescriptor, 'label' | 'titleState'> {
+  if (fields.status === null) return { label: '', titleState: 'loading' };
+  const trimmed = typeof fields.title === 'string' ? fields.title.trim() : '';
+  const untitled = trimmed === '' || trimmed.toLowerCase() === 'new agent';
+  return { label: untitled ? UNTITLED_AGENT_TITLE : trimmed, titleState: 'ready' };
 }
 
 /** "Codex agent", "My Provider V2 agent": the provider id's words capitalised, then " agent". */

@@ -7,26 +7,26 @@ import { LoadingFill } from '@/ui/LoadingFill';
 import { getProviderIcon } from '@/ui/ProviderIcons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
 
-import { agentPanelBucket, agentPanelLabel, agentPanelSubtitle, readAgentPanelFields, sameAgentPanelFields } from './agent-panel-descriptor';
+import { agentPanelBucket, agentPanelSubtitle, agentPanelTitle, readAgentPanelFields, sameAgentPanelFields } from './agent-panel-descriptor';
 
-/** The agent tab's title, provider and status from the session store; a missing agent reads as loading. */
+/** The agent tab's title, provider and status from the session store; an agent the store does not know yet reads as loading. */
 export function useAgentPanelDescriptor(
   target: Extract<WorkspaceTabTarget, { kind: 'agent' }>,
   { serverId }: PanelDescriptorContext,
 ): PanelDescriptor {
   const fields = useSessionForServer(serverId, (session) => readAgentPanelFields(session?.agents.get(target.agentId)), sameAgentPanelFields);
-  const label = agentPanelLabel(fields.title);
+  const { label, titleState } = agentPanelTitle(fields);
   const bucket = agentPanelBucket(fields);
   const { provider } = fields;
   return useMemo(
     () => ({
       label,
       subtitle: agentPanelSubtitle(provider),
-      titleState: label === '' ? 'loading' : 'ready',
+      titleState,
       icon: getProviderIcon(provider),
       statusBucket: bucket,
     }),
-    [label, provider, bucket],
+    [label, titleState, provider, bucket],
   );
 }
 

@@ -8,7 +8,7 @@ import { memo } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { type AggregatedAgent } from '@/session';
+import { type AggregatedAgent, UNTITLED_AGENT_TITLE } from '@/session';
 import { formatTimeAgo, shortenPath } from '@/ui';
 import { ArchiveIcon, MessageSquareIcon, TrashIcon, type IconComponent } from '@/ui/icons';
 import { DropdownMenuItem } from '@/ui/menu/DropdownMenu';
@@ -53,7 +53,7 @@ export const SessionRow = memo(function SessionRow({ agent, isMobile, actionsDis
   const age = formatTimeAgo(agent.lastActivityAt);
   const cwd = shortenPath(agent.cwd);
   const id = `${agent.serverId}-${agent.id}`;
-  const title = agent.title !== null && agent.title !== '' ? agent.title : 'New session';
+  const title = agent.title !== null && agent.title !== '' ? agent.title : UNTITLED_AGENT_TITLE;
   const showColumns = !isMobile && !(searching && width < SEARCH_COLUMNS_MIN_WIDTH);
   const statusText = <Text style={[styles.meta, agent.status === 'running' && { color: statusColor }]}>{statusLabel}</Text>;
 
