@@ -11,11 +11,12 @@
  * the panel's toast viewport above. What keeps the agent and its history
  * loaded is in useAgentPanelLoading.ts.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AgentInputArea } from '@/composer/AgentInputArea';
+import { type QuoteContext } from '@/composer/quoted-message';
 import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
 import { type DaemonClient } from '@/daemon-client';
 import {
@@ -121,6 +122,7 @@ function AgentPanelBody({ serverId, agentId, client, isPaneFocused }: BodyProps)
   });
   useReconnectToast(status, toastHost.api.show);
   useBlurAttentionClear(isPaneFocused, attention.clearOnAgentBlur);
+  const quote = useQuoteContext(`${serverId}:${agentId ?? ''}`);
 
   const { screenState } = loading;
   let screen;
@@ -135,7 +137,9 @@ function AgentPanelBody({ serverId, agentId, client, isPaneFocused }: BodyProps)
   } else if (screenState.tag === 'boot' || !loading.shownAgent || !agentId) {
     screen = <Spinner testID="agent-loading" />;
   } else {
-    screen = <Conversation serverId={serverId} agentId={agentId} loading={loading} attention={attention} isPaneFocused={isPaneFocused} toast={toastHost.api} />;
+    screen = (
+      <Conversation serverId={serverId} agentId={agentId} loading={loading} attention={attention} isPaneFocused={isPaneFocused} toast={toastHost.api} quote={quote} />
+    );
   }
   return (
     <View style={styles.body}>
@@ -154,9 +158,10 @@ type ConversationProps = {
   attention: ReturnType<typeof useAgentAttentionClear>;
   isPaneFocused: boolean;
   toast: ToastApi;
+  quote: QuoteState;
 };
 
-function Conversation({ serverId, agentId, loading, attention, isPaneFocused, toast }: ConversationProps) {
+function Conversation({ serverId, agentId, loading, attention, isPaneFocused, toast, quote }: ConversationProps) {
   const shownAgent = loading.shownAgent;
   const { workspaceId, openFileInWorkspace } = usePaneContext();
   const viewportRef = useRef<StreamViewportHandle | null>(null);
@@ -199,6 +204,7 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
             rowCallbacks={rowCallbacks}
             renderLiveAuxiliary={renderLiveAuxiliary}
             userMessageTimeline={finder.userMessageTimeline}
+            onAskQuilvarQuote={quote.ask}
           />
         </View>
       </View>
@@ -215,6 +221,8 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
           onChangeImages={draft.setImages}
           clearDraft={draft.clear}
           restoreRequestToken={restoreToken}
+          quoteContext={quote.context}
+          onClearQuoteContext={quote.clear}
           isSubmitLoading={loading.isSubmitLoading}
           onAttentionInputFocus={attention.clearOnInputFocus}
           onAttentionPromptSend={attention.clearOnPromptSend}
@@ -264,6 +272,22 @@ function ArchivingOverlay() {
       <Text style={styles.archivingLine}>Please wait while we archive this agent.</Text>
     </View>
   );
+}
+
+type QuoteState = { context: QuoteContext | null; ask: (quote: QuoteContext) => void; clear: () => void };
+
+/**
+ * The assistant passage the user asked to quote into the next message: none
+ * at first, and dropped when the panel turns to another agent or host (so
+ * coming back does not bring an old quote back). A late ask made for the
+ * agent shown before is dropped the same way.
+ */
+function useQuoteContext(routeKey: string): QuoteState {
+  const [state, setState] = useState<{ routeKey: string; context: QuoteContext | null }>({ routeKey, context: null });
+  if (state.routeKey !== routeKey) setState({ routeKey, context: null });
+  const ask = useCallback((context: QuoteContext) => setState({ routeKey, context }), [routeKey]);
+  const clear = useCallback(() => setState((current) => (current.routeKey !== routeKey || current.context === null ? current : { routeKey, context: null })), [routeKey]);
+  return { context: state.routeKey === routeKey ? state.context : null, ask, clear };
 }
 
 /** "Reconnecting..." once for each loss of the connection, and at once when the body mounts offline. */

@@ -13,6 +13,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { type QuoteContext } from '@/composer/quoted-message';
 import { platformOs } from '@/platform/platform-os';
 import { type StreamList } from '@/session/stream-items';
 import { useSessionForServer } from '@/session/useSessionStore';
@@ -55,6 +56,12 @@ export type AgentStreamViewProps = {
   renderLiveAuxiliary?: () => ReactNode;
   /** The rail of user messages that a wide web layout draws along the right edge, or nothing. */
   userMessageTimeline?: UserMessageTimelineRail | null;
+  /**
+   * Asks to quote a passage of an assistant reply into the next message. It
+   * belongs to a selection menu over the replies, which no build offers yet,
+   * so nothing in the view calls it today.
+   */
+  onAskQuilvarQuote?: (quote: QuoteContext) => void;
 };
 
 export function AgentStreamView(props: AgentStreamViewProps) {
