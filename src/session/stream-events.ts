@@ -109,7 +109,8 @@ function foldStreamEvent(input: StreamEventInput): StreamEventResult {
   const headKind = lastHeadKind(before.head);
   const flush = before.head.length > 0 && kind !== null && (isReplacement || !isHeadKind(kind) || headKind !== kind);
   let { tail, head } = flush ? flushStreamHead(before.tail, before.head) : before;
-  if (kind !== null && isHeadKind(kind) && !isReplacement) head = reduceStreamUpdate(head, event, timestamp, { source });
+  // Head items are numbered after the tail, as their place once the head moves there.
+  if (kind !== null && isHeadKind(kind) && !isReplacement) head = reduceStreamUpdate(head, event, timestamp, { source, before: tail.length });
   else tail = reduceStreamUpdate(tail, event, timestamp, { source });
   return result(before, { tail, head });
 }

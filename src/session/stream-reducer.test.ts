@@ -212,6 +212,22 @@ describe('applyStreamEvent', () => {
     expect(done.tail).toHaveLength(1);
   });
 
+  it('keeps a later turn\'s answer with the same text and time as an earlier one', () => {
+    const turn = (n: number): AgentStreamEventPayload[] => [
+      user('again', { messageId: `msg_${n}` }),
+      reasoning('thinking'),
+      assistant('Plan ready'),
+      streamEvent({ type: 'turn_completed', provider: 'claude' }),
+    ];
+    let state = { tail: [] as StreamList, head: [] as StreamList };
+    for (const event of [...turn(1), ...turn(2)]) state = apply(state.tail, state.head, event);
+    expect(state.tail.map((item) => item.kind)).toEqual(['user_message', 'thought', 'assistant_message', 'user_message', 'thought', 'assistant_message']);
+    expect(new Set(state.tail.map((item) => item.id)).size).toBe(6);
+    // Replayed from stored history, the same conversation gives the same ids.
+    const stored = hydrateStreamState([...turn(1), ...turn(2)].map((event) => ({ event, timestamp: at(0) })), { source: 'canonical' });
+    expect(stored.map((item) => item.id)).toEqual(state.tail.map((item) => item.id));
+  });
+
   it('applies a turn replacement to text that is still streaming in the head', () => {
     const streamed = apply([], [], assistant('draft', { turnId: 't1' }));
     const replaced = apply(streamed.tail, streamed.head, timelineEvent({ type: 'assistant_message', text: 'final', replaceTurn: true }, { turnId: 't1' }));

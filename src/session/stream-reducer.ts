@@ -35,7 +35,13 @@ import { appendItems, findAgentToolCallIndex, findFirstIndexById, replaceItems, 
 import { extractTaskEntriesFromToolCall, normalizeTaskToolName, stripUserMessageImageTags } from './stream-tasks';
 import { mergeAgentToolCall } from './stream-tool-merge';
 
-export type ReduceOptions = { source?: StreamSource };
+/**
+ * `before`: how many items of the agent's stream come before this list (the
+ * tail's length when the list is the head). Generated ids count positions
+ * from there, so an answer streamed into an empty head does not take the id
+ * of an earlier turn's answer with the same text and time.
+ */
+export type ReduceOptions = { source?: StreamSource; before?: number };
 type TimelineEvent = Extract<AgentStreamEventPayload, { type: 'timeline' }>;
 type Item<T extends AgentTimelineItemPayload['type']> = Extract<AgentTimelineItemPayload, { type: T }>;
 
@@ -95,11 +101,11 @@ function replaceAt(list: StreamList, index: number, item: StreamItem): StreamLis
   return replaceItems(list, new Map([[index, item]]));
 }
 
-function reduceUserMessage(list: StreamList, item: Item<'user_message'>, timestamp: Date): StreamList {
+function reduceUserMessage(list: StreamList, item: Item<'user_message'>, timestamp: Date, before: number): StreamList {
   const { text, hasContent } = normalizeChunk(stripUserMessageImageTags(item.text));
   const images = Array.isArray(item.images) ? item.images : undefined;
   if (!hasContent && (images === undefined || images.length === 0)) return list;
-  const id = item.messageId ?? generatedItemId('user', timestamp, idHashInput(text), list.length);
+  const id = item.messageId ?? generatedItemId('user', timestamp, idHashInput(text), before + list.length);
   let index = findFirstIndexById(list, id);
   if (index >= 0 && (list[index] as StreamItem).kind !== 'user_message') index = list.findIndex((it) => it.kind === 'user_message' && it.id === id);
   const replaced = index >= 0 ? (list[index] as UserMessageItem) : undefined;
@@ -119,8 +125,8 @@ function reduceTurnReplacement(list: StreamList, text: string, timestamp: Date, 
   return list;
 }
 
-function newAssistant(list: StreamList, chunk: string, timestamp: Date, turnId: string | undefined): AssistantMessageItem {
-  const id = generatedItemId('assistant', timestamp, idHashInput(chunk), list.length);
+function newAssistant(list: StreamList, chunk: string, timestamp: Date, turnId: string | undefined, before: number): AssistantMessageItem {
+  const id = generatedItemId('assistant', timestamp, idHashInput(chunk), before + list.length);
   return { kind: 'assistant_message', id, text: chunk, timestamp, ...(turnId !== undefined ? { turnId } : {}) };
 }
 
@@ -135,7 +141,7 @@ function joinAssistant(item: AssistantMessageItem, chunk: string, timestamp: Dat
 
 const fits = (text: string, chunk: string): boolean => text.length + chunk.length <= MAX_SINGLE_ITEM_TEXT_CHARS;
 
-function reduceAssistantChunk(list: StreamList, raw: string, timestamp: Date, turnId: string | undefined, source: StreamSource): StreamList {
+function reduceAssistantChunk(list: StreamList, raw: string, timestamp: Date, turnId: string | undefined, source: StreamSource, before: number): StreamList {
   const { text: chunk, hasContent } = normalizeChunk(raw);
   if (chunk === '') return list;
   const lastIndex = list.length - 1;
@@ -143,16 +149,16 @@ function reduceAssistantChunk(list: StreamList, raw: string, timestamp: Date, tu
   const previous = list[lastIndex - 1];
   if (last?.kind === 'assistant_message') {
     if (fits(last.text, chunk)) return replaceAt(list, lastIndex, joinAssistant(last, chunk, timestamp, turnId));
-    return appendItems(list, [newAssistant(list, chunk, timestamp, turnId)]);
+    return appendItems(list, [newAssistant(list, chunk, timestamp, turnId, before)]);
   }
   if (source === 'live' && last?.kind === 'user_message' && previous?.kind === 'assistant_message') {
     if (fits(previous.text, chunk)) return replaceAt(list, lastIndex - 1, joinAssistant(previous, chunk, timestamp, turnId));
-    return [...list.slice(0, lastIndex), newAssistant(list, chunk, timestamp, turnId), last];
+    return [...list.slice(0, lastIndex), newAssistant(list, chunk, timestamp, turnId, before), last];
   }
-  return hasContent ? appendItems(list, [newAssistant(list, chunk, timestamp, turnId)]) : list;
+  return hasContent ? appendItems(list, [newAssistant(list, chunk, timestamp, turnId, before)]) : list;
 }
 
-function reduceReasoning(list: StreamList, raw: string, timestamp: Date, source: StreamSource): StreamList {
+function reduceReasoning(list: StreamList, raw: string, timestamp: Date, source: StreamSource, before: number): StreamList {
   const { text: chunk, hasContent } = normalizeChunk(raw);
   if (chunk === '') return list;
   const status: ThoughtItem['status'] = source === 'live' ? 'loading' : 'ready';
@@ -162,28 +168,28 @@ function reduceReasoning(list: StreamList, raw: string, timestamp: Date, source:
     return replaceAt(list, lastIndex, { ...last, text: last.text + chunk, timestamp, status });
   }
   if (last?.kind !== 'thought' && !hasContent) return list;
-  const id = generatedItemId('thought', timestamp, idHashInput(chunk), list.length);
+  const id = generatedItemId('thought', timestamp, idHashInput(chunk), before + list.length);
   return appendItems(list, [{ kind: 'thought', id, text: chunk, timestamp, status }]);
 }
 
 // --- structured items -------------------------------------------------------
 
-function appendTodoList(list: StreamList, provider: string, entries: readonly TodoEntry[], timestamp: Date): StreamList {
+function appendTodoList(list: StreamList, provider: string, entries: readonly TodoEntry[], timestamp: Date, before: number): StreamList {
   const items = entries.map((entry) => ({ text: entry.text, completed: Boolean(entry.completed) }));
   const lastIndex = list.length - 1;
   const last = list[lastIndex];
   if (last?.kind === 'todo_list' && last.provider === provider) return replaceAt(list, lastIndex, { ...last, items, timestamp });
-  const id = generatedItemId('todo', timestamp, `${provider}:${JSON.stringify(items)}`, list.length);
+  const id = generatedItemId('todo', timestamp, `${provider}:${JSON.stringify(items)}`, before + list.length);
   return appendItems(list, [{ kind: 'todo_list', id, provider, items, timestamp }]);
 }
 
-function reduceToolCall(list: StreamList, item: Item<'tool_call'>, provider: string, timestamp: Date): StreamList {
+function reduceToolCall(list: StreamList, item: Item<'tool_call'>, provider: string, timestamp: Date, before: number): StreamList {
   const name = normalizeTaskToolName(item.name);
   const taskInput = item.detail.type === 'unknown' ? item.detail.input : null;
   if (provider === 'claude' && name === 'exitplanmode') return list;
   const entries = extractTaskEntriesFromToolCall(item.name, taskInput);
   if (provider === 'claude' && (name === 'todowrite' || name === 'todo_write') && entries === null) return list;
-  if (entries !== null) return appendTodoList(list, provider, entries, timestamp);
+  if (entries !== null) return appendTodoList(list, provider, entries, timestamp, before);
   // Records built field by field: spreads that override fields cost many times more, once or twice per tool event.
   const record: AgentToolCallData = {
     provider,
@@ -240,27 +246,27 @@ function reduceReconnecting(list: StreamList, item: Item<'reconnecting'>, timest
   return appendItems(swept, [{ kind: 'reconnecting', id, timestamp, status: 'loading', ...extras }]);
 }
 
-function reduceTimeline(list: StreamList, event: TimelineEvent, timestamp: Date, source: StreamSource): StreamList {
+function reduceTimeline(list: StreamList, event: TimelineEvent, timestamp: Date, source: StreamSource, before: number): StreamList {
   const item = event.item;
   switch (item.type) {
     case 'user_message':
-      return finish(reduceUserMessage(list, item, timestamp), false);
+      return finish(reduceUserMessage(list, item, timestamp, before), false);
     case 'assistant_message':
       return finish(
         item.replaceTurn === true
           ? reduceTurnReplacement(list, item.text, timestamp, event.turnId)
-          : reduceAssistantChunk(list, item.text, timestamp, event.turnId, source),
+          : reduceAssistantChunk(list, item.text, timestamp, event.turnId, source, before),
         false,
       );
     case 'reasoning':
-      return reduceReasoning(list, item.text, timestamp, source);
+      return reduceReasoning(list, item.text, timestamp, source, before);
     case 'tool_call':
-      return finish(reduceToolCall(list, item, event.provider, timestamp), false);
+      return finish(reduceToolCall(list, item, event.provider, timestamp, before), false);
     case 'todo':
-      return finish(event.provider === 'claude' ? list : appendTodoList(list, event.provider, item.items, timestamp), false);
+      return finish(event.provider === 'claude' ? list : appendTodoList(list, event.provider, item.items, timestamp, before), false);
     case 'error': {
       const message = item.message ?? '';
-      const id = generatedItemId('error', timestamp, message, list.length);
+      const id = generatedItemId('error', timestamp, message, before + list.length);
       return finish(appendItems(list, [{ kind: 'error', id, timestamp, message: message === '' ? 'Unknown error' : message }]), false);
     }
     case 'compaction':
@@ -277,7 +283,7 @@ export function reduceStreamUpdate(items: StreamList, event: AgentStreamEventPay
   const source = options?.source ?? 'live';
   switch (event.type) {
     case 'timeline':
-      return reduceTimeline(items, event, timestamp, source);
+      return reduceTimeline(items, event, timestamp, source, options?.before ?? 0);
     case 'turn_completed':
       return sweepStatuses(items, (item) => (item.kind === 'reconnecting' ? withMarkerStatus(item, 'loading', 'completed') : readyThought(item)));
     case 'turn_failed':
