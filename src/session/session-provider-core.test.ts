@@ -43,9 +43,10 @@ let client: DaemonClient;
 let kit: ProviderKit;
 let core: SessionProviderCore;
 
-async function start(options: { connected?: boolean } = {}) {
+async function start(options: { connected?: boolean; unanswered?: string[] } = {}) {
   const agents = createAgentsPlugin({ stepDelayMs: 0 });
   daemon = await startProtocolDaemon({ serverInfo: { serverId: SERVER_ID, hostname: 'core-host' }, plugins: [agents.install] });
+  for (const type of options.unanswered ?? []) daemon.neverAnswer.add(type);
   model = agents.model();
   client = new DaemonClient({ url: daemon.wsUrl, clientId: 'core-test', webSocketFactory: WebSocket, logger: quietLogger, suppressSendErrors: true });
   kit = createProviderKit({ serverId: SERVER_ID, getClient: () => client });
@@ -169,6 +170,33 @@ describe('session provider frame', () => {
     await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the load after the restart');
     upsert({ id: 'again', status: 'idle' });
     await eventually(() => agentOf('again') !== undefined, 'a push handled after the restart');
+  });
+
+  it('warns, not errs, when a drop cuts off the workspace load or a revalidation, and loads again once back', async () => {
+    await start({ unanswered: ['fetch_workspaces_request'] });
+    const workspaceLoads = () => daemon.messages.filter((message) => message.type === 'fetch_workspaces_request').length;
+    const logged = (spy: unknown) => (spy as jest.SpyInstance).mock.calls.map((call) => String(call[0]));
+    const dropAndReconnect = async () => {
+      const restarted = daemon.restart({ downMs: 200 });
+      await eventually(() => !client.isConnected, 'the drop');
+      // The socket's loss is seen before the host reports it offline.
+      await sleep(20);
+      core.update({ client, connected: false });
+      await restarted;
+      await eventually(() => client.isConnected, 'the reconnection', 10000);
+      core.update({ client, connected: true });
+    };
+    await eventually(() => workspaceLoads() === 1, 'the first workspace load');
+    await dropAndReconnect();
+    // Back online: the load runs again and the revalidation 300 ms later loads the workspaces as well; a drop cuts both off.
+    await eventually(() => workspaceLoads() === 3, 'the load again and the revalidation');
+    daemon.neverAnswer.delete('fetch_workspaces_request');
+    await dropAndReconnect();
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces once back', 5000);
+    expect(logged(console.warn)).toEqual(
+      expect.arrayContaining(['[Session] Failed to hydrate workspaces:', '[Session] authoritative revalidation failed']),
+    );
+    expect(logged(console.error).filter((message) => message.startsWith('[Session]'))).toEqual([]);
   });
 
   it('keeps stored diff statistics on a listing but not on a push; ignores removing an unknown workspace', async () => {

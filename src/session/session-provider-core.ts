@@ -93,6 +93,9 @@ export function createSessionProviderCore(
 
   // Raised when the connection or client changes and on removal: a workspace load begun before writes nothing.
   let connectionGeneration = 0;
+  // A load cut off by the connection's loss runs again when the host is back: a warning, not an error.
+  const reportLoadFailure = (cutOff: boolean, message: string, ...details: unknown[]) =>
+    (cutOff || !connected || client?.isConnected !== true ? sessionLog.warn : sessionLog.error)(message, ...details);
   const createPassRunner = () =>
     createRevalidation({
       canRun: () => client !== null && connected,
@@ -103,7 +106,7 @@ export function createSessionProviderCore(
         agents.settleMissedStops();
         drain.reconsiderAll();
       },
-      onFailure: (error, attempt) => sessionLog.error('[Session] authoritative revalidation failed', { serverId, error, attempt }),
+      onFailure: (error, attempt) => reportLoadFailure(false, '[Session] authoritative revalidation failed', { serverId, error, attempt }),
     });
   let revalidation = createPassRunner();
   let stopWatching: (() => void) | null = null;
@@ -133,7 +136,7 @@ export function createSessionProviderCore(
       cancelled = true;
     };
     hydrateWorkspaces(runtime, { subscribe: true, isCancelled: () => cancelled }).catch((error: unknown) =>
-      sessionLog.error('[Session] Failed to hydrate workspaces:', error),
+      reportLoadFailure(cancelled, '[Session] Failed to hydrate workspaces:', error),
     );
   };
 
