@@ -18,6 +18,9 @@ test('an agent tab loads its conversation once, and a sent message gets its repl
 
   const stream = page.getByTestId('agent-stream-root');
   await expect(stream.getByText('Why does the login form reload the page?')).toBeVisible();
+  // The key listener finds the conversation by this one element: the panel's stream area around the scroll element.
+  await expect(stream).toHaveCount(1);
+  await expect(stream.getByTestId('agent-chat-scroll')).toHaveCount(1);
   await expect(stream.getByText('preventDefault', { exact: true })).toBeVisible();
   // One full page; what follows a host's resynchronisation asks only for entries after the cursor.
   const tailLoads = () =>
@@ -52,7 +55,7 @@ test('a long conversation follows its newest item, offers the way back down, and
   protocolDaemon.agents.seedTimeline(agent, 260);
   await openAgent(page, protocolDaemon.port, 'agent-long');
 
-  const stream = page.getByTestId('agent-stream-root').first();
+  const stream = page.getByTestId('agent-stream-root');
   await expect(stream.getByText('Reply 260: done.')).toBeInViewport();
   const jump = page.getByTestId('scroll-to-bottom-button');
   await expect(jump).toHaveCount(0);
@@ -112,16 +115,16 @@ test('opening a finished agent clears its attention once; one waiting for a perm
   const clears = (agentId: string) => protocolDaemon.attentionCleared.filter((ids) => ids.includes(agentId));
 
   await openAgent(page, protocolDaemon.port, 'agent-asks');
-  await expect(page.getByTestId('agent-stream-root').first().getByText('Reply 2: done.')).toBeVisible();
+  await expect(page.getByTestId('agent-stream-root').getByText('Reply 2: done.')).toBeVisible();
   await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-done'));
-  await expect(page.getByTestId('agent-stream-root').first().getByText('Reply 2: done.')).toBeVisible();
+  await expect(page.getByTestId('agent-stream-root').getByText('Reply 2: done.')).toBeVisible();
   await expect.poll(() => clears('agent-done').length).toBe(1);
   await expect.poll(() => finished.snapshot.requiresAttention).toBe(false);
   // Once the daemon cleared it, opening the agent again sends nothing.
   await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-asks'));
-  await expect(page.getByTestId('agent-stream-root').first().getByText('Reply 2: done.')).toBeVisible();
+  await expect(page.getByTestId('agent-stream-root').getByText('Reply 2: done.')).toBeVisible();
   await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-done'));
-  await expect(page.getByTestId('agent-stream-root').first().getByText('Reply 2: done.')).toBeVisible();
+  await expect(page.getByTestId('agent-stream-root').getByText('Reply 2: done.')).toBeVisible();
   await expect(page.getByTestId('message-input-root')).toBeVisible();
   expect(clears('agent-done')).toHaveLength(1);
   expect(clears('agent-asks')).toHaveLength(0);
@@ -131,7 +134,7 @@ test('a dropped connection shows the reconnecting toast once, and the stream cat
   const agent = protocolDaemon.agents.addAgent({ id: 'agent-net', cwd: DEMO_PROJECTS.app, title: 'Flaky network' });
   protocolDaemon.agents.seedTimeline(agent, 2);
   await openAgent(page, protocolDaemon.port, 'agent-net');
-  const stream = page.getByTestId('agent-stream-root').first();
+  const stream = page.getByTestId('agent-stream-root');
   await expect(stream.getByText('Reply 2: done.')).toBeVisible();
   await expect(page.getByTestId('agent-reconnecting-toast')).toHaveCount(0);
 
@@ -184,7 +187,7 @@ test.describe('at 1280x800', () => {
     const agent = protocolDaemon.agents.addAgent({ id: 'agent-follow', cwd: DEMO_PROJECTS.app, title: 'Follow me' });
     protocolDaemon.agents.seedTimeline(agent, 60);
     await openAgent(page, protocolDaemon.port, 'agent-follow');
-    const stream = page.getByTestId('agent-stream-root').first();
+    const stream = page.getByTestId('agent-stream-root');
     await expect(stream.getByText('Reply 60: done.')).toBeInViewport();
 
     protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'First streamed line.' });

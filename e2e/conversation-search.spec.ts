@@ -31,7 +31,7 @@ function seedLongConversation(daemon: DaemonPeer, options: { provider?: string }
 async function openAgent(page: Page, daemon: DaemonPeer) {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
   await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
-  await expect(page.getByTestId('agent-stream-root').last().getByText('Why is the build slow?')).toBeAttached();
+  await expect(page.getByTestId('agent-stream-root').getByText('Why is the build slow?')).toBeAttached();
 }
 
 const activeMatch = (page: Page) => page.locator("[data-conversation-search-active-match='true']");
@@ -76,7 +76,7 @@ test.describe('at desktop width', () => {
     await expect(page.getByTestId('conversation-search-bar')).toHaveCount(0);
 
     // Ctrl+F with the focus in the conversation opens the search again, empty.
-    await page.getByTestId('agent-stream-root').last().getByText('Why is the build slow?').click();
+    await page.getByTestId('agent-stream-root').getByText('Why is the build slow?').click();
     await page.keyboard.press('Control+f');
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('');
@@ -86,8 +86,8 @@ test.describe('at desktop width', () => {
   test('the question history lists the user messages and jumps to one', async ({ page, protocolDaemon, consoleErrors }) => {
     seedLongConversation(protocolDaemon);
     await openAgent(page, protocolDaemon);
-    const oldest = page.getByTestId('agent-stream-root').last().getByText('Why is the build slow?');
-    await expect(page.getByTestId('agent-stream-root').last().getByText('Next step 19, please.')).toBeInViewport();
+    const oldest = page.getByTestId('agent-stream-root').getByText('Why is the build slow?');
+    await expect(page.getByTestId('agent-stream-root').getByText('Next step 19, please.')).toBeInViewport();
     await expect(oldest).not.toBeInViewport();
 
     await page.getByRole('button', { name: 'Question history' }).click();

@@ -51,7 +51,7 @@ test.describe('at desktop width', () => {
     await expect(blocks.last()).not.toHaveAttribute('aria-current');
 
     // Scrolled by hand to the top, the active block is one of the first: the message nearest the view's middle.
-    await page.getByTestId('agent-stream-root').last().hover();
+    await page.getByTestId('agent-chat-scroll').hover();
     await page.mouse.wheel(0, -5000);
     await expect(rail.locator('[aria-current="true"]')).toHaveAccessibleName(/^(Why is the build slow\?|Next step [12], please\.)$/);
     expect(consoleErrors).toEqual([]);

@@ -45,7 +45,7 @@ function setup(options: { tail?: StreamItem[]; head?: StreamItem[]; auxiliary?: 
   const tail = options.tail ?? [user('u1'), assistant('a1')];
   const head = options.head ?? [];
   const view = render(strategy.render(propsFor(tail, head, options.auxiliary ?? false)) as React.ReactElement);
-  const list = () => screen.getByTestId('agent-stream-root');
+  const list = () => screen.getByTestId('agent-chat-scroll');
   const measure = () => {
     fireEvent(list(), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
     fireEvent(list(), 'contentSizeChange', 390, 2000);
@@ -110,7 +110,7 @@ describe('NativeStreamViewport', () => {
     const beforeAway = scrolls.length;
     // A scroll far away then reaches the anchor and detaches it: content growth no longer re-sticks.
     scrollTo(400);
-    fireEvent(screen.getByTestId('agent-stream-root'), 'contentSizeChange', 390, 2400);
+    fireEvent(screen.getByTestId('agent-chat-scroll'), 'contentSizeChange', 390, 2400);
     frames(10);
     expect(scrolls).toHaveLength(beforeAway);
   });

@@ -232,7 +232,7 @@ export function NativeStreamViewport(props: StreamViewportProps & { strategy: St
   return (
     <FlatList<StreamItem>
       ref={listRef}
-      testID="agent-stream-root"
+      testID="agent-chat-scroll"
       nativeID="agent-chat-scroll-native-virtualized"
       data={data as ArrayLike<StreamItem>}
       keyExtractor={(item) => item.id}

@@ -52,7 +52,7 @@ function setup(tail: StreamItem[] = [user('u'), assistant('a')], extra: Partial<
   const reports: boolean[] = [];
   const base = { viewportRef, onNearBottomChange: (near: boolean) => reports.push(near), ...extra };
   const view = render(<WebStreamViewport {...propsFor(tail, [], base)} />);
-  const element = screen.getByTestId('agent-stream-root');
+  const element = screen.getByTestId('agent-chat-scroll');
   const geometry = stubGeometry(element, { scrollHeight: 3000, clientHeight: 800 });
   const rerender = (nextTail: StreamItem[], head: StreamItem[] = [], more: Partial<StreamViewportProps> = {}) => view.rerender(<WebStreamViewport {...propsFor(nextTail, head, { ...base, ...more })} />);
   const frame = (count = 1) => act(() => jest.advanceTimersByTime(FRAME * count));

@@ -318,7 +318,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
           setScrollElement(element);
         }}
         id={isVirtualized ? 'agent-chat-scroll-web-dom-virtualized' : 'agent-chat-scroll-web-dom-scroll'}
-        data-testid="agent-stream-root"
+        data-testid="agent-chat-scroll"
         // Focusable by a click (not by Tab), so that the conversation's own keys (Ctrl+F) find their scope.
         tabIndex={-1}
         onScroll={onScroll}

@@ -43,7 +43,7 @@ function setup(options: { isMobileBreakpoint?: boolean } = {}) {
       userMessageTimeline={{ items: buildUserMessageTimelineItems(tail), onSelect }}
     />,
   );
-  const element = screen.getAllByTestId('agent-stream-root')[0] as HTMLElement;
+  const element = screen.getByTestId('agent-chat-scroll');
   let top = 0;
   Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => 3000 });
   Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 800 });
