@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
 import '@/ui/configure-styles';
@@ -86,6 +86,14 @@ describe('SystemErrorCard against the test daemon', () => {
     await waitFor(() => expect(fallback).toHaveBeenCalledTimes(1), SOCKET_WAIT);
     expect(screen.getByRole('button', { name: 'Report' })).toBeTruthy();
     expect(reports()).toHaveLength(0);
+  });
+
+  it('shows the address of the failed request in its details row without its query and fragment', () => {
+    const leaky = parseSystemError('status=500 upstream failed url: https://gateway.quilvar.ai/v1/messages?key=sk-live-123#token=abc') as ParsedSystemError;
+    renderWithProviders(<SystemErrorCard error={leaky} client={client} agentId="agent-x" />);
+    const details = within(screen.getByTestId('system-error-details'));
+    expect(details.getByText('https://gateway.quilvar.ai/v1/messages')).toBeTruthy();
+    expect(details.queryByText(/sk-live-123|token=abc/)).toBeNull();
   });
 
   it('offers no sign-out outside the desktop shell', () => {

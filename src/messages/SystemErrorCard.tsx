@@ -24,6 +24,7 @@ import { Fonts } from '@/ui/theme/fonts';
 import { formatResetIn } from './quota-format';
 import { loadDisplayName, loadSubmitterEmail } from './reporter-identity';
 import { formatSystemErrorForReport, type ParsedSystemError } from './system-error';
+import { urlWithoutQueryAndFragment } from './url';
 import { useCopyFeedback } from './useCopyFeedback';
 
 export const SYSTEM_ERROR_BODY_LIMIT = 280;
@@ -207,7 +208,8 @@ function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onRe
           : texts.report;
   const details: [string, string, boolean][] = [];
   if (error.httpStatus !== undefined) details.push([texts.status, String(error.httpStatus), false]);
-  if (error.url !== undefined) details.push([texts.url, error.url, true]);
+  // Shown as the copied details give it: the query and fragment may hold tokens.
+  if (error.url !== undefined) details.push([texts.url, urlWithoutQueryAndFragment(error.url), true]);
   if (error.requestId !== undefined) details.push([texts.requestId, error.requestId, true]);
   const isLong = error.body.length > SYSTEM_ERROR_BODY_LIMIT;
 
