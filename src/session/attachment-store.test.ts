@@ -24,6 +24,9 @@ function setup() {
   return { fs, service, flushGrace: () => timers.splice(0).forEach((run) => run()) };
 }
 
+// The grace timers of a service whose test never runs them must not keep the worker alive after the file.
+const unreferencedTimer = (callback: () => void, ms: number) => void setTimeout(callback, ms).unref();
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('attachment text helpers', () => {
@@ -146,7 +149,7 @@ describe('saving attachments', () => {
 
   it('fails without a storage directory', async () => {
     const fs = createMemoryAttachmentFileSystem({ documentDirectoryUri: null, cacheDirectoryUri: null });
-    const service = createAttachmentService({ createStore: () => createNativeFileAttachmentStore(fs) });
+    const service = createAttachmentService({ createStore: () => createNativeFileAttachmentStore(fs), schedule: unreferencedTimer });
     await expect(service.persistAttachmentFromDataUrl({ dataUrl: 'data:image/png;base64,AA' })).rejects.toThrow(
       'Attachment storage directory is unavailable.',
     );
@@ -245,6 +248,7 @@ describe('the browser store', () => {
     const fs = createMemoryAttachmentFileSystem({ documentDirectoryUri: 'idb://attachments/', cacheDirectoryUri: null });
     const service = createAttachmentService({
       createStore: () => createPlatformAttachmentStore({ fileSystem: fs, storageType: 'web-indexeddb', previewKind: 'data-url' }),
+      schedule: unreferencedTimer,
     });
     const saved = await service.persistAttachmentFromDataUrl({ id: 'att_w', dataUrl: 'data:image/gif;base64,R0lG' });
     expect(saved).toMatchObject({ storageType: 'web-indexeddb', storageKey: 'idb://attachments/quilvar-attachments/att_w.gif' });

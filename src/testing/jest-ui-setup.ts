@@ -27,3 +27,19 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   const noMatch = (query: string) => ({ matches: false, media: query, onchange: null, addListener: () => {}, removeListener: () => {}, addEventListener: () => {}, removeEventListener: () => {}, dispatchEvent: () => false });
   Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: noMatch });
 }
+
+// The query cache's collection timers (an hour for some queries, five minutes for mutations) outlive the test
+// that made them; unreferenced, they no longer keep the worker from exiting when its last test file is done.
+{
+  const { timeoutManager } = jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+  const unreferenced = <T,>(timer: T): T => {
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  };
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => unreferenced(setTimeout(callback, delay)) as unknown as number,
+    clearTimeout: (timer) => clearTimeout(timer as unknown as ReturnType<typeof setTimeout>),
+    setInterval: (callback, delay) => unreferenced(setInterval(callback, delay)) as unknown as number,
+    clearInterval: (timer) => clearInterval(timer as unknown as ReturnType<typeof setInterval>),
+  });
+}

@@ -231,7 +231,12 @@ export async function runScriptedTurn(
     item,
     async step() {
       const delay = model.stepDelayOf(record);
-      if (delay > 0) await Promise.race([new Promise((resolve) => setTimeout(resolve, delay)), woken]);
+      if (delay > 0) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([new Promise((resolve) => (timer = setTimeout(resolve, delay))), woken]);
+        // A turn woken early (canceled, deleted) leaves no timer behind to keep the process alive.
+        clearTimeout(timer);
+      }
       checkCanceled();
       const hold = record.hold;
       if (hold) {
