@@ -208,4 +208,30 @@ test.describe('at 1280x800', () => {
     protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Third streamed line.' });
     await expect(stream.getByText('Third streamed line.')).toBeInViewport();
   });
+
+  test('a wheel turned over the scroll-to-bottom button scrolls the conversation under it', async ({ page, protocolDaemon }) => {
+    const agent = protocolDaemon.agents.addAgent({ id: 'agent-wheel', cwd: DEMO_PROJECTS.app, title: 'Wheel me' });
+    protocolDaemon.agents.seedTimeline(agent, 60);
+    await openAgent(page, protocolDaemon.port, 'agent-wheel');
+    const stream = page.getByTestId('agent-stream-root');
+    await expect(stream.getByText('Reply 60: done.')).toBeInViewport();
+    const list = stream.getByTestId('agent-chat-scroll');
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+
+    await stream.getByText('Reply 60: done.').hover();
+    await page.mouse.wheel(0, -1200);
+    const jump = page.getByTestId('scroll-to-bottom-button');
+    await expect(jump).toBeVisible();
+    await expect.poll(scrollTop).toBeLessThan(await list.evaluate((element) => element.scrollHeight - element.clientHeight - 1000));
+    const before = await scrollTop();
+
+    await jump.hover();
+    await page.mouse.wheel(0, -300);
+    await expect.poll(scrollTop).toBeLessThan(before - 200);
+    // Down again, over the button, to the end: the button goes and the list follows new items once more.
+    await page.mouse.wheel(0, 5000);
+    await expect(jump).toHaveCount(0);
+    protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Streamed after the wheel.' });
+    await expect(stream.getByText('Streamed after the wheel.')).toBeInViewport();
+  });
 });

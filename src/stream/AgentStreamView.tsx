@@ -117,6 +117,8 @@ export function AgentStreamView(props: AgentStreamViewProps) {
     renderLiveAuxiliary,
   };
   const model = buildAgentStreamRenderModel({ tail: streamItems, head, platform: platformOs, isMobileBreakpoint: isCompact });
+  // The button lies over the list, outside its scroll element: a wheel turned over it scrolls the list all the same.
+  const wheelThrough = { onWheel: (event: { nativeEvent: WheelEvent }) => viewportRef.current?.scrollByWheel?.(event.nativeEvent) };
 
   return (
     <View style={styles.root}>
@@ -140,7 +142,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
         userMessageTimeline={props.userMessageTimeline}
       />
       {isNearBottom ? null : (
-        <View style={styles.jumpRow} pointerEvents="box-none">
+        <View style={styles.jumpRow} pointerEvents="box-none" {...(platformOs === 'web' ? wheelThrough : null)}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Scroll to bottom"

@@ -40,6 +40,10 @@ export type { WebStreamViewportProps };
 
 // How many frames a jump to a virtualised row waits for the row to be drawn.
 const REVEAL_ITEM_FRAMES = 8;
+// WheelEvent.deltaMode values, and the pixels of a line for a wheel that counts in lines.
+const WHEEL_DELTA_LINE = 1;
+const WHEEL_DELTA_PAGE = 2;
+const WHEEL_LINE_PX = 16;
 
 function rows(items: StreamRowList, render: StreamRowRenderer): ReactNode[] {
   const drawn: ReactNode[] = [];
@@ -160,9 +164,16 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     }
     if (framesLeft > 0) requestAnimationFrame(() => fns.current.revealItem(itemId, occurrence, framesLeft - 1));
   };
-  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem });
+  // A wheel turned upwards is the reader's own scroll: following stops at the scroll it causes.
+  const noteWheel = (deltaY: number) => {
+    if (deltaY < 0) {
+      userScrollIntent.current = true;
+      cancelPendingFollow();
+    }
+  };
+  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel });
   useLayoutEffect(() => {
-    fns.current = { syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem };
+    fns.current = { syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel };
   });
 
   // Following starts over for a new route request (or agent) once the history it waits for is authoritative.
@@ -204,12 +215,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   useEffect(() => {
     const element = scrollElement;
     if (!element) return;
-    const onWheel = (event: WheelEvent) => {
-      if (event.deltaY < 0) {
-        userScrollIntent.current = true;
-        fns.current.cancelPendingFollow();
-      }
-    };
+    const onWheel = (event: WheelEvent) => fns.current.noteWheel(event.deltaY);
     const onPointerDown = () => {
       pointerHeld.current = true;
     };
@@ -293,6 +299,14 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
         followOutput.current = false;
         fns.current.cancelPendingFollow();
         fns.current.revealItem(itemId, occurrence, REVEAL_ITEM_FRAMES);
+      },
+      scrollByWheel: ({ deltaY, deltaMode }) => {
+        const element = scrollRef.current;
+        if (!element) return;
+        fns.current.noteWheel(deltaY);
+        // Wheels may count in lines or pages instead of pixels.
+        const unit = deltaMode === WHEEL_DELTA_LINE ? WHEEL_LINE_PX : deltaMode === WHEEL_DELTA_PAGE ? element.clientHeight : 1;
+        element.scrollTop += deltaY * unit;
       },
     };
     viewportRef.current = handle;

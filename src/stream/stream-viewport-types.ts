@@ -40,6 +40,8 @@ export type StreamViewportHandle = {
   scrollToHistoryIndex?: (index: number) => void;
   /** Brings an item into view, and within it the occurrence-th search match (-1: the item's top); absent where the view cannot. */
   scrollToItem?: (itemId: string, occurrence: number) => void;
+  /** Scrolls as a wheel turned over the list would: for a wheel turned over something lying above the list. */
+  scrollByWheel?: (wheel: { deltaY: number; deltaMode: number }) => void;
 };
 
 /** A mutable slot, as `useRef` gives one. */
