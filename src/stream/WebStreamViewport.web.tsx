@@ -40,6 +40,28 @@ export type { WebStreamViewportProps };
 
 // How many frames a jump to a virtualised row waits for the row to be drawn.
 const REVEAL_ITEM_FRAMES = 8;
+// How many frames a reader's place is held after older rows went in above it, while the new rows get their real heights.
+const PREPEND_SETTLE_FRAMES = 8;
+const ROW_SELECTOR = '[data-stream-item-id]';
+
+type RowAnchor = { id: string; top: number };
+
+/** The first row that reaches into the viewport, with its top relative to the viewport's top. */
+function firstVisibleRow(element: HTMLElement): RowAnchor | null {
+  const viewTop = element.getBoundingClientRect().top;
+  for (const row of element.querySelectorAll<HTMLElement>(ROW_SELECTOR)) {
+    const box = row.getBoundingClientRect();
+    const id = row.dataset.streamItemId;
+    if (id !== undefined && box.height > 0 && box.bottom > viewTop) return { id, top: box.top - viewTop };
+  }
+  return null;
+}
+
+function rowTop(element: HTMLElement, id: string): number | null {
+  const row = element.querySelector(`[data-stream-item-id="${CSS.escape(id)}"]`);
+  return row ? row.getBoundingClientRect().top - element.getBoundingClientRect().top : null;
+}
+
 // WheelEvent.deltaMode values, and the pixels of a line for a wheel that counts in lines.
 const WHEEL_DELTA_LINE = 1;
 const WHEEL_DELTA_PAGE = 2;
@@ -98,6 +120,9 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   const isNearTop = useRef(false);
   const nearBottom = useRef<boolean | undefined>(undefined);
   const lastCount = useRef<{ rows: number; height: number } | null>(null);
+  // Where the reader near the top is: the row older rows put in above keep in place.
+  const readerAnchor = useRef<RowAnchor | null>(null);
+  const anchorFrame = useRef<number | null>(null);
   const userScrollIntent = useRef(false);
   const pointerHeld = useRef(false);
   const lastTouchY = useRef<number | null>(null);
@@ -166,14 +191,33 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   };
   // A wheel turned upwards is the reader's own scroll: following stops at the scroll it causes.
   const noteWheel = (deltaY: number) => {
+    releaseAnchor();
     if (deltaY < 0) {
       userScrollIntent.current = true;
       cancelPendingFollow();
     }
   };
-  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel });
+  const noteReaderPlace = () => {
+    const element = scrollRef.current;
+    readerAnchor.current = element && isNearTop.current && !followOutput.current ? firstVisibleRow(element) : null;
+  };
+  const releaseAnchor = () => {
+    if (anchorFrame.current !== null) cancelAnimationFrame(anchorFrame.current);
+    anchorFrame.current = null;
+  };
+  // Rows put in above get their real heights over the next frames (virtualised ones start from estimates):
+  // until they settle, the anchor row is brought back to its place, unless the reader scrolls meanwhile.
+  const holdAnchor = (anchor: RowAnchor, framesLeft: number) => {
+    releaseAnchor();
+    const element = scrollRef.current;
+    if (!element || userScrollIntent.current || pointerHeld.current) return;
+    const top = rowTop(element, anchor.id);
+    if (top !== null && Math.abs(top - anchor.top) >= 1) element.scrollTop += top - anchor.top;
+    if (framesLeft > 0) anchorFrame.current = requestAnimationFrame(() => fns.current.holdAnchor(anchor, framesLeft - 1));
+  };
+  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel, holdAnchor, releaseAnchor, noteReaderPlace });
   useLayoutEffect(() => {
-    fns.current = { syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel };
+    fns.current = { syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel, holdAnchor, releaseAnchor, noteReaderPlace };
   });
 
   // Following starts over for a new route request (or agent) once the history it waits for is authoritative.
@@ -204,12 +248,16 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     const element = scrollRef.current;
     if (!element) return;
     const previous = lastCount.current;
-    if (previous && previous.rows === totalRows) return;
-    const height = element.scrollHeight;
-    if (previous && totalRows > previous.rows && !followOutput.current && isNearTop.current && height > previous.height) {
-      element.scrollTop += height - previous.height;
+    if (!previous || previous.rows !== totalRows) {
+      const height = element.scrollHeight;
+      const anchor = readerAnchor.current;
+      if (previous && totalRows > previous.rows && !followOutput.current && isNearTop.current && height > previous.height) {
+        element.scrollTop += height - previous.height;
+        if (anchor) fns.current.holdAnchor(anchor, PREPEND_SETTLE_FRAMES);
+      }
+      lastCount.current = { rows: totalRows, height };
     }
-    lastCount.current = { rows: totalRows, height };
+    if (anchorFrame.current === null) fns.current.noteReaderPlace();
   });
 
   useEffect(() => {
@@ -218,11 +266,13 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     const onWheel = (event: WheelEvent) => fns.current.noteWheel(event.deltaY);
     const onPointerDown = () => {
       pointerHeld.current = true;
+      fns.current.releaseAnchor();
     };
     const onPointerUp = () => {
       pointerHeld.current = false;
     };
     const onTouchStart = (event: TouchEvent) => {
+      fns.current.releaseAnchor();
       lastTouchY.current = event.touches[0]?.clientY ?? null;
     };
     const onTouchMove = (event: TouchEvent) => {
@@ -262,7 +312,13 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     };
   }, [scrollElement, contentElement]);
 
-  useEffect(() => () => fns.current.cancelPendingFollow(), []);
+  useEffect(
+    () => () => {
+      fns.current.cancelPendingFollow();
+      fns.current.releaseAnchor();
+    },
+    [],
+  );
 
   const onScroll = () => {
     const element = scrollRef.current;
@@ -273,6 +329,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     followOutput.current = next.following;
     lastScrollTop.current = element.scrollTop;
     syncScrollMetrics();
+    if (anchorFrame.current === null) noteReaderPlace();
   };
 
   useEffect(() => {
