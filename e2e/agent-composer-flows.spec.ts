@@ -8,6 +8,7 @@ import { type Page } from '@playwright/test';
 import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { openAgent, sendMessage, testWithRunningClock } from './agent-panel-helpers';
+import { dropFiles } from './drop-files';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT } from './fixtures';
 
 const test = testWithRunningClock;
@@ -143,5 +144,22 @@ test('a send the daemon refuses gives the text and the image back with the error
   await expect(page.getByTestId('agent-input-send-error')).toHaveCount(0);
   await expect(stream.locator('[data-stream-item-id]', { hasText: 'Deploy to staging' })).toHaveCount(1);
   expect(sends(protocolDaemon)[1]).toMatchObject({ text: 'Deploy to staging', images: [{ mimeType: 'image/png', data: PNG_BASE64 }] });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a picture dropped on the conversation goes out with the next message', async ({ page, protocolDaemon, consoleErrors }) => {
+  const agent = await openAgent(page, protocolDaemon);
+  await expect(input(page)).toBeVisible();
+  // SHOTS_DIR=… keeps what the panel looks like with the file over it.
+  const shot = process.env.SHOTS_DIR ? () => page.screenshot({ path: `${process.env.SHOTS_DIR}/agent-panel-dragging.png` }).then(() => undefined) : undefined;
+  await dropFiles(page, page.getByTestId('agent-stream-root').first(), [{ name: 'crash.png', type: 'image/png' }], shot);
+  await expect(pillImage(page)).toHaveAttribute('src', `data:image/png;base64,${PNG_BASE64}`);
+  await typeMessage(page, 'Why does it crash here?');
+  await input(page).press('Enter');
+
+  await expect.poll(() => sends(protocolDaemon).length).toBe(1);
+  expect(sends(protocolDaemon)[0]).toMatchObject({ text: 'Why does it crash here?', images: [{ mimeType: 'image/png', data: PNG_BASE64 }] });
+  await expect(page.getByTestId('agent-panel').getByText(SCRIPTED_REPLY.closing.join(''))).toBeVisible();
+  expect(agent.entries.filter((entry) => entry.item.type === 'user_message')).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });

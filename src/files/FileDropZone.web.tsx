@@ -130,7 +130,8 @@ export function FileDropZone({ children, onFilesDropped, disabled = false }: Fil
 const styles = StyleSheet.create((theme) => ({
   zone: { flex: 1, minHeight: 0 },
   // The tint dims what lies under it; the edge over it stays at full strength.
-  dragging: { position: 'absolute', top: theme.spacing[2], right: theme.spacing[2], bottom: theme.spacing[2], left: theme.spacing[2] },
+  // Above the screen's own layers, below the overlays that stop all input (30 against 40 and 50).
+  dragging: { position: 'absolute', top: theme.spacing[2], right: theme.spacing[2], bottom: theme.spacing[2], left: theme.spacing[2], zIndex: 30 },
   tint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: theme.borderRadius.lg, backgroundColor: theme.colors.surface2, opacity: 0.6 },
   edge: {
     position: 'absolute',

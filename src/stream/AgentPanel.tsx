@@ -17,6 +17,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AgentInputArea } from '@/composer/AgentInputArea';
 import { type QuoteContext } from '@/composer/quoted-message';
+import { FileDropZone } from '@/files/FileDropZone';
 import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
 import { type DaemonClient } from '@/daemon-client';
 import {
@@ -168,6 +169,7 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
   const draft = useAgentInputDraft(buildDraftStoreKey({ serverId, agentId }));
   const [restoreToken, setRestoreToken] = useState(0);
   const registeredRetry = useRef<((message: { text: string; images?: AttachmentMetadata[] }) => Promise<void>) | null>(null);
+  const addAttachments = useRef<((attachments: AttachmentMetadata[]) => void) | null>(null);
   const isArchived = loading.summary.archivedAt !== null;
   const showsFooter = !loading.isArchivingCurrentAgent && !isArchived;
   const sync = loading.screenState.tag === 'ready' ? loading.screenState.sync : null;
@@ -189,6 +191,8 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
 
   return (
     <View style={styles.conversation}>
+      {/* Files dropped on the conversation join the composer's attachments; the archiving overlay lies above the zone. */}
+      <FileDropZone onFilesDropped={(attachments) => addAttachments.current?.(attachments)} disabled={loading.isArchivingCurrentAgent}>
       <View style={styles.region}>
         {finder.header}
         <View style={styles.stream} testID="agent-stream-root">
@@ -229,6 +233,9 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
           onRegisterRetry={(retry) => {
             registeredRetry.current = retry;
           }}
+          onAddImages={(add) => {
+            addAttachments.current = add;
+          }}
           onComposerHeightChange={() => viewportRef.current?.prepareForViewportChange()}
         />
       ) : null}
@@ -238,6 +245,7 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
           <Spinner />
         </View>
       ) : null}
+      </FileDropZone>
       {loading.isArchivingCurrentAgent ? <ArchivingOverlay /> : null}
     </View>
   );
