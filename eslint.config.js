@@ -38,13 +38,30 @@ const layerZones = [
 const lucideIndex = { name: 'lucide-react-native', message: 'Import each icon from lucide-react-native/icons/NAME, in src/ui/icons.tsx.' };
 
 /**
- * The conversation's heavy parts load from one module (src/workspace/conversation-kit.ts) with
+ * The heavy parts past the first screen load from one module (src/workspace/screen-kit.ts) with
  * `lazyComponent`: a second static import of one of them puts all they pull in (the markdown
- * parser, the composer, the stream rows) into the script the web build downloads at start.
+ * parser, the composer, the stream rows, the sidebar) into the script the web build downloads at start.
  */
-const conversationKitParts = {
-  group: ['**/AgentPanel', '**/DraftAgentScreen', '**/WorkspaceDraftAgentTab', '**/StreamGalleryScreen', '**/ComposerGalleryScreen', '**/AgentConfigGalleryScreen'],
-  message: "Load it from '@/workspace/conversation-kit' with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
+const screenKitParts = {
+  group: [
+    '**/AgentPanel',
+    '**/DraftAgentScreen',
+    '**/WorkspaceDraftAgentTab',
+    '**/StreamGalleryScreen',
+    '**/ComposerGalleryScreen',
+    '**/AgentConfigGalleryScreen',
+    '**/WorkspaceScreen',
+    '**/KeyboardShortcutsRoot',
+    '**/CommandCenter',
+    '**/LeftSidebar',
+    '**/IssuePickerModal',
+    '**/ProjectPickerModal',
+    '**/SessionsScreen',
+    '**/SidebarGalleryScreen',
+    '**/UiGalleryScreen',
+  ],
+  allowTypeImports: true,
+  message: "Load it from '@/workspace/screen-kit' with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
 };
 
 module.exports = defineConfig([
@@ -60,11 +77,11 @@ module.exports = defineConfig([
   {
     // The icon package's index pulls every icon into the bundle; icons.tsx imports them one file each.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [conversationKitParts] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts] }] },
   },
   {
-    // The conversation kit gathers those parts; tests render them directly.
-    files: ['src/workspace/conversation-kit.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    // The screen kit gathers those parts; tests render them directly.
+    files: ['src/workspace/screen-kit.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex] }] },
   },
   {

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/sidebar/SidebarGalleryScreen'), 'SidebarGalleryScreen');
+export default lazyRoute(() => import('@/workspace/screen-kit'), 'SidebarGalleryScreen');

@@ -1,21 +1,25 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useHosts } from '@/hosts/useHostRuntime';
-import { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
 import { ShortcutKeysLookupProvider } from '@/keyboard/ShortcutKeysLookupProvider';
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
-import { CommandCenter } from '@/sidebar/command-center/CommandCenter';
-import { LeftSidebar } from '@/sidebar/LeftSidebar';
-import { IssuePickerModal } from '@/sidebar/pickers/IssuePickerModal';
-import { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/sidebar/useActiveWorkspaceSelection';
 import { nextThemeSetting, shouldUseInlineDesktopSidebar } from '@/ui';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
+import { lazyComponent } from '@/ui/lazy-component';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { MobileGestureWrapper } from './MobileGestureWrapper';
+
+// The chrome comes from the screen kit's script (src/workspace/screen-kit.ts).
+const loadChrome = () => import('@/workspace/screen-kit');
+const LeftSidebar = lazyComponent(loadChrome, 'LeftSidebar');
+const ProjectPickerModal = lazyComponent(loadChrome, 'ProjectPickerModal');
+const CommandCenter = lazyComponent(loadChrome, 'CommandCenter');
+const IssuePickerModal = lazyComponent(loadChrome, 'IssuePickerModal');
+const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot');
 
 /**
  * The frame around every screen: on host routes the left sidebar (inline
@@ -23,6 +27,11 @@ import { MobileGestureWrapper } from './MobileGestureWrapper';
  * where a rightward pan opens it), the content area (with the shortcut keys
  * its controls show), the project and issue pickers, the command center,
  * the keyboard shortcuts and the app-wide overlays.
+ *
+ * The pickers, the command center and the shortcuts mount when the chrome
+ * first shows and stay mounted from then on. Before that they have nothing
+ * to show (the shortcuts that open them are off without the chrome), so a
+ * start on the welcome or pairing screens never waits for their script.
  */
 export function AppContainer({
   children,
@@ -41,6 +50,8 @@ export function AppContainer({
   const { width } = useWindowDimensions();
   const inline = chrome && shouldUseInlineDesktopSidebar({ isCompactLayout: isCompact, isElectron: getIsElectronRuntime(), viewportWidth: width });
   const drawer = chrome && !inline;
+  const [chromeMounted, setChromeMounted] = useState(chrome);
+  if (chrome && !chromeMounted) setChromeMounted(true);
 
   const cycleTheme = () => {
     updateSettings({ theme: nextThemeSetting(settings.theme) }).catch(() => undefined);
@@ -55,17 +66,21 @@ export function AppContainer({
         </View>
       </View>
       {drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
-      <ProjectPickerModal />
-      <CommandCenter />
-      <IssuePickerModal />
-      <KeyboardShortcutsRoot
-        enabled={chrome}
-        selectedAgentId={selectedAgentId}
-        hostServerIds={hosts.map((host) => host.serverId)}
-        cycleTheme={cycleTheme}
-        navigateToWorkspace={navigateToWorkspace}
-        currentWorkspace={activeWorkspace}
-      />
+      {chromeMounted ? (
+        <>
+          <ProjectPickerModal />
+          <CommandCenter />
+          <IssuePickerModal />
+          <KeyboardShortcutsRoot
+            enabled={chrome}
+            selectedAgentId={selectedAgentId}
+            hostServerIds={hosts.map((host) => host.serverId)}
+            cycleTheme={cycleTheme}
+            navigateToWorkspace={navigateToWorkspace}
+            currentWorkspace={activeWorkspace}
+          />
+        </>
+      ) : null}
     </View>
   );
   return isCompact ? <MobileGestureWrapper chromeEnabled={chrome}>{frame}</MobileGestureWrapper> : frame;

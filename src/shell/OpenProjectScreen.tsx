@@ -13,7 +13,6 @@ import { prepareWorkspaceTab, useDraftStore, usePanelStore } from '@/session/use
 import { recordOpenedWorkspace } from '@/session/useOpenProject';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { pickDirectory } from '@/sidebar/pickers/pick-directory';
-import { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 import { buildHostWorkspaceRoute, MAX_CONTENT_WIDTH } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { MenuHeader } from '@/ui/headers/MenuHeader';
@@ -21,6 +20,7 @@ import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { ArrowUpIcon, FolderIcon, PlusIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useToast } from '@/ui/toast/ToastProvider';
+import { lazyComponent } from '@/ui/lazy-component';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { HostConnectionLine } from './HostConnectionLine';
@@ -29,6 +29,8 @@ import { projectsOf } from './host-root-landing';
 import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
 import { useRouteServerId } from './PlaceholderScreen';
 import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
+
+const ProjectPickerModal = lazyComponent(() => import('@/workspace/screen-kit'), 'ProjectPickerModal');
 
 const RECENT_PROJECTS = 3;
 const NO_WORKSPACES: ReadonlyMap<string, WorkspaceDescriptor> = new Map();

@@ -23,9 +23,10 @@
  * while the start imports none of it and at most one lazily loaded module
  * reaches it, so a heavy library used by several screens belongs behind a
  * single module that those screens load with `lazyComponent`
- * (src/workspace/conversation-kit.ts is that module for the conversation's
- * parts). `lazyComponent` itself lives in src/ui so that feature folders
- * can load their panels' heavy parts the same way.
+ * (src/workspace/screen-kit.ts is that module for the conversation, the
+ * workspace screen and the frame's chrome). `lazyComponent` itself lives in
+ * src/ui so that feature folders can load their panels' heavy parts the
+ * same way.
  */
 import { type ComponentType } from 'react';
 

@@ -5,7 +5,6 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
-import { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
 import { useWorkspaceTerminalSessionRetention } from '@/terminal/useWorkspaceTerminalSessionRetention';
@@ -34,7 +33,8 @@ import { WorkspaceHeader } from './WorkspaceHeader';
 import { primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from './workspace-screen-model';
 
 // The new-agent form comes with the rest of the conversation's parts.
-const DraftAgentScreen = lazyComponent(() => import('./conversation-kit'), 'DraftAgentScreen');
+const DraftAgentScreen = lazyComponent(() => import('./screen-kit'), 'DraftAgentScreen');
+const WorkspaceTabRenameDialog = lazyComponent(() => import('./screen-kit'), 'WorkspaceTabRenameDialog');
 
 export const NEW_TAB_AGENT_OPTION_ID = '__new_tab_agent__';
 export const NEW_TAB_TERMINAL_OPTION_ID = '__new_tab_terminal__';

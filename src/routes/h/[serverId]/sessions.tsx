@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/sidebar/sessions/SessionsScreen'), 'HostAgentsRoute');
+export default lazyRoute(() => import('@/workspace/screen-kit'), 'HostAgentsRoute');

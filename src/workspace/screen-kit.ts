@@ -1,0 +1,29 @@
+/**
+ * Everything past the first screen that lives in the feature folders,
+ * behind one module: the conversation (the agent panel with its stream
+ * rows, markdown parser and composer; the agent forms), the workspace
+ * screen, the frame's chrome (the left sidebar, the project and issue
+ * pickers, the command center, the keyboard shortcuts), the agents screen
+ * and the development pages. Every screen that draws one of them loads it
+ * from here with `lazyComponent`, so the web export keeps them in one
+ * script, fetched when the first of them shows, and none of it in the
+ * first download. One module, not one per screen: the export moves every
+ * module that two lazily loaded scripts share into a script that loads at
+ * start (see src/shell/lazy-route.tsx), and these parts share most of theirs.
+ */
+export { AgentPanel } from '@/stream/AgentPanel';
+export { StreamGalleryScreen } from '@/stream/StreamGalleryScreen';
+export { AgentConfigGalleryScreen } from '@/agent-config/AgentConfigGalleryScreen';
+export { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
+export { WorkspaceDraftAgentTab } from '@/agent-config/WorkspaceDraftAgentTab';
+export { ComposerGalleryScreen } from '@/composer/ComposerGalleryScreen';
+export { WorkspaceScreen } from './WorkspaceScreen';
+export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
+export { CommandCenter } from '@/sidebar/command-center/CommandCenter';
+export { LeftSidebar } from '@/sidebar/LeftSidebar';
+export { IssuePickerModal } from '@/sidebar/pickers/IssuePickerModal';
+export { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
+export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
+export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
+export { SidebarGalleryScreen } from '@/sidebar/SidebarGalleryScreen';
+export { UiGalleryScreen } from '@/ui/gallery/UiGalleryScreen';
