@@ -52,25 +52,8 @@ export type AgentStreamRenderModel = {
   auxiliary: { pendingPermissions: null; workingIndicator: null };
 };
 
-/**
- * One tail's division. A divided one (`virtualizedLength` above 0) is also
- * where the next tail starts from: it keeps the boundary while the mounted
- * part stays within bounds, and the older rows keep their slots while the
- * tail only lost its oldest items (`lineage` and `offset` place the tail
- * among the lists the store derived from one another).
- */
-type Division = {
-  ordered: StreamRowList;
-  historyVirtualized: StreamRowList;
-  historyMounted: StreamRowList;
-  virtualizedLength: number;
-  mountedLength: number;
-  /** The item the mounted part starts with, and the older part's segment (null when undivided). */
-  firstMounted: StreamItem | null;
-  older: OlderRowsSegment | null;
-  lineage: object | null;
-  offset: number;
-};
+/** One tail's parts: what the ring of recent divisions hands out again for the same tail. */
+type Parts = { historyVirtualized: StreamRowList; historyMounted: StreamRowList };
 
 const AUXILIARY = Object.freeze({ pendingPermissions: null, workingIndicator: null });
 const strategies = { web: streamOrderingStrategyFor('web'), native: streamOrderingStrategyFor('native') };
@@ -125,8 +108,21 @@ function cached<T>(cache: Map<string, WeakMap<object, T>>, list: object, key: st
   return value;
 }
 
-/** The division a new tail starts from: a divided one. */
-type LastDivision = Division & { firstMounted: StreamItem; older: OlderRowsSegment };
+/**
+ * The last division of a variant, for the next tail to start from: it keeps
+ * the boundary (`start`, found by its first mounted item) while the mounted
+ * part stays within bounds, and the older rows keep their slots while the
+ * tail only lost its oldest items (`lineage` and `offset` place the tail
+ * among the lists the store derived from one another).
+ */
+type LastDivision = {
+  ordered: StreamRowList;
+  start: number;
+  firstMounted: StreamItem;
+  older: OlderRowsSegment;
+  lineage: object | null;
+  offset: number;
+};
 /** How far the first mounted item may have shifted towards the front (oldest items dropped at the cap). */
 const BOUNDARY_SHIFT_SEARCH = 8;
 
@@ -138,13 +134,13 @@ const BOUNDARY_SHIFT_SEARCH = 8;
  * MAX_MOUNTED_WINDOW_MOVE_BACK` items. -1 when the item is gone, -2 when
  * the mounted part has outgrown its bound.
  */
-function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList, length: number, mountedCount: number, dropped: number): number {
+function carriedBoundary(last: LastDivision | null, ordered: StreamRowList, length: number, mountedCount: number, dropped: number): number {
   if (!last || last.ordered === ordered) return -1;
-  const lowest = Math.max(1, last.virtualizedLength - BOUNDARY_SHIFT_SEARCH);
+  const lowest = Math.max(1, last.start - BOUNDARY_SHIFT_SEARCH);
   // The web's ordered tail is the store's list itself, read past its traps when it is chunked.
-  const expected = last.virtualizedLength - dropped;
+  const expected = last.start - dropped;
   let found = expected >= lowest && expected < length && streamItemAt(ordered as StreamList, expected) === last.firstMounted ? expected : -1;
-  for (let start = Math.min(last.virtualizedLength, length - 1); found < 0 && start >= lowest; start--) {
+  for (let start = Math.min(last.start, length - 1); found < 0 && start >= lowest; start--) {
     if (start !== expected && streamItemAt(ordered as StreamList, start) === last.firstMounted) found = start;
   }
   if (found < 0) return -1;
@@ -154,22 +150,22 @@ function carriedBoundary(last: LastDivision | undefined, ordered: StreamRowList,
 }
 
 /**
- * The older rows' segment: the previous division's slots when the boundary
- * carried over and the store says the tail lost exactly the items the
- * boundary moved by, all from its front (so every older row still sits in
- * the slot laid out for its id); otherwise slots of their own.
+ * The older rows' segment: on the previous division's slots when the
+ * boundary carried over and the store says the tail lost exactly the items
+ * the boundary moved by, all from its front (so every older row still sits
+ * in the slot laid out for its id); otherwise on slots of its own.
  */
-function olderRowsSegment(last: LastDivision | undefined, carried: boolean, start: number, lineage: object | null, offset: number): OlderRowsSegment {
+function olderRowsSegment(ordered: StreamRowList, last: LastDivision | null, carried: boolean, start: number, lineage: object | null, offset: number): OlderRowsSegment {
   if (carried && last && lineage !== null && last.lineage === lineage) {
     const dropped = offset - last.offset;
-    if (dropped >= 0 && dropped === last.virtualizedLength - start) return new OlderRowsSegment(last.older.division, last.older.first + dropped);
+    if (dropped >= 0 && dropped === last.start - start) return new OlderRowsSegment(ordered as StreamList, start, last.older.division, last.older.first + dropped);
   }
-  return new OlderRowsSegment({ rows: EMPTY_STREAM_ROWS, slots: null }, 0);
+  return new OlderRowsSegment(ordered as StreamList, start, { rows: EMPTY_STREAM_ROWS, slots: null }, 0);
 }
 
 /** `length` is the ordered tail's, read once: the store's long lists answer it through a trap. */
-function divide(ordered: StreamRowList, length: number, mountedCount: number, divider: Divider): Division {
-  const last = divider.last;
+function divide(ordered: StreamRowList, length: number, divider: Divider): Parts {
+  const { last, mountedCount } = divider;
   // The web's ordered tail is the store's list itself; where the store placed it says how many oldest items it lost.
   const placement = streamListPlacement(ordered as StreamList);
   const lineage = placement?.lineage ?? null;
@@ -182,29 +178,23 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, di
   const candidate = length - mountedCount;
   if (carried === -2 && start < candidate && streamItemAt(ordered as StreamList, start)?.kind !== 'user_message') start = candidate;
   if (start === 0) {
-    divider.last = undefined;
-    return { ordered, historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered, virtualizedLength: 0, mountedLength: length, firstMounted: null, older: null, lineage, offset };
+    divider.last = null;
+    return { historyVirtualized: EMPTY_STREAM_ROWS, historyMounted: ordered };
   }
-  const older = olderRowsSegment(last, carried >= 0, start, lineage, offset);
-  const historyVirtualized = streamListSpan(ordered as StreamList, 0, start, older);
-  older.rows = historyVirtualized;
-  if (older.first === 0) older.division.rows = historyVirtualized;
+  const older = olderRowsSegment(ordered, last, carried >= 0, start, lineage, offset);
   // A carried boundary starts at the item it was found by.
   const firstMounted = last && carried === start ? last.firstMounted : (streamItemAt(ordered as StreamList, start) as StreamItem);
-  const division: LastDivision = {
-    ordered,
-    historyVirtualized,
-    // A view: the mounted part changes with every committed event, and a copy would cost a pass over it each time.
-    historyMounted: streamListSpan(ordered as StreamList, start, length, null),
-    virtualizedLength: start,
-    mountedLength: length - start,
-    firstMounted,
-    older,
-    lineage,
-    offset,
-  };
-  divider.last = division;
-  return division;
+  if (last) {
+    // One record per variant, written over: this runs for every committed event.
+    last.ordered = ordered;
+    last.start = start;
+    last.firstMounted = firstMounted;
+    last.older = older;
+    last.lineage = lineage;
+    last.offset = offset;
+  } else divider.last = { ordered, start, firstMounted, older, lineage, offset };
+  // The older segment is a view, and so is the mounted part: it changes with every committed event, and a copy would cost a pass over it each time.
+  return { historyVirtualized: older as unknown as StreamRowList, historyMounted: streamListSpan(ordered as StreamList, start, length) };
 }
 
 /**
@@ -217,16 +207,16 @@ function divide(ordered: StreamRowList, length: number, mountedCount: number, di
  */
 type Divider = {
   readonly mountedCount: number;
-  last: LastDivision | undefined;
+  last: LastDivision | null;
   readonly tails: (StreamRowList | undefined)[];
-  readonly divisions: (Division | undefined)[];
+  readonly parts: (Parts | undefined)[];
   /** The ring's newest slot. */
   newest: number;
 };
 const RECENT_DIVISIONS = 8;
 
 function newDivider(mountedCount: number): Divider {
-  return { mountedCount, last: undefined, tails: new Array<StreamRowList | undefined>(RECENT_DIVISIONS), divisions: new Array<Division | undefined>(RECENT_DIVISIONS), newest: 0 };
+  return { mountedCount, last: null, tails: new Array<StreamRowList | undefined>(RECENT_DIVISIONS), parts: new Array<Parts | undefined>(RECENT_DIVISIONS), newest: 0 };
 }
 
 /** The dividers of the default mounted count, wide and compact; any other count's by key. */
@@ -244,18 +234,18 @@ function dividerFor(isMobileBreakpoint: boolean, mountedCount: number): Divider 
   return divider;
 }
 
-function divisionOf(ordered: StreamRowList, length: number, divider: Divider): Division {
-  const { tails, divisions } = divider;
+function divisionOf(ordered: StreamRowList, length: number, divider: Divider): Parts {
+  const { tails, parts } = divider;
   // Newest first: a tail drawn again is most often the last one divided.
   for (let step = 0, slot = divider.newest; step < RECENT_DIVISIONS; step++, slot = slot === 0 ? RECENT_DIVISIONS - 1 : slot - 1) {
-    if (tails[slot] === ordered) return divisions[slot] as Division;
+    if (tails[slot] === ordered) return parts[slot] as Parts;
   }
-  const division = divide(ordered, length, divider.mountedCount, divider);
+  const made = divide(ordered, length, divider);
   const slot = divider.newest === RECENT_DIVISIONS - 1 ? 0 : divider.newest + 1;
   tails[slot] = ordered;
-  divisions[slot] = division;
+  parts[slot] = made;
   divider.newest = slot;
-  return division;
+  return made;
 }
 
 /**
@@ -293,18 +283,14 @@ export function buildAgentStreamRenderModel(input: AgentStreamRenderModelInput):
   const partial = isWeb && length > getWebPartialVirtualizationThreshold();
   let historyVirtualized = EMPTY_STREAM_ROWS;
   let historyMounted = ordered;
-  let virtualizedLength = 0;
-  let mountedLength = length;
-  if (partial) {
-    const division = divisionOf(ordered, length, dividerFor(isMobileBreakpoint, getWebMountedRecentStreamItems()));
-    ({ historyVirtualized, historyMounted, virtualizedLength, mountedLength } = division);
-  }
+  if (partial) ({ historyVirtualized, historyMounted } = divisionOf(ordered, length, dividerFor(isMobileBreakpoint, getWebMountedRecentStreamItems())));
   return {
     history: ordered,
     segments: { historyVirtualized, historyMounted, liveHead },
     boundary: {
-      hasVirtualizedHistory: virtualizedLength > 0,
-      hasMountedHistory: mountedLength > 0,
+      // Both parts are empty only with the tail: a divided tail always keeps the mounted part's newest items.
+      hasVirtualizedHistory: historyVirtualized !== EMPTY_STREAM_ROWS,
+      hasMountedHistory: length > 0,
       hasLiveHead: liveHead.length > 0,
       historyToHeadGap: 0,
     },

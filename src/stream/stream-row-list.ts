@@ -38,29 +38,24 @@ const SHORT_LIST = 64;
  * A view: an ordinary object (so making one, reading its `length` and
  * telling it apart cost what any small object does), whose prototype chain
  * ends in a proxy that answers the indexed reads the object itself lacks.
+ * A subclass keeps its own state in private fields too: a public field
+ * assigned in its constructor would go to the proxy, which refuses writes.
  */
-class StreamRowView {
+export class StreamRowView {
   // Private fields are defined on the object itself: assigning public ones would ask the proxy at the end of the chain.
   readonly #base: StreamList;
   readonly #first: number;
   readonly #step: 1 | -1;
   readonly #size: number;
-  readonly #tag: object | null;
   /** Reads the base past a chunked list's traps; made at the first read. */
   #read: ((index: number) => StreamItem | undefined) | null;
 
-  constructor(base: StreamList, first: number, step: 1 | -1, size: number, tag: object | null) {
+  constructor(base: StreamList, first: number, step: 1 | -1, size: number) {
     this.#base = base;
     this.#first = first;
     this.#step = step;
     this.#size = size;
-    this.#tag = tag;
     this.#read = null;
-  }
-
-  /** What the view's maker attached to it (see `streamListSpan`), or null. */
-  get tag(): object | null {
-    return this.#tag;
   }
 
   get length(): number {
@@ -79,12 +74,12 @@ class StreamRowView {
 
   /** The view over the same array in the other direction. */
   reversed(): StreamRowList {
-    return newView(this.#base, this.#first + this.#step * (this.#size - 1), this.#step === 1 ? -1 : 1, this.#size, null);
+    return newView(this.#base, this.#first + this.#step * (this.#size - 1), this.#step === 1 ? -1 : 1, this.#size);
   }
 
   /** Items `from` up to `to` of this view, the range clamped and not empty, as a view over the same array. */
   range(from: number, to: number): StreamRowList {
-    return newView(this.#base, this.#first + this.#step * from, this.#step, to - from, null);
+    return newView(this.#base, this.#first + this.#step * from, this.#step, to - from);
   }
 
   /** Items `from` up to `to` of this view, the range clamped and not empty, as a new array. */
@@ -127,8 +122,8 @@ const indexedReads = new Proxy(Object.create(null) as object, {
 });
 Object.setPrototypeOf(StreamRowView.prototype, indexedReads);
 
-function newView(base: StreamList, first: number, step: 1 | -1, size: number, tag: object | null): StreamRowList {
-  return new StreamRowView(base, first, step, size, tag) as unknown as StreamRowList;
+function newView(base: StreamList, first: number, step: 1 | -1, size: number): StreamRowList {
+  return new StreamRowView(base, first, step, size) as unknown as StreamRowList;
 }
 
 function viewOf(list: StreamRowList | StreamList): StreamRowView | null {
@@ -152,21 +147,21 @@ export function reversedStreamRows(list: StreamRowList | StreamList): StreamRowL
     for (let index = 0; index < length; index++) copy[index] = list[length - 1 - index] as StreamItem;
     return copy;
   }
-  return viewOf(list)?.reversed() ?? newView(list as StreamList, length - 1, -1, length, null);
+  return viewOf(list)?.reversed() ?? newView(list as StreamList, length - 1, -1, length);
 }
 
 /** A view of items `from` up to `to` of the list, the range already clamped and not empty. */
 function rangeView(list: StreamRowList | StreamList, from: number, to: number): StreamRowList {
-  return viewOf(list)?.range(from, to) ?? newView(list as StreamList, from, 1, to - from, null);
+  return viewOf(list)?.range(from, to) ?? newView(list as StreamList, from, 1, to - from);
 }
 
 /**
  * Items `from` up to `to` of a stream list (never a view), a range within
- * it that is not empty, as a view that carries `tag` (or null): for a
- * maker that knows its bounds and makes views for every committed event.
+ * it that is not empty, as a view: for a maker that knows its bounds and
+ * makes views for every committed event.
  */
-export function streamListSpan(list: StreamList, from: number, to: number, tag: object | null): StreamRowList {
-  return newView(list, from, 1, to - from, tag);
+export function streamListSpan(list: StreamList, from: number, to: number): StreamRowList {
+  return newView(list, from, 1, to - from);
 }
 
 /** Items `start` up to `end` (not included) of the list, as an O(1) view; the whole list gives the list itself. */
@@ -176,11 +171,6 @@ export function streamRowRange(list: StreamRowList | StreamList, start: number, 
   const to = Math.max(from, Math.min(end, length));
   if (from === 0 && to === length) return list as StreamRowList;
   return from === to ? EMPTY_STREAM_ROWS : rangeView(list, from, to);
-}
-
-/** The tag a view was made with, or null. */
-export function streamRowTag(list: StreamRowList | StreamList): object | null {
-  return viewOf(list)?.tag ?? null;
 }
 
 /** Items `start` up to `end` of the list as a new array, for short parts that are walked often. */

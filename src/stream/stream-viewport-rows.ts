@@ -5,9 +5,9 @@
  * call or cached per list identity, so a 3000-item tail costs what a short
  * one does.
  */
-import { type StreamItem } from '@/session/stream-items';
+import { type StreamItem, type StreamList } from '@/session/stream-items';
 import { estimateStreamItemHeight } from './stream-item-height';
-import { concatStreamRows, EMPTY_STREAM_ROWS, streamRowAccessor, streamRowTag, type StreamRowList } from './stream-row-list';
+import { concatStreamRows, streamRowAccessor, StreamRowView, type StreamRowList } from './stream-row-list';
 
 /** Rows of a missing index get this size guess. */
 export const MISSING_ROW_SIZE_ESTIMATE = 120;
@@ -90,45 +90,68 @@ export class OlderRowSlots {
 /** The older rows a division started with, and their slots once the virtualiser asked for them. */
 export type OlderRowsDivision = { rows: StreamRowList; slots: OlderRowSlots | null };
 
-/**
- * A segment of older rows as the virtualiser reads it, carried by the
- * segment itself (the render model makes one per segment, with the
- * segment's view): the slots of the division it belongs to, shared by every
- * segment of the division and laid out at the first ask, and the slot of
- * its own first row.
- */
-export class OlderRowsSegment implements VirtualizedRowAccess {
-  readonly division: OlderRowsDivision;
-  readonly first: number;
-  /** The segment's rows, set once its view is made. */
-  rows: StreamRowList;
-  private itemAt: ((index: number) => StreamItem | undefined) | null;
+function slotsOf(division: OlderRowsDivision): OlderRowSlots {
+  return (division.slots ??= new OlderRowSlots(division.rows));
+}
 
-  constructor(division: OlderRowsDivision, first: number) {
-    this.division = division;
-    this.first = first;
-    this.rows = EMPTY_STREAM_ROWS;
-    this.itemAt = null;
+/**
+ * A segment of older rows made by the render model: the first `length`
+ * items of the tail, as a view that is also the virtualiser's access to
+ * them. It reads the slots of the division it belongs to, shared by every
+ * segment of the division and laid out at the first ask, and knows the slot
+ * of its own first row.
+ */
+export class OlderRowsSegment extends StreamRowView implements VirtualizedRowAccess {
+  readonly #division: OlderRowsDivision;
+  readonly #firstSlot: number;
+
+  /** The division's first segment passes `division` without rows: this segment becomes them. */
+  constructor(tail: StreamList, length: number, division: OlderRowsDivision, firstSlot: number) {
+    super(tail, 0, 1, length);
+    this.#division = division;
+    this.#firstSlot = firstSlot;
+    if (firstSlot === 0) division.rows = this as unknown as StreamRowList;
   }
 
-  private slots(): OlderRowSlots {
-    return (this.division.slots ??= new OlderRowSlots(this.division.rows));
+  get division(): OlderRowsDivision {
+    return this.#division;
+  }
+
+  get first(): number {
+    return this.#firstSlot;
   }
 
   get count(): number {
-    return this.slots().count;
+    return slotsOf(this.#division).count;
   }
 
   get getItemKey(): (slot: number) => string | number {
-    return this.slots().getItemKey;
+    return slotsOf(this.#division).getItemKey;
   }
 
   get estimateSize(): (slot: number) => number {
-    return this.slots().estimateSize;
+    return slotsOf(this.#division).estimateSize;
   }
 
   getItem(slot: number): StreamItem | undefined {
-    return slot >= this.first ? (this.itemAt ??= streamRowAccessor(this.rows))(slot - this.first) : undefined;
+    return slot >= this.#firstSlot ? this.itemAt(slot - this.#firstSlot) : undefined;
+  }
+}
+
+/** The access to a list that is no older segment: slots of its own, laid out for the list. */
+class ListAccess implements VirtualizedRowAccess {
+  readonly count: number;
+  readonly first = 0;
+  readonly getItemKey: (slot: number) => string | number;
+  readonly estimateSize: (slot: number) => number;
+  readonly getItem: (slot: number) => StreamItem | undefined;
+
+  constructor(rows: StreamRowList) {
+    const slots = new OlderRowSlots(rows);
+    this.count = slots.count;
+    this.getItemKey = slots.getItemKey;
+    this.estimateSize = slots.estimateSize;
+    this.getItem = streamRowAccessor(rows);
   }
 }
 
@@ -136,18 +159,15 @@ const accessByList = new WeakMap<object, VirtualizedRowAccess>();
 
 /**
  * The virtualiser's view of a segment of older rows. A segment made by the
- * render model carries it, sharing its slots with the segments before it
- * while their division holds; any other list gets slots of its own, kept
- * per list.
+ * render model is its own access, sharing its slots with the segments
+ * before it while their division holds; any other list gets slots of its
+ * own, kept per list.
  */
 export function virtualizedRowAccess(rows: StreamRowList): VirtualizedRowAccess {
-  const tag = streamRowTag(rows);
-  if (tag instanceof OlderRowsSegment) return tag;
+  if (rows instanceof OlderRowsSegment) return rows;
   let access = accessByList.get(rows);
   if (!access) {
-    const segment = new OlderRowsSegment({ rows, slots: null }, 0);
-    segment.rows = rows;
-    access = segment;
+    access = new ListAccess(rows);
     accessByList.set(rows, access);
   }
   return access;
