@@ -45,6 +45,19 @@ function hostEntries(agents: AgentsView): Map<string, AgentStatusEntry> {
   return entries;
 }
 
+/** Whether `sessions` holds the very hosts and agents maps that `held` was made from. */
+function sameHosts(held: ReadonlyMap<string, HostStatuses>, sessions: SessionsView): boolean {
+  let hosts = 0;
+  // A loop over the keys rather than `Object.entries`: this runs for every store change and should make nothing.
+  for (const serverId in sessions) {
+    const session = sessions[serverId];
+    if (!session) continue;
+    hosts++;
+    if (held.get(serverId)?.agents !== session.agents) return false;
+  }
+  return hosts === held.size;
+}
+
 /**
  * Follows consecutive store states; `next` returns the pulses of one change
  * (none for the baseline). Agents maps are replaced, never edited, so a
@@ -58,6 +71,8 @@ export function createAgentStatusTracker() {
     next(sessions: SessionsView): HapticPulse[] {
       if (sessions === lastSessions) return [];
       lastSessions = sessions;
+      // Most changes (every stream event) leave every host's agents map as it was: nothing can pulse, and nothing is made.
+      if (held !== null && sameHosts(held, sessions)) return [];
       const previous = held;
       const next = new Map<string, HostStatuses>();
       const pulses: HapticPulse[] = [];
