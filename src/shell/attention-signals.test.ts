@@ -69,6 +69,17 @@ describe('attention signals over unchanged maps', () => {
     expect(tracker.next({ s1: { agents: new Map([['a', { status: 'idle' }]]) }, s2: { agents: new Map([['q', { status: 'idle' }]]) } })).toEqual(['success']);
   });
 
+  it('takes new records over the same agents maps as no change, yet sees a host leave', () => {
+    const tracker = createAgentStatusTracker();
+    const stays = new Map([['a', { status: 'running' }]]);
+    tracker.next({ s: { agents: stays }, t: { agents: new Map([['b', { status: 'running' }]]) } });
+    // Stream events replace the records, not the agents maps.
+    expect(tracker.next({ s: { agents: stays }, t: undefined })).toEqual([]);
+    // t went away above, so it comes back as a new baseline: its finished agent does not pulse.
+    expect(tracker.next({ s: { agents: stays }, t: { agents: new Map([['b', { status: 'idle' }]]) } })).toEqual([]);
+    expect(tracker.next({ s: { agents: new Map([['a', { status: 'idle' }]]) }, t: undefined })).toEqual(['success']);
+  });
+
   it('derives the page icon per host and follows a host whose maps change', () => {
     const workspaces = new Map<string, { status: unknown }>([['w', { status: 'done' }]]);
     const agents = new Map([['a', { status: 'idle' }]]);
