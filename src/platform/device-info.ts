@@ -1,11 +1,11 @@
-// The device description and the app version, read from the platform's own modules (the same on every build).
+// The device description and the app version, read from the platform's own modules (the device's name through ./device-name, which the browser never tells).
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { resolveAppVersion } from './app-version';
 import { buildDeviceInfo, type DeviceInfo, resolvedDateLocale } from './device-description';
+import { readDeviceName } from './device-name';
 
 function safely<T>(read: () => T): T | undefined {
   try {
@@ -24,7 +24,7 @@ export function collectDeviceInfo(): DeviceInfo {
     configName: safely(() => Constants.expoConfig?.name),
     configSdkVersion: safely(() => Constants.expoConfig?.sdkVersion),
     executionEnvironment: safely(() => Constants.executionEnvironment),
-    deviceName: safely(() => Device.deviceName),
+    deviceName: safely(readDeviceName),
     locale: resolvedDateLocale(),
     nativeApplicationVersion: safely(() => Application.nativeApplicationVersion),
     nativeBuildVersion: safely(() => Application.nativeBuildVersion),
