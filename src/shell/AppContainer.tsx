@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { ShortcutKeysLookupProvider } from '@/keyboard/ShortcutKeysLookupProvider';
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
+import { DesktopSidebarPlaceholder } from '@/sidebar/DesktopSidebarPlaceholder';
 import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/sidebar/useActiveWorkspaceSelection';
 import { nextThemeSetting, shouldUseInlineDesktopSidebar } from '@/ui';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
@@ -16,6 +17,8 @@ import { MobileGestureWrapper } from './MobileGestureWrapper';
 // The chrome comes from the screen kit's script (src/workspace/screen-kit.ts).
 const loadChrome = () => import('@/workspace/screen-kit');
 const LeftSidebar = lazyComponent(loadChrome, 'LeftSidebar');
+// Inline, the column keeps its place while the script loads, so the screen beside it stays put.
+const InlineLeftSidebar = lazyComponent(loadChrome, 'LeftSidebar', <DesktopSidebarPlaceholder />);
 const ProjectPickerModal = lazyComponent(loadChrome, 'ProjectPickerModal');
 const CommandCenter = lazyComponent(loadChrome, 'CommandCenter');
 const IssuePickerModal = lazyComponent(loadChrome, 'IssuePickerModal');
@@ -60,7 +63,7 @@ export function AppContainer({
   const frame = (
     <View style={styles.root}>
       <View style={styles.row}>
-        {inline ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
+        {inline ? <InlineLeftSidebar selectedAgentId={selectedAgentId} /> : null}
         <View style={styles.content}>
           <ShortcutKeysLookupProvider>{children}</ShortcutKeysLookupProvider>
         </View>

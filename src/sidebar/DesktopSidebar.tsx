@@ -11,17 +11,16 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session';
+import { MIN_SIDEBAR_WIDTH } from '@/session';
 import { usePanelStore } from '@/session/useClientStores';
 import { SidebarWindowChrome } from '@/ui/headers/TitlebarDragRegion';
 import { PixelResizeHandle } from '@/ui/PixelResizeHandle';
 
+import { DESKTOP_SIDEBAR_BOUNDS as BOUNDS } from './DesktopSidebarPlaceholder';
 import { desktopSidebarMaxWidth, desktopSidebarWidth } from './left-sidebar-model';
 import { type LeftSidebarContent } from './LeftSidebar';
 import { SidebarBody } from './SidebarBody';
 import { SidebarFooter, SidebarHeader } from './SidebarChrome';
-
-const BOUNDS = { minWidth: MIN_SIDEBAR_WIDTH, maxWidth: MAX_SIDEBAR_WIDTH };
 
 export function DesktopSidebar({ content }: { content: LeftSidebarContent }) {
   if (!content.isOpen) return null;

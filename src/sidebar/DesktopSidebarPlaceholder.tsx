@@ -1,0 +1,29 @@
+/**
+ * The place the inline sidebar column keeps while the sidebar's script
+ * loads: as wide as the column will be, with its background and edge, so
+ * the screen beside it does not move when the sidebar arrives.
+ */
+import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session/panel-store';
+import { usePanelStore } from '@/session/useClientStores';
+
+import { desktopSidebarWidth } from './left-sidebar-model';
+import { useIsLeftSidebarOpen } from './SidebarAnimationProvider';
+
+/** The column's width limits, the column's own as well. */
+export const DESKTOP_SIDEBAR_BOUNDS = { minWidth: MIN_SIDEBAR_WIDTH, maxWidth: MAX_SIDEBAR_WIDTH };
+
+/** The empty column, or nothing while the sidebar is closed. */
+export function DesktopSidebarPlaceholder() {
+  const isOpen = useIsLeftSidebarOpen();
+  const { width: windowWidth } = useWindowDimensions();
+  const storedWidth = usePanelStore((state) => state.sidebarWidth);
+  if (!isOpen) return null;
+  return <View style={[styles.column, { width: desktopSidebarWidth(storedWidth, windowWidth, DESKTOP_SIDEBAR_BOUNDS) }]} />;
+}
+
+const styles = StyleSheet.create((theme) => ({
+  column: { height: '100%', flexShrink: 0, borderRightWidth: 1, borderRightColor: theme.colors.border, backgroundColor: theme.colors.surfaceSidebar },
+}));
