@@ -95,16 +95,21 @@ describe('session provider frame', () => {
       model.workspaces.set(workspace.id, workspace);
     }
     let writes = 0;
+    // The pages asked for by the time the one write lands: the revalidation that follows 300 ms after
+    // coming online may already be under way when a loaded machine checks.
+    const workspaceRequests = () => daemon.messages.filter((message) => message.type === 'fetch_workspaces_request');
+    let requestsAtWrite: ReturnType<typeof workspaceRequests> = [];
     kit.sessionStore.subscribe((state, previous) => {
-      if (state.sessions[SERVER_ID]?.workspaces !== previous.sessions[SERVER_ID]?.workspaces) writes += 1;
+      if (state.sessions[SERVER_ID]?.workspaces === previous.sessions[SERVER_ID]?.workspaces) return;
+      writes += 1;
+      if (writes === 1) requestsAtWrite = workspaceRequests();
     });
     expect(kit.session()?.hasHydratedWorkspaces).toBe(false);
     core.update({ client, connected: true });
     await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');
     expect(kit.session()?.workspaces.size).toBe(437);
     expect(writes).toBe(1);
-    const requests = daemon.messages.filter((message) => message.type === 'fetch_workspaces_request');
-    expect(requests.map((request) => [request.page?.limit, request.subscribe !== undefined])).toEqual([
+    expect(requestsAtWrite.map((request) => [request.page?.limit, request.subscribe !== undefined])).toEqual([
       [200, true],
       [200, false],
       [200, false],
