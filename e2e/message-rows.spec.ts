@@ -14,6 +14,24 @@ test.describe('conversation rows on a phone', () => {
     await expect(sheet).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('the permission, plan and question cards stack their buttons across the card’s whole width', async ({ page }) => {
+    await page.goto('/__stream-gallery?view=permissions');
+    const cards = [
+      { card: page.getByTestId('permission-request-card').first(), buttons: ['Allow', 'Always allow', 'Deny'], field: page.getByText('How would you like to proceed?') },
+      { card: page.getByTestId('plan-edit-card'), buttons: ['Reject', 'Implement'], field: page.getByTestId('plan-edit-card').getByRole('textbox', { name: 'Plan' }) },
+      { card: page.getByTestId('question-form-card').first(), buttons: ['Dismiss', 'Submit'], field: page.getByRole('textbox', { name: /Other$/ }).first() },
+    ];
+    for (const { card, buttons, field } of cards) {
+      await card.scrollIntoViewIfNeeded();
+      // The card's content width: what a full-width child of it (its text field or line) spans.
+      const content = await field.boundingBox();
+      for (const name of buttons) {
+        const box = await card.getByRole('button', { name, exact: true }).boundingBox();
+        expect({ name, x: box?.x, width: box?.width }).toEqual({ name, x: content?.x, width: content?.width });
+      }
+    }
+  });
 });
 
 test.describe('conversation rows on a wide window', () => {

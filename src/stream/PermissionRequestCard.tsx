@@ -213,7 +213,8 @@ const styles = StyleSheet.create((theme) => ({
   details: { maxHeight: 200, overflow: 'hidden' },
   question: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start', gap: theme.spacing[2] },
-  actionsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  // One line: a wrapping column sizes its line to the widest button, and the buttons stretch only to that.
+  actionsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -152,7 +152,8 @@ const styles = StyleSheet.create((theme) => ({
     fontSize: theme.fontSize.sm,
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing[2] },
-  actionsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  // One line: a wrapping column sizes its line to the widest button, and the buttons stretch only to that.
+  actionsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: theme.spacing[2], minHeight: 36, paddingHorizontal: theme.spacing[4], borderRadius: theme.borderRadius.md },
   buttonLabel: { fontSize: theme.fontSize.sm, fontWeight: '500' },
   dimmed: { opacity: 0.5 },
