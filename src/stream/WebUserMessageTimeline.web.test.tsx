@@ -9,6 +9,7 @@ import { assistant, user } from './testing/stream-fixtures';
 import { buildUserMessageTimelineItems } from './user-message-timeline';
 import { WebStreamViewport } from './WebStreamViewport';
 import { measureTimelineItemOffsets } from './WebUserMessageTimeline';
+import { AgentUserMessageTimeline } from './AgentUserMessageTimeline';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -83,6 +84,14 @@ describe('the rail of user messages in the web viewport', () => {
     frame();
     fireEvent.click(screen.getByRole('button', { name: 'Second' }));
     expect(onSelect).toHaveBeenCalledWith('u2');
+  });
+
+  it('draws only the blocks around the active one of a long conversation', () => {
+    const items = Array.from({ length: 300 }, (_, index) => ({ id: `u${index}`, timestamp: new Date(0), excerpt: `Message ${index}` }));
+    render(<AgentUserMessageTimeline items={items} activeIndex={200} onSelect={() => {}} />);
+    const drawn = screen.getAllByRole('button');
+    expect(drawn.length).toBeLessThan(50);
+    expect(document.querySelector('[aria-current="true"]')?.getAttribute('aria-label')).toBe('Message 200');
   });
 
   it('is not drawn on compact screens', () => {

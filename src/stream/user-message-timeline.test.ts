@@ -5,6 +5,7 @@ import {
   getTimelineBlockHeight,
   getTimelineBlockWidth,
   getTimelineColumnScroll,
+  getTimelineWindow,
 } from './user-message-timeline';
 import { assistant, user } from './testing/stream-fixtures';
 
@@ -79,5 +80,15 @@ describe('the rail of user messages', () => {
     ['an active block at the end', { activeIndex: 39, count: 40, blockHeight: 4, columnHeight: 360 }, 120],
   ])('the column scrolls for %s', (_name, input, scroll) => {
     expect(getTimelineColumnScroll(input)).toBe(scroll);
+  });
+
+  // Slots of 12 px in a 360 px column: 30 visible, and 4 more at each end.
+  it.each([
+    ['at the top', { scroll: 0, count: 200, blockHeight: 4, columnHeight: 360 }, { first: 0, last: 33 }],
+    ['scrolled into the middle', { scroll: 1206, count: 200, blockHeight: 4, columnHeight: 360 }, { first: 96, last: 134 }],
+    ['at the end', { scroll: 2040, count: 200, blockHeight: 4, columnHeight: 360 }, { first: 166, last: 199 }],
+    ['a column that holds them all', { scroll: 0, count: 3, blockHeight: 5, columnHeight: 39 }, { first: 0, last: 2 }],
+  ])('the column draws the blocks %s', (_name, input, window) => {
+    expect(getTimelineWindow(input)).toEqual(window);
   });
 });

@@ -80,3 +80,14 @@ export function getTimelineColumnScroll(input: { activeIndex: number; count: num
   const centre = input.activeIndex * slot + slot / 2;
   return Math.round(Math.min(overflow, Math.max(0, centre - input.columnHeight / 2)));
 }
+
+/** Blocks drawn beyond each end of the column's visible part, so that a quick scroll of it shows no gap. */
+const TIMELINE_WINDOW_OVERSCAN = 4;
+
+/** The first and last positions of the blocks to draw when the column is scrolled by `scroll`; last < first without blocks. */
+export function getTimelineWindow(input: { scroll: number; count: number; blockHeight: number; columnHeight: number }): { first: number; last: number } {
+  const slot = input.blockHeight + TIMELINE_BLOCK_GAP;
+  const first = Math.max(0, Math.floor(input.scroll / slot) - TIMELINE_WINDOW_OVERSCAN);
+  const last = Math.min(input.count - 1, Math.ceil((input.scroll + input.columnHeight) / slot) - 1 + TIMELINE_WINDOW_OVERSCAN);
+  return { first, last };
+}
