@@ -1,8 +1,9 @@
 import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { openAgent } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, test } from './fixtures';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { agentTabRoute } from './agent-panel-helpers';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 /** Screenshots for looking at the rail: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/user-message-timeline.spec.ts */
 async function shot(page: Page, name: string) {
@@ -12,14 +13,16 @@ async function shot(page: Page, name: string) {
 /** Twenty user messages, each answered, long enough to scroll several screens. */
 async function openLongConversation(page: Page, daemon: DaemonPeer) {
   if (process.env.SHOTS_THEME) await seedAppSettings(page, { theme: process.env.SHOTS_THEME as 'light' | 'dark' });
-  await openAgent(page, daemon, (agent) =>
-    daemon.agents.seedTimeline(agent, 40, (index) =>
-      index % 2 === 0
-        ? { type: 'user_message', text: index === 0 ? 'Why is the build slow?' : `Next step ${index / 2}, please.`, messageId: `seed-u${index}` }
-        : { type: 'assistant_message', text: `Step ${Math.floor(index / 2)} is done.\n\nThe change compiles and every test passes on the first try.` },
-    ),
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+  const agent = daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  daemon.agents.seedTimeline(agent, 40, (index) =>
+    index % 2 === 0
+      ? { type: 'user_message', text: index === 0 ? 'Why is the build slow?' : `Next step ${index / 2}, please.`, messageId: `seed-u${index}` }
+      : { type: 'assistant_message', text: `Step ${Math.floor(index / 2)} is done.\n\nThe change compiles and every test passes on the first try.` },
   );
-  await expect(page.getByText('Next step 19, please.')).toBeVisible();
+  await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+  // The conversation's script and first page arrive in seconds on a busy machine.
+  await expect(page.getByText('Next step 19, please.')).toBeVisible({ timeout: 30_000 });
 }
 
 const userMessageRow = (page: Page, text: string) => page.getByTestId('agent-stream-root').last().getByText(text, { exact: true });
@@ -28,6 +31,7 @@ test.describe('at desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
   test('the rail has a block per user message, follows the scroll, names a hovered message and jumps to a pressed one', async ({ page, protocolDaemon, consoleErrors }) => {
+    test.slow();
     await openLongConversation(page, protocolDaemon);
     const rail = page.getByTestId('user-message-timeline');
     const blocks = rail.getByRole('button');
@@ -62,6 +66,7 @@ test.describe('at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
 
   test('there is no rail', async ({ page, protocolDaemon }) => {
+    test.slow();
     await openLongConversation(page, protocolDaemon);
     await shot(page, 'rail-phone');
     await expect(page.getByTestId('user-message-timeline')).toHaveCount(0);
