@@ -23,7 +23,7 @@ import {
 import { type AgentUpdatePayload, bufferPendingAgentUpdate, deletePendingAgentUpdate } from './pending-agent-updates';
 import { type QueuedMessageDrain } from './queued-message-drain';
 import { type ProviderRuntime } from './session-provider-context';
-import { mapWith, mapWithout } from './session-types';
+import { mapWith, mapWithNoted, mapWithout, notedChange } from './session-types';
 import { getInitDeferred, getInitKey } from './timeline-init-deferreds';
 import { reconcilePreviousAgentStatuses } from './send-helpers';
 
@@ -58,6 +58,8 @@ export type AgentPushHandlers = ReturnType<typeof createAgentPushHandlers>;
 export function createAgentPushHandlers(runtime: ProviderRuntime, drain: QueuedMessageDrain) {
   const { serverId } = runtime;
   let previousStatuses = new Map<string, string>();
+  // The agents map that `previousStatuses` was last reconciled with.
+  let reconciledAgents: ReadonlyMap<string, AgentRecord> | undefined;
 
   const replacePendingPermissions = (record: AgentRecord) => {
     const agentId = record.id;
@@ -86,11 +88,11 @@ export function createAgentPushHandlers(runtime: ProviderRuntime, drain: QueuedM
     let stale = false;
     runtime.store().setAgents(serverId, (agents) => {
       const stored = agents.get(record.id);
-      if (!stored || record.updatedAt.getTime() >= stored.updatedAt.getTime()) return mapWith(agents, record.id, record);
+      if (!stored || record.updatedAt.getTime() >= stored.updatedAt.getTime()) return mapWithNoted(agents, record.id, record);
       stale = true;
       if (!usageDiffers(stored.lastUsage, record.lastUsage)) return agents;
       const { lastUsage: _dropped, ...rest } = stored;
-      return mapWith(agents, record.id, record.lastUsage === undefined ? rest : { ...rest, lastUsage: record.lastUsage });
+      return mapWithNoted(agents, record.id, record.lastUsage === undefined ? rest : { ...rest, lastUsage: record.lastUsage });
     });
     if (record.archivedAt) runtime.clearArchiveAgentPending(serverId, record.id);
     runtime.store().setAgentLastActivity(record.id, record.lastActivityAt);
@@ -126,8 +128,22 @@ export function createAgentPushHandlers(runtime: ProviderRuntime, drain: QueuedM
   return {
     upsertAgent,
     applyAgentUpdate,
+    /**
+     * After the host's agents map changed. A map made by setting one agent
+     * in the map reconciled last can only have added that agent, so only
+     * its entry is looked at; any other change is reconciled over the whole
+     * map.
+     */
     reconcilePreviousStatuses() {
-      previousStatuses = reconcilePreviousAgentStatuses(previousStatuses, runtime.session()?.agents);
+      const records = runtime.session()?.agents;
+      const change = reconciledAgents !== undefined && records !== undefined ? notedChange(reconciledAgents, records) : undefined;
+      reconciledAgents = records;
+      if (change === undefined) {
+        previousStatuses = reconcilePreviousAgentStatuses(previousStatuses, records);
+        return;
+      }
+      const record = records?.get(change.key);
+      if (record !== undefined && !previousStatuses.has(change.key)) previousStatuses.set(change.key, record.status);
     },
     /**
      * After the directory was loaded again: an agent last seen "running" whose
@@ -200,7 +216,7 @@ export function createAgentPushHandlers(runtime: ProviderRuntime, drain: QueuedM
       runtime.clearArchiveAgentPending(serverId, agentId);
       runtime.store().setAgents(serverId, (agents) => {
         const stored = agents.get(agentId);
-        return stored ? mapWith(agents, agentId, { ...stored, archivedAt: new Date(archivedAt) }) : agents;
+        return stored ? mapWithNoted(agents, agentId, { ...stored, archivedAt: new Date(archivedAt) }) : agents;
       });
     },
   };

@@ -254,7 +254,7 @@ export {
   pushTokenStorageKey,
 } from './push-token-registration';
 export { type SessionActions, type SessionData, type SessionStore, type SessionStoreOptions, type SessionStoreState, agentNeedsHistorySync, createSessionStore, sessionOf } from './session-store';
-export { type ActivityEntry, type AgentDirectoryEntry, type FileExplorerState, type HostSession, type QueuedMessage, type SessionServerInfo, type TimelineCursor, type WorkspaceDescriptor, createHostSession } from './session-types';
+export { type ActivityEntry, type AgentDirectoryEntry, type FileExplorerState, type HostSession, type QueuedMessage, type SessionServerInfo, type TimelineCursor, type WorkspaceDescriptor, createHostSession, notedChange } from './session-types';
 export { type AgentStreamPush, type AgentTimelinePage, type TimelinePageOutcome } from './session-timeline-writes';
 export { type AgentLastActivityCoalescer, type CoalescerTimers, type LastActivityBatch, LAST_ACTIVITY_COMMIT_DELAY_MS, createAgentLastActivityCoalescer } from './last-activity-coalescer';
 export { type StreamItem, type StreamList, type StreamSource, type ToolCallPayload, type AgentToolCallData, type OrchestratorToolCallData, type ToolCallItem, type ThoughtItem, type TodoEntry, type ActivityLogItem, type CompactionItem, type ReconnectingItem, type MarkerStatus, type ToolCallStatus, MAX_SINGLE_ITEM_TEXT_CHARS, isAgentToolCallItem } from './stream-items';

@@ -7,7 +7,7 @@
  */
 import { type AgentStreamEventPayload, type FetchAgentTimelineResponsePayload } from '@/protocol';
 import { type AttachmentMetadata } from './attachment-records';
-import { copySession, mapWith, mapWithout, withSessionChange, type HostSession } from './session-types';
+import { copySession, mapWith, mapWithNoted, mapWithout, withSessionChange, type HostSession } from './session-types';
 import { capStreamTailWith, type StreamSizer } from './stream-caps';
 import { type StreamItem, type StreamList } from './stream-items';
 import { findFirstIndexById } from './stream-list-index';
@@ -74,7 +74,7 @@ export function applyStreamPushToSession(sizer: StreamSizer, session: HostSessio
   if (result.cursor !== null) next.agentTimelineCursor = mapWith(session.agentTimelineCursor, agentId, result.cursor);
   if (agent !== null && record) {
     const status = agent.status as typeof record.status;
-    next.agents = mapWith(session.agents, agentId, { ...record, status, updatedAt: agent.updatedAt, lastActivityAt: agent.lastActivityAt });
+    next.agents = mapWithNoted(session.agents, agentId, { ...record, status, updatedAt: agent.updatedAt, lastActivityAt: agent.lastActivityAt });
   }
   return { session: next, sideEffects: result.sideEffects };
 }

@@ -153,6 +153,47 @@ export function mapWith<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Readonl
   return next;
 }
 
+/**
+ * What `mapWithNoted` remembers of a map it made: a serial number that
+ * stands for the map, the serial of the map it was made from and the key it
+ * set. Serials, not references: a note that held the map it came from would
+ * keep every earlier map alive through the chain of notes.
+ */
+type ChangeNote = { readonly serial: number; readonly fromSerial: number; readonly key: unknown };
+
+const changeNotes = new WeakMap<ReadonlyMap<unknown, unknown>, ChangeNote>();
+let nextNoteSerial = 0;
+
+function serialOf(map: ReadonlyMap<unknown, unknown>): number {
+  let note = changeNotes.get(map);
+  if (note === undefined) changeNotes.set(map, (note = { serial: nextNoteSerial++, fromSerial: -1, key: undefined }));
+  return note.serial;
+}
+
+/**
+ * `mapWith` for a map that followers walk whole on each change (a host's
+ * agents): the copy remembers which map it was made from and which key it
+ * set, so that a follower holding the earlier map can ask `notedChange`
+ * for the one entry to look at instead of walking every entry.
+ */
+export function mapWithNoted<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  const fromSerial = serialOf(map);
+  const next = mapWith(map, key, value);
+  changeNotes.set(next, { serial: nextNoteSerial++, fromSerial, key });
+  return next;
+}
+
+/**
+ * The key whose entry is the only possible difference between the two maps
+ * when `mapWithNoted` made `next` from `previous` (the entry may be new);
+ * undefined when that is not known, and the maps must be compared whole.
+ */
+export function notedChange<K, V>(previous: ReadonlyMap<K, V>, next: ReadonlyMap<K, V>): { readonly key: K } | undefined {
+  const note = changeNotes.get(next);
+  if (note === undefined || note.fromSerial < 0) return undefined;
+  return changeNotes.get(previous)?.serial === note.fromSerial ? (note as { readonly key: K }) : undefined;
+}
+
 /** A copy of the map without the key; the same map when it lacks the key. */
 export function mapWithout<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
   if (!map.has(key)) return map;

@@ -1,8 +1,13 @@
+import { mapWithNoted, mapWithout } from '@/session/session-types';
+import { seededRandom } from '@/testing/seeded-random';
+
 import {
+  buildAgentStatusSnapshot,
   createAgentStatusTracker,
   deriveFaviconState,
   deriveMacDockBadgeCountFromWorkspaceStatuses,
   faviconStateOfSessions,
+  pulsesBetween,
 } from './attention-signals';
 
 type Agent = { status: string; requiresAttention?: boolean };
@@ -87,5 +92,52 @@ describe('attention signals over unchanged maps', () => {
     expect(faviconStateOfSessions({ s1: { agents, workspaces }, s2: { agents: new Map([['b', { status: 'running' }]]), workspaces: new Map() } })).toBe('running');
     expect(faviconStateOfSessions({ s1: { agents, workspaces: new Map([['w', { status: 'needs_input' }]]) } })).toBe('attention');
     expect(faviconStateOfSessions({ s1: { agents: new Map([['a', { status: 'running', archivedAt: 'x', requiresAttention: true }]]), workspaces } })).toBe('none');
+  });
+});
+
+describe('attention signals over one-agent changes', () => {
+  type Record = { status: string; requiresAttention?: boolean; archivedAt?: string };
+  type Hosts = { [serverId: string]: { agents: ReadonlyMap<string, Record>; workspaces: ReadonlyMap<string, { status: unknown }> } | undefined };
+  const STATUSES = ['running', 'idle', 'error', 'closed'];
+
+  it.each([1, 2, 3])('pulse and page icon as a full comparison gives them, through a seeded walk %i', (seed) => {
+    const random = seededRandom(seed);
+    const pick = <T>(values: readonly T[]): T => values[Math.floor(random() * values.length)] as T;
+    const record = (): Record => ({ status: pick(STATUSES), ...(random() < 0.3 ? { requiresAttention: true } : {}), ...(random() < 0.1 ? { archivedAt: 'x' } : {}) });
+    const agentsOf = (count: number) => new Map(Array.from({ length: count }, (_, i) => [`a${i}`, record()]));
+    const noWorkspaces = new Map<string, { status: unknown }>();
+    let hosts: Hosts = { s1: { agents: agentsOf(40), workspaces: noWorkspaces }, s2: { agents: agentsOf(3), workspaces: noWorkspaces } };
+    const delivered: Hosts[] = [hosts];
+    const tracker = createAgentStatusTracker();
+    tracker.next(hosts);
+    for (let step = 0; step < 400; step++) {
+      const serverId = random() < 0.8 ? 's1' : 's2';
+      const host = hosts[serverId];
+      const roll = random();
+      let next: Hosts;
+      if (roll < 0.05) {
+        // The store may hand a subscriber an earlier state again.
+        next = pick(delivered.slice(-4));
+      } else if (host === undefined) {
+        next = { ...hosts, [serverId]: { agents: agentsOf(5), workspaces: noWorkspaces } };
+      } else if (roll < 0.1) {
+        next = { ...hosts, [serverId]: undefined };
+      } else {
+        const id = `a${Math.floor(random() * (host.agents.size + 2))}`;
+        const agents = roll < 0.75 ? mapWithNoted(host.agents, id, record()) : roll < 0.85 ? mapWithout(host.agents, id) : new Map(host.agents).set(id, record());
+        const workspaces = roll > 0.97 ? new Map([['w', { status: pick(['running', 'needs_input', 'done']) }]]) : host.workspaces;
+        next = { ...hosts, [serverId]: { agents, workspaces } };
+      }
+      const expected = pulsesBetween(buildAgentStatusSnapshot(hosts), buildAgentStatusSnapshot(next));
+      expect([...tracker.next(next)].sort()).toEqual(expected.sort());
+      const everyHost = Object.values(next).filter((entry) => entry !== undefined);
+      const expectedIcon = deriveFaviconState(
+        everyHost.flatMap((entry) => [...entry.agents.values()]),
+        everyHost.flatMap((entry) => [...entry.workspaces.values()].map((workspace) => workspace.status)),
+      );
+      expect(faviconStateOfSessions(next)).toBe(expectedIcon);
+      hosts = next;
+      delivered.push(next);
+    }
   });
 });

@@ -7,6 +7,8 @@
  * hosts with an agent of the same id are tracked apart. The first snapshot
  * after start is only a baseline; later ones yield at most one pulse per agent.
  */
+import { notedChange } from '@/session';
+
 export type AgentStatusEntry = { status: string; attention: boolean };
 export type AgentStatusSnapshot = Map<string, AgentStatusEntry>;
 export type HapticPulse = 'success' | 'error' | 'warning';
@@ -24,14 +26,20 @@ export function buildAgentStatusSnapshot(sessions: SessionsView): AgentStatusSna
   return snapshot;
 }
 
+/** The pulse of one agent's change, if any. */
+function pulseOf(before: AgentStatusEntry, entry: AgentStatusEntry): HapticPulse | undefined {
+  if (before.status === 'running' && entry.status === 'idle') return 'success';
+  if (before.status === 'running' && entry.status === 'error') return 'error';
+  if (!before.attention && entry.attention) return 'warning';
+  return undefined;
+}
+
 export function pulsesBetween(previous: AgentStatusSnapshot, next: AgentStatusSnapshot): HapticPulse[] {
   const pulses: HapticPulse[] = [];
   for (const [key, entry] of next) {
     const before = previous.get(key);
-    if (!before) continue;
-    if (before.status === 'running' && entry.status === 'idle') pulses.push('success');
-    else if (before.status === 'running' && entry.status === 'error') pulses.push('error');
-    else if (!before.attention && entry.attention) pulses.push('warning');
+    const pulse = before === undefined ? undefined : pulseOf(before, entry);
+    if (pulse !== undefined) pulses.push(pulse);
   }
   return pulses;
 }
@@ -39,10 +47,31 @@ export function pulsesBetween(previous: AgentStatusSnapshot, next: AgentStatusSn
 type AgentsView = ReadonlyMap<string, { status: string; requiresAttention?: boolean }>;
 type HostStatuses = { agents: AgentsView; entries: Map<string, AgentStatusEntry> };
 
+const entryOf = (agent: { status: string; requiresAttention?: boolean }): AgentStatusEntry => ({ status: agent.status, attention: agent.requiresAttention ?? false });
+
 function hostEntries(agents: AgentsView): Map<string, AgentStatusEntry> {
   const entries = new Map<string, AgentStatusEntry>();
-  for (const [agentId, agent] of agents) entries.set(agentId, { status: agent.status, attention: agent.requiresAttention ?? false });
+  for (const [agentId, agent] of agents) entries.set(agentId, entryOf(agent));
   return entries;
+}
+
+/**
+ * The host's statuses after its agents map changed from `before.agents` to
+ * `agents` by one agent's entry, with that agent's pulse; undefined when the
+ * change is not known to be one entry. The entries are the tracker's own,
+ * so they are updated in place instead of being copied for every agent.
+ */
+function afterOneChange(before: HostStatuses, agents: AgentsView, pulses: HapticPulse[]): HostStatuses | undefined {
+  const change = notedChange(before.agents, agents);
+  if (change === undefined) return undefined;
+  const agent = agents.get(change.key);
+  if (agent === undefined) return undefined;
+  const entry = entryOf(agent);
+  const was = before.entries.get(change.key);
+  const pulse = was === undefined ? undefined : pulseOf(was, entry);
+  if (pulse !== undefined) pulses.push(pulse);
+  before.entries.set(change.key, entry);
+  return { agents, entries: before.entries };
 }
 
 /** Whether `sessions` holds the very hosts and agents maps that `held` was made from. */
@@ -62,7 +91,8 @@ function sameHosts(held: ReadonlyMap<string, HostStatuses>, sessions: SessionsVi
  * Follows consecutive store states; `next` returns the pulses of one change
  * (none for the baseline). Agents maps are replaced, never edited, so a
  * host whose map kept its identity cannot pulse and is not walked again:
- * a stream event costs one look-up per host, however many agents there are.
+ * a stream event costs one look-up per host, however many agents there are,
+ * and a change of one agent's record (made with `mapWithNoted`) one entry.
  */
 export function createAgentStatusTracker() {
   let held: Map<string, HostStatuses> | null = null;
@@ -81,6 +111,11 @@ export function createAgentStatusTracker() {
         const before = previous?.get(serverId);
         if (before !== undefined && before.agents === session.agents) {
           next.set(serverId, before);
+          continue;
+        }
+        const changed = before === undefined ? undefined : afterOneChange(before, session.agents, pulses);
+        if (changed !== undefined) {
+          next.set(serverId, changed);
           continue;
         }
         const host: HostStatuses = { agents: session.agents, entries: hostEntries(session.agents) };
@@ -127,30 +162,80 @@ type FaviconHost = {
   workspaces: ReadonlyMap<string, { status: unknown }>;
 };
 
-const NO_WORKSPACES: readonly unknown[] = Object.freeze([]);
-const hostStates = new WeakMap<FaviconHost['agents'], WeakMap<FaviconHost['workspaces'], FaviconState>>();
+type FaviconAgents = FaviconHost['agents'];
+type FaviconAgent = FaviconAgents extends ReadonlyMap<string, infer A> ? A : never;
+/** Agents that count for the page icon: not archived, and among them those asking for attention and those running. */
+type AgentTally = { readonly attention: number; readonly running: number };
 
-/** One host's state, kept per pair of maps: a store change that keeps both maps costs a look-up. */
-function hostFaviconState(host: FaviconHost): FaviconState {
-  let byWorkspaces = hostStates.get(host.agents);
-  if (byWorkspaces === undefined) hostStates.set(host.agents, (byWorkspaces = new WeakMap()));
-  let state = byWorkspaces.get(host.workspaces);
+const NO_WORKSPACES: readonly unknown[] = Object.freeze([]);
+const agentTallies = new WeakMap<FaviconAgents, AgentTally>();
+const workspaceStates = new WeakMap<FaviconHost['workspaces'], FaviconState>();
+// The agents map each host had when last tallied, so that a map made from it by one agent's change costs one entry.
+const lastTallied = new Map<string, FaviconAgents>();
+
+const attentionOf = (agent: FaviconAgent | undefined): number => (agent !== undefined && !agent.archivedAt && agent.requiresAttention ? 1 : 0);
+const runningOf = (agent: FaviconAgent | undefined): number => (agent !== undefined && !agent.archivedAt && agent.status === 'running' ? 1 : 0);
+
+function tallyAgents(serverId: string, agents: FaviconAgents): AgentTally {
+  const known = agentTallies.get(agents);
+  if (known !== undefined) return known;
+  const last = lastTallied.get(serverId);
+  const lastTally = last === undefined ? undefined : agentTallies.get(last);
+  const change = last === undefined || lastTally === undefined ? undefined : notedChange(last, agents);
+  let tally: AgentTally;
+  if (last !== undefined && lastTally !== undefined && change !== undefined) {
+    const was = last.get(change.key);
+    const now = agents.get(change.key);
+    tally = { attention: lastTally.attention - attentionOf(was) + attentionOf(now), running: lastTally.running - runningOf(was) + runningOf(now) };
+  } else {
+    let attention = 0;
+    let running = 0;
+    for (const agent of agents.values()) {
+      attention += attentionOf(agent);
+      running += runningOf(agent);
+    }
+    tally = { attention, running };
+  }
+  agentTallies.set(agents, tally);
+  lastTallied.set(serverId, agents);
+  return tally;
+}
+
+function workspacesState(workspaces: FaviconHost['workspaces']): FaviconState {
+  let state = workspaceStates.get(workspaces);
   if (state === undefined) {
-    const statuses = host.workspaces.size === 0 ? NO_WORKSPACES : Array.from(host.workspaces.values(), (workspace) => workspace.status);
-    state = deriveFaviconState(host.agents.values(), statuses);
-    byWorkspaces.set(host.workspaces, state);
+    state = deriveFaviconState([], workspaces.size === 0 ? NO_WORKSPACES : Array.from(workspaces.values(), (workspace) => workspace.status));
+    workspaceStates.set(workspaces, state);
   }
   return state;
 }
 
-/** The page icon's state over every host: attention anywhere wins, then running anywhere. */
+/** One host's state, as `deriveFaviconState` gives it over the host's agents and workspace statuses. */
+function hostFaviconState(serverId: string, host: FaviconHost): FaviconState {
+  const tally = tallyAgents(serverId, host.agents);
+  if (tally.attention > 0) return 'attention';
+  const workspaces = workspacesState(host.workspaces);
+  if (workspaces !== 'none') return workspaces;
+  return tally.running > 0 ? 'running' : 'none';
+}
+
+/**
+ * The page icon's state over every host: attention anywhere wins, then
+ * running anywhere. Each host's part is kept per agents map and per
+ * workspaces map, so a store change that keeps both costs two look-ups.
+ */
 export function faviconStateOfSessions(sessions: Readonly<Record<string, FaviconHost | undefined>>): FaviconState {
-  let running = false;
-  for (const host of Object.values(sessions)) {
+  let state: FaviconState = 'none';
+  let hosts = 0;
+  for (const serverId of Object.keys(sessions)) {
+    const host = sessions[serverId];
     if (!host) continue;
-    const state = hostFaviconState(host);
-    if (state === 'attention') return 'attention';
-    if (state === 'running') running = true;
+    hosts++;
+    const hostState = hostFaviconState(serverId, host);
+    if (hostState === 'attention') state = 'attention';
+    else if (hostState === 'running' && state === 'none') state = 'running';
   }
-  return running ? 'running' : 'none';
+  // A host that left lets go of its last agents map.
+  if (lastTallied.size > hosts) for (const serverId of lastTallied.keys()) if (!Object.hasOwn(sessions, serverId) || !sessions[serverId]) lastTallied.delete(serverId);
+  return state;
 }
