@@ -50,8 +50,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
       // The preset maps react-native to react-native-web; the icon set loads as in `ui`. A test that runs
-      // the test daemon in-process needs the Node build of `ws`, not its browser stub.
-      moduleNameMapper: { ...iconMapper, '^ws$': '<rootDir>/node_modules/ws/index.js' },
+      // the test daemon in-process needs the Node build of `ws`, not its browser stub. The shared controls'
+      // animated and sheet parts, which the web build loads with the screen kit's script, are imported
+      // directly, as on a phone: a component test renders without the app shell that hands in that loader.
+      moduleNameMapper: {
+        ...iconMapper,
+        '^ws$': '<rootDir>/node_modules/ws/index.js',
+        '^(\\.\\.?/)+kit-parts$': '<rootDir>/src/ui/kit-parts.tsx',
+      },
       transformIgnorePatterns,
     },
   ],

@@ -144,6 +144,22 @@ export async function seedHosts(page: Page, hosts: { serverId: string; endpoint:
   }, JSON.stringify(profiles));
 }
 
+/**
+ * Holds the screen kit's script (the one lazily loaded script of the screens past the first and of the
+ * shared controls' animated and sheet parts) until `release`, and counts its requests.
+ */
+export async function holdScreenKit(page: Page): Promise<{ requests: () => number; release: () => void }> {
+  let requests = 0;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/screen-kit-[^/]*\.js$/, async (route) => {
+    requests += 1;
+    await released;
+    await route.continue();
+  });
+  return { requests: () => requests, release };
+}
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, holdScreenKit, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 import { startRelayHost, startRestartableDaemon } from './onboarding-fixtures';
 
 const REGISTRY_KEY = '@quilvar:daemon-registry';
@@ -14,6 +14,32 @@ async function storedHosts(page: Page): Promise<{ serverId: string; label: strin
 
 test.describe('phone', () => {
   test.use({ viewport: PHONE_VIEWPORT });
+
+  test('the welcome screen starts without the screen kit, and its first sheet rises once the kit has arrived', async ({ page, consoleErrors }) => {
+    const kit = await holdScreenKit(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome to Quilvar' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Paste pairing link' })).toBeEnabled();
+    expect(kit.requests()).toBe(0);
+
+    await page.getByRole('button', { name: 'Paste pairing link' }).click();
+    await expect.poll(kit.requests).toBe(1);
+    const dialog = page.getByRole('dialog', { name: 'Paste pairing link' });
+    await expect(dialog).toHaveCount(0);
+    kit.release();
+    await expect(dialog).toBeVisible();
+    const field = page.getByTestId('pair-link-modal').getByLabel('pair-link-input');
+    await field.fill('https://app.example/#offer=');
+    await page.getByTestId('pair-link-modal').getByRole('button', { name: 'Pair' }).click();
+    await expect(page.getByText('Offer payload is empty')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    // Opened again, it rises at once: the kit is in.
+    await page.getByRole('button', { name: 'Paste pairing link' }).click();
+    await expect(dialog).toBeVisible();
+    expect(kit.requests()).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
 
   test('a new user adds a host by its address, probed before it is saved, and lands on that host', async ({ page, protocolDaemon, consoleErrors }) => {
     await page.goto('/');

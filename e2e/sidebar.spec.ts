@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, holdScreenKit, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const workspaceRoute = (serverId: string, path: string) => `/h/${serverId}/workspace/${Buffer.from(path).toString('base64url')}`;
 const sidebar = (page: Page) => page.getByTestId('left-sidebar');
@@ -132,6 +132,22 @@ test.describe('the drawer on a phone', () => {
 
 test.describe('the open-project screen', () => {
   test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a rightward drag made before the drawer\'s script arrived leaves the drawer open once it has', async ({ page, protocolDaemon, consoleErrors }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    const kit = await holdScreenKit(page);
+    await page.goto('/h/srv-test/open-project');
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+    await expect.poll(kit.requests).toBeGreaterThan(0);
+    await expect(sidebar(page)).toHaveCount(0);
+    await drag(page, { x: 30, y: 500 }, { x: 330, y: 500 });
+    kit.release();
+    await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+    // The drawer's own close swipe takes over from there.
+    await drag(page, { x: 320, y: 500 }, { x: 40, y: 500 });
+    await expect(sidebar(page)).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
 
   test('its selector opens the picker, a suggested directory becomes the selected project, and a long press lists the projects', async ({ page, protocolDaemon }) => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);

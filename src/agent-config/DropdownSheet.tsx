@@ -6,14 +6,15 @@
  * reached its closed position (dragged down, dismissed, or closed from its backdrop), so it may
  * come more than once for one closing: owners only clear their visible flag in it.
  */
-import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { type BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { SheetModal } from '@/ui/sheet/SheetModal';
 import { XIcon } from '@/ui/icons';
-import { SheetBackdrop } from '@/ui/sheet/AdaptiveModalSheet';
+import { SheetBackdrop } from '@/ui/sheet/CompactModalSheet';
 import { SheetDialogFrame } from '@/ui/sheet/SheetDialogFrame';
 import { useSheetPresentation } from '@/ui/sheet/useSheetPresentation';
 import { theme as staticTheme } from '@/ui/theme/themes';
@@ -49,7 +50,7 @@ export function DropdownSheet({ title, visible, onClose, children }: DropdownShe
   };
 
   return (
-    <BottomSheetModal
+    <SheetModal
       ref={sheetRef}
       snapPoints={DROPDOWN_SHEET_SNAP_POINTS}
       index={0}
@@ -88,7 +89,7 @@ export function DropdownSheet({ title, visible, onClose, children }: DropdownShe
           <View style={styles.body}>{children}</View>
         </BottomSheetScrollView>
       </SheetDialogFrame>
-    </BottomSheetModal>
+    </SheetModal>
   );
 }
 

@@ -5,11 +5,12 @@
  * the sheet again, also for the same call twice, at the snap point the
  * call's amount of text suggests; whatever closes it, its data is cleared.
  */
-import { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetBackdrop, type BottomSheetBackdropProps, type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { SheetModal } from '@/ui/sheet/SheetModal';
 import { useT } from '@/i18n/useT';
 import { XIcon } from '@/ui/icons';
 
@@ -82,7 +83,7 @@ export function ToolCallSheetProvider({ children }: { children?: ReactNode }) {
   return (
     <ToolCallSheetContext.Provider value={api}>
       {children}
-      <BottomSheetModal
+      <SheetModal
         ref={sheetRef}
         snapPoints={[...TOOL_CALL_SHEET_SNAP_POINTS]}
         index={snap}
@@ -97,7 +98,7 @@ export function ToolCallSheetProvider({ children }: { children?: ReactNode }) {
         }}
       >
         {data !== null ? <ToolCallSheetContent data={data} onClose={api.closeToolCall} /> : null}
-      </BottomSheetModal>
+      </SheetModal>
     </ToolCallSheetContext.Provider>
   );
 }

@@ -10,7 +10,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import { usePanelStore } from '@/session/useClientStores';
-import { useSidebarAnimation } from '@/sidebar/SidebarAnimationProvider';
+import { useSidebarAnimation } from '@/sidebar/useSidebarAnimation';
 import { useDrawerPanGesture } from '@/sidebar/useDrawerPanGesture';
 import { useHorizontalScrollOptional } from '@/ui/HorizontalScrollProvider';
 

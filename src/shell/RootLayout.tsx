@@ -1,15 +1,13 @@
 /**
  * The provider tree around every screen, outermost first: gesture root,
  * the desktop panels' state for the window-control room, portal host, safe area, keyboard controller, server-data cache, bottom-sheet
- * host, host-runtime bootstrap, the settings/listener wrapper, the sidebar's
+ * root (on the web a layer beside the app that mounts with the first sheet), host-runtime bootstrap, the settings/listener wrapper, the sidebar's
  * slide state, horizontal scroll state, toasts, and the app frame holding the root stack.
  */
 import { type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PortalProvider } from '@gorhom/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
 
@@ -17,6 +15,8 @@ import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { queryClient } from '@/session/query-client';
 import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
+import { SheetRoot } from '@/ui/sheet/SheetRoot';
+import { setUiKitLoader } from '@/ui/ui-kit-loader';
 import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
 import { CrashReportingFirstLaunchToast } from '@/ui/crash-reporting/CrashReportingFirstLaunchToast';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
@@ -28,6 +28,7 @@ import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
 import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutListener, OpenProjectListener } from './DesktopListeners';
 import { FaviconStatusSync } from './FaviconStatusSync';
+import { GestureRoot } from './GestureRoot';
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 import { HostSessionManager } from './HostSessionManager';
 import { KeyboardRoot } from './KeyboardRoot';
@@ -43,6 +44,8 @@ import { useAgentStatusHaptics } from './useAgentStatusHaptics';
 // here on the recent console lines are kept for bug reports.
 installPolyfills();
 installClientLogBuffer();
+// The shared controls' animated and sheet parts come with the screen kit's script on the web.
+setUiKitLoader(() => import('@/workspace/screen-kit'));
 
 export function QueryProvider({ children }: { children?: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -83,7 +86,7 @@ const FILL = { flex: 1 } as const;
 
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={FILL}>
+    <GestureRoot style={FILL}>
       <View style={styles.root}>
         <AppAnalyticsObserver />
         <NavigationActiveWorkspaceObserver />
@@ -93,7 +96,7 @@ export function RootLayout() {
             <SafeAreaProvider>
               <KeyboardRoot>
                 <QueryProvider>
-                  <BottomSheetModalProvider>
+                  <SheetRoot>
                     <HostRuntimeBootstrapProvider>
                       <PushNotificationRouter />
                       <ProvidersWrapper>
@@ -112,14 +115,14 @@ export function RootLayout() {
                         </SidebarAnimationProvider>
                       </ProvidersWrapper>
                     </HostRuntimeBootstrapProvider>
-                  </BottomSheetModalProvider>
+                  </SheetRoot>
                 </QueryProvider>
               </KeyboardRoot>
             </SafeAreaProvider>
           </PortalProvider>
         </PanelWindowControls>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

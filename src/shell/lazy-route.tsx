@@ -24,9 +24,10 @@
  * reaches it, so a heavy library used by several screens belongs behind a
  * single module that those screens load with `lazyComponent`
  * (src/workspace/screen-kit.ts is that module for the conversation, the
- * workspace screen and the frame's chrome). `lazyComponent` itself lives in
- * src/ui so that feature folders can load their panels' heavy parts the
- * same way.
+ * workspace screen and the frame's chrome, and through src/ui/ui-kit.ts for
+ * the shared controls' animated and sheet parts). `lazyComponent` itself
+ * lives in src/ui so that feature folders can load their panels' heavy parts
+ * the same way.
  */
 import { type ComponentType } from 'react';
 

@@ -39,7 +39,8 @@ import { hostLabelOf, hostStatusColor, resolveActiveHost, shouldCloseDesktopSide
 import { MobileSidebar } from './MobileSidebar';
 import { useOpenProjectPicker } from './pickers/useOpenProjectPicker';
 import { type SidebarFooterProps, type SidebarHeaderProps } from './SidebarChrome';
-import { useIsLeftSidebarOpen, useSidebarAnimation } from './SidebarAnimationProvider';
+import { useIsLeftSidebarOpen } from './SidebarAnimationProvider';
+import { useSidebarAnimation } from './useSidebarAnimation';
 import { type SidebarBodyContent } from './SidebarBody';
 import { useAllAgentsList } from './useAllAgentsList';
 import { useSidebarAgentSections } from './useSidebarAgentSections';

@@ -20,7 +20,7 @@ import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { closeSwipeFollow, decideCloseSwipeMove, resolveLeftSidebarOverlayWidth, shouldCloseOnRelease } from './left-sidebar-model';
 import { type LeftSidebarContent } from './LeftSidebar';
-import { useSidebarAnimation } from './SidebarAnimationProvider';
+import { useSidebarAnimation } from './useSidebarAnimation';
 import { useDrawerPanGesture } from './useDrawerPanGesture';
 import { SidebarBody } from './SidebarBody';
 import { SidebarFooter, SidebarHeader } from './SidebarChrome';

@@ -3,33 +3,45 @@
  * close swipe, the opening swipe over the screens, and every other opener
  * or closer through the panel store, which the provider follows after each
  * render (see createSidebarSlideFollower).
+ *
+ * The provider holds plain state only. The animated values are made by the
+ * first part that draws or drives the drawer (useSidebarAnimation.ts), from
+ * the state of that moment, and kept in the provider's slot from then on: on
+ * the web the animation runtime then arrives with the drawer's script, and
+ * the provider around the screens never changes.
  */
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { type GestureType } from 'react-native-gesture-handler';
-import { Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import type { GestureType } from 'react-native-gesture-handler';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { usePanelStore } from '@/session/useClientStores';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { isLeftSidebarOpen } from './left-sidebar-model';
-import { ANIMATION_DURATION, ANIMATION_EASING, createSidebarSlideFollower, getLeftSidebarAnimationTargets, type SidebarSlideFollower } from './sidebar-animation-model';
+import { type SidebarSlideFollower } from './sidebar-animation-model';
 
-export type SidebarAnimation = {
+/** The animated values of the slide and the follower that moves them, once made. */
+export type SidebarSlideValues = {
   translateX: SharedValue<number>;
   backdropOpacity: SharedValue<number>;
-  windowWidth: number;
-  animateToOpen: () => void;
-  animateToClose: () => void;
   isGesturing: SharedValue<boolean>;
+  follower: SidebarSlideFollower;
+  /** Starts the slide to the open or closed rest from wherever the drawer is. */
+  slideTo: (open: boolean, windowWidth: number) => void;
+};
+
+export type SidebarSlide = {
+  isOpen: boolean;
+  windowWidth: number;
   gestureAnimatingRef: RefObject<boolean>;
   openGestureRef: RefObject<GestureType | undefined>;
   closeGestureRef: RefObject<GestureType | undefined>;
+  /** The same object for the provider's whole life; `values` is set once, by their maker. */
+  slot: { values: SidebarSlideValues | null };
 };
 
-const SidebarAnimationContext = createContext<SidebarAnimation | null>(null);
-
-const SLIDE = { duration: ANIMATION_DURATION, easing: Easing.bezier(...ANIMATION_EASING) };
+const SidebarSlideContext = createContext<SidebarSlide | null>(null);
 
 /** Whether the left sidebar is open in the current form factor, from the panel store. */
 export function useIsLeftSidebarOpen(): boolean {
@@ -42,63 +54,25 @@ export function useIsLeftSidebarOpen(): boolean {
 export function SidebarAnimationProvider({ children }: { children?: ReactNode }) {
   const { width: windowWidth } = useWindowDimensions();
   const isOpen = useIsLeftSidebarOpen();
-  const initial = getLeftSidebarAnimationTargets(isOpen, windowWidth);
-  const translateX = useSharedValue(initial.translateX);
-  const backdropOpacity = useSharedValue(initial.backdropOpacity);
-  const isGesturing = useSharedValue(false);
   const gestureAnimatingRef = useRef(false);
   const openGestureRef = useRef<GestureType | undefined>(undefined);
   const closeGestureRef = useRef<GestureType | undefined>(undefined);
+  const [slot] = useState<SidebarSlide['slot']>(() => ({ values: null }));
 
-  // Made by the first effect, from the values of the first render: the slide starts where the state was.
-  const follower = useRef<SidebarSlideFollower | null>(null);
+  // Values made during this render start where the state is; the follower moves them from there.
   useEffect(() => {
-    follower.current ??= createSidebarSlideFollower({
-      initial: { isOpen, windowWidth },
-      gestureAnimatingRef,
-      isGesturing: () => isGesturing.get(),
-      jumpTo: (targets) => {
-        translateX.set(targets.translateX);
-        backdropOpacity.set(targets.backdropOpacity);
-      },
-      slideTo: (targets) => {
-        translateX.set(withTiming(targets.translateX, SLIDE));
-        backdropOpacity.set(withTiming(targets.backdropOpacity, SLIDE));
-      },
-    });
-    follower.current.follow({ isOpen, windowWidth });
+    slot.values?.follower.follow({ isOpen, windowWidth });
   });
 
-  const value = useMemo<SidebarAnimation>(() => {
-    const slide = (open: boolean) => () => {
-      'worklet';
-      const targets = getLeftSidebarAnimationTargets(open, windowWidth);
-      translateX.set(withTiming(targets.translateX, SLIDE));
-      backdropOpacity.set(withTiming(targets.backdropOpacity, SLIDE));
-    };
-    return {
-      translateX,
-      backdropOpacity,
-      windowWidth,
-      animateToOpen: slide(true),
-      animateToClose: slide(false),
-      isGesturing,
-      gestureAnimatingRef,
-      openGestureRef,
-      closeGestureRef,
-    };
-  }, [translateX, backdropOpacity, windowWidth, isGesturing]);
-
-  return <SidebarAnimationContext.Provider value={value}>{children}</SidebarAnimationContext.Provider>;
+  const value = useMemo<SidebarSlide>(
+    () => ({ isOpen, windowWidth, gestureAnimatingRef, openGestureRef, closeGestureRef, slot }),
+    [isOpen, windowWidth, slot],
+  );
+  return <SidebarSlideContext.Provider value={value}>{children}</SidebarSlideContext.Provider>;
 }
 
-export function useSidebarAnimation(): SidebarAnimation {
-  const value = useContext(SidebarAnimationContext);
+export function useSidebarSlide(): SidebarSlide {
+  const value = useContext(SidebarSlideContext);
   if (!value) throw new Error('useSidebarAnimation must be used within SidebarAnimationProvider');
   return value;
-}
-
-/** The slide state where a provider is mounted, else null (screens rendered alone in tests). */
-export function useSidebarAnimationOptional(): SidebarAnimation | null {
-  return useContext(SidebarAnimationContext);
 }

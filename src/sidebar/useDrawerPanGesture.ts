@@ -3,7 +3,7 @@ import { Gesture, type GestureType } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { type SidebarAnimation } from './SidebarAnimationProvider';
+import { type SidebarAnimation } from './useSidebarAnimation';
 
 type Point = { x: number; y: number };
 

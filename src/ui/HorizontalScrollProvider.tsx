@@ -1,18 +1,18 @@
 import { createContext, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { isAnyOffsetScrolledRight } from './horizontal-scroll';
+import { isAnyOffsetScrolledRight, type ScrolledRightFlag } from './horizontal-scroll';
+import { useScrolledRightFlag } from './useScrolledRightFlag';
 
 /**
  * Lets wide horizontal scrollers and the sidebar's opening swipe agree: while
  * any scroller is scrolled to the right, the swipe gives way so that it first
- * scrolls that content back. The flag is a shared value because the gesture
- * reads it on the UI thread while the finger moves; only this provider
- * writes it, on the event loop.
+ * scrolls that content back. On a phone the flag is a shared value because
+ * the gesture reads it on the UI thread while the finger moves; only this
+ * provider writes it, on the event loop.
  */
 export type HorizontalScrollApi = {
-  isAnyScrolledRight: SharedValue<boolean>;
+  isAnyScrolledRight: ScrolledRightFlag;
   registerScrollOffset: (id: string, offset: number) => void;
   unregisterScrollOffset: (id: string) => void;
 };
@@ -20,7 +20,7 @@ export type HorizontalScrollApi = {
 const HorizontalScrollContext = createContext<HorizontalScrollApi | null>(null);
 
 export function HorizontalScrollProvider({ children }: { children?: ReactNode }) {
-  const isAnyScrolledRight = useSharedValue(false);
+  const isAnyScrolledRight = useScrolledRightFlag();
   const [offsets] = useState(() => new Map<string, number>());
   // Scrollers keep the API in effect dependencies, so it must keep its identity.
   const api = useMemo<HorizontalScrollApi>(() => {

@@ -8,3 +8,6 @@ export function isAnyOffsetScrolledRight(offsets: Iterable<number>): boolean {
   }
   return false;
 }
+
+/** Whether any horizontal scroller is scrolled right, as the opening swipe reads it. */
+export type ScrolledRightFlag = { get(): boolean; set(value: boolean): void };

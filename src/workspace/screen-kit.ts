@@ -27,3 +27,4 @@ export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
 export { SidebarGalleryScreen } from '@/sidebar/SidebarGalleryScreen';
 export { UiGalleryScreen } from '@/ui/gallery/UiGalleryScreen';
+export { AnimatedOverlayBox, CompactModalSheet, SheetLayerHost } from '@/ui/ui-kit';

@@ -6,16 +6,17 @@
  * the query. On compact screens any close the sheet reports runs the closing steps again, so an
  * owner that closed it hears `false` twice.
  */
-import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
+import { type BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StatusBar, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { SheetModal } from '../sheet/SheetModal';
 import { useT } from '@/i18n/useT';
 
 import { type Rect, type Size } from '../overlay/placement';
-import { SheetBackdrop } from '../sheet/AdaptiveModalSheet';
+import { SheetBackdrop } from '../sheet/CompactModalSheet';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
 import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
@@ -220,7 +221,7 @@ function ComboboxSheet({ open, onClosed, enableDismissOnClose, stackBehavior, ch
   const sheet = useRef<BottomSheetModal>(null);
   const onSettled = useSheetPresentation(open, sheet, { keepMounted: enableDismissOnClose === false });
   return (
-    <BottomSheetModal
+    <SheetModal
       ref={sheet}
       snapPoints={['60%', '90%']}
       index={0}
@@ -239,7 +240,7 @@ function ComboboxSheet({ open, onClosed, enableDismissOnClose, stackBehavior, ch
       }}
     >
       {children}
-    </BottomSheetModal>
+    </SheetModal>
   );
 }
 

@@ -6,7 +6,6 @@
  */
 import { createContext, useContext, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
-import { FadeIn, FadeOut } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
@@ -161,7 +160,7 @@ export function ContextMenuContent({ children, mobileMode = 'dropdown', testID, 
       onClose={() => state.setOpen(false)}
       testID={testID}
       boxStyle={styles.box}
-      animation={() => ({ entering: FadeIn.duration(100), exiting: FadeOut.duration(100) })}
+      animation={() => ({ motion: 'context-menu' })}
     >
       <ContextMenuContext.Provider value={state}>{children}</ContextMenuContext.Provider>
     </MenuOverlay>

@@ -6,7 +6,6 @@
  */
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
-import { Keyframe } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { dropdownTransformOrigin, type Side } from '../overlay/placement';
@@ -86,15 +85,6 @@ export type DropdownMenuContentProps = MenuPlacementInputs & {
   testID?: string;
 };
 
-const enter = new Keyframe({
-  0: { opacity: 0, transform: [{ scale: 0.97 }] },
-  100: { opacity: 1, transform: [{ scale: 1 }] },
-}).duration(150);
-const exit = new Keyframe({
-  0: { opacity: 1, transform: [{ scale: 1 }] },
-  100: { opacity: 0, transform: [{ scale: 0.97 }] },
-}).duration(100);
-
 export function DropdownMenuContent({ children, maxHeight, testID, ...placement }: DropdownMenuContentProps) {
   const state = useDropdownState('DropdownMenuContent');
   const trigger = useTriggerRect({ active: state.open, getTriggerView: state.getTriggerView });
@@ -109,8 +99,7 @@ export function DropdownMenuContent({ children, maxHeight, testID, ...placement 
       boxStyle={styles.box}
       maxHeight={maxHeight}
       animation={(side) => ({
-        entering: enter,
-        exiting: exit,
+        motion: 'dropdown',
         style: { transformOrigin: dropdownTransformOrigin(side, align) },
       })}
     >

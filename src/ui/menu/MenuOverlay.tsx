@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import Animated, { type AnimatedProps } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
 
+import { AnimatedOverlayBox } from '../kit-parts';
+import type { OverlayMotion } from '../overlay/AnimatedOverlayBox';
 import { MenuList } from './MenuList';
 import { computeMenuPosition, type Point, type Rect, type Side, type Size } from '../overlay/placement';
 
@@ -35,8 +36,6 @@ export function menuBoxSizeStyle(inputs: MenuSizeInputs, windowWidth: number): V
 
 const OFF_SCREEN: Point = { x: -9999, y: -9999 };
 
-type BoxAnimation = Pick<AnimatedProps<object>, 'entering' | 'exiting'>;
-
 /**
  * The full-window layer of an open floating menu: a backdrop that closes it and the box, off
  * screen until both the trigger rectangle and the box's size are known, then placed.
@@ -58,7 +57,7 @@ export function MenuOverlay({
   /** The box's surface and border colours. */
   boxStyle: ViewStyle;
   maxHeight?: number | null;
-  animation: (resolvedSide: Side) => BoxAnimation & { style?: ViewStyle };
+  animation: (resolvedSide: Side) => { motion: OverlayMotion; style?: ViewStyle };
   children?: ReactNode;
 }) {
   const t = useT();
@@ -79,9 +78,8 @@ export function MenuOverlay({
   return (
     <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <Animated.View
-          entering={boxAnimation.entering}
-          exiting={boxAnimation.exiting}
+        <AnimatedOverlayBox
+          motion={boxAnimation.motion}
           testID={testID}
           collapsable={false}
           onLayout={(event) => {
@@ -93,7 +91,7 @@ export function MenuOverlay({
           <ScrollView bounces={false} showsVerticalScrollIndicator style={heightLimit} contentContainerStyle={styles.scrollContent}>
             <MenuList>{children}</MenuList>
           </ScrollView>
-        </Animated.View>
+        </AnimatedOverlayBox>
         {/* After the box and out of the tab order, so that the modal layer's focus lands on the first
             row; the keyboard closes the menu with Escape. */}
         <Pressable

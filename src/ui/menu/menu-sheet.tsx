@@ -1,9 +1,10 @@
-import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { type BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { SheetBackdrop } from '../sheet/AdaptiveModalSheet';
+import { SheetModal } from '../sheet/SheetModal';
+import { SheetBackdrop } from '../sheet/CompactModalSheet';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
 import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { MenuList } from './MenuList';
@@ -21,7 +22,7 @@ export function MenuSheet({ open, onClosed, label, testID, children }: { open: b
   const sheetRef = useRef<BottomSheetModal>(null);
   const onSettled = useSheetPresentation(open, sheetRef);
   return (
-    <BottomSheetModal
+    <SheetModal
       ref={sheetRef}
       snapPoints={['30%', '55%']}
       index={0}
@@ -46,7 +47,7 @@ export function MenuSheet({ open, onClosed, label, testID, children }: { open: b
           <MenuList>{children}</MenuList>
         </BottomSheetScrollView>
       </SheetDialogFrame>
-    </BottomSheetModal>
+    </SheetModal>
   );
 }
 

@@ -6,28 +6,18 @@
  * turned false sets the closing-by-code flag; the sheet's next close report (index −1) then only
  * clears the flag. A close report with the flag clear came from the user (drag down, backdrop).
  */
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetModalProps,
-} from '@gorhom/bottom-sheet';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { BottomSheetModalProps } from '@gorhom/bottom-sheet';
+import { type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
-import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
 
+import { CompactModalSheet } from '../kit-parts';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
-import { SheetDialogFrame } from './SheetDialogFrame';
-import { useSheetPresentation } from './useSheetPresentation';
 import { SheetHeader } from './SheetHeader';
 import { useEscapeToClose } from './useEscapeToClose';
-
-export const DEFAULT_SHEET_SNAP_POINTS: readonly string[] = ['65%', '90%'];
 
 export type AdaptiveModalSheetProps = {
   title: string;
@@ -44,65 +34,7 @@ export type AdaptiveModalSheetProps = {
 
 export function AdaptiveModalSheet(props: AdaptiveModalSheetProps) {
   const isCompact = useIsCompactFormFactor();
-  return isCompact ? <BottomSheetForm {...props} /> : <CardForm {...props} />;
-}
-
-/** The background the sheet host draws behind the compact form: rounded top corners only. */
-export function SheetBackground({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" style={[style, styles.sheetBackground]} />;
-}
-
-export function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
-function BottomSheetForm({ title, visible, onClose, children, snapPoints, stackBehavior }: AdaptiveModalSheetProps) {
-  const { theme } = useUnistyles();
-  const sheetRef = useRef<BottomSheetModal>(null);
-  const closingByCode = useRef(false);
-  // Set before the presentation effect below closes the sheet, whose close may report at once.
-  useEffect(() => {
-    closingByCode.current = !visible;
-  }, [visible]);
-  const onSettled = useSheetPresentation(visible, sheetRef);
-
-  const handleChange = (index: number) => {
-    if (index !== -1) {
-      onSettled(index);
-      return;
-    }
-    if (closingByCode.current) {
-      closingByCode.current = false;
-      return;
-    }
-    onClose();
-  };
-
-  return (
-    <BottomSheetModal
-      ref={sheetRef}
-      snapPoints={[...(snapPoints ?? DEFAULT_SHEET_SNAP_POINTS)]}
-      index={0}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      stackBehavior={stackBehavior}
-      backgroundComponent={SheetBackground}
-      handleIndicatorStyle={{ backgroundColor: theme.colors.surface2 }}
-      backdropComponent={SheetBackdrop}
-      keyboardBehavior="extend"
-      keyboardBlurBehavior="restore"
-      onChange={handleChange}
-    >
-      <SheetDialogFrame label={title} active={visible} onEscape={onClose}>
-        <SheetHeader title={title} onClose={onClose} />
-        <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-          {/* The kit's scroll view comes from outside react-native: on the web a theme-bound
-              `contentContainerStyle` never reaches its container, so the inset sits on a view of ours. */}
-          <View style={styles.body}>{children}</View>
-        </BottomSheetScrollView>
-      </SheetDialogFrame>
-    </BottomSheetModal>
-  );
+  return isCompact ? <CompactModalSheet {...props} /> : <CardForm {...props} />;
 }
 
 function CardForm({ title, visible, onClose, children, testID }: AdaptiveModalSheetProps) {
@@ -132,11 +64,6 @@ function CardForm({ title, visible, onClose, children, testID }: AdaptiveModalSh
 }
 
 const styles = StyleSheet.create((theme) => ({
-  sheetBackground: {
-    backgroundColor: theme.colors.surface1,
-    borderTopLeftRadius: theme.borderRadius.xl,
-    borderTopRightRadius: theme.borderRadius.xl,
-  },
   body: {
     padding: theme.spacing[6],
     gap: theme.spacing[4],

@@ -19,9 +19,9 @@ import {
   type ReactNode,
 } from 'react';
 import { Modal, Platform, Pressable, useWindowDimensions, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { AnimatedOverlayBox } from '../kit-parts';
 import { assignRef } from '../overlay/assign-ref';
 import { OverlayPortal } from '../overlay/OverlayPortal';
 import { computeTooltipPosition, type Point, type Side, type Size } from '../overlay/placement';
@@ -258,9 +258,8 @@ export function TooltipContent({ children, side = 'top', align = 'center', offse
       ? computeTooltipPosition({ trigger, content: size, window: { width: window.width, height: window.height }, side, align, offset })
       : OFF_SCREEN;
   const box = (
-    <Animated.View
-      entering={FadeIn.duration(80)}
-      exiting={FadeOut.duration(80)}
+    <AnimatedOverlayBox
+      motion="tooltip"
       pointerEvents="none"
       collapsable={false}
       testID={testID}
@@ -271,7 +270,7 @@ export function TooltipContent({ children, side = 'top', align = 'center', offse
       style={[styles.box, { maxWidth }, style, { left: position.x, top: position.y }]}
     >
       {children}
-    </Animated.View>
+    </AnimatedOverlayBox>
   );
   // A pointer build closes the box when the pointer leaves the trigger, so on the web page the box
   // floats in the page's overlay layer and leaves the pointer with the trigger; a full-window

@@ -1,0 +1,92 @@
+/**
+ * The compact form of the dialog control (AdaptiveModalSheet): a bottom sheet of the kit. It closes
+ * as the dialog's contract says: the caller hears of every close by the user through `onClose`,
+ * exactly once, and never of a close it caused itself.
+ */
+import { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps, type BottomSheetBackgroundProps, type BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { type AdaptiveModalSheetProps } from './AdaptiveModalSheet';
+import { SheetDialogFrame } from './SheetDialogFrame';
+import { SheetHeader } from './SheetHeader';
+import { SheetModal } from './SheetModal';
+import { useSheetPresentation } from './useSheetPresentation';
+
+export const DEFAULT_SHEET_SNAP_POINTS: readonly string[] = ['65%', '90%'];
+
+/** The background the sheet host draws behind the compact form: rounded top corners only. */
+export function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.sheetBackground]} />;
+}
+
+export function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/**
+ * A dismissal started because `visible` turned false sets the closing-by-code flag; the sheet's next
+ * close report (index −1) then only clears the flag. A close report with the flag clear came from the
+ * user (drag down, backdrop).
+ */
+export function CompactModalSheet({ title, visible, onClose, children, snapPoints, stackBehavior }: AdaptiveModalSheetProps) {
+  const { theme } = useUnistyles();
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const closingByCode = useRef(false);
+  // Set before the presentation effect below closes the sheet, whose close may report at once.
+  useEffect(() => {
+    closingByCode.current = !visible;
+  }, [visible]);
+  const onSettled = useSheetPresentation(visible, sheetRef);
+
+  const handleChange = (index: number) => {
+    if (index !== -1) {
+      onSettled(index);
+      return;
+    }
+    if (closingByCode.current) {
+      closingByCode.current = false;
+      return;
+    }
+    onClose();
+  };
+
+  return (
+    <SheetModal
+      ref={sheetRef}
+      snapPoints={[...(snapPoints ?? DEFAULT_SHEET_SNAP_POINTS)]}
+      index={0}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      stackBehavior={stackBehavior}
+      backgroundComponent={SheetBackground}
+      handleIndicatorStyle={{ backgroundColor: theme.colors.surface2 }}
+      backdropComponent={SheetBackdrop}
+      keyboardBehavior="extend"
+      keyboardBlurBehavior="restore"
+      onChange={handleChange}
+    >
+      <SheetDialogFrame label={title} active={visible} onEscape={onClose}>
+        <SheetHeader title={title} onClose={onClose} />
+        <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          {/* The kit's scroll view comes from outside react-native: on the web a theme-bound
+              `contentContainerStyle` never reaches its container, so the inset sits on a view of ours. */}
+          <View style={styles.body}>{children}</View>
+        </BottomSheetScrollView>
+      </SheetDialogFrame>
+    </SheetModal>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  sheetBackground: {
+    backgroundColor: theme.colors.surface1,
+    borderTopLeftRadius: theme.borderRadius.xl,
+    borderTopRightRadius: theme.borderRadius.xl,
+  },
+  body: {
+    padding: theme.spacing[6],
+    gap: theme.spacing[4],
+  },
+}));
