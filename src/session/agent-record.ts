@@ -15,6 +15,7 @@ import {
   type ProjectPlacementPayload,
 } from '@/protocol';
 import { deriveProjectKey, deriveProjectName } from './project-keys';
+import { parseWireTimestamp } from './wire-time';
 
 export type AttentionReason = 'finished' | 'error' | 'permission';
 
@@ -56,18 +57,18 @@ export const UNTITLED_AGENT_TITLE = 'New session';
 export type PendingPermissionEntry = { key: string; agentId: string; request: AgentPermissionRequestPayload };
 
 function optionalDate(value: string | null | undefined): Date | null {
-  return typeof value === 'string' && value !== '' ? new Date(value) : null;
+  return typeof value === 'string' && value !== '' ? parseWireTimestamp(value) : null;
 }
 
 /** The record of a snapshot, without a project placement (the caller supplies it). */
 export function normalizeAgentSnapshot(snapshot: AgentSnapshotPayload, serverId: string): Omit<AgentRecord, 'projectPlacement'> {
-  const updatedAt = new Date(snapshot.updatedAt);
+  const updatedAt = parseWireTimestamp(snapshot.updatedAt);
   return {
     serverId,
     id: snapshot.id,
     provider: snapshot.provider,
     status: snapshot.status,
-    createdAt: new Date(snapshot.createdAt),
+    createdAt: parseWireTimestamp(snapshot.createdAt),
     updatedAt,
     lastUserMessageAt: optionalDate(snapshot.lastUserMessageAt),
     lastActivityAt: updatedAt,

@@ -31,6 +31,7 @@ import { EMPTY_STREAM } from './stream-reducer';
 import { catchUpRequest, createCatchUpRunner, type CatchUpPosition } from './timeline-catch-up';
 import { getInitDeferred, getInitKey, rejectInitDeferred, resolveInitDeferred } from './timeline-init-deferreds';
 import { classifySessionTimelineSeq } from './timeline-sequencing';
+import { parseWireTimestamp } from './wire-time';
 
 /** The list with the user message's images swapped, when they still equal `expected`; undefined when nothing was swapped. */
 function replaceImages(
@@ -154,14 +155,15 @@ export function createTimelineHandlers(
       notifyAgentAttention({ agentId, reason: event.reason, timestamp: event.timestamp, ...(event.notification ? { notification: event.notification } : {}) });
     }
     resumeTrailingItem(agentId, event, seq, epoch);
-    const before = listsOf(agentId);
+    // Only the tail is compared, read without a record of both lists: this runs for every event.
+    const tailBefore = runtime.session()?.agentStreamTail.get(agentId);
     // Fields set one by one: spreading optional parts costs more than the rest of the push on this per-event path.
-    const push: AgentStreamPush = { agentId, event, timestamp: new Date(timestamp) };
+    const push: AgentStreamPush = { agentId, event, timestamp: parseWireTimestamp(timestamp) };
     if (seq !== undefined) push.seq = seq;
     if (epoch !== undefined) push.epoch = epoch;
     const sideEffects = runtime.store().applyAgentStreamEvent(serverId, push);
-    const after = listsOf(agentId);
-    if (after.tail !== before.tail) externalizeInboundImages(agentId, arrivedUserMessage(after.tail, event));
+    const tailAfter = runtime.session()?.agentStreamTail.get(agentId);
+    if (tailAfter !== tailBefore) externalizeInboundImages(agentId, arrivedUserMessage(tailAfter, event));
     for (const effect of sideEffects) if (effect.type === 'catch_up') requestCatchUp(agentId, effect.cursor);
   }
 
@@ -178,7 +180,7 @@ export function createTimelineHandlers(
     }
     const events = payload.entries.map((entry) => ({
       event: { type: 'timeline', provider: entry.provider, item: entry.item } as AgentStreamEventPayload,
-      timestamp: new Date(entry.timestamp),
+      timestamp: parseWireTimestamp(entry.timestamp),
     }));
     const present = new Set((listsOf(agentId).tail ?? EMPTY_STREAM).map((item) => item.id));
     const items = events.length > 0 ? images().attachStoredImagesToUserMessages(hydrateStreamState(events, { source: 'canonical' })) : EMPTY_STREAM;

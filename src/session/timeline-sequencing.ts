@@ -18,6 +18,7 @@ import { type TimelineCursor } from './session-types';
 import { applyStreamEvent, hydrateStreamState } from './stream-events';
 import { type StreamList } from './stream-items';
 import { EMPTY_STREAM, reduceStreamUpdate } from './stream-reducer';
+import { parseWireTimestamp } from './wire-time';
 
 export type TimelineSeqClass = 'init' | 'drop_epoch' | 'drop_stale' | 'accept' | 'gap';
 export type TimelineSideEffect = { type: 'catch_up'; cursor: { epoch: string; endSeq: number } } | { type: 'flush_pending_updates' };
@@ -148,7 +149,7 @@ function pageEvents(payload: FetchAgentTimelineResponsePayload, resolveImages?: 
       const images = resolveImages(item.messageId);
       if (images && images.length > 0) item = { ...item, images: [...images] };
     }
-    return { seq: entry.seqStart, event: { type: 'timeline', provider: entry.provider, item }, timestamp: new Date(entry.timestamp) };
+    return { seq: entry.seqStart, event: { type: 'timeline', provider: entry.provider, item }, timestamp: parseWireTimestamp(entry.timestamp) };
   });
 }
 
