@@ -25,13 +25,30 @@ export function mergeUnknownDetailValue(a: unknown, b: unknown): unknown {
   return b;
 }
 
+/**
+ * Whether `next` has every key of `old`, in `old`'s order, before any key of
+ * its own: merging `next` over `old` then gives an object equal to `next`,
+ * key order and all. This is the usual update of a call (the same fields
+ * again, its output or diff added), and spreading two parsed frame objects
+ * costs V8 some forty times this check.
+ */
+function extendsInOrder(old: object, next: object): boolean {
+  const keys = Object.keys(next);
+  let index = 0;
+  for (const key in old) {
+    if (keys[index] !== key) return false;
+    index++;
+  }
+  return true;
+}
+
 export function mergeToolCallDetail(old: ToolCallDetailPayload, next: ToolCallDetailPayload): ToolCallDetailPayload {
   if (old.type === 'unknown' && next.type === 'unknown') {
     return { type: 'unknown', input: mergeUnknownDetailValue(old.input, next.input), output: mergeUnknownDetailValue(old.output, next.output) };
   }
   if (old.type === 'unknown') return next;
   if (next.type === 'unknown') return old;
-  if (old.type !== next.type) return next;
+  if (old.type !== next.type || extendsInOrder(old, next)) return next;
   return { ...old, ...next } as ToolCallDetailPayload;
 }
 
