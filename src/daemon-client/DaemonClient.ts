@@ -126,6 +126,32 @@ function isBlob(value: unknown): value is Blob {
   return typeof Blob !== 'undefined' && value instanceof Blob;
 }
 
+/**
+ * Calls every listener of the set as it was when called (one added meanwhile
+ * waits for the next message), swallowing each one's failure so that it
+ * cannot starve the others. An empty or one-member set is not copied: this
+ * runs several times for every message.
+ */
+function callEach<T>(listeners: ReadonlySet<(value: T) => void>, value: T): void {
+  if (listeners.size === 0) return;
+  if (listeners.size === 1) {
+    const only = listeners.values().next().value as (value: T) => void;
+    try {
+      only(value);
+    } catch {
+      // Swallowed, as below.
+    }
+    return;
+  }
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch {
+      // Swallowed: one consumer's failure must not starve the others.
+    }
+  }
+}
+
 function requestIdOfPayload(message: SessionOutboundMessage): unknown {
   const payload = (message as { payload?: unknown }).payload;
   return typeof payload === 'object' && payload !== null ? (payload as { requestId?: unknown }).requestId : undefined;
@@ -466,7 +492,7 @@ export class DaemonClient extends DaemonConnection {
 
   protected handleTransportMessage(message: TransportMessage): void {
     const data = dataOf(message);
-    if (isBlob(data)) {
+    if (typeof data !== 'string' && isBlob(data)) {
       data.arrayBuffer().then(
         (buffer) => this.handleTransportMessage(buffer),
         () => undefined,
@@ -520,32 +546,13 @@ export class DaemonClient extends DaemonConnection {
       const terminalId = (message as { payload?: { terminalId?: unknown } }).payload?.terminalId;
       if (typeof terminalId === 'string') this.removeTerminalSlot(terminalId);
     }
-    for (const listener of [...this.rawMessageListeners]) {
-      try {
-        listener(message);
-      } catch {
-        // Swallowed: one consumer's failure must not starve the others.
-      }
-    }
+    callEach(this.rawMessageListeners, message);
     const handlers = this.messageHandlers.get(message.type);
-    if (handlers) {
-      for (const handler of [...handlers]) {
-        try {
-          (handler as (message: SessionOutboundMessage) => void)(message);
-        } catch {
-          // Swallowed likewise.
-        }
-      }
-    }
-    const event = this.eventListeners.size > 0 ? toEvent(message) : undefined;
-    if (event) {
-      for (const listener of [...this.eventListeners]) {
-        try {
-          listener(event);
-        } catch {
-          // Guarded too, so a failing screen listener cannot stall the request that awaits this message.
-        }
-      }
+    if (handlers) callEach(handlers as Set<(message: SessionOutboundMessage) => void>, message);
+    // Screen listeners are guarded too, so a failing one cannot stall the request that awaits this message.
+    if (this.eventListeners.size > 0) {
+      const event = toEvent(message);
+      if (event) callEach(this.eventListeners, event);
     }
     this.waiters.resolveWaiters(message);
   }

@@ -198,7 +198,7 @@ export function appendToStreamList(list: StreamList, items: readonly StreamItem[
 }
 
 /** The chunked list with items replaced at the given indexes (each within the list). */
-export function replaceInChunkedStreamList(list: StreamList, changes: ReadonlyMap<number, StreamItem>): StreamList {
+export function replaceInChunkedStreamList(list: StreamList, changes: Iterable<readonly [number, StreamItem]>): StreamList {
   const chunks = chunksOf(list) as Chunks;
   const spine = chunks.spine.slice();
   const copied = new Set<number>();

@@ -10,7 +10,7 @@
  */
 import { type AgentStreamEventPayload } from '@/protocol';
 import { type StreamItem, type StreamList, type StreamSource } from './stream-items';
-import { appendItems, findFirstIndexById, replaceItems, withFreshLists } from './stream-list-index';
+import { appendItems, findFirstIndexById, replaceItem, withFreshLists } from './stream-list-index';
 import { EMPTY_STREAM, readyThought, readyThoughts, reduceStreamUpdate, sweepStatuses } from './stream-reducer';
 
 export type StreamPair = { tail: StreamList; head: StreamList };
@@ -78,7 +78,7 @@ function applyTerminal(pair: StreamPair, event: AgentStreamEventPayload): Stream
     for (let index = tail.length - 1; index >= 0; index--) {
       const item = tail[index] as StreamItem;
       if (item.kind === 'assistant_message' && item.turnId === event.turnId) {
-        tail = replaceItems(tail, new Map([[index, { ...item, latency: event.latency }]]));
+        tail = replaceItem(tail, index, { ...item, latency: event.latency });
         break;
       }
     }

@@ -267,8 +267,16 @@ export function appendItems(list: StreamList, items: readonly StreamItem[]): Str
 
 /** The list with items replaced at the given positions; the very list when nothing is replaced. */
 export function replaceItems(list: StreamList, changes: ReadonlyMap<number, StreamItem>): StreamList {
-  if (changes.size === 0) return list;
-  for (const index of changes.keys()) if (list[index] === undefined) throw new RangeError(`No stream item at ${index}`);
+  return changes.size === 0 ? list : replaceEntries(list, changes);
+}
+
+/** The list with the item at `index` replaced: `replaceItems` for one change, which most stream events make, without a map. */
+export function replaceItem(list: StreamList, index: number, item: StreamItem): StreamList {
+  return replaceEntries(list, [[index, item]]);
+}
+
+function replaceEntries(list: StreamList, changes: Iterable<readonly [number, StreamItem]>): StreamList {
+  for (const [index] of changes) if (list[index] === undefined) throw new RangeError(`No stream item at ${index}`);
   const lineage = ownedLineage(list);
   let keepsKeys = true;
   for (const [index, item] of changes) {

@@ -31,7 +31,7 @@ import {
   type TodoEntry,
   type UserMessageItem,
 } from './stream-items';
-import { appendItems, findAgentToolCallIndex, findFirstIndexById, replaceItems, sweepCandidateIndexes } from './stream-list-index';
+import { appendItems, findAgentToolCallIndex, findFirstIndexById, replaceItem, replaceItems, sweepCandidateIndexes } from './stream-list-index';
 import { extractTaskEntriesFromToolCall, normalizeTaskToolName, stripUserMessageImageTags } from './stream-tasks';
 import { mergeAgentToolCall } from './stream-tool-merge';
 
@@ -97,9 +97,6 @@ function finish(list: StreamList, afterMarker: boolean): StreamList {
 
 // --- text items -----------------------------------------------------------
 
-function replaceAt(list: StreamList, index: number, item: StreamItem): StreamList {
-  return replaceItems(list, new Map([[index, item]]));
-}
 
 function reduceUserMessage(list: StreamList, item: Item<'user_message'>, timestamp: Date, before: number): StreamList {
   const { text, hasContent } = normalizeChunk(stripUserMessageImageTags(item.text));
@@ -111,7 +108,7 @@ function reduceUserMessage(list: StreamList, item: Item<'user_message'>, timesta
   const replaced = index >= 0 ? (list[index] as UserMessageItem) : undefined;
   const chosen = images ?? replaced?.images;
   const next: UserMessageItem = { kind: 'user_message', id, text, timestamp, ...(chosen && chosen.length > 0 ? { images: chosen } : {}) };
-  return index >= 0 ? replaceAt(list, index, next) : appendItems(list, [next]);
+  return index >= 0 ? replaceItem(list, index, next) : appendItems(list, [next]);
 }
 
 function reduceTurnReplacement(list: StreamList, text: string, timestamp: Date, turnId: string | undefined): StreamList {
@@ -119,7 +116,7 @@ function reduceTurnReplacement(list: StreamList, text: string, timestamp: Date, 
   for (let index = list.length - 1; index >= 0; index--) {
     const item = list[index] as StreamItem;
     if (item.kind === 'assistant_message' && item.turnId === turnId) {
-      return replaceAt(list, index, { ...item, text: text.slice(0, MAX_SINGLE_ITEM_TEXT_CHARS), timestamp });
+      return replaceItem(list, index, { ...item, text: text.slice(0, MAX_SINGLE_ITEM_TEXT_CHARS), timestamp });
     }
   }
   return list;
@@ -148,11 +145,11 @@ function reduceAssistantChunk(list: StreamList, raw: string, timestamp: Date, tu
   const last = list[lastIndex];
   const previous = list[lastIndex - 1];
   if (last?.kind === 'assistant_message') {
-    if (fits(last.text, chunk)) return replaceAt(list, lastIndex, joinAssistant(last, chunk, timestamp, turnId));
+    if (fits(last.text, chunk)) return replaceItem(list, lastIndex, joinAssistant(last, chunk, timestamp, turnId));
     return appendItems(list, [newAssistant(list, chunk, timestamp, turnId, before)]);
   }
   if (source === 'live' && last?.kind === 'user_message' && previous?.kind === 'assistant_message') {
-    if (fits(previous.text, chunk)) return replaceAt(list, lastIndex - 1, joinAssistant(previous, chunk, timestamp, turnId));
+    if (fits(previous.text, chunk)) return replaceItem(list, lastIndex - 1, joinAssistant(previous, chunk, timestamp, turnId));
     return [...list.slice(0, lastIndex), newAssistant(list, chunk, timestamp, turnId, before), last];
   }
   return hasContent ? appendItems(list, [newAssistant(list, chunk, timestamp, turnId, before)]) : list;
@@ -165,7 +162,7 @@ function reduceReasoning(list: StreamList, raw: string, timestamp: Date, source:
   const lastIndex = list.length - 1;
   const last = list[lastIndex];
   if (last?.kind === 'thought' && fits(last.text, chunk)) {
-    return replaceAt(list, lastIndex, { ...last, text: last.text + chunk, timestamp, status });
+    return replaceItem(list, lastIndex, { ...last, text: last.text + chunk, timestamp, status });
   }
   if (last?.kind !== 'thought' && !hasContent) return list;
   const id = generatedItemId('thought', timestamp, idHashInput(chunk), before + list.length);
@@ -178,7 +175,7 @@ function appendTodoList(list: StreamList, provider: string, entries: readonly To
   const items = entries.map((entry) => ({ text: entry.text, completed: Boolean(entry.completed) }));
   const lastIndex = list.length - 1;
   const last = list[lastIndex];
-  if (last?.kind === 'todo_list' && last.provider === provider) return replaceAt(list, lastIndex, { ...last, items, timestamp });
+  if (last?.kind === 'todo_list' && last.provider === provider) return replaceItem(list, lastIndex, { ...last, items, timestamp });
   const id = generatedItemId('todo', timestamp, `${provider}:${JSON.stringify(items)}`, before + list.length);
   return appendItems(list, [{ kind: 'todo_list', id, provider, items, timestamp }]);
 }
@@ -204,7 +201,7 @@ function reduceToolCall(list: StreamList, item: Item<'tool_call'>, provider: str
   const existing = index >= 0 ? list[index] : undefined;
   if (existing !== undefined && isAgentToolCallItem(existing)) {
     const data = mergeAgentToolCall(existing.payload.data, record);
-    return replaceAt(list, index, { kind: 'tool_call', id: existing.id, timestamp, payload: { source: 'agent', data } });
+    return replaceItem(list, index, { kind: 'tool_call', id: existing.id, timestamp, payload: { source: 'agent', data } });
   }
   return appendItems(list, [{ kind: 'tool_call', id: agentToolCallItemId(item.callId), timestamp, payload: { source: 'agent', data: record } }]);
 }
