@@ -35,6 +35,16 @@ const layerZones = [
   message: 'Imports point down the layers: routes, shell, feature folders, session and hosts, daemon-client, protocol; ui, i18n and platform below the feature folders, session and hosts.',
 }));
 
+/**
+ * The shared controls' parts that need the animation, gesture and sheet runtimes: the rest of the app
+ * reaches them through src/ui/kit-parts, which the web build loads with the screen kit's script.
+ */
+const uiKitParts = {
+  group: ['**/ui-kit', '**/CompactModalSheet', '**/AnimatedOverlayBox', '**/SheetLayerHost'],
+  allowTypeImports: true,
+  message: "Import it from 'src/ui/kit-parts', which the web build loads with the screen kit's script, so that the runtimes stay out of its first download.",
+};
+
 const lucideIndex = { name: 'lucide-react-native', message: 'Import each icon from lucide-react-native/icons/NAME, in src/ui/icons.tsx.' };
 
 /**
@@ -77,12 +87,17 @@ module.exports = defineConfig([
   {
     // The icon package's index pulls every icon into the bundle; icons.tsx imports them one file each.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts] }] },
   },
   {
     // The screen kit gathers those parts; tests render them directly.
     files: ['src/workspace/screen-kit.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex] }] },
+  },
+  {
+    // The UI kit's list and the phone build's direct import of it.
+    files: ['src/ui/ui-kit.ts', 'src/ui/kit-parts.tsx', 'src/ui/ui-kit-loader.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts] }] },
   },
   {
     files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],

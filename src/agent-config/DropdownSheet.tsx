@@ -14,7 +14,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { SheetModal } from '@/ui/sheet/SheetModal';
 import { XIcon } from '@/ui/icons';
-import { SheetBackdrop } from '@/ui/sheet/CompactModalSheet';
+import { SheetBackdrop } from '@/ui/sheet/SheetBackdrop';
 import { SheetDialogFrame } from '@/ui/sheet/SheetDialogFrame';
 import { useSheetPresentation } from '@/ui/sheet/useSheetPresentation';
 import { theme as staticTheme } from '@/ui/theme/themes';

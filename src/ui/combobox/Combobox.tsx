@@ -16,7 +16,7 @@ import { SheetModal } from '../sheet/SheetModal';
 import { useT } from '@/i18n/useT';
 
 import { type Rect, type Size } from '../overlay/placement';
-import { SheetBackdrop } from '../sheet/CompactModalSheet';
+import { SheetBackdrop } from '../sheet/SheetBackdrop';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
 import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { SheetModal } from '../sheet/SheetModal';
-import { SheetBackdrop } from '../sheet/CompactModalSheet';
+import { SheetBackdrop } from '../sheet/SheetBackdrop';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
 import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { MenuList } from './MenuList';

@@ -3,27 +3,19 @@
  * as the dialog's contract says: the caller hears of every close by the user through `onClose`,
  * exactly once, and never of a close it caused itself.
  */
-import { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps, type BottomSheetBackgroundProps, type BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type AdaptiveModalSheetProps } from './AdaptiveModalSheet';
+import { SheetBackdrop, SheetBackground } from './SheetBackdrop';
 import { SheetDialogFrame } from './SheetDialogFrame';
 import { SheetHeader } from './SheetHeader';
 import { SheetModal } from './SheetModal';
 import { useSheetPresentation } from './useSheetPresentation';
 
 export const DEFAULT_SHEET_SNAP_POINTS: readonly string[] = ['65%', '90%'];
-
-/** The background the sheet host draws behind the compact form: rounded top corners only. */
-export function SheetBackground({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" style={[style, styles.sheetBackground]} />;
-}
-
-export function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
 
 /**
  * A dismissal started because `visible` turned false sets the closing-by-code flag; the sheet's next
@@ -80,11 +72,6 @@ export function CompactModalSheet({ title, visible, onClose, children, snapPoint
 }
 
 const styles = StyleSheet.create((theme) => ({
-  sheetBackground: {
-    backgroundColor: theme.colors.surface1,
-    borderTopLeftRadius: theme.borderRadius.xl,
-    borderTopRightRadius: theme.borderRadius.xl,
-  },
   body: {
     padding: theme.spacing[6],
     gap: theme.spacing[4],
