@@ -168,7 +168,7 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
         const session = sessionOf(state, serverId);
         if (session === undefined) return state;
         const next = change(session);
-        return next === session ? state : { sessions: withKeyedEntry(state.sessions, serverId, next) };
+        return next === session ? state : withSessions(state, withKeyedEntry(state.sessions, serverId, next));
       });
 
     function field<K extends keyof HostSession>(key: K): FieldSetter<K> {
@@ -369,13 +369,20 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
   // The actions sit on the prototype of every state object, so a transition
   // copies the two data fields instead of some forty members.
   const withData = (data: SessionData): SessionStoreState => Object.assign(Object.create(actions) as SessionStoreState, data);
+  // A whole state built field by field, which `setState` takes as it is: a session write runs for every stream event.
+  function withSessions(state: SessionStoreState, sessions: SessionStoreState['sessions']): SessionStoreState {
+    const next = Object.create(actions) as SessionStoreState;
+    next.sessions = sessions;
+    next.agentLastActivity = state.agentLastActivity;
+    return next;
+  }
   const created = createStore<SessionStoreState>()(() => withData({ sessions: keyedRecord(), agentLastActivity: new Map() }));
   const rawSetState = created.setState;
   created.setState = ((partial: SessionStoreState | Partial<SessionStoreState> | ((state: SessionStoreState) => SessionStoreState | Partial<SessionStoreState>), replace?: boolean) =>
     rawSetState((state) => {
       const next = typeof partial === 'function' ? partial(state) : partial;
       if (next === state) return state;
-      if (replace === true) return next as SessionStoreState;
+      if (replace === true || Object.getPrototypeOf(next) === actions) return next as SessionStoreState;
       return Object.assign(withData({ sessions: state.sessions, agentLastActivity: state.agentLastActivity }), next);
     }, true)) as SessionStore['setState'];
   store = created;

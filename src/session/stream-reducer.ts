@@ -50,7 +50,8 @@ export const EMPTY_STREAM: StreamList = Object.freeze([]) as StreamList;
 type Chunk = { text: string; hasContent: boolean };
 
 function normalizeChunk(text: string | undefined): Chunk {
-  const clean = (text ?? '').replace(/\r/g, '');
+  const raw = text ?? '';
+  const clean = raw.includes('\r') ? raw.replace(/\r/g, '') : raw;
   return { text: clean, hasContent: /\S/.test(clean) };
 }
 
@@ -87,10 +88,11 @@ function lastNonCompactionIndex(list: StreamList): number {
 }
 
 function finish(list: StreamList, afterMarker: boolean): StreamList {
-  const boundary = afterMarker ? -1 : lastNonCompactionIndex(list);
+  // Found only when a loading marker is swept: most events sweep nothing, and reading a long list's end is not free.
+  let boundary = afterMarker ? -1 : undefined;
   return sweepStatuses(list, (item, index) => {
     if (item.kind === 'thought') return readyThought(item);
-    if (item.kind === 'compaction' && index < boundary) return withMarkerStatus(item, 'loading', 'interrupted');
+    if (item.kind === 'compaction' && index < (boundary ??= lastNonCompactionIndex(list))) return withMarkerStatus(item, 'loading', 'interrupted');
     return item;
   });
 }

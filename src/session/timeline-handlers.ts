@@ -23,7 +23,7 @@ import { flushPendingAgentUpdate } from './pending-agent-updates';
 import { type QueuedMessageDrain } from './queued-message-drain';
 import { type ProviderRuntime } from './session-provider-context';
 import { type AgentStreamPush } from './session-timeline-writes';
-import { mapWith } from './session-types';
+import { mapWith, type HostSession } from './session-types';
 import { hydrateStreamState } from './stream-events';
 import { type StreamItem, type StreamList } from './stream-items';
 import { findFirstIndexById } from './stream-list-index';
@@ -131,22 +131,22 @@ export function createTimelineHandlers(
    * reasoning) it ended with in the tail. When the next live chunk continues
    * that item, the item goes back to the head first, so the chunk grows it
    * as the daemon's own history joins them, instead of starting a second
-   * message that splits the answer in two.
+   * message that splits the answer in two. Says whether it moved the item.
    */
-  function resumeTrailingItem(agentId: string, event: AgentStreamEventPayload, seq: number | undefined, epoch: string | undefined): void {
-    if (event.type !== 'timeline') return;
+  function resumeTrailingItem(session: HostSession | undefined, agentId: string, event: AgentStreamEventPayload, seq: number | undefined, epoch: string | undefined): boolean {
+    if (event.type !== 'timeline') return false;
     const kind = event.item.type === 'reasoning' ? 'thought' : event.item.type === 'assistant_message' && event.item.replaceTurn !== true ? 'assistant_message' : null;
-    if (kind === null) return;
-    const session = runtime.session();
-    if (!session || (session.agentStreamHead.get(agentId)?.length ?? 0) > 0) return;
+    if (kind === null) return false;
+    if (!session || (session.agentStreamHead.get(agentId)?.length ?? 0) > 0) return false;
     const tail = session.agentStreamTail.get(agentId);
     const last = tail?.at(-1);
-    if (!tail || last?.kind !== kind) return;
+    if (!tail || last?.kind !== kind) return false;
     if (seq !== undefined && epoch !== undefined) {
       const cursor = session.agentTimelineCursor.get(agentId);
-      if (!cursor || classifySessionTimelineSeq({ cursor, epoch, seq }) !== 'accept') return;
+      if (!cursor || classifySessionTimelineSeq({ cursor, epoch, seq }) !== 'accept') return false;
     }
     runtime.store().setAgentStreamState(serverId, agentId, { tail: tail.slice(0, -1), head: [last] });
+    return true;
   }
 
   function onAgentStream(message: MessageOfType<'agent_stream'>): void {
@@ -154,9 +154,10 @@ export function createTimelineHandlers(
     if (event.type === 'attention_required' && event.shouldNotify) {
       notifyAgentAttention({ agentId, reason: event.reason, timestamp: event.timestamp, ...(event.notification ? { notification: event.notification } : {}) });
     }
-    resumeTrailingItem(agentId, event, seq, epoch);
-    // Only the tail is compared, read without a record of both lists: this runs for every event.
-    const tailBefore = runtime.session()?.agentStreamTail.get(agentId);
+    // The session is read once before the write unless the resume wrote: this runs for every event.
+    let session = runtime.session();
+    if (resumeTrailingItem(session, agentId, event, seq, epoch)) session = runtime.session();
+    const tailBefore = session?.agentStreamTail.get(agentId);
     // Fields set one by one: spreading optional parts costs more than the rest of the push on this per-event path.
     const push: AgentStreamPush = { agentId, event, timestamp: parseWireTimestamp(timestamp) };
     if (seq !== undefined) push.seq = seq;
