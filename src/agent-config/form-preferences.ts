@@ -7,30 +7,81 @@
  * status bars; the feature-value helpers return their input unchanged when
  * there is nothing to change, because callers re-run effects on identity.
  */
-import { z } from 'zod';
-
 import { type KeyValueStorage } from '@/platform/storage.types';
 
 export const FORM_PREFERENCES_STORAGE_KEY = '@quilvar:create-agent-preferences';
 export const formPreferencesQueryKey = ['form-preferences'] as const;
 
-const ProviderPreferencesSchema = z.object({
-  model: z.string().optional(),
-  mode: z.string().optional(),
-  thinkingByModel: z.record(z.string(), z.string()).optional(),
-  featureValues: z.record(z.string(), z.unknown()).optional(),
-});
-export type ProviderPreferences = z.infer<typeof ProviderPreferencesSchema>;
+export type ProviderPreferences = {
+  model?: string | undefined;
+  mode?: string | undefined;
+  thinkingByModel?: Record<string, string> | undefined;
+  featureValues?: Record<string, unknown> | undefined;
+};
 
-const FavoriteModelSchema = z.object({ provider: z.string(), modelId: z.string() });
-export type FavoriteModel = z.infer<typeof FavoriteModelSchema>;
+export type FavoriteModel = { provider: string; modelId: string };
 
-export const FormPreferencesSchema = z.object({
-  provider: z.string().optional(),
-  providerPreferences: z.record(z.string(), ProviderPreferencesSchema).optional(),
-  favoriteModels: z.array(FavoriteModelSchema).optional(),
-});
-export type FormPreferences = z.infer<typeof FormPreferencesSchema>;
+export type FormPreferences = {
+  provider?: string | undefined;
+  providerPreferences?: Record<string, ProviderPreferences> | undefined;
+  favoriteModels?: FavoriteModel[] | undefined;
+};
+
+// The record's check is written out by hand rather than with the schema library: the start screen's
+// agent setup reads it, and the library stays out of the web build's first download.
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isOptionalText = (value: unknown): value is string | undefined => value === undefined || typeof value === 'string';
+const isTextRecord = (value: unknown): value is Record<string, string> =>
+  isPlainRecord(value) && Object.values(value).every((item) => typeof item === 'string');
+
+/** Copies the named fields that are present; the others (and unknown names) are left out. */
+function pick<T extends object>(source: Record<string, unknown>, keys: readonly (keyof T & string)[]): T {
+  const out: Record<string, unknown> = {};
+  for (const key of keys) if (source[key] !== undefined) out[key] = source[key];
+  return out as T;
+}
+
+function readProviderPreferences(value: unknown): ProviderPreferences | null {
+  if (!isPlainRecord(value)) return null;
+  if (!isOptionalText(value.model) || !isOptionalText(value.mode)) return null;
+  if (value.thinkingByModel !== undefined && !isTextRecord(value.thinkingByModel)) return null;
+  if (value.featureValues !== undefined && !isPlainRecord(value.featureValues)) return null;
+  return pick<ProviderPreferences>(value, ['model', 'mode', 'thinkingByModel', 'featureValues']);
+}
+
+function readFavoriteModel(value: unknown): FavoriteModel | null {
+  if (!isPlainRecord(value) || typeof value.provider !== 'string' || typeof value.modelId !== 'string') return null;
+  return { provider: value.provider, modelId: value.modelId };
+}
+
+/** The stored record when every field it names has the right shape, without fields of unknown names; else null. */
+export function readFormPreferences(value: unknown): FormPreferences | null {
+  if (!isPlainRecord(value) || !isOptionalText(value.provider)) return null;
+  const out: FormPreferences = value.provider !== undefined ? { provider: value.provider } : {};
+  if (value.providerPreferences !== undefined) {
+    if (!isPlainRecord(value.providerPreferences)) return null;
+    const byProvider: [string, ProviderPreferences][] = [];
+    for (const [provider, entry] of Object.entries(value.providerPreferences)) {
+      const read = readProviderPreferences(entry);
+      if (read === null) return null;
+      byProvider.push([provider, read]);
+    }
+    // Built from entries: a stored key named "__proto__" stays a plain key.
+    out.providerPreferences = Object.fromEntries(byProvider);
+  }
+  if (value.favoriteModels !== undefined) {
+    if (!Array.isArray(value.favoriteModels)) return null;
+    const favorites: FavoriteModel[] = [];
+    for (const entry of value.favoriteModels) {
+      const read = readFavoriteModel(entry);
+      if (read === null) return null;
+      favorites.push(read);
+    }
+    out.favoriteModels = favorites;
+  }
+  return out;
+}
 
 export type FeatureValues = Record<string, unknown>;
 export type FormPreferencesChange = Partial<FormPreferences> | ((current: FormPreferences) => FormPreferences);
@@ -46,8 +97,7 @@ export async function loadFormPreferences(storage: KeyValueStorage): Promise<For
   const raw = await storage.getItem(FORM_PREFERENCES_STORAGE_KEY);
   if (!raw) return EMPTY_FORM_PREFERENCES;
   const parsed: unknown = JSON.parse(raw);
-  const result = FormPreferencesSchema.safeParse(parsed);
-  return result.success ? result.data : EMPTY_FORM_PREFERENCES;
+  return readFormPreferences(parsed) ?? EMPTY_FORM_PREFERENCES;
 }
 
 export function applyFormPreferencesChange(current: FormPreferences, change: FormPreferencesChange): FormPreferences {

@@ -4,7 +4,7 @@
  * skipped, as the WHATWG decoder does. Runtimes without `TextDecoder` (some
  * phone JavaScript engines) use the small decoder below.
  */
-import { asUint8Array } from '@/protocol';
+import { asUint8Array } from '@/protocol/terminal-stream/frame-codec';
 
 const encoder = new TextEncoder();
 const decoder = typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');

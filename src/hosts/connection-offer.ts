@@ -4,10 +4,9 @@
  * base64url of its UTF-8 JSON (padding optional). This module is also the
  * hosts subsystem's one entry point for the endpoint helpers it dials with.
  */
-import { z } from 'zod';
-
-import { decodeDaemonPublicKey } from '@/daemon-client';
+// By file: the first screen reads pairing links without loading the daemon client.
 import { decodeBase64, decodeUtf8 } from '@/daemon-client/relay/bytes';
+import { decodeDaemonPublicKey } from '@/daemon-client/relay/relay-e2ee-transport';
 
 import {
   buildRelayWebSocketUrl as buildRelayWebSocketUrlForRole,
@@ -33,28 +32,48 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
  * daemon key must decode to a usable key, when the offer is read: an offer
  * that could never connect never replaces a working connection.
  */
-export const ConnectionOfferSchema = z
-  .object({
-    v: z.literal(2),
-    serverId: z.string().min(1),
-    daemonPublicKeyB64: z.string().min(1),
-    relay: z.object({ endpoint: z.string().min(1) }),
-  })
-  .superRefine((offer, ctx) => {
-    try {
-      normalizeRelayEndpoint(offer.relay.endpoint);
-    } catch (error) {
-      ctx.addIssue({ code: 'custom', path: ['relay', 'endpoint'], message: messageOf(error) });
-    }
-    if (offer.daemonPublicKeyB64.trim() === '') return;
+export type ConnectionOffer = { v: 2; serverId: string; daemonPublicKeyB64: string; relay: { endpoint: string } };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+
+/**
+ * The checked offer out of a decoded link payload, with the fields of unknown names left out.
+ * Throws an error that names each failing field ("relay.endpoint: …"). Checked by hand rather
+ * than with the schema library, which the welcome screen's pairing flows do not load.
+ */
+export function readConnectionOffer(value: unknown): ConnectionOffer {
+  if (!isObject(value)) throw new Error('Invalid pairing offer: expected an object');
+  const relay = value.relay;
+  const issues: string[] = [];
+  if (value.v !== 2) issues.push('v: expected 2');
+  if (!isFilledText(value.serverId)) issues.push('serverId: expected a non-empty text');
+  if (!isFilledText(value.daemonPublicKeyB64)) issues.push('daemonPublicKeyB64: expected a non-empty text');
+  if (!isObject(relay)) issues.push('relay: expected an object');
+  else if (!isFilledText(relay.endpoint)) issues.push('relay.endpoint: expected a non-empty text');
+  if (issues.length > 0) throw new Error(`Invalid pairing offer: ${issues.join('; ')}`);
+  const offer: ConnectionOffer = {
+    v: 2,
+    serverId: value.serverId as string,
+    daemonPublicKeyB64: value.daemonPublicKeyB64 as string,
+    relay: { endpoint: (relay as { endpoint: string }).endpoint },
+  };
+  try {
+    normalizeRelayEndpoint(offer.relay.endpoint);
+  } catch (error) {
+    issues.push(`relay.endpoint: ${messageOf(error)}`);
+  }
+  if (offer.daemonPublicKeyB64.trim() !== '') {
     try {
       decodeDaemonPublicKey(offer.daemonPublicKeyB64.trim());
     } catch (error) {
-      ctx.addIssue({ code: 'custom', path: ['daemonPublicKeyB64'], message: messageOf(error) });
+      issues.push(`daemonPublicKeyB64: ${messageOf(error)}`);
     }
-  });
-export const ConnectionOfferV2Schema = ConnectionOfferSchema;
-export type ConnectionOffer = z.infer<typeof ConnectionOfferSchema>;
+  }
+  if (issues.length > 0) throw new Error(`Invalid pairing offer: ${issues.join('; ')}`);
+  return offer;
+}
 
 const OFFER_MARKER = '#offer=';
 
@@ -82,7 +101,7 @@ export function parseConnectionOfferUrl(link: string): ConnectionOffer {
   if (at < 0) throw new Error('Missing #offer= fragment');
   const payload = link.slice(at + OFFER_MARKER.length).trim();
   if (payload.length === 0) throw new Error('Offer payload is empty');
-  return ConnectionOfferSchema.parse(decodeOfferFragmentPayload(payload));
+  return readConnectionOffer(decodeOfferFragmentPayload(payload));
 }
 
 /** The relay connection an offer stands for; throws when its relay endpoint is no plain host:port or its key is blank. */

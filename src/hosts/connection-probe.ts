@@ -22,23 +22,15 @@ import { buildRelayWebSocketUrl } from './connection-offer';
 import { buildDaemonWebSocketUrl } from './endpoints';
 import { type HostConnection } from './host-profiles';
 import { buildLocalDaemonTransportUrl, createDesktopLocalDaemonTransportFactory } from './local-transport';
+import { DaemonConnectionTestError } from './connection-choice';
 
-export type ConnectionProbeStatus = 'pending' | 'available' | 'unavailable';
-
-/** The latest probe result of one connection. */
-export type ConnectionProbe = { status: ConnectionProbeStatus; latencyMs: number | null };
-
-export class DaemonConnectionTestError extends Error {
-  readonly reason: string | null;
-  readonly lastError: string | null;
-
-  constructor(message: string, details: { reason: string | null; lastError: string | null }) {
-    super(message);
-    this.name = 'DaemonConnectionTestError';
-    this.reason = details.reason;
-    this.lastError = details.lastError;
-  }
-}
+export {
+  type ConnectionProbe,
+  type ConnectionProbeStatus,
+  DaemonConnectionTestError,
+  getAvailableLatency,
+  selectBestConnection,
+} from './connection-choice';
 
 /**
  * What the clients of hosts need from the platform. The app runs with the
@@ -221,24 +213,4 @@ export async function connectToDaemon(
 ): Promise<ProbeSuccess> {
   const config = await buildClientConfig(connection, options.serverId, options.environment);
   return connectAndProbe(config, probeTimeoutFor(connection, options.timeoutMs), options.signal);
-}
-
-/** The probe's latency when it counts for a choice: available and measured. */
-export function getAvailableLatency(probe: ConnectionProbe | undefined): number | null {
-  if (!probe || probe.status !== 'available' || probe.latencyMs === null) return null;
-  return probe.latencyMs;
-}
-
-/** The fastest available candidate; on equal latency the earlier one. */
-export function selectBestConnection(options: {
-  candidates: readonly { connectionId: string }[];
-  probeByConnectionId: ReadonlyMap<string, ConnectionProbe>;
-}): string | null {
-  let best: { connectionId: string; latency: number } | null = null;
-  for (const { connectionId } of options.candidates) {
-    const latency = getAvailableLatency(options.probeByConnectionId.get(connectionId));
-    if (latency === null) continue;
-    if (best === null || latency < best.latency) best = { connectionId, latency };
-  }
-  return best?.connectionId ?? null;
 }

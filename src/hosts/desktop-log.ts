@@ -3,7 +3,7 @@
  * tokens and login URLs, so fields go through `redactLogFields` before they
  * reach the logger; the default logger redacts again as a second line.
  */
-import { cutLogText, redactLogFields, redactLogText } from '@/daemon-client';
+import { cutLogText, redactLogFields, redactLogText } from '@/daemon-client/log-redaction';
 
 export { cutLogText, redactLogFields, redactLogText };
 

@@ -8,9 +8,11 @@
  * Every state but "booting" carries the active connection (which "offline"
  * and "error" may hold as null).
  */
-import { type DaemonClient, type DaemonClientConnectionState, toReasonCode } from '@/daemon-client';
+import { type DaemonClient, type DaemonClientConnectionState } from '@/daemon-client';
+// By file: the first screen reads host snapshots without loading the daemon client.
+import { toReasonCode } from '@/daemon-client/client-config';
 
-import { type ConnectionProbe, getAvailableLatency, selectBestConnection } from './connection-probe';
+import { type ConnectionProbe, getAvailableLatency, selectBestConnection } from './connection-choice';
 import { type HostConnection } from './host-profiles';
 
 export type HostConnectionStatus = 'connecting' | 'online' | 'offline' | 'error';

@@ -8,8 +8,6 @@ export {
   type RelayWebSocketUrlOptions,
 } from './endpoints';
 export {
-  ConnectionOfferSchema,
-  ConnectionOfferV2Schema,
   buildDaemonWebSocketUrl,
   buildRelayWebSocketUrl,
   connectionFromOffer,
@@ -20,6 +18,7 @@ export {
   normalizeHostPort,
   parseConnectionOfferUrl,
   parseHostPort,
+  readConnectionOffer,
   type ConnectionOffer,
 } from './connection-offer';
 export {

@@ -15,7 +15,6 @@
  * the whole record on a change; the last write wins and the other tab sees
  * it after a reload.
  */
-import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { type KeyValueStorage } from '@/platform/storage.types';
@@ -28,14 +27,16 @@ export type LocaleState = {
   setPreference: (preference: LocalePreference) => void;
 };
 
-const storedLocaleSchema = z.object({
-  preference: z.enum(['auto', 'en', 'zh']).catch('auto'),
-});
+const LOCALE_PREFERENCES: readonly string[] = ['auto', 'en', 'zh'] satisfies readonly LocalePreference[];
 
-/** The preference held by a stored record, or "auto" for anything else. */
+/**
+ * The preference held by a stored record, or "auto" for anything else. Checked by hand, not with a
+ * schema library: the texts load before the first screen, and the library is kept out of its download.
+ */
 export function parseStoredPreference(persisted: unknown): LocalePreference {
-  const parsed = storedLocaleSchema.safeParse(persisted);
-  return parsed.success ? parsed.data.preference : 'auto';
+  if (typeof persisted !== 'object' || persisted === null || Array.isArray(persisted)) return 'auto';
+  const preference: unknown = (persisted as { preference?: unknown }).preference;
+  return typeof preference === 'string' && LOCALE_PREFERENCES.includes(preference) ? (preference as LocalePreference) : 'auto';
 }
 
 export type LocaleStore = StoreApi<LocaleState> & {

@@ -216,8 +216,8 @@ export {
   providersSnapshotQueryKey,
   queryClient,
   writePluginsSnapshot,
-  writePluginsSnapshotStatus,
 } from './query-client';
+export { writePluginsSnapshotStatus } from './plugins-snapshot-status';
 export { type NotificationTarget, buildNotificationRoute, resolveNotificationTarget } from './notification-routing';
 export {
   type TimelineInitDeferred,

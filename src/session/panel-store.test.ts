@@ -72,4 +72,43 @@ describe('panel store', () => {
     expect(s().sidebarWidth).toBe(300);
     expect(s().explorerRespectGitignore).toBe(false);
   });
+
+  it.each([
+    ['a width below its range', { sidebarWidth: 100 }, 'sidebarWidth', 300],
+    ['a width above its range', { explorerWidth: 9000 }, 'explorerWidth', 360],
+    ['a desktop record missing a flag', { desktop: { agentListOpen: false } }, 'desktop', { agentListOpen: true, fileExplorerOpen: false }],
+    ['a map with one entry of the wrong kind', { expandedPathsByWorkspace: { a: ['x'], b: [1] } }, 'expandedPathsByWorkspace', {}],
+    ['a tab map naming an unknown tab', { explorerTabByCheckout: { k: 'changes', j: 'diff' } }, 'explorerTabByCheckout', {}],
+    ['a list holding a number', { explorerIgnoreGlobal: ['dist', 3] }, 'explorerIgnoreGlobal', []],
+  ] as const)('falls back on %s and keeps the valid fields beside it', (_name, fields, key, fallback) => {
+    const stored = { state: { ...fields, explorerSortOption: 'size' }, version: 1 };
+    const { s } = setup(false, createMemoryStorage({ [PANEL_STORAGE_KEY]: JSON.stringify(stored) }));
+    expect(s()[key]).toEqual(fallback);
+    expect(s().explorerSortOption).toBe('size');
+  });
+
+  it('keeps valid nested values as stored and writes back only the durable fields', () => {
+    const fields = { desktop: { agentListOpen: false, fileExplorerOpen: true, extra: 1 }, diffExpandedPathsByWorkspace: { w: ['a/b'] } };
+    const storage = createMemoryStorage({ [PANEL_STORAGE_KEY]: JSON.stringify({ state: fields, version: 1 }) });
+    const { s } = setup(false, storage);
+    expect(s().desktop).toEqual({ agentListOpen: false, fileExplorerOpen: true });
+    expect(s().diffExpandedPathsByWorkspace).toEqual({ w: ['a/b'] });
+    s().setSidebarWidth(400);
+    const written = JSON.parse(storage.entries.get(PANEL_STORAGE_KEY) ?? '{}') as { state: Record<string, unknown> };
+    expect(Object.keys(written.state).sort()).toEqual(
+      [
+        'desktop',
+        'diffExpandedPathsByWorkspace',
+        'expandedPathsByWorkspace',
+        'explorerIgnoreByWorkspace',
+        'explorerIgnoreGlobal',
+        'explorerRespectGitignore',
+        'explorerSortOption',
+        'explorerTab',
+        'explorerTabByCheckout',
+        'explorerWidth',
+        'sidebarWidth',
+      ],
+    );
+  });
 });

@@ -11,10 +11,10 @@
  *
  * Two browser tabs: each writes the whole record; the last writer wins.
  */
-import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
+import { isRecord } from './workspace-tab-target';
 
 export const PANEL_STORAGE_KEY = 'panel-state';
 export const MIN_SIDEBAR_WIDTH = 220;
@@ -29,21 +29,63 @@ export type ExplorerTab = 'changes' | 'files';
 export type ExplorerSortOption = 'name' | 'modified' | 'size';
 export type ExplorerCheckout = { serverId: string; cwd: string; isGit: boolean };
 
-const pathListMap = z.record(z.string(), z.array(z.string()));
-const storedPanelSchema = z.object({
-  desktop: z.object({ agentListOpen: z.boolean(), fileExplorerOpen: z.boolean() }).catch({ agentListOpen: true, fileExplorerOpen: false }),
-  sidebarWidth: z.number().min(MIN_SIDEBAR_WIDTH).max(MAX_SIDEBAR_WIDTH).catch(DEFAULT_SIDEBAR_WIDTH),
-  explorerWidth: z.number().min(MIN_EXPLORER_SIDEBAR_WIDTH).max(MAX_EXPLORER_SIDEBAR_WIDTH).catch(DEFAULT_EXPLORER_SIDEBAR_WIDTH),
-  explorerTab: z.enum(['changes', 'files']).catch('changes'),
-  explorerTabByCheckout: z.record(z.string(), z.enum(['changes', 'files'])).catch({}),
-  diffExpandedPathsByWorkspace: pathListMap.catch({}),
-  expandedPathsByWorkspace: pathListMap.catch({}),
-  explorerSortOption: z.enum(['name', 'modified', 'size']).catch('name'),
-  explorerIgnoreGlobal: z.array(z.string()).catch([]),
-  explorerRespectGitignore: z.boolean().catch(true),
-  explorerIgnoreByWorkspace: pathListMap.catch({}),
-});
-type StoredPanelState = z.infer<typeof storedPanelSchema>;
+type StoredPanelState = {
+  desktop: { agentListOpen: boolean; fileExplorerOpen: boolean };
+  sidebarWidth: number;
+  explorerWidth: number;
+  explorerTab: ExplorerTab;
+  explorerTabByCheckout: Record<string, ExplorerTab>;
+  diffExpandedPathsByWorkspace: Record<string, string[]>;
+  expandedPathsByWorkspace: Record<string, string[]>;
+  explorerSortOption: ExplorerSortOption;
+  explorerIgnoreGlobal: string[];
+  explorerRespectGitignore: boolean;
+  explorerIgnoreByWorkspace: Record<string, string[]>;
+};
+
+// The stored record is checked by hand rather than with the schema library: the sidebar reads this
+// store on the first screen, and the library stays out of the web build's first download.
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
+const isOneOf =
+  <T extends string>(values: readonly T[]) =>
+  (value: unknown): value is T =>
+    typeof value === 'string' && (values as readonly string[]).includes(value);
+const isExplorerTab = isOneOf<ExplorerTab>(['changes', 'files']);
+const isSortOption = isOneOf<ExplorerSortOption>(['name', 'modified', 'size']);
+const isRecordOf =
+  <T>(isItem: (value: unknown) => value is T) =>
+  (value: unknown): value is Record<string, T> =>
+    isRecord(value) && Object.values(value).every(isItem);
+const isPathListMap = isRecordOf(isTextList);
+const isWidthIn = (min: number, max: number) => (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+const isDesktopState = (value: unknown): value is StoredPanelState['desktop'] =>
+  isRecord(value) && isBoolean(value.agentListOpen) && isBoolean(value.fileExplorerOpen);
+
+/**
+ * Each stored field that passes its check, and its default for each one that does not (or is
+ * missing); other fields are left out. Null when the record itself is no object.
+ */
+function readStoredPanelState(value: unknown): StoredPanelState | null {
+  if (!isRecord(value)) return null;
+  const field = <T>(key: keyof StoredPanelState, check: (item: unknown) => item is T, fallback: T): T =>
+    check(value[key]) ? value[key] : fallback;
+  const desktop = field('desktop', isDesktopState, { agentListOpen: true, fileExplorerOpen: false });
+  return {
+    desktop: { agentListOpen: desktop.agentListOpen, fileExplorerOpen: desktop.fileExplorerOpen },
+    sidebarWidth: field('sidebarWidth', isWidthIn(MIN_SIDEBAR_WIDTH, MAX_SIDEBAR_WIDTH), DEFAULT_SIDEBAR_WIDTH),
+    explorerWidth: field('explorerWidth', isWidthIn(MIN_EXPLORER_SIDEBAR_WIDTH, MAX_EXPLORER_SIDEBAR_WIDTH), DEFAULT_EXPLORER_SIDEBAR_WIDTH),
+    explorerTab: field('explorerTab', isExplorerTab, 'changes'),
+    explorerTabByCheckout: field('explorerTabByCheckout', isRecordOf(isExplorerTab), {}),
+    diffExpandedPathsByWorkspace: field('diffExpandedPathsByWorkspace', isPathListMap, {}),
+    expandedPathsByWorkspace: field('expandedPathsByWorkspace', isPathListMap, {}),
+    explorerSortOption: field('explorerSortOption', isSortOption, 'name'),
+    explorerIgnoreGlobal: field('explorerIgnoreGlobal', isTextList, []),
+    explorerRespectGitignore: field('explorerRespectGitignore', isBoolean, true),
+    explorerIgnoreByWorkspace: field('explorerIgnoreByWorkspace', isPathListMap, {}),
+  };
+}
 
 export type PanelState = StoredPanelState & {
   mobileView: MobileView;
@@ -90,7 +132,7 @@ export function createPanelStore({
   isCompactNow?: () => boolean;
 }): PanelStore {
   const load = createLoadSignal('[PanelStore]');
-  const defaults = storedPanelSchema.parse({});
+  const defaults = readStoredPanelState({}) as StoredPanelState;
   const store = createStore<PanelState>()(
     persist<PanelState, [], [], StoredPanelState>(
       (set, get) => {
@@ -172,12 +214,12 @@ export function createPanelStore({
         storage: createVersionedJsonStorage(storage, { tag: '[PanelStore]', version: 1 }),
         partialize: (state) => {
           const { mobileView: _view, activeExplorerCheckout: _checkout, ...rest } = state;
-          return storedPanelSchema.parse(rest);
+          return readStoredPanelState(rest) as StoredPanelState;
         },
         migrate: () => defaults,
         merge: (persisted, current) => {
-          const parsed = storedPanelSchema.safeParse(persisted ?? {});
-          return parsed.success ? { ...current, ...parsed.data } : current;
+          const parsed = readStoredPanelState(persisted ?? {});
+          return parsed ? { ...current, ...parsed } : current;
         },
         onRehydrateStorage: load.onRehydrateStorage,
       },

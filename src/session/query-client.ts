@@ -7,9 +7,10 @@
  */
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 
-import { type DaemonClient, DaemonRpcError } from '@/daemon-client';
-import { type PluginDescriptor, PluginsSnapshotSchema, type ProviderSnapshotEntry } from '@/protocol';
-import { sessionLog } from './session-log';
+import { type DaemonClient } from '@/daemon-client';
+// By file: the root layout provides this cache before the daemon client loads.
+import { DaemonRpcError } from '@/daemon-client/DaemonRpcError';
+import { type PluginDescriptor, type ProviderSnapshotEntry } from '@/protocol';
 
 export const CHECKOUT_STATUS_STALE_TIME = 15000;
 export const CHECKOUT_STATUS_POLL_INTERVAL = 10000;
@@ -76,13 +77,6 @@ export function prefetchProvidersSnapshot(serverId: string, client: DaemonClient
 
 export function writePluginsSnapshot(cache: QueryClient, serverId: string, plugins: readonly PluginDescriptor[]): void {
   cache.setQueryData(pluginsSnapshotQueryKey(serverId), plugins);
-}
-
-/** Writes the plugins of a "plugins_snapshot" status payload; a list that fails validation is dropped with a warning. */
-export function writePluginsSnapshotStatus(cache: QueryClient, serverId: string, payload: Record<string, unknown>): void {
-  const plugins = PluginsSnapshotSchema.safeParse(payload.plugins);
-  if (plugins.success) writePluginsSnapshot(cache, serverId, plugins.data);
-  else sessionLog.warn('[Session] Dropped a plugins snapshot that failed validation', plugins.error.message);
 }
 
 /** The key under which the changes view last asked for a refetch; null while the changes of a checkout are not shown. */

@@ -3,7 +3,7 @@
  * texts and sometimes tokens, so the message and every detail (error objects
  * included) are redacted before they reach the console.
  */
-import { redactLogText, redactLogValue } from '@/daemon-client';
+import { redactLogText, redactLogValue } from '@/daemon-client/log-redaction';
 
 type Write = (message: string, ...details: unknown[]) => void;
 

@@ -9,7 +9,8 @@ import { parseServerInfoStatusPayload } from '@/protocol';
 
 import { applyActivityLog, appendAssistantChunk } from './activity-feed';
 import { type AgentPushHandlers } from './agent-push-handlers';
-import { agentCommandsQueryKeyPrefix, checkoutStatusQueryKey, writePluginsSnapshotStatus } from './query-client';
+import { writePluginsSnapshotStatus } from './plugins-snapshot-status';
+import { agentCommandsQueryKeyPrefix, checkoutStatusQueryKey } from './query-client';
 import { type ProviderRuntime } from './session-provider-context';
 import { normalizeWorkspaceDescriptor } from './workspace-descriptors';
 

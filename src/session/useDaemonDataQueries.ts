@@ -25,8 +25,8 @@ import {
   type CheckoutStatus,
   type ProvidersSnapshot,
   writePluginsSnapshot,
-  writePluginsSnapshotStatus,
 } from './query-client';
+import { writePluginsSnapshotStatus } from './plugins-snapshot-status';
 import { usePanelStore } from './useClientStores';
 import { useSessionForServer } from './useSessionStore';
 

@@ -2,7 +2,8 @@
 import { useEffect, useRef } from 'react';
 import { router } from 'expo-router';
 
-import { clearAuth, onAuthCallback, shouldUseDesktopDaemon } from '@/hosts';
+import { onAuthCallback } from '@/hosts/desktop-auth';
+import { clearAuth, shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { useHostRuntimeClient, useHosts } from '@/hosts/useHostRuntime';
 import { listenToDesktopEvent } from '@/platform/desktop-events';
 import { getDesktopHost, getIsElectronRuntime } from '@/platform/runtime-detection';

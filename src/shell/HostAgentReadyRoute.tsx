@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { DAEMON_CLIENT_DEFAULTS } from '@/daemon-client';
+import { DAEMON_CLIENT_DEFAULTS } from '@/daemon-client/client-config';
 import { useHostRuntimeClient, useHostRuntimeIsConnected, useHostRuntimeKnownStatus } from '@/hosts/useHostRuntime';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { useSessionForServer } from '@/session/useSessionStore';

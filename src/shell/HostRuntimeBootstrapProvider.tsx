@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { shouldUseDesktopDaemon } from '@/hosts';
+import { shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { HostRouteWaitingScreenContext, HostRuntimeBootstrapContext, type HostRuntimeBootstrapState } from '@/hosts/HostRouteBootstrapBoundary';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { toAnalyticsErrorCode } from '@/ui';

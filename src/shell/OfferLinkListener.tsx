@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 
-import { type ConnectionOffer, type HostProfile } from '@/hosts';
+import { type ConnectionOffer } from '@/hosts/connection-offer';
+import { type HostProfile } from '@/hosts/host-profiles';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { buildHostRootRoute } from '@/ui';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
-import { type ConnectionOffer } from '@/hosts';
+import { type ConnectionOffer } from '@/hosts/connection-offer';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostMutations, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';

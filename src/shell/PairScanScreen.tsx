@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { type ConnectionOffer } from '@/hosts';
+import { type ConnectionOffer } from '@/hosts/connection-offer';
 import { useHostMutations, useHosts } from '@/hosts/useHostRuntime';
 import * as platformScanner from '@/platform/qr-scanner';
 import { type QrScannerApi, type ScanResult } from '@/platform/qr-scanner.types';

@@ -1,7 +1,6 @@
 import { type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
-import { z } from 'zod';
 import { useLocalSearchParams } from 'expo-router';
 
 import { localizeConnectionStatus } from '@/hosts/connection-status';
@@ -22,13 +21,17 @@ export function PlaceholderScreen({ title, children }: { title: string; children
   );
 }
 
-const serverIdParamSchema = z.union([z.string(), z.array(z.string())]).transform((value) => (Array.isArray(value) ? (value[0] ?? '') : value));
+/** A route param that is a text, or a list of texts whose first counts; "" for anything else. */
+function serverIdParam(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return (value[0] as string | undefined) ?? '';
+  return '';
+}
 
 /** The route's `serverId`, or "" when the route carries none. */
 export function useRouteServerId(): string {
   const params = useLocalSearchParams();
-  const parsed = serverIdParamSchema.safeParse(params.serverId);
-  return parsed.success ? parsed.data.trim() : '';
+  return serverIdParam(params.serverId).trim();
 }
 
 /** A host route's placeholder: its heading, then the host's name and connection state. */

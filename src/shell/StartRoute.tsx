@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { router, usePathname } from 'expo-router';
 
-import { getAuthStatus, shouldUseDesktopDaemon } from '@/hosts';
+import { getAuthStatus, shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { buildHostRootRoute } from '@/ui';
 
 import { decideStartRoute } from './first-online-host';

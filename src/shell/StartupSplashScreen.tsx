@@ -3,7 +3,10 @@ import { Platform, ScrollView, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { type DesktopDaemonLogs, getAuthInfo, getDesktopDaemonLogs, getOrCreateClientId, resolveAppVersion, shouldUseDesktopDaemon } from '@/hosts';
+import { getOrCreateClientId } from '@/hosts/client-id';
+import { getAuthInfo, getDesktopDaemonLogs, shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
+import { type DesktopDaemonLogs } from '@/hosts/desktop-bridge-readers';
+import { resolveAppVersion } from '@/platform/app-version';
 import { useT } from '@/i18n/useT';
 import { collectDeviceInfo } from '@/platform/device-info';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';

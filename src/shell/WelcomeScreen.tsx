@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { formatVersionWithPrefix, type HostProfile, resolveAppVersion } from '@/hosts';
+import { type HostProfile } from '@/hosts/host-profiles';
+import { formatVersionWithPrefix, resolveAppVersion } from '@/platform/app-version';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { buildHostRootRoute } from '@/ui';

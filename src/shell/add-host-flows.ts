@@ -8,17 +8,9 @@
  * client is always closed again (the host runtime connects on its own).
  */
 import { type DaemonClient } from '@/daemon-client';
-import {
-  type ConnectionOffer,
-  ConnectionOfferSchema,
-  connectionFromOffer,
-  DaemonConnectionTestError,
-  type HostConnection,
-  type HostProfile,
-  decodeOfferFragmentPayload,
-  directTcpConnection,
-  normalizeDirectEndpoint,
-} from '@/hosts';
+import { type ConnectionOffer, connectionFromOffer, decodeOfferFragmentPayload, normalizeDirectEndpoint, readConnectionOffer } from '@/hosts/connection-offer';
+import { DaemonConnectionTestError } from '@/hosts/connection-choice';
+import { type HostConnection, type HostProfile, directTcpConnection } from '@/hosts/host-profiles';
 import { type TranslationDictionary } from '@/i18n';
 
 type AddHostTexts = TranslationDictionary['modals']['addHost'];
@@ -158,9 +150,11 @@ export function decodeOfferFromLink(link: string, emptyMessage: string, invalidM
   } catch {
     throw new Error(invalidMessage);
   }
-  const parsed = ConnectionOfferSchema.safeParse(decoded);
-  if (!parsed.success) throw new Error(invalidMessage);
-  return parsed.data;
+  try {
+    return readConnectionOffer(decoded);
+  } catch {
+    throw new Error(invalidMessage);
+  }
 }
 
 /** The pairing-link input checked and its offer decoded (not yet probed), or the error to show. */

@@ -3,7 +3,7 @@
  * tab, else the first workspace, else nothing ("draft"). Only the newest
  * candidate and only the first workspace are ever considered.
  */
-import { isSubAgent } from '@/session';
+import { isSubAgent } from '@/session/project-keys';
 
 export type LandingAgent = {
   id: string;

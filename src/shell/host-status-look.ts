@@ -4,7 +4,7 @@
  * reported stays visible as the secondary detail. Other failures (a refused handshake, a server id
  * mismatch) read as the error itself, in the destructive colour.
  */
-import { type HostConnectionStatus } from '@/hosts';
+import { type HostConnectionStatus } from '@/hosts/host-runtime-state';
 import { type TranslationDictionary } from '@/i18n';
 
 export type HostStatusLook = { tone: 'success' | 'muted' | 'destructive'; text: string; detail: string | null };

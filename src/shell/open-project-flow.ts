@@ -4,7 +4,7 @@
  * The automatic choice never fails: anything that goes wrong gives none, so
  * the screen falls back to picking a directory and keeps the prompt.
  */
-import { openDirectoryAsProject } from '@/session';
+import { openDirectoryAsProject } from '@/session/open-project';
 
 export type OpenedWorkspace = { id: string; projectId: string; projectDisplayName: string; status: string };
 

@@ -5,7 +5,8 @@
  */
 import nacl from 'tweetnacl';
 
-import { type ConnectionOffer, type HostProfile } from '@/hosts';
+import { type ConnectionOffer } from '@/hosts/connection-offer';
+import { type HostProfile } from '@/hosts/host-profiles';
 import { base64ToBytes, utf8Encode } from '@/ui';
 
 export type PairingOfferReview = {
