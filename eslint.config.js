@@ -74,6 +74,16 @@ const screenKitParts = {
   message: "Load it from '@/workspace/screen-kit' with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
 };
 
+/**
+ * The host runtime's heavy parts (the controllers, the probe, the session provider) reach the daemon
+ * client and the wire schemas; they are loaded through src/hosts/host-runtime-loader.ts, after the first screen.
+ */
+const hostRuntimeParts = {
+  group: ['**/host-runtime-parts', '**/app-runtime-parts', '**/HostRuntimeController', '**/connection-probe', '**/SessionProvider'],
+  allowTypeImports: true,
+  message: 'Take it from the host runtime parts (src/hosts/host-runtime-loader.ts), so that it stays out of the web build\'s first download.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -87,6 +97,11 @@ module.exports = defineConfig([
   {
     // The icon package's index pulls every icon into the bundle; icons.tsx imports them one file each.
     files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts, hostRuntimeParts] }] },
+  },
+  {
+    // The hosts folder builds the host runtime's parts out of its own modules; the app's set adds the session provider.
+    files: ['src/hosts/**/*.{ts,tsx}', 'src/session/app-runtime-parts.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts] }] },
   },
   {

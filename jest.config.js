@@ -22,6 +22,11 @@ const iconMapper = {
 
 const countFile = process.env.JEST_COUNT_FILE;
 
+// The host runtime's parts, handed to stores at once (the app loads them after the first screen); with the
+// session provider where React runs.
+const hostRuntimeSetup = '<rootDir>/src/hosts/testing/jest-host-runtime.ts';
+const appRuntimeSetup = '<rootDir>/src/session/testing/jest-app-runtime.ts';
+
 module.exports = {
   // Component tests render the whole provider tree; on a loaded machine (CI beside other jobs) one can
   // take well over Jest's 5 s default without being wrong, so only a hang fails on time.
@@ -34,13 +39,14 @@ module.exports = {
       testMatch: ['<rootDir>/{src,test-daemon,scripts,bench}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
       moduleNameMapper,
+      setupFiles: [hostRuntimeSetup],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
-      setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
+      setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
       moduleNameMapper: iconMapper,
       transformIgnorePatterns,
     },
@@ -48,7 +54,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
-      setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts'],
+      setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
       // The preset maps react-native to react-native-web; the icon set loads as in `ui`. A test that runs
       // the test daemon in-process needs the Node build of `ws`, not its browser stub. The shared controls'
       // animated and sheet parts, which the web build loads with the screen kit's script, are imported

@@ -4,6 +4,8 @@ import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
 import { type AgentDirectoryEntry, type AgentDirectorySink } from './agent-directory';
 import { type ConnectionOffer } from './connection-offer';
 import { DEFAULT_LOCALHOST_BOOTSTRAP_KEY, HOST_REGISTRY_STORAGE_KEY, type HostRegistryStorage } from './host-registry-storage';
+import { createHostRuntimePartsSource } from './host-runtime-loader';
+import { hostRuntimeParts, type HostRuntimeParts } from './host-runtime-parts';
 import { HostRuntimeStore, type HostRuntimeStoreOptions } from './HostRuntimeStore';
 import {
   eventually,
@@ -296,5 +298,96 @@ describe('the agent directory', () => {
     await expect(store.refreshAgentDirectory({ serverId: 'srv-a' })).rejects.toThrow('Host srv-a is not connected');
     await expect(store.refreshAgentDirectory({ serverId: 'nope' })).rejects.toThrow('Unknown host runtime for serverId nope');
     expect(store.getSnapshot('srv-a')?.agentDirectoryStatus).toBe(before);
+  });
+});
+
+describe('controllers made once the runtime parts arrive', () => {
+  /** A source whose load waits until the test releases (or fails) it, counting the loads asked for. */
+  function deferredParts() {
+    let release: (parts: HostRuntimeParts) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    let loads = 0;
+    const source = createHostRuntimePartsSource(() => {
+      loads += 1;
+      return new Promise<HostRuntimeParts>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+    });
+    return {
+      source,
+      loads: () => loads,
+      arrive: async () => {
+        release(hostRuntimeParts);
+        await source.load();
+        await Promise.resolve();
+      },
+      fail: async (error: Error) => {
+        fail(error);
+        await source.load().catch(() => undefined);
+        await Promise.resolve();
+      },
+    };
+  }
+
+  it('asks for no parts while no host is stored, as on the first screen of a fresh browser', async () => {
+    const parts = deferredParts();
+    const { store } = makeStore({ runtimeParts: parts.source });
+    await store.loadFromStorage();
+    store.setHostsAndSync([]);
+    store.ensureConnectedAll();
+    expect(parts.loads()).toBe(0);
+  });
+
+  it('keeps the registry meanwhile and gives each host stored when they arrive exactly one controller', async () => {
+    const online = Object.assign(await daemon({ serverInfo: { serverId: 'srv-on' } }), { serverId: 'srv-on' });
+    const parts = deferredParts();
+    const stored = JSON.stringify([hostProfileFor(online.serverId, [online.endpoint]), hostProfileFor('srv-gone', ['127.0.0.1:9'])]);
+    const { store } = makeStore({ runtimeParts: parts.source, storage: createMemoryStorage({ [HOST_REGISTRY_STORAGE_KEY]: stored }) });
+    const emitted: string[] = [];
+    store.subscribe(online.serverId, () => emitted.push(online.serverId));
+    await store.loadFromStorage();
+    expect(store.getHosts()).toHaveLength(2);
+    expect(store.getSnapshot(online.serverId)).toBeNull();
+
+    // Before they arrive: one host removed, one added, and the same one added again.
+    await store.removeHost('srv-gone');
+    await store.upsertDirectConnection({ serverId: 'srv-late', endpoint: '127.0.0.1:9' });
+    await store.upsertDirectConnection({ serverId: 'srv-late', endpoint: '127.0.0.1:9' });
+    expect(parts.loads()).toBe(1);
+
+    await parts.arrive();
+    expect(store.getSnapshot('srv-gone')).toBeNull();
+    expect(store.getSnapshot('srv-late')).toMatchObject({ connectionStatus: 'connecting' });
+    expect(emitted.length).toBeGreaterThan(0);
+    await eventually(() => store.getSnapshot(online.serverId)?.connectionStatus === 'online', 'the stored host online', 8000);
+    const client = store.getClient(online.serverId);
+    store.syncHosts(store.getHosts());
+    expect(store.getClient(online.serverId)).toBe(client);
+  });
+
+  it('lets a wait for a stored host span the arrival instead of calling the host unknown', async () => {
+    const online = Object.assign(await daemon({ serverInfo: { serverId: 'srv-on' } }), { serverId: 'srv-on' });
+    const parts = deferredParts();
+    const { store } = makeStore({ runtimeParts: parts.source });
+    store.setHostsAndSync([hostProfileFor(online.serverId, [online.endpoint])]);
+    const waited = store.waitForConnectionOnline({ serverId: online.serverId, connectionId: `direct:${online.endpoint}`, timeoutMs: 8000 });
+    await expect(store.waitForConnectionOnline({ serverId: 'srv-none', connectionId: 'x' })).rejects.toThrow('Unknown host runtime');
+    await parts.arrive();
+    await expect(waited).resolves.toBeUndefined();
+  });
+
+  it('logs a failed load and tries again on the next connect request', async () => {
+    const parts = deferredParts();
+    const { store, errors } = makeStore({ runtimeParts: parts.source });
+    store.setHostsAndSync([hostProfileFor('srv-a', ['127.0.0.1:9'])]);
+    await parts.fail(new Error('script failed'));
+    expect(errors.map((entry) => entry[0])).toContain('[HostRuntime] Failed to load the host runtime');
+    expect(store.getSnapshot('srv-a')).toBeNull();
+
+    store.ensureConnectedAll();
+    expect(parts.loads()).toBe(2);
+    await parts.arrive();
+    expect(store.getSnapshot('srv-a')).not.toBeNull();
   });
 });

@@ -14,6 +14,13 @@
  * paste). An offer that arrived from outside the app (a link) is read with
  * `readPairingOffer`, shown for confirmation, and stored only through
  * `acceptConfirmedPairingOffer`; nothing in this store acts on a link by itself.
+ *
+ * The controllers and the daemon clients they own are the runtime's heavy
+ * parts, which may arrive after the store (see host-runtime-loader.ts):
+ * until they have, the registry loads, changes and is stored as always, and
+ * hosts simply have no snapshot yet; when they arrive, `syncHosts` runs
+ * again for the hosts stored at that moment, so a host removed meanwhile
+ * never gets a controller and one added meanwhile gets exactly one.
  */
 import { type DaemonClient } from '@/daemon-client';
 
@@ -42,11 +49,12 @@ import {
   parseStoredRegistry,
 } from './host-registry-storage';
 import {
-  createHostRuntimeDependencies,
-  HostRuntimeController,
+  type HostRuntimeController,
   type HostRuntimeControllerOptions,
   type HostRuntimeDependencies,
 } from './HostRuntimeController';
+import { hostRuntimePartsSource, type HostRuntimePartsSource } from './host-runtime-loader';
+import { type HostRuntimeParts } from './host-runtime-parts';
 import { type HostConnectionStatus, type HostRuntimeSnapshot } from './host-runtime-state';
 import { type HostClientEnvironment, type ProbeSuccess } from './connection-probe';
 import {
@@ -74,6 +82,8 @@ export type HostRuntimeStoreOptions = {
   isoNow?: () => string;
   /** The desktop shell's daemon commands; the bridge's by default. */
   bootstrapPlatform?: BootstrapPlatform;
+  /** Where the controllers come from; the process-wide source by default. */
+  runtimeParts?: HostRuntimePartsSource;
 };
 
 /** How a pairing offer relates to the registry, for the confirmation screen. */
@@ -109,7 +119,14 @@ export class HostRuntimeStore {
   private readonly agentDirectoryBootstrapInFlight = new Map<string, Promise<unknown>>();
   private agentDirectory: AgentDirectorySink;
   readonly storage: HostRegistryStorage;
-  readonly dependencies: HostRuntimeDependencies;
+  private readonly givenDependencies: HostRuntimeDependencies | null;
+  private readonly environment: HostClientEnvironment | undefined;
+  private defaultDependencies: HostRuntimeDependencies | null = null;
+  private readonly givenRuntimeParts: HostRuntimePartsSource | null;
+  /** Set while the store waits for the runtime's parts to create its controllers. */
+  private runtimePartsWait: Promise<void> | null = null;
+  /** Clients of probes handed in before the parts arrived, by server id; adopted when they do. */
+  private readonly heldInitialConnections = new Map<string, { connectionId: string; existingClient: DaemonClient }>();
   readonly logger: HostRegistryLogger;
   private readonly controllerOptions: Omit<HostRuntimeControllerOptions, 'dependencies'>;
   private readonly isoNow: () => string;
@@ -117,13 +134,44 @@ export class HostRuntimeStore {
 
   constructor(options: HostRuntimeStoreOptions = {}) {
     this.storage = options.storage ?? createMemoryRegistryStorage();
-    this.dependencies = options.dependencies ?? createHostRuntimeDependencies(options.environment);
+    this.givenDependencies = options.dependencies ?? null;
+    this.environment = options.environment;
+    this.givenRuntimeParts = options.runtimeParts ?? null;
     this.controllerOptions = options.controllerOptions ?? {};
     this.agentDirectory = options.agentDirectory ?? defaultAgentDirectorySink;
     this.logger = options.logger ?? console;
     this.isoNow = options.isoNow ?? (() => new Date().toISOString());
     this.bootstrapPlatform = options.bootstrapPlatform ?? defaultBootstrapPlatform;
     this.writeRegistry = createRegistryWriter({ storage: this.storage, read: () => this.hosts, logger: this.logger });
+  }
+
+  private runtimePartsSource(): HostRuntimePartsSource {
+    return this.givenRuntimeParts ?? hostRuntimePartsSource();
+  }
+
+  private dependenciesOf(parts: HostRuntimeParts): HostRuntimeDependencies {
+    if (this.givenDependencies) return this.givenDependencies;
+    this.defaultDependencies ??= parts.createHostRuntimeDependencies(this.environment);
+    return this.defaultDependencies;
+  }
+
+  /** Runs `syncHosts` again once the runtime's parts have loaded; a failed load is retried by the next sync. */
+  private syncWhenRuntimeArrives(): void {
+    if (this.runtimePartsWait) return;
+    this.runtimePartsWait = this.runtimePartsSource()
+      .load()
+      .then(
+        () => {
+          this.runtimePartsWait = null;
+          const held = new Map(this.heldInitialConnections);
+          this.heldInitialConnections.clear();
+          this.syncHosts(this.hosts, held);
+        },
+        (error: unknown) => {
+          this.runtimePartsWait = null;
+          this.logger.error('[HostRuntime] Failed to load the host runtime', error);
+        },
+      );
   }
 
   /** The session store registers its sink here; later directory loads write through it. */
@@ -205,6 +253,11 @@ export class HostRuntimeStore {
 
   syncHosts(hosts: readonly HostProfile[], initialConnectionByServerId?: InitialConnections): void {
     const ids = new Set(hosts.map((host) => host.serverId));
+    for (const [serverId, held] of [...this.heldInitialConnections]) {
+      if (ids.has(serverId)) continue;
+      this.heldInitialConnections.delete(serverId);
+      held.existingClient.close().catch(() => undefined);
+    }
     for (const [serverId, controller] of [...this.controllers]) {
       if (ids.has(serverId)) continue;
       this.controllers.delete(serverId);
@@ -212,6 +265,19 @@ export class HostRuntimeStore {
       this.agentDirectoryBootstrapInFlight.delete(serverId);
       void controller.stop();
       this.emit(serverId);
+    }
+    if (hosts.length === 0) return;
+    // Without stored hosts the parts are not asked for: the first screen does not need them.
+    const parts = this.runtimePartsSource().peek();
+    if (!parts) {
+      for (const [serverId, initial] of initialConnectionByServerId ?? []) {
+        if (!ids.has(serverId)) continue;
+        const replaced = this.heldInitialConnections.get(serverId);
+        if (replaced && replaced.existingClient !== initial.existingClient) replaced.existingClient.close().catch(() => undefined);
+        this.heldInitialConnections.set(serverId, initial);
+      }
+      this.syncWhenRuntimeArrives();
+      return;
     }
     for (const host of hosts) {
       const initial = initialConnectionByServerId?.get(host.serverId);
@@ -223,7 +289,7 @@ export class HostRuntimeStore {
         }
         continue;
       }
-      const controller = new HostRuntimeController(host, { ...this.controllerOptions, dependencies: this.dependencies });
+      const controller = new parts.HostRuntimeController(host, { ...this.controllerOptions, dependencies: this.dependenciesOf(parts) });
       this.controllers.set(host.serverId, controller);
       this.lastConnectionStatusByServer.set(host.serverId, controller.getSnapshot().connectionStatus);
       controller.subscribe(() => {
@@ -253,8 +319,9 @@ export class HostRuntimeStore {
   }
 
   /** A throw-away probe of a connection, with the store's client environment. */
-  probe(connection: HostConnection, timeoutMs?: number): Promise<ProbeSuccess> {
-    return this.dependencies.connectToDaemon({ host: null, connection, ...(timeoutMs !== undefined ? { timeoutMs } : {}) });
+  async probe(connection: HostConnection, timeoutMs?: number): Promise<ProbeSuccess> {
+    const dependencies = this.dependenciesOf(await this.runtimePartsSource().load());
+    return dependencies.connectToDaemon({ host: null, connection, ...(timeoutMs !== undefined ? { timeoutMs } : {}) });
   }
 
   // ---- mutations -----------------------------------------------------------
@@ -444,6 +511,8 @@ export class HostRuntimeStore {
       const decide = (): boolean => {
         const controller = this.controllers.get(serverId);
         if (!controller) {
+          // A stored host whose controller waits for the runtime's parts: its creation is emitted too.
+          if (this.runtimePartsWait && this.hosts.some((host) => host.serverId === serverId)) return false;
           finish(new Error(`Unknown host runtime for serverId ${serverId}`));
           return true;
         }
@@ -483,6 +552,8 @@ export class HostRuntimeStore {
   }
 
   ensureConnectedAll(): void {
+    // Stored hosts whose runtime failed to load get another try.
+    if (this.hosts.length > 0 && !this.runtimePartsSource().peek()) this.syncWhenRuntimeArrives();
     for (const controller of this.controllers.values()) controller.ensureConnected();
   }
 

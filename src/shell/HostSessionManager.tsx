@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { type HostProfile } from '@/hosts';
+import { type HostProfile } from '@/hosts/host-profiles';
 import { useHostRuntimeClient, useHosts } from '@/hosts/useHostRuntime';
-import { SessionProvider } from '@/session/SessionProvider';
+import { hostRuntimePartsSource } from '@/hosts/host-runtime-loader';
 import { getBaseAnalyticsContext, trackAnalyticsEvent } from '@/ui/track-analytics';
 
 import { createHostConnectedReporter } from './host-connected-report';
@@ -30,7 +30,9 @@ export function ManagedDaemonSession({ daemon }: { daemon: HostProfile }) {
     const event = reportHostConnected(daemon);
     if (event) void trackAnalyticsEvent({ ...getBaseAnalyticsContext(), ...event });
   }, [client, daemon]);
-  if (!client) return null;
+  // The provider comes with the host runtime's parts, which are loaded once a host has a client.
+  const SessionProvider = client ? hostRuntimePartsSource().peek()?.SessionProvider : undefined;
+  if (!client || !SessionProvider) return null;
   // Keyed by server id so a client switch hands the same provider the new client.
   return <SessionProvider key={daemon.serverId} serverId={daemon.serverId} client={client} />;
 }

@@ -1,9 +1,12 @@
 // Start-up wiring of the process-wide stores to the device's storage; runs before any screen module.
-import { installClientIdStorage } from '@/hosts';
+import { installClientIdStorage } from '@/hosts/client-id';
+import { installHostRuntimeParts } from '@/hosts/host-runtime-loader';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { appStorage } from '@/platform/storage';
 import { sessionAgentDirectorySink } from '@/session/useSessionStore';
+
+import { loadHostRuntimePartsForApp } from './host-runtime-source';
 
 let installed = false;
 
@@ -11,6 +14,8 @@ export function installAppRuntime(): void {
   if (installed) return;
   installed = true;
   installClientIdStorage(appStorage);
+  // Stored hosts get their controllers once these parts have loaded; see host-runtime-loader.ts.
+  installHostRuntimeParts(loadHostRuntimePartsForApp);
   // A host that comes online pages its agent directory into the session store.
   installHostRuntimeStore(new HostRuntimeStore({ storage: appStorage, agentDirectory: sessionAgentDirectorySink }));
 }

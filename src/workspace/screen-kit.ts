@@ -10,6 +10,8 @@
  * first download. One module, not one per screen: the export moves every
  * module that two lazily loaded scripts share into a script that loads at
  * start (see src/shell/lazy-route.tsx), and these parts share most of theirs.
+ * The host runtime's heavy parts (the daemon client's owners) come from here
+ * too, for the same reason; see src/hosts/host-runtime-loader.ts.
  */
 export { AgentPanel } from '@/stream/AgentPanel';
 export { StreamGalleryScreen } from '@/stream/StreamGalleryScreen';
@@ -28,3 +30,4 @@ export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
 export { SidebarGalleryScreen } from '@/sidebar/SidebarGalleryScreen';
 export { UiGalleryScreen } from '@/ui/gallery/UiGalleryScreen';
 export { AnimatedOverlayBox, CompactModalSheet, SheetLayerHost } from '@/ui/ui-kit';
+export { appRuntimeParts } from '@/session/app-runtime-parts';
