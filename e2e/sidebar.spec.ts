@@ -137,12 +137,14 @@ test.describe('the open-project screen', () => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
     const kit = await holdScreenKit(page);
     await page.goto('/h/srv-test/open-project');
-    await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+    // The host connects once the kit's script has come (its runtime is in it), so it is only listed until then.
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('Desk');
     await expect.poll(kit.requests).toBeGreaterThan(0);
     await expect(sidebar(page)).toHaveCount(0);
     await drag(page, { x: 30, y: 500 }, { x: 330, y: 500 });
     kit.release();
     await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
     // The drawer's own close swipe takes over from there.
     await drag(page, { x: 320, y: 500 }, { x: 40, y: 500 });
     await expect(sidebar(page)).toBeHidden();

@@ -332,11 +332,26 @@ describe('controllers made once the runtime parts arrive', () => {
 
   it('asks for no parts while no host is stored, as on the first screen of a fresh browser', async () => {
     const parts = deferredParts();
-    const { store } = makeStore({ runtimeParts: parts.source });
+    const environment = { ...wsEnvironment, webSocketFactory: redirectingWebSocketFactory('localhost:6767', '127.0.0.1:9') };
+    const { store } = makeStore({ runtimeParts: parts.source, environment });
     await store.loadFromStorage();
+    // The first start's look at the default local address, where nothing listens, needs none either.
+    await store.bootstrap();
     store.setHostsAndSync([]);
     store.ensureConnectedAll();
     expect(parts.loads()).toBe(0);
+  });
+
+  it('loads the parts for the first start’s probe once something listens at the default local address', async () => {
+    const local = await daemon({ serverInfo: { serverId: 'srv-local' } });
+    const parts = deferredParts();
+    const environment = { ...wsEnvironment, webSocketFactory: redirectingWebSocketFactory('localhost:6767', local.endpoint) };
+    const { store } = makeStore({ runtimeParts: parts.source, environment });
+    const bootstrapped = store.bootstrap();
+    await eventually(() => parts.loads() === 1, 'the parts asked for');
+    await parts.arrive();
+    await bootstrapped;
+    expect(store.getHosts()).toMatchObject([{ serverId: 'srv-local' }]);
   });
 
   it('keeps the registry meanwhile and gives each host stored when they arrive exactly one controller', async () => {

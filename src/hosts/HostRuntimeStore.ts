@@ -32,7 +32,7 @@ import {
   fetchWholeAgentDirectory,
 } from './agent-directory';
 import { type ConnectionOffer, connectionFromOffer, parseConnectionOfferUrl } from './connection-offer';
-import { normalizeHostPort } from './endpoints';
+import { buildDaemonWebSocketUrl, normalizeHostPort } from './endpoints';
 import {
   connectionFromListen,
   directTcpConnection,
@@ -55,6 +55,7 @@ import {
 } from './HostRuntimeController';
 import { hostRuntimePartsSource, type HostRuntimePartsSource } from './host-runtime-loader';
 import { type HostRuntimeParts } from './host-runtime-parts';
+import { webSocketAnswers } from './socket-answer';
 import { type HostConnectionStatus, type HostRuntimeSnapshot } from './host-runtime-state';
 import { type HostClientEnvironment, type ProbeSuccess } from './connection-probe';
 import {
@@ -316,6 +317,13 @@ export class HostRuntimeStore {
 
   bootstrapLocalhost(): Promise<void> {
     return bootstrapLocalhost(this, this.bootstrapPlatform);
+  }
+
+  /** Whether anything accepts a WebSocket at a direct address, without loading the runtime's parts; other kinds are left to the probe. */
+  answers(connection: HostConnection, timeoutMs: number): Promise<boolean> {
+    if (connection.type !== 'directTcp') return Promise.resolve(true);
+    const factory = this.environment?.webSocketFactory;
+    return webSocketAnswers(buildDaemonWebSocketUrl(connection.endpoint), { timeoutMs, ...(factory ? { webSocketFactory: factory } : {}) });
   }
 
   /** A throw-away probe of a connection, with the store's client environment. */

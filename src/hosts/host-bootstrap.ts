@@ -36,6 +36,8 @@ export type BootstrapTarget = {
   readonly logger: HostRegistryLogger;
   getHosts(): readonly HostProfile[];
   probe(connection: HostConnection, timeoutMs: number): Promise<ProbeSuccess>;
+  /** Whether anything accepts a connection there at all, looked at before the probe; the probe alone when absent. */
+  answers?(connection: HostConnection, timeoutMs: number): Promise<boolean>;
   upsertDirectConnection(options: {
     serverId: string;
     endpoint: string;
@@ -81,6 +83,8 @@ export async function bootstrapLocalhost(store: BootstrapTarget, platform: Boots
       type: 'directTcp',
       endpoint: DEFAULT_LOCAL_ENDPOINT,
     };
+    // With nothing listening there, the probe's client (on the web, the script it comes in) is not loaded.
+    if (store.answers && !(await store.answers(connection, LOCALHOST_PROBE_TIMEOUT_MS))) return;
     const probe = await store.probe(connection, LOCALHOST_PROBE_TIMEOUT_MS);
     await store.upsertDirectConnection({
       serverId: probe.serverId,
