@@ -61,20 +61,27 @@ export class MessageWaiters<M> {
   /** Offers the message to a snapshot of the waiters; one message may complete several. */
   resolveWaiters(message: M): void {
     if (this.waiters.size === 0) return;
-    for (const waiter of [...this.waiters]) {
-      let result: unknown;
-      try {
-        result = waiter.predicate(message);
-      } catch (error) {
-        // A predicate that throws fails its own wait; the other waiters still see the message.
-        this.remove(waiter);
-        waiter.reject(error instanceof Error ? error : new Error(String(error)));
-        continue;
-      }
-      if (result === null) continue;
-      this.remove(waiter);
-      waiter.resolve(result);
+    // A lone waiter (a request in flight) needs no snapshot: this runs for every message.
+    if (this.waiters.size === 1) {
+      this.offer(this.waiters.values().next().value as MessageWaiter<M>, message);
+      return;
     }
+    for (const waiter of [...this.waiters]) this.offer(waiter, message);
+  }
+
+  private offer(waiter: MessageWaiter<M>, message: M): void {
+    let result: unknown;
+    try {
+      result = waiter.predicate(message);
+    } catch (error) {
+      // A predicate that throws fails its own wait; the other waiters still see the message.
+      this.remove(waiter);
+      waiter.reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    if (result === null) return;
+    this.remove(waiter);
+    waiter.resolve(result);
   }
 
   clearWaiters(error: Error): void {
