@@ -84,6 +84,16 @@ const hostRuntimeParts = {
   message: 'Take it from the host runtime parts (src/hosts/host-runtime-loader.ts), so that it stays out of the web build\'s first download.',
 };
 
+/**
+ * Most of the shell is on the first screen: its modules import the files they need, since a folder's
+ * index reaches the daemon client, the wire schemas and the session handlers (type imports are erased).
+ */
+const folderIndexes = ['@/session', '@/hosts', '@/daemon-client', '@/protocol'].map((name) => ({
+  name,
+  allowTypeImports: true,
+  message: `Import the file from ${name}/ that holds it: the index brings the host runtime into the web build's first download.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -103,6 +113,10 @@ module.exports = defineConfig([
     // The hosts folder builds the host runtime's parts out of its own modules; the app's set adds the session provider.
     files: ['src/hosts/**/*.{ts,tsx}', 'src/session/app-runtime-parts.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts] }] },
+  },
+  {
+    files: ['src/shell/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex, ...folderIndexes], patterns: [screenKitParts, uiKitParts, hostRuntimeParts] }] },
   },
   {
     // The screen kit gathers those parts; tests render them directly.

@@ -7,7 +7,7 @@
  * hosts with an agent of the same id are tracked apart. The first snapshot
  * after start is only a baseline; later ones yield at most one pulse per agent.
  */
-import { notedChange } from '@/session';
+import { notedChange } from '@/session/session-types';
 
 export type AgentStatusEntry = { status: string; attention: boolean };
 export type AgentStatusSnapshot = Map<string, AgentStatusEntry>;
