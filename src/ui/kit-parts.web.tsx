@@ -1,5 +1,5 @@
 // The web build loads these parts with the screen kit's script the first time one shows, so that the first download carries no animation, gesture or sheet runtime.
-import { lazy, Suspense, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { lazyComponent } from './lazy-component';
@@ -7,15 +7,30 @@ import type { OverlayBoxProps } from './overlay/AnimatedOverlayBox';
 import type { AdaptiveModalSheetProps } from './sheet/AdaptiveModalSheet';
 import { loadUiKit } from './ui-kit-loader';
 
-const LoadedOverlayBox = lazy(() => loadUiKit().then((kit) => ({ default: kit.AnimatedOverlayBox })));
+type OverlayBoxComponent = ComponentType<OverlayBoxProps>;
 
-/** Until the script is in, the box shows at once, without its fade; it measures and places itself all the same. */
+// Set once the script is in; every box mounted from then on is the animated one.
+let loadedOverlayBox: OverlayBoxComponent | null = null;
+
+function loadOverlayBox(): void {
+  loadUiKit()
+    .then((kit) => {
+      loadedOverlayBox = kit.AnimatedOverlayBox;
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * Until the script is in, a box shows at once, without its fade; it measures and places itself all
+ * the same. Each box keeps the form it mounted with: switching while it shows would remount the
+ * menu's rows and take the focus from the one that has it.
+ */
 export function AnimatedOverlayBox({ motion, ...box }: OverlayBoxProps) {
-  return (
-    <Suspense fallback={<View {...box} />}>
-      <LoadedOverlayBox motion={motion} {...box} />
-    </Suspense>
-  );
+  const [Loaded] = useState(() => loadedOverlayBox);
+  useEffect(() => {
+    if (!Loaded) loadOverlayBox();
+  }, [Loaded]);
+  return Loaded ? <Loaded motion={motion} {...box} /> : <View {...box} />;
 }
 
 const LoadedModalSheet = lazyComponent(loadUiKit, 'CompactModalSheet');
