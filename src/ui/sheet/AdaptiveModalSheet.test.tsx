@@ -93,6 +93,19 @@ describe('AdaptiveModalSheet on a compact screen', () => {
     expect(screen.getByText('body')).toBeTruthy();
   });
 
+  it('asks for no close while the sheet is still rising, and closes it once it has risen', () => {
+    const onClose = jest.fn();
+    fakeSheets.holdRises();
+    render(<Harness onClose={onClose} />);
+    fireEvent.press(screen.getByLabelText('Close'));
+    // A dismissal in the frames in which the kit mounts the sheet can leave it up for good.
+    expect(fakeSheets.calls).toEqual(['present']);
+    act(() => fakeSheets.finishRises());
+    expect(fakeSheets.calls).toEqual(['present', 'dismiss']);
+    expect(screen.queryByText('body')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('renders the sheet input inside the sheet and hands it the caller ref', () => {
     const ref = createRef<TextInput>();
     render(

@@ -33,6 +33,9 @@ const dropsClose = () => {
   droppedCloses -= 1;
   return true;
 };
+/** Whether a present waits for `finishRises` before the sheet reports the index it rose to. */
+let holdsRise = false;
+const pendingRises: SheetRecord[] = [];
 const SheetContext = createContext<object | null>(null);
 
 function BottomSheetModal({ ref, ...props }: SheetProps) {
@@ -56,14 +59,17 @@ function BottomSheetModal({ ref, ...props }: SheetProps) {
   }, []);
   useImperativeHandle(ref, () => {
     const record = recordRef.current;
-    const open = () => {
+    // The kit reports the index a sheet rose to once its rise ends; here at once, unless held.
+    const open = (index: number) => {
       record.presented = true;
       setPresented(true);
+      if (holdsRise) pendingRises.push(record);
+      else record.props.onChange?.(index);
     };
     return {
       present() {
         calls.push('present');
-        open();
+        open(record.props.index ?? 0);
       },
       dismiss() {
         calls.push('dismiss');
@@ -75,7 +81,7 @@ function BottomSheetModal({ ref, ...props }: SheetProps) {
       },
       snapToIndex(index: number) {
         calls.push(`snapToIndex:${index}`);
-        open();
+        open(index);
       },
     };
   });
@@ -109,11 +115,22 @@ export const fakeSheets = {
   reset() {
     calls.length = 0;
     droppedCloses = 0;
+    holdsRise = false;
+    pendingRises.length = 0;
     mounted.clear();
   },
   /** The next close is dropped, as the kit drops a close asked for before its first layout. */
   dropNextClose() {
     droppedCloses += 1;
+  },
+  /** Presents from now on rise without reporting, until `finishRises`: a sheet still rising. */
+  holdRises() {
+    holdsRise = true;
+  },
+  /** The held sheets end their rise and report their first index. */
+  finishRises() {
+    holdsRise = false;
+    for (const sheet of pendingRises.splice(0)) if (sheet.presented) sheet.props.onChange?.(sheet.props.index ?? 0);
   },
   /** Every presented sheet reports that it settled at its first index, as the kit does when its rise ends. */
   settle() {
