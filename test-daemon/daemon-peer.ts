@@ -8,7 +8,7 @@
  *
  * Its projects are those of `DEMO_PROJECTS` (a git checkout with two
  * worktrees and a dirty tree, a plain folder, a project keyed by its
- * remote); agents, terminals, providers, configuration and plugins start
+ * remote); agents, terminals, providers, schedules, configuration and plugins start
  * empty or at their defaults, and the test fills them. The HTTP port beside
  * the socket serves each plugin's panel page. Everything is kept in memory
  * across `restart()`, which brings the daemon back on the same port.
@@ -27,6 +27,7 @@ import { ProjectModel } from './projects/project-model';
 import { type ProtocolDaemon } from './protocol-daemon';
 import { installProviders, type ProvidersModel } from './providers/install-providers';
 import { type ProtocolScenario, type ProtocolScenarioOptions, startProtocolDaemon } from './scenario';
+import { installSchedules, type ScheduleModel } from './schedules/install-schedules';
 import { type HttpRoute } from './server';
 import { installTerminals } from './terminals/install-terminals';
 import { type TerminalModel } from './terminals/terminal-model';
@@ -53,6 +54,7 @@ export type DaemonPeer = ProtocolScenario & {
   readonly projects: ProjectModel;
   readonly workFaults: WorkFaults;
   readonly forge: ForgeModel;
+  readonly schedules: ScheduleModel;
 };
 
 /** Closing an agent archives it; closing a terminal ends it, and its directory's watchers get the new list. */
@@ -96,7 +98,8 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         );
         const workFaults = installWorkHandlers(daemon, agents);
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, workFaults, forge };
+        const schedules = installSchedules(daemon, { agents, now: clock });
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, workFaults, forge, schedules };
       },
       ...(options.extraPlugins ?? []),
     ],

@@ -1,2 +1,33 @@
 // The schedules folder's names that load under Node. Components and hooks are imported by file.
-export { type HostSchedules, type ScheduleStoreState, countActiveSchedules, useActiveScheduleCount, useScheduleStore } from './schedule-store';
+export {
+  type HostScheduleState,
+  type HostSchedules,
+  type ScheduleCreateInput,
+  type ScheduleStoreState,
+  NO_CLIENT_MESSAGE,
+  countActiveSchedules,
+  createScheduleStore,
+  selectActiveScheduleCount,
+  selectIsListLoading,
+  selectScheduleDetail,
+  selectScheduleRuns,
+  selectSchedules,
+  useActiveScheduleCount,
+  useScheduleStore,
+} from './schedule-store';
+export {
+  type CadencePickerMode,
+  type CadencePickerValues,
+  type DailyTime,
+  cadenceFromPicker,
+  cronCadence,
+  dailyCadence,
+  everyHoursCadence,
+  formatCadence,
+  formatRunDuration,
+  formatScheduleTime,
+  numberFieldValue,
+  parseDailyCron,
+  pathBasename,
+  seedCadencePicker,
+} from './cadence';

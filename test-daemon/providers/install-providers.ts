@@ -4,7 +4,8 @@
  * options), its permission modes and its feature switches. The hello
  * announces the providers snapshot; a test can make one provider
  * unavailable, still loading or failed (and ready again), which pushes
- * "providers_snapshot_update". A refresh request is acknowledged and
+ * "providers_snapshot_update"; it can also leave one provider out of the
+ * snapshot, as a host that lacks it. A refresh request is acknowledged and
  * followed by a snapshot update.
  * The slash commands an agent accepts come from its provider and from the
  * plugins.
@@ -27,6 +28,8 @@ export type ProvidersModel = {
   /** Puts a provider's snapshot entry into a state other than "ready" (null: ready again), and pushes the new snapshot. */
   setEntryState(provider: string, state: NotReadyState | null): void;
   isReady(provider: string): boolean;
+  /** Leaves a provider out of the snapshot (or lists it again), as a host without it installed, and pushes the new snapshot. */
+  setOmitted(provider: string, omitted: boolean): void;
   /** Commands that plugins add to every agent's list. */
   pluginCommands: AgentCommandDescriptor[];
 };
@@ -35,6 +38,8 @@ export type NotReadyState = { status: 'loading' } | { status: 'error' | 'unavail
 
 export function installProviders(daemon: ProtocolDaemon, options: { nowIso: () => string }): ProvidersModel {
   const notReady = new Map<string, NotReadyState>();
+  const omitted = new Set<string>();
+  const push = () => daemon.broadcast({ type: 'providers_snapshot_update', payload: { entries: model.entries(), generatedAt: options.nowIso() } });
   // A provider still loading answers its lists; the others answer with their error.
   const unavailable = {
     get: (provider: string) => {
@@ -49,14 +54,19 @@ export function installProviders(daemon: ProtocolDaemon, options: { nowIso: () =
     return { provider, status: 'ready', models: providerModels(provider), modes: providerModes(provider), fetchedAt: options.nowIso() };
   };
   const model: ProvidersModel = {
-    entries: () => AGENT_PROVIDER_DEFINITIONS.map((definition) => entry(definition.id)),
+    entries: () => AGENT_PROVIDER_DEFINITIONS.filter((definition) => !omitted.has(definition.id)).map((definition) => entry(definition.id)),
     setUnavailable(provider, error) {
       model.setEntryState(provider, error === null ? null : { status: 'unavailable', error });
     },
     setEntryState(provider, state) {
       if (state === null) notReady.delete(provider);
       else notReady.set(provider, state);
-      daemon.broadcast({ type: 'providers_snapshot_update', payload: { entries: model.entries(), generatedAt: options.nowIso() } });
+      push();
+    },
+    setOmitted(provider, isOmitted) {
+      if (isOmitted) omitted.add(provider);
+      else omitted.delete(provider);
+      push();
     },
     isReady: (provider) => isValidAgentProvider(provider) && !unavailable.has(provider),
     pluginCommands: [],
