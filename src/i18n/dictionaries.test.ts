@@ -53,7 +53,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
 ];
 
 /** The settings texts are filled in section by section; until then only their size is unchecked. */
-const GROWING = new Set(['settings', 'integrations', 'workspace']);
+const GROWING = new Set(['workspace']);
 
 /** Sections that grow with their screens: the groups they must hold, first and in this order. */
 const LEADING_GROUPS: [name: string, groups: string[]][] = [

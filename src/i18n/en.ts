@@ -6,6 +6,7 @@ import { controls } from './en/controls';
 import { common, connection, connectionStatus, download, toast } from './en/core';
 import { git } from './en/git';
 import { modals, welcome } from './en/hosts';
+import { integrations } from './en/integrations';
 import { schedules } from './en/schedules';
 import { settings } from './en/settings';
 import { shell } from './en/shell';
@@ -35,6 +36,7 @@ export const en = deepFreeze({
   openProject,
   agentPersona,
   settings,
+  integrations,
   shell,
   controls,
 });

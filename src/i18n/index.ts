@@ -3,6 +3,7 @@ export { zh } from './zh';
 export { dictionaryFor } from './dictionaries';
 export { fillProjectToken } from './tokens';
 export { type CsvTruncationInfo } from './en/workspace';
+export { type AppUpdateSummary } from './en/settings-general';
 export { type TranslationDictionary } from './types';
 export {
   type LocalePreference,

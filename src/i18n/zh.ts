@@ -7,6 +7,7 @@ import { controls } from './zh/controls';
 import { common, connection, connectionStatus, download, toast } from './zh/core';
 import { git } from './zh/git';
 import { modals, welcome } from './zh/hosts';
+import { integrations } from './zh/integrations';
 import { schedules } from './zh/schedules';
 import { settings } from './zh/settings';
 import { shell } from './zh/shell';
@@ -36,6 +37,7 @@ export const zh: TranslationDictionary = deepFreeze({
   openProject,
   agentPersona,
   settings,
+  integrations,
   shell,
   controls,
 });

@@ -1,0 +1,26 @@
+/** The integrations section of the desktop settings: the skill-diagnostics row and its sheet. */
+export const integrations = {
+  skillDiagnostics: {
+    title: 'Skill diagnostics',
+    review: 'Review',
+    subtitleLoading: 'Scanning…',
+    subtitleEmpty: 'No SKILL.md files found.',
+    subtitleAllOk: (count: number) => `All ${count} ${count === 1 ? 'skill' : 'skills'} OK.`,
+    subtitleWithIssues: (found: number, withIssues: number) => `${found} found · ${withIssues} with issues.`,
+    loading: 'Scanning…',
+    empty: 'No SKILL.md files were found.',
+    issuesLabel: (count: number) => (count === 1 ? '1 issue' : `${count} issues`),
+    okLabel: (count: number) => (count === 1 ? '1 OK' : `${count} OK`),
+    fix: 'Fix…',
+    refresh: 'Refresh',
+    applyFix: 'Apply fix',
+    applying: 'Applying…',
+    backupHint: 'A timestamped backup will be saved next to the file.',
+    nameField: 'Name',
+    descriptionField: 'Description',
+    descriptionPlaceholder: 'What this skill does and when to use it.',
+    nameRequired: 'Name is required',
+    notFixable: 'Cannot auto-fix (symlink outside skill root). Edit the target file manually.',
+    descriptionRequired: 'Description is required',
+  },
+};
