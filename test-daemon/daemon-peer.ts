@@ -21,6 +21,7 @@ import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
 import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
 import { type ForgeModel, installForge } from './projects/install-forge';
+import { type DiffModel, installDiffs } from './projects/install-diffs';
 import { installProjects } from './projects/install-projects';
 import { DEMO_PROJECTS, addDemoProjects } from './projects/demo-projects';
 import { ProjectModel } from './projects/project-model';
@@ -52,6 +53,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly personas: PersonaModel;
   readonly daemonConfig: DaemonConfigModel;
   readonly projects: ProjectModel;
+  /** The live diff subscriptions and the diff switches (edits, sized diffs, a held load). */
+  readonly diffs: DiffModel;
   readonly workFaults: WorkFaults;
   readonly forge: ForgeModel;
   readonly schedules: ScheduleModel;
@@ -87,6 +90,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const terminals = installTerminals(daemon);
         installCloseItems(daemon, agents, terminals);
         installProjects(daemon, agents);
+        const diffs = installDiffs(daemon, projects);
         const providers = installProviders(daemon, { nowIso });
         const personas = installPersonas(daemon, { nowIso });
         const daemonConfig = installDaemonConfig(daemon, { config: options.config, plugins: options.plugins });
@@ -99,7 +103,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const workFaults = installWorkHandlers(daemon, agents);
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, workFaults, forge, schedules };
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, workFaults, forge, schedules };
       },
       ...(options.extraPlugins ?? []),
     ],

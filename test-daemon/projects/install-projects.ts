@@ -1,9 +1,9 @@
 /**
  * Handlers of the requests about projects and their checkouts, answered
- * per kind of project from the project model: checkout status, live diffs,
- * pull-request status, project settings and icons, worktree create, list and
- * archive (a new worktree is a new workspace; archiving one removes its
- * workspace and its agents), the file explorer (text files as UTF-8, images
+ * per kind of project from the project model: checkout status (its live
+ * diffs are in install-diffs.ts), pull-request status, project settings and
+ * icons, worktree create, list and archive (a new worktree is a new
+ * workspace; archiving one removes its workspace and its agents), the file explorer (text files as UTF-8, images
  * as base64 with the MIME type stored for them) and path suggestions over
  * the in-memory tree, and long-input spill files.
  */
@@ -27,7 +27,7 @@ function filePreview(path: string, content: string, modifiedAt: string) {
   return { path, kind, encoding: 'base64' as const, content: data, mimeType, size: base64ByteLength(data), modifiedAt };
 }
 
-const notGit = (cwd: string): CheckoutErrorPayload => ({ code: 'NOT_GIT_REPO', message: `Not a git repository: ${cwd}` });
+export const notGit = (cwd: string): CheckoutErrorPayload => ({ code: 'NOT_GIT_REPO', message: `Not a git repository: ${cwd}` });
 
 export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): void {
   const projects = agents.projects;
@@ -47,17 +47,6 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
     const error = projects.switchBranch(message.cwd, message.branch);
     return { cwd: message.cwd, success: error === null, branch: message.branch, error };
   });
-
-  daemon.handle('subscribe_checkout_diff_request', ({ message }) => {
-    const isGit = projects.placementFor(message.cwd).checkout.isGit;
-    return {
-      subscriptionId: message.subscriptionId,
-      cwd: message.cwd,
-      files: isGit ? projects.diffFiles(message.cwd) : [],
-      error: isGit ? null : notGit(message.cwd),
-    };
-  });
-  daemon.handle('unsubscribe_checkout_diff_request', () => undefined);
 
   daemon.handle('checkout_pr_status_request', ({ message }) => {
     const { status, githubFeaturesEnabled } = projects.pullRequest(message.cwd);

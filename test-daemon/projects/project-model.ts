@@ -73,6 +73,7 @@ function countLines(text: string): number {
 export class ProjectModel {
   private readonly projects: Project[] = [];
   private readonly missing = new Set<string>();
+  private readonly diffOverrides = new Map<string, CheckoutDiffFile[]>();
 
   constructor(private readonly nowIso: () => string) {}
 
@@ -235,8 +236,15 @@ export class ProjectModel {
     };
   }
 
-  /** The uncommitted changes of a directory: a dirty checkout and the worktrees have some, a clean one none. */
+  /** Replaces the changes of one directory, as an agent's edits would; its status follows them. */
+  setDiffFiles(cwd: string, files: CheckoutDiffFile[]): void {
+    this.diffOverrides.set(cwd, files);
+  }
+
+  /** The uncommitted changes of a directory: a dirty checkout and the worktrees have some, a clean one none, unless set. */
   diffFiles(cwd: string): CheckoutDiffFile[] {
+    const set = this.diffOverrides.get(cwd);
+    if (set) return set;
     const found = this.find(cwd);
     if (!found || found.project.kind === 'folder') return [];
     if (!found.worktree && !found.project.isDirty) return [];

@@ -1,0 +1,72 @@
+/**
+ * Diff records the test daemon sends: per-line tokens cut by the client's
+ * own highlighter (so the classes are those the client colours), the edit
+ * that the demo workspace's edit switch makes, and diffs of a given size
+ * for the benchmarks.
+ */
+import { highlightCode } from '@/files/highlight';
+import { type CheckoutDiffFile, type CheckoutDiffHunk } from '@/protocol';
+
+/** The file with tokens on every line of its hunks but the header lines; files that show no hunks stay as they are. */
+export function withDiffTokens(file: CheckoutDiffFile): CheckoutDiffFile {
+  if ((file.status ?? 'ok') !== 'ok' || file.hunks.length === 0) return file;
+  const hunks = file.hunks.map((hunk): CheckoutDiffHunk => {
+    const body = hunk.lines.filter((line) => line.type !== 'header');
+    const highlighted = highlightCode(body.map((line) => line.content).join('\n'), file.path);
+    let next = 0;
+    return {
+      ...hunk,
+      lines: hunk.lines.map((line) => (line.type === 'header' ? line : { ...line, tokens: highlighted[next++] ?? [{ text: line.content, style: null }] })),
+    };
+  });
+  return { ...file, hunks };
+}
+
+/**
+ * The demo workspace after one more edit: the first text file gets another
+ * added line at the end of its first hunk, with the counts to match.
+ */
+export function editedDiffFiles(files: readonly CheckoutDiffFile[], edit: number): CheckoutDiffFile[] {
+  const index = files.findIndex((file) => (file.status ?? 'ok') === 'ok' && file.hunks.length > 0);
+  return files.map((file, at) => {
+    if (at !== index) return file;
+    const [first, ...rest] = file.hunks;
+    if (!first) return file;
+    const line = { type: 'add' as const, content: `  // Edit ${edit} by the agent.` };
+    return { ...file, additions: file.additions + 1, hunks: [{ ...first, newCount: first.newCount + 1, lines: [...first.lines, line] }, ...rest] };
+  });
+}
+
+const SAMPLE_LINES = [
+  'export function total(items: readonly Item[]): number {',
+  '  return items.reduce((sum, item) => sum + item.price * item.quantity, 0);',
+  '}',
+  "const label = `Total: ${formatPrice(total(cart))}`; // shown in the footer",
+  'if (cart.length === 0 && !isLoading) throw new Error("empty cart");',
+];
+
+/**
+ * `fileCount` TypeScript files with `lineCount` lines in all, in hunks of 50
+ * lines (context, removed and added in turn), every line tokenised.
+ */
+export function sizedDiffFiles(options: { fileCount: number; lineCount: number; revision?: number }): CheckoutDiffFile[] {
+  const perFile = Math.max(1, Math.floor(options.lineCount / options.fileCount));
+  const revision = options.revision ?? 0;
+  return Array.from({ length: options.fileCount }, (_, fileIndex) => {
+    const hunks: CheckoutDiffHunk[] = [];
+    for (let start = 0; start < perFile; start += 50) {
+      const size = Math.min(50, perFile - start);
+      const lines = Array.from({ length: size }, (_, offset) => {
+        const index = start + offset;
+        const type = index % 5 === 1 ? ('remove' as const) : index % 5 === 2 ? ('add' as const) : ('context' as const);
+        return { type, content: `${SAMPLE_LINES[index % SAMPLE_LINES.length]} // r${revision} l${index}` };
+      });
+      const removed = lines.filter((line) => line.type === 'remove').length;
+      const added = lines.filter((line) => line.type === 'add').length;
+      hunks.push({ oldStart: start + 1, oldCount: size - added, newStart: start + 1, newCount: size - removed, lines });
+    }
+    const additions = hunks.reduce((sum, hunk) => sum + hunk.lines.filter((line) => line.type === 'add').length, 0);
+    const deletions = hunks.reduce((sum, hunk) => sum + hunk.lines.filter((line) => line.type === 'remove').length, 0);
+    return withDiffTokens({ path: `src/module-${String(fileIndex).padStart(2, '0')}.ts`, isNew: false, isDeleted: false, additions, deletions, status: 'ok', hunks });
+  });
+}
