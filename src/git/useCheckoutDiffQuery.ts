@@ -92,17 +92,21 @@ export function useCheckoutDiffQuery(input: CheckoutDiffQueryInput): CheckoutDif
     if (!isLive || !client) return undefined;
     const liveKey = checkoutDiffQueryKey({ serverId, cwd, mode, baseRef, ignoreWhitespace: compare.ignoreWhitespace === true });
     let ended = false;
+    // Set once the answer handler wrote an answer: the awaited call's copy of it would land after any push
+    // that followed the answer in the same read of the socket, and put the older list back.
+    let answerWritten = false;
     const offUpdate = client.on('checkout_diff_update', (message) => {
       if (message.payload.subscriptionId !== subscriptionId) return;
       writeLiveCheckoutDiff(cache, liveKey, message.payload, `subscription:${subscriptionId}`);
     });
     const offAnswer = client.on('subscribe_checkout_diff_response', (message) => {
       if (message.payload.subscriptionId !== subscriptionId) return;
+      answerWritten = true;
       writeLiveCheckoutDiff(cache, liveKey, message.payload, message.payload.requestId);
     });
     client.subscribeCheckoutDiff(cwd, compare, { subscriptionId }).then(
       (answer) => {
-        if (!ended) writeLiveCheckoutDiff(cache, liveKey, answer, answer.requestId);
+        if (!ended && !answerWritten) writeLiveCheckoutDiff(cache, liveKey, answer, answer.requestId);
       },
       (error: unknown) => {
         if (!ended) console.error('[useCheckoutDiffQuery] subscribeCheckoutDiff failed', { serverId, cwd, error });

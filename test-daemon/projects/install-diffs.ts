@@ -60,18 +60,19 @@ export function installDiffs(daemon: ProtocolDaemon, projects: ProjectModel): Di
     }
   };
 
-  daemon.handle('subscribe_checkout_diff_request', async ({ message, connection }) => {
+  daemon.handle('subscribe_checkout_diff_request', async ({ message, connection, reply }) => {
     const { subscriptionId, cwd } = message;
     const answer = { subscriptionId, cwd, ...diffOf(cwd) };
     const isLoad = subscriptionId.startsWith(ONESHOT_DIFF_PREFIX);
-    if (!isLoad) subscriptionsOf(connection).set(subscriptionId, { cwd });
     if (isLoad && pendingHold) {
       const hold = pendingHold;
       pendingHold = null;
       hold.onHeld();
       await hold.release;
     }
-    return answer;
+    reply(answer);
+    // Live from its answer on, as a daemon's watcher is: no push can overtake the answer.
+    if (!isLoad) subscriptionsOf(connection).set(subscriptionId, { cwd });
   });
   daemon.handle('unsubscribe_checkout_diff_request', ({ message, connection }) => {
     subscriptionsOf(connection).delete(message.subscriptionId);
