@@ -61,6 +61,10 @@ describe('redacting texts a peer chose', () => {
     ['an offer without scheme and host', 'link /#offer=eyJzZXJ2ZXJJZCI6InMifQ pasted', 'link /#offer=[redacted] pasted'],
     ['a bare offer fragment', '#OFFER=eyJ9', '#offer=[redacted]'],
     ['an offer in a full link', 'https://app.quilvar.dev/#offer=eyJ9', 'https://app.quilvar.dev/?[redacted]'],
+    ['user information in a URL', 'dial ws://ann:pw@box.lan:6767/ws failed', 'dial ws://[redacted]@box.lan:6767/ws failed'],
+    ['a user name alone in a URL', 'http://ann@box/x?y', 'http://[redacted]@box/x?[redacted]'],
+    ['a password in a bare address', 'direct ann:p@ss@box.lan:6767 down', 'direct [redacted]@box.lan:6767 down'],
+    ['an e-mail address, which stays', 'reporter ann@example.com', 'reporter ann@example.com'],
   ])('still redacts %s', (_name, text, expected) => {
     expect(redactLogText(text)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 /**
  * Log redaction, the second line of defence behind callers that never pass
- * secrets: URL queries and fragments are cut, and the values of
+ * secrets: URL queries and fragments are cut, user information in an address
+ * ("user:password@host") is masked, and the values of
  * secret-looking pairs, JSON fields, authorization headers, bearer tokens and
  * secret-named fields are masked.
  *
@@ -50,11 +51,25 @@ function cutUrlQuery(run: string): string {
   const scheme = URL_SCHEME.exec(run);
   if (!scheme) {
     const offer = OFFER_FRAGMENT.exec(run);
-    return offer ? `${run.slice(0, offer.index)}#offer=[redacted]` : run;
+    return maskUserInfo(offer ? `${run.slice(0, offer.index)}#offer=[redacted]` : run, 0);
   }
   const afterScheme = scheme.index + scheme[0].length;
   const query = run.slice(afterScheme).search(/[?#]/);
-  return query < 0 ? run : `${run.slice(0, afterScheme + query)}?[redacted]`;
+  return maskUserInfo(query < 0 ? run : `${run.slice(0, afterScheme + query)}?[redacted]`, afterScheme);
+}
+
+/**
+ * The run with the user information of the address starting at `from` masked: everything before the
+ * last "@" of the authority, when it holds a ":" (a password) or follows a scheme. A bare "name@host"
+ * without a colon is an e-mail address and stays.
+ */
+function maskUserInfo(run: string, from: number): string {
+  const end = run.slice(from).search(/[/?#]/);
+  const authority = end < 0 ? run.slice(from) : run.slice(from, from + end);
+  const at = authority.lastIndexOf('@');
+  if (at <= 0 || authority.startsWith('[redacted]')) return run;
+  if (from === 0 && !authority.slice(0, at).includes(':')) return run;
+  return `${run.slice(0, from)}[redacted]${run.slice(from + at)}`;
 }
 
 /** The text cut to `maxLength` characters, an ellipsis marking the cut. */

@@ -25,8 +25,9 @@ describe('decodeOfferFragmentPayload', () => {
     expect(decodeOfferFragmentPayload(standard)).toEqual(value);
   });
 
-  it('fails with the JSON parser error when the payload is no JSON, and refuses text outside the alphabet', () => {
-    expect(() => decodeOfferFragmentPayload(Buffer.from('{nope').toString('base64url'))).toThrow(SyntaxError);
+  it('fails without quoting the payload when it is no JSON, and refuses text outside the alphabet', () => {
+    const broken = Buffer.from('{"daemonPublicKeyB64":"c2VjcmV0LWtleQ==",nope').toString('base64url');
+    expect(() => decodeOfferFragmentPayload(broken)).toThrow(new Error('Offer payload is not valid JSON'));
     expect(() => decodeOfferFragmentPayload('eyJ2Ijoy%7D')).toThrow('Offer payload is not valid base64');
   });
 });

@@ -88,13 +88,18 @@ export function decodeOfferFragmentPayload(payload: string): unknown {
   while (text.length % 4 !== 0) text += '=';
   const bytes = decodeBase64(text);
   if (bytes === null) throw new Error('Offer payload is not valid base64');
-  return JSON.parse(decodeUtf8(bytes));
+  try {
+    return JSON.parse(decodeUtf8(bytes));
+  } catch {
+    // The parser's own message quotes the text around the fault, which may hold the daemon key.
+    throw new Error('Offer payload is not valid JSON');
+  }
 }
 
 /**
  * Reads the checked offer out of a pairing link. Throws "Missing #offer=
- * fragment", "Offer payload is empty", the JSON parser's error or the
- * validator's error; nothing of a failed link is kept.
+ * fragment", "Offer payload is empty", "Offer payload is not valid JSON"
+ * or the validator's error; nothing of a failed link is kept or quoted.
  */
 export function parseConnectionOfferUrl(link: string): ConnectionOffer {
   const at = link.indexOf(OFFER_MARKER);
