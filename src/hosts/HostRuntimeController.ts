@@ -30,7 +30,7 @@ import {
   appVersionOf,
 } from './connection-probe';
 import { getOrCreateClientId } from './client-id';
-import { type HostConnection, type HostProfile } from './host-profiles';
+import { CREDENTIALS_MISSING, type HostConnection, type HostProfile, isCredentialsMissing } from './host-profiles';
 import {
   type ConnectionMachineEvent,
   type ConnectionMachineState,
@@ -277,6 +277,8 @@ export class HostRuntimeController {
     const isOnline = this.snapshot.connectionStatus === 'online';
     const active = this.snapshot.activeConnectionId;
     return this.host.connections.filter((connection) => {
+      // Without its credential a connection would dial as someone else, or not at all.
+      if (isCredentialsMissing(connection)) return false;
       const last = this.connectionLastProbedAt.get(connection.id);
       if (last === undefined) return true;
       const period = probePeriodFor({
@@ -301,6 +303,11 @@ export class HostRuntimeController {
     if (this.host.connections.length === 0) {
       this.apply({ type: 'no_connections' });
       this.publishProjection({ probeByConnectionId: emptyProbeMap() });
+      return;
+    }
+    if (this.host.connections.every(isCredentialsMissing)) {
+      this.apply({ type: 'connect_failed', message: CREDENTIALS_MISSING });
+      this.publishProjection();
       return;
     }
     const now = this.now();
@@ -366,7 +373,7 @@ export class HostRuntimeController {
 
   private async finalizeProbeCycle(version: number): Promise<void> {
     const decision = decideAfterProbeCycle({
-      connections: this.host.connections,
+      connections: this.host.connections.filter((connection) => !isCredentialsMissing(connection)),
       // A host whose client was refused holds its connection but no client: it must be able to pick one again.
       activeConnectionId: this.activeClient ? this.snapshot.activeConnectionId : null,
       probes: this.snapshot.probeByConnectionId,
@@ -399,7 +406,7 @@ export class HostRuntimeController {
     const probeOutdated = () => expectedProbeVersion !== undefined && expectedProbeVersion !== this.probeRequestVersion;
     if (probeOutdated()) return endEarly();
     const connection = this.host.connections.find((c) => c.id === connectionId);
-    if (!connection) return endEarly();
+    if (!connection || isCredentialsMissing(connection)) return endEarly();
     const version = ++this.switchRequestVersion;
     const outdated = () => version !== this.switchRequestVersion || probeOutdated();
 

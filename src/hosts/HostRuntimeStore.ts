@@ -41,13 +41,9 @@ import {
   relayConnection,
   upsertHostConnectionInProfiles,
 } from './host-profiles';
-import {
-  createRegistryWriter,
-  HOST_REGISTRY_STORAGE_KEY,
-  type HostRegistryLogger,
-  type HostRegistryStorage,
-  parseStoredRegistry,
-} from './host-registry-storage';
+import { type SecretStore } from '@/platform/secret-store.types';
+
+import { createHostRegistry, type HostRegistry, type HostRegistryLogger, type HostRegistryStorage } from './host-registry-storage';
 import {
   type HostRuntimeController,
   type HostRuntimeControllerOptions,
@@ -74,6 +70,8 @@ type InitialConnections = ReadonlyMap<string, { connectionId: string; existingCl
 
 export type HostRuntimeStoreOptions = {
   storage?: HostRegistryStorage;
+  /** Where the connections' credentials are kept; without one (a web page) the registry holds them. */
+  secretStore?: SecretStore | null;
   dependencies?: HostRuntimeDependencies;
   environment?: HostClientEnvironment;
   controllerOptions?: Omit<HostRuntimeControllerOptions, 'dependencies'>;
@@ -131,7 +129,7 @@ export class HostRuntimeStore {
   readonly logger: HostRegistryLogger;
   private readonly controllerOptions: Omit<HostRuntimeControllerOptions, 'dependencies'>;
   private readonly isoNow: () => string;
-  private readonly writeRegistry: () => Promise<void>;
+  private readonly registry: HostRegistry;
 
   constructor(options: HostRuntimeStoreOptions = {}) {
     this.storage = options.storage ?? createMemoryRegistryStorage();
@@ -143,7 +141,12 @@ export class HostRuntimeStore {
     this.logger = options.logger ?? console;
     this.isoNow = options.isoNow ?? (() => new Date().toISOString());
     this.bootstrapPlatform = options.bootstrapPlatform ?? defaultBootstrapPlatform;
-    this.writeRegistry = createRegistryWriter({ storage: this.storage, read: () => this.hosts, logger: this.logger });
+    this.registry = createHostRegistry({
+      storage: this.storage,
+      read: () => this.hosts,
+      logger: this.logger,
+      secretStore: options.secretStore ?? null,
+    });
   }
 
   private runtimePartsSource(): HostRuntimePartsSource {
@@ -204,16 +207,18 @@ export class HostRuntimeStore {
   async loadFromStorage(): Promise<void> {
     if (this.storageLoaded) return;
     this.storageLoaded = true;
-    let profiles: HostProfile[] | null;
+    let stored: Awaited<ReturnType<HostRegistry['load']>>;
     try {
-      profiles = parseStoredRegistry(await this.storage.getItem(HOST_REGISTRY_STORAGE_KEY));
+      stored = await this.registry.load();
     } catch (error) {
       this.logger.error('[HostRuntime] Failed to load host registry from storage', error);
       this.storedRegistryUnread = true;
       return;
     }
-    if (profiles === null) return;
-    this.setHostsAndSync(profiles);
+    if (stored === null) return;
+    this.setHostsAndSync(stored.profiles);
+    // Credentials still in the clear move to the secret store; one that fails stays put until the next start.
+    if (stored.needsCredentialMigration) await this.registry.write({ onlyWhenSecured: true }).catch(() => undefined);
   }
 
   /**
@@ -228,13 +233,13 @@ export class HostRuntimeStore {
       });
       await this.storedRegistryRecovery;
     }
-    return this.writeRegistry();
+    return this.registry.write();
   }
 
   private async recoverStoredRegistry(): Promise<void> {
     let stored: HostProfile[] | null;
     try {
-      stored = parseStoredRegistry(await this.storage.getItem(HOST_REGISTRY_STORAGE_KEY));
+      stored = (await this.registry.load())?.profiles ?? null;
     } catch (error) {
       this.logger.error('[HostRuntime] Failed to load host registry from storage', error);
       throw new Error('Saved hosts could not be read, so they were not overwritten');
@@ -400,7 +405,8 @@ export class HostRuntimeStore {
     if (!host) return 'new_host';
     const wanted = connectionFromOffer(offer);
     const same = host.connections.find((c) => c.id === wanted.id);
-    if (!same || same.type !== 'relay') return 'new_connection';
+    // A host whose stored key went missing is being paired again: there is no key to compare.
+    if (!same || same.type !== 'relay' || same.credentialsMissing) return 'new_connection';
     return same.daemonPublicKeyB64 === wanted.daemonPublicKeyB64 ? 'known_connection' : 'key_changed';
   }
 

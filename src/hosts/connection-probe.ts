@@ -20,7 +20,7 @@ import { resolveAppVersion } from '@/platform/app-version';
 import { getOrCreateClientId } from './client-id';
 import { buildRelayWebSocketUrl } from './connection-offer';
 import { buildDaemonWebSocketUrl } from './endpoints';
-import { type HostConnection } from './host-profiles';
+import { CREDENTIALS_MISSING, type HostConnection, isCredentialsMissing } from './host-profiles';
 import { buildLocalDaemonTransportUrl, createDesktopLocalDaemonTransportFactory } from './local-transport';
 import { DaemonConnectionTestError } from './connection-choice';
 
@@ -76,6 +76,7 @@ export function connectionClientOptions(
     ...(environment.webSocketFactory ? { webSocketFactory: environment.webSocketFactory } : {}),
     ...(environment.logger ? { logger: environment.logger } : {}),
   };
+  if (isCredentialsMissing(connection)) throw new Error(CREDENTIALS_MISSING);
   switch (connection.type) {
     case 'directSocket':
     case 'directPipe': {
@@ -86,8 +87,11 @@ export function connectionClientOptions(
       const factory = (environment.createLocalTransportFactory ?? createDesktopLocalDaemonTransportFactory)();
       return factory ? { url, transportFactory: factory, ...webSocket } : { url, ...webSocket };
     }
-    case 'directTcp':
-      return { url: buildDaemonWebSocketUrl(connection.endpoint), ...webSocket };
+    case 'directTcp': {
+      // The user information goes where the address had it, and nowhere else.
+      const address = connection.userInfo === undefined ? connection.endpoint : `${connection.userInfo}@${connection.endpoint}`;
+      return { url: buildDaemonWebSocketUrl(address), ...webSocket };
+    }
     case 'relay': {
       const id = (serverId ?? '').trim();
       if (id === '') throw new Error('serverId is required to probe a relay connection');

@@ -127,9 +127,22 @@ export function normalizeLoopbackToLocalhost(text: string): string {
   return isLoopback ? `localhost:${port}` : text;
 }
 
+/**
+ * An address text split at its last "@": the user information before it
+ * ("user:password") is a credential, kept apart so that ids, labels and
+ * logs are built from the address alone.
+ */
+export function splitEndpointUserInfo(text: string): { address: string; userInfo: string | null } {
+  const trimmed = text.trim();
+  const at = trimmed.lastIndexOf('@');
+  if (at < 0) return { address: trimmed, userInfo: null };
+  const userInfo = trimmed.slice(0, at);
+  return { address: trimmed.slice(at + 1), userInfo: userInfo === '' ? null : userInfo };
+}
+
 export function deriveLabelFromEndpoint(text: string): string {
   try {
-    return parseHostPort(text).host;
+    return parseHostPort(splitEndpointUserInfo(text).address).host;
   } catch {
     return 'Unnamed Host';
   }

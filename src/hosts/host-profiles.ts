@@ -11,12 +11,28 @@
  * timestamps in the one ISO form `Date.prototype.toISOString` writes, so that
  * comparing them as text orders them by time.
  */
-import { normalizeHostPort, normalizeLoopbackToLocalhost } from './endpoints';
+import { normalizeHostPort, normalizeLoopbackToLocalhost, splitEndpointUserInfo } from './endpoints';
 
-export type DirectTcpConnection = { id: string; type: 'directTcp'; endpoint: string };
+export type DirectTcpConnection = {
+  id: string;
+  type: 'directTcp';
+  /** host:port, never with user information. */
+  endpoint: string;
+  /** The "user:password" the address came with: a credential, kept out of ids, labels and logs. */
+  userInfo?: string;
+  /** Set when the stored credential is gone: the connection stays listed but is never dialled. */
+  credentialsMissing?: true;
+};
 export type DirectSocketConnection = { id: string; type: 'directSocket'; path: string };
 export type DirectPipeConnection = { id: string; type: 'directPipe'; path: string };
-export type RelayConnection = { id: string; type: 'relay'; relayEndpoint: string; daemonPublicKeyB64: string };
+export type RelayConnection = {
+  id: string;
+  type: 'relay';
+  relayEndpoint: string;
+  /** Anyone holding it with the endpoint and server id can connect: a credential. Empty while missing. */
+  daemonPublicKeyB64: string;
+  credentialsMissing?: true;
+};
 
 export type HostConnection = DirectTcpConnection | DirectSocketConnection | DirectPipeConnection | RelayConnection;
 
@@ -42,8 +58,11 @@ export function normalizeHostLabel(label: string | null | undefined, fallback: s
   return trimmed.length > 0 ? trimmed : fallback;
 }
 
-export function directTcpConnection(endpoint: string): DirectTcpConnection {
-  return { id: `direct:${endpoint}`, type: 'directTcp', endpoint };
+/** User information in `endpoint` ("user:password@host:port") is split off into `userInfo`; `userInfo` given wins. */
+export function directTcpConnection(endpoint: string, userInfo?: string | null): DirectTcpConnection {
+  const split = splitEndpointUserInfo(endpoint);
+  const info = userInfo ?? split.userInfo;
+  return { id: `direct:${split.address}`, type: 'directTcp', endpoint: split.address, ...(info ? { userInfo: info } : {}) };
 }
 
 export function directSocketConnection(path: string): DirectSocketConnection {
@@ -56,6 +75,39 @@ export function directPipeConnection(path: string): DirectPipeConnection {
 
 export function relayConnection(relayEndpoint: string, daemonPublicKeyB64: string): RelayConnection {
   return { id: `relay:${relayEndpoint}`, type: 'relay', relayEndpoint, daemonPublicKeyB64 };
+}
+
+/** The message a host shows while a stored credential of its connections is missing. */
+export const CREDENTIALS_MISSING = 'Credentials missing: pair this host again';
+
+/** The secret a connection is dialled with, or null when it has none (or it is missing). */
+export function connectionCredential(connection: HostConnection): string | null {
+  if (connection.type === 'relay') return connection.daemonPublicKeyB64 === '' ? null : connection.daemonPublicKeyB64;
+  if (connection.type === 'directTcp') return connection.userInfo ?? null;
+  return null;
+}
+
+/** Whether the connection has a credential, present or missing, that lives apart from the registry. */
+export function holdsCredential(connection: HostConnection): boolean {
+  return connectionCredential(connection) !== null || isCredentialsMissing(connection);
+}
+
+export function isCredentialsMissing(connection: HostConnection): boolean {
+  return (connection.type === 'relay' || connection.type === 'directTcp') && connection.credentialsMissing === true;
+}
+
+/** The connection with `secret` as its credential (the relay's key, a direct address's user information). */
+export function withConnectionCredential(connection: HostConnection, secret: string): HostConnection {
+  if (connection.type === 'relay') return relayConnection(connection.relayEndpoint, secret);
+  if (connection.type === 'directTcp') return directTcpConnection(connection.endpoint, secret);
+  return connection;
+}
+
+/** The connection without its credential, marked as missing it. */
+export function withCredentialsMissing(connection: HostConnection): HostConnection {
+  if (connection.type === 'relay') return { ...relayConnection(connection.relayEndpoint, ''), credentialsMissing: true };
+  if (connection.type === 'directTcp') return { ...directTcpConnection(connection.endpoint), credentialsMissing: true };
+  return connection;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -79,8 +131,11 @@ export function normalizeStoredConnection(value: unknown): HostConnection | null
   const type = typeof value.type === 'string' ? value.type : null;
   switch (type) {
     case 'directTcp': {
-      const endpoint = tryOrNull(() => normalizeLoopbackToLocalhost(normalizeHostPort(textOf(value.endpoint))));
-      return endpoint === null ? null : directTcpConnection(endpoint);
+      const { address, userInfo } = splitEndpointUserInfo(textOf(value.endpoint));
+      const endpoint = tryOrNull(() => normalizeLoopbackToLocalhost(normalizeHostPort(address)));
+      if (endpoint === null) return null;
+      const connection = directTcpConnection(endpoint, userInfo);
+      return userInfo === null && hasCredentialRef(value) ? withCredentialsMissing(connection) : connection;
     }
     case 'directSocket':
     case 'directPipe': {
@@ -91,12 +146,19 @@ export function normalizeStoredConnection(value: unknown): HostConnection | null
     case 'relay': {
       const endpoint = tryOrNull(() => normalizeHostPort(textOf(value.relayEndpoint)));
       const key = textOf(value.daemonPublicKeyB64).trim();
-      if (endpoint === null || key.length === 0) return null;
-      return relayConnection(endpoint, key);
+      if (endpoint === null) return null;
+      if (key.length > 0) return relayConnection(endpoint, key);
+      // A key kept apart from the registry: missing until the secure store hands it over.
+      return hasCredentialRef(value) ? withCredentialsMissing(relayConnection(endpoint, '')) : null;
     }
     default:
       return null;
   }
+}
+
+/** A stored connection whose credential the registry does not hold but refers to. */
+function hasCredentialRef(value: Record<string, unknown>): boolean {
+  return typeof value.credentialRef === 'string' && value.credentialRef !== '';
 }
 
 const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -117,15 +179,23 @@ export function normalizeStoredHostProfile(value: unknown): HostProfile | null {
   const serverId = textOf(value.serverId).trim();
   if (serverId.length === 0) return null;
 
-  const connections = Array.isArray(value.connections)
-    ? value.connections.map(normalizeStoredConnection).filter((c): c is HostConnection => c !== null)
+  const read = Array.isArray(value.connections)
+    ? value.connections.flatMap((stored: unknown) => {
+        const connection = normalizeStoredConnection(stored);
+        return connection ? [{ storedId: isRecord(stored) ? stored.id : undefined, connection }] : [];
+      })
     : [];
+  const connections = read.map((entry) => entry.connection);
   const first = connections[0];
   if (!first) return null;
 
+  // A preferred id may name a connection by the id it was stored under (older ids carried user information).
   const storedPreferred = value.preferredConnectionId;
-  const preferredConnectionId =
-    typeof storedPreferred === 'string' && connections.some((c) => c.id === storedPreferred) ? storedPreferred : first.id;
+  const preferred =
+    typeof storedPreferred === 'string'
+      ? (connections.find((c) => c.id === storedPreferred) ?? read.find((entry) => entry.storedId === storedPreferred)?.connection)
+      : undefined;
+  const preferredConnectionId = (preferred ?? first).id;
 
   const now = new Date().toISOString();
   return {
@@ -142,14 +212,20 @@ export function normalizeStoredHostProfile(value: unknown): HostProfile | null {
 export function hostConnectionsEqual(a: HostConnection, b: HostConnection): boolean {
   if (a.type !== b.type || a.id !== b.id) return false;
   switch (a.type) {
-    case 'directTcp':
-      return a.endpoint === (b as DirectTcpConnection).endpoint;
+    case 'directTcp': {
+      const other = b as DirectTcpConnection;
+      return a.endpoint === other.endpoint && a.userInfo === other.userInfo && a.credentialsMissing === other.credentialsMissing;
+    }
     case 'directSocket':
     case 'directPipe':
       return a.path === (b as DirectSocketConnection | DirectPipeConnection).path;
     case 'relay': {
       const other = b as RelayConnection;
-      return a.relayEndpoint === other.relayEndpoint && a.daemonPublicKeyB64 === other.daemonPublicKeyB64;
+      return (
+        a.relayEndpoint === other.relayEndpoint &&
+        a.daemonPublicKeyB64 === other.daemonPublicKeyB64 &&
+        a.credentialsMissing === other.credentialsMissing
+      );
     }
     default: {
       const unreachable: never = a;
@@ -179,12 +255,14 @@ export function connectionFromListen(listen: string): HostConnection | null {
   }
   if (text.startsWith('\\\\.\\pipe\\')) return directPipeConnection(text);
   if (text.startsWith('/')) return directSocketConnection(text);
-  const endpoint = tryOrNull(() => normalizeLoopbackToLocalhost(normalizeHostPort(text)));
-  return endpoint === null ? null : directTcpConnection(endpoint);
+  const { address, userInfo } = splitEndpointUserInfo(text);
+  const endpoint = tryOrNull(() => normalizeLoopbackToLocalhost(normalizeHostPort(address)));
+  return endpoint === null ? null : directTcpConnection(endpoint, userInfo);
 }
 
+/** The address of a direct endpoint text, normalised and without user information; null when it is none. */
 export function normalizeEndpointOrNull(text: string): string | null {
-  return tryOrNull(() => normalizeHostPort(text));
+  return tryOrNull(() => normalizeHostPort(splitEndpointUserInfo(text).address));
 }
 
 export function hostHasDirectEndpoint(profile: HostProfile, endpoint: string): boolean {
@@ -213,13 +291,19 @@ export type UpsertHostConnectionOptions = {
 };
 
 /**
- * Puts the relay connection in place of every relay connection to the same
- * relay endpoint: a new pairing offer for a known relay carries the daemon's
- * current key, and keeping the old key first would keep dialling with it.
+ * Puts a connection that carries a credential in place of every connection
+ * with its id: a new pairing offer for a known relay carries the daemon's
+ * current key (and mends a missing one), and keeping the old key first would
+ * keep dialling with it. A direct address given without user information is
+ * the stored connection of that address, credential and all.
  */
-function withRelayKeyReplaced(connections: HostConnection[], connection: HostConnection): HostConnection[] {
-  if (connection.type !== 'relay') return connections;
-  return connections.map((c) => (c.type === 'relay' && c.id === connection.id ? connection : c));
+function withCredentialReplaced(connections: HostConnection[], connection: HostConnection): HostConnection[] {
+  const sameId = (c: HostConnection) => c.type === connection.type && c.id === connection.id;
+  if (connection.type === 'relay' || connectionCredential(connection) !== null) {
+    return connections.map((c) => (sameId(c) ? connection : c));
+  }
+  const stored = connection.type === 'directTcp' ? connections.find(sameId) : undefined;
+  return stored ? connections.map((c) => (c === connection ? stored : c)) : connections;
 }
 
 function connectionListsEqual(a: readonly HostConnection[], b: readonly HostConnection[]): boolean {
@@ -267,7 +351,7 @@ export function upsertHostConnectionInProfiles(options: UpsertHostConnectionOpti
   const base = matchedProfiles.find((p) => p.serverId.trim() === serverId) ?? (matchedProfiles[0] as HostProfile);
 
   const connections = dedupeHostConnections(
-    withRelayKeyReplaced([...matchedProfiles.flatMap((p) => p.connections), connection], connection),
+    withCredentialReplaced([...matchedProfiles.flatMap((p) => p.connections), connection], connection),
   );
   let label: string;
   if (explicitLabel) label = explicitLabel;

@@ -4,6 +4,7 @@ export {
   buildRelayWebSocketUrl as buildRelayWebSocketUrlForRole,
   normalizeLoopbackToLocalhost,
   normalizeRelayProtocolVersion,
+  splitEndpointUserInfo,
   type HostPort,
   type RelayWebSocketUrlOptions,
 } from './endpoints';
@@ -22,6 +23,8 @@ export {
   type ConnectionOffer,
 } from './connection-offer';
 export {
+  CREDENTIALS_MISSING,
+  connectionCredential,
   connectionFromListen,
   dedupeHostConnections,
   defaultLifecycle,
@@ -31,6 +34,7 @@ export {
   findHostProfile,
   hostConnectionsEqual,
   hostHasDirectEndpoint,
+  isCredentialsMissing,
   normalizeEndpointOrNull,
   normalizeHostLabel,
   normalizeStoredConnection,
@@ -200,6 +204,7 @@ export {
 } from './agent-directory';
 export {
   BOOTSTRAP_SKIP_KEY,
+  CREDENTIAL_MIGRATION_DEFERRED,
   DEFAULT_LOCALHOST_BOOTSTRAP_KEY,
   HOST_REGISTRY_STORAGE_KEY,
   type HostRegistryLogger,

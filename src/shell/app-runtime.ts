@@ -3,6 +3,7 @@ import { installClientIdStorage } from '@/hosts/client-id';
 import { installHostRuntimeParts } from '@/hosts/host-runtime-loader';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { secretStore } from '@/platform/secret-store';
 import { appStorage } from '@/platform/storage';
 import { sessionAgentDirectorySink } from '@/session/useSessionStore';
 
@@ -17,5 +18,6 @@ export function installAppRuntime(): void {
   // Stored hosts get their controllers once these parts have loaded; see host-runtime-loader.ts.
   installHostRuntimeParts(loadHostRuntimePartsForApp);
   // A host that comes online pages its agent directory into the session store.
-  installHostRuntimeStore(new HostRuntimeStore({ storage: appStorage, agentDirectory: sessionAgentDirectorySink }));
+  // On the phone the hosts' credentials go to the secure store; a web page has none and keeps them in its storage.
+  installHostRuntimeStore(new HostRuntimeStore({ storage: appStorage, secretStore, agentDirectory: sessionAgentDirectorySink }));
 }

@@ -30,7 +30,9 @@ export function reviewPairingOffer(offer: ConnectionOffer, hosts: readonly HostP
   const key = offer.daemonPublicKeyB64.trim();
   const stored = hosts.find((host) => host.serverId === serverId);
   const keyChanged =
-    stored?.connections.some((connection) => connection.type === 'relay' && connection.daemonPublicKeyB64 !== key) ?? false;
+    stored?.connections.some(
+      (connection) => connection.type === 'relay' && !connection.credentialsMissing && connection.daemonPublicKeyB64 !== key,
+    ) ?? false;
   return { offer, serverId, relayEndpoint: offer.relay.endpoint.trim(), keyFingerprint: offerKeyFingerprint(key), keyChanged };
 }
 
