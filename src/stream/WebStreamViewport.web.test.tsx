@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import '@/ui/configure-styles';
 import { type StreamItem } from '@/session/stream-items';
@@ -30,6 +30,49 @@ function stubGeometry(element: HTMLElement, geometry: { scrollHeight: number; cl
 
 const row = (item: StreamItem) => <Text>{item.id}</Text>;
 const renderers = { renderHistoryMountedRow: row, renderHistoryVirtualizedRow: row, renderLiveHeadRow: row, renderLiveAuxiliary: () => null };
+// Rows that carry their item's id, as the conversation's rows do, so the viewport can find the one being read.
+const anchoredRow = (item: StreamItem) => (
+  <View {...({ dataSet: { streamItemId: item.id } } as object)}>
+    <Text>{item.id}</Text>
+  </View>
+);
+const anchoredRenderers = { renderHistoryMountedRow: anchoredRow, renderHistoryVirtualizedRow: anchoredRow, renderLiveHeadRow: anchoredRow, renderLiveAuxiliary: () => null };
+
+/**
+ * A layout jsdom does not make: the rows stacked in document order, 100 px each unless `heights` says
+ * otherwise, seen through the scroll element's offset; content height and viewport follow.
+ */
+function stubRowLayout(element: HTMLElement) {
+  const heights = new Map<string, number>();
+  const offsets = () => {
+    const found = new Map<string, number>();
+    let offset = 0;
+    element.querySelectorAll<HTMLElement>('[data-stream-item-id]').forEach((node) => {
+      const id = node.dataset.streamItemId ?? '';
+      found.set(id, offset);
+      offset += heights.get(id) ?? 100;
+    });
+    return { found, total: offset };
+  };
+  let top = 0;
+  Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => Math.max(800, offsets().total) });
+  Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(element, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (value: number) => {
+      top = Math.max(0, Math.min(value, element.scrollHeight - 800));
+    },
+  });
+  const box = (y: number, height: number) => ({ top: y, bottom: y + height, height, left: 0, right: 400, width: 400, x: 0, y, toJSON: () => ({}) }) as DOMRect;
+  element.getBoundingClientRect = () => box(0, 800);
+  const topOf = (id: string) => (offsets().found.get(id) ?? Number.NaN) - top;
+  jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const id = this.dataset.streamItemId;
+    return id === undefined ? box(0, 0) : box(topOf(id), heights.get(id) ?? 100);
+  });
+  return { heights, topOf };
+}
 
 function propsFor(tail: StreamItem[], head: StreamItem[], extra: Partial<StreamViewportProps> & { viewportRef: { current: StreamViewportHandle | null } }) {
   const model = buildAgentStreamRenderModel({ tail, head, platform: 'web', isMobileBreakpoint: false });
@@ -66,6 +109,7 @@ function setup(tail: StreamItem[] = [user('u'), assistant('a')], extra: Partial<
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   delete globals.__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD;
   delete globals.__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS;
 });
@@ -127,22 +171,53 @@ describe('WebStreamViewport following the output', () => {
     expect(element.scrollTop).toBe(to);
   });
 
-  it('keeps the rows a reader near the top is reading in place when older rows are prepended', () => {
-    const { element, geometry, viewportRef, rerender, frame } = setup();
-    // A count change records the content height that later growth is measured against.
-    rerender([user('u'), assistant('a'), assistant('b')]);
+  it('keeps the row a reader is reading in place when older rows go in above it, also while their heights settle and after the reader scrolled', () => {
+    const { element, rerender, frame, scroll } = setup(undefined, { renderers: anchoredRenderers });
+    const layout = stubRowLayout(element);
+    const reading = [user('u'), assistant('a'), ...Array.from({ length: 15 }, (_, index) => assistant(`r${index}`))];
+    rerender(reading, [], { renderers: anchoredRenderers });
     frame();
-    act(() => viewportRef.current?.scrollToTop?.());
-    expect(element.scrollTop).toBe(0);
+    // The reader wheels up and stops with row "a" 40 px below the viewport's top (it starts at 100).
+    fireEvent.wheel(element, { deltaY: -120 });
+    scroll(60);
+    const place = () => layout.topOf('a');
+    expect(place()).toBe(40);
+    // The page comes late, after more of the reader's wheel turns, with the top slot's spinner going away.
+    fireEvent.wheel(element, { deltaY: -20 });
+    scroll(50);
+    expect(place()).toBe(50);
+    rerender([user('old'), assistant('older'), ...reading], [], { renderers: anchoredRenderers, hasOlderTimeline: true });
+    expect(place()).toBe(50);
+    // Its rows then get their real heights, over several frames.
+    layout.heights.set('older', 260);
+    frame();
+    expect(place()).toBe(50);
+    layout.heights.set('old', 30);
+    frame(3);
+    expect(place()).toBe(50);
+  });
+
+  it('reports the top only once the reader scrolled there, not while a long list is still being pinned to its end', () => {
+    const nearTop: boolean[] = [];
+    const { element, frame, scroll } = setup(undefined, { onNearTopChange: (near: boolean) => nearTop.push(near) });
+    // Measured at offset 0 with its rows laid out, before the pin moved it.
     fireEvent.scroll(element);
-    geometry.scrollHeight = 3500;
-    rerender([user('old'), assistant('older'), user('u'), assistant('a'), assistant('b')]);
-    expect(element.scrollTop).toBe(500);
-    // While following nothing is moved.
+    expect(nearTop.at(-1)).toBe(false);
+    frame(2);
+    expect(nearTop.at(-1)).toBe(false);
+    fireEvent.wheel(element, { deltaY: -400 });
+    scroll(40);
+    expect(nearTop.at(-1)).toBe(true);
+  });
+
+  it('moves nothing while following when older rows go in', () => {
+    const { element, viewportRef, rerender, frame } = setup(undefined, { renderers: anchoredRenderers });
+    stubRowLayout(element);
+    frame();
     act(() => viewportRef.current?.scrollToBottom());
-    geometry.scrollHeight = 4000;
-    rerender([user('oldest'), user('old'), assistant('older'), user('u'), assistant('a'), assistant('b')]);
-    expect(element.scrollTop).toBe(2700);
+    const end = element.scrollTop;
+    rerender([user('oldest'), user('u'), assistant('a')], [], { renderers: anchoredRenderers });
+    expect(element.scrollTop).toBe(end);
   });
 });
 

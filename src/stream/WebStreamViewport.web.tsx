@@ -40,8 +40,12 @@ export type { WebStreamViewportProps };
 
 // How many frames a jump to a virtualised row waits for the row to be drawn.
 const REVEAL_ITEM_FRAMES = 8;
-// How many frames a reader's place is held after older rows went in above it, while the new rows get their real heights.
-const PREPEND_SETTLE_FRAMES = 8;
+// After rows went in above the reader, their place is held until it stays put for this many frames in a row
+// (the new rows get their real heights over the first frames), and for at most the second number of frames.
+const ANCHOR_STABLE_FRAMES = 8;
+const ANCHOR_MAX_FRAMES = 120;
+// Keys that scroll the focused list upwards: the reader's own scroll, as an upward wheel is.
+const UPWARD_SCROLL_KEYS = new Set(['ArrowUp', 'PageUp', 'Home']);
 const ROW_SELECTOR = '[data-stream-item-id]';
 
 type RowAnchor = { id: string; top: number };
@@ -57,9 +61,13 @@ function firstVisibleRow(element: HTMLElement): RowAnchor | null {
   return null;
 }
 
-function rowTop(element: HTMLElement, id: string): number | null {
-  const row = element.querySelector(`[data-stream-item-id="${CSS.escape(id)}"]`);
-  return row ? row.getBoundingClientRect().top - element.getBoundingClientRect().top : null;
+/** The row's top relative to the viewport's top: from its element, or where the virtualiser has laid it out while it is not drawn. */
+function rowTop(element: HTMLElement, id: string, block: VirtualizedHistoryBlockHandle | null): number | null {
+  for (const row of element.querySelectorAll<HTMLElement>(ROW_SELECTOR)) {
+    if (row.dataset.streamItemId === id) return row.getBoundingClientRect().top - element.getBoundingClientRect().top;
+  }
+  const start = block?.rowStarts().get(id);
+  return start === undefined ? null : start - element.scrollTop;
 }
 
 // WheelEvent.deltaMode values, and the pixels of a line for a wheel that counts in lines.
@@ -119,10 +127,13 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   const lastScrollTop = useRef(0);
   const isNearTop = useRef(false);
   const nearBottom = useRef<boolean | undefined>(undefined);
-  const lastCount = useRef<{ rows: number; height: number } | null>(null);
-  // Where the reader near the top is: the row older rows put in above keep in place.
+  // What the rows above the reader looked like at the last layout: a change puts the reader's row back in its place.
+  const lastShape = useRef<string | null>(null);
+  // Where the reader is while not following: the row that stays in place when rows go in above it.
   const readerAnchor = useRef<RowAnchor | null>(null);
   const anchorFrame = useRef<number | null>(null);
+  // The offset the viewport itself scrolled to while holding the reader's place: its scroll event is not the reader's.
+  const ownScrollTop = useRef<number | null>(null);
   const userScrollIntent = useRef(false);
   const pointerHeld = useRef(false);
   const lastTouchY = useRef<number | null>(null);
@@ -137,7 +148,10 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     const element = scrollRef.current;
     syncNearBottom({ element, onNearBottomChange: latest.current.onNearBottomChange, slot: nearBottom, useHysteresis: followOutput.current });
     if (!element) return;
-    const near = element.scrollTop <= WEB_NEAR_TOP_THRESHOLD;
+    // While following, a list longer than its viewport is at its end whatever its offset says: before the first pin
+    // the offset is still 0, and reporting the top then would ask for an older page nobody scrolled to.
+    const overflows = element.scrollHeight - element.clientHeight > WEB_NEAR_TOP_THRESHOLD;
+    const near = element.scrollTop <= WEB_NEAR_TOP_THRESHOLD && !(followOutput.current && overflows);
     if (near !== isNearTop.current) {
       isNearTop.current = near;
       latest.current.onNearTopChange?.(near);
@@ -191,7 +205,6 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   };
   // A wheel turned upwards is the reader's own scroll: following stops at the scroll it causes.
   const noteWheel = (deltaY: number) => {
-    releaseAnchor();
     if (deltaY < 0) {
       userScrollIntent.current = true;
       cancelPendingFollow();
@@ -199,21 +212,30 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   };
   const noteReaderPlace = () => {
     const element = scrollRef.current;
-    readerAnchor.current = element && isNearTop.current && !followOutput.current ? firstVisibleRow(element) : null;
+    readerAnchor.current = element && !followOutput.current ? firstVisibleRow(element) : null;
   };
   const releaseAnchor = () => {
     if (anchorFrame.current !== null) cancelAnimationFrame(anchorFrame.current);
     anchorFrame.current = null;
   };
-  // Rows put in above get their real heights over the next frames (virtualised ones start from estimates):
-  // until they settle, the anchor row is brought back to its place, unless the reader scrolls meanwhile.
-  const holdAnchor = (anchor: RowAnchor, framesLeft: number) => {
-    releaseAnchor();
+  // Brings the reader's row back to where it was on screen; true when it had moved.
+  const restoreAnchor = (): boolean => {
     const element = scrollRef.current;
-    if (!element || userScrollIntent.current || pointerHeld.current) return;
-    const top = rowTop(element, anchor.id);
-    if (top !== null && Math.abs(top - anchor.top) >= 1) element.scrollTop += top - anchor.top;
-    if (framesLeft > 0) anchorFrame.current = requestAnimationFrame(() => fns.current.holdAnchor(anchor, framesLeft - 1));
+    const anchor = readerAnchor.current;
+    if (!element || !anchor || followOutput.current) return false;
+    const top = rowTop(element, anchor.id, blockRef.current);
+    if (top === null || Math.abs(top - anchor.top) < 1) return false;
+    element.scrollTop += top - anchor.top;
+    ownScrollTop.current = element.scrollTop;
+    return true;
+  };
+  // Rows put in above get their real heights over the next frames (virtualised ones start from estimates):
+  // until the reader's row stays put, it is brought back to its place. The reader may scroll meanwhile: every
+  // scroll of theirs notes their place afresh, so the hold keeps what they read now, never where they were.
+  const holdAnchor = (stableFrames: number, framesLeft: number) => {
+    releaseAnchor();
+    const stable = restoreAnchor() ? 0 : stableFrames + 1;
+    if (stable < ANCHOR_STABLE_FRAMES && framesLeft > 0) anchorFrame.current = requestAnimationFrame(() => fns.current.holdAnchor(stable, framesLeft - 1));
   };
   const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel, holdAnchor, releaseAnchor, noteReaderPlace });
   useLayoutEffect(() => {
@@ -243,21 +265,15 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     fns.current.syncScrollMetrics();
   }, [totalRows, segments.liveHead.length]);
 
-  // Rows prepended above a reader near the top must not push what they are reading.
+  // Rows put in above the reader (an older page, the top slot's spinner coming or going) must not push what they are
+  // reading: the row they were reading is put back where it was on screen, measured, not worked out from heights.
+  const shape = `${totalRows}:${props.isLoadingOlderTimeline ? 1 : 0}${props.showLoadEarlierHistory ? 1 : 0}${props.hasOlderTimeline ? 1 : 0}`;
   useLayoutEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const previous = lastCount.current;
-    if (!previous || previous.rows !== totalRows) {
-      const height = element.scrollHeight;
-      const anchor = readerAnchor.current;
-      if (previous && totalRows > previous.rows && !followOutput.current && isNearTop.current && height > previous.height) {
-        element.scrollTop += height - previous.height;
-        if (anchor) fns.current.holdAnchor(anchor, PREPEND_SETTLE_FRAMES);
-      }
-      lastCount.current = { rows: totalRows, height };
-    }
-    if (anchorFrame.current === null) fns.current.noteReaderPlace();
+    if (!scrollRef.current) return;
+    const changed = lastShape.current !== null && lastShape.current !== shape;
+    lastShape.current = shape;
+    if (changed && readerAnchor.current && !followOutput.current) fns.current.holdAnchor(0, ANCHOR_MAX_FRAMES);
+    else if (anchorFrame.current === null) fns.current.noteReaderPlace();
   });
 
   useEffect(() => {
@@ -266,13 +282,11 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     const onWheel = (event: WheelEvent) => fns.current.noteWheel(event.deltaY);
     const onPointerDown = () => {
       pointerHeld.current = true;
-      fns.current.releaseAnchor();
     };
     const onPointerUp = () => {
       pointerHeld.current = false;
     };
     const onTouchStart = (event: TouchEvent) => {
-      fns.current.releaseAnchor();
       lastTouchY.current = event.touches[0]?.clientY ?? null;
     };
     const onTouchMove = (event: TouchEvent) => {
@@ -287,6 +301,11 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     const onTouchEnd = () => {
       lastTouchY.current = null;
     };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!UPWARD_SCROLL_KEYS.has(event.key) && !(event.key === ' ' && event.shiftKey)) return;
+      userScrollIntent.current = true;
+      fns.current.cancelPendingFollow();
+    };
     const passive = { passive: true } as const;
     const listeners: [string, EventListener][] = [
       ['wheel', onWheel as EventListener],
@@ -297,6 +316,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
       ['touchmove', onTouchMove as EventListener],
       ['touchend', onTouchEnd],
       ['touchcancel', onTouchEnd],
+      ['keydown', onKeyDown as EventListener],
     ];
     listeners.forEach(([name, listener]) => element.addEventListener(name, listener, passive));
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
@@ -329,7 +349,9 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     followOutput.current = next.following;
     lastScrollTop.current = element.scrollTop;
     syncScrollMetrics();
-    if (anchorFrame.current === null) noteReaderPlace();
+    const own = ownScrollTop.current !== null && Math.abs(element.scrollTop - ownScrollTop.current) < 1;
+    ownScrollTop.current = null;
+    if (!own) noteReaderPlace();
   };
 
   useEffect(() => {

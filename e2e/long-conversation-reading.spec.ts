@@ -1,0 +1,91 @@
+import { type Page } from '@playwright/test';
+
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
+
+type Place = { id: string; top: number };
+
+/** The row at the middle of the list and its top on screen, once the page has drawn a few frames without input. */
+const placeOfReader = (page: Page) =>
+  page.getByTestId('agent-chat-scroll').evaluate(async (element): Promise<Place | null> => {
+    for (let frame = 0; frame < 20; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const box = element.getBoundingClientRect();
+    const row = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest<HTMLElement>('[data-stream-item-id]');
+    const id = row?.dataset.streamItemId;
+    return row && id !== undefined ? { id, top: row.getBoundingClientRect().top } : null;
+  });
+
+const topOfRow = (page: Page, id: string) =>
+  page.getByTestId('agent-chat-scroll').evaluate(async (element, rowId) => {
+    for (let frame = 0; frame < 20; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const row = [...element.querySelectorAll<HTMLElement>('[data-stream-item-id]')].find((candidate) => candidate.dataset.streamItemId === rowId);
+    return row ? row.getBoundingClientRect().top : null;
+  }, id);
+
+// One upward step as a reader makes it: a wheel notch over the list, or a finger drawn down the screen.
+type Step = (page: Page) => Promise<void>;
+const wheelUp: Step = async (page) => {
+  await page.mouse.wheel(0, -400);
+};
+const swipeDown: Step = async (page) => {
+  const session = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(250) });
+  for (let y = 280; y <= 600; y += 40) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+};
+
+const cases = [
+  { viewport: PHONE_VIEWPORT, input: 'a finger', step: swipeDown, hasTouch: true },
+  { viewport: DESKTOP_VIEWPORT, input: 'the wheel', step: wheelUp, hasTouch: false },
+];
+
+for (const { viewport, input, step, hasTouch } of cases) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport, hasTouch });
+
+    test(`a reader scrolling up a 3000-item conversation with ${input} keeps the row they read in place as each late older page comes in`, async ({ page, protocolDaemon, consoleErrors }) => {
+      test.slow();
+      const agent = protocolDaemon.agents.addAgent({ id: 'agent-long', cwd: DEMO_PROJECTS.app, title: 'Long talk' });
+      protocolDaemon.agents.seedTimeline(agent, 3000);
+      await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+      await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-long'));
+      const stream = page.getByTestId('agent-stream-root');
+      await expect(stream.getByText('Reply 3000: done.', { exact: true })).toBeInViewport();
+
+      // Opening asks for the newest page and nothing older: the reader is at the bottom.
+      const timelineRequests = (direction: string) =>
+        protocolDaemon.messages.filter((message) => message.type === 'fetch_agent_timeline_request' && message.agentId === 'agent-long' && message.direction === direction);
+      const olderPages = () => timelineRequests('before');
+      expect(timelineRequests('tail')).toHaveLength(1);
+      expect(olderPages()).toHaveLength(0);
+
+      protocolDaemon.answerDelays.set('fetch_agent_timeline_request', 1500);
+      await page.mouse.move(viewport.width / 2, 300);
+      for (const page_ of [1, 2]) {
+        // Up until the list asks for the next older page, then a little further while it is on its way.
+        for (let steps = 0; olderPages().length < page_; steps++) {
+          expect(steps).toBeLessThan(200);
+          await step(page);
+        }
+        await step(page);
+        const place = await placeOfReader(page);
+        expect(place).not.toBeNull();
+        const oldest = 3000 - 200 * (page_ + 1) + 1;
+        // The page is in once the spinner at the top made way for the spacer.
+        const spinner = stream.getByTestId('agent-chat-scroll').getByRole('progressbar');
+        await expect(spinner).toHaveCount(1);
+        await expect(spinner).toHaveCount(0, { timeout: 10_000 });
+        expect(olderPages().at(-1)).toMatchObject({ limit: 200, cursor: { seq: oldest + 200 } });
+        const top = await topOfRow(page, (place as Place).id);
+        expect(top).not.toBeNull();
+        expect(Math.abs((top as number) - (place as Place).top)).toBeLessThan(4);
+      }
+      expect(olderPages()).toHaveLength(2);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}
