@@ -50,11 +50,22 @@ describe('loading the stored preferences', () => {
     const cache = createQueryClient({ retry: false });
     const writes: string[] = [];
     const storage = { ...createMemoryStorage(), setItem: async (_key: string, value: string) => void writes.push(value) };
+    await cache.fetchQuery(formPreferencesQueryOptions(storage));
     const first = updateFormPreferences(cache, storage, { provider: 'claude' });
     const second = updateFormPreferences(cache, storage, (current) => toggleFavoriteModel({ preferences: current, provider: 'codex', modelId: 'm' }));
     expect(cache.getQueryData(formPreferencesQueryKey)).toEqual({ provider: 'claude', favoriteModels: [{ provider: 'codex', modelId: 'm' }] });
     await Promise.all([first, second]);
     expect(writes).toEqual(['{"provider":"claude"}', '{"provider":"claude","favoriteModels":[{"provider":"codex","modelId":"m"}]}']);
+  });
+  it('an update asked for before the first load waits for it and keeps what was stored, in call order', async () => {
+    const cache = createQueryClient({ retry: false });
+    const storage = stored('{"provider":"codex","providerPreferences":{"codex":{"model":"gpt","mode":"auto"}}}');
+    const first = updateFormPreferences(cache, storage, { provider: 'claude' });
+    const second = updateFormPreferences(cache, storage, (current) => toggleFavoriteModel({ preferences: current, provider: 'claude', modelId: 'opus' }));
+    await Promise.all([first, second]);
+    const expected = { provider: 'claude', providerPreferences: { codex: { model: 'gpt', mode: 'auto' } }, favoriteModels: [{ provider: 'claude', modelId: 'opus' }] };
+    expect(JSON.parse(storage.snapshot()[FORM_PREFERENCES_STORAGE_KEY] ?? '')).toEqual(expected);
+    expect(cache.getQueryData(formPreferencesQueryKey)).toEqual(expected);
   });
 });
 
