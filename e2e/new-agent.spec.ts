@@ -152,6 +152,9 @@ test.describe('the new-agent screen at desktop width', () => {
     await expect(page.getByTestId('working-directory-select')).toContainText('~/app');
     await expect(page.getByTestId('worktree-select-trigger')).toContainText('Create new worktree');
     await expect(page.getByTestId('worktree-base-branch-trigger')).toContainText('main');
+    // The link's mode is not the one new Codex agents start from: the status row names it before anything is sent.
+    await expect(page.getByTestId('agent-preferences-row-mode')).toHaveText('Full Access');
+    await shoot(page, 'new-agent-link-mode');
     await composerField(page).fill('Pre-filled');
     await sendButton(page).click();
 
@@ -159,6 +162,26 @@ test.describe('the new-agent screen at desktop width', () => {
     const [sent] = createRequests(protocolDaemon.messages) as (SentCreate & { config: { provider: string; modeId?: string } })[];
     expect(sent?.config).toMatchObject({ provider: 'codex', modeId: 'full-access', cwd: APP });
     expect(sent?.git).toMatchObject({ createWorktree: true, baseBranch: 'main' });
+    // Sending did not make the link's mode the one later agents start from.
+    const stored = await page.evaluate(() => window.localStorage.getItem('@quilvar:create-agent-preferences'));
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ provider: 'codex' });
+    expect(JSON.parse(stored ?? '{}').providerPreferences?.codex?.mode).toBeUndefined();
+  });
+
+  test('a mode picked in the form after a link is remembered; the row stops naming it once it is the remembered one', async ({ page, protocolDaemon }) => {
+    protocolDaemon.projects.add({ kind: 'git', rootPath: APP, branch: 'main' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto(`/h/srv-test?provider=codex&modeId=full-access&workingDir=${encodeURIComponent(APP)}`);
+    await expect(page.getByTestId('agent-preferences-row-mode')).toHaveText('Full Access');
+    await page.getByTestId('agent-preferences-button').click();
+    await page.getByTestId('agent-preferences-mode').click();
+    await page.getByRole('menuitem', { name: 'Full Access' }).click();
+    await page.keyboard.press('Escape');
+    await composerField(page).fill('Picked it myself');
+    await sendButton(page).click();
+    await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
+    const stored = await page.evaluate(() => window.localStorage.getItem('@quilvar:create-agent-preferences'));
+    expect(JSON.parse(stored ?? '{}').providerPreferences?.codex?.mode).toBe('full-access');
   });
 
   test('files dropped on the screen become attachments of the first prompt; a GIF and a document are refused with their notices', async ({ page, protocolDaemon }) => {

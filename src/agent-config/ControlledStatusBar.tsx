@@ -40,6 +40,8 @@ export type ControlledStatusBarProps = {
   modeOptions?: readonly ControlOption[];
   selectedModeId?: string;
   onSelectMode?: (modeId: string) => void;
+  /** Names the selected mode on the row itself, beside the model, for a mode the user should not miss. */
+  showModeOnRow?: boolean;
   modelOptions?: readonly ControlOption[];
   selectedModelId?: string;
   onSelectModel?: (modelId: string) => void;
@@ -139,6 +141,14 @@ export function ControlledStatusBar(props: ControlledStatusBarProps) {
         <Text style={styles.buttonText} numberOfLines={1}>
           {modelLabel}
         </Text>
+        {props.showModeOnRow && props.selectedModeId ? (
+          <View style={styles.rowMode} testID="agent-preferences-row-mode">
+            {ModeIcon ? <ModeIcon size={theme.iconSize.sm} color={modeIconColor(visuals?.colorTier, theme.colors.palette)} /> : null}
+            <Text style={styles.rowModeText} numberOfLines={1}>
+              {modeLabel}
+            </Text>
+          </View>
+        ) : null}
       </Pressable>
       <AdaptiveModalSheet title={TEXTS.preferences} visible={sheetOpen} onClose={() => setSheetOpen(false)} stackBehavior="replace" testID="agent-preferences-sheet">
         <View style={styles.sheet}>
@@ -299,6 +309,8 @@ const styles = StyleSheet.create((theme) => ({
   },
   buttonHover: { backgroundColor: theme.colors.surface2 },
   buttonText: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  rowMode: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], flexShrink: 1, minWidth: 0 },
+  rowModeText: { flexShrink: 1, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
   sheet: { gap: theme.spacing[2], paddingBottom: theme.spacing[4] },
   control: {
     flexDirection: 'row',

@@ -21,6 +21,8 @@ export type DraftStatusControls = {
   modeOptions: readonly { id: string; label: string }[];
   selectedMode: string;
   onSelectMode: (modeId: string) => void;
+  /** The mode is not the one this provider's forms start from: the row names it. */
+  isModeUnlikeRemembered?: boolean;
   models: readonly ProviderModel[];
   selectedModel: string;
   onSelectModel: (modelId: string) => void;
@@ -66,6 +68,7 @@ export function buildDraftStatusControls(input: {
     modeOptions: form.modeOptions,
     selectedMode: form.selectedMode,
     onSelectMode: then(form.setModeFromUser),
+    isModeUnlikeRemembered: form.isModeUnlikeRemembered,
     models: form.availableModels,
     selectedModel: form.selectedModel,
     onSelectModel: then(form.setModelFromUser),
@@ -109,6 +112,7 @@ export function DraftAgentStatusBar(props: DraftStatusControls) {
       onQuickSwitchToClaude={props.onQuickSwitchToClaude}
       modeOptions={modeOptions}
       selectedModeId={props.selectedMode || modeOptions[0]?.id || ''}
+      showModeOnRow={props.isModeUnlikeRemembered === true}
       modelOptions={toOptions(props.models)}
       selectedModelId={props.selectedModel}
       onSelectModel={(modelId) => onSelectModel(modelId)}

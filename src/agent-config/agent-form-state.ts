@@ -254,14 +254,37 @@ export function valuesForModelFromUser(input: {
   return { model, thinkingOptionId: resolveThinkingOptionId({ availableModels: input.models, modelId: model, requestedThinkingOptionId: requested }) };
 }
 
-/** The updates that submitting a form writes into its provider's preferences. */
-export function buildPersistedFormUpdates(values: AgentFormValues, models: readonly ProviderModel[] | undefined): ProviderPreferenceUpdates {
+/**
+ * The updates that submitting a form writes into its provider's preferences.
+ * A mode the user did not pick in the form (one a link asked for) is left
+ * out, so the stored mode stays: a link must not make a mode, perhaps the
+ * provider's most permissive one, the default of every later agent.
+ */
+export function buildPersistedFormUpdates(values: AgentFormValues, models: readonly ProviderModel[] | undefined, options: { keepStoredMode?: boolean } = {}): ProviderPreferenceUpdates {
   const model = resolveEffectiveModelId(values.model, models);
   return {
     model: model || undefined,
-    mode: values.modeId || undefined,
+    ...(options.keepStoredMode ? {} : { mode: values.modeId || undefined }),
     ...(model && values.thinkingOptionId ? { thinkingByModel: { [model]: values.thinkingOptionId } } : {}),
   };
+}
+
+/** Whether the mode came from the form's initial values (a link) rather than from the user's own pick. */
+export function isModeFromInitialValues(initialValues: Partial<AgentFormValues> | undefined, flags: AgentFormModifiedFlags, values: AgentFormValues): boolean {
+  const initialMode = trimmed(initialValues?.modeId);
+  return initialMode !== '' && !flags.modeId && values.modeId === initialMode;
+}
+
+/** The mode a form for this provider starts from when nothing asks for another: the remembered one, else the provider's default. */
+export function resolveRememberedModeId(input: {
+  preferences: FormPreferences;
+  provider: string;
+  definition: AgentProviderDefinition | undefined;
+  snapshotModes: readonly { id: string }[] | undefined;
+}): string {
+  const valid = validModeIds(input.definition, input.snapshotModes);
+  const stored = input.preferences.providerPreferences?.[input.provider]?.mode;
+  return stored && valid.includes(stored) ? stored : defaultModeOf(input.definition, valid);
 }
 
 /** The first of the caller's online hosts that is a stored host. */

@@ -15,6 +15,7 @@ import { SessionProvider } from '@/session/SessionProvider';
 import { installProviders } from '../../test-daemon/providers/install-providers';
 import { providerFeatures } from '../../test-daemon/providers/provider-catalog';
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
+import { type AgentFormValues } from './agent-form-state';
 import { type FormPreferences, formPreferencesQueryKey } from './form-preferences';
 import { useAgentFormState } from './useAgentFormState';
 import { useDraftAgentFeatures } from './useDraftAgentFeatures';
@@ -52,8 +53,8 @@ afterEach(async () => {
 let form: ReturnType<typeof useAgentFormState>;
 let features: ReturnType<typeof useDraftAgentFeatures>;
 
-function Probe() {
-  const formState = useAgentFormState({ onlineServerIds: ['stranger', 'srv-f'], initialValues: { workingDir: '/repo' } });
+function Probe({ initialValues = { workingDir: '/repo' } }: { initialValues?: Partial<AgentFormValues> }) {
+  const formState = useAgentFormState({ onlineServerIds: ['stranger', 'srv-f'], initialValues });
   const draftFeatures = useDraftAgentFeatures({
     serverId: formState.selectedServerId,
     provider: formState.selectedProvider,
@@ -107,4 +108,27 @@ it('picks the stored online host, settles on its snapshot, lists the draft featu
   });
   const requests = daemon.messages.filter((message) => message.type === 'list_provider_features_request');
   expect(requests.map((message) => message.draftConfig)).toContainEqual({ provider: 'codex', cwd: '/repo', modeId: 'auto', model: 'gpt-5.4-mini', thinkingOptionId: 'medium' });
+});
+
+it('names a mode a link asked for until the user picks it, and remembers it only once they did', async () => {
+  queryClient.setQueryData<FormPreferences>(formPreferencesQueryKey, { provider: 'codex', providerPreferences: { codex: { mode: 'auto' } } });
+  const client = hosts.getClient('srv-f');
+  if (!client) throw new Error('no client');
+  render(
+    <QueryClientProvider client={queryClient}>
+      <SessionProvider serverId="srv-f" client={client} />
+      <Probe initialValues={{ workingDir: '/repo', provider: 'codex', modeId: 'full-access' }} />
+    </QueryClientProvider>,
+  );
+  await eventually(() => form.availableModels.length > 0);
+  expect({ mode: form.selectedMode, isModeUnlikeRemembered: form.isModeUnlikeRemembered }).toEqual({ mode: 'full-access', isModeUnlikeRemembered: true });
+  await act(() => form.persistFormPreferences());
+  expect(queryClient.getQueryData<FormPreferences>(formPreferencesQueryKey)?.providerPreferences?.codex?.mode).toBe('auto');
+
+  act(() => form.setModeFromUser('auto'));
+  expect(form.isModeUnlikeRemembered).toBe(false);
+  act(() => form.setModeFromUser('full-access'));
+  await act(() => form.persistFormPreferences());
+  expect(queryClient.getQueryData<FormPreferences>(formPreferencesQueryKey)?.providerPreferences?.codex?.mode).toBe('full-access');
+  expect(form.isModeUnlikeRemembered).toBe(false);
 });

@@ -23,9 +23,11 @@ import {
   deriveProviderSnapshotView,
   formValuesEqual,
   initialFormValues,
+  isModeFromInitialValues,
   pickFirstOnlineStoredHost,
   resolveEffectiveModelId,
   resolveFormState,
+  resolveRememberedModeId,
   valuesForModelFromUser,
   valuesForProviderAndModelFromUser,
   valuesForProviderFromUser,
@@ -140,11 +142,13 @@ export function useAgentFormState(options: UseAgentFormStateOptions = {}) {
 
   const persistFormPreferences = () => {
     const current = latest.current;
-    const updates = buildPersistedFormUpdates(current, view.allProviderModels.get(current.provider));
+    const keepStoredMode = isModeFromInitialValues(parseInitialValues(initialKey), flags, current);
+    const updates = buildPersistedFormUpdates(current, view.allProviderModels.get(current.provider), { keepStoredMode });
     return updatePreferences((stored) => mergeProviderPreferences({ preferences: stored, provider: current.provider, updates }));
   };
 
   const selectedModel = resolveEffectiveModelId(values.model, modelList);
+  const rememberedMode = resolveRememberedModeId({ preferences, provider: values.provider, definition: agentDefinition, snapshotModes: view.snapshotModes[values.provider] });
   return {
     selectedServerId: values.serverId,
     setSelectedServerId: (serverId: string | null) => set({ serverId }),
@@ -155,6 +159,8 @@ export function useAgentFormState(options: UseAgentFormStateOptions = {}) {
     selectedProvider: values.provider,
     setProviderFromUser,
     selectedMode: values.modeId,
+    /** The mode differs from the one this provider's forms start from (a link asked for it, or the user picked it). */
+    isModeUnlikeRemembered: values.modeId !== '' && values.modeId !== rememberedMode,
     setModeFromUser: (modeId: string) => {
       set({ modeId });
       flag('modeId');
