@@ -7,7 +7,7 @@ import { type DaemonClient } from '@/daemon-client';
 import { type LatencyBreakdown } from '@/protocol';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 
-import { extractAssistantImagePreviewSources, extractAssistantVideoSources, parseAssistantImageContent } from './assistant-media';
+import { parseAssistantMediaBlocks } from './assistant-media';
 import { assistantBlockSearchBases } from './assistant-search';
 import { AssistantMarkdownImage, AssistantMarkdownVideo } from './AssistantMedia';
 import { type AssistantFileLinkTarget, parseAssistantWorkspaceFileLink } from './file-links';
@@ -62,9 +62,10 @@ function AssistantMessageView(props: AssistantMessageProps) {
   const onLinkPress = useMemo(() => createAssistantLinkHandler({ workspaceRoot, onInlinePathPress }), [workspaceRoot, onInlinePathPress]);
   const blocks = useMemo(() => splitMarkdownBlocks(message), [message]);
   const { bases } = assistantBlockSearchBases(blocks, query);
-  const { hasNonImageText } = parseAssistantImageContent(message);
-  const imageSources = extractAssistantImagePreviewSources(message);
-  const videoSources = extractAssistantVideoSources(message);
+  const media = parseAssistantMediaBlocks(blocks);
+  const hasNonImageText = media.hasNonImageText;
+  const imageSources = [...new Set(media.sources)];
+  const videoSources = media.videos;
   const client = props.client ?? null;
   return (
     <View

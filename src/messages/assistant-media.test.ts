@@ -43,7 +43,11 @@ describe('resolveAssistantImageSource', () => {
     ['/w/out/a.png', '/w', { kind: 'file_rpc', cwd: '/w', path: '/w/out/a.png' }],
     ['/tmp/a.png', '/w', { kind: 'file_rpc', cwd: '/', path: '/tmp/a.png' }],
     ['C:\\pics\\a.png', '/w', { kind: 'file_rpc', cwd: 'C:/', path: 'C:\\pics\\a.png' }],
-    ['//server/share/a.png', '/w', { kind: 'file_rpc', cwd: '//server/share', path: '//server/share/a.png' }],
+    ['//server/share/a.png', '/w', null],
+    ['\\\\server\\share\\a.png', '/w', null],
+    ['/\\server\\share\\a.png', '/w', null],
+    ['file:////server/share/a.png', '/w', null],
+    ['a.png', '//server/share', null],
     ['file:///C:/w/a.png', 'c:\\w', { kind: 'file_rpc', cwd: 'c:\\w', path: 'C:/w/a.png' }],
     ['file:///w/%E0%A4%A.png', '/w', null],
   ])('%s under %s', (source, root, expected) => {
@@ -84,5 +88,22 @@ describe('imageDataUrlFromFileRead', () => {
     ['an error reply', { error: 'No such file', file: null }, { error: 'No such file' }],
   ])('%s', (_name, reply, expected) => {
     expect(imageDataUrlFromFileRead(reply)).toEqual(expected);
+  });
+});
+
+describe('media only from prose and Markdown images', () => {
+  it.each<[string, string, string[], string[]]>([
+    ['a fenced drawing with an image element', '```svg\n<svg><image href="https://evil.test/a.png"/></svg>\n```\nDone.', [], []],
+    ['a tilde fence and an indented block', '~~~\nhttps://evil.test/v.mp4 out/a.png\n~~~\n\n    out/b.png', [], []],
+    ['a code span', 'See `out/a.png` and `` out/b.png ` `` here', [], []],
+    ['a raw HTML block with a style', '<div style="background:url(https://evil.test/a.png)">\nhttps://evil.test/v.mp4\n</div>', [], []],
+    ['a style element across blank lines', '<style>\n.a{}\n\n.b{background:url(https://evil.test/a.png)}\n</style>\n\nout/c.png', ['out/c.png'], []],
+    ['an inline tag in prose', 'Look <img src="https://evil.test/a.png"> at out/c.png', ['out/c.png'], []],
+    ['an autolink stays prose', 'Watch <https://v.test/a.mp4>', [], ['https://v.test/a.mp4']],
+    ['a link label is not a bare path', '[out/a.png](https://a.test/page)', [], []],
+    ['an image after a code span', '`x` ![i](https://a.test/i.png)', ['https://a.test/i.png'], []],
+  ])('%s', (_name, text, images, videos) => {
+    expect(extractAssistantImagePreviewSources(text)).toEqual(images);
+    expect(extractAssistantVideoSources(text)).toEqual(videos);
   });
 });

@@ -41,8 +41,11 @@ function isSafeReference(value: string): boolean {
 }
 
 /** Lower-cases ASCII letters only, so that offsets in the result are offsets in the text. */
+// Lower-casing non-ASCII text can change its length (U+0130), which would shift every index found in the fold.
+const NON_ASCII = /[^\u0000-\u007f]/;
+
 function foldAscii(text: string): string {
-  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  return NON_ASCII.test(text) ? text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()) : text.toLowerCase();
 }
 
 /** Finds "</name" followed by optional white space and ">" at or after `from`; returns [start, end) or null. */

@@ -10,7 +10,12 @@ import { isMeaningfulValue } from './tool-call-display';
 
 type Detail<T extends ToolCallDetailPayload['type']> = Extract<ToolCallDetailPayload, { type: T }>;
 
-const trimTrailingBreaks = (text: string) => text.replace(/[\r\n]+$/, '');
+/** By hand: a pattern anchored at the end retries every run of breaks that is not at the end. */
+function trimTrailingBreaks(text: string): string {
+  let end = text.length;
+  while (end > 0 && (text.charCodeAt(end - 1) === 10 || text.charCodeAt(end - 1) === 13)) end -= 1;
+  return text.slice(0, end);
+}
 const trimLeadingBreaks = (text: string) => text.replace(/^[\r\n]+/, '');
 
 /** The shell block after its "$ " prompt: the command, then a blank line and the output when there is one. */

@@ -28,8 +28,15 @@ export type ParsedUrl = {
   hash: string;
 };
 
-/** Parses `input`, resolved against `base` when given; null when either does not parse. */
+/**
+ * Longer texts are not read as addresses: the parser's time grows steeply with length, and no
+ * address an agent links to comes near it.
+ */
+export const MAX_URL_LENGTH = 8192;
+
+/** Parses `input`, resolved against `base` when given; null when either does not parse or is longer than `MAX_URL_LENGTH`. */
 export function parseUrl(input: string, base?: string): ParsedUrl | null {
+  if (input.length > MAX_URL_LENGTH || (base?.length ?? 0) > MAX_URL_LENGTH) return null;
   try {
     const url = base === undefined ? new WhatwgUrl(input) : new WhatwgUrl(input, base);
     return {

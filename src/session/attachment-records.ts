@@ -96,6 +96,15 @@ export function isAbsolutePath(path: string): boolean {
   return path.startsWith('/') || path.startsWith('\\\\') || /^[A-Za-z]:[\\/]/.test(path);
 }
 
+/**
+ * A network path ("\\\\host\\share", "//host/share", or the two mixed, as Windows reads them):
+ * reading one on a Windows host opens an SMB connection to that host, which can hand over the
+ * user's password hash, so such a path is read only on the user's own action.
+ */
+export function isNetworkPath(path: string): boolean {
+  return /^\s*[\\/]{2}/.test(path);
+}
+
 export function pathToFileUri(path: string): string {
   if (path.startsWith('file://') || !isAbsolutePath(path)) return path;
   if (path.startsWith('/')) return `file://${path}`;

@@ -110,6 +110,7 @@ export {
   generateAttachmentId,
   getFileExtensionFromName,
   isAbsolutePath,
+  isNetworkPath,
   isAttachmentMetadata,
   isDocumentAttachment,
   isSafeAttachmentId,

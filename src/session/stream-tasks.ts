@@ -51,9 +51,41 @@ export function extractTaskEntriesFromToolCall(name: string, input: unknown): Ta
   }
 }
 
-const IMAGE_ELEMENT = /[\r\n]*<image(?:\s[^>]*)?>\s*<\/image>[\r\n]*/gi;
+
 
 /** Empty image elements, with the line breaks around them, become one line break. */
 export function stripUserMessageImageTags(text: string): string {
-  return text.replace(IMAGE_ELEMENT, '\n').replace(/\n{3,}/g, '\n\n').trim();
+  return removeImageElements(text).replace(/\n{3,}/g, '\n\n').trim();
+}
+
+const isLineBreak = (code: number) => code === 10 || code === 13;
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13 || code === 12 || code === 11;
+
+/**
+ * Each empty "<image …></image>" element, with the line breaks around it, becomes one line break.
+ * A scan with indexOf: a ">" once found serves every "<image" before it, so no stretch of the
+ * text is searched twice (a pattern with a leading break run would retry it at every break).
+ */
+function removeImageElements(text: string): string {
+  const lower = text.toLowerCase();
+  let out = '';
+  let copied = 0;
+  let tagEnd = -1;
+  for (let at = lower.indexOf('<image'); at >= 0; at = lower.indexOf('<image', at + 1)) {
+    const after = lower.charCodeAt(at + 6);
+    if (after !== 62 && !isSpace(after)) continue;
+    if (tagEnd < at) tagEnd = lower.indexOf('>', at);
+    if (tagEnd < 0) break;
+    let close = tagEnd + 1;
+    while (isSpace(lower.charCodeAt(close))) close += 1;
+    if (!lower.startsWith('</image>', close)) continue;
+    let start = at;
+    while (start > copied && isLineBreak(text.charCodeAt(start - 1))) start -= 1;
+    let end = close + '</image>'.length;
+    while (isLineBreak(text.charCodeAt(end))) end += 1;
+    out += `${text.slice(copied, start)}\n`;
+    copied = end;
+    at = end - 1;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
 }
