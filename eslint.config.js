@@ -67,6 +67,8 @@ const screenKitParts = {
     '**/IssuePickerModal',
     '**/ProjectPickerModal',
     '**/SessionsScreen',
+    '**/SchedulesScreen',
+    '**/ScheduleDetailScreen',
     '**/SidebarGalleryScreen',
     '**/UiGalleryScreen',
   ],

@@ -2,7 +2,8 @@
  * The demonstration: the test daemon on 127.0.0.1:6767 (where the app looks
  * for a local daemon on a fresh start), speaking the protocol with its
  * demonstration projects, scripted agents (a finished conversation, one
- * waiting for a permission answer, one in a slow turn) and a terminal, and
+ * waiting for a permission answer, one in a slow turn), a terminal and an
+ * automation with a past run, and
  * the web build served on localhost. Ctrl-C stops both.
  */
 import { join } from 'node:path';
@@ -33,6 +34,15 @@ async function main() {
   daemon.personas.put({ slug: 'reviewer', displayName: 'Strict reviewer', systemPrompt: 'Review the changes as a strict senior engineer would, and list every risk.' });
   daemon.agents.addPersistedSession({ provider: 'claude', cwd: DEMO_PROJECTS.app, title: 'Sketch the settings page', lastActivityAt: new Date(Date.now() - 2 * 86_400_000).toISOString() });
   daemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'dev server' });
+  // One active automation with a finished run from this morning, for the automation screens.
+  const nightly = daemon.schedules.add({
+    name: 'Morning triage',
+    prompt: 'Look through the crash reports of the last day and open an issue for each new one.',
+    cadence: { type: 'cron', expression: '0 9 * * *' },
+    target: { type: 'new-agent', config: { provider: 'codex', cwd: DEMO_PROJECTS.app, modeId: 'auto' } },
+  });
+  const runStart = Date.now() - 3 * 3_600_000;
+  daemon.schedules.addRun(nightly.id, { startedAt: new Date(runStart).toISOString(), endedAt: new Date(runStart + 4 * 60_000).toISOString() });
   const web = await serveWeb({ root: join(__dirname, '..', 'dist'), port: webPort });
 
   console.log(`Test daemon listening on ${daemon.wsUrl}`);

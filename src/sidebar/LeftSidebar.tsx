@@ -22,6 +22,7 @@ import { useLayoutMode } from '@/session/useLayoutMode';
 import {
   buildHostRootRoute,
   buildHostSessionsRoute,
+  buildHostSchedulesRoute,
   buildHostSettingsRoute,
   mapPathnameToServer,
   parseHostWorkspaceRouteFromPathname,
@@ -116,6 +117,11 @@ export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }:
     beforeAction();
     router.push(buildHostSettingsRoute(serverId) as never);
   });
+  const onAutomation = useStableCallback(() => {
+    if (!serverId) return;
+    beforeAction();
+    router.push(buildHostSchedulesRoute(serverId) as never);
+  });
   const onWeCom = useStableCallback(() => {
     if (!serverId) return;
     beforeAction();
@@ -147,6 +153,7 @@ export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }:
       serverId,
       newConversation: inline && isV2Desktop ? { onPress: onNewConversation, keys: newAgentKeys } : null,
       onSessions,
+      onAutomation,
       onWeCom,
     },
     footer: {

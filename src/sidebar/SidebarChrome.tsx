@@ -24,15 +24,16 @@ export type SidebarHeaderProps = {
   isCompact: boolean;
   newConversation: { onPress: () => void; keys: ShortcutKeys[] | null } | null;
   onSessions: () => void;
+  onAutomation: () => void;
   onWeCom: () => void;
 };
 
-export const SidebarHeader = memo(function SidebarHeader({ serverId, isCompact, newConversation, onSessions, onWeCom }: SidebarHeaderProps) {
+export const SidebarHeader = memo(function SidebarHeader({ serverId, isCompact, newConversation, onSessions, onAutomation, onWeCom }: SidebarHeaderProps) {
   return (
     <View style={[styles.header, { minHeight: isCompact ? HEADER_INNER_HEIGHT_MOBILE : HEADER_INNER_HEIGHT }]}>
       {newConversation ? <NewConversationButton onPress={newConversation.onPress} keys={newConversation.keys} /> : null}
       <SessionsButton onPress={onSessions} />
-      <AutomationButton serverId={serverId} />
+      <AutomationButton serverId={serverId} onPress={onAutomation} />
       <PluginButton serverId={serverId} />
       <HubButton serverId={serverId} />
       <WeComButton onPress={onWeCom} disabled={!serverId} />

@@ -15,7 +15,7 @@ import { useT } from '@/i18n/useT';
 import { Shortcut } from '@/keyboard/Shortcut';
 import { type ShortcutKeys } from '@/keyboard/types';
 import { useActiveScheduleCount } from '@/schedules/schedule-store';
-import { buildHostHubRoute, buildHostPluginsRoute, buildHostSchedulesRoute } from '@/ui';
+import { buildHostHubRoute, buildHostPluginsRoute } from '@/ui';
 import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 import { BlocksIcon, ClockIcon, type IconComponent, MessagesSquareIcon, QrCodeIcon, SquarePenIcon, StoreIcon } from '@/ui/icons';
 
@@ -95,7 +95,7 @@ export const SessionsButton = memo(function SessionsButton({ onPress }: { onPres
   return <NavRow label={t.sessions} icon={MessagesSquareIcon} testID="sidebar-sessions" current={isCurrentSidebarSection(pathname, '/sessions')} onPress={onPress} />;
 });
 
-export const AutomationButton = memo(function AutomationButton({ serverId }: { serverId: string | null }) {
+export const AutomationButton = memo(function AutomationButton({ serverId, onPress }: { serverId: string | null; onPress: () => void }) {
   const t = useT().chrome.sidebar;
   const pathname = usePathname();
   const count = useActiveScheduleCount(serverId);
@@ -106,7 +106,7 @@ export const AutomationButton = memo(function AutomationButton({ serverId }: { s
       testID="sidebar-automation"
       disabled={!serverId}
       current={isCurrentSidebarSection(pathname, '/schedules')}
-      onPress={() => serverId && router.push(buildHostSchedulesRoute(serverId))}
+      onPress={onPress}
       trailing={count > 0 ? <Text style={styles.count}>{String(count)}</Text> : null}
     />
   );

@@ -1,5 +1,8 @@
 // One file per icon: the package's index would bring in every icon it has.
 import Archive from 'lucide-react-native/icons/archive';
+import Pause from 'lucide-react-native/icons/pause';
+import CirclePause from 'lucide-react-native/icons/circle-pause';
+import LoaderCircle from 'lucide-react-native/icons/loader-circle';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Columns2 from 'lucide-react-native/icons/columns-2';
 import Rows2 from 'lucide-react-native/icons/rows-2';
@@ -232,6 +235,9 @@ export const SquareCheckIcon: IconComponent = SquareCheck;
 export const CircleIcon: IconComponent = CircleShape;
 export const InfoIcon: IconComponent = Info;
 export const CircleXIcon: IconComponent = CircleX;
+export const PauseIcon: IconComponent = Pause;
+export const CirclePauseIcon: IconComponent = CirclePause;
+export const LoaderCircleIcon: IconComponent = LoaderCircle;
 export const ScissorsIcon: IconComponent = Scissors;
 export const PaperclipIcon: IconComponent = Paperclip;
 /** Two columns and two rows: splitting a pane to the right or downwards. */

@@ -68,6 +68,7 @@ export {
   buildHostRootRoute,
   buildHostSessionsRoute,
   buildHostSchedulesRoute,
+  buildHostScheduleDetailRoute,
   buildHostPluginsRoute,
   buildHostHubRoute,
   buildHostSettingsRoute,

@@ -3,8 +3,8 @@
  * behind one module: the conversation (the agent panel with its stream
  * rows, markdown parser and composer; the agent forms), the workspace
  * screen, the frame's chrome (the left sidebar, the project and issue
- * pickers, the command center, the keyboard shortcuts), the agents screen
- * and the development pages. Every screen that draws one of them loads it
+ * pickers, the command center, the keyboard shortcuts), the agents screen,
+ * the automation screens and the development pages. Every screen that draws one of them loads it
  * from here with `lazyComponent`, so the web export keeps them in one
  * script, fetched when the first of them shows, and none of it in the
  * first download. One module, not one per screen: the export moves every
@@ -27,6 +27,8 @@ export { IssuePickerModal } from '@/sidebar/pickers/IssuePickerModal';
 export { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
+export { HostSchedulesRoute } from '@/schedules/SchedulesScreen';
+export { HostScheduleDetailRoute } from '@/schedules/ScheduleDetailScreen';
 export { SidebarGalleryScreen } from '@/sidebar/SidebarGalleryScreen';
 export { UiGalleryScreen } from '@/ui/gallery/UiGalleryScreen';
 export { AnimatedOverlayBox, CompactModalSheet, SheetLayerHost } from '@/ui/ui-kit';

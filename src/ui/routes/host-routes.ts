@@ -79,6 +79,11 @@ export const buildHostOpenProjectRoute = (serverId: string): string => hostSubRo
 /** Callers append the settings query themselves, as "?section=" and the section id. */
 export const buildHostSettingsRoute = (serverId: string): string => hostSubRoute(serverId, 'settings');
 export const buildHostSchedulesRoute = (serverId: string): string => hostSubRoute(serverId, 'schedules');
+
+export function buildHostScheduleDetailRoute(serverId: string, scheduleId: string): string {
+  const id = scheduleId.trim();
+  return id === '' ? buildHostSchedulesRoute(serverId) : hostSubRoute(serverId, `schedules/${encodeComponent(id)}`);
+}
 export const buildHostPluginsRoute = (serverId: string): string => hostSubRoute(serverId, 'plugin');
 export const buildHostHubRoute = (serverId: string): string => hostSubRoute(serverId, 'hub');
 

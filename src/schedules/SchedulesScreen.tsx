@@ -1,0 +1,234 @@
+/**
+ * The automation list of one host: load on focus (and when the host gains
+ * its client), pause and resume from a row, delete after the confirmation,
+ * open one in the detail screen, create one with the form. The content
+ * exists only while the screen is focused, so leaving it drops the form and
+ * the sheet, and each return loads the list again. Rows change only when the
+ * daemon's answer is in the store.
+ */
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { useT } from '@/i18n/useT';
+import { showAlert } from '@/platform/alert';
+import { type ScheduleSummary } from '@/protocol';
+import { useSessionForServer } from '@/session/useSessionStore';
+import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
+import { buildHostScheduleDetailRoute } from '@/ui';
+import { Button } from '@/ui/Button';
+import { MenuHeader } from '@/ui/headers/MenuHeader';
+import { CircleCheckIcon, CircleIcon, CirclePauseIcon, PlusIcon, TrashIcon } from '@/ui/icons';
+import { useDeviceHasHover } from '@/ui/useDeviceHasHover';
+
+import { formatCadence, pathBasename } from './cadence';
+import { ScheduleCreateModal } from './ScheduleCreateModal';
+import { ScheduleDeleteConfirmSheet } from './ScheduleDeleteConfirmSheet';
+import { failureMessage, scheduleTitle } from './schedule-form';
+import { selectIsListLoading, selectSchedules, useScheduleStore } from './schedule-store';
+
+export function HostSchedulesRoute() {
+  return (
+    <HostRouteBootstrapBoundary>
+      <HostSchedulesRouteContent />
+    </HostRouteBootstrapBoundary>
+  );
+}
+
+function HostSchedulesRouteContent() {
+  const { serverId } = useLocalSearchParams<{ serverId?: string | string[] }>();
+  return <SchedulesScreen serverId={typeof serverId === 'string' ? serverId : ''} />;
+}
+
+export function SchedulesScreen({ serverId }: { serverId: string }) {
+  const focused = useIsFocused();
+  return focused ? <SchedulesScreenContent serverId={serverId} /> : <View style={styles.screen} />;
+}
+
+
+export function SchedulesScreenContent({ serverId }: { serverId: string }) {
+  const t = useT().schedules;
+  const sidebar = useAgentListToggle();
+  const schedules = useScheduleStore(selectSchedules(serverId));
+  const isListLoading = useScheduleStore(selectIsListLoading(serverId));
+  const hasClient = useSessionForServer(serverId, (session) => session?.client != null);
+  const [createVisible, setCreateVisible] = useState(false);
+  const [deleteTarget, setDeleteTarget] = useState<ScheduleSummary | null>(null);
+
+  useEffect(() => {
+    if (!hasClient) return;
+    useScheduleStore
+      .getState()
+      .refreshList(serverId)
+      .catch((error: unknown) => showAlert(t.errors.loadFailed, failureMessage(error)));
+  }, [serverId, hasClient, t]);
+
+  const openSchedule = (scheduleId: string) => router.push(buildHostScheduleDetailRoute(serverId, scheduleId));
+  const toggleStatus = (schedule: ScheduleSummary) => {
+    const wasActive = schedule.status === 'active';
+    const { pauseSchedule, resumeSchedule } = useScheduleStore.getState();
+    (wasActive ? pauseSchedule : resumeSchedule)(serverId, schedule.id).catch((error: unknown) =>
+      showAlert(wasActive ? t.errors.pauseFailed : t.errors.resumeFailed, failureMessage(error)),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MenuHeader
+        sidebar={sidebar}
+        title={t.title}
+        rightContent={
+          <Button variant="default" size="sm" leftIcon={PlusIcon} onPress={() => setCreateVisible(true)}>
+            {t.create}
+          </Button>
+        }
+      />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <Text style={styles.section}>{t.sectionCurrent}</Text>
+        {schedules.length === 0 ? (
+          <Text style={styles.empty}>{isListLoading ? '' : t.empty}</Text>
+        ) : (
+          schedules.map((schedule) => (
+            <ScheduleListRow key={schedule.id} schedule={schedule} onPress={openSchedule} onToggleStatus={toggleStatus} onDeletePress={setDeleteTarget} />
+          ))
+        )}
+      </ScrollView>
+      <ScheduleCreateModal
+        serverId={serverId}
+        visible={createVisible}
+        onClose={() => setCreateVisible(false)}
+        onCreated={(scheduleId) => {
+          setCreateVisible(false);
+          openSchedule(scheduleId);
+        }}
+      />
+      {deleteTarget ? <ScheduleDeleteConfirmSheet visible target={{ serverId, scheduleId: deleteTarget.id }} onClose={() => setDeleteTarget(null)} /> : null}
+    </View>
+  );
+}
+
+export type ScheduleListRowProps = {
+  schedule: ScheduleSummary;
+  onPress: (scheduleId: string) => void;
+  onToggleStatus: (schedule: ScheduleSummary) => void;
+  onDeletePress: (schedule: ScheduleSummary) => void;
+};
+
+const StatusIcons = { active: CircleIcon, paused: CirclePauseIcon, completed: CircleCheckIcon } as const;
+
+export const ScheduleListRow = memo(function ScheduleListRow({ schedule, onPress, onToggleStatus, onDeletePress }: ScheduleListRowProps) {
+  const dictionary = useT();
+  const t = dictionary.schedules;
+  const { theme } = useUnistyles();
+  const hasHover = useDeviceHasHover();
+  const [rowHovered, setRowHovered] = useState(false);
+  const [slotHovered, setSlotHovered] = useState(false);
+  // Without a hovering pointer the button could never show, so touch layouts always show it.
+  const deleteShown = !hasHover || rowHovered || slotHovered;
+  const completed = schedule.status === 'completed';
+  const StatusIcon = StatusIcons[schedule.status] ?? CircleCheckIcon;
+  const project = schedule.target.type === 'new-agent' ? pathBasename(schedule.target.config.cwd) : '';
+  const statusWord = t.status[schedule.status];
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`schedule-row-${schedule.id}`}
+      onPress={() => onPress(schedule.id)}
+      onHoverIn={() => setRowHovered(true)}
+      onHoverOut={() => setRowHovered(false)}
+      style={({ pressed }) => [styles.row, (pressed || rowHovered || slotHovered) && styles.rowActive]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={completed ? statusWord : schedule.status === 'active' ? t.detail.pauseAction : t.detail.resumeAction}
+        accessibilityState={{ disabled: completed }}
+        hitSlop={8}
+        testID={`schedule-row-status-${schedule.id}`}
+        onPress={(event) => {
+          event.stopPropagation();
+          if (!completed) onToggleStatus(schedule);
+        }}
+        style={styles.iconSlot}
+      >
+        <StatusIcon size={16} color={theme.colors.foregroundMuted} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {scheduleTitle(schedule)}
+      </Text>
+      {project !== '' ? (
+        <Text style={styles.project} numberOfLines={1}>
+          {project}
+        </Text>
+      ) : null}
+      <View style={styles.gap} />
+      <Text style={styles.cadence} numberOfLines={1}>
+        {formatCadence(schedule.cadence, dictionary)}
+      </Text>
+      <View
+        style={styles.iconSlot}
+        testID={`schedule-row-delete-slot-${schedule.id}`}
+        onPointerEnter={() => setSlotHovered(true)}
+        onPointerLeave={() => setSlotHovered(false)}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.detail.deleteTitle}
+          accessibilityElementsHidden={!deleteShown}
+          importantForAccessibility={deleteShown ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!deleteShown}
+          disabled={!deleteShown}
+          hitSlop={8}
+          testID={`schedule-row-delete-${schedule.id}`}
+          onPress={(event) => {
+            event.stopPropagation();
+            onDeletePress(schedule);
+          }}
+          style={[styles.deleteButton, !deleteShown && styles.hidden]}
+        >
+          <TrashIcon size={14} color={theme.colors.foregroundMuted} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.surface0 },
+  body: { flex: 1 },
+  bodyContent: {
+    width: '100%',
+    maxWidth: 960,
+    alignSelf: 'center',
+    paddingHorizontal: { xs: theme.spacing[3], md: theme.spacing[6] },
+    paddingVertical: theme.spacing[4],
+    gap: 2,
+  },
+  section: {
+    paddingHorizontal: theme.spacing[2],
+    paddingBottom: theme.spacing[2],
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.foregroundMuted,
+  },
+  empty: { textAlign: 'center', paddingVertical: theme.spacing[8], fontSize: theme.fontSize.base, color: theme.colors.foregroundMuted, minHeight: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    minHeight: 44,
+    paddingHorizontal: theme.spacing[2],
+    borderRadius: theme.borderRadius.lg,
+    _web: { outlineStyle: 'none' },
+  },
+  rowActive: { backgroundColor: theme.colors.surface2 },
+  iconSlot: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', _web: { outlineStyle: 'none' } },
+  title: { flexShrink: 1, fontSize: theme.fontSize.base, color: theme.colors.foreground },
+  project: { flexShrink: 2, maxWidth: 160, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  gap: { flex: 1, minWidth: theme.spacing[2] },
+  cadence: { flexShrink: 0, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  deleteButton: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm, _web: { outlineStyle: 'none' } },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+}));
