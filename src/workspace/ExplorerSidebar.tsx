@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { FileExplorerPane } from '@/files/FileExplorerPane';
 import { useT } from '@/i18n/useT';
 import { type ExplorerTab } from '@/session/panel-store';
 import { usePanelStore } from '@/session/useClientStores';
@@ -216,7 +217,7 @@ type SidebarContentProps = ExplorerSidebarProps & {
   onTabPress: (tab: ExplorerTab) => void;
 };
 
-function SidebarContent({ isGit, isCompact, shownTab, onTabPress }: SidebarContentProps) {
+function SidebarContent({ serverId, workspaceId, workspaceRoot, onOpenFile, isGit, isCompact, shownTab, onTabPress }: SidebarContentProps) {
   const t = useT();
   const { theme } = useUnistyles();
   const controls = useWindowControlsPadding('explorerSidebar');
@@ -247,7 +248,7 @@ function SidebarContent({ isGit, isCompact, shownTab, onTabPress }: SidebarConte
         {shownTab === 'changes' ? (
           <ExplorerPaneNotice key="changes" text={t.workspace.explorerPanes.changesUnavailable} />
         ) : (
-          <ExplorerPaneNotice key="files" text={t.workspace.explorerPanes.filesUnavailable} />
+          <FileExplorerPane key="files" serverId={serverId} workspaceId={workspaceId} workspaceRoot={workspaceRoot} onOpenFile={onOpenFile} />
         )}
       </View>
     </>

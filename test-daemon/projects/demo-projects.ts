@@ -30,10 +30,26 @@ const APP_FILES: Record<string, string> = {
   'docs/diagram.png': 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAECAIAAAA8r+mnAAAAEUlEQVR4nGPwd3uKFTFQTwIAKKsvQSKqq8cAAAAASUVORK5CYII=',
   'docs/scan.png': 'data:application/pdf;base64,JVBERi0xLjQK',
   'docs/guide.md': '# Guide\n\nRun `npm test`.\n',
+  'docs/api/v1/endpoints.md': '# Endpoints\n\n- `GET /status`\n',
+  'docs/LOGO.SVG': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><circle cx="4" cy="4" r="3" fill="#4f46e5"/></svg>\n',
+  // The root .gitignore and the files it names, as a build and a run leave them.
+  '.gitignore': '# Build output\ndist/\n*.log\n',
+  'dist/app.js': 'console.log("built");\n',
+  'debug.log': 'started\n',
+};
+
+/** When some of the files were last changed, so that the tree's "Modified" order differs from its name order. */
+const APP_FILE_TIMES: Record<string, string> = {
+  'README.md': '2025-12-30T09:00:00.000Z',
+  'package.json': '2025-12-28T09:00:00.000Z',
+  'src/math.ts': '2025-12-31T17:30:00.000Z',
+  'src/a.ts': '2025-12-20T10:00:00.000Z',
+  'src/a.test.ts': '2025-12-21T10:00:00.000Z',
+  'src/index.ts': '2025-12-15T10:00:00.000Z',
 };
 
 export function addDemoProjects(projects: ProjectModel): void {
-  projects.add({ kind: 'git', rootPath: DEMO_PROJECTS.app, branch: 'main', branches: ['feature/login'], isDirty: true, files: APP_FILES });
+  projects.add({ kind: 'git', rootPath: DEMO_PROJECTS.app, branch: 'main', branches: ['feature/login'], isDirty: true, files: APP_FILES, fileTimes: APP_FILE_TIMES });
   projects.createWorktree(DEMO_PROJECTS.app, 'login-form');
   projects.createWorktree(DEMO_PROJECTS.app, 'fix-tests');
   projects.add({

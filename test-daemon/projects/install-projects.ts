@@ -5,13 +5,16 @@
  * icons, worktree create, list and archive (a new worktree is a new
  * workspace; archiving one removes its workspace and its agents), the file explorer (text files as UTF-8, images
  * as base64 with the MIME type stored for them) and path suggestions over
- * the in-memory tree, and long-input spill files.
+ * the in-memory tree (honouring the search's ignore rules), the workspace
+ * ignore patterns, and long-input spill files.
  */
 import { buildOutboundMessage, type CheckoutErrorPayload } from '@/protocol';
 
 import { type AgentModel } from '../agents/agent-model';
 import { type ProtocolDaemon } from '../protocol-daemon';
-import { basename } from './project-model';
+import { createIgnoreTest, splitGitignoreLines } from '@/files/explorer-ignore';
+import { installWorkspaceIgnore } from './install-workspace-ignore';
+import { basename, type ProjectModel } from './project-model';
 
 const IMAGE_PATH = /\.(png|jpe?g|gif|webp|svg|bmp|avif|heic)$/i;
 const BASE64_DATA_URL = /^data:([^;,]+);base64,(.*)$/s;
@@ -29,8 +32,20 @@ function filePreview(path: string, content: string, modifiedAt: string) {
 
 export const notGit = (cwd: string): CheckoutErrorPayload => ({ code: 'NOT_GIT_REPO', message: `Not a git repository: ${cwd}` });
 
+/** The search's own ignore rules: the patterns the client sends, and the root ".gitignore" when asked to respect it. */
+function suggestionIgnoreTest(projects: ProjectModel, cwd: string, options: { respectGitignore?: boolean; userIgnorePatterns?: string[] }) {
+  const gitignore = projects.files(cwd)['.gitignore'];
+  return createIgnoreTest({
+    globalPatterns: options.userIgnorePatterns ?? [],
+    workspacePatterns: [],
+    respectGitignore: options.respectGitignore === true,
+    gitignoreLines: gitignore === undefined ? undefined : splitGitignoreLines(gitignore),
+  });
+}
+
 export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): void {
   const projects = agents.projects;
+  installWorkspaceIgnore(daemon, projects);
   const modified = () => agents.nowIso();
   let spills = 0;
 
@@ -106,24 +121,24 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
 
   daemon.handle('file_explorer_request', ({ message }) => {
     const files = projects.files(message.cwd);
-    const path = (message.path ?? '.').replace(/^\.\/?/, '').replace(/\/$/, '');
+    const path = (message.path ?? '.').replace(/^\.(\/|$)/, '').replace(/\/$/, '');
     const base = { cwd: message.cwd, path: message.path ?? '.', mode: message.mode };
     if (message.mode === 'file') {
       const content = files[path];
-      if (content === undefined) return { ...base, directory: null, file: null, error: `File not found: ${path}` };
-      return { ...base, directory: null, file: filePreview(path, content, modified()), error: null };
+      if (content === undefined) return { ...base, directory: null, file: null, error: `ENOENT: no such file or directory, open '${path}'` };
+      return { ...base, directory: null, file: filePreview(path, content, projects.modifiedAt(message.cwd, path)), error: null };
     }
     const prefix = path === '' ? '' : `${path}/`;
     const children = projects
       .entries(message.cwd)
       .filter((entry) => entry.path.startsWith(prefix) && !entry.path.slice(prefix.length).includes('/'));
-    if (path !== '' && children.length === 0) return { ...base, directory: null, file: null, error: `Directory not found: ${path}` };
+    if (path !== '' && children.length === 0) return { ...base, directory: null, file: null, error: `ENOENT: no such file or directory, scandir '${path}'` };
     const entries = children.map((entry) => ({
       name: basename(entry.path),
       path: entry.path,
       kind: entry.kind,
       size: entry.kind === 'file' ? filePreview(entry.path, files[entry.path] ?? '', '').size : 0,
-      modifiedAt: modified(),
+      modifiedAt: entry.kind === 'file' ? projects.modifiedAt(message.cwd, entry.path) : modified(),
     }));
     return { ...base, directory: { path: path === '' ? '.' : path, entries }, file: null, error: null };
   });
@@ -139,10 +154,12 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
       const directories = roots.filter((root) => root.toLowerCase().includes(query)).slice(0, limit);
       return { directories, entries: directories.map((path) => ({ path, kind: 'directory' as const })), error: null };
     }
+    const isIgnored = suggestionIgnoreTest(projects, message.cwd, message);
     const entries = projects
       .entries(message.cwd)
       .filter((entry) => (entry.kind === 'file' ? includeFiles : includeDirectories))
       .filter((entry) => entry.path.toLowerCase().includes(query))
+      .filter((entry) => !isIgnored(entry))
       .slice(0, limit);
     return { directories: entries.filter((entry) => entry.kind === 'directory').map((entry) => entry.path), entries, error: null };
   });

@@ -37,6 +37,8 @@ export type ProjectDefinition = {
   isDirty?: boolean;
   /** Files as path → content (binary files as a base64 data URL); directories follow from the paths. */
   files?: Record<string, string>;
+  /** Modification times of files by path; a file without one was modified at the daemon's current time. */
+  fileTimes?: Record<string, string>;
   pullRequest?: CheckoutPrStatus | null;
   /** Branches besides the checked-out one and the worktrees' own. */
   branches?: readonly string[];
@@ -70,10 +72,16 @@ function countLines(text: string): number {
   return text === '' ? 0 : text.split('\n').length;
 }
 
+/** How the daemon answers the workspace-ignore requests: as a current one, as an older one (no answer), or refusing writes. */
+export type WorkspaceIgnoreMode = 'normal' | 'no-answer' | 'refuse-writes';
+
 export class ProjectModel {
   private readonly projects: Project[] = [];
   private readonly missing = new Set<string>();
   private readonly diffOverrides = new Map<string, CheckoutDiffFile[]>();
+  /** The workspace ignore patterns the daemon keeps, by workspace directory. */
+  readonly workspaceIgnore = new Map<string, string[]>();
+  workspaceIgnoreMode: WorkspaceIgnoreMode = 'normal';
 
   constructor(private readonly nowIso: () => string) {}
 
@@ -374,6 +382,26 @@ export class ProjectModel {
         .filter(([path]) => path.startsWith(prefix))
         .map(([path, content]) => [path.slice(prefix.length), content]),
     );
+  }
+
+  /** Adds (or replaces) a file in the tree of the project of `cwd`, modified now; false when no project holds `cwd`. */
+  addFile(cwd: string, path: string, content: string): boolean {
+    const found = this.find(cwd);
+    if (!found) return false;
+    const base = found.worktree?.path ?? found.project.rootPath;
+    const relative = cwd === base ? path : `${cwd.slice(base.length + 1)}/${path}`;
+    found.project.files = { ...found.project.files, [relative]: content };
+    found.project.fileTimes = { ...found.project.fileTimes, [relative]: this.nowIso() };
+    return true;
+  }
+
+  /** When a file of `cwd`'s tree (relative to `cwd`) was last modified. */
+  modifiedAt(cwd: string, path: string): string {
+    const found = this.find(cwd);
+    if (!found) return this.nowIso();
+    const base = found.worktree?.path ?? found.project.rootPath;
+    const relative = cwd === base ? path : `${cwd.slice(base.length + 1)}/${path}`;
+    return found.project.fileTimes?.[relative] ?? this.nowIso();
   }
 
   /** Every directory and file of a directory's tree as relative paths, directories first, then in name order. */

@@ -125,7 +125,6 @@ export const workspace = {
   },
   explorerPanes: {
     changesUnavailable: 'The changes of this checkout are not shown in this version yet.',
-    filesUnavailable: 'The file tree of this workspace is not shown in this version yet.',
   },
   branchSwitcher: {
     label: (branch: string) => `Branch ${branch}: switch branch`,

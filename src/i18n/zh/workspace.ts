@@ -110,7 +110,6 @@ export const workspace: TranslationDictionary['workspace'] = {
   },
   explorerPanes: {
     changesUnavailable: '此版本尚不显示该检出的变更。',
-    filesUnavailable: '此版本尚不显示该工作区的文件树。',
   },
   branchSwitcher: {
     label: (branch: string) => `分支 ${branch}：切换分支`,

@@ -1,0 +1,210 @@
+import { type Page } from '@playwright/test';
+
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+const route = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
+
+/** Opens the workspace of the demo checkout and its explorer on the Files tab. */
+async function openFiles(page: Page, daemon: DaemonPeer, cwd = DEMO_PROJECTS.app) {
+  daemon.agents.addAgent({ id: 'agent-a', cwd, title: 'Fix login' });
+  await page.goto(route(cwd));
+  await page.getByTestId('workspace-explorer-toggle').click();
+  await page.getByTestId('explorer-tab-files').click();
+  const pane = page.getByTestId('file-explorer-pane');
+  await expect(pane).toBeVisible();
+  return pane;
+}
+
+const row = (page: Page, path: string) => page.getByTestId(`file-explorer-row-${path}`);
+const listings = (daemon: DaemonPeer, path: string) =>
+  daemon.messages.filter((message) => message.type === 'file_explorer_request' && message.mode === 'list' && message.path === path).length;
+/** The paths of the rows shown, top to bottom. */
+const shownPaths = (page: Page) =>
+  page.locator('[data-testid^="file-explorer-row-"]').evaluateAll((rows) => rows.map((item) => item.getAttribute('data-testid')?.replace('file-explorer-row-', '')));
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+});
+
+test.describe('at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('the Files tab shows the tree with icons, expands and collapses in place, and sorts', async ({ page, protocolDaemon, consoleErrors }) => {
+    const pane = await openFiles(page, protocolDaemon);
+    // The root .gitignore (dist/, *.log) is respected by default.
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', '.gitignore', 'package.json', 'README.md']);
+    await expect(row(page, 'README.md').locator('svg')).toHaveCount(1);
+
+    await row(page, 'docs').click();
+    await expect(row(page, 'docs/api')).toBeVisible();
+    await row(page, 'docs/api').click();
+    await row(page, 'docs/api/v1').click();
+    await expect(row(page, 'docs/api/v1/endpoints.md')).toBeVisible();
+    await expect(row(page, 'docs/LOGO.SVG').locator('svg')).toHaveCount(1);
+
+    // Collapsed and opened again, docs shows its expanded children without listing them again.
+    const before = listings(protocolDaemon, 'docs/api/v1');
+    await row(page, 'docs').click();
+    await expect(row(page, 'docs/api')).toBeHidden();
+    await row(page, 'docs').click();
+    await expect(row(page, 'docs/api/v1/endpoints.md')).toBeVisible();
+    expect(listings(protocolDaemon, 'docs/api/v1')).toBe(before);
+    await row(page, 'docs').click();
+
+    await row(page, 'src').click();
+    const sort = pane.getByTestId('file-explorer-sort');
+    await expect(sort).toHaveText('Name');
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', 'src/math.ts', '.gitignore', 'package.json', 'README.md']);
+    await sort.click();
+    await expect(sort).toHaveText('Modified');
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/math.ts', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', 'README.md', 'package.json']);
+    await sort.click();
+    await expect(sort).toHaveText('Size');
+    // Largest first; src/a.ts and src/math.ts differ, package.json outweighs README.md.
+    const bySize = await shownPaths(page);
+    expect(bySize.slice(0, 2)).toEqual(['docs', 'src']);
+    expect(bySize.indexOf('package.json')).toBeLessThan(bySize.indexOf('README.md'));
+    expect(bySize.indexOf('src/math.ts')).toBeLessThan(bySize.indexOf('src/index.ts'));
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a file the daemon adds appears within one background refresh, without a spinner', async ({ page, protocolDaemon }) => {
+    await openFiles(page, protocolDaemon);
+    await row(page, 'src').click();
+    await expect(row(page, 'src/math.ts')).toBeVisible();
+    protocolDaemon.projects.addFile(DEMO_PROJECTS.app, 'src/added.ts', 'export const added = true;\n');
+    const spinner = page.getByText('Loading files…');
+    await expect(row(page, 'src/added.ts')).toBeVisible({ timeout: 12_000 });
+    await expect(spinner).toHaveCount(0);
+  });
+
+  test('search lists matching paths from the daemon, keeps the last results while the next load, and a directory result reveals it', async ({ page, protocolDaemon }) => {
+    const pane = await openFiles(page, protocolDaemon);
+    await pane.getByRole('button', { name: 'Search files' }).click();
+    const field = pane.getByRole('textbox', { name: 'Search files' });
+    await field.fill('a');
+    await expect(row(page, 'src/a.ts')).toBeVisible();
+    await expect(row(page, 'src/a.ts')).toHaveAccessibleName('src/a.ts');
+
+    // The next query's reply is held: the previous results stay on screen meanwhile.
+    protocolDaemon.answerDelays.set('directory_suggestions_request', 1500);
+    await field.fill('a.t');
+    await expect(row(page, 'src/a.ts')).toBeVisible();
+    await expect(row(page, 'docs/api')).toBeVisible();
+    await expect(row(page, 'docs/api')).toBeHidden({ timeout: 5000 });
+    protocolDaemon.answerDelays.delete('directory_suggestions_request');
+    // The search honours the ignore rules: nothing under dist/.
+    const sent = protocolDaemon.messages.filter((message) => message.type === 'directory_suggestions_request').at(-1);
+    expect(sent).toMatchObject({ query: 'a.t', respectGitignore: true, userIgnorePatterns: [] });
+
+    await field.fill('api');
+    await row(page, 'docs/api').click();
+    await expect(field).toBeHidden();
+    await expect(row(page, 'docs/api/v1')).toBeVisible();
+  });
+
+  test('global and workspace patterns hide entries, the workspace list is kept by the daemon, and the .gitignore switch applies the root rules', async ({ page, protocolDaemon }) => {
+    const pane = await openFiles(page, protocolDaemon);
+    await pane.getByRole('button', { name: 'Ignore settings' }).click();
+    const settings = page.getByTestId('file-explorer-ignore-settings');
+    await expect(settings.getByText('Patterns use .gitignore syntax.', { exact: false })).toBeVisible();
+
+    await settings.getByRole('textbox', { name: 'Global: e.g. dist or **/*.log' }).fill('  README.md ');
+    await settings.getByRole('textbox', { name: 'Global: e.g. dist or **/*.log' }).press('Enter');
+    await expect(settings.getByText('README.md', { exact: true })).toBeVisible();
+
+    const workspaceInput = settings.getByRole('textbox', { name: 'Workspace: e.g. dist or **/*.log' });
+    await workspaceInput.fill('#tmp');
+    await settings.getByRole('button', { name: 'Add' }).first().click();
+    await expect(workspaceInput).toHaveValue('#tmp');
+    await workspaceInput.fill('docs/');
+    await workspaceInput.press('Enter');
+    await expect.poll(() => protocolDaemon.projects.workspaceIgnore.get(DEMO_PROJECTS.app)).toEqual(['docs/']);
+
+    await settings.getByRole('switch', { name: 'Respect root .gitignore' }).click();
+    await pane.getByRole('button', { name: 'Close ignore settings' }).click();
+    await expect.poll(() => shownPaths(page)).toEqual(['dist', 'src', '.gitignore', 'debug.log', 'package.json']);
+
+    // The workspace list comes back from the daemon after a reload, even with the device's copy gone.
+    await page.evaluate(() => {
+      const stored = JSON.parse(window.localStorage.getItem('panel-state') ?? '{}') as { state?: Record<string, unknown> };
+      if (stored.state) stored.state.explorerIgnoreByWorkspace = {};
+      window.localStorage.setItem('panel-state', JSON.stringify(stored));
+    });
+    await page.reload();
+    await page.getByTestId('workspace-explorer-toggle').click();
+    await expect.poll(() => shownPaths(page)).toEqual(['dist', 'src', '.gitignore', 'debug.log', 'package.json']);
+    await page.getByTestId('file-explorer-pane').getByRole('button', { name: 'Ignore settings' }).click();
+    await expect(page.getByTestId('file-explorer-ignore-settings').getByText('docs/', { exact: true })).toBeVisible();
+  });
+
+  test('an older daemon keeps the workspace patterns on the device with no error; one that refuses writes shows the error line', async ({ page, protocolDaemon }) => {
+    protocolDaemon.projects.workspaceIgnoreMode = 'no-answer';
+    const pane = await openFiles(page, protocolDaemon);
+    await pane.getByRole('button', { name: 'Ignore settings' }).click();
+    const settings = page.getByTestId('file-explorer-ignore-settings');
+    const workspaceInput = settings.getByRole('textbox', { name: 'Workspace: e.g. dist or **/*.log' });
+    await workspaceInput.fill('src/');
+    await workspaceInput.press('Enter');
+    await expect(settings.getByText('src/', { exact: true })).toBeVisible();
+    await pane.getByRole('button', { name: 'Close ignore settings' }).click();
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', '.gitignore', 'package.json', 'README.md']);
+    // The write times out after 5 s, which an older daemon does: still no error line.
+    await pane.getByRole('button', { name: 'Ignore settings' }).click();
+    await page.waitForTimeout(5500);
+    await expect(settings.getByText('the daemon rejected the write', { exact: false })).toHaveCount(0);
+
+    protocolDaemon.projects.workspaceIgnoreMode = 'refuse-writes';
+    await page.reload();
+    await page.getByTestId('workspace-explorer-toggle').click();
+    await page.getByTestId('file-explorer-pane').getByRole('button', { name: 'Ignore settings' }).click();
+    await workspaceInput.fill('docs/');
+    await workspaceInput.press('Enter');
+    await expect(settings.getByText('Workspace rules saved locally but the daemon rejected the write: The ignore store is read-only')).toBeVisible();
+    await expect(settings.getByText('docs/', { exact: true })).toBeVisible();
+  });
+
+  test('of two quick edits only the second reply is applied', async ({ page, protocolDaemon }) => {
+    const pane = await openFiles(page, protocolDaemon);
+    await pane.getByRole('button', { name: 'Ignore settings' }).click();
+    const settings = page.getByTestId('file-explorer-ignore-settings');
+    const workspaceInput = settings.getByRole('textbox', { name: 'Workspace: e.g. dist or **/*.log' });
+    // The first write's reply comes last.
+    let writes = 0;
+    protocolDaemon.handle('workspace_ignore_set_request', async ({ message }) => {
+      writes += 1;
+      if (writes === 1) await new Promise((resolve) => setTimeout(resolve, 800));
+      return { cwd: message.cwd, patterns: message.patterns, error: null };
+    });
+    await workspaceInput.fill('one');
+    await workspaceInput.press('Enter');
+    await workspaceInput.fill('two');
+    await workspaceInput.press('Enter');
+    await expect.poll(() => writes).toBe(2);
+    await page.waitForTimeout(1200);
+    await expect(settings.getByText('one', { exact: true })).toBeVisible();
+    await expect(settings.getByText('two', { exact: true })).toBeVisible();
+  });
+
+  test('choosing a file opens its tab', async ({ page, protocolDaemon }) => {
+    await openFiles(page, protocolDaemon);
+    await row(page, 'README.md').click();
+    await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('README.md');
+  });
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('the same pane stands in the explorer column', async ({ page, protocolDaemon, consoleErrors }) => {
+    await openFiles(page, protocolDaemon);
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', '.gitignore', 'package.json', 'README.md']);
+    await row(page, 'src').click();
+    await expect(row(page, 'src/math.ts')).toBeVisible();
+    await row(page, 'src/math.ts').click();
+    await expect(page.getByTestId('explorer-sidebar')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
