@@ -59,14 +59,11 @@ test.describe('at phone width', () => {
     await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', 'src/math.ts', '.gitignore', 'package.json', 'README.md']);
     await sort.click();
     await expect(sort).toHaveText('Modified');
-    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/math.ts', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', 'README.md', 'package.json']);
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/math.ts', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', '.gitignore', 'README.md', 'package.json']);
     await sort.click();
     await expect(sort).toHaveText('Size');
-    // Largest first; src/a.ts and src/math.ts differ, package.json outweighs README.md.
-    const bySize = await shownPaths(page);
-    expect(bySize.slice(0, 2)).toEqual(['docs', 'src']);
-    expect(bySize.indexOf('package.json')).toBeLessThan(bySize.indexOf('README.md'));
-    expect(bySize.indexOf('src/math.ts')).toBeLessThan(bySize.indexOf('src/index.ts'));
+    // Largest first; src/a.test.ts and src/math.ts are the same size and keep the daemon's order.
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/a.test.ts', 'src/math.ts', 'src/a.ts', 'src/index.ts', 'README.md', 'package.json', '.gitignore']);
     expect(consoleErrors).toEqual([]);
   });
 
