@@ -1,32 +1,28 @@
 import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, seedAppSettings, test } from './fixtures';
+import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, seedAppSettings, test } from './fixtures';
 
 /** The page's fake shell, as the tests drive it. */
 type ShellWindow = { __quilvarFakeDesktop: { listenerCount(name: string): number; emit(name: string, payload: unknown): void; calls: { command: string }[] } };
 
 test.use({ viewport: DESKTOP_VIEWPORT });
 
-function daemonStatus(port: number) {
-  return { serverId: 'srv-test', status: 'running', listen: `127.0.0.1:${port}`, hostname: 'desk', desktopManaged: true };
-}
-
 test('inside the desktop shell a signed-out user is sent to sign in', async ({ page, protocolDaemon, consoleErrors }) => {
   await page.addInitScript({
     content: fakeDesktopShellInitScript({
-      replies: { get_auth_status: { loggedIn: false }, start_desktop_daemon: daemonStatus(protocolDaemon.port) },
+      replies: { get_auth_status: { loggedIn: false }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port) },
     }),
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '开始使用 Quilvar' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
 test('inside the desktop shell the managed daemon is started, connected and opened', async ({ page, protocolDaemon, consoleErrors }) => {
   await page.addInitScript({
     content: fakeDesktopShellInitScript({
-      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port) },
+      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port) },
     }),
   });
   await page.goto('/');
@@ -53,7 +49,7 @@ test("inside the desktop shell the shell's flow-canvas request opens it in the s
   await seedAppSettings(page, { layoutMode: 'classic' });
   await page.addInitScript({
     content: fakeDesktopShellInitScript({
-      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port), brevant_panel_ready: null },
+      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port), brevant_panel_ready: null },
     }),
   });
   protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
@@ -69,7 +65,7 @@ test("inside the desktop shell the shell's flow-canvas request opens it in the s
 test("inside the desktop shell the shell's open-project request opens the directory on the first host", async ({ page, protocolDaemon }) => {
   await page.addInitScript({
     content: fakeDesktopShellInitScript({
-      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port) },
+      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port) },
     }),
   });
   await page.goto('/');
@@ -86,7 +82,7 @@ test('inside the desktop shell "Add project" for its own daemon asks the folder 
   await seedAppSettings(page, { layoutMode: 'classic' });
   await page.addInitScript({
     content: fakeDesktopShellInitScript({
-      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port), desktop_daemon_status: daemonStatus(protocolDaemon.port) },
+      replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port), desktop_daemon_status: desktopDaemonStatus(protocolDaemon.port) },
       dialogOpen: DEMO_PROJECTS.notes,
     }),
   });
@@ -102,7 +98,7 @@ test('inside the desktop shell "Add project" for its own daemon asks the folder 
 test("inside the desktop shell a file tab's menu reveals the file's folder, never the file itself", async ({ page, protocolDaemon }) => {
   await seedAppSettings(page, { layoutMode: 'classic' });
   await page.addInitScript({
-    content: fakeDesktopShellInitScript({ replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: daemonStatus(protocolDaemon.port) } }),
+    content: fakeDesktopShellInitScript({ replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port) } }),
   });
   protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
   const file = `${DEMO_PROJECTS.app}/src/app.ts`;

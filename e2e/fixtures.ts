@@ -62,6 +62,11 @@ function createDaemonClock(start: string): DaemonClock {
   };
 }
 
+/** The desktop shell's answer for its managed daemon, running at the test daemon's port. */
+export function desktopDaemonStatus(port: number) {
+  return { serverId: 'srv-test', status: 'running', listen: `127.0.0.1:${port}`, hostname: 'desk', desktopManaged: true };
+}
+
 /** Stores app settings (merged over the defaults when the app loads them) before the app starts. */
 export async function seedAppSettings(page: Page, settings: Partial<AppSettings>): Promise<void> {
   await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [APP_SETTINGS_KEY, JSON.stringify(settings)] as const);

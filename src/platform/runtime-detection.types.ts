@@ -25,6 +25,12 @@ export type DesktopHost = {
   readonly arch?: unknown;
   /** The Doctor diagnosis: `run()` answers later `{ ok, error? }`. */
   readonly doctor?: unknown;
+  /** The updater: `onStateChanged(listener)`, `getState()`, `check()`, `install()`. */
+  readonly updater?: unknown;
+  /** The shell's copy of latency debug: `getEnabled()`, `setEnabled(enabled)`. */
+  readonly latencyDebug?: unknown;
+  /** The shell's copy of the Codex log level: `getLevel()`, `setLevel(level)`. */
+  readonly codexVerboseLog?: unknown;
 };
 
 export type RuntimeDetection = {

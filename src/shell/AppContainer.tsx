@@ -13,6 +13,8 @@ import { lazyComponent } from '@/ui/lazy-component';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { MobileGestureWrapper } from './MobileGestureWrapper';
+import { UpdateBanner } from './UpdateBanner';
+import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
 // The chrome comes from the screen kit's script (src/workspace/screen-kit.ts).
 const loadChrome = () => import('@/workspace/screen-kit');
@@ -29,7 +31,9 @@ const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot')
  * before the content on a wide window, a drawer over it on a compact one,
  * where a rightward pan opens it), the content area (with the shortcut keys
  * its controls show), the project and issue pickers, the command center,
- * the keyboard shortcuts and the app-wide overlays.
+ * the keyboard shortcuts and the app-wide overlays (the desktop shell's
+ * update banner among them); it also reconciles, once per start, the two
+ * settings that the shell holds too.
  *
  * The pickers, the command center and the shortcuts mount when the chrome
  * first shows and stay mounted from then on. Before that they have nothing
@@ -47,6 +51,8 @@ export function AppContainer({
 }) {
   const hosts = useHosts();
   const { settings, updateSettings } = useAppSettings();
+  useLatencyDebugReconcile();
+  useCodexVerboseLogReconcile();
   const chrome = chromeEnabled ?? hosts.length > 0;
   const activeWorkspace = useNavigationActiveWorkspaceSelection();
   const isCompact = useIsCompactFormFactor();
@@ -69,6 +75,7 @@ export function AppContainer({
         </View>
       </View>
       {drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
+      <UpdateBanner />
       {chromeMounted ? (
         <>
           <ProjectPickerModal />

@@ -39,7 +39,6 @@ export const HostOpenProjectPlaceholder = hostPlaceholder('openProject');
 export const PluginPlaceholder = hostPlaceholder('plugins');
 export const HostSettingsPlaceholder = hostPlaceholder('settings');
 export const HostWorkspacePlaceholder = hostPlaceholder('workspace');
-export const LoginPlaceholder = plainPlaceholder('login');
 export const PairScanPlaceholder = plainPlaceholder('pairScan');
 
 /** The welcome screen's stand-in; like the real one, it moves on to the first host that comes online. */

@@ -2,3 +2,4 @@
 export const PRODUCT_WEB_SITE_URL = 'https://quilvar.dev';
 export const PRODUCT_DOCS_URL = `${PRODUCT_WEB_SITE_URL}/docs`;
 export const PRODUCT_DOWNLOAD_URL = `${PRODUCT_WEB_SITE_URL}/download`;
+export const PRODUCT_CHANGELOG_URL = `${PRODUCT_WEB_SITE_URL}/changelog`;

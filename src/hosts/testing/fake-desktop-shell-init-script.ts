@@ -9,6 +9,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { type FakeUpdaterConfig } from './fake-desktop-shell';
+
 export type FakeDesktopShellPageConfig = {
   platform?: 'darwin' | 'win32' | 'linux';
   replies?: Record<string, unknown>;
@@ -20,6 +22,9 @@ export type FakeDesktopShellPageConfig = {
   crashReportingEnabled?: boolean;
   /** The folder dialog's answer, as it is (a path, null for a cancel, or anything else). */
   dialogOpen?: unknown;
+  updater?: FakeUpdaterConfig;
+  latencyDebug?: { enabled?: unknown; getError?: string; missing?: 'getEnabled' };
+  codexVerboseLog?: { level?: unknown; getError?: string; missing?: 'getLevel' };
 };
 
 export const FAKE_DESKTOP_SHELL_SCRIPT_PATH = join(__dirname, 'fake-desktop-shell.init.js');

@@ -25,6 +25,13 @@
  *   getFileInfo     function (path) whose result or failure is the answer (wins over files)
  *   dialogOpen      function (options) answering dialog.open, or a reply given as it is
  *                   (default null: the user cancelled); the options land in dialogCalls
+ *   updater         { state, holdGetState, installAnswer, installError, getStateError }: the
+ *                   updater member (absent without this). getState answers `state` (default
+ *                   idle), or waits for releaseUpdaterState() when holdGetState is true;
+ *                   pushUpdaterState(state) pushes to onStateChanged listeners
+ *   latencyDebug    { enabled, getError, missing: "getEnabled" }: the latency-debug member
+ *   codexVerboseLog { level, getError, missing: "getLevel" }: the Codex log-level member
+ *                   (each absent without its entry; setters land in settingCalls)
  *
  * No part of this file is bundled into the app.
  */
@@ -52,6 +59,9 @@
     let sessions = new Map();
     let nextSession = 1;
     let crashReportingEnabled = config.crashReportingEnabled !== false;
+    let updaterConfig = config.updater ? Object.assign({}, config.updater) : null;
+    let updaterListeners = new Set();
+    let heldGetState = [];
 
     const shell = {
       calls: [],
@@ -60,7 +70,14 @@
       installs: [],
       dialogCalls: [],
       fileInfoCalls: [],
+      updaterCalls: [],
+      settingCalls: [],
       host: null,
+      pushUpdaterState: pushUpdaterState,
+      releaseUpdaterState: releaseUpdaterState,
+      setUpdaterInstallAnswer: function (answer) {
+        updaterConfig.installAnswer = answer;
+      },
       emit: emit,
       listenerCount: listenerCount,
       setCommand: setCommand,
@@ -79,6 +96,68 @@
         sessions.clear();
       },
     };
+
+    function pushUpdaterState(state) {
+      Array.from(updaterListeners).forEach(function (listener) {
+        listener(state);
+      });
+    }
+
+    /** Answers the held getState calls, with `state` when given, else the configured state. */
+    function releaseUpdaterState(state) {
+      let waiting = heldGetState;
+      heldGetState = [];
+      waiting.forEach(function (resolve) {
+        resolve(state === undefined ? updaterConfig.state || { phase: 'idle' } : state);
+      });
+    }
+
+    function createUpdater() {
+      return {
+        onStateChanged: function (listener) {
+          updaterListeners.add(listener);
+          return function () {
+            updaterListeners.delete(listener);
+          };
+        },
+        getState: function () {
+          shell.updaterCalls.push('getState');
+          if (updaterConfig.getStateError) return Promise.reject(new Error(updaterConfig.getStateError));
+          if (updaterConfig.holdGetState) {
+            return new Promise(function (resolve) {
+              heldGetState.push(resolve);
+            });
+          }
+          return Promise.resolve(updaterConfig.state || { phase: 'idle' });
+        },
+        check: function () {
+          shell.updaterCalls.push('check');
+          return Promise.resolve();
+        },
+        install: function () {
+          shell.updaterCalls.push('install');
+          if (updaterConfig.installError) return Promise.reject(new Error(updaterConfig.installError));
+          return Promise.resolve(updaterConfig.installAnswer);
+        },
+      };
+    }
+
+    /** A settings member of the shell: reader `getName` answering `value`, setter `setName` recorded. */
+    function createSettingMember(entry, getName, setName, valueField) {
+      let member = {};
+      if (entry.missing !== getName) {
+        member[getName] = function () {
+          if (entry.getError) return Promise.reject(new Error(entry.getError));
+          return Promise.resolve(entry[valueField]);
+        };
+      }
+      member[setName] = function (value) {
+        shell.settingCalls.push({ method: setName, value: value });
+        entry[valueField] = value;
+        return Promise.resolve();
+      };
+      return member;
+    }
 
     function listenerCount(name) {
       let set = listeners.get(name);
@@ -256,6 +335,10 @@
         },
       },
     };
+
+    if (updaterConfig) shell.host.updater = createUpdater();
+    if (config.latencyDebug) shell.host.latencyDebug = createSettingMember(Object.assign({}, config.latencyDebug), 'getEnabled', 'setEnabled', 'enabled');
+    if (config.codexVerboseLog) shell.host.codexVerboseLog = createSettingMember(Object.assign({}, config.codexVerboseLog), 'getLevel', 'setLevel', 'level');
 
     return shell;
   }

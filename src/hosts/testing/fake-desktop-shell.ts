@@ -38,6 +38,18 @@ export type FakeDesktopShellConfig = {
   getFileInfo?: (path: string) => unknown;
   /** The answer of `dialog.open` (default null, a cancelled dialog), or a function of its options. */
   dialogOpen?: unknown;
+  updater?: FakeUpdaterConfig;
+  latencyDebug?: { enabled?: unknown; getError?: string; missing?: 'getEnabled' };
+  codexVerboseLog?: { level?: unknown; getError?: string; missing?: 'getLevel' };
+};
+
+/** The updater member: what `getState` answers (or holds), and how `install` answers. */
+export type FakeUpdaterConfig = {
+  state?: unknown;
+  holdGetState?: boolean;
+  getStateError?: string;
+  installAnswer?: unknown;
+  installError?: string;
 };
 
 export type FakeDesktopShell = {
@@ -52,6 +64,14 @@ export type FakeDesktopShell = {
   readonly dialogCalls: unknown[];
   /** The path of every `fs.getFileInfo` call, in order. */
   readonly fileInfoCalls: string[];
+  /** "getState", "check" and "install", in the order the updater was asked. */
+  readonly updaterCalls: string[];
+  /** Every call of a settings setter (`setEnabled`, `setLevel`), in order. */
+  readonly settingCalls: { method: string; value: unknown }[];
+  pushUpdaterState(state: unknown): void;
+  /** Answers the held `getState` calls with `state`, or the configured state. */
+  releaseUpdaterState(state?: unknown): void;
+  setUpdaterInstallAnswer(answer: unknown): void;
   emit(name: string, payload: unknown): void;
   listenerCount(name: string): number;
   setCommand(name: string, answer: unknown): void;

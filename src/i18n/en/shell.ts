@@ -13,7 +13,6 @@ export const shell = {
       sessions: 'Sessions',
       settings: 'Settings',
       workspace: 'Workspace',
-      login: 'Sign in',
       pairScan: 'Scan pairing code',
       welcome: 'Welcome to Quilvar',
       newAgent: 'New agent',

@@ -13,7 +13,6 @@ export const shell = {
       sessions: '会话',
       settings: '设置',
       workspace: '工作区',
-      login: '登录',
       pairScan: '扫描配对码',
       welcome: '欢迎使用 Quilvar',
       newAgent: '新建智能体',

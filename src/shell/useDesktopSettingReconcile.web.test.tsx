@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, waitFor } from '@testing-library/react';
+
+import { installFakeDesktopShell, type FakeDesktopShell, type FakeDesktopShellConfig } from '@/hosts/testing/fake-desktop-shell';
+import { createQueryClient } from '@/session/query-client';
+import { APP_SETTINGS_KEY, type AppSettings } from '@/ui/app-settings/app-settings';
+import { markCodexVerboseLogManualToggle, markLatencyDebugManualToggle } from '@/ui/app-settings/desktop-setting-marks';
+import { getCachedAppSettings, updateAppSettings } from '@/ui/app-settings/useAppSettings';
+
+import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
+
+function Reconcilers() {
+  useLatencyDebugReconcile();
+  useCodexVerboseLogReconcile();
+  return null;
+}
+
+let shell: FakeDesktopShell | null = null;
+let queryClient: QueryClient;
+
+async function start(stored: Partial<AppSettings>, config: FakeDesktopShellConfig | null) {
+  await AsyncStorage.setItem(APP_SETTINGS_KEY, JSON.stringify(stored));
+  shell = config ? installFakeDesktopShell(config) : null;
+  queryClient = createQueryClient({ retry: false });
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <Reconcilers />
+    </QueryClientProvider>,
+  );
+  await waitFor(() => expect(queryClient.getQueryData(['app-settings'])).toBeDefined());
+  await act(async () => undefined);
+  return view;
+}
+
+const settings = () => getCachedAppSettings(queryClient);
+const stored = async () => JSON.parse((await AsyncStorage.getItem(APP_SETTINGS_KEY)) ?? '{}') as Partial<AppSettings>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  shell?.uninstall();
+  shell = null;
+  jest.restoreAllMocks();
+});
+
+describe('the desktop setting reconcilers', () => {
+  it('switch both modes off once outside the shell, and a later change stays', async () => {
+    await start({ latencyDebugMode: true, codexVerboseLog: 'trace' }, null);
+    expect(settings()).toMatchObject({ latencyDebugMode: false, codexVerboseLog: 'off' });
+    await expect(stored()).resolves.toMatchObject({ latencyDebugMode: false, codexVerboseLog: 'off' });
+    await act(() => updateAppSettings(queryClient, { latencyDebugMode: true }));
+    await act(async () => undefined);
+    expect(settings().latencyDebugMode).toBe(true);
+  });
+
+  it("take the shell's values inside it", async () => {
+    await start({ latencyDebugMode: false, codexVerboseLog: 'off' }, { latencyDebug: { enabled: true }, codexVerboseLog: { level: 'on' } });
+    expect(settings()).toMatchObject({ latencyDebugMode: true, codexVerboseLog: 'on' });
+  });
+
+  it('leave the settings alone in a shell without the readers, or whose answer is not a value', async () => {
+    await start({ latencyDebugMode: true, codexVerboseLog: 'trace' }, { latencyDebug: { missing: 'getEnabled' }, codexVerboseLog: { level: 'loud' } });
+    expect(settings()).toMatchObject({ latencyDebugMode: true, codexVerboseLog: 'trace' });
+  });
+
+  it('log a failed read and keep the stored value', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await start({ latencyDebugMode: true }, { latencyDebug: { getError: 'ipc' } });
+    expect(settings().latencyDebugMode).toBe(true);
+    expect(error).toHaveBeenCalledWith('[app] latency-debug reconcile failed:', expect.any(Error));
+  });
+
+  // Last: the marks stay set for the rest of the process.
+  it('keep a value the user changed by hand before the shell answered', async () => {
+    markLatencyDebugManualToggle();
+    markCodexVerboseLogManualToggle();
+    await start({ latencyDebugMode: false, codexVerboseLog: 'off' }, { latencyDebug: { enabled: true }, codexVerboseLog: { level: 'trace' } });
+    expect(settings()).toMatchObject({ latencyDebugMode: false, codexVerboseLog: 'off' });
+  });
+});
