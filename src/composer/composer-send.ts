@@ -3,8 +3,8 @@
  *
  * A submit or a queue runs, in order: the long-input step (a text over the
  * threshold is stored on the host and replaced by its reference), the
- * composition (picked web elements, then a delegation for agent mentions,
- * then the quote envelope), and then the submit decision (commands, queue
+ * composition (a delegation for agent mentions, then the picked web
+ * elements, then the quote envelope), and then the submit decision (commands, queue
  * or send). The composer's own send shows the message in the agent's
  * stream before any network wait and takes it out again when the send
  * fails. Queued messages keep the id they were given when queued through
@@ -103,6 +103,26 @@ export type ComposerSender = {
 
 type Composed = { wire: string; display?: string };
 
+/**
+ * A message's wire text, and what the conversation shows of it when that
+ * differs: the delegation for agent mentions first, the picked elements
+ * block after it, the quote envelope around both. Each block is read back
+ * whole in that order: the elements block never ends up inside the
+ * delegation's JSON, where the reader would find neither.
+ */
+export function composeAgentMessage(input: {
+  text: string;
+  elements: readonly WebElementContext[];
+  quote: QuoteContext | null;
+  delegate: (text: string) => { wire: string; display: string } | null;
+}): Composed {
+  const { elements, quote } = input;
+  const text = input.text.trim();
+  const delegation = input.delegate(text);
+  const wire = composeQuotedAgentMessage({ message: serializeWebElements(delegation?.wire ?? text, elements), quote });
+  return delegation ? { wire, display: composeQuotedAgentMessage({ message: serializeWebElements(delegation.display, elements), quote }) } : { wire };
+}
+
 const errorMessageOf = (error: unknown, fallback: string): string => (error instanceof Error ? error.message : fallback);
 
 function hasImages(images: readonly AttachmentMetadata[] | undefined): boolean {
@@ -151,24 +171,17 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
 
   function compose(text: string): Composed {
     const { serverId, agentId, sessionStore, quote, elements } = deps();
-    const withElements = serializeWebElements(text, elements);
     const session = sessionStore.getState().getSession(serverId);
-    let delegation: { wire: string; display: string } | null = null;
-    if (session) {
+    const delegate = (message: string) => {
+      if (!session) return null;
       const candidates: DelegationCandidate[] = [...session.agents.values()].map((agent) => ({
         id: agent.id,
         cwd: agent.cwd,
         archived: agent.archivedAt !== null,
       }));
-      delegation = buildAgentDelegation({
-        text: withElements,
-        currentAgentId: agentId,
-        currentAgentCwd: session.agents.get(agentId)?.cwd ?? '',
-        candidates,
-      });
-    }
-    const wire = composeQuotedAgentMessage({ message: delegation?.wire ?? withElements, quote });
-    return delegation ? { wire, display: composeQuotedAgentMessage({ message: delegation.display, quote }) } : { wire };
+      return buildAgentDelegation({ text: message, currentAgentId: agentId, currentAgentCwd: session.agents.get(agentId)?.cwd ?? '', candidates });
+    };
+    return composeAgentMessage({ text, elements, quote, delegate });
   }
 
   const hasAdditionalContent = () => {

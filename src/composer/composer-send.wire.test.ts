@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 
 import { DaemonClient } from '@/daemon-client';
 import { en } from '@/i18n';
-import { DELEGATION_WIRE_LEAD, FROM_AGENT_WIRE_LEAD, SHARE_WIRE_LEAD, parseDelegationWire, type WebElementContext } from '@/messages';
+import { DELEGATION_WIRE_LEAD, FROM_AGENT_WIRE_LEAD, SHARE_WIRE_LEAD, parseDelegationWire, parseWebElements, type WebElementContext } from '@/messages';
 import { type FromAgentPackage } from '@/protocol';
 import { type AttachmentMetadata, type StreamItem } from '@/session';
 import { type SessionProviderCore } from '@/session/session-provider-core';
@@ -204,7 +204,7 @@ describe('direct sends', () => {
     expect(sent().map((message) => message.text)).toEqual(['x'.repeat(2000), expect.stringMatching(/^详见输入内容：@\.quilvar\/inputs\/input-\d+\.md$/)]);
   });
 
-  it('writes the elements block, then the delegation, then the quote, and shows the display form', async () => {
+  it('writes the delegation, then the elements block, then the quote, and shows the display form', async () => {
     const helper = await agentOnScreen({ title: 'Helper' });
     const record = await agentOnScreen();
     const { screen, submit } = composer(record.snapshot.id);
@@ -218,10 +218,12 @@ describe('direct sends', () => {
     const { quote, message } = parseQuotedAgentMessage(wire);
     expect(quote).toEqual({ sourceMessageId: 'msg-a', text: 'the earlier answer' });
     expect(message.startsWith(DELEGATION_WIRE_LEAD)).toBe(true);
-    const delegation = parseDelegationWire(message);
+    const { visibleText, elements } = parseWebElements(message);
+    expect(elements.map((element) => element.text)).toEqual(['Save']);
+    const delegation = parseDelegationWire(visibleText);
     expect(delegation?.targetNames).toEqual(['Helper']);
-    expect(delegation?.originalMessage).toMatch(/^ask #Helper to fix it\n\n# Web page elements:\n\n## Element 1\n/);
-    expect(parseQuotedAgentMessage(shown?.text ?? '').message).toMatch(/^ask #Helper to fix it/);
+    expect(delegation?.originalMessage).toBe('ask #Helper to fix it');
+    expect(parseQuotedAgentMessage(shown?.text ?? '').message).toMatch(/^ask #Helper to fix it\n\n# Web page elements:\n\n## Element 1\n/);
     expect(screen.quote).toBeNull();
     expect(screen.elements).toEqual([]);
   });
