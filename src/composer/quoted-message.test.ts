@@ -32,7 +32,8 @@ describe('composeQuotedAgentMessage', () => {
   it('reads back random quotes and messages', () => {
     const random = seededRandom(0x10103);
     for (let round = 0; round < 2000; round += 1) {
-      const quote = { sourceMessageId: randomText(random, 4), text: `q${randomText(random)}`.replaceAll(`\n${QUOTE_CLOSING_TAG}`, '') };
+      // Some quotes hold the closing tag, which must not end the envelope.
+      const quote = { sourceMessageId: randomText(random, 4), text: `q${randomText(random)}${round % 3 === 0 ? `\n${QUOTE_CLOSING_TAG}${randomText(random)}` : ''}` };
       const message = randomText(random);
       const parsed = parseQuotedAgentMessage(composeQuotedAgentMessage({ message, quote }));
       expect(parsed).toEqual({ quote: normalizeAssistantQuoteContext(quote), message: message.trim() });
@@ -56,6 +57,22 @@ describe('parseQuotedAgentMessage', () => {
   it('ends the quote at the first line feed and closing tag, the rest joining the message', () => {
     const text = '<quilvar_quote_context source_message_id="m">\nA\n</quilvar_quote_context>B\n</quilvar_quote_context>\n\nUser message:\nQ';
     expect(parseQuotedAgentMessage(text)).toEqual({ quote: { sourceMessageId: 'm', text: 'A' }, message: 'B\n</quilvar_quote_context>\n\nUser message:\nQ' });
+  });
+
+  it.each([
+    ['no line break after the opening', '<quilvar_quote_context source_message_id="m">Look here\n</quilvar_quote_context>\n\nUser message:\nQ'],
+    ['no line break before the closing tag', '<quilvar_quote_context source_message_id="m">\nLook here</quilvar_quote_context>\n\nUser message:\nQ'],
+    ['Windows line breaks', '<quilvar_quote_context source_message_id="m">\r\nLook here\r\n</quilvar_quote_context>\n\nUser message:\nQ'],
+    ['one line break before the message', '<quilvar_quote_context source_message_id="m">Look here</quilvar_quote_context>\nUser message:\nQ'],
+  ])('reads a hand-written envelope with %s whole', (_case, text) => {
+    expect(parseQuotedAgentMessage(text)).toEqual({ quote: { sourceMessageId: 'm', text: 'Look here' }, message: 'Q' });
+  });
+
+  it('reads back a quote that holds the closing tag, and the agent sees the tag escaped', () => {
+    const quote = { sourceMessageId: 'm', text: `The tag ${QUOTE_CLOSING_TAG} then more` };
+    const text = composeQuotedAgentMessage({ message: 'Q', quote });
+    expect(text.split(QUOTE_CLOSING_TAG)).toHaveLength(2);
+    expect(parseQuotedAgentMessage(text)).toEqual({ quote, message: 'Q' });
   });
 
   it('keeps the message untrimmed and answers no quote for a blank one', () => {

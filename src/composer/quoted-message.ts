@@ -22,12 +22,17 @@ export function normalizeAssistantQuoteContext(quote: QuoteContext | null | unde
   return text === '' ? null : { sourceMessageId: quote.sourceMessageId, text };
 }
 
+// A quote that holds the closing tag would end the envelope early: the tag is written with its slash escaped.
+const ESCAPED_CLOSING_TAG = '<\\/quilvar_quote_context>';
+const escapeQuoteText = (text: string) => text.replaceAll(QUOTE_CLOSING_TAG, ESCAPED_CLOSING_TAG);
+const unescapeQuoteText = (text: string) => text.replaceAll(ESCAPED_CLOSING_TAG, QUOTE_CLOSING_TAG);
+
 /** The envelope around the trimmed message, or the trimmed message alone without a usable quote. */
 export function composeQuotedAgentMessage(input: { message: string; quote: QuoteContext | null | undefined }): string {
   const message = input.message.trim();
   const quote = normalizeAssistantQuoteContext(input.quote);
   if (quote === null) return message;
-  const envelope = `${QUOTE_OPENING}${encodeUriComponentSafe(quote.sourceMessageId)}">\n${quote.text}\n${QUOTE_CLOSING_TAG}`;
+  const envelope = `${QUOTE_OPENING}${encodeUriComponentSafe(quote.sourceMessageId)}">\n${escapeQuoteText(quote.text)}\n${QUOTE_CLOSING_TAG}`;
   return message === '' ? envelope : `${envelope}\n\n${QUOTE_MESSAGE_LABEL}\n${message}`;
 }
 
@@ -48,16 +53,20 @@ export function parseQuotedAgentMessage(text: string): { quote: QuoteContext | n
   if (text.startsWith(LEGACY_QUOTE_OPENING)) return parseLegacyQuote(text.slice(LEGACY_QUOTE_OPENING.length));
   const whole = { quote: null, message: text };
   if (!text.startsWith(QUOTE_OPENING)) return whole;
+  // The grammar: opening, id, `">`, a line break or none, the quote, the first closing tag, then the message
+  // after a blank line (or a line break, or nothing) and its optional label.
   const idEnd = text.indexOf('">', QUOTE_OPENING.length);
   if (idEnd < 0) return whole;
-  const quoteStart = idEnd + 3;
-  const closeAt = text.indexOf(`\n${QUOTE_CLOSING_TAG}`, quoteStart);
+  const afterId = idEnd + 2;
+  const quoteStart = text.startsWith('\r\n', afterId) ? afterId + 2 : text.startsWith('\n', afterId) ? afterId + 1 : afterId;
+  const closeAt = text.indexOf(QUOTE_CLOSING_TAG, quoteStart);
   if (closeAt < 0) return whole;
   const sourceMessageId = decodeUriComponentSafe(text.slice(QUOTE_OPENING.length, idEnd));
   if (sourceMessageId === null) return whole;
-  const quoteText = text.slice(quoteStart, closeAt).trim();
-  let message = text.slice(closeAt + 1 + QUOTE_CLOSING_TAG.length);
+  const quoteText = unescapeQuoteText(text.slice(quoteStart, closeAt)).trim();
+  let message = text.slice(closeAt + QUOTE_CLOSING_TAG.length);
   if (message.startsWith('\n\n')) message = message.slice(2);
+  else if (message.startsWith('\n')) message = message.slice(1);
   if (message.startsWith(`${QUOTE_MESSAGE_LABEL}\n`)) message = message.slice(QUOTE_MESSAGE_LABEL.length + 1);
   return { quote: quoteText === '' ? null : { sourceMessageId, text: quoteText }, message };
 }
