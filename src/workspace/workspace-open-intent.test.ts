@@ -10,6 +10,17 @@ describe('isPathInsideWorkspace', () => {
     ['/repo/app/./a.ts', '/repo/app', false],
     ['src/a.ts', '/repo/app', false],
     ['/repo/app/a.ts', 'repo/app', false],
+    // A workspace on a Windows host: either separator, any case of the drive and the names.
+    ['C:\\repo\\a.ts', 'C:/repo', true],
+    ['c:/Repo/src/a.ts', 'C:\\repo\\', true],
+    ['C:\\repo', 'C:/repo', true],
+    ['C:\\repository\\a.ts', 'C:/repo', false],
+    ['D:\\repo\\a.ts', 'C:/repo', false],
+    ['C:\\repo\\..\\secrets.txt', 'C:/repo', false],
+    ['C:\\repo\\.\\a.ts', 'C:/repo', false],
+    ['C:\\repo\\a.ts', '/repo', false],
+    ['/repo/a.ts', 'C:/repo', false],
+    ['\\\\host\\share\\a.ts', '\\\\host\\share', false],
   ])('%s inside %s: %s', (path, root, expected) => {
     expect(isPathInsideWorkspace(path, root)).toBe(expected);
   });

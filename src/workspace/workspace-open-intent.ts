@@ -13,12 +13,28 @@ export type WorkspaceOpenIntentPlan =
   | { kind: 'tab'; target: WorkspaceTabTarget; pin: boolean; primaryAgentId: string | null }
   | { kind: 'none' };
 
+const DRIVE_PATH = /^[A-Za-z]:[\\/]/;
+
+/**
+ * An absolute path as it is compared: a POSIX path as it is; a drive-letter
+ * path (a workspace on a Windows host) with either separator as "/" and in
+ * lower case, since that file system ignores case. Anything else (relative,
+ * a network share) is not comparable.
+ */
+function comparablePath(path: string): { kind: 'posix' | 'drive'; path: string } | null {
+  if (path.startsWith('/')) return { kind: 'posix', path };
+  if (DRIVE_PATH.test(path)) return { kind: 'drive', path: path.replaceAll('\\', '/').toLowerCase() };
+  return null;
+}
+
 /** True when the absolute path lies at or below the root, with no "." or ".." segment that could lead out of it. */
 export function isPathInsideWorkspace(path: string, root: string): boolean {
-  const trimmedRoot = root.replace(/\/+$/, '');
-  if (!trimmedRoot.startsWith('/') || !path.startsWith('/')) return false;
-  if (path.split('/').some((segment) => segment === '..' || segment === '.')) return false;
-  return path === trimmedRoot || path.startsWith(`${trimmedRoot}/`);
+  const target = comparablePath(path);
+  const base = comparablePath(root);
+  if (!target || !base || target.kind !== base.kind) return false;
+  if (target.path.split('/').some((segment) => segment === '..' || segment === '.')) return false;
+  const trimmedRoot = base.path.replace(/\/+$/, '');
+  return target.path === trimmedRoot || target.path.startsWith(`${trimmedRoot}/`);
 }
 
 export function planWorkspaceOpenIntent(input: {
