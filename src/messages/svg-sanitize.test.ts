@@ -42,6 +42,12 @@ describe('sanitizeSvgForPreview', () => {
     ['keeps an element whose name only begins with script', '<scripted>a</script>', '<scripted>a</script>'],
     ['drops event handlers in any case', '<rect ONLOAD="a()" onclick=\'b\' x="1"/>', '<rect x="1"/>'],
     ['leaves an unclosed script tag to the other rules', '<script onload="x" href="http://x">', '<script href="">'],
+    ['removes a set that makes a link run script', '<a><set attributeName="href" to="javascript:alert(1)"/><text>x</text></a>', '<a><text>x</text></a>'],
+    ['removes an animate of xlink:href with its body', "<a><animate attributeName='xlink:href' values='javascript:a();#'>\n</animate></a>", '<a></a>'],
+    ['removes an animation that sets an event handler', '<rect><set attributeName="onclick" to="alert(1)"/></rect>', '<rect></rect>'],
+    ['keeps an animation of a colour', '<rect><animate attributeName="fill" values="red;blue" dur="1s"/></rect>', '<rect><animate attributeName="fill" values="red;blue" dur="1s"/></rect>'],
+    ['empties a script scheme in any attribute, however written', '<g data-x="JaVa&#x53;cript:a()" to=\'vbscript:b\' from= java&#9;script:c />', '<g data-x="" to=\'\' from= "" />'],
+    ['keeps a value that only mentions a scheme later', '<title lang="see javascript:x">t</title>', '<title lang="see javascript:x">t</title>'],
     ['empties an unterminated unsafe url to the end', '<rect fill="url(\'http://x.test/a"/>', '<rect fill="url()'],
   ])('%s', (_name, markup, expected) => {
     expect(sanitizeSvgForPreview(svg(markup))).toBe(svg(expected).replace(/<\/svg>$/, expected.endsWith('url()') ? '' : '</svg>'));
@@ -52,5 +58,18 @@ describe('svgXmlFromFence', () => {
   it('answers the cleaned, trimmed markup or null', () => {
     expect(svgXmlFromFence('svg', `\uFEFF  ${svg('<script>x</script>')}  `)).toBe(svg(''));
     expect(svgXmlFromFence('ts', svg(''))).toBeNull();
+  });
+});
+
+describe('sanitizeSvgForPreview on hostile markup', () => {
+  it.each([
+    ['animations with no end of tag', '<set attributeName="href" '.repeat(2600)],
+    ['animations with no closing tag', '<animate attributeName="href">'.repeat(2200)],
+    ['attribute-like runs', ' a= b="javascript:" c'.repeat(3200)],
+  ])('cleans 64 KB of %s in linear time', (_name, body) => {
+    const markup = svg(body.slice(0, 64 * 1024));
+    const started = performance.now();
+    sanitizeSvgForPreview(markup);
+    expect(performance.now() - started).toBeLessThan(150);
   });
 });

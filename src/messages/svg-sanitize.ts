@@ -1,8 +1,9 @@
 /**
  * Which reply fences get an SVG preview, and the textual cleaning of their
- * markup: script, foreignObject and style elements, event-handler attributes
- * and every reference that is neither a fragment nor an inline raster image
- * are removed. The cleaning is a second line of defence only: the preview is
+ * markup: script, foreignObject and style elements, animations that set a
+ * link or an event handler, event-handler attributes, attribute values with
+ * a script scheme and every reference that is neither a fragment nor an
+ * inline raster image are removed. The cleaning is a second line of defence only: the preview is
  * always drawn where no script runs and nothing is fetched (an image of a
  * data URL on the web, the native SVG renderer on the phone).
  *
@@ -160,10 +161,74 @@ function removeEventHandlers(text: string): string {
   return output + text.slice(position);
 }
 
+// An animation that sets a link or an event handler can bring script back after the cleaning: such elements go whole.
+const ANIMATION_ELEMENTS = ['set', 'animate'] as const;
+const TARGETS_LINK_OR_HANDLER = /\sattributename\s*=\s*["']?\s*(?:(?:xlink:)?href|on[a-z])/;
+
+/** Removes every `<set>` and `<animate>` whose `attributeName` is a link or an event handler; one left-to-right scan per name. */
+function removeTargetingAnimations(text: string): string {
+  let result = text;
+  for (const name of ANIMATION_ELEMENTS) {
+    const folded = foldAscii(result);
+    const open = `<${name}`;
+    let output = '';
+    let copied = 0;
+    // Once no closing tag follows a position, none follows a later one: the search is not repeated.
+    let closingLeft = true;
+    for (let at = folded.indexOf(open); at >= 0; ) {
+      const after = folded.charAt(at + open.length);
+      const gt = folded.indexOf('>', at);
+      if (gt < 0) break;
+      if ((after !== '' && WORD_CHAR.test(after)) || !TARGETS_LINK_OR_HANDLER.test(folded.slice(at + open.length, gt))) {
+        at = folded.indexOf(open, at + 1);
+        continue;
+      }
+      let end = gt + 1;
+      if (folded.charAt(gt - 1) !== '/' && closingLeft) {
+        const close = findClosingTag(folded, name, end);
+        if (close === null) closingLeft = false;
+        else end = close[1];
+      }
+      output += result.slice(copied, at);
+      copied = end;
+      at = folded.indexOf(open, end);
+    }
+    result = output + result.slice(copied);
+  }
+  return result;
+}
+
+const NUMERIC_ENTITY = /&#(?:x([0-9a-f]+)|(\d+));?/gi;
+const SCRIPT_SCHEME = /^(?:javascript|vbscript|livescript):/;
+
+/** Whether an attribute value starts with a script scheme, also when written with character references, blanks or controls. */
+function hasScriptScheme(value: string): boolean {
+  const decoded = value
+    .slice(0, 200)
+    .replace(NUMERIC_ENTITY, (_all, hex: string | undefined, decimal: string | undefined) => {
+      const code = hex !== undefined ? parseInt(hex, 16) : Number(decimal);
+      return Number.isFinite(code) && code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
+    })
+    .replace(/&colon;/gi, ':')
+    .replace(/&tab;|&newline;/gi, '');
+  return SCRIPT_SCHEME.test(foldAscii(decoded.replace(/[\u0000-\u0020]/g, '')));
+}
+
+/** Empties every attribute value, of any attribute, that starts with a script scheme (an animation's `to` or `values`). */
+function emptyScriptSchemeValues(text: string): string {
+  return text
+    .replace(/(\s[^\s"'<>=/]+\s*=\s*)(?:"([^"]*)"|'([^']*)')/g, (all: string, lead: string, double: string | undefined, single: string | undefined) =>
+      hasScriptScheme(double ?? single ?? '') ? `${lead}${double !== undefined ? '""' : "''"}` : all,
+    )
+    .replace(/(\s[^\s"'<>=/]+\s*=\s*)([^\s"'=<>`]+)/g, (all: string, lead: string, value: string) => (hasScriptScheme(value) ? `${lead}""` : all));
+}
+
 export function sanitizeSvgForPreview(markup: string): string {
   let text = markup;
   for (const name of ['script', 'foreignobject', 'style']) text = removeElement(text, name);
+  text = removeTargetingAnimations(text);
   text = removeEventHandlers(text);
+  text = emptyScriptSchemeValues(text);
   text = text.replace(/(\sstyle\s*=\s*)(["'])([\s\S]*?)\2/gi, (_all, lead: string, quote: string, value: string) => `${lead}${quote}${sanitizeCssUrls(decodeStyleValue(value))}${quote}`);
   text = text.replace(/(\s)(href|xlink:href|src)\s*=\s*(["'])([\s\S]*?)\3/gi, (all: string, space: string, name: string, quote: string, value: string) =>
     isSafeReference(value) ? all : `${space}${name}=${quote}${quote}`,
