@@ -58,6 +58,7 @@ const screenKitParts = {
     '**/DraftAgentScreen',
     '**/WorkspaceDraftAgentTab',
     '**/StreamGalleryScreen',
+    '**/DiffGalleryScreen',
     '**/ComposerGalleryScreen',
     '**/AgentConfigGalleryScreen',
     '**/WorkspaceScreen',

@@ -118,6 +118,11 @@ export function ExplorerSidebarAnimationProvider({ children }: { children: React
   return <ExplorerSidebarAnimationContext.Provider value={value}>{children}</ExplorerSidebarAnimationContext.Provider>;
 }
 
+/** The explorer's animation values, or null with no explorer around (a development page, a test). */
+export function useExplorerSidebarAnimationOptional(): ExplorerSidebarAnimationValue | null {
+  return useContext(ExplorerSidebarAnimationContext);
+}
+
 export function useExplorerSidebarAnimation(): ExplorerSidebarAnimationValue {
   const value = useContext(ExplorerSidebarAnimationContext);
   if (!value) throw new Error('useExplorerSidebarAnimation must be used within ExplorerSidebarAnimationProvider');

@@ -15,6 +15,7 @@
  */
 export { AgentPanel } from '@/stream/AgentPanel';
 export { StreamGalleryScreen } from '@/stream/StreamGalleryScreen';
+export { DiffGalleryScreen } from '@/git/gallery/DiffGalleryScreen';
 export { AgentConfigGalleryScreen } from '@/agent-config/AgentConfigGalleryScreen';
 export { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
 export { WorkspaceDraftAgentTab } from '@/agent-config/WorkspaceDraftAgentTab';

@@ -5,22 +5,11 @@
  * for the benchmarks.
  */
 import { highlightCode } from '@/files/highlight';
+import { withDiffTokens as withHighlightedLines } from '@/git/gallery/diff-tokens';
 import { type CheckoutDiffFile, type CheckoutDiffHunk } from '@/protocol';
 
-/** The file with tokens on every line of its hunks but the header lines; files that show no hunks stay as they are. */
-export function withDiffTokens(file: CheckoutDiffFile): CheckoutDiffFile {
-  if ((file.status ?? 'ok') !== 'ok' || file.hunks.length === 0) return file;
-  const hunks = file.hunks.map((hunk): CheckoutDiffHunk => {
-    const body = hunk.lines.filter((line) => line.type !== 'header');
-    const highlighted = highlightCode(body.map((line) => line.content).join('\n'), file.path);
-    let next = 0;
-    return {
-      ...hunk,
-      lines: hunk.lines.map((line) => (line.type === 'header' ? line : { ...line, tokens: highlighted[next++] ?? [{ text: line.content, style: null }] })),
-    };
-  });
-  return { ...file, hunks };
-}
+/** The file with tokens on every line of its hunks but the header lines, cut by the client's highlighter. */
+export const withDiffTokens = (file: CheckoutDiffFile): CheckoutDiffFile => withHighlightedLines(file, highlightCode);
 
 /**
  * The demo workspace after one more edit: the first text file gets another

@@ -35,6 +35,8 @@ export const workspace = {
     committed: 'Committed',
     newBadge: 'New',
     deletedBadge: 'Deleted',
+    tooLarge: 'Diff too large to display',
+    binaryFile: 'Binary file',
   },
   openInEditor: {
     open: 'Open',

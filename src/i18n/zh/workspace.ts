@@ -20,6 +20,8 @@ export const workspace: TranslationDictionary['workspace'] = {
     committed: '已提交',
     newBadge: '新增',
     deletedBadge: '已删除',
+    tooLarge: '差异过大，无法显示',
+    binaryFile: '二进制文件',
   },
   openInEditor: {
     open: '打开',

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { darkHighlightColors, lightHighlightColors } from '@/files/highlight/highlight-classes';
+import { type CheckoutDiffFile, type CheckoutDiffLine } from '@/protocol';
+import { renderWithProviders } from '@/testing/render-with-providers';
+import '@/ui/configure-styles';
+import { HorizontalScrollProvider, useHorizontalScroll } from '@/ui/HorizontalScrollProvider';
+import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
+import { lightTheme } from '@/ui/theme/themes';
+
+import { DiffFileBody } from './DiffFileBody';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+const line = (type: CheckoutDiffLine['type'], content: string, tokens?: CheckoutDiffLine['tokens']): CheckoutDiffLine => (tokens ? { type, content, tokens } : { type, content });
+
+const FILE: CheckoutDiffFile = {
+  path: 'src/a.ts',
+  isNew: false,
+  isDeleted: false,
+  additions: 1,
+  deletions: 1,
+  hunks: [
+    {
+      oldStart: 95,
+      oldCount: 10,
+      newStart: 1,
+      newCount: 3,
+      lines: [
+        line('header', '@@ -95,10 +1,3 @@', [{ text: '@@ hidden', style: 'keyword' }]),
+        line('context', 'keep'),
+        line('remove', 'const a = 1;', [
+          { text: 'const', style: 'keyword' },
+          { text: ' a = 1;', style: null },
+        ]),
+        line('add', '', [{ text: '', style: 'string' }]),
+        line('context', 'end'),
+      ],
+    },
+  ],
+};
+
+const fileWith = (status: CheckoutDiffFile['status'], hunks: CheckoutDiffFile['hunks'] = []): CheckoutDiffFile => ({ ...FILE, status, hunks });
+const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string; color?: string; width?: number; minWidth?: number };
+
+function layout(testID: string, width: number, height = 100) {
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+}
+
+beforeEach(() => fakeStyleRuntime.setColorScheme('light'));
+
+describe('DiffFileBody', () => {
+  it.each([
+    ['binary', 'Binary file'],
+    ['too_large', 'Diff too large to display'],
+  ] as const)('shows a %s file by its note alone', (status, note) => {
+    renderWithProviders(<DiffFileBody file={fileWith(status, FILE.hunks)} layout="unified" wrapLines={false} testID="body" />);
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^diff-gutter-|^diff-line-/)).toHaveLength(0);
+  });
+
+  it('measures and reports a body without hunks, which draws no rows', () => {
+    const onBodyHeightChange = jest.fn();
+    renderWithProviders(<DiffFileBody file={fileWith('ok')} layout="unified" wrapLines={false} onBodyHeightChange={onBodyHeightChange} testID="body" />);
+    layout('body', 300, 0);
+    expect(onBodyHeightChange).toHaveBeenCalledWith('src/a.ts', 0);
+    expect(screen.queryAllByTestId(/^diff-line-/)).toHaveLength(0);
+  });
+
+  it('draws unwrapped unified rows: one gutter cell and one content cell per line, one gutter width', () => {
+    renderWithProviders(<DiffFileBody file={FILE} layout="unified" wrapLines={false} testID="body" />);
+    const gutters = screen.getAllByTestId(/^diff-gutter-/);
+    expect(gutters.map((node) => node.props.testID)).toEqual(['diff-gutter-header', 'diff-gutter-context', 'diff-gutter-remove', 'diff-gutter-add', 'diff-gutter-context']);
+    // The furthest hunk end is 105: three digits.
+    expect(new Set(gutters.map((node) => style(node).width))).toEqual(new Set([36]));
+    expect(screen.getAllByTestId(/^diff-line-/)).toHaveLength(5);
+    expect(gutters.map((node) => style(node).backgroundColor)).toEqual([lightTheme.colors.surface2, lightTheme.colors.surface1, 'rgba(248, 81, 73, 0.1)', 'rgba(46, 160, 67, 0.15)', lightTheme.colors.surface1]);
+    // A header with tokens is plain and muted; an empty line whose tokens show nothing keeps one space.
+    expect(style(screen.getByText('@@ -95,10 +1,3 @@')).color).toBe(lightTheme.colors.foregroundMuted);
+    expect(screen.queryByText('@@ hidden')).toBeNull();
+    expect(screen.getAllByText(' ').length).toBeGreaterThan(0);
+  });
+
+  it('takes the scroller\'s width as the content\'s minimum until the body is measured, then the body\'s', () => {
+    renderWithProviders(<DiffFileBody file={FILE} layout="unified" wrapLines={false} testID="body" />);
+    expect(style(screen.getByTestId('diff-unified-content')).minWidth).toBeUndefined();
+    layout('diff-scroll', 240);
+    expect(style(screen.getByTestId('diff-unified-content')).minWidth).toBe(240);
+    layout('body', 300);
+    expect(style(screen.getByTestId('diff-unified-content')).minWidth).toBe(300);
+  });
+
+  it('draws wrapped unified rows with their gutters inside each row', () => {
+    renderWithProviders(<DiffFileBody file={FILE} layout="unified" wrapLines testID="body" />);
+    expect(screen.queryAllByTestId(/^diff-gutter-/)).toHaveLength(0);
+    expect(screen.queryByTestId('diff-scroll')).toBeNull();
+    expect(screen.getAllByTestId(/^diff-line-/).map((node) => node.props.testID)).toEqual(['diff-line-header', 'diff-line-context', 'diff-line-remove', 'diff-line-add', 'diff-line-context']);
+    // The removed line takes the old side's number after the context line: 96.
+    expect(screen.getByText('96')).toBeTruthy();
+  });
+
+  it.each([false, true])('draws split rows in two columns (wrapped: %s), a removed line beside the added one', (wrapLines) => {
+    renderWithProviders(<DiffFileBody file={FILE} layout="split" wrapLines={wrapLines} testID="body" />);
+    const left = screen.getByTestId('diff-split-left');
+    const right = screen.getByTestId('diff-split-right');
+    expect(left).toBeTruthy();
+    expect(right).toBeTruthy();
+    // The context line stands on both sides; old 96 (removed) sits beside new 2 (added).
+    expect(screen.getAllByText('keep')).toHaveLength(2);
+    expect(screen.getByText('96')).toBeTruthy();
+    expect(screen.getAllByTestId('diff-line-remove')).toHaveLength(1);
+    expect(screen.getAllByTestId('diff-line-add')).toHaveLength(1);
+  });
+
+  it('gives a split side without a line the empty-cell background in its gutter and content', () => {
+    const file = { ...FILE, hunks: [{ oldStart: 1, oldCount: 1, newStart: 1, newCount: 0, lines: [line('remove', 'gone')] }] };
+    renderWithProviders(<DiffFileBody file={file} layout="split" wrapLines={false} testID="body" />);
+    expect(style(screen.getByTestId('diff-gutter-empty')).backgroundColor).toBe(lightTheme.colors.surfaceDiffEmpty);
+    expect(style(screen.getByTestId('diff-line-empty')).backgroundColor).toBe(lightTheme.colors.surfaceDiffEmpty);
+  });
+
+  it.each([
+    ['light', lightHighlightColors.keyword, '#24292f'],
+    ['dark', darkHighlightColors.keyword, '#c9d1d9'],
+  ] as const)('colours tokens from the %s map, a run without a class in the default foreground', (scheme, keyword, plain) => {
+    act(() => fakeStyleRuntime.setColorScheme(scheme));
+    renderWithProviders(<DiffFileBody file={FILE} layout="unified" wrapLines={false} testID="body" />);
+    expect(style(screen.getByText('const')).color).toBe(keyword);
+    expect(style(screen.getByText(' a = 1;')).color).toBe(plain);
+  });
+});
+
+describe('DiffScroll', () => {
+  it('registers with the horizontal-scroll context and reports offsets past the left edge', () => {
+    let api: ReturnType<typeof useHorizontalScroll> | null = null;
+    function Probe() {
+      api = useHorizontalScroll();
+      return null;
+    }
+    renderWithProviders(
+      <HorizontalScrollProvider>
+        <Probe />
+        <DiffFileBody file={FILE} layout="unified" wrapLines={false} testID="body" />
+      </HorizontalScrollProvider>,
+    );
+    const scroll = (x: number) => fireEvent.scroll(screen.getByTestId('diff-scroll'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+    const scrolledRight = () => (api as ReturnType<typeof useHorizontalScroll> | null)?.isAnyScrolledRight.get();
+    expect(scrolledRight()).toBe(false);
+    act(() => scroll(1));
+    expect(scrolledRight()).toBe(false);
+    act(() => scroll(1.5));
+    expect(scrolledRight()).toBe(true);
+  });
+
+  it('still scrolls with neither the context nor the explorer around', () => {
+    renderWithProviders(<DiffFileBody file={FILE} layout="unified" wrapLines={false} testID="body" />);
+    expect(() => act(() => fireEvent.scroll(screen.getByTestId('diff-scroll'), { nativeEvent: { contentOffset: { x: 40, y: 0 } } }))).not.toThrow();
+    expect(screen.getByTestId('diff-scroll').props.waitFor).toBeUndefined();
+  });
+});

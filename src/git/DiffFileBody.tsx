@@ -1,0 +1,138 @@
+/**
+ * The body of one changed file in the Changes tab: a note for a file that
+ * cannot be shown, else its lines in the unified or the split layout,
+ * wrapped or scrolled sideways, with one gutter width for every row.
+ *
+ * Rows are rebuilt only for a new file record, layout or wrap flag (the
+ * cache keeps unchanged file records as the same objects across pushes);
+ * the measured widths only change the content column's minimum width.
+ */
+import { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { useT } from '@/i18n/useT';
+import { type CheckoutDiffFile } from '@/protocol';
+
+import { buildSplitDiffRows, buildUnifiedDiffLines, diffFileMaxLineNumber, lineNumberGutterWidth, type SplitDiffRow } from './diff-line-model';
+import { DiffGutterCell, DiffLineView, DiffTextLine, SplitDiffLine, SplitHeaderBand, SplitTextLine } from './DiffRowParts';
+import { DiffScroll } from './DiffScroll';
+
+export type DiffFileBodyProps = {
+  file: CheckoutDiffFile;
+  /** "split" selects the split layout; anything else the unified one. */
+  layout: string;
+  wrapLines: boolean;
+  onBodyHeightChange?: (path: string, height: number) => void;
+  testID?: string;
+};
+
+const positive = (width: number) => (width > 0 ? width : undefined);
+
+function SplitDiffColumn({ rows, side, gutterWidth, wrapLines, showDivider = false }: { rows: SplitDiffRow[]; side: 'left' | 'right'; gutterWidth: number; wrapLines: boolean; showDivider?: boolean }) {
+  const [scrollWidth, setScrollWidth] = useState(0);
+  const lineOf = (row: Extract<SplitDiffRow, { kind: 'pair' }>) => (side === 'left' ? row.left : row.right);
+  if (wrapLines) {
+    return (
+      <View style={[styles.column, showDivider && styles.divider]} testID={`diff-split-${side}`}>
+        {rows.map((row, index) =>
+          row.kind === 'header' ? <SplitHeaderBand key={index} content={row.content} /> : <SplitDiffLine key={index} line={lineOf(row)} gutterWidth={gutterWidth} wrapLines />,
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.column, styles.row, showDivider && styles.divider]} testID={`diff-split-${side}`}>
+      <View>
+        {rows.map((row, index) => {
+          if (row.kind === 'header') return <DiffGutterCell key={index} lineNumber={null} type="header" gutterWidth={gutterWidth} />;
+          const line = lineOf(row);
+          return <DiffGutterCell key={index} lineNumber={line?.lineNumber ?? null} type={line?.type} gutterWidth={gutterWidth} />;
+        })}
+      </View>
+      <DiffScroll onScrollViewWidthChange={setScrollWidth} style={styles.scroll}>
+        <View style={{ minWidth: positive(scrollWidth) }}>
+          {rows.map((row, index) =>
+            row.kind === 'header' ? <SplitHeaderBand key={index} content={row.content} /> : <SplitTextLine key={index} line={lineOf(row)} wrapLines={false} />,
+          )}
+        </View>
+      </DiffScroll>
+    </View>
+  );
+}
+
+function SplitBody({ file, wrapLines }: { file: CheckoutDiffFile; wrapLines: boolean }) {
+  const rows = useMemo(() => buildSplitDiffRows(file), [file]);
+  const gutterWidth = lineNumberGutterWidth(diffFileMaxLineNumber(file));
+  return (
+    <View style={styles.row}>
+      <SplitDiffColumn rows={rows} side="left" gutterWidth={gutterWidth} wrapLines={wrapLines} />
+      <SplitDiffColumn rows={rows} side="right" gutterWidth={gutterWidth} wrapLines={wrapLines} showDivider />
+    </View>
+  );
+}
+
+function UnifiedBody({ file, wrapLines, bodyWidth }: { file: CheckoutDiffFile; wrapLines: boolean; bodyWidth: number }) {
+  const entries = useMemo(() => buildUnifiedDiffLines(file), [file]);
+  const [scrollWidth, setScrollWidth] = useState(0);
+  const gutterWidth = lineNumberGutterWidth(diffFileMaxLineNumber(file));
+  if (wrapLines) {
+    return (
+      <View>
+        {entries.map((entry) => (
+          <DiffLineView key={entry.key} line={entry.line} lineNumber={entry.lineNumber} gutterWidth={gutterWidth} wrapLines />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <View>
+        {entries.map((entry) => (
+          <DiffGutterCell key={entry.key} lineNumber={entry.lineNumber} type={entry.line.type} gutterWidth={gutterWidth} />
+        ))}
+      </View>
+      <DiffScroll onScrollViewWidthChange={setScrollWidth} style={styles.scroll}>
+        <View style={{ minWidth: positive(bodyWidth) ?? positive(scrollWidth) }} testID="diff-unified-content">
+          {entries.map((entry) => (
+            <DiffTextLine key={entry.key} line={entry.line} wrapLines={false} />
+          ))}
+        </View>
+      </DiffScroll>
+    </View>
+  );
+}
+
+export function DiffFileBody({ file, layout, wrapLines, onBodyHeightChange, testID }: DiffFileBodyProps) {
+  const t = useT();
+  const [bodyWidth, setBodyWidth] = useState(0);
+  const status = file.status ?? 'ok';
+  const note = status === 'too_large' ? t.workspace.diff.tooLarge : status === 'binary' ? t.workspace.diff.binaryFile : null;
+  return (
+    <View
+      style={styles.body}
+      testID={testID}
+      onLayout={(event) => {
+        setBodyWidth(event.nativeEvent.layout.width);
+        onBodyHeightChange?.(file.path, event.nativeEvent.layout.height);
+      }}
+    >
+      {note !== null ? (
+        <Text style={styles.note}>{note}</Text>
+      ) : layout === 'split' ? (
+        <SplitBody file={file} wrapLines={wrapLines} />
+      ) : (
+        <UnifiedBody file={file} wrapLines={wrapLines} bodyWidth={bodyWidth} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  body: { backgroundColor: theme.colors.surface1 },
+  row: { flexDirection: 'row' },
+  column: { flex: 1, flexBasis: 0, minWidth: 0 },
+  divider: { borderLeftWidth: 1, borderLeftColor: theme.colors.border },
+  scroll: { flex: 1 },
+  note: { paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2], fontSize: theme.fontSize.xs, fontStyle: 'italic', color: theme.colors.foregroundMuted },
+}));

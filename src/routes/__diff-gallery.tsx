@@ -1,0 +1,3 @@
+import { lazyRoute } from '@/shell/lazy-route';
+
+export default lazyRoute(() => import('@/workspace/screen-kit'), 'DiffGalleryScreen');
