@@ -16,6 +16,9 @@ import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 import { failureMessage } from './schedule-form';
 import { useScheduleStore } from './schedule-store';
 
+// A question and two buttons: the sheet rests low on a phone.
+const SNAP_POINTS = ['30%'] as const;
+
 export type ScheduleDeleteTarget = { serverId: string; scheduleId: string };
 
 /** Runs the delete and reports its end; a failure goes to `onError` with the title and never escapes. */
@@ -72,7 +75,7 @@ export function ScheduleDeleteConfirmSheet({ visible, target, onClose, onDeleted
     );
   };
   return (
-    <AdaptiveModalSheet title={t.detail.deleteTitle} visible={visible} onClose={close} testID="schedule-delete-confirm-modal">
+    <AdaptiveModalSheet title={t.detail.deleteTitle} visible={visible} onClose={close} snapPoints={SNAP_POINTS} testID="schedule-delete-confirm-modal">
       <Text style={styles.message}>{t.detail.deleteConfirm}</Text>
       <View style={styles.actions}>
         <Button variant="secondary" size="sm" disabled={busy} onPress={close} style={styles.action}>

@@ -1,0 +1,110 @@
+import { type ProviderSnapshotEntry } from '@/protocol';
+
+import {
+  buildScheduleCreateInput,
+  canSubmitScheduleForm,
+  initialScheduleFormValues,
+  modeOptionsFor,
+  settleScheduleDefaults,
+  targetWithProviderModel,
+  type ScheduleFormChoice,
+} from './schedule-form';
+
+const thinking = [
+  { id: 'low', label: 'Low' },
+  { id: 'high', label: 'High' },
+];
+const entry = (provider: string, models: { id: string; isDefault?: boolean; withThinking?: boolean }[], modes?: { id: string; label: string }[]): ProviderSnapshotEntry => ({
+  provider,
+  status: 'ready',
+  models: models.map(({ id, isDefault, withThinking }) => ({ provider, id, label: id.toUpperCase(), ...(isDefault ? { isDefault } : {}), ...(withThinking ? { thinkingOptions: thinking, defaultThinkingOptionId: 'low' } : {}) })),
+  ...(modes ? { modes } : {}),
+});
+const claude = entry('claude', [{ id: 'c-1' }, { id: 'c-2', isDefault: true, withThinking: true }]);
+const codex = entry('codex', [{ id: 'x-1', withThinking: true }, { id: 'x-2' }]);
+const unset: ScheduleFormChoice = { provider: 'codex', model: null, modeId: null, thinkingOptionId: null };
+const loaded = (preferences = {}) => ({ preferences, preferencesLoading: false });
+
+describe('the create form defaults', () => {
+  it.each([
+    ['no snapshot leaves everything', undefined, unset, loaded(), unset],
+    ['an empty snapshot leaves everything', [], unset, loaded(), unset],
+    ['a snapshot without codex switches to its first provider and default model only', [claude], unset, loaded(), { ...unset, provider: 'claude', model: 'c-2' }],
+    ['codex takes its first model and built-in mode while preferences load', [codex], unset, { preferences: {}, preferencesLoading: true }, { ...unset, model: 'x-1' }],
+    ['codex takes its built-in mode once loaded, and no reasoning without a preference', [codex], unset, loaded(), { ...unset, model: 'x-1', modeId: 'auto' }],
+    [
+      'a preferred mode the provider lacks falls back to the built-in one; a stored reasoning option is taken',
+      [codex],
+      unset,
+      loaded({ providerPreferences: { codex: { mode: 'plan', thinkingByModel: { 'x-1': 'high' } } } }),
+      { ...unset, model: 'x-1', modeId: 'auto', thinkingOptionId: 'high' },
+    ],
+    [
+      'a set model, mode and reasoning option are never replaced',
+      [codex],
+      { provider: 'codex', model: 'x-2', modeId: 'full-access', thinkingOptionId: 'zzz' },
+      loaded({ providerPreferences: { codex: { mode: 'auto' } } }),
+      { provider: 'codex', model: 'x-2', modeId: 'full-access', thinkingOptionId: 'zzz' },
+    ],
+  ])('%s', (_name, entries, choice, preferences, expected) => {
+    expect(settleScheduleDefaults(choice, { entries, ...preferences })).toEqual(expected);
+  });
+
+  it('gives back the very choice once settled, so the form stops re-rendering', () => {
+    const settled = settleScheduleDefaults(unset, { entries: [codex], ...loaded() });
+    expect(settleScheduleDefaults(settled, { entries: [codex], ...loaded() })).toBe(settled);
+  });
+
+  it('offers the snapshot modes when listed, else the built-in ones', () => {
+    expect(modeOptionsFor([entry('codex', [], [{ id: 'm', label: 'M' }])], 'codex')).toEqual([{ id: 'm', label: 'M' }]);
+    expect(modeOptionsFor(undefined, 'codex').map((mode) => mode.id)).toEqual(['auto', 'full-access']);
+  });
+});
+
+describe('the create request', () => {
+  it('trims the prompt and title, sends a name only when there is one, and only the chosen settings', () => {
+    const values = { ...initialScheduleFormValues(), prompt: '  fix  ', title: '  ', cwd: '/home/dev/app' };
+    expect(canSubmitScheduleForm(values, false)).toBe(true);
+    expect(canSubmitScheduleForm({ ...values, prompt: '   ' }, false)).toBe(false);
+    expect(canSubmitScheduleForm({ ...values, cwd: null }, false)).toBe(false);
+    expect(canSubmitScheduleForm(values, true)).toBe(false);
+    expect(buildScheduleCreateInput(values)).toEqual({
+      prompt: 'fix',
+      cadence: { type: 'cron', expression: '0 9 * * *' },
+      target: { type: 'new-agent', config: { provider: 'codex', cwd: '/home/dev/app' } },
+    });
+    expect(buildScheduleCreateInput({ ...values, title: ' Nightly ', model: 'x-1', modeId: 'auto', thinkingOptionId: 'low' })).toMatchObject({
+      name: 'Nightly',
+      target: { config: { provider: 'codex', cwd: '/home/dev/app', model: 'x-1', modeId: 'auto', thinkingOptionId: 'low' } },
+    });
+  });
+});
+
+describe('a provider or model change on a stored automation', () => {
+  const stored = { provider: 'codex', cwd: '/app', model: 'x-1', modeId: 'auto', thinkingOptionId: 'high', title: 'T' };
+
+  it.each([
+    ['another model of the same provider keeps every other setting', { provider: 'codex', model: 'x-2' }, [codex, claude], { ...stored, model: 'x-2' }],
+    ['no model leaves it out', { provider: 'codex', model: null }, [codex], { provider: 'codex', cwd: '/app', modeId: 'auto', thinkingOptionId: 'high', title: 'T' }],
+    [
+      'another provider replaces a mode it lacks with its default mode and keeps a reasoning option it offers',
+      { provider: 'claude', model: 'c-2' },
+      [codex, claude],
+      { ...stored, provider: 'claude', model: 'c-2', modeId: 'bypassPermissions' },
+    ],
+    [
+      "another provider's model without that reasoning option drops it",
+      { provider: 'claude', model: 'c-1' },
+      [codex, claude],
+      { provider: 'claude', cwd: '/app', model: 'c-1', modeId: 'bypassPermissions', title: 'T' },
+    ],
+    ['a provider the snapshot does not list keeps the stored settings', { provider: 'claude', model: 'c-9' }, undefined, { ...stored, provider: 'claude', model: 'c-9' }],
+  ])('%s', (_name, choice, entries, config) => {
+    expect(targetWithProviderModel(stored, choice, entries)).toEqual({ type: 'new-agent', config });
+  });
+
+  it("puts the new model's default reasoning option in place of one it lacks", () => {
+    const target = targetWithProviderModel({ ...stored, thinkingOptionId: 'medium' }, { provider: 'claude', model: 'c-2' }, [codex, claude]);
+    expect(target).toEqual({ type: 'new-agent', config: { ...stored, provider: 'claude', model: 'c-2', modeId: 'bypassPermissions', thinkingOptionId: 'low' } });
+  });
+});
