@@ -1,2 +1,2 @@
 // The default variant, for tools that resolve no platform suffix: the phone's.
-export { openUrl } from './linking.native';
+export { openUrl, removeOfferFromAddress } from './linking.native';

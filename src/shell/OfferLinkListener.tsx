@@ -7,6 +7,7 @@ import { type ConnectionOffer } from '@/hosts/connection-offer';
 import { type HostProfile } from '@/hosts/host-profiles';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
+import { removeOfferFromAddress } from '@/platform/linking';
 import { buildHostRootRoute } from '@/ui';
 import { useToast } from '@/ui/toast/ToastProvider';
 
@@ -59,6 +60,9 @@ export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerP
         // The decoder's and the validator's own texts stay in the log; the user reads a plain reason.
         const reason = error instanceof Error && /payload is empty/i.test(error.message) ? texts.current.offerEmpty : texts.current.invalid;
         toastRef.current.error(`${texts.current.pairingFailed}: ${reason}`);
+      } finally {
+        // Read once is enough: the offer is a credential, and the page's address is kept in history and shown.
+        removeOfferFromAddress();
       }
     };
     Linking.getInitialURL()
