@@ -41,7 +41,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['toast', 2, 1],
   ['agent', 83, 4],
   ['chrome', 57, 2],
-  ['welcome', 12, 0],
+  ['welcome', 13, 0],
   ['sessions', 11, 2],
   ['schedules', 64, 8],
   ['openProject', 7, 0],

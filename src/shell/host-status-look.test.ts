@@ -12,6 +12,10 @@ describe('hostStatusLook', () => {
     [{ connectionStatus: 'error', lastError: '' }, { tone: 'destructive', text: 'Connection error', detail: null }],
     [{ connectionStatus: 'error', lastError: 'e'.repeat(60) }, { tone: 'destructive', text: 'e'.repeat(40), detail: null }],
     [{ connectionStatus: 'error', lastError: 'Server id mismatch' }, { tone: 'destructive', text: 'Server id mismatch', detail: null }],
+    [
+      { connectionStatus: 'error', lastError: 'Credentials missing: pair this host again' },
+      { tone: 'destructive', text: 'Credentials missing: pair this host again', detail: null },
+    ],
     // A stopped daemon: offline to the user, with what the socket said beside it.
     [{ connectionStatus: 'error', lastError: 'Transport closed (code 1006)' }, { tone: 'muted', text: 'Offline', detail: 'Transport closed (code 1006)' }],
     [{ connectionStatus: 'error', lastError: 'Transport error' }, { tone: 'muted', text: 'Offline', detail: 'Transport error' }],

@@ -4,6 +4,8 @@
  * reported stays visible as the secondary detail. Other failures (a refused handshake, a server id
  * mismatch) read as the error itself, in the destructive colour.
  */
+// By file: the welcome screen loads neither the host runtime nor the folder's index.
+import { CREDENTIALS_MISSING } from '@/hosts/host-profiles';
 import { type HostConnectionStatus } from '@/hosts/host-runtime-state';
 import { type TranslationDictionary } from '@/i18n';
 
@@ -28,6 +30,8 @@ export function hostStatusLook(
     case 'offline':
       return { tone: 'muted', text: t.offline, detail: error === '' ? null : error };
     case 'error':
+      // The one failure the user mends here, so it reads in full and in the user's language.
+      if (error === CREDENTIALS_MISSING) return { tone: 'destructive', text: t.credentialsMissing, detail: null };
       if (UNREACHABLE.test(error)) return { tone: 'muted', text: t.offline, detail: error };
       return { tone: 'destructive', text: error === '' ? t.connectionError : error.slice(0, HOST_STATUS_ERROR_MAX), detail: null };
     default: {

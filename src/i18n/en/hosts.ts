@@ -76,5 +76,6 @@ export const welcome = {
     connecting: 'Connecting…',
     offline: 'Offline',
     connectionError: 'Connection error',
+    credentialsMissing: 'Credentials missing: pair this host again',
   },
 };

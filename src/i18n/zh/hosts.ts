@@ -70,5 +70,6 @@ export const welcome: TranslationDictionary['welcome'] = {
     connecting: '连接中…',
     offline: '离线',
     connectionError: '连接错误',
+    credentialsMissing: '凭据缺失，请重新配对此主机',
   },
 };
