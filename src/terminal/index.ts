@@ -7,4 +7,36 @@ export {
   terminalsOf,
   upsertTerminalListEntry,
 } from './terminal-list';
-export { isWorkspaceTerminalSessionRetained, retainWorkspaceTerminalSession, subscribeWorkspaceTerminalSessions } from './terminal-session-retention';
+export {
+  getWorkspaceTerminalSession,
+  isWorkspaceTerminalSessionRetained,
+  pruneWorkspaceTerminalSnapshots,
+  retainWorkspaceTerminalSession,
+  subscribeWorkspaceTerminalSessions,
+  type WorkspaceTerminalSession,
+  type WorkspaceTerminalSnapshots,
+} from './terminal-session-retention';
+export {
+  TERMINAL_EXITED,
+  TERMINAL_SUBSCRIBE_FAILED,
+  TerminalStreamController,
+  type TerminalSize,
+  type TerminalStatus,
+  type TerminalStreamControllerOptions,
+} from './TerminalStreamController';
+export {
+  encodeTerminalKeyInput,
+  hasPendingTerminalModifiers,
+  isTerminalModifierDomKey,
+  mapTerminalDataToKey,
+  mergeTerminalModifiers,
+  NO_PENDING_TERMINAL_MODIFIERS,
+  normalizeDomTerminalKey,
+  normalizeTerminalTransportKey,
+  type PendingModifierDataResolution,
+  type PendingTerminalModifiers,
+  resolvePendingModifierDataInput,
+  shouldInterceptDomTerminalKey,
+  TERMINAL_NAMED_KEYS,
+  type TerminalKeyInput,
+} from './terminal-key-input';

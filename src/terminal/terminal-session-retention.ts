@@ -1,9 +1,29 @@
 /**
- * Which workspace terminal sessions are in use: a count per scope key
- * (server id, ":" and workspace id). A session stays retained while at
- * least one holder keeps it; releasing twice is harmless.
+ * The workspace terminal sessions: for each scope key (server id, ":" and
+ * workspace id) the last screen the daemon sent for each terminal, and a
+ * count of the screens that hold the scope.
+ *
+ * The two registries are separate: a lookup creates a session without a
+ * retain, and a retain creates no session. When the last holder releases a
+ * scope, its count and its session (every snapshot in it) go; a view that
+ * still holds that session object keeps a detached copy, and the next
+ * lookup starts an empty one. Releasing twice is harmless. Nothing here is
+ * persisted.
  */
+import { type TerminalState } from '@/protocol';
+
+export type WorkspaceTerminalSnapshots = {
+  get(input: { terminalId: string }): TerminalState | null;
+  set(input: { terminalId: string; state: TerminalState }): void;
+  clear(input: { terminalId: string }): void;
+  /** Drops every snapshot whose terminal is not in the list. */
+  prune(input: { terminalIds: readonly string[] }): void;
+};
+
+export type WorkspaceTerminalSession = { scopeKey: string; snapshots: WorkspaceTerminalSnapshots };
+
 const holders = new Map<string, number>();
+const sessions = new Map<string, WorkspaceTerminalSession>();
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -22,6 +42,7 @@ export function retainWorkspaceTerminalSession(scopeKey: string): () => void {
     if (count > 0) holders.set(scopeKey, count);
     else {
       holders.delete(scopeKey);
+      sessions.delete(scopeKey);
       notify();
     }
   };
@@ -37,4 +58,34 @@ export function subscribeWorkspaceTerminalSessions(listener: () => void): () => 
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** The scope's terminal snapshots, created empty on first use; looking it up retains nothing. */
+export function getWorkspaceTerminalSession({ scopeKey }: { scopeKey: string }): WorkspaceTerminalSession {
+  const existing = sessions.get(scopeKey);
+  if (existing) return existing;
+  const states = new Map<string, TerminalState>();
+  const session: WorkspaceTerminalSession = {
+    scopeKey,
+    snapshots: {
+      get: ({ terminalId }) => states.get(terminalId) ?? null,
+      set: ({ terminalId, state }) => {
+        states.set(terminalId, state);
+      },
+      clear: ({ terminalId }) => {
+        states.delete(terminalId);
+      },
+      prune: ({ terminalIds }) => {
+        const live = new Set(terminalIds);
+        for (const terminalId of [...states.keys()]) if (!live.has(terminalId)) states.delete(terminalId);
+      },
+    },
+  };
+  sessions.set(scopeKey, session);
+  return session;
+}
+
+/** Keeps only the snapshots of the scope's live terminals; a scope without a session is left alone. */
+export function pruneWorkspaceTerminalSnapshots({ scopeKey, terminalIds }: { scopeKey: string; terminalIds: readonly string[] }): void {
+  sessions.get(scopeKey)?.snapshots.prune({ terminalIds });
 }

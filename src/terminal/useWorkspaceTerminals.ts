@@ -5,6 +5,7 @@ import { type DaemonClient } from '@/daemon-client';
 import { isAbsolutePath } from '@/session/attachment-records';
 
 import { terminalListQueryKey, terminalListQueryOptions, terminalsOf, type TerminalListData } from './terminal-list';
+import { pruneWorkspaceTerminalSnapshots } from './terminal-session-retention';
 
 /**
  * A workspace's live terminals: the cached list, fetched while the client
@@ -36,5 +37,12 @@ export function useWorkspaceTerminals(input: { serverId: string; workspaceId: st
     };
   }, [live, client, serverId, workspaceId, queryClient]);
 
-  return { terminals: terminalsOf(query.data), isSuccess: query.status === 'success', queryKey: terminalListQueryKey(serverId, workspaceId) };
+  // Cached screens of terminals that have left the list are dropped with each list the daemon sends.
+  const terminals = terminalsOf(query.data);
+  useEffect(() => {
+    if (query.status !== 'success') return;
+    pruneWorkspaceTerminalSnapshots({ scopeKey: `${serverId}:${workspaceId}`, terminalIds: terminals.map((terminal) => terminal.id) });
+  }, [query.status, terminals, serverId, workspaceId]);
+
+  return { terminals, isSuccess: query.status === 'success', queryKey: terminalListQueryKey(serverId, workspaceId) };
 }

@@ -30,6 +30,8 @@ export type TestTerminal = {
   lines: string[];
   /** Sizes asked for, in order, by frame or by message. */
   resizes: { rows: number; cols: number }[];
+  /** A screen the test set, sent as the snapshot in place of the lines until the next write. */
+  screen?: TerminalState;
 };
 
 type Attachments = { slots: Map<number, string> };
@@ -42,6 +44,7 @@ export class TerminalModel {
   private readonly watchers = new Map<ProtocolConnection, Set<string>>();
   private nextId = 1;
   private forcedSlot: number | undefined;
+  private splitRandom: (() => number) | null = null;
 
   constructor(private readonly daemon: ProtocolDaemon) {}
 
@@ -107,18 +110,54 @@ export class TerminalModel {
     for (const [slot, id] of slots) if (id === terminalId) slots.delete(slot);
   }
 
+  /**
+   * From now on each write leaves as several Output frames cut at random
+   * byte positions, inside multi-byte characters too, as a daemon reading a
+   * pipe in fixed blocks sends them; null goes back to one frame per write.
+   */
+  splitOutput(random: (() => number) | null): void {
+    this.splitRandom = random;
+  }
+
+  /** Sets the screen the next snapshots show (colours, a cursor style, hostile cells); a write goes back to the lines. */
+  setScreen(terminalId: string, screen: TerminalState): void {
+    const terminal = this.terminals.get(terminalId);
+    if (terminal) terminal.screen = screen;
+  }
+
+  /** Sends a snapshot of the terminal's screen to every attached connection, as a daemon does after a redraw. */
+  sendSnapshot(terminalId: string): void {
+    const terminal = this.terminals.get(terminalId);
+    if (!terminal) return;
+    const payload = encodeTerminalSnapshotPayload(snapshotOf(terminal));
+    this.forEachAttachment(terminalId, (connection, slot) => connection.sendTerminalFrame({ opcode: TerminalStreamOpcode.Snapshot, slot, payload }));
+  }
+
   /** Writes program output: appended to the lines and sent to every attached connection. */
   write(terminalId: string, text: string): void {
     const terminal = this.terminals.get(terminalId);
     if (!terminal) return;
+    delete terminal.screen;
     for (const char of text) {
       if (char === '\r' || char === '\n') terminal.lines.push('');
       else terminal.lines[terminal.lines.length - 1] += char;
     }
-    const bytes = encoder.encode(text);
-    this.forEachAttachment(terminalId, (connection, slot) =>
-      connection.sendTerminalFrame({ opcode: TerminalStreamOpcode.Output, slot, payload: bytes }),
-    );
+    const frames = this.framesOf(encoder.encode(text));
+    this.forEachAttachment(terminalId, (connection, slot) => {
+      for (const payload of frames) connection.sendTerminalFrame({ opcode: TerminalStreamOpcode.Output, slot, payload });
+    });
+  }
+
+  private framesOf(bytes: Uint8Array): Uint8Array[] {
+    const random = this.splitRandom;
+    if (!random || bytes.length < 2) return [bytes];
+    const frames: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; ) {
+      const size = 1 + Math.floor(random() * Math.min(8, bytes.length - at));
+      frames.push(bytes.subarray(at, at + size));
+      at += size;
+    }
+    return frames;
   }
 
   /** Typed input is echoed as output. */
@@ -209,6 +248,7 @@ export class TerminalModel {
 }
 
 function snapshotOf(terminal: TestTerminal): TerminalState {
+  if (terminal.screen) return terminal.screen;
   const row = (text: string) => Array.from({ length: terminal.cols }, (_, i) => ({ char: text[i] ?? ' ' }));
   const screenStart = Math.max(0, terminal.lines.length - terminal.rows);
   const screen = terminal.lines.slice(screenStart);

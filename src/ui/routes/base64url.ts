@@ -5,6 +5,7 @@
  * becomes U+FFFD, and callers that must reject malformed input check that
  * encoding the result again gives back what they were given.
  */
+import { createUtf8StreamDecoder } from '../utf8-stream-decoder';
 
 /** UTF-8 bytes of a text; a lone surrogate is written as U+FFFD. */
 export function utf8Encode(text: string): Uint8Array {
@@ -38,55 +39,8 @@ export function utf8Encode(text: string): Uint8Array {
 
 /** Text of UTF-8 bytes; each invalid sequence becomes one U+FFFD, as the web platform's decoder does it. */
 export function utf8Decode(bytes: Uint8Array): string {
-  let out = '';
-  let codePoint = 0;
-  let needed = 0;
-  let seen = 0;
-  let lower = 0x80;
-  let upper = 0xbf;
-  const emit = (code: number) => {
-    out += String.fromCodePoint(code);
-  };
-  for (let i = 0; i < bytes.length; i += 1) {
-    const byte = bytes[i] ?? 0;
-    if (needed === 0) {
-      if (byte <= 0x7f) emit(byte);
-      else if (byte >= 0xc2 && byte <= 0xdf) {
-        needed = 1;
-        codePoint = byte & 0x1f;
-      } else if (byte >= 0xe0 && byte <= 0xef) {
-        if (byte === 0xe0) lower = 0xa0;
-        if (byte === 0xed) upper = 0x9f;
-        needed = 2;
-        codePoint = byte & 0xf;
-      } else if (byte >= 0xf0 && byte <= 0xf4) {
-        if (byte === 0xf0) lower = 0x90;
-        if (byte === 0xf4) upper = 0x8f;
-        needed = 3;
-        codePoint = byte & 0x7;
-      } else emit(0xfffd);
-      continue;
-    }
-    if (byte < lower || byte > upper) {
-      // The sequence broke off: replace what was read and look at this byte afresh.
-      codePoint = needed = seen = 0;
-      lower = 0x80;
-      upper = 0xbf;
-      emit(0xfffd);
-      i -= 1;
-      continue;
-    }
-    lower = 0x80;
-    upper = 0xbf;
-    codePoint = (codePoint << 6) | (byte & 0x3f);
-    seen += 1;
-    if (seen === needed) {
-      emit(codePoint);
-      codePoint = needed = seen = 0;
-    }
-  }
-  if (needed !== 0) emit(0xfffd);
-  return out;
+  const decoder = createUtf8StreamDecoder({ usePlatformDecoder: false });
+  return decoder.decode(bytes) + decoder.end();
 }
 
 const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
