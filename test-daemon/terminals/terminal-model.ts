@@ -6,7 +6,7 @@
  * Attachments are per connection: attaching gives the terminal the lowest
  * slot that connection has free (or a slot the test forces), sends a
  * Snapshot frame of the screen, and from then on the terminal's output goes
- * out as Output frames under that slot. Giving a slot to another terminal
+ * out as Output frames under that slot; a resize sends a new snapshot. Giving a slot to another terminal
  * detaches the one that held it, as a daemon reusing a slot would.
  */
 import {
@@ -171,19 +171,30 @@ export class TerminalModel {
     terminal.rows = size.rows;
     terminal.cols = size.cols;
     terminal.resizes.push({ rows: size.rows, cols: size.cols });
+    // A program redraws at its new size; the daemon sends the new screen.
+    this.sendSnapshot(terminalId);
   }
 
   /** Ends the terminal: every attached connection hears "terminal_stream_exit", and its directory's watchers the new list. */
   exit(terminalId: string): boolean {
     const terminal = this.terminals.get(terminalId);
     if (!terminal) return false;
+    this.endStream(terminalId);
+    this.terminals.delete(terminalId);
+    this.notifyChanged(terminal.cwd);
+    return true;
+  }
+
+  /**
+   * Ends the terminal's stream but keeps it listed, as a daemon does for a
+   * terminal whose program has ended and whose screen stays to be read:
+   * attached connections hear "terminal_stream_exit" and lose their slots.
+   */
+  endStream(terminalId: string): void {
     this.forEachAttachment(terminalId, (connection, slot) => {
       this.attachmentsOf(connection).slots.delete(slot);
       connection.push('terminal_stream_exit', { terminalId });
     });
-    this.terminals.delete(terminalId);
-    this.notifyChanged(terminal.cwd);
-    return true;
   }
 
   capture(terminalId: string, range: { start?: number; end?: number }): { lines: string[]; totalLines: number } {

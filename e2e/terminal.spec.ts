@@ -1,0 +1,207 @@
+/**
+ * The terminal tab of the web build against the test daemon: the attach
+ * snapshot, typing and its echo, the virtual key row's sticky Ctrl, resizes,
+ * theme changes, the end of a stream, a reconnect, colours and hostile
+ * snapshots at phone width; split panes and the tools layout's terminal at
+ * desktop width.
+ */
+import { type Page } from '@playwright/test';
+
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { hostileScreen, styledScreen } from '../test-daemon/terminals/screen-fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+
+const route = (path: string, open?: string) =>
+  `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
+
+/** Screenshots for looking at the screens: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/terminal.spec.ts */
+async function shot(page: Page, name: string) {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/terminal-${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+}
+
+/** The emulator's visible rows, as the page draws them, trailing blanks cut. */
+async function screenRows(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('terminal-surface')
+    .locator('.xterm-rows > div')
+    .evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/\u00a0/g, ' ').trimEnd()));
+}
+
+const screenText = async (page: Page) => (await screenRows(page)).join('\n');
+
+async function typeIntoTerminal(page: Page, text: string) {
+  await page.getByTestId('terminal-surface').locator('.xterm-screen').click();
+  await page.keyboard.type(text);
+}
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  const theme = process.env.SHOTS_THEME;
+  await seedAppSettings(page, { layoutMode: 'classic', ...(theme === 'light' || theme === 'dark' ? { theme } : {}) });
+});
+
+test.describe('at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  // A workspace shows on a phone once the daemon knows an agent in it.
+  test.beforeEach(({ protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  });
+
+  test('a terminal tab shows the attach snapshot under its name, echoes a typed line, and sticky Ctrl applies once', async ({ page, protocolDaemon, consoleErrors }) => {
+    const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+    protocolDaemon.terminals.write(shell.id, 'welcome to the shell\r\n$ ');
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+
+    await page.getByTestId('workspace-tab-switcher-trigger').click();
+    await page.getByRole('button', { name: 'shell', exact: true }).click();
+    await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('shell');
+    await expect.poll(() => screenText(page)).toContain('welcome to the shell');
+    await expect(page.getByTestId('terminal-attach-loading')).toHaveCount(0);
+    await expect(page.getByTestId('terminal-virtual-keyboard')).toBeVisible();
+    await shot(page, 'phone');
+
+    await typeIntoTerminal(page, 'ls -la');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screenText(page)).toContain('$ ls -la');
+    expect(shell.lines).toContain('$ ls -la');
+
+    // Sticky Ctrl: on for the next key, then off again.
+    const ctrl = page.getByTestId('terminal-key-ctrl');
+    await ctrl.click();
+    await expect(ctrl).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.type('c');
+    await expect.poll(() => shell.lines.join('\n')).toContain('\x03');
+    await expect(ctrl).toHaveAttribute('aria-selected', 'false');
+    await page.keyboard.type('d');
+    await expect.poll(() => shell.lines.at(-1)).toBe('\x03d');
+
+    // A virtual key with sticky Ctrl and Shift: CSI 1 ; 6 A.
+    await page.getByTestId('terminal-key-ctrl').click();
+    await page.getByTestId('terminal-key-shift').click();
+    await page.getByTestId('terminal-key-up').click();
+    await expect.poll(() => shell.lines.at(-1)).toBe('\x03d\x1b[1;6A');
+    await expect(page.getByTestId('terminal-key-shift')).toHaveAttribute('aria-selected', 'false');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a new viewport sends one resize in whole rows and columns; an unchanged one sends none', async ({ page, protocolDaemon }) => {
+    const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+    await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
+    await expect.poll(() => shell.resizes.length).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    const settled = shell.resizes.length;
+    const first = shell.resizes.at(-1);
+
+    await page.setViewportSize({ width: 390, height: 640 });
+    await expect.poll(() => shell.resizes.length).toBe(settled + 1);
+    const smaller = shell.resizes.at(-1);
+    expect(Number.isInteger(smaller?.rows) && Number.isInteger(smaller?.cols)).toBe(true);
+    expect(smaller?.rows).toBeLessThan(first?.rows ?? 0);
+    expect(smaller?.cols).toBe(first?.cols);
+
+    await page.setViewportSize({ width: 390, height: 640 });
+    await page.waitForTimeout(600);
+    expect(shell.resizes).toHaveLength(settled + 1);
+  });
+
+  test('a change of the system theme recolours the terminal without a reload', async ({ page, protocolDaemon }) => {
+    await seedAppSettings(page, { layoutMode: 'classic', theme: 'auto' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+    await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
+    const rows = page.getByTestId('terminal-surface').locator('.xterm-rows');
+    await expect(rows).toBeAttached();
+    const colours = () => rows.evaluate((element) => getComputedStyle(element).color);
+    const light = await colours();
+    await page.evaluate(() => document.querySelector('.xterm')?.setAttribute('data-mark', 'same'));
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(colours).not.toBe(light);
+    await expect(page.locator('.xterm[data-mark="same"]')).toHaveCount(1);
+  });
+
+  test('the daemon ending the stream shows "Terminal exited" and clears the screen', async ({ page, protocolDaemon }) => {
+    const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+    protocolDaemon.terminals.write(shell.id, 'building…');
+    await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
+    await expect.poll(() => screenText(page)).toContain('building…');
+    protocolDaemon.terminals.endStream(shell.id);
+    await expect(page.getByTestId('terminal-error')).toHaveText('Terminal exited');
+    await expect.poll(() => screenText(page)).not.toContain('building…');
+  });
+
+  test('after a dropped connection the terminal attaches again and shows the current screen', async ({ page, protocolDaemon }) => {
+    const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+    protocolDaemon.terminals.write(shell.id, 'before');
+    await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
+    await expect.poll(() => screenText(page)).toContain('before');
+
+    const restarted = protocolDaemon.restart({ downMs: 800 });
+    protocolDaemon.terminals.write(shell.id, '\r\nwhile away');
+    await restarted;
+    await expect.poll(() => screenText(page), { timeout: 20_000 }).toContain('while away');
+    await typeIntoTerminal(page, 'x');
+    await expect.poll(() => shell.lines.at(-1)).toBe('while awayx');
+  });
+
+  test('snapshot colours are drawn by mode, and a hostile snapshot draws as plain text', async ({ page, protocolDaemon }) => {
+    const styled = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'styled' });
+    protocolDaemon.terminals.setScreen(styled.id, styledScreen());
+    const hostile = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'hostile' });
+    protocolDaemon.terminals.setScreen(hostile.id, hostileScreen());
+    await page.goto(route(DEMO_PROJECTS.app, `terminal:${styled.id}`));
+    await expect.poll(() => screenText(page)).toContain('ok warn rgb shifted');
+    const rows = page.getByTestId('terminal-surface').locator('.xterm-rows');
+    const colourOf = (text: string) =>
+      rows.locator('span', { hasText: new RegExp(`^${text}\\s*$`) }).first().evaluate((span) => ({ className: span.className, color: getComputedStyle(span).color }));
+    expect((await colourOf('ok')).className).toMatch(/xterm-fg-2\b/);
+    expect((await colourOf('warn')).className).toMatch(/xterm-fg-208\b/);
+    expect((await colourOf('rgb')).color).toBe('rgb(255, 51, 153)');
+    expect((await colourOf('shifted')).className).toMatch(/xterm-fg-4\b/);
+    expect((await colourOf('odd mode')).className).not.toMatch(/xterm-fg-/);
+    expect(await screenText(page)).toContain('wide 日本 end');
+
+    const title = await page.title();
+    await page.goto(route(DEMO_PROJECTS.app, `terminal:${hostile.id}`));
+    await expect.poll(() => screenText(page)).toContain('A]52;c;ZWNobyBwdB]0;pwnedC[2J[HD');
+    const lines = await screenRows(page);
+    expect(lines[2]).toContain('bell31mend');
+    expect(await page.title()).toBe(title);
+  });
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('a terminal in a split pane takes keys that are app shortcuts elsewhere', async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+    await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
+    await expect(page.getByTestId('terminal-surface')).toBeVisible();
+    await expect(page.getByTestId('terminal-virtual-keyboard')).toHaveCount(0);
+    // Wide layouts give the new terminal the focus at once.
+    await page.keyboard.type('pwd');
+    await expect.poll(() => shell.lines.at(-1)).toBe('pwd');
+    await page.keyboard.press('Control+k');
+    await expect.poll(() => shell.lines.at(-1)).toBe('pwd\x0b');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await shot(page, 'split-pane');
+  });
+
+  test("the tools layout's terminal tool shows the real terminal", async ({ page, protocolDaemon }) => {
+    await seedAppSettings(page, { layoutMode: 'v2', ...(process.env.SHOTS_THEME ? { theme: process.env.SHOTS_THEME as 'light' | 'dark' } : {}) });
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('agent-tools-rail-terminal').click();
+    await expect.poll(() => protocolDaemon.terminals.list(DEMO_PROJECTS.app).length).toBe(1);
+    const [terminal] = protocolDaemon.terminals.list(DEMO_PROJECTS.app);
+    const slot = page.getByTestId('agent-tools-slot-terminal');
+    await expect(slot.getByTestId('terminal-surface')).toBeVisible();
+    await slot.getByTestId('terminal-surface').locator('.xterm-screen').click();
+    await page.keyboard.type('echo tool');
+    await expect.poll(() => protocolDaemon.terminals.get(terminal?.id ?? '')?.lines.at(-1)).toBe('echo tool');
+    await shot(page, 'tools');
+  });
+});
