@@ -72,6 +72,7 @@ const screenKitParts = {
     '**/ScheduleDetailScreen',
     '**/SidebarGalleryScreen',
     '**/UiGalleryScreen',
+    '**/TerminalPanel',
   ],
   allowTypeImports: true,
   message: "Load it from '@/workspace/screen-kit' with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
@@ -100,7 +101,8 @@ const folderIndexes = ['@/session', '@/hosts', '@/daemon-client', '@/protocol'].
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/', 'node_modules/', 'playwright-report/', 'test-results/', '.expo/', '.ci/out/', 'tsconfig*.json'],
+    // The terminal page's document is generated (scripts/build-terminal-page.ts).
+    ignores: ['src/terminal/surface/terminal-page-document.ts', 'src/terminal/surface/xterm-stylesheet.ts', 'dist/', 'node_modules/', 'playwright-report/', 'test-results/', '.expo/', '.ci/out/', 'tsconfig*.json'],
   },
   {
     // Playwright fixtures hand their value on through a callback named `use`.

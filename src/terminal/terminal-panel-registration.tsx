@@ -4,8 +4,9 @@ import { useMemo } from 'react';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { TerminalIcon } from '@/ui/icons';
+import { lazyComponent } from '@/ui/lazy-component';
+import { LoadingFill } from '@/ui/LoadingFill';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
-import { createPlaceholderPanel } from '@/workspace/PlaceholderPanel';
 
 import { terminalListQueryOptions, terminalsOf } from './terminal-list';
 
@@ -20,8 +21,11 @@ function useTerminalPanelDescriptor(
   return useMemo(() => ({ label, subtitle: 'Terminal', titleState: 'ready', icon: TerminalIcon, statusBucket: null }), [label]);
 }
 
+// Loaded with the other screens' parts; the emulator itself comes later, with the surface's own import.
+const TerminalPanel = lazyComponent(() => import('@/workspace/screen-kit'), 'TerminalPanel', <LoadingFill label="Loading the terminal" />);
+
 export const terminalPanelRegistration: PanelRegistration<'terminal'> = {
   kind: 'terminal',
-  component: createPlaceholderPanel('terminal', useTerminalPanelDescriptor),
+  component: TerminalPanel,
   useDescriptor: useTerminalPanelDescriptor,
 };

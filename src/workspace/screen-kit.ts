@@ -21,6 +21,7 @@ export { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
 export { WorkspaceDraftAgentTab } from '@/agent-config/WorkspaceDraftAgentTab';
 export { ComposerGalleryScreen } from '@/composer/ComposerGalleryScreen';
 export { WorkspaceScreen } from './WorkspaceScreen';
+export { TerminalPanel } from '@/terminal/TerminalPanel';
 export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
 export { CommandCenter } from '@/sidebar/command-center/CommandCenter';
 export { LeftSidebar } from '@/sidebar/LeftSidebar';
