@@ -89,6 +89,16 @@ const hostRuntimeParts = {
 };
 
 /**
+ * The syntax highlighter and its grammars: callers load it with a dynamic `import()`, so that the web
+ * export gives it a script of its own; only its colour classes may be imported statically.
+ */
+const highlighterParts = {
+  regex: '^(@/files/highlight(/(index|highlight-code|languages))?|(\\.\\.?/)+(.*/)?(files/)?highlight/(index|highlight-code|languages)|@lezer/.+|lezer-.+)$',
+  allowTypeImports: true,
+  message: "Load the highlighter with import('@/files/highlight'), so that its grammars stay in a script of their own; the colour classes come from '@/files/highlight/highlight-classes'.",
+};
+
+/**
  * Most of the shell is on the first screen: its modules import the files they need, since a folder's
  * index reaches the daemon client, the wire schemas and the session handlers (type imports are erased).
  */
@@ -112,16 +122,21 @@ module.exports = defineConfig([
   {
     // The icon package's index pulls every icon into the bundle; icons.tsx imports them one file each.
     files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts, hostRuntimeParts, highlighterParts] }] },
+  },
+  {
+    // The highlighter's own modules, which import their grammars.
+    files: ['src/files/highlight/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts, hostRuntimeParts] }] },
   },
   {
     // The hosts folder builds the host runtime's parts out of its own modules; the app's set adds the session provider.
     files: ['src/hosts/**/*.{ts,tsx}', 'src/session/app-runtime-parts.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts, highlighterParts] }] },
   },
   {
     files: ['src/shell/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex, ...folderIndexes], patterns: [screenKitParts, uiKitParts, hostRuntimeParts] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex, ...folderIndexes], patterns: [screenKitParts, uiKitParts, hostRuntimeParts, highlighterParts] }] },
   },
   {
     // The screen kit gathers those parts; tests render them directly.
@@ -131,7 +146,7 @@ module.exports = defineConfig([
   {
     // The UI kit's list and the phone build's direct import of it.
     files: ['src/ui/ui-kit.ts', 'src/ui/kit-parts.tsx', 'src/ui/ui-kit-loader.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, highlighterParts] }] },
   },
   {
     files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],

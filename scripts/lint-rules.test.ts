@@ -41,6 +41,21 @@ describe('wire-layer import rule', () => {
   }, 120_000);
 });
 
+describe('highlighter import rule', () => {
+  it('keeps static imports of the highlighter and its grammars inside its folder; its colour classes and a dynamic import pass', () => {
+    const cases: [string, string, boolean][] = [
+      ['src/git/DiffRows.tsx', "import { highlightCode } from '@/files/highlight';\nexport const h = highlightCode;\n", true],
+      ['src/ui/x.ts', "import { parser } from '@lezer/json';\nexport const p = parser;\n", true],
+      ['src/git/DiffRows.tsx', "import { highlightTokenColor } from '@/files/highlight/highlight-classes';\nexport const c = highlightTokenColor;\n", false],
+      ['src/git/DiffRows.tsx', "export const load = () => import('@/files/highlight');\n", false],
+      ['src/files/highlight/languages.ts', "import { parser } from '@lezer/json';\nexport const p = parser;\n", false],
+    ];
+    for (const [file, code, rejected] of cases) {
+      expect({ file, code, rejected: restrictedImportMessages(file, code).length > 0 }).toEqual({ file, code, rejected });
+    }
+  }, 120_000);
+});
+
 /** Which of `cases` (file path, imported module) the import-direction rule refuses, linted in one run. */
 function refusedImports(cases: readonly (readonly [string, string])[]): boolean[] {
   const script = `
