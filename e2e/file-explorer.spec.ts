@@ -34,7 +34,7 @@ test.describe('at phone width', () => {
   test('the Files tab shows the tree with icons, expands and collapses in place, and sorts', async ({ page, protocolDaemon, consoleErrors }) => {
     const pane = await openFiles(page, protocolDaemon);
     // The root .gitignore (dist/, *.log) is respected by default.
-    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', '.gitignore', 'package.json', 'README.md']);
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'samples', 'src', '.gitignore', 'package.json', 'README.md']);
     await expect(row(page, 'README.md').locator('svg')).toHaveCount(1);
 
     await row(page, 'docs').click();
@@ -56,14 +56,14 @@ test.describe('at phone width', () => {
     await row(page, 'src').click();
     const sort = pane.getByTestId('file-explorer-sort');
     await expect(sort).toHaveText('Name');
-    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', 'src/math.ts', '.gitignore', 'package.json', 'README.md']);
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'samples', 'src', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', 'src/math.ts', '.gitignore', 'package.json', 'README.md']);
     await sort.click();
     await expect(sort).toHaveText('Modified');
-    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/math.ts', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', '.gitignore', 'README.md', 'package.json']);
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'samples', 'src', 'src/math.ts', 'src/a.test.ts', 'src/a.ts', 'src/index.ts', '.gitignore', 'README.md', 'package.json']);
     await sort.click();
     await expect(sort).toHaveText('Size');
     // Largest first; src/a.test.ts and src/math.ts are the same size and keep the daemon's order.
-    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', 'src/a.test.ts', 'src/math.ts', 'src/a.ts', 'src/index.ts', 'README.md', 'package.json', '.gitignore']);
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'samples', 'src', 'src/a.test.ts', 'src/math.ts', 'src/a.ts', 'src/index.ts', 'README.md', 'package.json', '.gitignore']);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -122,7 +122,7 @@ test.describe('at phone width', () => {
 
     await settings.getByRole('switch', { name: 'Respect root .gitignore' }).click();
     await pane.getByRole('button', { name: 'Close ignore settings' }).click();
-    await expect.poll(() => shownPaths(page)).toEqual(['dist', 'src', '.gitignore', 'debug.log', 'package.json']);
+    await expect.poll(() => shownPaths(page)).toEqual(['dist', 'samples', 'src', '.gitignore', 'debug.log', 'package.json']);
 
     // The workspace list comes back from the daemon after a reload, even with the device's copy gone.
     await page.evaluate(() => {
@@ -132,7 +132,7 @@ test.describe('at phone width', () => {
     });
     await page.reload();
     await page.getByTestId('workspace-explorer-toggle').click();
-    await expect.poll(() => shownPaths(page)).toEqual(['dist', 'src', '.gitignore', 'debug.log', 'package.json']);
+    await expect.poll(() => shownPaths(page)).toEqual(['dist', 'samples', 'src', '.gitignore', 'debug.log', 'package.json']);
     await page.getByTestId('file-explorer-pane').getByRole('button', { name: 'Ignore settings' }).click();
     await expect(page.getByTestId('file-explorer-ignore-settings').getByText('docs/', { exact: true })).toBeVisible();
   });
@@ -147,7 +147,7 @@ test.describe('at phone width', () => {
     await workspaceInput.press('Enter');
     await expect(settings.getByText('src/', { exact: true })).toBeVisible();
     await pane.getByRole('button', { name: 'Close ignore settings' }).click();
-    await expect.poll(() => shownPaths(page)).toEqual(['docs', '.gitignore', 'package.json', 'README.md']);
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'samples', '.gitignore', 'package.json', 'README.md']);
     // The write times out after 5 s, which an older daemon does: still no error line.
     await pane.getByRole('button', { name: 'Ignore settings' }).click();
     await page.waitForTimeout(5500);
@@ -197,7 +197,7 @@ test.describe('at desktop width', () => {
 
   test('the same pane stands in the explorer column', async ({ page, protocolDaemon, consoleErrors }) => {
     await openFiles(page, protocolDaemon);
-    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'src', '.gitignore', 'package.json', 'README.md']);
+    await expect.poll(() => shownPaths(page)).toEqual(['docs', 'samples', 'src', '.gitignore', 'package.json', 'README.md']);
     await row(page, 'src').click();
     await expect(row(page, 'src/math.ts')).toBeVisible();
     await row(page, 'src/math.ts').click();

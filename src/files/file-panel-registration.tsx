@@ -1,9 +1,12 @@
 import { useMemo } from 'react';
 
+import { usePaneContext } from '@/session/PaneContext';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
-import { FileIcon } from '@/ui/icons';
+import { FileTextIcon } from '@/ui/icons';
+import { invariant } from '@/ui/invariant';
 import { type PanelDescriptor, type PanelRegistration } from '@/workspace/panel-registry';
-import { createPlaceholderPanel } from '@/workspace/PlaceholderPanel';
+
+import { FilePane } from './FilePane';
 
 /** The last non-empty segment of the path, or the path when it has none. */
 export function fileTabLabel(path: string): string {
@@ -13,11 +16,18 @@ export function fileTabLabel(path: string): string {
 
 function useFilePanelDescriptor(target: Extract<WorkspaceTabTarget, { kind: 'file' }>): PanelDescriptor {
   const { path } = target;
-  return useMemo(() => ({ label: fileTabLabel(path), subtitle: path, titleState: 'ready', icon: FileIcon, statusBucket: null }), [path]);
+  return useMemo(() => ({ label: fileTabLabel(path), subtitle: path, titleState: 'ready', icon: FileTextIcon, statusBucket: null }), [path]);
+}
+
+/** A file tab's body: the file pane over the workspace's directory (the workspace id is that path). */
+function FilePanel() {
+  const { serverId, workspaceId, target, isPaneFocused } = usePaneContext();
+  invariant(target.kind === 'file', 'the file panel is mounted only for file targets');
+  return <FilePane serverId={serverId} workspaceRoot={workspaceId} filePath={target.path} isPaneFocused={isPaneFocused} />;
 }
 
 export const filePanelRegistration: PanelRegistration<'file'> = {
   kind: 'file',
-  component: createPlaceholderPanel('file', useFilePanelDescriptor),
+  component: FilePanel,
   useDescriptor: useFilePanelDescriptor,
 };

@@ -19,7 +19,42 @@ export const DEMO_PROJECTS = Object.freeze({
 
 export const WEBSITE_PROJECT_KEY = 'remote:github.com/acme/website';
 
+/** Markdown with every block the file view frames and links of several schemes, of which only https and mailto open. */
+const GUIDE_MD = [
+  '# Guide',
+  '',
+  'Run `npm test` before you push. Questions go to [the team](mailto:team@example.com); the [release notes](https://example.com/releases) list every change.',
+  '',
+  '```ts',
+  "import { add } from './math';",
+  'console.log(add(1, 2));',
+  '```',
+  '',
+  '    npm run demo',
+  '',
+  '> Keep the demo small: it is what a newcomer sees first.',
+  '',
+  'These links do nothing: [a script](javascript:alert(1)), [an app link](quilvar://hub/install?id=x) and [a relative one](../README.md).',
+  '',
+].join('\n');
+
+/** A text of 30,000 numbered lines, for the file view's windowed lines. */
+const LONG_TEXT = Array.from({ length: 30_000 }, (_line, index) => `line ${index + 1}: the quick brown fox jumps over the lazy dog`).join('\n');
+
+/** Files of several kinds for the file view: source in a few languages, HTML (shown as source), tables, a binary and a long text. */
+const SAMPLE_FILES: Record<string, string> = {
+  'samples/server.py': 'from http.server import HTTPServer, SimpleHTTPRequestHandler\n\n\ndef main(port: int = 8000) -> None:\n    """Serve the current folder."""\n    HTTPServer(("", port), SimpleHTTPRequestHandler).serve_forever()\n\n\nif __name__ == "__main__":\n    main()\n',
+  'samples/main.go': 'package main\n\nimport "fmt"\n\nfunc main() {\n\tfor i := 0; i < 3; i++ {\n\t\tfmt.Println("tick", i)\n\t}\n}\n',
+  'samples/lib.rs': 'pub fn add(a: i32, b: i32) -> i32 {\n    a + b\n}\n\n#[cfg(test)]\nmod tests {\n    #[test]\n    fn adds() {\n        assert_eq!(super::add(2, 2), 4);\n    }\n}\n',
+  'samples/page.html': '<!doctype html>\n<html>\n  <body>\n    <h1 class="title">Hello</h1>\n    <script>document.title = "live";</script>\n  </body>\n</html>\n',
+  'samples/people.csv': 'name,role,city\nAda,engineer,London\nGrace,admiral,Arlington\n"Hopper, Grace",author,"New York"\n',
+  'samples/scores.tsv': 'team\tplayed\tpoints\nRed\t3\t7\nBlue\t3\t4\n',
+  'samples/tool.bin': 'data:application/octet-stream;base64,f0VMRgIBAQAAAAAAAAAAAAMAPgABAAAA',
+  'samples/long.txt': LONG_TEXT,
+};
+
 const APP_FILES: Record<string, string> = {
+  ...SAMPLE_FILES,
   'README.md': '# Quilvar demo\n\nA small app the demonstration agents work on.\n',
   'package.json': '{\n  "name": "quilvar-demo",\n  "version": "1.2.0"\n}\n',
   'src/a.ts': 'export const a = 1;\nexport const b = 2;\n',
@@ -29,7 +64,7 @@ const APP_FILES: Record<string, string> = {
   // Binary files are stored as data URLs: a real 8 × 4 PNG, and a file named like an image whose content the daemon types as a PDF.
   'docs/diagram.png': 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAECAIAAAA8r+mnAAAAEUlEQVR4nGPwd3uKFTFQTwIAKKsvQSKqq8cAAAAASUVORK5CYII=',
   'docs/scan.png': 'data:application/pdf;base64,JVBERi0xLjQK',
-  'docs/guide.md': '# Guide\n\nRun `npm test`.\n',
+  'docs/guide.md': GUIDE_MD,
   'docs/api/v1/endpoints.md': '# Endpoints\n\n- `GET /status`\n',
   'docs/LOGO.SVG': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><circle cx="4" cy="4" r="3" fill="#4f46e5"/></svg>\n',
   // The root .gitignore and the files it names, as a build and a run leave them.

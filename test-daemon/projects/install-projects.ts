@@ -121,7 +121,10 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
 
   daemon.handle('file_explorer_request', ({ message }) => {
     const files = projects.files(message.cwd);
-    const path = (message.path ?? '.').replace(/^\.(\/|$)/, '').replace(/\/$/, '');
+    // An absolute path inside the directory (a file link from an agent) reads as the relative one.
+    const requested = message.path ?? '.';
+    const inside = requested.startsWith(`${message.cwd}/`) ? requested.slice(message.cwd.length + 1) : requested;
+    const path = inside.replace(/^\.(\/|$)/, '').replace(/\/$/, '');
     const base = { cwd: message.cwd, path: message.path ?? '.', mode: message.mode };
     if (message.mode === 'file') {
       const content = files[path];

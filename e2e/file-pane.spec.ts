@@ -1,0 +1,172 @@
+import { type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+const workspaceRoute = (path: string, open?: string) =>
+  `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
+/** A workspace route that opens a file of the demo checkout in its tab. */
+const fileRoute = (relative: string) => workspaceRoute(DEMO_PROJECTS.app, `file:${Buffer.from(`${DEMO_PROJECTS.app}/${relative}`).toString('base64url')}`);
+const fileReads = (daemon: DaemonPeer, suffix: string) =>
+  daemon.messages.filter((message) => message.type === 'file_explorer_request' && message.mode === 'file' && (message.path ?? '').endsWith(suffix)).length;
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+});
+
+async function openFromExplorer(page: Page, path: string) {
+  await page.goto(workspaceRoute(DEMO_PROJECTS.app));
+  await page.getByTestId('workspace-explorer-toggle').click();
+  await page.getByTestId('explorer-tab-files').click();
+  const parts = path.split('/');
+  for (let depth = 1; depth < parts.length; depth += 1) await page.getByTestId(`file-explorer-row-${parts.slice(0, depth).join('/')}`).click();
+  await page.getByTestId(`file-explorer-row-${path}`).click();
+  const pane = page.getByTestId('workspace-file-pane');
+  await expect(pane).toBeVisible();
+  return pane;
+}
+
+test.describe('at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a TypeScript file shows highlighted numbered lines, copies, reloads and follows a change on the daemon while focused', async ({ page, context, protocolDaemon, consoleErrors }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const pane = await openFromExplorer(page, 'src/math.ts');
+    await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('math.ts');
+    const lines = pane.locator('[data-code-line]');
+    await expect(lines).toHaveCount(4);
+    await expect(lines.first()).toContainText('export function add(a: number, b: number) {');
+    // The keyword is coloured apart from the rest of the line; the gutter fits two digits (28 px).
+    const colours = await lines.first().locator('span').evaluateAll((spans) => new Set(spans.map((span) => getComputedStyle(span).color)).size);
+    expect(colours).toBeGreaterThan(1);
+    const gutter = await lines.first().locator('div').first().boundingBox();
+    expect(Math.round(gutter?.width ?? 0)).toBe(28);
+
+    await pane.getByRole('button', { name: 'Copy file' }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('export function add(a: number, b: number) {\n  return a + b;\n}\n');
+    const before = fileReads(protocolDaemon, 'src/math.ts');
+    await pane.getByRole('button', { name: 'Reload file' }).click();
+    await expect.poll(() => fileReads(protocolDaemon, 'src/math.ts')).toBeGreaterThan(before);
+
+    protocolDaemon.projects.addFile(DEMO_PROJECTS.app, 'src/math.ts', 'export const sum = (a: number, b: number) => a + b;\n');
+    await expect(lines.first()).toContainText('export const sum', { timeout: 6000 });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a tab without the focus does not poll its file', async ({ page, protocolDaemon }) => {
+    await page.goto(fileRoute('src/a.ts'));
+    await expect(page.getByTestId('workspace-file-pane').locator('[data-code-line]').first()).toBeVisible();
+    await page.getByTestId('workspace-tab-switcher-trigger').click();
+    await page.getByRole('button', { name: 'Fix login', exact: true }).click();
+    await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
+    const reads = fileReads(protocolDaemon, 'src/a.ts');
+    await page.waitForTimeout(4000);
+    expect(fileReads(protocolDaemon, 'src/a.ts')).toBe(reads);
+  });
+
+  test('a Markdown file renders with copy buttons, switches to its source and back, and opens only web and mail links', async ({ page, context, protocolDaemon }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    protocolDaemon.projects.addFile(
+      DEMO_PROJECTS.app,
+      'docs/links.md',
+      [
+        '# Links',
+        '',
+        `[the docs](${protocolDaemon.httpUrl}/docs), [a script](javascript:alert(1)), [an app link](quilvar://hub/install?id=x), [a relative one](../README.md)`,
+        '',
+        '```ts',
+        'const fenced = 1;',
+        '```',
+        '',
+        '> quoted words',
+        '',
+      ].join('\n'),
+    );
+    const opened: string[] = [];
+    page.context().on('page', (popup) => opened.push(popup.url()));
+    await page.goto(fileRoute('docs/links.md'));
+    const pane = page.getByTestId('workspace-file-pane');
+    await expect(pane.getByText('Links', { exact: true })).toBeVisible();
+
+    const fence = pane.getByTestId('markdown-fence');
+    await fence.getByRole('button', { name: 'Copy code' }).click();
+    await expect(fence.getByRole('button', { name: 'Copied' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('const fenced = 1;');
+    const quote = pane.getByTestId('markdown-blockquote');
+    await quote.getByRole('button', { name: 'Copy quote' }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('quoted words');
+
+    const here = page.url();
+    // A script address is not even made a link; the app's own scheme and a relative link are, but do nothing.
+    await expect(pane.getByRole('link', { name: 'a script' })).toHaveCount(0);
+    for (const name of ['an app link', 'a relative one']) await pane.getByRole('link', { name }).click();
+    const docs = page.context().waitForEvent('page');
+    await pane.getByRole('link', { name: 'the docs' }).click();
+    await expect.poll(async () => (await docs).url()).toBe(`${protocolDaemon.httpUrl}/docs`);
+    expect(opened.filter((url) => !url.endsWith('/docs'))).toEqual([]);
+    expect(page.url()).toBe(here);
+
+    await pane.getByRole('button', { name: 'Raw' }).click();
+    await expect(pane.locator('[data-code-line]').first()).toContainText('# Links');
+    await pane.getByRole('button', { name: 'Preview' }).click();
+    await expect(pane.getByTestId('markdown-fence')).toBeVisible();
+  });
+
+  for (const [path, form] of [
+    ['docs/diagram.png', 'image'],
+    ['docs/scan.png', 'binary'],
+    ['samples/tool.bin', 'binary'],
+  ] as const) {
+    test(`${path} shows as ${form}`, async ({ page }) => {
+    await page.goto(fileRoute(path));
+    const pane = page.getByTestId('workspace-file-pane');
+    if (form === 'image') {
+      await expect(pane.getByTestId('file-image')).toBeVisible();
+      await expect(pane.locator('img[src^="data:image/png;base64,"]')).toHaveCount(1);
+    } else {
+      await expect(pane.getByTestId('file-binary-placeholder')).toContainText('Binary preview unavailable');
+      await expect(pane.getByTestId('file-binary-placeholder')).toContainText(/\d+ B/);
+    }
+    });
+  }
+
+  test('an HTML file shows its source, never a live page', async ({ page }) => {
+    await page.goto(fileRoute('samples/page.html'));
+    const pane = page.getByTestId('workspace-file-pane');
+    await expect(pane.locator('[data-code-line]').nth(4)).toContainText('<script>document.title = "live";</script>');
+    expect(await page.title()).not.toBe('live');
+    await expect(pane.locator('iframe')).toHaveCount(0);
+  });
+
+  test('a 30,000-line file opens, scrolls to its end and mounts only a window of lines', async ({ page }) => {
+    await page.goto(fileRoute('samples/long.txt'));
+    const pane = page.getByTestId('workspace-file-pane');
+    await expect(pane.locator('[data-code-line="1"]')).toBeVisible();
+    const list = pane.getByTestId('file-code-view');
+    // Fixed-height rows: the list knows its whole height, so one scroll reaches the end.
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return pane.locator('[data-code-line="30000"]').count();
+      })
+      .toBe(1);
+    await expect(pane.locator('[data-code-line="30000"]')).toContainText('line 30000:');
+    expect(await pane.locator('[data-code-line]').count()).toBeLessThan(1000);
+  });
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('a file tab stands beside the tools rail, and the back button returns to the conversation', async ({ page }) => {
+    await page.goto(fileRoute('src/a.ts'));
+    const pane = page.getByTestId('workspace-file-pane');
+    await expect(pane.locator('[data-code-line="1"]')).toContainText('export const a = 1;');
+    await page.getByRole('button', { name: 'Back to conversation' }).click();
+    await expect(pane).toBeHidden();
+  });
+});

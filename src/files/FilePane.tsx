@@ -1,0 +1,261 @@
+/**
+ * A file tab's content: a toolbar that copies and reloads the file, the
+ * daemon's error when it sent one, and the file in the form its name and
+ * kind call for (highlighted code, rendered Markdown with a switch to its
+ * source, an image, or a placeholder with the size). CSV and TSV show as
+ * their source until the table view exists.
+ */
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { AstRenderer, parser as renderMarkdown, renderRules, type RenderRules } from 'react-native-markdown-display';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { highlightCode } from '@/files/highlight';
+import { useT } from '@/i18n/useT';
+import { getAssistantMarkdownParser } from '@/messages/markdown-parser';
+import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown-styles';
+import { rendererStylesFor } from '@/messages/MemoizedMarkdownBlock';
+import { type FilePreview } from '@/protocol';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { openExternalUrl } from '@/ui/confirm-dialog';
+import { CheckIcon, CodeIcon, CopyIcon, FileTextIcon, RotateCwIcon } from '@/ui/icons';
+
+import { CodeView } from './CodeView';
+import { useCopyableMarkdownRules } from './CopyableMarkdown';
+import { chooseFilePreview, formatFileSize, imageDataUrl } from './file-preview';
+import { useWorkspaceFile } from './useWorkspaceFile';
+
+/** Texts of the pane that stay the same in every locale. */
+const FIXED_TEXTS = {
+  loading: 'Loading file…',
+  noPreview: 'No preview available',
+  binary: 'Binary preview unavailable',
+  reload: 'Reload file',
+} as const;
+
+export type FilePaneProps = { serverId: string; workspaceRoot: string; filePath: string; isPaneFocused?: boolean };
+
+export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = true }: FilePaneProps) {
+  const query = useWorkspaceFile({ serverId, workspaceRoot, filePath, isPaneFocused });
+  const [rawFor, setRawFor] = useState<string | null>(null);
+  const viewMarkdownAsRaw = rawFor === filePath;
+  const file = query.data?.file ?? null;
+  const error = query.data?.error ?? null;
+  const content = file?.kind === 'text' && typeof file.content === 'string' ? file.content : null;
+  return (
+    <View style={styles.pane} testID="workspace-file-pane">
+      <View style={styles.toolbar}>
+        {content !== null ? <FileCopyButton getContent={() => (query.data?.file?.kind === 'text' ? (query.data.file.content ?? null) : null)} resetKey={filePath} /> : null}
+        <ReloadButton isFetching={query.isFetching} onPress={() => void query.refetch()} />
+      </View>
+      {error !== null ? (
+        <View style={styles.errorBlock}>
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <FilePreviewBody preview={file} isLoading={query.isFetching} viewMarkdownAsRaw={viewMarkdownAsRaw} onViewMarkdownAsRawChange={(raw) => setRawFor(raw ? filePath : null)} />
+      </View>
+    </View>
+  );
+}
+
+type BodyProps = { preview: FilePreview | null; isLoading: boolean; viewMarkdownAsRaw: boolean; onViewMarkdownAsRawChange: (raw: boolean) => void };
+
+function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdownAsRawChange }: BodyProps) {
+  const t = useT();
+  const { theme } = useUnistyles();
+  const form = chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw });
+  switch (form) {
+    case 'loading':
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />
+          <Text style={styles.mutedText}>{FIXED_TEXTS.loading}</Text>
+        </View>
+      );
+    case 'none':
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.mutedText}>{FIXED_TEXTS.noPreview}</Text>
+        </View>
+      );
+    case 'markdown':
+      return (
+        <View style={styles.fill}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.markdownContent} scrollEventThrottle={16} testID="file-markdown-view">
+            <FileMarkdown text={preview?.content ?? ''} />
+          </ScrollView>
+          <MarkdownViewToggle mode="rendered" label={t.workspace.fileExplorer.viewMarkdownAsRaw} onToggle={() => onViewMarkdownAsRawChange(true)} />
+        </View>
+      );
+    case 'image':
+      return (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.imageContent}>
+          <Image source={{ uri: (preview && imageDataUrl(preview)) ?? '' }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors testID="file-image" />
+        </ScrollView>
+      );
+    case 'binary':
+      return (
+        <View style={styles.centred} testID="file-binary-placeholder">
+          <Text style={styles.mutedText}>{FIXED_TEXTS.binary}</Text>
+          <Text style={styles.mutedText}>{formatFileSize({ size: preview?.size ?? 0 })}</Text>
+        </View>
+      );
+    case 'table':
+    case 'code':
+      return (
+        <View style={styles.fill}>
+          <HighlightedFile content={preview?.content ?? ''} path={preview?.path ?? ''} />
+          {viewMarkdownAsRaw ? <MarkdownViewToggle mode="raw" label={t.workspace.fileExplorer.viewMarkdownAsPreview} onToggle={() => onViewMarkdownAsRawChange(false)} /> : null}
+        </View>
+      );
+    default: {
+      const unknown: never = form;
+      return unknown;
+    }
+  }
+}
+
+function HighlightedFile({ content, path }: { content: string; path: string }) {
+  // Kept across refetches that bring the same text, so no line redraws.
+  const [cached, setCached] = useState<{ content: string; path: string; lines: ReturnType<typeof highlightCode> } | null>(null);
+  let lines = cached?.lines;
+  if (!cached || cached.content !== content || cached.path !== path) {
+    lines = highlightCode(content, path);
+    setCached({ content, path, lines });
+  }
+  return <CodeView lines={lines ?? []} />;
+}
+
+/** A pressed link opens only with http, https or mailto; any other scheme and a relative link do nothing. */
+function openFileLink(url: string): boolean {
+  void openExternalUrl(url).catch(() => undefined);
+  return false;
+}
+
+function FileMarkdown({ text }: { text: string }) {
+  const { theme } = useUnistyles();
+  const copyRules = useCopyableMarkdownRules();
+  const sheet = rendererStylesFor(markdownStylesFor(theme));
+  const rules: RenderRules = { ...renderRules, ...copyRules, link: linkRule, blocklink: linkRule, html_block: () => null, html_inline: () => null };
+  const renderer = new (AstRenderer as unknown as new (rules: RenderRules, style: MarkdownStyles, onLinkPress: (url: string) => boolean) => AstRenderer)(rules, sheet, openFileLink);
+  return <>{renderMarkdown(text, renderer.render as unknown as Parameters<typeof renderMarkdown>[1], getAssistantMarkdownParser())}</>;
+}
+
+const linkRule: RenderRules[string] = (node, children, _parent, styles) => (
+  <Text key={node.key} style={styles.link} onPress={() => openFileLink(String(node.attributes?.href ?? ''))} accessibilityRole="link">
+    {children}
+  </Text>
+);
+
+function MarkdownViewToggle({ mode, label, onToggle }: { mode: 'rendered' | 'raw'; label: string; onToggle: () => void }) {
+  const { theme } = useUnistyles();
+  const Icon = mode === 'rendered' ? CodeIcon : FileTextIcon;
+  return (
+    <View style={styles.toggleLayer} pointerEvents="box-none">
+      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}>
+        <Icon size={14} color={theme.colors.foregroundMuted} />
+        <Text style={styles.toggleText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function FileCopyButton({ getContent, resetKey }: { getContent: () => string | null; resetKey: string }) {
+  const t = useT();
+  const { theme } = useUnistyles();
+  const [copiedFor, setCopiedFor] = useState<{ key: string; at: number } | null>(null);
+  const isCopied = copiedFor?.key === resetKey;
+  useEffect(() => {
+    if (!copiedFor) return undefined;
+    const timer = setTimeout(() => setCopiedFor(null), 1500);
+    return () => clearTimeout(timer);
+  }, [copiedFor]);
+  const Icon = isCopied ? CheckIcon : CopyIcon;
+  return (
+    <Pressable
+      onPress={() => {
+        const text = getContent();
+        if (text === null) return;
+        void Clipboard.setStringAsync(text).catch(() => undefined);
+        setCopiedFor({ key: resetKey, at: Date.now() });
+      }}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={t.workspace.fileExplorer.copyFile}
+      style={({ pressed }) => [styles.toolButton, pressed && styles.pressed]}
+    >
+      <Icon size={16} color={theme.colors.foregroundMuted} />
+    </Pressable>
+  );
+}
+
+function ReloadButton({ isFetching, onPress }: { isFetching: boolean; onPress: () => void }) {
+  const { theme } = useUnistyles();
+  const angle = useSharedValue(0);
+  useEffect(() => {
+    if (isFetching) {
+      angle.set(withRepeat(withTiming(360, { duration: 700, easing: Easing.linear }), -1));
+      return;
+    }
+    cancelAnimation(angle);
+    angle.set(0);
+  }, [isFetching, angle]);
+  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.get() % 360}deg` }] }));
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={isFetching}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={FIXED_TEXTS.reload}
+      accessibilityState={{ disabled: isFetching }}
+      style={({ pressed }) => [styles.toolButton, pressed && styles.pressed]}
+    >
+      <Animated.View style={spin}>
+        <RotateCwIcon size={16} color={theme.colors.foregroundMuted} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  pane: { flex: 1, minHeight: 0, backgroundColor: theme.colors.surfaceWorkspace },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: theme.spacing[1],
+    minHeight: 36,
+    paddingHorizontal: theme.spacing[2],
+    borderBottomWidth: theme.borderWidth[1],
+    borderBottomColor: theme.colors.border,
+  },
+  toolButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
+  pressed: { backgroundColor: theme.colors.surfaceSidebarHover },
+  errorBlock: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
+  errorText: { color: theme.colors.destructive, fontSize: theme.fontSize.sm, textAlign: 'center' },
+  body: { flex: 1, minHeight: 0 },
+  fill: { flex: 1, minHeight: 0 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[2], padding: theme.spacing[6] },
+  mutedText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
+  markdownContent: { padding: theme.spacing[4], paddingTop: theme.spacing[8] },
+  imageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
+  image: { width: '100%', height: 420 },
+  toggleLayer: { position: 'absolute', top: theme.spacing[2], right: theme.spacing[3] },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[1],
+    height: 26,
+    paddingHorizontal: theme.spacing[2],
+    borderWidth: theme.borderWidth[1],
+    borderColor: theme.colors.border,
+    borderRadius: theme.borderRadius.base,
+    backgroundColor: theme.colors.surfaceSidebar,
+  },
+  toggleText: { color: theme.colors.foreground, fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.medium },
+}));

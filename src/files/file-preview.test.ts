@@ -1,0 +1,64 @@
+import { type FilePreview } from '@/protocol';
+
+import { chooseFilePreview, extractMarkdownNodeText, formatFileSize, imageDataUrl, trimTrailingFenceNewline } from './file-preview';
+
+const file = (path: string, kind: FilePreview['kind'], extra: Partial<FilePreview> = {}): FilePreview => ({
+  path,
+  kind,
+  encoding: kind === 'text' ? 'utf-8' : 'base64',
+  content: 'x',
+  size: 1,
+  modifiedAt: '2026-01-01T00:00:00.000Z',
+  ...extra,
+});
+
+describe('file previews', () => {
+  it.each([
+    ['nothing held while loading', null, true, false, 'loading'],
+    ['nothing held', null, false, false, 'none'],
+    ['a CSV file', file('data/People.CSV', 'text'), false, false, 'table'],
+    ['a TSV file', file('a.tsv', 'text'), false, false, 'table'],
+    ['a Markdown file', file('README.markdown', 'text'), false, false, 'markdown'],
+    ['a Markdown file as source', file('guide.md', 'text'), false, true, 'code'],
+    ['an HTML file, never a live page', file('index.html', 'text'), false, false, 'code'],
+    ['a PNG image', file('a.png', 'image', { mimeType: 'image/png' }), false, false, 'image'],
+    ['an image named file whose data is a PDF', file('scan.png', 'image', { mimeType: 'application/pdf' }), false, false, 'binary'],
+    ['an SVG image', file('logo.svg', 'image', { mimeType: 'image/svg+xml' }), false, false, 'binary'],
+    ['an image without content', file('a.png', 'image', { content: undefined }), false, false, 'binary'],
+    ['a binary file', file('app.wasm', 'binary'), false, false, 'binary'],
+  ] as const)('%s shows as %s', (_case, preview, isLoading, viewMarkdownAsRaw, form) => {
+    expect(chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw })).toBe(form);
+  });
+
+  it('draws an image without a type as a PNG, and refuses a type that is not an image', () => {
+    expect(imageDataUrl({ kind: 'image', content: 'AAAA' })).toBe('data:image/png;base64,AAAA');
+    expect(imageDataUrl({ kind: 'image', content: 'AAAA', mimeType: 'text/html;x=image/png' })).toBeNull();
+  });
+
+  it.each([
+    [500, '500 B'],
+    [1536, '1.5 KB'],
+    [1048576, '1.0 MB'],
+    [0, '0 B'],
+  ])('%p bytes read %p', (size, text) => {
+    expect(formatFileSize({ size })).toBe(text);
+  });
+
+  it.each([
+    ['no node', undefined, ''],
+    ['its own content', { type: 'text', content: 'hi' }, 'hi'],
+    ['inline children joined as they are', { type: 'paragraph', children: [{ type: 'text', content: 'a ' }, { type: 'strong', children: [{ type: 'text', content: 'b' }] }] }, 'a b'],
+    [
+      'block children on their own lines, empty ones dropped',
+      { type: 'blockquote', children: [{ type: 'paragraph', children: [{ type: 'text', content: 'one' }] }, { type: 'paragraph', children: [] }, { type: 'paragraph', children: [{ type: 'text', content: 'two' }] }] },
+      'one\ntwo',
+    ],
+    ['children that all come out empty fall back to the content', { type: 'x', content: 'own', children: [{ type: 'text', content: '' }] }, 'own'],
+  ])('extracts %s', (_case, node, text) => {
+    expect(extractMarkdownNodeText(node)).toBe(text);
+  });
+
+  it('trims one trailing line feed of a fence', () => {
+    expect([trimTrailingFenceNewline('a\n\n'), trimTrailingFenceNewline('a')]).toEqual(['a\n', 'a']);
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * What a file tab shows for the file the daemon sent: the preview form, the
+ * size text of the binary placeholder, the image's data URL (only for
+ * `image/*` data) and whether the focused tab keeps polling it. HTML is
+ * never drawn as a live page: it shows as source code in every build.
+ */
+import { type FilePreview } from '@/protocol';
+
+const endsWithExtension = (extensions: readonly string[]) => {
+  const pattern = new RegExp(`\\.(?:${extensions.join('|')})$`, 'i');
+  return (path: string) => pattern.test(path);
+};
+
+export const isMarkdownPath = endsWithExtension(['md', 'markdown', 'mdown', 'mkd']);
+export const isHtmlPath = endsWithExtension(['html', 'htm']);
+export const isDelimitedTablePath = endsWithExtension(['csv', 'tsv']);
+
+/** Above this size a focused tab stops refetching every 3 s; it still refetches on focus and on reload. */
+export const FILE_POLL_MAX_BYTES = 1024 * 1024;
+
+export type FilePreviewForm = 'loading' | 'none' | 'table' | 'markdown' | 'image' | 'binary' | 'code';
+
+export function chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw }: { preview: FilePreview | null; isLoading: boolean; viewMarkdownAsRaw: boolean }): FilePreviewForm {
+  if (!preview) return isLoading ? 'loading' : 'none';
+  if (preview.kind === 'text') {
+    if (isDelimitedTablePath(preview.path)) return 'table';
+    if (isMarkdownPath(preview.path) && !viewMarkdownAsRaw) return 'markdown';
+    return 'code';
+  }
+  return imageDataUrl(preview) !== null ? 'image' : 'binary';
+}
+
+/** The data URL of an image record; null unless it carries content of an `image/*` type (SVG, which the image view cannot draw, excepted). */
+export function imageDataUrl(preview: Pick<FilePreview, 'kind' | 'content' | 'mimeType'>): string | null {
+  if (preview.kind !== 'image' || !preview.content) return null;
+  const mimeType = (preview.mimeType ?? 'image/png').trim().toLowerCase();
+  if (!/^image\/[a-z0-9.+-]+$/.test(mimeType) || mimeType === 'image/svg+xml') return null;
+  return `data:${mimeType};base64,${preview.content}`;
+}
+
+export function formatFileSize({ size }: { size: number }): string {
+  if (size < 1024) return `${Math.round(size)} B`;
+  if (size < 1024 * 1024) return `${(size / 1024).toFixed(1)} KB`;
+  return `${(size / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+export type MarkdownNodeLike = { type?: unknown; content?: unknown; children?: readonly MarkdownNodeLike[] };
+
+const BLOCK_TYPES = new Set(['paragraph', 'heading', 'bullet_list', 'ordered_list', 'code_block', 'fence', 'blockquote', 'hr', 'table']);
+
+/** A Markdown node's plain text: its children's texts (joined by line breaks when any child is a block), else its own content. */
+export function extractMarkdownNodeText(node: MarkdownNodeLike | null | undefined): string {
+  if (!node) return '';
+  const children = node.children ?? [];
+  if (children.length > 0) {
+    const texts = children.map(extractMarkdownNodeText).filter((text) => text !== '');
+    if (texts.length > 0) {
+      const hasBlock = children.some((child) => typeof child.type === 'string' && BLOCK_TYPES.has(child.type));
+      return texts.join(hasBlock ? '\n' : '');
+    }
+  }
+  return typeof node.content === 'string' ? node.content : '';
+}
+
+export const trimTrailingFenceNewline = (text: string) => (text.endsWith('\n') ? text.slice(0, -1) : text);
