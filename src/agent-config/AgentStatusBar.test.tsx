@@ -94,6 +94,20 @@ it('reverts a refused model choice without a toast, and an earlier failure leave
   expect(screen.queryByText('Model not allowed')).toBeNull();
 });
 
+it.each([
+  ['while the models request is still out', () => undefined],
+  ['after it failed', ({ message, reply }: { message: { provider: string }; reply: (payload: object) => void }) => reply({ provider: message.provider, error: 'Models unavailable', fetchedAt: '2026-01-01T00:00:00.000Z' })],
+])('lists the models of the providers snapshot %s', async (_when, answer) => {
+  host.daemon.agents.addAgent({ id: 'agent-s', cwd: DEMO_PROJECTS.app, provider: 'claude', status: 'idle' });
+  mirrorAgent('agent-s');
+  host.daemon.handle('list_provider_models_request', answer as never);
+  showBar('agent-s');
+  await waitFor(() => expect(requestsOf('list_provider_models_request')).toHaveLength(1));
+  await waitFor(() => expect(row().modelOptions.length).toBeGreaterThan(1));
+  expect(row().selectedModelId).toBeTruthy();
+  expect(row().modelErrorMessage).toBeUndefined();
+});
+
 it('offers the quick switch to Claude only on a Codex agent', async () => {
   host.daemon.agents.addAgent({ id: 'agent-x', cwd: DEMO_PROJECTS.app, provider: 'codex', status: 'idle' });
   host.daemon.agents.addAgent({ id: 'agent-c', cwd: DEMO_PROJECTS.app, provider: 'claude', status: 'idle' });

@@ -91,9 +91,12 @@ function AgentStatusBarInner({ agentId, serverId, onDropdownClose }: AgentStatus
       return reply.models ?? [];
     },
   });
-  const models = modelsQuery.data ?? NO_MODELS;
+  const entry = snapshot.entries?.find((candidate) => candidate.provider === provider);
+  // The query's list once it has produced one (an empty one too); until then, or when it failed, the snapshot's.
+  const knownModels = modelsQuery.data ?? entry?.models ?? undefined;
+  const models = knownModels ?? NO_MODELS;
   const selection = resolveAgentModelSelection({
-    models: modelsQuery.data,
+    models: knownModels,
     runtimeModelId: agent?.runtimeInfo?.model,
     configuredModelId: agent?.model,
     explicitThinkingOptionId: agent?.thinkingOptionId,
@@ -228,8 +231,7 @@ function AgentStatusBarInner({ agentId, serverId, onDropdownClose }: AgentStatus
       ? availableModes.map(({ id, label }) => ({ id, label }))
       : [{ id: agent.currentModeId ?? '', label: agent.currentModeId ?? 'default' }];
   const definition = AGENT_PROVIDER_DEFINITIONS.find((entry) => entry.id === provider);
-  const entry = snapshot.entries?.find((candidate) => candidate.provider === provider);
-  const modelError = modelsQuery.error instanceof Error ? modelsQuery.error.message : undefined;
+  const modelError = modelsQuery.error instanceof Error ? modelsQuery.error.message : (entry?.error ?? undefined);
 
   return (
     <ControlledStatusBar
@@ -238,7 +240,7 @@ function AgentStatusBarInner({ agentId, serverId, onDropdownClose }: AgentStatus
       selectedModeId={pendingMode?.value ?? agent.currentModeId ?? undefined}
       modeDisabled={reloadingMode !== null || (!dynamicModes && busy)}
       providerDefinitions={definition ? [definition] : []}
-      allProviderModels={modelsQuery.data ? new Map([[provider, modelsQuery.data]]) : new Map()}
+      allProviderModels={knownModels ? new Map([[provider, knownModels]]) : new Map()}
       modelErrorMessage={models.length === 0 ? modelError : undefined}
       modelOptions={models.map(({ id, label }) => ({ id, label }))}
       selectedModelId={pendingModel?.value ?? activeModelId ?? undefined}
