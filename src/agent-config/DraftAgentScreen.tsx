@@ -32,9 +32,12 @@ import { buildHostWorkspaceOpenRoute, MAX_CONTENT_WIDTH, shortenPath } from '@/u
 import { Combobox } from '@/ui/combobox/Combobox';
 import { HeaderToggleButton } from '@/ui/headers/HeaderToggleButton';
 import { FolderIcon, FolderOpenIcon, GitBranchIcon, PanelRightIcon } from '@/ui/icons';
+import { toAnalyticsErrorCode } from '@/ui/analytics';
+import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { buildDraftStatusControls } from './DraftAgentStatusBar';
+import { buildCreateStartFields, createAttemptAnalytics } from './create-analytics';
 import { FormSelectTrigger } from './FormSelectTrigger';
 import { ProviderUnavailableCard } from './ProviderUnavailableCard';
 import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
@@ -74,6 +77,7 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
   // One composer draft per host: switching the host switches the draft.
   const input = useAgentInputDraft(buildDraftStoreKey({ serverId, draftId: model.newAgentDraftId }));
   const isLocal = useIsLocalDaemon(model.initialServerId ?? '');
+  const [attempt] = useState(() => createAttemptAnalytics({ now: Date.now, track: (event) => void trackAnalyticsEvent(event) }));
 
   const flow = useDraftAgentCreateFlow<CreateResult>({
     draftId: model.newAgentDraftId,
@@ -99,8 +103,25 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
       form.persistFormPreferences().catch((error: unknown) => console.warn('[DraftAgentScreen] persist form preferences failed', error));
       Keyboard.dismiss();
     },
-    onCreateStart: () => props.onCreateFlowActiveChange?.(true),
-    onCreateError: () => props.onCreateFlowActiveChange?.(false),
+    onCreateStart: ({ text, images }) => {
+      attempt.started(
+        buildCreateStartFields({
+          source: 'new_agent_screen',
+          provider: form.selectedProvider,
+          model: model.effectiveModel,
+          hasMode: Boolean(model.effectiveMode),
+          thinkingOptionId: model.effectiveThinkingOptionId,
+          worktreeMode: model.worktreeMode,
+          inputLength: text.length,
+          imageCount: images?.length ?? 0,
+        }),
+      );
+      props.onCreateFlowActiveChange?.(true);
+    },
+    onCreateError: (error) => {
+      attempt.failed(toAnalyticsErrorCode(error));
+      props.onCreateFlowActiveChange?.(false);
+    },
     buildDraftAgent: (attempt) => buildProvisionalAgent(model, attempt.timestamp),
     createRequest: async ({ attempt, text }) => {
       const request = buildNewAgentRequest(
@@ -140,6 +161,7 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
       return { agentId: agent.id, result: { id: agent.id, cwd } };
     },
     onCreateSuccess: ({ result }) => {
+      attempt.succeeded();
       useLastProjectStore.getState().setLastWorkingDir(serverId, result.cwd);
       router.replace(navigateToV2Agent({ serverId, workspaceId: result.cwd, agentId: result.id }));
     },

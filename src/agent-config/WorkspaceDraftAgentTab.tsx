@@ -23,6 +23,7 @@ import { SegmentedControl } from '@/ui/settings/settings-controls';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 
 import { buildDraftStatusControls } from './DraftAgentStatusBar';
+import { buildCreateStartFields, createAttemptAnalytics } from './create-analytics';
 import { ProviderUnavailableCard } from './ProviderUnavailableCard';
 import { ResumeSessionList } from './ResumeSessionList';
 import { useAgentFormState } from './useAgentFormState';
@@ -50,31 +51,17 @@ export type WorkspaceDraftAgentTabProps = {
   onCreated: (snapshot: AgentSnapshotPayload) => void;
 };
 
-type AnalyticsFields = {
-  source: 'workspace_tab';
-  agentType: string;
-  modelSelected: boolean;
-  modeSelected: boolean;
-  thinkingEnabled: boolean;
-  worktreeMode: 'none';
-  inputLength: number;
-  imageCount: number;
-  hasImages: boolean;
-};
-
-function analyticsFields(selection: WorkspaceDraftSelection, inputLength: number, imageCount: number): AnalyticsFields {
-  return {
+const startFields = (selection: WorkspaceDraftSelection, inputLength: number, imageCount: number) =>
+  buildCreateStartFields({
     source: 'workspace_tab',
-    agentType: selection.provider || 'unknown',
-    modelSelected: selection.modelId !== '',
-    modeSelected: selection.modeId !== null,
-    thinkingEnabled: selection.thinkingOptionId !== '',
+    provider: selection.provider,
+    model: selection.modelId,
+    hasMode: selection.modeId !== null,
+    thinkingOptionId: selection.thinkingOptionId,
     worktreeMode: 'none',
     inputLength,
     imageCount,
-    hasImages: imageCount > 0,
-  };
-}
+  });
 
 export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
   const { serverId, workspaceId, tabId, draftId, isPaneFocused, onCreated } = props;
@@ -85,7 +72,7 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
   const [viewMode, setViewMode] = useState<'new' | 'resume'>('new');
   const [focusInput, setFocusInput] = useState<(() => void) | null>(null);
   const registerFocusInput = useCallback((focus: () => void) => setFocusInput(() => focus), []);
-  const started = useRef<{ at: number; fields: AnalyticsFields } | null>(null);
+  const [attempt] = useState(() => createAttemptAnalytics({ now: Date.now, track: (event) => void trackAnalyticsEvent(event) }));
 
   const initialValues = useMemo(() => ({ workingDir: workspaceId }), [workspaceId]);
   const onlineServerIds = useMemo(() => (isConnected ? [serverId] : []), [isConnected, serverId]);
@@ -135,11 +122,7 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
       void form.persistFormPreferences();
       Keyboard.dismiss();
     },
-    onCreateStart: ({ text, images }) => {
-      const fields = analyticsFields(selection, text.length, images?.length ?? 0);
-      started.current = { at: Date.now(), fields };
-      trackAnalyticsEvent({ type: 'agent_create_started', ...fields });
-    },
+    onCreateStart: ({ text, images }) => attempt.started(startFields(selection, text.length, images?.length ?? 0)),
     createRequest: async ({ attempt, text }) => {
       if (!client || !isConnected) throw new Error(WORKSPACE_DRAFT_TEXTS.notConnected);
       const encoded = await encodeImages(getAttachmentService(), attempt.images);
@@ -152,14 +135,10 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
       return { agentId: snapshot.id, result: snapshot };
     },
     onCreateSuccess: ({ result }) => {
-      const { fields, durationMs } = endFields();
-      trackAnalyticsEvent({ type: 'agent_created', ...fields, durationMs });
+      attempt.succeeded();
       onCreated(result);
     },
-    onCreateError: (error) => {
-      const { fields, durationMs } = endFields();
-      trackAnalyticsEvent({ type: 'agent_create_failed', ...fields, error: 'create_failed', errorCode: toAnalyticsErrorCode(error), durationMs });
-    },
+    onCreateError: (error) => attempt.failed(toAnalyticsErrorCode(error)),
     buildDraftAgent: useCallback(
       (attempt) => buildWorkspaceDraftAgent({ serverId, tabId, selection, features: draftFeatures.features, timestamp: attempt.timestamp }),
       // The placeholder is built once per attempt, from the choices at its start.
@@ -167,15 +146,6 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
       [serverId, tabId],
     ),
   });
-
-  function endFields() {
-    const start = started.current;
-    started.current = null;
-    return {
-      fields: start?.fields ?? analyticsFields(selection, 0, 0),
-      durationMs: start ? Date.now() - start.at : 0,
-    };
-  }
 
   const refocus = () => focusInput?.();
   const statusControls = buildDraftStatusControls({ form, features: draftFeatures, disabled: flow.isSubmitting, after: refocus });
