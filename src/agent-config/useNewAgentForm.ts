@@ -172,7 +172,8 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
       return entries.length > 0 ? entries.filter((entry) => entry.kind === 'directory').map((entry) => entry.path) : (payload.directories ?? []);
     },
   });
-  const allAgents = useAllAgentsList({ serverId }).agents;
+  // Sub-agents work in directories of their own (worktrees made for them): those are offered too.
+  const allAgents = useAllAgentsList({ serverId, includeSubAgents: true }).agents;
   const recommendedDirectories = useMemo(
     () =>
       collectAgentWorkingDirectorySuggestions([
