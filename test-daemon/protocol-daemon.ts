@@ -128,6 +128,12 @@ export type ProtocolDaemon = {
   readonly neverAnswer: Set<string>;
   /** Milliseconds that a request of a type waits before its handler runs, as on a slow host or link. */
   readonly answerDelays: Map<string, number>;
+  /**
+   * Hostile peers: a message of a listed type is validated as usual, then the
+   * function's result goes out in its place, unvalidated (a record with a value
+   * from a newer daemon, an oversized list), so the client meets what it must survive.
+   */
+  readonly tamperOutbound: Map<string, (message: Record<string, unknown>) => unknown>;
   setServerInfo(serverInfo: Partial<ServerInfo>): void;
   /** Sends a session message to every connection that completed its hello. */
   broadcast(message: OutboundMessage): void;
@@ -267,7 +273,9 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
       data: new Map(),
       send(message) {
         validateOutbound(message);
-        if (socket.readyState === OPEN) socket.send(JSON.stringify(wrapSessionMessage(message)));
+        const tamper = daemon.tamperOutbound.get(message.type);
+        const sent = tamper ? { type: 'session', message: tamper(structuredClone(message) as Record<string, unknown>) } : wrapSessionMessage(message);
+        if (socket.readyState === OPEN) socket.send(JSON.stringify(sent));
       },
       push(type, fields) {
         connection.send(buildOutboundMessage(type, fields));
@@ -340,6 +348,7 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
     protocolErrors,
     neverAnswer: new Set(),
     answerDelays: new Map(),
+    tamperOutbound: new Map(),
     setServerInfo(next) {
       serverInfo = { ...serverInfo, ...next };
     },

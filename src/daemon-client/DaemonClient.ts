@@ -31,6 +31,7 @@ import {
   type SessionOutboundType,
   type StatusMessage,
   type TerminalStreamFrame,
+  type WSOutboundMessage,
   safeParseOutboundFrame,
   wrapSessionMessage,
 } from '@/protocol';
@@ -38,6 +39,7 @@ import {
 import { DAEMON_CLIENT_DEFAULTS } from './client-config';
 import { DaemonConnection } from './daemon-connection';
 import { DaemonRpcError } from './DaemonRpcError';
+import { describeIssues, dropUnreadableListEntries, findOverlongList } from './frame-checks';
 import { cutLogText } from './log-redaction';
 import { decodeMessageData, encodeUtf8String } from './message-data';
 import { MessageWaiters, type WaitWithCancel } from './message-waiters';
@@ -512,20 +514,46 @@ export class DaemonClient extends DaemonConnection {
     } catch {
       return;
     }
-    const result = safeParseOutboundFrame(parsed);
-    if (!result.success) {
-      const type = typeof parsed === 'object' && parsed !== null ? (parsed as { type?: unknown }).type : undefined;
-      // The frame is the peer's: what is logged of it stays small, whatever the peer sent.
-      this.logger.warn(
-        {
-          msgType: typeof type === 'string' ? cutLogText(type, LOGGED_TYPE_MAX) : 'unknown',
-          error: cutLogText(result.error.message, LOGGED_ERROR_MAX),
-        },
-        'Message validation failed',
-      );
+    const overlong = findOverlongList(parsed, text.length);
+    if (overlong !== null) {
+      this.logger.warn({ msgType: this.loggedTypeOf(parsed), error: cutLogText(`list too long at ${overlong}`, LOGGED_ERROR_MAX) }, 'Message validation failed');
       return;
     }
-    if (result.data.type === 'session') this.handleSessionMessage(result.data.message);
+    const valid = this.validateFrame(parsed);
+    if (valid?.type === 'session') this.handleSessionMessage(valid.message);
+  }
+
+  /**
+   * The frame as the schema reads it; null (with one warning) when it is invalid. A list answer
+   * whose only faults lie in some of its records is kept without them, with one warning.
+   */
+  private validateFrame(parsed: unknown): WSOutboundMessage | null {
+    if (typeof parsed !== 'object' || parsed === null) {
+      this.logger.warn({ msgType: 'unknown', error: 'not an object' }, 'Message validation failed');
+      return null;
+    }
+    const result = safeParseOutboundFrame(parsed);
+    if (result.success) return result.data;
+    // The frame is the peer's: what is logged of it stays small, whatever the peer sent.
+    const msgType = this.loggedTypeOf(parsed);
+    const inner = (parsed as { message?: { type?: unknown } }).message?.type;
+    const isListAnswer = msgType === 'session' && typeof inner === 'string' && inner.endsWith('_response');
+    const repaired = isListAnswer ? dropUnreadableListEntries(parsed, result.error.issues, ['message', 'payload']) : null;
+    const retried = repaired === null ? null : safeParseOutboundFrame(repaired.frame);
+    if (repaired !== null && retried?.success) {
+      this.logger.warn(
+        { msgType: cutLogText(String(inner), LOGGED_TYPE_MAX), dropped: repaired.dropped, error: cutLogText(describeIssues([repaired.first]), LOGGED_ERROR_MAX) },
+        'Unreadable list entries dropped',
+      );
+      return retried.data;
+    }
+    this.logger.warn({ msgType, error: cutLogText(describeIssues(result.error.issues), LOGGED_ERROR_MAX) }, 'Message validation failed');
+    return null;
+  }
+
+  private loggedTypeOf(parsed: unknown): string {
+    const type = typeof parsed === 'object' && parsed !== null ? (parsed as { type?: unknown }).type : undefined;
+    return typeof type === 'string' ? cutLogText(type, LOGGED_TYPE_MAX) : 'unknown';
   }
 
   /** Text is encoded only when its first character could be an opcode: a JSON text starts with "{". */

@@ -15,6 +15,7 @@ import { seededRandom } from '@/testing/seeded-random';
 
 import { startProtocolDaemon } from '../../test-daemon/scenario';
 import { DaemonClient } from './DaemonClient';
+import { dropUnreadableListEntries } from './frame-checks';
 
 const FRAME_COUNT = Number(process.env.FUZZ_FRAMES ?? 12_000);
 
@@ -51,7 +52,7 @@ function makeFuzzer(random: () => number) {
 
 const TYPED_EVENT_TYPES = new Set(['agent_update', 'agent_stream', 'status', 'workspace_update', 'agent_deleted']);
 
-type Expected = 'dispatched' | 'ignored' | 'warned' | 'silent';
+type Expected = 'dispatched' | 'ignored' | 'warned' | 'silent' | 'repaired';
 
 /** What the client must do with a frame, decided from the frame rules and the schema alone. */
 function expectedHandling(data: string | Uint8Array): Expected {
@@ -67,8 +68,17 @@ function expectedHandling(data: string | Uint8Array): Expected {
     return 'silent';
   }
   const result = WSOutboundMessageSchema.safeParse(parsed);
-  if (!result.success) return 'warned';
+  if (!result.success) return isRepairableListAnswer(parsed, result.error.issues) ? 'repaired' : 'warned';
   return result.data.type === 'pong' ? 'ignored' : 'dispatched';
+}
+
+/** A list answer whose faults all lie in list records is dispatched without them, with its own warning. */
+function isRepairableListAnswer(parsed: unknown, issues: Parameters<typeof dropUnreadableListEntries>[1]): boolean {
+  const frame = parsed as { type?: unknown; message?: { type?: unknown } | null } | null;
+  const inner = frame?.message?.type;
+  if (frame?.type !== 'session' || typeof inner !== 'string' || !inner.endsWith('_response')) return false;
+  const repaired = dropUnreadableListEntries(parsed, issues, ['message', 'payload']);
+  return repaired !== null && WSOutboundMessageSchema.safeParse(repaired.frame).success;
 }
 
 it('survives random and mutated frames and stays usable', async () => {
@@ -96,7 +106,8 @@ it('survives random and mutated frames and stays usable', async () => {
     const connection = daemon.connections()[0];
     if (!connection) throw new Error('no connection');
     const counts = await feed(client, connection, seenTypes, warnings, handled);
-    expect(Math.min(...Object.values(counts))).toBeGreaterThan(FRAME_COUNT / 100);
+    const { repaired: _repaired, ...kinds } = counts;
+    expect(Math.min(...Object.values(kinds))).toBeGreaterThan(FRAME_COUNT / 100);
   } finally {
     await client.close();
     await daemon.close();
@@ -111,7 +122,7 @@ async function feed(
   handled: { status: number; events: number },
 ) {
   const next = makeFuzzer(seededRandom(0x5eed));
-  const counts: Record<Expected, number> = { dispatched: 0, ignored: 0, warned: 0, silent: 0 };
+  const counts: Record<Expected, number> = { dispatched: 0, ignored: 0, warned: 0, silent: 0, repaired: 0 };
   for (let i = 0; i < FRAME_COUNT; i += 1) {
     const data = next();
     counts[expectedHandling(data)] += 1;
@@ -121,9 +132,9 @@ async function feed(
   expect(pong.requestId).toBe('after-fuzz');
 
   // Besides the fuzz frames, the client saw the handshake's server info and the final pong.
-  expect(seenTypes.length - 2).toBe(counts.dispatched);
-  expect(warnings.length).toBe(counts.warned);
-  expect(warnings.every((w) => (w as unknown[])[0] === 'Message validation failed')).toBe(true);
+  expect(seenTypes.length - 2).toBe(counts.dispatched + counts.repaired);
+  expect(warnings.length).toBe(counts.warned + counts.repaired);
+  expect(warnings.filter((w) => (w as unknown[])[0] === 'Unreadable list entries dropped')).toHaveLength(counts.repaired);
   expect(handled.status).toBe(seenTypes.filter((type) => type === 'status').length);
   expect(handled.events).toBe(seenTypes.filter((type) => TYPED_EVENT_TYPES.has(type)).length);
   expect(client.isConnected).toBe(true);

@@ -5,13 +5,19 @@
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { useHostRuntimeConnectionStatus, useHostRuntimeIsDirectoryLoading, useHosts } from '@/hosts/useHostRuntime';
+import { useHostRuntimeConnectionStatus, useHostRuntimeIsDirectoryLoading, useHostRuntimeValue, useHosts } from '@/hosts/useHostRuntime';
 import { type AggregatedAgent } from '@/session';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { EMPTY_AGENT_ROWS, buildAllAgentsList } from './agent-list-model';
 
 export type AllAgentsListOptions = { serverId?: string | null; includeArchived?: boolean; includeSubAgents?: boolean };
-export type AllAgentsListResult = { agents: AggregatedAgent[]; isRevalidating: boolean; refreshAll: () => void };
+export type AllAgentsListResult = {
+  agents: AggregatedAgent[];
+  isRevalidating: boolean;
+  refreshAll: () => void;
+  /** Why the host's directory never loaded; null once it has (or while it still loads). */
+  loadError: string | null;
+};
 
 export function normalizeServerId(serverId: unknown): string | null {
   if (typeof serverId !== 'string') return null;
@@ -43,5 +49,6 @@ export function useAllAgentsList(options: AllAgentsListOptions): AllAgentsListRe
     getHostRuntimeStore().refreshAgentDirectory({ serverId }).catch(() => undefined);
   }, [serverId]);
   const isRevalidating = isDirectoryLoading && agents.length > 0;
-  return useMemo(() => ({ agents, isRevalidating, refreshAll }), [agents, isRevalidating, refreshAll]);
+  const loadError = useHostRuntimeValue(serverId ?? '', (s) => (s?.agentDirectoryStatus === 'error_before_first_success' ? (s.agentDirectoryError ?? '') : null));
+  return useMemo(() => ({ agents, isRevalidating, refreshAll, loadError }), [agents, isRevalidating, refreshAll, loadError]);
 }

@@ -85,6 +85,8 @@ export const sessions = {
   searchEmptyHint: (query: string) => `No titles or content contain “${query}”.`,
   searchFailed: 'Content search failed. Showing title matches only.',
   clearSearch: 'Clear search',
+  loadFailed: 'Sessions could not be loaded',
+  retry: 'Retry',
 };
 
 export const openProject = {

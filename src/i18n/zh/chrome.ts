@@ -86,6 +86,8 @@ export const sessions: TranslationDictionary['sessions'] = {
   searchEmptyHint: (query) => `标题和内容中都没有找到“${query}”`,
   searchFailed: '内容搜索失败，仅显示标题匹配结果。',
   clearSearch: '清除搜索',
+  loadFailed: '无法加载会话',
+  retry: '重试',
 };
 
 export const openProject: TranslationDictionary['openProject'] = {

@@ -82,7 +82,15 @@ export function SessionsScreenContent({ serverId }: { serverId: string }) {
           {search.failed && search.visible.length > 0 ? <Text style={styles.failed}>{t.searchFailed}</Text> : null}
         </View>
       ) : null}
-      {!hasAgents ? (
+      {!hasAgents && search.loadError !== null ? (
+        <View style={styles.centered} accessibilityRole="alert">
+          <Text style={styles.emptyTitle}>{t.loadFailed}</Text>
+          {search.loadError !== '' ? <Text style={styles.emptyHint}>{search.loadError}</Text> : null}
+          <Button size="sm" variant="secondary" onPress={search.refreshAll}>
+            {t.retry}
+          </Button>
+        </View>
+      ) : !hasAgents ? (
         <View style={styles.centered}>
           <Text style={styles.emptyText}>{t.empty}</Text>
           <Button variant="ghost" leftIcon={ChevronLeftIcon} onPress={() => router.navigate(serverId === '' ? '/' : buildHostOpenProjectRoute(serverId))}>

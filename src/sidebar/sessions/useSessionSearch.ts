@@ -17,7 +17,7 @@ import { createSessionSearchRunner } from './session-search-runner';
 export const SESSION_SEARCH_MAX_LENGTH = 200;
 
 export function useSessionSearch(serverId: string) {
-  const { agents, isRevalidating, refreshAll } = useAllAgentsList({ serverId, includeArchived: true, includeSubAgents: true });
+  const { agents, isRevalidating, refreshAll, loadError } = useAllAgentsList({ serverId, includeArchived: true, includeSubAgents: true });
   const client = useSessionForServer(serverId, (session) => session?.client ?? null);
   const [runner] = useState(() =>
     createSessionSearchRunner<DaemonClient>({ search: (searchClient, id, query, signal) => fetchSessionSearch(searchClient, id, query, { signal }) }),
@@ -44,6 +44,7 @@ export function useSessionSearch(serverId: string) {
     busy: query !== '' && (query !== state.debouncedQuery || state.searching),
     isRevalidating,
     refreshAll,
+    loadError,
     clear: () => {
       setText('');
       runner.clear();

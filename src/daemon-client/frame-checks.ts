@@ -1,0 +1,119 @@
+/**
+ * What the client does with a frame around its schema check, all of it
+ * bounded by the frame's size rather than by what the schema library would
+ * build for it:
+ * - `findOverlongList`: a frame holding a list longer than `MAX_FRAME_LIST_ENTRIES`
+ *   is refused before validation (the library would report every bad entry);
+ * - `describeIssues`: the first few issues with their paths, for the log line,
+ *   never the library's whole message;
+ * - `dropUnreadableListEntries`: a list answer keeps the entries it can read.
+ *   Each issue that lies inside a record of a list in the payload removes that
+ *   record; the caller validates the result again.
+ */
+
+/** No list the daemon sends (a page of agents, a directory, a timeline page) comes near this many entries. */
+export const MAX_FRAME_LIST_ENTRIES = 10_000;
+/** A list of that many entries needs at least two characters per entry: shorter frames need no walk. */
+const SHORTEST_OVERLONG_FRAME = MAX_FRAME_LIST_ENTRIES * 2;
+const LOGGED_ISSUES = 3;
+const LOGGED_ISSUE_MAX = 160;
+
+export type FrameIssue = { readonly path: readonly PropertyKey[]; readonly message: string };
+
+/** The path of the first list in `value` with more than `limit` entries; null when there is none. */
+export function findOverlongList(value: unknown, frameLength: number, limit = MAX_FRAME_LIST_ENTRIES): string | null {
+  if (frameLength < SHORTEST_OVERLONG_FRAME && limit === MAX_FRAME_LIST_ENTRIES) return null;
+  const stack: { value: unknown; path: string }[] = [{ value, path: '' }];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (item === undefined || typeof item.value !== 'object' || item.value === null) continue;
+    if (Array.isArray(item.value)) {
+      if (item.value.length > limit) return item.path || '(root)';
+      for (let index = 0; index < item.value.length; index += 1) stack.push({ value: item.value[index], path: `${item.path}.${index}` });
+      continue;
+    }
+    for (const [key, child] of Object.entries(item.value)) if (typeof child === 'object' && child !== null) stack.push({ value: child, path: item.path === '' ? key : `${item.path}.${key}` });
+  }
+  return null;
+}
+
+const pathText = (path: readonly PropertyKey[]) => (path.length === 0 ? '(root)' : path.map(String).join('.'));
+
+/** "a.b.0: what is wrong; …" for the first issues, with the count of the rest. */
+export function describeIssues(issues: readonly FrameIssue[]): string {
+  const shown = issues.slice(0, LOGGED_ISSUES).map((issue) => `${pathText(issue.path)}: ${issue.message}`.slice(0, LOGGED_ISSUE_MAX));
+  const rest = issues.length - shown.length;
+  return rest > 0 ? `${shown.join('; ')}; and ${rest} more` : shown.join('; ');
+}
+
+type Container = Record<string, unknown> | unknown[];
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Entries of a numbered stream (they carry a `seq`) are never dropped: a gap would read as lost history. */
+const isDroppableEntry = (value: unknown) => isRecord(value) && typeof value.seq !== 'number';
+
+/**
+ * The frame without the list records that the issues point into, or null
+ * when some issue lies outside every list record (the frame stays invalid
+ * then). `under` is the path prefix the lists must sit below (the payload).
+ */
+export function dropUnreadableListEntries(
+  frame: unknown,
+  issues: readonly FrameIssue[],
+  under: readonly string[],
+): { frame: unknown; dropped: number; first: FrameIssue } | null {
+  const doomed = new Map<string, { path: readonly PropertyKey[]; indexes: Set<number> }>();
+  for (const issue of issues) {
+    if (!under.every((key, index) => issue.path[index] === key)) return null;
+    const at = issue.path.findIndex((key, index) => index >= under.length && typeof key === 'number');
+    if (at < 0) return null;
+    const listPath = issue.path.slice(0, at);
+    const list = valueAt(frame, listPath);
+    const index = issue.path[at] as number;
+    if (!Array.isArray(list) || !isDroppableEntry(list[index])) return null;
+    const key = listPath.map(String).join('\u0000');
+    const entry = doomed.get(key) ?? { path: listPath, indexes: new Set<number>() };
+    entry.indexes.add(index);
+    doomed.set(key, entry);
+  }
+  const first = issues[0];
+  if (first === undefined) return null;
+  let repaired = frame;
+  let dropped = 0;
+  // Deeper lists first, so that removing an outer entry never shifts a path still to be used.
+  const lists = [...doomed.values()].sort((a, b) => b.path.length - a.path.length);
+  for (const { path, indexes } of lists) {
+    const list = valueAt(repaired, path) as unknown[];
+    repaired = replaceAt(
+      repaired,
+      path,
+      list.filter((_entry, index) => !indexes.has(index)),
+    );
+    dropped += indexes.size;
+  }
+  return { frame: repaired, dropped, first };
+}
+
+function valueAt(value: unknown, path: readonly PropertyKey[]): unknown {
+  let current = value;
+  for (const key of path) {
+    if (typeof current !== 'object' || current === null) return undefined;
+    current = (current as Record<PropertyKey, unknown>)[key];
+  }
+  return current;
+}
+
+/** A copy of `value` with the value at `path` replaced; only the containers along the path are copied. */
+function replaceAt(value: unknown, path: readonly PropertyKey[], replacement: unknown): unknown {
+  const [key, ...rest] = path;
+  if (key === undefined) return replacement;
+  const container = value as Container;
+  const child = replaceAt((container as Record<PropertyKey, unknown>)[key], rest, replacement);
+  if (Array.isArray(container)) {
+    const copy = [...container];
+    copy[key as number] = child;
+    return copy;
+  }
+  return { ...container, [key]: child };
+}
