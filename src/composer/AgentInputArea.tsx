@@ -37,6 +37,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { useOneShotGuard } from '@/ui/useOneShotGuard';
 import { isDesktopClient } from '@/platform/runtime-detection';
 
 import { usePluginPanelCommand, type CommandDraftConfig } from './agent-commands';
@@ -271,6 +272,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   );
   const handleQueue = useCallback((payload: ComposerSubmit) => void sender.handleQueue(payload), [sender]);
 
+  const stopOnce = useOneShotGuard();
   const handleCancelAgent = useCallback(() => {
     if (!isAgentRunning || cancelling || !connected || !client) return;
     setIsCancelling(true);
@@ -278,9 +280,10 @@ export function AgentInputArea(props: AgentInputAreaProps) {
       setIsCancelling(false);
       latest.current.toast.error(CANCEL_FAILED_MESSAGE);
     };
-    client.cancelAgent(latest.current.props.agentId).then((sent) => !sent && failed(), failed);
+    // The cancelling state reaches the button only with the next render; the guard holds a second press off now.
+    void stopOnce.run(() => client.cancelAgent(latest.current.props.agentId).then((sent) => !sent && failed(), failed));
     inputRef.current?.focus();
-  }, [isAgentRunning, cancelling, connected, client]);
+  }, [isAgentRunning, cancelling, connected, client, stopOnce]);
 
   const handleInputKeyPress = useCallback(
     (event: MessageInputKeyEvent): boolean => {

@@ -81,7 +81,9 @@ describe('AssistantMessage', () => {
 describe('createAssistantLinkHandler', () => {
   it.each<[string, string | undefined, 'in-app' | 'outside']>([
     ['src/a.ts#L3', undefined, 'in-app'],
-    ['file:///w/a.ts', undefined, 'in-app'],
+    ['file:///w/a.ts', undefined, 'outside'],
+    ['/w/a.ts', undefined, 'in-app'],
+    ['about:blank', 'blank', 'outside'],
     ['http://readme.md/', 'README.md', 'in-app'],
     ['https://example.com/page', 'docs', 'outside'],
     ['quilvar://hub/install', 'install', 'outside'],

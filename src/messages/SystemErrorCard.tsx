@@ -19,6 +19,7 @@ import { collectDeviceInfo } from '@/platform/device-info';
 import { isElectronRuntime } from '@/platform/runtime-detection';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { CheckIcon, CopyIcon, FlagIcon, type IconComponent, LogOutIcon, PlayIcon, RefreshCwIcon, RotateCwIcon, TriangleAlertIcon } from '@/ui/icons';
+import { useOneShotGuard } from '@/ui/useOneShotGuard';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { formatResetIn } from './quota-format';
@@ -34,8 +35,8 @@ export type SystemErrorCardProps = {
   error: ParsedSystemError;
   client?: DaemonClient | null;
   agentId?: string;
-  onRetry?: () => void;
-  onContinue?: (text: string) => void;
+  onRetry?: () => void | Promise<void>;
+  onContinue?: (text: string) => void | Promise<void>;
   onReportFallback?: () => void;
 };
 
@@ -113,6 +114,9 @@ function useQuotaClock(resetAt: number | undefined): number {
 }
 
 function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onReportFallback }: SystemErrorCardProps) {
+  // Retry and Continue each send a message: one send per press, however fast the presses come.
+  const retryOnce = useOneShotGuard();
+  const continueOnce = useOneShotGuard();
   const { theme } = useUnistyles();
   const t = useT();
   const texts = t.systemError;
@@ -264,8 +268,8 @@ function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onRe
       ) : null}
       <View style={styles.actions}>
         <ActionButton icon={isCopied ? CheckIcon : CopyIcon} label={isCopied ? texts.copied : texts.copy} onPress={() => void copy(reportText())} />
-        {onRetry ? <ActionButton icon={RefreshCwIcon} label={texts.retry} primary onPress={onRetry} /> : null}
-        {onContinue ? <ActionButton icon={PlayIcon} label={texts.continueAction} onPress={() => onContinue(texts.continueAction)} /> : null}
+        {onRetry ? <ActionButton icon={RefreshCwIcon} label={texts.retry} primary onPress={() => void retryOnce.run(onRetry)} /> : null}
+        {onContinue ? <ActionButton icon={PlayIcon} label={texts.continueAction} onPress={() => void continueOnce.run(() => onContinue(texts.continueAction))} /> : null}
         {client && agentId ? (
           <ActionButton icon={RotateCwIcon} label={isReloading ? texts.reloadingAgent : texts.reloadAgent} disabled={isReloading} onPress={() => void reload()} />
         ) : null}

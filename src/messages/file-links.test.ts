@@ -11,11 +11,13 @@ const shape = (result: ReturnType<typeof parseAssistantWorkspaceFileLink>) =>
 
 describe('parseAssistantWorkspaceFileLink', () => {
   it.each<[string, string | null, string | undefined, ReturnType<typeof target> | null]>([
-    ['file:///w/src/a.txt#L10-L20', '/w', undefined, target('/w/src/a.txt', 10, 20)],
-    ['file:///C:/work/a.txt', '/w', undefined, target('C:/work/a.txt')],
-    ['file:///w/My%20File.txt:7', '/w', undefined, target('/w/My File.txt', 7)],
-    ['file:///w/a.txt#L20-L12', '/w', undefined, null],
-    ['file:///w/%E0%A4%A.txt', '/w', undefined, null],
+    ['file:///w/src/a.txt#L10-L20', '/w', undefined, null],
+    ['file:///etc/passwd', '/w', undefined, null],
+    ['about:blank', '/w', undefined, null],
+    ['%6Aavascript:alert(1)', '/w', undefined, null],
+    ['data:image/png;base64,AA', '/w', undefined, null],
+    ['Makefile:12', '/w', undefined, target('/w/Makefile', 12)],
+    ['C:/work/a.txt', '/w', undefined, target('C:/work/a.txt')],
     ['C:\\work\\a.txt#L5', '/w', undefined, target('C:/work/a.txt', 5)],
     ['/w/a.txt:12-20', '/w', undefined, target('/w/a.txt', 12, 20)],
     ['/w/src/../a.txt?x=1', '/w', undefined, target('/w/a.txt')],
@@ -32,7 +34,7 @@ describe('parseAssistantWorkspaceFileLink', () => {
     ['#section', '/w', undefined, null],
     ['mailto:someone', '/w', undefined, null],
     ['tel:123', '/w', undefined, null],
-    ['x-app:open/a.txt', '/w', undefined, target('/w/x-app:open/a.txt')],
+    ['x-app:open/a.txt', '/w', undefined, null],
     ['https://example.com/docs', '/w', 'https://example.com/docs', null],
     ['http://readme.md/', '/w', 'README.md', target('/w/README.md')],
     ['http://readme.md/', '/w', 'readme.md', target('/w/readme.md')],

@@ -204,15 +204,37 @@ export function normalizeAutoLinkedHrefPath(href: string): string | null {
   return host === null || host === '' ? null : host;
 }
 
-/** The entry point for a tapped link: absolute references, then relative ones, then an auto-linked bare name. */
+/** A scheme before the first ":" ("about:", "javascript:", "file:"), also when its letters are percent-encoded; a drive letter is none. */
+const SCHEME = /^[a-z][a-z0-9+-]*:/i;
+/** What may follow a file name's colon: a line suffix ("Makefile:12", "a.txt:3-9"). */
+const LINE_SUFFIX_REST = /^\d+(?:-\d+)?(?:#.*)?$/;
+
+export function hasLinkScheme(href: string): boolean {
+  const trimmed = href.trim();
+  const colon = trimmed.indexOf(':');
+  if (colon < 0 || DRIVE_PREFIX.test(trimmed)) return false;
+  const lead = decodeUriComponentSafe(trimmed.slice(0, colon + 1));
+  if (lead === null || !SCHEME.test(lead.trim()) || colon === 1) return false;
+  return !LINE_SUFFIX_REST.test(trimmed.slice(colon + 1));
+}
+
+/**
+ * The entry point for a tapped link: absolute references, then relative ones, then an auto-linked
+ * bare name. A target with a scheme is a link, never a file: it follows the link rules (web and mail
+ * addresses open outside the app, nothing else opens), so "file:", "about:" or an encoded
+ * "javascript:" cannot open a workspace tab. Only an auto-linked bare name is looked at again.
+ */
 export function parseAssistantWorkspaceFileLink(
   href: string,
   options: { workspaceRoot?: string | null; fallbackText?: string | null } = {},
 ): AssistantFileLinkTarget | null {
+  if (hasLinkScheme(href)) return parseAutoLinkedName(href, options);
   const absolute = parseAssistantFileLink(href);
   if (absolute !== null) return absolute;
-  const relative = parseWorkspaceRelativeFileLink(href, options.workspaceRoot);
-  if (relative !== null) return relative;
+  return parseWorkspaceRelativeFileLink(href, options.workspaceRoot);
+}
+
+function parseAutoLinkedName(href: string, options: { workspaceRoot?: string | null; fallbackText?: string | null }): AssistantFileLinkTarget | null {
   const host = normalizeAutoLinkedHrefPath(href);
   const fallback = stripOneQuotePair((options.fallbackText ?? '').trim()).replace(/^\.\/+/, '');
   if (host === null || fallback === '' || host.toLowerCase() !== fallback.toLowerCase()) return null;

@@ -21,6 +21,7 @@ import { CheckIcon, XIcon } from '@/ui/icons';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { useOneShotGuard } from '@/ui/useOneShotGuard';
 
 import { liveCardFrame } from './card-frame';
 import {
@@ -51,7 +52,12 @@ function usePermissionResponder(permission: PendingPermissionEntry, client: Daem
       return client.respondToPermissionAndWait(permission.agentId, request.id, response, PERMISSION_RESPONSE_TIMEOUT_MS);
     },
   });
+  const guard = useOneShotGuard();
   const respond: Respond = (response) => {
+    // A second press before the answer settled would answer the request twice.
+    void guard.run(() => send(response))?.catch(() => undefined);
+  };
+  const send = (response: AgentPermissionResponse) => {
     const pressedAt = Date.now();
     const fields = {
       agentId: permission.agentId,
@@ -59,7 +65,7 @@ function usePermissionResponder(permission: PendingPermissionEntry, client: Daem
       behavior: response.behavior,
       actionCount: Array.isArray(request.actions) ? request.actions.length : 0,
     };
-    mutation.mutate(response, {
+    return mutation.mutateAsync(response, {
       onSuccess: () => {
         void trackAnalyticsEvent({ type: 'agent_permission_responded', ...fields, responseDurationMs: Date.now() - pressedAt });
       },

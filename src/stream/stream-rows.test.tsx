@@ -77,7 +77,7 @@ describe('conversation rows', () => {
 
   it('offers Retry with the preceding user message and Continue with its label', () => {
     const sent: unknown[] = [];
-    renderRows(SAMPLE_CONVERSATION.slice(12, 14), { onRetryUserMessage: (payload) => sent.push(payload) });
+    renderRows(SAMPLE_CONVERSATION.slice(12, 14), { onRetryUserMessage: (payload) => void sent.push(payload) });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(sent).toEqual([

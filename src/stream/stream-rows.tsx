@@ -44,7 +44,8 @@ export type StreamRowContext = {
   cwd: string;
   agentStatus: string | undefined;
   onResendUserMessage?: (payload: { text: string; images: readonly AttachmentMetadata[] }) => void;
-  onRetryUserMessage?: (payload: UserMessagePayload) => void;
+  /** Sends the message again; a promise keeps the error card's actions closed until the send settled. */
+  onRetryUserMessage?: (payload: UserMessagePayload) => void | Promise<void>;
   onInlinePathPress?: (target: AssistantFileLinkTarget) => void;
   /** Called when an error card cannot file its report itself. */
   onReportFallback?: (error: ParsedSystemError) => void;

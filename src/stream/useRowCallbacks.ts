@@ -13,12 +13,15 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 
 import { useFileExplorerActions } from '@/files/useFileExplorerActions';
+import { useT } from '@/i18n/useT';
 import { bugReportDraftFor, saveBugReportDraft } from '@/hub/bug-report-draft';
 import { type AssistantFileLinkTarget, normalizeInlinePathTarget } from '@/messages/file-links';
 import { type ParsedSystemError } from '@/messages/system-error';
 import { resolveAppVersion } from '@/platform/app-version';
 import { type AttachmentMetadata } from '@/session/attachment-records';
+import { isNetworkPath } from '@/session/attachment-records';
 import { usePanelStore } from '@/session/useClientStores';
+import { confirmDialog } from '@/ui/confirm-dialog';
 import { buildHostSettingsRoute } from '@/ui/routes/host-routes';
 import { type ToastApi } from '@/ui/toast/useToastHost';
 import { useStableCallback } from '@/workspace/useStableCallback';
@@ -47,6 +50,7 @@ type Inputs = {
 export const BUG_REPORT_SECTION_QUERY = '?section=bug-report';
 
 export function useRowCallbacks(inputs: Inputs): StreamRowCallbacks {
+  const networkPathTexts = useT().agent.networkPath;
   const explorer = useFileExplorerActions({ serverId: inputs.serverId, workspaceId: inputs.workspaceId, workspaceRoot: inputs.cwd });
 
   const onRetryUserMessage = useStableCallback(async (payload: UserMessagePayload) => {
@@ -63,8 +67,14 @@ export function useRowCallbacks(inputs: Inputs): StreamRowCallbacks {
     }
   });
   const onResendUserMessage = useStableCallback((message: UserMessagePayload) => inputs.composer.restore(message));
-  const onInlinePathPress = useStableCallback((target: AssistantFileLinkTarget) => {
+  const onInlinePathPress = useStableCallback(async (target: AssistantFileLinkTarget) => {
     if (!target.path) return;
+    if (isNetworkPath(target.path)) {
+      // A read of a network path on a Windows host is an SMB connection to that machine: the user decides first.
+      const texts = networkPathTexts;
+      const confirmed = await confirmDialog({ title: texts.title, message: texts.message(target.path), confirmLabel: texts.confirm });
+      if (!confirmed) return;
+    }
     const normalized = normalizeInlinePathTarget(target.path, inputs.cwd);
     if (!normalized) return;
     if (normalized.file !== undefined) {
@@ -84,7 +94,7 @@ export function useRowCallbacks(inputs: Inputs): StreamRowCallbacks {
   });
 
   return useMemo(
-    () => ({ onResendUserMessage, onRetryUserMessage: (payload) => void onRetryUserMessage(payload), onInlinePathPress, onReportFallback }),
+    () => ({ onResendUserMessage, onRetryUserMessage, onInlinePathPress: (target) => void onInlinePathPress(target), onReportFallback }),
     [onResendUserMessage, onRetryUserMessage, onInlinePathPress, onReportFallback],
   );
 }

@@ -17,6 +17,11 @@ export const agentStatusBar = {
 };
 
 export const agent = {
+  networkPath: {
+    title: 'Open a network path?',
+    message: (path: string) => `${path} is on another computer. Opening it makes the host connect to that computer, which can hand it your sign-in details. Open it only if you trust where it points.`,
+    confirm: 'Open',
+  },
   workingDirectory: 'Working directory',
   chooseWorkingDirectory: 'Choose a working directory',
   browseDirectory: 'Browse folder…',

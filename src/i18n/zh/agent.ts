@@ -16,6 +16,11 @@ export const agentStatusBar: TranslationDictionary['agentStatusBar'] = {
 };
 
 export const agent: TranslationDictionary['agent'] = {
+  networkPath: {
+    title: '打开网络路径？',
+    message: (path) => `${path} 位于另一台计算机上。打开它会让主机连接那台计算机，可能把你的登录凭据交给它。只有在信任它指向的位置时才打开。`,
+    confirm: '打开',
+  },
   workingDirectory: '工作目录',
   chooseWorkingDirectory: '选择工作目录',
   browseDirectory: '浏览文件夹…',

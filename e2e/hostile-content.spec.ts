@@ -1,0 +1,97 @@
+/**
+ * What a hostile or newer daemon sends into the conversation screens: the
+ * screens keep what they can read, say when a load failed, and never act
+ * twice on one press.
+ */
+import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
+import { openAgent, sendMessage, testWithRunningClock } from './agent-panel-helpers';
+import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+test.describe('lists from a daemon a version ahead', () => {
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'a-one', cwd: '/home/dev/app', title: 'Readable one' });
+    protocolDaemon.agents.addAgent({ id: 'a-new', cwd: '/home/dev/app', title: 'From the future' });
+    protocolDaemon.agents.addAgent({ id: 'a-two', cwd: '/home/dev/app', title: 'Readable two' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  });
+
+  test('an agent with an unknown status is left out and the others are listed', async ({ page, protocolDaemon }) => {
+    protocolDaemon.tamperOutbound.set('fetch_agents_response', (message) => {
+      const payload = message.payload as { entries: { agent: { id: string; status: string } }[] };
+      for (const entry of payload.entries) if (entry.agent.id === 'a-new') entry.agent.status = 'hibernating';
+      return message;
+    });
+    await page.goto('/h/srv-test/sessions');
+    await expect(page.getByText('Readable one')).toBeVisible();
+    await expect(page.getByText('Readable two')).toBeVisible();
+    await expect(page.getByText('From the future')).toHaveCount(0);
+    await expect(page.getByText('No sessions yet')).toHaveCount(0);
+  });
+
+  test('a failed load says so with Retry, and Retry loads the list', async ({ page, protocolDaemon }) => {
+    protocolDaemon.tamperOutbound.set('fetch_agents_response', (message) => {
+      const payload = message.payload as { requestId: string };
+      return { type: 'rpc_error', payload: { requestId: payload.requestId, requestType: 'fetch_agents_request', error: 'Directory unavailable' } };
+    });
+    await page.goto('/h/srv-test/sessions');
+    await expect(page.getByText('Sessions could not be loaded')).toBeVisible();
+    await expect(page.getByText('No sessions yet')).toHaveCount(0);
+    protocolDaemon.tamperOutbound.delete('fetch_agents_response');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('Readable one')).toBeVisible();
+    await expect(page.getByText('Sessions could not be loaded')).toHaveCount(0);
+  });
+});
+
+const liveTest = testWithRunningClock;
+
+liveTest('a double click on Allow answers the permission once', async ({ page, protocolDaemon, consoleErrors }) => {
+  await openAgent(page, protocolDaemon);
+  await sendMessage(page, 'Run the tests [permission]');
+  const card = page.getByTestId('agent-panel').getByTestId('permission-request-card');
+  await card.getByRole('button', { name: 'Allow' }).dblclick();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByText(SCRIPTED_REPLY.closing.join(''))).toBeVisible();
+  expect(protocolDaemon.messages.filter((message) => message.type === 'agent_permission_response')).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('reply text never makes the daemon touch a network share, and links with a scheme never open as files', async ({ page, protocolDaemon }) => {
+  const reply = [
+    'Saved //evil.example/share/i5.png and \\\\evil.example\\share\\i6.png for you.',
+    '',
+    '```svg',
+    '<svg xmlns="http://www.w3.org/2000/svg"><image href="http://127.0.0.1:9/leak.png"/></svg>',
+    '```',
+    '',
+    'Open [the blank page](about:blank), [the password file](file:///etc/passwd), [the encoded script](%6Aavascript:alert(1)) or [the share](//evil.example/share/notes.txt).',
+  ].join('\n');
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const images: string[] = [];
+  page.on('request', (request) => request.resourceType() === 'image' && images.push(request.url()));
+  await openAgent(page, protocolDaemon, (agent) =>
+    protocolDaemon.agents.seedTimeline(agent, 2, (index) => (index === 0 ? { type: 'user_message', text: 'Where is it?', messageId: 'u1' } : { type: 'assistant_message', text: reply })),
+  );
+  const stream = page.getByTestId('agent-panel');
+  await expect(stream.getByText(/Saved \/\/evil\.example/)).toBeVisible();
+  const here = page.url();
+  for (const name of ['the blank page', 'the password file', 'the encoded script']) {
+    const link = stream.getByRole('link', { name });
+    if ((await link.count()) > 0) await link.click();
+  }
+  expect(page.url()).toBe(here);
+  expect(dialogs).toEqual([]);
+
+  await stream.getByRole('link', { name: 'the share' }).click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  expect(dialogs[0]).toContain('Open a network path?');
+  expect(page.url()).toBe(here);
+  expect(JSON.stringify(protocolDaemon.messages)).not.toContain('evil.example');
+  expect(images.filter((url) => url.includes('leak.png'))).toEqual([]);
+});
