@@ -11,7 +11,8 @@ import { FlatList, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { lineNumberGutterWidth } from '@/git/diff-line-model';
-import { highlightTokenColor, type HighlightToken } from '@/files/highlight';
+import { type HighlightToken } from '@/files/highlight';
+import { highlightTokenColor } from '@/files/highlight/highlight-classes';
 import { Fonts } from '@/ui/theme/fonts';
 
 const FONT_SIZE = 13;

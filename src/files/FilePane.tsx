@@ -12,7 +12,7 @@ import { AstRenderer, parser as renderMarkdown, renderRules, type RenderRules } 
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { highlightCode } from '@/files/highlight';
+import { type HighlightToken } from '@/files/highlight';
 import { useT } from '@/i18n/useT';
 import { getAssistantMarkdownParser } from '@/messages/markdown-parser';
 import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown-styles';
@@ -119,15 +119,35 @@ function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdown
   }
 }
 
+type Highlighter = (code: string, fileName: string) => HighlightToken[][];
+let highlighterLoad: Promise<Highlighter> | null = null;
+/** The highlighter comes as a script of its own, with its grammars, the first time a file is shown. */
+const loadHighlighter = () => (highlighterLoad ??= import('@/files/highlight').then((module) => module.highlightCode));
+
+/** Unstyled lines, shown until the highlighter has loaded (and if it cannot load). */
+const plainLines = (code: string): HighlightToken[][] => code.split('\n').map((text) => [{ text, style: null }]);
+
+type Lines = { content: string; path: string; lines: HighlightToken[][]; isHighlighted: boolean };
+
 function HighlightedFile({ content, path }: { content: string; path: string }) {
   // Kept across refetches that bring the same text, so no line redraws.
-  const [cached, setCached] = useState<{ content: string; path: string; lines: ReturnType<typeof highlightCode> } | null>(null);
-  let lines = cached?.lines;
-  if (!cached || cached.content !== content || cached.path !== path) {
-    lines = highlightCode(content, path);
-    setCached({ content, path, lines });
-  }
-  return <CodeView lines={lines ?? []} />;
+  const [cached, setCached] = useState<Lines | null>(null);
+  const isCurrent = cached !== null && cached.content === content && cached.path === path;
+  if (!isCurrent) setCached({ content, path, lines: plainLines(content), isHighlighted: false });
+  const needsHighlight = isCurrent && !cached.isHighlighted;
+  useEffect(() => {
+    if (!needsHighlight) return undefined;
+    let live = true;
+    loadHighlighter()
+      .then((highlightCode) => {
+        if (live) setCached({ content, path, lines: highlightCode(content, path), isHighlighted: true });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [needsHighlight, content, path]);
+  return <CodeView lines={isCurrent ? cached.lines : plainLines(content)} />;
 }
 
 /** A pressed link opens only with http, https or mailto; any other scheme and a relative link do nothing. */
