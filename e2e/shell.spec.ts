@@ -53,10 +53,11 @@ test.describe('deep links', () => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
   });
 
-  test('open the schedules of a stored host, which connects', async ({ page, consoleErrors }) => {
+  test('open the automations of a stored host, which connects and lists them', async ({ page, protocolDaemon, consoleErrors }) => {
+    const schedule = protocolDaemon.schedules.add({ prompt: 'Triage crashes', cadence: { type: 'cron', expression: '0 9 * * *' }, target: { type: 'new-agent', config: { provider: 'codex', cwd: '/repo/app' } } });
     await page.goto('/h/srv-test/schedules');
-    await expect(page.getByRole('heading', { name: 'Schedules', exact: true })).toBeVisible();
-    await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
+    await expect(page.getByRole('heading', { name: 'Automation', exact: true })).toBeVisible();
+    await expect(page.getByTestId(`schedule-row-${schedule.id}`)).toContainText('Triage crashes');
     expect(consoleErrors).toEqual([]);
   });
 
