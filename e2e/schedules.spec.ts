@@ -107,6 +107,7 @@ test.describe('automations on a phone', () => {
 
     await create.click();
     await expect(page).toHaveURL(/\/h\/srv-test\/schedules\/schedule-1$/);
+    await expect(automationEntry(page)).toContainText('1');
     await expect(page.getByTestId('schedule-detail-title')).toHaveText('Weekly deps');
     const stored = protocolDaemon.schedules.get('schedule-1');
     expect(stored).toMatchObject({ name: 'Weekly deps', prompt: 'Update the dependencies', cadence: { type: 'cron', expression: '30 7 * * *' } });
@@ -185,6 +186,28 @@ test.describe('automations on a phone', () => {
     await page.getByRole('button', { name: 'Resume', exact: true }).click();
     await page.getByRole('button', { name: 'Run now' }).click();
     await expect.poll(() => dialogs).toContain('Failed to run automation\n\nNo agent slots left');
+  });
+
+  test('a refused create keeps every field and enables Create again; templates are not there yet', async ({ page, protocolDaemon }) => {
+    const dialogs = recordDialogs(page);
+    protocolDaemon.schedules.failures.set('create', 'Too many automations');
+    await page.goto('/h/srv-test/schedules');
+    await page.getByRole('button', { name: 'New automation' }).click();
+    const form = page.getByTestId('schedule-create-modal');
+    await form.getByRole('button', { name: 'Use template' }).click();
+    await expect.poll(() => dialogs).toEqual(['Templates coming soon']);
+    await form.getByLabel('Add a prompt, e.g.: find crashes in $sentry').fill('Nightly review');
+    await form.getByTestId('schedule-project-chip').click();
+    await form.getByRole('button', { name: /^quilvar-demo/ }).click();
+    await form.getByTestId('schedule-create-submit').click();
+    await expect.poll(() => dialogs).toEqual(['Templates coming soon', 'Failed to create automation\n\nToo many automations']);
+    await expect(form.getByLabel('Add a prompt, e.g.: find crashes in $sentry')).toHaveValue('Nightly review');
+    await expect(form.getByTestId('schedule-project-chip')).toContainText('quilvar-demo');
+    await expect(form.getByTestId('schedule-create-submit')).toBeEnabled();
+    protocolDaemon.schedules.failures.delete('create');
+    await form.getByTestId('schedule-create-submit').click();
+    await expect(page).toHaveURL(/\/schedules\/schedule-1$/);
+    expect(protocolDaemon.messages.filter((message) => message.type === 'schedule/create')).toHaveLength(2);
   });
 
   test('an unknown automation shows the load failure and an empty breadcrumb', async ({ page }) => {
