@@ -89,13 +89,15 @@ const hostRuntimeParts = {
 };
 
 /**
- * The syntax highlighter and its grammars: callers load it with a dynamic `import()`, so that the web
- * export gives it a script of its own; only its colour classes may be imported statically.
+ * The syntax highlighter and its grammars stay out of the web build's first download: the shell, the
+ * shared controls and the host runtime never import them; the feature screens behind the screen kit
+ * may, or load them with a dynamic `import()` as a script of their own. Their colour classes are plain
+ * constants and may be imported anywhere.
  */
 const highlighterParts = {
   regex: '^(@/files/highlight(/(index|highlight-code|languages))?|(\\.\\.?/)+(.*/)?(files/)?highlight/(index|highlight-code|languages)|@lezer/.+|lezer-.+)$',
   allowTypeImports: true,
-  message: "Load the highlighter with import('@/files/highlight'), so that its grammars stay in a script of their own; the colour classes come from '@/files/highlight/highlight-classes'.",
+  message: "The highlighter's grammars stay out of the first download: import it from a screen behind the screen kit, or load it with import('@/files/highlight'); the colour classes come from '@/files/highlight/highlight-classes'.",
 };
 
 /**
@@ -122,12 +124,12 @@ module.exports = defineConfig([
   {
     // The icon package's index pulls every icon into the bundle; icons.tsx imports them one file each.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts, hostRuntimeParts, highlighterParts] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts, hostRuntimeParts] }] },
   },
   {
-    // The highlighter's own modules, which import their grammars.
-    files: ['src/files/highlight/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts, hostRuntimeParts] }] },
+    // The shared controls are on the first screen.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, uiKitParts, hostRuntimeParts, highlighterParts] }] },
   },
   {
     // The hosts folder builds the host runtime's parts out of its own modules; the app's set adds the session provider.
