@@ -47,7 +47,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
-      moduleNameMapper: iconMapper,
+      // The web view is native only; its double records props and posted messages.
+      moduleNameMapper: { ...iconMapper, '^react-native-webview$': '<rootDir>/src/terminal/testing/webview-double.tsx' },
       transformIgnorePatterns,
     },
     {

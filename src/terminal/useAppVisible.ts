@@ -1,6 +1,6 @@
 /**
  * Whether the app is in the foreground and active: one value for the whole
- * process, read once at start, with one set of subscribers. Each mounted
+ * process, read once when first asked for, with one set of subscribers. Each mounted
  * reader listens to the app state while mounted; every change recomputes
  * the value and tells the subscribers only when it changed.
  */
@@ -9,7 +9,8 @@ import { AppState } from 'react-native';
 
 import { getIsAppActivelyVisible } from '@/session/useClientActivity';
 
-let visible = getIsAppActivelyVisible();
+let visible: boolean | null = null;
+const read = (): boolean => (visible ??= getIsAppActivelyVisible());
 const subscribers = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -23,11 +24,11 @@ export function useAppVisible(): boolean {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       const next = getIsAppActivelyVisible(state);
-      if (next === visible) return;
+      if (next === read()) return;
       visible = next;
       for (const listener of [...subscribers]) listener();
     });
     return () => subscription.remove();
   }, []);
-  return useSyncExternalStore(subscribe, () => visible, () => visible);
+  return useSyncExternalStore(subscribe, read, read);
 }
