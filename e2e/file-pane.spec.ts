@@ -132,6 +132,32 @@ test.describe('at phone width', () => {
     });
   }
 
+  test('a CSV and a TSV file show as tables', async ({ page }) => {
+    await page.goto(fileRoute('samples/people.csv'));
+    const table = page.getByTestId('csv-viewer');
+    await expect(table.getByText('Hopper, Grace', { exact: true })).toBeVisible();
+    await expect(table.getByText('New York', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('workspace-file-pane').getByRole('button', { name: 'Copy file' })).toBeVisible();
+    await page.goto(fileRoute('samples/scores.tsv'));
+    await expect(page.getByTestId('csv-viewer').getByText('points', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('csv-viewer').getByText('source truncated', { exact: false })).toHaveCount(0);
+  });
+
+  for (const [locale, banner] of [
+    ['en', 'source truncated by parsing cap (2000 rows / 8000 cells); preview shows first 98 rows (render cap 8000 Text nodes); showing first 80 of more than 80 columns'],
+    ['zh', '源文件因解析上限被截断（最多 2000 行 / 8000 单元格）；预览仅显示前 98 行（渲染上限 8000 个文本节点）；仅显示前 80 列（超过 80 列上限）'],
+  ] as const) {
+    test(`a table beyond the caps says what it left out (${locale})`, async ({ page }) => {
+      await page.addInitScript((preference) => window.localStorage.setItem('app-locale', JSON.stringify({ state: { preference }, version: 0 })), locale);
+      await page.goto(fileRoute('samples/wide.csv'));
+      const table = page.getByTestId('csv-viewer');
+      await expect(table.getByText(banner, { exact: true })).toBeAttached();
+      await expect(table.getByText('97×1', { exact: true })).toBeAttached();
+      await expect(table.getByText('98×1', { exact: true })).toHaveCount(0);
+      await expect(table.getByText('col 81', { exact: true })).toHaveCount(0);
+    });
+  }
+
   test('an HTML file shows its source, never a live page', async ({ page }) => {
     await page.goto(fileRoute('samples/page.html'));
     const pane = page.getByTestId('workspace-file-pane');

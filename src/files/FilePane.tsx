@@ -2,8 +2,7 @@
  * A file tab's content: a toolbar that copies and reloads the file, the
  * daemon's error when it sent one, and the file in the form its name and
  * kind call for (highlighted code, rendered Markdown with a switch to its
- * source, an image, or a placeholder with the size). CSV and TSV show as
- * their source until the table view exists.
+ * source, a CSV or TSV table, an image, or a placeholder with the size).
  */
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
@@ -23,6 +22,7 @@ import { openExternalUrl } from '@/ui/confirm-dialog';
 import { CheckIcon, CodeIcon, CopyIcon, FileTextIcon, RotateCwIcon } from '@/ui/icons';
 
 import { CodeView } from './CodeView';
+import { CsvViewer } from './CsvViewer';
 import { useCopyableMarkdownRules } from './CopyableMarkdown';
 import { chooseFilePreview, formatFileSize, imageDataUrl } from './file-preview';
 import { useWorkspaceFile } from './useWorkspaceFile';
@@ -105,6 +105,7 @@ function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdown
         </View>
       );
     case 'table':
+      return <CsvViewer content={preview?.content ?? ''} filePath={preview?.path ?? ''} />;
     case 'code':
       return (
         <View style={styles.fill}>

@@ -41,6 +41,11 @@ const GUIDE_MD = [
 /** A text of 30,000 numbered lines, for the file view's windowed lines. */
 const LONG_TEXT = Array.from({ length: 30_000 }, (_line, index) => `line ${index + 1}: the quick brown fox jumps over the lazy dog`).join('\n');
 
+/** A table past the viewer's column cap (85 columns) and render budget (120 body rows). */
+const WIDE_CSV = Array.from({ length: 121 }, (_row, row) =>
+  Array.from({ length: 85 }, (_cell, column) => (row === 0 ? `col ${column + 1}` : `${row}×${column + 1}`)).join(','),
+).join('\n');
+
 /** Files of several kinds for the file view: source in a few languages, HTML (shown as source), tables, a binary and a long text. */
 const SAMPLE_FILES: Record<string, string> = {
   'samples/server.py': 'from http.server import HTTPServer, SimpleHTTPRequestHandler\n\n\ndef main(port: int = 8000) -> None:\n    """Serve the current folder."""\n    HTTPServer(("", port), SimpleHTTPRequestHandler).serve_forever()\n\n\nif __name__ == "__main__":\n    main()\n',
@@ -51,6 +56,7 @@ const SAMPLE_FILES: Record<string, string> = {
   'samples/scores.tsv': 'team\tplayed\tpoints\nRed\t3\t7\nBlue\t3\t4\n',
   'samples/tool.bin': 'data:application/octet-stream;base64,f0VMRgIBAQAAAAAAAAAAAAMAPgABAAAA',
   'samples/long.txt': LONG_TEXT,
+  'samples/wide.csv': WIDE_CSV,
 };
 
 const APP_FILES: Record<string, string> = {
