@@ -12,7 +12,7 @@ const nodeOnlyImports = {
   ],
 };
 
-const FEATURES = ['agent-config', 'composer', 'files', 'git', 'hub', 'keyboard', 'messages', 'plugins', 'schedules', 'sidebar', 'stream', 'terminal', 'workspace'];
+const FEATURES = ['agent-config', 'composer', 'files', 'git', 'hub', 'keyboard', 'messages', 'plugins', 'schedules', 'settings', 'sidebar', 'stream', 'terminal', 'workspace'];
 const under = (...folders) => folders.map((folder) => `./src/${folder}`);
 
 /**
@@ -69,6 +69,7 @@ const screenKitParts = {
     '**/ProjectPickerModal',
     '**/SessionsScreen',
     '**/SchedulesScreen',
+    '**/SettingsScreen',
     '**/ScheduleDetailScreen',
     '**/SidebarGalleryScreen',
     '**/UiGalleryScreen',

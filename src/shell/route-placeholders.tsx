@@ -37,7 +37,6 @@ export const HubListPlaceholder = hostPlaceholder('hub');
 export const HostIndexPlaceholder = hostPlaceholder('host');
 export const HostOpenProjectPlaceholder = hostPlaceholder('openProject');
 export const PluginPlaceholder = hostPlaceholder('plugins');
-export const HostSettingsPlaceholder = hostPlaceholder('settings');
 export const HostWorkspacePlaceholder = hostPlaceholder('workspace');
 export const PairScanPlaceholder = plainPlaceholder('pairScan');
 

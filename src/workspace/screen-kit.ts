@@ -30,6 +30,7 @@ export { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
 export { HostSchedulesRoute } from '@/schedules/SchedulesScreen';
+export { SettingsScreen } from '@/settings/SettingsScreen';
 export { HostScheduleDetailRoute } from '@/schedules/ScheduleDetailScreen';
 export { SidebarGalleryScreen } from '@/sidebar/SidebarGalleryScreen';
 export { UiGalleryScreen } from '@/ui/gallery/UiGalleryScreen';

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/route-placeholders'), 'HostSettingsPlaceholder');
+export default lazyRoute(() => import('@/shell/HostSettingsRoute'), 'HostSettingsRoute');

@@ -1,0 +1,100 @@
+import { useState, type ComponentType } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { type IconComponent } from '@/ui/icons';
+import { PixelResizeHandle } from '@/ui/PixelResizeHandle';
+
+import { SettingsSectionContent, type SectionContentProps } from './SettingsSectionContent';
+import { SECTIONS_AFTER_SEPARATOR, SETTINGS_SIDEBAR, type SettingsSectionId } from './settings-sections';
+
+export type SettingsSectionEntry = { id: SettingsSectionId; label: string; icon: IconComponent | ComponentType<{ size?: number; color?: string }> };
+
+/** Compact screens: every listed section, stacked in list order. */
+export function SettingsMobileLayout({ sections, sectionContentProps }: { sections: SettingsSectionEntry[]; sectionContentProps: SectionContentProps }) {
+  const insets = useSafeAreaInsets();
+  const { theme } = useUnistyles();
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={[styles.scrollContent, { paddingBottom: theme.spacing[4] + insets.bottom }]} testID="settings-mobile-layout">
+      <View style={styles.column}>
+        {sections.map((section) => (
+          <SettingsSectionContent key={section.id} sectionId={section.id} {...sectionContentProps} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Wide screens: a resizable sidebar of sections beside the selected one. */
+export function SettingsDesktopLayout(props: {
+  sections: SettingsSectionEntry[];
+  sectionContentProps: SectionContentProps;
+  selectedSectionId?: SettingsSectionId;
+  onSelectSection?: (id: SettingsSectionId) => void;
+}) {
+  const { theme } = useUnistyles();
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState<number>(SETTINGS_SIDEBAR.initial);
+  const [ownSelection, setOwnSelection] = useState<SettingsSectionId>('hosts');
+  const selected = props.selectedSectionId ?? ownSelection;
+  const select = props.onSelectSection ?? setOwnSelection;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.sidebar, { width }]} testID="settings-sidebar">
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.sidebarContent}>
+          {props.sections.map((section) => {
+            const isSelected = section.id === selected;
+            const color = isSelected ? theme.colors.foreground : theme.colors.foregroundMuted;
+            const Icon = section.icon;
+            return (
+              <View key={section.id}>
+                {SECTIONS_AFTER_SEPARATOR.has(section.id) ? <View style={styles.separator} /> : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: isSelected }}
+                  testID={`settings-nav-${section.id}`}
+                  onPress={() => select(section.id)}
+                  style={({ pressed }) => [styles.item, isSelected && styles.itemSelected, pressed && styles.itemPressed]}
+                >
+                  <Icon size={theme.iconSize.md} color={color} />
+                  <Text style={[styles.itemText, { color }]} numberOfLines={1}>
+                    {section.label}
+                  </Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </ScrollView>
+        <PixelResizeHandle size={width} minSize={SETTINGS_SIDEBAR.min} maxSize={SETTINGS_SIDEBAR.max} onResize={setWidth} testID="settings-sidebar-resize" />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.scrollContent, { paddingBottom: theme.spacing[4] + insets.bottom }]} testID="settings-content">
+        <View style={styles.column}>
+          <SettingsSectionContent key={selected} sectionId={selected} {...props.sectionContentProps} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  row: { flex: 1, flexDirection: 'row' },
+  sidebar: { borderRightWidth: 1, borderRightColor: theme.colors.border, backgroundColor: theme.colors.surfaceSidebar },
+  sidebarContent: { padding: theme.spacing[2], gap: 2 },
+  separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: theme.spacing[2], marginHorizontal: theme.spacing[2] },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    paddingVertical: theme.spacing[2],
+    paddingHorizontal: theme.spacing[3],
+    borderRadius: theme.borderRadius.md,
+    _web: { outlineStyle: 'none' },
+  },
+  itemSelected: { backgroundColor: theme.colors.surface2 },
+  itemPressed: { opacity: 0.8 },
+  itemText: { flex: 1, fontSize: theme.fontSize.sm },
+  scroll: { flex: 1 },
+  scrollContent: { padding: theme.spacing[4] },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+}));

@@ -1,0 +1,70 @@
+import { Text, View } from 'react-native';
+
+import { AgentPersonaSection } from '@/agent-config/AgentPersonaSection';
+import { useT } from '@/i18n/useT';
+import { isElectronRuntime } from '@/platform/runtime-detection';
+import { settingsStyles } from '@/ui/settings/settings-controls';
+
+import { AboutSection } from './AboutSection';
+import { GeneralSection, type GeneralSectionProps } from './GeneralSection';
+import { HostsSection, type HostsSectionProps } from './HostsSection';
+import { KeyboardShortcutsSection } from './KeyboardShortcutsSection';
+import { SectionFrame } from './SectionFrame';
+import { settingsSectionLabel, type SettingsSectionId } from './settings-sections';
+
+export type SectionContentProps = {
+  hostsProps: HostsSectionProps;
+  generalProps: GeneralSectionProps;
+  aboutProps: { appVersionText: string; isDesktopApp: boolean };
+  routeServerId: string;
+};
+
+/** A section whose own screen is not built yet: its title over a note. */
+function SectionPlaceholder({ id }: { id: SettingsSectionId }) {
+  const t = useT();
+  return (
+    <SectionFrame id={id} title={settingsSectionLabel(id, t.settings.nav)}>
+      <View style={settingsStyles.row}>
+        <Text style={settingsStyles.rowHint}>{t.shell.placeholder.notYetAvailable}</Text>
+      </View>
+    </SectionFrame>
+  );
+}
+
+/** The content of one settings section; the desktop-only ones draw nothing outside the desktop shell. */
+export function SettingsSectionContent({ sectionId, ...props }: SectionContentProps & { sectionId: SettingsSectionId }) {
+  switch (sectionId) {
+    case 'hosts':
+      return <HostsSection {...props.hostsProps} />;
+    case 'general':
+      return <GeneralSection {...props.generalProps} />;
+    case 'agent-persona':
+      return <AgentPersonaSection routeServerId={props.routeServerId} />;
+    case 'shortcuts':
+      return <KeyboardShortcutsSection />;
+    case 'about':
+      return <AboutSection {...props.aboutProps} />;
+    case 'permissions':
+    case 'integrations':
+    case 'pair-device':
+    case 'browser-extension':
+    case 'daemon':
+    case 'usage':
+      return isElectronRuntime() ? <SectionPlaceholder id={sectionId} /> : null;
+    case 'providers':
+    case 'wecom':
+    case 'library':
+    case 'share':
+    case 'groups':
+    case 'prompt-injection':
+    case 'git-forge':
+    case 'bug-report':
+    case 'my-feedback':
+    case 'community':
+      return <SectionPlaceholder id={sectionId} />;
+    default: {
+      const never: never = sectionId;
+      return never;
+    }
+  }
+}
