@@ -15,6 +15,8 @@ import { type HighlightToken } from '@/files/highlight';
 import { highlightTokenColor } from '@/files/highlight/highlight-classes';
 import { Fonts } from '@/ui/theme/fonts';
 
+import { FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
+
 const FONT_SIZE = 13;
 const LINE_HEIGHT = Math.round(FONT_SIZE * 1.45);
 const CONTENT_PADDING = 8;
@@ -43,7 +45,7 @@ export function CodeView({ lines }: { lines: readonly (readonly HighlightToken[]
   const { theme } = useUnistyles();
   const gutterWidth = lineNumberGutterWidth(lines.length);
   return (
-    <ScrollView horizontal style={styles.scroller} contentContainerStyle={styles.scrollerContent} showsHorizontalScrollIndicator nestedScrollEnabled>
+    <ScrollView horizontal style={styles.scroller} contentContainerStyle={styles.scrollerContent} showsHorizontalScrollIndicator nestedScrollEnabled {...(FILE_PANE_SELECT_ROOT_WEB_PROPS as object)}>
     <FlatList
       data={lines}
       keyExtractor={(_line, index) => String(index)}

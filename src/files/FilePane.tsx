@@ -25,6 +25,7 @@ import { CodeView } from './CodeView';
 import { CsvViewer } from './CsvViewer';
 import { useCopyableMarkdownRules } from './CopyableMarkdown';
 import { chooseFilePreview, formatFileSize, imageDataUrl } from './file-preview';
+import { FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
 import { useWorkspaceFile } from './useWorkspaceFile';
 
 /** Texts of the pane that stay the same in every locale. */
@@ -86,7 +87,9 @@ function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdown
       return (
         <View style={styles.fill}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.markdownContent} scrollEventThrottle={16} testID="file-markdown-view">
-            <FileMarkdown text={preview?.content ?? ''} />
+            <View {...(FILE_PANE_SELECT_ROOT_WEB_PROPS as object)}>
+              <FileMarkdown text={preview?.content ?? ''} />
+            </View>
           </ScrollView>
           <MarkdownViewToggle mode="rendered" label={t.workspace.fileExplorer.viewMarkdownAsRaw} onToggle={() => onViewMarkdownAsRawChange(true)} />
         </View>
