@@ -1,6 +1,9 @@
 import { type DaemonClient } from '@/daemon-client';
 import { createMemoryStorage } from '@/session';
-import { createCheckoutGitActionsStore } from './checkout-git-actions-store';
+import { createQueryClient } from '@/session/query-client';
+
+import { type CheckoutGitActionId, createCheckoutGitActionsStore } from './checkout-git-actions-store';
+import { invalidateCheckoutGitQueries, invalidateWorktreeLists, removeWorktreeFromCachedLists } from './checkout-git-queries';
 import { newReviewCommentToastText, selectWorkspacePrHint, withReviewReadState } from './pr-hint';
 import { createPrReviewCommentStore } from './pr-review-comment-store';
 
@@ -50,32 +53,56 @@ describe('pull-request hints', () => {
 });
 
 describe('checkout git actions', () => {
+  type Timer = { fire: () => void; cancelled: boolean };
   function setup(reply: () => Promise<unknown>, client = true) {
-    const timers: (() => void)[] = [];
+    const timers: Timer[] = [];
     const afterArchive = jest.fn();
-    const archiveQuilvarWorktree = jest.fn(reply);
+    const afterSuccess = jest.fn();
+    const calls: string[] = [];
+    const respond = (name: string) =>
+      jest.fn(() => {
+        calls.push(name);
+        return reply();
+      });
+    const fake = {
+      archiveQuilvarWorktree: respond('archive'),
+      checkoutCommit: respond('commit'),
+      checkoutPush: respond('push'),
+      checkoutMerge: respond('merge'),
+      checkoutPrCreate: respond('pr'),
+    };
     const store = createCheckoutGitActionsStore({
-      getClient: () => (client ? ({ archiveQuilvarWorktree } as unknown as DaemonClient) : null),
+      getClient: () => (client ? (fake as unknown as DaemonClient) : null),
       afterArchive,
-      setTimeout: (callback) => timers.push(callback),
+      afterSuccess,
+      setTimeout: (callback) => {
+        const timer = { fire: () => !timer.cancelled && callback(), cancelled: false };
+        timers.push(timer);
+        return timer;
+      },
+      clearTimeout: (timer) => {
+        (timer as Timer).cancelled = true;
+      },
     });
-    const status = () => store.getState().getStatus({ serverId: 'h1', cwd: '/w', actionId: 'archive-worktree' });
-    return { store, timers, afterArchive, archiveQuilvarWorktree, status };
+    const status = (actionId: CheckoutGitActionId = 'archive-worktree') => store.getState().getStatus({ serverId: 'h1', cwd: '/w', actionId });
+    return { store, timers, afterArchive, afterSuccess, fake, calls, status };
   }
   const input = { serverId: 'h1', cwd: '/w', worktreePath: '/w' };
 
-  it('runs one archive per checkout, shares its outcome, and shows success for a moment', async () => {
+  it('runs one archive per checkout, shares its outcome, drops the worktree before success shows, and shows success for a moment', async () => {
     let resolve: (value: unknown) => void = () => undefined;
-    const { store, timers, afterArchive, archiveQuilvarWorktree, status } = setup(() => new Promise((done) => (resolve = done)));
+    const { store, timers, afterArchive, afterSuccess, fake, status } = setup(() => new Promise((done) => (resolve = done)));
     const first = store.getState().archiveWorktree(input);
     const second = store.getState().archiveWorktree(input);
     expect(status()).toBe('pending');
+    afterArchive.mockImplementation(() => expect(status()).toBe('pending'));
     resolve({ success: true, error: null });
     await Promise.all([first, second]);
-    expect(archiveQuilvarWorktree).toHaveBeenCalledTimes(1);
-    expect(afterArchive).toHaveBeenCalledWith(input);
+    expect(fake.archiveQuilvarWorktree).toHaveBeenCalledTimes(1);
+    expect(afterArchive).toHaveBeenCalledWith({ serverId: 'h1', worktreePath: '/w' });
+    expect(afterSuccess).toHaveBeenCalledWith(input);
     expect(status()).toBe('success');
-    timers.forEach((fire) => fire());
+    timers.forEach((timer) => timer.fire());
     expect(status()).toBe('idle');
   });
 
@@ -83,10 +110,101 @@ describe('checkout git actions', () => {
     ['a reply error', () => Promise.resolve({ success: false, error: { code: 'x', message: 'Worktree is dirty' } }), true, 'Worktree is dirty'],
     ['success false without an error', () => Promise.resolve({ success: false, error: null }), true, 'Failed to archive worktree'],
     ['no client', () => Promise.resolve({}), false, 'Daemon client unavailable'],
-  ])('fails on %s and goes back to idle', async (_label, reply, client, message) => {
-    const { store, status, afterArchive } = setup(reply, client);
+  ])('fails on %s and goes back to idle, refreshing nothing', async (_label, reply, client, message) => {
+    const { store, status, afterArchive, afterSuccess } = setup(reply, client);
     await expect(store.getState().archiveWorktree(input)).rejects.toThrow(message);
     expect(status()).toBe('idle');
     expect(afterArchive).not.toHaveBeenCalled();
+    expect(afterSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (store: ReturnType<typeof setup>['store']) => Promise<void>, CheckoutGitActionId, string, string]>([
+    ['commit', (store) => store.getState().commit({ serverId: 'h1', cwd: '/w' }), 'commit', 'commit', 'Failed to commit'],
+    ['push', (store) => store.getState().push({ serverId: 'h1', cwd: '/w' }), 'push', 'push', 'Failed to push'],
+    ['merge', (store) => store.getState().mergeBranch({ serverId: 'h1', cwd: '/w', baseRef: 'main' }), 'merge-branch', 'merge', 'Failed to merge'],
+  ])('a %s refused with success false and no error fails both callers with its fixed text', async (_name, act, actionId, call, text) => {
+    const { store, calls, status } = setup(() => Promise.resolve({ success: false, error: null }));
+    const results = await Promise.allSettled([act(store), act(store)]);
+    expect(results.map((result) => (result.status === 'rejected' ? (result.reason as Error).message : 'ok'))).toEqual([text, text]);
+    expect(calls).toEqual([call]);
+    expect(status(actionId)).toBe('idle');
+  });
+
+  it('sends a merge with the base ref, a merge strategy and a clean target; a second caller\'s base ref is dropped', async () => {
+    const { store, fake } = setup(() => Promise.resolve({ success: true, error: null }));
+    await Promise.all([store.getState().mergeBranch({ serverId: 'h1', cwd: '/w', baseRef: 'main' }), store.getState().mergeBranch({ serverId: 'h1', cwd: '/w', baseRef: 'dev' })]);
+    expect(fake.checkoutMerge.mock.calls).toEqual([['/w', { baseRef: 'main', strategy: 'merge', requireCleanTarget: true }]]);
+  });
+
+  it('a new run within the success moment shows pending at once and the old timer no longer resets it', async () => {
+    let resolve: (value: unknown) => void = () => undefined;
+    const { store, timers, status } = setup(() => new Promise((done) => (resolve = done)));
+    const first = store.getState().commit({ serverId: 'h1', cwd: '/w' });
+    resolve({ success: true, error: null });
+    await first;
+    expect(status('commit')).toBe('success');
+    const second = store.getState().commit({ serverId: 'h1', cwd: '/w' });
+    expect(status('commit')).toBe('pending');
+    timers[0]?.fire();
+    expect(status('commit')).toBe('pending');
+    resolve({ success: true, error: null });
+    await second;
+    expect(status('commit')).toBe('success');
+  });
+
+  it('runs different actions of one checkout side by side, each with its own status', async () => {
+    const pending: ((value: unknown) => void)[] = [];
+    const { store, calls } = setup(() => new Promise((done) => pending.push(done)));
+    const runs = [store.getState().commit({ serverId: 'h1', cwd: '/w' }), store.getState().push({ serverId: 'h1', cwd: '/w' })];
+    expect(calls).toEqual(['commit', 'push']);
+    expect(store.getState().statusByCheckout).toEqual({ 'h1::/w': { commit: 'pending', push: 'pending' } });
+    pending[1]?.({ success: true, error: null });
+    pending[0]?.({ success: false, error: { message: 'nothing to commit' } });
+    await expect(runs[0]).rejects.toThrow('nothing to commit');
+    await runs[1];
+    expect(store.getState().statusByCheckout).toEqual({ 'h1::/w': { commit: 'idle', push: 'success' } });
+  });
+
+  it('notifies no observer when the success timer finds the action idle already', async () => {
+    const { store, timers } = setup(() => Promise.resolve({ success: true, error: null }));
+    await store.getState().commit({ serverId: 'h1', cwd: '/w' });
+    timers[0]?.fire();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    timers[0]?.fire();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkout git query refresh', () => {
+  it('invalidates the status, every diff and the pull-request status of the checkout, by prefix', async () => {
+    const cache = createQueryClient({ retry: false });
+    const keys = [
+      ['checkoutStatus', 'h1', '/w'],
+      ['checkoutDiff', 'h1', '/w', 'uncommitted', '', false],
+      ['checkoutDiff', 'h1', '/w', 'base', 'main', true],
+      ['checkoutPrStatus', 'h1', '/w'],
+      ['checkoutDiff', 'h1', '/other', 'uncommitted', '', false],
+      ['checkoutStatus', 'h2', '/w'],
+    ];
+    for (const key of keys) cache.setQueryData(key, { x: 1 });
+    invalidateCheckoutGitQueries(cache, { serverId: 'h1', cwd: '/w' });
+    expect(keys.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, true, false, false]);
+  });
+
+  it('drops an archived worktree from every list of its host, keeps other lists as they are, and refetches every host\'s lists', () => {
+    const cache = createQueryClient({ retry: false });
+    const kept = [{ worktreePath: '/r/.quilvar/worktrees/b' }];
+    cache.setQueryData(['quilvarWorktreeList', 'h1', '/r'], [{ worktreePath: '/r/.quilvar/worktrees/a' }, ...kept]);
+    cache.setQueryData(['quilvarWorktreeList', 'h1', '/s'], kept);
+    cache.setQueryData(['quilvarWorktreeList', 'h2', '/r'], [{ worktreePath: '/r/.quilvar/worktrees/a' }]);
+    cache.setQueryData(['quilvarWorktreeList', 'h1', '/t'], { notAList: true });
+    removeWorktreeFromCachedLists(cache, { serverId: ' h1 ', worktreePath: '/r/.quilvar/worktrees/a ' });
+    expect(cache.getQueryData(['quilvarWorktreeList', 'h1', '/r'])).toEqual(kept);
+    expect(cache.getQueryData(['quilvarWorktreeList', 'h1', '/s'])).toBe(kept);
+    expect(cache.getQueryData(['quilvarWorktreeList', 'h2', '/r'])).toHaveLength(1);
+    expect(cache.getQueryData(['quilvarWorktreeList', 'h1', '/t'])).toEqual({ notAList: true });
+    invalidateWorktreeLists(cache);
+    expect(cache.getQueryState(['quilvarWorktreeList', 'h2', '/r'])?.isInvalidated).toBe(true);
   });
 });

@@ -14,8 +14,13 @@ export {
   type CheckoutGitActionStatus,
   type CheckoutGitActionsDeps,
   type CheckoutGitActionsState,
+  CHECKOUT_ACTION_FAILURE_TEXT,
   CHECKOUT_ACTION_SUCCESS_MS,
   checkoutActionKey,
+  checkoutKey,
   createCheckoutGitActionsStore,
 } from './checkout-git-actions-store';
 export { type CodeInsets, getCodeInsets } from './code-insets';
+export { type GitAction, type GitActionId, type GitActionRuntime, type GitActions, type GitActionsInput, buildGitActions } from './git-actions';
+export { buildNewAgentRoute, resolveNewAgentWorkingDir } from './after-archive';
+export { invalidateCheckoutGitQueries, invalidateWorktreeLists, removeWorktreeFromCachedLists } from './checkout-git-queries';

@@ -7,11 +7,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
-import { checkoutStatusQueryKey, queryClient } from '@/session/query-client';
+import { queryClient } from '@/session/query-client';
 import { bindStore, deviceStorage } from '@/session/useClientStores';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { createCheckoutGitActionsStore, type CheckoutGitActionsState } from './checkout-git-actions-store';
+import { invalidateCheckoutGitQueries, invalidateWorktreeLists, removeWorktreeFromCachedLists } from './checkout-git-queries';
 import { checkoutPrStatusQueryKey, newReviewCommentToastText, selectWorkspacePrHint, withReviewReadState, type WorkspacePrHint } from './pr-hint';
 import { createPrReviewCommentStore, type PrReviewCommentState } from './pr-review-comment-store';
 
@@ -27,13 +28,10 @@ const getPrReviewCommentStore = once(() => createPrReviewCommentStore(deviceStor
 const getCheckoutGitActionsStore = once(() =>
   createCheckoutGitActionsStore({
     getClient: (serverId) => getHostRuntimeStore().getClient(serverId),
-    afterArchive: ({ serverId, cwd, worktreePath }) => {
-      queryClient.invalidateQueries({ predicate: (query) => query.queryKey[0] === 'quilvarWorktreeList' && query.queryKey[1] === serverId }).catch(() => undefined);
-      for (const path of new Set([cwd, worktreePath])) {
-        queryClient.invalidateQueries({ queryKey: checkoutStatusQueryKey(serverId, path) }).catch(() => undefined);
-        queryClient.invalidateQueries({ queryKey: checkoutPrStatusQueryKey(serverId, path) }).catch(() => undefined);
-        queryClient.invalidateQueries({ predicate: (query) => query.queryKey[0] === 'checkoutDiff' && query.queryKey[1] === serverId && query.queryKey[2] === path }).catch(() => undefined);
-      }
+    afterSuccess: (checkout) => invalidateCheckoutGitQueries(queryClient, checkout),
+    afterArchive: (archived) => {
+      removeWorktreeFromCachedLists(queryClient, archived);
+      invalidateWorktreeLists(queryClient);
     },
   }),
 );
