@@ -95,3 +95,42 @@ test('reply text never makes the daemon touch a network share, and links with a 
   expect(JSON.stringify(protocolDaemon.messages)).not.toContain('evil.example');
   expect(images.filter((url) => url.includes('leak.png'))).toEqual([]);
 });
+
+test('a reply of two megabytes draws its first part with Show more, and each press draws more', async ({ page, protocolDaemon }) => {
+  const reply = Array.from({ length: 40_000 }, (_, index) => `Paragraph ${index} of the very long reply.`).join('\n\n');
+  await openAgent(page, protocolDaemon, (agent) =>
+    protocolDaemon.agents.seedTimeline(agent, 2, (index) => (index === 0 ? { type: 'user_message', text: 'Dump everything', messageId: 'u1' } : { type: 'assistant_message', text: reply })),
+  );
+  const stream = page.getByTestId('agent-panel');
+  const more = stream.getByRole('button', { name: 'Show more' });
+  await expect(more).toBeVisible();
+  await expect(more).toContainText('more characters');
+  await expect(stream.getByText('Paragraph 0 of the very long reply.', { exact: true })).toBeVisible();
+  await expect(stream.getByText('Paragraph 39999 of the very long reply.', { exact: true })).toHaveCount(0);
+  expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(20_000);
+  const shownBefore = await stream.getByText(/^Paragraph \d+ of the very long reply\.$/).count();
+  await more.click();
+  await expect.poll(() => stream.getByText(/^Paragraph \d+ of the very long reply\.$/).count()).toBeGreaterThan(shownBefore);
+});
+
+liveTest('a question with 10,000 options draws a filter and the first 200, and a filtered option can be chosen', async ({ page, protocolDaemon }) => {
+  const agent = await openAgent(page, protocolDaemon);
+  const options = Array.from({ length: 10_000 }, (_, index) => ({ label: `Choice ${index}` }));
+  void protocolDaemon.agents.raisePermission(agent, {
+    name: 'AskUserQuestion',
+    kind: 'question',
+    title: 'Question',
+    input: { questions: [{ id: 'pick', header: 'Pick', question: 'Which one?', multiSelect: false, options }] },
+    actions: [],
+  });
+  const form = page.getByTestId('question-form-card');
+  await expect(form.getByText('Showing 200 of 10000 options')).toBeVisible();
+  await expect(form.getByRole('radio')).toHaveCount(200);
+  await form.getByRole('textbox', { name: 'Filter options' }).fill('Choice 9876');
+  await expect(form.getByRole('radio')).toHaveCount(1);
+  await form.getByRole('radio', { name: 'Choice 9876' }).click();
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(form).toHaveCount(0);
+  const answer = protocolDaemon.messages.find((message) => message.type === 'agent_permission_response');
+  expect(JSON.stringify(answer)).toContain('Choice 9876');
+});

@@ -1,6 +1,6 @@
 // One assistant reply: Markdown blocks drawn one by one, then the reply's images and videos, then the latency footer.
-import { memo, useMemo } from 'react';
-import { View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
@@ -12,9 +12,11 @@ import { assistantBlockSearchBases } from './assistant-search';
 import { AssistantMarkdownImage, AssistantMarkdownVideo } from './AssistantMedia';
 import { type AssistantFileLinkTarget, parseAssistantWorkspaceFileLink } from './file-links';
 import { LatencyFooter } from './LatencyFooter';
-import { splitMarkdownBlocks } from './markdown-blocks';
+import { exceedsMarkdownNesting, splitMarkdownBlocks } from './markdown-blocks';
 import { getAssistantMarkdownParser } from './markdown-parser';
 import { markdownStylesFor } from './markdown-styles';
+import { boundMessageBlocks, MESSAGE_DRAW_STEP } from './message-bounds';
+import { ShowMoreRow } from './ShowMoreRow';
 import { MemoizedMarkdownBlock } from './MemoizedMarkdownBlock';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 
@@ -60,9 +62,12 @@ function AssistantMessageView(props: AssistantMessageProps) {
   const styles = markdownStylesFor(theme);
   // Handed to every memoised block: a new identity would redraw all of them on each streamed chunk.
   const onLinkPress = useMemo(() => createAssistantLinkHandler({ workspaceRoot, onInlinePathPress }), [workspaceRoot, onInlinePathPress]);
-  const blocks = useMemo(() => splitMarkdownBlocks(message), [message]);
+  const allBlocks = useMemo(() => splitMarkdownBlocks(message), [message]);
+  // A very long reply mounts its first part only; each press of "Show more" draws the next.
+  const [drawLimit, setDrawLimit] = useState(MESSAGE_DRAW_STEP);
+  const { shown: blocks, hiddenCharacters } = boundMessageBlocks(allBlocks, drawLimit);
   const { bases } = assistantBlockSearchBases(blocks, query);
-  const media = parseAssistantMediaBlocks(blocks);
+  const media = parseAssistantMediaBlocks(allBlocks);
   const hasNonImageText = media.hasNonImageText;
   const imageSources = [...new Set(media.sources)];
   const videoSources = media.videos;
@@ -76,6 +81,11 @@ function AssistantMessageView(props: AssistantMessageProps) {
     >
       {blocks.map((block, index) => (
         <View key={index} style={index < blocks.length - 1 ? messageStyles.blockGap : undefined}>
+          {exceedsMarkdownNesting(block) ? (
+            <Text selectable style={messageStyles.plainBlock}>
+              {block}
+            </Text>
+          ) : (
           <MemoizedMarkdownBlock
             text={block}
             styles={styles}
@@ -87,8 +97,10 @@ function AssistantMessageView(props: AssistantMessageProps) {
             onLinkPress={onLinkPress}
             onInlinePathPress={onInlinePathPress}
           />
+          )}
         </View>
       ))}
+      {hiddenCharacters > 0 ? <ShowMoreRow hiddenCharacters={hiddenCharacters} onPress={() => setDrawLimit((limit) => limit + MESSAGE_DRAW_STEP)} /> : null}
       {imageSources.length > 0 ? (
         <View style={[messageStyles.imageStrip, hasNonImageText && messageStyles.imageStripAfterText]}>
           {imageSources.map((source, index) => (
@@ -122,6 +134,7 @@ const messageStyles = StyleSheet.create((theme) => ({
   container: { padding: theme.spacing[2] },
   outerSpacing: { marginBottom: theme.spacing[4] },
   blockGap: { marginBottom: theme.spacing[3] },
+  plainBlock: { color: theme.colors.foreground, fontSize: theme.fontSize.base, lineHeight: theme.lineHeight.base },
   imageStrip: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing[2] },
   imageStripAfterText: { marginTop: theme.spacing[4] },
 }));

@@ -12,6 +12,8 @@ import { markdownStylesFor } from './markdown-styles';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 import { buildConversationSearchSegments, CONV_SEARCH_ACTIVE_MATCH_DATASET, CONV_SEARCH_MATCH_DATASET, type SearchSegment } from './search-matching';
 import { TurnCopyButton, TurnEditButton, type TurnEditPayload } from './TurnActions';
+import { boundMessageText, MESSAGE_DRAW_STEP } from './message-bounds';
+import { ShowMoreRow } from './ShowMoreRow';
 import { chooseUserMessageChip, decodeUserMessage, type UserMessageChip, type UserMessageChipKind } from './user-message-content';
 import { UserMessageAttachmentThumbnail } from './UserMessageAttachmentThumbnail';
 
@@ -98,6 +100,8 @@ function UserMessageView(props: UserMessageProps) {
   const query = props.searchQuery ?? '';
   const segments = query.trim() === '' ? null : buildConversationSearchSegments(visibleText, query, activeOccurrenceIndex);
   const chip = hasText && segments === null ? chooseUserMessageChip(visibleText) : null;
+  const [drawLimit, setDrawLimit] = useState(MESSAGE_DRAW_STEP);
+  const drawn = boundMessageText(visibleText, drawLimit);
   const hasAttachments = images.length > 0;
   const hasActions = hasText || quote !== null || hasAttachments || elements.length > 0;
   // Desktop pages show the actions while the pointer is over the message; touch screens always show them.
@@ -147,9 +151,12 @@ function UserMessageView(props: UserMessageProps) {
             ) : segments !== null ? (
               <HighlightedText segments={segments} />
             ) : (
-              <Text selectable style={styles.text}>
-                {visibleText}
-              </Text>
+              <>
+                <Text selectable style={styles.text}>
+                  {drawn.shown}
+                </Text>
+                {drawn.hiddenCharacters > 0 ? <ShowMoreRow hiddenCharacters={drawn.hiddenCharacters} onPress={() => setDrawLimit((limit) => limit + MESSAGE_DRAW_STEP)} /> : null}
+              </>
             )}
           </View>
         ) : null}

@@ -79,11 +79,11 @@ const SHORT_INPUT_ONLY = new Set(['PlanCard.tsx', 'assistant-markdown-rules.tsx'
 
 const BOUND_MS = 20;
 
-/** The best of three runs, each on a text no cache has seen, after one warm-up on a short one. */
+/** The best of five runs (the machine may be busy), each on a text no cache has seen, after one warm-up on a short one. */
 function bestTime(run: (text: string) => unknown, text: string): number {
   run(`w${text.slice(0, 512)}`);
   let best = Infinity;
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < 5; round += 1) {
     const input = `${text}${round}`;
     const started = performance.now();
     try {

@@ -44,3 +44,51 @@ export function markScrollInvestigationRender(_label: string): void {}
 
 /** A probe point for scroll investigations; it does nothing. */
 export function markScrollInvestigationEvent(_label: string, _eventName: string): void {}
+
+/**
+ * markdown-it stops a block at `maxNesting` (100) open containers and drops
+ * everything after that point. A block whose lines open about that many
+ * (a quote is one level, a list item two, indentation counts as list levels)
+ * is drawn as plain text instead, so nothing of it is lost. One pass per line.
+ */
+export const MARKDOWN_NESTING_DRAW_LIMIT = 90;
+
+export function exceedsMarkdownNesting(block: string, limit = MARKDOWN_NESTING_DRAW_LIMIT): boolean {
+  if (block.length < limit) return false;
+  for (const line of block.split('\n')) {
+    let depth = 0;
+    let i = 0;
+    while (i < line.length) {
+      const char = line.charAt(i);
+      if (char === ' ' || char === '\t') {
+        let spaces = 0;
+        while (line.charAt(i) === ' ' || line.charAt(i) === '\t') {
+          spaces += line.charAt(i) === '\t' ? 4 : 1;
+          i += 1;
+        }
+        depth += Math.floor(spaces / 2) * 2;
+        continue;
+      }
+      if (char === '>') {
+        depth += 1;
+        i += 1;
+        continue;
+      }
+      if ((char === '-' || char === '*' || char === '+') && line.charAt(i + 1) === ' ') {
+        depth += 2;
+        i += 2;
+        continue;
+      }
+      let digits = i;
+      while (digits < line.length && digits - i < 9 && line.charCodeAt(digits) >= 48 && line.charCodeAt(digits) <= 57) digits += 1;
+      if (digits > i && (line.charAt(digits) === '.' || line.charAt(digits) === ')') && line.charAt(digits + 1) === ' ') {
+        depth += 2;
+        i = digits + 2;
+        continue;
+      }
+      break;
+    }
+    if (depth >= limit) return true;
+  }
+  return false;
+}

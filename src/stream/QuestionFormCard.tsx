@@ -10,6 +10,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { type AgentPermissionResponse } from '@/protocol';
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { CheckIcon, CircleHelpIcon, XIcon } from '@/ui/icons';
+import { useT } from '@/i18n/useT';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import {
   buildQuestionAnswers,
@@ -18,8 +19,10 @@ import {
   parseQuestions,
   pressQuestionOption,
   QUESTION_DISMISS_RESPONSE,
+  QUESTION_OPTIONS_SHOWN,
   questionSubmitResponse,
   typeQuestionOther,
+  visibleQuestionOptions,
 } from './question-form-model';
 import { liveCardFrame } from './card-frame';
 
@@ -30,6 +33,8 @@ export function QuestionFormCard({ permission, onRespond, isResponding }: Questi
   const isCompact = useIsCompactFormFactor();
   const [state, setState] = useState(EMPTY_QUESTION_FORM);
   const [action, setAction] = useState<'submit' | 'dismiss' | null>(null);
+  const [filters, setFilters] = useState<Readonly<Record<number, string>>>({});
+  const longTexts = useT().agent.longContent;
   const input = permission.request.input;
   const questions = parseQuestions(input);
   if (!questions) return null;
@@ -50,13 +55,29 @@ export function QuestionFormCard({ permission, onRespond, isResponding }: Questi
       {questions.map((question, questionIndex) => {
         const other = state.otherTexts[questionIndex] ?? '';
         const chosen = state.selections[questionIndex] ?? [];
+        const isLong = question.options.length > QUESTION_OPTIONS_SHOWN;
+        const filter = filters[questionIndex] ?? '';
+        const { shown, matching } = isLong ? visibleQuestionOptions(question.options, filter) : { shown: question.options.map((option, index) => ({ option, index })), matching: question.options.length };
         return (
           <View key={`${questionIndex}:${question.id}`} style={styles.question}>
             <View style={styles.questionHead}>
               <Text style={styles.questionText}>{question.question}</Text>
               <CircleHelpIcon size={14} color={theme.colors.foregroundMuted} />
             </View>
-            {question.options.map((option, optionIndex) => {
+            {isLong ? (
+              <>
+                <TextInput
+                  style={styles.other}
+                  value={filter}
+                  placeholder={longTexts.filterOptions}
+                  placeholderTextColor={theme.colors.foregroundMuted}
+                  onChangeText={(text) => setFilters((current) => ({ ...current, [questionIndex]: text }))}
+                  accessibilityLabel={longTexts.filterOptions}
+                />
+                <Text style={styles.optionDescription}>{longTexts.optionsShown(shown.length, matching)}</Text>
+              </>
+            ) : null}
+            {shown.map(({ option, index: optionIndex }) => {
               const isSelected = chosen.includes(optionIndex);
               return (
                 <Pressable

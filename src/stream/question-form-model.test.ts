@@ -1,4 +1,5 @@
 import {
+  visibleQuestionOptions,
   buildQuestionAnswers,
   EMPTY_QUESTION_FORM,
   isQuestionAnswered,
@@ -55,5 +56,19 @@ describe('question form', () => {
     state = pressQuestionOption(state, questions, 0, 0);
     expect(state.otherTexts[0]).toBe('');
     expect(buildQuestionAnswers(state, questions)).toEqual({ h: 'A' });
+  });
+});
+
+describe('a question with very many options', () => {
+  const options = Array.from({ length: 10_000 }, (_, index) => ({ label: `Option ${index}`, ...(index === 9_999 ? { description: 'The last one' } : {}) }));
+
+  it.each<[string, string, number, number, number | undefined]>([
+    ['no filter draws the first 200 of all', '', 200, 10_000, 0],
+    ['a filter narrows on the label', 'option 999', 11, 11, 999],
+    ['a filter finds a description', 'last ONE', 1, 1, 9_999],
+    ['a filter matching nothing', 'zzz', 0, 0, undefined],
+  ])('%s', (_name, filter, shown, matching, firstIndex) => {
+    const result = visibleQuestionOptions(options, filter);
+    expect([result.shown.length, result.matching, result.shown[0]?.index]).toEqual([shown, matching, firstIndex]);
   });
 });

@@ -84,3 +84,21 @@ export function questionSubmitResponse(input: Record<string, unknown> | undefine
 }
 
 export const QUESTION_DISMISS_RESPONSE: AgentPermissionResponse = { behavior: 'deny', message: DISMISSED_BY_USER };
+
+/** Past this many options a question draws a filter and the first matches only, never every option. */
+export const QUESTION_OPTIONS_SHOWN = 200;
+
+export type ShownQuestionOption = { option: QuestionOption; index: number };
+
+/** The options drawn for a filter text (case-insensitive, on the label and the description), at most `limit`, with the number that match. */
+export function visibleQuestionOptions(options: readonly QuestionOption[], filter: string, limit = QUESTION_OPTIONS_SHOWN): { shown: ShownQuestionOption[]; matching: number } {
+  const needle = filter.trim().toLowerCase();
+  const shown: ShownQuestionOption[] = [];
+  let matching = 0;
+  options.forEach((option, index) => {
+    if (needle !== '' && !option.label.toLowerCase().includes(needle) && !(option.description ?? '').toLowerCase().includes(needle)) return;
+    matching += 1;
+    if (shown.length < limit) shown.push({ option, index });
+  });
+  return { shown, matching };
+}

@@ -22,6 +22,12 @@ export const agent = {
     message: (path: string) => `${path} is on another computer. Opening it makes the host connect to that computer, which can hand it your sign-in details. Open it only if you trust where it points.`,
     confirm: 'Open',
   },
+  longContent: {
+    showMore: 'Show more',
+    moreCharacters: (count: number) => `${count.toLocaleString('en-US')} more characters`,
+    filterOptions: 'Filter options',
+    optionsShown: (shown: number, total: number) => `Showing ${shown} of ${total} options`,
+  },
   workingDirectory: 'Working directory',
   chooseWorkingDirectory: 'Choose a working directory',
   browseDirectory: 'Browse folder…',
