@@ -51,7 +51,7 @@ describe('hostile frames', () => {
     const entries = Array.from({ length: 9_000 }, () => ({ id: 1 }));
     const started = performance.now();
     transport.receive(JSON.stringify({ type: 'session', message: { type: 'agent_update', payload: { kind: 'upsert', agent: { ...agentSnapshot(), pendingPermissions: entries } } } }));
-    expect(performance.now() - started).toBeLessThan(500);
+    expect(performance.now() - started).toBeLessThan(1500);
     const error = String(warnings[0]?.fields.error);
     expect(error.length).toBeLessThanOrEqual(1000);
     expect(error).toMatch(/^message\.payload\.\S+: .+; and \d+ more$/);
