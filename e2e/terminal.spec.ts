@@ -71,6 +71,7 @@ test.describe('at phone width', () => {
     const ctrl = page.getByTestId('terminal-key-ctrl');
     await ctrl.click();
     await expect(ctrl).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'phone-sticky-ctrl');
     await page.keyboard.type('c');
     await expect.poll(() => shell.lines.join('\n')).toContain('\x03');
     await expect(ctrl).toHaveAttribute('aria-selected', 'false');
@@ -129,6 +130,7 @@ test.describe('at phone width', () => {
     await expect.poll(() => screenText(page)).toContain('building…');
     protocolDaemon.terminals.endStream(shell.id);
     await expect(page.getByTestId('terminal-error')).toHaveText('Terminal exited');
+    await shot(page, 'phone-exited');
     await expect.poll(() => screenText(page)).not.toContain('building…');
   });
 
@@ -162,6 +164,7 @@ test.describe('at phone width', () => {
     expect((await colourOf('shifted')).className).toMatch(/xterm-fg-4\b/);
     expect((await colourOf('odd mode')).className).not.toMatch(/xterm-fg-/);
     expect(await screenText(page)).toContain('wide 日本 end');
+    await shot(page, 'phone-colours');
 
     const title = await page.title();
     await page.goto(route(DEMO_PROJECTS.app, `terminal:${hostile.id}`));

@@ -1,7 +1,7 @@
 /**
  * The test daemon's terminals: each keeps its lines of text, a screen size
- * and a scrollback, echoes what is typed as output (a carriage return or
- * line feed starts a new line), honours resizes and can exit. No shell runs.
+ * and a scrollback, echoes what is typed as output (a carriage return, a
+ * line feed or both in a row start a new line), honours resizes and can exit. No shell runs.
  *
  * Attachments are per connection: attaching gives the terminal the lowest
  * slot that connection has free (or a slot the test forces), sends a
@@ -138,9 +138,16 @@ export class TerminalModel {
     const terminal = this.terminals.get(terminalId);
     if (!terminal) return;
     delete terminal.screen;
+    let previous = '';
     for (const char of text) {
+      // "\r\n" ends one line, as a carriage return or a line feed alone does.
+      if (char === '\n' && previous === '\r') {
+        previous = char;
+        continue;
+      }
       if (char === '\r' || char === '\n') terminal.lines.push('');
       else terminal.lines[terminal.lines.length - 1] += char;
+      previous = char;
     }
     const frames = this.framesOf(encoder.encode(text));
     this.forEachAttachment(terminalId, (connection, slot) => {

@@ -6,7 +6,8 @@
  *
  * Commands are applied in order. Output is written as it comes, control
  * sequences included; a snapshot resets the emulator and draws the record
- * through snapshot-sequence.ts, which lets no cell act as a sequence.
+ * through snapshot-sequence.ts, which lets no cell act as a sequence; the
+ * reset travels with the writes, so it never overtakes earlier output.
  * Keys are left to the emulator except while a sticky modifier is pending
  * and for a modified Enter: those leave as key events (the app encodes
  * them), and a key that used the sticky modifiers says so.
@@ -27,6 +28,14 @@ import { snapshotToSequence } from './snapshot-sequence';
 import { type TerminalPageCommand, type TerminalPageEvent } from './terminal-page-protocol';
 
 const SCROLLBACK_LINES = 5000;
+/** RIS: screen, scrollback, modes and cursor back to their start. */
+const FULL_RESET = '\x1bc';
+/** The scroll bar in the theme's own muted tones rather than the emulator's grey. */
+const SCROLLBAR_COLORS = {
+  scrollbarSliderBackground: 'rgba(128, 128, 128, 0.22)',
+  scrollbarSliderHoverBackground: 'rgba(128, 128, 128, 0.36)',
+  scrollbarSliderActiveBackground: 'rgba(128, 128, 128, 0.5)',
+};
 /** A horizontal swipe: at least this far, and mostly sideways. */
 const SWIPE_MIN_DISTANCE = 60;
 
@@ -131,16 +140,17 @@ export function mountTerminalPage(options: TerminalPageOptions): TerminalPage {
   element.addEventListener('touchstart', onTouchStart, { passive: true });
   element.addEventListener('touchend', onTouchEnd, { passive: true });
 
+  // The emulator parses writes later, in order, while reset() acts at once: a reset that must follow
+  // earlier output goes in as the full-reset sequence, so it takes its place among the writes.
   const drawSnapshot = (state: Parameters<typeof snapshotToSequence>[0]) => {
-    terminal.reset();
-    terminal.write(snapshotToSequence(state));
+    terminal.write(FULL_RESET + snapshotToSequence(state));
   };
 
   return {
     apply(command) {
       switch (command.type) {
         case 'init':
-          terminal.options.theme = command.theme;
+          terminal.options.theme = { ...command.theme, ...SCROLLBAR_COLORS };
           pending = command.pendingModifiers;
           swipeEnabled = command.swipeGesturesEnabled;
           started = true;
@@ -154,10 +164,10 @@ export function mountTerminalPage(options: TerminalPageOptions): TerminalPage {
           drawSnapshot(command.state);
           return;
         case 'clear':
-          terminal.reset();
+          terminal.write(FULL_RESET);
           return;
         case 'theme':
-          terminal.options.theme = command.theme;
+          terminal.options.theme = { ...command.theme, ...SCROLLBAR_COLORS };
           return;
         case 'modifiers':
           pending = command.pendingModifiers;
