@@ -229,7 +229,8 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
                 onSelectSwitcherTab={operations.navigateToTabId}
                 actions={switcherActions}
               />
-              <GestureDetector gesture={openGesture} touchAction="pan-y">
+              {/* The swipe must leave the conversation's text selectable in a phone browser (the detector's own default is none). */}
+              <GestureDetector gesture={openGesture} touchAction="pan-y" userSelect="auto">
                 <View style={styles.content}>{content}</View>
               </GestureDetector>
             </>
