@@ -27,6 +27,7 @@ import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
 import { type StreamStrategy } from './stream-strategy';
 import { type StreamRowRenderers, type StreamViewportProps, type StreamViewportRef, type UserMessageTimelineRail } from './stream-viewport-types';
+import { QuoteSelectionAction } from './QuoteSelectionAction';
 import { useLoadOlderTimeline } from './useLoadOlderTimeline';
 
 const NO_HEAD: StreamList = [];
@@ -56,11 +57,7 @@ export type AgentStreamViewProps = {
   renderLiveAuxiliary?: () => ReactNode;
   /** The rail of user messages that a wide web layout draws along the right edge, or nothing. */
   userMessageTimeline?: UserMessageTimelineRail | null;
-  /**
-   * Asks to quote a passage of an assistant reply into the next message. It
-   * belongs to a selection menu over the replies, which no build offers yet,
-   * so nothing in the view calls it today.
-   */
+  /** Asks to quote a passage of an assistant reply into the next message: the web build offers it beside a selection in a reply. */
   onAskQuilvarQuote?: (quote: QuoteContext) => void;
 };
 
@@ -73,6 +70,8 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_HEAD);
   const older = useLoadOlderTimeline({ serverId, agentId });
   const { theme } = useUnistyles();
+  // On the web the root is a DOM element: inside it a selection in a reply can be quoted.
+  const [root, setRoot] = useState<View | null>(null);
 
   // Near the bottom at first and again for every new agent; afterwards as the viewport reports it.
   const [nearBottom, setNearBottom] = useState({ agentId, isNear: true });
@@ -121,7 +120,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const wheelThrough = { onWheel: (event: { nativeEvent: WheelEvent }) => viewportRef.current?.scrollByWheel?.(event.nativeEvent) };
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} ref={setRoot}>
       <StrategyViewport
         strategy={strategy}
         agentId={agentId}
@@ -141,6 +140,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
         scrollEnabled
         userMessageTimeline={props.userMessageTimeline}
       />
+      {props.onAskQuilvarQuote ? <QuoteSelectionAction container={platformOs === 'web' ? (root as unknown as HTMLElement | null) : null} onQuote={props.onAskQuilvarQuote} /> : null}
       {isNearBottom ? null : (
         <View style={styles.jumpRow} pointerEvents="box-none" {...(platformOs === 'web' ? wheelThrough : null)}>
           <Pressable

@@ -1,0 +1,7 @@
+import { type QuoteContext } from '@/composer/quoted-message';
+
+export type QuoteSelectionActionProps = {
+  /** The element whose assistant messages may be quoted from (the conversation's root). */
+  container: HTMLElement | null;
+  onQuote: (quote: QuoteContext) => void;
+};
