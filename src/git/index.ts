@@ -24,3 +24,13 @@ export { type CodeInsets, getCodeInsets } from './code-insets';
 export { type GitAction, type GitActionId, type GitActionRuntime, type GitActions, type GitActionsInput, buildGitActions } from './git-actions';
 export { buildNewAgentRoute, resolveNewAgentWorkingDir } from './after-archive';
 export { invalidateCheckoutGitQueries, invalidateWorktreeLists, removeWorktreeFromCachedLists } from './checkout-git-queries';
+export {
+  type PrFixReview,
+  type PrFixTemplateResult,
+  EXTERNAL_PLACEHOLDERS,
+  buildDefaultPrFixPrompt,
+  buildPrFixDraftId,
+  escapePrDataBoundary,
+  renderPrFixTemplate,
+  unsafePrFixTemplateMessage,
+} from './pr-fix-template';
