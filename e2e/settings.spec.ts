@@ -1,6 +1,8 @@
 import { type Page } from '@playwright/test';
 
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
+import { startDaemonPeer } from '../test-daemon/daemon-peer';
+import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/settings.spec.ts */
 async function shoot(page: Page, name: string) {
@@ -14,6 +16,9 @@ async function start(page: Page, port: number, path = '/h/srv-test/settings') {
   await page.goto(path);
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
+
+/** A second host, with a server id of its own. */
+const startSecondDaemon = () => startDaemonPeer({ serverInfo: { serverId: 'srv-other', hostname: 'other-box' } });
 
 const storedSettings = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('@quilvar:app-settings') ?? '{}') as Record<string, unknown>);
@@ -79,6 +84,41 @@ test.describe('at desktop width', () => {
     await expect(page.getByTestId('daemon-card-srv-test')).toContainText('Studio');
   });
 
+  test("the back button leaves the settings for the host's pages, and the sidebar resizes between 160 and 400", async ({ page, protocolDaemon: daemon }) => {
+    await start(page, daemon.port);
+    const sidebar = page.getByTestId('settings-sidebar');
+    const handle = page.getByTestId('settings-sidebar-resize');
+    const drag = async (dx: number) => {
+      const box = await handle.boundingBox();
+      if (!box) throw new Error('no resize handle');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(400);
+    await expect.poll(async () => Math.round((await sidebar.boundingBox())?.width ?? 0)).toBe(400);
+    await drag(-600);
+    await expect.poll(async () => Math.round((await sidebar.boundingBox())?.width ?? 0)).toBe(160);
+    // Opened directly, the settings have no screen of the app behind them: back leads to the host's pages.
+    await page.getByTestId('settings-back').click();
+    await expect(page).toHaveURL(/\/h\/srv-test(\/sessions)?$/);
+  });
+
+  test('adds a direct connection through the method chooser', async ({ page, protocolDaemon: daemon }) => {
+    const other = await startSecondDaemon();
+    try {
+      await start(page, daemon.port);
+      await page.getByRole('button', { name: '+ Add connection' }).click();
+      await page.getByText('Direct connection', { exact: true }).first().click();
+      await page.getByPlaceholder('hostname:port').fill(`127.0.0.1:${other.port}`);
+      await page.getByTestId('add-host-modal').getByRole('button', { name: 'Connect' }).click();
+      await expect(page.getByTestId('daemon-card-srv-other')).toBeVisible();
+    } finally {
+      await other.close();
+    }
+  });
+
   test('removing the last connection removes the host and closes the sheet', async ({ page, protocolDaemon: daemon }) => {
     await start(page, daemon.port, '/h/srv-test/settings?editHost=srv-test');
     const sheet = page.getByTestId('host-detail-modal');
@@ -86,5 +126,101 @@ test.describe('at desktop width', () => {
     await page.getByTestId('remove-connection-confirm').click();
     await expect(page.getByTestId('daemon-card-srv-test')).toHaveCount(0);
     await expect(page.getByText('No hosts configured')).toBeVisible();
+  });
+});
+
+test.describe('restarting a host daemon', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  async function restartFromSheet(page: Page, port: number) {
+    await page.addInitScript(() => {
+      (globalThis as { __QUILVAR_E2E_RESTART_WATCH?: unknown }).__QUILVAR_E2E_RESTART_WATCH = { dropMs: 3000, returnMs: 2500, intervalMs: 100 };
+    });
+    await start(page, port, '/h/srv-test/settings?editHost=srv-test');
+    const sheet = page.getByTestId('host-detail-modal');
+    await expect(sheet.getByText('Online')).toBeVisible();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await sheet.getByRole('button', { name: 'Advanced' }).click();
+    await page.getByTestId('host-advanced-menu').getByText('Restart daemon').click();
+    return { sheet, dialogs };
+  }
+
+  test('asks, restarts the daemon, and the host comes back online', async ({ page, protocolDaemon }) => {
+    const { sheet, dialogs } = await restartFromSheet(page, protocolDaemon.port);
+    await protocolDaemon.waitForMessage('restart_server_request');
+    await protocolDaemon.restart({ downMs: 500 });
+    await expect(sheet.getByText('Online')).toBeVisible({ timeout: 15000 });
+    expect(dialogs[0]).toContain('Restart Desk');
+    expect(dialogs.some((text) => text.includes('Unable to reconnect'))).toBe(false);
+  });
+
+  test('a daemon that stays away ends in "Unable to reconnect" with the host\'s label', async ({ page, protocolDaemon }) => {
+    const { dialogs } = await restartFromSheet(page, protocolDaemon.port);
+    await protocolDaemon.waitForMessage('restart_server_request');
+    const away = protocolDaemon.restart({ downMs: 6000 });
+    await expect.poll(() => dialogs.find((text) => text.includes('Unable to reconnect')), { timeout: 15000 }).toContain('Desk did not come back online. Please verify it restarted.');
+    await away;
+  });
+});
+
+test.describe('inside the desktop shell', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  async function startInShell(page: Page, port: number, path: string, shell: Parameters<typeof fakeDesktopShellInitScript>[0]) {
+    await page.addInitScript({
+      content: fakeDesktopShellInitScript({
+        ...shell,
+        replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(port), ...shell?.replies },
+      }),
+    });
+    await page.goto(path);
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+  }
+
+  test('the general section adds the daemon rows; a failing latency switch puts the old value back with its toast', async ({ page, protocolDaemon }) => {
+    await startInShell(page, protocolDaemon.port, '/h/srv-test/settings?section=general', {});
+    await page.evaluate(() => {
+      const shell = (window as unknown as { quilvarDesktop: { latencyDebug?: unknown } }).quilvarDesktop;
+      shell.latencyDebug = { getEnabled: async () => false, setEnabled: async () => Promise.reject(new Error('shell busy')) };
+    });
+    const questions: string[] = [];
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.accept();
+    });
+    const general = page.getByTestId('settings-section-general');
+    await expect(general.getByText('Latency debug')).toBeVisible();
+    await expect(general.getByText('Codex verbose logs')).toBeVisible();
+    await general.getByText('On', { exact: true }).click();
+    await expect(page.getByText('Could not apply latency debug setting; daemon may not have restarted.')).toBeVisible();
+    expect(questions[0]).toContain('Restart daemon to apply latency setting?');
+    await expect.poll(async () => (await storedSettings(page)).latencyDebugMode).toBe(false);
+    await shoot(page, 'settings-desktop-shell-general');
+  });
+
+  test('the verbose-log choice asks with the trace wording', async ({ page, protocolDaemon }) => {
+    await startInShell(page, protocolDaemon.port, '/h/srv-test/settings?section=general', { codexVerboseLog: { level: 'off' } });
+    const questions: string[] = [];
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByTestId('settings-section-general').getByText('Trace', { exact: true }).click();
+    await expect.poll(() => questions[0]).toContain('Trace level writes raw SSE payloads');
+  });
+
+  test('about shows the updater state; the shortcuts section shows its notice', async ({ page, protocolDaemon }) => {
+    await startInShell(page, protocolDaemon.port, '/h/srv-test/settings?section=about', { updater: { state: { phase: 'downloading', version: '2.4.0', percent: 37.4 } } });
+    const row = page.getByTestId('settings-app-update-row');
+    await expect(row).toContainText('Downloading v2.4.0... 37%');
+    await row.getByRole('button', { name: 'Check' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __quilvarFakeDesktop: { updaterCalls: string[] } }).__quilvarFakeDesktop.updaterCalls)).toContain('check');
+    await shoot(page, 'settings-desktop-shell-about');
+    await page.getByTestId('settings-nav-shortcuts').click();
+    await expect(page.getByText('Keyboard shortcuts are only available on desktop.')).toBeVisible();
   });
 });
