@@ -1,3 +1,8 @@
+import appLinks from '@/platform/app-links.json';
+
+/** The origin of pairing links (a build setting, read by app.config.ts too): a tapped link of this host opens the app. */
+export const PAIRING_LINK_ORIGIN = appLinks.pairingLinkOrigin;
+
 /** The product's web addresses (build settings): the shell opens them, and the share prompt names the download page. */
 export const PRODUCT_WEB_SITE_URL = 'https://quilvar.dev';
 export const PRODUCT_DOCS_URL = `${PRODUCT_WEB_SITE_URL}/docs`;

@@ -1,7 +1,9 @@
 /** Adding a host (method, direct address, pairing link) and the first-run welcome screen. */
 
-/** The web app's address, shown in the example pairing link. */
-export const WEB_APP_ORIGIN = 'https://app.quilvar.dev';
+import appLinks from '@/platform/app-links.json';
+
+/** The web app's address, shown in the example pairing link: the pairing links' origin, a build setting. */
+export const WEB_APP_ORIGIN = appLinks.pairingLinkOrigin;
 /** The product's web site, named by the welcome screen's get-started link. */
 export const WEB_SITE_DOMAIN = 'quilvar.dev';
 

@@ -1,0 +1,90 @@
+/**
+ * What the phone builds are made of: `expo prebuild` into a copy of the
+ * project writes the native projects from app.json and app.config.ts, and
+ * their Android manifest and iOS Info.plist must say what the app needs and
+ * nothing more. Prebuild needs neither the Android nor the iOS tool chain.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import appLinks from '../src/platform/app-links.json';
+
+const ROOT = join(__dirname, '..');
+const CAMERA_TEXT = 'Quilvar uses the camera to scan the pairing QR code your computer shows.';
+
+let copy = '';
+let manifest = '';
+let plist = '';
+
+beforeAll(() => {
+  copy = mkdtempSync(join(tmpdir(), 'quilvar-prebuild-'));
+  // The project's own files as they stand (committed or not), and its installed packages.
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT });
+  execFileSync('tar', ['--null', '-T', '-', '-cf', join(copy, 'files.tar')], { cwd: ROOT, input: files });
+  execFileSync('tar', ['-xf', 'files.tar'], { cwd: copy });
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: copy,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'pipe',
+  });
+  manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  plist = readFileSync(join(copy, 'ios/Quilvar/Info.plist'), 'utf8');
+}, 180_000);
+
+afterAll(() => {
+  if (copy !== '') rmSync(copy, { recursive: true, force: true });
+});
+
+/** The value after a key of the Info.plist, as its text. */
+function plistValue(key: string): string | null {
+  const match = new RegExp(`<key>${key}</key>\\s*(<string>([^<]*)</string>|<true/>|<false/>)`).exec(plist);
+  if (!match) return null;
+  return match[2] ?? match[1] ?? null;
+}
+
+describe('the Android manifest of a release build', () => {
+  const application = () => /<application [^>]*>/.exec(manifest)?.[0] ?? '';
+
+  it('lets the direct connections dial a daemon on the local network in clear', () => {
+    expect(application()).toContain('android:usesCleartextTraffic="true"');
+  });
+
+  it('asks for the camera and never for the microphone', () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA"/>');
+    expect(manifest).not.toMatch(/<uses-permission android:name="android\.permission\.RECORD_AUDIO"\/>/);
+  });
+
+  it('opens pairing links of the pairing host in the app, verified', () => {
+    const host = new URL(appLinks.pairingLinkOrigin).host;
+    const filter = /<intent-filter android:autoVerify="true"[^]*?<\/intent-filter>/.exec(manifest)?.[0] ?? '';
+    expect(filter).toContain('<action android:name="android.intent.action.VIEW"/>');
+    expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(filter).toContain(`android:host="${host}"`);
+    expect(filter).toContain('android:scheme="https"');
+  });
+
+  it('keeps the secure store out of backups', () => {
+    expect(application()).toContain('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"');
+  });
+});
+
+describe('the iOS Info.plist', () => {
+  it('allows the local network, saying why, and the camera, saying why', () => {
+    expect(plistValue('NSAllowsLocalNetworking')).toBe('<true/>');
+    expect(plistValue('NSLocalNetworkUsageDescription')).toMatch(/local network/);
+    expect(plistValue('NSCameraUsageDescription')).toBe(CAMERA_TEXT);
+  });
+
+  it('asks for no microphone and no Face ID, which no screen uses', () => {
+    expect(plistValue('NSMicrophoneUsageDescription')).toBeNull();
+    expect(plistValue('NSFaceIDUsageDescription')).toBeNull();
+  });
+
+  it('claims the pairing host for its links', () => {
+    const entitlements = readFileSync(join(copy, 'ios/Quilvar/Quilvar.entitlements'), 'utf8');
+    expect(entitlements).toContain(`applinks:${new URL(appLinks.pairingLinkOrigin).host}`);
+  });
+});
