@@ -22,6 +22,7 @@ import { type DaemonConfigModel, installDaemonConfig } from './config/install-da
 import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
 import { type ForgeModel, installForge } from './projects/install-forge';
 import { type DiffModel, installDiffs } from './projects/install-diffs';
+import { type GitActionsModel, installGitActions } from './projects/install-git-actions';
 import { installProjects } from './projects/install-projects';
 import { DEMO_PROJECTS, addDemoProjects } from './projects/demo-projects';
 import { ProjectModel } from './projects/project-model';
@@ -55,6 +56,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly projects: ProjectModel;
   /** The live diff subscriptions and the diff switches (edits, sized diffs, a held load). */
   readonly diffs: DiffModel;
+  /** The git actions' failure switches and the review-comment setter. */
+  readonly gitActions: GitActionsModel;
   readonly workFaults: WorkFaults;
   readonly forge: ForgeModel;
   readonly schedules: ScheduleModel;
@@ -91,6 +94,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         installCloseItems(daemon, agents, terminals);
         installProjects(daemon, agents);
         const diffs = installDiffs(daemon, projects);
+        const gitActions = installGitActions(daemon, projects);
         const providers = installProviders(daemon, { nowIso });
         const personas = installPersonas(daemon, { nowIso });
         const daemonConfig = installDaemonConfig(daemon, { config: options.config, plugins: options.plugins });
@@ -103,7 +107,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const workFaults = installWorkHandlers(daemon, agents);
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, workFaults, forge, schedules };
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, workFaults, forge, schedules };
       },
       ...(options.extraPlugins ?? []),
     ],

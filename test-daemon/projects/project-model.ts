@@ -75,10 +75,14 @@ function countLines(text: string): number {
 /** How the daemon answers the workspace-ignore requests: as a current one, as an older one (no answer), or refusing writes. */
 export type WorkspaceIgnoreMode = 'normal' | 'no-answer' | 'refuse-writes';
 
+/** How far a checkout is ahead of and behind its upstream and its base; the git actions move them. */
+export type GitCounters = { aheadOfOrigin: number; behindOfOrigin: number; ahead: number; behind: number };
+
 export class ProjectModel {
   private readonly projects: Project[] = [];
   private readonly missing = new Set<string>();
   private readonly diffOverrides = new Map<string, CheckoutDiffFile[]>();
+  private readonly counters = new Map<string, GitCounters>();
   /** The workspace ignore patterns the daemon keeps, by workspace directory. */
   readonly workspaceIgnore = new Map<string, string[]>();
   workspaceIgnoreMode: WorkspaceIgnoreMode = 'normal';
@@ -189,6 +193,24 @@ export class ProjectModel {
     };
   }
 
+  /** The checkout's counters, kept per directory from the first read on, so that actions can move them. */
+  gitCounters(cwd: string): GitCounters {
+    let counters = this.counters.get(cwd);
+    if (!counters) {
+      const found = this.find(cwd);
+      const hasRemote = Boolean(found?.project.remoteUrl);
+      counters = { aheadOfOrigin: hasRemote ? 1 : 0, behindOfOrigin: 0, ahead: found?.worktree ? 2 : hasRemote ? 1 : 0, behind: 0 };
+      this.counters.set(cwd, counters);
+    }
+    return counters;
+  }
+
+  /** Sets the pull request of the project of `cwd` (a remote project's), or takes it away with null. */
+  setPullRequest(cwd: string, pullRequest: CheckoutPrStatus | null): void {
+    const project = this.find(cwd)?.project;
+    if (project) project.pullRequest = pullRequest;
+  }
+
   checkoutStatus(cwd: string, requestId: string): CheckoutStatusPayload {
     const found = this.find(cwd);
     const project = found?.project;
@@ -212,14 +234,15 @@ export class ProjectModel {
     }
     const worktree = found?.worktree ?? null;
     const hasRemote = Boolean(project?.remoteUrl);
+    const counters = this.gitCounters(cwd);
     const common = {
       cwd,
       requestId,
       error: null,
       currentBranch: worktree?.branchName ?? project?.branch ?? 'main',
       isDirty: this.diffFiles(cwd).length > 0,
-      aheadOfOrigin: hasRemote ? 1 : null,
-      behindOfOrigin: hasRemote ? 0 : null,
+      aheadOfOrigin: hasRemote ? counters.aheadOfOrigin : null,
+      behindOfOrigin: hasRemote ? counters.behindOfOrigin : null,
       hasRemote,
       remoteUrl: project?.remoteUrl ?? null,
     };
@@ -231,7 +254,7 @@ export class ProjectModel {
         repoRoot: worktree.path,
         mainRepoRoot: project.rootPath,
         baseRef: project.branch ?? 'main',
-        aheadBehind: { ahead: 2, behind: 0 },
+        aheadBehind: { ahead: counters.ahead, behind: counters.behind },
       };
     }
     return {
@@ -240,7 +263,7 @@ export class ProjectModel {
       isQuilvarOwnedWorktree: false,
       repoRoot: project?.rootPath ?? cwd,
       baseRef: hasRemote ? `origin/${project?.branch ?? 'main'}` : null,
-      aheadBehind: hasRemote ? { ahead: 1, behind: 0 } : null,
+      aheadBehind: hasRemote ? { ahead: counters.ahead, behind: counters.behind } : null,
     };
   }
 
