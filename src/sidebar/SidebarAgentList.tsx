@@ -19,12 +19,12 @@ import { useDeviceHasHover } from '@/ui/useDeviceHasHover';
 import { useStableCallback } from '@/workspace/useStableCallback';
 
 import { type SidebarAgentSection } from './agent-list-model';
-import { selectAliasFor } from './agent-list-stores';
 import { SidebarAgentContextMenu, SidebarAgentMenuKebabSlot } from './SidebarAgentContextMenu';
 import { ProjectSystemPromptModal, SidebarProjectMenu, SystemPromptButton } from './SidebarProjectMenu';
 import { ProjectRenameDialog, WorkspaceTabRenameDialog } from './SidebarRenameDialogs';
 import { type SidebarAgentActions, useSidebarAgentActions } from './useSidebarAgentActions';
 import { useProjectAliasStore, usePinnedAgentsStore } from './useSidebarStores';
+import { useProjectDisplayName } from './useProjectDisplayName';
 
 /** The same text in every locale. */
 
@@ -97,7 +97,6 @@ const AgentRow = memo(function AgentRow({ agent, pinned, selected, actions, call
 type SectionProps = {
   section: SidebarAgentSection;
   serverId: string | null;
-  displayName: string;
   collapsed: boolean;
   actions: SidebarAgentActions;
   selectedAgentKey: string | null;
@@ -110,7 +109,7 @@ type SectionProps = {
   onRenameProject: (projectKey: string, name: string) => void;
 };
 
-function ProjectHeader({ section, serverId, displayName, collapsed, menuAgents, alwaysShowControls, onHeaderPress, onSystemPrompt, onRenameProject }: SectionProps) {
+function ProjectHeader({ section, serverId, displayName, collapsed, menuAgents, alwaysShowControls, onHeaderPress, onSystemPrompt, onRenameProject }: SectionProps & { displayName: string }) {
   const { theme } = useUnistyles();
   const [hovered, setHovered] = useState(false);
   const [triggerHovered, setTriggerHovered] = useState(false);
@@ -151,9 +150,10 @@ function ProjectHeader({ section, serverId, displayName, collapsed, menuAgents, 
 
 const ProjectSection = memo(function ProjectSection(props: SectionProps) {
   const { section, collapsed, pins, serverId, selectedAgentKey } = props;
+  const displayName = useProjectDisplayName(serverId, section.projectKey, section.title);
   return (
     <View>
-      <ProjectHeader {...props} />
+      <ProjectHeader {...props} displayName={displayName} />
       {collapsed
         ? null
         : section.agents.map((agent) => (
@@ -179,7 +179,6 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
   const t = useT().chrome.sidebar;
   const actions = useSidebarAgentActions(serverId);
   const pins = usePinnedAgentsStore((state) => (serverId ? (state.pinned[serverId] ?? null) : null));
-  const aliases = useProjectAliasStore((state) => state.aliases);
   const alwaysShowControls = !useDeviceHasHover();
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const [collapsedPinned, setCollapsedPinned] = useState<ReadonlySet<string>>(() => new Set());
@@ -200,13 +199,11 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
   const onRenameProject = useStableCallback((projectKey: string, name: string) => setProjectRename({ projectKey, name }));
 
   const renderSection = (section: SidebarAgentSection, pinnedSection: boolean) => {
-    const displayName = selectAliasFor(aliases, serverId, section.projectKey) ?? section.title;
     return (
       <ProjectSection
         key={section.key}
         section={section}
         serverId={serverId}
-        displayName={displayName}
         collapsed={pinnedSection ? collapsedPinned.has(section.key) : collapsed.has(section.key)}
         actions={actions}
         selectedAgentKey={selectedAgentKey}

@@ -26,6 +26,7 @@ import { SidebarWorkspaceList } from './SidebarWorkspaceList';
 import { archiveWorktreeConfirmMessage } from './workspace-row-model';
 import { workspaceDescriptor } from './testing/fixtures';
 import { useSidebarWorkspacesList } from './useSidebarWorkspacesList';
+import { useProjectAliasStore } from './useSidebarStores';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
@@ -168,6 +169,18 @@ describe('the list', () => {
     await waitFor(() => expect(appRow().props.accessibilityState).toMatchObject({ selected: true }));
     expect(requestsOf('project_icon_request')).toHaveLength(2);
     act(() => activeWorkspaceSelectionStore.publish(null));
+  });
+
+  it('names a project by the alias the user gave it, and follows a new alias', async () => {
+    const projectKey = await connectAndLoad();
+    renderList(SERVER);
+    const title = (name: string) => screen.findByText(name);
+    expect(await screen.findByTestId(`sidebar-project-row-${projectKey}`)).toBeTruthy();
+    act(() => useProjectAliasStore.getState().setAlias(SERVER, projectKey, 'Storefront'));
+    expect(await title('Storefront')).toBeTruthy();
+    act(() => useProjectAliasStore.getState().setAlias(SERVER, projectKey, 'Shop'));
+    expect(await title('Shop')).toBeTruthy();
+    expect(screen.queryByText('Storefront')).toBeNull();
   });
 
   it('shows the empty state with its button when the host has no projects', async () => {

@@ -21,6 +21,7 @@ import { PlusIcon } from '@/ui/icons';
 import { createCreatingMarks } from './creating-marks';
 import { ProjectBlock, type ProjectBlockProps } from './ProjectBlock';
 import { sameListRowProps } from './row-parts';
+import { useProjectDisplayName } from './useProjectDisplayName';
 import { hasVisibleOrderChanged, mergeWithRemainder, type SidebarProject, type SidebarWorkspaceEntry } from './sidebar-tree';
 import { useNavigationActiveWorkspaceSelection } from './useActiveWorkspaceSelection';
 import { useSidebarOrderStore } from './useSidebarStores';
@@ -89,9 +90,11 @@ type ListedProjectBlockProps = Omit<ProjectBlockProps, 'onToggleCollapsed' | 'on
 
 /** A project of the list, redrawn only when its project object or its own props change. */
 const ListedProjectBlock = memo(function ListedProjectBlock({ onToggleProjectCollapsed, ...props }: ListedProjectBlockProps) {
+  const displayName = useProjectDisplayName(props.serverId, props.project.projectKey, props.displayName);
   return (
     <ProjectBlock
       {...props}
+      displayName={displayName}
       onToggleCollapsed={() => onToggleProjectCollapsed(props.project.projectKey)}
       onWorkspaceReorder={(projectKey, entries) => saveWorkspaceOrder(props.serverId, projectKey, entries)}
     />
