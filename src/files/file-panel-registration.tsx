@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { usePaneContext } from '@/session/PaneContext';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { revealBidiControls } from '@/ui/bidi-marks';
 import { FileTextIcon } from '@/ui/icons';
 import { invariant } from '@/ui/invariant';
 import { type PanelDescriptor, type PanelRegistration } from '@/workspace/panel-registry';
@@ -11,12 +12,12 @@ import { FilePane } from './FilePane';
 /** The last non-empty segment of the path, or the path when it has none. */
 export function fileTabLabel(path: string): string {
   const segments = path.split('/').filter((segment) => segment !== '');
-  return segments[segments.length - 1] ?? path;
+  return revealBidiControls(segments[segments.length - 1] ?? path);
 }
 
 function useFilePanelDescriptor(target: Extract<WorkspaceTabTarget, { kind: 'file' }>): PanelDescriptor {
   const { path } = target;
-  return useMemo(() => ({ label: fileTabLabel(path), subtitle: path, titleState: 'ready', icon: FileTextIcon, statusBucket: null }), [path]);
+  return useMemo(() => ({ label: fileTabLabel(path), subtitle: revealBidiControls(path), titleState: 'ready', icon: FileTextIcon, statusBucket: null }), [path]);
 }
 
 /** A file tab's body: the file pane over the workspace's directory (the workspace id is that path). */

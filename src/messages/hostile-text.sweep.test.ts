@@ -27,7 +27,7 @@ import { isAgentUuid, parseFromAgentInvocation } from './share-wire';
 import { normalizeSvgXml, sanitizeCssUrls, sanitizeSvgForPreview } from './svg-sanitize';
 import { parseLegacySystemError, parseSystemError } from './system-error';
 import { hostileTexts } from './testing/hostile-texts';
-import { shellBlockText } from './tool-call-details-model';
+import { shellBlockText, stripAnsiEscapes } from './tool-call-details-model';
 import { humanizeToolName, stripCwdPrefix, tokenizeToolName } from './tool-call-display';
 import { decodeUriComponentOrKeep, parseUrl, urlWithoutQueryAndFragment } from './url';
 import { countUserMessageMatches, decodeUserMessage } from './user-message-content';
@@ -62,6 +62,7 @@ const SWEEP: Entry[] = [
   { file: 'system-error.ts', name: 'parseSystemError', run: (text) => parseSystemError(`[System Error] ${text}`) },
   { file: 'system-error.ts', name: 'parseLegacySystemError', run: parseLegacySystemError },
   { file: 'tool-call-details-model.ts', name: 'shellBlockText', run: (text) => shellBlockText({ type: 'shell', command: text, output: text }) },
+  { file: 'tool-call-details-model.ts', name: 'stripAnsiEscapes', run: stripAnsiEscapes },
   { file: 'tool-call-display.ts', name: 'humanizeToolName', run: humanizeToolName },
   { file: 'tool-call-display.ts', name: 'tokenizeToolName', run: tokenizeToolName },
   { file: 'tool-call-display.ts', name: 'stripCwdPrefix', run: (text) => stripCwdPrefix(text, '/w') },

@@ -18,20 +18,31 @@ function trimTrailingBreaks(text: string): string {
 }
 const trimLeadingBreaks = (text: string) => text.replace(/^[\r\n]+/, '');
 
+/**
+ * Terminal control sequences (colours, cursor moves, window titles) mean nothing in a text view and
+ * would show as stray characters: CSI sequences, OSC strings ended by BEL or ST, and two-character
+ * escapes are removed. Each alternative stops at the next ESC, so a run of broken ones stays linear.
+ */
+const ANSI_ESCAPE = /\u001b\[[0-?]*[ -/]*[@-~]|\u001b\][^\u0007\u001b]*(?:\u0007|\u001b\\)?|\u001b[@-Z\\-_]|\u009b[0-?]*[ -/]*[@-~]/g;
+
+export function stripAnsiEscapes(text: string): string {
+  return text.includes('\u001b') || text.includes('\u009b') ? text.replace(ANSI_ESCAPE, '') : text;
+}
+
 /** The shell block after its "$ " prompt: the command, then a blank line and the output when there is one. */
 export function shellBlockText(detail: Detail<'shell'>): string {
   const command = trimTrailingBreaks(detail.command);
-  const output = trimLeadingBreaks(detail.output ?? '');
+  const output = trimLeadingBreaks(stripAnsiEscapes(detail.output ?? ''));
   return output === '' ? command : `${command}\n\n${output}`;
 }
 
 export function worktreeSetupText(detail: Detail<'worktree_setup'>): string {
-  const log = trimLeadingBreaks(detail.log);
+  const log = trimLeadingBreaks(stripAnsiEscapes(detail.log));
   return log !== '' ? log : `Preparing worktree ${detail.branchName} at ${detail.worktreePath}`;
 }
 
 export function subAgentText(detail: Detail<'sub_agent'>): string {
-  const log = trimLeadingBreaks(detail.log);
+  const log = trimLeadingBreaks(stripAnsiEscapes(detail.log));
   if (log !== '') return log;
   const type = detail.subAgentType ?? '';
   const description = detail.description ?? '';

@@ -10,6 +10,7 @@
  */
 import { type ToolCallDetailPayload, type ToolCallIconName } from '@/protocol';
 import { stripFileUriDriveSlash, type ToolCallStatus } from '@/session';
+import { revealBidiControls } from '@/ui/bidi-marks';
 
 export type ToolCallDisplayInput = {
   name: string;
@@ -189,8 +190,9 @@ export function formatToolCallError(error: unknown): string | undefined {
 export function buildToolCallDisplayModel(input: ToolCallDisplayInput): ToolCallDisplayModel {
   const base = baseNames(input.detail, input.cwd);
   const override = nameOverride(normalizeToolName(input.name), input.detail, input.metadata);
-  const displayName = override?.displayName ?? base.displayName ?? humanizeToolName(input.name);
-  const summary = nonEmpty(override ? override.summary ?? base.summary : base.summary);
+  const displayName = revealBidiControls(override?.displayName ?? base.displayName ?? humanizeToolName(input.name));
+  const rawSummary = nonEmpty(override ? override.summary ?? base.summary : base.summary);
+  const summary = rawSummary === undefined ? undefined : revealBidiControls(rawSummary);
   const errorText = input.status === 'failed' ? formatToolCallError(input.error) : undefined;
   const model: ToolCallDisplayModel = { displayName };
   if (summary !== undefined) model.summary = summary;

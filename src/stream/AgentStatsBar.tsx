@@ -107,9 +107,9 @@ export function AgentStatsBar({ agentId, serverId, onSearchToggle, historyItems 
   return (
     <View style={styles.bar} testID="agent-stats-bar">
       <View style={styles.figures}>
-        {figures ? <TokensFigure value={formatTokenCount(figures.totalTokens)} unit={t.agent.stats.tokens} /> : null}
+        {figures ? <TokensFigure value={figures.totalTokens === null ? t.agent.stats.unknown : formatTokenCount(figures.totalTokens)} unit={t.agent.stats.tokens} /> : null}
         {figures && figures.cacheShare !== null ? <Figure label={t.agent.stats.cache} value={formatCacheShare(figures.cacheShare)} /> : null}
-        {figures && figures.cost !== null ? <Figure label={t.agent.stats.cost} value={formatCost(figures.cost)} /> : null}
+        {figures && figures.cost !== null ? <Figure label={t.agent.stats.cost} value={Number.isNaN(figures.cost) ? t.agent.stats.unknown : formatCost(figures.cost)} /> : null}
         {balance !== null ? <Figure label={t.agent.stats.balance} value={formatBalance(balance)} /> : null}
         {quotas ? <Figure label={t.agent.stats.window5h} value={quotas.window5h} /> : null}
         {quotas ? <Figure label={t.agent.stats.windowWeek} value={quotas.week} /> : null}

@@ -16,9 +16,19 @@ import {
 } from './agent-stats';
 
 describe('usage figures', () => {
+  it.each<[string, Parameters<typeof usageFigures>[0], number | null, 'unknown' | number | null]>([
+    ['a negative cost', { inputTokens: 10, totalCostUsd: -12345.678 }, 10, 'unknown'],
+    ['an absurd token count', { inputTokens: 1e302, totalCostUsd: 0.5 }, null, 0.5],
+    ['a negative output count', { inputTokens: 10, outputTokens: -5 }, null, null],
+    ['an infinite cost', { inputTokens: 10, totalCostUsd: Infinity }, 10, 'unknown'],
+  ])('shows %s as unknown', (_name, usage, tokens, cost) => {
+    const figures = usageFigures(usage);
+    expect([figures.totalTokens, figures.cost !== null && Number.isNaN(figures.cost) ? 'unknown' : figures.cost]).toEqual([tokens, cost]);
+  });
+
   it('adds cached tokens to the prompt and takes the cache share of it', () => {
     const figures = usageFigures({ inputTokens: 1000, cachedInputTokens: 3000, outputTokens: 500 });
-    expect([formatTokenCount(figures.totalTokens), figures.cacheShare === null ? null : formatCacheShare(figures.cacheShare), figures.cost]).toEqual(['4.5k', '75%', null]);
+    expect([formatTokenCount(figures.totalTokens ?? -1), figures.cacheShare === null ? null : formatCacheShare(figures.cacheShare), figures.cost]).toEqual(['4.5k', '75%', null]);
   });
 
   it('has no cache share without prompt tokens, and shows a zero cost', () => {

@@ -7,14 +7,27 @@ import { type AgentUsage } from '@/protocol';
 import { type QuotaFields } from '@/hosts';
 import { formatUsedOverLimitCompact } from '@/messages';
 
-export type UsageFigures = { totalTokens: number; cacheShare: number | null; cost: number | null };
+/**
+ * A count or cost that is negative, not finite or beyond belief is unknown: null tokens, and a cost of
+ * NaN (reported but unreadable, drawn as unknown; null is a cost the report left out).
+ */
+export type UsageFigures = { totalTokens: number | null; cacheShare: number | null; cost: number | null };
+
+/** More tokens than any session could use, or dollars than any session could cost, read as a broken report. */
+const MAX_PLAUSIBLE_TOKENS = 1e13;
+const MAX_PLAUSIBLE_COST_USD = 1e7;
+
+const isPlausible = (value: number | null | undefined, max: number): boolean => value == null || (Number.isFinite(value) && value >= 0 && value <= max);
 
 export function usageFigures(usage: AgentUsage): UsageFigures {
+  const counts = [usage.inputTokens, usage.cachedInputTokens, usage.outputTokens];
+  const countsReadable = counts.every((count) => isPlausible(count, MAX_PLAUSIBLE_TOKENS));
   const prompt = (usage.inputTokens ?? 0) + (usage.cachedInputTokens ?? 0);
+  const cost = usage.totalCostUsd ?? null;
   return {
-    totalTokens: prompt + (usage.outputTokens ?? 0),
-    cacheShare: prompt > 0 ? (usage.cachedInputTokens ?? 0) / prompt : null,
-    cost: usage.totalCostUsd ?? null,
+    totalTokens: countsReadable ? prompt + (usage.outputTokens ?? 0) : null,
+    cacheShare: countsReadable && prompt > 0 ? (usage.cachedInputTokens ?? 0) / prompt : null,
+    cost: cost !== null && !isPlausible(cost, MAX_PLAUSIBLE_COST_USD) ? Number.NaN : cost,
   };
 }
 

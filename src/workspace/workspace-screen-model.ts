@@ -1,4 +1,6 @@
 /** Texts of the compact switcher's options, one per tab kind. */
+import { revealBidiControls } from '@/ui/bidi-marks';
+
 import { type WorkspaceTabDescriptor } from './pane-state';
 
 export type WorkspaceSwitcherOption = { id: string; label: string; description: string };
@@ -15,7 +17,7 @@ export function switcherOptionFor(tab: WorkspaceTabDescriptor): WorkspaceSwitche
       return option('Terminal', 'Terminal');
     case 'file': {
       const segments = target.path.split('/').filter((segment) => segment !== '');
-      return option(segments[segments.length - 1] ?? target.path, target.path);
+      return option(revealBidiControls(segments[segments.length - 1] ?? target.path), revealBidiControls(target.path));
     }
     case 'tracker':
       return option('Issues', 'Issues & PRs');

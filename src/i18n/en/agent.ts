@@ -99,6 +99,7 @@ export const agent = {
     installAriaLabel: (agentLabel: string) => `Install ${agentLabel}`,
   },
   stats: {
+    unknown: 'unknown',
     tokens: 'tokens',
     cache: 'Cache',
     cost: 'Session',

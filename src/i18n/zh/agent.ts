@@ -98,6 +98,7 @@ export const agent: TranslationDictionary['agent'] = {
     installAriaLabel: (agentLabel) => `安装 ${agentLabel}`,
   },
   stats: {
+    unknown: '未知',
     tokens: 'tokens',
     cache: '缓存',
     cost: '本次会话',

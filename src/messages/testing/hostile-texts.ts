@@ -41,6 +41,7 @@ export function hostileTexts(length: number): HostileText[] {
     { name: 'lines of dashes', text: repeatTo('- [ ] x\n', length) },
     { name: 'dots and slashes', text: repeatTo('./../', length) },
     { name: 'newline run', text: `${'\n'.repeat(length - 1)}x` },
+    { name: 'escape run', text: repeatTo('\u001b[1;\u001b]0;', length) },
     { name: 'space run', text: `${' '.repeat(length - 1)}x` },
     { name: 'at and hash', text: repeatTo('@a #b /c ', length) },
   ];

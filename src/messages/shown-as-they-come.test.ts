@@ -1,0 +1,33 @@
+/** Names, paths and tool output from an agent, shown without the tricks their characters can play. */
+import { revealBidiControls } from '@/ui/bidi-marks';
+
+import { stripAnsiEscapes } from './tool-call-details-model';
+import { buildToolCallDisplayModel } from './tool-call-display';
+
+describe('directional controls in names and paths', () => {
+  it.each<[string, string, string]>([
+    ['a right-to-left override', 'report\u202Etxt.exe', 'report⟨U+202E⟩txt.exe'],
+    ['an isolate pair', 'a\u2067b\u2069c', 'a⟨U+2067⟩b⟨U+2069⟩c'],
+    ['the marks', '\u200Ex\u200F\u061C', '⟨U+200E⟩x⟨U+200F⟩⟨U+061C⟩'],
+    ['plain right-to-left letters stay', 'ملف.txt', 'ملف.txt'],
+  ])('%s', (_name, text, shown) => {
+    expect(revealBidiControls(text)).toBe(shown);
+  });
+
+  it('shows the marks in a tool row summary', () => {
+    const model = buildToolCallDisplayModel({ name: 'read', status: 'completed', error: null, detail: { type: 'read', filePath: '/w/invoice\u202Efdp.exe' }, cwd: '/w' });
+    expect(model.summary).toContain('⟨U+202E⟩');
+  });
+});
+
+describe('terminal escapes in tool output', () => {
+  it.each<[string, string, string]>([
+    ['colours', '\u001b[31mred\u001b[0m plain', 'red plain'],
+    ['a cursor move and an erase', 'a\u001b[2K\u001b[1Gb', 'ab'],
+    ['a window title ended by BEL', '\u001b]0;title\u0007text', 'text'],
+    ['a link ended by ST', '\u001b]8;;https://x.test\u001b\\link\u001b]8;;\u001b\\', 'link'],
+    ['text without escapes', 'nothing to do', 'nothing to do'],
+  ])('%s', (_name, text, shown) => {
+    expect(stripAnsiEscapes(text)).toBe(shown);
+  });
+});
