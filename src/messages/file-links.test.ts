@@ -31,6 +31,9 @@ describe('parseAssistantWorkspaceFileLink', () => {
     ['src/a.txt#L0', '/w', undefined, null],
     ['../x.txt', '/w', undefined, null],
     ['src/../../x.txt', '/w', undefined, null],
+    // Out of the root and back in is still a climb out of it.
+    ['../w/a.txt', '/w', undefined, null],
+    ['src/../../w/a.txt', '/w', undefined, null],
     ['#section', '/w', undefined, null],
     ['mailto:someone', '/w', undefined, null],
     ['tel:123', '/w', undefined, null],

@@ -40,6 +40,8 @@ describe('computeTabDropPreview', () => {
     ['b over d, right of its centre', { ...sameRow, activeTabId: 'b', overTabId: 'd', activeRect: { left: 360, width: 100 }, overRect: chip(3) }, 4, 3],
     ['d over a, left of its centre', { ...sameRow, activeTabId: 'd', overTabId: 'a', activeRect: { left: -20, width: 100 }, overRect: chip(0) }, 0, 0],
     ['b over itself', { ...sameRow, activeTabId: 'b', overTabId: 'b', activeRect: chip(1), overRect: chip(1) }, 2, 1],
+    // Exactly on the centre line the line is drawn after the tab, and the drop lands there.
+    ['a over c, on its centre line', { ...sameRow, activeTabId: 'a', overTabId: 'c', activeRect: chip(2), overRect: chip(2) }, 3, 2],
   ])('within a pane: %s', (_name, input, indicatorIndex, insertionIndex) => {
     expect(computeTabDropPreview(input)).toEqual({ paneId: 'p', indicatorIndex, insertionIndex });
   });
