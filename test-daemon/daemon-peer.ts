@@ -19,6 +19,7 @@ import { AgentModel } from './agents/agent-model';
 import { installAgents } from './agents/install-agents';
 import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
+import { installHubHandlers, type HubLibrary } from './families/hub-handlers';
 import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
 import { type ForgeModel, installForge } from './projects/install-forge';
 import { type DiffModel, installDiffs } from './projects/install-diffs';
@@ -59,6 +60,8 @@ export type DaemonPeer = ProtocolScenario & {
   /** The git actions' failure switches and the review-comment setter. */
   readonly gitActions: GitActionsModel;
   readonly workFaults: WorkFaults;
+  /** Installed hub skills, the packages the daemon can download, and the forced reply statuses. */
+  readonly hubLibrary: HubLibrary;
   readonly forge: ForgeModel;
   readonly schedules: ScheduleModel;
 };
@@ -105,9 +108,10 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
             .map(({ name, description, argumentHint, pluginId }) => ({ name, description, argumentHint, pluginId })),
         );
         const workFaults = installWorkHandlers(daemon, agents);
+        const hubLibrary = installHubHandlers(daemon, { nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, workFaults, forge, schedules };
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, workFaults, hubLibrary, forge, schedules };
       },
       ...(options.extraPlugins ?? []),
     ],

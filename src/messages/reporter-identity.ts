@@ -20,7 +20,8 @@ export function webLocalStorage(): TextStorage | null {
   }
 }
 
-function load(key: string, storage: TextStorage | null): string {
+/** The text stored under a key, or "" when there is none or the storage fails. */
+export function readStoredText(key: string, storage: TextStorage | null = webLocalStorage()): string {
   try {
     const value = storage?.getItem(key);
     return typeof value === 'string' ? value : '';
@@ -37,7 +38,7 @@ function save(key: string, value: string, storage: TextStorage | null): void {
   }
 }
 
-export const loadDisplayName = (storage: TextStorage | null = webLocalStorage()) => load(DISPLAY_NAME_KEY, storage);
-export const loadSubmitterEmail = (storage: TextStorage | null = webLocalStorage()) => load(SUBMITTER_EMAIL_KEY, storage);
+export const loadDisplayName = (storage: TextStorage | null = webLocalStorage()) => readStoredText(DISPLAY_NAME_KEY, storage);
+export const loadSubmitterEmail = (storage: TextStorage | null = webLocalStorage()) => readStoredText(SUBMITTER_EMAIL_KEY, storage);
 export const saveDisplayName = (value: string, storage: TextStorage | null = webLocalStorage()) => save(DISPLAY_NAME_KEY, value, storage);
 export const saveSubmitterEmail = (value: string, storage: TextStorage | null = webLocalStorage()) => save(SUBMITTER_EMAIL_KEY, value, storage);

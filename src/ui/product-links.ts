@@ -8,3 +8,7 @@ export const PRODUCT_WEB_SITE_URL = 'https://quilvar.dev';
 export const PRODUCT_DOCS_URL = `${PRODUCT_WEB_SITE_URL}/docs`;
 export const PRODUCT_DOWNLOAD_URL = `${PRODUCT_WEB_SITE_URL}/download`;
 export const PRODUCT_CHANGELOG_URL = `${PRODUCT_WEB_SITE_URL}/changelog`;
+
+/** The skill hub's download host (its index and packages) and its site, which the hub screen shows. */
+export const HUB_DOWNLOAD_URL = 'https://download.quilvar.dev';
+export const HUB_SITE_URL = PRODUCT_WEB_SITE_URL;

@@ -1,0 +1,134 @@
+import { gzipSync } from 'fflate';
+
+import { seededRandom } from '@/testing/seeded-random';
+
+import { extractTarGz, gunzipBounded, locateManifest, parseTar, sha256Hex } from './hub-archive';
+import { fetchHubTarball } from './hub-package';
+import { fixtureEntry, fixtureHttp, skillPackage, writeTar, type TarEntry } from './testing/hub-fixture';
+
+const names = (entries: TarEntry[], options?: { endBlocks?: number }) => parseTar(writeTar(entries, options)).map((file) => [file.name, file.content.length]);
+const served = (pkg: Uint8Array, extra: Record<string, unknown> = {}) => {
+  const entry = fixtureEntry('acme/tool', '1.0.0', pkg, extra);
+  return { entry, http: fixtureHttp(new Map([[entry.tarballUrl, { body: pkg }]])) };
+};
+const readError = async (pkg: Uint8Array, extra: Record<string, unknown> = {}) => {
+  const { entry, http } = served(pkg, extra);
+  return fetchHubTarball(entry, { http }).then(
+    () => 'read',
+    (error: Error) => error.message,
+  );
+};
+
+describe('the tar reader', () => {
+  it.each<[string, TarEntry[], (string | number)[][]]>([
+    ['joins the prefix and name fields', [{ prefix: 'deep/folder', name: 'f.txt', content: 'x' }], [['deep/folder/f.txt', 1]]],
+    ['skips folders and links with their data', [{ name: 'd/', type: '5' }, { name: 'l', type: '2', content: 'zz' }, { name: 'f', content: 'ab' }], [['f', 2]]],
+    ['reads a 512-byte file then the next header', [{ name: 'a', content: 'a'.repeat(512) }, { name: 'b', content: '' }, { name: 'c', content: 'c' }], [['a', 512], ['b', 0], ['c', 1]]],
+    ['reads "+100" as octal 64', [{ name: 'a', content: 'a'.repeat(64), size: '+100' }, { name: 'b', content: 'b' }], [['a', 64], ['b', 1]]],
+    ['stops at a negative size', [{ name: 'a', content: 'a', size: '-1' }, { name: 'b', content: 'b' }], [['a', 0]]],
+    ['stops at a size with no octal digit', [{ name: 'a', content: 'a', size: '9' }, { name: 'b', content: 'b' }], [['a', 0]]],
+    ['reads an empty size as 0', [{ name: 'a', size: '' }, { name: 'b', content: 'b' }], [['a', 0], ['b', 1]]],
+    ['lists repeated names in order', [{ name: 'a', content: '1' }, { name: 'a', content: '22' }], [['a', 1], ['a', 2]]],
+  ])('%s', (_label, entries, expected) => {
+    expect(names(entries)).toEqual(expected);
+  });
+
+  it('keeps the bytes of a file cut off by the end of the input, and refers to the input instead of copying', () => {
+    const bytes = writeTar([{ name: 'a', content: 'a'.repeat(1000) }], { endBlocks: 0 }).subarray(0, 512 + 700);
+    const [file] = parseTar(bytes);
+    expect(file?.content.length).toBe(700);
+    expect(file?.content.buffer).toBe(bytes.buffer);
+  });
+
+  it('finds the manifest at the root first, else one folder deep, never two', () => {
+    const file = (name: string) => ({ name, content: new Uint8Array() });
+    expect(locateManifest([file('pkg/manifest.json'), file('manifest.json')])).toMatchObject({ root: '', manifestFile: { name: 'manifest.json' } });
+    expect(locateManifest([file('a/b/manifest.json'), file('pkg/manifest.json')])).toMatchObject({ root: 'pkg' });
+    expect(locateManifest([file('a/b/manifest.json')]).manifestFile).toBeUndefined();
+  });
+});
+
+describe('reading a package', () => {
+  it('reads a package with its manifest one folder deep, and its read-me beside it', async () => {
+    const { entry, http } = served(skillPackage('acme/tool', '1.0.0', 'pkg'));
+    const contents = await fetchHubTarball(entry, { http });
+    expect(contents.manifest).toMatchObject({ id: 'acme/tool', claudeSkillPath: 'claude', codexSkillPath: 'codex', screenshots: [] });
+    expect(contents.readme).toBe('# acme/tool\n');
+    expect(contents.files.map((file) => file.name)).toContain('pkg/claude/SKILL.md');
+  });
+
+  it('matches an upper-case digest, and names both digests on a mismatch', async () => {
+    const pkg = skillPackage('acme/tool', '1.0.0', '');
+    const digest = await sha256Hex(pkg);
+    await expect(readError(pkg, { tarballSha256: digest.toUpperCase() })).resolves.toBe('read');
+    await expect(readError(pkg, { tarballSha256: 'AB'.repeat(32) })).resolves.toBe(`Tarball sha256 mismatch (expected ${'AB'.repeat(32)}, got ${digest})`);
+  });
+
+  it('checks the digest before decompressing anything', async () => {
+    const notGzip = new TextEncoder().encode('certainly not gzip');
+    await expect(readError(notGzip, { tarballSha256: 'c'.repeat(64) })).resolves.toMatch(/^Tarball sha256 mismatch/);
+    await expect(readError(notGzip)).resolves.not.toMatch(/^Tarball sha256 mismatch/);
+  });
+
+  it.each<[string, TarEntry[], string | RegExp]>([
+    ['a manifest two folders deep', [{ name: 'a/b/manifest.json', content: '{}' }], 'manifest.json not found in tarball'],
+    ['a manifest that is not JSON', [{ name: 'manifest.json', content: '{' }], /JSON/],
+    ['an invalid manifest', [{ name: 'manifest.json', content: '{"schemaVersion":1}' }], /^manifest validation failed: id: /],
+    ['a newer manifest', [{ name: 'manifest.json', content: '{"schemaVersion":4}' }], 'unsupported manifest schemaVersion 4 (supported: 1)'],
+    ['an entry above its folder', [{ name: 'skill/../../.bashrc', content: 'x' }], 'unsafe path in tarball: skill/../../.bashrc'],
+    ['an absolute entry', [{ name: '/etc/passwd', content: 'x' }], 'unsafe path in tarball: /etc/passwd'],
+    ['a drive-prefixed entry', [{ name: 'C:\\x', content: 'x' }], 'unsafe path in tarball: C:\\x'],
+  ])('fails for %s', async (_label, entries, message) => {
+    await expect(readError(gzipSync(writeTar(entries)))).resolves.toMatch(message);
+  });
+
+  it('fails for an archive shorter than one block', async () => {
+    await expect(readError(gzipSync(new Uint8Array(100)))).resolves.toBe('manifest.json not found in tarball');
+  });
+
+  it('refuses a package address that is not https without downloading it', async () => {
+    const pkg = skillPackage('acme/tool', '1.0.0');
+    const { entry, http } = served(pkg);
+    await expect(fetchHubTarball({ ...entry, tarballUrl: entry.tarballUrl.replace('https:', 'http:') }, { http })).rejects.toThrow('Hub address must use https');
+    expect(http.requested).toEqual([]);
+  });
+
+  it('stops a download past its bound and a gunzip past its bound', async () => {
+    const pkg = skillPackage('acme/tool', '1.0.0');
+    const { entry, http } = served(pkg);
+    await expect(fetchHubTarball(entry, { http, maxDownloadBytes: pkg.length - 1 })).rejects.toThrow(/^Tarball is larger than/);
+    const bomb = gzipSync(new Uint8Array(4 * 1024 * 1024));
+    expect(() => gunzipBounded(bomb, 1024 * 1024)).toThrow(/^Tarball unpacks to more than 1 MiB/);
+  });
+});
+
+describe('hostile packages', () => {
+  it.each([
+    ['a truncated gzip', (valid: Uint8Array) => valid.subarray(0, valid.length - 9)],
+    ['a gzip bomb', () => gzipSync(new Uint8Array(8 * 1024 * 1024))],
+    ['headers with odd sizes', () => gzipSync(writeTar(['-7', '+777777777777', 'zz', ' 1 ', '\u0000'].map((size, i) => ({ name: `f${i}`, size, content: 'x' }))))],
+    ['a body larger than the bound', (valid: Uint8Array) => new Uint8Array(valid.length * 40)],
+  ])('%s ends as an error within the bounds', async (_label, make) => {
+    const pkg = make(skillPackage('acme/tool', '1.0.0'));
+    const { entry, http } = served(pkg);
+    await expect(fetchHubTarball(entry, { http, maxDownloadBytes: 64 * 1024, maxUnpackedBytes: 1024 * 1024 })).rejects.toThrow(Error);
+  });
+
+  it('never lets an exception other than an Error escape for random mutations of a valid package', async () => {
+    const random = seededRandom(63);
+    const valid = skillPackage('acme/tool', '1.0.0');
+    for (let round = 0; round < 300; round += 1) {
+      const pkg = valid.slice();
+      for (let flips = 1 + Math.floor(random() * 6); flips > 0; flips -= 1) pkg[Math.floor(random() * pkg.length)] = Math.floor(random() * 256);
+      let outcome: unknown = null;
+      try {
+        extractTarGz(pkg, 1024 * 1024);
+      } catch (error) {
+        outcome = error;
+      }
+      if (outcome !== null) expect(outcome).toBeInstanceOf(Error);
+      const { entry, http } = served(pkg);
+      await fetchHubTarball(entry, { http, maxUnpackedBytes: 1024 * 1024 }).catch((error: unknown) => expect(error).toBeInstanceOf(Error));
+    }
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * A hub built by tests: ustar archives written by hand (so a test can forge
+ * any header), gzip from fflate, an index listing the packages, and an HTTP
+ * function that serves them from memory.
+ */
+import { createHash } from 'node:crypto';
+import { gzipSync } from 'fflate';
+
+import { type HubHttp } from '../hub-location';
+
+export type TarEntry = { name: string; content?: string | Uint8Array; type?: string; size?: string; prefix?: string };
+
+function writeField(block: Uint8Array, offset: number, length: number, value: string): void {
+  block.set(new TextEncoder().encode(value).subarray(0, length), offset);
+}
+
+/** A ustar archive; `size` replaces the size field's text, for forged headers. */
+export function writeTar(entries: readonly TarEntry[], options: { endBlocks?: number } = {}): Uint8Array {
+  const blocks: Uint8Array[] = [];
+  for (const entry of entries) {
+    const content = typeof entry.content === 'string' ? new TextEncoder().encode(entry.content) : (entry.content ?? new Uint8Array());
+    const header = new Uint8Array(512);
+    writeField(header, 0, 100, entry.name);
+    writeField(header, 100, 8, '0000644');
+    writeField(header, 124, 12, entry.size ?? content.length.toString(8).padStart(11, '0'));
+    writeField(header, 156, 1, entry.type ?? '0');
+    writeField(header, 257, 6, 'ustar');
+    if (entry.prefix) writeField(header, 345, 155, entry.prefix);
+    blocks.push(header);
+    const padded = new Uint8Array(Math.ceil(content.length / 512) * 512);
+    padded.set(content);
+    blocks.push(padded);
+  }
+  for (let i = 0; i < (options.endBlocks ?? 2); i += 1) blocks.push(new Uint8Array(512));
+  const out = new Uint8Array(blocks.reduce((sum, block) => sum + block.length, 0));
+  let at = 0;
+  for (const block of blocks) {
+    out.set(block, at);
+    at += block.length;
+  }
+  return out;
+}
+
+export const sha256Of = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+export const HUB_FIXTURE_ORIGIN = 'https://hub.fixture.test';
+
+export function fixtureEntry(id: string, version: string, pkg: Uint8Array, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: id.split('/')[1] ?? id,
+    author: { name: 'Fixture Labs' },
+    version,
+    description: `The ${id} skill, for tests`,
+    tarballUrl: `${HUB_FIXTURE_ORIGIN}/packages/${id.replace('/', '-')}-${version}.tgz`,
+    tarballSha256: sha256Of(pkg),
+    sizeBytes: pkg.length,
+    ...extra,
+  };
+}
+
+/** A valid skill package: its manifest under `root` ("" for the archive root), a read-me and both skill folders. */
+export function skillPackage(id: string, version: string, root = 'skill', manifestExtra: Record<string, unknown> = {}): Uint8Array {
+  const at = (name: string) => (root === '' ? name : `${root}/${name}`);
+  const manifest = {
+    schemaVersion: 1,
+    ...fixtureEntry(id, version, new Uint8Array([1])),
+    claudeSkillPath: 'claude',
+    codexSkillPath: 'codex',
+    ...manifestExtra,
+  };
+  return gzipSync(
+    writeTar([
+      { name: at('manifest.json'), content: JSON.stringify(manifest) },
+      { name: at('README.md'), content: `# ${id}\n` },
+      { name: at('claude/SKILL.md'), content: '---\nname: fixture\n---\nDo the thing.\n' },
+      { name: at('codex/SKILL.md'), content: 'Do the thing.\n' },
+    ]),
+  );
+}
+
+export type FixtureRoute = { status?: number; statusText?: string; body: Uint8Array | string | object };
+
+/** Serves the routes by address; anything else is a 404. Records every address asked for. */
+export function fixtureHttp(routes: Map<string, FixtureRoute>): HubHttp & { requested: string[] } {
+  const requested: string[] = [];
+  const http = async (url: string) => {
+    requested.push(url);
+    const route = routes.get(url);
+    if (!route) return new Response('not found', { status: 404, statusText: 'Not Found' });
+    const body = route.body instanceof Uint8Array || typeof route.body === 'string' ? route.body : JSON.stringify(route.body);
+    return new Response(body as BodyInit, { status: route.status ?? 200, statusText: route.statusText ?? 'OK' });
+  };
+  return Object.assign(http, { requested });
+}
+
+export function fixtureIndex(skills: readonly object[]) {
+  return { schemaVersion: 1, generatedAt: '2026-12-01T00:00:00Z', skills };
+}
