@@ -52,7 +52,7 @@ test('a folder in a reply opens in the file explorer, and a file path as a tab',
   await expect(page.getByTestId('explorer-sidebar')).toBeHidden();
 
   await page.getByRole('link', { name: 'src/a.ts:12' }).click();
-  await expect(page.getByTestId('workspace-placeholder-panel-file')).toBeVisible();
+  await expect(page.getByTestId('workspace-file-pane').locator('[data-code-line="1"]')).toContainText('export const a = 1;');
   await expect(page.getByRole('button', { name: 'Switch tabs (2 open)' })).toContainText('a.ts');
 });
 
