@@ -49,6 +49,11 @@ describe('parseConnectionOfferUrl', () => {
     ['v 1', { ...offer, v: 1 }, 'v'],
     ['v as a text', { ...offer, v: '2' }, 'v'],
     ['an empty server id', { ...offer, serverId: '' }, 'serverId'],
+    ['a server id that climbs out of its route', { ...offer, serverId: '../../h/evil' }, 'serverId'],
+    ['a server id that is an object key', { ...offer, serverId: '__proto__' }, 'serverId'],
+    ['a server id of a megabyte', { ...offer, serverId: 'a'.repeat(1_000_000) }, 'serverId'],
+    ['a server id with NUL', { ...offer, serverId: 'srv\u0000x' }, 'serverId'],
+    ['a server id with a directional override', { ...offer, serverId: 'srv\u202Ex' }, 'serverId'],
     ['no relay', { v: 2, serverId: 's', daemonPublicKeyB64: 'k' }, 'relay'],
     ['an empty relay endpoint', { ...offer, relay: { endpoint: '' } }, 'endpoint'],
   ])('refuses an offer with %s, naming the failing field', (_name, value, field) => {

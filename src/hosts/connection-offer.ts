@@ -39,6 +39,14 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 /**
+ * What a server id may be: it becomes a route segment ("/h/<id>/…") and a key of the host
+ * registry, so it starts with a letter or digit and holds only letters, digits and "._:-",
+ * at most 128 of them. Path tricks ("../../h/evil"), object keys ("__proto__"), control,
+ * NUL and directional characters and megabyte ids are refused.
+ */
+const SERVER_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,127}$/;
+
+/**
  * The checked offer out of a decoded link payload, with the fields of unknown names left out.
  * Throws an error that names each failing field ("relay.endpoint: …"). Checked by hand rather
  * than with the schema library, which the welcome screen's pairing flows do not load.
@@ -49,6 +57,7 @@ export function readConnectionOffer(value: unknown): ConnectionOffer {
   const issues: string[] = [];
   if (value.v !== 2) issues.push('v: expected 2');
   if (!isFilledText(value.serverId)) issues.push('serverId: expected a non-empty text');
+  else if (!SERVER_ID.test(value.serverId)) issues.push('serverId: expected at most 128 letters, digits or "._:-", starting with a letter or digit');
   if (!isFilledText(value.daemonPublicKeyB64)) issues.push('daemonPublicKeyB64: expected a non-empty text');
   if (!isObject(relay)) issues.push('relay: expected an object');
   else if (!isFilledText(relay.endpoint)) issues.push('relay.endpoint: expected a non-empty text');

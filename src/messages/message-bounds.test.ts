@@ -12,6 +12,7 @@ describe('the drawn part of a long message', () => {
     ['whole blocks up to the bound, the crossing one cut', ['aaaa', 'bbbb', 'cccc'], 6, ['aaaa', 'bb'], 6],
     ['a single block longer than the bound', ['x'.repeat(50)], 20, ['x'.repeat(20)], 30],
     ['a bound that falls between blocks', ['aaaa', 'bbbb', 'cccc'], 8, ['aaaa', 'bbbb'], 4],
+    ['a cut moves back to the word before', ['one two three four'], 10, ['one two'], 11],
   ])('%s', (_name, blocks, limit, shown, hidden) => {
     expect(boundMessageBlocks(blocks, limit)).toEqual({ shown, hiddenCharacters: hidden });
   });

@@ -22,15 +22,25 @@ export function boundMessageBlocks(blocks: readonly string[], limit: number): Bo
       continue;
     }
     if (used < limit) {
-      shown.push(block.slice(0, limit - used));
-      used = limit;
+      const cut = cutAtWord(block, limit - used);
+      shown.push(cut);
+      used += cut.length;
     }
     break;
   }
   return { shown, hiddenCharacters: total - used };
 }
 
+/** A cut just after the last line break or space shortly before `length`, so no word is drawn in half; a hard cut without one. */
+function cutAtWord(text: string, length: number): string {
+  const floor = Math.max(0, length - 200);
+  const breakAt = Math.max(text.lastIndexOf('\n', length), text.lastIndexOf(' ', length));
+  return text.slice(0, breakAt > floor ? breakAt : length);
+}
+
 /** The drawn part of a plain text under the same bound. */
 export function boundMessageText(text: string, limit: number): { shown: string; hiddenCharacters: number } {
-  return text.length <= limit ? { shown: text, hiddenCharacters: 0 } : { shown: text.slice(0, limit), hiddenCharacters: text.length - limit };
+  if (text.length <= limit) return { shown: text, hiddenCharacters: 0 };
+  const shown = cutAtWord(text, limit);
+  return { shown, hiddenCharacters: text.length - shown.length };
 }
