@@ -25,6 +25,7 @@ import { type RouteBottomAnchorRequest } from './agent-panel-loading-model';
 import { buildAgentStreamRenderModel } from './stream-render-model';
 import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
+import { streamSegmentBorders } from './stream-segment-borders';
 import { type StreamStrategy } from './stream-strategy';
 import { type StreamRowRenderers, type StreamViewportProps, type StreamViewportRef, type UserMessageTimelineRail } from './stream-viewport-types';
 import { QuoteSelectionAction } from './QuoteSelectionAction';
@@ -104,18 +105,23 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   };
 
   const olderStep = strategy.getNeighborIndex(0, 'above');
-  const rowRenderer = useMemo(
-    () =>
-      createStreamRowRenderer({ olderStep, agentId, serverId, client, cwd: agent.cwd, agentStatus: agent.status, searchQuery, activeMatchId, activeMatchOccurrence, ...rowCallbacks }),
+  const rowContext = useMemo(
+    () => ({ olderStep, agentId, serverId, client, cwd: agent.cwd, agentStatus: agent.status, searchQuery, activeMatchId, activeMatchOccurrence, ...rowCallbacks }),
     [olderStep, agentId, serverId, client, agent.cwd, agent.status, searchQuery, activeMatchId, activeMatchOccurrence, rowCallbacks],
   );
+  const model = buildAgentStreamRenderModel({ tail: streamItems, head, platform: platformOs, isMobileBreakpoint: isCompact });
+  // Each segment draws its rows on its own: the rows at its edges are told their neighbours across it.
+  const borders = streamSegmentBorders(model.segments, olderStep);
+  const virtualizedNewer = borders.virtualized.newer;
+  const mountedOlder = borders.mounted.older;
+  const headOlder = borders.head.older;
   const renderers: StreamRowRenderers = {
-    renderHistoryMountedRow: rowRenderer,
-    renderHistoryVirtualizedRow: rowRenderer,
-    renderLiveHeadRow: rowRenderer,
+    renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer }), [rowContext, virtualizedNewer]),
+    renderHistoryMountedRow: useMemo(() => createStreamRowRenderer(rowContext, { older: mountedOlder }), [rowContext, mountedOlder]),
+    renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder }), [rowContext, headOlder]),
     renderLiveAuxiliary,
   };
-  const model = buildAgentStreamRenderModel({ tail: streamItems, head, platform: platformOs, isMobileBreakpoint: isCompact });
+  const boundary = model.boundary.historyToHeadGap === borders.historyToHeadGap ? model.boundary : { ...model.boundary, historyToHeadGap: borders.historyToHeadGap };
   // The button lies over the list, outside its scroll element: a wheel turned over it scrolls the list all the same.
   const wheelThrough = { onWheel: (event: { nativeEvent: WheelEvent }) => viewportRef.current?.scrollByWheel?.(event.nativeEvent) };
 
@@ -125,7 +131,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
         strategy={strategy}
         agentId={agentId}
         segments={model.segments}
-        boundary={model.boundary}
+        boundary={boundary}
         renderers={renderers}
         listEmptyComponent={<EmptyConversation />}
         viewportRef={viewportRef}

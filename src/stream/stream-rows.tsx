@@ -174,17 +174,19 @@ export const ConversationRow = memo(
 );
 
 /**
- * The renderer of one segment. `borderOlder` is the live head's older
- * neighbour across the border with the history, for its oldest row only
- * (it groups user messages across the border).
+ * The renderer of one segment. `borders` are the neighbours across the
+ * segment's edges, for its oldest and newest rows only: the newest item of
+ * the segment before it (it groups user messages across the border) and the
+ * oldest item of the segment after it (the row's gap and turn footer).
  */
-export function createStreamRowRenderer(context: StreamRowContext, borderOlder?: StreamItem): StreamRowRenderer {
+export function createStreamRowRenderer(context: StreamRowContext, borders: { older?: StreamItem; newer?: StreamItem } = {}): StreamRowRenderer {
   return function renderConversationRow(item, index, items) {
     const at = streamRowAccessor(items);
-    const olderIndex = index + context.olderStep;
-    const inSegmentOlder = at(olderIndex);
-    const older = inSegmentOlder ?? (olderIndex < 0 || olderIndex >= items.length ? borderOlder : undefined);
-    return <ConversationRow item={item} index={index} items={items} older={older} newer={at(index - context.olderStep)} context={context} />;
+    const across = (neighbourIndex: number, border: StreamItem | undefined) =>
+      at(neighbourIndex) ?? (neighbourIndex < 0 || neighbourIndex >= items.length ? border : undefined);
+    const older = across(index + context.olderStep, borders.older);
+    const newer = across(index - context.olderStep, borders.newer);
+    return <ConversationRow item={item} index={index} items={items} older={older} newer={newer} context={context} />;
   };
 }
 
