@@ -33,7 +33,9 @@ async function main() {
   daemon.personas.put({ slug: 'mentor', displayName: 'Patient mentor', systemPrompt: 'Explain each change and why it is needed before making it.', description: 'Explains every step' });
   daemon.personas.put({ slug: 'reviewer', displayName: 'Strict reviewer', systemPrompt: 'Review the changes as a strict senior engineer would, and list every risk.' });
   daemon.agents.addPersistedSession({ provider: 'claude', cwd: DEMO_PROJECTS.app, title: 'Sketch the settings page', lastActivityAt: new Date(Date.now() - 2 * 86_400_000).toISOString() });
-  daemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'dev server' });
+  // The terminal tab shows this screen when it attaches; what is typed into it is echoed back.
+  const devServer = daemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'dev server' });
+  daemon.terminals.write(devServer.id, '$ npm run dev\r\n  ready on http://localhost:5173\r\n$ ');
   // One active automation with a finished run from this morning, for the automation screens.
   const nightly = daemon.schedules.add({
     name: 'Morning triage',

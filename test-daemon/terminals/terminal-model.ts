@@ -167,9 +167,9 @@ export class TerminalModel {
     return frames;
   }
 
-  /** Typed input is echoed as output. */
+  /** Typed input is echoed as output, a carriage return as CR LF, as a terminal's line discipline echoes it. */
   input(terminalId: string, text: string): void {
-    this.write(terminalId, text);
+    this.write(terminalId, text.replace(/\r(?!\n)/g, '\r\n'));
   }
 
   resize(terminalId: string, size: { rows: number; cols: number }): void {
