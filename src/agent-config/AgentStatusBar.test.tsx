@@ -185,6 +185,25 @@ describe('modes and features', () => {
     expect(await toast('Failed to reload agent session')).toBeTruthy();
   });
 
+  it('changes nothing when the reload is cancelled, and sends nothing for the mode already in force', async () => {
+    host.daemon.agents.addAgent({ id: 'agent-c', cwd: DEMO_PROJECTS.app, provider: 'codex', status: 'idle', capabilities: STATIC_MODES });
+    mirrorAgent('agent-c');
+    showBar('agent-c');
+    await waitFor(() => expect(row().modeOptions.length).toBeGreaterThan(1));
+    const before = row().selectedModeId;
+    const ask = jest.spyOn(Alert, 'alert').mockImplementationOnce((_title, _message, buttons) => {
+      buttons?.[0]?.onPress?.();
+    });
+    await act(async () => row().onSelectMode('full-access'));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(row().selectedModeId).toBe(before);
+    await act(async () => row().onSelectMode(before));
+    expect(ask).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requestsOf('refresh_agent_request')).toHaveLength(0);
+    expect(requestsOf('set_agent_mode_request')).toHaveLength(0);
+  });
+
   it('refuses a mode change of such a provider while the agent works, and sends nothing', async () => {
     host.daemon.agents.addAgent({ id: 'agent-busy', cwd: DEMO_PROJECTS.app, provider: 'codex', status: 'running', capabilities: STATIC_MODES });
     mirrorAgent('agent-busy');
