@@ -1,6 +1,7 @@
 import { projectPlacement } from '@/protocol/testing/fixtures';
 import { deriveDateGroup, groupAgents, type GroupableAgent } from './agent-grouping';
 import {
+  agentsInParentCycles,
   deriveProjectDisplayName,
   deriveProjectKey,
   deriveProjectName,
@@ -84,5 +85,18 @@ describe('grouping', () => {
     expect(deriveDateGroup(day(-7, 12, 0), now)).toBe('This week');
     expect(deriveDateGroup(day(-8, 12, 0), now)).toBe('This month');
     expect(deriveDateGroup(day(-40, 12, 0), now)).toBe('Older');
+  });
+});
+
+describe('parent labels that lead round', () => {
+  const agent = (id: string, parent?: string) => ({ id, labels: parent === undefined ? {} : { 'quilvar.parent-agent-id': parent } });
+  it.each<[string, ReturnType<typeof agent>[], string[]]>([
+    ['two agents naming each other', [agent('a', 'b'), agent('b', 'a')], ['a', 'b']],
+    ['an agent naming itself', [agent('a', 'a')], ['a']],
+    ['a chain into a cycle keeps its tail a sub-agent', [agent('t', 'a'), agent('a', 'b'), agent('b', 'a')], ['a', 'b']],
+    ['an ordinary tree', [agent('root'), agent('child', 'root'), agent('grandchild', 'child')], []],
+    ['a parent that is not listed', [agent('orphan', 'gone')], []],
+  ])('%s', (_name, agents, cycled) => {
+    expect([...agentsInParentCycles(agents)].sort()).toEqual(cycled);
   });
 });

@@ -114,3 +114,34 @@ export function isSubAgent(agent: { labels?: Readonly<Record<string, string>> | 
   const parent = agent.labels?.[PARENT_AGENT_ID_LABEL];
   return typeof parent === 'string' && parent.trim() !== '';
 }
+
+type Labelled = { id: string; labels?: Readonly<Record<string, string>> | null };
+
+/**
+ * The agents whose parent labels lead round in a circle (A names B, B names A). Each such agent
+ * would be hidden as the other's sub-agent, so none would be listed: they count as top-level
+ * agents instead. One walk per agent, each agent's answer kept, so the whole is linear.
+ */
+export function agentsInParentCycles(agents: Iterable<Labelled>): ReadonlySet<string> {
+  const parentOf = new Map<string, string>();
+  for (const agent of agents) {
+    const parent = agent.labels?.[PARENT_AGENT_ID_LABEL]?.trim();
+    if (parent) parentOf.set(agent.id, parent);
+  }
+  const inCycle = new Set<string>();
+  const settled = new Set<string>();
+  for (const start of parentOf.keys()) {
+    const path: string[] = [];
+    const onPath = new Map<string, number>();
+    let current: string | undefined = start;
+    while (current !== undefined && !settled.has(current) && !onPath.has(current)) {
+      onPath.set(current, path.length);
+      path.push(current);
+      current = parentOf.get(current);
+    }
+    const cycleStart = current === undefined ? undefined : onPath.get(current);
+    if (cycleStart !== undefined) for (const id of path.slice(cycleStart)) inCycle.add(id);
+    for (const id of path) settled.add(id);
+  }
+  return inCycle;
+}

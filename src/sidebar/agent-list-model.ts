@@ -7,7 +7,7 @@
  * pinned agents come first, latest pin first, and each also gets a pinned
  * section of only its pinned agents.
  */
-import { groupAgents, isSubAgent, sortAgentRows, toAggregatedAgent, type AgentRecord, type AggregatedAgent } from '@/session';
+import { agentsInParentCycles, groupAgents, isSubAgent, sortAgentRows, toAggregatedAgent, type AgentRecord, type AggregatedAgent } from '@/session';
 
 export type SidebarAgentSection = {
   key: string;
@@ -28,8 +28,10 @@ export function buildAllAgentsList(input: {
   includeSubAgents: boolean;
 }): AggregatedAgent[] {
   const rows: AggregatedAgent[] = [];
-  for (const source of input.agents) {
-    if (!input.includeSubAgents && isSubAgent(source)) continue;
+  const sources = [...input.agents];
+  const cycled = input.includeSubAgents ? new Set<string>() : agentsInParentCycles(sources);
+  for (const source of sources) {
+    if (!input.includeSubAgents && isSubAgent(source) && !cycled.has(source.id)) continue;
     const row = toAggregatedAgent({ source, serverId: input.serverId, serverLabel: input.serverLabel });
     if (row.archivedAt !== null && !input.includeArchived) continue;
     rows.push(row);
