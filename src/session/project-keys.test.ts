@@ -89,7 +89,7 @@ describe('grouping', () => {
 });
 
 describe('parent labels that lead round', () => {
-  const agent = (id: string, parent?: string) => ({ id, labels: parent === undefined ? {} : { 'quilvar.parent-agent-id': parent } });
+  const agent = (id: string, parent?: string): { id: string; labels: Record<string, string> } => ({ id, labels: parent === undefined ? {} : { 'quilvar.parent-agent-id': parent } });
   it.each<[string, ReturnType<typeof agent>[], string[]]>([
     ['two agents naming each other', [agent('a', 'b'), agent('b', 'a')], ['a', 'b']],
     ['an agent naming itself', [agent('a', 'a')], ['a']],

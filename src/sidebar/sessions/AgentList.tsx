@@ -18,6 +18,7 @@ import { useSessionForServer } from '@/session/useSessionStore';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { RefreshControl } from '@/ui/draggable-list/RefreshControl';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { useOneShotGuard } from '@/ui/useOneShotGuard';
 
 import { SessionActionSheet } from './SessionActionSheet';
 import { buildSessionListItems, subAgentToggleText, type SessionListItem, type SessionSearchMatch } from './session-list-model';
@@ -49,10 +50,16 @@ export function AgentList({ agents, searchQuery = '', searchMatches, onRefresh, 
     if (sheetAgent !== null) return;
     router.navigate(prepareWorkspaceTab({ serverId: agent.serverId, workspaceId: agent.cwd, target: { kind: 'agent', agentId: agent.id }, pin: agent.archivedAt !== null }));
   };
+  // Archive and delete each send one request: a second press while one is in flight is ignored.
+  const archiveOnce = useOneShotGuard();
+  const removeOnce = useOneShotGuard();
   const archive = (agent: AggregatedAgent) => {
-    archiveAgent({ serverId: agent.serverId, agentId: agent.id }).catch((error: unknown) => console.warn('[AgentList] Failed to archive agent:', messageOf(error)));
+    void archiveOnce.run(() =>
+      archiveAgent({ serverId: agent.serverId, agentId: agent.id }).catch((error: unknown) => console.warn('[AgentList] Failed to archive agent:', messageOf(error))),
+    );
   };
-  const remove = async (agent: AggregatedAgent) => {
+  const remove = (agent: AggregatedAgent): Promise<void> => removeOnce.run(() => confirmAndRemove(agent)) ?? Promise.resolve();
+  const confirmAndRemove = async (agent: AggregatedAgent) => {
     const confirmed = await confirmDialog({
       title: 'Delete session from disk?',
       message: 'This permanently deletes the session stored on disk. This cannot be undone.',
