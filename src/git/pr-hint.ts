@@ -3,6 +3,7 @@
  * comment taken from the daemon's report, plus the key under which the
  * comment's read state is remembered.
  */
+import { parseUrl } from '@/messages/url';
 import { type CheckoutPrStatus } from '@/protocol';
 
 export type ReviewCommentWithFingerprint = NonNullable<CheckoutPrStatus['latestReviewComment']> & { fingerprint: string };
@@ -29,12 +30,9 @@ export function buildReviewCommentKey(serverId: string, cwd: string, url: string
 /** The hint of a report, without the key and the unread flag. */
 export function selectWorkspacePrHint(status: CheckoutPrStatus | null | undefined): Omit<WorkspacePrHint, 'reviewCommentKey' | 'hasNewReviewComment'> | null {
   if (!status || !status.url) return null;
-  let pathname: string;
-  try {
-    pathname = new URL(status.url).pathname;
-  } catch {
-    return null;
-  }
+  // The WHATWG parser of every build: the phone's own URL is not it.
+  const pathname = parseUrl(status.url)?.pathname;
+  if (pathname === undefined) return null;
   const match = PULL_PATH.exec(pathname);
   if (!match?.[1]) return null;
   // Forges spell states in capitals ("OPEN"); the comparison ignores case.

@@ -5,19 +5,22 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
+import { type Href, useRouter } from 'expo-router';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { queryClient } from '@/session/query-client';
-import { bindStore, deviceStorage } from '@/session/useClientStores';
+import { bindStore, deviceStorage, useDraftStore } from '@/session/useClientStores';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { createCheckoutGitActionsStore, type CheckoutGitActionsState } from './checkout-git-actions-store';
 import { invalidateCheckoutGitQueries, invalidateWorktreeLists, removeWorktreeFromCachedLists } from './checkout-git-queries';
+import { DEFAULT_PR_FIX_ACTION_LABEL, openPrFixDraft } from './pr-fix-draft';
 import { checkoutPrStatusQueryKey, newReviewCommentToastText, selectWorkspacePrHint, withReviewReadState, type WorkspacePrHint } from './pr-hint';
 import { createPrReviewCommentStore, type PrReviewCommentState } from './pr-review-comment-store';
 
 const PR_HINT_STALE_MS = 20000;
 const PR_HINT_POLL_MS = 60000;
+const PR_STATUS_POLL_MS = 15000;
 
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -39,36 +42,74 @@ const getCheckoutGitActionsStore = once(() =>
 export const usePrReviewCommentStore = bindStore<PrReviewCommentState>(getPrReviewCommentStore);
 export const useCheckoutGitActionsStore = bindStore<CheckoutGitActionsState>(getCheckoutGitActionsStore);
 
-export function useWorkspacePrHint(input: { serverId: string; cwd: string; enabled?: boolean; promptTemplate: string | null; actionLabel: string | null }): WorkspacePrHint | null {
-  const { serverId, cwd } = input;
-  const client = useHostRuntimeClient(serverId);
-  const online = useHostRuntimeIsConnected(serverId);
-  const hydrated = usePrReviewCommentStore((state) => state.hasHydrated);
-  const unreadByKey = usePrReviewCommentStore((state) => state.unreadByKey);
-  // While the host's focused agent works in this checkout, the report would change under it; polling waits.
-  const paused = useSessionForServer(serverId, (session) => {
+/** Whether timed refetches of a checkout's pull-request report wait: the host's focused agent runs a foreground turn in it. */
+function usePrPollingPaused(serverId: string, cwd: string): boolean {
+  return useSessionForServer(serverId, (session) => {
     const focused = session?.focusedAgentId ? session.agents.get(session.focusedAgentId) : undefined;
     return cwd.trim() !== '' && focused !== undefined && focused.cwd.trim() === cwd.trim() && focused.activeForegroundTurnId !== null;
   });
-  const query = useQuery({
+}
+
+/** The one cache entry of a checkout's pull-request report, polled at `pollMs` unless polling pauses. */
+function useCheckoutPrReport(input: { serverId: string; cwd: string; enabled: boolean; pollMs: number }) {
+  const { serverId, cwd } = input;
+  const client = useHostRuntimeClient(serverId);
+  const online = useHostRuntimeIsConnected(serverId);
+  const paused = usePrPollingPaused(serverId, cwd);
+  return useQuery({
     queryKey: checkoutPrStatusQueryKey(serverId, cwd),
     queryFn: async () => {
       if (!client) throw new Error('Daemon client not available');
       return client.checkoutPrStatus(cwd);
     },
-    enabled: client !== null && online && cwd !== '' && (input.enabled ?? true) && hydrated,
+    enabled: client !== null && online && cwd !== '' && input.enabled,
     staleTime: PR_HINT_STALE_MS,
-    refetchInterval: paused ? false : PR_HINT_POLL_MS,
+    refetchInterval: paused ? false : input.pollMs,
   });
+}
+
+/** The pull-request report for the Changes pane and the header's git control, polled every 15 s. */
+export function useCheckoutPrStatusQuery(input: { serverId: string; cwd: string; enabled?: boolean }) {
+  const query = useCheckoutPrReport({ serverId: input.serverId, cwd: input.cwd, enabled: input.enabled ?? true, pollMs: PR_STATUS_POLL_MS });
+  return {
+    status: query.data?.status ?? null,
+    // GitHub features count as available until a report says otherwise.
+    githubFeaturesEnabled: query.data?.githubFeaturesEnabled ?? true,
+    payloadError: query.data?.error ?? null,
+    isLoading: query.isLoading,
+    isFetching: query.isFetching,
+    isError: query.isError,
+    error: query.error,
+    refresh: () => query.refetch(),
+  };
+}
+
+export function useWorkspacePrHint(input: { serverId: string; cwd: string; enabled?: boolean; promptTemplate: string | null; actionLabel: string | null }): WorkspacePrHint | null {
+  const { serverId, cwd } = input;
+  const hydrated = usePrReviewCommentStore((state) => state.hasHydrated);
+  const unreadByKey = usePrReviewCommentStore((state) => state.unreadByKey);
+  const query = useCheckoutPrReport({ serverId, cwd, enabled: (input.enabled ?? true) && hydrated, pollMs: PR_HINT_POLL_MS });
   const status = query.data?.status ?? null;
   const hint = useMemo(() => withReviewReadState({ hint: selectWorkspacePrHint(status), serverId, cwd, unreadByKey }), [status, serverId, cwd, unreadByKey]);
   const toast = useToast();
+  const router = useRouter();
   const key = hint?.reviewCommentKey ?? null;
   const fingerprint = hint?.latestReviewComment?.fingerprint ?? null;
   useEffect(() => {
     if (!hydrated || hint === null || key === null || fingerprint === null) return;
     if (getPrReviewCommentStore().getState().observeReviewComment({ key, fingerprint })) {
-      toast.show(newReviewCommentToastText(hint), { persist: true });
+      const label = input.actionLabel?.trim() || DEFAULT_PR_FIX_ACTION_LABEL;
+      const onClick = () =>
+        openPrFixDraft({
+          serverId,
+          cwd,
+          hint,
+          promptTemplate: input.promptTemplate,
+          showError: (text) => toast.error(text),
+          saveDraftInput: (draftKey, draft) => useDraftStore.getState().saveDraftInput(draftKey, draft),
+          navigate: (route) => router.push(route as Href),
+        });
+      toast.show(newReviewCommentToastText(hint), { persist: true, action: { label, onClick } });
     }
     // The hint object changes with every read state; the announcement follows the key and fingerprint only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
