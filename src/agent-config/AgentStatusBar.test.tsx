@@ -194,11 +194,13 @@ describe('modes and features', () => {
     const ask = jest.spyOn(Alert, 'alert').mockImplementationOnce((_title, _message, buttons) => {
       buttons?.[0]?.onPress?.();
     });
+    // The spy may carry the calls of earlier tests: only the ones made here count.
+    const asked = ask.mock.calls.length;
     await act(async () => row().onSelectMode('full-access'));
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask.mock.calls.length - asked).toBe(1);
     expect(row().selectedModeId).toBe(before);
     await act(async () => row().onSelectMode(before));
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask.mock.calls.length - asked).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requestsOf('refresh_agent_request')).toHaveLength(0);
     expect(requestsOf('set_agent_mode_request')).toHaveLength(0);

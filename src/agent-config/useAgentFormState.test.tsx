@@ -1,6 +1,6 @@
 /** The agent form and its draft features against the test daemon's providers, through the app's host runtime and cache. */
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import WebSocket from 'ws';
@@ -130,5 +130,6 @@ it('names a mode a link asked for until the user picks it, and remembers it only
   act(() => form.setModeFromUser('full-access'));
   await act(() => form.persistFormPreferences());
   expect(queryClient.getQueryData<FormPreferences>(formPreferencesQueryKey)?.providerPreferences?.codex?.mode).toBe('full-access');
-  expect(form.isModeUnlikeRemembered).toBe(false);
+  // The cache tells its readers of the new record on its next tick.
+  await waitFor(() => expect(form.isModeUnlikeRemembered).toBe(false));
 });
