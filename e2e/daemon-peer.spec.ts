@@ -18,7 +18,7 @@ test('a daemon that restarts comes back on its port with its agents, and the app
   // The restart cuts off the app's first load of the agents: the app loads them again once back, without an error.
   protocolDaemon.neverAnswer.add('fetch_agents_request');
   const agentLoads = () => protocolDaemon.messages.filter((message) => message.type === 'fetch_agents_request').length;
-  await page.goto('/h/srv-test/hub');
+  await page.goto('/h/srv-test/plugin');
   const status = page.getByTestId('host-route-status');
   await expect(status).toHaveText('Desk · Online');
   await expect.poll(agentLoads).toBeGreaterThan(0);
@@ -36,7 +36,7 @@ test('a daemon that restarts comes back on its port with its agents, and the app
 
 test('stored app settings are seeded before the app starts', async ({ page }) => {
   await seedAppSettings(page, { theme: 'light' });
-  await page.goto('/h/srv-test/hub');
+  await page.goto('/h/srv-test/plugin');
   await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
   const light = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="host-route-status"]') as Element).color);
 
@@ -50,7 +50,7 @@ test('stored app settings are seeded before the app starts', async ({ page }) =>
 
 test('the page can fetch a route the daemon serves beside its socket', async ({ page, protocolDaemon }) => {
   serveDaemonRoute(protocolDaemon, { path: '/api/status', contentType: 'application/json', body: JSON.stringify({ ok: true }) });
-  await page.goto('/h/srv-test/hub');
+  await page.goto('/h/srv-test/plugin');
   const answer = await page.evaluate(async (url) => (await fetch(url)).json(), `${protocolDaemon.httpUrl}/api/status?x=1`);
   expect(answer).toEqual({ ok: true });
 });

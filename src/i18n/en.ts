@@ -5,6 +5,7 @@ import { chrome, openProject, sessions } from './en/chrome';
 import { controls } from './en/controls';
 import { common, connection, connectionStatus, download, toast } from './en/core';
 import { git } from './en/git';
+import { hub } from './en/hub';
 import { modals, welcome } from './en/hosts';
 import { integrations } from './en/integrations';
 import { schedules } from './en/schedules';
@@ -39,4 +40,5 @@ export const en = deepFreeze({
   integrations,
   shell,
   controls,
+  hub,
 });

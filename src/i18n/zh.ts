@@ -6,6 +6,7 @@ import { chrome, openProject, sessions } from './zh/chrome';
 import { controls } from './zh/controls';
 import { common, connection, connectionStatus, download, toast } from './zh/core';
 import { git } from './zh/git';
+import { hub } from './zh/hub';
 import { modals, welcome } from './zh/hosts';
 import { integrations } from './zh/integrations';
 import { schedules } from './zh/schedules';
@@ -40,4 +41,5 @@ export const zh: TranslationDictionary = deepFreeze({
   integrations,
   shell,
   controls,
+  hub,
 });

@@ -33,7 +33,6 @@ function plainPlaceholder(key: TitleKey) {
 }
 
 export const HostAgentPlaceholder = hostPlaceholder('agent');
-export const HubListPlaceholder = hostPlaceholder('hub');
 export const HostIndexPlaceholder = hostPlaceholder('host');
 export const HostOpenProjectPlaceholder = hostPlaceholder('openProject');
 export const PluginPlaceholder = hostPlaceholder('plugins');

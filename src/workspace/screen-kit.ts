@@ -4,7 +4,7 @@
  * rows, markdown parser and composer; the agent forms), the workspace
  * screen, the frame's chrome (the left sidebar, the project and issue
  * pickers, the command center, the keyboard shortcuts), the agents screen,
- * the automation screens and the development pages. Every screen that draws one of them loads it
+ * the automation screens, the skill hub and the development pages. Every screen that draws one of them loads it
  * from here with `lazyComponent`, so the web export keeps them in one
  * script, fetched when the first of them shows, and none of it in the
  * first download. One module, not one per screen: the export moves every
@@ -30,6 +30,7 @@ export { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
 export { HostSchedulesRoute } from '@/schedules/SchedulesScreen';
+export { HubListRoute } from '@/hub/HubScreen';
 export { SettingsScreen } from '@/settings/SettingsScreen';
 export { HostScheduleDetailRoute } from '@/schedules/ScheduleDetailScreen';
 export { SidebarGalleryScreen } from '@/sidebar/SidebarGalleryScreen';

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/route-placeholders'), 'HubListPlaceholder');
+export default lazyRoute(() => import('@/workspace/screen-kit'), 'HubListRoute');

@@ -1,0 +1,89 @@
+/**
+ * The hub screen of one host: the hub site filling the screen, in the app's
+ * language and colours. Links from the page install or remove skills on
+ * this host after the user confirms; the installed hub ids follow the
+ * host's library.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { useHostRuntimeClient, useHosts } from '@/hosts/useHostRuntime';
+import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { useLocale } from '@/i18n/useLocale';
+import { useT } from '@/i18n/useT';
+import { resolveAppVersion } from '@/platform/app-version';
+import { useAppSettings } from '@/ui/app-settings/useAppSettings';
+import { confirmDialog } from '@/ui/confirm-dialog';
+import { useToast } from '@/ui/toast/ToastProvider';
+
+import { runHubInstall, runHubUninstall } from './hub-flows';
+import { type HubToast } from './hub-install';
+import { createHubThemeTokensForSettings, resolveHubSiteUrl } from './hub-site';
+import { HubWebView } from './HubWebView';
+import { useInstalledHubIds } from './useInstalledHubIds';
+
+export function HubListRoute() {
+  return (
+    <HostRouteBootstrapBoundary>
+      <HubListRouteContent />
+    </HostRouteBootstrapBoundary>
+  );
+}
+
+// The web build cannot reach a page of another origin, so there the colours travel in the address.
+const THEME_IN_ADDRESS = Platform.OS === 'web';
+
+export function HubListRouteContent() {
+  const params = useLocalSearchParams<{ serverId?: string | string[] }>();
+  const serverId = typeof params.serverId === 'string' ? params.serverId : '';
+  const client = useHostRuntimeClient(serverId);
+  const hostLabel = useHosts().find((host) => host.serverId === serverId)?.label || serverId;
+  const texts = useT().hub;
+  const toast = useToast();
+  const { resolved } = useLocale();
+  const { settings, isLoading } = useAppSettings();
+  const deviceScheme = useColorScheme();
+  const theme = createHubThemeTokensForSettings(settings.theme, deviceScheme);
+  const themeAtLoad = useRef(theme);
+  const [url, setUrl] = useState<string | null>(null);
+  const { installedIds, refresh } = useInstalledHubIds(client);
+  const addressTheme = THEME_IN_ADDRESS ? JSON.stringify(theme) : '';
+
+  // The address takes the colours of the moment it is worked out; later changes reach the page through its script.
+  useEffect(() => {
+    themeAtLoad.current = theme;
+  });
+  useEffect(() => {
+    if (isLoading) return;
+    setUrl(resolveHubSiteUrl(resolved, resolveAppVersion(), themeAtLoad.current));
+  }, [isLoading, resolved, addressTheme]);
+
+  const context = {
+    hostLabel,
+    texts,
+    confirm: confirmDialog,
+    show: ({ text, variant }: HubToast) => toast.show(text, { variant }),
+  };
+
+  if (isLoading || url === null) return <View style={styles.fill} testID="hub-screen-loading" />;
+  return (
+    <View style={styles.fill} testID="hub-screen">
+      <HubWebView
+        url={url}
+        theme={theme}
+        installedIds={installedIds}
+        onInstallDeepLink={(id, version) => {
+          if (!client) return;
+          void runHubInstall(client, { id, version, withConflictPath: false }, context).then((done) => done && refresh());
+        }}
+        onUninstallDeepLink={(id) => {
+          if (!client) return;
+          void runHubUninstall(client, id, context).then((done) => done && refresh());
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

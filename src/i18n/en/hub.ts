@@ -1,0 +1,12 @@
+/** The skill hub: the confirmations before an install or an uninstall. */
+export const hub = {
+  title: 'Skill hub',
+  confirmInstallTitle: 'Install this skill?',
+  confirmInstallMessage: (skill: string, version: string, author: string, host: string) =>
+    `${skill} ${version} by ${author} will be installed on ${host}. Its instructions will be available to the agents there.`,
+  install: 'Install',
+  confirmUninstallTitle: 'Remove this skill?',
+  confirmUninstallMessage: (skill: string, host: string) => `${skill} will be removed from ${host}.`,
+  uninstall: 'Remove',
+  cancel: 'Cancel',
+};
