@@ -11,7 +11,8 @@ async function shoot(page: Page, name: string) {
 
 async function start(page: Page, port: number, path = '/h/srv-test/settings') {
   const theme = process.env.SHOTS_THEME;
-  await seedAppSettings(page, theme === 'light' || theme === 'dark' ? { theme } : {});
+  // Seeded settings are written again on every load, so only the screenshot runs seed a theme.
+  if (theme === 'light' || theme === 'dark') await seedAppSettings(page, { theme });
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${port}`, label: 'Desk' }]);
   await page.goto(path);
   await expect(page.getByTestId('settings-screen')).toBeVisible();
@@ -63,11 +64,25 @@ test.describe('at desktop width', () => {
     await general.getByText('Interrupt').click();
     await general.getByText('Classic', { exact: true }).click();
     await expect.poll(() => storedSettings(page)).toMatchObject({ sendBehavior: 'interrupt', layoutMode: 'classic' });
+    // Without the desktop shell the card holds its four rows only.
+    await expect(general.getByText('Latency debug')).toHaveCount(0);
+    await expect(general.getByText('Account')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('settings-section-general').getByRole('button', { name: 'Theme' })).toContainText('Dark');
+    await expect.poll(() => storedSettings(page)).toMatchObject({ theme: 'dark', sendBehavior: 'interrupt', layoutMode: 'classic' });
 
     await page.getByTestId('settings-section-general').getByRole('button', { name: 'Language' }).click();
     await page.getByTestId('settings-language-menu').getByText('中文').click();
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '常规' })).toBeVisible();
+  });
+
+  test('links from other screens land on their sections or their placeholders', async ({ page, protocolDaemon: daemon }) => {
+    await start(page, daemon.port, '/h/srv-test/settings?section=wecom');
+    await expect(page.getByTestId('settings-section-wecom')).toContainText('企业微信');
+    await expect(page.getByTestId('settings-nav-wecom')).toHaveAttribute('aria-selected', 'true');
+    await page.goto('/h/srv-test/settings?section=bug-report');
+    await expect(page.getByTestId('settings-section-bug-report')).toContainText('Report a bug');
   });
 
   test('the host detail sheet renames the host and lists its connection', async ({ page, protocolDaemon: daemon }) => {

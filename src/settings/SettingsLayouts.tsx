@@ -53,6 +53,7 @@ export function SettingsDesktopLayout(props: {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityState={{ selected: isSelected }}
+                  aria-selected={isSelected}
                   testID={`settings-nav-${section.id}`}
                   onPress={() => select(section.id)}
                   style={({ pressed }) => [styles.item, isSelected && styles.itemSelected, pressed && styles.itemPressed]}
