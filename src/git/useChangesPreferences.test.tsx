@@ -28,7 +28,7 @@ describe('useChangesPreferences', () => {
     expect(read.mock.calls.filter(([key]) => key === CHANGES_PREFERENCES_STORAGE_KEY)).toHaveLength(1);
 
     await act(() => first.result.current[0].updatePreferences({ layout: 'split' }));
-    expect(first.result.current[1].preferences).toEqual({ layout: 'split', wrapLines: true, hideWhitespace: false });
+    await waitFor(() => expect(first.result.current[1].preferences).toEqual({ layout: 'split', wrapLines: true, hideWhitespace: false }));
     first.unmount();
 
     // A new process: a fresh cache over the same device storage.
