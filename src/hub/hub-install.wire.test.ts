@@ -5,6 +5,9 @@ import { DaemonClient } from '@/daemon-client/DaemonClient';
 import { type WebSocketFactory } from '@/daemon-client/websocket-transport';
 import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 
+import { en } from '@/i18n/en';
+
+import { runHubInstall, runHubUninstall } from './hub-flows';
 import { installHubSkillById, installOutcomeToast, uninstallHubSkill } from './hub-install';
 import { fixtureEntry, fixtureHttp, fixtureIndex, skillPackage, type FixtureRoute } from './testing/hub-fixture';
 
@@ -128,5 +131,47 @@ describe('uninstalling a hub skill', () => {
     const pushed = new Promise<unknown>((resolve) => client.on('library_updated', resolve));
     await uninstallHubSkill(client, 'acme/tool');
     await expect(pushed).resolves.toMatchObject({ type: 'library_updated', snapshot: { library: { skills: {} } } });
+  });
+});
+
+describe('the confirmed flows', () => {
+  const texts = en.hub;
+  const flow = (answer: boolean) => {
+    const shown: string[] = [];
+    const questions: string[] = [];
+    const context = {
+      hostLabel: 'Desk',
+      texts,
+      http: hub([{ ...v1, name: 'Tool', author: { name: 'Acme Labs' } }]),
+      indexUrl: INDEX,
+      confirm: async (options: { message: string }) => {
+        questions.push(options.message);
+        return answer;
+      },
+      show: (toast: { text: string }) => shown.push(toast.text),
+    };
+    return { shown, questions, context };
+  };
+
+  it('installs only after the question, which names the skill, its author, version and the host', async () => {
+    const declined = flow(false);
+    await expect(runHubInstall(client, { id: 'acme/tool', version: '1.0.0', withConflictPath: false }, declined.context)).resolves.toBe(false);
+    expect(declined.questions).toEqual([texts.confirmInstallMessage('Tool', '1.0.0', 'Acme Labs', 'Desk')]);
+    expect(declined.shown).toEqual([]);
+    expect(installRequests()).toEqual([]);
+
+    const accepted = flow(true);
+    await expect(runHubInstall(client, { id: 'acme/tool', version: '1.0.0', withConflictPath: false }, accepted.context)).resolves.toBe(true);
+    expect(accepted.shown).toEqual(['Installing acme/tool…', 'Installed acme/tool']);
+  });
+
+  it('removes only after the question', async () => {
+    peer.hubLibrary.installed.set('acme/tool', { version: '1.0.0', tarballSha256: v1.tarballSha256, installedAt: '2026-12-01T00:00:00Z' });
+    await runHubUninstall(client, 'acme/tool', flow(false).context);
+    expect(peer.hubLibrary.installed.has('acme/tool')).toBe(true);
+    const accepted = flow(true);
+    await runHubUninstall(client, 'acme/tool', accepted.context);
+    expect(accepted.shown).toEqual(['Uninstalling acme/tool…', 'Uninstalled acme/tool']);
+    expect(accepted.questions[0]).toContain('Tool 1.0.0 (Acme Labs)');
   });
 });

@@ -12,6 +12,8 @@ export type DesktopHost = {
   readonly getPendingAuthCallback?: unknown;
   /** A project path the shell was asked to open before the page listened: `getPendingOpenProject()` answers later. */
   readonly getPendingOpenProject?: unknown;
+  /** A hub install (`{ id, version }`) the shell was asked for before the page listened: `getPendingHubInstall()` answers later. */
+  readonly getPendingHubInstall?: unknown;
   readonly crashReporting?: unknown;
   /** File information: `getFileInfo(path)` answers later `{ isFile, byteSize? }`. */
   readonly fs?: unknown;

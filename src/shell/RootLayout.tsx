@@ -26,6 +26,7 @@ import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
 import { GlobalAgentSetupSheet } from './AgentSetupSheet';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
+import { HubInstallListener } from '@/hub/HubInstallListener';
 import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutListener, OpenProjectListener } from './DesktopListeners';
 import { FaviconStatusSync } from './FaviconStatusSync';
 import { GestureRoot } from './GestureRoot';
@@ -107,6 +108,7 @@ export function RootLayout() {
                               {/* Inside the toasts, which tell of a link that carries no valid offer or a project that failed to open. */}
                               <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
                               <OpenProjectListener />
+                              <HubInstallListener />
                               <AppWithSidebar>
                                 <RootStack />
                               </AppWithSidebar>

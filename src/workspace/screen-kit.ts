@@ -31,6 +31,7 @@ export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
 export { HostSchedulesRoute } from '@/schedules/SchedulesScreen';
 export { HubListRoute } from '@/hub/HubScreen';
+export { runHubInstall, runHubUninstall } from '@/hub/hub-flows';
 export { SettingsScreen } from '@/settings/SettingsScreen';
 export { HostScheduleDetailRoute } from '@/schedules/ScheduleDetailScreen';
 export { SidebarGalleryScreen } from '@/sidebar/SidebarGalleryScreen';

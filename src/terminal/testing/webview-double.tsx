@@ -12,6 +12,8 @@ type Props = Record<string, unknown>;
 export type WebViewDouble = {
   props: Props;
   posted: string[];
+  /** Scripts the app ran in the loaded page with `injectJavaScript`. */
+  injected: string[];
   /** Delivers a message from the page, as `ReactNativeWebView.postMessage` would. */
   receive: (data: string) => void;
 };
@@ -23,6 +25,7 @@ function registerDouble(props: Props): number {
   const double: WebViewDouble = {
     props,
     posted: [],
+    injected: [],
     receive: (data) => (double.props.onMessage as ((event: { nativeEvent: { data: string } }) => void) | undefined)?.({ nativeEvent: { data } }),
   };
   webViewDoubles.push(double);
@@ -41,7 +44,14 @@ function post(index: number, message: string): void {
 export function WebView({ ref, ...props }: Props & { ref?: Ref<unknown> }) {
   const [index] = useState(() => registerDouble(props));
   useEffect(() => updateDouble(index, props));
-  useImperativeHandle(ref, () => ({ postMessage: (message: string) => post(index, message) }), [index]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage: (message: string) => post(index, message),
+      injectJavaScript: (script: string) => webViewDoubles[index]?.injected.push(script),
+    }),
+    [index],
+  );
   return <View testID="webview-double" />;
 }
 
