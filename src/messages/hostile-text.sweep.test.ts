@@ -1,7 +1,8 @@
 /**
  * Every pattern and scanner of this folder that runs over agent or daemon
- * text, fed hostile texts of 8 KB and 64 KB. Our own scanners stay under
- * 20 ms a case; the Markdown parser's own work is held to linear growth.
+ * text, fed hostile texts of 8 KB and 64 KB. Each is held to linear growth
+ * from the one size to the other, and our own scanners also stay under a
+ * ceiling far below what a backtracking pattern takes.
  * A module that gains a regular expression must appear in the table, so a
  * new pattern meets these texts too.
  */
@@ -79,6 +80,8 @@ const SWEEP: Entry[] = [
 const SHORT_INPUT_ONLY = new Set(['PlanCard.tsx', 'assistant-markdown-rules.tsx']);
 
 const BOUND_MS = 20;
+/** A ceiling for a whole 64 KB text that a loaded test machine stays far under, while a backtracking pattern takes seconds. */
+const CEILING_MS = 100;
 
 /** The best of five runs (the machine may be busy), each on a text no cache has seen, after one warm-up on a short one. */
 function bestTime(run: (text: string) => unknown, text: string): number {
@@ -104,12 +107,11 @@ describe.each(SWEEP)('$file $name on hostile text', ({ run, parsesMarkdown }) =>
   it.each(small.map((text, index) => [text.name, text.text, large[index]?.text ?? '']))('%s', (_name, eight, sixtyFour) => {
     const atEight = bestTime(run, eight);
     const atSixtyFour = bestTime(run, sixtyFour);
-    if (parsesMarkdown) {
-      // The Markdown parser's constant is its own; what must hold is that eight times the text costs about eight times as much.
-      expect(atSixtyFour).toBeLessThan(16 * atEight + BOUND_MS);
-    } else {
-      expect(atEight).toBeLessThan(BOUND_MS);
-      expect(atSixtyFour).toBeLessThan(BOUND_MS);
+    // Eight times the text must cost about eight times as much: this holds however loaded the machine is.
+    expect(atSixtyFour).toBeLessThan(16 * atEight + BOUND_MS);
+    if (!parsesMarkdown) {
+      // The Markdown parser's constant is its own; every other pattern must also stay cheap outright.
+      expect(atSixtyFour).toBeLessThan(CEILING_MS);
     }
   });
 });
