@@ -19,7 +19,7 @@ import { type AgentRecord } from '../test-daemon/agents/agent-model';
 import { startDaemonPeer, type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { formatSpread, ratios, spreadOf, verdict } from './measure';
-import { ensureWebExport, launchBenchBrowser } from './page-kit';
+import { benchHostRegistry, ensureWebExport, launchBenchBrowser } from './page-kit';
 
 const SIZES = { long: 3000, short: 30 } as const;
 const ROUNDS = 4;
@@ -36,18 +36,7 @@ const route = (agentId: string) => `/h/srv-bench/workspace/${Buffer.from(DEMO_PR
 async function openConversation(browser: Browser, baseUrl: string, port: number, viewport: { width: number; height: number }, agentId: string, size: number): Promise<Page> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  const endpoint = `127.0.0.1:${port}`;
-  const registry = JSON.stringify([
-    {
-      serverId: 'srv-bench',
-      label: 'Bench',
-      lifecycle: {},
-      connections: [{ id: `direct:${endpoint}`, type: 'directTcp', endpoint }],
-      preferredConnectionId: `direct:${endpoint}`,
-      createdAt: '2026-01-01T00:00:00.000Z',
-      updatedAt: '2026-01-01T00:00:00.000Z',
-    },
-  ]);
+  const registry = benchHostRegistry(port);
   await page.addInitScript(
     ({ registry, limit }) => {
       window.localStorage.setItem('@quilvar:daemon-registry', registry);

@@ -11,7 +11,7 @@ import { serveWeb } from '../scripts/serve-web';
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { formatSpread, ratios, spreadOf, verdict } from './measure';
-import { ensureWebExport, launchBenchBrowser } from './page-kit';
+import { benchHostRegistry, ensureWebExport, launchBenchBrowser } from './page-kit';
 
 const SIZES = { long: 30_000, short: 300 } as const;
 const ROUNDS = 5;
@@ -25,18 +25,7 @@ const route = (path: string) =>
 async function openFile(browser: Browser, baseUrl: string, port: number, path: string): Promise<{ ms: number; mounted: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const endpoint = `127.0.0.1:${port}`;
-  const registry = JSON.stringify([
-    {
-      serverId: 'srv-bench',
-      label: 'Bench',
-      lifecycle: {},
-      connections: [{ id: `direct:${endpoint}`, type: 'directTcp', endpoint }],
-      preferredConnectionId: `direct:${endpoint}`,
-      createdAt: '2026-01-01T00:00:00.000Z',
-      updatedAt: '2026-01-01T00:00:00.000Z',
-    },
-  ]);
+  const registry = benchHostRegistry(port);
   // A string, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
   await page.addInitScript(`
     window.localStorage.setItem('@quilvar:daemon-registry', ${JSON.stringify(registry)});

@@ -14,7 +14,7 @@ import { type AgentRecord } from '../test-daemon/agents/agent-model';
 import { startDaemonPeer, type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { verdict } from './measure';
-import { ensureWebExport, launchBenchBrowser } from './page-kit';
+import { benchHostRegistry, ensureWebExport, launchBenchBrowser } from './page-kit';
 
 const CHUNKS = 16;
 const REPLY_LENGTH = 8 * 1024;
@@ -35,18 +35,7 @@ function proseText(): string {
 async function openConversation(browser: Browser, baseUrl: string, port: number, agentId: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const endpoint = `127.0.0.1:${port}`;
-  const registry = JSON.stringify([
-    {
-      serverId: 'srv-bench',
-      label: 'Bench',
-      lifecycle: {},
-      connections: [{ id: `direct:${endpoint}`, type: 'directTcp', endpoint }],
-      preferredConnectionId: `direct:${endpoint}`,
-      createdAt: '2026-01-01T00:00:00.000Z',
-      updatedAt: '2026-01-01T00:00:00.000Z',
-    },
-  ]);
+  const registry = benchHostRegistry(port);
   await page.addInitScript((value) => {
     window.localStorage.setItem('@quilvar:daemon-registry', value);
     window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');

@@ -73,3 +73,19 @@ export async function coldLoad(browser: Browser, url: string, text: string): Pro
   await context.close();
   return { ms, images, scripts };
 }
+
+/** The stored host registry of one direct host, as the page reads it at start: the benchmarks' daemon on `port`. */
+export function benchHostRegistry(port: number, serverId = 'srv-bench'): string {
+  const endpoint = `127.0.0.1:${port}`;
+  return JSON.stringify([
+    {
+      serverId,
+      label: 'Bench',
+      lifecycle: {},
+      connections: [{ id: `direct:${endpoint}`, type: 'directTcp', endpoint }],
+      preferredConnectionId: `direct:${endpoint}`,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+    },
+  ]);
+}
