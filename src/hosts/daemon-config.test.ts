@@ -107,6 +107,15 @@ describe('reading and patching the daemon configuration', () => {
     [{ nested: { rows: [['a'], ['<configured>']] } }, { nested: {} }],
     [{ list: [{ k: '<configured>', v: 1 }] }, { list: [{ v: 1 }] }],
     [{ n: null, s: 'configured' }, { n: null, s: 'configured' }],
+    // The forge tokens and provider variables go back masked: the daemon keeps the stored secret for each.
+    [
+      { integrations: { gitForge: { tokens: [{ host: 'a', token: '<configured>' }], reviewFixActionLabel: 'x' }, other: { token: '<configured>' } } },
+      { integrations: { gitForge: { tokens: [{ host: 'a', token: '<configured>' }], reviewFixActionLabel: 'x' }, other: {} } },
+    ],
+    [
+      { agents: { providers: { claude: { env: { A: '<configured>', B: '1' }, command: '<configured>' } } } },
+      { agents: { providers: { claude: { env: { A: '<configured>', B: '1' } } } } },
+    ],
   ])('strips %j to %j', (patch, expected) => {
     expect(withoutConfiguredMarkers(patch)).toEqual(expected);
   });

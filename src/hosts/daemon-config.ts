@@ -4,8 +4,13 @@
  * change pushes and by the answer to every patch.
  *
  * Secrets come back masked as "<configured>". A patch never carries that
- * marker back: callers patch whole sections (the forge tokens, the bot list),
+ * marker back: callers patch whole sections (the bot list, plugin secrets),
  * and a section that still holds the mask would overwrite the real secret.
+ * Two places are the exception, because the daemon keeps the stored secret
+ * by key for a masked value there and needs the entry whole: the forge
+ * token list (each entry requires its token; the daemon keeps a masked one
+ * by host) and a provider's `env` map (the provider's entry replaces its
+ * settings, and a masked variable keeps its stored value).
  */
 import { type QueryClient } from '@tanstack/query-core';
 
@@ -33,28 +38,38 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 
 const OMIT = Symbol('omit');
 
+/** Paths whose masked values go back as they are (see the header); `*` stands for any key. */
+const MASK_KEEPING_PATHS: readonly (readonly string[])[] = [
+  ['integrations', 'gitForge', 'tokens'],
+  ['agents', 'providers', '*', 'env'],
+];
+
+const keepsMasks = (path: readonly string[]) =>
+  MASK_KEEPING_PATHS.some((pattern) => pattern.length === path.length && pattern.every((key, index) => key === '*' || key === path[index]));
+
 /**
  * The value with every masked secret left out, or OMIT. A field whose value
  * is the mask is dropped, so the daemon keeps the secret it stores. A list
  * cannot drop one item without shifting or losing the others, so a list that
  * holds the mask (directly or in a nested list) is left out whole.
  */
-function stripMarkers(value: unknown): unknown {
+function stripMarkers(value: unknown, path: readonly string[] = []): unknown {
+  if (keepsMasks(path)) return value;
   if (value === CONFIGURED_SECRET_MARKER) return OMIT;
   if (Array.isArray(value)) {
-    const items = value.map(stripMarkers);
+    const items = value.map((item) => stripMarkers(item, [...path, '[]']));
     return items.includes(OMIT) ? OMIT : items;
   }
   if (!isPlainRecord(value)) return value;
   const kept: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    const stripped = stripMarkers(field);
+    const stripped = stripMarkers(field, [...path, key]);
     if (stripped !== OMIT) kept[key] = stripped;
   }
   return kept;
 }
 
-/** The patch without any field whose value is the secret mask, at any depth, nor any list that holds one. */
+/** The patch without any field whose value is the secret mask, at any depth, nor any list that holds one, outside the mask-keeping paths. */
 export function withoutConfiguredMarkers<T extends Record<string, unknown>>(value: T): T {
   const stripped = stripMarkers(value);
   return (stripped === OMIT ? {} : stripped) as T;

@@ -17,6 +17,7 @@ import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigge
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 import { AdaptiveTextInput } from '@/ui/sheet/AdaptiveTextInput';
 
+import { formStyles } from './SettingsForm';
 import { connectionRowText, latencyLook } from './host-rows';
 import { ConfirmSheet, useHostLook, useToneColors } from './host-look';
 import { restartHostDaemon } from './restart-watch';
@@ -136,7 +137,7 @@ export function HostDetailModal(props: {
             placeholder={t.settings.hosts.labelPlaceholder}
             placeholderTextColor={theme.colors.foregroundMuted}
             accessibilityLabel={t.settings.hosts.labelField}
-            style={styles.input}
+            style={formStyles.input}
           />
 
           <Text style={styles.fieldLabel}>{t.settings.hosts.connectionsField}</Text>
@@ -208,17 +209,6 @@ const styles = StyleSheet.create((theme) => ({
   versionPill: { paddingHorizontal: theme.spacing[2], paddingVertical: 2, borderRadius: theme.borderRadius.full, backgroundColor: theme.colors.surface2 },
   error: { color: theme.colors.destructive, fontSize: theme.fontSize.xs },
   fieldLabel: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, marginTop: theme.spacing[1] },
-  input: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.md,
-    paddingHorizontal: theme.spacing[3],
-    paddingVertical: theme.spacing[2],
-    color: theme.colors.foreground,
-    fontSize: theme.fontSize.base,
-    backgroundColor: theme.colors.surface0,
-    _web: { outlineStyle: 'none' },
-  },
   connections: { borderWidth: 1, borderColor: theme.colors.border, borderRadius: theme.borderRadius.md, overflow: 'hidden' },
   connection: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingLeft: theme.spacing[3], paddingVertical: theme.spacing[1] },
   connectionText: { flex: 1, minWidth: 0, color: theme.colors.foreground, fontSize: theme.fontSize.sm },

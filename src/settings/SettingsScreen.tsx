@@ -168,6 +168,7 @@ export function SettingsScreen({ sheets }: { sheets: AddConnectionSheets }) {
   const sections: SettingsSectionEntry[] = listed.map((id) => ({ id, label: settingsSectionLabel(id, t.settings.nav), icon: SECTION_ICONS[id] }));
   const sectionContentProps: SectionContentProps = {
     routeServerId,
+    initialCwd: routeText(params.cwd) || null,
     hostsProps: {
       daemons,
       routeServerId,

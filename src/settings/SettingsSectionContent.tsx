@@ -6,9 +6,11 @@ import { isElectronRuntime } from '@/platform/runtime-detection';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 
 import { AboutSection } from './AboutSection';
+import { GitForgeSection } from './GitForgeSection';
 import { GeneralSection, type GeneralSectionProps } from './GeneralSection';
 import { HostsSection, type HostsSectionProps } from './HostsSection';
 import { KeyboardShortcutsSection } from './KeyboardShortcutsSection';
+import { PromptInjectionSection } from './PromptInjectionSection';
 import { SectionFrame } from './SectionFrame';
 import { settingsSectionLabel, type SettingsSectionId } from './settings-sections';
 
@@ -17,6 +19,8 @@ export type SectionContentProps = {
   generalProps: GeneralSectionProps;
   aboutProps: { appVersionText: string; isDesktopApp: boolean };
   routeServerId: string;
+  /** The project folder the route names (`cwd`), whose prompt sheet opens once. */
+  initialCwd: string | null;
 };
 
 /** A section whose own screen is not built yet: its title over a note. */
@@ -44,6 +48,10 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
       return <KeyboardShortcutsSection />;
     case 'about':
       return <AboutSection {...props.aboutProps} />;
+    case 'prompt-injection':
+      return <PromptInjectionSection routeServerId={props.routeServerId} initialCwd={props.initialCwd} />;
+    case 'git-forge':
+      return <GitForgeSection routeServerId={props.routeServerId} />;
     case 'permissions':
     case 'integrations':
     case 'pair-device':
@@ -56,8 +64,6 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
     case 'library':
     case 'share':
     case 'groups':
-    case 'prompt-injection':
-    case 'git-forge':
     case 'bug-report':
     case 'my-feedback':
     case 'community':

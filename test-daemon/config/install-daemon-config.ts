@@ -5,7 +5,11 @@
  * Secrets are stored in clear inside the daemon and leave it only as
  * "<configured>". A patch is merged into the stored configuration: objects
  * key by key, everything else replaced; a secret that comes back as
- * "<configured>" keeps its stored value (the client never saw it). Every
+ * "<configured>" keeps its stored value (the client never saw it), and an
+ * empty text clears a stored secret. A provider's entry under
+ * `agents.providers` replaces that provider's settings whole, so a variable
+ * left out of its `env` is removed; a masked variable keeps its stored value
+ * and is dropped when the provider has none. Every
  * change is answered with the masked configuration and pushed to every
  * connection as "daemon_config_changed".
  *
@@ -109,6 +113,52 @@ function keepForgeTokens(stored: MutableDaemonConfig, patch: Json): Json {
   return patch;
 }
 
+/** Each provider entry of the patch becomes that provider's settings; masked variables keep what was stored. */
+function replaceProviderEntries(stored: MutableDaemonConfig, patch: Json): Json {
+  const providers = (patch.agents as Json | undefined)?.providers as Record<string, { env?: Record<string, string> } | undefined> | undefined;
+  if (!providers) return patch;
+  const current = (stored.agents?.providers ?? {}) as Record<string, { env?: Record<string, string> } | undefined>;
+  const entries: Json = { ...current };
+  for (const [id, entry] of Object.entries(providers)) {
+    if (!entry) continue;
+    const storedEnv = current[id]?.env ?? {};
+    const env = entry.env
+      ? Object.fromEntries(
+          Object.entries(entry.env).flatMap(([name, value]) => {
+            if (value !== PLUGIN_SECRET_REDACTED) return [[name, value]];
+            const kept = storedEnv[name];
+            return kept === undefined ? [] : [[name, kept]];
+          }),
+        )
+      : undefined;
+    const { env: _left, ...rest } = entry;
+    entries[id] = env && Object.keys(env).length > 0 ? { ...rest, env } : rest;
+  }
+  return { ...patch, agents: { ...(patch.agents as Json), providers: entries } };
+}
+
+/** The stored configuration with the patch's provider map taken whole (see `replaceProviderEntries`). */
+function withProviders(merged: unknown, patch: Json): unknown {
+  const providers = (patch.agents as Json | undefined)?.providers;
+  if (!providers || !isObject(merged)) return merged;
+  const agents = isObject(merged.agents) ? merged.agents : {};
+  return { ...merged, agents: { ...agents, providers } };
+}
+
+/** Clears each stored secret that the patch sets to the empty text: plugin secrets and WeCom bot secrets. */
+function clearEmptySecrets(config: unknown): unknown {
+  if (!isObject(config)) return config;
+  const next = structuredClone(config) as Json & MutableDaemonConfig;
+  for (const plugin of Object.values(next.plugins ?? {})) {
+    if (!plugin.secrets) continue;
+    for (const [key, value] of Object.entries(plugin.secrets)) if (value === '') delete plugin.secrets[key];
+  }
+  for (const bot of (next.integrations?.wecomOpenClaw?.bots ?? []) as { secret?: string }[]) {
+    if (bot.secret === '') delete bot.secret;
+  }
+  return next;
+}
+
 export type DaemonConfigModel = {
   /** The stored configuration, secrets in clear (tests only). */
   stored(): MutableDaemonConfig;
@@ -137,8 +187,8 @@ export function installDaemonConfig(
   daemon.handle('get_daemon_config_request', () => ({ config: maskSecrets(config) }));
   /** Stores the patched configuration; the masked result, or the validation error. */
   const apply = (raw: Json): { config: MutableDaemonConfig } | { error: string } => {
-    const patch = keepForgeTokens(config, structuredClone(raw));
-    const next = MutableDaemonConfigSchema.safeParse(merge(config, patch));
+    const patch = replaceProviderEntries(config, keepForgeTokens(config, structuredClone(raw)));
+    const next = MutableDaemonConfigSchema.safeParse(clearEmptySecrets(withProviders(merge(config, patch), patch)));
     if (!next.success) return { error: `Invalid configuration: ${next.error.message}` };
     config = next.data;
     return { config: maskSecrets(config) };

@@ -1,0 +1,169 @@
+import { type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+
+/** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/settings-daemon-held.spec.ts */
+async function shoot(page: Page, name: string) {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+}
+
+async function open(page: Page, daemon: DaemonPeer, query: string) {
+  const theme = process.env.SHOTS_THEME;
+  if (theme === 'light' || theme === 'dark') await seedAppSettings(page, { theme });
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+  await page.goto(`/h/srv-test/settings?${query}`);
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
+/** Every alert the page raises, accepted. */
+function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+const stored = (daemon: DaemonPeer) => daemon.daemonConfig.stored();
+const patchesSent = (daemon: DaemonPeer) => daemon.messages.filter((message) => message.type === 'set_daemon_config_request').length;
+
+test.describe('prompt injection at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('saves the system prompt, and refuses one above 32000 characters before sending', async ({ page, protocolDaemon: daemon }) => {
+    const alerts = collectAlerts(page);
+    await open(page, daemon, 'section=prompt-injection');
+    const section = page.getByTestId('settings-section-prompt-injection');
+    const field = section.getByRole('textbox', { name: '系统级提示 · System prompt' });
+    await expect(field).toHaveValue('Answer in English.');
+    await shoot(page, 'settings-prompt-injection');
+    await field.fill('  Be brief.  ');
+    await section.getByRole('button', { name: '保存系统提示 · Save' }).click();
+    await expect.poll(() => stored(daemon).promptInjection?.system).toBe('Be brief.');
+
+    const sent = patchesSent(daemon);
+    await field.fill('x'.repeat(32001));
+    await section.getByRole('button', { name: '保存系统提示 · Save' }).click();
+    await expect.poll(() => alerts.join('\n')).toContain('Failed to save');
+    expect(patchesSent(daemon)).toBe(sent);
+    expect(stored(daemon).promptInjection?.system).toBe('Be brief.');
+  });
+
+  test('a folder from the route opens its sheet once, after the configuration has loaded; prompts are replaced and removed', async ({ page, protocolDaemon: daemon }) => {
+    daemon.daemonConfig.applyPatch({ promptInjection: { projects: [{ cwd: '/home/dev/notes', prompt: 'Notes only.' }, { cwd: '/home/dev/website', prompt: 'Old.' }] } });
+    daemon.answerDelays.set('get_daemon_config_request', 800);
+    await open(page, daemon, `section=prompt-injection&cwd=${encodeURIComponent('/home/dev/website')}`);
+    const sheet = page.getByTestId('prompt-injection-sheet').or(page.getByRole('dialog'));
+    const prompt = page.getByRole('textbox', { name: '提示词 · Prompt' });
+    await expect(prompt).toHaveValue('Old.');
+    await expect(page.getByRole('textbox', { name: '或手填绝对路径 · or type an absolute path' })).toHaveValue('/home/dev/website');
+    await shoot(page, 'settings-prompt-injection-sheet');
+    await prompt.fill('New.');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(prompt).toHaveCount(0);
+    // Replaced, and moved to the end.
+    await expect.poll(() => stored(daemon).promptInjection?.projects).toEqual([
+      { cwd: '/home/dev/notes', prompt: 'Notes only.' },
+      { cwd: '/home/dev/website', prompt: 'New.' },
+    ]);
+    // Another client's change arrives; the route's folder does not open the sheet again.
+    daemon.daemonConfig.applyPatch({ promptInjection: { system: 'From elsewhere.' } });
+    await expect(page.getByRole('textbox', { name: '系统级提示 · System prompt' })).toHaveValue('From elsewhere.');
+    await expect(sheet).toHaveCount(0);
+
+    const section = page.getByTestId('settings-section-prompt-injection');
+    await section.getByRole('button', { name: 'Remove /home/dev/notes' }).click();
+    await section.getByRole('button', { name: 'Remove /home/dev/website' }).click();
+    await expect(section.getByText('暂无项目级提示 · No project prompts yet.')).toBeVisible();
+    expect(stored(daemon).promptInjection?.projects).toEqual([]);
+  });
+
+  test('a save while the host is offline keeps the sheet and its text and says so', async ({ page, protocolDaemon: daemon }) => {
+    const alerts = collectAlerts(page);
+    await open(page, daemon, 'section=prompt-injection');
+    const section = page.getByTestId('settings-section-prompt-injection');
+    await expect(section.getByRole('textbox', { name: '系统级提示 · System prompt' })).toHaveValue('Answer in English.');
+    await section.getByRole('button', { name: '添加项目 · Add project' }).click();
+    await page.getByRole('textbox', { name: '或手填绝对路径 · or type an absolute path' }).fill('/srv/app');
+    await page.getByRole('textbox', { name: '提示词 · Prompt' }).fill('Keep me.');
+    const away = daemon.restart({ downMs: 4000 });
+    await expect(page.getByTestId('daemon-card-srv-test')).not.toContainText('Online', { timeout: 10000 });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => alerts.join('\n')).toMatch(/Failed to save|Host is not connected/);
+    await expect(page.getByRole('textbox', { name: '提示词 · Prompt' })).toHaveValue('Keep me.');
+    await away;
+    expect(stored(daemon).promptInjection?.projects ?? []).toEqual([]);
+  });
+});
+
+test.describe('git forge at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('adds a token under the normalised host, keeps the stored ones, shows them masked and removes one', async ({ page, protocolDaemon: daemon }) => {
+    await open(page, daemon, 'section=git-forge');
+    const section = page.getByTestId('settings-section-git-forge');
+    await expect(section.getByTestId('git-forge-token-row')).toHaveCount(1);
+    await section.getByRole('button', { name: 'Add host' }).click();
+    const host = page.getByRole('textbox', { name: 'Host or repository URL' });
+    await expect(host).toHaveValue('github.com');
+    await host.fill('https://');
+    await page.getByRole('textbox', { name: 'Personal access token' }).fill('glpat-secret-1');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Enter a valid host or repository URL.')).toBeVisible();
+    await host.fill('https://GitLab.Example.com:443/group/repo.git');
+    await expect(page.getByText('Enter a valid host or repository URL.')).toHaveCount(0);
+    await shoot(page, 'settings-git-forge-sheet');
+    await page.getByRole('textbox', { name: 'Personal access token' }).press('Enter');
+    await expect(section.getByTestId('git-forge-token-row')).toHaveCount(2);
+    expect(stored(daemon).integrations?.gitForge?.tokens).toEqual([
+      { host: 'github.com', token: 'ghp_test_secret_token' },
+      { host: 'gitlab.example.com', token: 'glpat-secret-1' },
+    ]);
+    await expect(section.getByText('••••••••')).toHaveCount(2);
+    await expect(section).not.toContainText('<configured>');
+    await expect(section).not.toContainText('glpat-secret-1');
+    await shoot(page, 'settings-git-forge');
+
+    await section.getByRole('button', { name: 'Remove github.com' }).click();
+    await expect(section.getByTestId('git-forge-token-row')).toHaveCount(1);
+    expect(stored(daemon).integrations?.gitForge?.tokens).toEqual([{ host: 'gitlab.example.com', token: 'glpat-secret-1' }]);
+  });
+
+  test('saves the review-fix label and template, and resets the template to the default', async ({ page, protocolDaemon: daemon }) => {
+    await open(page, daemon, 'section=git-forge');
+    const section = page.getByTestId('settings-section-git-forge');
+    const saveLabel = section.getByRole('button', { name: 'Save label' });
+    await expect(saveLabel).toBeDisabled();
+    await section.getByTestId('git-forge-review-action-label-input').fill('  Fix it  ');
+    await saveLabel.click();
+    await expect.poll(() => stored(daemon).integrations?.gitForge?.reviewFixActionLabel).toBe('Fix it');
+    await expect(saveLabel).toBeDisabled();
+
+    const template = section.getByTestId('git-forge-review-template-input');
+    await template.fill('/pr-fix\n<PR_DATA>{{body}}</PR_DATA>');
+    await section.getByRole('button', { name: 'Save template' }).click();
+    await expect.poll(() => stored(daemon).integrations?.gitForge?.reviewFixPromptTemplate).toBe('/pr-fix\n<PR_DATA>{{body}}</PR_DATA>');
+    await section.getByRole('button', { name: 'Reset to default' }).click();
+    await expect(template).toHaveValue('');
+    expect(stored(daemon).integrations?.gitForge?.reviewFixPromptTemplate).not.toBe('');
+    await section.getByRole('button', { name: 'Save template' }).click();
+    await expect.poll(() => stored(daemon).integrations?.gitForge?.reviewFixPromptTemplate).toBe('');
+    // The tokens travelled untouched through these saves.
+    expect(stored(daemon).integrations?.gitForge?.tokens).toEqual([{ host: 'github.com', token: 'ghp_test_secret_token' }]);
+  });
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('the daemon-held sections stand beside the settings sidebar', async ({ page, protocolDaemon: daemon }) => {
+    await open(page, daemon, 'section=prompt-injection');
+    await expect(page.getByTestId('settings-section-prompt-injection')).toBeVisible();
+    await shoot(page, 'settings-desktop-prompt-injection');
+    await page.getByTestId('settings-nav-git-forge').click();
+    await expect(page.getByTestId('settings-section-git-forge').getByTestId('git-forge-token-row')).toHaveCount(1);
+    await shoot(page, 'settings-desktop-git-forge');
+  });
+});
