@@ -118,6 +118,7 @@ test.describe('the new-agent screen at desktop width', () => {
     protocolDaemon.answerDelays.set('create_agent_request', 2500);
     await sendButton(page).click();
     await expect(page.getByTestId('new-agent-creating')).toContainText('Hello');
+    await expect(page.getByTestId('new-agent-creating').getByTestId('working-indicator-step')).toHaveText(/^Waiting for model · \d+s$/);
     await expect(page.getByTestId('working-directory-select')).toHaveCount(0);
     await shoot(page, 'new-agent-desktop-creating');
 

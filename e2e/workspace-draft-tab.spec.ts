@@ -102,7 +102,7 @@ test('"Resume" lists the directory sessions with ages and titles and resumes one
   await expect(trigger).toContainText('Refactor auth');
 });
 
-test('a picture dropped on the draft tab goes with the first prompt', async ({ page, protocolDaemon }) => {
+test('a picture dropped on the draft tab goes with the first prompt, and shows with it in the conversation while the agent is made', async ({ page, protocolDaemon }) => {
   await page.goto(draftRoute(DEMO_PROJECTS.app));
   await expect(page.getByTestId('message-input-field')).toBeVisible();
   // SHOTS_DIR=… SHOTS_THEME=light|dark keeps what the tab looks like with the files over it, and with the picture taken.
@@ -112,7 +112,15 @@ test('a picture dropped on the draft tab goes with the first prompt', async ({ p
   await dropFiles(page, page.getByTestId('workspace-draft-agent-tab'), [{ name: 'layout.png', type: 'image/png' }], () => shoot('draft-tab-dragging'));
   await expect(page.getByRole('button', { name: 'Remove layout.png' })).toBeVisible();
   await shoot('draft-tab-dropped');
+  protocolDaemon.answerDelays.set('create_agent_request', 2500);
   await sendPrompt(page, 'Match this layout');
+
+  // While the host makes the agent the tab is its conversation: the prompt with its picture, and the agent at work.
+  const creating = page.getByTestId('workspace-draft-creating');
+  await expect(creating.getByText('Match this layout', { exact: true })).toBeVisible();
+  await expect(creating.getByTestId('working-indicator-step')).toHaveText(/^Waiting for model · \d+s$/);
+  await shoot('draft-tab-creating');
+  await expect(creating.getByLabel('layout.png', { exact: true })).toBeVisible();
 
   await expect.poll(() => createRequests(protocolDaemon.messages).length).toBe(1);
   expect(createRequests(protocolDaemon.messages)[0]).toMatchObject({ images: [expect.objectContaining({ mimeType: 'image/png' })] });

@@ -26,8 +26,6 @@ import { ExplorerSidebar } from '@/workspace/ExplorerSidebar';
 import { ExplorerSidebarAnimationProvider } from '@/workspace/ExplorerSidebarAnimation';
 import { useExplorerOpenGesture } from '@/workspace/useExplorerOpenGesture';
 import { pickDirectory } from '@/sidebar/pickers/pick-directory';
-import { AgentStreamView } from '@/stream/AgentStreamView';
-import { type StreamViewportHandle } from '@/stream/stream-viewport-types';
 import { buildHostWorkspaceOpenRoute, MAX_CONTENT_WIDTH, shortenPath } from '@/ui';
 import { Combobox } from '@/ui/combobox/Combobox';
 import { HeaderToggleButton } from '@/ui/headers/HeaderToggleButton';
@@ -37,6 +35,7 @@ import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { buildDraftStatusControls } from './DraftAgentStatusBar';
+import { DraftCreatingConversation } from './DraftCreatingConversation';
 import { buildCreateStartFields, createAttemptAnalytics } from './create-analytics';
 import { FormSelectTrigger } from './FormSelectTrigger';
 import { ProviderUnavailableCard } from './ProviderUnavailableCard';
@@ -168,7 +167,6 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
   });
 
   const isCreating = flow.isSubmitting;
-  const streamViewportRef = useRef<StreamViewportHandle | null>(null);
   // The composer hands over how it appends attachments; files dropped before that are ignored.
   const addAttachments = useRef<((attachments: AttachmentMetadata[]) => void) | null>(null);
   const { style: keyboardShift } = useKeyboardShiftStyle({ mode: 'translate' });
@@ -192,14 +190,12 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
       <Animated.View style={[styles.content, keyboardShift]}>
         {isCreating && flow.draftAgent && serverId ? (
           <View style={styles.creating} testID="new-agent-creating">
-            <AgentStreamView
+            <DraftCreatingConversation
               serverId={serverId}
               agentId={model.draftAgentId}
               agent={flow.draftAgent}
               streamItems={flow.optimisticStreamItems}
-              routeBottomAnchorRequest={null}
-              isAuthoritativeHistoryReady
-              viewportRef={streamViewportRef}
+              client={model.client}
             />
           </View>
         ) : (

@@ -26,6 +26,7 @@ import { WorkspaceDraftAgentTab } from './WorkspaceDraftAgentTab';
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 
 const SERVER = 'srv-draft-tab';
 // The longest wait for an answer over the socket: a loaded machine has taken more than 8 s.

@@ -23,6 +23,7 @@ import { SegmentedControl } from '@/ui/settings/settings-controls';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 
 import { buildDraftStatusControls } from './DraftAgentStatusBar';
+import { DraftCreatingConversation } from './DraftCreatingConversation';
 import { buildCreateStartFields, createAttemptAnalytics } from './create-analytics';
 import { ProviderUnavailableCard } from './ProviderUnavailableCard';
 import { ResumeSessionList } from './ResumeSessionList';
@@ -162,7 +163,6 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
   const showComposer = viewMode === 'new' || flow.isSubmitting;
   // Files dropped on the tab join the composer's attachments once it has handed over how it appends them.
   const addAttachments = useRef<((attachments: AttachmentMetadata[]) => void) | null>(null);
-  const prompt = flow.isSubmitting ? flow.optimisticStreamItems[0] : undefined;
 
   return (
     <FileDropZone onFilesDropped={(attachments) => addAttachments.current?.(attachments)}>
@@ -181,13 +181,10 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
           />
         </View>
       )}
-      {prompt && prompt.kind === 'user_message' ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="workspace-draft-creating">
-          <View style={styles.userBubble}>
-            <Text style={styles.userText}>{prompt.text}</Text>
-          </View>
-          <Text style={styles.waiting}>{WORKSPACE_DRAFT_TEXTS.waitingForModel}</Text>
-        </ScrollView>
+      {flow.isSubmitting && flow.draftAgent ? (
+        <View style={styles.body} testID="workspace-draft-creating">
+          <DraftCreatingConversation serverId={serverId} agentId={tabId} agent={flow.draftAgent} streamItems={flow.optimisticStreamItems} client={client} />
+        </View>
       ) : viewMode === 'resume' ? (
         <View style={styles.body}>
           <ResumeSessionList serverId={serverId} cwd={workspaceId} />
@@ -267,22 +264,6 @@ const styles = StyleSheet.create((theme) => ({
     padding: theme.spacing[3],
   },
   errorText: {
-    fontSize: theme.fontSize.sm,
-  },
-  userBubble: {
-    alignSelf: 'flex-end',
-    maxWidth: '85%',
-    backgroundColor: theme.colors.surface2,
-    borderRadius: theme.borderRadius.xl,
-    paddingHorizontal: theme.spacing[4],
-    paddingVertical: theme.spacing[3],
-  },
-  userText: {
-    color: theme.colors.foreground,
-    fontSize: theme.fontSize.base,
-  },
-  waiting: {
-    color: theme.colors.foregroundMuted,
     fontSize: theme.fontSize.sm,
   },
 }));

@@ -30,6 +30,8 @@ export function useDraftAgentCreateFlow<R>(options: UseDraftAgentCreateFlowOptio
   const attempt = machine.tag === 'creating' ? machine.attempt : null;
   const { buildDraftAgent } = options;
   const draftAgent = useMemo(() => (attempt ? buildDraftAgent(attempt) : null), [attempt, buildDraftAgent]);
+  // One list per attempt: the stream view and its live block redraw when its identity changes.
+  const optimisticStreamItems = useMemo(() => optimisticStreamItemsOf(machine), [machine]);
 
   const handleCreateFromInput = useMemo(
     () => (input: { text: string; images?: readonly AttachmentMetadata[] }) =>
@@ -52,7 +54,7 @@ export function useDraftAgentCreateFlow<R>(options: UseDraftAgentCreateFlowOptio
     machine,
     formErrorMessage: machine.tag === 'draft' ? machine.errorMessage : '',
     isSubmitting: machine.tag === 'creating',
-    optimisticStreamItems: optimisticStreamItemsOf(machine),
+    optimisticStreamItems,
     draftAgent,
     handleCreateFromInput,
   };

@@ -16,7 +16,6 @@ export const WORKSPACE_DRAFT_TEXTS = {
   noModel: 'No model is available for the selected provider',
   notConnected: 'Host is not connected',
   placeholderTitle: 'Agent',
-  waitingForModel: 'Waiting for model',
 } as const;
 
 /** The form's model, else the list's default, else its first model, else "". */

@@ -204,6 +204,22 @@ describe('direct sends', () => {
     expect(sent().map((message) => message.text)).toEqual(['x'.repeat(2000), expect.stringMatching(/^详见输入内容：@\.quilvar\/inputs\/input-\d+\.md$/)]);
   });
 
+  it('drops a second press while the long text is being stored, so it is sent once', async () => {
+    const record = await agentOnScreen();
+    const { submit } = composer(record.snapshot.id);
+    let answerSpill: (() => void) | null = null;
+    peer.handle('spill_long_input_request', ({ message, reply }) => {
+      answerSpill = () => reply({ cwd: message.cwd, path: '.quilvar/inputs/input-9.md', error: null });
+    });
+    const first = submit('z'.repeat(2001));
+    await eventually(() => answerSpill !== null);
+    await expect(submit('z'.repeat(2001))).resolves.toBe('dropped');
+    answerSpill!();
+    await expect(first).resolves.toBe('submitted');
+    expect(peer.messages.filter((message) => message.type === 'spill_long_input_request')).toHaveLength(1);
+    expect(sent().map((message) => message.text)).toEqual(['详见输入内容：@.quilvar/inputs/input-9.md']);
+  });
+
   it('writes the delegation, then the elements block, then the quote, and shows the display form', async () => {
     const helper = await agentOnScreen({ title: 'Helper' });
     const record = await agentOnScreen();
@@ -259,6 +275,24 @@ describe('the queue', () => {
     expect(sent().map((message) => message.text).sort()).toEqual(['first', 'second', 'start']);
     expect(first?.messageId).toMatch(/^msg_/);
     expect(queue()).toEqual([]);
+  });
+
+  it('puts an entry whose "send now" fails back at the head of the queue, with the error shown', async () => {
+    const record = await agentOnScreen();
+    const agentId = record.snapshot.id;
+    const hold = peer.agents.holdTurn(record);
+    const { screen, sender, submit } = composer(agentId);
+    await submit('start');
+    await eventually(() => kit.session()?.agents.get(agentId)?.status === 'running');
+    for (const text of ['first', 'second', 'third']) await submit(text);
+    const queue = () => kit.session()?.queuedMessages.get(agentId) ?? [];
+    const third = queue()[2];
+
+    peer.handle('send_agent_message_request', ({ message }) => ({ agentId: message.agentId, accepted: false, error: 'Agent is busy elsewhere' }));
+    await sender.sendQueuedNow(third?.id ?? '');
+    expect(queue().map((entry) => [entry.text, entry.id])).toEqual([['third', third?.id], ['first', expect.any(String)], ['second', expect.any(String)]]);
+    expect(screen.error).toContain('Agent is busy elsewhere');
+    hold.release();
   });
 
   it('keeps queue order behind a running spill, and gives the text back when the queued spill fails', async () => {

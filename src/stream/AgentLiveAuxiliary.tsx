@@ -7,6 +7,11 @@
  * `useLiveAuxiliaryRenderer` gives the viewport's `renderLiveAuxiliary`: it
  * returns nothing while the agent is neither running nor waiting for the
  * user, and changes identity only when that changes.
+ *
+ * The first prompt of an agent being created (or just created) is in no
+ * session tail until the daemon's timeline echoes it, so the view's list
+ * leads with it: the indicator reads the same list, or it would find no turn
+ * start and no step while the agent starts.
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -19,6 +24,7 @@ import { type StreamItem } from '@/session/stream-items';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
+import { withOptimisticPrompt } from './agent-panel-loading-model';
 import { PermissionRequestCard } from './PermissionRequestCard';
 import { deriveActiveStep, findTurnStart } from './turn-rows';
 import { WorkingIndicator } from './WorkingIndicator';
@@ -49,11 +55,19 @@ function useRunningClock(isRunning: boolean): number {
   return now;
 }
 
-type LiveAuxiliaryProps = { serverId: string; agentId: string; client: DaemonClient | null; isRunning: boolean };
+type LiveAuxiliaryProps = {
+  serverId: string;
+  agentId: string;
+  client: DaemonClient | null;
+  isRunning: boolean;
+  /** The optimistic first prompt the view leads with until the daemon's timeline carries it. */
+  prompt?: StreamItem | null;
+};
 
-export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning }: LiveAuxiliaryProps) {
+export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, prompt = null }: LiveAuxiliaryProps) {
   const permissions = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId), samePermissions);
-  const tail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
+  const sessionTail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
+  const tail = withOptimisticPrompt(sessionTail, prompt);
   const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_ITEMS);
   const now = useRunningClock(isRunning);
   if (permissions.length === 0 && !isRunning) return null;
@@ -83,12 +97,12 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning }: Liv
  * The viewport's `renderLiveAuxiliary` for the agent shown with `status`
  * (the placeholder of an agent being created counts as running).
  */
-export function useLiveAuxiliaryRenderer({ serverId, agentId, client, status }: Omit<LiveAuxiliaryProps, 'isRunning'> & { status: string | undefined }): () => ReactNode {
+export function useLiveAuxiliaryRenderer({ serverId, agentId, client, status, prompt = null }: Omit<LiveAuxiliaryProps, 'isRunning'> & { status: string | undefined }): () => ReactNode {
   const isRunning = status === 'running';
   const hasPermission = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId).length > 0);
   return useCallback(
-    () => (isRunning || hasPermission ? <AgentLiveAuxiliary serverId={serverId} agentId={agentId} client={client} isRunning={isRunning} /> : null),
-    [isRunning, hasPermission, serverId, agentId, client],
+    () => (isRunning || hasPermission ? <AgentLiveAuxiliary serverId={serverId} agentId={agentId} client={client} isRunning={isRunning} prompt={prompt} /> : null),
+    [isRunning, hasPermission, serverId, agentId, client, prompt],
   );
 }
 

@@ -184,7 +184,7 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
   };
   const rowCallbacks = useRowCallbacks({ serverId, agentId, workspaceId, cwd: shownAgent?.cwd ?? '', openFileInWorkspace, composer });
   const client = useHostRuntimeClient(serverId);
-  const renderLiveAuxiliary = useLiveAuxiliaryRenderer({ serverId, agentId, client, status: shownAgent?.status });
+  const renderLiveAuxiliary = useLiveAuxiliaryRenderer({ serverId, agentId, client, status: shownAgent?.status, prompt: loading.optimisticPrompt });
   const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_HEAD);
   const finder = useAgentPanelFinder({ serverId, agentId, tail: loading.streamItems, head, viewportRef, isPaneFocused, isShown: showsFooter });
   if (!shownAgent) return null;

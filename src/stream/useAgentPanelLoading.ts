@@ -27,7 +27,7 @@ import { useArchiveAgent } from '@/session/useAgentArchive';
 import { useCreateFlowStore } from '@/session/useClientStores';
 import { sessionLog } from '@/session/session-log';
 import { mapWith } from '@/session/session-types';
-import { type StreamList } from '@/session/stream-items';
+import { type StreamItem, type StreamList } from '@/session/stream-items';
 import { getInitDeferred, getInitKey } from '@/session/timeline-init-deferreds';
 import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
 
@@ -65,6 +65,8 @@ export type AgentSummary = {
 export type AgentPanelLoading = {
   summary: AgentSummary;
   streamItems: StreamList;
+  /** The first prompt of a creation the daemon's timeline does not carry yet, which `streamItems` leads with. */
+  optimisticPrompt: StreamItem | null;
   agentPermissions: ReadonlyMap<string, PendingPermissionEntry>;
   isHydrated: boolean;
   isSubmitLoading: boolean;
@@ -135,7 +137,8 @@ export function useAgentPanelLoading({ serverId, agentId, client, isConnected, i
   }
 
   const pending = findPendingCreate(pendingByDraftId, serverId, agentId);
-  const optimistic = pending ? buildOptimisticCreateItem(pending) : null;
+  // Its identity reaches the live block's renderer, which redraws when it changes.
+  const optimistic = useMemo(() => (pending ? buildOptimisticCreateItem(pending) : null), [pending]);
   const shouldUseOptimisticStream = optimistic !== null;
   const streamItems = withOptimisticPrompt(tail, optimistic);
   const agentPermissions = useMemo(
@@ -224,6 +227,7 @@ export function useAgentPanelLoading({ serverId, agentId, client, isConnected, i
   return {
     summary,
     streamItems,
+    optimisticPrompt: optimistic,
     agentPermissions,
     isHydrated,
     isSubmitLoading: pending !== null && (summary.status === null || isAgentStarting),
