@@ -5,7 +5,7 @@
  * nothing more. Prebuild needs neither the Android nor the iOS tool chain.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,8 +21,10 @@ let plist = '';
 beforeAll(() => {
   copy = mkdtempSync(join(tmpdir(), 'quilvar-prebuild-'));
   // The project's own files as they stand (committed or not), and its installed packages.
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT });
-  execFileSync('tar', ['--null', '-T', '-', '-cf', join(copy, 'files.tar')], { cwd: ROOT, input: files });
+  // A tracked file deleted in the work tree is left out, as the next commit would leave it.
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT });
+  const files = listed.toString('utf8').split('\0').filter((file) => file !== '' && existsSync(join(ROOT, file)));
+  execFileSync('tar', ['--null', '-T', '-', '-cf', join(copy, 'files.tar')], { cwd: ROOT, input: files.join('\0') });
   execFileSync('tar', ['-xf', 'files.tar'], { cwd: copy });
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
@@ -64,6 +66,12 @@ describe('the Android manifest of a release build', () => {
     expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
     expect(filter).toContain(`android:host="${host}"`);
     expect(filter).toContain('android:scheme="https"');
+  });
+
+  it("shows pushes with the app's notification icon and colour, on the default channel", () => {
+    expect(manifest).toMatch(/android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    expect(manifest).toMatch(/android:name="expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"/);
+    expect(manifest).toMatch(/android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="default"/);
   });
 
   it('keeps the secure store out of backups', () => {

@@ -12,13 +12,13 @@ const DOT_COLOURS: Record<Scheme, Record<FaviconState, string | null>> = {
   light: { none: null, running: '#2563eb', attention: '#d97706' },
 };
 
-/** The page's icon for a state: the product mark with a coloured dot while agents run or need the user. */
+/** The page's icon for a state: the product mark (assets/brand/icon.svg at 32 units) with a coloured dot while agents run or need the user. */
 function faviconHref(state: FaviconState, scheme: Scheme): string {
-  const mark = scheme === 'dark' ? '#f4f4f5' : '#18181b';
   const dot = DOT_COLOURS[scheme][state];
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect x="4" y="4" width="24" height="24" rx="6" fill="${mark}"/>` +
-    (dot ? `<circle cx="25" cy="7" r="6" fill="${dot}"/>` : '') +
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#20744A"/>' +
+    '<g fill="none" stroke="#ffffff" stroke-width="3.25" stroke-linecap="round"><circle cx="15.6" cy="15.3" r="7.8"/><path d="M18.1 17.8l6.6 6.6"/></g>' +
+    (dot ? `<circle cx="26" cy="6" r="5.5" fill="${dot}"/>` : '') +
     '</svg>';
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
