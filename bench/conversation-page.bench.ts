@@ -19,35 +19,15 @@ import { type AgentRecord } from '../test-daemon/agents/agent-model';
 import { startDaemonPeer, type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { formatSpread, ratios, spreadOf, verdict } from './measure';
-import { benchHostRegistry, ensureWebExport, launchBenchBrowser } from './page-kit';
+import { agentRoute, BENCH_VIEWPORTS, ensureWebExport, launchBenchBrowser, openStoredHostPage, type Viewport } from './page-kit';
 
 const SIZES = { long: 3000, short: 30 } as const;
 const ROUNDS = 4;
 const CHUNKS_PER_TURN = 40;
 /** About 100: the web list's mounted bound, with the rows around the boundary it may add. */
 const MOUNTED_ROW_LIMIT = 110;
-const VIEWPORTS = [
-  { label: '390x844', width: 390, height: 844 },
-  { label: '1280x800', width: 1280, height: 800 },
-];
-
-const route = (agentId: string) => `/h/srv-bench/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}?open=${encodeURIComponent(`agent:${agentId}`)}`;
-
-async function openConversation(browser: Browser, baseUrl: string, port: number, viewport: { width: number; height: number }, agentId: string, size: number): Promise<Page> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  const registry = benchHostRegistry(port);
-  await page.addInitScript(
-    ({ registry, limit }) => {
-      window.localStorage.setItem('@quilvar:daemon-registry', registry);
-      window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
-      (globalThis as { __QUILVAR_E2E_INITIAL_TIMELINE_LIMIT?: number }).__QUILVAR_E2E_INITIAL_TIMELINE_LIMIT = limit;
-    },
-    { registry, limit: size },
-  );
-  await page.goto(`${baseUrl}${route(agentId)}`);
-  await page.getByText(`Reply ${size}: done.`, { exact: true }).waitFor({ timeout: 60_000 });
-  return page;
+async function openConversation(browser: Browser, baseUrl: string, port: number, viewport: Viewport, agentId: string, size: number): Promise<Page> {
+  return openStoredHostPage(browser, { baseUrl, port, viewport, path: agentRoute(DEMO_PROJECTS.app, agentId), readyText: `Reply ${size}: done.`, timelineLimit: size });
 }
 
 /** One turn streamed to the agent; resolves with the time from each chunk's push to its marker on screen. */
@@ -92,7 +72,7 @@ export async function run(): Promise<void> {
   const server = await serveWeb({ root });
   const daemon = await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } });
   try {
-    for (const viewport of VIEWPORTS) {
+    for (const viewport of BENCH_VIEWPORTS) {
       const records = {} as Record<keyof typeof SIZES, AgentRecord>;
       const pages = {} as Record<keyof typeof SIZES, Page>;
       for (const key of Object.keys(SIZES) as (keyof typeof SIZES)[]) {

@@ -5,7 +5,7 @@
  * scripts/find-chromium.ts finds it) driven through Playwright's library.
  * Loads are cold: a fresh browser context with the cache disabled.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,4 +88,58 @@ export function benchHostRegistry(port: number, serverId = 'srv-bench'): string 
       updatedAt: '2026-01-01T00:00:00.000Z',
     },
   ]);
+}
+
+export type Viewport = { label: string; width: number; height: number };
+
+/** The phone and the wide window every conversation benchmark looks at. */
+export const BENCH_VIEWPORTS: readonly Viewport[] = [
+  { label: '390x844', width: 390, height: 844 },
+  { label: '1280x800', width: 1280, height: 800 },
+];
+
+/** The workspace route that opens `agentId`'s tab in the demo app project. */
+export function agentRoute(workspaceDir: string, agentId: string, serverId = 'srv-bench'): string {
+  return `/h/${serverId}/workspace/${Buffer.from(workspaceDir).toString('base64url')}?open=${encodeURIComponent(`agent:${agentId}`)}`;
+}
+
+/**
+ * A fresh context on `path` of the page at `baseUrl`, with the benchmarks'
+ * host stored (the daemon on `port`) and the local daemon probe off; it
+ * resolves once `readyText` shows. `timelineLimit` sets the first timeline
+ * page's size.
+ */
+export async function openStoredHostPage(
+  browser: Browser,
+  options: { baseUrl: string; port: number; viewport: { width: number; height: number }; path: string; readyText: string; timelineLimit?: number },
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: options.viewport.width, height: options.viewport.height } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ registry, limit }) => {
+      window.localStorage.setItem('@quilvar:daemon-registry', registry);
+      window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
+      if (limit !== null) (globalThis as { __QUILVAR_E2E_INITIAL_TIMELINE_LIMIT?: number }).__QUILVAR_E2E_INITIAL_TIMELINE_LIMIT = limit;
+    },
+    { registry: benchHostRegistry(options.port), limit: options.timelineLimit ?? null },
+  );
+  await page.goto(`${options.baseUrl}${options.path}`);
+  await page.getByText(options.readyText, { exact: true }).first().waitFor({ timeout: 60_000 });
+  return page;
+}
+
+/** The page's main-thread clock: milliseconds of tasks run so far (the Performance domain's TaskDuration). */
+export async function mainThreadClock(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+}
+
+/** Slows the page's CPU by `rate` (4: a phone-class device). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }

@@ -6,10 +6,11 @@
  * never pops. Reduced motion stops both animations, followed live.
  */
 import { useEffect, useRef } from 'react';
-import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withSpring, withTiming } from 'react-native-reanimated';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withSequence, withSpring, withTiming } from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AGENT_LIFECYCLE_STATUSES } from '@/protocol';
+import { opacityPulse } from '@/ui/looped-animations';
 import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
 import { deriveSidebarStateBucket, getStatusDotColor, type SidebarStateBucket } from './status-buckets';
 
@@ -48,18 +49,8 @@ export function AgentStatusDot({ status, requiresAttention, attentionReason, pen
 export function PulsingDot({ color }: { color: string }) {
   const { theme } = useUnistyles();
   const reduced = useReducedMotionPreference();
-  const opacity = useSharedValue(1);
-  const halfCycleMs = theme.motion.duration.slow * 3;
-  useEffect(() => {
-    cancelAnimation(opacity);
-    opacity.value = 1;
-    if (!reduced) {
-      opacity.value = withRepeat(withTiming(PULSE_MIN_OPACITY, { duration: halfCycleMs, easing: Easing.inOut(Easing.ease) }), -1, true);
-    }
-    return () => cancelAnimation(opacity);
-  }, [reduced, halfCycleMs, opacity]);
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return <Animated.View testID="agent-status-dot-pulsing" style={[styles.dot, { backgroundColor: color }, animated]} />;
+  const pulse = reduced ? null : opacityPulse({ low: PULSE_MIN_OPACITY, halfCycleMs: theme.motion.duration.slow * 3 });
+  return <Animated.View testID="agent-status-dot-pulsing" style={[styles.dot, { backgroundColor: color }, pulse]} />;
 }
 
 /** True when a dot drawn before with `previous` should pop for `next`. */

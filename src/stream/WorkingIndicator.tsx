@@ -1,47 +1,43 @@
 /**
  * The working indicator at the live end of a running agent's conversation:
  * three dots pulsing in a ripple, what the agent is doing with the time
- * spent on it, and the time since the turn began. The pulse runs on the
- * animation thread from one progress value; the view renders again only
+ * spent on it, and the time since the turn began. Each dot's pulse is a
+ * keyframed animation (a CSS animation on the web, run by the compositor),
+ * so a running agent costs no script per frame; the view renders again only
  * when its props change (once a second while the agent runs).
  */
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Text, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { getWorkingIndicatorDotStrength, WORKING_INDICATOR_CYCLE_MS, WORKING_INDICATOR_OFFSETS, workingIndicatorTexts, type ActiveStep } from './turn-rows';
+import { lapLoop } from '@/ui/looped-animations';
+
+import { WORKING_INDICATOR_CYCLE_MS, WORKING_INDICATOR_OFFSETS, workingIndicatorDotLap, workingIndicatorTexts, type ActiveStep } from './turn-rows';
 
 export type WorkingIndicatorProps = { activeStep: ActiveStep | null; turnStartedAt: Date | null; now: number };
 
 const DOT_SIZE = 6;
 const DOT_LIFT = 2;
 
-function PulseDot({ progress, offset, color }: { progress: SharedValue<number>; offset: number; color: string }) {
-  const animated = useAnimatedStyle(() => {
-    const strength = getWorkingIndicatorDotStrength(progress.value, offset);
-    return { opacity: 0.3 + 0.7 * strength, transform: [{ translateY: -DOT_LIFT * strength }] };
-  });
-  return <Animated.View style={[styles.dot, { backgroundColor: color }, animated]} />;
+/** Each dot's cycle as opacity and lift, made once. */
+const DOT_LAPS = WORKING_INDICATOR_OFFSETS.map((offset) =>
+  workingIndicatorDotLap(offset).map(([at, strength]) => [at, { opacity: 0.3 + 0.7 * strength, transform: [{ translateY: -DOT_LIFT * strength }] }] as const),
+);
+
+function PulseDot({ index, color }: { index: number; color: string }) {
+  const pulse = lapLoop({ shape: `working-dot:${index}`, lap: DOT_LAPS[index] ?? [], lapMs: WORKING_INDICATOR_CYCLE_MS, timing: 'linear' });
+  return <Animated.View style={[styles.dot, { backgroundColor: color }, pulse]} />;
 }
 
 function WorkingIndicatorView({ activeStep, turnStartedAt, now }: WorkingIndicatorProps) {
   const { theme } = useUnistyles();
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = 0;
-    progress.value = withRepeat(withTiming(1, { duration: WORKING_INDICATOR_CYCLE_MS, easing: Easing.linear }), -1, false);
-    return () => {
-      cancelAnimation(progress);
-      progress.value = 0;
-    };
-  }, [progress]);
   const texts = workingIndicatorTexts(activeStep, turnStartedAt, now);
   return (
     <View style={styles.row} testID="working-indicator" accessibilityRole="progressbar" accessibilityLabel={texts?.step ?? 'Working'}>
       <View style={styles.dots}>
         {WORKING_INDICATOR_OFFSETS.map((offset, index) => (
-          <PulseDot key={offset} progress={progress} offset={offset} color={theme.brandGradient[index] ?? theme.colors.accent} />
+          <PulseDot key={offset} index={index} color={theme.brandGradient[index] ?? theme.colors.accent} />
         ))}
       </View>
       {texts ? (

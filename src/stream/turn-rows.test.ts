@@ -13,6 +13,7 @@ import {
   formatTurnDuration,
   getWorkingIndicatorDotStrength,
   WORKING_INDICATOR_OFFSETS,
+  workingIndicatorDotLap,
   workingIndicatorTexts,
 } from './turn-rows';
 
@@ -137,6 +138,19 @@ describe('durations and the working indicator', () => {
     expect(getWorkingIndicatorDotStrength(0.5, 0)).toBe(1);
     expect(getWorkingIndicatorDotStrength(0.9, 4 / 15)).toBeCloseTo(1 / 3, 5);
     expect(getWorkingIndicatorDotStrength(-0.25, 0)).toBeCloseTo(0.5, 5);
+  });
+
+  it.each(WORKING_INDICATOR_OFFSETS.map((offset) => [offset]))('gives the points of the pulse of the dot at offset %d so that straight lines between them follow it', (offset) => {
+    const frames = workingIndicatorDotLap(offset);
+    expect(frames[0]?.[0]).toBe(0);
+    expect(frames[frames.length - 1]?.[0]).toBe(1);
+    for (let at = 0; at <= 1; at += 0.01) {
+      const right = frames.findIndex(([point]) => point >= at);
+      const [x1, y1] = frames[Math.max(0, right - 1)] ?? [0, 0];
+      const [x2, y2] = frames[right] ?? [1, 0];
+      const drawn = x2 === x1 ? y2 : y1 + ((y2 - y1) * (at - x1)) / (x2 - x1);
+      expect(drawn).toBeCloseTo(getWorkingIndicatorDotStrength(at, offset), 3);
+    }
   });
 
   it.each([

@@ -158,12 +158,21 @@ export function formatTurnDuration(ms: number): string {
 export const WORKING_INDICATOR_CYCLE_MS = 1200;
 export const WORKING_INDICATOR_OFFSETS: readonly number[] = Object.freeze([0, 2 / 15, 4 / 15]);
 
-/** A dot's strength at a point of the pulse cycle: a triangle from 0 at phase 0 to 1 at phase 0.5 and back. Runs on the animation thread. */
+/** A dot's strength at a point of the pulse cycle: a triangle from 0 at phase 0 to 1 at phase 0.5 and back. */
 export function getWorkingIndicatorDotStrength(progress: number, offset: number): number {
-  'worklet';
   let phase = (progress + offset) % 1;
   if (phase < 0) phase += 1;
   return phase <= 0.5 ? 2 * phase : 2 * (1 - phase);
+}
+
+/**
+ * A dot's pulse over one cycle as the points where its triangle turns and
+ * the cycle's ends, in order; straight lines between them follow the pulse,
+ * so a keyframed animation draws it with no script per frame.
+ */
+export function workingIndicatorDotLap(offset: number): [at: number, strength: number][] {
+  const corners = [...new Set([0, 1, (1.5 - offset) % 1, (2 - offset) % 1])].sort((a, b) => a - b);
+  return corners.map((at) => [at, getWorkingIndicatorDotStrength(at, offset)]);
 }
 
 /** The working indicator's texts: the step with its running time, and the turn's running time. */

@@ -1,4 +1,4 @@
-import { snakeDotOpacity, syncedLoaderGeometry, syncedLoaderStart } from './synced-loader-model';
+import { snakeDotLap, snakeDotOpacity, syncedLoaderDelayMs, syncedLoaderGeometry } from './synced-loader-model';
 
 describe('synced loader', () => {
   it.each([
@@ -28,8 +28,19 @@ describe('synced loader', () => {
     expect(opacities[Math.floor(progress) % 6]).toBe(1);
   });
 
-  it('starts every process in the phase of the wall clock', () => {
-    expect(syncedLoaderStart(950 * 1000 + 475)).toEqual({ progress: 3, remainingMs: 475 });
-    expect(syncedLoaderStart(1_000_000 * 950 + 949.8).remainingMs).toBe(1);
+  it('starts every loader in the phase of the wall clock', () => {
+    expect(syncedLoaderDelayMs(950 * 1000 + 475)).toBe(-475);
+    expect(syncedLoaderDelayMs(950 * 1000)).toBe(-0);
+    expect(syncedLoaderDelayMs(1_000_000 * 950 + 949.5)).toBeCloseTo(-949.5);
+  });
+
+  it('steps each dot through a lap so that every step shows the snake with its head moving clockwise', () => {
+    const laps = [0, 1, 2, 3, 4, 5].map((sequenceIndex) => snakeDotLap(sequenceIndex));
+    for (let step = 0; step <= 6; step++) {
+      const opacities = laps.map((lap) => lap[step]?.[1].opacity);
+      expect(laps.every((lap) => lap[step]?.[0] === step / 6)).toBe(true);
+      expect([...opacities].sort((a, b) => (b ?? 0) - (a ?? 0))).toEqual([1, 0.72, 0.46, 0.22, 0, 0]);
+      expect(opacities[step % 6]).toBe(1);
+    }
   });
 });

@@ -2,6 +2,8 @@
  * The synced loader's geometry and snake: six dots in two columns and three rows; the head runs
  * clockwise (top left, top right, middle right, bottom right, bottom left, middle left) and four
  * dots fade behind it. One progress value, 0 up to the dot count per lap, drives every loader.
+ * Drawn, each dot runs the same lap as a keyframed animation (no script per frame), started at
+ * the wall clock's phase so that every loader on screen shows the same step.
  */
 export const SYNCED_LOADER_DURATION_MS = 950;
 export const SNAKE_DOT_SEQUENCE = [0, 1, 3, 5, 4, 2] as const;
@@ -26,9 +28,8 @@ export function syncedLoaderGeometry(size: number): LoaderGeometry {
   return { gap, dotSize, blockWidth: 2 * dotSize + gap, blockHeight: 3 * dotSize + 2 * gap, dots };
 }
 
-/** A dot's opacity at a progress value; runs on the animation thread, so it is a worklet. */
+/** A dot's opacity at a progress value (the step `Math.floor(progress)` of a lap). */
 export function snakeDotOpacity(progress: number, sequenceIndex: number): number {
-  'worklet';
   const head = Math.floor(progress) % DOT_COUNT;
   for (let k = 0; k < SNAKE_SEGMENT_OFFSETS.length; k += 1) {
     const offset = SNAKE_SEGMENT_OFFSETS[k] ?? 0;
@@ -37,11 +38,12 @@ export function snakeDotOpacity(progress: number, sequenceIndex: number): number
   return 0;
 }
 
-/** Where the loop starts so that its phase follows the wall clock: the first value and the time left in the lap. */
-export function syncedLoaderStart(nowMs: number): { progress: number; remainingMs: number } {
-  const phase = nowMs % SYNCED_LOADER_DURATION_MS;
-  return {
-    progress: (phase / SYNCED_LOADER_DURATION_MS) * DOT_COUNT,
-    remainingMs: Math.max(1, Math.round(SYNCED_LOADER_DURATION_MS - phase)),
-  };
+/** A dot's opacity over one lap: the value of each step, held until the next (drawn with a `step-end` timing). */
+export function snakeDotLap(sequenceIndex: number): [at: number, frame: { opacity: number }][] {
+  return Array.from({ length: DOT_COUNT + 1 }, (_, step) => [step / DOT_COUNT, { opacity: snakeDotOpacity(step % DOT_COUNT, sequenceIndex) }]);
+}
+
+/** The (negative) delay that puts a lap starting now at the wall clock's phase. */
+export function syncedLoaderDelayMs(nowMs: number): number {
+  return -(nowMs % SYNCED_LOADER_DURATION_MS);
 }
