@@ -4,6 +4,7 @@ export {
   type WorkspacePrHint,
   buildReviewCommentKey,
   checkoutPrStatusQueryKey,
+  isOpenablePullRequestUrl,
   newReviewCommentToastText,
   selectWorkspacePrHint,
   withReviewReadState,
@@ -34,3 +35,13 @@ export {
   renderPrFixTemplate,
   unsafePrFixTemplateMessage,
 } from './pr-fix-template';
+export {
+  type GitActionFacts,
+  type ShipDefault,
+  areGitActionsBlocked,
+  baseRefLabelOf,
+  gitActionFacts,
+  readShipDefault,
+  shipDefaultStorageKey,
+  writeShipDefault,
+} from './git-action-facts';

@@ -19,6 +19,12 @@ export type WorkspacePrHint = {
 
 const PULL_PATH = /\/pull\/(\d+)(?:\/|$)/;
 
+/** Pull-request links open only over http or https; anything else a forge sends stays closed. */
+export function isOpenablePullRequestUrl(url: string): boolean {
+  const protocol = parseUrl(url)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
+}
+
 export function checkoutPrStatusQueryKey(serverId: string, cwd: string) {
   return ['checkoutPrStatus', serverId, cwd] as const;
 }

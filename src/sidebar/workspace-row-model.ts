@@ -7,6 +7,8 @@
 import { buildHostRootRoute, buildHostWorkspaceRoute } from '@/ui';
 import { type WorkspaceDescriptor } from '@/session';
 
+export { isOpenablePullRequestUrl } from '@/git';
+
 export type LongPressMoveDecision = 'none' | 'start_drag' | 'vertical_scroll' | 'horizontal_swipe' | 'cancel_long_press';
 
 type Point = { x: number; y: number };
@@ -54,16 +56,6 @@ export function resolveWorkspaceArchiveRedirectWorkspaceId(input: { archivedWork
 export function buildWorkspaceArchiveRedirectRoute(input: { serverId: string; archivedWorkspaceId: string; workspaces: Iterable<WorkspaceDescriptor> }): string {
   const target = resolveWorkspaceArchiveRedirectWorkspaceId(input);
   return target === null ? buildHostRootRoute(input.serverId) : buildHostWorkspaceRoute(input.serverId, target);
-}
-
-/** Pull-request links open only over http or https; anything else a forge sends stays closed. */
-export function isOpenablePullRequestUrl(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export type ProjectIcon = { data: string; mimeType: string };

@@ -66,7 +66,7 @@ import SquareTerminal from 'lucide-react-native/icons/square-terminal';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import Workflow from 'lucide-react-native/icons/workflow';
 import X from 'lucide-react-native/icons/x';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import ShieldOff from 'lucide-react-native/icons/shield-off';
@@ -103,6 +103,10 @@ import Blocks from 'lucide-react-native/icons/blocks';
 import Store from 'lucide-react-native/icons/store';
 import Pin from 'lucide-react-native/icons/pin';
 import PinOff from 'lucide-react-native/icons/pin-off';
+import GitCommitHorizontal from 'lucide-react-native/icons/git-commit-horizontal';
+import GitMerge from 'lucide-react-native/icons/git-merge';
+import RefreshCcw from 'lucide-react-native/icons/refresh-ccw';
+import Upload from 'lucide-react-native/icons/upload';
 
 /** The one module that draws the app's icons; views import icons from here only. */
 export type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -140,6 +144,33 @@ export function TriangleAlertIcon(props: IconProps) {
       <Path d="M12 9.5v4" />
       <Path d="M12 17.2v.1" />
     </StrokeIcon>
+  );
+}
+
+/** The source-control panel: a rounded square holding a plus above a minus. */
+export function SourceControlPanelIcon({ size = 16, color = 'currentColor', strokeWidth = 2 }: IconProps) {
+  return (
+    <StrokeIcon size={size} color={color} strokeWidth={strokeWidth}>
+      <Rect x={3} y={3} width={18} height={18} rx={2} />
+      <Line x1={9} y1={9.5} x2={15} y2={9.5} />
+      <Line x1={12} y1={6.5} x2={12} y2={12.5} />
+      <Line x1={9} y1={16} x2={15} y2={16} />
+    </StrokeIcon>
+  );
+}
+
+// The GitHub mark drawn on a 16-unit grid, scaled to fill the 25-unit view box.
+const GITHUB_MARK =
+  'M8 0C3.58 0 0 3.58 0 8c0 3.54 2.29 6.53 5.47 7.59.4.07.55-.17.55-.38 0-.19-.01-.82-.01-1.49-2.01.37-2.53-.49-2.69-.94-.09-.23-.48-.94-.82-1.13-.28-.15-.68-.52-.01-.53.63-.01 1.08.58 1.23.82.72 1.21 1.87.87 2.33.66.07-.52.28-.87.51-1.07-1.78-.2-3.64-.89-3.64-3.95 0-.87.31-1.59.82-2.15-.08-.2-.36-1.02.08-2.12 0 0 .67-.21 2.2.82.64-.18 1.32-.27 2-.27.68 0 1.36.09 2 .27 1.53-1.04 2.2-.82 2.2-.82.44 1.1.16 1.92.08 2.12.51.56.82 1.27.82 2.15 0 3.07-1.87 3.75-3.65 3.95.29.25.54.73.54 1.48 0 1.07-.01 1.93-.01 2.2 0 .21.15.46.55.38A8.01 8.01 0 0 0 16 8c0-4.42-3.58-8-8-8z';
+
+/** The GitHub mark, filled in one colour. */
+export function GitHubIcon({ size = 16, color = 'currentColor' }: Pick<IconProps, 'size' | 'color'>) {
+  return (
+    <Svg width={size} height={size} viewBox="0 -0.5 25 25">
+      <G transform="scale(1.5625)">
+        <Path d={GITHUB_MARK} fill={color} fillRule="evenodd" />
+      </G>
+    </Svg>
   );
 }
 
@@ -204,6 +235,12 @@ export const BlocksIcon: IconComponent = Blocks;
 export const StoreIcon: IconComponent = Store;
 export const PinIcon: IconComponent = Pin;
 export const PinOffIcon: IconComponent = PinOff;
+/** A commit on a horizontal line. */
+export const GitCommitIcon: IconComponent = GitCommitHorizontal;
+export const GitMergeIcon: IconComponent = GitMerge;
+/** The counter-clockwise refresh: updating from another branch. */
+export const RefreshCcwIcon: IconComponent = RefreshCcw;
+export const UploadIcon: IconComponent = Upload;
 export const ArchiveIcon: IconComponent = Archive;
 export const ChevronDownIcon: IconComponent = ChevronDown;
 export const HistoryIcon: IconComponent = History;

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { BranchSwitcher } from '@/git/BranchSwitcher';
+import { WorkspaceGitActions } from '@/git/WorkspaceGitActions';
 import { useT } from '@/i18n/useT';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { ScreenHeader } from '@/ui/headers/ScreenHeader';
@@ -81,9 +82,13 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
       right={
         buttons.right.length > 0 ? (
           <>
-            {buttons.right.map((button) => (
-              <HeaderButton key={button} button={button} {...props} />
-            ))}
+            {buttons.right.map((button) =>
+              button === 'gitActions' ? (
+                <WorkspaceGitActions key={button} serverId={props.serverId} cwd={props.workspaceId} />
+              ) : (
+                <HeaderButton key={button} button={button} {...props} />
+              ),
+            )}
           </>
         ) : undefined
       }

@@ -5,7 +5,7 @@ import { useT } from '@/i18n/useT';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
 import { HeaderToggleButton } from '@/ui/headers/HeaderToggleButton';
-import { ChevronLeftIcon, FrameIcon, GitBranchIcon, GitCompareIcon, GlobeIcon, PanelRightIcon, WorkflowIcon } from '@/ui/icons';
+import { ChevronLeftIcon, FrameIcon, GitBranchIcon, GlobeIcon, PanelRightIcon, SourceControlPanelIcon, WorkflowIcon } from '@/ui/icons';
 
 import { type AgentToolId } from './agent-tools-panel-store';
 import { type WorkspaceHeaderButton } from './workspace-header-model';
@@ -71,7 +71,7 @@ function ExplorerToggle({ variant, workspace, isGit, isExplorerExpanded, onToggl
     onPress: onToggleExplorer,
   };
   if (variant === 'explorerCompact') {
-    const Icon = isGit ? GitCompareIcon : PanelRightIcon;
+    const Icon = isGit ? SourceControlPanelIcon : PanelRightIcon;
     return (
       <HeaderToggleButton {...a11y} tooltipLabel={t.workspace.header.toggleExplorer}>
         <Icon size={theme.iconSize.lg} strokeWidth={1.5} color={expanded ? theme.colors.foreground : theme.colors.foregroundMuted} />

@@ -12,7 +12,7 @@ export function workspaceHeaderMenuItems(input: { workspaceId: string; branchNam
   };
 }
 
-export type WorkspaceHeaderButton = 'back' | 'tracker' | 'explorerChanges' | 'canvas' | 'brevant' | 'browser' | 'explorerFiles' | 'explorerCompact';
+export type WorkspaceHeaderButton = 'back' | 'gitActions' | 'tracker' | 'explorerChanges' | 'canvas' | 'brevant' | 'browser' | 'explorerFiles' | 'explorerCompact';
 
 /**
  * The header's buttons besides the sidebar toggle and the menu, in the order they stand: a compact
@@ -29,6 +29,7 @@ export function workspaceHeaderButtons(input: {
   if (input.isCompact) return { left: [], right: ['explorerCompact'] };
   const tools = !input.isV2Desktop;
   const right: (WorkspaceHeaderButton | false)[] = [
+    input.isGit && 'gitActions',
     input.isGit && tools && 'tracker',
     input.isGit && 'explorerChanges',
     tools && 'canvas',

@@ -103,6 +103,7 @@ export function addDemoProjects(projects: ProjectModel): void {
     rootPath: DEMO_PROJECTS.website,
     name: 'website',
     branch: 'redesign',
+    baseBranch: 'main',
     remoteUrl: 'https://github.com/acme/website.git',
     files: { 'index.html': '<h1>Acme</h1>\n', 'styles/site.css': 'h1 { color: #4f46e5; }\n' },
     pullRequest: {

@@ -24,6 +24,7 @@ import {
   type WorkspaceDescriptorPayloadInput,
 } from '@/protocol';
 import { projectPlacement } from '@/protocol/testing/fixtures';
+import { notGitCheckoutStatus } from '@/protocol/testing/family-fixtures';
 
 export type ProjectKind = 'git' | 'remote' | 'folder';
 
@@ -33,6 +34,8 @@ export type ProjectDefinition = {
   /** Display name; the root's last segment when absent. */
   name?: string;
   branch?: string;
+  /** The branch a remote checkout is compared with (its `baseRef` is origin/ and this); the checked-out branch when absent. */
+  baseBranch?: string;
   remoteUrl?: string;
   isDirty?: boolean;
   /** Files as path → content (binary files as a base64 data URL); directories follow from the paths. */
@@ -214,24 +217,7 @@ export class ProjectModel {
   checkoutStatus(cwd: string, requestId: string): CheckoutStatusPayload {
     const found = this.find(cwd);
     const project = found?.project;
-    if (project?.kind === 'folder') {
-      return {
-        cwd,
-        requestId,
-        error: null,
-        isGit: false,
-        isQuilvarOwnedWorktree: false,
-        repoRoot: null,
-        currentBranch: null,
-        isDirty: null,
-        baseRef: null,
-        aheadBehind: null,
-        aheadOfOrigin: null,
-        behindOfOrigin: null,
-        hasRemote: false,
-        remoteUrl: null,
-      };
-    }
+    if (project?.kind === 'folder') return notGitCheckoutStatus({ cwd, requestId, hasRemote: false });
     const worktree = found?.worktree ?? null;
     const hasRemote = Boolean(project?.remoteUrl);
     const counters = this.gitCounters(cwd);
@@ -262,7 +248,7 @@ export class ProjectModel {
       isGit: true,
       isQuilvarOwnedWorktree: false,
       repoRoot: project?.rootPath ?? cwd,
-      baseRef: hasRemote ? `origin/${project?.branch ?? 'main'}` : null,
+      baseRef: hasRemote ? `origin/${project?.baseBranch ?? project?.branch ?? 'main'}` : null,
       aheadBehind: hasRemote ? { ahead: counters.ahead, behind: counters.behind } : null,
     };
   }

@@ -1,26 +1,11 @@
 import { SessionInboundMessageSchema, SessionOutboundMessageSchema } from '../session-unions';
-import { diffFile, gitCheckoutStatus } from '../testing/family-fixtures';
+import { diffFile, gitCheckoutStatus, notGitCheckoutStatus } from '../testing/family-fixtures';
 import { isGitActionFailure } from './git';
 
 const inbound = (message: Record<string, unknown>) => SessionInboundMessageSchema.safeParse({ requestId: 'r', ...message });
 const outbound = (type: string, payload: Record<string, unknown>) => SessionOutboundMessageSchema.safeParse({ type, payload });
 
-const notGit = {
-  cwd: '/tmp',
-  error: null,
-  requestId: 'r',
-  isGit: false,
-  isQuilvarOwnedWorktree: false,
-  repoRoot: null,
-  currentBranch: null,
-  isDirty: null,
-  baseRef: null,
-  aheadBehind: null,
-  aheadOfOrigin: null,
-  behindOfOrigin: null,
-  hasRemote: true,
-  remoteUrl: null,
-};
+const notGit = notGitCheckoutStatus();
 
 describe('checkout status and diffs', () => {
   const { isDirty: _dropped, ...notGitWithoutDirty } = notGit;

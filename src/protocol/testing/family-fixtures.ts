@@ -6,7 +6,7 @@
  */
 import { type z } from 'zod';
 
-import { CheckoutDiffFileSchema, CheckoutStatusGitNonQuilvarSchema, type CheckoutDiffFile } from '../checkout-records';
+import { CheckoutDiffFileSchema, CheckoutStatusGitNonQuilvarSchema, CheckoutStatusNotGitSchema, type CheckoutDiffFile } from '../checkout-records';
 import { MutableDaemonConfigSchema, type MutableDaemonConfig } from '../daemon-config-records';
 import { ChatMessageSchema, ChatRoomDetailSchema, type ChatMessage, type ChatRoomDetail } from '../families/chat';
 import { GroupAssetSummarySchema, GroupDetailSchema, GroupInviteSchema } from '../families/groups';
@@ -40,6 +40,27 @@ export function gitCheckoutStatus(overrides: Input<typeof CheckoutStatusGitNonQu
     behindOfOrigin: 0,
     hasRemote: true,
     remoteUrl: 'https://git.example.com/dev/project.git',
+    ...overrides,
+  });
+}
+
+/** The status of a folder that is not a git repository. */
+export function notGitCheckoutStatus(overrides: Input<typeof CheckoutStatusNotGitSchema> = {}) {
+  return CheckoutStatusNotGitSchema.parse({
+    cwd: '/tmp',
+    error: null,
+    requestId: 'r',
+    isGit: false,
+    isQuilvarOwnedWorktree: false,
+    repoRoot: null,
+    currentBranch: null,
+    isDirty: null,
+    baseRef: null,
+    aheadBehind: null,
+    aheadOfOrigin: null,
+    behindOfOrigin: null,
+    hasRemote: true,
+    remoteUrl: null,
     ...overrides,
   });
 }

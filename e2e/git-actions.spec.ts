@@ -1,0 +1,98 @@
+import { type Page } from '@playwright/test';
+
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
+
+const route = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
+
+/** Screenshots for looking at the control: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/git-actions.spec.ts */
+async function shot(page: Page, name: string) {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+}
+
+const primary = (page: Page) => page.getByTestId('changes-primary-cta');
+const toast = (page: Page) => page.getByTestId('app-toast-message');
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await expect(page.getByTestId('changes-primary-cta-menu')).toBeVisible();
+}
+
+test.use({ viewport: DESKTOP_VIEWPORT });
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  if (process.env.SHOTS_THEME) await seedAppSettings(page, { theme: process.env.SHOTS_THEME as 'light' | 'dark' });
+});
+
+test('committing from the header toasts "Committed" and the control follows the new status', async ({ page, protocolDaemon, consoleErrors }) => {
+  await page.goto(route(DEMO_PROJECTS.loginWorktree));
+  await expect(primary(page)).toHaveAccessibleName('Commit');
+  await shot(page, 'git-actions-commit');
+  await primary(page).click();
+  await expect(toast(page)).toHaveText('Committed');
+  // The worktree is clean now and ahead of its base, without a pull request: merging is what is left.
+  await expect(primary(page)).toHaveAccessibleName('Merge into main');
+  expect(protocolDaemon.projects.diffFiles(DEMO_PROJECTS.loginWorktree)).toEqual([]);
+  await openMenu(page);
+  await shot(page, 'git-actions-menu');
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('a failing push', () => {
+  for (const [name, message, shown] of [
+    ['with the daemon\'s error', 'remote rejected: protected branch', 'remote rejected: protected branch'],
+    ['refused without an error', null, 'Failed to push'],
+  ] as const) {
+    test(`toasts its failure ${name} and leaves the action to try again`, async ({ page, protocolDaemon }) => {
+      protocolDaemon.gitActions.failAction('push', message);
+      await page.goto(route(DEMO_PROJECTS.website));
+      await expect(primary(page)).toHaveAccessibleName('Push');
+      await primary(page).click();
+      await expect(toast(page)).toHaveText(shown);
+      await expect(primary(page)).toHaveAccessibleName('Push');
+      await expect(primary(page)).toBeEnabled();
+      expect(protocolDaemon.projects.gitCounters(DEMO_PROJECTS.website).aheadOfOrigin).toBe(1);
+    });
+  }
+});
+
+test('a muted entry shows why it is unavailable and sends nothing', async ({ page, protocolDaemon }) => {
+  await page.goto(route(DEMO_PROJECTS.website));
+  await expect(primary(page)).toHaveAccessibleName('Push');
+  await openMenu(page);
+  await page.getByTestId('changes-menu-pull').click();
+  await expect(toast(page)).toHaveText("Pull isn't available because this branch is already up to date");
+  // The menu stays open, and no pull went out.
+  await expect(page.getByTestId('changes-primary-cta-menu')).toBeVisible();
+  expect(protocolDaemon.messages.filter((message) => message.type === 'checkout_pull_request')).toEqual([]);
+});
+
+test('after a pull request is created, Create PR stays the repository\'s primary action across a reload', async ({ page, protocolDaemon }) => {
+  protocolDaemon.projects.setPullRequest(DEMO_PROJECTS.website, null);
+  protocolDaemon.projects.gitCounters(DEMO_PROJECTS.website).aheadOfOrigin = 0;
+  await page.goto(route(DEMO_PROJECTS.website));
+  // Without a stored choice a finished branch is offered the merge.
+  await expect(primary(page)).toHaveAccessibleName('Merge into main');
+  await openMenu(page);
+  await page.getByTestId('changes-menu-pr').click();
+  await expect(toast(page)).toHaveText('PR created');
+  await expect(primary(page)).toHaveAccessibleName('View PR');
+
+  // The next finished branch of the same repository, after a restart of the app.
+  protocolDaemon.projects.setPullRequest(DEMO_PROJECTS.website, null);
+  await page.reload();
+  await expect(primary(page)).toHaveAccessibleName('Create PR');
+});
+
+test('archiving a worktree replaces the route with the main repository\'s workspace', async ({ page, protocolDaemon }) => {
+  await page.goto(route(DEMO_PROJECTS.testsWorktree));
+  await expect(primary(page)).toHaveAccessibleName('Commit');
+  await openMenu(page);
+  await page.getByTestId('changes-menu-archive-worktree').click();
+  await expect(page).toHaveURL(new RegExp(`${route(DEMO_PROJECTS.app)}$`));
+  // The header now follows the main checkout, which has changes of its own.
+  await expect(primary(page)).toHaveAccessibleName('Commit');
+  await expect(protocolDaemon.waitForMessage('quilvar_worktree_archive_request')).resolves.toMatchObject({ worktreePath: DEMO_PROJECTS.testsWorktree });
+});
