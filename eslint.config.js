@@ -48,7 +48,7 @@ const uiKitParts = {
 const lucideIndex = { name: 'lucide-react-native', message: 'Import each icon from lucide-react-native/icons/NAME, in src/ui/icons.tsx.' };
 
 /**
- * The heavy parts past the first screen load from one module (src/workspace/screen-kit.ts) with
+ * The heavy parts past the first screen load from one module (src/shell/screen-kit.ts) with
  * `lazyComponent`: a second static import of one of them puts all they pull in (the markdown
  * parser, the composer, the stream rows, the sidebar) into the script the web build downloads at start.
  */
@@ -76,7 +76,7 @@ const screenKitParts = {
     '**/TerminalPanel',
   ],
   allowTypeImports: true,
-  message: "Load it from '@/workspace/screen-kit' with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
+  message: "Load it from '@/shell/screen-kit' with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
 };
 
 /**
@@ -142,8 +142,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex, ...folderIndexes], patterns: [screenKitParts, uiKitParts, hostRuntimeParts, highlighterParts] }] },
   },
   {
-    // The screen kit gathers those parts; tests render them directly.
-    files: ['src/workspace/screen-kit.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    // The screen kit gathers those parts; the modules only it loads share its script; tests render them directly.
+    files: ['src/shell/screen-kit.ts', 'src/workspace/WorkspaceScreen.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex] }] },
   },
   {

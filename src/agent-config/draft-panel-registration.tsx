@@ -13,7 +13,7 @@ import { type PanelRegistration } from '@/workspace/panel-registry';
 import { handOverDraftToAgent } from './workspace-draft';
 
 // Loaded with the rest of the conversation's parts on the first draft tab shown.
-const WorkspaceDraftAgentTab = lazyComponent(() => import('@/workspace/screen-kit'), 'WorkspaceDraftAgentTab', <LoadingFill label="Loading" />);
+const WorkspaceDraftAgentTab = lazyComponent(() => import('@/shell/screen-kit'), 'WorkspaceDraftAgentTab', <LoadingFill label="Loading" />);
 
 const useDraftPanelDescriptor = fixedPanelDescriptor('New Agent', 'New Agent', SquarePenIcon);
 

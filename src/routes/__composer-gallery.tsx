@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/workspace/screen-kit'), 'ComposerGalleryScreen');
+export default lazyRoute(() => import('@/shell/screen-kit'), 'ComposerGalleryScreen');

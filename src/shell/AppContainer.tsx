@@ -16,8 +16,8 @@ import { MobileGestureWrapper } from './MobileGestureWrapper';
 import { UpdateBanner } from './UpdateBanner';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
-// The chrome comes from the screen kit's script (src/workspace/screen-kit.ts).
-const loadChrome = () => import('@/workspace/screen-kit');
+// The chrome comes from the screen kit's script (src/shell/screen-kit.ts).
+const loadChrome = () => import('@/shell/screen-kit');
 const LeftSidebar = lazyComponent(loadChrome, 'LeftSidebar');
 // Inline, the column keeps its place while the script loads, so the screen beside it stays put.
 const InlineLeftSidebar = lazyComponent(loadChrome, 'LeftSidebar', <DesktopSidebarPlaceholder />);

@@ -19,7 +19,7 @@ import { resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host
 import { useRouteServerId } from './PlaceholderScreen';
 
 // The new-agent form comes with the rest of the conversation's parts.
-const DraftAgentScreen = lazyComponent(() => import('@/workspace/screen-kit'), 'DraftAgentScreen');
+const DraftAgentScreen = lazyComponent(() => import('@/shell/screen-kit'), 'DraftAgentScreen');
 
 export const LANDING_DELAY_MS = 300;
 /** However busy the host's lists are, the landing waits at most this long after it was first scheduled. */

@@ -6,7 +6,7 @@ import { AddHostModal } from './AddHostModal';
 import { PairLinkModal } from './PairLinkModal';
 
 // The settings screen arrives with the screen kit's script on the first visit.
-const SettingsScreen = lazyComponent(() => import('@/workspace/screen-kit'), 'SettingsScreen');
+const SettingsScreen = lazyComponent(() => import('@/shell/screen-kit'), 'SettingsScreen');
 
 const SHEETS = { AddHostMethodModal, AddHostModal, PairLinkModal };
 

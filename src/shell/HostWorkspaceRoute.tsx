@@ -27,7 +27,7 @@ const routeText = (value: unknown): string => {
 };
 
 // The workspace screen and everything it draws arrive as a script of their own on the first visit.
-const WorkspaceScreen = lazyComponent(() => import('@/workspace/screen-kit'), 'WorkspaceScreen');
+const WorkspaceScreen = lazyComponent(() => import('@/shell/screen-kit'), 'WorkspaceScreen');
 
 /** The workspace address of one host: applies its open intent once, then mounts the workspace screen. */
 export function HostWorkspaceRoute() {

@@ -31,7 +31,7 @@ import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClie
 import { useRouteServerId } from './PlaceholderScreen';
 import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
 
-const ProjectPickerModal = lazyComponent(() => import('@/workspace/screen-kit'), 'ProjectPickerModal');
+const ProjectPickerModal = lazyComponent(() => import('@/shell/screen-kit'), 'ProjectPickerModal');
 
 const RECENT_PROJECTS = 3;
 const NO_WORKSPACES: ReadonlyMap<string, WorkspaceDescriptor> = new Map();

@@ -26,7 +26,7 @@ import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
 import { GlobalAgentSetupSheet } from './AgentSetupSheet';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
-import { HubInstallListener } from '@/hub/HubInstallListener';
+import { HubInstallListener } from './HubInstallListener';
 import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutListener, OpenProjectListener } from './DesktopListeners';
 import { FaviconStatusSync } from './FaviconStatusSync';
 import { GestureRoot } from './GestureRoot';
@@ -46,7 +46,7 @@ import { useAgentStatusHaptics } from './useAgentStatusHaptics';
 installPolyfills();
 installClientLogBuffer();
 // The shared controls' animated and sheet parts come with the screen kit's script on the web.
-setUiKitLoader(() => import('@/workspace/screen-kit'));
+setUiKitLoader(() => import('@/shell/screen-kit'));
 
 export function QueryProvider({ children }: { children?: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;

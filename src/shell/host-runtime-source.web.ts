@@ -4,4 +4,4 @@
 import { type HostRuntimeSourceApi } from './host-runtime-source.types';
 
 export const loadHostRuntimePartsForApp = (() =>
-  import('@/workspace/screen-kit').then((kit) => kit.appRuntimeParts)) satisfies HostRuntimeSourceApi['loadHostRuntimePartsForApp'];
+  import('@/shell/screen-kit').then((kit) => kit.appRuntimeParts)) satisfies HostRuntimeSourceApi['loadHostRuntimePartsForApp'];

@@ -23,7 +23,7 @@
  * while the start imports none of it and at most one lazily loaded module
  * reaches it, so a heavy library used by several screens belongs behind a
  * single module that those screens load with `lazyComponent`
- * (src/workspace/screen-kit.ts is that module for the conversation, the
+ * (src/shell/screen-kit.ts is that module for the conversation, the
  * workspace screen and the frame's chrome, and through src/ui/ui-kit.ts for
  * the shared controls' animated and sheet parts). `lazyComponent` itself
  * lives in src/ui so that feature folders can load their panels' heavy parts

@@ -31,7 +31,7 @@ export function useAgentPanelDescriptor(
 }
 
 // Loaded with the rest of the conversation's parts on the first agent tab shown.
-const AgentPanel = lazyComponent(() => import('@/workspace/screen-kit'), 'AgentPanel', <LoadingFill label="Loading the conversation" />);
+const AgentPanel = lazyComponent(() => import('@/shell/screen-kit'), 'AgentPanel', <LoadingFill label="Loading the conversation" />);
 
 export const agentPanelRegistration: PanelRegistration<'agent'> = {
   kind: 'agent',

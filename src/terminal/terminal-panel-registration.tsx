@@ -22,7 +22,7 @@ function useTerminalPanelDescriptor(
 }
 
 // Loaded with the other screens' parts; the emulator itself comes later, with the surface's own import.
-const TerminalPanel = lazyComponent(() => import('@/workspace/screen-kit'), 'TerminalPanel', <LoadingFill label="Loading the terminal" />);
+const TerminalPanel = lazyComponent(() => import('@/shell/screen-kit'), 'TerminalPanel', <LoadingFill label="Loading the terminal" />);
 
 export const terminalPanelRegistration: PanelRegistration<'terminal'> = {
   kind: 'terminal',

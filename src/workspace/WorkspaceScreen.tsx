@@ -4,16 +4,18 @@ import { Pressable, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
+// The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
+import { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
+import { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 import { useWorkspaceTerminalSessionRetention } from '@/terminal/useWorkspaceTerminalSessionRetention';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
 import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
 import { type SidebarToggleState } from '@/ui/headers/SidebarMenuToggle';
 import { buildHostRootRoute, decodeWorkspaceIdFromPathSegment } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
-import { lazyComponent } from '@/ui/lazy-component';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 
 import { AgentToolsSidebar } from './AgentToolsSidebar';
@@ -32,9 +34,6 @@ import { useShowsSplitPanes, WorkspaceSingleTabsRow, WorkspaceSplitPanes } from 
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from './workspace-screen-model';
 
-// The new-agent form comes with the rest of the conversation's parts.
-const DraftAgentScreen = lazyComponent(() => import('./screen-kit'), 'DraftAgentScreen');
-const WorkspaceTabRenameDialog = lazyComponent(() => import('./screen-kit'), 'WorkspaceTabRenameDialog');
 
 export const NEW_TAB_AGENT_OPTION_ID = '__new_tab_agent__';
 export const NEW_TAB_TERMINAL_OPTION_ID = '__new_tab_terminal__';

@@ -20,7 +20,7 @@ export { AgentConfigGalleryScreen } from '@/agent-config/AgentConfigGalleryScree
 export { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
 export { WorkspaceDraftAgentTab } from '@/agent-config/WorkspaceDraftAgentTab';
 export { ComposerGalleryScreen } from '@/composer/ComposerGalleryScreen';
-export { WorkspaceScreen } from './WorkspaceScreen';
+export { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 export { TerminalPanel } from '@/terminal/TerminalPanel';
 export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
 export { CommandCenter } from '@/sidebar/command-center/CommandCenter';

@@ -19,7 +19,7 @@ import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 
-const loadFlows = () => import('@/workspace/screen-kit');
+const loadFlows = () => import('@/shell/screen-kit');
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const field = (payload: unknown, key: string) => (typeof payload === 'object' && payload !== null ? textOf((payload as Record<string, unknown>)[key]) : '');
