@@ -143,7 +143,7 @@ module.exports = defineConfig([
   },
   {
     // The screen kit gathers those parts; the modules only it loads share its script; tests render them directly.
-    files: ['src/shell/screen-kit.ts', 'src/workspace/WorkspaceScreen.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    files: ['src/shell/screen-kit.ts', 'src/shell/panel-registrations/**', 'src/workspace/WorkspaceScreen.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex] }] },
   },
   {

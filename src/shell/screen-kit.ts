@@ -12,7 +12,15 @@
  * start (see src/shell/lazy-route.tsx), and these parts share most of theirs.
  * The host runtime's heavy parts (the daemon client's owners) come from here
  * too, for the same reason; see src/hosts/host-runtime-loader.ts.
+ * Loading it hands the workspace's registry the built-in panels, which share
+ * this script; the registry registers them when a tab first shows.
  */
+import { providePanelRegistrations } from '@/workspace/panel-registry';
+
+import { registerBuiltInPanels } from './panel-registrations/built-in-panels';
+
+providePanelRegistrations(registerBuiltInPanels);
+
 export { AgentPanel } from '@/stream/AgentPanel';
 export { StreamGalleryScreen } from '@/stream/StreamGalleryScreen';
 export { DiffGalleryScreen } from '@/git/gallery/DiffGalleryScreen';

@@ -3,8 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { invariant } from '@/ui/invariant';
 import { type IconComponent } from '@/ui/icons';
 
-import { ensurePanelsRegistered } from './ensure-panels-registered';
-import { getPanelRegistration, type PanelDescriptor, type PanelRegistration } from './panel-registry';
+import { ensurePanelsRegistered, getPanelRegistration, type PanelDescriptor, type PanelRegistration } from './panel-registry';
 import { type WorkspaceTabDescriptor } from './pane-state';
 
 /** What a tab surface draws for one tab. */

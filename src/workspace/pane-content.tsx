@@ -4,8 +4,7 @@ import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { invariant } from '@/ui/invariant';
 import { PaneProvider, type PaneContextValue } from '@/session/PaneContext';
 
-import { ensurePanelsRegistered } from './ensure-panels-registered';
-import { getPanelRegistration } from './panel-registry';
+import { ensurePanelsRegistered, getPanelRegistration } from './panel-registry';
 import { type WorkspaceTabDescriptor } from './pane-state';
 
 /** One tab's panel with the context it runs in. */

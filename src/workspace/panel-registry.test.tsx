@@ -6,9 +6,10 @@ import '@/ui/configure-styles';
 import { FileIcon } from '@/ui/icons';
 import { usePaneContext } from '@/session/PaneContext';
 
-import { ensurePanelsRegistered } from './ensure-panels-registered';
+import { registerBuiltInPanels } from '@/shell/panel-registrations/built-in-panels';
+
 import { buildWorkspacePaneContentModel, WorkspacePaneContent } from './pane-content';
-import { getPanelRegistration, registerPanel, type PanelDescriptor } from './panel-registry';
+import { ensurePanelsRegistered, getPanelRegistration, providePanelRegistrations, registerPanel, type PanelDescriptor } from './panel-registry';
 import { toWorkspaceTabDescriptors } from './pane-state';
 import { WorkspaceTabIcon, WorkspaceTabOptionRow } from './WorkspaceTabIcon';
 import { WorkspaceTabPresentationResolver, type WorkspaceTabPresentation } from './WorkspaceTabPresentation';
@@ -20,6 +21,9 @@ const StyleSheetFlatten = StyleSheet.flatten;
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+// As the screen kit does when it loads.
+providePanelRegistrations(registerBuiltInPanels);
 
 const KINDS = ['draft', 'agent', 'terminal', 'file', 'tracker', 'brevant', 'browser', 'share-manager', 'plugin'];
 const noop = () => undefined;

@@ -1,7 +1,8 @@
 /**
  * The panel registry: one process-wide map from a tab target's kind to the
  * panel that shows it. It starts empty and is never cleared; it knows no
- * panel itself (`ensurePanelsRegistered` names the built-in ones).
+ * panel itself: the composition root hands it the built-in ones
+ * (`providePanelRegistrations`), which it registers on first use.
  */
 import { type ComponentType } from 'react';
 
@@ -41,4 +42,19 @@ export function registerPanel<K extends WorkspaceTabKind>(registration: PanelReg
 
 export function getPanelRegistration(kind: string): PanelRegistration | undefined {
   return registry.get(kind);
+}
+
+let provided: ((register: typeof registerPanel) => void) | null = null;
+let registered = false;
+
+/** Hands over the built-in panels; they are registered, in their order, by the first `ensurePanelsRegistered`. */
+export function providePanelRegistrations(registerAll: (register: typeof registerPanel) => void): void {
+  provided = registerAll;
+}
+
+/** Registers the provided panels once; a no-op before any were provided. */
+export function ensurePanelsRegistered(): void {
+  if (registered || provided === null) return;
+  provided(registerPanel);
+  registered = true;
 }

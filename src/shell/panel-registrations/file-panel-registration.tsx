@@ -7,7 +7,7 @@ import { FileTextIcon } from '@/ui/icons';
 import { invariant } from '@/ui/invariant';
 import { type PanelDescriptor, type PanelRegistration } from '@/workspace/panel-registry';
 
-import { FilePane } from './FilePane';
+import { FilePane } from '@/files/FilePane';
 
 /** The last non-empty segment of the path, or the path when it has none. */
 export function fileTabLabel(path: string): string {

@@ -2,10 +2,8 @@ import { useMemo } from 'react';
 
 import { useSessionForServer } from '@/session/useSessionStore';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
-import { lazyComponent } from '@/ui/lazy-component';
-import { LoadingFill } from '@/ui/LoadingFill';
 import { getProviderIcon } from '@/ui/ProviderIcons';
-import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
+import { type PanelDescriptor, type PanelDescriptorContext } from '@/workspace/panel-registry';
 
 import { agentPanelBucket, agentPanelSubtitle, agentPanelTitle, readAgentPanelFields, sameAgentPanelFields } from './agent-panel-descriptor';
 
@@ -29,12 +27,3 @@ export function useAgentPanelDescriptor(
     [label, titleState, provider, bucket],
   );
 }
-
-// Loaded with the rest of the conversation's parts on the first agent tab shown.
-const AgentPanel = lazyComponent(() => import('@/shell/screen-kit'), 'AgentPanel', <LoadingFill label="Loading the conversation" />);
-
-export const agentPanelRegistration: PanelRegistration<'agent'> = {
-  kind: 'agent',
-  component: AgentPanel,
-  useDescriptor: useAgentPanelDescriptor,
-};

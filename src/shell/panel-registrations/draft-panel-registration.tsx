@@ -5,15 +5,11 @@ import { usePaneContext } from '@/session/PaneContext';
 import { sessionStore } from '@/session/useSessionStore';
 import { SquarePenIcon } from '@/ui/icons';
 import { invariant } from '@/ui/invariant';
-import { lazyComponent } from '@/ui/lazy-component';
-import { LoadingFill } from '@/ui/LoadingFill';
 import { fixedPanelDescriptor } from '@/workspace/fixed-panel-descriptor';
 import { type PanelRegistration } from '@/workspace/panel-registry';
 
-import { handOverDraftToAgent } from './workspace-draft';
-
-// Loaded with the rest of the conversation's parts on the first draft tab shown.
-const WorkspaceDraftAgentTab = lazyComponent(() => import('@/shell/screen-kit'), 'WorkspaceDraftAgentTab', <LoadingFill label="Loading" />);
+import { handOverDraftToAgent } from '@/agent-config/workspace-draft';
+import { WorkspaceDraftAgentTab } from '@/agent-config/WorkspaceDraftAgentTab';
 
 const useDraftPanelDescriptor = fixedPanelDescriptor('New Agent', 'New Agent', SquarePenIcon);
 

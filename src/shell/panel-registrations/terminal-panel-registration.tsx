@@ -4,11 +4,11 @@ import { useMemo } from 'react';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { TerminalIcon } from '@/ui/icons';
-import { lazyComponent } from '@/ui/lazy-component';
-import { LoadingFill } from '@/ui/LoadingFill';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
 
-import { terminalListQueryOptions, terminalsOf } from './terminal-list';
+import { terminalListQueryOptions, terminalsOf } from '@/terminal/terminal-list';
+// The emulator itself loads later, with the surface's own import.
+import { TerminalPanel } from '@/terminal/TerminalPanel';
 
 function useTerminalPanelDescriptor(
   target: Extract<WorkspaceTabTarget, { kind: 'terminal' }>,
@@ -21,8 +21,6 @@ function useTerminalPanelDescriptor(
   return useMemo(() => ({ label, subtitle: 'Terminal', titleState: 'ready', icon: TerminalIcon, statusBucket: null }), [label]);
 }
 
-// Loaded with the other screens' parts; the emulator itself comes later, with the surface's own import.
-const TerminalPanel = lazyComponent(() => import('@/shell/screen-kit'), 'TerminalPanel', <LoadingFill label="Loading the terminal" />);
 
 export const terminalPanelRegistration: PanelRegistration<'terminal'> = {
   kind: 'terminal',

@@ -4,7 +4,7 @@ import { type DaemonClient } from '@/daemon-client';
 import { type AgentRecord } from '@/session/agent-record';
 import { sessionStore } from '@/session/useSessionStore';
 
-import { useAgentPanelDescriptor } from './agent-panel-registration';
+import { useAgentPanelDescriptor } from './useAgentPanelDescriptor';
 
 const SERVER = 'srv-tab';
 const target = { kind: 'agent', agentId: 'a1' } as const;
