@@ -8,7 +8,7 @@
  *   marks) at about the fallback's own cost.
  * Splitting the same texts into lines is printed as the floor.
  */
-import { buildDiffViewerRows } from '@/messages/diff-rows';
+import { buildDiffViewerRows } from '@/messages/tool-calls/diff-rows';
 import { buildLineDiff, type TextDiffLine } from '@/session/diff-lines';
 
 import { formatSpread, ratioAtMost, ratios, runInterleaved, spreadOf, verdict } from './measure';

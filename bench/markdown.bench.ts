@@ -9,10 +9,10 @@
  *   case-folded indexOf scan of the same texts is printed as a floor;
  * - the SVG cleaner on 200,000 units of unclosed "<script" against 20,000.
  */
-import { countAssistantMessageMatches } from '@/messages/assistant-search';
-import { splitMarkdownBlocks } from '@/messages/markdown-blocks';
-import { getAssistantMarkdownParser } from '@/messages/markdown-parser';
-import { sanitizeSvgForPreview } from '@/messages/svg-sanitize';
+import { countAssistantMessageMatches } from '@/messages/markdown/assistant-search';
+import { splitMarkdownBlocks } from '@/messages/markdown/markdown-blocks';
+import { getAssistantMarkdownParser } from '@/messages/markdown/markdown-parser';
+import { sanitizeSvgForPreview } from '@/messages/media/svg-sanitize';
 
 import { ratioAtMost, ratios, spreadOf, timeOnce } from './measure';
 

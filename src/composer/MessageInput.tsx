@@ -27,7 +27,7 @@ import {
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
-import { ImageViewerOverlay } from '@/messages/ImageViewerOverlay';
+import { ImageViewerOverlay } from '@/messages/media/ImageViewerOverlay';
 import { Shortcut } from '@/keyboard/Shortcut';
 import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
 import { type AttachmentMetadata } from '@/session';

@@ -13,9 +13,9 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type HighlightToken } from '@/files/highlight';
 import { useT } from '@/i18n/useT';
-import { getAssistantMarkdownParser } from '@/messages/markdown-parser';
-import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown-styles';
-import { rendererStylesFor } from '@/messages/MemoizedMarkdownBlock';
+import { getAssistantMarkdownParser } from '@/messages/markdown/markdown-parser';
+import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown/markdown-styles';
+import { rendererStylesFor } from '@/messages/markdown/MemoizedMarkdownBlock';
 import { type FilePreview } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { openExternalUrl } from '@/ui/confirm-dialog';

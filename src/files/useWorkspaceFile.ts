@@ -9,7 +9,7 @@ import { useEffect, useRef } from 'react';
 
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
-import { resolveFileRpcTarget } from '@/messages/assistant-media';
+import { resolveFileRpcTarget } from '@/messages/media/assistant-media';
 import { type FilePreview } from '@/protocol';
 
 import { FILE_POLL_MAX_BYTES } from './file-preview';

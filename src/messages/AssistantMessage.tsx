@@ -7,17 +7,17 @@ import { type DaemonClient } from '@/daemon-client';
 import { type LatencyBreakdown } from '@/protocol';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 
-import { parseAssistantMediaBlocks } from './assistant-media';
-import { assistantBlockSearchBases } from './assistant-search';
-import { AssistantMarkdownImage, AssistantMarkdownVideo } from './AssistantMedia';
-import { type AssistantFileLinkTarget, parseAssistantWorkspaceFileLink } from './file-links';
+import { parseAssistantMediaBlocks } from './media/assistant-media';
+import { assistantBlockSearchBases } from './markdown/assistant-search';
+import { AssistantMarkdownImage, AssistantMarkdownVideo } from './media/AssistantMedia';
+import { type AssistantFileLinkTarget, parseAssistantWorkspaceFileLink } from './formats/file-links';
 import { LatencyFooter } from './LatencyFooter';
-import { exceedsMarkdownNesting, splitMarkdownBlocks } from './markdown-blocks';
-import { getAssistantMarkdownParser } from './markdown-parser';
-import { markdownStylesFor } from './markdown-styles';
+import { exceedsMarkdownNesting, splitMarkdownBlocks } from './markdown/markdown-blocks';
+import { getAssistantMarkdownParser } from './markdown/markdown-parser';
+import { markdownStylesFor } from './markdown/markdown-styles';
 import { boundMessageBlocks, MESSAGE_DRAW_STEP } from './message-bounds';
 import { ShowMoreRow } from './ShowMoreRow';
-import { MemoizedMarkdownBlock } from './MemoizedMarkdownBlock';
+import { MemoizedMarkdownBlock } from './markdown/MemoizedMarkdownBlock';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 
 export type AssistantMessageProps = {

@@ -4,7 +4,7 @@ import '@/ui/configure-styles';
 import { renderWithProviders } from '@/testing/render-with-providers';
 
 import { BrowserElementCard } from './BrowserElementCard';
-import { type WebElementContext } from './web-elements';
+import { type WebElementContext } from './formats/web-elements';
 
 const element = (overrides: Partial<WebElementContext>): WebElementContext => ({
   id: 'e1',

@@ -3,7 +3,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { GlobeIcon } from '@/ui/icons';
 
-import { describeWebElementCard, type WebElementContext } from './web-elements';
+import { describeWebElementCard, type WebElementContext } from './formats/web-elements';
 
 /**
  * One picked web element as a compact card: title, tag and role, page host.

@@ -13,11 +13,11 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { type AppTheme } from '@/ui/theme/themes';
 
-import { listContainerRules } from './assistant-markdown-rules';
-import { getMarkdownListMarker } from './file-links';
-import { getAssistantMarkdownParser } from './markdown-parser';
-import { createMarkdownStyles, type MarkdownStyles } from './markdown-styles';
-import { rendererStylesFor } from './MemoizedMarkdownBlock';
+import { listContainerRules } from './markdown/assistant-markdown-rules';
+import { getMarkdownListMarker } from './formats/file-links';
+import { getAssistantMarkdownParser } from './markdown/markdown-parser';
+import { createMarkdownStyles, type MarkdownStyles } from './markdown/markdown-styles';
+import { rendererStylesFor } from './markdown/MemoizedMarkdownBlock';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 
 export type PlanCardProps = {

@@ -6,8 +6,8 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { type TodoEntry } from '@/session';
 import { CheckIcon, SquareCheckIcon } from '@/ui/icons';
 
-import { ExpandableBadge } from './ExpandableBadge';
-import { firstOpenTaskText } from './status-rows-model';
+import { ExpandableBadge } from './badges/ExpandableBadge';
+import { firstOpenTaskText } from './status-rows/status-rows-model';
 
 export type TodoListCardProps = { items: readonly TodoEntry[]; disableOuterSpacing?: boolean };
 

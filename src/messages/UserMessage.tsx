@@ -8,14 +8,14 @@ import { theme as staticTheme } from '@/ui/theme/themes';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { BrowserElementCard } from './BrowserElementCard';
-import { markdownStylesFor } from './markdown-styles';
+import { markdownStylesFor } from './markdown/markdown-styles';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
-import { buildConversationSearchSegments, CONV_SEARCH_ACTIVE_MATCH_DATASET, CONV_SEARCH_MATCH_DATASET, type SearchSegment } from './search-matching';
+import { buildConversationSearchSegments, CONV_SEARCH_ACTIVE_MATCH_DATASET, CONV_SEARCH_MATCH_DATASET, type SearchSegment } from './markdown/search-matching';
 import { TurnCopyButton, TurnEditButton, type TurnEditPayload } from './TurnActions';
 import { boundMessageText, MESSAGE_DRAW_STEP } from './message-bounds';
 import { ShowMoreRow } from './ShowMoreRow';
-import { chooseUserMessageChip, decodeUserMessage, type UserMessageChip, type UserMessageChipKind } from './user-message-content';
-import { UserMessageAttachmentThumbnail } from './UserMessageAttachmentThumbnail';
+import { chooseUserMessageChip, decodeUserMessage, type UserMessageChip, type UserMessageChipKind } from './formats/user-message-content';
+import { UserMessageAttachmentThumbnail } from './media/UserMessageAttachmentThumbnail';
 
 export type UserMessageProps = {
   message: string;

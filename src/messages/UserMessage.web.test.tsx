@@ -6,11 +6,11 @@ import '@/ui/configure-styles';
 import { composeQuotedAgentMessage } from '@/composer';
 import { type AttachmentMetadata } from '@/session';
 
-import { ImageViewerOverlay } from './ImageViewerOverlay';
-import { buildShareWire } from './share-wire';
+import { ImageViewerOverlay } from './media/ImageViewerOverlay';
+import { buildShareWire } from './formats/share-wire';
 import { UserMessage } from './UserMessage';
-import { countUserMessageMatches, userMessageSearchText } from './user-message-content';
-import { serializeWebElements } from './web-elements';
+import { countUserMessageMatches, userMessageSearchText } from './formats/user-message-content';
+import { serializeWebElements } from './formats/web-elements';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { parseQuotedAgentMessage } from '@/composer/quoted-message';
 
-import { parseAgentMentions, parseDelegationWire, stripAgentMentionSymbols, findActiveAgentMention } from './agent-mentions';
+import { parseAgentMentions, parseDelegationWire, stripAgentMentionSymbols, findActiveAgentMention } from './formats/agent-mentions';
 import {
   estimateAssistantMessageHeightFromCache,
   extractAssistantImagePreviewSources,
@@ -19,20 +19,20 @@ import {
   normalizeAssistantImageSourceToken,
   parseAssistantImageContent,
   resolveAssistantImageSource,
-} from './assistant-media';
-import { countAssistantMessageMatches } from './assistant-search';
-import { parseAssistantWorkspaceFileLink, parseInlinePathToken, splitTrailingLineSuffix, normalizeInlinePathTarget } from './file-links';
-import { splitMarkdownBlocks } from './markdown-blocks';
-import { extractHighlightableTextTokens, findTextMatches } from './search-matching';
-import { isAgentUuid, parseFromAgentInvocation } from './share-wire';
-import { normalizeSvgXml, sanitizeCssUrls, sanitizeSvgForPreview } from './svg-sanitize';
+} from './media/assistant-media';
+import { countAssistantMessageMatches } from './markdown/assistant-search';
+import { parseAssistantWorkspaceFileLink, parseInlinePathToken, splitTrailingLineSuffix, normalizeInlinePathTarget } from './formats/file-links';
+import { splitMarkdownBlocks } from './markdown/markdown-blocks';
+import { extractHighlightableTextTokens, findTextMatches } from './markdown/search-matching';
+import { isAgentUuid, parseFromAgentInvocation } from './formats/share-wire';
+import { normalizeSvgXml, sanitizeCssUrls, sanitizeSvgForPreview } from './media/svg-sanitize';
 import { parseLegacySystemError, parseSystemError } from './system-error';
 import { hostileTexts } from './testing/hostile-texts';
-import { shellBlockText, stripAnsiEscapes } from './tool-call-details-model';
-import { humanizeToolName, stripCwdPrefix, tokenizeToolName } from './tool-call-display';
-import { decodeUriComponentOrKeep, parseUrl, urlWithoutQueryAndFragment } from './url';
-import { countUserMessageMatches, decodeUserMessage } from './user-message-content';
-import { parseWebElements } from './web-elements';
+import { shellBlockText, stripAnsiEscapes } from './tool-calls/tool-call-details-model';
+import { humanizeToolName, stripCwdPrefix, tokenizeToolName } from './tool-calls/tool-call-display';
+import { decodeUriComponentOrKeep, parseUrl, urlWithoutQueryAndFragment } from './formats/url';
+import { countUserMessageMatches, decodeUserMessage } from './formats/user-message-content';
+import { parseWebElements } from './formats/web-elements';
 
 type Entry = { file: string; name: string; run: (text: string) => unknown; parsesMarkdown?: boolean };
 

@@ -11,7 +11,7 @@ export {
   parseDelegationWire,
   type ParsedDelegation,
   stripAgentMentionSymbols,
-} from './agent-mentions';
+} from './formats/agent-mentions';
 export {
   ASSISTANT_IMAGE_PREVIEW_GAP,
   ASSISTANT_IMAGE_PREVIEW_SIZE,
@@ -31,14 +31,14 @@ export {
   resolveFileRpcTarget,
   type ResolvedAssistantImageSource,
   setAssistantImageMetadata,
-} from './assistant-media';
+} from './media/assistant-media';
 export {
   assistantBlockSearchBases,
   type BlockSearchNumbering,
   countAssistantMessageMatches,
   getBlockSearchTokens,
   numberBlockMatches,
-} from './assistant-search';
+} from './markdown/assistant-search';
 export {
   type AssistantFileLinkTarget,
   getMarkdownListMarker,
@@ -54,13 +54,13 @@ export {
   parseWorkspaceRelativeFileLink,
   resolveWorkspaceRelativePath,
   splitTrailingLineSuffix,
-} from './file-links';
+} from './formats/file-links';
 export { type AssistantSelection, buildAssistantSelectionSignature, isUsableSelectionRect, readAssistantSelectionWithin, type SelectionRect } from './assistant-selection';
-export { computeImageViewerBox, type ImageViewerBox } from './image-viewer-box';
+export { computeImageViewerBox, type ImageViewerBox } from './media/image-viewer-box';
 export { buildLatencyFigures, formatLatencyDuration, formatTokenRate } from './latency-format';
-export { createMarkdownStyles, type MarkdownStyle, type MarkdownStyles } from './markdown-styles';
-export { markScrollInvestigationEvent, markScrollInvestigationRender, splitMarkdownBlocks } from './markdown-blocks';
-export { createAssistantMarkdownParser, getAssistantMarkdownParser, isFileUrlLink, type MarkdownParser } from './markdown-parser';
+export { createMarkdownStyles, type MarkdownStyle, type MarkdownStyles } from './markdown/markdown-styles';
+export { markScrollInvestigationEvent, markScrollInvestigationRender, splitMarkdownBlocks } from './markdown/markdown-blocks';
+export { createAssistantMarkdownParser, getAssistantMarkdownParser, isFileUrlLink, type MarkdownParser } from './markdown/markdown-parser';
 export { formatResetIn, formatUsedOverLimit, formatUsedOverLimitCompact, usageRatio } from './quota-format';
 export {
   DISPLAY_NAME_KEY,
@@ -79,7 +79,7 @@ export {
   findTextMatches,
   type SearchSegment,
   type TextMatch,
-} from './search-matching';
+} from './markdown/search-matching';
 export {
   buildFromAgentWire,
   buildShareWire,
@@ -93,7 +93,7 @@ export {
   SHARE_PROMPT,
   SHARE_WIRE_LEAD,
   UUID_RE,
-} from './share-wire';
+} from './formats/share-wire';
 export {
   isSvgFenceContent,
   normalizeSvgXml,
@@ -102,7 +102,7 @@ export {
   SVG_FENCE_MAX_CHARS,
   svgDataUrl,
   svgXmlFromFence,
-} from './svg-sanitize';
+} from './media/svg-sanitize';
 export {
   formatSystemErrorForReport,
   OUTDATED_GATEWAY_HOST,
@@ -114,8 +114,8 @@ export {
   type SystemErrorReportContext,
 } from './system-error';
 export { clampCursor } from './text-positions';
-export { areExpandableBadgePropsEqual, areToolCallPropsEqual } from './badge-equality';
-export { buildDiffViewerRows, type DiffRowRun, type DiffViewerRow } from './diff-rows';
+export { areExpandableBadgePropsEqual, areToolCallPropsEqual } from './badges/badge-equality';
+export { buildDiffViewerRows, type DiffRowRun, type DiffViewerRow } from './tool-calls/diff-rows';
 export {
   SHIMMER_KEYFRAMES_CSS,
   SHIMMER_KEYFRAMES_NAME,
@@ -124,7 +124,7 @@ export {
   shimmerPeriodSeconds,
   shimmerTextLength,
   webShimmerSweep,
-} from './shimmer-model';
+} from './tool-calls/shimmer-model';
 export {
   ACTIVITY_LOG_STYLES,
   type ActivityLogType,
@@ -133,10 +133,10 @@ export {
   firstOpenTaskText,
   reconnectingMarkerText,
   speakMessageOf,
-} from './status-rows-model';
+} from './status-rows/status-rows-model';
 export { THOUGHT_PREVIEW_LENGTH, thoughtPreview } from './thought-model';
-export { formatDetailValue, unknownDetailView, type UnknownDetailView } from './tool-call-details-model';
-export { estimateToolCallSheetLength, TOOL_CALL_SHEET_SNAP_POINTS, type ToolCallSheetData, toolCallSheetSnap } from './tool-call-sheet-model';
+export { formatDetailValue, unknownDetailView, type UnknownDetailView } from './tool-calls/tool-call-details-model';
+export { estimateToolCallSheetLength, TOOL_CALL_SHEET_SNAP_POINTS, type ToolCallSheetData, toolCallSheetSnap } from './tool-calls/tool-call-sheet-model';
 export {
   chooseUserMessageChip,
   countUserMessageMatches,
@@ -146,7 +146,7 @@ export {
   type UserMessageChip,
   type UserMessageChipKind,
   userMessageSearchText,
-} from './user-message-content';
+} from './formats/user-message-content';
 export {
   buildToolCallDisplayModel,
   formatToolCallError,
@@ -167,7 +167,7 @@ export {
   type ToolCallDisplayModel,
   type ToolCallGlyph,
   tokenizeToolName,
-} from './tool-call-display';
+} from './tool-calls/tool-call-display';
 export {
   decodeUriComponentOrKeep,
   decodeUriComponentSafe,
@@ -176,7 +176,7 @@ export {
   type ParsedUrl,
   urlHostWithPort,
   urlWithoutQueryAndFragment,
-} from './url';
+} from './formats/url';
 export {
   describeWebElementCard,
   isValidPickerResult,
@@ -191,4 +191,4 @@ export {
   WEB_ELEMENTS_HEADING,
   WEB_ELEMENTS_MESSAGE_CAP,
   type WebElementStyle,
-} from './web-elements';
+} from './formats/web-elements';

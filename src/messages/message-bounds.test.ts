@@ -1,4 +1,4 @@
-import { exceedsMarkdownNesting } from './markdown-blocks';
+import { exceedsMarkdownNesting } from './markdown/markdown-blocks';
 import { boundMessageBlocks, boundMessageText } from './message-bounds';
 
 describe('the drawn part of a long message', () => {

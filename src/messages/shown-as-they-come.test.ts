@@ -1,8 +1,8 @@
 /** Names, paths and tool output from an agent, shown without the tricks their characters can play. */
 import { revealBidiControls } from '@/ui/bidi-marks';
 
-import { stripAnsiEscapes } from './tool-call-details-model';
-import { buildToolCallDisplayModel } from './tool-call-display';
+import { stripAnsiEscapes } from './tool-calls/tool-call-details-model';
+import { buildToolCallDisplayModel } from './tool-calls/tool-call-display';
 
 describe('directional controls in names and paths', () => {
   it.each<[string, string, string]>([

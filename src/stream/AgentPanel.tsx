@@ -28,7 +28,7 @@ import {
   useHostRuntimeLastError,
   useHosts,
 } from '@/hosts/useHostRuntime';
-import { ToolCallSheetProvider } from '@/messages/ToolCallSheet';
+import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
 import { buildDraftStoreKey } from '@/session';
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { usePaneContext } from '@/session/PaneContext';

@@ -7,7 +7,7 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { DiffViewer } from '@/messages/DiffViewer';
+import { DiffViewer } from '@/messages/tool-calls/DiffViewer';
 import { parseUnifiedDiff } from '@/session/diff-lines';
 import { ChevronDownIcon, ChevronRightIcon, FilePenIcon, FilePlusIcon } from '@/ui/icons';
 import { type AssistantTurnFileChange } from './assistant-turn';

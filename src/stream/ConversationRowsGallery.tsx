@@ -6,7 +6,7 @@
 import { ScrollView, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { ToolCallSheetProvider } from '@/messages/ToolCallSheet';
+import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
 import { type StreamItem } from '@/session/stream-items';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
 

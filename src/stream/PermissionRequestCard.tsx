@@ -13,7 +13,7 @@ import { useMutation } from '@tanstack/react-query';
 import { type DaemonClient } from '@/daemon-client';
 import { useT } from '@/i18n/useT';
 import { PlanCard } from '@/messages/PlanCard';
-import { ToolCallDetailsContent } from '@/messages/ToolCallDetailsContent';
+import { ToolCallDetailsContent } from '@/messages/tool-calls/ToolCallDetailsContent';
 import { permissionPlanText, type AgentPermissionAction, type AgentPermissionResponse } from '@/protocol';
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { toAnalyticsErrorCode } from '@/ui/analytics';

@@ -13,7 +13,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { MessageRowsGallery } from '@/messages/gallery/MessageRowsGallery';
-import { MessageGallery } from '@/messages/MessageGallery';
+import { MessageGallery } from '@/messages/gallery/MessageGallery';
 import { platformOs } from '@/platform/platform-os';
 import { type StreamItem } from '@/session/stream-items';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';

@@ -1,9 +1,9 @@
 /** One tool-call item as its row: a spoken message for a speak call with words, else the tool-call badge. */
 import { memo } from 'react';
 
-import { speakMessageOf } from '@/messages/status-rows-model';
+import { speakMessageOf } from '@/messages/status-rows/status-rows-model';
 import { SpeakMessage } from '@/messages/SpeakMessage';
-import { ToolCall } from '@/messages/ToolCall';
+import { ToolCall } from '@/messages/tool-calls/ToolCall';
 import { type ToolCallItem } from '@/session/stream-items';
 
 export type ToolCallItemRowProps = {

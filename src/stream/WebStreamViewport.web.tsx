@@ -16,7 +16,7 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
-import { ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR } from '@/messages/search-matching';
+import { ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR } from '@/messages/markdown/search-matching';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { type StreamItem } from '@/session/stream-items';
 import { StreamRow } from './StreamRow';

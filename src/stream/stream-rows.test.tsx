@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import '@/ui/configure-styles';
-import { ToolCallSheetProvider } from '@/messages/ToolCallSheet';
+import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
 import { type StreamItem } from '@/session/stream-items';
 import { renderWithProviders } from '@/testing/render-with-providers';
 import { SAMPLE_CONVERSATION } from './ConversationRowsGallery';

@@ -14,11 +14,11 @@ import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
-import { ActivityLog } from '@/messages/ActivityLog';
+import { ActivityLog } from '@/messages/status-rows/ActivityLog';
 import { AssistantMessage } from '@/messages/AssistantMessage';
-import { type AssistantFileLinkTarget } from '@/messages/file-links';
+import { type AssistantFileLinkTarget } from '@/messages/formats/file-links';
 import { MessageOuterSpacingProvider } from '@/messages/MessageOuterSpacing';
-import { CompactionMarker, ReconnectingMarker } from '@/messages/StreamMarkers';
+import { CompactionMarker, ReconnectingMarker } from '@/messages/status-rows/StreamMarkers';
 import { parseLegacySystemError, parseSystemError, type ParsedSystemError } from '@/messages/system-error';
 import { SystemErrorCard } from '@/messages/SystemErrorCard';
 import { ThoughtBubble } from '@/messages/ThoughtBubble';

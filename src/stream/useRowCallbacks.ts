@@ -15,7 +15,7 @@ import { useMemo } from 'react';
 import { useFileExplorerActions } from '@/files/useFileExplorerActions';
 import { useT } from '@/i18n/useT';
 import { bugReportDraftFor, saveBugReportDraft } from '@/hub/bug-report-draft';
-import { type AssistantFileLinkTarget, normalizeInlinePathTarget } from '@/messages/file-links';
+import { type AssistantFileLinkTarget, normalizeInlinePathTarget } from '@/messages/formats/file-links';
 import { type ParsedSystemError } from '@/messages/system-error';
 import { resolveAppVersion } from '@/platform/app-version';
 import { type AttachmentMetadata } from '@/session/attachment-records';

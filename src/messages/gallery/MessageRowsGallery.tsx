@@ -7,14 +7,14 @@
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { ActivityLog } from '../ActivityLog';
+import { ActivityLog } from '../status-rows/ActivityLog';
 import { PlanCard } from '../PlanCard';
 import { SpeakMessage } from '../SpeakMessage';
-import { CompactionMarker, ReconnectingMarker } from '../StreamMarkers';
+import { CompactionMarker, ReconnectingMarker } from '../status-rows/StreamMarkers';
 import { ThoughtBubble } from '../ThoughtBubble';
 import { TodoListCard } from '../TodoListCard';
-import { ToolCall } from '../ToolCall';
-import { ToolCallSheetProvider } from '../ToolCallSheet';
+import { ToolCall } from '../tool-calls/ToolCall';
+import { ToolCallSheetProvider } from '../tool-calls/ToolCallSheet';
 import { SAMPLE_CALLS, SAMPLE_CWD, SAMPLE_PLAN, SAMPLE_TASKS, SAMPLE_THOUGHT } from './message-rows-samples';
 
 const ARTIFACT_METADATA = { file: 'coverage/summary.json', lines: 91.4 };

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import '@/ui/configure-styles';
 
 import { ExpandableBadge } from './ExpandableBadge';
-import { SHIMMER_KEYFRAMES_NAME } from './shimmer-model';
+import { SHIMMER_KEYFRAMES_NAME } from '../tool-calls/shimmer-model';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 

@@ -1,4 +1,4 @@
-import { seededRandom, randomText, type Random } from './testing/random-text';
+import { seededRandom, randomText, type Random } from '../testing/random-text';
 import {
   isValidPickerResult,
   parseWebElements,

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import '@/ui/configure-styles';
 
 import { ActivityLog } from './ActivityLog';
-import { PlanCard } from './PlanCard';
-import { SpeakMessage } from './SpeakMessage';
+import { PlanCard } from '../PlanCard';
+import { SpeakMessage } from '../SpeakMessage';
 import { CompactionMarker, ReconnectingMarker } from './StreamMarkers';
-import { ThoughtBubble } from './ThoughtBubble';
-import { TodoListCard } from './TodoListCard';
+import { ThoughtBubble } from '../ThoughtBubble';
+import { TodoListCard } from '../TodoListCard';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 

@@ -13,7 +13,7 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { badgeLabelStyles } from './badge-label-styles';
 import { type BadgeLabelsProps } from './badge-labels.types';
-import { isLayoutChange, shimmerBandWidth, shimmerGradientId, shimmerPeriodSeconds, shimmerTextLength } from './shimmer-model';
+import { isLayoutChange, shimmerBandWidth, shimmerGradientId, shimmerPeriodSeconds, shimmerTextLength } from '../tool-calls/shimmer-model';
 
 function LabelTexts({ label, secondaryLabel, labelStyle, secondaryStyle }: { label: string; secondaryLabel?: string; labelStyle: unknown; secondaryStyle: unknown }) {
   return (

@@ -6,9 +6,9 @@ import { StyleSheet } from 'react-native-unistyles';
 import { ChevronDownIcon, ChevronRightIcon, CircleCheckIcon, CircleIcon, CircleXIcon, FileTextIcon, type IconComponent, InfoIcon } from '@/ui/icons';
 import { Fonts } from '@/ui/theme/fonts';
 
-import { useOuterSpacingDisabled } from './MessageOuterSpacing';
+import { useOuterSpacingDisabled } from '../MessageOuterSpacing';
 import { type ActivityGlyph, activityLogStyle, activityLogText } from './status-rows-model';
-import { formatDetailValue } from './tool-call-details-model';
+import { formatDetailValue } from '../tool-calls/tool-call-details-model';
 
 export type ActivityLogProps = {
   type: string;

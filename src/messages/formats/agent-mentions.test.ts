@@ -8,7 +8,7 @@ import {
   parseDelegationWire,
   stripAgentMentionSymbols,
 } from './agent-mentions';
-import { randomText, seededRandom } from './testing/random-text';
+import { randomText, seededRandom } from '../testing/random-text';
 
 const token = buildAgentMentionToken;
 

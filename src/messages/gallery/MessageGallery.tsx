@@ -11,11 +11,11 @@ import { composeQuotedAgentMessage } from '@/composer';
 import { type AttachmentMetadata } from '@/session';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
-import { buildAgentDelegation, buildAgentMentionToken } from './agent-mentions';
-import { AssistantMessage } from './AssistantMessage';
-import { buildFromAgentWire, buildShareWire } from './share-wire';
-import { UserMessage } from './UserMessage';
-import { serializeWebElements } from './web-elements';
+import { buildAgentDelegation, buildAgentMentionToken } from '../formats/agent-mentions';
+import { AssistantMessage } from '../AssistantMessage';
+import { buildFromAgentWire, buildShareWire } from '../formats/share-wire';
+import { UserMessage } from '../UserMessage';
+import { serializeWebElements } from '../formats/web-elements';
 
 const PNG_WIDE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAECAIAAAA8r+mnAAAAEUlEQVR4nGPwd3uKFTFQTwIAKKsvQSKqq8cAAAAASUVORK5CYII=';
 

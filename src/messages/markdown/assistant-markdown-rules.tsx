@@ -11,13 +11,13 @@ import { type ASTNode, renderRules, type RenderRules } from 'react-native-markdo
 import { type AppTheme } from '@/ui/theme/themes';
 import { Fonts } from '@/ui/theme/fonts';
 
-import { type AssistantFileLinkTarget, getMarkdownListMarker, parseInlinePathToken } from './file-links';
+import { type AssistantFileLinkTarget, getMarkdownListMarker, parseInlinePathToken } from '../formats/file-links';
 import { type MarkdownParser } from './markdown-parser';
 import { type MarkdownStyles } from './markdown-styles';
 import { buildConversationSearchSegments, CONV_SEARCH_ACTIVE_MATCH_DATASET, CONV_SEARCH_MATCH_DATASET } from './search-matching';
-import { SvgChatPreview } from './SvgChatPreview';
-import { svgXmlFromFence } from './svg-sanitize';
-import { CodeBlockCopyButton } from './TurnActions';
+import { SvgChatPreview } from '../media/SvgChatPreview';
+import { svgXmlFromFence } from '../media/svg-sanitize';
+import { CodeBlockCopyButton } from '../TurnActions';
 
 export type AssistantRuleOptions = {
   styles: MarkdownStyles;

@@ -8,8 +8,8 @@
 import { fileUriToPath, isAbsolutePath, isNetworkPath, stripFileUriDriveSlash } from '@/session';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
-import { splitMarkdownBlocks } from './markdown-blocks';
-import { decodeUriComponentSafe } from './url';
+import { splitMarkdownBlocks } from '../markdown/markdown-blocks';
+import { decodeUriComponentSafe } from '../formats/url';
 
 export const ASSISTANT_IMAGE_PREVIEW_SIZE = 112;
 export const ASSISTANT_IMAGE_PREVIEW_GAP = 8;

@@ -1,5 +1,5 @@
 import { activityLogStyle, activityLogText, compactionMarkerText, firstOpenTaskText, reconnectingMarkerText, speakMessageOf } from './status-rows-model';
-import { thoughtPreview } from './thought-model';
+import { thoughtPreview } from '../thought-model';
 
 describe('status row texts', () => {
   it.each([

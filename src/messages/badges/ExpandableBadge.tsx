@@ -12,7 +12,7 @@ import { ChevronRightIcon, type IconComponent, TriangleAlertIcon } from '@/ui/ic
 
 import { areExpandableBadgePropsEqual } from './badge-equality';
 import { BadgeLabels } from './BadgeLabels';
-import { useOuterSpacingDisabled } from './MessageOuterSpacing';
+import { useOuterSpacingDisabled } from '../MessageOuterSpacing';
 
 export type ExpandableBadgeProps = {
   label: string;

@@ -22,7 +22,7 @@ import {
   shimmerTextLength,
   WEB_SHIMMER_GRADIENT,
   webShimmerSweep,
-} from './shimmer-model';
+} from '../tool-calls/shimmer-model';
 
 const KEYFRAMES_STYLE_ID = 'quilvar-toolcall-shimmer-keyframes';
 

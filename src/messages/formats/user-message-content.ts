@@ -19,7 +19,7 @@ import { parseQuotedAgentMessage, type QuoteContext } from '@/composer';
 import { stripUserMessageImageTags } from '@/session';
 
 import { parseDelegationWire } from './agent-mentions';
-import { findTextMatches } from './search-matching';
+import { findTextMatches } from '../markdown/search-matching';
 import { isFromAgentMessage, isShareCommandMessage } from './share-wire';
 import { parseWebElements, type WebElementContext } from './web-elements';
 

@@ -3,7 +3,7 @@ import {
   extractHighlightableTextTokens,
   findTextMatches,
 } from './search-matching';
-import { seededRandom, randomText } from './testing/random-text';
+import { seededRandom, randomText } from '../testing/random-text';
 
 const starts = (text: string, query: string) => findTextMatches(text, query).map((match) => match.start);
 

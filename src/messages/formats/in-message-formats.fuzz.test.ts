@@ -16,10 +16,10 @@ import {
 import { composeQuotedAgentMessage } from '@/composer/quoted-message';
 
 import { buildAgentDelegation, buildAgentMentionToken, findActiveAgentMention, parseAgentMentions, parseDelegationWire, stripAgentMentionSymbols } from './agent-mentions';
-import { extractHighlightableTextTokens, findTextMatches, buildConversationSearchSegments } from './search-matching';
+import { extractHighlightableTextTokens, findTextMatches, buildConversationSearchSegments } from '../markdown/search-matching';
 import { buildFromAgentWire, buildShareWire, isAgentUuid, isFromAgentMessage, isShareCommandMessage, parseFromAgentInvocation } from './share-wire';
-import { formatSystemErrorForReport, parseLegacySystemError, parseSystemError } from './system-error';
-import { mutateText, pick, randomText, seededRandom } from './testing/random-text';
+import { formatSystemErrorForReport, parseLegacySystemError, parseSystemError } from '../system-error';
+import { mutateText, pick, randomText, seededRandom } from '../testing/random-text';
 import { decodeUriComponentOrKeep, decodeUriComponentSafe, encodeUriComponentSafe, parseUrl, urlHostWithPort, urlWithoutQueryAndFragment } from './url';
 import { isValidPickerResult, parseWebElements, serializeWebElements } from './web-elements';
 

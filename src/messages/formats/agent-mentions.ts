@@ -3,7 +3,7 @@
  * neither holds "|" or "#") and the delegation message that accepted mentions
  * turn a user message into. Positions count UTF-16 code units.
  */
-import { clampCursor } from './text-positions';
+import { clampCursor } from '../text-positions';
 import { decodeUriComponentOrKeep, encodeUriComponentSafe } from './url';
 
 export type AgentMention = { agentId: string; name: string; raw: string };

@@ -12,9 +12,9 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { type ToolCallDetailPayload } from '@/protocol';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { areToolCallPropsEqual } from './badge-equality';
-import { ExpandableBadge } from './ExpandableBadge';
-import { PlanCard } from './PlanCard';
+import { areToolCallPropsEqual } from '../badges/badge-equality';
+import { ExpandableBadge } from '../badges/ExpandableBadge';
+import { PlanCard } from '../PlanCard';
 import { buildToolCallDisplayModel, hasMeaningfulToolCallDetail, isPendingToolCallDetail } from './tool-call-display';
 import { resolveToolCallIcon } from './tool-call-icons';
 import { ToolCallDetailsContent } from './ToolCallDetailsContent';

@@ -13,7 +13,7 @@ import {
   SHARE_SCOPE_PARAGRAPH,
   SHARE_WIRE_LEAD,
 } from './share-wire';
-import { randomText, seededRandom } from './testing/random-text';
+import { randomText, seededRandom } from '../testing/random-text';
 
 const UUID = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 
