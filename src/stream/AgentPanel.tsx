@@ -230,6 +230,8 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
           isSubmitLoading={loading.isSubmitLoading}
           onAttentionInputFocus={attention.clearOnInputFocus}
           onAttentionPromptSend={attention.clearOnPromptSend}
+          // Sending is an intent to follow: the new message shows however far up the list was.
+          onMessageSent={() => viewportRef.current?.scrollToBottom('send')}
           onRegisterRetry={(retry) => {
             registeredRetry.current = retry;
           }}

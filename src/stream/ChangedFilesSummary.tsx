@@ -10,6 +10,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { DiffViewer } from '@/messages/tool-calls/DiffViewer';
 import { parseUnifiedDiff } from '@/session/diff-lines';
 import { ChevronDownIcon, ChevronRightIcon, FilePenIcon, FilePlusIcon } from '@/ui/icons';
+import { usePreserveScrollAnchor } from '@/ui/usePreserveScrollAnchor';
 import { type AssistantTurnFileChange } from './assistant-turn';
 
 /** The directory part (before the last "/", empty at the root) and the name of a path. */
@@ -34,6 +35,7 @@ function LineCounts({ additions, deletions }: { additions: number; deletions: nu
 export const ChangedFileRow = memo(function ChangedFileRow({ file }: { file: AssistantTurnFileChange }) {
   const { theme } = useUnistyles();
   const [isOpen, setOpen] = useState(false);
+  const { outerRef: anchorRef, hold: holdAnchor } = usePreserveScrollAnchor<View>();
   const { directory, name } = useMemo(() => splitChangedFilePath(file.filePath), [file.filePath]);
   const diff = file.unifiedDiff;
   const hasDiff = typeof diff === 'string' && diff !== '';
@@ -41,13 +43,16 @@ export const ChangedFileRow = memo(function ChangedFileRow({ file }: { file: Ass
   const Chevron = isOpen ? ChevronDownIcon : ChevronRightIcon;
   const Icon = file.kind === 'write' ? FilePlusIcon : FilePenIcon;
   return (
-    <View>
+    <View ref={anchorRef}>
       <Pressable
         disabled={!hasDiff}
         {...(hasDiff
           ? { accessibilityRole: 'button' as const, accessibilityLabel: `${isOpen ? 'Collapse' : 'Expand'} diff for ${file.filePath}` }
           : null)}
-        onPress={() => setOpen((open) => !open)}
+        onPress={() => {
+          holdAnchor();
+          setOpen((open) => !open);
+        }}
         style={({ pressed }) => [styles.fileRow, pressed && styles.pressed]}
       >
         {hasDiff ? <Chevron size={12} color={theme.colors.foregroundMuted} /> : <View style={styles.blank} />}
@@ -70,6 +75,7 @@ export const ChangedFileRow = memo(function ChangedFileRow({ file }: { file: Ass
 export const ChangedFilesSummary = memo(function ChangedFilesSummary({ files }: { files: readonly AssistantTurnFileChange[] }) {
   const { theme } = useUnistyles();
   const [isOpen, setOpen] = useState(false);
+  const { outerRef: anchorRef, hold: holdAnchor } = usePreserveScrollAnchor<View>();
   const totals = useMemo(
     () => files.reduce((sum, file) => ({ additions: sum.additions + file.additions, deletions: sum.deletions + file.deletions }), { additions: 0, deletions: 0 }),
     [files],
@@ -77,11 +83,14 @@ export const ChangedFilesSummary = memo(function ChangedFilesSummary({ files }: 
   if (files.length === 0) return null;
   const Chevron = isOpen ? ChevronDownIcon : ChevronRightIcon;
   return (
-    <View style={styles.summary} testID="changed-files-summary">
+    <View ref={anchorRef} style={styles.summary} testID="changed-files-summary">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={isOpen ? 'Collapse changed files' : 'Expand changed files'}
-        onPress={() => setOpen((open) => !open)}
+        onPress={() => {
+          holdAnchor();
+          setOpen((open) => !open);
+        }}
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       >
         <Chevron size={14} color={theme.colors.foregroundMuted} />

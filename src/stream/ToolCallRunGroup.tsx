@@ -10,6 +10,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type ToolCallItem } from '@/session/stream-items';
 import { ChevronDownIcon, ChevronRightIcon, ChevronsUpDownIcon, FilePenIcon } from '@/ui/icons';
+import { usePreserveScrollAnchor } from '@/ui/usePreserveScrollAnchor';
 import { runHasEdits, runHasRunning, summarizeRun } from './tool-call-runs';
 import { ToolCallItemRow } from './ToolCallItemRow';
 
@@ -21,6 +22,7 @@ function ToolCallRunGroupView({ items, cwd }: ToolCallRunGroupProps) {
   const { theme } = useUnistyles();
   const [choice, setChoice] = useState<boolean | null>(null);
   const [expandRequestToken, setExpandRequestToken] = useState(0);
+  const { outerRef: anchorRef, hold: holdAnchor } = usePreserveScrollAnchor<View>();
   const { hasEdits, hasRunning, label } = useMemo(
     () => ({ hasEdits: runHasEdits(items), hasRunning: runHasRunning(items), label: `${items.length} tool calls · ${summarizeRun(items)}` }),
     [items],
@@ -30,11 +32,14 @@ function ToolCallRunGroupView({ items, cwd }: ToolCallRunGroupProps) {
   const Chevron = isOpen ? ChevronDownIcon : ChevronRightIcon;
   const isTinted = !isOpen && hasEdits;
   return (
-    <View testID="tool-call-run-group">
+    <View ref={anchorRef} testID="tool-call-run-group">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={isOpen ? 'Collapse tool calls' : 'Expand tool calls'}
-        onPress={() => setChoice(!isOpen)}
+        onPress={() => {
+          holdAnchor();
+          setChoice(!isOpen);
+        }}
         style={({ pressed }) => [styles.header, isTinted && { backgroundColor: theme.colors.warningBg }, pressed && styles.pressed]}
       >
         <Chevron size={14} color={theme.colors.foregroundMuted} />
@@ -49,6 +54,7 @@ function ToolCallRunGroupView({ items, cwd }: ToolCallRunGroupProps) {
             hitSlop={EXPAND_ALL_HIT_SLOP}
             onPress={(event) => {
               event.stopPropagation();
+              holdAnchor();
               setChoice(true);
               setExpandRequestToken((count) => count + 1);
             }}

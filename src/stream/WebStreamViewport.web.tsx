@@ -18,6 +18,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useT } from '@/i18n/useT';
 import { ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR } from '@/messages/markdown/search-matching';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { SCROLL_ANCHOR_HOLD_EVENT, SCROLL_ANCHOR_RESTORED_EVENT, SCROLL_ANCHOR_ROOT_ATTRIBUTE } from '@/ui/scroll-anchor.types';
 import { type StreamItem } from '@/session/stream-items';
 import { StreamRow } from './StreamRow';
 import { streamRowAccessor, type StreamRowList } from './stream-row-list';
@@ -30,6 +31,7 @@ import {
   followAfterScroll,
   syncNearBottom,
   WEB_FOLLOW_RECHECK_DELAY_MS,
+  WEB_FOLLOW_REENGAGE_DISTANCE,
   WEB_NEAR_BOTTOM_ENTER_THRESHOLD,
   WEB_NEAR_TOP_THRESHOLD,
   WEB_TOP_SPACER,
@@ -301,6 +303,17 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     const onTouchEnd = () => {
       lastTouchY.current = null;
     };
+    // A row opening or closing under the reader's hand is reading, not following: its own restore keeps the row in place.
+    const onAnchorHold = () => {
+      followOutput.current = false;
+      fns.current.cancelPendingFollow();
+      fns.current.releaseAnchor();
+    };
+    const onAnchorRestored = () => {
+      if (distanceFromEnd(element) <= WEB_FOLLOW_REENGAGE_DISTANCE) followOutput.current = true;
+      fns.current.syncScrollMetrics();
+      fns.current.noteReaderPlace();
+    };
     const onKeyDown = (event: KeyboardEvent) => {
       if (!UPWARD_SCROLL_KEYS.has(event.key) && !(event.key === ' ' && event.shiftKey)) return;
       userScrollIntent.current = true;
@@ -317,6 +330,8 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
       ['touchend', onTouchEnd],
       ['touchcancel', onTouchEnd],
       ['keydown', onKeyDown as EventListener],
+      [SCROLL_ANCHOR_HOLD_EVENT, onAnchorHold],
+      [SCROLL_ANCHOR_RESTORED_EVENT, onAnchorRestored],
     ];
     listeners.forEach(([name, listener]) => element.addEventListener(name, listener, passive));
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
@@ -358,6 +373,8 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     const handle: StreamViewportHandle = {
       scrollToBottom: () => {
         followOutput.current = true;
+        // A wheel turned up at the top scrolled nothing: its intent must not stop the following asked for now.
+        userScrollIntent.current = false;
         fns.current.cancelPendingFollow();
         fns.current.pinToBottom();
       },
@@ -412,6 +429,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
         }}
         id={isVirtualized ? 'agent-chat-scroll-web-dom-virtualized' : 'agent-chat-scroll-web-dom-scroll'}
         data-testid="agent-chat-scroll"
+        {...{ [SCROLL_ANCHOR_ROOT_ATTRIBUTE]: '' }}
         // Focusable by a click (not by Tab), so that the conversation's own keys (Ctrl+F) find their scope.
         tabIndex={-1}
         onScroll={onScroll}

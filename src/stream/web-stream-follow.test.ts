@@ -44,6 +44,9 @@ describe('following after a scroll', () => {
     ['upward intent stops it wherever the list is', { ...base, following: true, userScrollIntent: true, element: element(0) }, false],
     ['a held pointer dragging up 2 px stops it', { ...base, following: true, pointerHeld: true, element: element(300, 998) }, false],
     ['a held pointer dragging up 1 px does not', { ...base, following: true, pointerHeld: true, element: element(300, 999) }, true],
+    ['a jump up far from the end without any intent (the scrollbar, a script) stops it', { ...base, following: true, element: element(300, 0) }, false],
+    ['content that shrinks under a list at its end keeps it', { ...base, following: true, element: element(0, 700) }, true],
+    ['a move up that stays near the end keeps it', { ...base, following: true, element: element(40, 960) }, true],
   ])('%s', (_name, input, expected) => {
     expect(followAfterScroll(input).following).toBe(expected);
   });

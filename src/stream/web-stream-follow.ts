@@ -57,7 +57,7 @@ export function syncNearBottom(input: {
   return near;
 }
 
-/** What one scroll event does to following: at the end turns it on; the user's upward intent or a held-pointer drag up turns it off. */
+/** What one scroll event does to following: at the end turns it on; the user's upward intent, a held-pointer drag up, or any move up away from the end turns it off. */
 export function followAfterScroll(input: {
   following: boolean;
   element: ScrollMetricsSource;
@@ -70,5 +70,8 @@ export function followAfterScroll(input: {
   if (!input.following && atEnd) return { following: true, clearIntent: true, cancelFollow: false };
   if (input.following && input.userScrollIntent) return { following: false, clearIntent: true, cancelFollow: true };
   if (input.following && input.pointerHeld && scrolledUp) return { following: false, clearIntent: false, cancelFollow: true };
+  // Following only ever scrolls down, and content that shrinks keeps the offset at the end: a move up and well away
+  // from the end came from elsewhere (the scrollbar, a find in the page, a script, assistive technology).
+  if (input.following && scrolledUp && distanceFromEnd(input.element) > WEB_NEAR_BOTTOM_ENTER_THRESHOLD) return { following: false, clearIntent: false, cancelFollow: true };
   return { following: input.following, clearIntent: false, cancelFollow: false };
 }

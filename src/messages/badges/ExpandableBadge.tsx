@@ -9,6 +9,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { ChevronRightIcon, type IconComponent, TriangleAlertIcon } from '@/ui/icons';
+import { usePreserveScrollAnchor } from '@/ui/usePreserveScrollAnchor';
 
 import { areExpandableBadgePropsEqual } from './badge-equality';
 import { BadgeLabels } from './BadgeLabels';
@@ -37,6 +38,8 @@ function ExpandableBadgeView(props: ExpandableBadgeProps) {
   const isOuterSpacingDisabled = useOuterSpacingDisabled(props.disableOuterSpacing);
   const [isHovered, setHovered] = useState(false);
   const [isPressed, setPressed] = useState(false);
+  // Details that open in place change the row's height: the reader's place is held around it (a sheet changes nothing).
+  const { outerRef: anchorRef, hold: holdAnchor } = usePreserveScrollAnchor<View>();
   const isToggleable = onToggle !== undefined;
   const isActive = isHovered || isExpanded;
   const iconColor = isError ? theme.colors.destructive : isEditKind ? theme.colors.warning : isActive ? theme.colors.foreground : theme.colors.mutedForeground;
@@ -44,12 +47,20 @@ function ExpandableBadgeView(props: ExpandableBadgeProps) {
 
   return (
     <View
+      ref={anchorRef}
       testID={props.testID}
       style={[styles.outer, !isOuterSpacingDisabled && (props.isLastInSequence ? styles.lastSpacing : styles.spacing), props.style]}
     >
       <Pressable
         disabled={!isToggleable}
-        onPress={onToggle}
+        onPress={
+          onToggle && renderDetails
+            ? () => {
+                holdAnchor();
+                onToggle();
+              }
+            : onToggle
+        }
         onHoverIn={isToggleable ? () => setHovered(true) : undefined}
         onHoverOut={
           isToggleable
