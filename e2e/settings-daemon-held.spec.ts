@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
+import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/settings-daemon-held.spec.ts */
 async function shoot(page: Page, name: string) {
@@ -152,6 +153,94 @@ test.describe('git forge at phone width', () => {
     await expect.poll(() => stored(daemon).integrations?.gitForge?.reviewFixPromptTemplate).toBe('');
     // The tokens travelled untouched through these saves.
     expect(stored(daemon).integrations?.gitForge?.tokens).toEqual([{ host: 'github.com', token: 'ghp_test_secret_token' }]);
+  });
+});
+
+test.describe('providers at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('one row per built-in provider with its badge, and the diagnostic sheet', async ({ page, protocolDaemon: daemon }) => {
+    daemon.providers.setEntryState('deepseek', { status: 'error', error: '  login expired  ' });
+    daemon.providers.setOmitted('grok', true);
+    await open(page, daemon, 'section=providers');
+    const section = page.getByTestId('settings-section-providers');
+    await expect(section.getByTestId('provider-row-claude')).toContainText('Available');
+    await expect(section.getByTestId('provider-row-codex')).toContainText('Available');
+    await expect(section.getByTestId('provider-row-deepseek')).toContainText('Error');
+    await expect(section.getByTestId('provider-row-deepseek')).toContainText('login expired');
+    await expect(section.getByTestId('provider-row-grok')).toContainText('Not installed');
+    await expect(section.getByTestId('provider-row-claude')).toContainText('1 custom environment variable');
+    await expect(section.getByRole('button', { name: 'Install' })).toHaveCount(0);
+    await section.scrollIntoViewIfNeeded();
+    await shoot(page, 'settings-providers');
+    await section.getByRole('button', { name: 'Diagnostic Codex' }).click();
+    await expect(page.getByTestId('provider-diagnostic-text')).toContainText('binary: /usr/local/bin/codex');
+    await shoot(page, 'settings-provider-diagnostic');
+  });
+
+  test('the environment sheet merges Claude and Codex, refuses a bad line, and saves with masked values kept', async ({ page, protocolDaemon: daemon }) => {
+    const alerts = collectAlerts(page);
+    daemon.daemonConfig.applyPatch({ agents: { providers: { codex: { env: { A: '2', B: '3' } } } } });
+    await open(page, daemon, 'section=providers');
+    const section = page.getByTestId('settings-section-providers');
+    await expect(section.getByTestId('provider-row-codex')).toContainText('3 custom environment variables');
+    await section.getByRole('button', { name: 'Environment' }).click();
+    const field = page.getByRole('textbox', { name: 'Variables' });
+    // The daemon masks every stored value.
+    await expect(field).toHaveValue('A=<configured>\nANTHROPIC_API_KEY=<configured>\nB=<configured>');
+    await shoot(page, 'settings-provider-env');
+    await field.fill('A=<configured>\nnot a line');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => alerts.join('\n')).toContain('Use one KEY=value entry per line.');
+    await expect(field).toHaveValue('A=<configured>\nnot a line');
+
+    // B is dropped, C added; a masked name keeps its value where a provider has one and is left out elsewhere.
+    await field.fill('A=<configured>\nANTHROPIC_API_KEY=<configured>\nC=x=y');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Environment variables saved')).toBeVisible();
+    await expect(field).toHaveCount(0);
+    const providers = stored(daemon).agents?.providers;
+    expect(providers?.claude).toEqual({ authMode: 'local', env: { ANTHROPIC_API_KEY: 'sk-test-claude-secret', C: 'x=y' } });
+    expect(providers?.codex).toEqual({ env: { A: '2', C: 'x=y' } });
+    await expect(section.getByTestId('provider-row-claude')).toContainText('3 custom environment variables');
+
+    // Clearing the text removes every variable from both, and the count follows.
+    await section.getByRole('button', { name: 'Environment' }).click();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(section.getByTestId('provider-row-claude')).toContainText('No custom environment variables');
+    expect(stored(daemon).agents?.providers?.claude).toEqual({ authMode: 'local' });
+  });
+});
+
+test.describe('providers inside the desktop shell', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('installs and upgrades through the agent setup, and the bug report starts with the environment doctor', async ({ page, protocolDaemon: daemon }) => {
+    daemon.providers.setOmitted('grok', true);
+    await page.addInitScript({ content: fakeDesktopShellInitScript({ replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(daemon.port) } }) });
+    await page.goto('/h/srv-test/settings?section=providers');
+    const section = page.getByTestId('settings-section-providers');
+    await expect(section.getByTestId('provider-row-codex').getByRole('button', { name: 'Upgrade' })).toBeVisible();
+    await expect(section.getByTestId('provider-row-claude').getByRole('button', { name: 'Install' })).toHaveCount(0);
+    await shoot(page, 'settings-desktop-shell-providers');
+    const refreshes = () => daemon.messages.filter((message) => message.type === 'refresh_providers_snapshot_request').length;
+    const before = refreshes();
+    await section.getByTestId('provider-row-grok').getByRole('button', { name: 'Install' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __quilvarFakeDesktop: { installs: { agent: string }[] } }).__quilvarFakeDesktop.installs.map((entry) => entry.agent))).toContain('grok');
+    await expect.poll(refreshes).toBeGreaterThan(before);
+    // The install opened the agent setup sheet with its output.
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('Dismiss')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const shell = (window as unknown as { quilvarDesktop: { doctor?: unknown } }).quilvarDesktop;
+      shell.doctor = { run: async () => ({ ok: true, terminal: 'Terminal', logsDir: '/tmp/doctor-logs' }), openLogs: () => undefined };
+    });
+    await page.getByTestId('settings-nav-bug-report').click();
+    const diagnostics = page.getByTestId('settings-diagnostics');
+    await diagnostics.getByRole('button', { name: 'Run doctor' }).click();
+    await expect(diagnostics).toContainText('Opened quilvar-doctor in Terminal. Logs: /tmp/doctor-logs');
   });
 });
 

@@ -31,7 +31,7 @@ function formatterPaths(node: unknown, path: string): [string, number][] {
 const SETTINGS_GROUPS: [group: string, leaves: number, formatters: number][] = [
   ['nav', 17, 0],
   ['hosts', 31, 5],
-  ['providers', 23, 1],
+  ['providers', 25, 1],
   ['diagnostics', 6, 1],
   ['permissions', 10, 0],
   ['pairDevice', 10, 0],

@@ -130,6 +130,6 @@ export const formStyles = StyleSheet.create((theme) => ({
   emptyNote: { marginTop: 0 },
   addRow: { flexDirection: 'row', marginTop: theme.spacing[3] },
   rowActions: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], flexWrap: 'wrap', justifyContent: 'flex-end' },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[3], flexWrap: 'wrap', justifyContent: 'flex-end' },
   subtitle: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, marginTop: theme.spacing[4], marginBottom: theme.spacing[2], marginLeft: theme.spacing[1] },
 }));

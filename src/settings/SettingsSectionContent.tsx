@@ -6,11 +6,13 @@ import { isElectronRuntime } from '@/platform/runtime-detection';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 
 import { AboutSection } from './AboutSection';
+import { DiagnosticsSection } from './DiagnosticsSection';
 import { GitForgeSection } from './GitForgeSection';
 import { GeneralSection, type GeneralSectionProps } from './GeneralSection';
 import { HostsSection, type HostsSectionProps } from './HostsSection';
 import { KeyboardShortcutsSection } from './KeyboardShortcutsSection';
 import { PromptInjectionSection } from './PromptInjectionSection';
+import { ProvidersSection } from './ProvidersSection';
 import { SectionFrame } from './SectionFrame';
 import { settingsSectionLabel, type SettingsSectionId } from './settings-sections';
 
@@ -52,6 +54,16 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
       return <PromptInjectionSection routeServerId={props.routeServerId} initialCwd={props.initialCwd} />;
     case 'git-forge':
       return <GitForgeSection routeServerId={props.routeServerId} />;
+    case 'providers':
+      return <ProvidersSection routeServerId={props.routeServerId} />;
+    case 'bug-report':
+      // The bug report's own form is not built yet; its diagnostics block already stands first.
+      return (
+        <>
+          <DiagnosticsSection />
+          <SectionPlaceholder id={sectionId} />
+        </>
+      );
     case 'permissions':
     case 'integrations':
     case 'pair-device':
@@ -59,12 +71,10 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
     case 'daemon':
     case 'usage':
       return isElectronRuntime() ? <SectionPlaceholder id={sectionId} /> : null;
-    case 'providers':
     case 'wecom':
     case 'library':
     case 'share':
     case 'groups':
-    case 'bug-report':
     case 'my-feedback':
     case 'community':
       return <SectionPlaceholder id={sectionId} />;

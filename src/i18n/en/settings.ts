@@ -85,6 +85,8 @@ export const settings = {
     statusError: 'Error',
     statusLoading: 'Loading...',
     statusNotInstalled: 'Not installed',
+    fetchingDiagnostic: 'Fetching diagnostic…',
+    diagnosticFailed: 'Failed to fetch diagnostic',
   },
   diagnostics: {
     sectionTitle: 'Diagnostics',

@@ -82,6 +82,8 @@ export const settings: TranslationDictionary['settings'] = {
     statusError: '错误',
     statusLoading: '加载中...',
     statusNotInstalled: '未安装',
+    fetchingDiagnostic: '正在获取诊断信息…',
+    diagnosticFailed: '获取诊断信息失败',
   },
   diagnostics: {
     sectionTitle: '诊断',
