@@ -1,28 +1,14 @@
 import { en } from '@/i18n/en';
 
 import { buildGitActions, type GitActionId, type GitActionsInput } from './git-actions';
+import { FEATURE_BRANCH_FACTS, GIT_ACTION_IDS } from './testing/git-action-input';
 
-const IDS: GitActionId[] = ['commit', 'pull', 'push', 'pr', 'merge-branch', 'merge-from-base', 'archive-worktree'];
+const IDS = GIT_ACTION_IDS;
 const runtime = (disabled: GitActionId[] = []) =>
   Object.fromEntries(IDS.map((id) => [id, { disabled: disabled.includes(id), status: 'idle' as const, handler: () => undefined }])) as GitActionsInput['runtime'];
 
-/** A feature branch, clean, level with its upstream and with its base, nothing ahead. */
 const BRANCH: GitActionsInput = {
-  isGit: true,
-  githubFeaturesEnabled: true,
-  hasPullRequest: false,
-  pullRequestUrl: null,
-  hasRemote: true,
-  isQuilvarOwnedWorktree: false,
-  isOnBaseBranch: false,
-  hasUncommittedChanges: false,
-  baseRefAvailable: true,
-  baseRefLabel: 'main',
-  aheadCount: 0,
-  behindBaseCount: 0,
-  aheadOfOrigin: 0,
-  behindOfOrigin: 0,
-  shouldPromoteArchive: false,
+  ...FEATURE_BRANCH_FACTS,
   shipDefault: 'pr',
   runtime: runtime(),
   t: en,
