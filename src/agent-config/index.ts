@@ -13,8 +13,8 @@ export {
   type DraftAgentCreateMachineState,
   draftAgentCreateReducer,
   runDraftAgentCreate,
-} from './draft-create-flow';
-export { buildDraftFeatureConfig, providerFeaturesQueryKey } from './draft-features';
+} from './create-flow/draft-create-flow';
+export { buildDraftFeatureConfig, providerFeaturesQueryKey } from './create-flow/draft-features';
 export {
   FORM_PREFERENCES_STORAGE_KEY,
   type FeatureValues,

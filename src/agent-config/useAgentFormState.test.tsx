@@ -18,7 +18,7 @@ import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/sc
 import { type AgentFormValues } from './agent-form-state';
 import { type FormPreferences, formPreferencesQueryKey } from './form-preferences';
 import { useAgentFormState } from './useAgentFormState';
-import { useDraftAgentFeatures } from './useDraftAgentFeatures';
+import { useDraftAgentFeatures } from './create-flow/useDraftAgentFeatures';
 import { eventually } from '@/testing/eventually';
 
 let daemon: ProtocolScenario;

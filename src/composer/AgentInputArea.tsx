@@ -18,9 +18,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { AgentPersonaSwitcher } from '@/agent-config/AgentPersonaSwitcher';
-import { AgentStatusBar } from '@/agent-config/AgentStatusBar';
-import { DraftAgentStatusBar, type DraftStatusControls } from '@/agent-config/DraftAgentStatusBar';
+import { AgentPersonaSwitcher } from '@/agent-config/personas/AgentPersonaSwitcher';
+import { AgentStatusBar } from '@/agent-config/status-bar/AgentStatusBar';
+import { DraftAgentStatusBar, type DraftStatusControls } from '@/agent-config/status-bar/DraftAgentStatusBar';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { type KeyboardAction, type KeyboardHandlerActionId } from '@/keyboard';

@@ -14,7 +14,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { AgentPersonaSection } from '@/agent-config/AgentPersonaSection';
+import { AgentPersonaSection } from '@/agent-config/personas/AgentPersonaSection';
 import { AGENT_PROVIDER_DEFINITIONS } from '@/protocol';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { buildDraftStoreKey } from '@/session';

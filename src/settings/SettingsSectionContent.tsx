@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { AgentPersonaSection } from '@/agent-config/AgentPersonaSection';
+import { AgentPersonaSection } from '@/agent-config/personas/AgentPersonaSection';
 import { useT } from '@/i18n/useT';
 import { isElectronRuntime } from '@/platform/runtime-detection';
 import { settingsStyles } from '@/ui/settings/settings-controls';

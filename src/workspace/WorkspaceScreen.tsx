@@ -5,7 +5,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
-import { DraftAgentScreen } from '@/agent-config/DraftAgentScreen';
+import { DraftAgentScreen } from '@/agent-config/new-agent/DraftAgentScreen';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';

@@ -8,8 +8,8 @@ import { invariant } from '@/ui/invariant';
 import { fixedPanelDescriptor } from '@/workspace/fixed-panel-descriptor';
 import { type PanelRegistration } from '@/workspace/panel-registry';
 
-import { handOverDraftToAgent } from '@/agent-config/workspace-draft';
-import { WorkspaceDraftAgentTab } from '@/agent-config/WorkspaceDraftAgentTab';
+import { handOverDraftToAgent } from '@/agent-config/draft-tab/workspace-draft';
+import { WorkspaceDraftAgentTab } from '@/agent-config/draft-tab/WorkspaceDraftAgentTab';
 
 const useDraftPanelDescriptor = fixedPanelDescriptor('New Agent', 'New Agent', SquarePenIcon);
 

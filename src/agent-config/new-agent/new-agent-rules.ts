@@ -5,7 +5,7 @@
  */
 import { type AgentSessionConfigInput, type CreateAgentGitOptions } from '@/protocol';
 
-import { PROVIDER_NOT_READY_SUFFIX, buildWorkspaceDraftConfig } from './workspace-draft';
+import { PROVIDER_NOT_READY_SUFFIX, buildWorkspaceDraftConfig } from '../draft-tab/workspace-draft';
 
 export type WorktreeMode = 'none' | 'create' | 'attach';
 

@@ -14,10 +14,10 @@ import { queryClient } from '@/session/query-client';
 import { sessionStore } from '@/session/useSessionStore';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
-import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../../../test-daemon/daemon-peer';
 import { AgentStatusBar } from './AgentStatusBar';
 import { ControlledStatusBar } from './ControlledStatusBar';
-import { formPreferencesQueryKey } from './form-preferences';
+import { formPreferencesQueryKey } from '../form-preferences';
 import { migrateToClaudeSession, NO_PERSISTED_SESSION } from './migrate-to-claude';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);

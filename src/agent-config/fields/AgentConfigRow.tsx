@@ -16,7 +16,7 @@ import { baseColors } from '@/ui/theme/base-colors';
 import { theme as staticTheme } from '@/ui/theme/themes';
 
 import { ComboSelect, SelectField } from './ComboSelect';
-import { MODE_ICONS } from './ControlledStatusBar';
+import { MODE_ICONS } from '../status-bar/ControlledStatusBar';
 
 type Choice = { id: string; label: string; description?: string };
 

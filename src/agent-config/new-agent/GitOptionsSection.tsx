@@ -11,8 +11,8 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 import { CheckIcon, PencilIcon, XIcon } from '@/ui/icons';
 
-import { SelectField } from './ComboSelect';
-import { DropdownSheet } from './DropdownSheet';
+import { SelectField } from '../fields/ComboSelect';
+import { DropdownSheet } from '../fields/DropdownSheet';
 import { type WorktreeMode } from './new-agent-rules';
 
 export type GitOptionsSectionProps = {

@@ -5,8 +5,8 @@ import { DaemonClient } from '@/daemon-client/DaemonClient';
 import { type WebSocketFactory } from '@/daemon-client/websocket-transport';
 import { type AttachmentMetadata, createCreateFlowStore, createMemoryStorage, generateMessageId } from '@/session';
 import { createMessageImageStore } from '@/session/message-image-store';
-import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
-import { type ProtocolScenario, startProtocolDaemon } from '../../test-daemon/scenario';
+import { createAgentsPlugin } from '../../../test-daemon/agents/install-agents';
+import { type ProtocolScenario, startProtocolDaemon } from '../../../test-daemon/scenario';
 
 import {
   type DraftAgentCreateFlowOptions,

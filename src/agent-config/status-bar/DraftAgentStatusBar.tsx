@@ -8,11 +8,11 @@
 import { type AgentFeature, type AgentProviderDefinition, type ProviderModel } from '@/protocol';
 
 import { ControlledStatusBar, type ControlOption } from './ControlledStatusBar';
-import { type AgentFormState } from './useAgentFormState';
-import { type useDraftAgentFeatures } from './useDraftAgentFeatures';
-import { buildFavoriteModelKey, toggleFavoriteModel } from './form-preferences';
+import { type AgentFormState } from '../useAgentFormState';
+import { type useDraftAgentFeatures } from '../create-flow/useDraftAgentFeatures';
+import { buildFavoriteModelKey, toggleFavoriteModel } from '../form-preferences';
 import { CONTROL_ROW_TEXTS } from './status-bar-texts';
-import { useFormPreferences } from './useFormPreferences';
+import { useFormPreferences } from '../useFormPreferences';
 
 export type DraftStatusControls = {
   providerDefinitions: readonly AgentProviderDefinition[];

@@ -8,7 +8,7 @@
  */
 import { type AgentFeature, type ProviderModel, type ProviderOptionDescriptor } from '@/protocol';
 
-import { buildFavoriteModelKey } from './form-preferences';
+import { buildFavoriteModelKey } from '../form-preferences';
 
 export type ModelSelectorRow = {
   favoriteKey: string;

@@ -22,14 +22,14 @@ import { ClockIcon, SquarePenIcon } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/settings/settings-controls';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 
-import { buildDraftStatusControls } from './DraftAgentStatusBar';
-import { DraftCreatingConversation } from './DraftCreatingConversation';
-import { buildCreateStartFields, createAttemptAnalytics } from './create-analytics';
-import { ProviderUnavailableCard } from './ProviderUnavailableCard';
+import { buildDraftStatusControls } from '../status-bar/DraftAgentStatusBar';
+import { DraftCreatingConversation } from '../DraftCreatingConversation';
+import { buildCreateStartFields, createAttemptAnalytics } from '../create-flow/create-analytics';
+import { ProviderUnavailableCard } from '../provider-check/ProviderUnavailableCard';
 import { ResumeSessionList } from './ResumeSessionList';
-import { useAgentFormState } from './useAgentFormState';
-import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
-import { useDraftAgentFeatures } from './useDraftAgentFeatures';
+import { useAgentFormState } from '../useAgentFormState';
+import { useDraftAgentCreateFlow } from '../create-flow/useDraftAgentCreateFlow';
+import { useDraftAgentFeatures } from '../create-flow/useDraftAgentFeatures';
 import {
   WORKSPACE_DRAFT_TEXTS,
   buildWorkspaceDraftAgent,

@@ -16,13 +16,13 @@ import { type ProjectPlacementPayload } from '@/protocol';
 import { useAllAgentsList } from '@/sidebar/useAllAgentsList';
 import { buildWorkingDirectorySuggestions } from '@/sidebar/pickers/working-directory-suggestions';
 
-import { resolveDefaultNewAgentWorkingDir } from './agent-form-state';
+import { resolveDefaultNewAgentWorkingDir } from '../agent-form-state';
 import { resolveNewAgentRouteStart } from './new-agent-route';
 import { baseBranchError, type BranchValidationState, isMissingDirectoryMessage, type WorktreeMode, worktreeNameError } from './new-agent-rules';
-import { useAgentFormState } from './useAgentFormState';
-import { useDraftAgentFeatures } from './useDraftAgentFeatures';
+import { useAgentFormState } from '../useAgentFormState';
+import { useDraftAgentFeatures } from '../create-flow/useDraftAgentFeatures';
 import { buildBranchComboOptions, collectAgentWorkingDirectorySuggestions } from './working-directory-choices';
-import { resolveDraftModeId, resolveDraftThinkingOptionId } from './workspace-draft';
+import { resolveDraftModeId, resolveDraftThinkingOptionId } from '../draft-tab/workspace-draft';
 
 const SEARCH_SETTLE_MS = 180;
 const SUGGESTION_LIMIT = 50;

@@ -11,9 +11,9 @@ import { StyleSheet } from 'react-native-unistyles';
 import { AGENT_PROVIDER_DEFINITIONS, type AgentFeature, type ProviderModel } from '@/protocol';
 
 import { AgentFormWidgetsGallery } from './AgentFormWidgetsGallery';
-import { CombinedModelSelector } from './CombinedModelSelector';
-import { ControlledStatusBar } from './ControlledStatusBar';
-import { DraftAgentStatusBar } from './DraftAgentStatusBar';
+import { CombinedModelSelector } from '../status-bar/CombinedModelSelector';
+import { ControlledStatusBar } from '../status-bar/ControlledStatusBar';
+import { DraftAgentStatusBar } from '../status-bar/DraftAgentStatusBar';
 
 const thinking = [
   { id: 'low', label: 'Low' },

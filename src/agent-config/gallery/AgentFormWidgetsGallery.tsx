@@ -11,12 +11,12 @@ import { StyleSheet } from 'react-native-unistyles';
 import { type AgentProviderDefinition, type ProviderModel } from '@/protocol';
 import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 
-import { AgentConfigRow, AssistantDropdown, ModelDropdown, PermissionsDropdown, ToggleRow, WorkingDirectoryDropdown } from './AgentConfigRow';
-import { DraftModelHeroCard } from './DraftModelHeroCard';
-import { DropdownField } from './DropdownField';
-import { DropdownSheet } from './DropdownSheet';
-import { GitOptionsSection } from './GitOptionsSection';
-import { type WorktreeMode } from './new-agent-rules';
+import { AgentConfigRow, AssistantDropdown, ModelDropdown, PermissionsDropdown, ToggleRow, WorkingDirectoryDropdown } from '../fields/AgentConfigRow';
+import { DraftModelHeroCard } from '../new-agent/DraftModelHeroCard';
+import { DropdownField } from '../fields/DropdownField';
+import { DropdownSheet } from '../fields/DropdownSheet';
+import { GitOptionsSection } from '../new-agent/GitOptionsSection';
+import { type WorktreeMode } from '../new-agent/new-agent-rules';
 
 type Props = { definitions: readonly AgentProviderDefinition[]; models: ReadonlyMap<string, readonly ProviderModel[]> };
 

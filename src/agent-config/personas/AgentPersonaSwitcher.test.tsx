@@ -17,7 +17,7 @@ import { queryClient } from '@/session/query-client';
 import { MenuRow } from '@/ui/menu/MenuRow';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
-import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../../../test-daemon/daemon-peer';
 import { AgentPersonaSection } from './AgentPersonaSection';
 import { AgentPersonaSwitcher } from './AgentPersonaSwitcher';
 

@@ -11,7 +11,7 @@ import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { CombinedModelSelector, type CombinedModelSelectorProps } from './CombinedModelSelector';
 import { ControlledStatusBar, type ControlledStatusBarProps } from './ControlledStatusBar';
 import { DraftAgentStatusBar, type DraftStatusControls } from './DraftAgentStatusBar';
-import { type FormPreferences, formPreferencesQueryKey } from './form-preferences';
+import { type FormPreferences, formPreferencesQueryKey } from '../form-preferences';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);

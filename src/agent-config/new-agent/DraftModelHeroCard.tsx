@@ -13,9 +13,9 @@ import { type AgentProviderDefinition, type ProviderModel } from '@/protocol';
 import { ArrowRightLeftIcon, CheckIcon, ChevronDownIcon, ChevronUpIcon, FilledStarIcon, StarIcon } from '@/ui/icons';
 import { ProviderMark } from '@/ui/ProviderIcons';
 
-import { buildFavoriteModelKey, toggleFavoriteModel } from './form-preferences';
-import { resolveProviderLabel } from './model-selector';
-import { useFormPreferences } from './useFormPreferences';
+import { buildFavoriteModelKey, toggleFavoriteModel } from '../form-preferences';
+import { resolveProviderLabel } from '../status-bar/model-selector';
+import { useFormPreferences } from '../useFormPreferences';
 
 export type DraftModelHeroCardProps = {
   providerDefinitions: readonly Pick<AgentProviderDefinition, 'id' | 'label'>[];

@@ -21,8 +21,8 @@ import {
   mergeProviderPreferences,
   pruneFeatureValues,
   resolveFeatureValues,
-} from './form-preferences';
-import { useFormPreferences } from './useFormPreferences';
+} from '../form-preferences';
+import { useFormPreferences } from '../useFormPreferences';
 
 const NO_FEATURES: readonly AgentFeature[] = Object.freeze([]);
 const NO_VALUES: FeatureValues = Object.freeze({});

@@ -5,7 +5,7 @@ import '@/ui/configure-styles';
 import { renderWithProviders } from '@/testing/render-with-providers';
 
 import { DraftModelHeroCard, type DraftModelHeroCardProps, resolveHeroModelLabel } from './DraftModelHeroCard';
-import { FORM_PREFERENCES_STORAGE_KEY, formPreferencesQueryKey } from './form-preferences';
+import { FORM_PREFERENCES_STORAGE_KEY, formPreferencesQueryKey } from '../form-preferences';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 

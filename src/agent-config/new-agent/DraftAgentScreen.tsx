@@ -34,15 +34,15 @@ import { toAnalyticsErrorCode } from '@/ui/analytics';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { buildDraftStatusControls } from './DraftAgentStatusBar';
-import { DraftCreatingConversation } from './DraftCreatingConversation';
-import { buildCreateStartFields, createAttemptAnalytics } from './create-analytics';
-import { FormSelectTrigger } from './FormSelectTrigger';
-import { ProviderUnavailableCard } from './ProviderUnavailableCard';
+import { buildDraftStatusControls } from '../status-bar/DraftAgentStatusBar';
+import { DraftCreatingConversation } from '../DraftCreatingConversation';
+import { buildCreateStartFields, createAttemptAnalytics } from '../create-flow/create-analytics';
+import { FormSelectTrigger } from '../fields/FormSelectTrigger';
+import { ProviderUnavailableCard } from '../provider-check/ProviderUnavailableCard';
 import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
-import { useDraftAgentCreateFlow } from './useDraftAgentCreateFlow';
+import { useDraftAgentCreateFlow } from '../create-flow/useDraftAgentCreateFlow';
 import { useNewAgentExplorer } from './useNewAgentExplorer';
-import { buildWorkspaceDraftAgent } from './workspace-draft';
+import { buildWorkspaceDraftAgent } from '../draft-tab/workspace-draft';
 import { CREATE_NEW_WORKTREE, NO_WORKTREE, type NewAgentForm, useNewAgentForm } from './useNewAgentForm';
 
 export type DraftAgentScreenProps = {

@@ -17,11 +17,11 @@ import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { ControlledStatusBar } from './ControlledStatusBar';
-import { buildFavoriteModelKey, isPersistableFeatureValue, mergeProviderPreferences, toggleFavoriteModel, type ProviderPreferenceUpdates } from './form-preferences';
+import { buildFavoriteModelKey, isPersistableFeatureValue, mergeProviderPreferences, toggleFavoriteModel, type ProviderPreferenceUpdates } from '../form-preferences';
 import { migrateToClaudeSession } from './migrate-to-claude';
 import { isProviderModelsQueryLoading, refreshModelSelectorSources, resolveAgentModelSelection, shouldExposeThinkingSelector } from './model-selector';
 import { type PendingChoice, confirmChoice, dropConfirmedFeatures, failChoice, startChoice, withPendingFeatures } from './pending-choice';
-import { useFormPreferences } from './useFormPreferences';
+import { useFormPreferences } from '../useFormPreferences';
 
 const BAR_FIELDS = [
   'provider',
