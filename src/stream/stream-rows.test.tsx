@@ -5,7 +5,7 @@ import '@/ui/configure-styles';
 import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
 import { type StreamItem } from '@/session/stream-items';
 import { renderWithProviders } from '@/testing/render-with-providers';
-import { SAMPLE_CONVERSATION } from './ConversationRowsGallery';
+import { SAMPLE_CONVERSATION } from './gallery/ConversationRowsGallery';
 import { reversedStreamRows, type StreamRowList } from './stream-row-list';
 import { StreamRow } from './StreamRow';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';

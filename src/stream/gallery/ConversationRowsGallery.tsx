@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
 import { type StreamItem } from '@/session/stream-items';
-import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
+import { createStreamRowRenderer, type StreamRowContext } from '../stream-rows';
 
 const CWD = '/home/dev/shop';
 const T0 = Date.parse('2026-01-02T10:00:00.000Z');

@@ -8,9 +8,9 @@ import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { type WorkspaceDescriptor } from '@/session';
-import { AgentStatusDot } from './AgentStatusDot';
-import { SidebarWorkspaceList } from './SidebarWorkspaceList';
-import { buildSidebarProjectsFromWorkspaces } from './sidebar-tree';
+import { AgentStatusDot } from '../AgentStatusDot';
+import { SidebarWorkspaceList } from '../SidebarWorkspaceList';
+import { buildSidebarProjectsFromWorkspaces } from '../sidebar-tree';
 
 const GALLERY_SERVER = 'gallery-host';
 

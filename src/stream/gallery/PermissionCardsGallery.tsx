@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { type AgentPermissionRequestPayload } from '@/protocol';
 import { type PendingPermissionEntry } from '@/session/agent-record';
-import { PermissionRequestCard } from './PermissionRequestCard';
+import { PermissionRequestCard } from '../PermissionRequestCard';
 
 const entry = (request: Omit<AgentPermissionRequestPayload, 'provider'>): PendingPermissionEntry => ({
   key: `sample:${request.id}`,

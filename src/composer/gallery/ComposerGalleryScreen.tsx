@@ -21,11 +21,11 @@ import { buildDraftStoreKey } from '@/session';
 import { useSessionStore } from '@/session/useSessionStore';
 import { PaneProvider, type PaneContextValue } from '@/session/PaneContext';
 
-import { AgentInputArea } from './AgentInputArea';
-import { browserElementScopeKey } from './browser-element-store';
-import { type QuoteContext } from './quoted-message';
-import { useAgentInputDraft } from './useAgentInputDraft';
-import { useBrowserElementSelectionStore } from './useBrowserElementSelectionStore';
+import { AgentInputArea } from '../AgentInputArea';
+import { browserElementScopeKey } from '../browser-element-store';
+import { type QuoteContext } from '../quoted-message';
+import { useAgentInputDraft } from '../useAgentInputDraft';
+import { useBrowserElementSelectionStore } from '../useBrowserElementSelectionStore';
 
 const GALLERY_WORKSPACE = 'composer-gallery';
 const SAMPLE_QUOTE: QuoteContext = { sourceMessageId: 'gallery-answer', text: 'The login form posts to /api/session and keeps the token in memory only.' };

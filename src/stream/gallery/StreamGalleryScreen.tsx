@@ -19,9 +19,9 @@ import { type StreamItem } from '@/session/stream-items';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { ConversationRowsGallery } from './ConversationRowsGallery';
 import { PermissionCardsGallery } from './PermissionCardsGallery';
-import { buildAgentStreamRenderModel } from './stream-render-model';
-import { resolveStreamRenderStrategy } from './stream-render-strategy';
-import { type StreamRowRenderers, type StreamViewportHandle } from './stream-viewport-types';
+import { buildAgentStreamRenderModel } from '../stream-render-model';
+import { resolveStreamRenderStrategy } from '../stream-render-strategy';
+import { type StreamRowRenderers, type StreamViewportHandle } from '../stream-viewport-types';
 
 const at = new Date('2026-01-02T03:04:05.000Z');
 const SAMPLE: StreamItem[] = Array.from({ length: 40 }, (_, index): StreamItem =>
