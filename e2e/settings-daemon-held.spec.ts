@@ -213,6 +213,169 @@ test.describe('providers at phone width', () => {
   });
 });
 
+test.describe('library at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+  const sent = (daemon: DaemonPeer, type: string) => daemon.messages.filter((message) => message.type === type).length;
+
+  test('the list with its banner and conflicts card, and importing what the providers have', async ({ page, protocolDaemon: daemon }) => {
+    const library = daemon.hubLibrary;
+    library.flags = { isWorktreeDev: true, neverImported: true };
+    library.conflicts = [
+      { name: 'review', ownerQuilvarHome: '/home/dev/.quilvar-main' },
+      { name: 'lint', ownerQuilvarHome: '/home/other' },
+    ];
+    library.importable = {
+      mcpServers: { filesystem: { config: { type: 'stdio', command: 'npx', args: ['fs-server'] }, source: 'claude' } },
+      skills: { 'release-notes': { content: '# Release notes\n', providers: ['claude'], source: 'claude' } },
+    };
+    await open(page, daemon, 'section=library');
+    const section = page.getByTestId('settings-section-library');
+    await expect(section.getByTestId('library-import-banner')).toContainText('Import from your home directory');
+    await expect(section.getByTestId('library-conflicts')).toContainText('2 skill(s) skipped due to ownership conflict');
+    await expect(section.getByTestId('library-conflicts')).toContainText('(/home/dev/.quilvar-main)');
+    await expect(section.getByText('No MCP servers in library yet.')).toBeVisible();
+    await section.scrollIntoViewIfNeeded();
+    await shoot(page, 'settings-library-empty');
+    await section.getByTestId('library-import-banner').getByRole('button', { name: 'Import' }).click();
+    await expect(page.getByText('Imported 1 MCP servers, 1 skills')).toBeVisible();
+    await expect(section.getByTestId('library-row-filesystem')).toContainText('stdio · Claude · Codex · claude');
+    await expect(section.getByTestId('library-row-release-notes')).toContainText('claude · claude');
+    await expect(section.getByTestId('library-import-banner')).toHaveCount(0);
+    await expect(section.getByText('MCP Servers (1)')).toBeVisible();
+  });
+
+  test('adds a server of each transport and a skill, refuses bad JSON before sending, edits, switches auto-attach and deletes', async ({ page, protocolDaemon: daemon }) => {
+    const library = daemon.hubLibrary;
+    await open(page, daemon, 'section=library');
+    const section = page.getByTestId('settings-section-library');
+    await expect(section.getByText('MCP Servers (0)')).toBeVisible();
+
+    const addMcp = async (name: string, transport: 'stdio' | 'http' | 'sse', fill: () => Promise<void>) => {
+      await section.getByRole('button', { name: 'Add MCP' }).click();
+      await page.getByRole('textbox', { name: 'MCP name' }).fill(name);
+      await page.getByRole('button', { name: `Use ${transport} transport` }).click();
+      await fill();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(section.getByTestId(`library-row-${name}`)).toBeVisible();
+    };
+    // Refused before anything is sent, with the editor kept open.
+    await section.getByRole('button', { name: 'Add MCP' }).click();
+    await page.getByRole('textbox', { name: 'MCP name' }).fill('broken');
+    await page.getByRole('textbox', { name: 'MCP command' }).fill('node');
+    await page.getByRole('textbox', { name: 'MCP environment JSON' }).fill('null');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Env JSON must be an object')).toBeVisible();
+    await page.getByRole('textbox', { name: 'MCP args JSON' }).fill('{"a": 1}');
+    await page.getByRole('textbox', { name: 'MCP environment JSON' }).fill('{}');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Args JSON must be an array')).toBeVisible();
+    expect(sent(daemon, 'library_upsert_mcp_request')).toBe(0);
+    await shoot(page, 'settings-library-mcp-editor');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('textbox', { name: 'MCP name' })).toHaveCount(0);
+
+    await addMcp('fs', 'stdio', async () => {
+      await page.getByRole('textbox', { name: 'MCP command' }).fill('  npx  ');
+      await page.getByRole('textbox', { name: 'MCP args JSON' }).fill('["fs-server", 8080]');
+      await page.getByRole('textbox', { name: 'MCP environment JSON' }).fill('{"DEBUG": true}');
+    });
+    await addMcp('web', 'http', async () => {
+      await page.getByRole('textbox', { name: 'MCP URL' }).fill('https://mcp.example/api');
+      await page.getByRole('textbox', { name: 'MCP headers JSON' }).fill('{"Authorization": "Bearer x"}');
+    });
+    await addMcp('events', 'sse', async () => {
+      await page.getByRole('textbox', { name: 'MCP URL' }).fill('https://mcp.example/sse');
+      await page.getByRole('switch', { name: 'Enable MCP entry for Codex' }).click();
+    });
+    expect(library.mcpServers.get('fs')).toMatchObject({ config: { type: 'stdio', command: 'npx', args: ['fs-server', '8080'], env: { DEBUG: 'true' } }, source: 'user', autoAttach: true });
+    expect(library.mcpServers.get('web')).toMatchObject({ config: { type: 'http', url: 'https://mcp.example/api', headers: { Authorization: 'Bearer x' } } });
+    expect(library.mcpServers.get('events')).toMatchObject({ config: { type: 'sse', url: 'https://mcp.example/sse' }, enabledFor: { claude: true, codex: false } });
+    await expect(section.getByTestId('library-row-events')).toContainText('sse · Claude · user');
+
+    await section.getByRole('button', { name: 'Add Skill' }).click();
+    await page.getByRole('textbox', { name: 'Skill name' }).fill('review');
+    await expect(page.getByRole('textbox', { name: 'Skill markdown' })).toHaveValue(/name: new-skill/);
+    await page.getByRole('switch', { name: 'Enable skill for Claude' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(section.getByTestId('library-row-review')).toContainText('codex · user');
+    await shoot(page, 'settings-library');
+
+    // Edit: the stored arguments show one per line; the change is saved under the same name without a removal.
+    await section.getByRole('button', { name: 'Edit MCP fs' }).click();
+    await expect(page.getByRole('textbox', { name: 'MCP args JSON' })).toHaveValue('[\n  "fs-server",\n  "8080"\n]');
+    await page.getByRole('textbox', { name: 'MCP command' }).fill('bunx');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Saved fs')).toBeVisible();
+    expect(library.mcpServers.get('fs')?.config).toMatchObject({ command: 'bunx' });
+    expect(sent(daemon, 'library_delete_request')).toBe(0);
+
+    await section.getByRole('switch', { name: 'Auto-attach skill review' }).click();
+    await expect.poll(() => library.skills.get('review')?.autoAttach).toBe(false);
+    await expect(section.getByRole('switch', { name: 'Auto-attach skill review' })).not.toBeChecked();
+
+    await section.getByRole('button', { name: 'Delete MCP web' }).click();
+    await expect(page.getByText('Removed web')).toBeVisible();
+    await expect(section.getByTestId('library-row-web')).toHaveCount(0);
+    expect(library.mcpServers.has('web')).toBe(false);
+  });
+
+  test('a rename saves the new name, then removes the old; failures keep both names and the editor; a taken name asks first', async ({ page, protocolDaemon: daemon }) => {
+    const library = daemon.hubLibrary;
+    library.mcpServers.set('fs', { config: { type: 'stdio', command: 'npx' } });
+    library.mcpServers.set('git', { config: { type: 'stdio', command: 'git-mcp' } });
+    await open(page, daemon, 'section=library');
+    const section = page.getByTestId('settings-section-library');
+    const questions: string[] = [];
+    let answer = false;
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void (answer ? dialog.accept() : dialog.dismiss());
+    });
+
+    // The removal of the old name fails: both names stay, and the editor stays open with its draft.
+    library.libraryFaults.set('library_delete_request', { kind: 'error', message: 'entry is locked' });
+    await section.getByRole('button', { name: 'Edit MCP fs' }).click();
+    await page.getByRole('textbox', { name: 'MCP name' }).fill('files');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('entry is locked')).toBeVisible();
+    await expect(section.getByTestId('library-row-files')).toBeVisible();
+    await expect(section.getByTestId('library-row-fs')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'MCP name' })).toHaveValue('files');
+
+    // A lost connection during the save is reported too, and the editor keeps its draft.
+    library.libraryFaults.clear();
+    library.libraryFaults.set('library_upsert_mcp_request', { kind: 'drop' });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText(/connection|closed|disconnected/i).first()).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'MCP name' })).toHaveValue('files');
+    expect(questions).toEqual([]);
+    library.libraryFaults.clear();
+    // The host reconnects on its own.
+    await expect(page.getByTestId('daemon-card-srv-test')).not.toContainText('closed', { timeout: 15000 });
+
+    // Saving again repeats the whole sequence: the upsert, then the removal of the old name.
+    const upserts = sent(daemon, 'library_upsert_mcp_request');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'MCP name' })).toHaveCount(0);
+    await expect(section.getByTestId('library-row-fs')).toHaveCount(0);
+    expect(sent(daemon, 'library_upsert_mcp_request')).toBe(upserts + 1);
+    expect([...library.mcpServers.keys()].sort()).toEqual(['files', 'git']);
+
+    // A rename onto a taken name asks; refusing sends nothing.
+    await section.getByRole('button', { name: 'Edit MCP files' }).click();
+    await page.getByRole('textbox', { name: 'MCP name' }).fill('git');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => questions.join('\n')).toContain('An entry named git already exists.');
+    expect(sent(daemon, 'library_upsert_mcp_request')).toBe(upserts + 1);
+    expect(library.mcpServers.get('git')?.config).toMatchObject({ command: 'git-mcp' });
+    answer = true;
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'MCP name' })).toHaveCount(0);
+    expect([...library.mcpServers.keys()]).toEqual(['git']);
+    expect(library.mcpServers.get('git')?.config).toMatchObject({ command: 'npx' });
+  });
+});
+
 test.describe('providers inside the desktop shell', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
@@ -248,7 +411,15 @@ test.describe('at desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
   test('the daemon-held sections stand beside the settings sidebar', async ({ page, protocolDaemon: daemon }) => {
-    await open(page, daemon, 'section=prompt-injection');
+    daemon.hubLibrary.mcpServers.set('filesystem', { config: { type: 'stdio', command: 'npx', args: ['fs-server'] }, source: 'user' });
+    daemon.hubLibrary.skills.set('review', { content: '# Review\n', providers: ['claude', 'codex'], source: 'user' });
+    await open(page, daemon, 'section=library');
+    await expect(page.getByTestId('library-row-filesystem')).toBeVisible();
+    await shoot(page, 'settings-desktop-library');
+    await page.getByTestId('settings-nav-providers').click();
+    await expect(page.getByTestId('provider-row-claude')).toContainText('Available');
+    await shoot(page, 'settings-desktop-providers');
+    await page.getByTestId('settings-nav-prompt-injection').click();
     await expect(page.getByTestId('settings-section-prompt-injection')).toBeVisible();
     await shoot(page, 'settings-desktop-prompt-injection');
     await page.getByTestId('settings-nav-git-forge').click();

@@ -46,7 +46,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['schedules', 64, 8],
   ['openProject', 7, 0],
   ['agentPersona', 31, 7],
-  ['settings', 539, 52],
+  ['settings', 542, 53],
   ['integrations', 21, 4],
   ['shell', 31, 2],
   ['controls', 8, 0],

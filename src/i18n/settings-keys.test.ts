@@ -44,7 +44,7 @@ const SETTINGS_GROUPS: [group: string, leaves: number, formatters: number][] = [
   ['myFeedback', 35, 2],
   ['community', 26, 2],
   ['general', 93, 0],
-  ['library', 61, 21],
+  ['library', 64, 22],
   ['about', 42, 9],
 ];
 

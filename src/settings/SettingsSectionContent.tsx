@@ -11,6 +11,7 @@ import { GitForgeSection } from './GitForgeSection';
 import { GeneralSection, type GeneralSectionProps } from './GeneralSection';
 import { HostsSection, type HostsSectionProps } from './HostsSection';
 import { KeyboardShortcutsSection } from './KeyboardShortcutsSection';
+import { LibrarySection } from './LibrarySection';
 import { PromptInjectionSection } from './PromptInjectionSection';
 import { ProvidersSection } from './ProvidersSection';
 import { SectionFrame } from './SectionFrame';
@@ -54,6 +55,8 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
       return <PromptInjectionSection routeServerId={props.routeServerId} initialCwd={props.initialCwd} />;
     case 'git-forge':
       return <GitForgeSection routeServerId={props.routeServerId} />;
+    case 'library':
+      return <LibrarySection routeServerId={props.routeServerId} />;
     case 'providers':
       return <ProvidersSection routeServerId={props.routeServerId} />;
     case 'bug-report':
@@ -72,7 +75,6 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
     case 'usage':
       return isElectronRuntime() ? <SectionPlaceholder id={sectionId} /> : null;
     case 'wecom':
-    case 'library':
     case 'share':
     case 'groups':
     case 'my-feedback':

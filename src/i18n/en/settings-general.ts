@@ -198,6 +198,9 @@ export const library = {
     enableForCodex: (target: string) => `Enable ${target} for Codex`,
     autoAttachTarget: (target: string) => `Auto-attach ${target}`,
   },
+  replaceTitle: 'Replace existing entry?',
+  replaceMessage: (name: string) => `An entry named ${name} already exists. Saving replaces it.`,
+  replaceConfirm: 'Replace',
   targets: {
     mcpEntry: 'MCP entry',
     skill: 'skill',

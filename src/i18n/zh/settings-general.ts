@@ -193,6 +193,9 @@ export const library: Settings['library'] = {
     enableForCodex: (target) => `为 Codex 启用${target}`,
     autoAttachTarget: (target) => `自动附加${target}`,
   },
+  replaceTitle: '替换已有条目？',
+  replaceMessage: (name) => `已存在名为 ${name} 的条目，保存将替换它。`,
+  replaceConfirm: '替换',
   targets: {
     mcpEntry: 'MCP 条目',
     skill: 'skill',
