@@ -213,14 +213,17 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
     hasSubmitLoadingPress: onSubmitLoadingPress !== undefined,
   });
 
-  const reportHeight = useCallback(
-    (next: number) => {
-      lastReported.current = next;
-      setHeight(next);
-      onHeightChange?.(next);
-    },
-    [onHeightChange],
-  );
+  // The web text box measures itself (a forced layout) whenever its size handler changes: the handler
+  // keeps one identity and reaches the host's latest callback through a ref.
+  const heightListener = useRef(onHeightChange);
+  useEffect(() => {
+    heightListener.current = onHeightChange;
+  });
+  const reportHeight = useCallback((next: number) => {
+    lastReported.current = next;
+    setHeight(next);
+    heightListener.current?.(next);
+  }, []);
 
   const submit = () => {
     if (!sendable) return false;
@@ -293,10 +296,13 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
     return () => callback?.(false);
   }, [onFocusChange]);
 
-  const handleContentSize = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const next = nextReportedHeight(lastReported.current, event.nativeEvent.contentSize.height);
-    if (next !== null) reportHeight(next);
-  };
+  const handleContentSize = useCallback(
+    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+      const next = nextReportedHeight(lastReported.current, event.nativeEvent.contentSize.height);
+      if (next !== null) reportHeight(next);
+    },
+    [reportHeight],
+  );
   const handleSelection = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     const start = event.nativeEvent.selection?.start ?? 0;
     onSelectionChange?.({ start, end: event.nativeEvent.selection?.end ?? start });

@@ -7,6 +7,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { createSessionAgentDirectorySink } from './agent-directory';
 import { createSessionStore, sessionOf, type SessionStoreState } from './session-store';
 import { type HostSession } from './session-types';
+import { type StreamList } from './stream-items';
 
 export const sessionStore = createSessionStore();
 
@@ -33,6 +34,38 @@ function useSelected<T>(read: (state: SessionStoreState) => T, equalityFn: Equal
   const [keep] = useState(createValueKeeper<T>);
   const snapshot = (): T => keep(read(sessionStore.getState()), equalityFn);
   return useSyncExternalStore(sessionStore.subscribe, snapshot, snapshot);
+}
+
+/**
+ * The store's subscription with a burst of changes reported once, at the
+ * next frame: streamed text arrives a chunk per socket message, and a
+ * reader that draws it needs one render per frame, not one per chunk. A
+ * render for any other reason still reads the store as it is now.
+ */
+function subscribeOncePerFrame(onChange: () => void): () => void {
+  let frame: number | null = null;
+  const unsubscribe = sessionStore.subscribe(() => {
+    if (frame !== null) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      onChange();
+    });
+  });
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    unsubscribe();
+  };
+}
+
+const NO_HEAD: StreamList = Object.freeze([]);
+
+/** An agent's live head (the streaming items), redrawn at most once per frame. */
+export function useAgentStreamHead(serverId: string | null | undefined, agentId: string | null | undefined): StreamList {
+  const snapshot = (): StreamList => {
+    const session = serverId && serverId.trim() !== '' && agentId ? sessionOf(sessionStore.getState(), serverId) : undefined;
+    return session?.agentStreamHead.get(agentId as string) ?? NO_HEAD;
+  };
+  return useSyncExternalStore(subscribeOncePerFrame, snapshot, snapshot);
 }
 
 function useSessionStoreHook<T>(selector: (state: SessionStoreState) => T, equalityFn?: Equality<T>): T {

@@ -21,7 +21,7 @@ import { type DaemonClient } from '@/daemon-client';
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { type HostSession } from '@/session/session-types';
 import { type StreamItem } from '@/session/stream-items';
-import { useSessionForServer } from '@/session/useSessionStore';
+import { useAgentStreamHead, useSessionForServer } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { withOptimisticPrompt } from './agent-panel-loading-model';
@@ -68,7 +68,7 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, promp
   const permissions = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId), samePermissions);
   const sessionTail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
   const tail = withOptimisticPrompt(sessionTail, prompt);
-  const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_ITEMS);
+  const head = useAgentStreamHead(serverId, agentId);
   const now = useRunningClock(isRunning);
   if (permissions.length === 0 && !isRunning) return null;
   return (

@@ -11,7 +11,7 @@
  * the panel's toast viewport above. What keeps the agent and its history
  * loaded is in useAgentPanelLoading.ts.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -32,8 +32,7 @@ import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
 import { buildDraftStoreKey } from '@/session';
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { usePaneContext } from '@/session/PaneContext';
-import { type StreamList } from '@/session/stream-items';
-import { useSessionForServer } from '@/session/useSessionStore';
+import { useAgentStreamHead } from '@/session/useSessionStore';
 import { invariant } from '@/ui/invariant';
 import { ToastViewport } from '@/ui/toast/ToastViewport';
 import { type ToastApi, useToastHost } from '@/ui/toast/useToastHost';
@@ -49,7 +48,6 @@ import { useAgentAttentionClear } from './useAgentAttentionClear';
 import { type AgentPanelLoading, useAgentPanelLoading } from './useAgentPanelLoading';
 
 export const RECONNECTING_TOAST_MS = 2200;
-const NO_HEAD: StreamList = [];
 
 export function AgentPanel() {
   const { target, serverId, isPaneFocused, isVisible } = usePaneContext();
@@ -185,33 +183,24 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
   const rowCallbacks = useRowCallbacks({ serverId, agentId, workspaceId, cwd: shownAgent?.cwd ?? '', openFileInWorkspace, composer });
   const client = useHostRuntimeClient(serverId);
   const renderLiveAuxiliary = useLiveAuxiliaryRenderer({ serverId, agentId, client, status: shownAgent?.status, prompt: loading.optimisticPrompt });
-  const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_HEAD);
-  const finder = useAgentPanelFinder({ serverId, agentId, tail: loading.streamItems, head, viewportRef, isPaneFocused, isShown: showsFooter });
   if (!shownAgent) return null;
 
   return (
     <View style={styles.conversation}>
       {/* Files dropped on the conversation join the composer's attachments; the archiving overlay lies above the zone. */}
       <FileDropZone onFilesDropped={(attachments) => addAttachments.current?.(attachments)} disabled={loading.isArchivingCurrentAgent}>
-      <View style={styles.region}>
-        {finder.header}
-        <View style={styles.stream} testID="agent-stream-root">
-          <AgentStreamView
-            serverId={serverId}
-            agentId={agentId}
-            agent={shownAgent}
-            streamItems={loading.streamItems}
-            routeBottomAnchorRequest={loading.routeBottomAnchorRequest}
-            isAuthoritativeHistoryReady={loading.isHydrated}
-            viewportRef={viewportRef}
-            search={finder.rowSearch}
-            rowCallbacks={rowCallbacks}
-            renderLiveAuxiliary={renderLiveAuxiliary}
-            userMessageTimeline={finder.userMessageTimeline}
-            onAskQuilvarQuote={quote.ask}
-          />
-        </View>
-      </View>
+      <ConversationRegion
+        serverId={serverId}
+        agentId={agentId}
+        agent={shownAgent}
+        loading={loading}
+        viewportRef={viewportRef}
+        isPaneFocused={isPaneFocused}
+        isShown={showsFooter}
+        rowCallbacks={rowCallbacks}
+        renderLiveAuxiliary={renderLiveAuxiliary}
+        onAskQuilvarQuote={quote.ask}
+      />
       {showsFooter ? <PrReviewBanner serverId={serverId} agentId={agentId} /> : null}
       {showsFooter ? (
         <AgentInputArea
@@ -249,6 +238,46 @@ function Conversation({ serverId, agentId, loading, attention, isPaneFocused, to
       ) : null}
       </FileDropZone>
       {loading.isArchivingCurrentAgent ? <ArchivingOverlay /> : null}
+    </View>
+  );
+}
+
+type ConversationRegionProps = Pick<ConversationProps, 'serverId' | 'agentId' | 'loading' | 'isPaneFocused'> & {
+  agent: NonNullable<AgentPanelLoading['shownAgent']>;
+  viewportRef: RefObject<StreamViewportHandle | null>;
+  isShown: boolean;
+  rowCallbacks: ReturnType<typeof useRowCallbacks>;
+  renderLiveAuxiliary: () => ReactNode;
+  onAskQuilvarQuote: (context: QuoteContext) => void;
+};
+
+/**
+ * The finding strip and the rows: the part of the conversation that reads
+ * the streaming head, so that a streamed chunk redraws it and not the
+ * composer below.
+ */
+function ConversationRegion({ serverId, agentId, agent, loading, viewportRef, isPaneFocused, isShown, rowCallbacks, renderLiveAuxiliary, onAskQuilvarQuote }: ConversationRegionProps) {
+  const head = useAgentStreamHead(serverId, agentId);
+  const finder = useAgentPanelFinder({ serverId, agentId, tail: loading.streamItems, head, viewportRef, isPaneFocused, isShown });
+  return (
+    <View style={styles.region}>
+      {finder.header}
+      <View style={styles.stream} testID="agent-stream-root">
+        <AgentStreamView
+          serverId={serverId}
+          agentId={agentId}
+          agent={agent}
+          streamItems={loading.streamItems}
+          routeBottomAnchorRequest={loading.routeBottomAnchorRequest}
+          isAuthoritativeHistoryReady={loading.isHydrated}
+          viewportRef={viewportRef}
+          search={finder.rowSearch}
+          rowCallbacks={rowCallbacks}
+          renderLiveAuxiliary={renderLiveAuxiliary}
+          userMessageTimeline={finder.userMessageTimeline}
+          onAskQuilvarQuote={onAskQuilvarQuote}
+        />
+      </View>
     </View>
   );
 }

@@ -16,7 +16,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { type QuoteContext } from '@/composer/quoted-message';
 import { platformOs } from '@/platform/platform-os';
 import { type StreamList } from '@/session/stream-items';
-import { useSessionForServer } from '@/session/useSessionStore';
+import { useAgentStreamHead, useSessionForServer } from '@/session/useSessionStore';
 import { ChevronDownIcon, MessageSquareIcon } from '@/ui/icons';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
@@ -31,7 +31,6 @@ import { type StreamRowRenderers, type StreamViewportProps, type StreamViewportR
 import { QuoteSelectionAction } from './QuoteSelectionAction';
 import { useLoadOlderTimeline } from './useLoadOlderTimeline';
 
-const NO_HEAD: StreamList = [];
 const nothing = () => null;
 
 /** What the rows call back into their host: the edit and retry of a user message, an inline path, an error report. */
@@ -68,7 +67,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const isCompact = useIsCompactFormFactor();
   const strategy = useMemo(() => resolveStreamRenderStrategy({ platform: platformOs, isMobileBreakpoint: isCompact }), [isCompact]);
   const client = useSessionForServer(serverId, (session) => session?.client ?? null);
-  const head = useSessionForServer(serverId, (session) => session?.agentStreamHead.get(agentId) ?? NO_HEAD);
+  const head = useAgentStreamHead(serverId, agentId);
   const older = useLoadOlderTimeline({ serverId, agentId });
   const { theme } = useUnistyles();
   // On the web the root is a DOM element: inside it a selection in a reply can be quoted.

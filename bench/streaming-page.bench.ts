@@ -1,0 +1,174 @@
+/**
+ * What one streamed text chunk costs the page: the web build in Chromium
+ * at 4× CPU throttling (a phone-class CPU) against the test daemon, a
+ * running agent's 30-item conversation at 390×844 and at 1280×800, against
+ * a baseline page in the same run that appends the same chunks, arriving
+ * the same way (one socket message each, the same frames), to one text
+ * element with React and react-native-web: the floor of the stack.
+ *
+ * Each round streams a burst of chunks to each page in turn, one every
+ * `GAP_MS`, and waits for the last one on screen. The figures are the main
+ * thread's task time per chunk (the Performance domain's TaskDuration over
+ * the burst, divided by the chunks) over the baseline's, round by round,
+ * and the layouts that scripts force per chunk: in one more burst, traced,
+ * the layouts that ran with a script on the stack (a read of a size or an
+ * offset while the page's layout was stale), not the frames' own layouts.
+ */
+import { type Browser, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
+
+import { serveWeb } from '../scripts/serve-web';
+import { type AgentRecord } from '../test-daemon/agents/agent-model';
+import { startDaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { formatSpread, ratioAtMost, ratios, spreadOf, verdict } from './measure';
+import { agentRoute, BENCH_VIEWPORTS, ensureWebExport, launchBenchBrowser, mainThreadClock, openStoredHostPage, throttleCpu, type Viewport } from './page-kit';
+
+const ITEMS = 30;
+const ROUNDS = 4;
+const CHUNKS = 30;
+const GAP_MS = 120;
+const CPU_RATE = 4;
+const RATIO_LIMIT = 2;
+const FORCED_LAYOUT_LIMIT = 0.1;
+
+const BASELINE_APP = `
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Text, View } from 'react-native-web';
+
+function App() {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    const socket = new WebSocket('ws://' + location.hostname + ':' + new URLSearchParams(location.search).get('port'));
+    socket.onmessage = (message) => {
+      const frame = JSON.parse(message.data);
+      setText((shown) => shown + frame.message.payload.event.item.text);
+    };
+    return () => socket.close();
+  }, []);
+  return <View style={{ padding: 16 }}><Text testID="baseline-text">{text === '' ? 'Baseline ready' : text}</Text></View>;
+}
+
+createRoot(document.getElementById('root')).render(<App />);
+`;
+
+/** The baseline page, bundled for the browser from this project's own React and react-native-web. */
+async function buildBaselinePage(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'quilvar-bench-baseline-'));
+  await build({
+    stdin: { contents: BASELINE_APP, resolveDir: join(__dirname, '..'), sourcefile: 'baseline.jsx', loader: 'jsx' },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    minify: true,
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    outfile: join(dir, 'app.js'),
+    logLevel: 'warning',
+  });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script src="/app.js"></script></body></html>');
+  return dir;
+}
+
+type Arm = { page: Page; clock: () => Promise<number>; send: (text: string) => void };
+
+/** Streams `CHUNKS` chunks to an arm, one every `GAP_MS`; resolves with the main thread's task time per chunk. */
+async function burst(arm: Arm, tag: string): Promise<number> {
+  const before = await arm.clock();
+  for (let index = 0; index < CHUNKS; index++) {
+    arm.send(`${tag}x${index}q `);
+    await new Promise((resolve) => setTimeout(resolve, GAP_MS));
+  }
+  await arm.page.waitForFunction((marker) => document.body.innerText.includes(marker), `${tag}x${CHUNKS - 1}q`, { timeout: 30_000 });
+  return ((await arm.clock()) - before) / CHUNKS;
+}
+
+type TraceEvent = { name?: string; ph?: string; args?: { beginData?: { stackTrace?: unknown[] } } };
+
+/** One burst under the browser's tracing; the layouts a script forced, per chunk. */
+async function forcedLayoutsPerChunk(browser: Browser, arm: Arm): Promise<number> {
+  await browser.startTracing(arm.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] });
+  await burst(arm, 'traced');
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const forced = trace.traceEvents.filter((event) => event.name === 'Layout' && (event.ph === 'B' || event.ph === 'X') && (event.args?.beginData?.stackTrace?.length ?? 0) > 0);
+  return forced.length / CHUNKS;
+}
+
+async function appArm(browser: Browser, baseUrl: string, viewport: Viewport): Promise<{ arm: Arm; close: () => Promise<void> }> {
+  const daemon = await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } });
+  const id = `agent-stream-${viewport.label}`;
+  const record: AgentRecord = daemon.agents.addAgent({ id, cwd: DEMO_PROJECTS.app, title: 'streaming agent' });
+  daemon.agents.seedTimeline(record, ITEMS);
+  const page = await openStoredHostPage(browser, { baseUrl, port: daemon.port, viewport, path: agentRoute(DEMO_PROJECTS.app, id), readyText: `Reply ${ITEMS}: done.` });
+  const provider = record.snapshot.provider;
+  daemon.agents.setStatus(record, 'running');
+  daemon.agents.appendItem(record, { type: 'user_message', text: 'Stream, please', messageId: 'bench-stream' }, 'bench-turn');
+  daemon.agents.pushEvent(record, { type: 'turn_started', provider, turnId: 'bench-turn' });
+  daemon.agents.appendItem(record, { type: 'assistant_message', text: 'Streaming: ' }, 'bench-turn');
+  await page.getByText('Streaming:', { exact: false }).first().waitFor({ timeout: 30_000 });
+  await throttleCpu(page, CPU_RATE);
+  const arm = { page, clock: await mainThreadClock(page), send: (text: string) => void daemon.agents.appendItem(record, { type: 'assistant_message', text }, 'bench-turn') };
+  return { arm, close: async () => (await page.context().close(), await daemon.close()) };
+}
+
+async function baselineArm(browser: Browser, baseUrl: string, viewport: Viewport): Promise<{ arm: Arm; close: () => Promise<void> }> {
+  const sockets = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => sockets.once('listening', resolve));
+  const port = (sockets.address() as { port: number }).port;
+  const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
+  const page = await context.newPage();
+  const connected = new Promise<import('ws').WebSocket>((resolve) => sockets.once('connection', resolve));
+  await page.goto(`${baseUrl}/?port=${port}`);
+  const socket = await connected;
+  await page.getByText('Baseline ready').waitFor();
+  await throttleCpu(page, CPU_RATE);
+  // The daemon's own frame for a chunk, so that both pages parse the same bytes.
+  const send = (text: string) =>
+    socket.send(JSON.stringify({ type: 'session', message: { type: 'agent_stream', payload: { agentId: 'baseline', event: { type: 'timeline', provider: 'claude', item: { type: 'assistant_message', text }, turnId: 'bench-turn' }, timestamp: new Date().toISOString(), seq: 1, epoch: 'e1' } } }));
+  const arm = { page, clock: await mainThreadClock(page), send };
+  return { arm, close: async () => (await context.close(), await new Promise<void>((resolve) => sockets.close(() => resolve()))) };
+}
+
+export async function run(): Promise<void> {
+  const browser = await launchBenchBrowser();
+  if (!browser) {
+    verdict('streaming: main thread per chunk at 4x CPU, conversation over baseline', 'not measured: no Chromium', `<= ${RATIO_LIMIT}x`, false);
+    return;
+  }
+  const appServer = await serveWeb({ root: ensureWebExport() });
+  const baselineServer = await serveWeb({ root: await buildBaselinePage() });
+  try {
+    for (const viewport of BENCH_VIEWPORTS) {
+      const app = await appArm(browser, appServer.url, viewport);
+      const baseline = await baselineArm(browser, baselineServer.url, viewport);
+      const times = { app: [] as number[], baseline: [] as number[] };
+      let forced = 0;
+      try {
+        // One warm-up burst each, then rounds in alternating order.
+        for (let round = -1; round < ROUNDS; round++) {
+          const order = round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+          for (const key of order) {
+            const ms = await burst(key === 'app' ? app.arm : baseline.arm, `r${round + 1}${key[0]}`);
+            if (round >= 0) times[key].push(ms);
+          }
+        }
+        forced = await forcedLayoutsPerChunk(browser, app.arm);
+      } finally {
+        await app.close();
+        await baseline.close();
+      }
+      console.log(`${viewport.label}: per chunk at ${CPU_RATE}x CPU, conversation ${formatSpread(spreadOf(times.app), ' ms')}, baseline ${formatSpread(spreadOf(times.baseline), ' ms')}`);
+      ratioAtMost(`streaming ${viewport.label}: main thread per chunk at ${CPU_RATE}x CPU, conversation over baseline`, ratios(times.app, times.baseline), RATIO_LIMIT);
+      verdict(`streaming ${viewport.label}: layouts forced by scripts per chunk`, forced.toFixed(2), `<= ${FORCED_LAYOUT_LIMIT}`, forced <= FORCED_LAYOUT_LIMIT);
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await baselineServer.close();
+  }
+}
