@@ -27,6 +27,7 @@ test.beforeEach(async ({ page, protocolDaemon }) => {
 });
 
 test('committing from the header toasts "Committed" and the control follows the new status', async ({ page, protocolDaemon, consoleErrors }) => {
+  protocolDaemon.agents.addAgent({ id: 'agent-login', cwd: DEMO_PROJECTS.loginWorktree, title: 'Build the login form' });
   await page.goto(route(DEMO_PROJECTS.loginWorktree));
   await expect(primary(page)).toHaveAccessibleName('Commit');
   await shot(page, 'git-actions-commit');
@@ -95,4 +96,57 @@ test('archiving a worktree replaces the route with the main repository\'s worksp
   // The header now follows the main checkout, which has changes of its own.
   await expect(primary(page)).toHaveAccessibleName('Commit');
   await expect(protocolDaemon.waitForMessage('quilvar_worktree_archive_request')).resolves.toMatchObject({ worktreePath: DEMO_PROJECTS.testsWorktree });
+});
+
+test.describe('a new review comment on the pull request', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  const reviewToast = (page: Page) => page.getByTestId('app-toast').filter({ hasText: 'New review comment from reviewer on index.html on PR #42' });
+
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    // The sidebar's workspace rows, which follow the hint, are those of the split layout.
+    await seedAppSettings(page, { layoutMode: 'classic', ...(process.env.SHOTS_THEME ? { theme: process.env.SHOTS_THEME as 'light' | 'dark' } : {}) });
+    protocolDaemon.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
+  });
+
+  test('raises one toast whose action opens a /pr-fix draft; a restart raises none for the same comment, an edit raises it again', async ({ page, protocolDaemon }) => {
+    await page.goto(route(DEMO_PROJECTS.website));
+    await expect(reviewToast(page)).toHaveCount(1);
+    await shot(page, 'git-review-toast');
+    await page.getByTestId('app-toast-action').click();
+    await expect(page).toHaveURL(/[?&]open=draft%3Apr-fix%3A/);
+    const composer = page.getByRole('textbox').last();
+    await expect(composer).toHaveValue(/^\/pr-fix\n/);
+    await expect(composer).toHaveValue(/<PR_DATA>\nPR：#42\n[^]*评论摘要：The hero image needs an alt text\.\n<\/PR_DATA>/);
+
+    const reports = () => protocolDaemon.messages.filter((message) => message.type === 'checkout_pr_status_request').length;
+    const before = reports();
+    await page.goto(route(DEMO_PROJECTS.website));
+    await expect(page.getByTestId('changes-primary-cta')).toBeVisible();
+    await expect.poll(reports).toBeGreaterThan(before);
+    // The row has read the report (its pull-request link is drawn), and the comment is the one seen before.
+    await expect(page.getByRole('link', { name: /pull request #42/ })).toBeVisible();
+    await expect(reviewToast(page)).toHaveCount(0);
+
+    protocolDaemon.gitActions.setLatestReviewComment(DEMO_PROJECTS.website, {
+      id: 'review-1',
+      url: 'https://github.com/acme/website/pull/42#discussion_r1',
+      authorLogin: 'reviewer',
+      body: 'The hero image needs an alt text, and a smaller size.',
+      path: 'index.html',
+      createdAt: '2026-01-01T09:00:00.000Z',
+      updatedAt: '2026-01-01T10:00:00.000Z',
+    });
+    await page.reload();
+    await expect(reviewToast(page)).toHaveCount(1);
+  });
+
+  test('with an unsafe custom template shows its notice and drafts the default prompt', async ({ page, protocolDaemon }) => {
+    protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { reviewFixPromptTemplate: '/pr-fix {{body}}' } } });
+    await page.goto(route(DEMO_PROJECTS.website));
+    await expect(reviewToast(page)).toHaveCount(1);
+    await page.getByTestId('app-toast-action').click();
+    await expect(page.getByTestId('app-toast-message')).toHaveText(/^Custom pr-fix template skipped: external tokens \(\{\{body\}\}\)/);
+    await expect(page.getByRole('textbox').last()).toHaveValue(/<PR_DATA>[^]*The hero image needs an alt text\.[^]*<\/PR_DATA>/);
+  });
 });

@@ -4,7 +4,7 @@
  * a checkout's pull-request report into its hint.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { type Href, useRouter } from 'expo-router';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
@@ -95,6 +95,12 @@ export function useWorkspacePrHint(input: { serverId: string; cwd: string; enabl
   const router = useRouter();
   const key = hint?.reviewCommentKey ?? null;
   const fingerprint = hint?.latestReviewComment?.fingerprint ?? null;
+  // The toast outlives the render that raised it: its action reads the template as it is when pressed,
+  // since the daemon's configuration may arrive after the report.
+  const promptTemplate = useRef(input.promptTemplate);
+  useEffect(() => {
+    promptTemplate.current = input.promptTemplate;
+  });
   useEffect(() => {
     if (!hydrated || hint === null || key === null || fingerprint === null) return;
     if (getPrReviewCommentStore().getState().observeReviewComment({ key, fingerprint })) {
@@ -104,7 +110,7 @@ export function useWorkspacePrHint(input: { serverId: string; cwd: string; enabl
           serverId,
           cwd,
           hint,
-          promptTemplate: input.promptTemplate,
+          promptTemplate: promptTemplate.current,
           showError: (text) => toast.error(text),
           saveDraftInput: (draftKey, draft) => useDraftStore.getState().saveDraftInput(draftKey, draft),
           navigate: (route) => router.push(route as Href),

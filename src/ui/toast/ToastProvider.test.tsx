@@ -145,6 +145,14 @@ describe('toasts', () => {
     expect(screen.queryByTestId('app-toast')).toBeNull();
   });
 
+  it('keeps the toast that an action shows in place of its own', () => {
+    const { api } = renderToasts();
+    const onClick = () => api().error('Template skipped');
+    act(() => api().show('Open the draft?', { persist: true, action: { label: 'Open', onClick } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(message()).toHaveTextContent('Template skipped');
+  });
+
   it('draws an error toast with the destructive border of the active theme', () => {
     const { api } = renderToasts();
     act(() => api().error('Broken'));

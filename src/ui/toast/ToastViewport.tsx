@@ -11,7 +11,8 @@ import { TOAST_FADE_MS, toastTopOffset, type ToastPlacement, type ToastRecord } 
 type ToastViewportProps = {
   toast: ToastRecord | null;
   /** Called once the toast has gone: after an undisturbed fade-out, a press or its action. */
-  onDismiss: () => void;
+  /** Called with the id of the toast that ended; a toast that replaced it meanwhile must stay. */
+  onDismiss: (id: number) => void;
   placement?: ToastPlacement;
 };
 
@@ -53,9 +54,10 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: Toa
   }
 
   function dismissShown() {
-    if (shownId.current === null) return;
+    const id = shownId.current;
+    if (id === null) return;
     shownId.current = null;
-    onDismissRef.current();
+    onDismissRef.current(id);
   }
 
   useEffect(() => {

@@ -23,8 +23,8 @@ export type ToastApi = {
 export type ToastHost = {
   api: ToastApi;
   toast: ToastRecord | null;
-  /** Clears the current toast at once, without a fade-out. */
-  dismiss: () => void;
+  /** Clears the toast of that id at once, without a fade-out; a toast shown since then stays. */
+  dismiss: (id: number) => void;
 };
 
 /** One toast host: at most one toast, replaced at once by the next (no queue). */
@@ -58,5 +58,5 @@ export function useToastHost(): ToastHost {
     };
   }, [t, foreground]);
 
-  return { api, toast, dismiss: () => setToast(null) };
+  return { api, toast, dismiss: (id) => setToast((current) => (current?.id === id ? null : current)) };
 }
