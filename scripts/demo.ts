@@ -43,6 +43,13 @@ async function main() {
     cadence: { type: 'cron', expression: '0 9 * * *' },
     target: { type: 'new-agent', config: { provider: 'codex', cwd: DEMO_PROJECTS.app, modeId: 'auto' } },
   });
+  // The settings' library: one MCP server and one skill (the configuration already holds a stored forge token).
+  daemon.hubLibrary.mcpServers.set('filesystem', { config: { type: 'stdio', command: 'npx', args: ['fs-server', DEMO_PROJECTS.app] }, source: 'user' });
+  daemon.hubLibrary.skills.set('release-notes', {
+    content: '---\nname: release-notes\ndescription: Drafts release notes from the merged changes\n---\n\n# Release notes\n',
+    providers: ['claude', 'codex'],
+    source: 'user',
+  });
   const runStart = Date.now() - 3 * 3_600_000;
   daemon.schedules.addRun(nightly.id, { startedAt: new Date(runStart).toISOString(), endedAt: new Date(runStart + 4 * 60_000).toISOString() });
   const web = await serveWeb({ root: join(__dirname, '..', 'dist'), port: webPort });
