@@ -6,16 +6,18 @@
  * it) and hands the store change back to the event loop after it started
  * the slide, marking it so the follower does not slide a second time.
  */
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native-unistyles';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useT } from '@/i18n/useT';
 import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session';
 import { usePanelStore } from '@/session/useClientStores';
+import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { closeSwipeFollow, decideCloseSwipeMove, resolveLeftSidebarOverlayWidth, shouldCloseOnRelease } from './left-sidebar-model';
@@ -54,6 +56,17 @@ export function MobileSidebar({ content }: { content: LeftSidebarContent }) {
   const isHidden = !content.isOpen && isAtRestOffScreen;
 
   const { closeAction } = content;
+  const t = useT();
+  // The open drawer closes like any layer over the screen: Escape, the hardware back, or a tap on the uncovered strip.
+  useEscapeToClose(content.isOpen, closeAction);
+  useEffect(() => {
+    if (!content.isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeAction();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [content.isOpen, closeAction]);
   const closeSwipe = useDrawerPanGesture({
     animation,
     gestureRef: closeGestureRef,
@@ -76,7 +89,16 @@ export function MobileSidebar({ content }: { content: LeftSidebarContent }) {
 
   return (
     <View style={styles.frame} pointerEvents="box-none" testID="left-sidebar-drawer">
-      <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={backdropTakesTouches ? 'auto' : 'none'} />
+      <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={backdropTakesTouches ? 'auto' : 'none'}>
+        <Pressable
+          testID="left-sidebar-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={t.controls.dismiss}
+          tabIndex={-1}
+          style={styles.backdropPress}
+          onPress={closeAction}
+        />
+      </Animated.View>
       <GestureDetector gesture={closeSwipe}>
         <Animated.View
           style={[styles.panel, { width, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle, isHidden && styles.hiddenAtRest]}
@@ -97,6 +119,7 @@ export function MobileSidebar({ content }: { content: LeftSidebarContent }) {
 const styles = StyleSheet.create((theme) => ({
   frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdropPress: { flex: 1 },
   panel: {
     position: 'absolute',
     top: 0,

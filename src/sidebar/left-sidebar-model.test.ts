@@ -31,7 +31,8 @@ describe('left sidebar frame decisions', () => {
   });
 
   it.each([
-    [{ isCompactLayout: true, windowWidth: 390, sidebarWidth: 300 }, 390],
+    [{ isCompactLayout: true, windowWidth: 390, sidebarWidth: 300 }, 390 - 56],
+    [{ isCompactLayout: true, windowWidth: 40, sidebarWidth: 300 }, 0],
     [{ isCompactLayout: false, windowWidth: 1000, sidebarWidth: Number.NaN }, 220],
     [{ isCompactLayout: false, windowWidth: 200, sidebarWidth: 300 }, 200],
     [{ isCompactLayout: false, windowWidth: 1000, sidebarWidth: 900 }, 480],

@@ -39,6 +39,9 @@ export function isLeftSidebarOpen(input: { isCompactLayout: boolean; mobileView:
 
 const clampTo = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
+/** What a phone's drawer leaves uncovered on its right: the strip whose tap closes it (a finger's width and a little more). */
+export const COMPACT_DRAWER_EDGE_STRIP = 56;
+
 export function resolveLeftSidebarOverlayWidth(input: {
   isCompactLayout: boolean;
   windowWidth: number;
@@ -46,7 +49,7 @@ export function resolveLeftSidebarOverlayWidth(input: {
   minSidebarWidth: number;
   maxSidebarWidth: number;
 }): number {
-  if (input.isCompactLayout) return input.windowWidth;
+  if (input.isCompactLayout) return Math.max(0, input.windowWidth - COMPACT_DRAWER_EDGE_STRIP);
   const stored = Number.isFinite(input.sidebarWidth) ? clampTo(input.sidebarWidth, input.minSidebarWidth, input.maxSidebarWidth) : input.minSidebarWidth;
   return clampTo(stored, 0, input.windowWidth);
 }

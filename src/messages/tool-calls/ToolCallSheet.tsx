@@ -11,6 +11,7 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { SheetModal } from '@/ui/sheet/SheetModal';
+import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
 import { useT } from '@/i18n/useT';
 import { XIcon } from '@/ui/icons';
 
@@ -73,6 +74,8 @@ export function ToolCallSheetProvider({ children }: { children?: ReactNode }) {
     },
     closeToolCall: () => sheetRef.current?.dismiss(),
   }));
+
+  useEscapeToClose(data !== null, api.closeToolCall);
 
   useEffect(() => {
     if (data === null || openCount === 0) return;

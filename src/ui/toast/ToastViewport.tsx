@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { TriangleAlertIcon, CircleCheckIcon } from '../icons';
+import { useT } from '@/i18n/useT';
+
+import { TriangleAlertIcon, CircleCheckIcon, XIcon } from '../icons';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { createToastCountdown } from './toast-countdown';
-import { TOAST_FADE_MS, toastTopOffset, type ToastPlacement, type ToastRecord } from './toast-model';
+import { TOAST_FADE_MS, toastPosition, type ToastPlacement, type ToastRecord } from './toast-model';
 
 type ToastViewportProps = {
   toast: ToastRecord | null;
@@ -75,7 +77,7 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: Toa
 
   if (!toast) return null;
 
-  const top = toastTopOffset(placement, rt.insets.top, isCompact);
+  const position = toastPosition({ placement, persist: toast.persist, insets: rt.insets, isCompact });
   const icon =
     toast.icon ??
     (toast.variant === 'success' ? (
@@ -93,7 +95,7 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: Toa
   };
 
   return (
-    <View pointerEvents="box-none" style={[styles.viewport, { top }]}>
+    <View pointerEvents="box-none" style={[styles.viewport, position]}>
       <Animated.View style={[styles.animated, { opacity, transform: [{ translateY: offset }] }]}>
         <Pressable
           testID={toast.testID}
@@ -116,9 +118,30 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: Toa
             <View style={styles.contentView}>{toast.content}</View>
           )}
           {toast.action ? <ToastActionButton label={toast.action.label} onPress={runAction} /> : null}
+          {toast.persist ? <ToastCloseButton onPress={dismissShown} /> : null}
         </Pressable>
       </Animated.View>
     </View>
+  );
+}
+
+const CLOSE_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 10 };
+
+/** A toast that stays until dismissed says how: its own close control. */
+function ToastCloseButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
+  const { theme } = useUnistyles();
+  return (
+    <Pressable
+      testID="app-toast-close"
+      accessibilityRole="button"
+      accessibilityLabel={t.controls.dismiss}
+      hitSlop={CLOSE_HIT_SLOP}
+      onPress={onPress}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.close, (pressed || hovered) && styles.closeActive]}
+    >
+      <XIcon size={14} color={theme.colors.foregroundMuted} />
+    </Pressable>
   );
 }
 
@@ -165,6 +188,18 @@ const styles = StyleSheet.create((theme) => ({
     shadowRadius: theme.shadow.md.shadowRadius,
     shadowOpacity: 1,
     elevation: theme.shadow.md.elevation,
+    // A drag begun on the toast must not select the page's text.
+    userSelect: 'none',
+  },
+  close: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeActive: {
+    backgroundColor: theme.colors.surface2,
   },
   toastError: {
     borderColor: theme.colors.destructive,

@@ -1,0 +1,67 @@
+/** Every layer over the screen says how to leave it: the persistent toast's close control, the drawer's strip, Escape. */
+import { type Page } from '@playwright/test';
+
+import { agentTabRoute } from './agent-panel-helpers';
+import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+
+const prStatusRequests = (daemon: { messages: { type: string }[] }) => daemon.messages.filter((message) => message.type === 'checkout_pr_status_request').length;
+
+async function openWebsiteAgent(page: Page, daemon: DaemonPeer) {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+  daemon.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
+  await page.goto(agentTabRoute(DEMO_PROJECTS.website, 'agent:agent-site'));
+  await expect(page.getByTestId('message-input-root')).toBeVisible();
+}
+
+test.describe('at 390x844', () => {
+  test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });
+
+  test('the review-comment toast leaves the tab row free, closes from its control and stays closed after a reload', async ({ page, protocolDaemon }) => {
+    await openWebsiteAgent(page, protocolDaemon);
+    const toast = page.getByRole('alert').filter({ hasText: 'New review comment from reviewer' });
+    await expect(toast).toBeVisible();
+    // The controls under the header still take their own clicks.
+    await page.getByTestId('workspace-tab-switcher-trigger').click({ trial: true, timeout: 2000 });
+    await toast.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(toast).toHaveCount(0);
+
+    const before = prStatusRequests(protocolDaemon);
+    await page.reload();
+    await expect(page.getByTestId('message-input-root')).toBeVisible();
+    await expect.poll(() => prStatusRequests(protocolDaemon)).toBeGreaterThan(before);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await expect(page.getByText(/New review comment/)).toHaveCount(0);
+  });
+
+  test('the drawer closes from its uncovered strip and from Escape', async ({ page, protocolDaemon }) => {
+    await openWebsiteAgent(page, protocolDaemon);
+    const drawer = page.getByTestId('left-sidebar');
+    for (const close of [() => page.mouse.click(PHONE_VIEWPORT.width - 20, PHONE_VIEWPORT.height / 2), () => page.keyboard.press('Escape')]) {
+      await page.getByTestId('menu-button').click();
+      await expect(drawer).toBeInViewport();
+      await close();
+      await expect(drawer).not.toBeInViewport();
+    }
+  });
+
+  test('Escape closes the tool-call sheet and the tab switcher', async ({ page, protocolDaemon }) => {
+    await openWebsiteAgent(page, protocolDaemon);
+    await page.getByRole('alert').getByRole('button', { name: 'Dismiss' }).click();
+    const input = page.getByTestId('message-input-root').getByRole('textbox');
+    await input.fill('[tools] look around');
+    await input.press('Enter');
+    await page.getByRole('button', { name: /^Shell ls src/ }).first().click();
+    const sheetClose = page.getByRole('button', { name: 'Close', exact: true });
+    await expect(sheetClose).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheetClose).toHaveCount(0);
+
+    await page.getByTestId('workspace-tab-switcher-trigger').click();
+    const switcher = page.getByText('Switch tab', { exact: true });
+    await expect(switcher).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(switcher).not.toBeVisible();
+  });
+});
