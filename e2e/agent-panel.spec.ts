@@ -114,6 +114,26 @@ test('an archived agent shows the callout in place of the composer, and Unarchiv
   expect(protocolDaemon.messages.filter((message) => message.type === 'refresh_agent_request' && message.agentId === 'agent-old')).toHaveLength(1);
 });
 
+test('Unarchive is disabled while the host is away and sends nothing; it works again once the host is back', async ({ page, protocolDaemon }) => {
+  const agent = protocolDaemon.agents.addAgent({ id: 'agent-old', cwd: DEMO_PROJECTS.app, title: 'Old work', archivedAt: '2026-01-01T11:00:00.000Z' });
+  protocolDaemon.agents.seedTimeline(agent, 2);
+  await openAgent(page, protocolDaemon.port, 'agent-old');
+  const unarchive = page.getByTestId('agent-archived-callout').getByRole('button', { name: 'Unarchive' });
+  await expect(unarchive).toBeEnabled();
+
+  // The daemon takes the socket again but never finishes the handshake: the host stays away.
+  protocolDaemon.options.withholdServerInfo = true;
+  protocolDaemon.dropAll();
+  await expect(unarchive).toBeDisabled();
+  await unarchive.click({ force: true });
+  protocolDaemon.options.withholdServerInfo = false;
+  protocolDaemon.dropAll();
+  await expect(unarchive).toBeEnabled({ timeout: 20_000 });
+  expect(protocolDaemon.messages.filter((message) => message.type === 'refresh_agent_request')).toHaveLength(0);
+  await unarchive.click();
+  await expect(page.getByTestId('message-input-root')).toBeVisible();
+});
+
 test('opening a finished agent clears its attention once; one waiting for a permission keeps it', async ({ page, protocolDaemon }) => {
   const finished = protocolDaemon.agents.addAgent({ id: 'agent-done', cwd: DEMO_PROJECTS.app, title: 'Done', requiresAttention: true, attentionReason: 'finished', attentionTimestamp: '2026-01-01T11:59:00.000Z' });
   protocolDaemon.agents.seedTimeline(finished, 2);

@@ -122,6 +122,24 @@ test('an unknown workspace says so and leads back to the host', async ({ page })
   await expect(page).not.toHaveURL(/workspace/);
 });
 
+test('"Workspace not found" never shows while the host\'s workspaces are still loading', async ({ page, protocolDaemon }) => {
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  protocolDaemon.answerDelays.set('fetch_workspaces_request', 1500);
+  // Records whether the text was ever on the page, however briefly.
+  await page.addInitScript(() => {
+    const seen = { notFound: false };
+    (globalThis as { __notFoundSeen?: typeof seen }).__notFoundSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="workspace-not-found"]')) seen.notFound = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+  await protocolDaemon.waitForMessage('fetch_workspaces_request');
+  await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+  await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
+  expect(await page.evaluate(() => (globalThis as { __notFoundSeen?: { notFound: boolean } }).__notFoundSeen?.notFound)).toBe(false);
+});
+
 test('the explorer opens from the header over the workspace, keeps its tab per checkout and closes from its button', async ({ page, protocolDaemon, consoleErrors }) => {
   protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
   await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));

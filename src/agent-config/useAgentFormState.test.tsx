@@ -70,17 +70,22 @@ function Probe({ initialValues = { workingDir: '/repo' } }: { initialValues?: Pa
   return <Text>{formState.selectedModel}</Text>;
 }
 
-const value = (id: string) => features.features.find((feature) => feature.id === id)?.value;
-
-it('picks the stored online host, settles on its snapshot, lists the draft features and remembers only the fast mode', async () => {
+/** The probe under the host's session, as the app mounts a form. */
+function renderProbe(initialValues?: Partial<AgentFormValues>) {
   const client = hosts.getClient('srv-f');
   if (!client) throw new Error('no client');
   render(
     <QueryClientProvider client={queryClient}>
       <SessionProvider serverId="srv-f" client={client} />
-      <Probe />
+      <Probe {...(initialValues ? { initialValues } : {})} />
     </QueryClientProvider>,
   );
+}
+
+const value = (id: string) => features.features.find((feature) => feature.id === id)?.value;
+
+it('picks the stored online host, settles on its snapshot, lists the draft features and remembers only the fast mode', async () => {
+  renderProbe();
   await eventually(() => form.availableModels.length > 0 && features.features.length > 0);
   expect(form.selectedServerId).toBe('srv-f');
   expect({ provider: form.selectedProvider, mode: form.selectedMode, model: form.selectedModel }).toEqual({ provider: 'claude', mode: 'bypassPermissions', model: 'claude-fast' });
@@ -112,14 +117,7 @@ it('picks the stored online host, settles on its snapshot, lists the draft featu
 
 it('names a mode a link asked for until the user picks it, and remembers it only once they did', async () => {
   queryClient.setQueryData<FormPreferences>(formPreferencesQueryKey, { provider: 'codex', providerPreferences: { codex: { mode: 'auto' } } });
-  const client = hosts.getClient('srv-f');
-  if (!client) throw new Error('no client');
-  render(
-    <QueryClientProvider client={queryClient}>
-      <SessionProvider serverId="srv-f" client={client} />
-      <Probe initialValues={{ workingDir: '/repo', provider: 'codex', modeId: 'full-access' }} />
-    </QueryClientProvider>,
-  );
+  renderProbe({ workingDir: '/repo', provider: 'codex', modeId: 'full-access' });
   await eventually(() => form.availableModels.length > 0);
   expect({ mode: form.selectedMode, isModeUnlikeRemembered: form.isModeUnlikeRemembered }).toEqual({ mode: 'full-access', isModeUnlikeRemembered: true });
   await act(() => form.persistFormPreferences());
@@ -132,4 +130,21 @@ it('names a mode a link asked for until the user picks it, and remembers it only
   expect(queryClient.getQueryData<FormPreferences>(formPreferencesQueryKey)?.providerPreferences?.codex?.mode).toBe('full-access');
   // The cache tells its readers of the new record on its next tick.
   await waitFor(() => expect(form.isModeUnlikeRemembered).toBe(false));
+});
+
+it('a provider change starts from no feature values, even when the new provider lists the same feature from the cache', async () => {
+  renderProbe();
+  await eventually(() => features.features.length > 0);
+  // Codex's list is loaded once, so the way back to it finds its features at once.
+  act(() => form.setProviderFromUser('codex'));
+  await eventually(() => features.features.some((feature) => feature.id === 'sandbox'));
+  act(() => form.setProviderFromUser('claude'));
+  await eventually(() => form.selectedProvider === 'claude' && features.features.length > 0 && !features.features.some((feature) => feature.id === 'sandbox'));
+
+  act(() => features.setFeatureValue('web_search', true));
+  expect(value('web_search')).toBe(true);
+  act(() => form.setProviderFromUser('codex'));
+  expect(form.selectedProvider).toBe('codex');
+  expect(value('web_search')).toBe(false);
+  expect(features.featureValues?.web_search).not.toBe(true);
 });

@@ -46,8 +46,8 @@ import { AgentStreamView } from './AgentStreamView';
 import { type StreamViewportHandle } from './stream-viewport-types';
 import { useAgentAttentionClear } from './useAgentAttentionClear';
 import { type AgentPanelLoading, useAgentPanelLoading } from './useAgentPanelLoading';
+import { useReconnectToast } from './useReconnectToast';
 
-export const RECONNECTING_TOAST_MS = 2200;
 
 export function AgentPanel() {
   const { target, serverId, isPaneFocused, isVisible } = usePaneContext();
@@ -327,20 +327,6 @@ function useQuoteContext(routeKey: string): QuoteState {
   const ask = useCallback((context: QuoteContext) => setState({ routeKey, context }), [routeKey]);
   const clear = useCallback(() => setState((current) => (current.routeKey !== routeKey || current.context === null ? current : { routeKey, context: null })), [routeKey]);
   return { context: state.routeKey === routeKey ? state.context : null, ask, clear };
-}
-
-/** "Reconnecting..." once for each loss of the connection, and at once when the body mounts offline. */
-function useReconnectToast(status: string, show: ReturnType<typeof useToastHost>['api']['show']): void {
-  const shown = useRef(false);
-  useEffect(() => {
-    if (status === 'online') {
-      shown.current = false;
-      return;
-    }
-    if (status === 'idle' || shown.current) return;
-    shown.current = true;
-    show('Reconnecting...', { durationMs: RECONNECTING_TOAST_MS, testID: 'agent-reconnecting-toast' });
-  }, [status, show]);
 }
 
 /** Leaving a focused agent (the pane loses focus, or the body closes while focused) counts as having seen it. */

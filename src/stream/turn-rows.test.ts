@@ -61,6 +61,12 @@ describe('turn footers', () => {
     expect(buildTurnTiming(reversedStreamRows(list), 1, 1)).toEqual({ totalMs: 70_000, ttftMs: 4_000, streamMs: 66_000 });
   });
 
+  it('takes the time to first output from the earliest output of a turn with several, in both list orders', () => {
+    const list = [user('u', 0), { ...todo, timestamp: at(1) }, thought('t', 3), { ...call, timestamp: at(5) }, answer('mid', 8), answer('a', 70)];
+    expect(buildTurnTiming(list, 5, -1)).toEqual({ totalMs: 70_000, ttftMs: 3_000, streamMs: 67_000 });
+    expect(buildTurnTiming(reversedStreamRows(list), 0, 1)).toEqual({ totalMs: 70_000, ttftMs: 3_000, streamMs: 67_000 });
+  });
+
   it('counts the closing message as the first output and gives no timing without an opening message', () => {
     expect(buildTurnTiming([user('u', 0), answer('a', 9)], 1, -1)).toEqual({ totalMs: 9_000, ttftMs: 9_000, streamMs: 0 });
     expect(buildTurnTiming([thought('t', 1), answer('a', 9)], 1, -1)).toBeNull();
