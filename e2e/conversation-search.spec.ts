@@ -100,6 +100,39 @@ test.describe('at desktop width', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('in a conversation of 400 items the search and the question history reach rows far past the mounted ones', async ({ page, protocolDaemon }) => {
+    await page.addInitScript(() => {
+      (globalThis as { __QUILVAR_E2E_INITIAL_TIMELINE_LIMIT?: number }).__QUILVAR_E2E_INITIAL_TIMELINE_LIMIT = 400;
+    });
+    const agent = protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Speed up the build' });
+    protocolDaemon.agents.seedTimeline(agent, 400, (index) => {
+      if (index === 0) return { type: 'user_message', text: 'Why is the build slow?', messageId: 'seed-u0' };
+      if (index === 1) return { type: 'assistant_message', text: 'The cache misses on every run.' };
+      if (index % 2 === 0) return { type: 'user_message', text: `Next step ${index / 2}, please.`, messageId: `seed-u${index}` };
+      return { type: 'assistant_message', text: `Step ${Math.floor(index / 2)} is done.` };
+    });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    const stream = page.getByTestId('agent-stream-root');
+    await expect(stream.getByText('Next step 199, please.')).toBeInViewport();
+    // The oldest rows are virtualised: not in the page until the list is scrolled to them.
+    await expect(stream.getByText('Why is the build slow?')).toHaveCount(0);
+
+    await page.getByTestId('agent-stats-bar').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search in conversation…' }).fill('cache misses');
+    await expect(page.getByTestId('conversation-search-count')).toHaveText('1/1');
+    await expect(activeMatch(page)).toBeInViewport();
+    await page.getByRole('textbox', { name: 'Search in conversation…' }).press('Escape');
+
+    await stream.getByText('Next step 199, please.').scrollIntoViewIfNeeded();
+    await expect(stream.getByText('Step 1 is done.', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Question history' }).click();
+    const menu = page.getByTestId('agent-question-history');
+    await menu.getByTestId('question-history-item-seed-u2').click();
+    await expect(menu).toHaveCount(0);
+    await expect(stream.getByText('Next step 1, please.', { exact: true })).toBeInViewport();
+  });
+
   test('a Codex agent shows the provider status, whose sheet tells the level', async ({ page, protocolDaemon, consoleErrors }) => {
     serveDaemonRoute(protocolDaemon, {
       path: '/api/v2/status.json',

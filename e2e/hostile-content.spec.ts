@@ -134,3 +134,24 @@ liveTest('a question with 10,000 options draws a filter and the first 200, and a
   const answer = protocolDaemon.messages.find((message) => message.type === 'agent_permission_response');
   expect(JSON.stringify(answer)).toContain('Choice 9876');
 });
+
+test('two tabs on one agent: a draft typed in one shows in the other, and neither tab writes back its stale copy', async ({ page, protocolDaemon }) => {
+  await openAgent(page, protocolDaemon);
+  const field = (tab: typeof page) => tab.getByTestId('message-input-root').getByRole('textbox');
+  await field(page).fill('Draft from the first tab');
+
+  const second = await page.context().newPage();
+  await seedHosts(second, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  await second.goto(page.url());
+  await expect(field(second)).toHaveValue('Draft from the first tab');
+  await field(second).fill('Draft from the first tab, finished in the second');
+  // The first tab hears of the write and shows it, without a reload.
+  await expect(field(page)).toHaveValue('Draft from the first tab, finished in the second');
+
+  // Each tab reloaded reads the later text: nothing put the older copy back.
+  await page.reload();
+  await expect(field(page)).toHaveValue('Draft from the first tab, finished in the second');
+  await second.reload();
+  await expect(field(second)).toHaveValue('Draft from the first tab, finished in the second');
+  await second.close();
+});

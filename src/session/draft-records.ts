@@ -109,3 +109,44 @@ export function pruneFinalizedDraftRecords(drafts: Record<string, DraftRecord>, 
   stale.forEach(([key]) => delete next[key]);
   return next;
 }
+
+/**
+ * Three-way merge of two writers' draft maps (two browser tabs over one
+ * storage): `local` is this writer's map, `stored` what storage holds now,
+ * `base` what this writer last read or wrote. Per key the record written
+ * last (by `updatedAt`) wins, ties going to `local`; a key that one side
+ * removed since `base` stays removed unless the other side wrote it again
+ * afterwards. A record taken from `stored` gets a version above the local
+ * one, so bindings that watch the version see the change.
+ */
+export function mergeDraftMaps(input: {
+  base: Readonly<Record<string, DraftRecord>>;
+  local: Readonly<Record<string, DraftRecord>>;
+  stored: Readonly<Record<string, DraftRecord>>;
+}): { drafts: Record<string, DraftRecord>; changed: boolean } {
+  const { base, local, stored } = input;
+  const drafts: Record<string, DraftRecord> = {};
+  let changed = false;
+  for (const key of new Set([...Object.keys(local), ...Object.keys(stored)])) {
+    const mine = local[key];
+    const theirs = stored[key];
+    const known = base[key];
+    if (mine && theirs) {
+      if (theirs.updatedAt > mine.updatedAt) {
+        drafts[key] = { ...theirs, version: Math.max(mine.version, theirs.version) + 1 };
+        changed = true;
+      } else drafts[key] = mine;
+    } else if (mine) {
+      // Gone from storage: removed by the other writer, unless this one wrote it since.
+      if (known && mine.updatedAt <= known.updatedAt) changed = true;
+      else drafts[key] = mine;
+    } else if (theirs) {
+      // Gone here: removed by this writer, unless the other one wrote it since.
+      if (!known || theirs.updatedAt > known.updatedAt) {
+        drafts[key] = theirs;
+        changed = true;
+      }
+    }
+  }
+  return { drafts, changed };
+}

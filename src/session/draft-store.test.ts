@@ -83,6 +83,71 @@ describe('draft records', () => {
   });
 });
 
+describe('two browser tabs over one storage', () => {
+  /** Two stores on the same storage, as two tabs of the web page are; the clock moves on between writes. */
+  function twoTabs() {
+    const storage = createMemoryStorage();
+    const a = setup(storage);
+    const b = setup(storage);
+    const tick = () => void (clock += 10);
+    return { storage, a: a.s, b: b.s, reloadA: () => a.store.reloadFromStorage(), reloadB: () => b.store.reloadFromStorage(), tick };
+  }
+  const storedText = (storage: ReturnType<typeof createMemoryStorage>, key: string) =>
+    (JSON.parse(storage.entries.get(DRAFTS_STORAGE_KEY) ?? '{}') as { state?: { drafts?: Record<string, { input: { text: string } }> } }).state?.drafts?.[key]?.input.text;
+
+  it('keeps a draft typed in one tab when the other writes another draft, and brings it into the other tab', () => {
+    const { storage, a, b, tick } = twoTabs();
+    a().saveDraftInput('agent:h:x', { text: 'typed in A', images: [] });
+    tick();
+    b().saveDraftInput('agent:h:y', { text: 'typed in B', images: [] });
+    expect(storedText(storage, 'agent:h:x')).toBe('typed in A');
+    expect(storedText(storage, 'agent:h:y')).toBe('typed in B');
+    expect(b().getDraftInput('agent:h:x')).toEqual({ text: 'typed in A', images: [] });
+  });
+
+  it('lets the later edit of one agent\'s draft win in both tabs, with a version the other tab\'s composer sees change', async () => {
+    const { storage, a, b, reloadA, tick } = twoTabs();
+    a().saveDraftInput('agent:h:x', { text: 'first', images: [] });
+    tick();
+    await b().hydrateDraftInput('agent:h:x');
+    b().saveDraftInput('agent:h:x', { text: 'first, then more from B', images: [] });
+    const before = a().drafts['agent:h:x']?.version ?? 0;
+    await reloadA();
+    expect(a().getDraftInput('agent:h:x')?.text).toBe('first, then more from B');
+    expect(a().drafts['agent:h:x']?.version).toBeGreaterThan(before);
+    // A's next write of another draft keeps B's text.
+    tick();
+    a().saveDraftInput('agent:h:z', { text: 'z', images: [] });
+    expect(storedText(storage, 'agent:h:x')).toBe('first, then more from B');
+  });
+
+  it('does not put back a draft the other tab sent, nor one it removed', async () => {
+    const { storage, a, b, reloadB, tick } = twoTabs();
+    a().saveDraftInput('agent:h:x', { text: 'to send', images: [] });
+    a().saveDraftInput('agent:h:gone', { text: 'to drop', images: [] });
+    await reloadB();
+    expect(b().getDraftInput('agent:h:x')?.text).toBe('to send');
+    tick();
+    a().clearDraftInput('agent:h:x', 'sent');
+    a().clearDraftInput('agent:h:gone');
+    tick();
+    // B writes from its stale copy before it hears of A's changes.
+    b().saveDraftInput('agent:h:y', { text: 'other', images: [] });
+    expect(b().getDraftInput('agent:h:x')).toBeUndefined();
+    expect(b().drafts['agent:h:gone']).toBeUndefined();
+    expect(storedText(storage, 'agent:h:x')).toBe('');
+    expect(storedText(storage, 'agent:h:gone')).toBeUndefined();
+  });
+
+  it('reloading with nothing new changes nothing', async () => {
+    const { a, reloadA } = twoTabs();
+    a().saveDraftInput('agent:h:x', { text: 'mine', images: [] });
+    const drafts = a().drafts;
+    await reloadA();
+    expect(a().drafts).toBe(drafts);
+  });
+});
+
 describe('legacy images', () => {
   it('reads a draft with a legacy image only after hydration has stored it', async () => {
     const { s, fs } = setup();

@@ -15,16 +15,22 @@
  * Loading keeps drafts written before the stored value arrived (they are
  * newer) and writes the merged state back.
  *
- * Two browser tabs: each writes its whole map of drafts on every edit; the
- * last writer wins, so a draft typed in one tab can replace the other tab's
- * copy of the same key.
+ * Two browser tabs: each writes its whole map of drafts on every edit, so
+ * every write first reads what storage holds and merges it per key with
+ * what this store last read or wrote (`mergeDraftMaps`): the record written
+ * last wins and a removal stays a removal, so one tab never puts back its
+ * stale copy of a draft the other tab edited, sent or pruned. Records the
+ * other tab wrote come into this store at once, and `reloadFromStorage`
+ * brings them in when the page learns of the other tab's write (the web's
+ * storage event, or the tab gaining focus).
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { persist } from 'zustand/middleware';
+import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 import { isAttachmentMetadata, normalizeAttachmentMetadata, type AttachmentMetadata } from './attachment-records';
 import { type AttachmentService } from './attachment-store';
 import {
   isDraftReady,
+  mergeDraftMaps,
   migratePersistedState,
   pruneFinalizedDraftRecords,
   type AgentInputDraft,
@@ -79,6 +85,8 @@ export type DraftStore = StoreApi<DraftState> & {
   runAttachmentGc: () => Promise<void>;
   /** Resolves when the start-up conversion of older drafts has finished. */
   legacyMigration: Promise<void>;
+  /** Takes in what another writer of the same storage (another browser tab) stored since this store last read or wrote it. */
+  reloadFromStorage: () => Promise<void>;
 };
 
 function normalizeImages(images: readonly DraftImage[]): DraftImage[] {
@@ -202,6 +210,37 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
     return result;
   };
 
+  const stored = createVersionedJsonStorage<PersistedDraftState>(options.storage, { tag: '[DraftStore]', version: DRAFTS_STORAGE_VERSION });
+  // What this store last read from storage or wrote to it: the base of the merge with another writer.
+  let synced: Record<string, DraftRecord> = {};
+  const readStoredDrafts = (): Record<string, DraftRecord> | Promise<Record<string, DraftRecord>> => {
+    const decode = (value: StorageValue<PersistedDraftState> | null) => (value ? migratePersistedState(value.state, now()).drafts : {});
+    const value = stored.getItem(DRAFTS_STORAGE_KEY);
+    return value !== null && 'then' in value ? Promise.resolve(value).then(decode) : decode(value);
+  };
+  /** Merges the stored drafts into this store; true when that changed it (its own write then follows). */
+  const absorb = (storedDrafts: Record<string, DraftRecord>): boolean => {
+    const merged = mergeDraftMaps({ base: synced, local: store.getState().drafts, stored: storedDrafts });
+    synced = storedDrafts;
+    if (!merged.changed) return false;
+    store.setState({ drafts: merged.drafts });
+    return true;
+  };
+  const mergingStorage: PersistStorage<PersistedDraftState> = {
+    getItem: (name) => stored.getItem(name),
+    removeItem: (name) => stored.removeItem(name),
+    setItem: (name, value) => {
+      const write = (storedDrafts: Record<string, DraftRecord>) => {
+        // A merge that changed the store writes the merged map through its own update.
+        if (absorb(storedDrafts)) return;
+        synced = value.state.drafts;
+        return stored.setItem(name, value);
+      };
+      const storedDrafts = readStoredDrafts();
+      return storedDrafts instanceof Promise ? storedDrafts.then(write) : write(storedDrafts);
+    },
+  };
+
   const store = createStore<DraftState>()(
     persist<DraftState, [], [], PersistedDraftState>(
       (_set, get) => ({
@@ -254,16 +293,17 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
       {
         name: DRAFTS_STORAGE_KEY,
         version: DRAFTS_STORAGE_VERSION,
-        storage: createVersionedJsonStorage<PersistedDraftState>(options.storage, { tag: '[DraftStore]', version: DRAFTS_STORAGE_VERSION }),
+        storage: mergingStorage,
         partialize: (state) => ({ drafts: state.drafts, createModalDraft: state.createModalDraft }),
         migrate: (stored) => migratePersistedState(stored, now()),
         merge: (persisted, current) => {
           // Even a current-version value is repaired entry by entry, so one bad draft never loses the others.
-          const stored = migratePersistedState(persisted, now());
+          const loaded = migratePersistedState(persisted, now());
+          synced = loaded.drafts;
           return {
             ...current,
-            drafts: { ...stored.drafts, ...current.drafts },
-            createModalDraft: modalWrittenBeforeLoad ? current.createModalDraft : stored.createModalDraft,
+            drafts: { ...loaded.drafts, ...current.drafts },
+            createModalDraft: modalWrittenBeforeLoad ? current.createModalDraft : loaded.createModalDraft,
           };
         },
         onRehydrateStorage: load.onRehydrateStorage,
@@ -299,5 +339,9 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
     scheduleAttachmentGc,
     runAttachmentGc,
     legacyMigration,
+    reloadFromStorage: async () => {
+      if (!load.isLoaded()) return;
+      if (absorb(await readStoredDrafts())) scheduleAttachmentGc();
+    },
   });
 }

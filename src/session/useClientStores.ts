@@ -9,10 +9,11 @@ import { Dimensions } from 'react-native';
 import { useStore, type StoreApi } from 'zustand';
 import { type StateStorage } from 'zustand/middleware';
 import { attachmentPreviewKind, attachmentStorageType, createAttachmentFileSystem } from '@/platform/attachment-files';
+import { subscribeStoredValueChanges } from '@/platform/stored-value-changes';
 import { createPlatformAttachmentStore } from './attachment-file-store';
 import { createAttachmentService, type AttachmentService } from './attachment-store';
 import { createCreateFlowStore, type CreateFlowState } from './create-flow-store';
-import { createDraftStore, type DraftState, type DraftStore } from './draft-store';
+import { createDraftStore, DRAFTS_STORAGE_KEY, type DraftState, type DraftStore } from './draft-store';
 import { createMemoryStorage } from './memory-storage';
 import { type LoadSignal } from './persist-storage';
 import { createMessageImageStore, type MessageImageState, type MessageImageStore, type SyncMirrorStorage } from './message-image-store';
@@ -69,17 +70,19 @@ const getMessageImageStore = once((): MessageImageStore => createMessageImageSto
 const getCreateFlowStore = once(() => createCreateFlowStore());
 
 /** Session stores that hold attachment records add themselves here as reference sources. */
-export const getDraftStore = once(
-  (): DraftStore =>
-    createDraftStore({
-      storage: deviceStorage(),
-      attachments: getAttachmentService(),
-      referenceSources: [
-        { loaded: getMessageImageStore().loaded, collectIds: () => getMessageImageStore().getState().collectReferencedMessageImageAttachmentIds() },
-        { collectIds: () => getCreateFlowStore().getState().collectActiveCreateFlowAttachmentIds() },
-      ],
-    }),
-);
+export const getDraftStore = once((): DraftStore => {
+  const store = createDraftStore({
+    storage: deviceStorage(),
+    attachments: getAttachmentService(),
+    referenceSources: [
+      { loaded: getMessageImageStore().loaded, collectIds: () => getMessageImageStore().getState().collectReferencedMessageImageAttachmentIds() },
+      { collectIds: () => getCreateFlowStore().getState().collectActiveCreateFlowAttachmentIds() },
+    ],
+  });
+  // Another browser tab's drafts come in as soon as it writes them; the store lives as long as the app.
+  subscribeStoredValueChanges(DRAFTS_STORAGE_KEY, () => void store.reloadFromStorage());
+  return store;
+});
 
 const getWorkspaceTabsStore = once(() => createWorkspaceTabsStore({ storage: deviceStorage() }));
 const getWorkspaceLayoutStore = once(() => createWorkspaceLayoutStore({ storage: deviceStorage() }));
