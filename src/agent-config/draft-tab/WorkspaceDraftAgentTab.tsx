@@ -23,7 +23,7 @@ import { SegmentedControl } from '@/ui/settings/settings-controls';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 
 import { buildDraftStatusControls } from '../status-bar/DraftAgentStatusBar';
-import { DraftCreatingConversation } from '../DraftCreatingConversation';
+import { DraftCreatingConversation } from '../create-flow/DraftCreatingConversation';
 import { buildCreateStartFields, createAttemptAnalytics } from '../create-flow/create-analytics';
 import { ProviderUnavailableCard } from '../provider-check/ProviderUnavailableCard';
 import { ResumeSessionList } from './ResumeSessionList';

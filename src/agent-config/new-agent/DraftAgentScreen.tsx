@@ -35,7 +35,7 @@ import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { buildDraftStatusControls } from '../status-bar/DraftAgentStatusBar';
-import { DraftCreatingConversation } from '../DraftCreatingConversation';
+import { DraftCreatingConversation } from '../create-flow/DraftCreatingConversation';
 import { buildCreateStartFields, createAttemptAnalytics } from '../create-flow/create-analytics';
 import { FormSelectTrigger } from '../fields/FormSelectTrigger';
 import { ProviderUnavailableCard } from '../provider-check/ProviderUnavailableCard';
