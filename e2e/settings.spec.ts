@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { startMultiPathHost, startRelayHost } from './onboarding-fixtures';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/settings.spec.ts */
 async function shoot(page: Page, name: string) {
@@ -39,8 +40,70 @@ test.describe('at phone width', () => {
   });
 });
 
+test.describe('a host with two direct endpoints and a relay, at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('the host sheet lists every connection with its latency, and removes one after a confirmation', async ({ page }) => {
+    const host = await startMultiPathHost({ serverId: 'srv-multi', hostname: 'multi-box', label: 'Studio', slowMs: 150 });
+    try {
+      const theme = process.env.SHOTS_THEME;
+      if (theme === 'light' || theme === 'dark') await seedAppSettings(page, { theme });
+      await page.addInitScript((registry) => {
+        window.localStorage.setItem('@quilvar:daemon-registry', registry);
+        window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
+      }, JSON.stringify([host.profile]));
+      await page.goto('/h/srv-multi/settings?editHost=srv-multi');
+      const sheet = page.getByTestId('host-detail-modal').or(page.getByRole('dialog'));
+      // Rows are found by what they show: the store keeps a loopback address under its "localhost" form.
+      const port = (endpoint: string) => endpoint.split(':').pop() ?? '';
+      const row = (text: string) => page.locator('[data-testid^="host-connection-"]').filter({ hasText: text });
+      const fast = row(`TCP (localhost:${port(host.fastEndpoint)})`);
+      const slow = row(`TCP (localhost:${port(host.slowEndpoint)})`);
+      const relay = row(`Relay (${host.relayEndpoint})`);
+      const latency = async (connection: typeof fast) => Number((await connection.getByText(/^\d+ms$/).textContent())?.replace('ms', ''));
+      for (const connection of [fast, slow, relay]) await expect(connection.getByText(/^\d+ms$/)).toBeVisible({ timeout: 20000 });
+      // The slower path measures slower.
+      expect(await latency(slow)).toBeGreaterThan(await latency(fast));
+      await shoot(page, 'settings-phone-host-sheet');
+      await slow.getByRole('button', { name: 'Remove' }).click();
+      await page.getByTestId('remove-connection-confirm').click();
+      await expect(slow).toHaveCount(0);
+      await expect(relay).toBeVisible();
+      await expect(sheet.first()).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
+});
+
 test.describe('at desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('the add-connection chooser leads to the scan screen and back, and pairs a pasted link after confirmation', async ({ page, protocolDaemon: daemon }) => {
+    const relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
+    try {
+      await start(page, daemon.port);
+      await page.getByRole('button', { name: '+ Add connection' }).click();
+      await page.getByRole('button', { name: 'Scan QR code' }).click();
+      await expect(page).toHaveURL(/\/pair-scan\?source=settings&sourceServerId=srv-test$/);
+      await expect(page.getByRole('heading', { name: 'Scanning needs the phone app' })).toBeVisible();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page).toHaveURL(/\/h\/srv-test\/settings$/);
+
+      await page.getByRole('button', { name: '+ Add connection' }).click();
+      await page.getByRole('button', { name: 'Paste pairing link' }).click();
+      const sheet = page.getByTestId('pair-link-modal');
+      await sheet.getByLabel('pair-link-input').fill(relayHost.pairingLink);
+      await sheet.getByRole('button', { name: 'Pair' }).click();
+      const confirmation = page.getByTestId('pairing-offer-confirmation');
+      await expect(confirmation.getByText('srv-relay')).toBeVisible();
+      await confirmation.getByRole('button', { name: 'Add host' }).click();
+      await expect(page.getByTestId('daemon-card-srv-relay')).toBeVisible({ timeout: 15000 });
+      await expect(page.getByTestId('daemon-card-srv-test')).toBeVisible();
+    } finally {
+      await relayHost.close();
+    }
+  });
 
   test('the sidebar selects a section and writes it to the address; an unlisted one keeps hosts', async ({ page, protocolDaemon: daemon }) => {
     await start(page, daemon.port, '/h/srv-test/settings?section=daemon');
@@ -165,20 +228,20 @@ test.describe('restarting a host daemon', () => {
   }
 
   test('asks, restarts the daemon, and the host comes back online', async ({ page, protocolDaemon }) => {
+    protocolDaemon.restartOnRequest({ downMs: 500 });
     const { sheet, dialogs } = await restartFromSheet(page, protocolDaemon.port);
     await protocolDaemon.waitForMessage('restart_server_request');
-    await protocolDaemon.restart({ downMs: 500 });
+    await expect(sheet.getByText('Online')).toHaveCount(0, { timeout: 5000 });
     await expect(sheet.getByText('Online')).toBeVisible({ timeout: 15000 });
     expect(dialogs[0]).toContain('Restart Desk');
     expect(dialogs.some((text) => text.includes('Unable to reconnect'))).toBe(false);
   });
 
-  test('a daemon that stays away ends in "Unable to reconnect" with the host\'s label', async ({ page, protocolDaemon }) => {
+  test('a daemon that never comes back ends in "Unable to reconnect" with the host\'s label', async ({ page, protocolDaemon }) => {
+    protocolDaemon.restartOnRequest('never');
     const { dialogs } = await restartFromSheet(page, protocolDaemon.port);
     await protocolDaemon.waitForMessage('restart_server_request');
-    const away = protocolDaemon.restart({ downMs: 6000 });
     await expect.poll(() => dialogs.find((text) => text.includes('Unable to reconnect')), { timeout: 15000 }).toContain('Desk did not come back online. Please verify it restarted.');
-    await away;
   });
 });
 

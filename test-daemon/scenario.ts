@@ -41,6 +41,13 @@ export type ProtocolScenario = ProtocolDaemon &
      * after `downMs`, with every model's state kept: the daemon came back.
      */
     restart(options?: { downMs?: number }): Promise<void>;
+    /**
+     * How the daemon answers a client's restart request, after its status
+     * reply: it stops listening and comes back after `downMs`, or never
+     * ("never"); null (the default) drops only the requester, as a daemon
+     * that restarts faster than any client notices.
+     */
+    restartOnRequest(mode: { downMs: number } | 'never' | null): void;
     /** Stops the listener; fails when an invalid frame or a failing handler was seen meanwhile. */
     close(): Promise<void>;
   };
@@ -60,6 +67,25 @@ export async function startProtocolDaemon(options: ProtocolScenarioOptions = {})
     });
   let server = await listen(options.port);
   const port = server.port;
+  let isDown = false;
+  let isClosed = false;
+  let onRequest: { downMs: number } | 'never' | null = null;
+  const goDown = async (downMs: number | null) => {
+    isDown = true;
+    await server.close();
+    if (downMs === null) return;
+    await new Promise((resolve) => setTimeout(resolve, downMs));
+    // A daemon closed while it was down stays closed.
+    if (isClosed) return;
+    server = await listen(port);
+    isDown = false;
+  };
+  daemon.onMessage((message) => {
+    if (message.type !== 'restart_server_request' || onRequest === null || isDown) return;
+    const mode = onRequest;
+    // After the status reply has gone out to the requester.
+    setTimeout(() => void goDown(mode === 'never' ? null : mode.downMs), 20);
+  });
   return Object.assign(daemon, records, {
     host: server.host,
     port,
@@ -67,12 +93,14 @@ export async function startProtocolDaemon(options: ProtocolScenarioOptions = {})
     httpUrl: server.httpUrl,
     httpRoutes,
     async restart({ downMs = 0 }: { downMs?: number } = {}) {
-      await server.close();
-      if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
-      server = await listen(port);
+      await goDown(downMs);
+    },
+    restartOnRequest(mode: { downMs: number } | 'never' | null) {
+      onRequest = mode;
     },
     async close() {
-      await server.close();
+      isClosed = true;
+      if (!isDown) await server.close();
       if (daemon.protocolErrors.length > 0 && !options.allowProtocolErrors) {
         throw new Error(`The test daemon saw protocol errors:\n${daemon.protocolErrors.join('\n')}`);
       }
