@@ -3,5 +3,6 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [['react-native-unistyles/plugin', { root: 'src' }]],
+    env: { test: { plugins: ['./scripts/babel-dynamic-import-to-require.js'] } },
   };
 };

@@ -50,7 +50,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['integrations', 21, 4],
   ['shell', 31, 2],
   ['controls', 8, 0],
-  ['hub', 8, 2],
+  ['hub', 12, 4],
 ];
 
 /** The settings texts are filled in section by section; until then only their size is unchecked. */

@@ -4,8 +4,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // jsdom (the `web` project) has no TextEncoder and TextDecoder, which the protocol's codecs create at load.
+// Node's encoder hands back Node's Uint8Array, which libraries that check `instanceof Uint8Array` against
+// the page's own (tweetnacl) refuse; the encoder here answers with the page's.
 if (typeof globalThis.TextEncoder === 'undefined') {
-  const { TextDecoder, TextEncoder } = jest.requireActual<typeof import('util')>('util');
+  const { TextDecoder, TextEncoder: NodeTextEncoder } = jest.requireActual<typeof import('util')>('util');
+  class TextEncoder extends NodeTextEncoder {
+    encode(input?: string): Uint8Array<ArrayBuffer> {
+      return new Uint8Array(super.encode(input));
+    }
+  }
   Object.assign(globalThis, { TextDecoder, TextEncoder });
 }
 

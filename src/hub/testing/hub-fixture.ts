@@ -81,15 +81,34 @@ export function skillPackage(id: string, version: string, root = 'skill', manife
 
 export type FixtureRoute = { status?: number; statusText?: string; body: Uint8Array | string | object };
 
+/**
+ * A response of the platform's own, or where the page has none (jsdom, in web component tests)
+ * the parts of one the hub reads, with the body whole rather than streamed.
+ */
+function fixtureResponse(body: Uint8Array | string, status: number, statusText: string): Response {
+  if (typeof Response === 'function') return new Response(body as BodyInit, { status, statusText });
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const plain = {
+    ok: status >= 200 && status < 300,
+    status,
+    statusText,
+    headers: { get: (name: string) => (name.toLowerCase() === 'content-length' ? String(bytes.length) : null) },
+    body: null,
+    json: async () => JSON.parse(new TextDecoder().decode(bytes)) as unknown,
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+  return plain as unknown as Response;
+}
+
 /** Serves the routes by address; anything else is a 404. Records every address asked for. */
 export function fixtureHttp(routes: Map<string, FixtureRoute>): HubHttp & { requested: string[] } {
   const requested: string[] = [];
   const http = async (url: string) => {
     requested.push(url);
     const route = routes.get(url);
-    if (!route) return new Response('not found', { status: 404, statusText: 'Not Found' });
+    if (!route) return fixtureResponse('not found', 404, 'Not Found');
     const body = route.body instanceof Uint8Array || typeof route.body === 'string' ? route.body : JSON.stringify(route.body);
-    return new Response(body as BodyInit, { status: route.status ?? 200, statusText: route.statusText ?? 'OK' });
+    return fixtureResponse(body, route.status ?? 200, route.statusText ?? 'OK');
   };
   return Object.assign(http, { requested });
 }

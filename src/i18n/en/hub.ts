@@ -1,4 +1,4 @@
-/** The skill hub: the confirmations before an install or an uninstall. */
+/** The skill hub: the confirmations before an install or an uninstall, and the host question of the desktop shell's installs. */
 export const hub = {
   title: 'Skill hub',
   confirmInstallTitle: 'Install this skill?',
@@ -9,4 +9,8 @@ export const hub = {
   confirmUninstallMessage: (skill: string, host: string) => `${skill} will be removed from ${host}.`,
   uninstall: 'Remove',
   cancel: 'Cancel',
+  pickHostTitle: 'Choose a host',
+  pickHostInstallMessage: (skill: string) => `Which host should ${skill} be installed on?`,
+  pickHostUninstallMessage: (skill: string) => `Which host should ${skill} be removed from?`,
+  hostNotConnected: 'Host is not connected',
 };

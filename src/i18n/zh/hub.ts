@@ -10,4 +10,8 @@ export const hub: TranslationDictionary['hub'] = {
   confirmUninstallMessage: (skill: string, host: string) => `将从 ${host} 移除 ${skill}。`,
   uninstall: '移除',
   cancel: '取消',
+  pickHostTitle: '选择主机',
+  pickHostInstallMessage: (skill: string) => `要在哪台主机上安装 ${skill}?`,
+  pickHostUninstallMessage: (skill: string) => `要从哪台主机移除 ${skill}?`,
+  hostNotConnected: '主机未连接',
 };
