@@ -3,21 +3,16 @@
  * socket: the conversation's view is a stand-in that asks for a quote, as
  * the selection menu over a reply would; the composer is the real one.
  */
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/ui/configure-styles';
 import { parseQuotedAgentMessage } from '@/composer/quoted-message';
-import { PaneProvider, type PaneContextValue } from '@/session/PaneContext';
-import { createQueryClient } from '@/session/query-client';
 import { sessionStore } from '@/session/useSessionStore';
-import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEMO_PROJECTS, type DaemonPeer } from '../../test-daemon/daemon-peer';
 import { connectHost, type ConnectedHost } from '../composer/testing/connected-host';
 import { AgentPanelContent } from './AgentPanel';
+import { AgentPaneProviders, agentPane } from './testing/agent-pane-kit';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
@@ -58,29 +53,10 @@ function showAgent(id: string, status: 'idle' | 'running') {
 }
 
 function Panel({ agentId }: { agentId: string }) {
-  const [cache] = useState(() => createQueryClient({ retry: false }));
-  const pane = {
-    serverId: SERVER,
-    workspaceId: DEMO_PROJECTS.app,
-    tabId: `agent:${agentId}`,
-    isPaneFocused: false,
-    isVisible: true,
-    target: { kind: 'agent', agentId },
-    openTab: () => undefined,
-    closeCurrentTab: () => undefined,
-    retargetCurrentTab: () => undefined,
-    openFileInWorkspace: () => undefined,
-  } satisfies PaneContextValue;
   return (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <QueryClientProvider client={cache}>
-        <ToastProvider>
-          <PaneProvider value={pane}>
-            <AgentPanelContent serverId={SERVER} agentId={agentId} isPaneFocused={false} />
-          </PaneProvider>
-        </ToastProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <AgentPaneProviders pane={agentPane(SERVER, agentId, false)} width={390} height={844}>
+      <AgentPanelContent serverId={SERVER} agentId={agentId} isPaneFocused={false} />
+    </AgentPaneProviders>
   );
 }
 

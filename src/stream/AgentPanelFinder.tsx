@@ -79,18 +79,26 @@ export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef
   const userMessageTimeline = useMemo(() => (historyItems.length === 0 ? null : { items: historyItems, onSelect: onHistorySelect }), [historyItems, onHistorySelect]);
 
   const isOpen = canSearch && search.isOpen;
-  const header = isShown ? (
-    <>
-      <AgentStatsBar
-        agentId={agentId}
-        serverId={serverId}
-        historyItems={historyItems}
-        onHistorySelect={canSearch ? onHistorySelect : undefined}
-        onSearchToggle={canSearch ? search.toggle : undefined}
-      />
-      {isOpen ? <ConversationSearchBar key={focusRequest} {...search.barProps} /> : null}
-    </>
-  ) : null;
+  const { toggle } = search;
+  // An open bar follows the matches as text streams in; a closed one holds nothing that changes.
+  const barProps = isOpen ? search.barProps : null;
+  // Held by hand: the finder is read by the part of the panel that redraws for every streamed chunk, and the strip must not.
+  const header = useMemo(
+    () =>
+      isShown ? (
+        <>
+          <AgentStatsBar
+            agentId={agentId}
+            serverId={serverId}
+            historyItems={historyItems}
+            onHistorySelect={canSearch ? onHistorySelect : undefined}
+            onSearchToggle={canSearch ? toggle : undefined}
+          />
+          {barProps ? <ConversationSearchBar key={focusRequest} {...barProps} /> : null}
+        </>
+      ) : null,
+    [isShown, agentId, serverId, historyItems, canSearch, onHistorySelect, toggle, focusRequest, barProps],
+  );
   return {
     header,
     rowSearch: isOpen

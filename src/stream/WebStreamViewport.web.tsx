@@ -171,13 +171,17 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     else element.scrollTo({ top: element.scrollHeight, behavior });
     syncNearBottom({ element, onNearBottomChange: latest.current.onNearBottomChange, slot: nearBottom, useHysteresis: followOutput.current });
   };
+  // Reads no size here: called right after a render, a read would lay the page out early (the frame's callback checks).
   const scheduleFollowScroll = () => {
-    const element = scrollRef.current;
-    if (followFrame.current !== null || (element && distanceFromEnd(element) < 0)) return;
+    if (followFrame.current !== null) return;
     followFrame.current = requestAnimationFrame(() => {
       followFrame.current = null;
       if (followOutput.current) scrollToBottomNow('auto');
     });
+  };
+  const followNow = () => {
+    cancelPendingFollow();
+    scrollToBottomNow('auto');
   };
   const pinToBottom = () => {
     cancelPendingFollow();
@@ -239,9 +243,9 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     const stable = restoreAnchor() ? 0 : stableFrames + 1;
     if (stable < ANCHOR_STABLE_FRAMES && framesLeft > 0) anchorFrame.current = requestAnimationFrame(() => fns.current.holdAnchor(stable, framesLeft - 1));
   };
-  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel, holdAnchor, releaseAnchor, noteReaderPlace });
+  const fns = useRef({ syncScrollMetrics, scheduleFollowScroll, followNow, pinToBottom, cancelPendingFollow, revealItem, noteWheel, holdAnchor, releaseAnchor, noteReaderPlace });
   useLayoutEffect(() => {
-    fns.current = { syncScrollMetrics, scheduleFollowScroll, pinToBottom, cancelPendingFollow, revealItem, noteWheel, holdAnchor, releaseAnchor, noteReaderPlace };
+    fns.current = { syncScrollMetrics, scheduleFollowScroll, followNow, pinToBottom, cancelPendingFollow, revealItem, noteWheel, holdAnchor, releaseAnchor, noteReaderPlace };
   });
 
   // Following starts over for a new route request (or agent) once the history it waits for is authoritative.
@@ -258,9 +262,10 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     return () => clearTimeout(timer);
   }, [followKey, followPermitted]);
 
+  // The live head's rows grow as text streams in: the size observer follows them, without a read per chunk.
   useLayoutEffect(() => {
     if (followOutput.current) fns.current.scheduleFollowScroll();
-  }, [segments.historyVirtualized, segments.historyMounted, segments.liveHead]);
+  }, [segments.historyVirtualized, segments.historyMounted]);
 
   const totalRows = segments.historyVirtualized.length + segments.historyMounted.length;
   useLayoutEffect(() => {
@@ -334,8 +339,9 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
       [SCROLL_ANCHOR_RESTORED_EVENT, onAnchorRestored],
     ];
     listeners.forEach(([name, listener]) => element.addEventListener(name, listener, passive));
+    // A row that grows (streamed text) is followed here, where the layout is fresh and reading sizes costs nothing.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      if (followOutput.current) fns.current.scheduleFollowScroll();
+      if (followOutput.current) fns.current.followNow();
       fns.current.syncScrollMetrics();
     });
     observer?.observe(element);

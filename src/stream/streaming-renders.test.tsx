@@ -1,0 +1,98 @@
+// First: the render counter attaches to React before the renderer loads.
+import { countRenders } from '@/testing/render-counter';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import '@/ui/configure-styles';
+import { SessionProvider } from '@/session/SessionProvider';
+import { LeftSidebar } from '@/sidebar/LeftSidebar';
+import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
+
+import { DEMO_PROJECTS, type DaemonPeer } from '../../test-daemon/daemon-peer';
+import { type AgentRecord } from '../../test-daemon/agents/agent-model';
+import { connectHost, type ConnectedHost } from '../composer/testing/connected-host';
+import { AgentPanelContent } from './AgentPanel';
+import { AgentPaneProviders, agentPane } from './testing/agent-pane-kit';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+// The video player is a native module.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+
+const SERVER = 'srv-renders';
+const AGENT = 'agent-streaming';
+const TURN = 'turn-1';
+let host: ConnectedHost;
+let daemon: DaemonPeer;
+let record: AgentRecord;
+
+beforeEach(async () => {
+  host = await connectHost(SERVER);
+  daemon = host.daemon;
+  record = daemon.agents.addAgent({ id: AGENT, cwd: DEMO_PROJECTS.app, title: 'Streaming agent' });
+  daemon.agents.seedTimeline(record, 30);
+});
+
+afterEach(() => host.close());
+
+function Screen() {
+  const beside = (
+    <>
+      <SessionProvider serverId={SERVER} client={host.client()} />
+      <SidebarAnimationProvider>
+        <LeftSidebar selectedAgentId={AGENT} />
+      </SidebarAnimationProvider>
+    </>
+  );
+  return (
+    <AgentPaneProviders pane={agentPane(SERVER, AGENT, true)} width={1280} height={800} beside={beside}>
+      <AgentPanelContent serverId={SERVER} agentId={AGENT} isPaneFocused />
+    </AgentPaneProviders>
+  );
+}
+
+/** Counts the animation frames that run, the frames a burst of chunks may be drawn in. */
+function countFrames(): { frames: () => number; restore: () => void } {
+  const original = globalThis.requestAnimationFrame;
+  let frames = 0;
+  globalThis.requestAnimationFrame = ((callback: FrameRequestCallback) =>
+    original((time) => {
+      frames += 1;
+      callback(time);
+    })) as typeof requestAnimationFrame;
+  return { frames: () => frames, restore: () => (globalThis.requestAnimationFrame = original) };
+}
+
+const SETTLED = { timeout: 15_000 };
+
+describe('a streamed reply', () => {
+  it('redraws the streaming row at most once per frame and never the composer, the stats strip or the sidebar', async () => {
+    render(<Screen />);
+    await screen.findByText('Reply 30: done.', {}, SETTLED);
+    daemon.agents.setStatus(record, 'running');
+    daemon.agents.appendItem(record, { type: 'user_message', text: 'Stream, please', messageId: 'stream-1' }, TURN);
+    daemon.agents.pushEvent(record, { type: 'turn_started', provider: record.snapshot.provider, turnId: TURN });
+    daemon.agents.appendItem(record, { type: 'assistant_message', text: 'Streaming:' }, TURN);
+    await screen.findByText(/^Streaming:/, {}, SETTLED);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    const renders = countRenders();
+    const frames = countFrames();
+    try {
+      // Twenty chunks in bursts of five, each burst sent at once as a model streams them.
+      for (let burst = 0; burst < 4; burst++) {
+        for (let chunk = 0; chunk < 5; chunk++) daemon.agents.appendItem(record, { type: 'assistant_message', text: ` c${burst * 5 + chunk}` }, TURN);
+        await screen.findByText(new RegExp(`c${burst * 5 + 4}$`), {}, SETTLED);
+      }
+    } finally {
+      renders.stop();
+      frames.restore();
+    }
+    const streamingRow = renders.matching((entry) => entry.name === 'StreamRow' && (entry.props as { item?: { kind?: string; text?: string } }).item?.text?.startsWith('Streaming:') === true);
+    expect({ composer: renders.byName('AgentInputArea') + renders.byName('MessageInput'), strip: renders.byName('AgentStatsBar'), sidebar: renders.byName('LeftSidebar') }).toEqual({ composer: 0, strip: 0, sidebar: 0 });
+    expect(streamingRow).toBeGreaterThan(0);
+    expect(streamingRow).toBeLessThanOrEqual(frames.frames());
+    expect(streamingRow).toBeLessThan(20);
+  });
+});
