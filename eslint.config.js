@@ -16,12 +16,14 @@ const FEATURES = ['agent-config', 'composer', 'files', 'git', 'hub', 'keyboard',
 const under = (...folders) => folders.map((folder) => `./src/${folder}`);
 
 /**
- * Imports point down: routes → shell → feature folders → session and hosts → daemon-client → protocol.
+ * Imports point down: routes → shell → feature folders → session and hosts → daemon-client → protocol → lib
+ * (codecs, guards and small helpers that know nothing of the app).
  * Beside them, below the feature folders, session and hosts: ui → i18n → platform (the shared
  * controls, the texts and the device's own facts). Each zone names a folder (target) and the folders
  * above it that it may not import (from). Tests may compose any layers.
  */
 const layerZones = [
+  { target: under('lib'), from: under('protocol', 'daemon-client', 'hosts', 'session', 'shell', 'routes', 'ui', 'i18n', 'platform', ...FEATURES) },
   { target: under('protocol'), from: under('daemon-client', 'hosts', 'session', 'shell', 'routes', 'ui', ...FEATURES) },
   { target: under('daemon-client'), from: under('hosts', 'session', 'shell', 'routes', 'ui', ...FEATURES) },
   { target: under('hosts', 'session'), from: under('shell', 'routes', ...FEATURES) },
@@ -32,7 +34,7 @@ const layerZones = [
   { target: under('platform'), from: under('daemon-client', 'hosts', 'session', 'shell', 'routes', 'ui', 'i18n', ...FEATURES) },
 ].map((zone) => ({
   ...zone,
-  message: 'Imports point down the layers: routes, shell, feature folders, session and hosts, daemon-client, protocol; ui, i18n and platform below the feature folders, session and hosts.',
+  message: 'Imports point down the layers: routes, shell, feature folders, session and hosts, daemon-client, protocol, lib; ui, i18n and platform below the feature folders, session and hosts, and above lib.',
 }));
 
 /**
@@ -152,7 +154,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex], patterns: [screenKitParts, highlighterParts] }] },
   },
   {
-    files: ['src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],
+    files: ['src/lib/**/*.{ts,tsx}', 'src/protocol/**/*.{ts,tsx}', 'src/daemon-client/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', nodeOnlyImports] },
   },
   {

@@ -18,6 +18,7 @@
  * listeners send at the change to "connected" and after the re-sent
  * subscriptions.
  */
+import { encodeUtf8 } from '@/lib/utf8';
 import {
   answerFor,
   asUint8Array,
@@ -41,7 +42,7 @@ import { DaemonConnection } from './daemon-connection';
 import { DaemonRpcError } from './DaemonRpcError';
 import { describeIssues, dropUnreadableListEntries, findOverlongList } from './frame-checks';
 import { cutLogText } from './log-redaction';
-import { decodeMessageData, encodeUtf8String } from './message-data';
+import { decodeMessageData } from './message-data';
 import { MessageWaiters, type WaitWithCancel } from './message-waiters';
 import { type TransportMessage } from './transport-types';
 import { agentOperations, type AgentOperations } from './agent-operations';
@@ -561,7 +562,7 @@ export class DaemonClient extends DaemonConnection {
     if (typeof data === 'string') {
       const first = data.charCodeAt(0);
       if (data.length < 2 || first < 1 || first > 4) return undefined;
-      return decodeTerminalStreamFrame(encodeUtf8String(data));
+      return decodeTerminalStreamFrame(encodeUtf8(data));
     }
     const bytes = asUint8Array(data);
     return bytes ? decodeTerminalStreamFrame(bytes) : undefined;

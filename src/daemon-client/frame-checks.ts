@@ -10,6 +10,7 @@
  *   Each issue that lies inside a record of a list in the payload removes that
  *   record; the caller validates the result again.
  */
+import { isRecord } from '@/lib/guards';
 
 /** No list the daemon sends (a page of agents, a directory, a timeline page) comes near this many entries. */
 export const MAX_FRAME_LIST_ENTRIES = 10_000;
@@ -48,7 +49,6 @@ export function describeIssues(issues: readonly FrameIssue[]): string {
 
 type Container = Record<string, unknown> | unknown[];
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Entries of a numbered stream (they carry a `seq`) are never dropped: a gap would read as lost history. */
 const isDroppableEntry = (value: unknown) => isRecord(value) && typeof value.seq !== 'number';

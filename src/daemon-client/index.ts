@@ -48,7 +48,7 @@ export { HUB_TEST_RUN_TIMEOUT_MS, type HubTestRunChunk, type LibraryOperations }
 export { TERMINAL_SUBSCRIBE_TIMEOUT_MS, type TerminalStreamOperations } from './terminal-stream-operations';
 export { type CheckoutDiffSubscription, type TerminalStreamEvent, TerminalStreamState } from './terminal-streams';
 export { type FetchWorkspacesOptions, type WorkspaceOperations } from './workspace-operations';
-export { decodeMessageData, encodeUtf8String } from './message-data';
+export { decodeMessageData } from './message-data';
 export { type WaitWithCancel } from './message-waiters';
 export { createRelayE2eeTransportFactory, decodeDaemonPublicKey } from './relay/relay-e2ee-transport';
 export { isRelayClientWebSocketUrl } from './relay/relay-url';

@@ -1,26 +1,15 @@
-import { decodeMessageData, decodeUtf8Fallback, encodeUtf8String } from './message-data';
+import { encodeUtf8 } from '@/lib/utf8';
+
+import { decodeMessageData } from './message-data';
 import { describeTransportClose, describeTransportError } from './websocket-transport';
 
 describe('message data', () => {
   it('gives the text of text and byte data, and nothing for other values', () => {
     expect(decodeMessageData('{"a":1}')).toBe('{"a":1}');
-    expect(decodeMessageData(encodeUtf8String('héllo').buffer)).toBe('héllo');
+    expect(decodeMessageData(encodeUtf8('héllo').buffer)).toBe('héllo');
     expect(decodeMessageData(Buffer.from('hi'))).toBe('hi');
     expect(decodeMessageData({ data: 'x' })).toBeUndefined();
     expect(decodeMessageData(7)).toBeUndefined();
-  });
-
-  it.each([
-    ['plain text with a 4-byte character', [0x61, 0xf0, 0x9f, 0x98, 0x80], 'a😀'],
-    ['a leading byte-order mark', [0xef, 0xbb, 0xbf, 0x61], 'a'],
-    ['a character cut short', [0xe2, 0x82], '\ufffd'],
-    ['a stray continuation byte', [0x80, 0x61], '\ufffda'],
-    ['an overlong encoding', [0xc0, 0xaf], '\ufffd\ufffd'],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
-  ])('decodes %s as the platform decoder does', (_name, bytes, text) => {
-    const input = Uint8Array.from(bytes);
-    expect(decodeUtf8Fallback(input)).toBe(text);
-    expect(decodeUtf8Fallback(input)).toBe(new TextDecoder().decode(input));
   });
 });
 

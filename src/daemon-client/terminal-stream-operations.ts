@@ -5,6 +5,7 @@
  * "terminal_input" session message when the terminal holds no slot (a mouse
  * event always does).
  */
+import { encodeUtf8 } from '@/lib/utf8';
 import {
   encodeTerminalResizePayload,
   encodeTerminalStreamFrame,
@@ -13,7 +14,6 @@ import {
   TerminalStreamOpcode,
 } from '@/protocol';
 
-import { encodeUtf8String } from './message-data';
 import { type OperationHost, payloadRequest } from './operation-helpers';
 import { type TerminalStreamEvent } from './terminal-streams';
 
@@ -57,7 +57,7 @@ function unsubscribeTerminal(this: OperationHost, terminalId: string): void {
 function sendTerminalInput(this: OperationHost, terminalId: string, message: TerminalInputEvent): void {
   const slot = this.terminalStreams.terminalSlots.get(terminalId);
   if (slot !== undefined && message.type === 'input') {
-    const payload = encodeUtf8String(message.data);
+    const payload = encodeUtf8(message.data);
     this.sendBinaryFrame(encodeTerminalStreamFrame({ opcode: TerminalStreamOpcode.Input, slot, payload }));
     return;
   }

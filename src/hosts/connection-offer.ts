@@ -8,6 +8,7 @@
 import { decodeBase64, decodeUtf8 } from '@/daemon-client/relay/bytes';
 import { decodeDaemonPublicKey } from '@/daemon-client/relay/relay-e2ee-transport';
 
+import { isRecord } from '@/lib/guards';
 import {
   buildRelayWebSocketUrl as buildRelayWebSocketUrlForRole,
   normalizeRelayEndpoint,
@@ -34,8 +35,6 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
  */
 export type ConnectionOffer = { v: 2; serverId: string; daemonPublicKeyB64: string; relay: { endpoint: string } };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 /**
@@ -52,14 +51,14 @@ const SERVER_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,127}$/;
  * than with the schema library, which the welcome screen's pairing flows do not load.
  */
 export function readConnectionOffer(value: unknown): ConnectionOffer {
-  if (!isObject(value)) throw new Error('Invalid pairing offer: expected an object');
+  if (!isRecord(value)) throw new Error('Invalid pairing offer: expected an object');
   const relay = value.relay;
   const issues: string[] = [];
   if (value.v !== 2) issues.push('v: expected 2');
   if (!isFilledText(value.serverId)) issues.push('serverId: expected a non-empty text');
   else if (!SERVER_ID.test(value.serverId)) issues.push('serverId: expected at most 128 letters, digits or "._:-", starting with a letter or digit');
   if (!isFilledText(value.daemonPublicKeyB64)) issues.push('daemonPublicKeyB64: expected a non-empty text');
-  if (!isObject(relay)) issues.push('relay: expected an object');
+  if (!isRecord(relay)) issues.push('relay: expected an object');
   else if (!isFilledText(relay.endpoint)) issues.push('relay.endpoint: expected a non-empty text');
   if (issues.length > 0) throw new Error(`Invalid pairing offer: ${issues.join('; ')}`);
   const offer: ConnectionOffer = {

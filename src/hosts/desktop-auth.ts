@@ -4,11 +4,12 @@
  * trace details can carry codes and tokens, so they are never logged as they
  * come: URLs only as present or absent, trace details redacted.
  */
+import { isRecord } from '@/lib/guards';
 import { createRemoverSet, eventRegistrationOf } from '@/platform/desktop-events';
 import { getDesktopHost, type DesktopHost } from '@/platform/runtime-detection';
 
 import { cancelLogin, invokeDesktopCommand } from './desktop-bridge';
-import { isRecord, LOGIN_END_REASONS, type LoginEndReason } from './desktop-bridge-readers';
+import { LOGIN_END_REASONS, type LoginEndReason } from './desktop-bridge-readers';
 import { desktopLog, redactLogFields, redactLogText } from './desktop-log';
 
 type OpenUrl = (url: string) => unknown;

@@ -5,11 +5,9 @@
  * record), and a reply that must be a record and is not fails with its own
  * fixed text. Reading never changes the reply.
  */
+import { isRecord } from '@/lib/guards';
 import { parseQuotaFields, type QuotaFields } from './quota-fields';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** Text with at least one non-blank character, exactly as sent; anything else is missing. */
 export function nonBlankText(value: unknown): string | null {

@@ -6,10 +6,10 @@
  * every command fails with "Desktop invoke() is unavailable in this
  * environment.".
  */
+import { isRecord } from '@/lib/guards';
 import { getDesktopHost, isElectronRuntime } from '@/platform/runtime-detection';
 
 import {
-  isRecord,
   nonBlankText,
   parseAgentInstallStatus,
   parseAuthInfo,

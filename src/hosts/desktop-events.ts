@@ -1,9 +1,9 @@
 /** The desktop shell's events that the host runtime listens to: the local daemon's transport and agent installs. */
+import { isRecord } from '@/lib/guards';
 import { eventRegistrationOf, resolveRemover, type Remover } from '@/platform/desktop-events';
 import { getDesktopHost } from '@/platform/runtime-detection';
 
 import {
-  isRecord,
   nonBlankText,
   parseLocalTransportEvent,
   type AgentInstallResult,

@@ -6,10 +6,11 @@
  * that is not a state is ignored. Without a shell or an updater everything
  * here is inert: the state stays idle and the requests do nothing.
  */
+import { isRecord } from '@/lib/guards';
 import { type DesktopHost } from '@/platform/runtime-detection';
 import { type KeyValueStorage } from '@/platform/storage.types';
 
-import { finiteNumber, isRecord } from './desktop-bridge-readers';
+import { finiteNumber } from './desktop-bridge-readers';
 
 export const UPDATER_PHASES = ['idle', 'checking', 'downloading', 'ready', 'no-update', 'error'] as const;
 export type UpdaterPhase = (typeof UPDATER_PHASES)[number];

@@ -11,6 +11,7 @@
  * timestamps in the one ISO form `Date.prototype.toISOString` writes, so that
  * comparing them as text orders them by time.
  */
+import { isRecord } from '@/lib/guards';
 import { normalizeHostPort, normalizeLoopbackToLocalhost, splitEndpointUserInfo } from './endpoints';
 
 export type DirectTcpConnection = {
@@ -110,9 +111,6 @@ export function withCredentialsMissing(connection: HostConnection): HostConnecti
   return connection;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

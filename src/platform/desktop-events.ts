@@ -4,9 +4,9 @@
  * the remover once it has it, and one that arrives after the listener was
  * disposed is called at once, so no handler outlives its disposer.
  */
+import { isRecord } from '@/lib/guards';
 import { type DesktopHost, getDesktopHost } from './runtime-detection';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 export type Remover = () => void;
 type EventRegistration = (name: string, handler: (payload: unknown) => void) => unknown;

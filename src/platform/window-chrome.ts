@@ -3,6 +3,7 @@
  * wrappers over the shell's window. Outside the desktop shell every padding
  * is 0 and the wrappers do nothing.
  */
+import { isRecord } from '@/lib/guards';
 import { type DesktopHost, getDesktopHost } from './runtime-detection';
 
 export const DESKTOP_TRAFFIC_LIGHT_WIDTH = 78;
@@ -75,7 +76,6 @@ export function subscribeDesktopFullscreen(listener: () => void): () => void {
 
 type DesktopWindow = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 export function getDesktopWindow(host: DesktopHost | null = getDesktopHost()): DesktopWindow | null {
   const windowApi = (host as { window?: unknown } | null)?.window;

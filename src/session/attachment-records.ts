@@ -7,8 +7,8 @@
  * patterns below; anything else gets a fresh id or the MIME table's
  * extension.
  */
+import { isRecord } from '@/lib/guards';
 import { generateMessageId } from './message-id';
-import { isRecord } from './workspace-tab-target';
 
 export type AttachmentStorageType = 'web-indexeddb' | 'desktop-file' | 'native-file';
 

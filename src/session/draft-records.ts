@@ -2,13 +2,13 @@
  * Draft ids, draft keys and the stored shape of a draft, with the
  * migration of older stored shapes.
  */
+import { isRecord } from '@/lib/guards';
 import {
   isAttachmentMetadata,
   normalizeAttachmentMetadata,
   type AttachmentMetadata,
 } from './attachment-records';
 import { generateMessageId } from './message-id';
-import { isRecord } from './workspace-tab-target';
 
 export const FINALIZED_DRAFT_RETENTION_MS = 300_000;
 

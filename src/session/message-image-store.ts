@@ -13,6 +13,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
+import { isRecord } from '@/lib/guards';
 import {
   isAttachmentMetadata,
   normalizeAttachmentMetadata,
@@ -21,7 +22,6 @@ import {
 } from './attachment-records';
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
 import { type StreamItemWithImages } from './stream-item-images';
-import { isRecord } from './workspace-tab-target';
 
 export const MESSAGE_IMAGES_STORAGE_KEY = 'quilvar-message-images';
 export const MESSAGE_IMAGES_MIRROR_KEY = '@quilvar:message-images-v1';

@@ -8,7 +8,8 @@
  * function here is pure: it returns new nodes and never changes the ones
  * it is given, and unchanged subtrees keep their identity.
  */
-import { isRecord, normalizeWorkspaceTabTarget, trimmedNonBlank, type WorkspaceTab } from './workspace-tab-target';
+import { isRecord } from '@/lib/guards';
+import { normalizeWorkspaceTabTarget, trimmedNonBlank, type WorkspaceTab } from './workspace-tab-target';
 
 export type SplitDirection = 'horizontal' | 'vertical';
 export type SplitPosition = 'left' | 'right' | 'top' | 'bottom';

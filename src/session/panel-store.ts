@@ -13,8 +13,8 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
+import { isRecord } from '@/lib/guards';
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
-import { isRecord } from './workspace-tab-target';
 
 export const PANEL_STORAGE_KEY = 'panel-state';
 export const MIN_SIDEBAR_WIDTH = 220;

@@ -9,7 +9,7 @@
  * touched. A failed write is logged and the in-memory state stays.
  */
 import { type PersistStorage, type StateStorage, type StorageValue } from 'zustand/middleware';
-import { isRecord } from './workspace-tab-target';
+import { isRecord } from '@/lib/guards';
 import { sessionLog } from './session-log';
 
 export type { StateStorage };

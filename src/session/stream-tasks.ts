@@ -1,4 +1,6 @@
 /** Task lists that agents report through tool calls, and the texts of user messages. */
+import { isRecord } from '@/lib/guards';
+
 export type TaskEntry = { text: string; status: 'pending' | 'in_progress' | 'completed'; completed: boolean };
 
 const TASK_STATUSES = new Set(['pending', 'in_progress', 'completed']);
@@ -8,9 +10,6 @@ export function normalizeTaskToolName(name: string): string {
   return name.trim().replace(/[.\s-]+/g, '_').toLowerCase();
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function todoWriteEntries(input: unknown): TaskEntry[] | null {
   if (!isRecord(input) || !Array.isArray(input.todos)) return null;

@@ -21,6 +21,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
+import { isRecord } from '@/lib/guards';
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
 import {
   clampNormalizedSizes,
@@ -48,7 +49,6 @@ import {
   splitPaneInLayout,
 } from './pane-tree-operations';
 import {
-  isRecord,
   normalizeWorkspaceTabTarget,
   trimmedNonBlank,
   type WorkspaceKey,

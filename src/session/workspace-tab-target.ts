@@ -5,6 +5,7 @@
  * `WorkspaceTabTarget` only through `normalizeWorkspaceTabTarget`; the other
  * functions take normalised targets.
  */
+import { isRecord } from '@/lib/guards';
 
 export type WorkspaceTabTarget =
   | { kind: 'draft'; draftId: string }
@@ -28,9 +29,6 @@ export type WorkspaceTab = {
   createdAt: number;
 };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The trimmed text when `value` is a string that is not blank, else undefined. */
 export function trimmedNonBlank(value: unknown): string | undefined {

@@ -14,11 +14,11 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
+import { isRecord } from '@/lib/guards';
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
 import {
   buildDeterministicWorkspaceTabId,
   buildWorkspaceTabPersistenceKey,
-  isRecord,
   normalizeWorkspaceTabTarget,
   trimmedNonBlank,
   workspaceTabTargetsEqual,

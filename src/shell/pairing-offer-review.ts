@@ -7,7 +7,7 @@ import nacl from 'tweetnacl';
 
 import { type ConnectionOffer } from '@/hosts/connection-offer';
 import { type HostProfile } from '@/hosts/host-profiles';
-import { base64ToBytes, utf8Encode } from '@/ui';
+import { decodeBase64, encodeUtf8 } from '@/lib';
 
 export type PairingOfferReview = {
   offer: ConnectionOffer;
@@ -20,7 +20,7 @@ export type PairingOfferReview = {
 /** The first 8 bytes of the SHA-512 of the key as four groups of hex; the key text itself when it is not base64. */
 export function offerKeyFingerprint(keyB64: string): string {
   const key = keyB64.trim();
-  const bytes = base64ToBytes(key) ?? utf8Encode(key);
+  const bytes = decodeBase64(key) ?? new Uint8Array(encodeUtf8(key));
   const hex = Array.from(nacl.hash(bytes).subarray(0, 8), (byte) => byte.toString(16).padStart(2, '0')).join('');
   return hex.match(/.{4}/g)?.join(':') ?? hex;
 }

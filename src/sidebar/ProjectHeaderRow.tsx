@@ -14,7 +14,7 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { type DragHandleProps } from '@/ui/draggable-list/DraggableList';
 import { AlertCircleIcon, ChevronDownIcon, ChevronRightIcon, FileTextIcon, FolderCogIcon, TrashIcon } from '@/ui/icons';
 import { DropdownMenuItem } from '@/ui/menu/DropdownMenu';
-import { base64ToBytes, utf8Decode } from '@/ui/routes/base64url';
+import { decodeBase64, decodeUtf8 } from '@/lib';
 import { SyncedLoader } from '@/ui/SyncedLoader';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { NewWorktreeButton } from './NewWorktreeButton';
@@ -43,8 +43,8 @@ function ProjectIcon({ displayName, iconDataUri }: { displayName: string; iconDa
   const source = iconDataUri && comma > 0 ? toProjectIconSource({ mimeType, data: iconDataUri.slice(comma + 1) }) : null;
   if (source?.kind === 'image') return <Image source={{ uri: source.uri }} style={[styles.icon, { width: size, height: size }]} />;
   if (source?.kind === 'svg') {
-    const bytes = base64ToBytes(source.uri.slice(source.uri.indexOf(',') + 1));
-    if (bytes) return <SvgXml xml={utf8Decode(bytes)} width={size} height={size} />;
+    const bytes = decodeBase64(source.uri.slice(source.uri.indexOf(',') + 1));
+    if (bytes) return <SvgXml xml={decodeUtf8(bytes)} width={size} height={size} />;
   }
   const letter = projectIconPlaceholderLabelFromDisplayName(displayName).charAt(0).toUpperCase();
   return (

@@ -3,13 +3,13 @@
  * the form sends back. A malformed question list parses as null and the
  * form shows nothing.
  */
+import { isRecord } from '@/lib/guards';
 import { type AgentPermissionResponse } from '@/protocol';
 import { DISMISSED_BY_USER } from './permission-card-model';
 
 export type QuestionOption = { label: string; description?: string };
 export type ParsedQuestion = { id: string; question: string; header: string; options: QuestionOption[]; multiSelect: boolean; isOther: boolean };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 export function parseQuestions(input: unknown): ParsedQuestion[] | null {
   if (!isRecord(input) || !Array.isArray(input.questions)) return null;

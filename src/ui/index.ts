@@ -90,7 +90,7 @@ export {
   type HostWorkspaceRoute,
   type WorkspaceOpenIntent,
 } from './routes/host-routes';
-export { base64ToBytes, bytesToBase64, decodeBase64Url, encodeBase64Url, utf8Decode, utf8Encode } from './routes/base64url';
+export { decodeBase64Url, encodeBase64Url } from './routes/base64url';
 export { assertUnreachable, formatTimeAgo, parentDirectoryOf, shortenPath } from './formatters';
 export {
   analyticsScreenForPath,

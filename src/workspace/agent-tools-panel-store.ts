@@ -10,8 +10,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
 
+import { isRecord } from '@/lib/guards';
 import { createBareJsonStorage, createLoadSignal, type LoadSignal, type StateStorage } from '@/session/persist-storage';
-import { isRecord, type WorkspaceKey, type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { type WorkspaceKey, type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 
 export const AGENT_TOOLS_PANEL_STORAGE_KEY = 'agent-tools-panel';
 export const AGENT_TOOLS_MIN_WIDTH = 280;

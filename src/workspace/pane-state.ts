@@ -9,10 +9,10 @@
  * each record is normalised; blank ids, invalid targets and ids already
  * taken (first wins) are skipped.
  */
+import { isRecord } from '@/lib/guards';
 import { findPaneById, type WorkspaceLayout, type WorkspacePane } from '@/session/pane-tree';
 import {
   buildDeterministicWorkspaceTabId,
-  isRecord,
   normalizeWorkspaceTabTarget,
   trimmedNonBlank,
   workspaceTabTargetsEqual,

@@ -10,6 +10,7 @@
  * The position within a pane follows the centre of the dragged chip, not
  * the pointer.
  */
+import { isRecord } from '@/lib/guards';
 import { type SplitPosition, type WorkspacePane } from '@/session/pane-tree';
 import { type WorkspaceTab } from '@/session/workspace-tab-target';
 
@@ -98,16 +99,15 @@ export type TabDragContext = {
   uiTabs: readonly WorkspaceTab[];
 };
 
-const isRecordOf = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 export function asTabDragData(data: unknown): WorkspaceTabDragData | null {
-  return isRecordOf(data) && data.kind === WORKSPACE_TAB_DRAG_KIND && typeof data.paneId === 'string' && typeof data.tabId === 'string'
+  return isRecord(data) && data.kind === WORKSPACE_TAB_DRAG_KIND && typeof data.paneId === 'string' && typeof data.tabId === 'string'
     ? (data as WorkspaceTabDragData)
     : null;
 }
 
 function asDropZoneData(data: unknown): SplitPaneDropData | null {
-  return isRecordOf(data) && data.kind === SPLIT_PANE_DROP_KIND && typeof data.paneId === 'string' ? (data as SplitPaneDropData) : null;
+  return isRecord(data) && data.kind === SPLIT_PANE_DROP_KIND && typeof data.paneId === 'string' ? (data as SplitPaneDropData) : null;
 }
 
 const withPreviews = (state: TabDragState, dropPreview: SplitDropPreview | null, tabDropPreview: TabDropPreview | null): TabDragState =>
@@ -209,6 +209,6 @@ const PANE_FOCUS_EXEMPT_SELECTOR = [
 
 /** A press on a control (or inside an exempt element) leaves the pane focus where it is; any other press focuses the pane. */
 export function shouldFocusPaneFromEventTarget(target: unknown): boolean {
-  if (!isRecordOf(target) || typeof target.closest !== 'function') return true;
+  if (!isRecord(target) || typeof target.closest !== 'function') return true;
   return (target.closest as (selector: string) => unknown).call(target, PANE_FOCUS_EXEMPT_SELECTOR) == null;
 }

@@ -11,6 +11,7 @@
  * Reading: lines inside a fence never start an element or a field, so a
  * fenced value comes back whole; a block without URL or tag is dropped.
  */
+import { isRecord } from '@/lib/guards';
 import { urlHostWithPort } from './url';
 
 export type WebElementStyle = {
@@ -243,9 +244,6 @@ export function parseWebElements(text: string, options: { makeId?: () => string 
   return { visibleText: body.slice(0, headingAt).trim(), elements };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function isNonEmptyText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';
@@ -253,11 +251,11 @@ function isNonEmptyText(value: unknown): boolean {
 
 /** Whether a value the page script returned is a well-formed picker result. */
 export function isValidPickerResult(value: unknown): value is WebElementPickerResult {
-  if (!isObject(value)) return false;
+  if (!isRecord(value)) return false;
   if (value.status === 'cancelled') return true;
   if (value.status !== 'selected') return false;
   const element = value.element;
-  return isObject(element) && isNonEmptyText(element.pageUrl) && isNonEmptyText(element.tagName) && typeof element.capturedAt === 'number';
+  return isRecord(element) && isNonEmptyText(element.pageUrl) && isNonEmptyText(element.tagName) && typeof element.capturedAt === 'number';
 }
 
 /** The three lines of an element card: title (the tag when the title is blank), tag with role, and the page's host with port (the whole address when it has none). */

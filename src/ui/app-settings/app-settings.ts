@@ -11,6 +11,7 @@
  * Two browser tabs share the key: the last tab to save wins the whole record;
  * a tab does not see another tab's change until it restarts.
  */
+import { isRecord } from '@/lib/guards';
 import { withOrderedWrites } from '@/platform/ordered-writes';
 import { type KeyValueStorage } from '@/platform/storage.types';
 
@@ -61,9 +62,6 @@ const fieldChecks: { [K in keyof AppSettings]: (value: unknown) => value is AppS
   codexVerboseLog: isOneOf('off', 'on', 'trace'),
   layoutMode: isOneOf('v2', 'classic'),
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The defaults overlaid with the record; a known field that fails its check keeps its default. */
 export function normalizeAppSettings(record: Record<string, unknown>): AppSettings {

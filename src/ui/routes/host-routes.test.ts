@@ -1,4 +1,4 @@
-import { decodeBase64Url, encodeBase64Url, utf8Decode } from './base64url';
+import { decodeBase64Url, encodeBase64Url } from './base64url';
 import {
   buildHostAgentDetailRoute,
   buildHostOpenProjectRoute,
@@ -27,17 +27,6 @@ describe('base64url', () => {
   it.each(['', 'a', 'ab', 'abc', 'C:/repo/app', '/home/ü/仓库', '😀 emoji'])('round-trips %p', (text) => {
     expect(encodeBase64Url(text)).toBe(Buffer.from(text, 'utf8').toString('base64url'));
     if (text !== '') expect(decodeBase64Url(encodeBase64Url(text), { strict: true })).toBe(text);
-  });
-
-  it.each([
-    [[0xc3, 0x28], '\uFFFD('],
-    [[0xe2, 0x82], '\uFFFD'],
-    [[0xed, 0xa0, 0x80], '\uFFFD\uFFFD\uFFFD'],
-    [[0xf0, 0x9f, 0x98, 0x80], '😀'],
-    [[0xff, 0x41], '\uFFFDA'],
-  ])('decodes bytes %p as the web platform does', (bytes, text) => {
-    expect(utf8Decode(Uint8Array.from(bytes))).toBe(new TextDecoder().decode(Uint8Array.from(bytes)));
-    expect(utf8Decode(Uint8Array.from(bytes))).toBe(text);
   });
 
   it('accepts only canonical text in the strict form', () => {

@@ -5,8 +5,10 @@
  * Builders return "/" when a required id is blank; parsers return null for a
  * path that does not fit.
  */
+import { decodeUtf8, encodeUtf8 } from '@/lib/utf8';
+
 import { assertUnreachable } from '../formatters';
-import { decodeBase64Url, encodeBase64Url, utf8Decode, utf8Encode } from './base64url';
+import { decodeBase64Url, encodeBase64Url } from './base64url';
 
 export type WorkspaceOpenIntent =
   | { kind: 'agent'; agentId: string }
@@ -25,7 +27,7 @@ const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
  */
 function encodeComponent(text: string): string {
   let out = '';
-  for (const byte of utf8Encode(text)) {
+  for (const byte of encodeUtf8(text)) {
     const char = String.fromCharCode(byte);
     out += byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
@@ -158,7 +160,7 @@ export function parseHostWorkspaceRouteFromPathname(pathname: string): HostWorks
 
 /** Percent-decoding of form data: escapes become bytes, other characters stay, then UTF-8 with replacement. */
 function decodeFormComponent(text: string): string {
-  const input = utf8Encode(text.replace(/\+/g, ' '));
+  const input = encodeUtf8(text.replace(/\+/g, ' '));
   const bytes: number[] = [];
   const isHex = (byte: number | undefined) =>
     byte !== undefined && ((byte >= 0x30 && byte <= 0x39) || (byte >= 0x41 && byte <= 0x46) || (byte >= 0x61 && byte <= 0x66));
@@ -171,7 +173,7 @@ function decodeFormComponent(text: string): string {
       bytes.push(byte);
     }
   }
-  return utf8Decode(Uint8Array.from(bytes));
+  return decodeUtf8(Uint8Array.from(bytes));
 }
 
 /** The first value of a form-encoded query's parameter, or null. */

@@ -1,0 +1,61 @@
+import { errorText } from './error-text';
+import { isRecord } from './guards';
+import { jsonEqual } from './json-equal';
+import { createLruCache } from './lru-cache';
+
+describe('errorText', () => {
+  it.each([
+    [new Error('refused'), 'fallback', 'refused'],
+    [new Error(''), 'fallback', 'fallback'],
+    ['thrown text', 'fallback', 'thrown text'],
+    ['', 'fallback', 'fallback'],
+    [{ code: 1 }, 'fallback', 'fallback'],
+    [new Error('refused'), undefined, 'refused'],
+    [42, undefined, '42'],
+    [null, undefined, 'null'],
+  ])('gives %p with the fallback %p as %p', (error, fallback, text) => {
+    expect(errorText(error, fallback)).toBe(text);
+  });
+});
+
+describe('isRecord', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['text', false],
+    [undefined, false],
+  ])('%p is a record: %p', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
+  });
+});
+
+describe('jsonEqual', () => {
+  it.each([
+    ['objects whose keys come in another order', { a: 1, b: { c: [1, 2] } }, { b: { c: [1, 2] }, a: 1 }, true],
+    ['a member set to undefined and an absent one', { a: 1, b: undefined }, { a: 1 }, true],
+    ['arrays in another order', [1, 2], [2, 1], false],
+    ['an object and an array', {}, [], false],
+    ['null and an empty object', null, {}, false],
+    ['a nested difference', { a: { b: 1 } }, { a: { b: 2 } }, false],
+    ['a missing member', { a: 1, b: 2 }, { a: 1, c: 2 }, false],
+  ])('compares %s', (_name, a, b, expected) => {
+    expect(jsonEqual(a, b)).toBe(expected);
+    expect(jsonEqual(b, a)).toBe(expected);
+  });
+});
+
+describe('createLruCache', () => {
+  it('evicts the least recently used entry, where a read counts as use', () => {
+    const cache = createLruCache<number>(2);
+    cache.set('a', 1);
+    cache.set('b', 2);
+    expect(cache.get('a')).toBe(1);
+    cache.set('c', 3);
+    expect(cache.get('b')).toBeUndefined();
+    expect(cache.get('a')).toBe(1);
+    expect(cache.get('c')).toBe(3);
+    expect(cache.size).toBe(2);
+  });
+});
