@@ -13,6 +13,7 @@
  * answered, so a package never lands in another conversation.
  */
 import { type DaemonClient } from '@/daemon-client';
+import { errorText } from '@/lib/error-text';
 import { buildFromAgentWire, buildShareWire, parseFromAgentInvocation } from '@/messages';
 import { type ToastOptions } from '@/ui';
 
@@ -45,7 +46,6 @@ export const FROM_AGENT_LOADING_TOAST_MS = 3000;
 
 const SHARE_COMMAND = '/share';
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error ? error.message : fallback);
 
 export type CommandFlows = {
   tryShareCommand: (text: string) => boolean;
@@ -70,14 +70,14 @@ export function createCommandFlows(deps: CommandFlowDeps): CommandFlows {
     try {
       await deps.sendComposerMessage(buildShareWire(note));
     } catch (failure) {
-      return error(messageOf(failure, texts.hostNotConnected));
+      return error(errorText(failure, texts.hostNotConnected));
     }
     deps.toast(texts.share.generating, { variant: 'default', durationMs: SHARE_GENERATING_TOAST_MS });
     let answer;
     try {
       answer = await client.shareCreate(agentId);
     } catch (failure) {
-      return error(messageOf(failure, texts.share.failed));
+      return error(errorText(failure, texts.share.failed));
     }
     if (answer.ok && answer.fullUrl) {
       deps.openUrl(answer.fullUrl);
@@ -106,7 +106,7 @@ export function createCommandFlows(deps: CommandFlowDeps): CommandFlows {
         if (!answer.ok || !answer.package) return error(answer.error || texts.fromAgent.failed);
         handOver = answer.package;
       } catch (failure) {
-        return error(messageOf(failure, texts.fromAgent.failed));
+        return error(errorText(failure, texts.fromAgent.failed));
       }
     }
     const current = deps.agentId();
@@ -119,7 +119,7 @@ export function createCommandFlows(deps: CommandFlowDeps): CommandFlows {
     try {
       await deps.sendComposerMessage(buildFromAgentWire(handOver, { instruction }));
     } catch (failure) {
-      error(messageOf(failure, texts.fromAgent.failed));
+      error(errorText(failure, texts.fromAgent.failed));
     }
   }
 

@@ -22,6 +22,7 @@
  * its text and attachments go back into the input.
  */
 import { type DaemonClient } from '@/daemon-client';
+import { errorText } from '@/lib/error-text';
 import { buildAgentDelegation, serializeWebElements, type DelegationCandidate, type WebElementContext } from '@/messages';
 import {
   appendOptimisticUserMessage,
@@ -122,8 +123,6 @@ export function composeAgentMessage(input: {
   const wire = composeQuotedAgentMessage({ message: serializeWebElements(delegation?.wire ?? text, elements), quote });
   return delegation ? { wire, display: composeQuotedAgentMessage({ message: serializeWebElements(delegation.display, elements), quote }) } : { wire };
 }
-
-const errorMessageOf = (error: unknown, fallback: string): string => (error instanceof Error ? error.message : fallback);
 
 function hasImages(images: readonly AttachmentMetadata[] | undefined): boolean {
   return images !== undefined && images.length > 0;
@@ -318,7 +317,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
       sessionStore.getState().setQueuedMessages(serverId, (queues) =>
         queues.has(agentId) ? prependQueuedMessage(queues, agentId, entry) : new Map(queues).set(agentId, [entry]),
       );
-      ui.setSendError(errorMessageOf(error, texts.sendFailed));
+      ui.setSendError(errorText(error, texts.sendFailed));
     }
   }
 
@@ -345,7 +344,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
         submitMessage: ({ message: text, imageAttachments }) => sendComposerMessage(text, imageAttachments),
       });
     } catch (error) {
-      ui.setSendError(error instanceof Error ? error.message : typeof error === 'string' ? error : texts.sendFailed);
+      ui.setSendError(errorText(error, texts.sendFailed));
       throw error;
     }
   }

@@ -9,6 +9,7 @@
  * text; a running agent without a forced send → queue; otherwise send, and
  * on failure give the typed text and the attachments back.
  */
+import { errorText } from '@/lib/error-text';
 import { type AttachmentMetadata } from '@/session';
 
 export type AgentInputSubmitOutcome = 'noop' | 'opened-panel' | 'shared' | 'from-agent' | 'queued' | 'submitted' | 'failed';
@@ -40,10 +41,6 @@ export type AgentInputSubmitRequest = {
 
 function hasAttachments(images: readonly AttachmentMetadata[] | undefined): images is AttachmentMetadata[] {
   return images !== undefined && images.length > 0;
-}
-
-function sendErrorText(error: unknown): string {
-  return error instanceof Error ? error.message : SEND_FAILED_FALLBACK_MESSAGE;
 }
 
 function tryCommands(request: AgentInputSubmitRequest, wireText: string): AgentInputSubmitOutcome | null {
@@ -89,7 +86,7 @@ export async function submitAgentInput(request: AgentInputSubmitRequest): Promis
     request.onSubmitError?.(error);
     request.setUserInput(typedText);
     request.setSelectedImages(images ?? []);
-    request.setSendError(sendErrorText(error));
+    request.setSendError(errorText(error, SEND_FAILED_FALLBACK_MESSAGE));
     request.setIsProcessing(false);
     return 'failed';
   }

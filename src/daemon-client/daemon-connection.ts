@@ -20,6 +20,7 @@
  * The message layer (subclass) receives the transport's messages, is told
  * when a handshake completes and fails its in-flight work on every loss.
  */
+import { errorText } from '@/lib/error-text';
 import { isRelayClientWebSocketUrl } from './relay/relay-url';
 import { parseServerInfoStatusPayload, PluginsSnapshotSchema, PROTOCOL_VERSION, type PluginDescriptor, type ServerInfoStatusPayload } from '@/protocol';
 
@@ -49,9 +50,6 @@ type Timer = ReturnType<typeof setTimeout>;
 type Transition = { event?: DaemonClientTransitionEvent; reason?: string; reasonCode?: DaemonClientReasonCode };
 
 type ConnectionListener = (state: DaemonClientConnectionState) => void;
-
-const errorMessage = (error: unknown, fallback: string): string =>
-  error instanceof Error && error.message !== '' ? error.message : fallback;
 
 export abstract class DaemonConnection {
   protected config: DaemonClientConfig;
@@ -227,7 +225,7 @@ export abstract class DaemonConnection {
     } catch (error) {
       // A transport whose listeners could not all be registered is dropped with the ones that were.
       this.disposeTransport(1001, 'Failed to connect');
-      const message = errorMessage(error, 'Failed to connect');
+      const message = errorText(error, 'Failed to connect');
       this.lastErrorValue = message;
       this.scheduleReconnect({ reason: message, event: 'CONNECT_FAILED', reasonCode: 'connect_failed' });
       this.rejectConnect(error instanceof Error ? error : new Error(message));
@@ -335,7 +333,7 @@ export abstract class DaemonConnection {
       transport.send(JSON.stringify(hello));
       return true;
     } catch (error) {
-      const message = errorMessage(error, 'Failed to send hello message');
+      const message = errorText(error, 'Failed to send hello message');
       this.lastErrorValue = message;
       this.scheduleReconnect({ reason: message, event: 'HELLO_SEND_FAILED', reasonCode: 'transport_error' });
       return false;

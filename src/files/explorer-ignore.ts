@@ -9,6 +9,7 @@
  * as the daemon gave them.
  */
 import ignore from 'ignore';
+import { errorText } from '@/lib/error-text';
 
 export type IgnoreInputs = {
   globalPatterns: readonly string[];
@@ -45,6 +46,6 @@ const UNSUPPORTED_HINTS = ['timed out', 'timeout', 'transport not connected', 'c
 
 /** Whether a failed request reads as a daemon that does not keep workspace patterns (an older daemon lets it time out). */
 export function isLikelyUnsupportedRpcError(failure: unknown): boolean {
-  const message = (failure instanceof Error ? failure.message : String(failure)).toLowerCase();
+  const message = errorText(failure).toLowerCase();
   return UNSUPPORTED_HINTS.some((hint) => message.includes(hint));
 }

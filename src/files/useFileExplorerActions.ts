@@ -9,6 +9,7 @@
 import { useCallback } from 'react';
 
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
+import { errorText } from '@/lib/error-text';
 import {
   applyDirectoryListing,
   beginDirectoryListing,
@@ -64,7 +65,7 @@ export function useFileExplorerActions({ serverId, workspaceId, workspaceRoot }:
         if (directory && !reply.error) update((state) => applyDirectoryListing(state, path, { directory }, options));
         else fail(reply.error ?? `Could not list ${path}`);
       } catch (failure) {
-        fail(failure instanceof Error ? failure.message : String(failure));
+        fail(errorText(failure));
       }
     },
     [client, serverId, workspaceId, workspaceRoot],

@@ -23,6 +23,7 @@
  * unsupported": while support is unknown it keeps the patterns on the
  * device with no error.
  */
+import { errorText } from '@/lib/error-text';
 import { isLikelyUnsupportedRpcError } from './explorer-ignore';
 
 export type WorkspaceIgnoreEntry = { patterns: string[]; supported: boolean };
@@ -112,7 +113,6 @@ export function shownWorkspacePatterns(state: IgnoreSyncState, local: readonly s
   return entry.patterns;
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** One read of the daemon's list; a failure that does not look unsupported rejects, and the entry keeps its last value. */
 export async function readWorkspaceIgnore(
@@ -144,7 +144,7 @@ export async function writeWorkspaceIgnore(
     if (reply.error != null) return { kind: 'failed', message: reply.error };
     return { kind: 'result', acknowledged: true, patterns: reply.patterns ?? patterns };
   } catch (failure) {
-    if (supportKnown || !isLikelyUnsupportedRpcError(failure)) return { kind: 'failed', message: messageOf(failure) };
+    if (supportKnown || !isLikelyUnsupportedRpcError(failure)) return { kind: 'failed', message: errorText(failure) };
     return { kind: 'result', acknowledged: false, patterns };
   }
 }

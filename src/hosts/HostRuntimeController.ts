@@ -21,6 +21,7 @@
  */
 import { DaemonClient, type DaemonClientConnectionState } from '@/daemon-client';
 
+import { errorText } from '@/lib/error-text';
 import {
   type ConnectionProbe,
   connectionClientOptions,
@@ -106,7 +107,6 @@ type Patch = Partial<Omit<HostRuntimeSnapshot, 'serverId'>>;
 
 type Cycle = { version: number; settled: boolean; firstActivation: Promise<void> | null };
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function closeQuietly(client: DaemonClient): Promise<void> {
   return client.close().catch(() => undefined);
@@ -415,7 +415,7 @@ export class HostRuntimeController {
       clientId = await this.resolveClientId();
     } catch (error) {
       if (!outdated()) {
-        this.apply({ type: 'connect_failed', message: `Failed to resolve client id: ${messageOf(error)}` });
+        this.apply({ type: 'connect_failed', message: `Failed to resolve client id: ${errorText(error)}` });
         this.publishProjection();
       }
       return endEarly();
@@ -440,7 +440,7 @@ export class HostRuntimeController {
       try {
         client = this.deps.createClient({ host: this.host, connection, clientId, runtimeGeneration: generation });
       } catch (error) {
-        this.apply({ type: 'connect_failed', message: messageOf(error) });
+        this.apply({ type: 'connect_failed', message: errorText(error) });
         this.publishProjection();
         return;
       }
@@ -459,7 +459,7 @@ export class HostRuntimeController {
     if (!existingClient) {
       client.connect().catch((error: unknown) => {
         if (outdated() || this.activeClient !== client) return;
-        this.apply({ type: 'connect_failed', message: messageOf(error) });
+        this.apply({ type: 'connect_failed', message: errorText(error) });
         this.publishProjection();
       });
     }

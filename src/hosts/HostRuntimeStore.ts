@@ -24,6 +24,7 @@
  */
 import { type DaemonClient } from '@/daemon-client';
 
+import { errorText } from '@/lib/error-text';
 import {
   type AgentDirectoryRequest,
   type AgentDirectoryResult,
@@ -88,7 +89,6 @@ export type HostRuntimeStoreOptions = {
 /** How a pairing offer relates to the registry, for the confirmation screen. */
 export type PairingOfferStanding = 'new_host' | 'known_connection' | 'new_connection' | 'key_changed';
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function createMemoryRegistryStorage(): HostRegistryStorage {
   const entries = new Map<string, string>();
@@ -304,7 +304,7 @@ export class HostRuntimeStore {
       });
       controller
         .start(initial ? { initialConnection: initial } : {})
-        .catch((error: unknown) => controller.markStartupError(messageOf(error)));
+        .catch((error: unknown) => controller.markStartupError(errorText(error)));
       this.emit(host.serverId);
     }
   }
@@ -594,7 +594,7 @@ export class HostRuntimeStore {
       controller.markAgentDirectorySyncReady();
       return result;
     } catch (error) {
-      controller.markAgentDirectorySyncError(messageOf(error));
+      controller.markAgentDirectorySyncError(errorText(error));
       throw error;
     }
   }
@@ -638,7 +638,7 @@ export class HostRuntimeStore {
       .catch((error: unknown) => {
         // A load cut off by the connection's loss runs again when the host comes back online: no fault to report.
         const report = this.getClient(serverId)?.isConnected === true ? this.logger.error : this.logger.warn;
-        report.call(this.logger, '[HostRuntime] agent directory bootstrap failed', { serverId, error: messageOf(error) });
+        report.call(this.logger, '[HostRuntime] agent directory bootstrap failed', { serverId, error: errorText(error) });
       })
       .finally(() => {
         if (this.agentDirectoryBootstrapInFlight.get(serverId) === load) this.agentDirectoryBootstrapInFlight.delete(serverId);

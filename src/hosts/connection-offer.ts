@@ -8,6 +8,7 @@
 import { decodeBase64, decodeUtf8 } from '@/daemon-client/relay/bytes';
 import { decodeDaemonPublicKey } from '@/daemon-client/relay/relay-e2ee-transport';
 
+import { errorText } from '@/lib/error-text';
 import { isRecord } from '@/lib/guards';
 import {
   buildRelayWebSocketUrl as buildRelayWebSocketUrlForRole,
@@ -26,7 +27,6 @@ export {
   parseHostPort,
 } from './endpoints';
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * A pairing offer. Its relay endpoint must be a plain host and port, and its
@@ -70,13 +70,13 @@ export function readConnectionOffer(value: unknown): ConnectionOffer {
   try {
     normalizeRelayEndpoint(offer.relay.endpoint);
   } catch (error) {
-    issues.push(`relay.endpoint: ${messageOf(error)}`);
+    issues.push(`relay.endpoint: ${errorText(error)}`);
   }
   if (offer.daemonPublicKeyB64.trim() !== '') {
     try {
       decodeDaemonPublicKey(offer.daemonPublicKeyB64.trim());
     } catch (error) {
-      issues.push(`daemonPublicKeyB64: ${messageOf(error)}`);
+      issues.push(`daemonPublicKeyB64: ${errorText(error)}`);
     }
   }
   if (issues.length > 0) throw new Error(`Invalid pairing offer: ${issues.join('; ')}`);

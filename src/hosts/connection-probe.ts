@@ -16,6 +16,7 @@ import {
   type WebSocketFactory,
 } from '@/daemon-client';
 
+import { errorText } from '@/lib/error-text';
 import { resolveAppVersion } from '@/platform/app-version';
 import { getOrCreateClientId } from './client-id';
 import { buildRelayWebSocketUrl } from './connection-offer';
@@ -136,10 +137,6 @@ function trimmedOrNull(value: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-function rejectionText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A specific cause wins over a generic one. */
 export function chooseProbeFailureMessage(reason: string | null, lastError: string | null): string {
   if (
@@ -202,7 +199,7 @@ export function connectAndProbe(config: DaemonClientConfig, timeoutMs: number, s
       (error: unknown) => {
         if (settled) return;
         settle();
-        const reason = trimmedOrNull(rejectionText(error));
+        const reason = trimmedOrNull(errorText(error));
         const lastError = trimmedOrNull(client.lastError);
         closeQuietly(client);
         reject(new DaemonConnectionTestError(chooseProbeFailureMessage(reason, lastError), { reason, lastError }));

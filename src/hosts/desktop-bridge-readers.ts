@@ -6,6 +6,7 @@
  * fixed text. Reading never changes the reply.
  */
 import { isRecord } from '@/lib/guards';
+
 import { parseQuotaFields, type QuotaFields } from './quota-fields';
 
 

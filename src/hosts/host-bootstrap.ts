@@ -5,6 +5,7 @@
  */
 import { type DaemonClient } from '@/daemon-client';
 
+import { errorText } from '@/lib/error-text';
 import { type ProbeSuccess } from './connection-probe';
 import { type DesktopDaemonStatus } from './desktop-bridge-readers';
 import { shouldUseDesktopDaemon, startDesktopDaemon } from './desktop-bridge';
@@ -46,7 +47,6 @@ export type BootstrapTarget = {
   }): Promise<HostProfile>;
 };
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export async function bootstrapDesktop(platform: BootstrapPlatform): Promise<DesktopBootstrapResult> {
   try {
@@ -61,7 +61,7 @@ export async function bootstrapDesktop(platform: BootstrapPlatform): Promise<Des
     }
     return { ok: true, listenAddress, serverId, hostname: status.hostname };
   } catch (error) {
-    return { ok: false, error: messageOf(error) };
+    return { ok: false, error: errorText(error) };
   }
 }
 

@@ -12,6 +12,7 @@
  * comparing them as text orders them by time.
  */
 import { isRecord } from '@/lib/guards';
+
 import { normalizeHostPort, normalizeLoopbackToLocalhost, splitEndpointUserInfo } from './endpoints';
 
 export type DirectTcpConnection = {

@@ -19,6 +19,7 @@
  * Two browser tabs share the key: each writes its whole list, the last
  * write wins, and the other tab sees it at its next start.
  */
+import { errorText } from '@/lib/error-text';
 import { type SecretStore } from '@/platform/secret-store.types';
 
 import {
@@ -58,7 +59,6 @@ export function parseStoredRegistry(text: string | null): HostProfile[] | null {
   return parsed.map(normalizeStoredHostProfile).filter((profile): profile is HostProfile => profile !== null);
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export type StoredRegistry = {
   profiles: HostProfile[];
@@ -97,7 +97,7 @@ export function createHostRegistry(options: {
     try {
       stored = await secrets.get(key);
     } catch (error) {
-      logger.warn('[HostRuntime] Failed to read a stored credential', messageOf(error));
+      logger.warn('[HostRuntime] Failed to read a stored credential', errorText(error));
       return connection;
     }
     if (stored === null || stored === '') return connection;
@@ -116,7 +116,7 @@ export function createHostRegistry(options: {
       verified.set(key, secret);
       return true;
     } catch (error) {
-      logger.warn('[HostRuntime] Failed to keep a credential in the secure store', messageOf(error));
+      logger.warn('[HostRuntime] Failed to keep a credential in the secure store', errorText(error));
       // An older value left under the key would win over the clear copy at the next start.
       await store.delete(key).then(
         () => present.delete(key),
@@ -150,7 +150,7 @@ export function createHostRegistry(options: {
         present.delete(key);
         verified.delete(key);
       } catch (error) {
-        logger.warn('[HostRuntime] Failed to delete a stored credential', messageOf(error));
+        logger.warn('[HostRuntime] Failed to delete a stored credential', errorText(error));
       }
     }
   };

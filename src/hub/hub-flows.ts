@@ -5,7 +5,7 @@
  * start and the outcome; `isActive` stops them once their owner is gone.
  */
 import { type TranslationDictionary } from '@/i18n/types';
-import { failureMessage } from '@/schedules/schedule-form';
+import { errorText } from '@/lib/error-text';
 import { type ConfirmOptions } from '@/ui/confirm-options';
 
 import { findHubEntry, installHubEntry, installOutcomeToast, installStartToast, uninstallHubSkill, uninstallStartToast, type HubInstallClient, type HubUninstallClient, type HubToast } from './hub-install';
@@ -33,7 +33,7 @@ export async function runHubInstall(
   context: HubFlowContext,
 ): Promise<boolean> {
   const found = await findHubEntry(request.id, request.version, context).catch((error: unknown) => ({
-    result: { kind: 'error' as const, message: failureMessage(error) },
+    result: { kind: 'error' as const, message: errorText(error) },
   }));
   if ('result' in found) {
     showIfActive(context, installOutcomeToast(request.id, found.result, request.withConflictPath));

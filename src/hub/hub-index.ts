@@ -1,6 +1,6 @@
 /** Loading the hub index: fetched afresh for every install, validated, never thrown. */
-import { failureMessage } from '@/schedules/schedule-form';
 
+import { errorText } from '@/lib/error-text';
 import { HUB_HTTPS_MESSAGE, defaultHubHttp, isHttpsAddress, resolveHubIndexUrl, type HubHttp } from './hub-location';
 import { formatHubIssues, parseHubIndex, type HubIndex } from './hub-schemas';
 
@@ -18,7 +18,7 @@ export async function fetchHubIndex(location: string = resolveHubIndexUrl(), htt
     if (parsed.kind === 'invalid') return { kind: 'error', message: `Hub index failed validation: ${formatHubIssues(parsed.error.issues)}` };
     return parsed;
   } catch (error) {
-    return { kind: 'error', message: failureMessage(error) };
+    return { kind: 'error', message: errorText(error) };
   }
 }
 

@@ -5,8 +5,8 @@
  * a result, and the toast texts of each outcome live here too.
  */
 import { type DaemonClient } from '@/daemon-client';
-import { failureMessage } from '@/schedules/schedule-form';
 
+import { errorText } from '@/lib/error-text';
 import { describeIndex, fetchHubIndex } from './hub-index';
 import { type HubHttp } from './hub-location';
 import { fetchHubTarball, type HubPackageOptions } from './hub-package';
@@ -46,7 +46,7 @@ export async function installHubEntry(client: HubInstallClient, entry: HubSkillE
     const contents = await fetchHubTarball(entry, options);
     paths = { claudeSkillPath: contents.manifest.claudeSkillPath, codexSkillPath: contents.manifest.codexSkillPath };
   } catch (error) {
-    return { kind: 'error', message: failureMessage(error) };
+    return { kind: 'error', message: errorText(error) };
   }
   let reply: Awaited<ReturnType<HubInstallClient['libraryInstallFromHub']>>;
   try {
@@ -84,7 +84,7 @@ export async function installHubSkillById(request: {
     if ('result' in found) return found.result;
     return await installHubEntry(request.client, found.entry, { http: request.http });
   } catch (error) {
-    return { kind: 'error', message: failureMessage(error) };
+    return { kind: 'error', message: errorText(error) };
   }
 }
 
@@ -129,6 +129,6 @@ export async function uninstallHubSkill(client: HubUninstallClient, id: string):
         return { text: `Uninstall failed: ${reply.message ?? 'unknown error'}`, variant: 'error' };
     }
   } catch (error) {
-    return { text: `Uninstall failed: ${failureMessage(error)}`, variant: 'error' };
+    return { text: `Uninstall failed: ${errorText(error)}`, variant: 'error' };
   }
 }

@@ -7,8 +7,8 @@ describe('errorText', () => {
   it.each([
     [new Error('refused'), 'fallback', 'refused'],
     [new Error(''), 'fallback', 'fallback'],
-    ['thrown text', 'fallback', 'thrown text'],
-    ['', 'fallback', 'fallback'],
+    ['thrown text', 'fallback', 'fallback'],
+    ['thrown text', undefined, 'thrown text'],
     [{ code: 1 }, 'fallback', 'fallback'],
     [new Error('refused'), undefined, 'refused'],
     [42, undefined, '42'],

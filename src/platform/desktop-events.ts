@@ -5,6 +5,7 @@
  * disposed is called at once, so no handler outlives its disposer.
  */
 import { isRecord } from '@/lib/guards';
+
 import { type DesktopHost, getDesktopHost } from './runtime-detection';
 
 

@@ -4,6 +4,7 @@
  * is 0 and the wrappers do nothing.
  */
 import { isRecord } from '@/lib/guards';
+
 import { type DesktopHost, getDesktopHost } from './runtime-detection';
 
 export const DESKTOP_TRAFFIC_LIGHT_WIDTH = 78;

@@ -11,6 +11,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useFormPreferences } from '@/agent-config/useFormPreferences';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { showAlert } from '@/platform/alert';
 import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
 import { useSidebarWorkspacesList } from '@/sidebar/useSidebarWorkspacesList';
@@ -26,7 +27,6 @@ import { useScheduleStore } from './schedule-store';
 import {
   buildScheduleCreateInput,
   canSubmitScheduleForm,
-  failureMessage,
   initialScheduleFormValues,
   modeOptionsFor,
   settleScheduleDefaults,
@@ -87,7 +87,7 @@ export function ScheduleCreateModal({ serverId, visible, onClose, onCreated }: S
     } catch (error) {
       inFlight.current = false;
       setSubmitting(false);
-      showAlert(t.errors.createFailed, failureMessage(error));
+      showAlert(t.errors.createFailed, errorText(error));
     }
   };
 

@@ -9,11 +9,11 @@ import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 
-import { failureMessage } from './schedule-form';
 import { useScheduleStore } from './schedule-store';
 
 // A question and two buttons: the sheet rests low on a phone.
@@ -30,7 +30,7 @@ export async function deleteConfirmedSchedule(
   try {
     await dependencies.deleteSchedule(target.serverId, target.scheduleId);
   } catch (error) {
-    dependencies.onError(deleteErrorTitle, failureMessage(error));
+    dependencies.onError(deleteErrorTitle, errorText(error));
     return;
   }
   dependencies.onDeleted();

@@ -13,6 +13,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { showAlert } from '@/platform/alert';
 import { type ScheduleRun, type ScheduleUpdatePatch, type StoredSchedule } from '@/protocol';
 import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
@@ -28,7 +29,7 @@ import { formatRunDuration, formatScheduleTime, pathBasename } from './cadence';
 import { PickerChip } from './PickerParts';
 import { ProviderModelPicker } from './ProviderModelPicker';
 import { ScheduleDeleteConfirmSheet } from './ScheduleDeleteConfirmSheet';
-import { failureMessage, scheduleTitle, targetWithProviderModel } from './schedule-form';
+import { scheduleTitle, targetWithProviderModel } from './schedule-form';
 import { selectScheduleDetail, selectScheduleRuns, useScheduleStore } from './schedule-store';
 
 const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
@@ -66,7 +67,7 @@ export function ScheduleDetailScreenContent({ serverId, scheduleId }: Ids) {
   useEffect(() => {
     if (!hasClient) return;
     const { refreshDetail, refreshRuns } = useScheduleStore.getState();
-    refreshDetail(serverId, scheduleId).catch((error: unknown) => showAlert(dictionary.schedules.errors.loadFailed, failureMessage(error)));
+    refreshDetail(serverId, scheduleId).catch((error: unknown) => showAlert(dictionary.schedules.errors.loadFailed, errorText(error)));
     refreshRuns(serverId, scheduleId).catch(() => undefined);
   }, [hasClient, serverId, scheduleId, dictionary]);
 
@@ -138,7 +139,7 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
   const update = (patch: ScheduleUpdatePatch, onFailure?: () => void) =>
     store.updateSchedule(serverId, scheduleId, patch).catch((error: unknown) => {
       onFailure?.();
-      showAlert(t.errors.updateFailed, failureMessage(error));
+      showAlert(t.errors.updateFailed, errorText(error));
     });
 
   const saveName = () => {
@@ -157,7 +158,7 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
   const toggleStatus = () => {
     const wasActive = schedule.status === 'active';
     (wasActive ? store.pauseSchedule : store.resumeSchedule)(serverId, scheduleId).catch((error: unknown) =>
-      showAlert(wasActive ? t.errors.pauseFailed : t.errors.resumeFailed, failureMessage(error)),
+      showAlert(wasActive ? t.errors.pauseFailed : t.errors.resumeFailed, errorText(error)),
     );
   };
   const runNow = () => {
@@ -168,7 +169,7 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
         store.refreshDetail(serverId, scheduleId).catch(() => undefined);
         store.refreshRuns(serverId, scheduleId).catch(() => undefined);
       },
-      (error: unknown) => showAlert(t.errors.runFailed, failureMessage(error)),
+      (error: unknown) => showAlert(t.errors.runFailed, errorText(error)),
     );
   };
 

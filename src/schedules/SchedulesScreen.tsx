@@ -13,6 +13,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { showAlert } from '@/platform/alert';
 import { type ScheduleSummary } from '@/protocol';
 import { useSessionForServer } from '@/session/useSessionStore';
@@ -26,7 +27,7 @@ import { useDeviceHasHover } from '@/ui/useDeviceHasHover';
 import { formatCadence, pathBasename } from './cadence';
 import { ScheduleCreateModal } from './ScheduleCreateModal';
 import { ScheduleDeleteConfirmSheet } from './ScheduleDeleteConfirmSheet';
-import { failureMessage, scheduleTitle } from './schedule-form';
+import { scheduleTitle } from './schedule-form';
 import { selectIsListLoading, selectSchedules, useScheduleStore } from './schedule-store';
 
 export function HostSchedulesRoute() {
@@ -62,7 +63,7 @@ export function SchedulesScreenContent({ serverId }: { serverId: string }) {
     useScheduleStore
       .getState()
       .refreshList(serverId)
-      .catch((error: unknown) => showAlert(t.errors.loadFailed, failureMessage(error)));
+      .catch((error: unknown) => showAlert(t.errors.loadFailed, errorText(error)));
   }, [serverId, hasClient, t]);
 
   const openSchedule = (scheduleId: string) => router.push(buildHostScheduleDetailRoute(serverId, scheduleId));
@@ -70,7 +71,7 @@ export function SchedulesScreenContent({ serverId }: { serverId: string }) {
     const wasActive = schedule.status === 'active';
     const { pauseSchedule, resumeSchedule } = useScheduleStore.getState();
     (wasActive ? pauseSchedule : resumeSchedule)(serverId, schedule.id).catch((error: unknown) =>
-      showAlert(wasActive ? t.errors.pauseFailed : t.errors.resumeFailed, failureMessage(error)),
+      showAlert(wasActive ? t.errors.pauseFailed : t.errors.resumeFailed, errorText(error)),
     );
   };
 

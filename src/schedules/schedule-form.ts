@@ -17,7 +17,6 @@ import {
 import { dailyCadence } from './cadence';
 
 /** The text an alert shows for a failure: the error's message, or the failure itself as text. */
-export const failureMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The title a list row and a run card show: the trimmed name when it has text, else the prompt. */
 export const scheduleTitle = (schedule: { name: string | null; prompt: string }) => schedule.name?.trim() || schedule.prompt;

@@ -8,6 +8,7 @@
  * extension.
  */
 import { isRecord } from '@/lib/guards';
+
 import { generateMessageId } from './message-id';
 
 export type AttachmentStorageType = 'web-indexeddb' | 'desktop-file' | 'native-file';

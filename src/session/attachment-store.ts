@@ -7,6 +7,7 @@
  * while a save is under way (or shortly after it, before the caller has
  * recorded the new attachment anywhere) keeps that file.
  */
+import { errorText } from '@/lib/error-text';
 import {
   generateAttachmentId,
   isDocumentAttachment,
@@ -34,7 +35,7 @@ export type AttachmentServiceOptions = {
 };
 
 function formatAttachmentEncodeError(id: string, cause: unknown): Error {
-  const message = cause instanceof Error ? cause.message : String(cause);
+  const message = errorText(cause);
   return new Error(`Failed to encode image attachment ${id}: ${message}`, cause instanceof Error ? { cause } : undefined);
 }
 

@@ -13,6 +13,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
+
 import { isRecord } from '@/lib/guards';
 import {
   isAttachmentMetadata,

@@ -9,6 +9,8 @@
  * it is given, and unchanged subtrees keep their identity.
  */
 import { isRecord } from '@/lib/guards';
+import { jsonEqual } from '@/lib/json-equal';
+
 import { normalizeWorkspaceTabTarget, trimmedNonBlank, type WorkspaceTab } from './workspace-tab-target';
 
 export type SplitDirection = 'horizontal' | 'vertical';
@@ -327,5 +329,5 @@ export function normalizeLayout(raw: unknown): WorkspaceLayout {
   const wanted = trimmedNonBlank(raw.focusedPaneId);
   const focusedPaneId = panes.some((pane) => pane.id === wanted) && wanted ? wanted : (panes[0]?.id ?? DEFAULT_PANE_ID);
   const repaired: WorkspaceLayout = { root, focusedPaneId };
-  return JSON.stringify(repaired) === JSON.stringify(raw) ? (raw as WorkspaceLayout) : repaired;
+  return jsonEqual(repaired, raw) ? (raw as WorkspaceLayout) : repaired;
 }

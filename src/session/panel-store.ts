@@ -13,7 +13,9 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
+
 import { isRecord } from '@/lib/guards';
+
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
 
 export const PANEL_STORAGE_KEY = 'panel-state';

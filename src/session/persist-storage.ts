@@ -9,7 +9,9 @@
  * touched. A failed write is logged and the in-memory state stays.
  */
 import { type PersistStorage, type StateStorage, type StorageValue } from 'zustand/middleware';
+
 import { isRecord } from '@/lib/guards';
+
 import { sessionLog } from './session-log';
 
 export type { StateStorage };

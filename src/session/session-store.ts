@@ -125,6 +125,7 @@ function sameServerInfo(stored: SessionServerInfo, incoming: SessionServerInfo):
     stored.serverId === incoming.serverId &&
     normalizedText(stored.hostname) === normalizedText(incoming.hostname) &&
     normalizedText(stored.version) === normalizedText(incoming.version) &&
+    // Compared as JSON text: the same features in another member order count as a change.
     JSON.stringify(stored.features ?? null) === JSON.stringify(incoming.features ?? null)
   );
 }

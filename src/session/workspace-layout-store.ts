@@ -21,7 +21,9 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist } from 'zustand/middleware';
+
 import { isRecord } from '@/lib/guards';
+
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
 import {
   clampNormalizedSizes,

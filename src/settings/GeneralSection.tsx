@@ -7,6 +7,7 @@ import { clearAuth } from '@/hosts/desktop-bridge';
 import { type LocalePreference } from '@/i18n';
 import { useLocale } from '@/i18n/useLocale';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { isElectronRuntime } from '@/platform/runtime-detection';
 import { type AppSettings, type CodexVerboseLog } from '@/ui/app-settings/app-settings';
 import { Button } from '@/ui/Button';
@@ -66,7 +67,7 @@ export function GeneralSection(props: GeneralSectionProps) {
       await clearAuth();
       router.replace('/login');
     } catch (error) {
-      toast.error(error instanceof Error ? error.message : g.account.signOutFailed);
+      toast.error(errorText(error, g.account.signOutFailed));
     } finally {
       setSigningOut(false);
     }

@@ -6,6 +6,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { type WorkspaceDescriptorPayload } from '@/protocol';
 import { buildDraftStoreKey, generateDraftId } from '@/session/draft-records';
 import { openDirectoryAsProject } from '@/session/open-project';
@@ -83,7 +84,7 @@ export function OpenProjectScreen({ serverId }: { serverId: string }) {
         setBusy(false);
       }
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : String(failure);
+      const message = errorText(failure);
       if (pickingFailureOpensPicker(message)) setPickerVisible(true);
       else toast.error(message);
     }

@@ -5,6 +5,7 @@ import { type ConnectionOffer } from '@/hosts/connection-offer';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostMutations, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { AdaptiveTextInput } from '@/ui/sheet/AdaptiveTextInput';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
@@ -16,8 +17,6 @@ import { PairingOfferConfirmation } from './PairingOfferConfirmation';
 import { reviewPairingOffer } from './pairing-offer-review';
 
 type ProbedOffer = { link: string; offer: ConnectionOffer; hostname: string | null };
-
-const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : '');
 
 /**
  * Pairing link: decodes the offer, proves that the daemon answers through
@@ -52,7 +51,7 @@ export function PairLinkModal({ visible, onClose, onCancel, onSaved, targetServe
       setProbed({ link: read.link, offer: read.offer, hostname });
     } catch (failure) {
       setBusy(false);
-      fail(messageOf(failure) || t.unable, t.pairingFailed);
+      fail(errorText(failure, '') || t.unable, t.pairingFailed);
     }
   };
 
@@ -70,7 +69,7 @@ export function PairLinkModal({ visible, onClose, onCancel, onSaved, targetServe
     } catch (failure) {
       setProbed(null);
       setBusy(false);
-      fail(messageOf(failure) || t.unable, t.pairingFailed);
+      fail(errorText(failure, '') || t.unable, t.pairingFailed);
     }
   };
 

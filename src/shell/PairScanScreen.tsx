@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { type ConnectionOffer } from '@/hosts/connection-offer';
 import { useHostMutations, useHosts } from '@/hosts/useHostRuntime';
+import { errorText } from '@/lib/error-text';
 import * as platformScanner from '@/platform/qr-scanner';
 import { type QrScannerApi, type ScanResult } from '@/platform/qr-scanner.types';
 import { buildHostRootRoute, buildHostSettingsRoute } from '@/ui';
@@ -36,8 +37,6 @@ function navigate(target: PairScanNavigation): void {
   else if (router.canGoBack()) router.back();
   else router.replace(target.fallbackHref);
 }
-
-const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : '');
 
 /**
  * Pairs with a daemon from the QR code its machine shows. The camera comes
@@ -85,7 +84,7 @@ export function PairScanScreen({ scanner = platformScanner, probe = probeHostCon
       const hostname = await probeOffer(offer, probe);
       setProbed({ link, offer, hostname });
     } catch (failure) {
-      stop({ title: 'Error', message: messageOf(failure) || 'Unable to pair host' });
+      stop({ title: 'Error', message: errorText(failure, '') || 'Unable to pair host' });
     }
   };
 
@@ -97,7 +96,7 @@ export function PairScanScreen({ scanner = platformScanner, probe = probeHostCon
       stop(null);
       navigate(navigationAfterPairing(params, profile.serverId, ROUTES));
     } catch (failure) {
-      stop({ title: 'Error', message: messageOf(failure) || 'Unable to pair host' });
+      stop({ title: 'Error', message: errorText(failure, '') || 'Unable to pair host' });
     }
   };
 

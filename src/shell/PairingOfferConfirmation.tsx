@@ -3,6 +3,7 @@ import { Modal, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { TriangleAlertIcon } from '@/ui/icons';
 import { Button } from '@/ui/Button';
 
@@ -28,7 +29,7 @@ export function PairingOfferConfirmation({
     try {
       await onConfirm();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorText(failure));
       setBusy(false);
     }
   };

@@ -6,6 +6,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { getOrCreateClientId } from '@/hosts/client-id';
 import { getAuthInfo, getDesktopDaemonLogs, shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { type DesktopDaemonLogs } from '@/hosts/desktop-bridge-readers';
+import { errorText } from '@/lib/error-text';
 import { resolveAppVersion } from '@/platform/app-version';
 import { useT } from '@/i18n/useT';
 import { collectDeviceInfo } from '@/platform/device-info';
@@ -81,7 +82,7 @@ function useDaemonLogs() {
       .catch((failure: unknown) => {
         if (!current) return;
         setLogs(null);
-        setLoadError(`Unable to load daemon logs: ${failure instanceof Error ? failure.message : String(failure)}`);
+        setLoadError(`Unable to load daemon logs: ${errorText(failure)}`);
       })
       .finally(() => {
         if (current) setLoading(false);
@@ -120,7 +121,7 @@ function StartupErrorScreen({ state }: { state: HostRuntimeBootstrapState }) {
       const result = await submitBugReportDirect(payload);
       toast.show(t.bugReportedToast(result.issueNumber), { variant: 'success' });
     } catch (failure) {
-      toast.error(t.bugReportFailedToast(failure instanceof Error ? failure.message : String(failure)));
+      toast.error(t.bugReportFailedToast(errorText(failure)));
     } finally {
       setReporting(false);
     }
@@ -129,7 +130,7 @@ function StartupErrorScreen({ state }: { state: HostRuntimeBootstrapState }) {
   // The web's clipboard can refuse the write (no permission, page not focused).
   const copyLogs = () => {
     Clipboard.setStringAsync(copiedLogsText(logs, logText)).catch((failure: unknown) => {
-      toast.error(failure instanceof Error ? failure.message : String(failure));
+      toast.error(errorText(failure));
     });
   };
 

@@ -12,6 +12,7 @@ import { type ConnectionOffer, connectionFromOffer, decodeOfferFragmentPayload, 
 import { DaemonConnectionTestError } from '@/hosts/connection-choice';
 import { type HostConnection, type HostProfile, directTcpConnection } from '@/hosts/host-profiles';
 import { type TranslationDictionary } from '@/i18n';
+import { errorText } from '@/lib/error-text';
 
 type AddHostTexts = TranslationDictionary['modals']['addHost'];
 type PairLinkTexts = TranslationDictionary['modals']['pairLink'];
@@ -30,8 +31,6 @@ const OFFER_MARKER = '#offer=';
 
 /** True when the text holds neither "://" nor "/". */
 export const isHostPortOnly = (text: string): boolean => !text.includes('://') && !text.includes('/');
-
-const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : '');
 
 function closeQuietly(client: DaemonClient): void {
   try {
@@ -98,7 +97,7 @@ export function readDirectEndpoint(input: string, t: AddHostTexts): { endpoint: 
   try {
     return { endpoint: normalizeDirectEndpoint(text) };
   } catch (failure) {
-    return { error: messageOf(failure) || t.hostInvalid };
+    return { error: errorText(failure, '') || t.hostInvalid };
   }
 }
 
@@ -170,7 +169,7 @@ export function readPairingLink(
   try {
     offer = decodeOfferFromLink(link, t.offerEmpty, t.invalid);
   } catch (failure) {
-    return { error: messageOf(failure) || t.invalid, alertTitle: t.pairingFailed };
+    return { error: errorText(failure, '') || t.invalid, alertTitle: t.pairingFailed };
   }
   if (targetServerId !== undefined && offer.serverId !== targetServerId) {
     return { error: t.wrongDaemonMessage(offer.serverId, targetServerId), alertTitle: t.wrongDaemonTitle };

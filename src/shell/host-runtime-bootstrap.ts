@@ -13,6 +13,7 @@
  * writes and every later write must start from the stored list.
  */
 import { type HostRuntimeBootstrapPhase } from '@/hosts/HostRouteBootstrapBoundary';
+import { errorText } from '@/lib/error-text';
 import { type AnalyticsEvent } from '@/ui';
 
 export type BootstrapPhaseUpdate = { phase: HostRuntimeBootstrapPhase; error: string | null };
@@ -46,7 +47,6 @@ export type BootstrapRunOptions = {
   logger?: Pick<Console, 'error'>;
 };
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 type Outcome = { kind: 'online' } | { kind: 'error'; error: string };
 
@@ -81,7 +81,7 @@ export function startHostRuntimeBootstrap(options: BootstrapRunOptions): () => v
         });
         return { kind: 'online' };
       } catch (error) {
-        return { kind: 'error', error: messageOf(error) };
+        return { kind: 'error', error: errorText(error) };
       }
     })();
     const outcome = await Promise.race([watch.promise.then((): Outcome => ({ kind: 'online' })), daemonBranch]);
@@ -116,7 +116,7 @@ export function startHostRuntimeBootstrap(options: BootstrapRunOptions): () => v
       options.setPhase({ phase: 'online', error: null });
       return;
     }
-    options.setPhase({ phase: 'error', error: messageOf(error) });
+    options.setPhase({ phase: 'error', error: errorText(error) });
     send('host_runtime_bootstrap_failed', {
       managedDesktop: true,
       durationMs: durationMs(),

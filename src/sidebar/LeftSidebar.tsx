@@ -15,6 +15,7 @@ import { useWindowDimensions, type View } from 'react-native';
 import { useHostRuntimeSnapshot, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
+import { errorText } from '@/lib/error-text';
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
 import { buildWorkspaceTabPersistenceKey } from '@/session';
 import { usePanelStore, useV2PrimaryAgentStore } from '@/session/useClientStores';
@@ -34,7 +35,6 @@ import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStableCallback } from '@/workspace/useStableCallback';
 
 import { EMPTY_AGENT_ROWS } from './agent-list-model';
-import { errorText } from './error-text';
 import { DesktopSidebar } from './DesktopSidebar';
 import { hostLabelOf, hostStatusColor, resolveActiveHost, shouldCloseDesktopSidebarForOverlay } from './left-sidebar-model';
 import { MobileSidebar } from './MobileSidebar';

@@ -7,12 +7,13 @@ import { memo, useState } from 'react';
 import { View } from 'react-native';
 
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { errorText } from '@/lib/error-text';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { DraggableList, type DragHandleProps } from '@/ui/draggable-list/DraggableList';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { type ActiveWorkspaceSelection } from './active-workspace-selection';
 import { FlattenedProjectRow, ProjectHeaderRow } from './ProjectHeaderRow';
-import { errorText, sameListRowProps } from './row-parts';
+import { sameListRowProps } from './row-parts';
 import { buildSidebarProjectRowModel, type SidebarProject, type SidebarWorkspaceEntry } from './sidebar-tree';
 import { navigateToWorkspace } from './useActiveWorkspaceSelection';
 import { removeProjectConfirmMessage } from './workspace-row-model';

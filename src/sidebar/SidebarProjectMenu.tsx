@@ -13,6 +13,7 @@ import { HOST_NOT_CONNECTED } from '@/hosts/daemon-config';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { type AggregatedAgent } from '@/session';
 import { useArchiveAgent } from '@/session/useAgentArchive';
 import { sessionStore } from '@/session/useSessionStore';
@@ -25,7 +26,6 @@ import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 import { AdaptiveTextInput } from '@/ui/sheet/AdaptiveTextInput';
 import { useToast } from '@/ui/toast/ToastProvider';
 
-import { errorText } from './error-text';
 import { isProjectPinned, pinnableAgentIds, removeProjectWorkspaceIds, withProjectPrompt } from './project-menu-model';
 import { buildSidebarProjectsFromWorkspaces } from './sidebar-tree';
 import { usePinnedAgentsStore } from './useSidebarStores';

@@ -9,11 +9,11 @@ import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { Button } from '@/ui/Button';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 import { AdaptiveTextInput } from '@/ui/sheet/AdaptiveTextInput';
 
-import { errorText } from './error-text';
 
 const NAME_MAX_LENGTH = 120;
 const SNAP_POINTS = ['40%', '60%'] as const;

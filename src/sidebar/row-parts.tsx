@@ -36,8 +36,6 @@ export function useSidebarRowPress(input: { drag?: () => void; onPress: () => vo
   return { hovered, pressableProps };
 }
 
-export { errorText } from './error-text';
-
 export function ShortcutNumberBadge({ value }: { value: number }) {
   return (
     <View style={rowLookStyles.badge}>

@@ -7,13 +7,13 @@
  */
 import { type DaemonClient } from '@/daemon-client';
 import { type DaemonConfig, type DaemonConfigPatch, HOST_NOT_CONNECTED } from '@/hosts/daemon-config';
+import { errorText } from '@/lib/error-text';
 import { type AgentRecord } from '@/session/agent-record';
 import { type ConfirmOptions } from '@/ui/confirm-options';
 import { parentDirectoryOf } from '@/ui/formatters';
 import { buildHostSettingsRoute } from '@/ui/routes/host-routes';
 import { WORKSPACE_CONTEXT_NOT_READY, weComBotsOf } from '@/workspace/agent-tab-actions';
 
-import { errorText } from './error-text';
 
 /** The desktop shell's file opener: each call answers with `ok` and an optional error text. */
 export type TranscriptOpener = {

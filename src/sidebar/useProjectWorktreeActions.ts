@@ -8,10 +8,10 @@ import { useRef, useState } from 'react';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { isHostRuntimeConnected } from '@/hosts/host-runtime-state';
 import { useKeyboardActionHandler } from '@/keyboard/useKeyboardActionHandler';
+import { errorText } from '@/lib/error-text';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { sessionStore } from '@/session/useSessionStore';
 import { useToast } from '@/ui/toast/ToastProvider';
-import { errorText } from './row-parts';
 import { createProjectWorktree, decideParentDirSave, loadWorktreeParentDir, saveWorktreeParentDir, type WorktreeRuntime } from './worktree-operations';
 
 export const appWorktreeRuntime: WorktreeRuntime = {

@@ -12,6 +12,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { type DaemonClient } from '@/daemon-client';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { PlanCard } from '@/messages/PlanCard';
 import { ToolCallDetailsContent } from '@/messages/tool-calls/ToolCallDetailsContent';
 import { permissionPlanText, type AgentPermissionAction, type AgentPermissionResponse } from '@/protocol';
@@ -72,7 +73,7 @@ function usePermissionResponder(permission: PendingPermissionEntry, client: Daem
       onError: (error) => {
         void trackAnalyticsEvent({ type: 'agent_permission_response_failed', ...fields, responseDurationMs: Date.now() - pressedAt, errorCode: toAnalyticsErrorCode(error) });
         console.error('[PermissionRequestCard] Failed to respond to permission:', error);
-        toast.error(error instanceof Error ? error.message : 'Failed to respond to permission');
+        toast.error(errorText(error, 'Failed to respond to permission'));
       },
     });
   };

@@ -10,12 +10,12 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
+import { errorText } from '@/lib/error-text';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { GitPullRequestIcon } from '@/ui/icons';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { useToast } from '@/ui/toast/ToastProvider';
 
-import { messageOfError } from './agent-panel-loading-model';
 import { CLEARED_PR_REVIEW_LABELS, pendingPrReviewOf, prReviewText } from './pr-review-banner-model';
 
 export function PrReviewBanner({ serverId, agentId }: { serverId: string; agentId: string }) {
@@ -33,7 +33,7 @@ export function PrReviewBanner({ serverId, agentId }: { serverId: string; agentI
       await client.updateAgent(agentId, { labels: { ...CLEARED_PR_REVIEW_LABELS } });
       return true;
     } catch (error) {
-      toast.error(messageOfError(error));
+      toast.error(errorText(error));
       return false;
     }
   };
@@ -44,7 +44,7 @@ export function PrReviewBanner({ serverId, agentId }: { serverId: string; agentI
       await client.sendAgentMessage(agentId, '/pr-fix');
       await clearMarks();
     } catch (error) {
-      toast.error(messageOfError(error));
+      toast.error(errorText(error));
     } finally {
       setBusy(false);
     }

@@ -3,6 +3,7 @@
  * intent and request, the creation hand-over's optimistic prompt, how a
  * failed lookup reads, and when the lookup of a missing agent tries again.
  */
+import { errorText } from '@/lib/error-text';
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { type CreateFlowState, type PendingCreateFlow } from '@/session/create-flow-store';
 import { type SessionStoreState } from '@/session/session-store';
@@ -88,11 +89,10 @@ export function completeCreationHandOver(input: {
   flows.clear({ draftId: pending.draftId });
 }
 
-export const messageOfError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** A lookup failure that says the daemon has no such agent is final; any other may be tried again. */
 export function missingAgentStateOfFailure(error: unknown): MissingAgentState {
-  const message = messageOfError(error);
+  const message = errorText(error);
   return /not found/i.test(message) ? { kind: 'not_found', message } : { kind: 'error', message };
 }
 

@@ -22,6 +22,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { shallow } from 'zustand/shallow';
 
 import { type DaemonClient } from '@/daemon-client';
+import { errorText } from '@/lib/error-text';
 import { normalizeAgentSnapshot, resolveProjectPlacement, derivePendingPermissionKey, type PendingPermissionEntry } from '@/session/agent-record';
 import { useArchiveAgent } from '@/session/useAgentArchive';
 import { useCreateFlowStore } from '@/session/useClientStores';
@@ -39,7 +40,6 @@ import {
   deriveRouteBottomAnchorRequest,
   findPendingCreate,
   holdsUserMessage,
-  messageOfError,
   type RouteBottomAnchorIntent,
   type RouteBottomAnchorRequest,
   withOptimisticPrompt,
@@ -187,7 +187,7 @@ export function useAgentPanelLoading({ serverId, agentId, client, isConnected, i
     setMissing((current) => (current.fromSync ? { state: IDLE, fromSync: false } : current));
     ensureAgentIsInitialized({ store: sessionStore, serverId, agentId, client: hasSession ? client : null }).catch((error: unknown) => {
       sessionLog.warn('[AgentPanel] history sync failed', { origin, agentId, error });
-      const message = messageOfError(error);
+      const message = errorText(error);
       setMissing((current) =>
         current.state.kind === 'not_found' || (current.state.kind === 'error' && current.state.message === message) ? current : { state: { kind: 'error', message }, fromSync: true },
       );

@@ -4,6 +4,7 @@
  * and the tracker that sends. Sending is fire-and-forget and never fails
  * outwards; events are not queued or retried when the service is missing.
  */
+import { errorText } from '@/lib/error-text';
 
 export type AnalyticsValue = string | number | boolean | null | undefined;
 
@@ -67,7 +68,7 @@ const ERROR_CODE_RULES: readonly [readonly string[], AnalyticsErrorCode][] = [
 ];
 
 export function toAnalyticsErrorCode(error: unknown): AnalyticsErrorCode {
-  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
+  const text = errorText(error).toLowerCase();
   for (const [needles, code] of ERROR_CODE_RULES) {
     if (needles.some((needle) => text.includes(needle))) return code;
   }

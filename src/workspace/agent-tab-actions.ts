@@ -7,6 +7,7 @@
  */
 import { type DaemonClient } from '@/daemon-client';
 import { type DaemonConfig, type DaemonConfigPatch, HOST_NOT_CONNECTED } from '@/hosts/daemon-config';
+import { errorText } from '@/lib/error-text';
 import { type WeComOpenClawBotConfig } from '@/protocol';
 import { type AgentRecord } from '@/session/agent-record';
 import { type WorkspaceLayoutState } from '@/session/workspace-layout-store';
@@ -51,11 +52,6 @@ export type AgentTabActionDeps = {
   patchConfigFromLatest: (build: (latest: DaemonConfig) => DaemonConfigPatch) => Promise<unknown>;
   setRenameRequest: (request: RenameRequest | null) => void;
 };
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof Error) return error.message || fallback;
-  return fallback;
-}
 
 /** A bot's name in a menu: its label, else the start of its bot id, else the start of its id. */
 export function weComBotDisplayName(bot: Pick<WeComOpenClawBotConfig, 'id' | 'label' | 'botId'>): string {
@@ -112,7 +108,7 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
         await deps.deleteAgent({ serverId, agentId });
       } catch (error) {
         // The delete un-hid the agent, so its tab comes back; the user confirmed a destructive step and learns it failed.
-        deps.toast.error(messageOf(error, 'Failed to delete agent'));
+        deps.toast.error(errorText(error, 'Failed to delete agent'));
       }
     });
   }
@@ -157,7 +153,7 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
       await client.refreshAgent(agentId);
       deps.toast.success('Reloaded agent');
     } catch (error) {
-      deps.toast.error(messageOf(error, 'Failed to reload agent'));
+      deps.toast.error(errorText(error, 'Failed to reload agent'));
     }
   }
 
@@ -204,7 +200,7 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
         deps.navigate(`${buildHostSettingsRoute(serverId)}?section=providers`);
         return;
       }
-      deps.toast.error(messageOf(error, 'Failed to migrate agent'));
+      deps.toast.error(errorText(error, 'Failed to migrate agent'));
       return;
     }
     const layout = deps.layout();
@@ -217,7 +213,7 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
     try {
       await client.archiveAgent(agentId);
     } catch (error) {
-      deps.toast.error(`Migrated, but archiving the old Claude agent failed: ${messageOf(error, String(error))}`);
+      deps.toast.error(`Migrated, but archiving the old Claude agent failed: ${errorText(error, String(error))}`);
       return;
     }
     deps.toast.success('Migrated to Codex');
@@ -252,7 +248,7 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
         },
       }));
     } catch (error) {
-      deps.toast.error(error instanceof Error ? error.message : String(error));
+      deps.toast.error(errorText(error));
       return;
     }
     deps.toast.success(chosen.enabled === true ? '已绑定企微机器人处理会话，下一条企微消息生效' : '已绑定企微机器人处理会话，启用企业微信后生效');

@@ -11,6 +11,7 @@
  * the pointer.
  */
 import { isRecord } from '@/lib/guards';
+import { jsonEqual } from '@/lib/json-equal';
 import { type SplitPosition, type WorkspacePane } from '@/session/pane-tree';
 import { type WorkspaceTab } from '@/session/workspace-tab-target';
 
@@ -122,7 +123,7 @@ export function reduceTabDragStart(state: TabDragState, active: DragItem): TabDr
 }
 
 function samePreview(a: SplitDropPreview | TabDropPreview | null, b: SplitDropPreview | TabDropPreview | null): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  return jsonEqual(a, b);
 }
 
 /** Drag move and drag over: the preview under the dragged chip, or none. */

@@ -14,6 +14,7 @@ import { type QueryClient } from '@tanstack/react-query';
 
 import { type DaemonClient } from '@/daemon-client';
 import { HOST_NOT_CONNECTED } from '@/hosts/daemon-config';
+import { errorText } from '@/lib/error-text';
 import { type AgentRecord } from '@/session/agent-record';
 import { isAbsolutePath } from '@/session/attachment-records';
 import { type WorkspaceLayoutState } from '@/session/workspace-layout-store';
@@ -70,10 +71,6 @@ export type WorkspaceTabOperationDeps = {
   /** Follows whether a terminal creation started here is pending (the header disables "New terminal" meanwhile). */
   onTerminalCreationPendingChange?: (pending: boolean) => void;
 };
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 /** The first of the tabs whose target has the tool's kind (a browser of any address; the "canvas" plugin for "plugin:canvas"). */
 function findToolTab(tabs: readonly WorkspaceTab[], tool: AgentToolId): string | undefined {
@@ -285,7 +282,7 @@ export function createWorkspaceTabOperations(deps: WorkspaceTabOperationDeps) {
       if (tabId) deps.layout().focusTab(key, tabId);
     } catch (error) {
       void deps.queryClient.invalidateQueries({ queryKey });
-      deps.toastError(messageOf(error, 'Failed to create terminal'));
+      deps.toastError(errorText(error, 'Failed to create terminal'));
     } finally {
       setTerminalCreationPending(false);
     }

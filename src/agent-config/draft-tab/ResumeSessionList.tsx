@@ -11,6 +11,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useQuery } from '@tanstack/react-query';
 
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { errorText } from '@/lib/error-text';
 import { type AgentSnapshotPayload, type PersistedAgentDescriptor } from '@/protocol';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
@@ -83,7 +84,7 @@ export function ResumeSessionList({ serverId, cwd }: { serverId: string; cwd: st
     try {
       openAgent(await client.resumeAgent(session.persistence));
     } catch (error) {
-      setActionError({ kind: 'resume', message: error instanceof Error ? error.message : String(error) });
+      setActionError({ kind: 'resume', message: errorText(error) });
     } finally {
       setResumingId(null);
     }
@@ -105,7 +106,7 @@ export function ResumeSessionList({ serverId, cwd }: { serverId: string; cwd: st
         toast.show(RESUME_LIST_TEXTS.codexUpgradeRequired, { variant: 'error', durationMs: 3600 });
         router.push(`${buildHostSettingsRoute(serverId)}?section=providers` as never);
       } else {
-        setActionError({ kind: 'migrate', message: error instanceof Error ? error.message : String(error) });
+        setActionError({ kind: 'migrate', message: errorText(error) });
       }
     } finally {
       setMigratingId(null);
@@ -122,7 +123,7 @@ export function ResumeSessionList({ serverId, cwd }: { serverId: string; cwd: st
   if (query.isError) {
     return (
       <View style={styles.center}>
-        <Text style={styles.muted}>{query.error instanceof Error ? query.error.message : RESUME_LIST_TEXTS.loadFailed}</Text>
+        <Text style={styles.muted}>{errorText(query.error, RESUME_LIST_TEXTS.loadFailed)}</Text>
         <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void query.refetch()}>
           <RotateCwIcon size={14} color={theme.colors.foreground} />
           <Text style={styles.retryText}>{RESUME_LIST_TEXTS.retry}</Text>

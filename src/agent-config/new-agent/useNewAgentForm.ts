@@ -8,6 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { errorText } from '@/lib/error-text';
 import { buildNewAgentDraftId, createNameId, generateDraftId } from '@/session';
 import { useLastProjectStore } from '@/session/useClientStores';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
@@ -79,7 +80,7 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
 
   const checkout = useCheckoutStatusQuery({ serverId, cwd: hostReady ? dir : '' });
   const status = checkout.status;
-  const failure = checkout.isError ? (checkout.error instanceof Error ? checkout.error.message : String(checkout.error)) : null;
+  const failure = checkout.isError ? errorText(checkout.error) : null;
   const isGit = !checkout.isError && status?.isGit === true;
   const isPlainDirectory = dir !== '' && status !== null && !checkout.isError && status.isGit === false && !status.error;
   const isDirectoryMissing = isMissingDirectoryMessage(failure);
@@ -205,7 +206,7 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
   const nameError = worktreeNameError({ mode: worktreeMode, isPlainDirectory, slug: worktreeSlug });
   const branchError = baseBranchError({ mode: worktreeMode, isPlainDirectory, baseBranch, validation });
   const attachError = worktreeMode === 'attach' && worktreeListState === 'ready' && worktrees.length > 0 && attachedWorktreePath === '' ? 'Select a worktree to attach' : null;
-  const worktreeListError = worktreeQuery.isError ? (worktreeQuery.error instanceof Error ? worktreeQuery.error.message : 'Failed to list worktrees') : null;
+  const worktreeListError = worktreeQuery.isError ? errorText(worktreeQuery.error, 'Failed to list worktrees') : null;
 
   const providerEntry = form.allProviderEntries.find((entry) => entry.provider === form.selectedProvider) ?? null;
   const isProviderReady = providerEntry?.status === 'ready' && form.availableModels.length > 0;

@@ -10,6 +10,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { type AgentPersonaPayload } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
@@ -19,7 +20,7 @@ import { settingsStyles } from '@/ui/settings/settings-controls';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { PersonaEditorSheet } from './PersonaEditorSheet';
-import { checkPersonaDraft, errorText, NEW_PERSONA_DRAFT, personaDraftOf, sortPersonasByDisplayName, type PersonaDraft } from './personas';
+import { checkPersonaDraft, NEW_PERSONA_DRAFT, personaDraftOf, sortPersonasByDisplayName, type PersonaDraft } from './personas';
 import { useAgentPersonaList } from './useAgentPersonaList';
 
 export function AgentPersonaSection({ routeServerId }: { routeServerId: string }) {

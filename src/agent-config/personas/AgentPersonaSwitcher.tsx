@@ -12,13 +12,14 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { AGENT_LABEL_KEYS, type AgentPersonaPayload } from '@/protocol';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { ChevronDownIcon, VenetianMaskIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useToast } from '@/ui/toast/ToastProvider';
 
-import { errorText, RESTORE_PERSONA_MARKER } from './personas';
+import { RESTORE_PERSONA_MARKER } from './personas';
 import { useAgentPersonaList } from './useAgentPersonaList';
 
 export type AgentPersonaSwitcherProps = { agentId: string; serverId: string; disabled?: boolean };

@@ -57,4 +57,3 @@ export function checkPersonaDraft(draft: PersonaDraft): PersonaDraftCheck {
   return { ok: true, persona: { slug, displayName, systemPrompt, ...(description ? { description } : {}) } };
 }
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -8,9 +8,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { type DaemonClient } from '@/daemon-client';
+import { errorText } from '@/lib/error-text';
 import { type AgentPersonaPayload } from '@/protocol';
 
-import { errorText } from './personas';
 
 const NO_PERSONAS: readonly AgentPersonaPayload[] = Object.freeze([]);
 

@@ -10,6 +10,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useAgentSetupContext } from '@/hosts/AgentSetupProvider';
 import { shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
+import { errorText } from '@/lib/error-text';
 import { getDesktopHost } from '@/platform/runtime-detection';
 import { type ProviderSnapshotEntry } from '@/protocol';
 import { DownloadIcon, RefreshCwIcon, StethoscopeIcon, TriangleAlertIcon, type IconComponent } from '@/ui/icons';
@@ -70,7 +71,7 @@ export function ProviderUnavailableCard({ providerEntries, providerDefinitions, 
       // A refusal without a reason still says that Doctor did not start.
       else toast.error(typeof result?.error === 'string' && result.error ? result.error : TEXTS.doctorFailedPrefix.trim());
     } catch (error) {
-      toast.error(`${TEXTS.doctorFailedPrefix}${error instanceof Error ? error.message : String(error)}`);
+      toast.error(`${TEXTS.doctorFailedPrefix}${errorText(error)}`);
     }
   };
 

@@ -8,6 +8,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
 import { useT } from '@/i18n/useT';
+import { errorText } from '@/lib/error-text';
 import { AGENT_PROVIDER_DEFINITIONS, type AgentFeature, type ProviderModel } from '@/protocol';
 import { type AgentRecord } from '@/session';
 import { useArchiveAgent } from '@/session/useAgentArchive';
@@ -133,7 +134,7 @@ function AgentStatusBarInner({ agentId, serverId, onDropdownClose }: AgentStatus
         void remember({ mode: modeId }, 'mode');
       } catch (error) {
         setPendingMode((current) => failChoice(current, choice.token));
-        toast.error(error instanceof Error ? error.message : 'Failed to set agent mode');
+        toast.error(errorText(error, 'Failed to set agent mode'));
       }
       return;
     }
@@ -217,7 +218,7 @@ function AgentStatusBarInner({ agentId, serverId, onDropdownClose }: AgentStatus
       if (result.archiveSucceeded) toast.show(texts.quickSwitchToClaudeSuccess, { variant: 'success' });
       else toast.show(texts.quickSwitchToClaudeArchiveFailed, { variant: 'error' });
     } catch (error) {
-      toast.error(error instanceof Error ? error.message : texts.quickSwitchToClaudeFailed);
+      toast.error(errorText(error, texts.quickSwitchToClaudeFailed));
     } finally {
       setIsMigrating(false);
       migrationInFlight.current = false;

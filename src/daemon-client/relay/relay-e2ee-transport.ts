@@ -8,6 +8,7 @@
  * clear; the first frame that fails any check closes the transport, and
  * nothing that arrives after it is delivered. Keys are never logged.
  */
+import { errorText } from '@/lib/error-text';
 import {
   type DaemonClientLogger,
   type DaemonTransport,
@@ -221,7 +222,7 @@ function createRelayE2eeTransport(
       try {
         base.send(handshake.hello);
       } catch (error) {
-        const message = error instanceof Error ? error.message : 'Failed to send the relay E2EE hello';
+        const message = errorText(error, 'Failed to send the relay E2EE hello');
         fail(new RelayE2eeError('handshake_failed', `Relay E2EE handshake failed: ${message}`));
       }
     }),

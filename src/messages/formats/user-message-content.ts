@@ -16,6 +16,7 @@
  * visible text drawn, so the count and the highlights agree.
  */
 import { parseQuotedAgentMessage, type QuoteContext } from '@/composer';
+import { createLruCache } from '@/lib/lru-cache';
 import { stripUserMessageImageTags } from '@/session';
 
 import { parseDelegationWire } from './agent-mentions';
@@ -58,16 +59,7 @@ export function isAgentsMdInstructionsMessage(text: string): boolean {
 }
 
 const CACHE_LIMIT = 500;
-const decodeCache = new Map<string, DecodedUserMessage>();
-
-function remember<V>(cache: Map<string, V>, key: string, value: V): V {
-  cache.set(key, value);
-  if (cache.size > CACHE_LIMIT) {
-    const oldest = cache.keys().next().value;
-    if (oldest !== undefined) cache.delete(oldest);
-  }
-  return value;
-}
+const decodeCache = createLruCache<DecodedUserMessage>(CACHE_LIMIT);
 
 /** The element cards are identified by position, so that decoding stays a pure function of the text. */
 function positionalIds(): () => string {
@@ -87,7 +79,7 @@ export function decodeUserMessage(message: string): DecodedUserMessage {
     visibleText,
     hasText: visibleText.trim() !== '',
   });
-  return remember(decodeCache, message, decoded);
+  return decodeCache.set(message, decoded);
 }
 
 /** Exactly the text a user message draws: quote, element block and image tags removed. */
@@ -104,13 +96,13 @@ function chip(kind: UserMessageChipKind, label: string, subject: string, expande
   return { kind, label, collapsedAccessibilityLabel: `Expand ${subject}`, expandedAccessibilityLabel: `Collapse ${subject}`, expandedText };
 }
 
-const chipCache = new Map<string, UserMessageChip | null>();
+const chipCache = createLruCache<UserMessageChip | null>(CACHE_LIMIT);
 
 /** The chip that stands for a visible text, or null when the text is drawn as it is. */
 export function chooseUserMessageChip(visibleText: string): UserMessageChip | null {
   const cached = chipCache.get(visibleText);
   if (cached !== undefined) return cached;
-  return remember(chipCache, visibleText, findChip(visibleText));
+  return chipCache.set(visibleText, findChip(visibleText));
 }
 
 function findChip(text: string): UserMessageChip | null {

@@ -12,6 +12,7 @@
  * fenced value comes back whole; a block without URL or tag is dropped.
  */
 import { isRecord } from '@/lib/guards';
+
 import { urlHostWithPort } from './url';
 
 export type WebElementStyle = {

@@ -5,6 +5,7 @@
  * text. Both caches hold 500 entries and evict the least recently used one;
  * reads count as use. Nothing here throws.
  */
+import { createLruCache } from '@/lib/lru-cache';
 import { fileUriToPath, isAbsolutePath, isNetworkPath, stripFileUriDriveSlash } from '@/session';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
@@ -26,17 +27,8 @@ const MAX_TOKEN_LENGTH = 4096;
 const IMAGE_EXTENSION = /\.(?:png|jpe?g|webp|gif|bmp|avif)$/i;
 const VIDEO_EXTENSION = /\.(?:mp4|webm|mov|m4v)$/i;
 
-function touchCacheEntry<V>(cache: Map<string, V>, key: string, value: V): void {
-  cache.delete(key);
-  cache.set(key, value);
-  if (cache.size > CACHE_LIMIT) {
-    const oldest = cache.keys().next().value;
-    if (oldest !== undefined) cache.delete(oldest);
-  }
-}
-
-const sizeCache = new Map<string, AssistantImageMetadata>();
-const blockCache = new Map<string, BlockMedia>();
+const sizeCache = createLruCache<AssistantImageMetadata>(CACHE_LIMIT);
+const blockCache = createLruCache<BlockMedia>(CACHE_LIMIT);
 
 /** A found target without angle brackets or a trailing quoted title; null when nothing is left. */
 export function normalizeAssistantImageSourceToken(text: string): string | null {
@@ -89,14 +81,7 @@ export function parseAssistantMediaBlocks(blocks: readonly string[]): AssistantM
 
 function blockMediaOf(block: string, html: string | null): BlockMedia {
   const key = `${html ?? ''}\u0000${block}`;
-  const cached = blockCache.get(key);
-  if (cached !== undefined) {
-    touchCacheEntry(blockCache, key, cached);
-    return cached;
-  }
-  const media = scanBlock(block, html);
-  touchCacheEntry(blockCache, key, media);
-  return media;
+  return blockCache.get(key) ?? blockCache.set(key, scanBlock(block, html));
 }
 
 /** Elements whose raw-HTML block runs to their closing tag, across blank lines. */
@@ -395,10 +380,7 @@ function imageKeys({ source, workspaceRoot, serverId }: AssistantImageRef): stri
 export function getAssistantImageMetadata(ref: AssistantImageRef): AssistantImageMetadata | null {
   for (const key of imageKeys(ref)) {
     const value = sizeCache.get(key);
-    if (value !== undefined) {
-      touchCacheEntry(sizeCache, key, value);
-      return value;
-    }
+    if (value !== undefined) return value;
   }
   return null;
 }
@@ -407,7 +389,7 @@ export function setAssistantImageMetadata(ref: AssistantImageRef, size: { width:
   const { width, height } = size;
   if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0) return null;
   const metadata = { width, height, aspectRatio: width / height };
-  for (const key of imageKeys(ref)) touchCacheEntry(sizeCache, key, metadata);
+  for (const key of imageKeys(ref)) sizeCache.set(key, metadata);
   return metadata;
 }
 

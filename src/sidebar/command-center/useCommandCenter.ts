@@ -19,6 +19,7 @@ import { keyboardActionDispatcher } from '@/keyboard/dispatcher';
 import { useKeyboardShortcutsStore } from '@/keyboard/shortcut-state';
 import { useKeyboardShortcutOverrides } from '@/keyboard/useKeyboardShortcutOverrides';
 import { shortcutKeysLookup } from '@/keyboard/useShortcutKeys';
+import { errorText } from '@/lib/error-text';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { buildHostSettingsRoute, parseServerIdFromPathname } from '@/ui';
 import { useToast } from '@/ui/toast/ToastProvider';
@@ -100,7 +101,7 @@ export function useCommandCenter() {
     }
     switch (item.action.id) {
       case 'new-agent':
-        afterClose(() => openProjectPicker().catch((error: unknown) => toast.error(error instanceof Error ? error.message : String(error))));
+        afterClose(() => openProjectPicker().catch((error: unknown) => toast.error(errorText(error))));
         return;
       case 'new-feat':
         keyboardActionDispatcher.dispatch({ id: 'worktree.new-feat', scope: 'sidebar' });

@@ -20,6 +20,7 @@ import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useKeyboardShortcutsStore } from '@/keyboard/shortcut-state';
+import { errorText } from '@/lib/error-text';
 import { type GitForgeIssuesResult, type GitForgeItem } from '@/protocol';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
@@ -93,7 +94,7 @@ function IssuePickerPanel({ shown, serverId, workspaceId, result, firstLoad }: {
       useKeyboardShortcutsStore.getState().setIssuePickerOpen(false);
       router.navigate(prepareWorkspaceTab({ serverId, workspaceId: workspace.id, target: { kind: 'agent', agentId: agent.id } }));
     },
-    onError: (error) => toast.error(error instanceof Error ? error.message : String(error)),
+    onError: (error) => toast.error(errorText(error)),
   });
 
   const [wasShown, setWasShown] = useState(shown);

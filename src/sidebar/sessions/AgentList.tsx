@@ -11,6 +11,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { errorText } from '@/lib/error-text';
 import { type AggregatedAgent } from '@/session';
 import { useArchiveAgent, useDeleteAgent } from '@/session/useAgentArchive';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
@@ -34,8 +35,6 @@ export type AgentListProps = {
   isRefreshing?: boolean;
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
 export function AgentList({ agents, searchQuery = '', searchMatches, onRefresh, isRefreshing = false }: AgentListProps) {
   const isMobile = useIsCompactFormFactor();
   const [sheetAgent, setSheetAgent] = useState<AggregatedAgent | null>(null);
@@ -55,7 +54,7 @@ export function AgentList({ agents, searchQuery = '', searchMatches, onRefresh, 
   const removeOnce = useOneShotGuard();
   const archive = (agent: AggregatedAgent) => {
     void archiveOnce.run(() =>
-      archiveAgent({ serverId: agent.serverId, agentId: agent.id }).catch((error: unknown) => console.warn('[AgentList] Failed to archive agent:', messageOf(error))),
+      archiveAgent({ serverId: agent.serverId, agentId: agent.id }).catch((error: unknown) => console.warn('[AgentList] Failed to archive agent:', errorText(error))),
     );
   };
   const remove = (agent: AggregatedAgent): Promise<void> => removeOnce.run(() => confirmAndRemove(agent)) ?? Promise.resolve();
@@ -71,7 +70,7 @@ export function AgentList({ agents, searchQuery = '', searchMatches, onRefresh, 
     try {
       await deleteAgent({ serverId: agent.serverId, agentId: agent.id });
     } catch (error) {
-      console.warn('[AgentList] Failed to delete agent:', messageOf(error));
+      console.warn('[AgentList] Failed to delete agent:', errorText(error));
     }
   };
 
