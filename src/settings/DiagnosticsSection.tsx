@@ -6,10 +6,11 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { isRecord, nonBlankText } from '@/hosts/desktop-bridge-readers';
+import { nonBlankText } from '@/hosts/desktop-bridge-readers';
 import { useT } from '@/i18n/useT';
 import { getDesktopHost } from '@/platform/runtime-detection';
-import { errorText } from '@/sidebar/error-text';
+import { errorText } from '@/lib/error-text';
+import { isRecord } from '@/lib/guards';
 import { Button } from '@/ui/Button';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 
@@ -52,7 +53,7 @@ export function EnvironmentDoctorRow() {
       if (result.ok === true) setMessage(texts.doctorOpened(nonBlankText(result.terminal) ?? '', nonBlankText(result.logsDir) ?? ''));
       else setMessage(nonBlankText(result.error) ?? String(reply));
     } catch (error) {
-      setMessage(errorText(error, String(error)));
+      setMessage(errorText(error));
     } finally {
       setIsRunning(false);
     }

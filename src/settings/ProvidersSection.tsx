@@ -17,7 +17,7 @@ import { showAlert } from '@/platform/alert';
 import { isElectronRuntime } from '@/platform/runtime-detection';
 import { AGENT_PROVIDER_DEFINITIONS, type ProviderSnapshotEntry } from '@/protocol';
 import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
-import { errorText } from '@/sidebar/error-text';
+import { errorText } from '@/lib/error-text';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
 import { getProviderIcon } from '@/ui/ProviderIcons';

@@ -1,5 +1,5 @@
 import { showAlert } from '@/platform/alert';
-import { errorText } from '@/sidebar/error-text';
+import { errorText } from '@/lib/error-text';
 
 /**
  * A failed settings write: the alert with its fixed title and the failure's
