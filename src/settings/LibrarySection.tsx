@@ -14,7 +14,7 @@ import { type DaemonClient } from '@/daemon-client';
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { type LibraryMcpEntryPayload, type LibrarySkillEntryPayload, type LibrarySnapshotPayload } from '@/protocol';
-import { errorText } from '@/sidebar/error-text';
+import { errorText } from '@/lib/error-text';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
 import { confirmDialog } from '@/ui/confirm-dialog';
