@@ -6,9 +6,12 @@
  * Rows are rebuilt only for a new file record, layout or wrap flag (the
  * cache keeps unchanged file records as the same objects across pushes);
  * the measured widths only change the content column's minimum width.
+ *
+ * A body draws at most `DIFF_BODY_ROW_CAP` rows, then a row that draws the
+ * rest when pressed: what a daemon sends never mounts without bound.
  */
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
@@ -26,6 +29,23 @@ export type DiffFileBodyProps = {
   onBodyHeightChange?: (path: string, height: number) => void;
   testID?: string;
 };
+
+export const DIFF_BODY_ROW_CAP = 2000;
+
+/** The rows to draw, and how many there are in all when some wait behind the "Show all" row. */
+function capRows<T>(rows: T[], showAll: boolean): { shown: T[]; hiddenTotal: number | null } {
+  return showAll || rows.length <= DIFF_BODY_ROW_CAP ? { shown: rows, hiddenTotal: null } : { shown: rows.slice(0, DIFF_BODY_ROW_CAP), hiddenTotal: rows.length };
+}
+
+function ShowAllRow({ total, onPress }: { total: number; onPress: () => void }) {
+  const t = useT();
+  const label = t.workspace.diff.showAllLines(total);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.showAll, pressed && styles.showAllPressed]}>
+      <Text style={styles.showAllText}>{label}</Text>
+    </Pressable>
+  );
+}
 
 const positive = (width: number) => (width > 0 ? width : undefined);
 
@@ -62,18 +82,26 @@ function SplitDiffColumn({ rows, side, gutterWidth, wrapLines, showDivider = fal
 }
 
 function SplitBody({ file, wrapLines }: { file: CheckoutDiffFile; wrapLines: boolean }) {
-  const rows = useMemo(() => buildSplitDiffRows(file), [file]);
+  const all = useMemo(() => buildSplitDiffRows(file), [file]);
+  const [showAll, setShowAll] = useState(false);
+  const { shown: rows, hiddenTotal } = capRows(all, showAll);
   const gutterWidth = lineNumberGutterWidth(diffFileMaxLineNumber(file));
   return (
-    <View style={styles.row}>
-      <SplitDiffColumn rows={rows} side="left" gutterWidth={gutterWidth} wrapLines={wrapLines} />
-      <SplitDiffColumn rows={rows} side="right" gutterWidth={gutterWidth} wrapLines={wrapLines} showDivider />
+    <View>
+      <View style={styles.row}>
+        <SplitDiffColumn rows={rows} side="left" gutterWidth={gutterWidth} wrapLines={wrapLines} />
+        <SplitDiffColumn rows={rows} side="right" gutterWidth={gutterWidth} wrapLines={wrapLines} showDivider />
+      </View>
+      {hiddenTotal !== null ? <ShowAllRow total={hiddenTotal} onPress={() => setShowAll(true)} /> : null}
     </View>
   );
 }
 
 function UnifiedBody({ file, wrapLines, bodyWidth }: { file: CheckoutDiffFile; wrapLines: boolean; bodyWidth: number }) {
-  const entries = useMemo(() => buildUnifiedDiffLines(file), [file]);
+  const all = useMemo(() => buildUnifiedDiffLines(file), [file]);
+  const [showAll, setShowAll] = useState(false);
+  const { shown: entries, hiddenTotal } = capRows(all, showAll);
+  const more = hiddenTotal !== null ? <ShowAllRow total={hiddenTotal} onPress={() => setShowAll(true)} /> : null;
   const [scrollWidth, setScrollWidth] = useState(0);
   const gutterWidth = lineNumberGutterWidth(diffFileMaxLineNumber(file));
   if (wrapLines) {
@@ -82,10 +110,12 @@ function UnifiedBody({ file, wrapLines, bodyWidth }: { file: CheckoutDiffFile; w
         {entries.map((entry) => (
           <DiffLineView key={entry.key} line={entry.line} lineNumber={entry.lineNumber} gutterWidth={gutterWidth} wrapLines />
         ))}
+        {more}
       </View>
     );
   }
   return (
+    <View>
     <View style={styles.row}>
       <View>
         {entries.map((entry) => (
@@ -99,6 +129,8 @@ function UnifiedBody({ file, wrapLines, bodyWidth }: { file: CheckoutDiffFile; w
           ))}
         </View>
       </DiffScroll>
+    </View>
+    {more}
     </View>
   );
 }
@@ -134,5 +166,8 @@ const styles = StyleSheet.create((theme) => ({
   column: { flex: 1, flexBasis: 0, minWidth: 0 },
   divider: { borderLeftWidth: 1, borderLeftColor: theme.colors.border },
   scroll: { flex: 1 },
+  showAll: { paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2], borderTopWidth: 1, borderTopColor: theme.colors.border },
+  showAllPressed: { opacity: 0.7 },
+  showAllText: { color: theme.colors.foreground, fontSize: theme.fontSize.xs, fontWeight: '500' },
   note: { paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2], fontSize: theme.fontSize.xs, fontStyle: 'italic', color: theme.colors.foregroundMuted },
 }));

@@ -6,12 +6,12 @@ import { ArchiveIcon, DownloadIcon, GitCommitIcon, GitHubIcon, GitMergeIcon, Ref
 import { GitActionsSplitButton } from './GitActionsSplitButton';
 import { type GitActionIcons, useGitActions } from './useGitActions';
 
-/** The workspace header's git control: the split button of the checkout's actions, or nothing until the checkout is known to be git. */
-export function WorkspaceGitActions({ serverId, cwd }: { serverId: string; cwd: string }) {
+/** The glyphs of the git actions, 16 points in the muted colour, made once per theme. */
+export function useGitActionIcons(): GitActionIcons {
   const { theme } = useUnistyles();
   const color = theme.colors.foregroundMuted;
   // Kept by hand: the elements are handed to every entry and must keep their identity while the theme stays.
-  const icons = useMemo<GitActionIcons>(
+  return useMemo<GitActionIcons>(
     () => ({
       commit: <GitCommitIcon size={16} color={color} />,
       pull: <DownloadIcon size={16} color={color} />,
@@ -24,6 +24,11 @@ export function WorkspaceGitActions({ serverId, cwd }: { serverId: string; cwd: 
     }),
     [color],
   );
+}
+
+/** The workspace header's git control: the split button of the checkout's actions, or nothing until the checkout is known to be git. */
+export function WorkspaceGitActions({ serverId, cwd }: { serverId: string; cwd: string }) {
+  const icons = useGitActionIcons();
   const { gitActions, isGit } = useGitActions({ serverId, cwd, icons });
   if (!isGit) return null;
   return <GitActionsSplitButton gitActions={gitActions} />;

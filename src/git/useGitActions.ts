@@ -52,7 +52,8 @@ function useShipDefault(repoRoot: string | null): [ShipDefault, (value: ShipDefa
   return [shipDefault, choose];
 }
 
-export function useGitActions(input: { serverId: string; cwd: string; icons: GitActionIcons }): { gitActions: GitActions<ReactElement>; isGit: boolean } {
+/** `isOpen` false (a hidden Changes tab) stops the pull-request polling and keeps its data. */
+export function useGitActions(input: { serverId: string; cwd: string; icons: GitActionIcons; isOpen?: boolean }): { gitActions: GitActions<ReactElement>; isGit: boolean } {
   const { serverId, cwd, icons } = input;
   const t = useT();
   const toast = useToast();
@@ -60,7 +61,7 @@ export function useGitActions(input: { serverId: string; cwd: string; icons: Git
   const statusQuery = useCheckoutStatusQuery({ serverId, cwd });
   const status = statusQuery.status;
   const isGit = status?.isGit === true;
-  const pr = useCheckoutPrStatusQuery({ serverId, cwd, enabled: isGit });
+  const pr = useCheckoutPrStatusQuery({ serverId, cwd, enabled: isGit && input.isOpen !== false });
   const statuses = useCheckoutGitActionsStore((state) => state.statusByCheckout[checkoutKey(serverId, cwd)] ?? NO_STATUSES);
   const runner = useCheckoutGitActionsStore.getState();
   const [shipDefault, setShipDefault] = useShipDefault(isGit ? status.repoRoot : null);

@@ -107,6 +107,9 @@ import GitCommitHorizontal from 'lucide-react-native/icons/git-commit-horizontal
 import GitMerge from 'lucide-react-native/icons/git-merge';
 import RefreshCcw from 'lucide-react-native/icons/refresh-ccw';
 import Upload from 'lucide-react-native/icons/upload';
+import Pilcrow from 'lucide-react-native/icons/pilcrow';
+import WrapText from 'lucide-react-native/icons/wrap-text';
+import ChevronsDownUp from 'lucide-react-native/icons/chevrons-down-up';
 
 /** The one module that draws the app's icons; views import icons from here only. */
 export type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -241,6 +244,10 @@ export const GitMergeIcon: IconComponent = GitMerge;
 /** The counter-clockwise refresh: updating from another branch. */
 export const RefreshCcwIcon: IconComponent = RefreshCcw;
 export const UploadIcon: IconComponent = Upload;
+export const PilcrowIcon: IconComponent = Pilcrow;
+export const WrapTextIcon: IconComponent = WrapText;
+/** Two chevrons pointing together: collapsing. */
+export const ChevronsDownUpIcon: IconComponent = ChevronsDownUp;
 export const ArchiveIcon: IconComponent = Archive;
 export const ChevronDownIcon: IconComponent = ChevronDown;
 export const HistoryIcon: IconComponent = History;

@@ -18,6 +18,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { FileExplorerPane } from '@/files/FileExplorerPane';
+import { GitDiffPane } from '@/git/GitDiffPane';
 import { useT } from '@/i18n/useT';
 import { type ExplorerTab } from '@/session/panel-store';
 import { usePanelStore } from '@/session/useClientStores';
@@ -217,7 +218,7 @@ type SidebarContentProps = ExplorerSidebarProps & {
   onTabPress: (tab: ExplorerTab) => void;
 };
 
-function SidebarContent({ serverId, workspaceId, workspaceRoot, onOpenFile, isGit, isCompact, shownTab, onTabPress }: SidebarContentProps) {
+function SidebarContent({ serverId, workspaceId, workspaceRoot, onOpenFile, isGit, isCompact, isOpen, shownTab, onTabPress }: SidebarContentProps) {
   const t = useT();
   const { theme } = useUnistyles();
   const controls = useWindowControlsPadding('explorerSidebar');
@@ -246,7 +247,7 @@ function SidebarContent({ serverId, workspaceId, workspaceRoot, onOpenFile, isGi
       <View style={styles.content} testID="explorer-content-area">
         {/* Only the shown tab's pane is mounted. */}
         {shownTab === 'changes' ? (
-          <ExplorerPaneNotice key="changes" text={t.workspace.explorerPanes.changesUnavailable} />
+          <GitDiffPane key="changes" serverId={serverId} workspaceId={workspaceId} cwd={workspaceRoot} hideHeaderRow={!isCompact} isOpen={isOpen} />
         ) : (
           <FileExplorerPane key="files" serverId={serverId} workspaceId={workspaceId} workspaceRoot={workspaceRoot} onOpenFile={onOpenFile} />
         )}
@@ -267,15 +268,6 @@ function ExplorerTabButton({ label, selected, onPress, testID }: { label: string
     >
       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
     </Pressable>
-  );
-}
-
-/** What a pane of the explorer shows while this build has no view of its own for it. */
-function ExplorerPaneNotice({ text }: { text: string }) {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.noticeText}>{text}</Text>
-    </View>
   );
 }
 
@@ -308,6 +300,4 @@ const styles = StyleSheet.create((theme) => ({
   closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md },
   closeButtonPressed: { backgroundColor: theme.colors.surfaceSidebarHover },
   content: { flex: 1, minHeight: 0 },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[6] },
-  noticeText: { maxWidth: 280, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
 }));

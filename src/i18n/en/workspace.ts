@@ -37,6 +37,7 @@ export const workspace = {
     deletedBadge: 'Deleted',
     tooLarge: 'Diff too large to display',
     binaryFile: 'Binary file',
+    showAllLines: (count: number) => `Show all ${count} lines`,
   },
   openInEditor: {
     open: 'Open',
@@ -127,9 +128,6 @@ export const workspace = {
     closeTabsAbove: 'Close tabs above',
     closeTabsBelow: 'Close tabs below',
     closeOtherTabs: 'Close other tabs',
-  },
-  explorerPanes: {
-    changesUnavailable: 'The changes of this checkout are not shown in this version yet.',
   },
   branchSwitcher: {
     label: (branch: string) => `Branch ${branch}: switch branch`,

@@ -22,6 +22,7 @@ export const workspace: TranslationDictionary['workspace'] = {
     deletedBadge: '已删除',
     tooLarge: '差异过大，无法显示',
     binaryFile: '二进制文件',
+    showAllLines: (count: number) => `显示全部 ${count} 行`,
   },
   openInEditor: {
     open: '打开',
@@ -112,9 +113,6 @@ export const workspace: TranslationDictionary['workspace'] = {
     closeTabsAbove: '关闭上方标签页',
     closeTabsBelow: '关闭下方标签页',
     closeOtherTabs: '关闭其他标签页',
-  },
-  explorerPanes: {
-    changesUnavailable: '此版本尚不显示该检出的变更。',
   },
   branchSwitcher: {
     label: (branch: string) => `分支 ${branch}：切换分支`,

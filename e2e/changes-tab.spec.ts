@@ -1,0 +1,117 @@
+import { type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { sizedDiffFiles } from '../test-daemon/projects/diff-fixtures';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+
+const route = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
+
+/** Screenshots for looking at the tab: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/changes-tab.spec.ts */
+async function shot(page: Page, name: string) {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+}
+
+async function openChanges(page: Page, daemon: DaemonPeer, cwd: string = DEMO_PROJECTS.app) {
+  daemon.agents.addAgent({ id: 'agent-a', cwd, title: 'Fix login' });
+  await page.goto(route(cwd));
+  await page.getByTestId('workspace-explorer-toggle').click();
+  await page.getByTestId('explorer-tab-changes').click();
+  await expect(page.getByTestId('changes-diff-status')).toBeVisible();
+}
+
+/** The file names of the headers shown, top to bottom. */
+const headerNames = (page: Page) =>
+  page.locator('[data-testid^="diff-file-"][data-testid$="-toggle"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  if (process.env.SHOTS_THEME) await seedAppSettings(page, { theme: process.env.SHOTS_THEME as 'light' | 'dark' });
+});
+
+test('the Changes tab shows the branch, the mode and the files in path order, and expands and collapses them', async ({ page, protocolDaemon, consoleErrors }) => {
+  await openChanges(page, protocolDaemon);
+  await expect(page.getByTestId('changes-branch')).toHaveText('main');
+  await expect(page.getByTestId('changes-diff-status')).toHaveText('Uncommitted');
+  await expect.poll(() => headerNames(page)).toEqual(['assets/logo.png', 'docs/notes.md', 'src/math.ts']);
+  await expect(page.getByTestId('diff-file-1')).toContainText('New');
+  await expect(page.getByTestId('diff-file-2')).toContainText('+2');
+  await shot(page, 'changes-collapsed');
+
+  await page.getByRole('button', { name: 'Expand all files' }).click();
+  await expect(page.getByTestId('diff-file-2-body')).toBeVisible();
+  await expect(page.getByTestId('diff-file-2-body')).toContainText('Both operands are finite here.');
+  await shot(page, 'changes-expanded');
+  await page.getByRole('button', { name: 'Collapse all files' }).click();
+  await expect(page.getByTestId('diff-file-2-body')).toHaveCount(0);
+
+  await page.getByTestId('diff-file-2-toggle').click();
+  await expect(page.getByTestId('diff-file-2-body')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the mode picker compares with the base, and hiding whitespace asks for the diff again', async ({ page, protocolDaemon }) => {
+  // No review comment, whose toast would cover the tab.
+  protocolDaemon.gitActions.setLatestReviewComment(DEMO_PROJECTS.website, null);
+  await openChanges(page, protocolDaemon, DEMO_PROJECTS.website);
+  // A clean checkout opens against its base.
+  await expect(page.getByTestId('changes-diff-status')).toHaveText('Committed');
+  await page.getByTestId('changes-diff-status').click();
+  await expect(page.getByTestId('changes-diff-status-menu')).toContainText('redesign -> main');
+  await page.getByTestId('changes-diff-mode-uncommitted').click();
+  await expect(page.getByTestId('changes-diff-status')).toHaveText('Uncommitted');
+  await expect(page.getByText('No uncommitted changes')).toBeVisible();
+
+  await page.getByTestId('changes-toggle-whitespace').click();
+  await expect(page.getByText('No visible changes after hiding whitespace')).toBeVisible();
+  await expect
+    .poll(() => protocolDaemon.messages.some((message) => message.type === 'subscribe_checkout_diff_request' && (message as { compare?: { ignoreWhitespace?: boolean } }).compare?.ignoreWhitespace === true))
+    .toBe(true);
+});
+
+test('an edit the daemon makes shows without any action, and closing the explorer ends the subscription', async ({ page, protocolDaemon }) => {
+  await openChanges(page, protocolDaemon);
+  await page.getByTestId('diff-file-2-toggle').click();
+  await expect(page.getByTestId('diff-file-2-body')).toBeVisible();
+  protocolDaemon.diffs.editWorkspace(DEMO_PROJECTS.app);
+  await expect(page.getByTestId('diff-file-2-body')).toContainText('Edit 1 by the agent');
+  await page.getByTestId('explorer-header').getByRole('button', { name: 'Close explorer' }).click();
+  await expect.poll(() => protocolDaemon.messages.some((message) => message.type === 'unsubscribe_checkout_diff_request')).toBe(true);
+});
+
+test('committing from the Changes tab toasts "Committed" and empties the list', async ({ page, protocolDaemon }) => {
+  await openChanges(page, protocolDaemon, DEMO_PROJECTS.loginWorktree);
+  await expect(page.getByTestId('diff-file-0')).toBeVisible();
+  await page.getByTestId('changes-header').getByTestId('changes-primary-cta').click();
+  await expect(page.getByTestId('app-toast-message')).toHaveText('Committed');
+  await expect(page.getByTestId('diff-file-0')).toHaveCount(0);
+});
+
+test('a file of 5,000 changed lines draws its first 2,000 rows and a row that draws the rest', async ({ page, protocolDaemon }) => {
+  protocolDaemon.projects.setDiffFiles(DEMO_PROJECTS.app, sizedDiffFiles({ fileCount: 1, lineCount: 5000 }));
+  await openChanges(page, protocolDaemon);
+  await page.getByTestId('diff-file-0-toggle').click();
+  const showAll = page.getByRole('button', { name: /^Show all \d+ lines$/ });
+  await expect(showAll).toBeVisible();
+  const rows = () => page.getByTestId('diff-file-0-body').locator('[data-testid="diff-unified-content"] > *').count();
+  expect(await rows()).toBe(2000);
+  await showAll.click();
+  await expect(showAll).toHaveCount(0);
+  expect(await rows()).toBeGreaterThan(2000);
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('the same tab stands in the explorer column, with the git actions in the workspace header', async ({ page, protocolDaemon }) => {
+    await openChanges(page, protocolDaemon);
+    await expect(page.getByTestId('explorer-sidebar')).toBeVisible();
+    await expect(page.getByTestId('changes-header')).toHaveCount(0);
+    await expect.poll(() => headerNames(page)).toEqual(['assets/logo.png', 'docs/notes.md', 'src/math.ts']);
+    await page.getByRole('button', { name: 'Expand all files' }).click();
+    await shot(page, 'changes-desktop');
+  });
+});
