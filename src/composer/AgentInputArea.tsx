@@ -50,7 +50,7 @@ import { meterInputsFromUsage } from './context-meter';
 import { ContextWindowMeter } from './ContextWindowMeter';
 import { MessageInput, type MessageInputHandle, type MessageInputKeyEvent } from './MessageInput';
 import { storePickedAttachments } from './picked-attachments';
-import { normalizeAssistantQuoteContext, parseQuotedAgentMessage, type QuoteContext } from './quoted-message';
+import { normalizeAssistantQuoteContext, parseQuotedAgentMessage, type QuoteContext } from '@/messages/formats/quoted-message';
 import { useAgentAutocomplete } from './useAgentAutocomplete';
 import { useBrowserElementSelectionStore } from './useBrowserElementSelectionStore';
 import { useImageAttachmentPicker } from './useImageAttachmentPicker';

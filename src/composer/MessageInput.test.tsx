@@ -9,7 +9,7 @@ import { MessageInput, type MessageInputHandle, type MessageInputProps } from '.
 import { resolveMessageInputButtons, type MessageInputButtonState } from './message-input-model';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
-jest.mock('./useAttachmentPreviewUrl', () => ({
+jest.mock('@/messages/media/useAttachmentPreviewUrl', () => ({
   useAttachmentPreviewUrl: (attachment: { id: string } | null) => (attachment?.id === 'shown' ? 'data:image/png;base64,AA' : null),
 }));
 

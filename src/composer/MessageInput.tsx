@@ -48,7 +48,7 @@ import {
   type QueuePayload,
   type SubmitPayload,
 } from './message-input-model';
-import { useAttachmentPreviewUrl } from './useAttachmentPreviewUrl';
+import { useAttachmentPreviewUrl } from '@/messages/media/useAttachmentPreviewUrl';
 
 export type MessageInputKeyEvent = {
   key: string;

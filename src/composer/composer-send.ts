@@ -44,7 +44,7 @@ import {
 } from '@/session';
 import { toAnalyticsErrorCode, type AnalyticsEvent } from '@/ui';
 
-import { buildSpillReferenceMessage, composeQuotedAgentMessage, shouldSpillLongInput, type QuoteContext } from './quoted-message';
+import { buildSpillReferenceMessage, composeQuotedAgentMessage, shouldSpillLongInput, type QuoteContext } from '@/messages/formats/quoted-message';
 import { retryAgentInput, submitAgentInput, type AgentInputSubmitOutcome } from './submit-decision';
 
 export type ComposerSendOptions = { messageId?: string; displayText?: string };

@@ -17,7 +17,7 @@ import { type ToastOptions } from '@/ui';
 import { type DaemonPeer, DEMO_PROJECTS, startDaemonPeer } from '../../test-daemon/daemon-peer';
 import { createCommandFlows } from './command-flows';
 import { createComposerSender, type ComposerSenderDeps } from './composer-send';
-import { parseQuotedAgentMessage, type QuoteContext } from './quoted-message';
+import { parseQuotedAgentMessage, type QuoteContext } from '@/messages/formats/quoted-message';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const SERVER_ID = 'srv-composer';

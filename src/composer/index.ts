@@ -56,15 +56,6 @@ export {
   type PickedImageAsset,
 } from './image-picking';
 export {
-  buildSpillReferenceMessage,
-  composeQuotedAgentMessage,
-  normalizeAssistantQuoteContext,
-  parseQuotedAgentMessage,
-  type QuoteContext,
-  shouldSpillLongInput,
-  SPILL_LONG_INPUT_THRESHOLD,
-} from './quoted-message';
-export {
   type AgentInputSubmitOutcome,
   type AgentInputSubmitRequest,
   decideFromAgentInjectAfterRpc,

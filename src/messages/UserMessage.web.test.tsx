@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Image } from 'react-native';
 
 import '@/ui/configure-styles';
-import { composeQuotedAgentMessage } from '@/composer';
+import { composeQuotedAgentMessage } from './formats/quoted-message';
 import { type AttachmentMetadata } from '@/session';
 
 import { ImageViewerOverlay } from './media/ImageViewerOverlay';

@@ -9,7 +9,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseQuotedAgentMessage } from '@/composer/quoted-message';
+import { parseQuotedAgentMessage } from './formats/quoted-message';
 
 import { parseAgentMentions, parseDelegationWire, stripAgentMentionSymbols, findActiveAgentMention } from './formats/agent-mentions';
 import {

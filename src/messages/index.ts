@@ -192,3 +192,12 @@ export {
   WEB_ELEMENTS_MESSAGE_CAP,
   type WebElementStyle,
 } from './formats/web-elements';
+export {
+  buildSpillReferenceMessage,
+  composeQuotedAgentMessage,
+  normalizeAssistantQuoteContext,
+  parseQuotedAgentMessage,
+  type QuoteContext,
+  shouldSpillLongInput,
+  SPILL_LONG_INPUT_THRESHOLD,
+} from './formats/quoted-message';

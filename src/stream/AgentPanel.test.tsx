@@ -6,7 +6,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import '@/ui/configure-styles';
-import { parseQuotedAgentMessage } from '@/composer/quoted-message';
+import { parseQuotedAgentMessage } from '@/messages/formats/quoted-message';
 import { sessionStore } from '@/session/useSessionStore';
 
 import { DEMO_PROJECTS, type DaemonPeer } from '../../test-daemon/daemon-peer';

@@ -16,7 +16,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AgentInputArea } from '@/composer/AgentInputArea';
-import { type QuoteContext } from '@/composer/quoted-message';
+import { type QuoteContext } from '@/messages/formats/quoted-message';
 import { FileDropZone } from '@/files/FileDropZone';
 import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
 import { type DaemonClient } from '@/daemon-client';

@@ -13,7 +13,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { type QuoteContext } from '@/composer/quoted-message';
+import { type QuoteContext } from '@/messages/formats/quoted-message';
 import { platformOs } from '@/platform/platform-os';
 import { type StreamList } from '@/session/stream-items';
 import { useAgentStreamHead, useSessionForServer } from '@/session/useSessionStore';

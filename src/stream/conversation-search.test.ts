@@ -1,4 +1,4 @@
-import { composeQuotedAgentMessage } from '@/composer';
+import { composeQuotedAgentMessage } from '@/messages';
 import { type StreamItem } from '@/session/stream-items';
 
 import {

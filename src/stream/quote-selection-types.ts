@@ -1,4 +1,4 @@
-import { type QuoteContext } from '@/composer/quoted-message';
+import { type QuoteContext } from '@/messages/formats/quoted-message';
 
 export type QuoteSelectionActionProps = {
   /** The element whose assistant messages may be quoted from (the conversation's root). */

@@ -23,7 +23,7 @@ import { PaneProvider, type PaneContextValue } from '@/session/PaneContext';
 
 import { AgentInputArea } from '../AgentInputArea';
 import { browserElementScopeKey } from '../browser-element-store';
-import { type QuoteContext } from '../quoted-message';
+import { type QuoteContext } from '@/messages/formats/quoted-message';
 import { useAgentInputDraft } from '../useAgentInputDraft';
 import { useBrowserElementSelectionStore } from '../useBrowserElementSelectionStore';
 

@@ -11,10 +11,9 @@ import {
   inferAttachmentMimeTypeFromPath,
   isDocumentPath,
   isGifFilePath,
-  parseQuotedAgentMessage,
 } from '@/composer';
-import { composeQuotedAgentMessage } from '@/composer/quoted-message';
 
+import { composeQuotedAgentMessage, parseQuotedAgentMessage } from './quoted-message';
 import { buildAgentDelegation, buildAgentMentionToken, findActiveAgentMention, parseAgentMentions, parseDelegationWire, stripAgentMentionSymbols } from './agent-mentions';
 import { extractHighlightableTextTokens, findTextMatches, buildConversationSearchSegments } from '../markdown/search-matching';
 import { buildFromAgentWire, buildShareWire, isAgentUuid, isFromAgentMessage, isShareCommandMessage, parseFromAgentInvocation } from './share-wire';

@@ -1,4 +1,4 @@
-import { composeQuotedAgentMessage } from '@/composer';
+import { composeQuotedAgentMessage } from './quoted-message';
 
 import { DELEGATION_WIRE_LEAD } from './agent-mentions';
 import { buildFromAgentWire, buildShareWire } from './share-wire';

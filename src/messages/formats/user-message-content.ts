@@ -15,8 +15,8 @@
  * The search bar counts with `userMessageSearchText`, which is exactly the
  * visible text drawn, so the count and the highlights agree.
  */
-import { parseQuotedAgentMessage, type QuoteContext } from '@/composer';
 import { createLruCache } from '@/lib/lru-cache';
+import { parseQuotedAgentMessage, type QuoteContext } from './quoted-message';
 import { stripUserMessageImageTags } from '@/session';
 
 import { parseDelegationWire } from './agent-mentions';

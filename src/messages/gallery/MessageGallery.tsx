@@ -7,7 +7,7 @@
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { composeQuotedAgentMessage } from '@/composer';
+import { composeQuotedAgentMessage } from '../formats/quoted-message';
 import { type AttachmentMetadata } from '@/session';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 

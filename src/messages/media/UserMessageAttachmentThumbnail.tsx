@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { useAttachmentPreviewUrl } from '@/composer/useAttachmentPreviewUrl';
+import { useAttachmentPreviewUrl } from './useAttachmentPreviewUrl';
 import { type AttachmentMetadata } from '@/session';
 import { FileIcon } from '@/ui/icons';
 import { theme as staticTheme } from '@/ui/theme/themes';
