@@ -17,7 +17,7 @@ import { applyAgentMentionReplacement, findActiveAgentMention, type ActiveAgentM
 import { type AgentCommandDescriptor } from '@/protocol';
 import { type AggregatedAgent } from '@/session';
 import { useSessionStore } from '@/session/useSessionStore';
-import { deriveSidebarStateBucket, getStatusDotColor } from '@/sidebar/status-buckets';
+import { deriveSidebarStateBucket, getStatusDotColor } from '@/session/status-buckets';
 import { useAllAgentsList } from '@/sidebar/useAllAgentsList';
 import { type AppTheme } from '@/ui/theme/themes';
 

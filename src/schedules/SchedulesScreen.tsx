@@ -17,7 +17,7 @@ import { errorText } from '@/lib/error-text';
 import { showAlert } from '@/platform/alert';
 import { type ScheduleSummary } from '@/protocol';
 import { useSessionForServer } from '@/session/useSessionStore';
-import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
+import { useAgentListToggle } from '@/session/useAgentListToggle';
 import { buildHostScheduleDetailRoute } from '@/ui';
 import { Button } from '@/ui/Button';
 import { MenuHeader } from '@/ui/headers/MenuHeader';

@@ -297,3 +297,15 @@ export { type SessionProviderCore, LONG_ABSENCE_MS, createSessionProviderCore } 
 export { WORKSPACE_PAGE_SIZE } from './workspace-hydration';
 export { NAME_ID_PATTERN, createNameId } from './name-id';
 export { keyedRecord, withKeyedEntry, withoutKeyedEntry } from './keyed-record';
+export {
+  type SidebarBucketInput,
+  type SidebarStateBucket,
+  SIDEBAR_STATE_BUCKETS,
+  combineSidebarStateBucket,
+  combineSidebarStateBuckets,
+  deriveSidebarStateBucket,
+  getStatusDotColor,
+  isEmphasizedStatusDotBucket,
+  isSidebarStateBucket,
+  shouldRenderSyncedStatusLoader,
+} from './status-buckets';

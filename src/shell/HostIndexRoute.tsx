@@ -11,7 +11,7 @@ import { MenuHeader } from '@/ui/headers/MenuHeader';
 
 import { HostConnectionLine } from './HostConnectionLine';
 import { lazyComponent } from './lazy-route';
-import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
+import { useAgentListToggle } from '@/session/useAgentListToggle';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { isHostRuntimeDirectoryLoading } from '@/hosts/host-runtime-state';
 import { useHostRuntimeValue } from '@/hosts/useHostRuntime';

@@ -11,7 +11,7 @@ import { planWorkspaceOpenIntent } from '@/workspace/workspace-open-intent';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 
 import { lazyComponent } from './lazy-route';
-import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
+import { useAgentListToggle } from '@/session/useAgentListToggle';
 
 /**
  * Stores that an intent writes and that load by replacing what they hold (the primary agent) or

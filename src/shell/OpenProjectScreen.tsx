@@ -30,7 +30,7 @@ import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { projectsOf } from './host-root-landing';
 import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
 import { useRouteServerId } from './PlaceholderScreen';
-import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
+import { useAgentListToggle } from '@/session/useAgentListToggle';
 
 const ProjectPickerModal = lazyComponent(() => import('@/shell/screen-kit'), 'ProjectPickerModal');
 

@@ -12,7 +12,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { AGENT_LIFECYCLE_STATUSES } from '@/protocol';
 import { opacityPulse } from '@/ui/looped-animations';
 import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
-import { deriveSidebarStateBucket, getStatusDotColor, type SidebarStateBucket } from './status-buckets';
+import { deriveSidebarStateBucket, getStatusDotColor, type SidebarStateBucket } from '@/session/status-buckets';
 
 const PULSE_MIN_OPACITY = 0.35;
 const POP_MIN_SCALE = 0.4;

@@ -17,8 +17,8 @@ import { SidebarWindowChrome } from '@/ui/headers/TitlebarDragRegion';
 import { PixelResizeHandle } from '@/ui/PixelResizeHandle';
 
 import { DESKTOP_SIDEBAR_BOUNDS as BOUNDS } from './DesktopSidebarPlaceholder';
-import { desktopSidebarMaxWidth, desktopSidebarWidth } from './left-sidebar-model';
-import { type LeftSidebarContent } from './LeftSidebar';
+import { desktopSidebarMaxWidth, desktopSidebarWidth } from '@/ui/side-panel-gestures';
+import { type LeftSidebarContent } from './left-sidebar-content';
 import { SidebarBody } from './SidebarBody';
 import { SidebarFooter, SidebarHeader } from './SidebarChrome';
 

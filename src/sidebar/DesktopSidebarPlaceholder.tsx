@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session/panel-store';
 import { usePanelStore } from '@/session/useClientStores';
 
-import { desktopSidebarWidth } from './left-sidebar-model';
+import { desktopSidebarWidth } from '@/ui/side-panel-gestures';
 import { useIsLeftSidebarOpen } from './SidebarAnimationProvider';
 
 /** The column's width limits, the column's own as well. */

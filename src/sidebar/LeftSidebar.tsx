@@ -32,29 +32,20 @@ import {
 } from '@/ui';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
-import { useStableCallback } from '@/workspace/useStableCallback';
+import { useStableCallback } from '@/ui/useStableCallback';
 
 import { EMPTY_AGENT_ROWS } from './agent-list-model';
 import { DesktopSidebar } from './DesktopSidebar';
 import { hostLabelOf, hostStatusColor, resolveActiveHost, shouldCloseDesktopSidebarForOverlay } from './left-sidebar-model';
+import { type LeftSidebarContent } from './left-sidebar-content';
 import { MobileSidebar } from './MobileSidebar';
 import { useOpenProjectPicker } from './pickers/useOpenProjectPicker';
-import { type SidebarFooterProps, type SidebarHeaderProps } from './SidebarChrome';
 import { useIsLeftSidebarOpen } from './SidebarAnimationProvider';
 import { useSidebarAnimation } from './useSidebarAnimation';
-import { type SidebarBodyContent } from './SidebarBody';
 import { useAllAgentsList } from './useAllAgentsList';
 import { useSidebarAgentSections } from './useSidebarAgentSections';
 import { useSidebarShortcutModel } from './useSidebarShortcutModel';
 import { useSidebarWorkspacesList } from './useSidebarWorkspacesList';
-
-export type LeftSidebarContent = {
-  header: Omit<SidebarHeaderProps, 'isCompact'>;
-  footer: Omit<SidebarFooterProps, 'mountPicker'>;
-  body: SidebarBodyContent;
-  isOpen: boolean;
-  closeAction: () => void;
-};
 
 /** The agent the list marks: a workspace route's primary agent, else the agent the route names. */
 function useSelectedAgentKey(pathname: string, serverId: string | null, selectedAgentId: string | null): string | null {

@@ -20,8 +20,10 @@ import { usePanelStore } from '@/session/useClientStores';
 import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { closeSwipeFollow, decideCloseSwipeMove, resolveLeftSidebarOverlayWidth, shouldCloseOnRelease } from './left-sidebar-model';
-import { type LeftSidebarContent } from './LeftSidebar';
+import { closeSwipeFollow, decideCloseSwipeMove, shouldCloseOnRelease } from '@/ui/side-panel-gestures';
+
+import { resolveLeftSidebarOverlayWidth } from './left-sidebar-model';
+import { type LeftSidebarContent } from './left-sidebar-content';
 import { useSidebarAnimation } from './useSidebarAnimation';
 import { useDrawerPanGesture } from './useDrawerPanGesture';
 import { SidebarBody } from './SidebarBody';

@@ -20,7 +20,7 @@ import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { NewWorktreeButton } from './NewWorktreeButton';
 import { RowActionsMenu, ShortcutNumberBadge, useSidebarRowPress } from './row-parts';
 import { type SidebarProject, type SidebarProjectRowModel, type SidebarWorkspaceEntry, projectIconPlaceholderLabelFromDisplayName } from './sidebar-tree';
-import { shouldRenderSyncedStatusLoader } from './status-buckets';
+import { shouldRenderSyncedStatusLoader } from '@/session/status-buckets';
 import { useProjectWorktreeActions } from './useProjectWorktreeActions';
 import { StatusCornerDot } from './WorkspaceStatusIndicator';
 import { toProjectIconSource } from './workspace-row-model';

@@ -16,7 +16,7 @@ import { formatTimeAgo } from '@/ui';
 import { ChevronDownIcon, ChevronRightIcon, FolderIcon, PinIcon, SettingsIcon } from '@/ui/icons';
 import { ProviderMark } from '@/ui/ProviderIcons';
 import { useDeviceHasHover } from '@/ui/useDeviceHasHover';
-import { useStableCallback } from '@/workspace/useStableCallback';
+import { useStableCallback } from '@/ui/useStableCallback';
 
 import { type SidebarAgentSection } from './agent-list-model';
 import { SidebarAgentContextMenu, SidebarAgentMenuKebabSlot } from './SidebarAgentContextMenu';

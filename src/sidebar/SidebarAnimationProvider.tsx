@@ -19,7 +19,7 @@ import { usePanelStore } from '@/session/useClientStores';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { isLeftSidebarOpen } from './left-sidebar-model';
-import { type SidebarSlideFollower } from './sidebar-animation-model';
+import { type SidebarSlideFollower } from '@/ui/side-panel-animation';
 
 /** The animated values of the slide and the follower that moves them, once made. */
 export type SidebarSlideValues = {

@@ -5,7 +5,7 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { AlertCircleIcon, FolderGitIcon, MonitorIcon } from '@/ui/icons';
 import { SyncedLoader } from '@/ui/SyncedLoader';
 import { type SidebarWorkspaceEntry } from './sidebar-tree';
-import { getStatusDotColor, isEmphasizedStatusDotBucket, shouldRenderSyncedStatusLoader } from './status-buckets';
+import { getStatusDotColor, isEmphasizedStatusDotBucket, shouldRenderSyncedStatusLoader } from '@/session/status-buckets';
 
 /** A 14 × 16 slot: spinner while loading, loader for running, alert for needs-input, else the kind's icon with its status dot. */
 export function WorkspaceStatusIndicator({ bucket, workspaceKind, loading }: { bucket: unknown; workspaceKind: SidebarWorkspaceEntry['workspaceKind']; loading: boolean }) {

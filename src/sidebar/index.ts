@@ -1,17 +1,5 @@
 // The sidebar folder's names that load under Node. Components and hooks are imported by file.
 export {
-  type SidebarBucketInput,
-  type SidebarStateBucket,
-  SIDEBAR_STATE_BUCKETS,
-  combineSidebarStateBucket,
-  combineSidebarStateBuckets,
-  deriveSidebarStateBucket,
-  getStatusDotColor,
-  isEmphasizedStatusDotBucket,
-  isSidebarStateBucket,
-  shouldRenderSyncedStatusLoader,
-} from './status-buckets';
-export {
   type AgentGroup,
   type SidebarAgentSection,
   EMPTY_AGENT_ROWS,

@@ -8,7 +8,7 @@
  * Stored orders are normalised on write and never pruned.
  */
 import { projectDisplayNameFromProjectId, type WorkspaceDescriptor } from '@/session';
-import { combineSidebarStateBucket, type SidebarStateBucket } from './status-buckets';
+import { combineSidebarStateBucket, type SidebarStateBucket } from '@/session/status-buckets';
 import { type ActiveWorkspaceSelection } from './active-workspace-selection';
 
 export type SidebarWorkspaceEntry = {

@@ -13,7 +13,7 @@ import { sessionStore } from '@/session/useSessionStore';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { isCodexReadyFrom, weComBotsOf } from '@/workspace/agent-tab-actions';
-import { createLatestValues } from '@/workspace/latest-values';
+import { createLatestValues } from '@/ui/latest-values';
 
 import { createSidebarAgentActions, transcriptOpenerOf, type SidebarAgentOperations } from './sidebar-agent-actions';
 import { usePinnedAgentsStore } from './useSidebarStores';

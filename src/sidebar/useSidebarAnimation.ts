@@ -9,7 +9,7 @@ import type { GestureType } from 'react-native-gesture-handler';
 import { Easing, makeMutable, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { type SidebarSlide, type SidebarSlideValues, useSidebarSlide } from './SidebarAnimationProvider';
-import { ANIMATION_DURATION, ANIMATION_EASING, createSidebarSlideFollower, getLeftSidebarAnimationTargets, type SidebarAnimationTargets } from './sidebar-animation-model';
+import { ANIMATION_DURATION, ANIMATION_EASING, createSidebarSlideFollower, getLeftSidebarAnimationTargets, type SidebarAnimationTargets } from '@/ui/side-panel-animation';
 
 export type SidebarAnimation = {
   translateX: SharedValue<number>;

@@ -24,7 +24,7 @@ import { usePanelStore } from '@/session/useClientStores';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { buildHostSettingsRoute } from '@/ui/routes/host-routes';
 import { type ToastApi } from '@/ui/toast/useToastHost';
-import { useStableCallback } from '@/workspace/useStableCallback';
+import { useStableCallback } from '@/ui/useStableCallback';
 
 import { type StreamRowCallbacks } from './AgentStreamView';
 import { type UserMessagePayload } from './turn-rows';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { lazyComponent } from './lazy-component';
 import type { OverlayBoxProps } from './overlay/AnimatedOverlayBox';
-import type { AdaptiveModalSheetProps } from './sheet/AdaptiveModalSheet';
+import type { AdaptiveModalSheetProps } from './sheet/modal-sheet-props';
 import { loadUiKit } from './ui-kit-loader';
 
 type OverlayBoxComponent = ComponentType<OverlayBoxProps>;

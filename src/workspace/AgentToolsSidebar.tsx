@@ -34,7 +34,7 @@ import {
 } from './agent-tools-rail';
 import { buildWorkspacePaneContentModel, WorkspacePaneContent } from './pane-content';
 import { useAgentToolsPanelStore } from './useAgentToolsPanelStore';
-import { useStableCallback } from './useStableCallback';
+import { useStableCallback } from '@/ui/useStableCallback';
 
 export type AgentToolsSidebarProps = { serverId: string; workspaceId: string; workspaceKey: string; onRequestTerminal: () => void };
 

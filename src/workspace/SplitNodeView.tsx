@@ -24,7 +24,7 @@ import { type SplitContainerProps, type SplitDragViewState } from './split-conta
 import { shouldFocusPaneFromEventTarget } from './split-drop';
 import { SplitDropZone } from './SplitDropZone';
 import { useMountedTabSet } from './useMountedTabSet';
-import { useStableCallback } from './useStableCallback';
+import { useStableCallback } from '@/ui/useStableCallback';
 import { NEW_TAB_AGENT_OPTION_ID } from './workspace-tab-operations';
 import { WorkspaceDesktopTabsRow } from './WorkspaceDesktopTabsRow';
 

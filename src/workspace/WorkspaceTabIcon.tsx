@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { getStatusDotColor, isEmphasizedStatusDotBucket, shouldRenderSyncedStatusLoader } from '@/sidebar/status-buckets';
+import { getStatusDotColor, isEmphasizedStatusDotBucket, shouldRenderSyncedStatusLoader } from '@/session/status-buckets';
 import { CheckIcon } from '@/ui/icons';
 import { SyncedLoader } from '@/ui/SyncedLoader';
 

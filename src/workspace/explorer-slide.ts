@@ -9,11 +9,11 @@
  * (shown) to 0 (hidden) with it.
  */
 import { MAX_EXPLORER_SIDEBAR_WIDTH, MIN_EXPLORER_SIDEBAR_WIDTH } from '@/session';
-import { closeSwipeFollow, decideCloseSwipeMove, desktopSidebarMaxWidth, shouldCloseOnRelease } from '@/sidebar/left-sidebar-model';
-import { shouldSyncSidebarAnimation } from '@/sidebar/sidebar-animation-model';
+import { closeSwipeFollow, decideCloseSwipeMove, desktopSidebarMaxWidth, shouldCloseOnRelease } from '@/ui/side-panel-gestures';
+import { shouldSyncSidebarAnimation } from '@/ui/side-panel-animation';
 
 // The left drawer's twin slide: the same duration, curve and resync rule.
-export { ANIMATION_DURATION, ANIMATION_EASING as ANIMATION_EASING_POINTS } from '@/sidebar/sidebar-animation-model';
+export { ANIMATION_DURATION, ANIMATION_EASING as ANIMATION_EASING_POINTS } from '@/ui/side-panel-animation';
 
 export type SlideTargets = { translateX: number; backdropOpacity: number };
 

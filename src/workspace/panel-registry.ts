@@ -7,7 +7,7 @@
 import { type ComponentType } from 'react';
 
 import { type WorkspaceTabKind, type WorkspaceTabTarget } from '@/session/workspace-tab-target';
-import { type SidebarStateBucket } from '@/sidebar/status-buckets';
+import { type SidebarStateBucket } from '@/session/status-buckets';
 import { type IconComponent } from '@/ui/icons';
 
 /** The status vocabulary of agents, workspaces and projects, as a tab's icon shows it. */

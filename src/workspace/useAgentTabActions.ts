@@ -11,7 +11,7 @@ import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { createAgentTabActions, isCodexReadyFrom, weComBotsOf, type AgentTabActionContext, type AgentTabActions, type RenameRequest } from './agent-tab-actions';
-import { createLatestValues } from './latest-values';
+import { createLatestValues } from '@/ui/latest-values';
 import { type WorkspaceTabsModel } from './useWorkspaceTabs';
 
 

@@ -8,7 +8,7 @@ import { terminalListQueryKey } from '@/terminal/terminal-list';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 
-import { createLatestValues } from './latest-values';
+import { createLatestValues } from '@/ui/latest-values';
 import { type WorkspaceTabsModel } from './useWorkspaceTabs';
 import { createWorkspaceKeyboardHandlers, WORKSPACE_PANE_ACTION_IDS, WORKSPACE_TAB_ACTION_IDS, type WorkspaceKeyboardHandlers } from './workspace-keyboard';
 

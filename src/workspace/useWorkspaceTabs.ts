@@ -22,7 +22,7 @@ import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { createLatestValues } from './latest-values';
+import { createLatestValues } from '@/ui/latest-values';
 import { deriveWorkspacePaneState, keepStableDescriptors, type WorkspacePaneState } from './pane-state';
 import { useAgentToolsPanelStore } from './useAgentToolsPanelStore';
 import { createWorkspaceTabOperations, type WorkspaceTabContext, type WorkspaceTabOperations } from './workspace-tab-operations';

@@ -1,6 +1,6 @@
 /** The parts of an agent tab's descriptor that come from the agent record, as plain functions. */
 import { type AgentRecord, UNTITLED_AGENT_TITLE } from '@/session/agent-record';
-import { deriveSidebarStateBucket } from '@/sidebar/status-buckets';
+import { deriveSidebarStateBucket } from '@/session/status-buckets';
 import { type PanelDescriptor, type PanelStatusBucket } from '@/workspace/panel-registry';
 
 export type AgentPanelFields = {

@@ -17,7 +17,7 @@ import { MenuHeader } from '@/ui/headers/MenuHeader';
 import { ChevronLeftIcon, SearchIcon, SearchXIcon, XIcon } from '@/ui/icons';
 import { buildHostOpenProjectRoute } from '@/ui';
 
-import { useAgentListToggle } from '../useAgentListToggle';
+import { useAgentListToggle } from '@/session/useAgentListToggle';
 import { AgentList } from './AgentList';
 import { useSessionSearch, SESSION_SEARCH_MAX_LENGTH } from './useSessionSearch';
 

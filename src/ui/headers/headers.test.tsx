@@ -9,7 +9,7 @@ import { type AppTheme } from '@/ui/theme/themes';
 
 import { tooltipTestIdFor } from './header-tooltip';
 import { usePanelStore } from '@/session/useClientStores';
-import { useAgentListToggle } from '@/sidebar/useAgentListToggle';
+import { useAgentListToggle } from '@/session/useAgentListToggle';
 
 import { MenuHeader, type MenuHeaderProps } from './MenuHeader';
 import { ScreenHeader } from './ScreenHeader';

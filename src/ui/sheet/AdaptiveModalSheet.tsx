@@ -6,8 +6,6 @@
  * turned false sets the closing-by-code flag; the sheet's next close report (index −1) then only
  * clears the flag. A close report with the flag clear came from the user (drag down, backdrop).
  */
-import type { BottomSheetModalProps } from '@gorhom/bottom-sheet';
-import { type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -16,21 +14,9 @@ import { useT } from '@/i18n/useT';
 import { CompactModalSheet } from '../kit-parts';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
+import { type AdaptiveModalSheetProps } from './modal-sheet-props';
 import { SheetHeader } from './SheetHeader';
 import { useEscapeToClose } from './useEscapeToClose';
-
-export type AdaptiveModalSheetProps = {
-  title: string;
-  visible: boolean;
-  onClose: () => void;
-  children?: ReactNode;
-  /** Compact form only: resting heights, lowest first. */
-  snapPoints?: readonly string[];
-  /** Compact form only: how this sheet joins sheets already presented. */
-  stackBehavior?: BottomSheetModalProps['stackBehavior'];
-  /** Wide form only: test id of the dimmed overlay. */
-  testID?: string;
-};
 
 export function AdaptiveModalSheet(props: AdaptiveModalSheetProps) {
   const isCompact = useIsCompactFormFactor();

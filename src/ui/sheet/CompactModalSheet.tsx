@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { type AdaptiveModalSheetProps } from './AdaptiveModalSheet';
+import { type AdaptiveModalSheetProps } from './modal-sheet-props';
 import { SheetBackdrop, SheetBackground } from './SheetBackdrop';
 import { SheetDialogFrame } from './SheetDialogFrame';
 import { SheetHeader } from './SheetHeader';

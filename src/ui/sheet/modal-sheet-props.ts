@@ -1,0 +1,16 @@
+/** The dialog control's props, shared by its two forms (the compact sheet loads with the UI kit). */
+import type { BottomSheetModalProps } from '@gorhom/bottom-sheet';
+import { type ReactNode } from 'react';
+
+export type AdaptiveModalSheetProps = {
+  title: string;
+  visible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+  /** Compact form only: resting heights, lowest first. */
+  snapPoints?: readonly string[];
+  /** Compact form only: how this sheet joins sheets already presented. */
+  stackBehavior?: BottomSheetModalProps['stackBehavior'];
+  /** Wide form only: test id of the dimmed overlay. */
+  testID?: string;
+};
