@@ -42,6 +42,7 @@ import { isDesktopClient } from '@/platform/runtime-detection';
 
 import { usePluginPanelCommand, type CommandDraftConfig } from './agent-commands';
 import { GIF_FILES_NOT_SUPPORTED_MESSAGE } from './attachment-rules';
+import { HostConnectionNotice } from './HostConnectionNotice';
 import { Autocomplete } from './Autocomplete';
 import { browserElementScopeKey, selectBrowserElements } from './browser-element-store';
 import { createCommandFlows } from './command-flows';
@@ -482,6 +483,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
             </Pressable>
           </View>
         ) : null}
+        {connected ? null : <HostConnectionNotice serverId={serverId} isWaitingToSend={isProcessing} />}
         {sendError ? (
           <Text style={styles.error} testID="agent-input-send-error">
             {sendError}

@@ -80,7 +80,7 @@ export type ComposerSenderDeps = {
   cache: QueryDataReader;
   trackAnalyticsEvent: (event: AnalyticsEvent) => void;
   now: () => number;
-  texts: { hostNotConnected: string; sendFailed: string };
+  texts: { hostNotConnected: string; sendFailed: string; notSentOffline: string };
   quote: QuoteContext | null;
   elements: readonly WebElementContext[];
   /** The screen's own submit (the new-agent screens create the agent with it); every send goes there when given. */
@@ -251,6 +251,13 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
     await sendDirectToAgent(current.agentId, text, images, options);
   }
 
+  // A send that failed while the host is away says so plainly: the transport's own sentence means nothing to the user.
+  function offlineOr(message: string): string {
+    const current = deps();
+    const status = current.getClient()?.getConnectionState().status;
+    return status === 'connected' ? message : current.texts.notSentOffline;
+  }
+
   async function sendMessageWithContent(submit: ComposerSubmit): Promise<AgentInputSubmitOutcome | 'dropped'> {
     const text = await spillLongInput(submit.text);
     if (text === null) return 'dropped';
@@ -273,7 +280,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
       clearDraft: current.ui.clearDraft,
       setUserInput: current.ui.setText,
       setSelectedImages: current.ui.setImages,
-      setSendError: current.ui.setSendError,
+      setSendError: (message) => current.ui.setSendError(message === null ? null : offlineOr(message)),
       setIsProcessing: current.ui.setIsProcessing,
       onSubmitError: (error) => log('[AgentInput] Failed to send message:', error),
       ...current.commands,
@@ -317,7 +324,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
       sessionStore.getState().setQueuedMessages(serverId, (queues) =>
         queues.has(agentId) ? prependQueuedMessage(queues, agentId, entry) : new Map(queues).set(agentId, [entry]),
       );
-      ui.setSendError(errorText(error, texts.sendFailed));
+      ui.setSendError(offlineOr(errorText(error, texts.sendFailed)));
     }
   }
 
@@ -344,7 +351,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
         submitMessage: ({ message: text, imageAttachments }) => sendComposerMessage(text, imageAttachments),
       });
     } catch (error) {
-      ui.setSendError(errorText(error, texts.sendFailed));
+      ui.setSendError(offlineOr(errorText(error, texts.sendFailed)));
       throw error;
     }
   }

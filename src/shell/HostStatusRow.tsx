@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { useHostRuntimeSnapshot } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 
-import { hostStatusLook } from './host-status-look';
+import { hostStatusLook } from '@/hosts/host-status-look';
 
 /** One host of the welcome screen's list: a status dot, the label and the status text, and under the label what the connection last reported. */
 export function HostStatusRow({ serverId, label }: { serverId: string; label: string }) {

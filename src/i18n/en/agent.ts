@@ -58,6 +58,8 @@ export const agent = {
     clearQuotedContext: 'Clear quote',
     hostNotConnected: 'Host is not connected',
     sendFailed: 'Failed to send message',
+    notSentOffline: 'Not sent: the host is offline.',
+    waitingToSend: 'Waiting for the host to reconnect before sending…',
     share: {
       generating: 'Generating share page…',
       readyCopied: 'Share link ready — copied to clipboard',

@@ -57,6 +57,8 @@ export const agent: TranslationDictionary['agent'] = {
     clearQuotedContext: '清除引用',
     hostNotConnected: '主机未连接',
     sendFailed: '消息发送失败',
+    notSentOffline: '未发送：主机离线。',
+    waitingToSend: '正在等待主机重新连接后发送…',
     share: {
       generating: '正在生成分享页…',
       readyCopied: '分享链接已生成 · 已复制到剪贴板',

@@ -5,8 +5,8 @@
  * mismatch) read as the error itself, in the destructive colour.
  */
 // By file: the welcome screen loads neither the host runtime nor the folder's index.
-import { CREDENTIALS_MISSING } from '@/hosts/host-profiles';
-import { type HostConnectionStatus } from '@/hosts/host-runtime-state';
+import { CREDENTIALS_MISSING } from './host-profiles';
+import { type HostConnectionStatus } from './host-runtime-state';
 import { type TranslationDictionary } from '@/i18n';
 
 export type HostStatusLook = { tone: 'success' | 'muted' | 'destructive'; text: string; detail: string | null };

@@ -1,0 +1,41 @@
+/**
+ * Above the composer while its host is not connected: the host's name and
+ * its connection state worded as the host lists word it, a spinner while it
+ * reconnects, and, while a send waits for the connection, that the message
+ * is waiting and not sent.
+ */
+import { Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { hostStatusLook } from '@/hosts/host-status-look';
+import { useHostRuntimeSnapshot, useHosts } from '@/hosts/useHostRuntime';
+import { useT } from '@/i18n/useT';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
+
+export function HostConnectionNotice({ serverId, isWaitingToSend }: { serverId: string; isWaitingToSend: boolean }) {
+  const t = useT();
+  const { theme } = useUnistyles();
+  const snapshot = useHostRuntimeSnapshot(serverId);
+  const label = useHosts().find((host) => host.serverId === serverId)?.label ?? serverId;
+  if (snapshot?.connectionStatus === 'online') return null;
+  const look = hostStatusLook(snapshot, t.welcome.hostStatus);
+  const isReconnecting = (snapshot?.connectionStatus ?? 'connecting') === 'connecting';
+  return (
+    <View style={styles.notice} testID="composer-host-status" accessibilityRole="alert">
+      {isReconnecting ? <ActivityIndicator size="small" color={theme.colors.foregroundMuted} /> : <View style={[styles.dot, look.tone === 'destructive' && styles.dotError]} />}
+      <Text style={styles.text} numberOfLines={2}>
+        <Text style={styles.label}>{label}</Text>
+        {` · ${look.text}`}
+        {isWaitingToSend ? ` · ${t.agent.input.waitingToSend}` : ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  notice: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[1] },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.foregroundMuted },
+  dotError: { backgroundColor: theme.colors.destructive },
+  text: { flexShrink: 1, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  label: { color: theme.colors.foreground, fontWeight: theme.fontWeight.medium },
+}));
