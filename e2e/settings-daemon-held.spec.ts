@@ -30,6 +30,27 @@ function collectAlerts(page: Page): string[] {
 const stored = (daemon: DaemonPeer) => daemon.daemonConfig.stored();
 const patchesSent = (daemon: DaemonPeer) => daemon.messages.filter((message) => message.type === 'set_daemon_config_request').length;
 
+test.describe('the stacked sections at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('every section loads at once when the settings open, none waiting on another', async ({ page, protocolDaemon: daemon, consoleErrors }) => {
+    daemon.hubLibrary.skills.set('review', { content: '# Review\n', source: 'user' });
+    // A slow configuration answer holds back only the sections that read it.
+    daemon.answerDelays.set('get_daemon_config_request', 3000);
+    await open(page, daemon, '');
+    await expect(page.getByTestId('library-row-review')).toBeVisible();
+    await expect(page.getByTestId('provider-row-codex')).toContainText('Available');
+    await expect(page.getByTestId('settings-section-git-forge').getByTestId('git-forge-token-row')).toHaveCount(0);
+    await expect(page.getByTestId('settings-section-git-forge').getByTestId('git-forge-token-row')).toHaveCount(1);
+    await expect(page.getByRole('textbox', { name: '系统级提示 · System prompt' })).toHaveValue('Answer in English.');
+    const types = new Set(daemon.messages.map((message) => message.type));
+    for (const type of ['get_daemon_config_request', 'get_providers_snapshot_request', 'library_list_request', 'agent_persona_list_request']) expect(types).toContain(type);
+    // One configuration request serves every section that reads it.
+    expect(daemon.messages.filter((message) => message.type === 'get_daemon_config_request')).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('prompt injection at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
 
