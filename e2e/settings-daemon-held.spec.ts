@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
 import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
@@ -430,6 +431,30 @@ test.describe('providers inside the desktop shell', () => {
 
 test.describe('at desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test("the sidebar's project menu opens that project's prompt sheet once the configuration has loaded, and only once", async ({ page, protocolDaemon: daemon }) => {
+    daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    daemon.daemonConfig.applyPatch({ promptInjection: { projects: [{ cwd: DEMO_PROJECTS.app, prompt: 'Use the repo style.' }] } });
+    // The classic layout's sidebar lists projects with their workspaces and this menu entry.
+    await seedAppSettings(page, { layoutMode: 'classic' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test/sessions');
+    const sidebar = page.getByTestId('left-sidebar');
+    await sidebar.getByRole('button', { name: 'quilvar-demo', exact: true }).first().hover();
+    await sidebar.getByRole('button', { name: 'Project actions' }).first().click();
+    daemon.answerDelays.set('get_daemon_config_request', 600);
+    await page.getByRole('menuitem', { name: '编辑提示词注入 · Edit prompt injection' }).click();
+    await expect(page).toHaveURL(/section=prompt-injection&cwd=/);
+    const prompt = page.getByRole('textbox', { name: '提示词 · Prompt' });
+    await expect(prompt).toHaveValue('Use the repo style.');
+    await expect(page.getByRole('textbox', { name: '或手填绝对路径 · or type an absolute path' })).toHaveValue(DEMO_PROJECTS.app);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
+    // Closing does not bring it back while the section stays mounted.
+    daemon.daemonConfig.applyPatch({ promptInjection: { system: 'Changed elsewhere.' } });
+    await expect(page.getByRole('textbox', { name: '系统级提示 · System prompt' })).toHaveValue('Changed elsewhere.');
+    await expect(prompt).toHaveCount(0);
+  });
 
   test('the daemon-held sections stand beside the settings sidebar', async ({ page, protocolDaemon: daemon }) => {
     daemon.hubLibrary.mcpServers.set('filesystem', { config: { type: 'stdio', command: 'npx', args: ['fs-server'] }, source: 'user' });
