@@ -39,12 +39,22 @@ export async function launchBenchBrowser(): Promise<Browser | null> {
 /** The load's first-screen time, the images it drew and the paths of the scripts it fetched before the first screen showed. */
 export type ColdLoad = { ms: number; images: { src: string; natural: number; drawn: number }[]; scripts: string[] };
 
-/** Milliseconds from navigation start to the first frame showing `text`, the images the page drew and the scripts it needed. */
-export async function coldLoad(browser: Browser, url: string, text: string): Promise<ColdLoad> {
+/**
+ * Milliseconds from navigation start to the first frame showing `text`, the
+ * images the page drew and the scripts it needed. `storage` is written to
+ * the page's localStorage before it starts; `cpuRate` slows its CPU.
+ */
+export async function coldLoad(browser: Browser, url: string, text: string, options: { storage?: Record<string, string>; cpuRate?: number } = {}): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (options.cpuRate !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate });
+  if (options.storage) {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, options.storage);
+  }
   // A string, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
   await page.addInitScript(`
     try { window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1'); } catch {}

@@ -50,6 +50,29 @@ export function webBuilds(): WebBuilds {
 }
 
 /**
+ * The web export of this project as it stood at `commit` (its files from
+ * git, this project's node_modules), built once per run; for a figure kept
+ * against an earlier chunk layout.
+ */
+export function webBuildAt(commit: string): string {
+  if (!/^[0-9a-f]{7,40}$/.test(commit)) throw new Error(`not a commit id: ${commit}`);
+  const held = buildsAt.get(commit);
+  if (held) return held;
+  const base = mkdtempSync(join(tmpdir(), `quilvar-bench-${commit.slice(0, 8)}-`));
+  const project = join(base, 'project');
+  mkdirSync(project);
+  const archive = spawnSync('sh', ['-c', `git -C ${JSON.stringify(ROOT)} archive ${commit} | tar -x -C ${JSON.stringify(project)}`], { encoding: 'utf8' });
+  if (archive.status !== 0) throw new Error(`could not read commit ${commit}:\n${archive.stderr}`);
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  console.log(`building the web export of ${commit.slice(0, 12)} into ${base} ...`);
+  exportWeb(project, join(base, 'dist'));
+  buildsAt.set(commit, join(base, 'dist'));
+  return join(base, 'dist');
+}
+
+const buildsAt = new Map<string, string>();
+
+/**
  * The scripts index.html loads at start, plus `alsoLoaded` (scripts a page
  * fetched later, before its first screen showed), with their sizes as they
  * are and gzipped (level 6, as the server sends them).
