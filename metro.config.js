@@ -25,4 +25,9 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
+// Build settings given in the environment are written into the transformed modules, which Metro caches by
+// source alone: without them in the cache key, a build with another setting would reuse the earlier one's.
+const BUILD_SETTINGS = ['EXPO_PUBLIC_QUILVAR_HUB_SITE_URL'];
+config.cacheVersion = [config.cacheVersion ?? '', ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`)].join('|');
+
 module.exports = config;

@@ -4,17 +4,36 @@
  * demonstration projects, scripted agents (a finished conversation, one
  * waiting for a permission answer, one in a slow turn), a terminal and an
  * automation with a past run, and
- * the web build served on localhost. Ctrl-C stops both.
+ * the web build served on localhost. The web build is made with its hub site
+ * at a local catalogue page (`EXPO_PUBLIC_QUILVAR_HUB_SITE_URL`, set by
+ * `npm run demo`), which this script serves too. Ctrl-C stops them all.
  */
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { seedDemoAgents } from '../test-daemon/agents/demo-agents';
 import { DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
 import { DEMO_PROJECTS, startDaemonPeer } from '../test-daemon/daemon-peer';
+import { hubSitePage } from '../test-daemon/hub/hub-site-page';
 import { serveWeb } from './serve-web';
 
 /** Pause between the steps of a scripted reply, so that replies visibly stream. */
 const DEMO_STEP_MS = 250;
+
+/** The local catalogue page at the build's hub site address, when that is a loopback http address. */
+async function serveHubSite(): Promise<Server | null> {
+  const setting = process.env.EXPO_PUBLIC_QUILVAR_HUB_SITE_URL;
+  if (!setting) return null;
+  const site = new URL(setting);
+  if (site.protocol !== 'http:' || site.hostname !== '127.0.0.1') return null;
+  const server = createServer((request, response) => {
+    const address = new URL(request.url ?? '/', site);
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    response.end(hubSitePage(address));
+  });
+  await new Promise<void>((resolve) => server.listen(Number(site.port || 80), '127.0.0.1', resolve));
+  return server;
+}
 
 async function main() {
   const daemonPort = Number(process.env.DAEMON_PORT ?? 6767);
@@ -53,6 +72,7 @@ async function main() {
   const runStart = Date.now() - 3 * 3_600_000;
   daemon.schedules.addRun(nightly.id, { startedAt: new Date(runStart).toISOString(), endedAt: new Date(runStart + 4 * 60_000).toISOString() });
   const web = await serveWeb({ root: join(__dirname, '..', 'dist'), port: webPort });
+  const hubSite = await serveHubSite();
 
   console.log(`Test daemon listening on ${daemon.wsUrl}`);
   console.log(`\n  Open ${web.url} in a browser.\n`);
@@ -63,6 +83,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     console.log('\nStopping…');
+    hubSite?.close();
     await Promise.all([web.close(), daemon.close().catch((error: unknown) => console.error(error))]);
     if (daemon.protocolErrors.length > 0) console.error(`The daemon saw protocol errors:\n${daemon.protocolErrors.join('\n')}`);
     process.exit(0);

@@ -9,6 +9,10 @@ export const PRODUCT_DOCS_URL = `${PRODUCT_WEB_SITE_URL}/docs`;
 export const PRODUCT_DOWNLOAD_URL = `${PRODUCT_WEB_SITE_URL}/download`;
 export const PRODUCT_CHANGELOG_URL = `${PRODUCT_WEB_SITE_URL}/changelog`;
 
-/** The skill hub's download host (its index and packages) and its site, which the hub screen shows. */
+/**
+ * The skill hub's download host (its index and packages) and its site, which the hub screen shows. A build
+ * may name another site in `EXPO_PUBLIC_QUILVAR_HUB_SITE_URL` (the demo's local catalogue page); the value is
+ * fixed into the build, never read at run time.
+ */
 export const HUB_DOWNLOAD_URL = 'https://download.quilvar.dev';
-export const HUB_SITE_URL = PRODUCT_WEB_SITE_URL;
+export const HUB_SITE_URL = process.env.EXPO_PUBLIC_QUILVAR_HUB_SITE_URL || PRODUCT_WEB_SITE_URL;
