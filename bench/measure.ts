@@ -10,7 +10,8 @@
 
 export type Spread = { median: number; min: number; max: number };
 
-export type Verdict = { target: string; figure: string; limit: string; holds: boolean };
+/** `judged` is false when the comparison's own control showed the machine too noisy to tell. */
+export type Verdict = { target: string; figure: string; limit: string; holds: boolean; judged?: boolean };
 
 const verdicts: Verdict[] = [];
 
@@ -68,6 +69,28 @@ export function verdict(target: string, figure: string, limit: string, holds: bo
 export function ratioAtMost(target: string, values: readonly number[], limit: number): void {
   const spread = spreadOf(values);
   verdict(target, formatSpread(spread), `<= ${limit}x`, spread.median <= limit);
+}
+
+/** How far an A-against-A control may stray from 1 before a comparison beside it is not judged. */
+export const CONTROL_LIMIT = 1.1;
+
+/**
+ * Verdict on a ratio whose median must stay at or below `limit`, judged
+ * only when `control` (the same comparison of two identical arms, run in
+ * the same rounds) stays within `CONTROL_LIMIT` of 1; the control is
+ * printed beside the figure either way.
+ */
+export function controlledRatioAtMost(target: string, values: readonly number[], limit: number, control: readonly number[]): void {
+  const spread = spreadOf(values);
+  const noise = spreadOf(control);
+  const judged = noise.median <= CONTROL_LIMIT && noise.median >= 1 / CONTROL_LIMIT;
+  const figure = `${formatSpread(spread)}; A-against-A control ${formatSpread(noise)}`;
+  if (!judged) {
+    verdicts.push({ target, figure, limit: `<= ${limit}x`, holds: false, judged: false });
+    console.log(`  => ${target}: ${figure}; target <= ${limit}x: could not judge (the control strays past ${CONTROL_LIMIT}x)`);
+    return;
+  }
+  verdict(target, figure, `<= ${limit}x`, spread.median <= limit);
 }
 
 /** Verdict on a ratio whose median must reach at least `limit`. */

@@ -77,9 +77,10 @@ async function main() {
   const recorded = verdicts.recordedVerdicts();
   if (recorded.length === 0) return;
   console.log('\n# targets');
-  for (const { target, figure, limit, holds } of recorded) console.log(`${holds ? 'holds' : 'FAILS'}  ${target}: ${figure} (target ${limit})`);
-  const failed = recorded.filter((entry) => !entry.holds).length;
-  console.log(`${recorded.length - failed} of ${recorded.length} targets hold`);
+  for (const { target, figure, limit, holds, judged } of recorded) console.log(`${judged === false ? 'UNJUDGED' : holds ? 'holds' : 'FAILS'}  ${target}: ${figure} (target ${limit})`);
+  const unjudged = recorded.filter((entry) => entry.judged === false).length;
+  const held = recorded.filter((entry) => entry.holds).length;
+  console.log(`${held} of ${recorded.length} targets hold${unjudged > 0 ? `; ${unjudged} could not be judged on this machine now` : ''}`);
 }
 
 main().catch((error: unknown) => {

@@ -13,12 +13,12 @@ import { normalizeAgentSnapshot } from '@/session/agent-record';
 import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { type DaemonClient } from '@/daemon-client';
 import { committedItems, EPOCH, ingestPath, resetAgent, SERVER, turnTemplate, wireTexts, type IngestPath, type Step, type TurnKind } from './ingest-kit';
-import { formatSpread, printRow, ratioAtLeast, ratioAtMost, ratios, spreadOf, timeOnce } from './measure';
+import { controlledRatioAtMost, printRow, ratioAtLeast, ratioAtMost, ratios, spreadOf, timeOnce } from './measure';
 
 const AGENT = 'agent-0';
 const EVENTS = 60_000;
 const INGEST_ROUNDS = 7;
-const FLAT_ROUNDS = 9;
+const FLAT_ROUNDS = 15;
 const TURNS_PER_ROUND = 24;
 
 type Push = { step: Step; seq: number; timestamp: Date };
@@ -109,30 +109,42 @@ function freshTurns(kind: TurnKind | 'mixed'): string[][] {
   });
 }
 
-/** Interleaved rounds of two cases; the per-round ratio of `over` to `under`. */
-async function compareCases(label: string, make: () => Promise<{ under: PerEventCase; over: PerEventCase }>, turnsOf: () => string[][]): Promise<number[]> {
+/**
+ * Interleaved rounds of two cases and a control (a second `under`, made by
+ * its own call of `make`): the per-round ratios of `over` to `under` and of
+ * the control to `under`. Each round runs the three in a rotating order, so
+ * that none always goes first after another's garbage.
+ */
+async function compareCases(
+  label: string,
+  make: () => Promise<{ under: PerEventCase; over: PerEventCase }>,
+  turnsOf: () => string[][],
+): Promise<{ values: number[]; control: number[] }> {
   const { under, over } = await make();
-  const underNs: number[] = [];
-  const overNs: number[] = [];
+  const spare = await make();
+  const control = spare.under;
+  await spare.over.path.dispose();
+  const arms = [under, over, control];
+  const ns: number[][] = [[], [], []];
   for (let round = -1; round < FLAT_ROUNDS; round++) {
-    under.turns = turnsOf();
-    over.turns = turnsOf();
-    const first = round % 2 === 0;
-    const a = first ? perEvent(under) : perEvent(over);
-    const b = first ? perEvent(over) : perEvent(under);
-    if (round < 0) continue;
-    underNs.push(first ? a : b);
-    overNs.push(first ? b : a);
+    for (const arm of arms) arm.turns = turnsOf();
+    const shift = ((round % 3) + 3) % 3;
+    const measured: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const index = (i + shift) % 3;
+      measured[index] = perEvent(arms[index] as PerEventCase);
+    }
+    if (round >= 0) measured.forEach((value, index) => ns[index]?.push(value));
   }
-  await under.path.dispose();
-  await over.path.dispose();
-  console.log(`${label}: ${spreadOf(underNs).median.toFixed(0)} ns against ${spreadOf(overNs).median.toFixed(0)} ns per event`);
-  return ratios(overNs, underNs);
+  for (const arm of arms) await arm.path.dispose();
+  const [underNs = [], overNs = [], controlNs = []] = ns;
+  console.log(`${label}: ${spreadOf(underNs).median.toFixed(0)} ns against ${spreadOf(overNs).median.toFixed(0)} ns per event (control ${spreadOf(controlNs).median.toFixed(0)} ns)`);
+  return { values: ratios(overNs, underNs), control: ratios(controlNs, underNs) };
 }
 
 async function flatCost(): Promise<void> {
   for (const kind of ['text', 'tools'] as const) {
-    const values = await compareCases(
+    const { values, control } = await compareCases(
       `${kind === 'text' ? 'text-heavy' : 'tool-call-heavy'} turns, 30 and 3000 committed items`,
       async () => {
         const small = await ingestPath(1);
@@ -143,16 +155,15 @@ async function flatCost(): Promise<void> {
       },
       () => freshTurns(kind),
     );
-    ratioAtMost(`flat: per event at 3000 / at 30 committed items, ${kind === 'text' ? 'text-heavy' : 'tool-call-heavy'}`, values, 1.3);
+    controlledRatioAtMost(`flat: per event at 3000 / at 30 committed items, ${kind === 'text' ? 'text-heavy' : 'tool-call-heavy'}`, values, 1.3, control);
   }
   const tail = committedItems(30);
-  const values = await compareCases(
+  const { values, control } = await compareCases(
     'mixed turns, 1 and 450 agents with the root subscribers',
     async () => ({ under: { path: await ingestPath(1), tail, turns: [] }, over: { path: await ingestPath(450), tail, turns: [] } }),
     () => freshTurns('mixed'),
   );
-  ratioAtMost('flat: per event with 450 agents / with 1', values, 1.3);
-  console.log(`(spread of the last comparison: ${formatSpread(spreadOf(values))})`);
+  controlledRatioAtMost('flat: per event with 450 agents / with 1', values, 1.3, control);
 }
 
 export async function run(): Promise<void> {
