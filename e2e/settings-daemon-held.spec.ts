@@ -465,6 +465,9 @@ test.describe('at desktop width', () => {
     await page.getByTestId('settings-nav-providers').click();
     await expect(page.getByTestId('provider-row-claude')).toContainText('Available');
     await shoot(page, 'settings-desktop-providers');
+    // Outside the desktop shell the bug report's diagnostics block is its title alone.
+    await page.getByTestId('settings-nav-bug-report').click();
+    await expect(page.getByTestId('settings-diagnostics')).toHaveText('Diagnostics');
     await page.getByTestId('settings-nav-prompt-injection').click();
     await expect(page.getByTestId('settings-section-prompt-injection')).toBeVisible();
     await shoot(page, 'settings-desktop-prompt-injection');
