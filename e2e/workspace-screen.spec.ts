@@ -96,23 +96,24 @@ test("closing a terminal tab asks first; closing an idle agent's tab archives it
   await expect.poll(() => protocolDaemon.agents.get('agent-n')?.snapshot.archivedAt ?? null).not.toBeNull();
 });
 
-test("the branch beside the title switches the checkout's branch; a worktree keeps its own and says so", async ({ page, protocolDaemon }) => {
+test("the title's branch switcher switches the checkout's branch; a worktree keeps its own and says so", async ({ page, protocolDaemon }) => {
   protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
   protocolDaemon.agents.addAgent({ id: 'agent-w', cwd: DEMO_PROJECTS.loginWorktree, title: 'Login form' });
   await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
-  const branch = page.getByTestId('workspace-header-branch');
-  await expect(branch).toHaveAccessibleName('Branch main: switch branch');
+  const branch = page.getByTestId('workspace-header-branch-switcher');
+  await expect(branch).toHaveAccessibleName('Current branch: main. Press to switch branch.');
+  await expect(branch.getByTestId('workspace-header-title')).toHaveText('quilvar-demo');
   await branch.click();
   await expect(page.getByText('Switch branch', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'feature/login', exact: true }).click();
-  await expect(branch).toHaveAccessibleName('Branch feature/login: switch branch');
+  await expect(branch).toHaveAccessibleName('Current branch: feature/login. Press to switch branch.');
 
   await page.goto(route(DEMO_PROJECTS.loginWorktree));
-  await expect(branch).toHaveAccessibleName('Branch login-form: switch branch');
+  await expect(branch).toHaveAccessibleName('Current branch: login-form. Press to switch branch.');
   await branch.click();
   await page.getByRole('button', { name: 'main', exact: true }).click();
   await expect(page.getByText('The worktree login-form keeps its own branch')).toBeVisible();
-  await expect(branch).toHaveAccessibleName('Branch login-form: switch branch');
+  await expect(branch).toHaveAccessibleName('Current branch: login-form. Press to switch branch.');
 });
 
 test('an unknown workspace says so and leads back to the host', async ({ page }) => {

@@ -24,6 +24,7 @@ import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
 import { type ForgeModel, installForge } from './projects/install-forge';
 import { type DiffModel, installDiffs } from './projects/install-diffs';
 import { type GitActionsModel, installGitActions } from './projects/install-git-actions';
+import { type StashModel, installStashes } from './projects/install-stashes';
 import { installProjects } from './projects/install-projects';
 import { DEMO_PROJECTS, addDemoProjects } from './projects/demo-projects';
 import { ProjectModel } from './projects/project-model';
@@ -59,6 +60,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly diffs: DiffModel;
   /** The git actions' failure switches and the review-comment setter. */
   readonly gitActions: GitActionsModel;
+  /** Stashes over the project model, and the refusal of a switch while the tree has changes. */
+  readonly stashes: StashModel;
   readonly workFaults: WorkFaults;
   /** Installed hub skills, the packages the daemon can download, and the forced reply statuses. */
   readonly hubLibrary: HubLibrary;
@@ -98,6 +101,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         installProjects(daemon, agents);
         const diffs = installDiffs(daemon, projects);
         const gitActions = installGitActions(daemon, projects);
+        const stashes = installStashes(daemon, projects);
         const providers = installProviders(daemon, { nowIso });
         const personas = installPersonas(daemon, { nowIso });
         const daemonConfig = installDaemonConfig(daemon, { config: options.config, plugins: options.plugins });
@@ -111,7 +115,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const hubLibrary = installHubHandlers(daemon, { nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, workFaults, hubLibrary, forge, schedules };
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, stashes, workFaults, hubLibrary, forge, schedules };
       },
       ...(options.extraPlugins ?? []),
     ],

@@ -1,14 +1,18 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { type DaemonClient } from '@/daemon-client';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
-import { useT } from '@/i18n/useT';
 import { checkoutStatusQueryKey } from '@/session/query-client';
 import { Combobox } from '@/ui/combobox/Combobox';
+import { confirmDialog } from '@/ui/confirm-dialog';
 import { ChevronDownIcon, GitBranchIcon } from '@/ui/icons';
 import { useToast } from '@/ui/toast/ToastProvider';
+import { type ToastApi } from '@/ui/toast/useToastHost';
+
+import { createBranchSwitchFlow } from './branch-switch-flow';
 
 export type BranchSwitcherProps = {
   title: string;
@@ -18,110 +22,128 @@ export type BranchSwitcherProps = {
   isGitCheckout: boolean;
 };
 
-const BRANCH_LIMIT = 50;
+const BRANCH_LIMIT = 200;
+const BRANCH_LIST_STALE_MS = 15000;
+
+/** The branch list query and the switch flows of one checkout. */
+export function useBranchSwitcher(input: {
+  client: DaemonClient | null;
+  normalizedServerId: string;
+  normalizedWorkspaceId: string;
+  currentBranchName: string | null;
+  isGitCheckout: boolean;
+  isConnected: boolean;
+  toast: ToastApi;
+  queryClient: QueryClient;
+}) {
+  const { client, normalizedServerId: serverId, normalizedWorkspaceId: cwd } = input;
+  const [isOpen, setIsOpen] = useState(false);
+  const suggestions = useQuery({
+    queryKey: ['branchSuggestions', serverId, cwd] as const,
+    queryFn: async () => {
+      if (!client) throw new Error('Daemon client unavailable');
+      const reply = await client.getBranchSuggestions({ cwd, limit: BRANCH_LIMIT });
+      if (reply.error) throw new Error(reply.error);
+      return reply.branches ?? [];
+    },
+    enabled: isOpen && input.isGitCheckout && client !== null && input.isConnected,
+    retry: false,
+    staleTime: BRANCH_LIST_STALE_MS,
+  });
+  // The flow's parts read the newest inputs when they run.
+  const latest = useRef(input);
+  useEffect(() => {
+    latest.current = input;
+  });
+  // One flow per mounted switcher, made on first use: it refuses a second switch while one runs.
+  const flow = useRef<ReturnType<typeof createBranchSwitchFlow> | null>(null);
+  const branchOptions = (suggestions.data ?? []).map((name) => ({ id: name, label: name }));
+  const handleBranchSelect = (branch: string) => {
+    flow.current ??= createBranchSwitchFlow({
+      getClient: () => latest.current.client,
+      confirm: (question) => confirmDialog(question),
+      showError: (text) => latest.current.toast.error(text),
+      showMessage: (text) => latest.current.toast.show(text),
+      refresh: () => latest.current.queryClient.invalidateQueries({ queryKey: checkoutStatusQueryKey(latest.current.normalizedServerId, latest.current.normalizedWorkspaceId) }),
+    });
+    void flow.current.switchBranch({ cwd, from: input.currentBranchName, to: branch });
+  };
+  return { branchOptions, isOpen, setIsOpen, handleBranchSelect };
+}
 
 /**
- * The workspace title in a header, followed by the checkout's current branch when it has one (a
- * detached head has none). Pressing the branch lists the checkout's branches; choosing another
- * asks the daemon to switch to it, and the checkout's status is read again. A switch the daemon
- * refuses (local changes in the way, an unknown branch) says why and changes nothing.
+ * The workspace title in the header. On a named branch it is the trigger of
+ * the branch list (a branch icon, the title, a chevron); choosing a branch
+ * switches the checkout, stashing local changes first when the user agrees.
  */
 export function BranchSwitcher({ title, currentBranchName, serverId, workspaceId, isGitCheckout }: BranchSwitcherProps) {
   const branch = isGitCheckout ? currentBranchName : null;
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+  if (!branch) {
+    return (
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="workspace-header-title">
         {title}
       </Text>
-      {branch ? <BranchPicker branch={branch} serverId={serverId} cwd={workspaceId} /> : null}
-    </View>
-  );
+    );
+  }
+  return <BranchPicker title={title} branch={branch} serverId={serverId} workspaceId={workspaceId} />;
 }
 
-function BranchPicker({ branch, serverId, cwd }: { branch: string; serverId: string; cwd: string }) {
-  const t = useT();
+function BranchPicker({ title, branch, serverId, workspaceId }: { title: string; branch: string; serverId: string; workspaceId: string }) {
   const { theme } = useUnistyles();
   const toast = useToast();
   const queryClient = useQueryClient();
   const client = useHostRuntimeClient(serverId);
   const isConnected = useHostRuntimeIsConnected(serverId);
   const anchorRef = useRef<View>(null);
-  const [open, setOpen] = useState(false);
-  const [switching, setSwitching] = useState(false);
-
-  const suggestions = useQuery({
-    queryKey: ['branchSuggestions', serverId, cwd] as const,
-    queryFn: async () => {
-      if (!client) throw new Error('Host is not connected');
-      const reply = await client.getBranchSuggestions({ cwd, limit: BRANCH_LIMIT });
-      if (reply.error) throw new Error(reply.error);
-      return reply.branches;
-    },
-    enabled: open && client !== null && isConnected,
-    staleTime: 0,
+  const switcher = useBranchSwitcher({
+    client,
+    normalizedServerId: serverId.trim(),
+    normalizedWorkspaceId: workspaceId.trim(),
+    currentBranchName: branch,
+    isGitCheckout: true,
+    isConnected,
+    toast,
+    queryClient,
   });
-  const branches = suggestions.data ?? [];
-  const options = (branches.includes(branch) ? branches : [branch, ...branches]).map((name) => ({ id: name, label: name }));
-
-  const switchTo = async (next: string) => {
-    setOpen(false);
-    if (next === branch || switching) return;
-    if (!client || !isConnected) {
-      toast.error('Host is not connected');
-      return;
-    }
-    setSwitching(true);
-    try {
-      const reply = await client.checkoutSwitchBranch(cwd, next);
-      if (!reply.success) throw new Error(reply.error?.message ?? t.workspace.branchSwitcher.switchFailed);
-    } catch (error) {
-      toast.error(error instanceof Error && error.message ? error.message : t.workspace.branchSwitcher.switchFailed);
-    } finally {
-      setSwitching(false);
-      queryClient.invalidateQueries({ queryKey: checkoutStatusQueryKey(serverId, cwd) }).catch(() => undefined);
-    }
-  };
-
   return (
-    <>
+    <View ref={anchorRef} collapsable={false} style={styles.anchor}>
       <Pressable
-        ref={anchorRef}
-        testID="workspace-header-branch"
+        testID="workspace-header-branch-switcher"
         accessibilityRole="button"
-        accessibilityLabel={t.workspace.branchSwitcher.label(branch)}
-        disabled={switching}
-        onPress={() => setOpen(true)}
-        style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.branch, (hovered || pressed || open) && styles.branchActive]}
+        accessibilityLabel={`Current branch: ${branch}. Press to switch branch.`}
+        onPress={() => switcher.setIsOpen(true)}
+        style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.trigger, (hovered === true || pressed) && styles.triggerActive]}
       >
         <GitBranchIcon size={theme.iconSize.sm} color={theme.colors.foregroundMuted} />
-        <Text style={styles.branchText} numberOfLines={1}>
-          {branch}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="workspace-header-title">
+          {title}
         </Text>
         <ChevronDownIcon size={theme.iconSize.xs} color={theme.colors.foregroundMuted} />
       </Pressable>
       <Combobox
-        options={options}
+        options={switcher.branchOptions}
         value={branch}
-        onSelect={(id) => void switchTo(id)}
+        onSelect={switcher.handleBranchSelect}
         anchorRef={anchorRef}
-        open={open}
-        onOpenChange={setOpen}
-        title={t.workspace.branchSwitcher.title}
-        searchable={options.length > 8}
-        searchPlaceholder={t.workspace.branchSwitcher.search}
-        emptyText={suggestions.isError ? suggestions.error.message : t.workspace.branchSwitcher.empty}
+        open={switcher.isOpen}
+        onOpenChange={switcher.setIsOpen}
+        title="Switch branch"
+        searchable
+        searchPlaceholder="Filter branches..."
+        emptyText="No branches found."
         desktopPlacement="bottom-start"
-        desktopMinWidth={220}
+        desktopPreventInitialFlash
+        desktopMinWidth={280}
       />
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create((theme) => ({
-  root: { flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1] },
-  title: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold, marginRight: theme.spacing[1] },
-  branch: {
-    flexShrink: 3,
+  anchor: { flexShrink: 1, minWidth: 0 },
+  title: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold },
+  trigger: {
+    flexShrink: 1,
     minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,6 +152,5 @@ const styles = StyleSheet.create((theme) => ({
     paddingVertical: 2,
     borderRadius: theme.borderRadius.sm,
   },
-  branchActive: { backgroundColor: theme.colors.surfaceSidebarHover },
-  branchText: { flexShrink: 1, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
+  triggerActive: { backgroundColor: theme.colors.surfaceSidebarHover },
 }));

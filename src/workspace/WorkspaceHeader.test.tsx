@@ -100,10 +100,10 @@ describe('WorkspaceHeader', () => {
     expect(tools.onReturnFromFile).toHaveBeenCalledWith('file_1');
   });
 
-  it('draws the branch beside the title, and the placeholders before the workspace is known', () => {
+  it('draws the title as the branch switcher, and the placeholders before the workspace is known', () => {
     renderHeader(390);
-    expect(screen.getByRole('header').props.children).toBe('app');
-    expect(screen.getByTestId('workspace-header-branch')).toBeTruthy();
+    expect(screen.getByTestId('workspace-header-title').props.children).toBe('app');
+    expect(screen.getByTestId('workspace-header-branch-switcher').props.accessibilityLabel).toBe('Current branch: main. Press to switch branch.');
     screen.unmount();
 
     renderHeader(390, { workspace: undefined });

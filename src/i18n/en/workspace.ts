@@ -129,13 +129,7 @@ export const workspace = {
     closeTabsBelow: 'Close tabs below',
     closeOtherTabs: 'Close other tabs',
   },
-  branchSwitcher: {
-    label: (branch: string) => `Branch ${branch}: switch branch`,
-    title: 'Switch branch',
-    search: 'Search branches',
-    empty: 'No other branches',
-    switchFailed: 'Failed to switch branch',
-  },
+
   terminal: {
     hostNotConnected: 'Host is not connected',
     exited: 'Terminal exited',

@@ -114,13 +114,7 @@ export const workspace: TranslationDictionary['workspace'] = {
     closeTabsBelow: '关闭下方标签页',
     closeOtherTabs: '关闭其他标签页',
   },
-  branchSwitcher: {
-    label: (branch: string) => `分支 ${branch}：切换分支`,
-    title: '切换分支',
-    search: '搜索分支',
-    empty: '没有其他分支',
-    switchFailed: '切换分支失败',
-  },
+
   terminal: {
     hostNotConnected: '主机未连接',
     exited: '终端已退出',
