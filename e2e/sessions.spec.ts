@@ -9,11 +9,14 @@ const DAY = 24 * HOUR;
 /** Agents spread over the sections, relative to the browser's own today; one has the phrase only in its conversation. */
 function addSessions(peer: DaemonPeer) {
   const at = (ago: number) => new Date(Date.now() - ago).toISOString();
+  // Today's two agents stay within today even in the first hour after midnight.
+  const sinceMidnight = Date.now() - new Date().setHours(0, 0, 0, 0);
+  const today = (ago: number) => at(Math.min(ago, (sinceMidnight * ago) / (3 * HOUR)));
   peer.agents.addAgent({ id: 'a-old', cwd: '/home/dev/app', title: 'Old refactor', createdAt: at(40 * DAY), updatedAt: at(40 * DAY) });
   const chat = peer.agents.addAgent({ id: 'a-chat', cwd: '/home/dev/app', title: 'Release chat', createdAt: at(3 * DAY), updatedAt: at(3 * DAY) });
   peer.agents.appendItem(chat, { type: 'user_message', text: 'Before Friday we should deploy the docs site', messageId: 'm-1' });
-  peer.agents.addAgent({ id: 'a-deploy', cwd: '/home/dev/app', title: 'Deploy preview', status: 'running', createdAt: at(HOUR), updatedAt: at(HOUR) });
-  peer.agents.addAgent({ id: 'a-sub', cwd: '/home/dev/app', title: 'Helper task', labels: { 'quilvar.parent-agent-id': 'a-deploy' }, createdAt: at(2 * HOUR), updatedAt: at(2 * HOUR) });
+  peer.agents.addAgent({ id: 'a-deploy', cwd: '/home/dev/app', title: 'Deploy preview', status: 'running', createdAt: today(HOUR), updatedAt: today(HOUR) });
+  peer.agents.addAgent({ id: 'a-sub', cwd: '/home/dev/app', title: 'Helper task', labels: { 'quilvar.parent-agent-id': 'a-deploy' }, createdAt: today(2 * HOUR), updatedAt: today(2 * HOUR) });
 }
 
 const row = (page: Page, id: string) => page.getByTestId(`agent-row-srv-test-${id}`);
