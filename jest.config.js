@@ -38,7 +38,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,test-daemon,scripts,bench}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
-      moduleNameMapper,
+      // Expo's Babel preset reads build settings (`process.env.EXPO_PUBLIC_…`) through a module of its own,
+      // an ES module outside the transformed files; under Node it is the process's environment.
+      moduleNameMapper: { ...moduleNameMapper, '^expo/virtual/env$': '<rootDir>/scripts/jest-expo-env.js' },
       setupFiles: [hostRuntimeSetup],
     },
     {

@@ -4,7 +4,7 @@
  * session store. Agents are written into the store as the session provider
  * would write the daemon's snapshots.
  */
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
 import { type DaemonClient, type WebSocketFactory } from '@/daemon-client';
@@ -45,10 +45,14 @@ export async function connectHost(serverId: string): Promise<ConnectedHost> {
         for (const snapshot of snapshots) next.set(snapshot.id, { ...normalizeAgentSnapshot(snapshot, serverId), projectPlacement: null });
         return next;
       }),
+    // Views of the host may still be mounted (a test's own clean-up runs before the renderer's): what
+    // the session and the host list then tell them happens inside `act`, as any other update would.
     close: async () => {
-      sessionStore.getState().clearSession(serverId);
-      hosts.setHostsAndSync([]);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await act(async () => {
+        sessionStore.getState().clearSession(serverId);
+        hosts.setHostsAndSync([]);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
       await daemon.close();
     },
   };
