@@ -1,5 +1,5 @@
 import { workspaceDescriptor } from '@/protocol/testing/fixtures';
-import { buildWorkspaceExplorerStateKey, mergeWorkspaceSnapshotWithExisting, normalizeWorkspaceDescriptor } from './workspace-descriptors';
+import { buildAbsoluteExplorerPath, buildWorkspaceExplorerStateKey, mergeWorkspaceSnapshotWithExisting, normalizeWorkspaceDescriptor } from './workspace-descriptors';
 import { normalizeWorkspaceIdentity } from './workspace-identity';
 
 describe('workspace identity', () => {
@@ -36,5 +36,25 @@ describe('workspace descriptors', () => {
     expect(buildWorkspaceExplorerStateKey({ workspaceId: ' w1 ' })).toBe('workspace:w1');
     expect(buildWorkspaceExplorerStateKey({ workspaceId: ' ', workspaceRoot: '/r' })).toBe('root:/r');
     expect(buildWorkspaceExplorerStateKey({})).toBeNull();
+  });
+});
+
+describe('absolute explorer paths', () => {
+  it.each([
+    ['/home/u/repo/', 'src/a.txt', '/home/u/repo/src/a.txt'],
+    ['C:\\work\\repo', 'src/a.txt', 'C:\\work\\repo\\src\\a.txt'],
+    ['/', 'etc/hosts', '/etc/hosts'],
+    ['', '  src/a.txt  ', 'src/a.txt'],
+    ['/r/', '.', '/r'],
+    ['/r/', '', '/r'],
+    ['/r', '/tmp/x', '/tmp/x'],
+    ['/r', 'a//b\\c', '/r/a/b/c'],
+    // The root becomes "C:", which holds no backslash.
+    ['C:\\', 'src', 'C:/src'],
+    ['/r', './a', '/r/./a'],
+    ['/r', '\\/', '/r'],
+    ['\\\\', 'a', '\\a'],
+  ])('joins root %p and entry %p as %p', (workspaceRoot, entryPath, expected) => {
+    expect(buildAbsoluteExplorerPath({ workspaceRoot, entryPath })).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 /** The workspace record the session store keeps, made from the daemon's record. */
 import { type WorkspaceDescriptorPayload } from '@/protocol';
+import { isAbsolutePath } from './attachment-records';
 import { type WorkspaceDescriptor } from './session-types';
 import { normalizeWorkspaceIdentity } from './workspace-identity';
 
@@ -30,4 +31,22 @@ export function buildWorkspaceExplorerStateKey(input: { workspaceId?: string | n
   if (id) return `workspace:${id}`;
   const root = input.workspaceRoot?.trim();
   return root ? `root:${root}` : null;
+}
+
+/**
+ * A workspace-relative entry path made absolute on the host, joined with the
+ * root's own separator ("\" when the root holds one). "." and ".." pieces are
+ * kept as they are; an absolute entry path is returned unchanged.
+ */
+export function buildAbsoluteExplorerPath(input: { workspaceRoot: string; entryPath: string }): string {
+  const trimmedRoot = input.workspaceRoot.trim();
+  const root = /^[/\\]+$/.test(trimmedRoot) ? trimmedRoot.slice(0, 1) : trimmedRoot.replace(/[/\\]+$/, '');
+  const entry = input.entryPath.trim();
+  if (root === '') return entry;
+  if (entry === '' || entry === '.') return root;
+  if (isAbsolutePath(entry)) return entry;
+  const separator = root.includes('\\') ? '\\' : '/';
+  const pieces = entry.split(/[/\\]+/).filter((piece) => piece !== '');
+  if (pieces.length === 0) return root;
+  return `${root}${root.endsWith('/') || root.endsWith('\\') ? '' : separator}${pieces.join(separator)}`;
 }
