@@ -5,9 +5,10 @@
  * threshold is stored on the host and replaced by its reference), the
  * composition (a delegation for agent mentions, then the picked web
  * elements, then the quote envelope), and then the submit decision (commands, queue
- * or send). The composer's own send shows the message in the agent's
- * stream before any network wait and takes it out again when the send
- * fails. Queued messages keep the id they were given when queued through
+ * or send). The composer's own send is the session's optimistic send
+ * (src/session/optimistic-send.ts), which the queue drain shares: the
+ * message is in the agent's stream before any network wait and is taken
+ * out again when the send fails. Queued messages keep the id they were given when queued through
  * every later send.
  *
  * Everything the sender changes on screen goes through `ui`; everything it
@@ -21,28 +22,19 @@
  * the input was already emptied for it, so when its own spill then fails
  * its text and attachments go back into the input.
  */
-import { type DaemonClient } from '@/daemon-client';
 import { errorText } from '@/lib/error-text';
 import { buildAgentDelegation, serializeWebElements, type DelegationCandidate, type WebElementContext } from '@/messages';
 import {
-  appendOptimisticUserMessage,
-  buildOptimisticUserMessage,
-  buildSendAgentMessageAttachmentOptions,
   createQueuedMessageSendOptions,
-  encodeImages,
   generateMessageId,
   prependQueuedMessage,
-  removeOptimisticUserMessageFromStreams,
-  resolveLatencyDebugModeForSend,
+  sendOptimisticMessage,
   type AttachmentMetadata,
-  type AttachmentService,
+  type OptimisticSendDeps,
   type DraftLifecycle,
-  type MessageImageState,
-  type QueryDataReader,
   type QueuedMessage,
   type SessionActions,
 } from '@/session';
-import { toAnalyticsErrorCode, type AnalyticsEvent } from '@/ui';
 
 import { buildSpillReferenceMessage, composeQuotedAgentMessage, shouldSpillLongInput, type QuoteContext } from '@/messages/formats/quoted-message';
 import { retryAgentInput, submitAgentInput, type AgentInputSubmitOutcome } from './submit-decision';
@@ -69,17 +61,11 @@ export type ComposerCommands = {
   tryFromAgentCommand?: (text: string) => boolean;
 };
 
-export type ComposerSenderDeps = {
-  serverId: string;
+/** What the optimistic send takes (src/session/optimistic-send.ts), and the composer's own parts. */
+export type ComposerSenderDeps = Omit<OptimisticSendDeps, 'hostNotConnected' | 'sessionStore'> & {
   /** The agent the composer shows now. */
   agentId: string;
   sessionStore: { getState: () => Pick<SessionActions, 'getSession' | 'setAgentStreamHead' | 'setAgentStreamTail' | 'setQueuedMessages'> };
-  getClient: () => DaemonClient | null;
-  attachments: Pick<AttachmentService, 'encodeAttachmentsForSend'>;
-  messageImages: { getState: () => Pick<MessageImageState, 'setMessageImages'> };
-  cache: QueryDataReader;
-  trackAnalyticsEvent: (event: AnalyticsEvent) => void;
-  now: () => number;
   texts: { hostNotConnected: string; sendFailed: string; notSentOffline: string };
   quote: QuoteContext | null;
   elements: readonly WebElementContext[];
@@ -214,30 +200,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
 
   async function sendDirectToAgent(agentId: string, text: string, images: readonly AttachmentMetadata[], options: ComposerSendOptions = {}): Promise<void> {
     const current = deps();
-    const client = current.getClient();
-    if (!client) throw new Error(current.texts.hostNotConnected);
-    const store = current.sessionStore.getState();
-    const messageId = options.messageId ?? generateMessageId();
-    const item = buildOptimisticUserMessage(messageId, options.displayText ?? text, images, new Date(current.now()));
-    if (item.images) current.messageImages.getState().setMessageImages(messageId, item.images);
-    appendOptimisticUserMessage(store, current.serverId, agentId, item);
-    const startedAt = current.now();
-    const agentStatus = store.getSession(current.serverId)?.agents.get(agentId)?.status ?? null;
-    const fields = { agentId, inputLength: text.length, hasImages: images.length > 0, imageCount: images.length, source: 'agent_input', agentStatus };
-    try {
-      const encoded = await encodeImages(current.attachments, images);
-      const latencyDebug = await resolveLatencyDebugModeForSend(current.cache);
-      await client.sendAgentMessage(agentId, text, {
-        messageId,
-        ...buildSendAgentMessageAttachmentOptions(encoded),
-        ...(latencyDebug ? { latencyDebug: true } : {}),
-      });
-    } catch (error) {
-      removeOptimisticUserMessageFromStreams(current.sessionStore.getState(), current.serverId, agentId, messageId);
-      current.trackAnalyticsEvent({ type: 'user_message_failed', ...fields, sendDurationMs: current.now() - startedAt, errorCode: toAnalyticsErrorCode(error) });
-      throw error;
-    }
-    current.trackAnalyticsEvent({ type: 'user_message', ...fields, sendDurationMs: current.now() - startedAt });
+    await sendOptimisticMessage({ ...current, hostNotConnected: current.texts.hostNotConnected }, { agentId, text, images, ...options });
     deps().onAttentionPromptSend?.();
   }
 

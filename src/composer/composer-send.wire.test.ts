@@ -277,6 +277,44 @@ describe('the queue', () => {
     expect(queue()).toEqual([]);
   });
 
+  it('sends a drained message down the composer’s own road: the same optimistic item, request and analytics', async () => {
+    const image = await kit.deps.attachments.persistAttachmentFromDataUrl({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=', mimeType: 'image/png', fileName: 'a.png' });
+    const direct = await agentOnScreen();
+    const queued = await agentOnScreen();
+    const hold = peer.agents.holdTurn(queued);
+    const drained = composer(queued.snapshot.id);
+    await drained.submit('start');
+    await eventually(() => kit.session()?.agents.get(queued.snapshot.id)?.status === 'running');
+    drained.sender.queueMessage('the wire text', [image], 'what the list shows');
+
+    const firstShown = new Map<string, unknown>();
+    const stopWatching = kit.sessionStore.subscribe(() => {
+      for (const agentId of [direct.snapshot.id, queued.snapshot.id]) {
+        const item = userItems(agentId).find((entry) => entry.text === 'what the list shows');
+        if (item && !firstShown.has(agentId)) firstShown.set(agentId, (({ id: _id, timestamp: _at, ...rest }) => rest)(item));
+      }
+    });
+    const sending = composer(direct.snapshot.id).sender.sendComposerMessage('the wire text', [image], { messageId: 'msg_direct', displayText: 'what the list shows' });
+    // The item is on screen before any network wait.
+    expect(firstShown.has(direct.snapshot.id)).toBe(true);
+    await sending;
+    hold.release();
+    await eventually(() => sent().some((message) => message.text === 'the wire text' && message.messageId !== 'msg_direct'));
+    stopWatching();
+
+    expect(firstShown.get(queued.snapshot.id)).toEqual(firstShown.get(direct.snapshot.id));
+    expect(firstShown.get(direct.snapshot.id)).toMatchObject({ text: 'what the list shows', images: [expect.objectContaining({ id: image.id })] });
+    const requests = (peer.messages as unknown as { type: string; agentId: string; text: string; messageId: string; requestId?: string }[])
+      .filter((message) => message.type === 'send_agent_message_request' && message.text === 'the wire text')
+      .map(({ agentId, messageId, requestId: _request, ...rest }) => ({ agentId, messageId, rest }));
+    expect(requests).toHaveLength(2);
+    expect(requests[0]?.rest).toEqual(requests[1]?.rest);
+    expect(requests[0]?.rest).toMatchObject({ images: [expect.objectContaining({ mimeType: 'image/png' })] });
+    const accepted = () => kit.analytics.filter((event) => event.type === 'user_message' && event.inputLength === 'the wire text'.length);
+    await eventually(() => accepted().length === 2);
+    expect(accepted().map((event) => event.agentId).sort()).toEqual([direct.snapshot.id, queued.snapshot.id].sort());
+  });
+
   it('puts an entry whose "send now" fails back at the head of the queue, with the error shown', async () => {
     const record = await agentOnScreen();
     const agentId = record.snapshot.id;

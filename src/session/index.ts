@@ -264,6 +264,7 @@ export { EMPTY_STREAM, reduceStreamUpdate } from './stream-reducer';
 export { type StreamEventResult, applyStreamEvent, flushStreamHead, hydrateStreamState } from './stream-events';
 export { type TaskEntry, extractTaskEntriesFromToolCall, stripUserMessageImageTags } from './stream-tasks';
 export { type TimelineSeqClass, type TimelineSideEffect, classifySessionTimelineSeq, deriveBootstrapTailTimelinePolicy, deriveInitialTimelineRequest, deriveOptimisticLifecycleStatus, processAgentStreamEvent, processTimelineResponse, shouldResolveTimelineInit } from './timeline-sequencing';
+export { HOST_NOT_CONNECTED_TEXT, sendOptimisticMessage, type OptimisticMessage, type OptimisticSendDeps } from './optimistic-send';
 export { appendOptimisticUserMessage, appendUserMessageToStream, buildOptimisticUserMessage, createQueuedMessageSendOptions, removeOptimisticUserMessageFromStreams, prependQueuedMessage, removeOptimisticUserMessage, removeQueuedMessageAndOptimisticStreamItem } from './optimistic-messages';
 export { normalizeWorkspaceIdentity } from './workspace-identity';
 export { buildAbsoluteExplorerPath, buildWorkspaceExplorerStateKey, mergeWorkspaceSnapshotWithExisting, normalizeWorkspaceDescriptor } from './workspace-descriptors';

@@ -17,9 +17,9 @@
  * agent may never stop again to trigger the retry, so the first timeline
  * reply that shows the agent not running after the reconnect sends it.
  *
- * The optimistic send shows the user message at once (behind an answer
- * that is still streaming) and takes it out again, found by its message
- * id, when the daemon does not accept it.
+ * A queued message leaves through the same optimistic send as a message
+ * from the composer (src/session/optimistic-send.ts): shown at once, taken
+ * out again when the daemon does not accept it.
  */
 import { type QueryClient } from '@tanstack/react-query';
 
@@ -29,16 +29,9 @@ import { type AnalyticsEvent } from '@/ui';
 import { type AttachmentMetadata } from './attachment-records';
 import { type AttachmentService } from './attachment-store';
 import { type AgentRecord } from './agent-record';
-import { generateMessageId } from './message-id';
 import { type MessageImageState } from './message-image-store';
-import {
-  appendOptimisticUserMessage,
-  buildOptimisticUserMessage,
-  createQueuedMessageSendOptions,
-  prependQueuedMessage,
-  removeOptimisticUserMessageFromStreams,
-} from './optimistic-messages';
-import { buildSendAgentMessageAttachmentOptions, encodeImages, resolveLatencyDebugModeForSend } from './send-helpers';
+import { createQueuedMessageSendOptions, prependQueuedMessage } from './optimistic-messages';
+import { sendOptimisticMessage } from './optimistic-send';
 import { type SessionStore } from './session-store';
 import { type StreamItem } from './stream-items';
 import { catchUpRequest } from './timeline-catch-up';
@@ -90,41 +83,20 @@ export function createQueuedMessageDrain(deps: QueuedMessageDrainDeps): QueuedMe
   const store = () => sessionStore.getState();
   const queueOf = (agentId: string) => store().getSession(serverId)?.queuedMessages.get(agentId);
 
-  const removeOptimisticItem = (agentId: string, messageId: string) => removeOptimisticUserMessageFromStreams(store(), serverId, agentId, messageId);
-
-  async function sendAgentMessageOptimistically(
+  /** The provider's send for the callback style the drain uses: the same road as the composer's, settled in the background. */
+  function sendAgentMessageOptimistically(
     agentId: string,
     text: string,
     images: readonly AttachmentMetadata[] = [],
     onFailure?: (error: Error) => void,
     options: SendMessageOptions = {},
   ): Promise<void> {
-    let encoded;
-    try {
-      encoded = await encodeImages(deps.attachments, images);
-    } catch (error) {
-      sessionLog.error('[Session] Failed to encode images for agent message:', error);
+    if (!deps.getClient()) sessionLog.warn('[Session] sendAgentMessage skipped: daemon unavailable');
+    sendOptimisticMessage(deps, { agentId, text, images, ...options, showAfterEncoding: true }).catch((error: unknown) => {
+      sessionLog.error('[Session] Failed to send agent message:', error);
       onFailure?.(toError(error));
-      return;
-    }
-    const client = deps.getClient();
-    if (!client) {
-      sessionLog.warn('[Session] sendAgentMessage skipped: daemon unavailable');
-      onFailure?.(new Error('daemon unavailable'));
-      return;
-    }
-    const messageId = options.messageId ?? generateMessageId();
-    const item = buildOptimisticUserMessage(messageId, options.displayText ?? text, images, new Date(deps.now()));
-    if (item.images) deps.messageImages.getState().setMessageImages(messageId, item.images);
-    if (!options.skipOptimisticAppend) appendOptimisticUserMessage(store(), serverId, agentId, item);
-    const attachmentOptions = buildSendAgentMessageAttachmentOptions(encoded);
-    void resolveLatencyDebugModeForSend(deps.cache)
-      .then((latencyDebug) => client.sendAgentMessage(agentId, text, { messageId, ...attachmentOptions, ...(latencyDebug ? { latencyDebug: true } : {}) }))
-      .catch((error: unknown) => {
-        if (!options.skipOptimisticAppend) removeOptimisticItem(agentId, messageId);
-        sessionLog.error('[Session] Failed to send agent message:', error);
-        onFailure?.(toError(error));
-      });
+    });
+    return Promise.resolve();
   }
 
   const setQueueRest = (agentId: string, messageId: string) =>
