@@ -98,9 +98,9 @@ const hostRuntimeParts = {
  * constants and may be imported anywhere.
  */
 const highlighterParts = {
-  regex: '^(@/files/highlight(/(index|highlight-code|languages))?|(\\.\\.?/)+(.*/)?(files/)?highlight/(index|highlight-code|languages)|@lezer/.+|lezer-.+)$',
+  regex: '^(@/highlight(/(index|highlight-code|languages))?|(\\.\\.?/)+(.*/)?highlight/(index|highlight-code|languages)|@lezer/.+|lezer-.+)$',
   allowTypeImports: true,
-  message: "The highlighter's grammars stay out of the first download: import it from a screen behind the screen kit, or load it with import('@/files/highlight'); the colour classes come from '@/files/highlight/highlight-classes'.",
+  message: "The highlighter's grammars stay out of the first download: import it from a screen behind the screen kit, or load it with import('@/highlight'); the colour classes come from '@/highlight/highlight-classes'.",
 };
 
 /**

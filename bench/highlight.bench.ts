@@ -6,7 +6,7 @@
  *   into lines, which must stay within 3× (it is cut into unstyled lines
  *   without being parsed).
  */
-import { HIGHLIGHT_MAX_CHARS, HIGHLIGHT_MAX_LINES, highlightCode } from '@/files/highlight';
+import { HIGHLIGHT_MAX_CHARS, HIGHLIGHT_MAX_LINES, highlightCode } from '@/highlight';
 
 import { formatSpread, ratioAtMost, ratios, runInterleaved, spreadOf, verdict } from './measure';
 

@@ -1,4 +1,4 @@
-import { darkHighlightColors, lightHighlightColors } from '../src/files/highlight/highlight-classes';
+import { darkHighlightColors, lightHighlightColors } from '@/highlight/highlight-classes';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, test } from './fixtures';
 
 /** The top and height of every gutter cell and content cell of a file body, in order. */

@@ -44,12 +44,12 @@ describe('wire-layer import rule', () => {
 describe('highlighter import rule', () => {
   it('keeps the highlighter and its grammars out of the shell, the shared controls and the host runtime; its colour classes pass', () => {
     const cases: [string, string, boolean][] = [
-      ['src/shell/RootLayout.tsx', "import { highlightCode } from '@/files/highlight';\nexport const h = highlightCode;\n", true],
+      ['src/shell/RootLayout.tsx', "import { highlightCode } from '@/highlight';\nexport const h = highlightCode;\n", true],
       ['src/ui/x.ts', "import { parser } from '@lezer/json';\nexport const p = parser;\n", true],
       ['src/hosts/x.ts', "import { highlightLine } from '../files/highlight/highlight-code';\nexport const h = highlightLine;\n", true],
-      ['src/ui/x.tsx', "import { highlightTokenColor } from '@/files/highlight/highlight-classes';\nexport const c = highlightTokenColor;\n", false],
-      ['src/files/FilePane.tsx', "import { highlightCode } from '@/files/highlight';\nexport const h = highlightCode;\n", false],
-      ['src/files/highlight/languages.ts', "import { parser } from '@lezer/json';\nexport const p = parser;\n", false],
+      ['src/ui/x.tsx', "import { highlightTokenColor } from '@/highlight/highlight-classes';\nexport const c = highlightTokenColor;\n", false],
+      ['src/files/FilePane.tsx', "import { highlightCode } from '@/highlight';\nexport const h = highlightCode;\n", false],
+      ['src/highlight/languages.ts', "import { parser } from '@lezer/json';\nexport const p = parser;\n", false],
     ];
     for (const [file, code, rejected] of cases) {
       expect({ file, code, rejected: restrictedImportMessages(file, code).length > 0 }).toEqual({ file, code, rejected });

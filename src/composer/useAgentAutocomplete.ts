@@ -18,7 +18,7 @@ import { type AgentCommandDescriptor } from '@/protocol';
 import { type AggregatedAgent } from '@/session';
 import { useSessionStore } from '@/session/useSessionStore';
 import { deriveSidebarStateBucket, getStatusDotColor } from '@/session/status-buckets';
-import { useAllAgentsList } from '@/sidebar/useAllAgentsList';
+import { useAllAgentsList } from '@/session/useAllAgentsList';
 import { type AppTheme } from '@/ui/theme/themes';
 
 import { selectOpenPanelCommands, useAgentCommandsQuery, type CommandDraftConfig } from './agent-commands';

@@ -11,8 +11,8 @@ import { FlatList, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { lineNumberGutterWidth } from '@/git/diff-line-model';
-import { type HighlightToken } from '@/files/highlight';
-import { highlightTokenColor } from '@/files/highlight/highlight-classes';
+import { type HighlightToken } from '@/highlight';
+import { highlightTokenColor } from '@/highlight/highlight-classes';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';

@@ -11,7 +11,7 @@ import { AstRenderer, parser as renderMarkdown, renderRules, type RenderRules } 
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { type HighlightToken } from '@/files/highlight';
+import { type HighlightToken } from '@/highlight';
 import { useT } from '@/i18n/useT';
 import { getAssistantMarkdownParser } from '@/messages/markdown/markdown-parser';
 import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown/markdown-styles';
@@ -126,7 +126,7 @@ function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdown
 type Highlighter = (code: string, fileName: string) => HighlightToken[][];
 let highlighterLoad: Promise<Highlighter> | null = null;
 /** The highlighter comes as a script of its own, with its grammars, the first time a file is shown. */
-const loadHighlighter = () => (highlighterLoad ??= import('@/files/highlight').then((module) => module.highlightCode));
+const loadHighlighter = () => (highlighterLoad ??= import('@/highlight').then((module) => module.highlightCode));
 
 /** Unstyled lines, shown until the highlighter has loaded (and if it cannot load). */
 const plainLines = (code: string): HighlightToken[][] => code.split('\n').map((text) => [{ text, style: null }]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { darkHighlightColors, lightHighlightColors } from '@/files/highlight/highlight-classes';
+import { darkHighlightColors, lightHighlightColors } from '@/highlight/highlight-classes';
 import { type CheckoutDiffFile, type CheckoutDiffLine } from '@/protocol';
 import { renderWithProviders } from '@/testing/render-with-providers';
 import '@/ui/configure-styles';

@@ -7,7 +7,7 @@
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { highlightTokenColor } from '@/files/highlight/highlight-classes';
+import { highlightTokenColor } from '@/highlight/highlight-classes';
 import { type CheckoutDiffLine, type HighlightToken } from '@/protocol';
 import { Fonts } from '@/ui/theme/fonts';
 

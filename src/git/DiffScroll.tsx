@@ -12,7 +12,7 @@ import { ScrollView } from 'react-native-gesture-handler';
 
 import { isOffsetScrolledRight } from '@/ui/horizontal-scroll';
 import { useReportHorizontalScroll } from '@/ui/HorizontalScrollProvider';
-import { useExplorerSidebarAnimationOptional } from '@/workspace/ExplorerSidebarAnimation';
+import { useExplorerSidebarAnimationOptional } from '@/session/ExplorerSidebarAnimation';
 
 export type DiffScrollProps = {
   children?: ReactNode;

@@ -3,7 +3,7 @@
  * comment taken from the daemon's report, plus the key under which the
  * comment's read state is remembered.
  */
-import { parseUrl } from '@/messages/formats/url';
+import { parseUrl } from '@/lib/url';
 import { type CheckoutPrStatus } from '@/protocol';
 
 export type ReviewCommentWithFingerprint = NonNullable<CheckoutPrStatus['latestReviewComment']> & { fingerprint: string };

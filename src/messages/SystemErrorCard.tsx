@@ -25,7 +25,7 @@ import { Fonts } from '@/ui/theme/fonts';
 import { formatResetIn } from './quota-format';
 import { loadDisplayName, loadSubmitterEmail } from './reporter-identity';
 import { formatSystemErrorForReport, type ParsedSystemError } from './system-error';
-import { urlWithoutQueryAndFragment } from './formats/url';
+import { urlWithoutQueryAndFragment } from '@/lib/url';
 import { useCopyFeedback } from './useCopyFeedback';
 
 export const SYSTEM_ERROR_BODY_LIMIT = 280;

@@ -30,7 +30,7 @@ import { parseLegacySystemError, parseSystemError } from './system-error';
 import { hostileTexts } from './testing/hostile-texts';
 import { shellBlockText, stripAnsiEscapes } from './tool-calls/tool-call-details-model';
 import { humanizeToolName, stripCwdPrefix, tokenizeToolName } from './tool-calls/tool-call-display';
-import { decodeUriComponentOrKeep, parseUrl, urlWithoutQueryAndFragment } from './formats/url';
+import { decodeUriComponentOrKeep, parseUrl, urlWithoutQueryAndFragment } from '@/lib/url';
 import { countUserMessageMatches, decodeUserMessage } from './formats/user-message-content';
 import { parseWebElements } from './formats/web-elements';
 

@@ -169,15 +169,6 @@ export {
   tokenizeToolName,
 } from './tool-calls/tool-call-display';
 export {
-  decodeUriComponentOrKeep,
-  decodeUriComponentSafe,
-  encodeUriComponentSafe,
-  parseUrl,
-  type ParsedUrl,
-  urlHostWithPort,
-  urlWithoutQueryAndFragment,
-} from './formats/url';
-export {
   describeWebElementCard,
   isValidPickerResult,
   MAX_WEB_ELEMENTS,

@@ -3,7 +3,7 @@
  * advice and the hints the error card explains. Every search ignores letter
  * case except that of "reset_at"; nothing here throws.
  */
-import { parseUrl, urlWithoutQueryAndFragment } from './formats/url';
+import { parseUrl, urlWithoutQueryAndFragment } from '@/lib/url';
 
 export const SYSTEM_ERROR_PREFIX = '[System Error]';
 /** The host of the maker's former model gateway: an out-of-balance answer from it means the sign-in is stale. */

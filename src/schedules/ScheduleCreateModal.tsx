@@ -23,7 +23,7 @@ import { pathBasename } from './cadence';
 import { ModePicker, ThinkingPicker } from './OptionPicker';
 import { PickerCard, PickerChip } from './PickerParts';
 import { ProviderModelPicker } from './ProviderModelPicker';
-import { useScheduleStore } from './schedule-store';
+import { useScheduleStore } from '@/session/schedule-store';
 import {
   buildScheduleCreateInput,
   canSubmitScheduleForm,

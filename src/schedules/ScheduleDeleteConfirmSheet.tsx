@@ -14,7 +14,7 @@ import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 
-import { useScheduleStore } from './schedule-store';
+import { useScheduleStore } from '@/session/schedule-store';
 
 // A question and two buttons: the sheet rests low on a phone.
 const SNAP_POINTS = ['30%'] as const;

@@ -30,7 +30,7 @@ import { PickerChip } from './PickerParts';
 import { ProviderModelPicker } from './ProviderModelPicker';
 import { ScheduleDeleteConfirmSheet } from './ScheduleDeleteConfirmSheet';
 import { scheduleTitle, targetWithProviderModel } from './schedule-form';
-import { selectScheduleDetail, selectScheduleRuns, useScheduleStore } from './schedule-store';
+import { selectScheduleDetail, selectScheduleRuns, useScheduleStore } from '@/session/schedule-store';
 
 const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 const NO_VALUE = '—';

@@ -28,7 +28,7 @@ import { formatCadence, pathBasename } from './cadence';
 import { ScheduleCreateModal } from './ScheduleCreateModal';
 import { ScheduleDeleteConfirmSheet } from './ScheduleDeleteConfirmSheet';
 import { scheduleTitle } from './schedule-form';
-import { selectIsListLoading, selectSchedules, useScheduleStore } from './schedule-store';
+import { selectIsListLoading, selectSchedules, useScheduleStore } from '@/session/schedule-store';
 
 export function HostSchedulesRoute() {
   return (

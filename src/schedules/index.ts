@@ -14,7 +14,7 @@ export {
   selectSchedules,
   useActiveScheduleCount,
   useScheduleStore,
-} from './schedule-store';
+} from '@/session/schedule-store';
 export {
   type CadencePickerMode,
   type CadencePickerValues,

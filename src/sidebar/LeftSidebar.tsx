@@ -34,7 +34,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStableCallback } from '@/ui/useStableCallback';
 
-import { EMPTY_AGENT_ROWS } from './agent-list-model';
+import { EMPTY_AGENT_ROWS } from '@/session/agent-list-model';
 import { DesktopSidebar } from './DesktopSidebar';
 import { hostLabelOf, hostStatusColor, resolveActiveHost, shouldCloseDesktopSidebarForOverlay } from './left-sidebar-model';
 import { type LeftSidebarContent } from './left-sidebar-content';
@@ -42,7 +42,7 @@ import { MobileSidebar } from './MobileSidebar';
 import { useOpenProjectPicker } from './pickers/useOpenProjectPicker';
 import { useIsLeftSidebarOpen } from './SidebarAnimationProvider';
 import { useSidebarAnimation } from './useSidebarAnimation';
-import { useAllAgentsList } from './useAllAgentsList';
+import { useAllAgentsList } from '@/session/useAllAgentsList';
 import { useSidebarAgentSections } from './useSidebarAgentSections';
 import { useSidebarShortcutModel } from './useSidebarShortcutModel';
 import { useSidebarWorkspacesList } from './useSidebarWorkspacesList';

@@ -18,7 +18,7 @@ import { ProviderMark } from '@/ui/ProviderIcons';
 import { useDeviceHasHover } from '@/ui/useDeviceHasHover';
 import { useStableCallback } from '@/ui/useStableCallback';
 
-import { type SidebarAgentSection } from './agent-list-model';
+import { type SidebarAgentSection } from '@/session/agent-list-model';
 import { SidebarAgentContextMenu, SidebarAgentMenuKebabSlot } from './SidebarAgentContextMenu';
 import { ProjectSystemPromptModal, SidebarProjectMenu, SystemPromptButton } from './SidebarProjectMenu';
 import { ProjectRenameDialog, WorkspaceTabRenameDialog } from './SidebarRenameDialogs';

@@ -14,7 +14,7 @@ import { useHostRuntimeConnectionStatus } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { Shortcut } from '@/keyboard/Shortcut';
 import { type ShortcutKeys } from '@/keyboard/types';
-import { useActiveScheduleCount } from '@/schedules/schedule-store';
+import { useActiveScheduleCount } from '@/session/schedule-store';
 import { buildHostHubRoute, buildHostPluginsRoute } from '@/ui';
 import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 import { BlocksIcon, ClockIcon, type IconComponent, MessagesSquareIcon, QrCodeIcon, SquarePenIcon, StoreIcon } from '@/ui/icons';

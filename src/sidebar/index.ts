@@ -11,7 +11,7 @@ export {
   derivePinnedProjectOrder,
   groupAgentRows,
   sortByPinnedProjects,
-} from './agent-list-model';
+} from '@/session/agent-list-model';
 export {
   type PinnedAgentsState,
   type ProjectAliasState,

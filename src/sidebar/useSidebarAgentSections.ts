@@ -12,7 +12,7 @@ import {
   derivePinnedProjectOrder,
   groupAgentRows,
   type SidebarAgentSection,
-} from './agent-list-model';
+} from '@/session/agent-list-model';
 import { usePinnedAgentsStore } from './useSidebarStores';
 
 export type SidebarAgentSectionsResult = {

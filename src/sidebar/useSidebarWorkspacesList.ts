@@ -9,7 +9,7 @@ import { useHostRuntimeConnectionStatus } from '@/hosts/useHostRuntime';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { EMPTY_ORDER, learnSidebarOrderKeys } from './sidebar-order-store';
 import { buildSidebarProjectsFromWorkspaces, reuseUnchangedProjects, type SidebarProject } from './sidebar-tree';
-import { normalizeServerId } from './useAllAgentsList';
+import { normalizeServerId } from '@/session/useAllAgentsList';
 import { useSidebarOrderStore } from './useSidebarStores';
 
 export const EMPTY_SIDEBAR_PROJECTS: SidebarProject[] = Object.freeze([]) as unknown as SidebarProject[];

@@ -5,7 +5,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
-import { DraftAgentScreen } from '@/agent-config/new-agent/DraftAgentScreen';
+import { DraftAgentScreen } from '@/create-agent/DraftAgentScreen';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
@@ -19,16 +19,16 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 
 import { AgentToolsSidebar } from './AgentToolsSidebar';
-import { ExplorerSidebar } from './ExplorerSidebar';
-import { ExplorerSidebarAnimationProvider } from './ExplorerSidebarAnimation';
+import { ExplorerSidebar } from '@/explorer/ExplorerSidebar';
+import { ExplorerSidebarAnimationProvider } from '@/session/ExplorerSidebarAnimation';
 import { createPaneContentModelBuilder } from './pane-content-builders';
 import { MobileMountedTabSlot, MobileWorkspaceTabSwitcher, type TabSwitcherActions } from './MobileWorkspaceTabSwitcher';
 import { useAgentTabActions } from './useAgentTabActions';
 import { useDesktopPanelEvent } from './useDesktopPanelEvent';
-import { useExplorerOpenGesture } from './useExplorerOpenGesture';
+import { useExplorerOpenGesture } from '@/explorer/useExplorerOpenGesture';
 import { useMountedTabSet } from './useMountedTabSet';
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
-import { useWorkspaceExplorer } from './useWorkspaceExplorer';
+import { useWorkspaceExplorer } from '@/explorer/useWorkspaceExplorer';
 import { useWorkspaceTabs } from './useWorkspaceTabs';
 import { useShowsSplitPanes, WorkspaceSingleTabsRow, WorkspaceSplitPanes } from './WorkspaceDesktopSurface';
 import { WorkspaceHeader } from './WorkspaceHeader';

@@ -4,7 +4,7 @@
  * that the demo workspace's edit switch makes, and diffs of a given size
  * for the benchmarks.
  */
-import { highlightCode } from '@/files/highlight';
+import { highlightCode } from '@/highlight';
 import { withDiffTokens as withHighlightedLines } from '@/git/gallery/diff-tokens';
 import { type CheckoutDiffFile, type CheckoutDiffHunk } from '@/protocol';
 

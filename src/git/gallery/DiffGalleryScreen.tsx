@@ -22,7 +22,7 @@ export function DiffGalleryScreen() {
   const [files, setFiles] = useState<CheckoutDiffFile[] | null>(null);
   useEffect(() => {
     let live = true;
-    import('@/files/highlight')
+    import('@/highlight')
       .then(({ highlightCode }) => live && setFiles(DIFF_GALLERY_FILES.map((file) => withDiffTokens(file, highlightCode))))
       .catch(() => live && setFiles(DIFF_GALLERY_FILES));
     return () => {

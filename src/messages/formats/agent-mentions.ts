@@ -4,7 +4,7 @@
  * turn a user message into. Positions count UTF-16 code units.
  */
 import { clampCursor } from '../text-positions';
-import { decodeUriComponentOrKeep, encodeUriComponentSafe } from './url';
+import { decodeUriComponentOrKeep, encodeUriComponentSafe } from '@/lib/url';
 
 export type AgentMention = { agentId: string; name: string; raw: string };
 export type ActiveAgentMention = { start: number; end: number; query: string; normalizedQuery: string };

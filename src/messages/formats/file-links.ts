@@ -10,7 +10,7 @@
  */
 import { isAbsolutePath, stripFileUriDriveSlash } from '@/session';
 
-import { decodeUriComponentSafe, parseUrl } from './url';
+import { decodeUriComponentSafe, parseUrl } from '@/lib/url';
 
 export type AssistantFileLinkTarget = { raw: string; path: string; lineStart?: number; lineEnd?: number };
 export type InlinePathTarget = { directory: string; file?: string };

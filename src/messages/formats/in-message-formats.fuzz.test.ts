@@ -19,7 +19,7 @@ import { extractHighlightableTextTokens, findTextMatches, buildConversationSearc
 import { buildFromAgentWire, buildShareWire, isAgentUuid, isFromAgentMessage, isShareCommandMessage, parseFromAgentInvocation } from './share-wire';
 import { formatSystemErrorForReport, parseLegacySystemError, parseSystemError } from '../system-error';
 import { mutateText, pick, randomText, seededRandom } from '../testing/random-text';
-import { decodeUriComponentOrKeep, decodeUriComponentSafe, encodeUriComponentSafe, parseUrl, urlHostWithPort, urlWithoutQueryAndFragment } from './url';
+import { decodeUriComponentOrKeep, decodeUriComponentSafe, encodeUriComponentSafe, parseUrl, urlHostWithPort, urlWithoutQueryAndFragment } from '@/lib/url';
 import { isValidPickerResult, parseWebElements, serializeWebElements } from './web-elements';
 
 const ROUNDS = 12000;

@@ -3,7 +3,7 @@
  * words) and the long-input spill reference. Both are fixed texts, the same in
  * every locale. The older envelope form is read, never written.
  */
-import { decodeUriComponentSafe, encodeUriComponentSafe } from './url';
+import { decodeUriComponentSafe, encodeUriComponentSafe } from '@/lib/url';
 
 export type QuoteContext = { sourceMessageId: string; text: string };
 

@@ -13,7 +13,7 @@
  */
 import { isRecord } from '@/lib/guards';
 
-import { urlHostWithPort } from './url';
+import { urlHostWithPort } from '@/lib/url';
 
 export type WebElementStyle = {
   color?: string;

@@ -10,7 +10,7 @@ import { fileUriToPath, isAbsolutePath, isNetworkPath, stripFileUriDriveSlash } 
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { splitMarkdownBlocks } from '../markdown/markdown-blocks';
-import { decodeUriComponentSafe } from '../formats/url';
+import { decodeUriComponentSafe } from '@/lib/url';
 
 export const ASSISTANT_IMAGE_PREVIEW_SIZE = 112;
 export const ASSISTANT_IMAGE_PREVIEW_GAP = 8;

@@ -9,7 +9,7 @@ import { fixedPanelDescriptor } from '@/workspace/fixed-panel-descriptor';
 import { type PanelRegistration } from '@/workspace/panel-registry';
 
 import { handOverDraftToAgent } from '@/agent-config/draft-tab/workspace-draft';
-import { WorkspaceDraftAgentTab } from '@/agent-config/draft-tab/WorkspaceDraftAgentTab';
+import { WorkspaceDraftAgentTab } from '@/create-agent/WorkspaceDraftAgentTab';
 
 const useDraftPanelDescriptor = fixedPanelDescriptor('New Agent', 'New Agent', SquarePenIcon);
 

@@ -25,7 +25,7 @@ import { buildHostSettingsRoute, parseServerIdFromPathname } from '@/ui';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { useOpenProjectPicker } from '../pickers/useOpenProjectPicker';
-import { useAllAgentsList } from '../useAllAgentsList';
+import { useAllAgentsList } from '@/session/useAllAgentsList';
 import { clampActiveIndex, matchCommandCenterActions, matchCommandCenterAgents, moveActiveIndex, type CommandCenterItem } from './command-center-model';
 import { focusWithRetries } from './focus-with-retries';
 

@@ -8,7 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { type DaemonClient } from '@/daemon-client';
 import { useSessionForServer } from '@/session/useSessionStore';
 
-import { useAllAgentsList } from '../useAllAgentsList';
+import { useAllAgentsList } from '@/session/useAllAgentsList';
 import { normalizeSessionSearchQuery } from './session-list-model';
 import { buildLocalTitleSearch, fetchSessionSearch, resolveShownSessions, sortSessionsByCreation } from './session-search';
 import { createSessionSearchRunner } from './session-search-runner';

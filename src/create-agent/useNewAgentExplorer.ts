@@ -9,7 +9,7 @@
 import { useEffect } from 'react';
 
 import { usePanelStore } from '@/session/useClientStores';
-import { explorerCheckoutFor, useWorkspaceExplorer } from '@/workspace/useWorkspaceExplorer';
+import { explorerCheckoutFor, useWorkspaceExplorer } from '@/explorer/useWorkspaceExplorer';
 
 export function useNewAgentExplorer(input: { serverId: string; cwd: string; isGit: boolean; isCompact: boolean; holdsExplorer: boolean; isFocused: boolean }) {
   const { serverId, cwd, isGit, isCompact, holdsExplorer, isFocused } = input;

@@ -28,8 +28,8 @@ import { XIcon } from '@/ui/icons';
 import { HEADER_INNER_HEIGHT } from '@/ui/layout';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { useExplorerSidebarAnimation, useIsExplorerOpen } from './ExplorerSidebarAnimation';
-import { dragExplorerWidth, explorerWidthClamp, followSwipe, shouldCompleteSwipe } from './explorer-slide';
+import { useExplorerSidebarAnimation, useIsExplorerOpen } from '@/session/ExplorerSidebarAnimation';
+import { dragExplorerWidth, explorerWidthClamp, followSwipe, shouldCompleteSwipe } from '@/session/explorer-slide';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 
 export type ExplorerSidebarProps = {

@@ -17,10 +17,10 @@ import { sessionStore } from '@/session/useSessionStore';
 import { eventually } from '@/testing/eventually';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
-import { DEMO_PROJECTS } from '../../../test-daemon/daemon-peer';
-import { type NotReadyState } from '../../../test-daemon/providers/install-providers';
+import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
+import { type NotReadyState } from '../../test-daemon/providers/install-providers';
 import { connectHost, type ConnectedHost } from '@/composer/testing/connected-host';
-import { formPreferencesQueryKey } from '../form-preferences';
+import { formPreferencesQueryKey } from '@/agent-config/form-preferences';
 import { WorkspaceDraftAgentTab } from './WorkspaceDraftAgentTab';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);

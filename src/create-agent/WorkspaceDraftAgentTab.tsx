@@ -22,14 +22,14 @@ import { ClockIcon, SquarePenIcon } from '@/ui/icons';
 import { SegmentedControl } from '@/ui/settings/settings-controls';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 
-import { buildDraftStatusControls } from '../status-bar/DraftAgentStatusBar';
-import { DraftCreatingConversation } from '../create-flow/DraftCreatingConversation';
-import { buildCreateStartFields, createAttemptAnalytics } from '../create-flow/create-analytics';
-import { ProviderUnavailableCard } from '../provider-check/ProviderUnavailableCard';
+import { buildDraftStatusControls } from '@/agent-config/status-bar/DraftAgentStatusBar';
+import { DraftCreatingConversation } from './DraftCreatingConversation';
+import { buildCreateStartFields, createAttemptAnalytics } from '@/agent-config/create-flow/create-analytics';
+import { ProviderUnavailableCard } from '@/agent-config/provider-check/ProviderUnavailableCard';
 import { ResumeSessionList } from './ResumeSessionList';
-import { useAgentFormState } from '../useAgentFormState';
-import { useDraftAgentCreateFlow } from '../create-flow/useDraftAgentCreateFlow';
-import { useDraftAgentFeatures } from '../create-flow/useDraftAgentFeatures';
+import { useAgentFormState } from '@/agent-config/useAgentFormState';
+import { useDraftAgentCreateFlow } from '@/agent-config/create-flow/useDraftAgentCreateFlow';
+import { useDraftAgentFeatures } from '@/agent-config/create-flow/useDraftAgentFeatures';
 import {
   WORKSPACE_DRAFT_TEXTS,
   buildWorkspaceDraftAgent,
@@ -40,7 +40,7 @@ import {
   shouldAutoFocusWorkspaceDraftComposer,
   validateWorkspaceDraft,
   type WorkspaceDraftSelection,
-} from './workspace-draft';
+} from '@/agent-config/draft-tab/workspace-draft';
 
 export type WorkspaceDraftAgentTabProps = {
   serverId: string;

@@ -3,7 +3,7 @@ import { BackHandler, Dimensions } from 'react-native';
 
 import { usePanelStore } from '@/session/useClientStores';
 
-import { useExplorerSidebarAnimation } from './ExplorerSidebarAnimation';
+import { useExplorerSidebarAnimation } from '@/session/ExplorerSidebarAnimation';
 import { useWorkspaceExplorer } from './useWorkspaceExplorer';
 
 type BackListener = () => boolean | null | undefined;

@@ -14,16 +14,16 @@ import { useLastProjectStore } from '@/session/useClientStores';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { type ProjectPlacementPayload } from '@/protocol';
-import { useAllAgentsList } from '@/sidebar/useAllAgentsList';
+import { useAllAgentsList } from '@/session/useAllAgentsList';
 import { buildWorkingDirectorySuggestions } from '@/sidebar/pickers/working-directory-suggestions';
 
-import { resolveDefaultNewAgentWorkingDir } from '../agent-form-state';
-import { resolveNewAgentRouteStart } from './new-agent-route';
-import { baseBranchError, type BranchValidationState, isMissingDirectoryMessage, type WorktreeMode, worktreeNameError } from './new-agent-rules';
-import { useAgentFormState } from '../useAgentFormState';
-import { useDraftAgentFeatures } from '../create-flow/useDraftAgentFeatures';
-import { buildBranchComboOptions, collectAgentWorkingDirectorySuggestions } from './working-directory-choices';
-import { resolveDraftModeId, resolveDraftThinkingOptionId } from '../draft-tab/workspace-draft';
+import { resolveDefaultNewAgentWorkingDir } from '@/agent-config/agent-form-state';
+import { resolveNewAgentRouteStart } from '@/agent-config/new-agent/new-agent-route';
+import { baseBranchError, type BranchValidationState, isMissingDirectoryMessage, type WorktreeMode, worktreeNameError } from '@/agent-config/new-agent/new-agent-rules';
+import { useAgentFormState } from '@/agent-config/useAgentFormState';
+import { useDraftAgentFeatures } from '@/agent-config/create-flow/useDraftAgentFeatures';
+import { buildBranchComboOptions, collectAgentWorkingDirectorySuggestions } from '@/agent-config/new-agent/working-directory-choices';
+import { resolveDraftModeId, resolveDraftThinkingOptionId } from '@/agent-config/draft-tab/workspace-draft';
 
 const SEARCH_SETTLE_MS = 180;
 const SUGGESTION_LIMIT = 50;

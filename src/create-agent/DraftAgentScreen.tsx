@@ -22,9 +22,9 @@ import { getAttachmentService, navigateToV2Agent, useLastProjectStore } from '@/
 import { sessionStore } from '@/session/useSessionStore';
 import { useLayoutMode } from '@/session/useLayoutMode';
 import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
-import { ExplorerSidebar } from '@/workspace/ExplorerSidebar';
-import { ExplorerSidebarAnimationProvider } from '@/workspace/ExplorerSidebarAnimation';
-import { useExplorerOpenGesture } from '@/workspace/useExplorerOpenGesture';
+import { ExplorerSidebar } from '@/explorer/ExplorerSidebar';
+import { ExplorerSidebarAnimationProvider } from '@/session/ExplorerSidebarAnimation';
+import { useExplorerOpenGesture } from '@/explorer/useExplorerOpenGesture';
 import { pickDirectory } from '@/sidebar/pickers/pick-directory';
 import { buildHostWorkspaceOpenRoute, MAX_CONTENT_WIDTH, shortenPath } from '@/ui';
 import { Combobox } from '@/ui/combobox/Combobox';
@@ -34,15 +34,15 @@ import { toAnalyticsErrorCode } from '@/ui/analytics';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { buildDraftStatusControls } from '../status-bar/DraftAgentStatusBar';
-import { DraftCreatingConversation } from '../create-flow/DraftCreatingConversation';
-import { buildCreateStartFields, createAttemptAnalytics } from '../create-flow/create-analytics';
-import { FormSelectTrigger } from '../fields/FormSelectTrigger';
-import { ProviderUnavailableCard } from '../provider-check/ProviderUnavailableCard';
-import { buildNewAgentRequest, validateNewAgentSubmit } from './new-agent-rules';
-import { useDraftAgentCreateFlow } from '../create-flow/useDraftAgentCreateFlow';
+import { buildDraftStatusControls } from '@/agent-config/status-bar/DraftAgentStatusBar';
+import { DraftCreatingConversation } from './DraftCreatingConversation';
+import { buildCreateStartFields, createAttemptAnalytics } from '@/agent-config/create-flow/create-analytics';
+import { FormSelectTrigger } from '@/agent-config/fields/FormSelectTrigger';
+import { ProviderUnavailableCard } from '@/agent-config/provider-check/ProviderUnavailableCard';
+import { buildNewAgentRequest, validateNewAgentSubmit } from '@/agent-config/new-agent/new-agent-rules';
+import { useDraftAgentCreateFlow } from '@/agent-config/create-flow/useDraftAgentCreateFlow';
 import { useNewAgentExplorer } from './useNewAgentExplorer';
-import { buildWorkspaceDraftAgent } from '../draft-tab/workspace-draft';
+import { buildWorkspaceDraftAgent } from '@/agent-config/draft-tab/workspace-draft';
 import { CREATE_NEW_WORKTREE, NO_WORKTREE, type NewAgentForm, useNewAgentForm } from './useNewAgentForm';
 
 export type DraftAgentScreenProps = {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useExplorerSidebarAnimation } from './ExplorerSidebarAnimation';
-import { shouldCompleteSwipe } from './explorer-slide';
+import { useExplorerSidebarAnimation } from '@/session/ExplorerSidebarAnimation';
+import { shouldCompleteSwipe } from '@/session/explorer-slide';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 
 /**

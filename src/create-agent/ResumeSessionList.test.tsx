@@ -14,7 +14,7 @@ import { queryClient } from '@/session/query-client';
 import { sessionStore } from '@/session/useSessionStore';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
-import { DEMO_PROJECTS } from '../../../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
 import { ResumeSessionList } from './ResumeSessionList';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);

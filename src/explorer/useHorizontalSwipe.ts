@@ -1,7 +1,7 @@
 import { Gesture, PointerType } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { decideSwipe } from './explorer-slide';
+import { decideSwipe } from '@/session/explorer-slide';
 
 /**
  * A pan that activates by hand on a one-finger swipe in `direction`, by the

@@ -30,7 +30,7 @@ import {
   persistedAgentsQueryKey,
   pickLiveSourceClaudeAgent,
   sessionTitle,
-} from './resume-sessions';
+} from '@/agent-config/draft-tab/resume-sessions';
 
 const LIMIT = 30;
 const NO_SESSIONS: readonly PersistedAgentDescriptor[] = Object.freeze([]);
