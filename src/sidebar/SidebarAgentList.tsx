@@ -6,7 +6,7 @@
  */
 import { router } from 'expo-router';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
@@ -148,28 +148,38 @@ function ProjectHeader({ section, serverId, displayName, collapsed, menuAgents, 
   );
 }
 
-const ProjectSection = memo(function ProjectSection(props: SectionProps) {
-  const { section, collapsed, pins, serverId, selectedAgentKey } = props;
-  const displayName = useProjectDisplayName(serverId, section.projectKey, section.title);
-  return (
-    <View>
-      <ProjectHeader {...props} displayName={displayName} />
-      {collapsed
-        ? null
-        : section.agents.map((agent) => (
-            <AgentRow
-              key={`${agent.serverId}:${agent.id}`}
-              agent={agent}
-              pinned={pins?.[agent.id] !== undefined}
-              selected={serverId !== null && `${agent.serverId}:${agent.id}` === selectedAgentKey}
-              actions={props.actions}
-              callbacks={props.callbacks}
-              alwaysShowKebab={props.alwaysShowControls}
-            />
-          ))}
-    </View>
-  );
+/** A project's header row; its agents are rows of the list of their own. */
+const ProjectHeaderItem = memo(function ProjectHeaderItem(props: SectionProps) {
+  const displayName = useProjectDisplayName(props.serverId, props.section.projectKey, props.section.title);
+  return <ProjectHeader {...props} displayName={displayName} />;
 });
+
+type ListRow =
+  | { kind: 'caption'; key: string; text: string }
+  | { kind: 'header'; key: string; section: SidebarAgentSection; pinned: boolean }
+  | { kind: 'agent'; key: string; agent: AggregatedAgent };
+
+/** Rows a long list mounts at first and per scrolled window; a row is 32 to 40 high. */
+const INITIAL_ROWS = 40;
+const ROWS_PER_BATCH = 20;
+
+/** The sections as one list of rows (captions, project headers, agents), leaving out the agents of collapsed sections. */
+function listRows(input: { sections: readonly SidebarAgentSection[]; pinnedSections: readonly SidebarAgentSection[]; collapsed: ReadonlySet<string>; collapsedPinned: ReadonlySet<string>; captions: { pinned: string; projects: string } }): ListRow[] {
+  const rows: ListRow[] = [];
+  const add = (sections: readonly SidebarAgentSection[], pinned: boolean, caption: string, collapsed: ReadonlySet<string>) => {
+    if (sections.length === 0) return;
+    rows.push({ kind: 'caption', key: pinned ? 'caption:pinned' : 'caption:projects', text: caption });
+    for (const section of sections) {
+      const sectionKey = `${pinned ? 'pinned' : 'project'}:${section.key}`;
+      rows.push({ kind: 'header', key: sectionKey, section, pinned });
+      if (collapsed.has(section.key)) continue;
+      for (const agent of section.agents) rows.push({ kind: 'agent', key: `${sectionKey}:${agent.serverId}:${agent.id}`, agent });
+    }
+  };
+  add(input.pinnedSections, true, input.captions.pinned, input.collapsedPinned);
+  add(input.sections, false, input.captions.projects, input.collapsed);
+  return rows;
+}
 
 type PromptTarget = { cwd: string; name: string };
 type AgentRenameTarget = { agentId: string; title: string };
@@ -198,39 +208,56 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
   const onSystemPrompt = useStableCallback((cwd: string, name: string) => setPromptTarget({ cwd, name }));
   const onRenameProject = useStableCallback((projectKey: string, name: string) => setProjectRename({ projectKey, name }));
 
-  const renderSection = (section: SidebarAgentSection, pinnedSection: boolean) => {
+  const sectionProps = (section: SidebarAgentSection, pinnedSection: boolean): SectionProps => ({
+    section,
+    serverId,
+    collapsed: pinnedSection ? collapsedPinned.has(section.key) : collapsed.has(section.key),
+    actions,
+    selectedAgentKey,
+    pins,
+    menuAgents: projectAgents.get(section.projectKey) ?? section.agents,
+    alwaysShowControls,
+    callbacks,
+    onHeaderPress: pinnedSection ? onPinnedHeaderPress : onProjectHeaderPress,
+    onSystemPrompt,
+    onRenameProject,
+  });
+  const rows = listRows({ sections, pinnedSections, collapsed, collapsedPinned, captions: { pinned: t.pinnedLabel, projects: t.projectsLabel } });
+  const renderRow = ({ item }: { item: ListRow }) => {
+    if (item.kind === 'caption') return <Text style={styles.caption}>{item.text}</Text>;
+    if (item.kind === 'header') return <ProjectHeaderItem {...sectionProps(item.section, item.pinned)} />;
+    const { agent } = item;
     return (
-      <ProjectSection
-        key={section.key}
-        section={section}
-        serverId={serverId}
-        collapsed={pinnedSection ? collapsedPinned.has(section.key) : collapsed.has(section.key)}
+      <AgentRow
+        agent={agent}
+        pinned={pins?.[agent.id] !== undefined}
+        selected={serverId !== null && `${agent.serverId}:${agent.id}` === selectedAgentKey}
         actions={actions}
-        selectedAgentKey={selectedAgentKey}
-        pins={pins}
-        menuAgents={projectAgents.get(section.projectKey) ?? section.agents}
-        alwaysShowControls={alwaysShowControls}
         callbacks={callbacks}
-        onHeaderPress={pinnedSection ? onPinnedHeaderPress : onProjectHeaderPress}
-        onSystemPrompt={onSystemPrompt}
-        onRenameProject={onRenameProject}
+        alwaysShowKebab={alwaysShowControls}
       />
     );
   };
 
   return (
     <>
-      {sections.length === 0 && pinnedSections.length === 0 ? (
+      {rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{t.noProjectsTitle}</Text>
         </View>
       ) : (
-        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} testID="sidebar-agent-list">
-          {pinnedSections.length > 0 ? <Text style={styles.caption}>{t.pinnedLabel}</Text> : null}
-          {pinnedSections.map((section) => renderSection(section, true))}
-          {sections.length > 0 ? <Text style={styles.caption}>{t.projectsLabel}</Text> : null}
-          {sections.map((section) => renderSection(section, false))}
-        </ScrollView>
+        // Windowed: a host with hundreds of agents mounts the rows in view and a few screens around them, not every row.
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={5}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          testID="sidebar-agent-list"
+        />
       )}
       <WorkspaceTabRenameDialog
         visible={agentRename !== null}
