@@ -99,7 +99,8 @@ describe('the landing wait', () => {
 
 it('waits for the create-agent preferences before it lands', async () => {
   let releasePreferences: (value: string | null) => void = () => undefined;
-  const read = AsyncStorage.getItem.bind(AsyncStorage);
+  // The storage double's getItem is itself the mock being replaced: other keys are read through multiGet.
+  const read = async (key: string) => (await AsyncStorage.multiGet([key]))[0]?.[1] ?? null;
   const getItem = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key: string) =>
     key === FORM_PREFERENCES_STORAGE_KEY ? new Promise<string | null>((resolve) => (releasePreferences = resolve)) : read(key),
   );

@@ -33,9 +33,13 @@ describe('PermissionRequestCard against the test daemon', () => {
     errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
+  // The cards are still mounted here: an answer still in flight fails with the closed client, and what the card
+  // shows of it lands inside `act`, while the expected failure log is still the spy's.
   afterEach(async () => {
+    await act(async () => {
+      await client.close();
+    });
     errorLog.mockRestore();
-    await client.close();
     await peer.close();
   });
 
