@@ -4,7 +4,7 @@ import '@/ui/configure-styles';
 import { type AggregatedAgent } from '@/session';
 import { renderWithProviders } from '@/testing/render-with-providers';
 
-import { type SidebarAgentSection } from './agent-list-model';
+import { type SidebarAgentSection } from '@/session/agent-list-model';
 import { SidebarAgentList } from './SidebarAgentList';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
