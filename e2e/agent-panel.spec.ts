@@ -1,5 +1,6 @@
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
+import { recordEverShown, wasEverShown } from './ever-shown';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 
 const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
@@ -90,6 +91,24 @@ test('a long conversation follows its newest item, offers the way back down, and
   await expect(stream.getByText('Message 29', { exact: true })).toBeAttached({ timeout: 15_000 });
   await expect.poll(async () => Math.abs((await place()) - before)).toBeLessThan(2);
   expect(consoleErrors).toEqual([]);
+});
+
+test('a reply streamed in chunks taller than the screen is followed without the scroll-to-bottom button ever showing', async ({ page, protocolDaemon }) => {
+  const agent = protocolDaemon.agents.addAgent({ id: 'agent-big', cwd: DEMO_PROJECTS.app, title: 'Big chunks' });
+  protocolDaemon.agents.seedTimeline(agent, 2);
+  await recordEverShown(page, 'scroll-to-bottom-button');
+  await openAgent(page, protocolDaemon.port, 'agent-big');
+  const stream = page.getByTestId('agent-stream-root');
+  await expect(stream.getByText('Reply 2: done.')).toBeInViewport();
+
+  protocolDaemon.agents.setStatus(agent, 'running');
+  for (let index = 1; index <= 6; index += 1) {
+    const lines = Array.from({ length: 12 }, (_, line) => `Chunk ${index}, line ${line + 1} of the long answer.`).join('\n\n');
+    protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: `${lines}\n\n` }, 'big-turn');
+    await expect(stream.getByText(`Chunk ${index}, line 12 of the long answer.`)).toBeInViewport();
+  }
+  protocolDaemon.agents.setStatus(agent, 'idle');
+  expect(await wasEverShown(page, 'scroll-to-bottom-button')).toBe(false);
 });
 
 test('an unknown agent tab says so, after one look-up', async ({ page, protocolDaemon }) => {

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { recordEverShown, wasEverShown } from './ever-shown';
 import { expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const route = (path: string, open?: string) =>
@@ -126,19 +127,12 @@ test('an unknown workspace says so and leads back to the host', async ({ page })
 test('"Workspace not found" never shows while the host\'s workspaces are still loading', async ({ page, protocolDaemon }) => {
   protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
   protocolDaemon.answerDelays.set('fetch_workspaces_request', 1500);
-  // Records whether the text was ever on the page, however briefly.
-  await page.addInitScript(() => {
-    const seen = { notFound: false };
-    (globalThis as { __notFoundSeen?: typeof seen }).__notFoundSeen = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="workspace-not-found"]')) seen.notFound = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordEverShown(page, 'workspace-not-found');
   await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
   await protocolDaemon.waitForMessage('fetch_workspaces_request');
   await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
   await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
-  expect(await page.evaluate(() => (globalThis as { __notFoundSeen?: { notFound: boolean } }).__notFoundSeen?.notFound)).toBe(false);
+  expect(await wasEverShown(page, 'workspace-not-found')).toBe(false);
 });
 
 test('the explorer opens from the header over the workspace, keeps its tab per checkout and closes from its button', async ({ page, protocolDaemon, consoleErrors }) => {

@@ -57,7 +57,7 @@ export type AgentStreamViewProps = {
   renderLiveAuxiliary?: () => ReactNode;
   /** The rail of user messages that a wide web layout draws along the right edge, or nothing. */
   userMessageTimeline?: UserMessageTimelineRail | null;
-  /** Asks to quote a passage of an assistant reply into the next message: the web build offers it beside a selection in a reply. */
+  /** Asks to quote a passage of an assistant reply into the next message: the web build offers it beside a selection in a reply, the phone build in a reply's long-press menu. */
   onAskQuilvarQuote?: (quote: QuoteContext) => void;
 };
 
@@ -104,9 +104,11 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   };
 
   const olderStep = strategy.getNeighborIndex(0, 'above');
+  // The web build quotes a selection (below); the phone build quotes a whole reply from its long-press menu.
+  const onQuoteAssistantMessage = platformOs === 'web' ? undefined : props.onAskQuilvarQuote;
   const rowContext = useMemo(
-    () => ({ olderStep, agentId, serverId, client, cwd: agent.cwd, agentStatus: agent.status, searchQuery, activeMatchId, activeMatchOccurrence, ...rowCallbacks }),
-    [olderStep, agentId, serverId, client, agent.cwd, agent.status, searchQuery, activeMatchId, activeMatchOccurrence, rowCallbacks],
+    () => ({ olderStep, agentId, serverId, client, cwd: agent.cwd, agentStatus: agent.status, searchQuery, activeMatchId, activeMatchOccurrence, onQuoteAssistantMessage, ...rowCallbacks }),
+    [olderStep, agentId, serverId, client, agent.cwd, agent.status, searchQuery, activeMatchId, activeMatchOccurrence, onQuoteAssistantMessage, rowCallbacks],
   );
   const model = buildAgentStreamRenderModel({ tail: streamItems, head, platform: platformOs, isMobileBreakpoint: isCompact });
   // Each segment draws its rows on its own: the rows at its edges are told their neighbours across it.

@@ -110,3 +110,21 @@ describe('conversation rows', () => {
     expect(screen.getByRole('button', { name: 'Collapse tool calls' })).toBeTruthy();
   });
 });
+
+describe('quoting a reply on the phone', () => {
+  const reply: StreamItem = { kind: 'assistant_message', id: 'reply-1', text: 'Run the migrations before the deploy.', timestamp: new Date(0) };
+
+  it('a long press on a reply offers "Ask Quilvar", which quotes the whole reply', async () => {
+    const quotes: unknown[] = [];
+    renderRows([reply], { onQuoteAssistantMessage: (quote) => quotes.push(quote) });
+    expect(screen.queryByText('Ask Quilvar')).toBeNull();
+    fireEvent(screen.getByTestId('assistant-message-long-press'), 'longPress', { nativeEvent: { pageX: 120, pageY: 300 } });
+    fireEvent.press(await screen.findByText('Ask Quilvar'));
+    expect(quotes).toEqual([{ sourceMessageId: 'reply-1', text: 'Run the migrations before the deploy.' }]);
+  });
+
+  it('offers no menu where the host quotes selections instead', () => {
+    renderRows([reply]);
+    expect(screen.queryByTestId('assistant-message-long-press')).toBeNull();
+  });
+});

@@ -14,6 +14,7 @@ import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
+import { type QuoteContext } from '@/messages/formats/quoted-message';
 import { ActivityLog } from '@/messages/status-rows/ActivityLog';
 import { AssistantMessage } from '@/messages/AssistantMessage';
 import { type AssistantFileLinkTarget } from '@/messages/formats/file-links';
@@ -27,6 +28,7 @@ import { UserMessage } from '@/messages/UserMessage';
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { type StreamItem, type ToolCallItem } from '@/session/stream-items';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
+import { AssistantQuoteMenu } from './AssistantQuoteMenu';
 import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer } from './stream-viewport-types';
 import { sameToolCallRun, toolCallRowRole } from './tool-call-runs';
@@ -52,6 +54,8 @@ export type StreamRowContext = {
   searchQuery?: string;
   activeMatchId?: string | null;
   activeMatchOccurrence?: number;
+  /** Quotes a whole reply into the composer from its long-press menu (the phone build, which has no selection to quote from). */
+  onQuoteAssistantMessage?: (quote: QuoteContext) => void;
 };
 
 type RowProps = {
@@ -108,7 +112,7 @@ function itemRow({ item, index, items, older, newer, context }: RowProps): React
     case 'assistant_message': {
       const error = parseLegacySystemError(item.text);
       if (error) return <ErrorCardRow error={error} index={index} items={items} context={context} />;
-      return (
+      const message = (
         <AssistantMessage
           messageId={item.id}
           message={item.text}
@@ -120,6 +124,14 @@ function itemRow({ item, index, items, older, newer, context }: RowProps): React
           latency={item.latency}
           {...searchProps(item, context)}
         />
+      );
+      const quote = context.onQuoteAssistantMessage;
+      return quote ? (
+        <AssistantQuoteMenu messageId={item.id} text={item.text} onQuote={quote}>
+          {message}
+        </AssistantQuoteMenu>
+      ) : (
+        message
       );
     }
     case 'error': {
