@@ -38,18 +38,25 @@ export function QuoteSelectionAction({ container, onQuote }: QuoteSelectionActio
 
   useEffect(() => {
     if (!container) return;
+    let isShown = false;
     const update = () => {
       const next = readAssistantSelectionWithin(container);
+      isShown = next !== null;
       setSelection((current) => (current && next && buildAssistantSelectionSignature(current) === buildAssistantSelectionSignature(next) ? current : next));
+    };
+    // A scroll or resize only moves an action that is shown: reading the selection on every scroll of a streaming
+    // conversation (it follows each chunk) would make the browser lay the page out once more per chunk.
+    const move = () => {
+      if (isShown) update();
     };
     document.addEventListener('selectionchange', update);
     // The conversation scrolls in an element of its own: a capturing listener hears it.
-    window.addEventListener('scroll', update, true);
-    window.addEventListener('resize', update);
+    window.addEventListener('scroll', move, true);
+    window.addEventListener('resize', move);
     return () => {
       document.removeEventListener('selectionchange', update);
-      window.removeEventListener('scroll', update, true);
-      window.removeEventListener('resize', update);
+      window.removeEventListener('scroll', move, true);
+      window.removeEventListener('resize', move);
     };
   }, [container]);
 
