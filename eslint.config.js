@@ -1,4 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
+const { readdirSync } = require('node:fs');
+const { dirname, join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -12,7 +15,38 @@ const nodeOnlyImports = {
   ],
 };
 
-const FEATURES = ['agent-config', 'composer', 'files', 'git', 'hub', 'keyboard', 'messages', 'plugins', 'schedules', 'settings', 'sidebar', 'stream', 'terminal', 'workspace'];
+/** The folders of src/ that are not feature folders: the layers below them, the shell and routes above them, and the test kit. */
+const LAYERS = ['lib', 'protocol', 'daemon-client', 'hosts', 'session', 'ui', 'i18n', 'platform', 'shell', 'routes', 'testing'];
+
+/**
+ * The feature folders from the highest to the lowest: each may import the ones after it and none before
+ * it, so no two features import each other. A folder of src/ that is neither here nor in LAYERS is a
+ * feature folder all the same, placed above these (new ones in name order), so that none of these may
+ * import it until it takes its place in the list.
+ */
+const FEATURE_ORDER = [
+  'settings',
+  'schedules',
+  'workspace',
+  'create-agent',
+  'sidebar',
+  'stream',
+  'terminal',
+  'hub',
+  'explorer',
+  'files',
+  'composer',
+  'agent-config',
+  'messages',
+  'git',
+  'highlight',
+  'keyboard',
+];
+
+const srcFolders = readdirSync(join(dirname(require.resolve('./package.json')), 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const FEATURES = [...srcFolders.filter((name) => !LAYERS.includes(name) && !FEATURE_ORDER.includes(name)).sort(), ...FEATURE_ORDER];
 const under = (...folders) => folders.map((folder) => `./src/${folder}`);
 
 /**
@@ -36,6 +70,23 @@ const layerZones = [
   ...zone,
   message: 'Imports point down the layers: routes, shell, feature folders, session and hosts, daemon-client, protocol, lib; ui, i18n and platform below the feature folders, session and hosts, and above lib.',
 }));
+
+/**
+ * One zone per feature folder: the feature folders above it. The sidebar's agent menu still calls the
+ * workspace tab menu's agent actions, the one module it takes from above.
+ */
+const SHARED_FROM_ABOVE = { sidebar: { workspace: ['./agent-tab-actions.ts'] } };
+const featureZones = FEATURES.flatMap((feature, index) => {
+  const above = FEATURES.slice(0, index);
+  const shared = SHARED_FROM_ABOVE[feature] ?? {};
+  const message = `Feature folders import only the ones below them (top to bottom: ${FEATURES.join(', ')}): move what both need into the lower folder, or below both.`;
+  const target = `./src/${feature}`;
+  const plain = above.filter((folder) => !shared[folder]);
+  return [
+    ...(plain.length > 0 ? [{ target, from: under(...plain), message }] : []),
+    ...Object.entries(shared).map(([folder, except]) => ({ target, from: `./src/${folder}`, except, message })),
+  ];
+});
 
 /**
  * The shared controls' parts that need the animation, gesture and sheet runtimes: the rest of the app
@@ -160,7 +211,33 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
+  },
+  {
+    // The left sidebar and its desktop and phone forms import one another's modules; a circle among
+    // them is refused here (between folders the layer and feature zones refuse one).
+    files: ['src/sidebar/{Left,Desktop,Mobile}Sidebar.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, maxDepth: 4, disableScc: true }] },
+  },
+  {
+    // The UI kit's parts are what src/ui/kit-parts loads: they may not import it, nor the controls that
+    // take them from it, not even for a type.
+    files: ['src/ui/overlay/AnimatedOverlayBox.tsx', 'src/ui/sheet/CompactModalSheet.tsx', 'src/ui/sheet/SheetLayerHost.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [lucideIndex],
+          patterns: [
+            screenKitParts,
+            uiKitParts,
+            hostRuntimeParts,
+            highlighterParts,
+            { group: ['**/kit-parts', '**/AdaptiveModalSheet'], message: "The UI kit's parts may not import what loads them: share a type through a file of its own (src/ui/sheet/modal-sheet-props.ts)." },
+          ],
+        },
+      ],
+    },
   },
   {
     // The pure logic of every folder (reducers, models, parsers, stores without React) runs under Node too.

@@ -1,19 +1,22 @@
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const eslintBin = join(root, 'node_modules', 'eslint', 'bin', 'eslint.js');
 
-/** Lints `code` as if it lived at `filePath`, through the project's own config. */
-function restrictedImportMessages(filePath: string, code: string): string[] {
+/** Lints `code` as if it lived at `filePath`, through the project's own config: the messages of `ruleId`. */
+function ruleMessages(filePath: string, code: string, ruleId: string): string[] {
   const run = spawnSync(process.execPath, [eslintBin, '--format', 'json', '--stdin', '--stdin-filename', filePath], {
     cwd: root,
     input: code,
     encoding: 'utf8',
   });
   const [result] = JSON.parse(run.stdout) as { messages: { ruleId: string | null; message: string }[] }[];
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId === ruleId).map((m) => m.message);
 }
+
+const restrictedImportMessages = (filePath: string, code: string) => ruleMessages(filePath, code, 'no-restricted-imports');
 
 describe('wire-layer import rule', () => {
   it('rejects React Native and Expo imports in the protocol and client folders only', () => {
@@ -99,5 +102,84 @@ describe('import-direction rule', () => {
     expect(cases.map(([file, from], i) => ({ file, from, refused: refused[i] }))).toEqual(
       cases.map(([file, from, expected]) => ({ file, from, refused: expected })),
     );
+  }, 120_000);
+});
+
+describe('feature folder order', () => {
+  const check = (cases: [string, string, boolean][]) => {
+    const refused = refusedImports(cases.map(([file, from]) => [file, from] as const));
+    expect(cases.map(([file, from], i) => ({ file, from, refused: refused[i] }))).toEqual(
+      cases.map(([file, from, expected]) => ({ file, from, refused: expected })),
+    );
+  };
+
+  it('refuses each import that closed a loop between feature folders and keeps the direction that stays', () => {
+    check([
+      // The panel registrations: the features never reach the workspace's registry or the screen kit.
+      ['src/stream/x.tsx', '@/workspace/panel-registry', true],
+      ['src/terminal/x.tsx', '@/workspace/panel-registry', true],
+      ['src/files/x.tsx', '@/workspace/panel-registry', true],
+      ['src/git/x.tsx', '@/workspace/PlaceholderPanel', true],
+      ['src/hub/x.tsx', '@/workspace/fixed-panel-descriptor', true],
+      ['src/agent-config/x.tsx', '@/workspace/panel-registry', true],
+      ['src/workspace/x.tsx', '@/shell/screen-kit', true],
+      ['src/shell/x.tsx', '@/workspace/panel-registry', false],
+      ['src/workspace/x.tsx', '@/stream/AgentPanel', false],
+      // The quoted-message format belongs to the messages.
+      ['src/messages/x.ts', '@/composer', true],
+      ['src/composer/x.ts', '@/messages', false],
+      // The sidebar and the workspace.
+      ['src/sidebar/x.ts', '@/workspace/useWorkspaceTabs', true],
+      ['src/workspace/x.ts', '@/sidebar/left-sidebar-model', false],
+      // The agent form's controls sit below the composer and the screens that create agents.
+      ['src/agent-config/x.tsx', '@/composer/AgentInputArea', true],
+      ['src/agent-config/x.ts', '@/sidebar/pickers/pick-directory', true],
+      ['src/agent-config/x.tsx', '@/stream/AgentStreamView', true],
+      ['src/composer/x.tsx', '@/agent-config/status-bar/AgentStatusBar', false],
+      ['src/composer/x.ts', '@/sidebar/sidebar-tree', true],
+      ['src/create-agent/x.tsx', '@/composer/AgentInputArea', false],
+      // The explorer, the files, the diffs and the highlighter.
+      ['src/git/x.tsx', '@/files/FilePane', true],
+      ['src/git/x.ts', '@/messages', true],
+      ['src/git/x.ts', '@/explorer/ExplorerSidebar', true],
+      ['src/files/x.tsx', '@/explorer/ExplorerSidebar', true],
+      ['src/git/x.ts', '@/highlight', false],
+      ['src/explorer/x.tsx', '@/git/GitDiffPane', false],
+      ['src/create-agent/x.tsx', '@/workspace/WorkspaceScreen', true],
+      ['src/explorer/x.tsx', '@/workspace/WorkspaceScreen', true],
+      // The automations and the sidebar.
+      ['src/sidebar/x.tsx', '@/schedules/ScheduleCreateModal', true],
+      ['src/messages/x.ts', '@/schedules/schedule-form', true],
+      ['src/schedules/x.tsx', '@/sidebar/useSidebarWorkspacesList', false],
+    ]);
+  }, 120_000);
+
+  it('refuses an import that closes a circle in the sidebar frame or the UI kit', () => {
+    const cases: [string, string, string, boolean][] = [
+      ['src/sidebar/DesktopSidebar.tsx', "import { LeftSidebar } from './LeftSidebar';\nexport const s = LeftSidebar;\n", 'import/no-cycle', true],
+      ['src/sidebar/MobileSidebar.tsx', "import { LeftSidebar } from './LeftSidebar';\nexport const s = LeftSidebar;\n", 'import/no-cycle', true],
+      ['src/sidebar/DesktopSidebar.tsx', "import { type LeftSidebarContent } from './left-sidebar-content';\nexport type C = LeftSidebarContent;\n", 'import/no-cycle', false],
+      ['src/ui/sheet/CompactModalSheet.tsx', "import { type AdaptiveModalSheetProps } from './AdaptiveModalSheet';\nexport type P = AdaptiveModalSheetProps;\n", 'no-restricted-imports', true],
+      ['src/ui/sheet/CompactModalSheet.tsx', "import { type AdaptiveModalSheetProps } from './modal-sheet-props';\nexport type P = AdaptiveModalSheetProps;\n", 'no-restricted-imports', false],
+    ];
+    for (const [file, code, ruleId, refused] of cases) {
+      expect({ file, code, refused: ruleMessages(file, code, ruleId).length > 0 }).toEqual({ file, code, refused });
+    }
+  }, 120_000);
+
+  it('ranks a feature folder it does not list above the listed ones', () => {
+    const folder = join(root, 'src', `lint-probe-${process.pid}`);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'probe.ts'), 'export const a = 1;\n');
+    try {
+      check([
+        ['src/workspace/x.tsx', `@/lint-probe-${process.pid}/probe`, true],
+        ['src/keyboard/x.ts', `@/lint-probe-${process.pid}/probe`, true],
+        [`src/lint-probe-${process.pid}/x.ts`, '@/workspace/WorkspaceScreen', false],
+        ['src/shell/x.tsx', `@/lint-probe-${process.pid}/probe`, false],
+      ]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   }, 120_000);
 });
