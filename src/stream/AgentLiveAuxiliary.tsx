@@ -110,5 +110,6 @@ const styles = StyleSheet.create((theme) => ({
   block: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', gap: theme.spacing[3] },
   afterHead: { paddingTop: theme.spacing[1] },
   permissions: { gap: theme.spacing[2] },
-  working: { flexDirection: 'row', alignItems: 'center' },
+  // In line with the replies' text, which sits inside the message's own padding.
+  working: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: theme.spacing[2] },
 }));
