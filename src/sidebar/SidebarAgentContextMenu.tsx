@@ -26,7 +26,7 @@ import {
   type IconComponent,
 } from '@/ui/icons';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, pressPoint, useContextMenu } from '@/ui/menu/ContextMenu';
-import { weComBotDisplayName } from '@/workspace/agent-tab-actions';
+import { weComBotDisplayName } from '@/session/agent-actions';
 
 import { type SidebarAgentActions } from './useSidebarAgentActions';
 

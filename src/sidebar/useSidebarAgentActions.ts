@@ -7,15 +7,15 @@ import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useT } from '@/i18n/useT';
 import { getDesktopHost } from '@/platform/runtime-detection';
 import { type WeComOpenClawBotConfig } from '@/protocol';
+import { isCodexReadyFrom, transcriptOpenerOf, weComBotsOf } from '@/session/agent-actions';
 import { useArchiveAgent, useDeleteAgent } from '@/session/useAgentArchive';
 import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
 import { sessionStore } from '@/session/useSessionStore';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
-import { isCodexReadyFrom, weComBotsOf } from '@/workspace/agent-tab-actions';
 import { createLatestValues } from '@/ui/latest-values';
 
-import { createSidebarAgentActions, transcriptOpenerOf, type SidebarAgentOperations } from './sidebar-agent-actions';
+import { createSidebarAgentActions, type SidebarAgentOperations } from './sidebar-agent-actions';
 import { usePinnedAgentsStore } from './useSidebarStores';
 
 const NO_BOTS: readonly WeComOpenClawBotConfig[] = Object.freeze([]);

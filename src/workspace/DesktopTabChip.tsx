@@ -10,7 +10,7 @@ import { Platform, Pressable, Text, View, type GestureResponderEvent } from 'rea
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { getDesktopHost } from '@/platform/runtime-detection';
-import { transcriptOpenerOf } from '@/sidebar/sidebar-agent-actions';
+import { transcriptOpenerOf } from '@/session/agent-actions';
 import { useT } from '@/i18n/useT';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import {

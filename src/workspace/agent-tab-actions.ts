@@ -7,18 +7,14 @@
  */
 import { type DaemonClient } from '@/daemon-client';
 import { type DaemonConfig, type DaemonConfigPatch, HOST_NOT_CONNECTED } from '@/hosts/daemon-config';
-import { errorText } from '@/lib/error-text';
 import { type WeComOpenClawBotConfig } from '@/protocol';
+import { createAgentActions, buildWeComBotChoices, isWeComBotBoundTo, WORKSPACE_CONTEXT_NOT_READY, type WeComBotChoice } from '@/session/agent-actions';
 import { type AgentRecord } from '@/session/agent-record';
 import { type WorkspaceLayoutState } from '@/session/workspace-layout-store';
 import { type ConfirmOptions } from '@/ui/confirm-options';
-import { buildHostSettingsRoute } from '@/ui/routes/host-routes';
+import { errorText } from '@/lib/error-text';
 
 import { buildProviderCommand } from './provider-command';
-import { type WeComBotChoice } from './tab-menu-entries';
-
-export const WORKSPACE_CONTEXT_NOT_READY = 'Workspace context is not ready';
-export const AGENT_NOT_FOUND = 'Agent not found';
 
 export type AgentTabActionContext = {
   serverId: string;
@@ -53,42 +49,26 @@ export type AgentTabActionDeps = {
   setRenameRequest: (request: RenameRequest | null) => void;
 };
 
-/** A bot's name in a menu: its label, else the start of its bot id, else the start of its id. */
-export function weComBotDisplayName(bot: Pick<WeComOpenClawBotConfig, 'id' | 'label' | 'botId'>): string {
-  const label = bot.label?.trim() ?? '';
-  if (label !== '') return label;
-  const botId = bot.botId?.trim() ?? '';
-  if (botId !== '') return botId.slice(0, 10);
-  return bot.id.slice(0, 8);
-}
-
-const isBoundTo = (bot: WeComOpenClawBotConfig, agentId: string) => bot.agentMode === 'existing' && bot.agentId === agentId;
-
-export function buildWeComBotChoices(bots: readonly WeComOpenClawBotConfig[], agentId: string): WeComBotChoice[] {
-  return bots.map((bot) => ({ id: bot.id, displayName: weComBotDisplayName(bot), bound: isBoundTo(bot, agentId) }));
-}
-
-/** The bots from the daemon configuration, or none. */
-export function weComBotsOf(config: DaemonConfig | null | undefined): readonly WeComOpenClawBotConfig[] {
-  return config?.integrations?.wecomOpenClaw?.bots ?? [];
-}
-
-/** Codex takes migrated sessions unless the host's provider snapshot says it is not ready; no snapshot support counts as ready. */
-export function isCodexReadyFrom(snapshot: { supportsSnapshot: boolean; entries: readonly { provider: string; status: string }[] | undefined }): boolean {
-  if (!snapshot.supportsSnapshot) return true;
-  return snapshot.entries?.some((entry) => entry.provider === 'codex' && entry.status === 'ready') ?? false;
-}
-
-function errorCodeOf(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
 export function createAgentTabActions(deps: AgentTabActionDeps) {
   const live = (): DaemonClient | null => {
     const { client, isConnected } = deps.getContext();
     return client && isConnected ? client : null;
   };
+  const shared = createAgentActions({
+    serverId: () => deps.getContext().serverId || null,
+    getClient: live,
+    getAgent: (agentId) => deps.getAgent(deps.getContext().serverId, agentId),
+    weComBots: () => deps.getContext().weComBots,
+    archiveAgent: async ({ agentId }) => {
+      const client = live();
+      if (!client) throw new Error(HOST_NOT_CONNECTED);
+      await client.archiveAgent(agentId);
+    },
+    patchConfigFromLatest: deps.patchConfigFromLatest,
+    setClipboard: deps.setClipboard,
+    navigate: deps.navigate,
+    toast: deps.toast,
+  });
 
   function deleteAgentSession({ tabId, agentId }: { tabId: string; agentId: string }): Promise<void> {
     return deps.runTabClose(tabId, async () => {
@@ -122,11 +102,6 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
     }
   }
 
-  function copyAgentId(agentId: string): Promise<void> | void {
-    if (agentId.trim() === '') return;
-    return copy(agentId, 'Agent ID');
-  }
-
   function copyResumeCommand(agentId: string): Promise<void> | void {
     if (agentId.trim() === '') return;
     const agent = deps.getAgent(deps.getContext().serverId, agentId);
@@ -143,34 +118,10 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
     return copy(command, 'resume command');
   }
 
-  async function reloadAgent(agentId: string): Promise<void> {
-    const client = live();
-    if (!client) {
-      deps.toast.error(HOST_NOT_CONNECTED);
-      return;
-    }
-    try {
-      await client.refreshAgent(agentId);
-      deps.toast.success('Reloaded agent');
-    } catch (error) {
-      deps.toast.error(errorText(error, 'Failed to reload agent'));
-    }
-  }
-
   function openRenameDialog(agentId: string): void {
     const { serverId } = deps.getContext();
     if (!serverId) return;
     deps.setRenameRequest({ agentId, initialTitle: deps.getAgent(serverId, agentId)?.title ?? '' });
-  }
-
-  /** Fails with the text the rename dialog shows under its input. */
-  async function submitAgentRename(agentId: string, name: string): Promise<void> {
-    const client = live();
-    if (!client) {
-      deps.toast.error(HOST_NOT_CONNECTED);
-      throw new Error(HOST_NOT_CONNECTED);
-    }
-    await client.updateAgent(agentId, { name });
   }
 
   function isMigrateAgentToCodexAvailable(agentId: string): boolean {
@@ -178,45 +129,21 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
     return serverId !== '' && isCodexReady && deps.getAgent(serverId, agentId)?.provider === 'claude';
   }
 
+  /** The new agent takes the old one's tab, focused; the old agent is hidden from the workspace, then archived. */
   async function migrateTabAgentToCodex(agentId: string): Promise<void> {
-    const client = live();
-    if (!client) return deps.toast.error(HOST_NOT_CONNECTED);
-    const { serverId, workspaceKey } = deps.getContext();
-    if (!serverId || !workspaceKey) return deps.toast.error(WORKSPACE_CONTEXT_NOT_READY);
-    const agent = deps.getAgent(serverId, agentId);
-    if (!agent) return deps.toast.error(AGENT_NOT_FOUND);
-    if (agent.provider !== 'claude') return deps.toast.error('Only Claude agents can be migrated to Codex');
-    if (!agent.persistence) return deps.toast.error('Agent has no persisted session to migrate');
-    let migrated: { id: string };
-    try {
-      migrated = await client.migrateAgentToCodex({
-        persistence: agent.persistence,
-        ...(agent.cwd.trim() !== '' ? { cwd: agent.cwd } : {}),
-        ...(agent.title !== null ? { title: agent.title } : {}),
-      });
-    } catch (error) {
-      if (errorCodeOf(error) === 'CODEX_UPGRADE_REQUIRED') {
-        deps.toast.error('Codex must be upgraded before migrating Claude sessions.');
-        deps.navigate(`${buildHostSettingsRoute(serverId)}?section=providers`);
-        return;
-      }
-      deps.toast.error(errorText(error, 'Failed to migrate agent'));
-      return;
-    }
-    const layout = deps.layout();
-    layout.hideAgent(workspaceKey, agentId);
-    const oldTab = layout.getWorkspaceTabs(workspaceKey).find((tab) => tab.target.kind === 'agent' && tab.target.agentId === agentId);
-    if (oldTab) {
-      const tabId = layout.retargetTab(workspaceKey, oldTab.tabId, { kind: 'agent', agentId: migrated.id });
-      layout.focusTab(workspaceKey, tabId ?? oldTab.tabId);
-    }
-    try {
-      await client.archiveAgent(agentId);
-    } catch (error) {
-      deps.toast.error(`Migrated, but archiving the old Claude agent failed: ${errorText(error, String(error))}`);
-      return;
-    }
-    deps.toast.success('Migrated to Codex');
+    const { workspaceKey } = deps.getContext();
+    if (live() && !workspaceKey) return deps.toast.error(WORKSPACE_CONTEXT_NOT_READY);
+    await shared.migrate(agentId, 'codex', {
+      onMigrated: (newAgentId) => {
+        if (!workspaceKey) return;
+        const layout = deps.layout();
+        layout.hideAgent(workspaceKey, agentId);
+        const oldTab = layout.getWorkspaceTabs(workspaceKey).find((tab) => tab.target.kind === 'agent' && tab.target.agentId === agentId);
+        if (!oldTab) return;
+        const tabId = layout.retargetTab(workspaceKey, oldTab.tabId, { kind: 'agent', agentId: newAgentId });
+        layout.focusTab(workspaceKey, tabId ?? oldTab.tabId);
+      },
+    });
   }
 
   function getWeComBots(agentId: string): WeComBotChoice[] {
@@ -224,48 +151,21 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
   }
 
   function isWeComOpenClawAgentBound(agentId: string): boolean {
-    return deps.getContext().weComBots.some((bot) => isBoundTo(bot, agentId));
-  }
-
-  async function bindWeComOpenClawAgent(agentId: string, botId?: string): Promise<void> {
-    if (!live()) return deps.toast.error(HOST_NOT_CONNECTED);
-    const { serverId, weComBots } = deps.getContext();
-    if (!serverId) return deps.toast.error(WORKSPACE_CONTEXT_NOT_READY);
-    if (!deps.getAgent(serverId, agentId)) return deps.toast.error(AGENT_NOT_FOUND);
-    const chosen = botId === undefined ? weComBots[0] : weComBots.find((bot) => bot.id === botId);
-    if (!chosen) {
-      deps.toast.success('请先在设置里扫码绑定企业微信机器人');
-      deps.navigate(`${buildHostSettingsRoute(serverId)}?section=wecom`);
-      return;
-    }
-    try {
-      // Built from the latest configuration; the patch writer drops every masked secret, so none goes back as "<configured>".
-      await deps.patchConfigFromLatest((latest) => ({
-        integrations: {
-          wecomOpenClaw: {
-            bots: weComBotsOf(latest).map((bot) => (bot.id === chosen.id ? { ...bot, agentMode: 'existing', agentId } : bot)),
-          },
-        },
-      }));
-    } catch (error) {
-      deps.toast.error(errorText(error));
-      return;
-    }
-    deps.toast.success(chosen.enabled === true ? '已绑定企微机器人处理会话，下一条企微消息生效' : '已绑定企微机器人处理会话，启用企业微信后生效');
+    return deps.getContext().weComBots.some((bot) => isWeComBotBoundTo(bot, agentId));
   }
 
   return {
     deleteAgentSession,
-    copyAgentId,
+    copyAgentId: shared.copyAgentId,
     copyResumeCommand,
-    reloadAgent,
+    reloadAgent: shared.reloadAgent,
     openRenameDialog,
-    submitAgentRename,
+    submitAgentRename: shared.renameAgent,
     isMigrateAgentToCodexAvailable,
     migrateTabAgentToCodex,
     getWeComBots,
     isWeComOpenClawAgentBound,
-    bindWeComOpenClawAgent,
+    bindWeComOpenClawAgent: shared.bindWeComAgent,
   };
 }
 

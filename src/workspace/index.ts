@@ -60,11 +60,7 @@ export {
   type AgentTabActionDeps,
   type AgentTabActions,
   type RenameRequest,
-  buildWeComBotChoices,
   createAgentTabActions,
-  isCodexReadyFrom,
-  weComBotDisplayName,
-  weComBotsOf,
 } from './agent-tab-actions';
 export {
   type WorkspaceKeyboardContext,

@@ -8,6 +8,9 @@
 import { type TranslationDictionary } from '@/i18n';
 
 import { type WorkspaceTabDescriptor } from './pane-state';
+import { type WeComBotChoice } from '@/session/agent-actions';
+
+export { type WeComBotChoice };
 
 export type WorkspaceTabMenuIconName =
   | 'copy'
@@ -39,7 +42,6 @@ export type WorkspaceTabMenuEntry =
     };
 
 /** One WeCom bot offered to an agent tab. */
-export type WeComBotChoice = { id: string; displayName: string; bound: boolean };
 
 export type WorkspaceTabMenuLabels = {
   agentMenu: TranslationDictionary['chrome']['sidebar']['agentMenu'];

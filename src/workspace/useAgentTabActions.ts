@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
 
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
+import { isCodexReadyFrom, weComBotsOf } from '@/session/agent-actions';
 import { useDeleteAgent } from '@/session/useAgentArchive';
 import { useWorkspaceLayoutStore } from '@/session/useClientStores';
 import { useProvidersSnapshot } from '@/session/useDaemonDataQueries';
@@ -10,7 +11,7 @@ import { sessionStore } from '@/session/useSessionStore';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 
-import { createAgentTabActions, isCodexReadyFrom, weComBotsOf, type AgentTabActionContext, type AgentTabActions, type RenameRequest } from './agent-tab-actions';
+import { createAgentTabActions, type AgentTabActionContext, type AgentTabActions, type RenameRequest } from './agent-tab-actions';
 import { createLatestValues } from '@/ui/latest-values';
 import { type WorkspaceTabsModel } from './useWorkspaceTabs';
 
