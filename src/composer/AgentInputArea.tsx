@@ -56,6 +56,7 @@ import { useAgentAutocomplete } from './useAgentAutocomplete';
 import { useBrowserElementSelectionStore } from './useBrowserElementSelectionStore';
 import { useImageAttachmentPicker } from './useImageAttachmentPicker';
 import { useKeyboardShiftStyle } from './useKeyboardShiftStyle';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type AgentInputAreaProps = {
   agentId: string;
@@ -379,9 +380,10 @@ export function AgentInputArea(props: AgentInputAreaProps) {
       disabled={stopDisabled}
       hitSlop={8}
       onPress={handleCancelAgent}
-      style={[styles.stopButton, stopDisabled && styles.dimmed]}
+      style={[styles.stopHit, stopDisabled && styles.dimmed]}
     >
-      {cancelling ? <ActivityIndicator size="small" color="#ffffff" /> : <View style={styles.stopSquare} />}
+      {/* The red circle keeps its drawn size inside the finger-sized press area. */}
+      <View style={styles.stopButton}>{cancelling ? <ActivityIndicator size="small" color="#ffffff" /> : <View style={styles.stopSquare} />}</View>
     </Pressable>
   );
 
@@ -538,7 +540,8 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  stopHit: compactHitArea(rt, 28, 28),
   outer: { width: '100%', alignItems: 'center' },
   column: {
     width: '100%',

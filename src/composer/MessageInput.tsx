@@ -49,6 +49,7 @@ import {
   type SubmitPayload,
 } from './message-input-model';
 import { useAttachmentPreviewUrl } from '@/messages/media/useAttachmentPreviewUrl';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type MessageInputKeyEvent = {
   key: string;
@@ -392,7 +393,7 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
                     disabled={buttons.attach.disabled}
                     hitSlop={HIT_SLOP}
                     onPress={onPickImages}
-                    style={[styles.circle, buttons.attach.disabled && styles.dimmed]}
+                    style={[styles.circle, styles.hit, buttons.attach.disabled && styles.dimmed]}
                   >
                     <PaperclipIcon size={16} color={theme.colors.foregroundMuted} />
                   </Pressable>
@@ -433,7 +434,8 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
   );
 });
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  hit: compactHitArea(rt, 28, 28),
   root: { width: '100%' },
   frame: {
     gap: theme.spacing[2],

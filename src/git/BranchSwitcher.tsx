@@ -9,6 +9,7 @@ import { checkoutStatusQueryKey } from '@/session/query-client';
 import { Combobox } from '@/ui/combobox/Combobox';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { ChevronDownIcon, GitBranchIcon } from '@/ui/icons';
+import { compactHitArea } from '@/ui/hit-area';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { type ToastApi } from '@/ui/toast/useToastHost';
 
@@ -112,7 +113,7 @@ function BranchPicker({ title, branch, serverId, workspaceId }: { title: string;
         accessibilityRole="button"
         accessibilityLabel={`Current branch: ${branch}. Press to switch branch.`}
         onPress={() => switcher.setIsOpen(true)}
-        style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.trigger, (hovered === true || pressed) && styles.triggerActive]}
+        style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.trigger, styles.triggerHit, (hovered === true || pressed) && styles.triggerActive]}
       >
         <GitBranchIcon size={theme.iconSize.sm} color={theme.colors.foregroundMuted} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="workspace-header-title">
@@ -139,7 +140,8 @@ function BranchPicker({ title, branch, serverId, workspaceId }: { title: string;
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  triggerHit: compactHitArea(rt, 44, 24),
   anchor: { flexShrink: 1, minWidth: 0 },
   title: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold },
   trigger: {

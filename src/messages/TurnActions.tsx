@@ -6,6 +6,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { CheckIcon, CopyIcon, PencilIcon } from '@/ui/icons';
 
 import { useCopyFeedback } from './useCopyFeedback';
+import { compactHitArea } from '@/ui/hit-area';
 
 const isPointerPlatform = Platform.OS === 'web';
 
@@ -46,7 +47,7 @@ export function TurnCopyButton({
       onPress={() => void copy(getContent())}
       onHoverIn={hover.onHoverIn}
       onHoverOut={hover.onHoverOut}
-      style={[styles.turnButton, containerStyle]}
+      style={[styles.turnButton, styles.turnButtonHit, containerStyle]}
     >
       <Icon size={18} color={hover.isHovered ? theme.colors.foreground : theme.colors.foregroundMuted} />
     </Pressable>
@@ -100,14 +101,15 @@ export function TurnEditButton<Image>({ getPayload, onResend, containerStyle, ac
       onPress={onPress}
       onHoverIn={hover.onHoverIn}
       onHoverOut={hover.onHoverOut}
-      style={[styles.turnButton, containerStyle]}
+      style={[styles.turnButton, styles.turnButtonHit, containerStyle]}
     >
       <PencilIcon size={18} color={hover.isHovered ? theme.colors.foreground : theme.colors.foregroundMuted} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  turnButtonHit: compactHitArea(rt, 34, 26),
   turnButton: {
     alignSelf: 'flex-start',
     paddingTop: 0,

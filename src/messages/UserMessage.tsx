@@ -16,6 +16,7 @@ import { boundMessageText, MESSAGE_DRAW_STEP } from './message-bounds';
 import { ShowMoreRow } from './ShowMoreRow';
 import { chooseUserMessageChip, decodeUserMessage, type UserMessageChip, type UserMessageChipKind } from './formats/user-message-content';
 import { UserMessageAttachmentThumbnail } from './media/UserMessageAttachmentThumbnail';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type UserMessageProps = {
   message: string;
@@ -162,13 +163,13 @@ function UserMessageView(props: UserMessageProps) {
         ) : null}
         {hasActions ? (
           <View style={[styles.actions, hidesActions ? styles.actionsHidden : styles.actionsVisible]}>
-            <TurnCopyButton getContent={() => visibleText} accessibilityLabel="Copy message" containerStyle={styles.actionButton} onHoverChange={hover('copy')} />
+            <TurnCopyButton getContent={() => visibleText} accessibilityLabel="Copy message" containerStyle={[styles.actionButton, styles.actionHit]} onHoverChange={hover('copy')} />
             {onResend ? (
               <TurnEditButton
                 getPayload={() => ({ text: message, images })}
                 onResend={onResend}
                 accessibilityLabel="Edit message"
-                containerStyle={styles.actionButton}
+                containerStyle={[styles.actionButton, styles.actionHit]}
                 onHoverChange={hover('edit')}
               />
             ) : null}
@@ -181,7 +182,8 @@ function UserMessageView(props: UserMessageProps) {
 
 export const UserMessage = memo(UserMessageView);
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  actionHit: compactHitArea(rt, 26, 22),
     row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: theme.spacing[2] },
     column: { alignItems: 'flex-end', maxWidth: '100%', flexShrink: 1, minWidth: 0 },
     quote: { alignSelf: 'flex-end', marginBottom: theme.spacing[1] },

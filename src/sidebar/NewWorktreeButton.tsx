@@ -7,6 +7,7 @@ import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { FolderPlusIcon } from '@/ui/icons';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type NewWorktreeButtonProps = {
   displayName: string;
@@ -38,7 +39,7 @@ export function NewWorktreeButton({ displayName, onPress, visible, loading, test
           event?.stopPropagation?.();
           onPress();
         }}
-        style={[styles.slot, !visible && styles.hidden]}
+        style={[styles.slot, styles.slotHit, !visible && styles.hidden]}
       >
         {loading ? (
           <ActivityIndicator size={14} color={theme.colors.foregroundMuted} />
@@ -56,7 +57,8 @@ export function NewWorktreeButton({ displayName, onPress, visible, loading, test
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  slotHit: compactHitArea(rt, 24, 24),
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
   hidden: { opacity: 0 },
   tip: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },

@@ -18,6 +18,7 @@ import { PlusIcon, SettingsIcon, type IconComponent } from '@/ui/icons';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 
 import { AutomationButton, HostSwitchOption, HubButton, NewConversationButton, PluginButton, SessionsButton, WeComButton } from './SidebarNavButtons';
+import { compactHitArea, compactRowHeight } from '@/ui/hit-area';
 
 export type SidebarHeaderProps = {
   serverId: string | null;
@@ -53,7 +54,7 @@ function FooterIcon({ icon: Icon, label, testID, onPress, tooltip }: { icon: Ico
     onHoverIn: () => setHovered(true),
     onHoverOut: () => setHovered(false),
     hitSlop: 4,
-    style: [styles.footerIcon, hovered && styles.footerIconHovered],
+    style: [styles.footerIcon, styles.footerIconHit, hovered && styles.footerIconHovered],
   };
   const icon = <Icon size={theme.iconSize.md} color={hovered ? theme.colors.foreground : theme.colors.foregroundMuted} />;
   if (!tooltip) return <Pressable {...pressable}>{icon}</Pressable>;
@@ -111,7 +112,7 @@ export const SidebarFooter = memo(function SidebarFooter({
         testID="sidebar-host-trigger"
         disabled={disabled}
         onPress={() => setPickerOpen(true)}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.hostTrigger, pressed && styles.hostTriggerHovered, hovered === true && !disabled && styles.hostTriggerHovered]}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.hostTrigger, styles.hostTriggerHit, pressed && styles.hostTriggerHovered, hovered === true && !disabled && styles.hostTriggerHovered]}
       >
         <View testID="sidebar-host-dot" style={[styles.dot, { backgroundColor: statusColor }]} />
         <Text style={styles.hostLabel} numberOfLines={1}>
@@ -188,7 +189,9 @@ export function SidebarAgentListSkeleton() {
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  footerIconHit: compactHitArea(rt, 32, 32),
+  hostTriggerHit: compactRowHeight(rt),
   header: { gap: 2, paddingVertical: theme.spacing[2], borderBottomWidth: 1, borderBottomColor: theme.colors.border, justifyContent: 'center' },
   footer: {
     flexDirection: 'row',

@@ -20,6 +20,7 @@ import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 import { BlocksIcon, ClockIcon, type IconComponent, MessagesSquareIcon, QrCodeIcon, SquarePenIcon, StoreIcon } from '@/ui/icons';
 
 import { isCurrentSidebarSection } from './left-sidebar-model';
+import { compactRowHeight } from '@/ui/hit-area';
 
 /** The same text in every locale. */
 const SKILL_HUB = 'Skill Hub';
@@ -57,7 +58,7 @@ function NavRow({
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
-      style={[styles.row, hovered && !disabled && styles.hovered, current && styles.current, disabled && styles.disabled]}
+      style={[styles.row, styles.touchRow, hovered && !disabled && styles.hovered, current && styles.current, disabled && styles.disabled]}
     >
       {current ? <View style={styles.currentBar} /> : null}
       <Icon size={theme.iconSize.md} color={color} />
@@ -161,7 +162,8 @@ export function HostSwitchOption({ serverId, label, selected, active, onPress }:
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  touchRow: compactRowHeight(rt),
   row: {
     flexDirection: 'row',
     alignItems: 'center',

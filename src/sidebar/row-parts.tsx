@@ -6,6 +6,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { EllipsisVerticalIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useLongPressDragInteraction } from './useLongPressDragInteraction';
+import { compactHitArea, compactRowHeight } from '@/ui/hit-area';
 
 /**
  * The press handling and looks a sidebar row shares: hover, the
@@ -27,6 +28,7 @@ export function useSidebarRowPress(input: { drag?: () => void; onPress: () => vo
     style: ({ pressed }: PressableStateCallbackType) => [
       rowLookStyles.row,
       input.rowStyle,
+      rowLookStyles.touchRow,
       hovered && rowLookStyles.hovered,
       pressed && rowLookStyles.pressed,
       input.selected && rowLookStyles.selected,
@@ -64,7 +66,7 @@ export function RowActionsMenu({ label, testID, visible = true, alwaysVisible = 
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
         pointerEvents={shown ? 'auto' : 'none'}
-        style={[rowLookStyles.trigger, triggerStyle, !shown && rowLookStyles.hidden]}
+        style={[rowLookStyles.trigger, rowLookStyles.triggerHit, triggerStyle, !shown && rowLookStyles.hidden]}
       >
         <EllipsisVerticalIcon size={14} color={hovered || open ? theme.colors.foreground : theme.colors.foregroundMuted} />
       </DropdownMenuTrigger>
@@ -75,7 +77,9 @@ export function RowActionsMenu({ label, testID, visible = true, alwaysVisible = 
   );
 }
 
-export const rowLookStyles = StyleSheet.create((theme) => ({
+export const rowLookStyles = StyleSheet.create((theme, rt) => ({
+  touchRow: compactRowHeight(rt),
+  triggerHit: compactHitArea(rt, 20, 20),
   row: {
     marginHorizontal: theme.spacing[2],
     paddingHorizontal: theme.spacing[2],

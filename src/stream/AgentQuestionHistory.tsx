@@ -8,6 +8,7 @@ import { HistoryIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuLabel, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 
 import { formatTimelineTimestamp, type UserMessageTimelineItem } from './user-message-timeline';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type AgentQuestionHistoryProps = {
   items: readonly UserMessageTimelineItem[];
@@ -25,7 +26,7 @@ export const AgentQuestionHistory = memo(function AgentQuestionHistory({ items, 
         accessibilityLabel={t.agent.questionHistory.open}
         testID="question-history-trigger"
         hitSlop={8}
-        style={({ hovered, open }) => [styles.trigger, hovered || open ? styles.triggerActive : null]}
+        style={({ hovered, open }) => [styles.trigger, styles.triggerHit, hovered || open ? styles.triggerActive : null]}
       >
         <HistoryIcon size={14} color={theme.colors.foregroundMuted} />
       </DropdownMenuTrigger>
@@ -52,7 +53,8 @@ export const AgentQuestionHistory = memo(function AgentQuestionHistory({ items, 
   );
 });
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  triggerHit: compactHitArea(rt, 22, 22),
   trigger: { padding: theme.spacing[1], borderRadius: theme.borderRadius.sm, outlineWidth: 0 },
   triggerActive: { backgroundColor: theme.colors.surface2 },
   time: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted, fontVariant: ['tabular-nums'] },

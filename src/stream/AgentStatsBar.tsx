@@ -37,6 +37,7 @@ import {
 import { useDesktopAccount } from './useDesktopAccount';
 import { useOpenAiStatus } from './useOpenAiStatus';
 import { type UserMessageTimelineItem } from './user-message-timeline';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type AgentStatsBarProps = {
   agentId: string;
@@ -137,7 +138,7 @@ export function AgentStatsBar({ agentId, serverId, onSearchToggle, historyItems 
               testID="agent-search-toggle"
               hitSlop={8}
               onPress={onSearchToggle}
-              style={({ hovered }: { hovered?: boolean; pressed: boolean }) => [styles.iconButton, hovered === true ? styles.iconButtonHovered : null]}
+              style={({ hovered }: { hovered?: boolean; pressed: boolean }) => [styles.iconButton, styles.iconButtonHit, hovered === true ? styles.iconButtonHovered : null]}
             >
               <SearchIcon size={14} color={theme.colors.foregroundMuted} />
             </Pressable>
@@ -168,7 +169,8 @@ export function ProviderStatusSheet({ status, visible, onClose }: { status: Prov
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  iconButtonHit: compactHitArea(rt, 22, 22),
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,6 +18,7 @@ import { type WorkspaceTabDescriptor } from './pane-state';
 import { FileBackButton, HeaderButton } from './WorkspaceHeaderButtons';
 import { workspaceHeaderButtons, workspaceHeaderMenuItems } from './workspace-header-model';
 import { resolveWorkspaceHeader } from './workspace-visibility';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type WorkspaceHeaderProps = {
   serverId: string;
@@ -123,7 +124,7 @@ function WorkspaceActionsMenu({ workspaceId, branchName, isCompact, isV2Desktop,
         hitSlop={8}
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
-        style={styles.menuTrigger}
+        style={[styles.menuTrigger, styles.menuTriggerHit]}
       >
         <Icon size={16} color={hovered || open ? theme.colors.foreground : theme.colors.foregroundMuted} />
       </DropdownMenuTrigger>
@@ -164,7 +165,8 @@ function WorkspaceActionsMenu({ workspaceId, branchName, isCompact, isV2Desktop,
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  menuTriggerHit: compactHitArea(rt, 28, 28),
   titleBlock: { flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   // On a narrow header the project name gives way first, then the branch, then the title.
   subtitle: { flexShrink: 1000, minWidth: 0, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },

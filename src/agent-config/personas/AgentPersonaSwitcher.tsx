@@ -21,6 +21,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 
 import { RESTORE_PERSONA_MARKER } from './personas';
 import { useAgentPersonaList } from './useAgentPersonaList';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type AgentPersonaSwitcherProps = { agentId: string; serverId: string; disabled?: boolean };
 
@@ -82,7 +83,7 @@ export function AgentPersonaSwitcher({ agentId, serverId, disabled = false }: Ag
         accessibilityRole="button"
         accessibilityLabel={texts.switcherAria}
         disabled={isDisabled}
-        style={({ pressed, hovered }) => [styles.trigger, (pressed || hovered) && styles.triggerHover, isDisabled && styles.dimmed]}
+        style={({ pressed, hovered }) => [styles.trigger, styles.triggerHit, (pressed || hovered) && styles.triggerHover, isDisabled && styles.dimmed]}
       >
         <VenetianMaskIcon size={14} color={theme.colors.foregroundMuted} />
         <Text style={styles.label} numberOfLines={1}>
@@ -123,7 +124,8 @@ export function AgentPersonaSwitcher({ agentId, serverId, disabled = false }: Ag
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  triggerHit: compactHitArea(rt, 98, 23),
   trigger: {
     flexDirection: 'row',
     alignItems: 'center',

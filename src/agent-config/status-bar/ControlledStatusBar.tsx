@@ -29,6 +29,7 @@ import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 import { CombinedModelSelector } from './CombinedModelSelector';
 import { getFeatureHighlightColor, getFeatureTooltip } from './model-selector';
 import { CONTROL_ROW_TEXTS as TEXTS } from './status-bar-texts';
+import { compactHitArea } from '@/ui/hit-area';
 
 export type ControlOption = { id: string; label: string };
 
@@ -135,7 +136,7 @@ export function ControlledStatusBar(props: ControlledStatusBarProps) {
           Keyboard.dismiss();
           setSheetOpen(true);
         }}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, (pressed || hovered) && styles.buttonHover]}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.button, styles.buttonHit, (pressed || hovered) && styles.buttonHover]}
       >
         <ProviderMark provider={provider} size={theme.iconSize.lg} color={theme.colors.foreground} />
         <Text style={styles.buttonText} numberOfLines={1}>
@@ -294,7 +295,8 @@ function FeatureControl({
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  buttonHit: compactHitArea(rt, 113, 28),
   button: {
     flexDirection: 'row',
     alignItems: 'center',

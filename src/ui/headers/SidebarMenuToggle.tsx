@@ -6,6 +6,7 @@ import { useShortcutKeysOf } from '@/ui/shortcut/ShortcutKeysContext';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { HeaderToggleButton, type TooltipSide } from './HeaderToggleButton';
+import { compactHitArea } from '@/ui/hit-area';
 
 /** The agent list's state as the toggle shows it, and how to flip it; the screen binds them to the panel store. */
 export type SidebarToggleState = { expanded: boolean; onToggle: () => void };
@@ -41,7 +42,7 @@ export function SidebarMenuToggle({
       tooltipSide={tooltipSide}
       testID={testID}
       nativeID={nativeID}
-      style={style}
+      style={[style, styles.hit]}
       accessible
       accessibilityRole="button"
       accessibilityLabel={expanded ? t.workspace.header.closeMenu : t.workspace.header.openMenu}
@@ -73,7 +74,8 @@ function PanelLeftIcon({ color, size }: { color: string; size: number }) {
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  hit: compactHitArea(rt, 40, 36),
   menuIcon: {
     width: 16,
     height: 12,

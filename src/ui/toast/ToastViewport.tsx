@@ -5,6 +5,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useT } from '@/i18n/useT';
 
 import { TriangleAlertIcon, CircleCheckIcon, XIcon } from '../icons';
+import { compactHitArea } from '../hit-area';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { createToastCountdown } from './toast-countdown';
@@ -138,7 +139,7 @@ function ToastCloseButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel={t.controls.dismiss}
       hitSlop={CLOSE_HIT_SLOP}
       onPress={onPress}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.close, (pressed || hovered) && styles.closeActive]}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.close, styles.closeHit, (pressed || hovered) && styles.closeActive]}
     >
       <XIcon size={14} color={theme.colors.foregroundMuted} />
     </Pressable>
@@ -162,7 +163,8 @@ function ToastActionButton({ label, onPress }: { label: string; onPress: () => v
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  closeHit: compactHitArea(rt, 24, 24),
   viewport: {
     position: 'absolute',
     left: 16,
