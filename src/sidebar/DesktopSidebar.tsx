@@ -16,7 +16,7 @@ import { usePanelStore } from '@/session/useClientStores';
 import { SidebarWindowChrome } from '@/ui/headers/TitlebarDragRegion';
 import { PixelResizeHandle } from '@/ui/PixelResizeHandle';
 
-import { DESKTOP_SIDEBAR_BOUNDS as BOUNDS } from './DesktopSidebarPlaceholder';
+import { DESKTOP_SIDEBAR_BOUNDS as BOUNDS } from './desktop-sidebar-bounds';
 import { desktopSidebarMaxWidth, desktopSidebarWidth } from '@/ui/side-panel-gestures';
 import { type LeftSidebarContent } from './left-sidebar-content';
 import { SidebarBody } from './SidebarBody';

@@ -6,14 +6,11 @@
 import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session/panel-store';
+import { DESKTOP_SIDEBAR_BOUNDS } from './desktop-sidebar-bounds';
 import { usePanelStore } from '@/session/useClientStores';
 
 import { desktopSidebarWidth } from '@/ui/side-panel-gestures';
 import { useIsLeftSidebarOpen } from './SidebarAnimationProvider';
-
-/** The column's width limits, the column's own as well. */
-export const DESKTOP_SIDEBAR_BOUNDS = { minWidth: MIN_SIDEBAR_WIDTH, maxWidth: MAX_SIDEBAR_WIDTH };
 
 /** The empty column, or nothing while the sidebar is closed. */
 export function DesktopSidebarPlaceholder() {

@@ -22,7 +22,6 @@ import {
 import { DropdownMenu, DropdownMenuContent, DropdownMenuHint, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 
 import { type WorkspaceTabDescriptor } from './pane-state';
-import { WorkspacePaneContent, type WorkspacePaneContentModel } from './pane-content';
 import { buildWorkspaceTabMenuEntries, type WeComBotChoice, type WorkspaceTabMenuIconName, type WorkspaceTabMenuInput } from './tab-menu-entries';
 import { LOADING_TAB_LABEL, WorkspaceTabIcon, WorkspaceTabOptionRow } from './WorkspaceTabIcon';
 import { WorkspaceTabPresentationResolver } from './WorkspaceTabPresentation';
@@ -241,26 +240,6 @@ function TabMenu({ testIDBase, label, entries }: { testIDBase: string; label: st
   );
 }
 
-/** One mounted tab of the content area; hidden tabs stay mounted and keep their state. */
-export const MobileMountedTabSlot = memo(function MobileMountedTabSlot(props: {
-  tabDescriptor: WorkspaceTabDescriptor;
-  isVisible: boolean;
-  isPaneFocused: boolean;
-  paneId: string | null;
-  buildPaneContentModel: (input: { tab: WorkspaceTabDescriptor; paneId: string | null; isPaneFocused: boolean; isVisible: boolean }) => WorkspacePaneContentModel;
-}) {
-  const { tabDescriptor, isVisible, isPaneFocused, paneId, buildPaneContentModel } = props;
-  const content = useMemo(
-    () => buildPaneContentModel({ tab: tabDescriptor, paneId, isPaneFocused, isVisible }),
-    [buildPaneContentModel, tabDescriptor, paneId, isPaneFocused, isVisible],
-  );
-  return (
-    <View style={[styles.slot, !isVisible && styles.hidden]}>
-      <WorkspacePaneContent content={content} />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create((theme) => ({
   bar: { borderBottomWidth: theme.borderWidth[1], borderBottomColor: theme.colors.border, backgroundColor: theme.colors.surface0 },
   trigger: {
@@ -276,6 +255,4 @@ const styles = StyleSheet.create((theme) => ({
   triggerLabel: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.medium },
   menuTrigger: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md },
   menuTriggerActive: { backgroundColor: theme.colors.surface2 },
-  slot: { flex: 1 },
-  hidden: { display: 'none' },
 }));

@@ -17,7 +17,7 @@ import { TitlebarDragRegion } from '@/ui/headers/TitlebarDragRegion';
 import { useWindowControlsPadding } from '@/ui/useWindowControlsPadding';
 
 import { type DesktopTabRowItem } from './DesktopTabChip';
-import { MobileMountedTabSlot } from './MobileWorkspaceTabSwitcher';
+import { MountedTabSlot } from './MountedTabSlot';
 import { deriveWorkspacePaneState, keepStableDescriptors, type WorkspaceTabDescriptor } from './pane-state';
 import { ResizeHandle } from './ResizeHandle';
 import { type SplitContainerProps, type SplitDragViewState } from './split-container.types';
@@ -133,7 +133,7 @@ function SplitPaneView(props: PaneProps) {
       <View style={styles.content}>
         {mounted.length > 0
           ? mounted.map((tab) => (
-              <MobileMountedTabSlot
+              <MountedTabSlot
                 key={tab.tabId}
                 tabDescriptor={tab}
                 isVisible={tab.tabId === activeTabId}

@@ -22,7 +22,8 @@ import { AgentToolsSidebar } from './AgentToolsSidebar';
 import { ExplorerSidebar } from '@/explorer/ExplorerSidebar';
 import { ExplorerSidebarAnimationProvider } from '@/session/ExplorerSidebarAnimation';
 import { createPaneContentModelBuilder } from './pane-content-builders';
-import { MobileMountedTabSlot, MobileWorkspaceTabSwitcher, type TabSwitcherActions } from './MobileWorkspaceTabSwitcher';
+import { MobileWorkspaceTabSwitcher, type TabSwitcherActions } from './MobileWorkspaceTabSwitcher';
+import { MountedTabSlot } from './MountedTabSlot';
 import { useAgentTabActions } from './useAgentTabActions';
 import { useDesktopPanelEvent } from './useDesktopPanelEvent';
 import { useExplorerOpenGesture } from '@/explorer/useExplorerOpenGesture';
@@ -153,7 +154,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
     content = <WorkspaceNotFound serverId={serverId} />;
   } else if (isV2Desktop) {
     content = toolsTab ? (
-      <MobileMountedTabSlot
+      <MountedTabSlot
         key={toolsTab.tabId}
         tabDescriptor={toolsTab}
         isVisible
@@ -169,7 +170,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
     content = paneTabs
       .filter((tab) => mountedTabIds.has(tab.tabId))
       .map((tab) => (
-        <MobileMountedTabSlot
+        <MountedTabSlot
           key={tab.tabId}
           tabDescriptor={tab}
           isVisible={tab.tabId === activeTabId}

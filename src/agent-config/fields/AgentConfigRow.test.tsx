@@ -11,7 +11,8 @@ import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 
 import { AgentConfigRow, type AgentConfigRowProps, ModelDropdown, PermissionsDropdown, AssistantDropdown, ToggleRow, WorkingDirectoryDropdown } from './AgentConfigRow';
-import { ComboSelect, SelectField } from './ComboSelect';
+import { ComboSelect } from './ComboSelect';
+import { SelectField } from './SelectField';
 import { FormSelectTrigger, resolveFormSelectDisplay } from './FormSelectTrigger';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);

@@ -15,7 +15,8 @@ import { BotIcon, BrainIcon, type IconComponent, ShieldCheckIcon } from '@/ui/ic
 import { baseColors } from '@/ui/theme/base-colors';
 import { theme as staticTheme } from '@/ui/theme/themes';
 
-import { ComboSelect, SelectField } from './ComboSelect';
+import { ComboSelect } from './ComboSelect';
+import { SelectField } from './SelectField';
 import { MODE_ICONS } from '../status-bar/ControlledStatusBar';
 
 type Choice = { id: string; label: string; description?: string };

@@ -1,19 +1,15 @@
 /**
- * Form select controls built on the shared picker: `ComboSelect`, a compact
- * trigger that opens its own picker, and `SelectField`, a labelled field
- * row with its error, warning and helper lines. Neither keeps a selection:
- * the owner passes the value in and hears the chosen id.
+ * A form select control built on the shared picker: `ComboSelect`, a compact
+ * trigger that opens its own picker. It keeps no selection: the owner passes
+ * the value in and hears the chosen id.
  */
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
-import { Pressable, Text, View, type TextProps } from 'react-native';
-import { StyleSheet } from 'react-native-unistyles';
+import { type ReactNode, useRef, useState } from 'react';
+import { type View } from 'react-native';
 
 import { Combobox } from '@/ui/combobox/Combobox';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
-import { ChevronRightIcon } from '@/ui/icons';
-import { theme as staticTheme } from '@/ui/theme/themes';
 
-import { FormSelectTrigger, SELECT_FALLBACK_TEXT } from './FormSelectTrigger';
+import { FormSelectTrigger } from './FormSelectTrigger';
 
 export type ComboSelectProps = {
   label: string;
@@ -62,80 +58,3 @@ export function ComboSelect(props: ComboSelectProps) {
     </>
   );
 }
-
-export type SelectFieldProps = {
-  label: string;
-  value?: string;
-  placeholder?: string;
-  onPress: () => void;
-  disabled?: boolean;
-  errorMessage?: string | null;
-  warningMessage?: string | null;
-  helperText?: string | null;
-  controlRef?: RefObject<View | null>;
-  valueEllipsizeMode?: TextProps['ellipsizeMode'];
-  testID?: string;
-};
-
-export function SelectField({ controlRef, ...props }: SelectFieldProps) {
-  const disabled = props.disabled === true;
-  const value = props.value ?? '';
-  const placeholder = props.placeholder ?? '';
-  const text = value || placeholder || SELECT_FALLBACK_TEXT;
-  // A value that reads like the placeholder is drawn as one.
-  const hasValue = value !== '' && value !== placeholder;
-  const showHelper = !!props.helperText && !props.errorMessage && !props.warningMessage;
-  return (
-    <View style={styles.field}>
-      <Pressable
-        ref={controlRef}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        accessibilityState={{ disabled }}
-        tabIndex={0}
-        disabled={disabled}
-        onPress={props.onPress}
-        testID={props.testID}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.control, (pressed || hovered === true) && !disabled && styles.active, disabled && styles.disabled]}
-      >
-        <View style={styles.texts}>
-          <Text style={styles.label} numberOfLines={1}>
-            {props.label.toUpperCase()}
-          </Text>
-          <Text style={[styles.value, !hasValue && styles.placeholder]} numberOfLines={1} ellipsizeMode={props.valueEllipsizeMode ?? 'tail'}>
-            {text}
-          </Text>
-        </View>
-        <ChevronRightIcon size={staticTheme.iconSize.lg} color={staticTheme.colors.foregroundMuted} />
-      </Pressable>
-      {props.errorMessage ? <Text style={[styles.line, styles.error]}>{props.errorMessage}</Text> : null}
-      {props.warningMessage ? <Text style={[styles.line, styles.warning]}>{props.warningMessage}</Text> : null}
-      {showHelper ? <Text style={styles.line}>{props.helperText}</Text> : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create((theme) => ({
-  field: { gap: theme.spacing[1] },
-  control: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing[3],
-    paddingHorizontal: theme.spacing[3],
-    paddingVertical: theme.spacing[2],
-    borderRadius: theme.borderRadius.lg,
-    borderWidth: theme.borderWidth[1],
-    borderColor: theme.colors.border,
-    backgroundColor: theme.colors.surface0,
-    outlineWidth: 0,
-  },
-  active: { backgroundColor: theme.colors.surface2 },
-  disabled: { opacity: theme.opacity[50] },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  label: { fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.medium, letterSpacing: 0.5, color: theme.colors.foregroundMuted },
-  value: { fontSize: theme.fontSize.base, color: theme.colors.foreground },
-  placeholder: { color: theme.colors.foregroundMuted },
-  line: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted, paddingHorizontal: theme.spacing[1] },
-  error: { color: theme.colors.palette.red[500] },
-  warning: { color: theme.colors.palette.orange[500] },
-}));

@@ -11,7 +11,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 import { CheckIcon, PencilIcon, XIcon } from '@/ui/icons';
 
-import { SelectField } from '../fields/ComboSelect';
+import { SelectField } from '../fields/SelectField';
 import { DropdownSheet } from '../fields/DropdownSheet';
 import { type WorktreeMode } from './new-agent-rules';
 
