@@ -139,6 +139,17 @@ describe('two browser tabs over one storage', () => {
     expect(storedText(storage, 'agent:h:gone')).toBeUndefined();
   });
 
+  it('a store that owns its storage writes without reading it first', () => {
+    const storage = createMemoryStorage();
+    const reads = jest.spyOn(storage, 'getItem');
+    const attachments = createAttachmentService({ createStore: () => createNativeFileAttachmentStore(createMemoryAttachmentFileSystem()), schedule: (release) => release() });
+    const store = createDraftStore({ storage, attachments, now: () => clock, sharedStorage: false });
+    const loadReads = reads.mock.calls.length;
+    store.getState().saveDraftInput('agent:h:x', { text: 'only writer', images: [] });
+    expect(reads.mock.calls.length).toBe(loadReads);
+    expect(storedText(storage, 'agent:h:x')).toBe('only writer');
+  });
+
   it('reloading with nothing new changes nothing', async () => {
     const { a, reloadA } = twoTabs();
     a().saveDraftInput('agent:h:x', { text: 'mine', images: [] });

@@ -74,6 +74,8 @@ export type DraftStoreOptions = {
   referenceSources?: AttachmentReferenceSource[];
   now?: () => number;
   queueMicrotask?: (callback: () => void) => void;
+  /** Whether another copy of the app may write the same storage (browser tabs); without one a write needs no read first. Default true. */
+  sharedStorage?: boolean;
 };
 
 export type DraftStore = StoreApi<DraftState> & {
@@ -99,7 +101,7 @@ function readyInput(record: DraftRecord | null | undefined): ReadyAgentInputDraf
 }
 
 export function createDraftStore(options: DraftStoreOptions): DraftStore {
-  const { attachments, now = Date.now } = options;
+  const { attachments, now = Date.now, sharedStorage = true } = options;
   const queue = options.queueMicrotask ?? ((callback: () => void) => queueMicrotask(callback));
   const sources = new Set<AttachmentReferenceSource>(options.referenceSources ?? []);
   const load = createLoadSignal('[DraftStore]');
@@ -230,6 +232,7 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
     getItem: (name) => stored.getItem(name),
     removeItem: (name) => stored.removeItem(name),
     setItem: (name, value) => {
+      if (!sharedStorage) return stored.setItem(name, value);
       const write = (storedDrafts: Record<string, DraftRecord>) => {
         // A merge that changed the store writes the merged map through its own update.
         if (absorb(storedDrafts)) return;

@@ -5,7 +5,7 @@
  * them through the hooks below; code outside React calls `getState()` on
  * the same hooks.
  */
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { useStore, type StoreApi } from 'zustand';
 import { type StateStorage } from 'zustand/middleware';
 import { attachmentPreviewKind, attachmentStorageType, createAttachmentFileSystem } from '@/platform/attachment-files';
@@ -73,6 +73,8 @@ const getCreateFlowStore = once(() => createCreateFlowStore());
 export const getDraftStore = once((): DraftStore => {
   const store = createDraftStore({
     storage: deviceStorage(),
+    // Only the web page runs in several tabs over one storage; the phone app is its storage's one writer.
+    sharedStorage: Platform.OS === 'web',
     attachments: getAttachmentService(),
     referenceSources: [
       { loaded: getMessageImageStore().loaded, collectIds: () => getMessageImageStore().getState().collectReferencedMessageImageAttachmentIds() },
