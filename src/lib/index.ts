@@ -4,12 +4,3 @@ export { isRecord } from './guards';
 export { jsonEqual } from './json-equal';
 export { createLruCache, type LruCache } from './lru-cache';
 export { decodeUtf8, encodeUtf8 } from './utf8';
-export {
-  decodeUriComponentOrKeep,
-  decodeUriComponentSafe,
-  encodeUriComponentSafe,
-  parseUrl,
-  type ParsedUrl,
-  urlHostWithPort,
-  urlWithoutQueryAndFragment,
-} from './url';
