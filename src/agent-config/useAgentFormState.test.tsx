@@ -3,12 +3,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import WebSocket from 'ws';
 
-import { type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { queryClient } from '@/session/query-client';
 import { SessionProvider } from '@/session/SessionProvider';
 
@@ -20,6 +16,7 @@ import { type FormPreferences, formPreferencesQueryKey } from './form-preference
 import { useAgentFormState } from './useAgentFormState';
 import { useDraftAgentFeatures } from './create-flow/useDraftAgentFeatures';
 import { eventually } from '@/testing/eventually';
+import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;
@@ -34,21 +31,11 @@ beforeEach(async () => {
     fetchedAt: '2026-01-02T00:00:00.000Z',
     features: [...providerFeatures(message.draftConfig.provider), { type: 'toggle', id: 'fast_mode', label: 'Fast', value: false }],
   }));
-  hosts = new HostRuntimeStore({
-    storage: createMemoryStorage(),
-    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_f', appVersion: '1.0.0' },
-    logger: { error: () => undefined, warn: () => undefined },
-  });
-  installHostRuntimeStore(hosts);
-  await act(() => hosts.upsertDirectConnection({ serverId: 'srv-f', endpoint: `127.0.0.1:${daemon.port}` }));
-  await eventually(() => hosts.getSnapshot('srv-f')?.connectionStatus === 'online', 8000);
+  hosts = installTestHostRuntime('cid_f');
+  await connectTestHost(hosts, 'srv-f', daemon.port);
 });
 
-afterEach(async () => {
-  hosts.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
-});
+afterEach(() => closeTestHosts(hosts, daemon));
 
 let form: ReturnType<typeof useAgentFormState>;
 let features: ReturnType<typeof useDraftAgentFeatures>;

@@ -1,16 +1,13 @@
 import { act, render } from '@testing-library/react-native';
-import WebSocket from 'ws';
 
-import { type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 
 import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 import { SessionProvider } from './SessionProvider';
 import { sessionStore } from './useSessionStore';
 import { eventually } from '@/testing/eventually';
+import { closeTestHosts, installTestHostRuntime } from '@/testing/host-kit';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;
@@ -19,19 +16,12 @@ beforeEach(async () => {
   const agents = createAgentsPlugin({ stepDelayMs: 0 });
   daemon = await startProtocolDaemon({ plugins: [agents.install] });
   agents.model().ensureWorkspace('/repo');
-  hosts = new HostRuntimeStore({
-    storage: createMemoryStorage(),
-    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_provider', appVersion: '1.0.0' },
-    logger: { error: () => undefined, warn: () => undefined },
-  });
-  installHostRuntimeStore(hosts);
+  hosts = installTestHostRuntime('cid_provider');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  hosts.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
+  await closeTestHosts(hosts, daemon);
   jest.restoreAllMocks();
 });
 

@@ -1,12 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import WebSocket from 'ws';
 
-import { type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { PluginPanelKindSchema, type PluginDescriptor } from '@/protocol';
 
 import { installDaemonConfig } from '../../test-daemon/config/install-daemon-config';
@@ -15,6 +11,7 @@ import { providersSnapshotQueryKey, queryClient } from './query-client';
 import { SessionProvider } from './SessionProvider';
 import { usePluginsSnapshot, useProvidersSnapshot } from './useDaemonDataQueries';
 import { eventually } from '@/testing/eventually';
+import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;
@@ -32,14 +29,8 @@ async function connectHost(features: { providersSnapshot?: boolean }, helloPlugi
     served += 1;
     return { entries: [{ provider: 'claude', status: 'ready' }], generatedAt: `served-${served}` };
   });
-  hosts = new HostRuntimeStore({
-    storage: createMemoryStorage(),
-    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_q', appVersion: '1.0.0' },
-    logger: { error: () => undefined, warn: () => undefined },
-  });
-  installHostRuntimeStore(hosts);
-  await act(() => hosts.upsertDirectConnection({ serverId: 'srv-q', endpoint: `127.0.0.1:${daemon.port}` }));
-  await eventually(() => hosts.getSnapshot('srv-q')?.connectionStatus === 'online', 8000);
+  hosts = installTestHostRuntime('cid_q');
+  await connectTestHost(hosts, 'srv-q', daemon.port);
   const client = hosts.getClient('srv-q');
   if (!client) throw new Error('no client');
   return client;
@@ -59,9 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  hosts.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
+  await closeTestHosts(hosts, daemon);
   jest.restoreAllMocks();
 });
 
