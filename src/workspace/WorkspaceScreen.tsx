@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
 import { DraftAgentScreen } from '@/create-agent/DraftAgentScreen';
+import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
@@ -263,6 +264,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
         onClose={closeRenameDialog}
         onSubmit={(agentId, title) => actions.submitAgentRename(agentId, title)}
       />
+      <PluginOverlayHost />
     </View>
   );
 }

@@ -1,22 +1,21 @@
 import { useMemo } from 'react';
 
-import { usePluginsSnapshot } from '@/session/useDaemonDataQueries';
+import { PluginPanel } from '@/plugins/PluginPanel';
+import { usePluginDescriptor } from '@/plugins/usePluginDescriptor';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { PuzzleIcon } from '@/ui/icons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
-import { createPlaceholderPanel } from '@/workspace/PlaceholderPanel';
 
 function usePluginPanelDescriptor(
   target: Extract<WorkspaceTabTarget, { kind: 'plugin' }>,
   { serverId }: PanelDescriptorContext,
 ): PanelDescriptor {
-  const { plugins } = usePluginsSnapshot(serverId);
-  const label = plugins.find((plugin) => plugin.id === target.pluginId)?.displayName || 'Plugin';
+  const label = usePluginDescriptor(serverId, target.pluginId)?.displayName || 'Plugin';
   return useMemo(() => ({ label, subtitle: 'Plugin', titleState: 'ready', icon: PuzzleIcon, statusBucket: null }), [label]);
 }
 
 export const pluginPanelRegistration: PanelRegistration<'plugin'> = {
   kind: 'plugin',
-  component: createPlaceholderPanel('plugin', usePluginPanelDescriptor),
+  component: PluginPanel,
   useDescriptor: usePluginPanelDescriptor,
 };
