@@ -13,9 +13,11 @@
  * the socket serves each plugin's panel page. Everything is kept in memory
  * across `restart()`, which brings the daemon back on the same port.
  */
+import { randomUUID } from 'node:crypto';
 import { type MutableDaemonConfigInput, type PluginDescriptor } from '@/protocol';
 
 import { AgentModel } from './agents/agent-model';
+import { installPluginRoutes, type PluginRoutesModel } from './plugins/plugin-routes';
 import { installAgents } from './agents/install-agents';
 import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
@@ -67,6 +69,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly hubLibrary: HubLibrary;
   readonly forge: ForgeModel;
   readonly schedules: ScheduleModel;
+  /** The plugin token and RPC endpoints: minted tokens, token requests and the RPC calls served. */
+  readonly pluginRoutes: PluginRoutesModel;
 };
 
 /** Closing an agent archives it; closing a terminal ends it, and its directory's watchers get the new list. */
@@ -90,7 +94,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
   const nowIso = () => new Date(clock()).toISOString();
   const projects = new ProjectModel(nowIso);
   if (!options.withoutProjects) addDemoProjects(projects);
-  let installed: Omit<DaemonPeer, keyof ProtocolScenario> | null = null;
+  let installed: Omit<DaemonPeer, keyof ProtocolScenario | 'pluginRoutes'> | null = null;
   const scenario = await startProtocolDaemon({
     ...options,
     plugins: [
@@ -121,9 +125,15 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
     ],
   });
   if (!installed) throw new Error('The daemon peer did not install its models');
-  const models = installed as Omit<DaemonPeer, keyof ProtocolScenario>;
-  scenario.httpRoutes.push(pluginPanelRoute(models.daemonConfig));
-  return Object.assign(scenario, models);
+  const models = installed as Omit<DaemonPeer, keyof ProtocolScenario | 'pluginRoutes'>;
+  const plugins = installPluginRoutes({
+    config: models.daemonConfig,
+    agents: models.agents,
+    now: clock,
+    nextId: (prefix) => `${prefix}-${randomUUID()}`,
+  });
+  scenario.httpRoutes.push(plugins.route, pluginPanelRoute(models.daemonConfig));
+  return Object.assign(scenario, models, { pluginRoutes: plugins.model });
 }
 
 function escapeHtml(text: string): string {

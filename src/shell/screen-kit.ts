@@ -13,13 +13,18 @@
  * The host runtime's heavy parts (the daemon client's owners) come from here
  * too, for the same reason; see src/hosts/host-runtime-loader.ts.
  * Loading it hands the workspace's registry the built-in panels, which share
- * this script; the registry registers them when a tab first shows.
+ * this script; the registry registers them when a tab first shows. It also
+ * hands the workspace screen the layers it draws over its content.
  */
+import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
 import { providePanelRegistrations } from '@/workspace/panel-registry';
+import { provideWorkspaceOverlays } from '@/workspace/workspace-overlays';
 
 import { registerBuiltInPanels } from './panel-registrations/built-in-panels';
 
 providePanelRegistrations(registerBuiltInPanels);
+// Drawn over the workspace screen's whole content, in this order.
+provideWorkspaceOverlays([PluginOverlayHost]);
 
 export { AgentPanel } from '@/stream/AgentPanel';
 export { StreamGalleryScreen } from '@/stream/gallery/StreamGalleryScreen';

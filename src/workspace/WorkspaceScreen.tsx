@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native-unistyles';
 
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
 import { DraftAgentScreen } from '@/create-agent/DraftAgentScreen';
-import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
@@ -34,6 +33,7 @@ import { useWorkspaceExplorer } from '@/explorer/useWorkspaceExplorer';
 import { useWorkspaceTabs } from './useWorkspaceTabs';
 import { useShowsSplitPanes, WorkspaceSingleTabsRow, WorkspaceSplitPanes } from './WorkspaceDesktopSurface';
 import { WorkspaceHeader } from './WorkspaceHeader';
+import { WorkspaceOverlays } from './workspace-overlays';
 import { primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from './workspace-screen-model';
 
 
@@ -264,7 +264,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
         onClose={closeRenameDialog}
         onSubmit={(agentId, title) => actions.submitAgentRename(agentId, title)}
       />
-      <PluginOverlayHost />
+      <WorkspaceOverlays />
     </View>
   );
 }
