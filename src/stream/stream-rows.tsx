@@ -154,7 +154,7 @@ function itemRow({ item, index, items, older, newer, context }: RowProps): React
     case 'compaction':
       return <CompactionMarker status={item.status} preTokens={item.preTokens} />;
     case 'reconnecting':
-      return <ReconnectingMarker status={item.status} attempt={item.attempt} maxAttempts={item.maxAttempts} />;
+      return <ReconnectingMarker status={item.status} attempt={item.attempt} maxAttempts={item.maxAttempts} isSettled={newer !== undefined || context.agentStatus !== 'running'} />;
     default:
       return null;
   }

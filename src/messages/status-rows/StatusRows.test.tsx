@@ -9,6 +9,7 @@ import { SpeakMessage } from '../SpeakMessage';
 import { CompactionMarker, ReconnectingMarker } from './StreamMarkers';
 import { ThoughtBubble } from '../ThoughtBubble';
 import { TodoListCard } from '../TodoListCard';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -44,6 +45,14 @@ describe('markers', () => {
     expect(screen.getByText('Reconnecting… (2/5)')).toBeTruthy();
     view.rerender(<ReconnectingMarker status="completed" attempt={2} maxAttempts={5} />);
     expect(screen.queryByTestId('reconnecting-marker')).toBeNull();
+  });
+
+  it('stops the reconnecting spinner once its turn is over', () => {
+    const view = render(<ReconnectingMarker status="loading" attempt={1} maxAttempts={5} />);
+    expect(screen.getByTestId('reconnecting-marker').findAllByType(ActivityIndicator)).toHaveLength(1);
+    view.rerender(<ReconnectingMarker status="loading" attempt={1} maxAttempts={5} isSettled />);
+    expect(screen.getByText('Reconnecting… (1/5)')).toBeTruthy();
+    expect(screen.getByTestId('reconnecting-marker').findAllByType(ActivityIndicator)).toHaveLength(0);
   });
 });
 

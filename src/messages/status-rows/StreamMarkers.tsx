@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { type MarkerStatus } from '@/session';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
-import { ScissorsIcon } from '@/ui/icons';
+import { RefreshCwIcon, ScissorsIcon } from '@/ui/icons';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { compactionMarkerText, reconnectingMarkerText } from './status-rows-model';
@@ -33,11 +33,18 @@ export const CompactionMarker = memo(function CompactionMarker({ status, preToke
   return <MarkerRow testID="compaction-marker" icon={status === 'loading' ? spinner : <ScissorsIcon size={12} color={MARKER_GREY} />} text={compactionMarkerText(status, preTokens)} />;
 });
 
-export type ReconnectingMarkerProps = { status: MarkerStatus; attempt?: number; maxAttempts?: number };
+export type ReconnectingMarkerProps = {
+  status: MarkerStatus;
+  attempt?: number;
+  maxAttempts?: number;
+  /** The marker's turn went on past it or ended: the attempt is history, and its spinner stops. */
+  isSettled?: boolean;
+};
 
-export const ReconnectingMarker = memo(function ReconnectingMarker({ status, attempt, maxAttempts }: ReconnectingMarkerProps) {
+export const ReconnectingMarker = memo(function ReconnectingMarker({ status, attempt, maxAttempts, isSettled = false }: ReconnectingMarkerProps) {
   const text = reconnectingMarkerText(status, attempt, maxAttempts);
-  return text === null ? null : <MarkerRow testID="reconnecting-marker" icon={spinner} text={text} />;
+  if (text === null) return null;
+  return <MarkerRow testID="reconnecting-marker" icon={isSettled ? <RefreshCwIcon size={12} color={MARKER_GREY} /> : spinner} text={text} />;
 });
 
 const styles = StyleSheet.create((theme) => ({
