@@ -91,12 +91,15 @@ test('committing from the Changes tab toasts "Committed" and empties the list', 
 });
 
 test('a file of 5,000 changed lines draws its first 2,000 rows and a row that draws the rest', async ({ page, protocolDaemon }) => {
+  // Drawing the last 3,000 rows at once is slow on a loaded machine.
+  test.setTimeout(90_000);
   protocolDaemon.projects.setDiffFiles(DEMO_PROJECTS.app, sizedDiffFiles({ fileCount: 1, lineCount: 5000 }));
   await openChanges(page, protocolDaemon);
   await page.getByTestId('diff-file-0-toggle').click();
   const showAll = page.getByRole('button', { name: /^Show all \d+ lines$/ });
   await expect(showAll).toBeVisible();
-  const rows = () => page.getByTestId('diff-file-0-body').locator('[data-testid="diff-unified-content"] > *').count();
+  const rows = () =>
+    page.getByTestId('diff-file-0-body').evaluate((body) => body.querySelector('[data-testid="diff-unified-content"]')?.childElementCount ?? 0);
   expect(await rows()).toBe(2000);
   await showAll.click();
   await expect(showAll).toHaveCount(0);

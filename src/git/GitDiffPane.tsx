@@ -8,7 +8,7 @@
  * when the files or the expanded set change, and the callbacks handed to the
  * rows keep their identity, so a poll or a scroll redraws no unchanged row.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -150,9 +150,7 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
       item.type === 'header' ? (
         <DiffFileHeader file={item.file} isExpanded={item.isExpanded} onToggle={onToggle} onHeaderHeightChange={onHeaderHeightChange} testID={`diff-file-${item.index}`} />
       ) : (
-        <View style={styles.body}>
-          <DiffFileBody file={item.file} layout="unified" wrapLines={preferences.wrapLines} onBodyHeightChange={onBodyHeightChange} testID={`diff-file-${item.index}-body`} />
-        </View>
+        <DiffBodyRow file={item.file} wrapLines={preferences.wrapLines} onBodyHeightChange={onBodyHeightChange} testID={`diff-file-${item.index}-body`} />
       ),
     [onToggle, onHeaderHeightChange, onBodyHeightChange, preferences.wrapLines],
   );
@@ -241,6 +239,15 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
     </View>
   );
 }
+
+/** A file's body in the list: a push that changes another file keeps this one's record, so it draws nothing. */
+const DiffBodyRow = memo(function DiffBodyRow(props: { file: DiffListItem['file']; wrapLines: boolean; onBodyHeightChange: (path: string, height: number) => void; testID: string }) {
+  return (
+    <View style={styles.body}>
+      <DiffFileBody file={props.file} layout="unified" wrapLines={props.wrapLines} onBodyHeightChange={props.onBodyHeightChange} testID={props.testID} />
+    </View>
+  );
+});
 
 function PaneMessage({ content }: { content: Exclude<ReturnType<typeof diffContentOf>, { kind: 'files' }> }) {
   const { theme } = useUnistyles();

@@ -1,0 +1,105 @@
+/**
+ * The web build's Changes tab in Chromium against the test daemon, at
+ * 390×844: a diff of 40 files and 6,000 lines against one of 40 files and
+ * 400 lines, each in a fresh page, every file expanded. Two figures, large
+ * over small, round by round: the time from "Expand all files" to the list
+ * drawn with its bodies, and the time from a push that changes one file to
+ * that change on screen. The rows mounted for the large diff are counted,
+ * which the per-file row cap and the list's window keep bounded.
+ */
+import { type Browser, type Page } from '@playwright/test';
+
+import { serveWeb } from '../scripts/serve-web';
+import { startDaemonPeer, type DaemonPeer } from '../test-daemon/daemon-peer';
+import { sizedDiffFiles } from '../test-daemon/projects/diff-fixtures';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { formatSpread, ratios, spreadOf, verdict } from './measure';
+import { benchHostRegistry, ensureWebExport, launchBenchBrowser } from './page-kit';
+
+const SIZES = { large: 6000, small: 400 } as const;
+const FILES = 40;
+const ROUNDS = 4;
+const MOUNTED_ROW_LIMIT = 4000;
+
+const route = `/h/srv-bench/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`;
+
+/** Milliseconds in the page from running `act` to the first frame where `done` holds. */
+async function timeInPage(page: Page, act: string, done: string): Promise<number> {
+  // Strings, not functions: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    ${act};
+    (function probe() {
+      if (${done}) resolve(performance.now() - start);
+      else requestAnimationFrame(probe);
+    })();
+  })`) as Promise<number>;
+}
+
+async function measure(browser: Browser, baseUrl: string, daemon: DaemonPeer, lineCount: number): Promise<{ drawMs: number; pushMs: number; mounted: number }> {
+  daemon.projects.setDiffFiles(DEMO_PROJECTS.app, sizedDiffFiles({ fileCount: FILES, lineCount }));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(`
+    window.localStorage.setItem('@quilvar:daemon-registry', ${JSON.stringify(benchHostRegistry(daemon.port))});
+    window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
+  `);
+  await page.goto(`${baseUrl}${route}`);
+  await page.getByTestId('workspace-explorer-toggle').click({ timeout: 60_000 });
+  await page.getByTestId('explorer-tab-changes').click();
+  await page.getByTestId(`diff-file-${FILES - 1}`).waitFor({ state: 'attached', timeout: 60_000 });
+  const drawMs = await timeInPage(page, `document.querySelector('[aria-label="Expand all files"]').click()`, `document.querySelector('[data-testid="diff-file-0-body"] [data-testid="diff-unified-content"]')`);
+  const mounted = await page.locator('[data-testid="diff-unified-content"] > *').count();
+  // The push leaves the daemon right after the page's clock is read; the round trip is the same for both sizes.
+  await page.evaluate(`(function probe() {
+    const body = document.querySelector('[data-testid="diff-file-0-body"]');
+    if (body && /Edit \\d+ by the agent/.test(body.textContent || '')) window.__pushSeen = performance.now();
+    else requestAnimationFrame(probe);
+  })()`);
+  const pushStart = (await page.evaluate('performance.now()')) as number;
+  daemon.diffs.editWorkspace(DEMO_PROJECTS.app);
+  await page.waitForFunction('typeof window.__pushSeen === "number"', undefined, { timeout: 60_000 });
+  const pushMs = ((await page.evaluate('window.__pushSeen')) as number) - pushStart;
+  await context.close();
+  return { drawMs, pushMs, mounted };
+}
+
+export async function run(): Promise<void> {
+  const browser = await launchBenchBrowser();
+  if (!browser) {
+    verdict('changes tab: list drawn, 6000 lines over 400', 'not measured: no Chromium', 'within 3x', false);
+    return;
+  }
+  const root = ensureWebExport();
+  const server = await serveWeb({ root });
+  const daemon = await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } });
+  daemon.agents.addAgent({ id: 'agent-bench', cwd: DEMO_PROJECTS.app, title: 'Bench' });
+  try {
+    const draws = { large: [] as number[], small: [] as number[] };
+    const pushes = { large: [] as number[], small: [] as number[] };
+    let mounted = 0;
+    for (let round = -1; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
+      for (const key of order) {
+        const result = await measure(browser, server.url, daemon, SIZES[key]);
+        if (round < 0) continue;
+        draws[key].push(result.drawMs);
+        pushes[key].push(result.pushMs);
+        if (key === 'large') mounted = Math.max(mounted, result.mounted);
+      }
+    }
+    const draw = spreadOf(ratios(draws.large, draws.small));
+    const push = spreadOf(ratios(pushes.large, pushes.small));
+    console.log(`list drawn, every file expanded: 6000 lines ${formatSpread(spreadOf(draws.large), ' ms')}, 400 lines ${formatSpread(spreadOf(draws.small), ' ms')}; ratio ${formatSpread(draw)}`);
+    console.log(`a push that changes one file: 6000 lines ${formatSpread(spreadOf(pushes.large), ' ms')}, 400 lines ${formatSpread(spreadOf(pushes.small), ' ms')}; ratio ${formatSpread(push)}`);
+    console.log(`diff rows mounted of 6000: ${mounted}`);
+    verdict('changes tab: list drawn, 6000 lines over 400', `${draw.median.toFixed(2)}x`, 'within 3x', draw.median <= 3);
+    verdict('changes tab: one-file push applied, 6000 lines over 400', `${push.median.toFixed(2)}x`, 'reported', true);
+    verdict('changes tab: diff rows mounted of 6000', `${mounted}`, `at most ${MOUNTED_ROW_LIMIT}`, mounted <= MOUNTED_ROW_LIMIT);
+  } finally {
+    await browser.close();
+    await server.close();
+    await daemon.close();
+  }
+}
+
