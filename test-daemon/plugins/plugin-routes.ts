@@ -194,7 +194,7 @@ export function installPluginRoutes(deps: {
       const method = typeof body.method === 'string' ? body.method : '';
       model.rpcLog.push({ pluginId, method, params: body.params, token: bearer });
       if (method === 'echo') return json(response, 200, { jsonrpc: '2.0', id, result: { echo: body.params ?? null } });
-      if (method === 'fail') return json(response, 500, { jsonrpc: '2.0', id, error: { code: 4001, message: 'the plugin refused' } });
+      if (method === 'fail') return json(response, 200, { jsonrpc: '2.0', id, error: { code: 4001, message: 'the plugin refused' } });
       return json(response, 200, { jsonrpc: '2.0', id, error: { code: -32601, message: `no method ${method}` } });
     });
     return true;

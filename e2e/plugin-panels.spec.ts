@@ -1,0 +1,111 @@
+import { type Page } from '@playwright/test';
+
+import { type PluginDescriptor } from '../src/protocol';
+import { DEMO_PLUGIN, DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
+
+const route = (path: string, open?: string) =>
+  `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
+
+/** Screenshots for looking at the screens: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/plugin-panels.spec.ts */
+async function shot(page: Page, name: string) {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+}
+
+const pluginFrame = (page: Page) => page.frameLocator(`iframe[title="${DEMO_PLUGIN.displayName}"]`);
+
+test.use({ viewport: DESKTOP_VIEWPORT });
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  await seedAppSettings(page, { layoutMode: 'v2', ...(process.env.SHOTS_THEME ? { theme: process.env.SHOTS_THEME as 'light' | 'dark' } : {}) });
+});
+
+test.describe('a plugin page that the daemon serves', () => {
+  test('opens from the tools rail, relays its calls with their results and errors, and answers no forged request', async ({ page, protocolDaemon, consoleErrors }) => {
+    protocolDaemon.daemonConfig.setPlugins([...DEMO_RAIL_PLUGINS]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('agent-tools-rail-plugin:release-notes').click();
+    const frame = pluginFrame(page);
+    await expect(frame.getByRole('heading', { name: 'Release notes' })).toBeVisible();
+    expect(await page.locator(`iframe[title="${DEMO_PLUGIN.displayName}"]`).getAttribute('src')).not.toContain('token');
+
+    await frame.getByRole('button', { name: 'Call echo' }).click();
+    await expect(frame.getByLabel('answers')).toContainText('1 result {"echo":{"text":"hello"}}');
+    await frame.getByRole('button', { name: 'Call fail' }).click();
+    await expect(frame.getByLabel('answers')).toContainText('2 error 4001 the plugin refused');
+
+    // The nested frame of another origin keeps forging requests; none reaches the daemon or gets an answer.
+    const forger = frame.frameLocator('iframe[title="forger"]');
+    await expect.poll(async () => Number(await forger.locator('#n').textContent())).toBeGreaterThanOrEqual(3);
+    expect(protocolDaemon.pluginRoutes.rpcLog.map((call) => call.method)).toEqual(['echo', 'fail']);
+    expect(await forger.locator('body').getAttribute('data-answers')).toBeNull();
+    const minted = protocolDaemon.pluginRoutes.tokens.map((entry) => entry.token);
+    expect(protocolDaemon.pluginRoutes.rpcLog.every((call) => minted.includes(call.token))).toBe(true);
+    await shot(page, 'plugin-frame');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('waits for an agent with the needs-agent hint, then shows the page and renews its token without reloading it', async ({ page, protocolDaemon }) => {
+    protocolDaemon.daemonConfig.setPlugins([DEMO_PLUGIN]);
+    await page.clock.install();
+    await page.goto(route(DEMO_PROJECTS.app));
+    await page.getByTestId('agent-tools-rail-plugin:release-notes').click();
+    await expect(page.getByText('Start an agent in this workspace first, then reopen Release notes.')).toBeVisible();
+    await shot(page, 'plugin-needs-agent');
+
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.clock.fastForward(30_000);
+    const frame = pluginFrame(page);
+    await expect(frame.getByRole('heading', { name: 'Release notes' })).toBeVisible();
+    const loadedAt = await frame.locator('#loaded').textContent();
+    expect(protocolDaemon.pluginRoutes.tokens).toHaveLength(1);
+
+    await page.clock.fastForward(240_000);
+    await expect.poll(() => protocolDaemon.pluginRoutes.tokens.length).toBe(2);
+    await frame.getByRole('button', { name: 'Call echo' }).click();
+    await expect(frame.getByLabel('answers')).toContainText('result');
+    expect(protocolDaemon.pluginRoutes.rpcLog.at(-1)?.token).toBe(protocolDaemon.pluginRoutes.tokens[1]?.token);
+    expect(await frame.locator('#loaded').textContent()).toBe(loadedAt);
+    // Every token request carries the same panel instance.
+    const instances = new Set(protocolDaemon.pluginRoutes.tokenRequests.map((body) => body.panelInstanceId));
+    expect(instances.size).toBe(1);
+  });
+});
+
+test.describe('an outside plugin page', () => {
+  const outside = (port: number, url?: string): PluginDescriptor =>
+    ({ id: 'board', displayName: 'Board', panelKind: 'externalWebview', enabled: true, panelUrl: url ?? `http://localhost:${port}/outside/board` }) as PluginDescriptor;
+
+  test('lies flush over its placeholder, and a box narrower than 800 carries the notice', async ({ page, protocolDaemon }) => {
+    protocolDaemon.daemonConfig.setPlugins([outside(protocolDaemon.port)]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('agent-tools-rail-plugin:board').click();
+    const anchor = page.locator('[data-testid^="plugin-overlay-anchor-"]');
+    const item = page.locator('[data-testid^="plugin-overlay-item-"]');
+    await expect(item.frameLocator('iframe').getByRole('heading', { name: 'Outside page board' })).toBeAttached();
+    await expect
+      .poll(async () => {
+        const [a, b] = [await anchor.boundingBox(), await item.boundingBox()];
+        return a && b ? [b.x - a.x, b.y - a.y, b.width - a.width, b.height - a.height].map(Math.round) : null;
+      })
+      .toEqual([0, 0, 0, 0]);
+    // A box narrower than 800 carries the notice over the page; a wider one does not.
+    const width = (await item.boundingBox())?.width ?? 0;
+    if (width < 800) await expect(page.getByText('面板过窄，请拖宽以继续操作')).toBeVisible();
+    else await expect(page.getByText('面板过窄，请拖宽以继续操作')).toHaveCount(0);
+    await shot(page, 'plugin-outside-narrow');
+  });
+
+  test('with an address of another scheme loads nothing', async ({ page, protocolDaemon }) => {
+    protocolDaemon.daemonConfig.setPlugins([outside(protocolDaemon.port, 'javascript:alert(1)')]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('agent-tools-rail-plugin:board').click();
+    await expect(page.getByText("Can't open Board: only http and https pages can be shown")).toBeVisible();
+    await expect(page.locator('[data-testid^="plugin-overlay-item-"]')).toHaveCount(0);
+  });
+});
