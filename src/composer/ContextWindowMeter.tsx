@@ -4,12 +4,12 @@
  * the system asks for reduced motion (followed live). Its tooltip opens on
  * hover on a desktop and on a press on the phone.
  */
-import { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { opacityPulse } from '@/ui/looped-animations';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
 
@@ -23,29 +23,14 @@ export function ContextWindowMeter({ maxTokens, usedTokens }: { maxTokens: numbe
   const reducedMotion = useReducedMotionPreference();
   const state = contextMeterState(maxTokens, usedTokens);
   const pulses = state?.pulses === true && !reducedMotion;
-  const opacity = useSharedValue(1);
-
-  useEffect(() => {
-    if (!pulses) {
-      cancelAnimation(opacity);
-      opacity.value = 1;
-      return undefined;
-    }
-    opacity.value = withRepeat(withTiming(PULSE_LOW_OPACITY, { duration: PULSE_HALF_PERIOD_MS, easing: Easing.inOut(Easing.ease) }), -1, true);
-    return () => {
-      cancelAnimation(opacity);
-      opacity.value = 1;
-    };
-  }, [pulses, opacity]);
-
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const pulse = pulses ? opacityPulse({ low: PULSE_LOW_OPACITY, halfCycleMs: PULSE_HALF_PERIOD_MS }) : null;
   if (!state) return null;
   const label = `Context window ${state.shown}% used`;
 
   return (
     <Tooltip delayDuration={0} enabledOnDesktop enabledOnMobile>
       <TooltipTrigger accessibilityRole="image" accessibilityLabel={label} testID="context-window-meter" style={styles.slot}>
-        <Animated.View style={[styles.ring, animated]}>
+        <Animated.View style={[styles.ring, pulse]}>
           <Svg width={20} height={20} viewBox="0 0 20 20">
             <Circle cx={10} cy={10} r={METER_RADIUS} stroke={theme.colors.surface3} strokeWidth={2.25} fill="none" />
             <Circle

@@ -5,9 +5,10 @@
  */
 import { memo, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { opacityPulse } from '@/ui/looped-animations';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
@@ -38,15 +39,15 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
     };
   }, [isLoading]);
 
+  // While it loads the bar pulses as a keyframed loop (no script per frame); then it fades to rest.
   useEffect(() => {
     cancelAnimation(barOpacity);
-    barOpacity.value = isLoading
-      ? withRepeat(withTiming(RESTING_OPACITY, { duration: 600, easing: Easing.inOut(Easing.ease) }), -1, true)
-      : withTiming(RESTING_OPACITY, { duration: 300 });
+    barOpacity.value = isLoading ? 0.9 : withTiming(RESTING_OPACITY, { duration: 300 });
     return () => cancelAnimation(barOpacity);
   }, [isLoading, barOpacity]);
 
   const barStyle = useAnimatedStyle(() => ({ opacity: barOpacity.value }));
+  const barPulse = isLoading ? opacityPulse({ high: 0.9, low: RESTING_OPACITY, halfCycleMs: 600 }) : null;
   const isOpen = !isLoading && isExpanded;
   const shown = isOpen ? text : thoughtPreview(text);
   const showsHint = !isLoading && !isExpanded && text.length > THOUGHT_PREVIEW_LENGTH;
@@ -61,7 +62,7 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
         accessibilityState={{ expanded: isOpen }}
         testID="thought-bubble"
       >
-        <Animated.View style={[styles.bar, barStyle]} />
+        <Animated.View style={[styles.bar, barStyle, barPulse]} />
         <View style={styles.content}>
           <View style={styles.header}>
             <Text style={[styles.text, isLoading ? styles.liveText : styles.restingText]} numberOfLines={!isLoading && !isExpanded ? 1 : undefined}>

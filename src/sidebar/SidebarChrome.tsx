@@ -3,9 +3,9 @@
  * buttons, the footer with the host trigger, its icons and the host picker,
  * and the body's loading placeholder.
  */
-import { memo, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
@@ -15,6 +15,7 @@ import { HEADER_INNER_HEIGHT, HEADER_INNER_HEIGHT_MOBILE } from '@/ui';
 import { Combobox } from '@/ui/combobox/Combobox';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 import { PlusIcon, SettingsIcon, type IconComponent } from '@/ui/icons';
+import { opacityPulse } from '@/ui/looped-animations';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 
 import { AutomationButton, HostSwitchOption, HubButton, NewConversationButton, PluginButton, SessionsButton, WeComButton } from './SidebarNavButtons';
@@ -160,12 +161,7 @@ const SKELETON_ROWS = [0, 1, 2] as const;
 
 /** Three fading placeholder sections, pulsing together while the host's first load runs. */
 export function SidebarAgentListSkeleton() {
-  const pulse = useSharedValue(0);
-  useEffect(() => {
-    pulse.set(withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, true));
-    return () => cancelAnimation(pulse);
-  }, [pulse]);
-  const pulsing = useAnimatedStyle(() => ({ opacity: 0.4 + 0.4 * pulse.get() }));
+  const pulsing = opacityPulse({ low: 0.4, high: 0.8, halfCycleMs: 1000, timing: 'linear' });
   const block = (style: object) => <Animated.View style={[styles.placeholder, style, pulsing]} />;
   return (
     <View style={styles.skeleton} testID="sidebar-skeleton">
