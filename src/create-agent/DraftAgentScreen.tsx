@@ -17,7 +17,7 @@ import { useKeyboardShiftStyle } from '@/composer/useKeyboardShiftStyle';
 import { FileDropZone } from '@/files/FileDropZone';
 import { useIsLocalDaemon } from '@/hosts/useIsLocalDaemon';
 import { useT } from '@/i18n/useT';
-import { type AgentRecord, type AttachmentMetadata, buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, createNameId, encodeImages, normalizeAgentSnapshot } from '@/session';
+import { type AgentRecord, type AttachmentMetadata, buildDraftStoreKey, createNameId, encodeImages } from '@/session';
 import { getAttachmentService, navigateToV2Agent, useLastProjectStore } from '@/session/useClientStores';
 import { sessionStore } from '@/session/useSessionStore';
 import { useLayoutMode } from '@/session/useLayoutMode';
@@ -42,7 +42,8 @@ import { ProviderUnavailableCard } from '@/agent-config/provider-check/ProviderU
 import { buildNewAgentRequest, validateNewAgentSubmit } from '@/agent-config/new-agent/new-agent-rules';
 import { useDraftAgentCreateFlow } from '@/agent-config/create-flow/useDraftAgentCreateFlow';
 import { useNewAgentExplorer } from './useNewAgentExplorer';
-import { buildWorkspaceDraftAgent } from '@/agent-config/draft-tab/workspace-draft';
+import { buildWorkspaceDraftAgent, buildWorkspaceDraftConfig, type WorkspaceDraftSelection } from '@/agent-config/draft-tab/workspace-draft';
+import { buildCreateAgentRequest, recordCreatedAgent } from '@/agent-config/create-flow/create-request';
 import { CREATE_NEW_WORKTREE, NO_WORKTREE, type NewAgentForm, useNewAgentForm } from './useNewAgentForm';
 
 export type DraftAgentScreenProps = {
@@ -144,18 +145,11 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
       const { client } = model;
       if (!client) throw new Error('Host is not connected');
       const encoded = await encodeImages(getAttachmentService(), attempt.images);
-      const agent = await client.createAgent({
-        config: request.config,
-        initialPrompt: text,
-        clientMessageId: attempt.clientMessageId,
-        ...buildSendAgentMessageAttachmentOptions(encoded),
-        ...(request.git ? { git: request.git } : {}),
-      });
+      const agent = await client.createAgent(
+        buildCreateAgentRequest({ config: request.config, initialPrompt: text, clientMessageId: attempt.clientMessageId, encoded, git: request.git }),
+      );
       if (!agent?.id || !serverId) throw new Error('Failed to create agent');
-      const store = sessionStore.getState();
-      const agents = new Map(store.sessions[serverId]?.agents ?? []);
-      agents.set(agent.id, normalizeAgentSnapshot(agent, serverId) as AgentRecord);
-      store.setAgents(serverId, agents);
+      recordCreatedAgent((id, update) => sessionStore.getState().setAgents(id, update), serverId, agent);
       const cwd = typeof agent.cwd === 'string' && agent.cwd.trim() !== '' ? agent.cwd.trim() : request.config.cwd.trim();
       return { agentId: agent.id, result: { id: agent.id, cwd } };
     },
@@ -290,31 +284,26 @@ function NewAgentExplorerToggle({ isExpanded, onToggle }: { isExpanded: boolean;
   );
 }
 
-/** What "/" commands run against before the agent exists: the config the create request would send. */
-function buildCommandDraftConfig(m: NewAgentForm) {
-  const cwd = m.effectiveWorkingDir;
-  if (cwd === '') return undefined;
+/** The form's choices in the shape the create request's configuration is built from. */
+function selectionOf(m: NewAgentForm, cwd: string): WorkspaceDraftSelection {
   return {
     provider: m.form.selectedProvider,
     cwd,
-    ...(m.effectiveMode ? { modeId: m.effectiveMode } : {}),
-    ...(m.effectiveModel ? { model: m.effectiveModel } : {}),
-    ...(m.effectiveThinkingOptionId ? { thinkingOptionId: m.effectiveThinkingOptionId } : {}),
-    ...(m.features.featureValues ? { featureValues: m.features.featureValues } : {}),
-  };
-}
-
-/** The agent shown while the daemon creates the real one: the workspace draft's placeholder, titled as a new agent. */
-function buildProvisionalAgent(m: NewAgentForm, timestamp: Date): AgentRecord {
-  const { form } = m;
-  const selection = {
-    provider: form.selectedProvider,
-    cwd: m.effectiveWorkingDir || '.',
     modeId: m.effectiveMode,
     modelId: m.effectiveModel,
     thinkingOptionId: m.effectiveThinkingOptionId,
     featureValues: m.features.featureValues,
   };
+}
+
+/** What "/" commands run against before the agent exists: the config the create request would send. */
+function buildCommandDraftConfig(m: NewAgentForm) {
+  return m.effectiveWorkingDir === '' ? undefined : buildWorkspaceDraftConfig(selectionOf(m, m.effectiveWorkingDir));
+}
+
+/** The agent shown while the daemon creates the real one: the workspace draft's placeholder, titled as a new agent. */
+function buildProvisionalAgent(m: NewAgentForm, timestamp: Date): AgentRecord {
+  const selection = selectionOf(m, m.effectiveWorkingDir || '.');
   return { ...buildWorkspaceDraftAgent({ serverId: m.serverId, tabId: m.draftAgentId, selection, features: m.features.features, timestamp }), title: 'New agent' };
 }
 

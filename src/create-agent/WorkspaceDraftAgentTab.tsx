@@ -14,7 +14,7 @@ import { useAgentInputDraft } from '@/composer/useAgentInputDraft';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { type AgentSnapshotPayload } from '@/protocol';
-import { type AttachmentMetadata, buildDraftStoreKey, buildSendAgentMessageAttachmentOptions, encodeImages } from '@/session';
+import { type AttachmentMetadata, buildDraftStoreKey, encodeImages } from '@/session';
 import { getAttachmentService } from '@/session/useClientStores';
 import { MAX_CONTENT_WIDTH } from '@/ui';
 import { toAnalyticsErrorCode } from '@/ui/analytics';
@@ -25,6 +25,7 @@ import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { buildDraftStatusControls } from '@/agent-config/status-bar/DraftAgentStatusBar';
 import { DraftCreatingConversation } from './DraftCreatingConversation';
 import { buildCreateStartFields, createAttemptAnalytics } from '@/agent-config/create-flow/create-analytics';
+import { buildCreateAgentRequest } from '@/agent-config/create-flow/create-request';
 import { ProviderUnavailableCard } from '@/agent-config/provider-check/ProviderUnavailableCard';
 import { ResumeSessionList } from './ResumeSessionList';
 import { useAgentFormState } from '@/agent-config/useAgentFormState';
@@ -127,12 +128,9 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
     createRequest: async ({ attempt, text }) => {
       if (!client || !isConnected) throw new Error(WORKSPACE_DRAFT_TEXTS.notConnected);
       const encoded = await encodeImages(getAttachmentService(), attempt.images);
-      const snapshot = await client.createAgent({
-        config: buildWorkspaceDraftConfig(selection),
-        initialPrompt: text,
-        clientMessageId: attempt.clientMessageId,
-        ...buildSendAgentMessageAttachmentOptions(encoded),
-      });
+      const snapshot = await client.createAgent(
+        buildCreateAgentRequest({ config: buildWorkspaceDraftConfig(selection), initialPrompt: text, clientMessageId: attempt.clientMessageId, encoded }),
+      );
       return { agentId: snapshot.id, result: snapshot };
     },
     onCreateSuccess: ({ result }) => {
@@ -151,14 +149,7 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
   const refocus = () => focusInput?.();
   const statusControls = buildDraftStatusControls({ form, features: draftFeatures, disabled: flow.isSubmitting, after: refocus });
 
-  const commandDraftConfig = {
-    provider: form.selectedProvider,
-    cwd: workspaceId,
-    ...(modeId ? { modeId } : {}),
-    ...(modelId ? { model: modelId } : {}),
-    ...(thinkingOptionId ? { thinkingOptionId } : {}),
-    ...(draftFeatures.featureValues ? { featureValues: draftFeatures.featureValues } : {}),
-  };
+  const commandDraftConfig = buildWorkspaceDraftConfig(selection);
 
   const showComposer = viewMode === 'new' || flow.isSubmitting;
   // Files dropped on the tab join the composer's attachments once it has handed over how it appends them.

@@ -17,7 +17,7 @@ import { type ProjectPlacementPayload } from '@/protocol';
 import { useAllAgentsList } from '@/session/useAllAgentsList';
 import { buildWorkingDirectorySuggestions } from '@/sidebar/pickers/working-directory-suggestions';
 
-import { resolveDefaultNewAgentWorkingDir } from '@/agent-config/agent-form-state';
+import { resolveDefaultModel, resolveDefaultNewAgentWorkingDir } from '@/agent-config/agent-form-state';
 import { resolveNewAgentRouteStart } from '@/agent-config/new-agent/new-agent-route';
 import { baseBranchError, type BranchValidationState, isMissingDirectoryMessage, type WorktreeMode, worktreeNameError } from '@/agent-config/new-agent/new-agent-rules';
 import { useAgentFormState } from '@/agent-config/useAgentFormState';
@@ -210,7 +210,7 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
 
   const providerEntry = form.allProviderEntries.find((entry) => entry.provider === form.selectedProvider) ?? null;
   const isProviderReady = providerEntry?.status === 'ready' && form.availableModels.length > 0;
-  const effectiveModel = form.selectedModel.trim() || (isProviderReady ? (form.availableModels[form.availableModels.length - 1]?.id ?? '') : '');
+  const effectiveModel = form.selectedModel.trim() || (isProviderReady ? (resolveDefaultModel(form.availableModels)?.id ?? '') : '');
   const effectiveThinkingOptionId = resolveDraftThinkingOptionId(form.selectedThinkingOptionId, effectiveModel, form.availableModels);
   const effectiveMode = resolveDraftModeId(form.selectedMode, form.modeOptions.length);
   const effectiveWorkingDir = (worktreeMode === 'attach' && attachedWorktreePath ? attachedWorktreePath : form.workingDir).trim();

@@ -4,7 +4,9 @@
  * and its form is checked in a fixed order before anything is sent.
  */
 import { type AgentFeature, type AgentSessionConfigInput, type AgentSnapshotPayload, type ProviderModel, type ProviderSnapshotEntry } from '@/protocol';
-import { type AgentRecord, normalizeAgentSnapshot } from '@/session';
+import { type AgentRecord } from '@/session';
+
+import { recordCreatedAgent, type AgentsWriter } from '../create-flow/create-request';
 
 /** Fixed in every locale: the provider is not available now; open Doctor in the card below. */
 export const PROVIDER_NOT_READY_SUFFIX = ' 当前不可用,请先在下方诊断卡片中打开 Doctor';
@@ -136,7 +138,7 @@ export function shouldAutoFocusWorkspaceDraftComposer(input: { isPaneFocused: bo
 export type DraftHandOverDeps = {
   serverId: string;
   retargetCurrentTab: (target: { kind: 'agent'; agentId: string }) => void;
-  setAgents: (serverId: string, update: (current: ReadonlyMap<string, AgentRecord>) => ReadonlyMap<string, AgentRecord>) => void;
+  setAgents: AgentsWriter;
 };
 
 /**
@@ -145,11 +147,6 @@ export type DraftHandOverDeps = {
  * without its agent.
  */
 export function handOverDraftToAgent(deps: DraftHandOverDeps, snapshot: AgentSnapshotPayload): void {
-  const record = normalizeAgentSnapshot(snapshot, deps.serverId);
-  deps.setAgents(deps.serverId, (current) => {
-    const next = new Map(current);
-    next.set(snapshot.id, { ...record, projectPlacement: current.get(snapshot.id)?.projectPlacement ?? null });
-    return next;
-  });
+  recordCreatedAgent(deps.setAgents, deps.serverId, snapshot);
   deps.retargetCurrentTab({ kind: 'agent', agentId: snapshot.id });
 }
