@@ -72,10 +72,10 @@ const layerZones = [
 }));
 
 /**
- * One zone per feature folder: the feature folders above it. The sidebar's agent menu still calls the
- * workspace tab menu's agent actions, the one module it takes from above.
+ * One zone per feature folder: the feature folders above it. A module that a lower folder may still take
+ * from a higher one is listed here by folder; there is none today.
  */
-const SHARED_FROM_ABOVE = { sidebar: { workspace: ['./agent-tab-actions.ts'] } };
+const SHARED_FROM_ABOVE = {};
 const featureZones = FEATURES.flatMap((feature, index) => {
   const above = FEATURES.slice(0, index);
   const shared = SHARED_FROM_ABOVE[feature] ?? {};
