@@ -181,7 +181,7 @@ function TreeRow({ row, model }: { row: ExplorerTreeRow; model: FileExplorerPane
   const { entry, depth } = row;
   const isDirectory = entry.kind === 'directory';
   const isExpanded = isDirectory && !model.search.isActive && model.expanded.has(entry.path);
-  const isLoading = isDirectory && model.state.pending.has(entry.path);
+  const isLoading = isDirectory && model.isListing(entry.path);
   const isSelected = model.state.selectedEntryPath === entry.path;
   const label = model.search.isActive ? entry.path : entry.name;
   return (

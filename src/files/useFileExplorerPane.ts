@@ -10,7 +10,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
-import { EMPTY_FILE_EXPLORER_STATE } from '@/session/file-explorer-state';
+import { EMPTY_FILE_EXPLORER_STATE, isPendingRequest } from '@/session/file-explorer-state';
 import { usePanelStore } from '@/session/useClientStores';
 import { useSessionStore } from '@/session/useSessionStore';
 import { buildWorkspaceExplorerStateKey } from '@/session/workspace-descriptors';
@@ -198,7 +198,7 @@ export function useFileExplorerPane({ serverId, workspaceId, workspaceRoot, onOp
 
   const back = () => {
     selectExplorerEntry(null);
-    const target = state.history.at(-1) || state.currentPath || '.';
+    const target = state.history.at(-1) || state.lastVisitedPath || state.currentPath || '.';
     void requestDirectoryListing(target, { setCurrentPath: true, recordHistory: false });
   };
 
@@ -208,7 +208,9 @@ export function useFileExplorerPane({ serverId, workspaceId, workspaceRoot, onOp
     rows,
     expanded,
     sortOption,
-    isRootLoading: !state.directories.has('.') && (state.pending.has('.') || (client === null && state.lastError === null)),
+    isRootLoading: !state.directories.has('.') && (isPendingRequest(state, { path: '.', mode: 'list' }) || (client === null && state.lastError === null)),
+    /** Whether a directory row shows its spinner: its listing holds the one request slot. */
+    isListing: (path: string) => isPendingRequest(state, { path, mode: 'list' }),
     search: {
       isOpen: isSearchOpen,
       isActive: isSearchActive,

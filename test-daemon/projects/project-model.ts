@@ -81,6 +81,12 @@ export type WorkspaceIgnoreMode = 'normal' | 'no-answer' | 'refuse-writes';
 /** How far a checkout is ahead of and behind its upstream and its base; the git actions move them. */
 export type GitCounters = { aheadOfOrigin: number; behindOfOrigin: number; ahead: number; behind: number };
 
+/** A path relative to `cwd` as a path of the project's whole tree (a worktree's own tree when `cwd` is in one). */
+function treePath(found: { project: { rootPath: string }; worktree: { path: string } | null }, cwd: string, path: string): string {
+  const base = found.worktree?.path ?? found.project.rootPath;
+  return cwd === base ? path : `${cwd.slice(base.length + 1)}/${path}`;
+}
+
 export class ProjectModel {
   private readonly projects: Project[] = [];
   private readonly missing = new Set<string>();
@@ -397,10 +403,19 @@ export class ProjectModel {
   addFile(cwd: string, path: string, content: string): boolean {
     const found = this.find(cwd);
     if (!found) return false;
-    const base = found.worktree?.path ?? found.project.rootPath;
-    const relative = cwd === base ? path : `${cwd.slice(base.length + 1)}/${path}`;
+    const relative = treePath(found, cwd, path);
     found.project.files = { ...found.project.files, [relative]: content };
     found.project.fileTimes = { ...found.project.fileTimes, [relative]: this.nowIso() };
+    return true;
+  }
+
+  /** Deletes a file or a whole directory of `cwd`'s tree (relative to `cwd`): its listing then fails with ENOENT. */
+  removePath(cwd: string, path: string): boolean {
+    const found = this.find(cwd);
+    if (!found) return false;
+    const relative = treePath(found, cwd, path);
+    const kept = Object.entries(found.project.files ?? {}).filter(([file]) => file !== relative && !file.startsWith(`${relative}/`));
+    found.project.files = Object.fromEntries(kept);
     return true;
   }
 
@@ -408,8 +423,7 @@ export class ProjectModel {
   modifiedAt(cwd: string, path: string): string {
     const found = this.find(cwd);
     if (!found) return this.nowIso();
-    const base = found.worktree?.path ?? found.project.rootPath;
-    const relative = cwd === base ? path : `${cwd.slice(base.length + 1)}/${path}`;
+    const relative = treePath(found, cwd, path);
     return found.project.fileTimes?.[relative] ?? this.nowIso();
   }
 
