@@ -428,6 +428,68 @@ test.describe('the tools layout of layout "v2"', () => {
   });
 });
 
+test.describe('a wide window with every column open', () => {
+  test.beforeEach(async ({ page, protocolDaemon }) => {
+    await seedAppSettings(page, { layoutMode: 'v2', ...(process.env.SHOTS_THEME ? { theme: process.env.SHOTS_THEME as 'light' | 'dark' } : {}) });
+    protocolDaemon.daemonConfig.setPlugins([...DEMO_RAIL_PLUGINS]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  });
+
+  const widthOf = async (page: Page, testId: string) => Math.round((await page.getByTestId(testId).boundingBox())?.width ?? 0);
+  /** The conversation keeps 400 px, and the rail and every close button stand inside the window. */
+  async function expectNothingSqueezed(page: Page, windowWidth: number) {
+    expect(await widthOf(page, 'agent-panel')).toBeGreaterThanOrEqual(400);
+    const boxes = [page.getByTestId('agent-tools-rail'), ...(await page.getByTestId('agent-tools-close').all())];
+    for (const box of boxes) {
+      const bounds = await box.boundingBox();
+      if (!bounds) continue;
+      expect(bounds.x + bounds.width).toBeLessThanOrEqual(windowWidth);
+    }
+  }
+
+  async function openExplorerThenPanel(page: Page) {
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await expect(page.getByTestId('agent-panel')).toBeVisible();
+    await page.getByTestId('workspace-explorer-toggle').click();
+    await expect(page.getByTestId('explorer-sidebar')).toBeVisible();
+    await page.getByTestId('agent-tools-rail-browser').click();
+    await expect(page.getByTestId('agent-tools-panel')).toBeVisible();
+  }
+
+  test('at 1600 px the sidebar, the explorer and a terminal-sized panel stand together; a plugin closes the explorer opened before it', async ({ page }) => {
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await openExplorerThenPanel(page);
+    await expect(page.getByTestId('explorer-sidebar')).toBeVisible();
+    await expectNothingSqueezed(page, 1600);
+    await shot(page, 'columns-1600');
+
+    await page.getByTestId('agent-tools-rail-plugin:canvas').click();
+    await expect(page.getByTestId('explorer-sidebar')).toHaveCount(0);
+    await expect.poll(() => widthOf(page, 'agent-tools-panel')).toBe(820);
+    await expect(page.getByTestId('left-sidebar')).toBeVisible();
+    await expectNothingSqueezed(page, 1600);
+  });
+
+  test('at 1280 px the newest column keeps its room: the explorer opened before the panel closes, and a plugin collapses the sidebar', async ({ page }) => {
+    await openExplorerThenPanel(page);
+    await expect(page.getByTestId('explorer-sidebar')).toHaveCount(0);
+    await expectNothingSqueezed(page, 1280);
+
+    // Opened last, the explorer now stays and the panel it does not leave room for closes.
+    await page.getByTestId('workspace-explorer-toggle').click();
+    await expect(page.getByTestId('explorer-sidebar')).toBeVisible();
+    await expect(page.getByTestId('agent-tools-panel')).toBeHidden();
+    await expectNothingSqueezed(page, 1280);
+
+    await page.getByTestId('agent-tools-rail-plugin:canvas').click();
+    await expect.poll(() => widthOf(page, 'agent-tools-panel')).toBe(820);
+    await expect(page.getByTestId('explorer-sidebar')).toHaveCount(0);
+    await expect(page.getByTestId('left-sidebar')).toHaveCount(0);
+    await expectNothingSqueezed(page, 1280);
+    await shot(page, 'columns-1280');
+  });
+});
+
 test.describe('on a phone', () => {
   test.use({ viewport: PHONE_VIEWPORT });
 

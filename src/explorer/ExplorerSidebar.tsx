@@ -39,6 +39,8 @@ export type ExplorerSidebarProps = {
   workspaceRoot: string;
   isGit: boolean;
   onOpenFile?: (path: string) => void;
+  /** On a wide screen, the most the column may take beside the workspace's other columns. */
+  maxWidth?: number;
 };
 
 const RESIZE_HIT_SLOP = { left: 8, right: 8 };
@@ -157,6 +159,7 @@ function CompactExplorer(props: ExplorerSidebarProps & { isOpen: boolean }) {
 }
 
 function WideExplorer(props: ExplorerSidebarProps) {
+  const maxWidth = props.maxWidth ?? Number.POSITIVE_INFINITY;
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const storedWidth = usePanelStore((state) => state.explorerWidth);
@@ -187,7 +190,7 @@ function WideExplorer(props: ExplorerSidebarProps) {
     .onUpdate((event) => {
       'worklet';
       // Measured from where the pointer went down: the translation leaves out the distance before activation.
-      width.set(dragExplorerWidth({ startWidth: startWidth.get(), translationX: event.absoluteX - startX.get(), windowWidth }));
+      width.set(Math.min(maxWidth, dragExplorerWidth({ startWidth: startWidth.get(), translationX: event.absoluteX - startX.get(), windowWidth })));
     })
     .onEnd(() => {
       'worklet';
@@ -198,7 +201,7 @@ function WideExplorer(props: ExplorerSidebarProps) {
       isDragging.set(false);
     });
 
-  const columnStyle = useAnimatedStyle(() => ({ width: width.get() }));
+  const columnStyle = useAnimatedStyle(() => ({ width: Math.min(maxWidth, width.get()) }));
   return (
     <Animated.View style={[styles.column, { paddingTop: insets.top }, columnStyle]} testID="explorer-sidebar">
       <View style={styles.columnBody}>

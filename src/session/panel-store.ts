@@ -94,6 +94,8 @@ export type PanelState = StoredPanelState & {
   activeExplorerCheckout: ExplorerCheckout | null;
   openAgentList: () => void;
   toggleAgentList: () => void;
+  /** Closes the wide layout's sidebar column; the compact drawer is left as it is. */
+  closeDesktopAgentList: () => void;
   /** Puts a compact screen back on the content and closes the explorer in either form factor. */
   closeToAgent: () => void;
   setSidebarWidth: (width: number) => void;
@@ -157,6 +159,7 @@ export function createPanelStore({
             isCompactNow()
               ? setMobile(get().mobileView === 'agent-list' ? 'agent' : 'agent-list')
               : setDesktop({ agentListOpen: !get().desktop.agentListOpen }),
+          closeDesktopAgentList: () => setDesktop({ agentListOpen: false }),
           closeToAgent: () => {
             setMobile('agent');
             setDesktop({ fileExplorerOpen: false });

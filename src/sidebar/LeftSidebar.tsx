@@ -57,10 +57,6 @@ function useSelectedAgentKey(pathname: string, serverId: string | null, selected
   return selectedAgentId;
 }
 
-function closeDesktopColumn() {
-  usePanelStore.setState((state) => (state.desktop.agentListOpen ? { desktop: { ...state.desktop, agentListOpen: false } } : state));
-}
-
 export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }: { selectedAgentId?: string | null }) {
   const t = useT().chrome.sidebar;
   const openFailedText = useT().chrome.projectPicker.openFailed;
@@ -91,7 +87,7 @@ export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }:
   const toast = useToast();
 
   const closeAction = useStableCallback(() => {
-    if (shouldCloseDesktopSidebarForOverlay(!inline, isCompact)) closeDesktopColumn();
+    if (shouldCloseDesktopSidebarForOverlay(!inline, isCompact)) usePanelStore.getState().closeDesktopAgentList();
     else usePanelStore.getState().closeToAgent();
   });
   // In the drawer every action closes it first; the column never closes itself.

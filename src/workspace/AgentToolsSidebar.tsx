@@ -36,7 +36,14 @@ import { buildWorkspacePaneContentModel, WorkspacePaneContent } from './pane-con
 import { useAgentToolsPanelStore } from './useAgentToolsPanelStore';
 import { useStableCallback } from '@/ui/useStableCallback';
 
-export type AgentToolsSidebarProps = { serverId: string; workspaceId: string; workspaceKey: string; onRequestTerminal: () => void };
+export type AgentToolsSidebarProps = {
+  serverId: string;
+  workspaceId: string;
+  workspaceKey: string;
+  onRequestTerminal: () => void;
+  /** The most the panel may take beside the workspace's other columns (`fitWorkspaceColumns`). */
+  maxPanelWidth?: number;
+};
 
 const RAIL_ICONS: Record<AgentToolRailIcon, IconComponent> = {
   terminal: TerminalIcon,
@@ -47,7 +54,7 @@ const RAIL_ICONS: Record<AgentToolRailIcon, IconComponent> = {
   globe: GlobeIcon,
 };
 
-export function AgentToolsSidebar({ serverId, workspaceId, workspaceKey, onRequestTerminal }: AgentToolsSidebarProps) {
+export function AgentToolsSidebar({ serverId, workspaceId, workspaceKey, onRequestTerminal, maxPanelWidth = AGENT_TOOLS_MAX_WIDTH }: AgentToolsSidebarProps) {
   const t = useT();
   const labels = t.workspace.v2.tools;
   const { plugins } = usePluginsSnapshot(serverId);
@@ -62,7 +69,7 @@ export function AgentToolsSidebar({ serverId, workspaceId, workspaceKey, onReque
   const [mounted, setMounted] = useState<readonly AgentToolId[]>(() => (activeTool ? [activeTool] : []));
   if (activeTool && !mounted.includes(activeTool)) setMounted([...mounted, activeTool]);
   const [dragWidth, setDragWidth] = useState<number | null>(null);
-  const shownWidth = dragWidth ?? agentToolsShownWidth(activeTool, panelWidth);
+  const shownWidth = Math.min(maxPanelWidth, dragWidth ?? agentToolsShownWidth(activeTool, panelWidth));
   const rail = useMemo(() => buildAgentToolsRail(plugins, labels), [plugins, labels]);
 
   const store = () => useAgentToolsPanelStore.getState();
@@ -106,7 +113,7 @@ export function AgentToolsSidebar({ serverId, workspaceId, workspaceKey, onReque
             edge="left"
             size={shownWidth}
             minSize={agentToolsMinWidth(activeTool)}
-            maxSize={AGENT_TOOLS_MAX_WIDTH}
+            maxSize={Math.min(AGENT_TOOLS_MAX_WIDTH, maxPanelWidth)}
             onResize={setDragWidth}
             onResizeEnd={(width) => {
               store().setPanelWidth(width);

@@ -28,6 +28,7 @@ import { useAgentTabActions } from './useAgentTabActions';
 import { useDesktopPanelEvent } from './useDesktopPanelEvent';
 import { useExplorerOpenGesture } from '@/explorer/useExplorerOpenGesture';
 import { useMountedTabSet } from './useMountedTabSet';
+import { useWorkspaceColumnFit } from './useWorkspaceColumnFit';
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
 import { useWorkspaceExplorer } from '@/explorer/useWorkspaceExplorer';
 import { useWorkspaceTabs } from './useWorkspaceTabs';
@@ -89,6 +90,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   const { config } = useDaemonConfig(serverId);
   const isFlowCanvasEnabled = config?.plugins?.brevant?.enabled === true;
   const explorer = useWorkspaceExplorer({ serverId, workspaceId, isGit, isCompact });
+  const columns = useWorkspaceColumnFit({ isCompact, isV2Desktop, workspaceKey: workspaceKey ?? null });
   const openGesture = useExplorerOpenGesture({ enabled: explorer.openGestureEnabled, onOpen: explorer.openExplorer });
   useWorkspaceTerminalSessionRetention({ scopeKey: serverId && workspaceId ? `${serverId}:${workspaceId}` : null });
   const [openFlowCanvasFromShell] = useState(() => () => operations.openWorkspaceTool('brevant', { fromDesktopShell: true }));
@@ -252,9 +254,16 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
           workspaceRoot={workspaceId}
           isGit={isGit}
           onOpenFile={(path) => operations.handleOpenFileFromExplorer(path)}
+          maxWidth={columns.explorer?.maxWidth}
         />
         {isV2Desktop && workspaceKey ? (
-          <AgentToolsSidebar serverId={serverId} workspaceId={workspaceId} workspaceKey={workspaceKey} onRequestTerminal={() => void operations.createWorkspaceTerminal()} />
+          <AgentToolsSidebar
+            serverId={serverId}
+            workspaceId={workspaceId}
+            workspaceKey={workspaceKey}
+            onRequestTerminal={() => void operations.createWorkspaceTerminal()}
+            maxPanelWidth={columns.panel?.maxWidth}
+          />
         ) : null}
       </View>
       <WorkspaceTabRenameDialog
