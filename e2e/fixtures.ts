@@ -107,13 +107,16 @@ export function serveDaemonRoute(daemon: Pick<DaemonPeer, 'httpRoutes'>, route: 
   });
 }
 
-const LOCAL_DAEMON_ORIGIN = 'ws://localhost:6767';
-const LOCAL_DAEMON_URL = /^ws:\/\/localhost:6767\//;
+const LOCAL_DAEMON_HOST = 'localhost:6767';
 
-/** Makes the app's sockets to the default local address reach this daemon (same path and query), relayed frame by frame. */
-export async function routeLocalDaemon(page: Page, daemon: { port: number }): Promise<void> {
-  await page.routeWebSocket(LOCAL_DAEMON_URL, (route) => {
-    const upstream = new WebSocket(route.url().replace(LOCAL_DAEMON_ORIGIN, `ws://127.0.0.1:${daemon.port}`));
+/**
+ * Makes the app's sockets to the default local address (or to `host`) reach
+ * this daemon (same path and query), relayed frame by frame.
+ */
+export async function routeLocalDaemon(page: Page, daemon: { port: number }, host = LOCAL_DAEMON_HOST): Promise<void> {
+  const origin = `ws://${host}`;
+  await page.routeWebSocket((url) => url.href.startsWith(`${origin}/`), (route) => {
+    const upstream = new WebSocket(route.url().replace(origin, `ws://127.0.0.1:${daemon.port}`));
     const early: (string | Buffer)[] = [];
     upstream.on('open', () => {
       for (const message of early.splice(0)) upstream.send(message);
@@ -210,7 +213,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   isolateLocalDaemon: [
     async ({ page }, use) => {
-      await page.routeWebSocket(LOCAL_DAEMON_URL, (socket) => socket.close());
+      await page.routeWebSocket((url) => url.href.startsWith(`ws://${LOCAL_DAEMON_HOST}/`), (socket) => socket.close());
       // A Codex agent's stats bar asks the public status host; tests never reach outside, so it answers "no incident" here.
       await page.route(`${DEFAULT_OPENAI_STATUS_HOST}/**`, (request) =>
         request.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ status: { indicator: 'none', description: 'All Systems Operational' } }) }),

@@ -3,7 +3,8 @@ import { type Page } from '@playwright/test';
 import { type PluginDescriptor } from '../src/protocol';
 import { DEMO_PLUGIN, DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
+import { startRelayedDaemon } from '../test-daemon/relay/relayed-daemon';
+import { DESKTOP_VIEWPORT, expect, routeLocalDaemon, seedAppSettings, seedHosts, test } from './fixtures';
 
 const route = (path: string, open?: string) =>
   `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
@@ -73,6 +74,47 @@ test.describe('a plugin page that the daemon serves', () => {
     const instances = new Set(protocolDaemon.pluginRoutes.tokenRequests.map((body) => body.panelInstanceId));
     expect(instances.size).toBe(1);
   });
+
+  test('over a relay connection shows the direct-only hint and asks for no token', async ({ page, protocolDaemon }) => {
+    protocolDaemon.daemonConfig.setPlugins([...DEMO_RAIL_PLUGINS]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    const relayed = await startRelayedDaemon({ serverId: 'srv-test', onConnection: (socket) => protocolDaemon.attach(socket) });
+    try {
+      const relayEndpoint = new URL(relayed.relay.wsUrl).host;
+      const host = {
+        serverId: 'srv-test',
+        label: 'Far',
+        lifecycle: {},
+        connections: [{ id: `relay:${relayEndpoint}`, type: 'relay', relayEndpoint, daemonPublicKeyB64: relayed.daemonPublicKeyB64 }],
+        preferredConnectionId: `relay:${relayEndpoint}`,
+        createdAt: '2026-01-01T00:00:00.000Z',
+        updatedAt: '2026-01-01T00:00:00.000Z',
+      };
+      await page.addInitScript((registry) => window.localStorage.setItem('@quilvar:daemon-registry', registry), JSON.stringify([host]));
+      await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+      await page.getByTestId('agent-tools-rail-plugin:release-notes').click();
+      await expect(page.getByText('This plugin is only available on a direct (local/desktop) connection.')).toBeVisible();
+      await shot(page, 'plugin-direct-only');
+      await expect(page.locator(`iframe[title="${DEMO_PLUGIN.displayName}"]`)).toHaveCount(0);
+      expect(protocolDaemon.pluginRoutes.tokenRequests).toEqual([]);
+    } finally {
+      await relayed.close();
+    }
+  });
+
+  test("is not drawn when the daemon's origin is the app's own", async ({ page, protocolDaemon, baseURL }) => {
+    protocolDaemon.daemonConfig.setPlugins([DEMO_PLUGIN]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    // The stored host's address is the app's own; its socket reaches the test daemon.
+    const appHost = new URL(baseURL ?? '').host;
+    await routeLocalDaemon(page, protocolDaemon, appHost);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: appHost, label: 'Desk' }]);
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('agent-tools-rail-plugin:release-notes').click();
+    await expect(page.getByText("plugin page would share the app's origin", { exact: false })).toBeVisible();
+    await expect(page.locator(`iframe[title="${DEMO_PLUGIN.displayName}"]`)).toHaveCount(0);
+    expect(protocolDaemon.pluginRoutes.tokenRequests).toEqual([]);
+  });
 });
 
 test.describe('an outside plugin page', () => {
@@ -98,6 +140,28 @@ test.describe('an outside plugin page', () => {
     if (width < 800) await expect(page.getByText('面板过窄，请拖宽以继续操作')).toBeVisible();
     else await expect(page.getByText('面板过窄，请拖宽以继续操作')).toHaveCount(0);
     await shot(page, 'plugin-outside-narrow');
+  });
+
+  test('stays loaded but parked while another tool is shown, and comes back as it was', async ({ page, protocolDaemon }) => {
+    protocolDaemon.daemonConfig.setPlugins([outside(protocolDaemon.port)]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('agent-tools-rail-plugin:board').click();
+    const item = page.locator('[data-testid^="plugin-overlay-item-"]');
+    const board = item.frameLocator('iframe');
+    await expect(board.getByRole('heading', { name: 'Outside page board' })).toBeAttached();
+    const loadedAt = await board.locator('#loaded').textContent();
+    await board.getByLabel('outside note').fill('kept while hidden');
+
+    // Another tool takes the sidebar, then the plugin comes back.
+    await page.getByRole('button', { name: 'Terminal', exact: true }).click();
+    await expect.poll(async () => (await item.boundingBox())?.x ?? 0).toBeLessThan(-1000);
+    await expect(board.getByLabel('outside note')).toHaveValue('kept while hidden');
+
+    await page.getByTestId('agent-tools-rail-plugin:board').click();
+    await expect.poll(async () => (await item.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    await expect(board.getByLabel('outside note')).toHaveValue('kept while hidden');
+    expect(await board.locator('#loaded').textContent()).toBe(loadedAt);
   });
 
   test('with an address of another scheme loads nothing', async ({ page, protocolDaemon }) => {

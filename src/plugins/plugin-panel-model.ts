@@ -43,7 +43,8 @@ export function pluginPanelView(input: {
   if (descriptor.panelKind === 'externalWebview') {
     const url = descriptor.panelUrl ?? '';
     if (!url) return { kind: 'noPanel' };
-    return { kind: 'external', url, loadable: isLoadablePanelUrl(url) && !sharesAppOrigin(url, input.appOrigin) };
+    if (sharesAppOrigin(url, input.appOrigin)) return { kind: 'sharedOrigin' };
+    return { kind: 'external', url, loadable: isLoadablePanelUrl(url) };
   }
   if (!origin) return { kind: 'directOnly' };
   const { src } = buildPluginIframeProps(descriptor, { origin, workspaceId: input.workspaceId });
