@@ -11,6 +11,7 @@
 import { type AgentPermissionRequestPayload } from '@/protocol';
 
 import { type AttentionNotificationPayload, type AttentionReason, buildAgentAttentionNotificationPayload } from './attention-preview';
+import { agentPendingPermissions } from './pending-permissions';
 import { isSubAgent } from './project-keys';
 import { type HostSession } from './session-types';
 import { type StreamList } from './stream-items';
@@ -25,10 +26,7 @@ export type AttentionEvent = {
 /** The request of the agent's last pending-permission entry, else the last one its record lists, else null. */
 export function getLatestPermissionRequest(session: HostSession | null | undefined, agentId: string): AgentPermissionRequestPayload | null {
   if (!session) return null;
-  let latest: AgentPermissionRequestPayload | null = null;
-  for (const entry of session.pendingPermissions.values()) if (entry.agentId === agentId) latest = entry.request;
-  if (latest) return latest;
-  return session.agents.get(agentId)?.pendingPermissions.at(-1) ?? null;
+  return agentPendingPermissions(session, agentId).at(-1)?.request ?? session.agents.get(agentId)?.pendingPermissions.at(-1) ?? null;
 }
 
 function lastAssistantText(list: StreamList | undefined): string | null {

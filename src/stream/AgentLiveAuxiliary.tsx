@@ -18,8 +18,7 @@ import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
-import { type PendingPermissionEntry } from '@/session/agent-record';
-import { type HostSession } from '@/session/session-types';
+import { agentPendingPermissions, samePendingPermissions } from '@/session/pending-permissions';
 import { type StreamItem } from '@/session/stream-items';
 import { useAgentStreamHead, useSessionForServer } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
@@ -31,18 +30,6 @@ import { WorkingIndicator } from './WorkingIndicator';
 
 const CLOCK_TICK_MS = 1000;
 const NO_ITEMS: readonly StreamItem[] = [];
-const NO_PERMISSIONS: readonly PendingPermissionEntry[] = [];
-
-/** The agent's own pending permissions, in the session map's order. */
-export function agentPendingPermissions(session: HostSession | null, agentId: string): readonly PendingPermissionEntry[] {
-  if (!session) return NO_PERMISSIONS;
-  const own: PendingPermissionEntry[] = [];
-  for (const entry of session.pendingPermissions.values()) if (entry.agentId === agentId) own.push(entry);
-  return own.length === 0 ? NO_PERMISSIONS : own;
-}
-
-const samePermissions = (a: readonly PendingPermissionEntry[], b: readonly PendingPermissionEntry[]) =>
-  a.length === b.length && a.every((entry, index) => entry === b[index]);
 
 /** A clock in milliseconds, renewed every second while `isRunning`. */
 function useRunningClock(isRunning: boolean): number {
@@ -65,7 +52,7 @@ type LiveAuxiliaryProps = {
 };
 
 export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, prompt = null }: LiveAuxiliaryProps) {
-  const permissions = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId), samePermissions);
+  const permissions = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId), samePendingPermissions);
   const sessionTail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
   const tail = withOptimisticPrompt(sessionTail, prompt);
   const head = useAgentStreamHead(serverId, agentId);

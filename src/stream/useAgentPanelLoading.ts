@@ -23,7 +23,7 @@ import { shallow } from 'zustand/shallow';
 
 import { type DaemonClient } from '@/daemon-client';
 import { errorText } from '@/lib/error-text';
-import { normalizeAgentSnapshot, resolveProjectPlacement, derivePendingPermissionKey, type PendingPermissionEntry } from '@/session/agent-record';
+import { normalizeAgentSnapshot, resolveProjectPlacement, derivePendingPermissionKey } from '@/session/agent-record';
 import { useArchiveAgent } from '@/session/useAgentArchive';
 import { useCreateFlowStore } from '@/session/useClientStores';
 import { sessionLog } from '@/session/session-log';
@@ -50,7 +50,6 @@ import { type MissingAgent, useMissingAgentLookup } from './useMissingAgentLooku
 
 const EMPTY_TAIL: StreamList = [];
 const IDLE: MissingAgentState = { kind: 'idle' };
-const NO_PERMISSIONS: ReadonlyMap<string, PendingPermissionEntry> = new Map();
 
 export type AgentSummary = {
   serverId: string | null;
@@ -67,7 +66,6 @@ export type AgentPanelLoading = {
   streamItems: StreamList;
   /** The first prompt of a creation the daemon's timeline does not carry yet, which `streamItems` leads with. */
   optimisticPrompt: StreamItem | null;
-  agentPermissions: ReadonlyMap<string, PendingPermissionEntry>;
   isHydrated: boolean;
   isSubmitLoading: boolean;
   isArchivingCurrentAgent: boolean;
@@ -119,7 +117,6 @@ export function useAgentPanelLoading({ serverId, agentId, client, isConnected, i
   const hostGeneration = useSessionForServer(serverId, (session) => session?.historySyncGeneration ?? 0);
   const agentGeneration = useSessionForServer(serverId, (session) => (agentId ? session?.agentHistorySyncGeneration.get(agentId) : undefined) ?? -1);
   const isHydrated = useSessionForServer(serverId, (session) => (agentId ? session?.agentAuthoritativeHistoryApplied.get(agentId) === true : false));
-  const permissions = useSessionForServer(serverId, (session) => session?.pendingPermissions ?? null);
   const hasSession = useSessionForServer(serverId, (session) => session !== null);
   const pendingByDraftId = useCreateFlowStore((state) => state.pendingByDraftId);
   const { isArchivingAgent } = useArchiveAgent();
@@ -141,10 +138,6 @@ export function useAgentPanelLoading({ serverId, agentId, client, isConnected, i
   const optimistic = useMemo(() => (pending ? buildOptimisticCreateItem(pending) : null), [pending]);
   const shouldUseOptimisticStream = optimistic !== null;
   const streamItems = withOptimisticPrompt(tail, optimistic);
-  const agentPermissions = useMemo(
-    () => (!permissions || !agentId ? NO_PERMISSIONS : new Map([...permissions].filter(([, entry]) => entry.agentId === agentId))),
-    [permissions, agentId],
-  );
   const sentMessageInTail = pending !== null && holdsUserMessage(tail, pending.clientMessageId);
   const isAgentStarting = summary.status === 'initializing' || (summary.status === 'idle' && !sentMessageInTail);
   const isAgentStarted = summary.status !== null && !isAgentStarting;
@@ -228,7 +221,6 @@ export function useAgentPanelLoading({ serverId, agentId, client, isConnected, i
     summary,
     streamItems,
     optimisticPrompt: optimistic,
-    agentPermissions,
     isHydrated,
     isSubmitLoading: pending !== null && (summary.status === null || isAgentStarting),
     isArchivingCurrentAgent,
