@@ -42,7 +42,7 @@ import { ProviderUnavailableCard } from '@/agent-config/provider-check/ProviderU
 import { buildNewAgentRequest, validateNewAgentSubmit } from '@/agent-config/new-agent/new-agent-rules';
 import { useDraftAgentCreateFlow } from '@/agent-config/create-flow/useDraftAgentCreateFlow';
 import { useNewAgentExplorer } from './useNewAgentExplorer';
-import { buildWorkspaceDraftAgent, buildWorkspaceDraftConfig, type WorkspaceDraftSelection } from '@/agent-config/draft-tab/workspace-draft';
+import { buildDraftAgentConfig, buildPlaceholderDraftAgent, type DraftAgentSelection } from '@/agent-config/create-flow/draft-selection';
 import { buildCreateAgentRequest, recordCreatedAgent } from '@/agent-config/create-flow/create-request';
 import { CREATE_NEW_WORKTREE, NO_WORKTREE, type NewAgentForm, useNewAgentForm } from './useNewAgentForm';
 
@@ -285,7 +285,7 @@ function NewAgentExplorerToggle({ isExpanded, onToggle }: { isExpanded: boolean;
 }
 
 /** The form's choices in the shape the create request's configuration is built from. */
-function selectionOf(m: NewAgentForm, cwd: string): WorkspaceDraftSelection {
+function selectionOf(m: NewAgentForm, cwd: string): DraftAgentSelection {
   return {
     provider: m.form.selectedProvider,
     cwd,
@@ -298,13 +298,13 @@ function selectionOf(m: NewAgentForm, cwd: string): WorkspaceDraftSelection {
 
 /** What "/" commands run against before the agent exists: the config the create request would send. */
 function buildCommandDraftConfig(m: NewAgentForm) {
-  return m.effectiveWorkingDir === '' ? undefined : buildWorkspaceDraftConfig(selectionOf(m, m.effectiveWorkingDir));
+  return m.effectiveWorkingDir === '' ? undefined : buildDraftAgentConfig(selectionOf(m, m.effectiveWorkingDir));
 }
 
-/** The agent shown while the daemon creates the real one: the workspace draft's placeholder, titled as a new agent. */
+/** The agent shown while the daemon creates the real one, titled as a new agent. */
 function buildProvisionalAgent(m: NewAgentForm, timestamp: Date): AgentRecord {
   const selection = selectionOf(m, m.effectiveWorkingDir || '.');
-  return { ...buildWorkspaceDraftAgent({ serverId: m.serverId, tabId: m.draftAgentId, selection, features: m.features.features, timestamp }), title: 'New agent' };
+  return buildPlaceholderDraftAgent({ serverId: m.serverId, draftAgentId: m.draftAgentId, title: 'New agent', selection, features: m.features.features, timestamp });
 }
 
 function FieldsBody({ m, compact, showBrowse }: { m: NewAgentForm; compact: boolean; showBrowse: boolean }) {

@@ -31,17 +31,15 @@ import { ResumeSessionList } from './ResumeSessionList';
 import { useAgentFormState } from '@/agent-config/useAgentFormState';
 import { useDraftAgentCreateFlow } from '@/agent-config/create-flow/useDraftAgentCreateFlow';
 import { useDraftAgentFeatures } from '@/agent-config/create-flow/useDraftAgentFeatures';
+import { WORKSPACE_DRAFT_TEXTS, shouldAutoFocusWorkspaceDraftComposer, validateWorkspaceDraft } from '@/agent-config/draft-tab/workspace-draft';
 import {
-  WORKSPACE_DRAFT_TEXTS,
-  buildWorkspaceDraftAgent,
-  buildWorkspaceDraftConfig,
+  buildDraftAgentConfig,
+  buildPlaceholderDraftAgent,
+  type DraftAgentSelection,
   resolveDraftModeId,
   resolveDraftModelId,
   resolveDraftThinkingOptionId,
-  shouldAutoFocusWorkspaceDraftComposer,
-  validateWorkspaceDraft,
-  type WorkspaceDraftSelection,
-} from '@/agent-config/draft-tab/workspace-draft';
+} from '@/agent-config/create-flow/draft-selection';
 
 export type WorkspaceDraftAgentTabProps = {
   serverId: string;
@@ -53,7 +51,7 @@ export type WorkspaceDraftAgentTabProps = {
   onCreated: (snapshot: AgentSnapshotPayload) => void;
 };
 
-const startFields = (selection: WorkspaceDraftSelection, inputLength: number, imageCount: number) =>
+const startFields = (selection: DraftAgentSelection, inputLength: number, imageCount: number) =>
   buildCreateStartFields({
     source: 'workspace_tab',
     provider: selection.provider,
@@ -91,7 +89,7 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
     modelId,
     thinkingOptionId,
   });
-  const selection: WorkspaceDraftSelection = {
+  const selection: DraftAgentSelection = {
     provider: form.selectedProvider,
     cwd: workspaceId,
     modeId,
@@ -129,7 +127,7 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
       if (!client || !isConnected) throw new Error(WORKSPACE_DRAFT_TEXTS.notConnected);
       const encoded = await encodeImages(getAttachmentService(), attempt.images);
       const snapshot = await client.createAgent(
-        buildCreateAgentRequest({ config: buildWorkspaceDraftConfig(selection), initialPrompt: text, clientMessageId: attempt.clientMessageId, encoded }),
+        buildCreateAgentRequest({ config: buildDraftAgentConfig(selection), initialPrompt: text, clientMessageId: attempt.clientMessageId, encoded }),
       );
       return { agentId: snapshot.id, result: snapshot };
     },
@@ -139,7 +137,7 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
     },
     onCreateError: (error) => attempt.failed(toAnalyticsErrorCode(error)),
     buildDraftAgent: useCallback(
-      (attempt) => buildWorkspaceDraftAgent({ serverId, tabId, selection, features: draftFeatures.features, timestamp: attempt.timestamp }),
+      (attempt) => buildPlaceholderDraftAgent({ serverId, draftAgentId: tabId, title: WORKSPACE_DRAFT_TEXTS.placeholderTitle, selection, features: draftFeatures.features, timestamp: attempt.timestamp }),
       // The placeholder is built once per attempt, from the choices at its start.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [serverId, tabId],
@@ -149,7 +147,7 @@ export function WorkspaceDraftAgentTab(props: WorkspaceDraftAgentTabProps) {
   const refocus = () => focusInput?.();
   const statusControls = buildDraftStatusControls({ form, features: draftFeatures, disabled: flow.isSubmitting, after: refocus });
 
-  const commandDraftConfig = buildWorkspaceDraftConfig(selection);
+  const commandDraftConfig = buildDraftAgentConfig(selection);
 
   const showComposer = viewMode === 'new' || flow.isSubmitting;
   // Files dropped on the tab join the composer's attachments once it has handed over how it appends them.

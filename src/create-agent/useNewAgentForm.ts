@@ -23,7 +23,7 @@ import { baseBranchError, type BranchValidationState, isMissingDirectoryMessage,
 import { useAgentFormState } from '@/agent-config/useAgentFormState';
 import { useDraftAgentFeatures } from '@/agent-config/create-flow/useDraftAgentFeatures';
 import { buildBranchComboOptions, collectAgentWorkingDirectorySuggestions } from '@/agent-config/new-agent/working-directory-choices';
-import { resolveDraftModeId, resolveDraftThinkingOptionId } from '@/agent-config/draft-tab/workspace-draft';
+import { resolveDraftModeId, resolveDraftThinkingOptionId } from '@/agent-config/create-flow/draft-selection';
 
 const SEARCH_SETTLE_MS = 180;
 const SUGGESTION_LIMIT = 50;

@@ -1,9 +1,10 @@
 import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { type AgentRecord } from '@/session';
 
-import { buildWorkspaceDraftConfig, handOverDraftToAgent } from '../draft-tab/workspace-draft';
+import { handOverDraftToAgent } from '../draft-tab/workspace-draft';
 import { buildNewAgentRequest } from '../new-agent/new-agent-rules';
 import { buildCreateAgentRequest, recordCreatedAgent } from './create-request';
+import { buildDraftAgentConfig } from './draft-selection';
 
 const choices = { provider: 'codex', mode: 'auto', model: 'gpt-5', thinking: 'high', features: { fast_mode: true } };
 const encoded = { images: [{ data: 'aGk=', mimeType: 'image/png' }], imageAttachments: [], documents: [] } as never;
@@ -26,7 +27,7 @@ describe('the create request of both create screens', () => {
       } as never,
       () => 'unused',
     );
-    const fromTab = buildWorkspaceDraftConfig({ provider: choices.provider, cwd: '/repo', modeId: choices.mode, modelId: choices.model, thinkingOptionId: choices.thinking, featureValues: choices.features });
+    const fromTab = buildDraftAgentConfig({ provider: choices.provider, cwd: '/repo', modeId: choices.mode, modelId: choices.model, thinkingOptionId: choices.thinking, featureValues: choices.features });
     const body = (config: typeof fromTab, git?: typeof fromScreen.git) => buildCreateAgentRequest({ config, initialPrompt: 'fix it', clientMessageId: 'msg_1', encoded, git });
     expect(body(fromScreen.config, fromScreen.git)).toEqual(body(fromTab));
     expect(body(fromTab)).toEqual({

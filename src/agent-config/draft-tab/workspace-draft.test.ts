@@ -2,15 +2,8 @@ import { type AgentRecord } from '@/session';
 import { agentSnapshot } from '@/protocol/testing/fixtures';
 
 import { formatSessionAge, isCodexAvailable, normalizeCwd, persistedAgentsQueryKey, pickLiveSourceClaudeAgent, sessionTitle } from './resume-sessions';
-import {
-  PROVIDER_NOT_READY_SUFFIX,
-  buildWorkspaceDraftConfig,
-  handOverDraftToAgent,
-  resolveDraftModelId,
-  resolveDraftThinkingOptionId,
-  validateWorkspaceDraft,
-  type WorkspaceDraftCheckInput,
-} from './workspace-draft';
+import { PROVIDER_NOT_READY_SUFFIX } from '../provider-check/provider-card';
+import { handOverDraftToAgent, validateWorkspaceDraft, type WorkspaceDraftCheckInput } from './workspace-draft';
 
 const READY: WorkspaceDraftCheckInput = {
   text: 'hello',
@@ -38,38 +31,6 @@ describe('validateWorkspaceDraft', () => {
     ['the connection last', { isConnected: false }, 'Host is not connected'],
   ])('%s', (_name, change, expected) => {
     expect(validateWorkspaceDraft({ ...READY, ...change })).toBe(expected);
-  });
-});
-
-describe('the resolved selection', () => {
-  const models = [
-    { id: 'a', label: 'A', isDefault: false, defaultThinkingOptionId: 'low' },
-    { id: 'b', label: 'B', isDefault: true },
-  ] as never;
-
-  it.each([
-    [' x ', 'x'],
-    ['', 'b'],
-  ])('model %j resolves to %j; a model not listed is kept', (selected, expected) => {
-    expect(resolveDraftModelId(selected, models)).toBe(expected);
-  });
-
-  it('falls back to the model default thinking option, or none', () => {
-    expect(resolveDraftThinkingOptionId('', 'a', models)).toBe('low');
-    expect(resolveDraftThinkingOptionId('', 'b', models)).toBe('');
-    expect(resolveDraftThinkingOptionId('high', 'a', models)).toBe('high');
-  });
-
-  it('leaves unset fields out of the request configuration', () => {
-    expect(buildWorkspaceDraftConfig({ provider: 'codex', cwd: '/w', modeId: null, modelId: '', thinkingOptionId: '', featureValues: {} })).toEqual({ provider: 'codex', cwd: '/w' });
-    expect(buildWorkspaceDraftConfig({ provider: 'codex', cwd: '/w', modeId: 'plan', modelId: 'm', thinkingOptionId: 't', featureValues: { fast_mode: true } })).toEqual({
-      provider: 'codex',
-      cwd: '/w',
-      modeId: 'plan',
-      model: 'm',
-      thinkingOptionId: 't',
-      featureValues: { fast_mode: true },
-    });
   });
 });
 

@@ -5,7 +5,8 @@
  */
 import { type AgentSessionConfigInput, type CreateAgentGitOptions } from '@/protocol';
 
-import { PROVIDER_NOT_READY_SUFFIX, buildWorkspaceDraftConfig } from '../draft-tab/workspace-draft';
+import { buildDraftAgentConfig } from '../create-flow/draft-selection';
+import { PROVIDER_NOT_READY_SUFFIX } from '../provider-check/provider-card';
 
 export type WorktreeMode = 'none' | 'create' | 'attach';
 
@@ -116,7 +117,7 @@ export type NewAgentRequest = { config: AgentSessionConfigInput; git: CreateAgen
 export function buildNewAgentRequest(input: NewAgentRequestInput, makeSlug: () => string): NewAgentRequest {
   const attached = input.attachedWorktreePath.trim();
   const cwd = input.worktreeMode === 'attach' && attached !== '' ? attached : input.workingDir.trim();
-  const config = buildWorkspaceDraftConfig({
+  const config = buildDraftAgentConfig({
     provider: input.provider,
     cwd,
     modeId: input.effectiveMode,

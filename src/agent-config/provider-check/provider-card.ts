@@ -20,6 +20,9 @@ export const PROVIDER_CARD_TEXTS = {
   doctorDesktopOnly: 'Doctor 仅在桌面应用中可用,可在终端运行 `quilvar-doctor`',
 } as const;
 
+/** After a provider's name, in the create screens' refusals: the provider is not available now; open Doctor in the card below. */
+export const PROVIDER_NOT_READY_SUFFIX = ' 当前不可用,请先在下方诊断卡片中打开 Doctor';
+
 const CATALOG_FAILURE = 'Model catalog unavailable';
 
 const CAUSES = {
