@@ -31,7 +31,7 @@ beforeEach(async () => {
     fetchedAt: '2026-01-02T00:00:00.000Z',
     features: [...providerFeatures(message.draftConfig.provider), { type: 'toggle', id: 'fast_mode', label: 'Fast', value: false }],
   }));
-  hosts = installTestHostRuntime('cid_f');
+  hosts = installTestHostRuntime({ clientId: 'cid_f' });
   await connectTestHost(hosts, 'srv-f', daemon.port);
 });
 

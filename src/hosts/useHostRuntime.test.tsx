@@ -2,10 +2,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
+import { installTestHostRuntime } from '@/testing/host-kit';
+
 import { DaemonConnectionTestError } from './connection-probe';
 import { createHostRuntimeDependencies } from './HostRuntimeController';
-import { installHostRuntimeStore } from './host-runtime-singleton';
-import { HostRuntimeStore } from './HostRuntimeStore';
+import { type HostRuntimeStore } from './HostRuntimeStore';
 import { hostProfileFor } from './testing/host-test-kit';
 import { useDaemonConfig } from './useDaemonConfig';
 import {
@@ -27,9 +28,7 @@ function unreachableStore() {
       throw new DaemonConnectionTestError('Unable to connect', { reason: null, lastError: null });
     },
   };
-  const store = new HostRuntimeStore({ dependencies, logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(store);
-  return store;
+  return installTestHostRuntime({ dependencies });
 }
 
 function useAllReaders(serverId: string) {

@@ -14,14 +14,12 @@ import WebSocket from 'ws';
 
 import '@/ui/configure-styles';
 import { DaemonClient, type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { getLocaleStore } from '@/i18n/useLocaleStore';
-import { createMemoryStorage } from '@/platform/storage.types';
 import { createQueryClient } from '@/session/query-client';
 import { webViewDoubles } from '@/terminal/testing/webview-double';
 import { updateAppSettings } from '@/ui/app-settings/useAppSettings';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
+import { installTestHostRuntime } from '@/testing/host-kit';
 
 import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 import { HubListRouteContent } from './HubScreen';
@@ -112,8 +110,7 @@ describe("the host's installed hub ids", () => {
 
 describe('the hub screen', () => {
   function renderScreen() {
-    const store = new HostRuntimeStore({ storage: createMemoryStorage(), logger: { error: () => undefined, warn: () => undefined } });
-    installHostRuntimeStore(store);
+    installTestHostRuntime();
     const queryClient = createQueryClient({ retry: false });
     function Providers() {
       const [client] = useState(() => queryClient);

@@ -16,7 +16,7 @@ beforeEach(async () => {
   const agents = createAgentsPlugin({ stepDelayMs: 0 });
   daemon = await startProtocolDaemon({ plugins: [agents.install] });
   agents.model().ensureWorkspace('/repo');
-  hosts = installTestHostRuntime('cid_provider');
+  hosts = installTestHostRuntime({ clientId: 'cid_provider' });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

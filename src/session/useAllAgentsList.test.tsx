@@ -1,18 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { type DaemonClient } from '@/daemon-client';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { normalizeAgentSnapshot, type AgentRecord } from '@/session';
 import { sessionStore } from '@/session/useSessionStore';
+import { installTestHostRuntime } from '@/testing/host-kit';
 import { useAllAgentsList } from './useAllAgentsList';
 
 const record = (id: string, overrides: Partial<AgentRecord> = {}): AgentRecord => ({ ...normalizeAgentSnapshot(agentSnapshot({ id }), 'srv'), projectPlacement: null, ...overrides });
 
 let runtime: HostRuntimeStore;
 beforeEach(() => {
-  runtime = new HostRuntimeStore({ logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(runtime);
+  runtime = installTestHostRuntime();
   sessionStore.getState().initializeSession('srv', {} as DaemonClient);
   sessionStore.getState().setAgents('srv', new Map([['a', record('a', { status: 'idle', lastActivityAt: new Date(2000) })], ['b', record('b', { status: 'running', lastActivityAt: new Date(1000) })]]));
 });

@@ -29,7 +29,7 @@ async function connectHost(features: { providersSnapshot?: boolean }, helloPlugi
     served += 1;
     return { entries: [{ provider: 'claude', status: 'ready' }], generatedAt: `served-${served}` };
   });
-  hosts = installTestHostRuntime('cid_q');
+  hosts = installTestHostRuntime({ clientId: 'cid_q' });
   await connectTestHost(hosts, 'srv-q', daemon.port);
   const client = hosts.getClient('srv-q');
   if (!client) throw new Error('no client');

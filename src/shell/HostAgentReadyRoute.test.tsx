@@ -1,15 +1,13 @@
 import { Text } from 'react-native';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
-import WebSocket from 'ws';
 
 import '@/ui/configure-styles';
-import { type DaemonClient, type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { type DaemonClient } from '@/daemon-client';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { type AgentRecord } from '@/session/agent-record';
 import { sessionStore } from '@/session/useSessionStore';
 import { buildHostWorkspaceRoute } from '@/ui';
+import { closeTestHosts, installTestHostRuntime } from '@/testing/host-kit';
 
 import { installAgents } from '../../test-daemon/agents/install-agents';
 import { type AgentModel } from '../../test-daemon/agents/agent-model';
@@ -17,8 +15,6 @@ import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/sc
 import { HostAgentReadyRouteContent } from './HostAgentReadyRoute';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
-
-const environment = { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_test', appVersion: '1.0.0' };
 
 let daemon: ProtocolScenario;
 let agents: AgentModel;
@@ -32,15 +28,12 @@ beforeEach(async () => {
       },
     ],
   });
-  store = new HostRuntimeStore({ storage: createMemoryStorage(), environment, logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(store);
+  store = installTestHostRuntime({ clientId: 'cid_test' });
 });
 
 afterEach(async () => {
   sessionStore.getState().clearSession('srv-test');
-  store.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
+  await closeTestHosts(store, daemon);
 });
 
 const fetchRequests = () =>

@@ -7,14 +7,12 @@ import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import '@/ui/configure-styles';
 import { FORM_PREFERENCES_STORAGE_KEY } from '@/agent-config/form-preferences';
 import { type DaemonClient } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
 import { type AgentRecord } from '@/session/agent-record';
 import { createQueryClient } from '@/session/query-client';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { sessionStore } from '@/session/useSessionStore';
 import { buildHostWorkspaceRoute } from '@/ui';
+import { installTestHostRuntime } from '@/testing/host-kit';
 
 import { EmptyState } from './EmptyState';
 import { HostIndexRoute, LANDING_DELAY_MS, LANDING_MAX_WAIT_MS, landingDelayMs } from './HostIndexRoute';
@@ -23,7 +21,7 @@ import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
 beforeEach(() => {
-  installHostRuntimeStore(new HostRuntimeStore({ storage: createMemoryStorage(), logger: { error: () => undefined, warn: () => undefined } }));
+  installTestHostRuntime();
   sessionStore.getState().initializeSession('srv', {} as DaemonClient);
 });
 

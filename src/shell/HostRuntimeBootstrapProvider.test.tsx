@@ -3,12 +3,11 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import '@/ui/configure-styles';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { createMemoryStorage } from '@/platform/storage.types';
 import { setAnalyticsService } from '@/ui/track-analytics';
 
 import { type HostRuntimeBootstrapState, useHostRuntimeBootstrapState, useStoreReady } from '@/hosts/HostRouteBootstrapBoundary';
+import { installTestHostRuntime } from '@/testing/host-kit';
 
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 
@@ -35,7 +34,7 @@ beforeEach(() => {
   retries.clear();
   setAnalyticsService({ logEvent: (name, params) => void events.push({ name, params }) });
   const storage = createMemoryStorage({ '@quilvar:e2e': '1' });
-  installHostRuntimeStore(new HostRuntimeStore({ storage, logger: { error: () => undefined, warn: () => undefined } }));
+  installTestHostRuntime({ storage });
 });
 
 afterEach(() => setAnalyticsService(null));

@@ -1,11 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import WebSocket from 'ws';
 
-import { type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { SessionProvider } from '@/session/SessionProvider';
+import { closeTestHosts, installTestHostRuntime } from '@/testing/host-kit';
 
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 import { HostSessionManager } from './HostSessionManager';
@@ -15,18 +12,11 @@ let store: HostRuntimeStore;
 
 beforeEach(async () => {
   daemon = await startProtocolDaemon();
-  store = new HostRuntimeStore({
-    storage: createMemoryStorage(),
-    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_test', appVersion: '1.0.0' },
-    logger: { error: () => undefined, warn: () => undefined },
-  });
-  installHostRuntimeStore(store);
+  store = installTestHostRuntime({ clientId: 'cid_test' });
 });
 
 afterEach(async () => {
-  store.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
+  await closeTestHosts(store, daemon);
 });
 
 const providers = () => screen.UNSAFE_queryAllByType(SessionProvider);

@@ -5,20 +5,17 @@
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import WebSocket from 'ws';
 
 import '@/ui/configure-styles';
-import { type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { installFakeDesktopShell, type FakeDesktopShell } from '@/hosts/testing/fake-desktop-shell';
-import { createMemoryStorage } from '@/platform/storage.types';
 import { createQueryClient } from '@/session/query-client';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEFAULT_HUB_INDEX_URL } from '@/hub/hub-location';
 import { fixtureEntry, fixtureHttp, fixtureIndex, skillPackage, type FixtureRoute } from '@/hub/testing/hub-fixture';
+import { installTestHostRuntime } from '@/testing/host-kit';
 
 import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 import { HubInstallListener } from './HubInstallListener';
@@ -29,7 +26,6 @@ jest.setTimeout(20000);
 
 const pkg = skillPackage('acme/tool', '1.0.0', '');
 const entry = fixtureEntry('acme/tool', '1.0.0', pkg);
-const environment = { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_hub', appVersion: '1.0.0' };
 
 let daemons: DaemonPeer[] = [];
 let store: HostRuntimeStore;
@@ -54,8 +50,7 @@ beforeEach(async () => {
     questions.push(String(text).replace('\n\n', ' '));
     return answer === 'confirm';
   });
-  store = new HostRuntimeStore({ storage: createMemoryStorage(), environment, logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(store);
+  store = installTestHostRuntime({ clientId: 'cid_hub' });
 });
 
 afterEach(async () => {

@@ -3,11 +3,9 @@ import { fireEvent, render, screen, act } from '@testing-library/react-native';
 
 import '@/ui/configure-styles';
 import { parseConnectionOfferUrl } from '@/hosts';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
 
 import { ToastProvider } from '@/ui/toast/ToastProvider';
+import { installTestHostRuntime } from '@/testing/host-kit';
 
 import { OfferLinkListener } from './OfferLinkListener';
 
@@ -28,7 +26,7 @@ const offer = { v: 2, serverId: 'srv-link', daemonPublicKeyB64: Buffer.alloc(32,
 const link = `quilvar://pair#offer=${Buffer.from(JSON.stringify(offer)).toString('base64url')}`;
 
 beforeEach(() => {
-  installHostRuntimeStore(new HostRuntimeStore({ storage: createMemoryStorage(), logger: { error: () => undefined, warn: () => undefined } }));
+  installTestHostRuntime();
 });
 
 const renderListener = () =>

@@ -1,15 +1,12 @@
 import { Alert, Text } from 'react-native';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import WebSocket from 'ws';
 
 import '@/ui/configure-styles';
-import { type WebSocketFactory } from '@/daemon-client';
 import { connectToDaemon } from '@/hosts';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { type QrScannerApi, type ScanResult } from '@/platform/qr-scanner.types';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { installTestHostRuntime, testHostEnvironment } from '@/testing/host-kit';
 
 import { startRelayHost, type RelayHost } from '../../e2e/onboarding-fixtures';
 import { type ProbeConnection } from './add-host-flows';
@@ -17,7 +14,7 @@ import { PairScanScreen } from './PairScanScreen';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
-const environment = { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_test', appVersion: '1.0.0' };
+const environment = testHostEnvironment('cid_test');
 const probe: ProbeConnection = (connection, { serverId }) => connectToDaemon(connection, { ...(serverId ? { serverId } : {}), environment });
 
 /** The camera stand-in: permission granted, and the test reports the codes. */
@@ -39,8 +36,7 @@ let store: HostRuntimeStore;
 
 beforeEach(async () => {
   relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
-  store = new HostRuntimeStore({ storage: createMemoryStorage(), environment, logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(store);
+  store = installTestHostRuntime({ clientId: 'cid_test' });
 });
 
 afterEach(async () => {

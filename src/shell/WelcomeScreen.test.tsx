@@ -4,13 +4,12 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import WebSocket from 'ws';
 
 import '@/ui/configure-styles';
-import { type WebSocketFactory } from '@/daemon-client';
 import { type HostProfile, installClientIdStorage } from '@/hosts';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { createMemoryStorage } from '@/platform/storage.types';
 import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
+import { closeTestHosts, installTestHostRuntime } from '@/testing/host-kit';
 
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -19,8 +18,6 @@ jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
 
 jest.setTimeout(15000);
-
-const environment = { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_test', appVersion: '1.0.0' };
 
 const platformWebSocket = globalThis.WebSocket;
 // The sheets probe with the platform's socket, which the component preset stubs out; here it is the real one.
@@ -39,14 +36,11 @@ beforeEach(async () => {
   fakeSheets.reset();
   fakeStyleRuntime.setWindowWidth(390);
   daemon = await startProtocolDaemon();
-  store = new HostRuntimeStore({ storage: createMemoryStorage(), environment, logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(store);
+  store = installTestHostRuntime({ clientId: 'cid_test' });
 });
 
 afterEach(async () => {
-  store.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
+  await closeTestHosts(store, daemon);
 });
 
 function renderWelcome(onHostAdded?: (profile: HostProfile) => void) {

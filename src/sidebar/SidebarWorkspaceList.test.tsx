@@ -4,13 +4,10 @@ import { Slot, router } from 'expo-router';
 import { useState } from 'react';
 import { Alert, Text } from 'react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import WebSocket from 'ws';
 
 import '@/ui/configure-styles';
-import { type DaemonClient, type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { type DaemonClient } from '@/daemon-client';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { normalizeWorkspaceDescriptor } from '@/session';
 import { createQueryClient } from '@/session/query-client';
 import { useWorkspaceLayoutStore } from '@/session/useClientStores';
@@ -19,6 +16,7 @@ import { buildHostWorkspaceRoute } from '@/ui';
 import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
+import { closeTestHosts, installTestHostRuntime } from '@/testing/host-kit';
 
 import { DEMO_PROJECTS, startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 import { activeWorkspaceSelectionStore } from './active-workspace-selection';
@@ -34,7 +32,6 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bo
 jest.setTimeout(20000);
 
 const SERVER = 'srv-test';
-const environment = { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_test', appVersion: '1.0.0' };
 
 let daemon: DaemonPeer;
 let store: HostRuntimeStore;
@@ -43,17 +40,14 @@ beforeEach(async () => {
   fakeSheets.reset();
   fakeStyleRuntime.setWindowWidth(390);
   daemon = await startDaemonPeer({ stepDelayMs: 0 });
-  store = new HostRuntimeStore({ storage: createMemoryStorage(), environment, logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(store);
+  store = installTestHostRuntime({ clientId: 'cid_test' });
 });
 
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   for (const id of [SERVER, 'srv-off']) sessionStore.getState().clearSession(id);
-  store.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
+  await closeTestHosts(store, daemon);
 });
 
 function Harness({ serverId }: { serverId: string }) {

@@ -5,12 +5,11 @@ import { Alert, Linking } from 'react-native';
 
 import '@/ui/configure-styles';
 import { checkoutPrStatusQueryKey } from '@/git';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { createQueryClient } from '@/session/query-client';
 import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
+import { installTestHostRuntime } from '@/testing/host-kit';
 import { toSidebarWorkspaceEntry } from './sidebar-tree';
 import { workspaceDescriptor } from './testing/fixtures';
 import { WorkspaceRow, type WorkspaceRowProps } from './WorkspaceRow';
@@ -23,7 +22,7 @@ const tap = (element: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(
 beforeEach(() => {
   fakeSheets.reset();
   fakeStyleRuntime.setWindowWidth(390);
-  installHostRuntimeStore(new HostRuntimeStore({ logger: { error: () => undefined, warn: () => undefined } }));
+  installTestHostRuntime();
 });
 afterEach(() => jest.restoreAllMocks());
 

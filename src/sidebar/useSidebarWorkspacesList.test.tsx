@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { type DaemonClient } from '@/daemon-client';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { type HostRuntimeSnapshot } from '@/hosts/host-runtime-state';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { type WorkspaceDescriptor } from '@/session';
 import { sessionStore } from '@/session/useSessionStore';
+import { installTestHostRuntime } from '@/testing/host-kit';
 import { workspaceDescriptor } from './testing/fixtures';
 import { useSidebarOrderStore } from './useSidebarStores';
 import { useSidebarWorkspacesList } from './useSidebarWorkspacesList';
@@ -14,8 +14,7 @@ const workspace = (id: string, projectId: string, overrides: Partial<WorkspaceDe
 
 let runtime: HostRuntimeStore;
 beforeEach(() => {
-  runtime = new HostRuntimeStore({ logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(runtime);
+  runtime = installTestHostRuntime();
   useSidebarOrderStore.setState({ projectOrderByServerId: {}, workspaceOrderByServerAndProject: {} });
   sessionStore.getState().initializeSession('h1', {} as DaemonClient);
 });

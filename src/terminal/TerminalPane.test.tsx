@@ -9,15 +9,12 @@ import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { Profiler, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import WebSocket from 'ws';
 
-import { type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { PaneProvider, type PaneContextValue } from '@/session/PaneContext';
 import { createQueryClient } from '@/session/query-client';
 import { eventually } from '@/testing/eventually';
+import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
 import '@/ui/configure-styles';
 
 import { createTerminalsPlugin } from '../../test-daemon/terminals/install-terminals';
@@ -42,17 +39,6 @@ let terminals: ReturnType<typeof createTerminalsPlugin>;
 /** The screen's focus as the navigation reports it. */
 function navigationFocused(isFocused: boolean) {
   return { isFocused: () => isFocused, addListener: () => () => undefined } as never;
-}
-
-async function connectHost() {
-  hosts = new HostRuntimeStore({
-    storage: createMemoryStorage(),
-    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_term', appVersion: '1.0.0' },
-    logger: { error: () => undefined, warn: () => undefined },
-  });
-  installHostRuntimeStore(hosts);
-  await act(() => hosts.upsertDirectConnection({ serverId: SERVER, endpoint: `127.0.0.1:${daemon.port}` }));
-  await eventually(() => hosts.getSnapshot(SERVER)?.connectionStatus === 'online', 8000);
 }
 
 function Providers({ children, focused = true }: { children: ReactNode; focused?: boolean }) {
@@ -90,13 +76,12 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   terminals = createTerminalsPlugin();
   daemon = await startProtocolDaemon({ serverInfo: { serverId: SERVER }, plugins: [terminals.install] });
-  await connectHost();
+  hosts = installTestHostRuntime({ clientId: 'cid_term' });
+  await connectTestHost(hosts, SERVER, daemon.port);
 });
 
 afterEach(async () => {
-  hosts.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
+  await closeTestHosts(hosts, daemon);
   jest.restoreAllMocks();
 });
 

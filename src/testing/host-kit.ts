@@ -1,23 +1,36 @@
 /**
- * The host set-up component tests share: a real host runtime, installed as the
- * app's, that dials a test daemon over a real socket, and its tear-down.
+ * The host set-up component tests share: a host runtime installed as the
+ * app's, over a memory storage and with a silent logger, that dials test
+ * daemons over real sockets when given a client id; and its tear-down.
  */
 import { act } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
 import { type WebSocketFactory } from '@/daemon-client';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { type HostClientEnvironment } from '@/hosts';
+import { HostRuntimeStore, type HostRuntimeStoreOptions } from '@/hosts/HostRuntimeStore';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { createMemoryStorage } from '@/platform/storage.types';
 
 import { eventually } from './eventually';
 
-/** A host runtime over sockets and a memory storage, installed as the app's, with a silent logger. */
-export function installTestHostRuntime(clientId: string): HostRuntimeStore {
+/** What a test's host clients dial with: Node's WebSocket and a fixed client id. */
+export function testHostEnvironment(clientId: string): HostClientEnvironment {
+  return { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => clientId, appVersion: '1.0.0' };
+}
+
+export type TestHostRuntimeOptions = HostRuntimeStoreOptions & {
+  /** Dial daemons over real sockets as this client; without it no host ever connects. */
+  clientId?: string;
+};
+
+/** A host runtime installed as the app's; the options pass through to the store (a seeded storage, fake dependencies). */
+export function installTestHostRuntime({ clientId, ...options }: TestHostRuntimeOptions = {}): HostRuntimeStore {
   const hosts = new HostRuntimeStore({
     storage: createMemoryStorage(),
-    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => clientId, appVersion: '1.0.0' },
+    ...(clientId === undefined ? {} : { environment: testHostEnvironment(clientId) }),
     logger: { error: () => undefined, warn: () => undefined },
+    ...options,
   });
   installHostRuntimeStore(hosts);
   return hosts;

@@ -3,13 +3,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import WebSocket from 'ws';
 
-import { type WebSocketFactory } from '@/daemon-client';
 import { keyboardActionDispatcher } from '@/keyboard/dispatcher';
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { createMemoryStorage } from '@/platform/storage.types';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { PARENT_AGENT_ID_LABEL } from '@/session/project-keys';
 import { queryClient } from '@/session/query-client';
 import { SessionProvider } from '@/session/SessionProvider';
@@ -24,6 +20,7 @@ import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/sc
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
 import { useWorkspaceTabs, type WorkspaceTabsModel } from './useWorkspaceTabs';
 import { eventually as pollUntil } from '@/testing/eventually';
+import { closeTestHosts, installTestHostRuntime } from '@/testing/host-kit';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -54,13 +51,7 @@ function Probe() {
 }
 
 async function mountWorkspace() {
-  hosts = new HostRuntimeStore({
-    storage: createMemoryStorage(),
-    agentDirectory: sessionAgentDirectorySink,
-    environment: { webSocketFactory: WebSocket as unknown as WebSocketFactory, getClientId: async () => 'cid_tabs', appVersion: '1.0.0' },
-    logger: { error: () => undefined, warn: () => undefined },
-  });
-  installHostRuntimeStore(hosts);
+  hosts = installTestHostRuntime({ clientId: 'cid_tabs', agentDirectory: sessionAgentDirectorySink });
   await act(() => hosts.upsertDirectConnection({ serverId: SERVER, endpoint: `127.0.0.1:${daemon.port}` }));
   // As in the app, the session provider is mounted once the host has a client, before its directory loads.
   await eventually(() => hosts.getClient(SERVER) !== null);
@@ -96,9 +87,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  hosts.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await daemon.close();
+  await closeTestHosts(hosts, daemon);
   jest.restoreAllMocks();
   model = null;
 });
