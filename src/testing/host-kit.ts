@@ -24,8 +24,12 @@ export type TestHostRuntimeOptions = HostRuntimeStoreOptions & {
   clientId?: string;
 };
 
-/** A host runtime installed as the app's; the options pass through to the store (a seeded storage, fake dependencies). */
-export function installTestHostRuntime({ clientId, ...options }: TestHostRuntimeOptions = {}): HostRuntimeStore {
+/**
+ * A host runtime installed as the app's; the options pass through to the
+ * store (a seeded storage, fake dependencies). A bare string is the client id.
+ */
+export function installTestHostRuntime(given: string | TestHostRuntimeOptions = {}): HostRuntimeStore {
+  const { clientId, ...options } = typeof given === 'string' ? { clientId: given } : given;
   const hosts = new HostRuntimeStore({
     storage: createMemoryStorage(),
     ...(clientId === undefined ? {} : { environment: testHostEnvironment(clientId) }),
