@@ -27,6 +27,7 @@ import { type ForgeModel, installForge } from './projects/install-forge';
 import { type DiffModel, installDiffs } from './projects/install-diffs';
 import { type GitActionsModel, installGitActions } from './projects/install-git-actions';
 import { type StashModel, installStashes } from './projects/install-stashes';
+import { type FileTransfersModel, installFileTransfers } from './projects/install-file-transfers';
 import { installProjects } from './projects/install-projects';
 import { DEMO_PROJECTS, addDemoProjects } from './projects/demo-projects';
 import { ProjectModel } from './projects/project-model';
@@ -71,6 +72,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly schedules: ScheduleModel;
   /** The plugin token and RPC endpoints: minted tokens, token requests and the RPC calls served. */
   readonly pluginRoutes: PluginRoutesModel;
+  /** Created files and folders, download tokens and the download route's switches. */
+  readonly fileTransfers: FileTransfersModel;
 };
 
 /** Closing an agent archives it; closing a terminal ends it, and its directory's watchers get the new list. */
@@ -103,6 +106,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const terminals = installTerminals(daemon);
         installCloseItems(daemon, agents, terminals);
         installProjects(daemon, agents);
+        const fileTransfers = installFileTransfers(daemon, projects, clock);
         const diffs = installDiffs(daemon, projects);
         const gitActions = installGitActions(daemon, projects);
         const stashes = installStashes(daemon, projects);
@@ -119,7 +123,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const hubLibrary = installHubHandlers(daemon, { nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, stashes, workFaults, hubLibrary, forge, schedules };
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, stashes, workFaults, hubLibrary, forge, schedules, fileTransfers };
       },
       ...(options.extraPlugins ?? []),
     ],
@@ -132,7 +136,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
     now: clock,
     nextId: (prefix) => `${prefix}-${randomUUID()}`,
   });
-  scenario.httpRoutes.push(plugins.route, pluginPanelRoute(models.daemonConfig));
+  scenario.httpRoutes.push(plugins.route, pluginPanelRoute(models.daemonConfig), models.fileTransfers.route);
   return Object.assign(scenario, models, { pluginRoutes: plugins.model });
 }
 

@@ -18,6 +18,7 @@ import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
 import { SheetRoot } from '@/ui/sheet/SheetRoot';
 import { setUiKitLoader } from '@/ui/ui-kit-loader';
 import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
+import { DownloadToast } from '@/files/DownloadToast';
 import { CrashReportingFirstLaunchToast } from '@/ui/crash-reporting/CrashReportingFirstLaunchToast';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
@@ -112,6 +113,7 @@ export function RootLayout() {
                               <AppWithSidebar>
                                 <RootStack />
                               </AppWithSidebar>
+                              <DownloadToast />
                             </ToastProvider>
                           </HorizontalScrollProvider>
                         </SidebarAnimationProvider>

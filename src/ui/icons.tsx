@@ -90,6 +90,7 @@ import Wrench from 'lucide-react-native/icons/wrench';
 import Eye from 'lucide-react-native/icons/eye';
 import FilePen from 'lucide-react-native/icons/file-pen';
 import FilePlus from 'lucide-react-native/icons/file-plus';
+import AtSign from 'lucide-react-native/icons/at-sign';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import MicVocal from 'lucide-react-native/icons/mic-vocal';
 import SquareCheck from 'lucide-react-native/icons/square-check';
@@ -288,6 +289,7 @@ export const WrenchIcon: IconComponent = Wrench;
 export const EyeIcon: IconComponent = Eye;
 export const FilePenIcon: IconComponent = FilePen;
 export const FilePlusIcon: IconComponent = FilePlus;
+export const AtSignIcon: IconComponent = AtSign;
 export const SparklesIcon: IconComponent = Sparkles;
 /** A microphone with sound waves: the speak tool. */
 export const MicVocalIcon: IconComponent = MicVocal;

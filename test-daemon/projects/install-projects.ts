@@ -132,10 +132,9 @@ export function installProjects(daemon: ProtocolDaemon, agents: AgentModel): voi
       return { ...base, directory: null, file: filePreview(path, content, projects.modifiedAt(message.cwd, path)), error: null };
     }
     const prefix = path === '' ? '' : `${path}/`;
-    const children = projects
-      .entries(message.cwd)
-      .filter((entry) => entry.path.startsWith(prefix) && !entry.path.slice(prefix.length).includes('/'));
-    if (path !== '' && children.length === 0) return { ...base, directory: null, file: null, error: `ENOENT: no such file or directory, scandir '${path}'` };
+    const all = projects.entries(message.cwd);
+    const children = all.filter((entry) => entry.path.startsWith(prefix) && !entry.path.slice(prefix.length).includes('/'));
+    if (path !== '' && !all.some((entry) => entry.kind === 'directory' && entry.path === path)) return { ...base, directory: null, file: null, error: `ENOENT: no such file or directory, scandir '${path}'` };
     const entries = children.map((entry) => ({
       name: basename(entry.path),
       path: entry.path,

@@ -42,6 +42,8 @@ export type ProjectDefinition = {
   files?: Record<string, string>;
   /** Modification times of files by path; a file without one was modified at the daemon's current time. */
   fileTimes?: Record<string, string>;
+  /** Directories that hold no file (yet); the others follow from the files' paths. */
+  directories?: readonly string[];
   pullRequest?: CheckoutPrStatus | null;
   /** Branches besides the checked-out one and the worktrees' own. */
   branches?: readonly string[];
@@ -416,6 +418,15 @@ export class ProjectModel {
     const relative = treePath(found, cwd, path);
     const kept = Object.entries(found.project.files ?? {}).filter(([file]) => file !== relative && !file.startsWith(`${relative}/`));
     found.project.files = Object.fromEntries(kept);
+    found.project.directories = (found.project.directories ?? []).filter((directory) => directory !== relative && !directory.startsWith(`${relative}/`));
+    return true;
+  }
+
+  /** Adds an empty directory to the tree of the project of `cwd`; false when no project holds `cwd`. */
+  addDirectory(cwd: string, path: string): boolean {
+    const found = this.find(cwd);
+    if (!found) return false;
+    found.project.directories = [...(found.project.directories ?? []), treePath(found, cwd, path)];
     return true;
   }
 
@@ -431,6 +442,14 @@ export class ProjectModel {
   entries(cwd: string): { path: string; kind: 'file' | 'directory' }[] {
     const files = Object.keys(this.files(cwd));
     const directories = new Set<string>();
+    const found = this.find(cwd);
+    const base = found ? (found.worktree?.path ?? found.project.rootPath) : cwd;
+    const prefix = cwd === base ? '' : `${cwd.slice(base.length + 1)}/`;
+    for (const stored of found?.project.directories ?? []) {
+      if (!stored.startsWith(prefix)) continue;
+      const parts = stored.slice(prefix.length).split('/');
+      for (let depth = 1; depth <= parts.length; depth += 1) directories.add(parts.slice(0, depth).join('/'));
+    }
     for (const file of files) {
       const parts = file.split('/');
       for (let depth = 1; depth < parts.length; depth += 1) directories.add(parts.slice(0, depth).join('/'));
