@@ -280,6 +280,24 @@ test.describe('the column on a wide window', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('every control reached by Tab shows the focus ring', async ({ page }) => {
+    await page.goto('/h/srv-test/sessions');
+    await expect(row(page, 'agent-a')).toBeVisible();
+    const reached: { label: string; outline: string }[] = [];
+    for (let press = 0; press < 40; press += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element?.closest('[data-testid="left-sidebar"]')) return null;
+        const style = getComputedStyle(element);
+        return { label: element.getAttribute('aria-label') ?? element.textContent ?? '', outline: `${style.outlineStyle} ${style.outlineWidth}` };
+      });
+      if (focused) reached.push(focused);
+    }
+    expect(reached.map((entry) => entry.label)).toEqual(expect.arrayContaining(['Fix login', 'Plan release']));
+    expect(reached.filter((entry) => entry.outline !== 'solid 2px')).toEqual([]);
+  });
+
   test('the project menu pins all, renames, sets the system prompt and removes the project', async ({ page, protocolDaemon }) => {
     await page.goto('/h/srv-test/sessions');
     const projectRow = sidebar(page).getByRole('button', { name: 'quilvar-demo', exact: true });

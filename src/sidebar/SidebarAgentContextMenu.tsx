@@ -168,6 +168,6 @@ export function SidebarAgentContextMenu({ agent, pinned, actions, onRename, chil
 
 const styles = StyleSheet.create((theme) => ({
   kebabSlot: { flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
-  kebab: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm, _web: { outlineStyle: 'none' } },
+  kebab: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
   idHint: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, fontVariant: ['tabular-nums'] },
 }));

@@ -305,7 +305,6 @@ const styles = StyleSheet.create((theme) => ({
     marginHorizontal: theme.spacing[2],
     paddingHorizontal: theme.spacing[2],
     borderRadius: theme.borderRadius.md,
-    _web: { outlineStyle: 'none' },
   },
   headerTitle: { flex: 1, minWidth: 0, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium, color: theme.colors.foreground },
   row: {
@@ -317,7 +316,6 @@ const styles = StyleSheet.create((theme) => ({
     paddingLeft: theme.spacing[6],
     paddingRight: theme.spacing[2],
     borderRadius: theme.borderRadius.md,
-    _web: { outlineStyle: 'none' },
   },
   rowLit: { backgroundColor: theme.colors.surfaceSidebarHover },
   title: { flex: 1, minWidth: 0, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },

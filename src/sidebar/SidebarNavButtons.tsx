@@ -173,7 +173,6 @@ const styles = StyleSheet.create((theme, rt) => ({
     marginHorizontal: theme.spacing[2],
     borderRadius: theme.borderRadius.md,
     overflow: 'hidden',
-    _web: { outlineStyle: 'none' },
   },
   hovered: { backgroundColor: theme.colors.surfaceSidebarHover },
   current: { backgroundColor: theme.colors.surface2 },

@@ -261,7 +261,7 @@ export function SystemPromptButton({ visible, onPress, icon: Icon }: { visible: 
 }
 
 const styles = StyleSheet.create((theme) => ({
-  trigger: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm, _web: { outlineStyle: 'none' } },
+  trigger: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
   hidden: { opacity: 0 },
   promptBody: { gap: theme.spacing[3] },
   subtitle: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
