@@ -62,6 +62,22 @@ test.describe('the drawer on a phone', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('pointer tooltips and their shortcut hints stay off: a hovered or focused header button opens none', async ({ page }) => {
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+    await page.getByTestId('menu-button').hover();
+    await page.getByTestId('menu-button').focus();
+    const twoFrames = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    await twoFrames();
+    await expect(page.getByTestId('menu-button-tooltip')).toHaveCount(0);
+
+    // The same hover on a wide window does open it: the handle is the right one.
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await page.mouse.move(0, 400);
+    await page.getByTestId('menu-button').hover();
+    await expect(page.getByTestId('menu-button-tooltip')).toBeVisible();
+  });
+
   test('a rightward drag over the content opens it, and Sessions hides it at once', async ({ page }) => {
     await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
     await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();

@@ -4,7 +4,8 @@
  * and places itself inside the window.
  *
  * The build flag open-on-press is on for touch builds: there only `enabledOnMobile` turns a
- * tooltip on and a press opens it. Pointer builds use `enabledOnDesktop`, and a press closes it.
+ * tooltip on and a press opens it. Pointer builds use `enabledOnDesktop`, and a press closes it;
+ * on a compact web page pointer tooltips stay off.
  */
 import {
   Children,
@@ -27,6 +28,7 @@ import { OverlayPortal } from '../overlay/OverlayPortal';
 import { computeTooltipPosition, type Point, type Side, type Size } from '../overlay/placement';
 import { useControllableOpen } from '../overlay/useControllableOpen';
 import { useTriggerRect } from '../overlay/useTriggerRect';
+import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 
 /** Touch builds open tooltips by press; the web page and the desktop shell by pointer. */
 export const TOOLTIP_OPEN_ON_PRESS: boolean = Platform.OS !== 'web';
@@ -73,7 +75,10 @@ export function Tooltip({
 }: TooltipProps) {
   const [isOpen, setOpen] = useControllableOpen({ open, defaultOpen, onOpenChange });
   const triggerRef = useRef<View | null>(null);
-  const enabled = openOnPress ? enabledOnMobile : enabledOnDesktop;
+  // Pointer tooltips, and the shortcut hints inside them, belong to wide layouts: a phone browser
+  // turns a tap into a hover and a focus, and would open them under the finger.
+  const isCompactPage = useIsCompactFormFactor() && Platform.OS === 'web';
+  const enabled = openOnPress ? enabledOnMobile : enabledOnDesktop && !isCompactPage;
   const setTriggerView = (view: View | null) => {
     triggerRef.current = view;
   };
