@@ -9,6 +9,7 @@ import { useRef } from 'react';
 import { type DaemonClient } from '@/daemon-client';
 import { type AgentRecord } from '@/session';
 import { type StreamItem } from '@/session/stream-items';
+import { useAgentStreamHead } from '@/session/useSessionStore';
 import { useLiveAuxiliaryRenderer } from '@/stream/AgentLiveAuxiliary';
 import { AgentStreamView } from '@/stream/AgentStreamView';
 import { type StreamViewportHandle } from '@/stream/stream-viewport-types';
@@ -25,6 +26,7 @@ export type DraftCreatingConversationProps = {
 
 export function DraftCreatingConversation({ serverId, agentId, agent, streamItems, client }: DraftCreatingConversationProps) {
   const viewportRef = useRef<StreamViewportHandle | null>(null);
+  const head = useAgentStreamHead(serverId, agentId);
   const renderLiveAuxiliary = useLiveAuxiliaryRenderer({ serverId, agentId, client, status: agent.status, prompt: streamItems[0] ?? null });
   return (
     <AgentStreamView
@@ -32,6 +34,7 @@ export function DraftCreatingConversation({ serverId, agentId, agent, streamItem
       agentId={agentId}
       agent={agent}
       streamItems={streamItems}
+      head={head}
       routeBottomAnchorRequest={null}
       isAuthoritativeHistoryReady
       viewportRef={viewportRef}

@@ -26,7 +26,7 @@ it.each([
   ['the prompt of the creation', prompt, 'Waiting for model · 4s', '(turn 4s)'],
   ['no prompt and no tail', null, null, null],
 ])('a running agent with %s shows its step and turn time', (_, given, step, turn) => {
-  renderWithProviders(<AgentLiveAuxiliary serverId="srv-none" agentId="agent-new" client={null} isRunning prompt={given} />);
+  renderWithProviders(<AgentLiveAuxiliary serverId="srv-none" agentId="agent-new" client={null} isRunning head={[]} prompt={given} />);
   expect(screen.getByTestId('working-indicator')).toBeTruthy();
   if (step === null) {
     expect(screen.queryByTestId('working-indicator-step')).toBeNull();

@@ -4,9 +4,10 @@
  * indicator. The block keeps its own one-second clock, so a tick redraws it
  * alone and never the conversation's rows.
  *
- * `useLiveAuxiliaryRenderer` gives the viewport's `renderLiveAuxiliary`: it
- * returns nothing while the agent is neither running nor waiting for the
- * user, and changes identity only when that changes.
+ * `useLiveAuxiliaryRenderer` gives the stream view's `renderLiveAuxiliary`,
+ * called with the live head the view was given: it returns nothing while
+ * the agent is neither running nor waiting for the user, and changes
+ * identity only when that changes.
  *
  * The first prompt of an agent being created (or just created) is in no
  * session tail until the daemon's timeline echoes it, so the view's list
@@ -19,8 +20,8 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
 import { agentPendingPermissions, samePendingPermissions } from '@/session/pending-permissions';
-import { type StreamItem } from '@/session/stream-items';
-import { useAgentStreamHead, useSessionForServer } from '@/session/useSessionStore';
+import { type StreamItem, type StreamList } from '@/session/stream-items';
+import { useSessionForServer } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { withOptimisticPrompt } from './agent-panel-loading-model';
@@ -47,15 +48,16 @@ type LiveAuxiliaryProps = {
   agentId: string;
   client: DaemonClient | null;
   isRunning: boolean;
+  /** The live head, as the conversation read it. */
+  head: StreamList;
   /** The optimistic first prompt the view leads with until the daemon's timeline carries it. */
   prompt?: StreamItem | null;
 };
 
-export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, prompt = null }: LiveAuxiliaryProps) {
+export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, head, prompt = null }: LiveAuxiliaryProps) {
   const permissions = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId), samePendingPermissions);
   const sessionTail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
   const tail = withOptimisticPrompt(sessionTail, prompt);
-  const head = useAgentStreamHead(serverId, agentId);
   const now = useRunningClock(isRunning);
   if (permissions.length === 0 && !isRunning) return null;
   return (
@@ -84,11 +86,11 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, promp
  * The viewport's `renderLiveAuxiliary` for the agent shown with `status`
  * (the placeholder of an agent being created counts as running).
  */
-export function useLiveAuxiliaryRenderer({ serverId, agentId, client, status, prompt = null }: Omit<LiveAuxiliaryProps, 'isRunning'> & { status: string | undefined }): () => ReactNode {
+export function useLiveAuxiliaryRenderer({ serverId, agentId, client, status, prompt = null }: Omit<LiveAuxiliaryProps, 'isRunning' | 'head'> & { status: string | undefined }): (head: StreamList) => ReactNode {
   const isRunning = status === 'running';
   const hasPermission = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId).length > 0);
   return useCallback(
-    () => (isRunning || hasPermission ? <AgentLiveAuxiliary serverId={serverId} agentId={agentId} client={client} isRunning={isRunning} prompt={prompt} /> : null),
+    (head: StreamList) => (isRunning || hasPermission ? <AgentLiveAuxiliary serverId={serverId} agentId={agentId} client={client} isRunning={isRunning} head={head} prompt={prompt} /> : null),
     [isRunning, hasPermission, serverId, agentId, client, prompt],
   );
 }

@@ -31,6 +31,7 @@ import {
 import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
 import { buildDraftStoreKey } from '@/session';
 import { type AttachmentMetadata } from '@/session/attachment-records';
+import { type StreamList } from '@/session/stream-items';
 import { usePaneContext } from '@/session/PaneContext';
 import { useAgentStreamHead } from '@/session/useSessionStore';
 import { invariant } from '@/ui/invariant';
@@ -247,13 +248,14 @@ type ConversationRegionProps = Pick<ConversationProps, 'serverId' | 'agentId' | 
   viewportRef: RefObject<StreamViewportHandle | null>;
   isShown: boolean;
   rowCallbacks: ReturnType<typeof useRowCallbacks>;
-  renderLiveAuxiliary: () => ReactNode;
+  renderLiveAuxiliary: (head: StreamList) => ReactNode;
   onAskQuilvarQuote: (context: QuoteContext) => void;
 };
 
 /**
  * The finding strip and the rows: the part of the conversation that reads
- * the streaming head, so that a streamed chunk redraws it and not the
+ * the streaming head (once, for the search, the question history, the rows
+ * and the live end), so that a streamed chunk redraws it and not the
  * composer below.
  */
 function ConversationRegion({ serverId, agentId, agent, loading, viewportRef, isPaneFocused, isShown, rowCallbacks, renderLiveAuxiliary, onAskQuilvarQuote }: ConversationRegionProps) {
@@ -268,6 +270,7 @@ function ConversationRegion({ serverId, agentId, agent, loading, viewportRef, is
           agentId={agentId}
           agent={agent}
           streamItems={loading.streamItems}
+          head={head}
           routeBottomAnchorRequest={loading.routeBottomAnchorRequest}
           isAuthoritativeHistoryReady={loading.isHydrated}
           viewportRef={viewportRef}

@@ -16,7 +16,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { type QuoteContext } from '@/messages/formats/quoted-message';
 import { platformOs } from '@/platform/platform-os';
 import { type StreamList } from '@/session/stream-items';
-import { useAgentStreamHead, useSessionForServer } from '@/session/useSessionStore';
+import { useSessionForServer } from '@/session/useSessionStore';
 import { ChevronDownIcon, MessageSquareIcon } from '@/ui/icons';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
@@ -46,6 +46,8 @@ export type AgentStreamViewProps = {
   agentId: string;
   agent: { status: string; cwd: string };
   streamItems: StreamList;
+  /** The live head (the streaming items), read once by the host and passed down to the rows and the live end. */
+  head: StreamList;
   routeBottomAnchorRequest: RouteBottomAnchorRequest | null;
   isAuthoritativeHistoryReady: boolean;
   /** The slot for the viewport's handle (scrolling, the composer's height changes, revealing an item). */
@@ -53,8 +55,8 @@ export type AgentStreamViewProps = {
   search?: StreamRowSearch;
   /** Stable callbacks: a new object redraws every row. */
   rowCallbacks?: StreamRowCallbacks;
-  /** The pending permission cards and the working indicator at the live end, or nothing. */
-  renderLiveAuxiliary?: () => ReactNode;
+  /** The pending permission cards and the working indicator at the live end (given the live head), or nothing. */
+  renderLiveAuxiliary?: (head: StreamList) => ReactNode;
   /** The rail of user messages that a wide web layout draws along the right edge, or nothing. */
   userMessageTimeline?: UserMessageTimelineRail | null;
   /** Asks to quote a passage of an assistant reply into the next message: the web build offers it beside a selection in a reply, the phone build in a reply's long-press menu. */
@@ -62,12 +64,11 @@ export type AgentStreamViewProps = {
 };
 
 export function AgentStreamView(props: AgentStreamViewProps) {
-  const { viewportRef, serverId, agentId, agent, streamItems, rowCallbacks, renderLiveAuxiliary = nothing, routeBottomAnchorRequest, isAuthoritativeHistoryReady } = props;
+  const { viewportRef, serverId, agentId, agent, streamItems, head, rowCallbacks, renderLiveAuxiliary = nothing, routeBottomAnchorRequest, isAuthoritativeHistoryReady } = props;
   const { searchQuery, activeMatchId, activeMatchOccurrence } = props.search ?? NO_SEARCH;
   const isCompact = useIsCompactFormFactor();
   const strategy = useMemo(() => resolveStreamRenderStrategy({ platform: platformOs, isMobileBreakpoint: isCompact }), [isCompact]);
   const client = useSessionForServer(serverId, (session) => session?.client ?? null);
-  const head = useAgentStreamHead(serverId, agentId);
   const older = useLoadOlderTimeline({ serverId, agentId });
   const { theme } = useUnistyles();
   // On the web the root is a DOM element: inside it a selection in a reply can be quoted.
@@ -120,7 +121,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
     renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer }), [rowContext, virtualizedNewer]),
     renderHistoryMountedRow: useMemo(() => createStreamRowRenderer(rowContext, { older: mountedOlder }), [rowContext, mountedOlder]),
     renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder }), [rowContext, headOlder]),
-    renderLiveAuxiliary,
+    renderLiveAuxiliary: () => renderLiveAuxiliary(head),
   };
   const boundary = model.boundary.historyToHeadGap === borders.historyToHeadGap ? model.boundary : { ...model.boundary, historyToHeadGap: borders.historyToHeadGap };
   // The button lies over the list, outside its scroll element: a wheel turned over it scrolls the list all the same.

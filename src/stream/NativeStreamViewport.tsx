@@ -10,7 +10,7 @@
  * Measurements and scroll bookkeeping live in refs (no render per scroll);
  * the bottom-anchor driver decides when to scroll to the newest row.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Keyboard, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { StyleSheet } from 'react-native-unistyles';
@@ -18,8 +18,6 @@ import { StyleSheet } from 'react-native-unistyles';
 import { type StreamItem } from '@/session/stream-items';
 import { type StreamMeasurementState } from './bottom-anchor-controller';
 import { resolveBottomAnchorTransportBehavior, type StreamStrategy } from './stream-strategy';
-import { streamRowAccessor } from './stream-row-list';
-import { StreamRow } from './StreamRow';
 import { type StreamViewportHandle, type StreamViewportProps } from './stream-viewport-types';
 import { combineNativeListData } from './stream-viewport-rows';
 import { useBottomAnchorController } from './useBottomAnchorController';
@@ -196,24 +194,12 @@ export function NativeStreamViewport(props: StreamViewportProps & { strategy: St
   });
 
   const data = combineNativeListData(segments.historyVirtualized, segments.historyMounted);
-  // Long data is a reversed view over the tail: rows read their neighbours through its accessor, not its indexing trap.
-  const rowAt = useMemo(() => streamRowAccessor(data), [data]);
   const liveAuxiliary = renderers.renderLiveAuxiliary();
   const hasAuxiliary = liveAuxiliary !== null && liveAuxiliary !== undefined && liveAuxiliary !== false;
   const liveHeadRows: ReactNode[] = [];
   for (let index = 0; index < segments.liveHead.length; index++) {
     const item = segments.liveHead[index] as StreamItem;
-    liveHeadRows.push(
-      <StreamRow
-        key={item.id}
-        item={item}
-        older={segments.liveHead[index + 1]}
-        newer={index > 0 ? segments.liveHead[index - 1] : undefined}
-        index={index}
-        items={segments.liveHead}
-        render={renderers.renderLiveHeadRow}
-      />,
-    );
+    liveHeadRows.push(<Fragment key={item.id}>{renderers.renderLiveHeadRow(item, index, segments.liveHead)}</Fragment>);
   }
   const hasContent = liveHeadRows.length > 0 || hasAuxiliary || boundary.hasMountedHistory || boundary.hasVirtualizedHistory;
   const [auxiliarySlot, headSlot] = orderLiveAuxiliaryBeforeHeadForNative<ReactNode>({
@@ -236,16 +222,7 @@ export function NativeStreamViewport(props: StreamViewportProps & { strategy: St
       nativeID="agent-chat-scroll-native-virtualized"
       data={data as ArrayLike<StreamItem>}
       keyExtractor={(item) => item.id}
-      renderItem={({ item, index }) => (
-        <StreamRow
-          item={item}
-          older={rowAt(index + 1)}
-          newer={index > 0 ? rowAt(index - 1) : undefined}
-          index={index}
-          items={data}
-          render={renderers.renderHistoryMountedRow}
-        />
-      )}
+      renderItem={({ item, index }) => <>{renderers.renderHistoryMountedRow(item, index, data)}</>}
       inverted
       initialNumToRender={12}
       windowSize={10}

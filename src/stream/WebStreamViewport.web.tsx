@@ -11,7 +11,7 @@
  * any scroll that ends within 1 px of the end sets it again. All bookkeeping
  * lives in refs, and the user-intent listeners are passive, added once.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -20,7 +20,6 @@ import { ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR } from '@/messages/markdown/s
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { SCROLL_ANCHOR_HOLD_EVENT, SCROLL_ANCHOR_RESTORED_EVENT, SCROLL_ANCHOR_ROOT_ATTRIBUTE } from '@/ui/scroll-anchor.types';
 import { type StreamItem } from '@/session/stream-items';
-import { StreamRow } from './StreamRow';
 import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer, type StreamViewportHandle, type StreamViewportProps, type WebStreamViewportProps } from './stream-viewport-types';
 import { useWebElementScrollbar } from './useWebElementScrollbar';
@@ -83,9 +82,8 @@ function rows(items: StreamRowList, render: StreamRowRenderer): ReactNode[] {
   const at = streamRowAccessor(items);
   for (let index = 0; index < items.length; index++) {
     const item = at(index) as StreamItem;
-    drawn.push(
-      <StreamRow key={item.id} item={item} older={index > 0 ? at(index - 1) : undefined} newer={at(index + 1)} index={index} items={items} render={render} />,
-    );
+    // The renderer's rows are memoised by their item and neighbours: an unchanged row costs this call and no render.
+    drawn.push(<Fragment key={item.id}>{render(item, index, items)}</Fragment>);
   }
   return drawn;
 }

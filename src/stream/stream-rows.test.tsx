@@ -1,3 +1,7 @@
+// First: the render counter attaches to React before the renderer loads.
+import { countRenders } from '@/testing/render-counter';
+
+import { Fragment } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -7,9 +11,8 @@ import { type StreamItem } from '@/session/stream-items';
 import { renderWithProviders } from '@/testing/render-with-providers';
 import { SAMPLE_CONVERSATION } from './gallery/ConversationRowsGallery';
 import { reversedStreamRows, type StreamRowList } from './stream-row-list';
-import { StreamRow } from './StreamRow';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
-import { toolCall } from './testing/stream-fixtures';
+import { assistant, items, toolCall } from './testing/stream-fixtures';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
@@ -93,13 +96,32 @@ describe('conversation rows', () => {
     expect(screen.getByText('tax.ts')).toBeTruthy();
   });
 
+  it('draws a committed row again only when it or a neighbour changes, not when its index shifts', () => {
+    // Newest first, as the phone's inverted list holds them: an append shifts every index.
+    const render = createStreamRowRenderer({ ...base, olderStep: 1 });
+    const draw = (list: StreamItem[]) => <>{list.map((item, index) => <Fragment key={item.id}>{render(item, index, list)}</Fragment>)}</>;
+    const tail = items(5, (i) => (i === 0 ? 'user' : 'assistant')).reverse();
+    const view = renderWithProviders(draw(tail));
+    const drawn = (during: () => void) => {
+      const renders = countRenders();
+      try {
+        during();
+      } finally {
+        renders.stop();
+      }
+      return renders.propsOf('ConversationRowView').map((props) => (props as { item: StreamItem }).item.id).sort();
+    };
+    expect(drawn(() => view.rerender(draw([...tail])))).toEqual([]);
+    expect(drawn(() => view.rerender(draw([assistant('a5'), ...tail])))).toEqual(['a4', 'a5']);
+  });
+
   it('redraws a closed group through the memoised rows when its newest member starts running', () => {
     const read = (id: string, status = 'completed') => toolCall(id, { type: 'read', filePath: `/w/${id}.ts` }, status);
     const render = createStreamRowRenderer(base);
     const draw = (list: StreamItem[]) => (
       <ToolCallSheetProvider>
         {list.map((item, index) => (
-          <StreamRow key={item.id} item={item} older={list[index - 1]} newer={list[index + 1]} index={index} items={list} render={render} />
+          <Fragment key={item.id}>{render(item, index, list)}</Fragment>
         ))}
       </ToolCallSheetProvider>
     );

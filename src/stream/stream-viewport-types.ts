@@ -23,6 +23,7 @@ export type StreamBoundary = {
 };
 
 /** Draws one row; `items` is the segment the row belongs to, so that neighbours can be asked for. */
+/** Draws one row; the rows it returns are memoised (by their item, neighbours and context), so calling it for an unchanged row renders nothing. */
 export type StreamRowRenderer = (item: StreamItem, index: number, items: StreamRowList) => ReactNode;
 
 export type StreamRowRenderers = {

@@ -89,7 +89,8 @@ describe('a streamed reply', () => {
       renders.stop();
       frames.restore();
     }
-    const streamingRow = renders.matching((entry) => entry.name === 'StreamRow' && (entry.props as { item?: { kind?: string; text?: string } }).item?.text?.startsWith('Streaming:') === true);
+    const streamingRow = renders.matching((entry) => entry.name === 'ConversationRowView' && (entry.props as { item?: { kind?: string; text?: string } }).item?.text?.startsWith('Streaming:') === true);
+    console.log('DBG', streamingRow, frames.frames(), renders.commits());
     expect({ composer: renders.byName('AgentInputArea') + renders.byName('MessageInput'), strip: renders.byName('AgentStatsBar'), sidebar: renders.byName('LeftSidebar') }).toEqual({ composer: 0, strip: 0, sidebar: 0 });
     expect(streamingRow).toBeGreaterThan(0);
     expect(streamingRow).toBeLessThanOrEqual(frames.frames());

@@ -18,8 +18,12 @@ type Fiber = {
   alternate: Fiber | null;
 };
 
-/** Function, class, forwardRef, memo and simple memo components. */
-const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+/**
+ * Function, class, forwardRef and simple memo components. A memo with its
+ * own comparison (tag 14) is left out: its render is the wrapped
+ * component's, a fiber of its own below it, which counts instead.
+ */
+const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
 const PERFORMED_WORK = 1;
 
 export type RenderRecord = { name: string; props: unknown };
@@ -74,7 +78,14 @@ globals.__REACT_DEVTOOLS_GLOBAL_HOOK__ = Object.assign(hook, {
 });
 
 /** Renders by component name from now on, plus each commit's list; `stop()` ends the count. */
-export function countRenders(): { byName: (name: string) => number; matching: (test: (record: RenderRecord) => boolean) => number; commits: () => number; stop: () => void } {
+export function countRenders(): {
+  byName: (name: string) => number;
+  matching: (test: (record: RenderRecord) => boolean) => number;
+  /** The props of each render of the components called `name`, in order. */
+  propsOf: (name: string) => unknown[];
+  commits: () => number;
+  stop: () => void;
+} {
   const records: RenderRecord[] = [];
   let commits = 0;
   const listener: Listener = (rendered) => {
@@ -85,6 +96,7 @@ export function countRenders(): { byName: (name: string) => number; matching: (t
   return {
     byName: (name) => records.filter((record) => record.name === name).length,
     matching: (test) => records.filter(test).length,
+    propsOf: (name) => records.filter((record) => record.name === name).map((record) => record.props),
     commits: () => commits,
     stop: () => listeners.delete(listener),
   };
