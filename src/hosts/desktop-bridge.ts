@@ -143,4 +143,14 @@ export async function cancelLogin(): Promise<boolean> {
   return cancelled;
 }
 
+/** The browser extension's folder and pairing token; the answer is the shell's own, passed on unread. */
+export type BrowserExtensionInfo = { extensionPath?: string; pairingToken?: string };
+
+export async function getBrowserExtensionInfo(): Promise<BrowserExtensionInfo> {
+  const member = getDesktopHost()?.chromeExt;
+  const getInfo = isRecord(member) ? member.getInfo : undefined;
+  if (typeof getInfo !== 'function') throw new Error('Desktop bridge unavailable');
+  return (await (getInfo as () => unknown).call(member)) as BrowserExtensionInfo;
+}
+
 export const getLoginState = async (): Promise<DesktopLoginState> => parseLoginState(await invokeDesktopCommand('get_login_state'));

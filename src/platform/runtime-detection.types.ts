@@ -33,6 +33,8 @@ export type DesktopHost = {
   readonly latencyDebug?: unknown;
   /** The shell's copy of the Codex log level: `getLevel()`, `setLevel(level)`. */
   readonly codexVerboseLog?: unknown;
+  /** The browser extension's unpacked folder and pairing token: `getInfo()` answers later `{ extensionPath, pairingToken }`. */
+  readonly chromeExt?: unknown;
 };
 
 export type RuntimeDetection = {

@@ -6,7 +6,7 @@
  * carries every provider's entry whole, built from the cached copy.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useAgentSetupContext } from '@/hosts/AgentSetupProvider';
@@ -26,6 +26,7 @@ import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 import { Fonts } from '@/ui/theme/fonts';
 import { useToast } from '@/ui/toast/ToastProvider';
 
+import { HeaderLink, SectionHeader } from './SectionFrame';
 import { FieldHint, FieldLabel, FormBody, FormInput, formStyles } from './SettingsForm';
 import { buildSharedProviderEnvPatch, ENV_EDITABLE_PROVIDERS, formatEnvDraft, parseEnvDraft, resolveSharedProviderEnv } from './provider-env';
 
@@ -82,17 +83,14 @@ export function ProvidersSection({ routeServerId }: { routeServerId: string }) {
 
   return (
     <View style={settingsStyles.section} testID="settings-section-providers">
-      <View style={settingsStyles.sectionHeader}>
-        <Text style={settingsStyles.sectionHeaderTitle} accessibilityRole="header">
-          {texts.sectionTitle}
-        </Text>
+      <SectionHeader title={texts.sectionTitle}>
         {hasServer ? (
-          <View style={formStyles.headerActions}>
+          <>
             <HeaderLink label={texts.environment} onPress={() => setIsEnvOpen(true)} />
             <HeaderLink label={t.common.refresh} disabled={snapshot.isFetching} onPress={snapshot.refresh} />
-          </View>
+          </>
         ) : null}
-      </View>
+      </SectionHeader>
       {!hasServer ? (
         <View style={settingsStyles.card}>
           <View style={settingsStyles.row}>
@@ -155,15 +153,6 @@ export function ProvidersSection({ routeServerId }: { routeServerId: string }) {
       {diagnosticFor !== null ? <ProviderDiagnosticSheet provider={diagnosticFor} visible serverId={routeServerId} onClose={() => setDiagnosticFor(null)} /> : null}
       {isEnvOpen ? <ProviderEnvironmentSheet serverId={routeServerId} onClose={() => setIsEnvOpen(false)} /> : null}
     </View>
-  );
-}
-
-/** A small text link in the section's header; half opacity while disabled. */
-function HeaderLink({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} onPress={onPress} hitSlop={8} style={[settingsStyles.sectionHeaderLink, styles.headerLink, disabled && styles.disabled]}>
-      <Text style={settingsStyles.sectionHeaderLinkText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -268,7 +257,6 @@ const styles = StyleSheet.create((theme) => ({
   rowActions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'flex-end', gap: theme.spacing[2], flexShrink: 1 },
   envInput: { minHeight: 180 },
   badge: { alignSelf: 'center' },
-  headerLink: { paddingHorizontal: theme.spacing[1], _web: { outlineStyle: 'none' } },
   disabled: { opacity: theme.opacity[50] },
   fetching: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[3] },
   diagnostic: { fontFamily: Fonts.mono, fontSize: theme.fontSize.xs, lineHeight: theme.fontSize.xs * 1.6, color: theme.colors.foreground },

@@ -1,11 +1,18 @@
 import { Text, View } from 'react-native';
 
 import { AgentPersonaSection } from '@/agent-config/personas/AgentPersonaSection';
+import { useIsLocalDaemon } from '@/hosts/useIsLocalDaemon';
 import { useT } from '@/i18n/useT';
+import { getAppVersion } from '@/platform/device-info';
 import { isElectronRuntime } from '@/platform/runtime-detection';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 
 import { AboutSection } from './AboutSection';
+import { BrowserExtensionSection } from './desktop/BrowserExtensionSection';
+import { DesktopPermissionsSection } from './desktop/DesktopPermissionsSection';
+import { IntegrationsSection } from './desktop/IntegrationsSection';
+import { LocalDaemonSection } from './desktop/LocalDaemonSection';
+import { UsageSection } from './desktop/UsageSection';
 import { DiagnosticsSection } from './DiagnosticsSection';
 import { GitForgeSection } from './GitForgeSection';
 import { GeneralSection, type GeneralSectionProps } from './GeneralSection';
@@ -38,6 +45,12 @@ function SectionPlaceholder({ id }: { id: SettingsSectionId }) {
   );
 }
 
+/** The built-in daemon's section, with its controls only on the settings of the daemon the shell runs. */
+function LocalDaemonMount({ routeServerId }: { routeServerId: string }) {
+  const isLocal = useIsLocalDaemon(routeServerId);
+  return <LocalDaemonSection appVersion={getAppVersion()} showLifecycleControls={isLocal} />;
+}
+
 /** The content of one settings section; the desktop-only ones draw nothing outside the desktop shell. */
 export function SettingsSectionContent({ sectionId, ...props }: SectionContentProps & { sectionId: SettingsSectionId }) {
   switch (sectionId) {
@@ -68,11 +81,16 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
         </>
       );
     case 'permissions':
+      return <DesktopPermissionsSection />;
     case 'integrations':
-    case 'pair-device':
+      return <IntegrationsSection />;
     case 'browser-extension':
+      return <BrowserExtensionSection />;
     case 'daemon':
+      return <LocalDaemonMount routeServerId={props.routeServerId} />;
     case 'usage':
+      return isElectronRuntime() ? <UsageSection /> : null;
+    case 'pair-device':
       return isElectronRuntime() ? <SectionPlaceholder id={sectionId} /> : null;
     case 'wecom':
     case 'share':

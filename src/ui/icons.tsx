@@ -1,5 +1,7 @@
 // One file per icon: the package's index would bring in every icon it has.
+import Activity from 'lucide-react-native/icons/activity';
 import Archive from 'lucide-react-native/icons/archive';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
 import Pause from 'lucide-react-native/icons/pause';
 import CirclePause from 'lucide-react-native/icons/circle-pause';
 import LoaderCircle from 'lucide-react-native/icons/loader-circle';
@@ -236,6 +238,8 @@ export const TextQuoteIcon: IconComponent = TextQuote;
 export const MessagesSquareIcon: IconComponent = MessagesSquare;
 export const ClockIcon: IconComponent = Clock;
 export const BlocksIcon: IconComponent = Blocks;
+export const ActivityIcon: IconComponent = Activity;
+export const ArrowUpRightIcon: IconComponent = ArrowUpRight;
 export const StoreIcon: IconComponent = Store;
 export const PinIcon: IconComponent = Pin;
 export const PinOffIcon: IconComponent = PinOff;

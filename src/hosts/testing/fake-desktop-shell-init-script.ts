@@ -25,6 +25,7 @@ export type FakeDesktopShellPageConfig = {
   updater?: FakeUpdaterConfig;
   latencyDebug?: { enabled?: unknown; getError?: string; missing?: 'getEnabled' };
   codexVerboseLog?: { level?: unknown; getError?: string; missing?: 'getLevel' };
+  chromeExt?: { info?: unknown; getError?: string };
 };
 
 export const FAKE_DESKTOP_SHELL_SCRIPT_PATH = join(__dirname, 'fake-desktop-shell.init.js');

@@ -32,6 +32,9 @@
  *   latencyDebug    { enabled, getError, missing: "getEnabled" }: the latency-debug member
  *   codexVerboseLog { level, getError, missing: "getLevel" }: the Codex log-level member
  *                   (each absent without its entry; setters land in settingCalls)
+ *   chromeExt       { info, getError }: the browser extension member, whose getInfo answers
+ *                   `info` or fails with `getError` (absent without this); calls are counted
+ *                   in chromeExtCalls
  *
  * No part of this file is bundled into the app.
  */
@@ -72,6 +75,7 @@
       fileInfoCalls: [],
       updaterCalls: [],
       settingCalls: [],
+      chromeExtCalls: 0,
       host: null,
       pushUpdaterState: pushUpdaterState,
       releaseUpdaterState: releaseUpdaterState,
@@ -339,6 +343,16 @@
     if (updaterConfig) shell.host.updater = createUpdater();
     if (config.latencyDebug) shell.host.latencyDebug = createSettingMember(Object.assign({}, config.latencyDebug), 'getEnabled', 'setEnabled', 'enabled');
     if (config.codexVerboseLog) shell.host.codexVerboseLog = createSettingMember(Object.assign({}, config.codexVerboseLog), 'getLevel', 'setLevel', 'level');
+    if (config.chromeExt) {
+      let chromeExt = config.chromeExt;
+      shell.host.chromeExt = {
+        getInfo: function () {
+          shell.chromeExtCalls += 1;
+          if (chromeExt.getError) return Promise.reject(new Error(chromeExt.getError));
+          return Promise.resolve(chromeExt.info);
+        },
+      };
+    }
 
     return shell;
   }

@@ -41,6 +41,8 @@ export type FakeDesktopShellConfig = {
   updater?: FakeUpdaterConfig;
   latencyDebug?: { enabled?: unknown; getError?: string; missing?: 'getEnabled' };
   codexVerboseLog?: { level?: unknown; getError?: string; missing?: 'getLevel' };
+  /** The browser extension member: `getInfo` answers `info`, or fails with `getError`. */
+  chromeExt?: { info?: unknown; getError?: string };
 };
 
 /** The updater member: what `getState` answers (or holds), and how `install` answers. */
@@ -68,6 +70,8 @@ export type FakeDesktopShell = {
   readonly updaterCalls: string[];
   /** Every call of a settings setter (`setEnabled`, `setLevel`), in order. */
   readonly settingCalls: { method: string; value: unknown }[];
+  /** How many times the browser extension member's `getInfo` was asked. */
+  readonly chromeExtCalls: number;
   pushUpdaterState(state: unknown): void;
   /** Answers the held `getState` calls with `state`, or the configured state. */
   releaseUpdaterState(state?: unknown): void;
