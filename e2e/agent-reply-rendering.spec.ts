@@ -88,3 +88,21 @@ test("a reply's foreign links do nothing, its SVG is drawn as an image without i
   expect(dialogs).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a remote image that fails to load leaves its frame with the alt text, as a workspace image that cannot be read does', async ({ page, protocolDaemon }) => {
+  const reply = [`![release chart](${protocolDaemon.httpUrl}/missing.png)`, '', '![](./nowhere.png)'].join('\n');
+  await openAgent(page, protocolDaemon, (agent) =>
+    protocolDaemon.agents.seedTimeline(agent, 2, (index) =>
+      index === 0 ? { type: 'user_message', text: 'Show me the chart', messageId: 'seed-u1' } : { type: 'assistant_message', text: reply },
+    ),
+  );
+  const stream = page.getByTestId('agent-panel');
+  const failed = stream.getByTestId('assistant-image-failed');
+  // The strip names its images "Generated image", and that is the alt text the frame shows.
+  await expect(failed.filter({ hasText: 'Generated image' })).toBeVisible();
+  await expect(stream.locator(`img[src="${protocolDaemon.httpUrl}/missing.png"]`)).toHaveCount(0);
+  // The workspace image names why it is missing in the same frame.
+  await expect(failed.filter({ hasText: 'nowhere.png' })).toBeVisible();
+  const [remote, local] = await failed.evaluateAll((frames) => frames.map((frame) => frame.getBoundingClientRect().width));
+  expect(remote).toBe(local);
+});

@@ -3,9 +3,10 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { StyleSheet } from 'react-native-unistyles';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
+import { ImageOffIcon } from '@/ui/icons';
 
 import {
   ASSISTANT_IMAGE_PREVIEW_SIZE,
@@ -51,9 +52,16 @@ export function AssistantMarkdownImage({
       </View>
     );
   }
+  return <ImageFailedState text={read.error?.message || IMAGE_PREVIEW_FAILED} containerStyle={container} />;
+}
+
+/** The frame an image that cannot be shown leaves: the reason, or for a remote image its alt text. */
+function ImageFailedState({ text, containerStyle }: { text: string; containerStyle?: object }) {
+  const { theme } = useUnistyles();
   return (
-    <View style={[styles.frame, styles.stateFrame, container]}>
-      <Text style={styles.stateText}>{read.error?.message || IMAGE_PREVIEW_FAILED}</Text>
+    <View style={[styles.frame, styles.stateFrame, containerStyle]} accessibilityRole="image" accessibilityLabel={text} testID="assistant-image-failed">
+      <ImageOffIcon size={20} color={theme.colors.foregroundMuted} />
+      <Text style={styles.stateText}>{text}</Text>
     </View>
   );
 }
@@ -69,6 +77,8 @@ export function AssistantMarkdownResolvedImage({
   const ref = { source, workspaceRoot, serverId };
   const [measured, setMeasured] = useState<{ uri: string; ratio: number } | null>(null);
   const [isViewerVisible, setIsViewerVisible] = useState(false);
+  // Kept per address, so a new address gets its own try.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   const cached = getAssistantImageMetadata(ref)?.aspectRatio;
   useEffect(() => {
     if (cached !== undefined) return;
@@ -89,11 +99,12 @@ export function AssistantMarkdownResolvedImage({
   }, [uri, source, workspaceRoot, serverId, cached]);
   const ratio = cached ?? (measured?.uri === uri ? measured.ratio : undefined);
   const padding = ratio === undefined ? undefined : ratio > 1 ? styles.landscape : ratio < 1 ? styles.portrait : undefined;
+  if (failedUri === uri) return <ImageFailedState text={alt.trim() || IMAGE_PREVIEW_FAILED} containerStyle={containerStyle} />;
   return (
     <>
       <Pressable accessibilityRole="imagebutton" onPress={() => setIsViewerVisible(true)} style={[styles.frame, styles.clip, containerStyle]}>
         <View style={[styles.surface, padding]}>
-          <Image source={{ uri }} accessibilityLabel={alt} resizeMode="contain" style={styles.fill} />
+          <Image source={{ uri }} accessibilityLabel={alt} resizeMode="contain" style={styles.fill} onError={() => setFailedUri(uri)} />
         </View>
       </Pressable>
       <ImageViewerOverlay uri={uri} visible={isViewerVisible} onClose={() => setIsViewerVisible(false)} />
