@@ -61,6 +61,10 @@ test.describe('at desktop width', () => {
     await field.press('Shift+Enter');
     await expect(count).toHaveText('5/5');
     await expect(activeMatch(page)).toBeInViewport();
+    // The current match is told from the others by more than a shade of amber: it alone is underlined.
+    const decorations = (selector: string) => page.locator(selector).evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).textDecorationLine));
+    expect(await decorations("[data-conversation-search-active-match='true']")).toEqual(['underline']);
+    expect(new Set(await decorations("[data-conversation-search-match='true']"))).toEqual(new Set(['none']));
     await expect(page.locator('[data-stream-item-id]').filter({ has: activeMatch(page) })).toContainText('print the cache size');
     await expect(field).toBeFocused();
     await page.getByRole('button', { name: 'Next', exact: true }).click();

@@ -8,7 +8,7 @@ import { theme as staticTheme } from '@/ui/theme/themes';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { BrowserElementCard } from './BrowserElementCard';
-import { markdownStylesFor } from './markdown/markdown-styles';
+import { CURRENT_SEARCH_MATCH_MARK, markdownStylesFor } from './markdown/markdown-styles';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 import { buildConversationSearchSegments, CONV_SEARCH_ACTIVE_MATCH_DATASET, CONV_SEARCH_MATCH_DATASET, type SearchSegment } from './markdown/search-matching';
 import { TurnCopyButton, TurnEditButton, type TurnEditPayload } from './TurnActions';
@@ -53,7 +53,7 @@ function HighlightedText({ segments }: { segments: readonly SearchSegment[] }) {
         segment.isMatch ? (
           <Text
             key={index}
-            style={segment.isActiveMatch ? [searchMatch, searchMatchActive] : searchMatch}
+            style={segment.isActiveMatch ? [searchMatch, searchMatchActive, CURRENT_SEARCH_MATCH_MARK] : searchMatch}
             {...dataSetProps(segment.isActiveMatch ? CONV_SEARCH_ACTIVE_MATCH_DATASET : CONV_SEARCH_MATCH_DATASET)}
           >
             {segment.text}

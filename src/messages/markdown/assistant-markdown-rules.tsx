@@ -13,7 +13,7 @@ import { Fonts } from '@/ui/theme/fonts';
 
 import { type AssistantFileLinkTarget, getMarkdownListMarker, parseInlinePathToken } from '../formats/file-links';
 import { type MarkdownParser } from './markdown-parser';
-import { type MarkdownStyles } from './markdown-styles';
+import { CURRENT_SEARCH_MATCH_MARK, type MarkdownStyles } from './markdown-styles';
 import { buildConversationSearchSegments, CONV_SEARCH_ACTIVE_MATCH_DATASET, CONV_SEARCH_MATCH_DATASET } from './search-matching';
 import { SvgChatPreview } from '../media/SvgChatPreview';
 import { svgXmlFromFence } from '../media/svg-sanitize';
@@ -79,7 +79,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
       return (
         <Text
           key={index}
-          style={isActive ? [styles.searchMatch, styles.searchMatchActive] : styles.searchMatch}
+          style={isActive ? [styles.searchMatch, styles.searchMatchActive, CURRENT_SEARCH_MATCH_MARK] : styles.searchMatch}
           {...dataSetProps(isActive ? CONV_SEARCH_ACTIVE_MATCH_DATASET : CONV_SEARCH_MATCH_DATASET)}
         >
           {segment.text}

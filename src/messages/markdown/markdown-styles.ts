@@ -10,6 +10,12 @@ import { Fonts } from '@/ui/theme/fonts';
 export type MarkdownStyle = Record<string, string | number | undefined>;
 export type MarkdownStyles = Record<string, MarkdownStyle>;
 
+/**
+ * Laid over the active match's colours: the two ambers alone are too close to tell the current
+ * match from the others at a glance, so it is also underlined (which moves no text).
+ */
+export const CURRENT_SEARCH_MATCH_MARK = { textDecorationLine: 'underline', textDecorationStyle: 'solid' } as const;
+
 export function createMarkdownStyles(theme: AppTheme): MarkdownStyles {
   const { colors, spacing, fontSize, lineHeight, fontWeight, borderRadius, colorScheme } = theme;
   const isDark = colorScheme === 'dark';
