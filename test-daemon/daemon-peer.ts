@@ -21,6 +21,7 @@ import { installPluginRoutes, type PluginRoutesModel } from './plugins/plugin-ro
 import { installAgents } from './agents/install-agents';
 import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
+import { type FeedbackModel, installFeedbackHandlers, seedSampleIssues } from './families/feedback-handlers';
 import { installHubHandlers, type HubLibrary } from './families/hub-handlers';
 import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
 import { type ForgeModel, installForge } from './projects/install-forge';
@@ -39,7 +40,7 @@ import { type HttpRoute } from './server';
 import { installTerminals } from './terminals/install-terminals';
 import { type TerminalModel } from './terminals/terminal-model';
 
-export { DEMO_PROJECTS };
+export { DEMO_PROJECTS, seedSampleIssues };
 
 export type DaemonPeerOptions = Omit<ProtocolScenarioOptions, 'plugins'> & {
   /** Pause between steps of scripted turns and other streamed answers (default 5 ms). */
@@ -66,6 +67,8 @@ export type DaemonPeer = ProtocolScenario & {
   /** Stashes over the project model, and the refusal of a switch while the tree has changes. */
   readonly stashes: StashModel;
   readonly workFaults: WorkFaults;
+  /** The feedback issues reports become, their comments and reactions, and the failure switches. */
+  readonly feedback: FeedbackModel;
   /** Installed hub skills, the packages the daemon can download, and the forced reply statuses. */
   readonly hubLibrary: HubLibrary;
   readonly forge: ForgeModel;
@@ -119,11 +122,12 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
             .flatMap((plugin) => plugin.commands ?? [])
             .map(({ name, description, argumentHint, pluginId }) => ({ name, description, argumentHint, pluginId })),
         );
-        const workFaults = installWorkHandlers(daemon, agents);
+        const feedback = installFeedbackHandlers(daemon, { nowIso });
+        const workFaults = installWorkHandlers(daemon, agents, { feedback });
         const hubLibrary = installHubHandlers(daemon, { nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, stashes, workFaults, hubLibrary, forge, schedules, fileTransfers };
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, stashes, workFaults, feedback, hubLibrary, forge, schedules, fileTransfers };
       },
       ...(options.extraPlugins ?? []),
     ],

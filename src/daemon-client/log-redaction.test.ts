@@ -1,6 +1,6 @@
 import { defaultDaemonClientLogger } from './client-config';
 import { DaemonClient } from './DaemonClient';
-import { MAX_REDACTED_TEXT_LENGTH, redactLogText } from './log-redaction';
+import { MAX_REDACTED_TEXT_LENGTH, redactLogText, redactReportLogText } from './log-redaction';
 import { createScriptedTransports } from './testing/scripted-transport';
 
 describe('the default client logger', () => {
@@ -67,5 +67,38 @@ describe('redacting texts a peer chose', () => {
     ['an e-mail address, which stays', 'reporter ann@example.com', 'reporter ann@example.com'],
   ])('still redacts %s', (_name, text, expected) => {
     expect(redactLogText(text)).toBe(expected);
+  });
+});
+
+describe('redacting the log lines a bug report sends', () => {
+  const hex = 'a3f1c9e07b2d4f6a8c1e3b5d7f9a0c2e';
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV';
+  it.each([
+    ['a bare 32-digit hex key', `key ${hex} loaded`, 'key [redacted] loaded'],
+    ['a hex run inside a longer token', `sha-${hex}${hex}.zip`, 'sha-[redacted].zip'],
+    ['an upper-case hex digest', `digest ${hex.toUpperCase()}`, 'digest [redacted]'],
+    ['a base64 secret', 'got QWxhZGRpbjpvcGVuIHNlc2FtZQ9xYzQ1Njc4OTBBQkNERUZH end', 'got [redacted] end'],
+    ['a signed token', `cookie value ${jwt}`, 'cookie value [redacted]'],
+    ['the names and secrets the log rules already mask', `Authorization: Bearer ${hex}`, 'Authorization: [redacted]'],
+  ])('masks %s', (_name, text, expected) => {
+    expect(redactReportLogText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a request id', 'request 3f2b8c1e-9a4d-4e7f-b6c5-0d1e2f3a4b5c failed'],
+    ['a short commit hash', 'at commit 4f2a9c1 of main'],
+    ['a long path', 'read /home/dev/projects/quilvar-demo/src/components/Button2Panel.tsx'],
+    ['a long word without digits', 'SomeVeryLongComponentNameWithoutAnyDigitsInsideOfIt rendered'],
+    ['a 31-digit hex run', `id ${hex.slice(1)}`],
+  ])('keeps %s', (_name, text) => {
+    expect(redactReportLogText(text)).toBe(text);
+  });
+
+  it('stays linear over 64 KB of base64 and hex runs', () => {
+    const hostile = `${'Ab1+'.repeat(8 * 1024)} ${'0f'.repeat(16 * 1024)}`;
+    const started = performance.now();
+    const redacted = redactReportLogText(hostile, hostile.length);
+    expect(redacted).toBe('[redacted] [redacted]');
+    expect(performance.now() - started).toBeLessThan(200);
   });
 });

@@ -47,6 +47,32 @@ export function redactLogText(text: string, maxLength: number = MAX_REDACTED_TEX
     .replace(SECRET_PAIR, '$1[redacted]');
 }
 
+// A run of token characters (base64, base64url and the dots of signed tokens), taken whole: maximal munch keeps matching linear.
+const TOKEN_RUN = /[A-Za-z0-9+/=_.-]+/g;
+// Long hexadecimal runs inside a token run: keys, digests and session ids.
+const LONG_HEX = /(?<![0-9a-f])[0-9a-f]{32,}(?![0-9a-f])/gi;
+const MIN_BASE64_RUN = 40;
+
+/** A run of at least 40 base64 characters with upper and lower case letters and a digit: a key or a signed token, not a word or a path. */
+function looksLikeBase64(run: string): boolean {
+  return run.length >= MIN_BASE64_RUN && /[a-z]/.test(run) && /[A-Z]/.test(run) && /[0-9]/.test(run) && !run.startsWith('/');
+}
+
+function maskLongRun(run: string): string {
+  if (looksLikeBase64(run)) return REDACTED;
+  return run.length >= 32 ? run.replace(LONG_HEX, REDACTED) : run;
+}
+
+/**
+ * A log line as a bug report sends it to the outside intake service: redacted
+ * as every log line is, and with long hexadecimal runs (32 and more) and long
+ * base64 runs masked too, since those are what keys and tokens look like
+ * when no name says so.
+ */
+export function redactReportLogText(text: string, maxLength: number = MAX_REDACTED_TEXT_LENGTH): string {
+  return redactLogText(text, maxLength).replace(TOKEN_RUN, maskLongRun);
+}
+
 function cutUrlQuery(run: string): string {
   const scheme = URL_SCHEME.exec(run);
   if (!scheme) {

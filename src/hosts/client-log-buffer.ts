@@ -5,6 +5,8 @@
  * and cuts each message to `maxMessageLength`, so memory stays bounded.
  * These lines end up in bug reports, so secrets are masked as they are kept.
  */
+import { redactReportLogText } from '@/daemon-client/log-redaction';
+
 import { cutLogText, redactLogText } from './desktop-log';
 
 export type ClientLogLevel = 'debug' | 'log' | 'info' | 'warn' | 'error';
@@ -76,3 +78,13 @@ export function installClientLogBuffer(): void {
 
 /** The process's most recent console lines, oldest first. */
 export const getRecentLogs = (): ClientLogEntry[] => processBuffer.getRecentLogs();
+
+/** A console line as a bug report carries it to the outside intake service, with long keys and tokens masked too. */
+export type ReportLogEntry = { level: ClientLogLevel; ts: number; msg: string };
+
+export function toReportLogs(entries: readonly ClientLogEntry[]): ReportLogEntry[] {
+  return entries.map((entry) => ({ level: entry.level, ts: Date.parse(entry.time), msg: redactReportLogText(entry.message) }));
+}
+
+/** The process's recent console lines as a bug report sends them. */
+export const reportClientLogs = (): ReportLogEntry[] => toReportLogs(getRecentLogs());

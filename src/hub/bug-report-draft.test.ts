@@ -1,6 +1,16 @@
 import { parseSystemError } from '@/messages/system-error';
 
-import { bugReportDraftFor, resolveDraftKey, saveBugReportDraft } from './bug-report-draft';
+import { createMemoryStorage } from '@/platform/storage.types';
+
+import {
+  bugReportDraftFor,
+  clearBugReportDraft,
+  loadBugReportDraft,
+  parseBugReportDraft,
+  resolveDraftKey,
+  saveBugReportDraft,
+  serializeBugReportDraft,
+} from './bug-report-draft';
 
 function memoryStorage() {
   const values = new Map<string, string>();
@@ -44,5 +54,85 @@ describe('bug-report drafts', () => {
     expect(draft.description).toContain('Agent: agent-a');
     expect(draft.description).not.toContain('sk-live-123');
     expect(draft.description).not.toContain('key=abc');
+  });
+});
+
+const meta = { id: 'att_1', mimeType: 'image/png', storageType: 'web-indexeddb', storageKey: 'att_1', createdAt: 5 };
+
+describe('loading a stored draft', () => {
+  it.each<[string, unknown, object]>([
+    ['an unknown network answer', { title: 't', description: 'd', networkEnv: 'office', canReachPublicInternet: 'no' }, { title: 't', description: 'd', canReachPublicInternet: 'no' }],
+    ['texts of the wrong type', { title: 7, description: null, networkEnv: 'vpn' }, { title: '', description: '', networkEnv: 'vpn' }],
+    ['an attachment list that is not a list', { title: 't', attachments: { 0: {} } }, { title: 't', description: '' }],
+    ['an empty attachment list', { title: 't', attachments: [] }, { title: 't', description: '', attachments: [] }],
+    [
+      'invalid attachment entries between valid ones',
+      {
+        title: 't',
+        attachments: [
+          { attachment: meta, status: 'done', serverId: 'srv-att-1' },
+          { attachment: meta, status: 'queued' },
+          { attachment: { ...meta, storageKey: undefined }, status: 'done' },
+          'junk',
+          { attachment: { ...meta, id: 'att_2', fileName: null, byteSize: '12', extra: 'x' }, status: 'error', error: 'boom', serverId: 3 },
+        ],
+      },
+      {
+        title: 't',
+        description: '',
+        attachments: [
+          { attachment: meta, status: 'done', serverId: 'srv-att-1' },
+          { attachment: { ...meta, id: 'att_2', fileName: null }, status: 'error', error: 'boom' },
+        ],
+      },
+    ],
+  ])('rebuilds %s field by field', (_name, stored, expected) => {
+    expect(parseBugReportDraft(JSON.stringify(stored))).toEqual(expected);
+  });
+
+  it.each(['null', '42', '"text"', '{broken', '', null])('reads %p as the empty draft', (raw) => {
+    expect(parseBugReportDraft(raw)).toEqual({ title: '', description: '' });
+  });
+
+  it('returns a fresh empty draft each time', () => {
+    const first = parseBugReportDraft(null);
+    first.title = 'changed';
+    expect(parseBugReportDraft(null).title).toBe('');
+  });
+});
+
+describe('saving a draft', () => {
+  it.each<[string, object, boolean]>([
+    ['nothing in it', { title: '', description: '' }, true],
+    ['an empty attachment list', { title: '', description: '', attachments: [] }, true],
+    ['one blank title', { title: ' ', description: '' }, false],
+    ['a choice alone', { title: '', description: '', networkEnv: 'vpn' }, false],
+    ['an attachment alone', { title: '', description: '', attachments: [{ attachment: meta, status: 'uploading' }] }, false],
+  ])('with %s removes the key: %p', (_name, draft, removes) => {
+    expect(serializeBugReportDraft(draft as never) === null).toBe(removes);
+  });
+
+  it("reduces an attachment's metadata to its known fields and leaves absent fields out", () => {
+    const text = serializeBugReportDraft({
+      title: 't',
+      description: '',
+      attachments: [{ attachment: { ...meta, dataUrl: 'data:image/png;base64,AA', extra: 'drop' } as never, status: 'done', serverId: 's1' }],
+    });
+    expect(JSON.parse(text ?? '')).toEqual({ title: 't', description: '', attachments: [{ attachment: { ...meta, dataUrl: 'data:image/png;base64,AA' }, status: 'done', serverId: 's1' }] });
+  });
+
+  it("keeps the draft in the device's storage where there is no web storage, and clears it", async () => {
+    const device = createMemoryStorage();
+    saveBugReportDraft('srv-a', { title: 'Request failed', description: 'boom', networkEnv: 'vpn' }, device);
+    saveBugReportDraft('srv-b', { title: 'other', description: '' }, device);
+    await expect(loadBugReportDraft('srv-a', device)).resolves.toEqual({ title: 'Request failed', description: 'boom', networkEnv: 'vpn' });
+    clearBugReportDraft('srv-a', device);
+    await expect(loadBugReportDraft('srv-a', device)).resolves.toEqual({ title: '', description: '' });
+    await expect(loadBugReportDraft('srv-b', device)).resolves.toEqual({ title: 'other', description: '' });
+  });
+
+  it('loads the empty draft from a storage that fails', async () => {
+    const failing = { ...createMemoryStorage(), getItem: () => Promise.reject(new Error('locked')) };
+    await expect(loadBugReportDraft('srv-a', failing)).resolves.toEqual({ title: '', description: '' });
   });
 });

@@ -10,7 +10,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
-import { getRecentLogs } from '@/hosts/client-log-buffer';
+import { reportClientLogs } from '@/hosts/client-log-buffer';
 import { getOrCreateClientId } from '@/hosts/client-id';
 import { clearAuth, getAuthInfo, shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { useT } from '@/i18n/useT';
@@ -23,7 +23,7 @@ import { useOneShotGuard } from '@/ui/useOneShotGuard';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { formatResetIn } from './quota-format';
-import { loadDisplayName, loadSubmitterEmail } from './reporter-identity';
+import { readDisplayName, readSubmitterEmail } from './reporter-identity';
 import { formatSystemErrorForReport, type ParsedSystemError } from './system-error';
 import { urlWithoutQueryAndFragment } from '@/lib/url';
 import { useCopyFeedback } from './useCopyFeedback';
@@ -95,12 +95,7 @@ async function resolveReporterEmail(): Promise<string> {
       // No account to read: the stored address stands in.
     }
   }
-  return loadSubmitterEmail().trim();
-}
-
-/** The recent console lines as a report carries them. */
-function reportClientLogs() {
-  return getRecentLogs().map((entry) => ({ level: entry.level, ts: Date.parse(entry.time), msg: entry.message }));
+  return (await readSubmitterEmail()).trim();
 }
 
 function useQuotaClock(resetAt: number | undefined): number {
@@ -172,7 +167,7 @@ function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onRe
         title: error.httpStatus ? texts.reportTitleWithStatus(error.httpStatus) : texts.title,
         description: reportText(),
         email,
-        displayName: loadDisplayName().trim() || 'Anonymous',
+        displayName: (await readDisplayName()).trim() || 'Anonymous',
         clientId,
         appVersion: resolveAppVersion() ?? undefined,
         device: collectDeviceInfo(),

@@ -15,6 +15,8 @@ export type DesktopHost = {
   /** A hub install (`{ id, version }`) the shell was asked for before the page listened: `getPendingHubInstall()` answers later. */
   readonly getPendingHubInstall?: unknown;
   readonly crashReporting?: unknown;
+  /** Bug-report material: `getInstallAttempts()` answers later the recorded agent installs. */
+  readonly bugReport?: unknown;
   /** File information: `getFileInfo(path)` answers later `{ isFile, byteSize? }`. */
   readonly fs?: unknown;
   /** The clipboard bridge: `getPathForFile(file)` gives a dropped file's path on the machine, or "". */
@@ -25,7 +27,7 @@ export type DesktopHost = {
   readonly platform?: unknown;
   /** The processor architecture as the shell names it ("arm64", "x64", "aarch64", …). */
   readonly arch?: unknown;
-  /** The Doctor diagnosis: `run()` answers later `{ ok, error? }`. */
+  /** The Doctor diagnosis: `run()` answers later `{ ok, error? }`; `readLatestLog()` the latest run's log. */
   readonly doctor?: unknown;
   /** The updater: `onStateChanged(listener)`, `getState()`, `check()`, `install()`. */
   readonly updater?: unknown;

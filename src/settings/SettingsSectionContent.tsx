@@ -14,6 +14,8 @@ import { IntegrationsSection } from './desktop/IntegrationsSection';
 import { LocalDaemonSection } from './desktop/LocalDaemonSection';
 import { UsageSection } from './desktop/UsageSection';
 import { DiagnosticsSection } from './DiagnosticsSection';
+import { BugReportSection } from './feedback/BugReportSection';
+import { MyFeedbackSection } from './feedback/MyFeedbackSection';
 import { GitForgeSection } from './GitForgeSection';
 import { GeneralSection, type GeneralSectionProps } from './GeneralSection';
 import { HostsSection, type HostsSectionProps } from './HostsSection';
@@ -73,13 +75,7 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
     case 'providers':
       return <ProvidersSection routeServerId={props.routeServerId} />;
     case 'bug-report':
-      // The bug report's own form is not built yet; its diagnostics block already stands first.
-      return (
-        <>
-          <DiagnosticsSection />
-          <SectionPlaceholder id={sectionId} />
-        </>
-      );
+      return <BugReportSection key={props.routeServerId} routeServerId={props.routeServerId} diagnostics={<DiagnosticsSection />} />;
     case 'permissions':
       return <DesktopPermissionsSection />;
     case 'integrations':
@@ -92,10 +88,11 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
       return isElectronRuntime() ? <UsageSection /> : null;
     case 'pair-device':
       return isElectronRuntime() ? <SectionPlaceholder id={sectionId} /> : null;
+    case 'my-feedback':
+      return <MyFeedbackSection key={props.routeServerId} routeServerId={props.routeServerId} />;
     case 'wecom':
     case 'share':
     case 'groups':
-    case 'my-feedback':
     case 'community':
       return <SectionPlaceholder id={sectionId} />;
     default: {

@@ -1,26 +1,10 @@
 /**
- * The bug-intake client: where reports go and how one is filed. The window
- * override and the page's meta tag let a deployment (or a browser test)
- * point reports elsewhere.
+ * The bug-intake client: how a report is filed straight to the intake
+ * service (its address: `resolveBugIntakeUrl`).
  */
+import { resolveBugIntakeUrl } from '@/lib/bug-intake-url';
+
 import { type BugReportPayload } from './startup-splash';
-
-export const DEFAULT_BUG_INTAKE_URL = 'https://bugs.quilvar.dev';
-
-type IntakeGlobals = {
-  window?: { QUILVAR_BUG_INTAKE_URL?: unknown };
-  document?: { querySelector?: (selector: string) => { getAttribute(name: string): string | null } | null };
-};
-
-const withoutTrailingSlashes = (text: string): string => text.replace(/\/+$/, '');
-
-export function resolveBugIntakeUrl(globals: IntakeGlobals = globalThis as IntakeGlobals): string {
-  const override = globals.window?.QUILVAR_BUG_INTAKE_URL;
-  if (typeof override === 'string' && override.trim() !== '') return withoutTrailingSlashes(override.trim());
-  const meta = globals.document?.querySelector?.('meta[name="quilvar-bug-intake"]')?.getAttribute('content');
-  if (typeof meta === 'string' && meta.trim() !== '') return withoutTrailingSlashes(meta.trim());
-  return DEFAULT_BUG_INTAKE_URL;
-}
 
 type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
   ok: boolean;

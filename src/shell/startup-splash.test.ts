@@ -1,7 +1,9 @@
 import { en } from '@/i18n';
 import { buildDeviceInfo } from '@/platform/device-description';
 
-import { resolveBugIntakeUrl, submitBugReportDirect } from './bug-intake';
+import { resolveBugIntakeUrl } from '@/lib/bug-intake-url';
+
+import { submitBugReportDirect } from './bug-intake';
 import {
   NO_LOGS_TAIL,
   PLACEHOLDER_REPORTER_EMAIL,

@@ -37,6 +37,7 @@ import Check from 'lucide-react-native/icons/check';
 import ClipboardPaste from 'lucide-react-native/icons/clipboard-paste';
 import Copy from 'lucide-react-native/icons/copy';
 import Paperclip from 'lucide-react-native/icons/paperclip';
+import ThumbsUp from 'lucide-react-native/icons/thumbs-up';
 import Pencil from 'lucide-react-native/icons/pencil';
 import CopyX from 'lucide-react-native/icons/copy-x';
 import Download from 'lucide-react-native/icons/download';
@@ -308,6 +309,7 @@ export const CirclePauseIcon: IconComponent = CirclePause;
 export const LoaderCircleIcon: IconComponent = LoaderCircle;
 export const ScissorsIcon: IconComponent = Scissors;
 export const PaperclipIcon: IconComponent = Paperclip;
+export const ThumbsUpIcon: IconComponent = ThumbsUp;
 /** Two columns and two rows: splitting a pane to the right or downwards. */
 export const Columns2Icon: IconComponent = Columns2;
 export const Rows2Icon: IconComponent = Rows2;

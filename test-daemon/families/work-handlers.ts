@@ -9,6 +9,7 @@
  */
 import { type ProtocolDaemon } from '../protocol-daemon';
 import { type AgentModel } from '../agents/agent-model';
+import { type FeedbackModel } from './feedback-handlers';
 
 export type WorkFaults = {
   /** The stage at which the next shares fail, or null. */
@@ -28,7 +29,11 @@ export const HUB_TEST_RUN_CHUNKS = Object.freeze([
   { kind: 'assistant' as const, text: 'into three sections.' },
 ]);
 
-export function installWorkHandlers(daemon: ProtocolDaemon, agents: AgentModel, options: { stepDelayMs?: number } = {}): WorkFaults {
+export function installWorkHandlers(
+  daemon: ProtocolDaemon,
+  agents: AgentModel,
+  options: { stepDelayMs?: number; feedback?: Pick<FeedbackModel, 'recordReport'> } = {},
+): WorkFaults {
   const faults: WorkFaults = { shareFailsAt: null, shareWithoutUrl: false, fromAgentFails: null, bugReportFails: null };
   let issues = 100;
   const pause = () => new Promise((resolve) => setTimeout(resolve, options.stepDelayMs ?? agents.stepDelayMs));
@@ -59,9 +64,10 @@ export function installWorkHandlers(daemon: ProtocolDaemon, agents: AgentModel, 
     reply({ ok: true, url, fullUrl: `${url}?full=1`, password: `pw-${shares}`, title });
   });
 
-  daemon.handle('submit_bug_report_request', () => {
+  daemon.handle('submit_bug_report_request', ({ message }) => {
     if (faults.bugReportFails !== null) return { ok: false, error: faults.bugReportFails };
     issues += 1;
+    options.feedback?.recordReport({ ...message, issueNumber: issues });
     return { ok: true, issueNumber: issues, issueUrl: `https://issues.example.com/quilvar/client/issues/${issues}` };
   });
 
