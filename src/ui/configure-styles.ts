@@ -1,6 +1,7 @@
 // Registers the themes and breakpoints with the style runtime; must run before any style sheet is created.
 import { StyleSheet } from 'react-native-unistyles';
 
+import { installIncrementalStyleSheet } from './incremental-style-sheet';
 import { breakpoints } from './theme/breakpoints';
 import { appThemes } from './theme/themes';
 
@@ -21,3 +22,6 @@ StyleSheet.configure({
   breakpoints,
   settings: { adaptiveThemes: true },
 });
+
+// After the themes: the sheet writer starts from the rules written so far.
+installIncrementalStyleSheet();
