@@ -6,7 +6,7 @@
 import { act } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
-import { type WebSocketFactory } from '@/daemon-client';
+import { type DaemonClient, type WebSocketFactory } from '@/daemon-client';
 import { type HostClientEnvironment } from '@/hosts';
 import { HostRuntimeStore, type HostRuntimeStoreOptions } from '@/hosts/HostRuntimeStore';
 import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
@@ -46,9 +46,38 @@ export async function connectTestHost(hosts: HostRuntimeStore, serverId: string,
   await eventually(() => hosts.getSnapshot(serverId)?.connectionStatus === 'online', 8000);
 }
 
-/** Removes every host, lets the sockets close, then stops the daemon. */
+/**
+ * Removes every host, lets the sockets close, then stops the daemon. Views of
+ * the hosts may still be mounted (a test's own clean-up runs before the
+ * renderer's), so what the host list then tells them happens inside act.
+ */
 export async function closeTestHosts(hosts: HostRuntimeStore, daemon: { close: () => Promise<void> }): Promise<void> {
-  hosts.setHostsAndSync([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await act(async () => {
+    hosts.setHostsAndSync([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
   await daemon.close();
+}
+
+/**
+ * Counts the client's requests in flight from now on. `settle` waits, inside
+ * act, until every one has its answer and the views that asked have drawn
+ * it, so that nothing a view loaded on mount lands after the test.
+ */
+export function trackRequests(client: DaemonClient): { settle: () => Promise<void> } {
+  let inFlight = 0;
+  const send = client.sendRequest.bind(client);
+  client.sendRequest = (descriptor) => {
+    inFlight += 1;
+    return send(descriptor).finally(() => {
+      inFlight -= 1;
+    });
+  };
+  return {
+    settle: async () => {
+      await eventually(() => inFlight === 0, 8000);
+      // The answers' redraws are scheduled after the answers themselves.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    },
+  };
 }
