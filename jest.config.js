@@ -26,6 +26,8 @@ const countFile = process.env.JEST_COUNT_FILE;
 // session provider where React runs.
 const hostRuntimeSetup = '<rootDir>/src/hosts/testing/jest-host-runtime.ts';
 const appRuntimeSetup = '<rootDir>/src/session/testing/jest-app-runtime.ts';
+// What component tests need once the test framework is there: stores hydrated before the first test.
+const uiAfterEnv = '<rootDir>/src/testing/jest-ui-after-env.ts';
 
 module.exports = {
   // Component tests render the whole provider tree; on a loaded machine (CI beside other jobs) one can
@@ -49,6 +51,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
+      setupFilesAfterEnv: [uiAfterEnv],
       // The web view is native only; its double records props and posted messages.
       moduleNameMapper: { ...iconMapper, '^react-native-webview$': '<rootDir>/src/terminal/testing/webview-double.tsx' },
       transformIgnorePatterns,
@@ -58,6 +61,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
+      setupFilesAfterEnv: [uiAfterEnv],
       // The preset maps react-native to react-native-web; the icon set loads as in `ui`. A test that runs
       // the test daemon in-process needs the Node build of `ws`, not its browser stub. The shared controls'
       // animated and sheet parts, which the web build loads with the screen kit's script, are imported

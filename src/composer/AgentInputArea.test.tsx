@@ -91,12 +91,13 @@ describe('the stop button', () => {
     const escape = () => fireEvent(screen.getByTestId('message-input-field'), 'keyPress', { nativeEvent: { key: 'Escape' }, preventDefault: () => undefined });
     fireEvent.changeText(screen.getByTestId('message-input-field'), 'draft');
     escape();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await host.settle();
     expect(daemon.messages.filter((message) => message.type === 'cancel_agent_request')).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('message-input-field'), '');
     escape();
     await waitFor(() => expect(daemon.messages.filter((message) => message.type === 'cancel_agent_request')).toHaveLength(1));
     expect(stopButton()).toHaveProp('accessibilityLabel', 'Canceling agent');
+    await host.settle();
   });
 
   it('is dimmed and disabled while the host is offline', async () => {
@@ -130,6 +131,7 @@ describe('the input area', () => {
     expect(keyboardActionDispatcher.dispatch({ id: 'message-input.focus', scope: 'message-input' })).toBe(false);
     view.rerender(<Composer isInputActive />);
     expect(keyboardActionDispatcher.dispatch({ id: 'message-input.focus', scope: 'message-input' })).toBe(true);
+    await host.settle();
   });
 
   it('labels picked elements and queued messages as the user wrote them', () => {

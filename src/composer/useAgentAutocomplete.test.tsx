@@ -36,10 +36,17 @@ function addAgents(...agents: { id: string; title: string; cwd?: string }[]) {
   host.putAgents(...agents.map((agent) => daemon.agents.addAgent({ cwd: DEMO_PROJECTS.app, ...agent }).snapshot));
 }
 
+let cache = createQueryClient({ retry: false });
+beforeEach(() => {
+  cache = createQueryClient({ retry: false });
+});
+
 function Providers({ children }: { children: ReactNode }) {
-  const [cache] = useState(() => createQueryClient({ retry: false }));
   return <QueryClientProvider client={cache}>{children}</QueryClientProvider>;
 }
+
+/** The hook's loads from the daemon answered, so that none lands after the test. */
+const settled = () => waitFor(() => expect(cache.isFetching()).toBe(0));
 
 /** The hook over a text the test types; the cursor always sits at the end. */
 function renderAutocomplete(agentId = 'agent-me') {
@@ -130,6 +137,7 @@ describe('agent and file mentions', () => {
     act(() => view.result.current.onSelectOption(view.result.current.options[0]!));
     expect(view.result.current.value).toMatch(/^ask #/);
     expect(view.result.current.value).toContain('agent-b');
+    await settled();
   });
 
   it('searches files 180 ms after the last key, once, keeping the earlier rows meanwhile', async () => {

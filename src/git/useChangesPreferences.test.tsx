@@ -45,6 +45,7 @@ describe('useChangesPreferences', () => {
     await expect(AsyncStorage.getItem(CHANGES_PREFERENCES_STORAGE_KEY)).resolves.toBe('{broken');
 
     await act(() => result.current[0].updatePreferences({ hideWhitespace: true }));
+    await waitFor(() => expect(result.current[1].preferences.hideWhitespace).toBe(true));
     await expect(AsyncStorage.getItem(CHANGES_PREFERENCES_STORAGE_KEY)).resolves.toBe(JSON.stringify({ ...DEFAULT_CHANGES_PREFERENCES, hideWhitespace: true }));
   });
 });

@@ -144,10 +144,8 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
     await waitFor(() => expect(host.daemon.diffs.liveSubscriptions()).toHaveLength(1));
     act(() => host.daemon.diffs.editWorkspace(CWD));
     await waitFor(() => expect(mathLines(result.current.files)).toBe(7));
-    await act(async () => {
-      hold.release();
-      await waitFor(() => expect(result.current.isFetching).toBe(false));
-    });
+    act(() => hold.release());
+    await waitFor(() => expect(result.current.isFetching).toBe(false));
     expect(mathLines(result.current.files)).toBe(7);
     const key = checkoutDiffQueryKey({ serverId: SERVER, cwd: CWD, mode: 'uncommitted', ignoreWhitespace: false });
     expect(cache.getQueryData<{ requestId: string }>(key)?.requestId).not.toMatch(/^oneshot/);

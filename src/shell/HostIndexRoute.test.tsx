@@ -106,7 +106,7 @@ it('waits for the create-agent preferences before it lands', async () => {
     act(() => sessionStore.getState().setAgents('srv', new Map([['a', agent('a', '/repo', '2026-01-02')]])));
     const router = renderHostRoot();
     await waitFor(() => expect(getItem).toHaveBeenCalledWith(FORM_PREFERENCES_STORAGE_KEY));
-    await new Promise((resolve) => setTimeout(resolve, LANDING_MAX_WAIT_MS + 200));
+    await act(() => new Promise((resolve) => setTimeout(resolve, LANDING_MAX_WAIT_MS + 200)));
     expect(router.getPathname()).toBe('/h/srv');
 
     await act(async () => releasePreferences(null));

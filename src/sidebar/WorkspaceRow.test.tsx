@@ -5,6 +5,7 @@ import { Alert, Linking } from 'react-native';
 
 import '@/ui/configure-styles';
 import { checkoutPrStatusQueryKey } from '@/git';
+import { usePrReviewCommentStore } from '@/git/useGitServices';
 import { createQueryClient } from '@/session/query-client';
 import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
@@ -18,6 +19,20 @@ jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
 
 const tap = (element: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(element, { stopPropagation: () => undefined });
+
+// A row reads the review-comment store, made on first use and read from the storage mock a moment
+// later; made here, its load lands before the first row draws instead of after a test that ends at once.
+beforeAll(
+  () =>
+    new Promise<void>((resolve) => {
+      if (usePrReviewCommentStore.getState().hasHydrated) return resolve();
+      const stop = usePrReviewCommentStore.subscribe((state) => {
+        if (!state.hasHydrated) return;
+        stop();
+        resolve();
+      });
+    }),
+);
 
 beforeEach(() => {
   fakeSheets.reset();

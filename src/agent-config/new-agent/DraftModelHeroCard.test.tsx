@@ -51,8 +51,9 @@ it.each([
   expect(resolveHeroModelLabel(models, selected, isLoading)).toBe(label);
 });
 
-it('unfolds on the selected provider, browses another by chip, and reports the browsed provider with the model', () => {
-  const { props } = renderCard();
+it('unfolds on the selected provider, browses another by chip, and reports the browsed provider with the model', async () => {
+  const { props, view } = renderCard();
+  await waitFor(() => expect(view.queryClient.getQueryState(formPreferencesQueryKey)?.status).toBe('success'));
   expect(header()).toHaveAccessibleName('Current model Claude Opus, tap to change');
   expect(screen.getByText('点击切换模型')).toBeTruthy();
 

@@ -85,7 +85,7 @@ describe('Combobox on a wide screen', () => {
     expect(log).toContain('select:feat/x');
   });
 
-  it('measures its anchor again when the query changes, and stays below it whatever the hint on the phone', () => {
+  it('measures its anchor again when the query changes, and stays below it whatever the hint on the phone', async () => {
     let anchorY = 300;
     const anchorRef = { current: { measureInWindow: (report: (...rect: number[]) => void) => report(100, anchorY, 200, 40) } as unknown as View };
     render(<Combobox options={options} value="dev" anchorRef={anchorRef} open onSelect={jest.fn()} desktopPlacement="top-start" />);
@@ -97,6 +97,9 @@ describe('Combobox on a wide screen', () => {
     // The same rows for another query: only the query tells the popover to look at its anchor again.
     anchorY = 200;
     fireEvent.changeText(search(), 'D');
+    expect(top()).toBe(244);
+    // The measure on the next frame finds the anchor where it is.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(top()).toBe(244);
   });
 
