@@ -26,7 +26,7 @@ import { ArrowUpRightIcon, BlocksIcon, CheckIcon, StethoscopeIcon, TerminalIcon,
 import { PRODUCT_DOCS_URL } from '@/ui/product-links';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 
-import { SectionHeader } from '../SectionFrame';
+import { HeaderLink, SectionHeader } from '../SectionFrame';
 
 import { CodexMigrationSection } from './CodexMigrationSection';
 import { skillDiagnosticsSubtitle } from './skill-diagnostics-model';
@@ -74,9 +74,7 @@ function DocsLink({ label, accessibilityLabel, path }: { label: string; accessib
     openExternalUrl(`${PRODUCT_DOCS_URL}/${path}`).catch((failure: unknown) => console.warn('[Integrations] Failed to open documentation', failure));
   };
   return (
-    <Button variant="ghost" size="sm" leftIcon={ArrowUpRightIcon} onPress={open} accessibilityLabel={accessibilityLabel}>
-      {label}
-    </Button>
+    <HeaderLink label={label} accessibilityLabel={accessibilityLabel} icon={ArrowUpRightIcon} onPress={open} />
   );
 }
 
