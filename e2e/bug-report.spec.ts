@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
@@ -7,8 +7,10 @@ import { type FakeIntake, startFakeIntake } from './bug-report-intake';
 import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/bug-report.spec.ts */
-async function shoot(page: Page, name: string) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png`, fullPage: true });
+async function shoot(page: Page, name: string, shown?: Locator) {
+  if (!process.env.SHOTS_DIR) return;
+  await shown?.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png`, fullPage: true });
 }
 
 const DRAFT_KEY = 'quilvar.bugReportDraft:srv-test';
@@ -69,7 +71,7 @@ test.describe('the bug report at phone width', () => {
     await expect(section.getByRole('radio', { name: 'Sometimes' })).not.toBeChecked();
     await section.getByPlaceholder('Describe the steps you took right before the bug (e.g. opened workspace, sent message…).').fill('Closed the lid.');
     await page.evaluate((hex) => console.warn(`reconnect with key ${hex} and token=live-abc`), SECRET_HEX);
-    await shoot(page, 'bug-report-filled');
+    await shoot(page, 'bug-report-filled', section.getByRole('textbox', { name: 'Title', exact: true }));
     await expect.poll(() => storedDraft(page)).toContain('Terminal stops taking input');
 
     await submit.click();

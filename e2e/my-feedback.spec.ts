@@ -1,11 +1,13 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { type DaemonPeer, seedSampleIssues } from '../test-daemon/daemon-peer';
 import { expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/my-feedback.spec.ts */
-async function shoot(page: Page, name: string) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png`, fullPage: true });
+async function shoot(page: Page, name: string, shown?: Locator) {
+  if (!process.env.SHOTS_DIR) return;
+  await shown?.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png`, fullPage: true });
 }
 
 async function openSection(page: Page, daemon: DaemonPeer, options: { email?: string } = {}) {
@@ -34,7 +36,7 @@ test('lists the reporter’s issues with their state and activity, and reloads o
   await expect(section.getByTestId('my-feedback-issue-37')).toContainText('2 comments · updated 5h ago');
   // Another reporter's issue is not listed.
   await expect(section.getByTestId('my-feedback-issue-12')).toHaveCount(0);
-  await shoot(page, 'my-feedback-list');
+  await shoot(page, 'my-feedback-list', section);
 
   daemon.feedback.faults.listFails = 'Issue tracker is unavailable';
   await section.getByRole('button', { name: 'Refresh' }).click();

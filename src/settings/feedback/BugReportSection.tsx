@@ -40,6 +40,8 @@ export function BugReportSection({ routeServerId, diagnostics }: { routeServerId
   usePastedImages((files) => void screenshots.add(files));
   const { fields, choices } = form;
   const [network, reach] = choiceGroups(texts);
+  // Until the draft and the saved name and e-mail are read, typing would be overwritten by them.
+  const editable = form.isLoaded;
   const showsScreenshots = Platform.OS === 'web' || form.attachments.length > 0;
 
   return (
@@ -57,6 +59,7 @@ export function BugReportSection({ routeServerId, diagnostics }: { routeServerId
             onChangeText={form.setTitle}
             placeholder={texts.titlePlaceholder}
             accessibilityLabel={texts.titleLabel}
+            editable={editable}
             maxLength={200}
             autoCapitalize="sentences"
             autoCorrect
@@ -67,6 +70,7 @@ export function BugReportSection({ routeServerId, diagnostics }: { routeServerId
             onChangeText={form.setDescription}
             placeholder={texts.descriptionPlaceholder}
             accessibilityLabel={texts.descriptionLabel}
+            editable={editable}
             lines={4}
             autoCapitalize="sentences"
             autoCorrect
@@ -79,7 +83,7 @@ export function BugReportSection({ routeServerId, diagnostics }: { routeServerId
           />
           {showsScreenshots ? <ScreenshotStrip attachments={form.attachments} onRemove={screenshots.remove} /> : null}
           <FieldLabel>{texts.displayNameLabel}</FieldLabel>
-          <FormInput value={fields.displayName} onChangeText={form.setDisplayName} placeholder={texts.displayNamePlaceholder} accessibilityLabel={texts.displayNameLabel} maxLength={60} />
+          <FormInput value={fields.displayName} onChangeText={form.setDisplayName} placeholder={texts.displayNamePlaceholder} accessibilityLabel={texts.displayNameLabel} editable={editable} maxLength={60} />
           <FieldHint>{texts.displayNameHint}</FieldHint>
           <FieldLabel>{texts.contactEmailLabel}</FieldLabel>
           <FormInput
@@ -87,6 +91,7 @@ export function BugReportSection({ routeServerId, diagnostics }: { routeServerId
             onChangeText={form.setEmail}
             placeholder={texts.contactEmailPlaceholder}
             accessibilityLabel={texts.contactEmailLabel}
+            editable={editable}
             keyboardType="email-address"
             autoComplete="email"
           />
