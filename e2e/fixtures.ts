@@ -168,6 +168,16 @@ export async function holdScreenKit(page: Page): Promise<{ requests: () => numbe
   return { requests: () => requests, release };
 }
 
+/** Every alert the page raises, accepted. */
+export function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 

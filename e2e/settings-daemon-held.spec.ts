@@ -3,7 +3,7 @@ import { type Page } from '@playwright/test';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
-import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { collectAlerts, desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/settings-daemon-held.spec.ts */
 async function shoot(page: Page, name: string) {
@@ -16,16 +16,6 @@ async function open(page: Page, daemon: DaemonPeer, query: string) {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
   await page.goto(`/h/srv-test/settings?${query}`);
   await expect(page.getByTestId('settings-screen')).toBeVisible();
-}
-
-/** Every alert the page raises, accepted. */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
 }
 
 const stored = (daemon: DaemonPeer) => daemon.daemonConfig.stored();

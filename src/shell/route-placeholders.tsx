@@ -35,7 +35,6 @@ function plainPlaceholder(key: TitleKey) {
 export const HostAgentPlaceholder = hostPlaceholder('agent');
 export const HostIndexPlaceholder = hostPlaceholder('host');
 export const HostOpenProjectPlaceholder = hostPlaceholder('openProject');
-export const PluginPlaceholder = hostPlaceholder('plugins');
 export const HostWorkspacePlaceholder = hostPlaceholder('workspace');
 export const PairScanPlaceholder = plainPlaceholder('pairScan');
 

@@ -44,6 +44,7 @@ export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
 export { HostSchedulesRoute } from '@/schedules/SchedulesScreen';
 export { HubListRoute } from '@/hub/HubScreen';
+export { PluginRoute } from '@/plugins/PluginsScreen';
 export { runHubInstall, runHubUninstall } from '@/hub/hub-flows';
 export { SettingsScreen } from '@/settings/SettingsScreen';
 export { HostScheduleDetailRoute } from '@/schedules/ScheduleDetailScreen';

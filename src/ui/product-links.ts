@@ -16,3 +16,14 @@ export const PRODUCT_CHANGELOG_URL = `${PRODUCT_WEB_SITE_URL}/changelog`;
  */
 export const HUB_DOWNLOAD_URL = 'https://download.quilvar.dev';
 export const HUB_SITE_URL = process.env.EXPO_PUBLIC_QUILVAR_HUB_SITE_URL || PRODUCT_WEB_SITE_URL;
+
+/** The flow canvas's web consoles by endpoint, without a trailing "/" (build settings). */
+export const BREVANT_CONSOLE_BASE = {
+  prod: 'https://canvas.marlix.example',
+  dev: 'https://canvas-dev.marlix.example',
+} as const satisfies Record<'prod' | 'dev', string>;
+
+/** The console's list of canvases for an endpoint. */
+export function brevantConsoleHomeUrl(endpoint: keyof typeof BREVANT_CONSOLE_BASE): string {
+  return `${BREVANT_CONSOLE_BASE[endpoint]}/home`;
+}

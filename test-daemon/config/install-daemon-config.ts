@@ -166,6 +166,13 @@ export type DaemonConfigModel = {
   setPlugins(plugins: PluginDescriptor[]): void;
   /** Changes the configuration as another client's patch would, pushing the change to every connection. */
   applyPatch(patch: Json): void;
+  /** Writes that switch one of these plugins on or off fail, as a daemon whose plugin cannot load. */
+  failPluginToggles(ids: readonly string[]): void;
+  /**
+   * How the flow-canvas plugin logs in after a save that stores an e-mail and
+   * a password: its token appears `afterMs` later, or never (the default).
+   */
+  brevantLogin(mode: { afterMs: number } | 'never'): void;
   /** Restart requests seen, with their reasons. */
   readonly restarts: (string | undefined)[];
   readonly shutdowns: number;
@@ -194,11 +201,46 @@ export function installDaemonConfig(
     return { config: maskSecrets(config) };
   };
   const pushChange = (masked: MutableDaemonConfig) => daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: masked } });
+  let failingToggles = new Set<string>();
+  let login: { afterMs: number } | 'never' = 'never';
+  const toggledPlugins = (patch: Json): [string, boolean][] =>
+    Object.entries(isObject(patch.plugins) ? patch.plugins : {}).flatMap(([id, entry]) =>
+      isObject(entry) && typeof entry.enabled === 'boolean' ? [[id, entry.enabled] as [string, boolean]] : [],
+    );
+  /** A switched plugin shows in the next snapshot, as a daemon that loaded or unloaded it. */
+  const followToggles = (toggled: [string, boolean][]) => {
+    let changed = false;
+    for (const [id, enabled] of toggled) {
+      const plugin = plugins.find((candidate) => candidate.id === id);
+      if (plugin && plugin.enabled !== enabled) {
+        plugin.enabled = enabled;
+        changed = true;
+      }
+    }
+    if (changed) pushPlugins();
+  };
+  const scheduleBrevantLogin = (patch: Json) => {
+    const touched = isObject(patch.plugins) && isObject(patch.plugins.brevant);
+    const entry = config.plugins?.brevant;
+    if (login === 'never' || !touched || !entry?.enabled || !entry.config?.email || !entry.secrets?.password || entry.secrets.token) return;
+    setTimeout(() => {
+      const current = config.plugins?.brevant;
+      if (!current || current.secrets?.token) return;
+      config = { ...config, plugins: { ...config.plugins, brevant: { ...current, secrets: { ...current.secrets, token: 'brevant-login-token' } } } };
+      pushChange(maskSecrets(config));
+    }, login.afterMs);
+  };
   daemon.handle('set_daemon_config_request', ({ message, reply, fail }) => {
-    const result = apply(message.config as Json);
+    const patch = message.config as Json;
+    const toggled = toggledPlugins(patch);
+    const refused = toggled.find(([id]) => failingToggles.has(id));
+    if (refused) return fail(`Plugin ${refused[0]} could not be switched`, 'plugin_error');
+    const result = apply(patch);
     if ('error' in result) return fail(result.error, 'invalid_config');
     reply({ config: result.config });
     pushChange(result.config);
+    followToggles(toggled);
+    scheduleBrevantLogin(patch);
   });
   daemon.handle('restart_server_request', ({ message, connection, reply }) => {
     restarts.push(message.reason);
@@ -222,6 +264,12 @@ export function installDaemonConfig(
     setPlugins(next) {
       plugins = next.map((plugin) => structuredClone(plugin));
       pushPlugins();
+    },
+    failPluginToggles(ids) {
+      failingToggles = new Set(ids);
+    },
+    brevantLogin(mode) {
+      login = mode;
     },
     restarts,
     get shutdowns() {

@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/route-placeholders'), 'PluginPlaceholder');
+export default lazyRoute(() => import('@/shell/screen-kit'), 'PluginRoute');
