@@ -219,10 +219,15 @@ test.describe('dragging tabs between split panes', () => {
 
     // Back into the first pane by its middle: the split collapses with its last tab gone.
     await startDrag(page, 'workspace-tab-agent_agent-c');
+    // A screen reader hears the tab's label and the pane by its side, not the drag kit's ids.
+    const liveRegion = page.locator('[id^="DndLiveRegion"]');
+    await expect(liveRegion).toHaveText('Picked up Charlie.');
     area = await contentBox(page, 0);
     await moveTo(page, area.x + area.width / 2, area.y + area.height / 2);
     await expect(page.getByTestId('split-drop-highlight-center')).toBeVisible();
+    await expect(liveRegion).toHaveText('Charlie is over the left pane.');
     await drop(page);
+    await expect(liveRegion).toHaveText('Charlie was dropped in the left pane.');
     await expect(panes(page)).toHaveCount(1);
     await expect.poll(() => tabOrder(page)).toEqual(['Alpha', 'Bravo', 'Charlie']);
 

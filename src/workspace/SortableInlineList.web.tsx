@@ -35,6 +35,13 @@ function SortableItem(props: {
   );
 }
 
+// The list knows its items only as ids, which mean nothing to a listener: it announces nothing.
+const quiet = () => undefined;
+const SILENT_DRAG = {
+  announcements: { onDragStart: quiet, onDragOver: quiet, onDragEnd: quiet, onDragCancel: quiet },
+  screenReaderInstructions: { draggable: '' },
+};
+
 export function SortableInlineList<T>(props: SortableInlineListProps<T>) {
   const { data, keyExtractor, renderItem, useDragHandle = false, disabled = false, externalDndContext = false, getItemData } = props;
   const ids = data.map((item, index) => keyExtractor(item, index));
@@ -67,7 +74,7 @@ export function SortableInlineList<T>(props: SortableInlineListProps<T>) {
     props.onDragEnd?.(arrayMove([...data], from, to));
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext accessibility={SILENT_DRAG} sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       {items}
     </DndContext>
   );

@@ -16,6 +16,7 @@ import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { useT } from '@/i18n/useT';
 import { collectAllPanes } from '@/session/pane-tree';
 
 import { type SplitContainerProps } from './split-container.types';
@@ -31,6 +32,7 @@ import {
   type TabDragState,
 } from './split-drop';
 import { SplitNodeView } from './SplitNodeView';
+import { buildTabDragAnnouncements } from './tab-drag-announcements';
 import { useTabDragSensors } from './useTabDragSensors';
 import { LOADING_TAB_LABEL, WorkspaceTabIcon } from './WorkspaceTabIcon';
 import { WorkspaceTabPresentationResolver } from './WorkspaceTabPresentation';
@@ -48,6 +50,11 @@ export const dropCollisionDetection: CollisionDetection = (args) => {
   return closestCenter(args);
 };
 
+/** A tab's label as its chip names it to assistive technology. */
+function chipLabelOf(tabId: string): string | null {
+  return document.querySelector(`[data-testid="workspace-tab-${CSS.escape(tabId)}"]`)?.getAttribute('aria-label') ?? null;
+}
+
 const activeItem = (active: Active): DragItem => ({ data: active.data.current, rect: active.rect.current.translated ?? null });
 const overItem = (over: Over | null): DragItem | null => (over ? { data: over.data.current, rect: over.rect } : null);
 
@@ -57,6 +64,11 @@ export function SplitContainer(props: SplitContainerProps) {
   const sensors = useTabDragSensors();
   const paneIndex = useMemo(() => new Map(collectAllPanes(layout.root).map((pane) => [pane.id, pane] as const)), [layout.root]);
   const context: TabDragContext = { paneIndex, uiTabs };
+  const texts = useT().workspace.tabDrag;
+  const accessibility = {
+    announcements: buildTabDragAnnouncements({ root: layout.root, texts, labelOf: chipLabelOf }),
+    screenReaderInstructions: { draggable: texts.instructions },
+  };
 
   const onDragStart = (event: DragStartEvent) => setDrag((state) => reduceTabDragStart(state, activeItem(event.active)));
   const onDragMove = (event: DragMoveEvent) => setDrag((state) => reduceTabDragMove(state, activeItem(event.active), overItem(event.over), context));
@@ -73,6 +85,7 @@ export function SplitContainer(props: SplitContainerProps) {
 
   return (
     <DndContext
+      accessibility={accessibility}
       sensors={sensors}
       collisionDetection={dropCollisionDetection}
       measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}

@@ -107,7 +107,7 @@ export function asTabDragData(data: unknown): WorkspaceTabDragData | null {
     : null;
 }
 
-function asDropZoneData(data: unknown): SplitPaneDropData | null {
+export function asDropZoneData(data: unknown): SplitPaneDropData | null {
   return isRecord(data) && data.kind === SPLIT_PANE_DROP_KIND && typeof data.paneId === 'string' ? (data as SplitPaneDropData) : null;
 }
 

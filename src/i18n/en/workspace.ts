@@ -129,6 +129,23 @@ export const workspace = {
     closeTabsBelow: 'Close tabs below',
     closeOtherTabs: 'Close other tabs',
   },
+  tabDrag: {
+    instructions: 'Drag a tab along its row to reorder it, onto another pane to move it there, or onto the edge of a pane to split it.',
+    pickedUp: (tab: string) => `Picked up ${tab}.`,
+    overPane: (tab: string, pane: string) => `${tab} is over the ${pane}.`,
+    overTab: (tab: string, other: string) => `${tab} is over ${other}.`,
+    notOver: (tab: string) => `${tab} is not over a pane.`,
+    droppedInPane: (tab: string, pane: string) => `${tab} was dropped in the ${pane}.`,
+    droppedAtTab: (tab: string, other: string) => `${tab} was dropped at ${other}.`,
+    cancelled: (tab: string) => `${tab} was put back.`,
+    thisTab: 'Untitled tab',
+    onlyPane: 'pane',
+    leftPane: 'left pane',
+    rightPane: 'right pane',
+    topPane: 'top pane',
+    bottomPane: 'bottom pane',
+    numberedPane: (index: number, count: number) => `pane ${index} of ${count}`,
+  },
 
   terminal: {
     hostNotConnected: 'Host is not connected',

@@ -114,6 +114,23 @@ export const workspace: TranslationDictionary['workspace'] = {
     closeTabsBelow: '关闭下方标签页',
     closeOtherTabs: '关闭其他标签页',
   },
+  tabDrag: {
+    instructions: '沿标签栏拖动标签可调整顺序，拖到另一个窗格可移动到该窗格，拖到窗格边缘可拆分窗格。',
+    pickedUp: (tab: string) => `已拿起${tab}。`,
+    overPane: (tab: string, pane: string) => `${tab}位于${pane}上方。`,
+    overTab: (tab: string, other: string) => `${tab}位于${other}上方。`,
+    notOver: (tab: string) => `${tab}不在任何窗格上方。`,
+    droppedInPane: (tab: string, pane: string) => `${tab}已放入${pane}。`,
+    droppedAtTab: (tab: string, other: string) => `${tab}已放到${other}处。`,
+    cancelled: (tab: string) => `${tab}已放回原处。`,
+    thisTab: '未命名标签',
+    onlyPane: '窗格',
+    leftPane: '左侧窗格',
+    rightPane: '右侧窗格',
+    topPane: '上方窗格',
+    bottomPane: '下方窗格',
+    numberedPane: (index: number, count: number) => `第 ${index} 个窗格（共 ${count} 个）`,
+  },
 
   terminal: {
     hostNotConnected: '主机未连接',
