@@ -5,7 +5,8 @@
  * over small, round by round: the time from "Expand all files" to the list
  * drawn with its bodies, and the time from a push that changes one file to
  * that change on screen. The rows mounted for the large diff are counted,
- * which the per-file row cap and the list's window keep bounded.
+ * which the per-file row cap, the list's window and each body's own window
+ * over its rows keep bounded.
  */
 import { type Browser, type Page } from '@playwright/test';
 
@@ -48,8 +49,8 @@ async function measure(browser: Browser, baseUrl: string, daemon: DaemonPeer, li
   await page.getByTestId('workspace-explorer-toggle').click({ timeout: 60_000 });
   await page.getByTestId('explorer-tab-changes').click();
   await page.getByTestId(`diff-file-${FILES - 1}`).waitFor({ state: 'attached', timeout: 60_000 });
-  const drawMs = await timeInPage(page, `document.querySelector('[aria-label="Expand all files"]').click()`, `document.querySelector('[data-testid="diff-file-0-body"] [data-testid="diff-unified-content"]')`);
-  const mounted = await page.locator('[data-testid="diff-unified-content"] > *').count();
+  const drawMs = await timeInPage(page, `document.querySelector('[aria-label="Expand all files"]').click()`, `document.querySelector('[data-testid="diff-file-0-body"] [data-testid="diff-unified-content"] [data-testid^="diff-line-"]')`);
+  const mounted = await page.locator('[data-testid="diff-unified-content"] [data-testid^="diff-line-"]').count();
   // The push leaves the daemon right after the page's clock is read; the round trip is the same for both sizes.
   await page.evaluate(`(function probe() {
     const body = document.querySelector('[data-testid="diff-file-0-body"]');

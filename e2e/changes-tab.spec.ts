@@ -90,20 +90,37 @@ test('committing from the Changes tab toasts "Committed" and empties the list', 
   await expect(page.getByTestId('diff-file-0')).toHaveCount(0);
 });
 
-test('a file of 5,000 changed lines draws its first 2,000 rows and a row that draws the rest', async ({ page, protocolDaemon }) => {
-  // Drawing the last 3,000 rows at once is slow on a loaded machine.
+test('a file of 5,000 changed lines draws its first 2,000 rows and a row that draws the rest, a window of them at a time', async ({ page, protocolDaemon }) => {
   test.setTimeout(90_000);
+  // One file of 100 hunks of 50 lines, "… r0 l0" to "… r0 l4999".
   protocolDaemon.projects.setDiffFiles(DEMO_PROJECTS.app, sizedDiffFiles({ fileCount: 1, lineCount: 5000 }));
   await openChanges(page, protocolDaemon);
   await page.getByTestId('diff-file-0-toggle').click();
+  const body = page.getByTestId('diff-file-0-body');
+  const drawnRows = () => body.evaluate((node) => node.querySelectorAll('[data-testid="diff-unified-content"] [data-testid^="diff-line-"]').length);
+  const shows = (text: string) => body.evaluate((node, wanted) => (node.textContent ?? '').includes(wanted), text);
+  await expect.poll(() => shows('r0 l0')).toBe(true);
+  expect(await drawnRows()).toBeLessThan(400);
+
+  // The 2,000th row stands right above the row that draws the rest.
   const showAll = page.getByRole('button', { name: /^Show all \d+ lines$/ });
-  await expect(showAll).toBeVisible();
-  const rows = () =>
-    page.getByTestId('diff-file-0-body').evaluate((body) => body.querySelector('[data-testid="diff-unified-content"]')?.childElementCount ?? 0);
-  expect(await rows()).toBe(2000);
+  await showAll.scrollIntoViewIfNeeded();
+  await expect.poll(() => shows('r0 l1999')).toBe(true);
+  expect(await shows('r0 l2000')).toBe(false);
+  expect(await shows('r0 l0')).toBe(false);
   await showAll.click();
   await expect(showAll).toHaveCount(0);
-  expect(await rows()).toBeGreaterThan(2000);
+  // The list scrolled to its end shows the file's last line.
+  const list = page.getByTestId('git-diff-scroll');
+  await expect
+    .poll(async () => {
+      await list.evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
+      return shows('r0 l4999');
+    })
+    .toBe(true);
+  expect(await drawnRows()).toBeLessThan(400);
 });
 
 test.describe('at desktop width', () => {

@@ -10,6 +10,7 @@ import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { lightTheme } from '@/ui/theme/themes';
 
 import { DiffFileBody } from './DiffFileBody';
+import { createDiffListViewport, DiffViewportContext } from './useDiffBodyWindow';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -128,6 +129,35 @@ describe('DiffFileBody', () => {
     renderWithProviders(<DiffFileBody file={FILE} layout="unified" wrapLines={false} testID="body" />);
     expect(style(screen.getByText('const')).color).toBe(keyword);
     expect(style(screen.getByText(' a = 1;')).color).toBe(plain);
+  });
+});
+
+describe('DiffFileBody in the list\'s viewport', () => {
+  // One hunk of 500 context lines after its header: 501 rows, l0 to l499.
+  const BIG: CheckoutDiffFile = {
+    ...FILE,
+    hunks: [{ oldStart: 1, oldCount: 500, newStart: 1, newCount: 500, lines: [line('header', '@@ -1,500 +1,500 @@'), ...Array.from({ length: 500 }, (_, index) => line('context', `l${index}`))] }],
+  };
+
+  it.each([false, true])('draws only the rows near the viewport and follows the scroll (wrapped: %s)', (wrapLines) => {
+    const viewport = createDiffListViewport();
+    viewport.setLayout([BIG], new Set([BIG.path]));
+    viewport.recordHeaderHeight(BIG.path, 40);
+    viewport.recordViewportHeight(700);
+    renderWithProviders(
+      <DiffViewportContext.Provider value={viewport}>
+        <DiffFileBody file={BIG} layout="unified" wrapLines={wrapLines} testID="body" />
+      </DiffViewportContext.Provider>,
+    );
+    // The first two chunks of 50 rows meet the viewport and the one below it.
+    expect(screen.getAllByTestId(/^diff-line-/)).toHaveLength(100);
+    expect(screen.getByText('l0')).toBeTruthy();
+    expect(screen.queryByText('l120')).toBeNull();
+
+    act(() => viewport.recordScrollOffset(40 + 300 * 22));
+    expect(screen.getByText('l299')).toBeTruthy();
+    expect(screen.queryByText('l0')).toBeNull();
+    expect(screen.getAllByTestId(/^diff-line-/).length).toBeLessThanOrEqual(150);
   });
 });
 

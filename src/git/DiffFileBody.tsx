@@ -8,7 +8,9 @@
  * the measured widths only change the content column's minimum width.
  *
  * A body draws at most `DIFF_BODY_ROW_CAP` rows, then a row that draws the
- * rest when pressed: what a daemon sends never mounts without bound.
+ * rest when pressed: what a daemon sends never mounts without bound. Inside
+ * the Changes tab's list the unified rows are windowed besides: only the
+ * chunks near the list's viewport are drawn (diff-body-window.ts).
  */
 import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -19,7 +21,9 @@ import { type CheckoutDiffFile } from '@/protocol';
 
 import { buildSplitDiffRows, buildUnifiedDiffLines, diffFileMaxLineNumber, lineNumberGutterWidth, type SplitDiffRow } from './diff-line-model';
 import { DiffGutterCell, DiffLineView, DiffTextLine, SplitDiffLine, SplitHeaderBand, SplitTextLine } from './DiffRowParts';
+import { chunkRows, DIFF_BODY_ROW_CAP, diffBodySpacers } from './diff-body-window';
 import { DiffScroll } from './DiffScroll';
+import { useDiffBodyWindow } from './useDiffBodyWindow';
 
 export type DiffFileBodyProps = {
   file: CheckoutDiffFile;
@@ -29,8 +33,6 @@ export type DiffFileBodyProps = {
   onBodyHeightChange?: (path: string, height: number) => void;
   testID?: string;
 };
-
-export const DIFF_BODY_ROW_CAP = 2000;
 
 /** The rows to draw, and how many there are in all when some wait behind the "Show all" row. */
 function capRows<T>(rows: T[], showAll: boolean): { shown: T[]; hiddenTotal: number | null } {
@@ -97,40 +99,69 @@ function SplitBody({ file, wrapLines }: { file: CheckoutDiffFile; wrapLines: boo
   );
 }
 
+/** The rows of the drawn chunks, and the space that stands for the others. */
+function useWindowedRows<T>(path: string, rows: T[], allRows: object) {
+  const { window, measured, recordChunkHeight } = useDiffBodyWindow(path, rows.length, allRows);
+  const { above, below } = diffBodySpacers(window, rows.length, measured);
+  const chunks: { index: number; rows: T[] }[] = [];
+  for (let index = window.first; index <= window.last; index += 1) {
+    const [start, end] = chunkRows(index, rows.length);
+    chunks.push({ index, rows: rows.slice(start, end) });
+  }
+  return { chunks, above, below, recordChunkHeight };
+}
+
+function Spacer({ height }: { height: number }) {
+  return height > 0 ? <View style={{ height }} /> : null;
+}
+
 function UnifiedBody({ file, wrapLines, bodyWidth }: { file: CheckoutDiffFile; wrapLines: boolean; bodyWidth: number }) {
   const all = useMemo(() => buildUnifiedDiffLines(file), [file]);
   const [showAll, setShowAll] = useState(false);
   const { shown: entries, hiddenTotal } = capRows(all, showAll);
+  const { chunks, above, below, recordChunkHeight } = useWindowedRows(file.path, entries, all);
   const more = hiddenTotal !== null ? <ShowAllRow total={hiddenTotal} onPress={() => setShowAll(true)} /> : null;
   const [scrollWidth, setScrollWidth] = useState(0);
   const gutterWidth = lineNumberGutterWidth(diffFileMaxLineNumber(file));
   if (wrapLines) {
+    // Wrapped rows grow with their text: each drawn chunk keeps the height it measured for when it stands as space.
     return (
       <View>
-        {entries.map((entry) => (
-          <DiffLineView key={entry.key} line={entry.line} lineNumber={entry.lineNumber} gutterWidth={gutterWidth} wrapLines />
+        <Spacer height={above} />
+        {chunks.map((chunk) => (
+          <View key={chunk.index} onLayout={(event) => recordChunkHeight(chunk.index, event.nativeEvent.layout.height)}>
+            {chunk.rows.map((entry) => (
+              <DiffLineView key={entry.key} line={entry.line} lineNumber={entry.lineNumber} gutterWidth={gutterWidth} wrapLines />
+            ))}
+          </View>
         ))}
+        <Spacer height={below} />
         {more}
       </View>
     );
   }
+  const drawn = chunks.flatMap((chunk) => chunk.rows);
   return (
     <View>
-    <View style={styles.row}>
-      <View>
-        {entries.map((entry) => (
-          <DiffGutterCell key={entry.key} lineNumber={entry.lineNumber} type={entry.line.type} gutterWidth={gutterWidth} />
-        ))}
-      </View>
-      <DiffScroll onScrollViewWidthChange={setScrollWidth} style={styles.scroll}>
-        <View style={{ minWidth: positive(bodyWidth) ?? positive(scrollWidth) }} testID="diff-unified-content">
-          {entries.map((entry) => (
-            <DiffTextLine key={entry.key} line={entry.line} wrapLines={false} />
+      <View style={styles.row}>
+        <View>
+          <Spacer height={above} />
+          {drawn.map((entry) => (
+            <DiffGutterCell key={entry.key} lineNumber={entry.lineNumber} type={entry.line.type} gutterWidth={gutterWidth} />
           ))}
+          <Spacer height={below} />
         </View>
-      </DiffScroll>
-    </View>
-    {more}
+        <DiffScroll onScrollViewWidthChange={setScrollWidth} style={styles.scroll}>
+          <View style={{ minWidth: positive(bodyWidth) ?? positive(scrollWidth) }} testID="diff-unified-content">
+            <Spacer height={above} />
+            {drawn.map((entry) => (
+              <DiffTextLine key={entry.key} line={entry.line} wrapLines={false} />
+            ))}
+            <Spacer height={below} />
+          </View>
+        </DiffScroll>
+      </View>
+      {more}
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { highlightTokenColor } from '@/highlight/highlight-classes';
 import { type CheckoutDiffLine, type HighlightToken } from '@/protocol';
 import { Fonts } from '@/ui/theme/fonts';
 
+import { DIFF_ROW_HEIGHT } from './diff-body-window';
 import { type DiffDisplayLine, formatDiffContentText, formatDiffGutterText, hasVisibleDiffTokens } from './diff-line-model';
 
 /** The kind a row is drawn as: a line type, or "empty" for a split side without a line. */
@@ -160,11 +161,9 @@ function contentColor(kind: DiffRowKind) {
   return styles.mutedText;
 }
 
-export const DIFF_LINE_HEIGHT = 22;
-
 const styles = StyleSheet.create((theme) => ({
   content: { fontFamily: Fonts.mono, fontSize: theme.fontSize.xs, lineHeight: theme.lineHeight.diff },
-  span: { lineHeight: DIFF_LINE_HEIGHT },
+  span: { lineHeight: DIFF_ROW_HEIGHT },
   gutterText: { fontFamily: Fonts.mono, fontSize: theme.fontSize.xs, lineHeight: theme.lineHeight.diff, textAlign: 'right', userSelect: 'none' },
   gutterCell: {
     height: theme.lineHeight.diff,

@@ -3,10 +3,12 @@
  * compares, and the changed files as collapsible sections whose expanded
  * headers stay pinned while their bodies scroll past.
  *
- * Heights, the scroll offset and the viewport live in refs, so measuring
- * draws nothing; the list items and sticky positions are derived again only
- * when the files or the expanded set change, and the callbacks handed to the
- * rows keep their identity, so a poll or a scroll redraws no unchanged row.
+ * Heights, the scroll offset and the viewport live outside React state (in
+ * the list's viewport object), so measuring draws nothing; an expanded body
+ * hears of them to window its rows and redraws only when the rows it shows
+ * change. The list items and sticky positions are derived again only when
+ * the files or the expanded set change, and the callbacks handed to the rows
+ * keep their identity, so a poll or a scroll redraws no unchanged row.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
@@ -27,7 +29,6 @@ import { DiffFileBody } from './DiffFileBody';
 import { DiffFileHeader } from './DiffFileHeader';
 import { shouldAnchorHeaderBeforeCollapse } from './diff-line-model';
 import {
-  DEFAULT_HEADER_HEIGHT,
   areAllFilesExpanded,
   branchLabelOf,
   buildDiffListItems,
@@ -38,13 +39,13 @@ import {
   modeDescriptionOf,
   toggleExpandedPath,
   type DiffListItem,
-  type DiffMeasurements,
   type DiffMode,
 } from './git-diff-pane-model';
 import { GitActionsSplitButton } from './GitActionsSplitButton';
 import { useChangesPreferences } from './useChangesPreferences';
 import { useCheckoutDiffQuery } from './useCheckoutDiffQuery';
 import { useGitActions } from './useGitActions';
+import { createDiffListViewport, DiffViewportContext } from './useDiffBodyWindow';
 import { useCheckoutPrStatusQuery } from './useGitServices';
 import { useGitActionIcons } from './WorkspaceGitActions';
 
@@ -99,34 +100,23 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
   });
   const prErrorText = pr.githubFeaturesEnabled ? (pr.payloadError?.message ?? null) : null;
 
-  // Measurements, read when a file collapses; recording them draws nothing.
-  const measured = useRef<DiffMeasurements & { scrollOffset: number; viewportHeight: number }>({
-    headerHeights: new Map(),
-    bodyHeights: new Map(),
-    lastHeaderHeight: DEFAULT_HEADER_HEIGHT,
-    scrollOffset: 0,
-    viewportHeight: 0,
-  });
+  // Measurements, read when a file collapses and by the bodies as they window their rows; recording them draws nothing.
+  const [viewport] = useState(createDiffListViewport);
+  viewport.setLayout(files, expanded);
   const list = useRef<FlatList<DiffListItem>>(null);
   // What the last drawing showed: two toggles of one file before the next drawing store the same list.
   const drawn = useRef({ storedExpanded, expanded, files, explorerKey });
   useEffect(() => {
     drawn.current = { storedExpanded, expanded, files, explorerKey };
   });
+  // A new list moves the bodies below a change: they look again at what they show.
+  useEffect(() => viewport.notify(), [viewport, files, expanded]);
 
-  const onHeaderHeightChange = useCallback((path: string, height: number) => {
-    if (!Number.isFinite(height) || height <= 0) return;
-    measured.current.headerHeights.set(path, height);
-    measured.current.lastHeaderHeight = height;
-  }, []);
-  const onBodyHeightChange = useCallback((path: string, height: number) => {
-    if (Number.isFinite(height) && height >= 0) measured.current.bodyHeights.set(path, height);
-  }, []);
   const onToggle = useCallback((path: string) => {
     const now = drawn.current;
     if (now.explorerKey === null) return;
     if (now.expanded.has(path)) {
-      const m = measured.current;
+      const m = viewport.measurements();
       const headerOffset = estimateHeaderOffset(now.files, now.expanded, path, m);
       const headerHeight = m.headerHeights.get(path) ?? m.lastHeaderHeight;
       if (shouldAnchorHeaderBeforeCollapse({ headerOffset, headerHeight, viewportOffset: m.scrollOffset, viewportHeight: m.viewportHeight })) {
@@ -134,7 +124,7 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
       }
     }
     usePanelStore.getState().setDiffExpandedPathsForWorkspace(now.explorerKey, toggleExpandedPath(now.storedExpanded, path));
-  }, []);
+  }, [viewport]);
 
   const [userRefresh, setUserRefresh] = useState(false);
   const refreshing = userRefresh && diff.isFetching;
@@ -148,11 +138,11 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
   const renderItem = useCallback<ListRenderItem<DiffListItem>>(
     ({ item }) =>
       item.type === 'header' ? (
-        <DiffFileHeader file={item.file} isExpanded={item.isExpanded} onToggle={onToggle} onHeaderHeightChange={onHeaderHeightChange} testID={`diff-file-${item.index}`} />
+        <DiffFileHeader file={item.file} isExpanded={item.isExpanded} onToggle={onToggle} onHeaderHeightChange={viewport.recordHeaderHeight} testID={`diff-file-${item.index}`} />
       ) : (
-        <DiffBodyRow file={item.file} wrapLines={preferences.wrapLines} onBodyHeightChange={onBodyHeightChange} testID={`diff-file-${item.index}-body`} />
+        <DiffBodyRow file={item.file} wrapLines={preferences.wrapLines} onBodyHeightChange={viewport.recordBodyHeight} testID={`diff-file-${item.index}-body`} />
       ),
-    [onToggle, onHeaderHeightChange, onBodyHeightChange, preferences.wrapLines],
+    [onToggle, viewport, preferences.wrapLines],
   );
 
   const allExpanded = areAllFilesExpanded(files, expanded);
@@ -210,6 +200,7 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
         </Text>
       ) : null}
       {content.kind === 'files' ? (
+        <DiffViewportContext.Provider value={viewport}>
         <FlatList
           ref={list}
           testID="git-diff-scroll"
@@ -223,16 +214,12 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
           windowSize={10}
           removeClippedSubviews={false}
           scrollEventThrottle={16}
-          onScroll={(event) => {
-            measured.current.scrollOffset = event.nativeEvent.contentOffset.y;
-          }}
-          onLayout={(event) => {
-            const height = event.nativeEvent.layout.height;
-            if (Number.isFinite(height) && height > 0) measured.current.viewportHeight = height;
-          }}
+          onScroll={(event) => viewport.recordScrollOffset(event.nativeEvent.contentOffset.y)}
+          onLayout={(event) => viewport.recordViewportHeight(event.nativeEvent.layout.height)}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           style={styles.list}
         />
+        </DiffViewportContext.Provider>
       ) : (
         <PaneMessage content={content} />
       )}
@@ -356,7 +343,8 @@ const styles = StyleSheet.create((theme) => ({
   highlighted: { backgroundColor: theme.colors.surface2 },
   tooltipText: { color: theme.colors.foreground, fontSize: theme.fontSize.xs },
   prError: { paddingHorizontal: theme.spacing[3], paddingVertical: 4, color: theme.colors.destructive, fontSize: theme.fontSize.xs },
-  list: { flex: 1 },
+  // The bodies swap rows for space as they scroll: the browser must not move the list to keep a row in place.
+  list: { flex: 1, ...({ overflowAnchor: 'none' } as object) },
   body: { borderBottomWidth: 1, borderBottomColor: theme.colors.border },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[2], padding: theme.spacing[4] },
   message: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },

@@ -6,6 +6,7 @@ import {
   branchLabelOf,
   buildDiffListItems,
   diffContentOf,
+  estimateBodyOffset,
   estimateHeaderOffset,
   expandAllPaths,
   modeDescriptionOf,
@@ -57,6 +58,14 @@ describe('the file list', () => {
     expect(estimateHeaderOffset(files, new Set(), 'src/c.ts', measured)).toBe(90);
     expect(estimateHeaderOffset(files, new Set(), 'a.ts', measured)).toBe(0);
     expect(estimateHeaderOffset(files, new Set(), 'missing.ts', { headerHeights: new Map(), bodyHeights: new Map(), lastHeaderHeight: DEFAULT_HEADER_HEIGHT })).toBe(3 * 44);
+  });
+
+  it('counts an expanded body not measured yet by its rows, and puts a body below its header', () => {
+    const lines = [{ type: 'header' as const, content: '@@ -1,2 +1,2 @@' }, { type: 'context' as const, content: 'a' }, { type: 'add' as const, content: 'b' }];
+    const tall = [diffFile({ path: 'a.ts', hunks: [{ oldStart: 1, oldCount: 2, newStart: 1, newCount: 2, lines }] }), diffFile({ path: 'b.ts' })];
+    const measured = { headerHeights: new Map([['b.ts', 30]]), bodyHeights: new Map<string, number>(), lastHeaderHeight: 40 };
+    expect(estimateHeaderOffset(tall, new Set(['a.ts']), 'b.ts', measured)).toBe(40 + 3 * 22);
+    expect(estimateBodyOffset(tall, new Set(['a.ts']), 'b.ts', measured)).toBe(40 + 3 * 22 + 30);
   });
 });
 

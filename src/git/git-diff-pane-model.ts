@@ -7,6 +7,7 @@
  */
 import { type CheckoutDiffFile, type CheckoutStatusPayload } from '@/protocol';
 
+import { estimatedBodyHeight } from './diff-body-window';
 import { baseRefLabelOf } from './git-action-facts';
 
 export type DiffMode = 'uncommitted' | 'base';
@@ -64,15 +65,20 @@ export type DiffMeasurements = {
   lastHeaderHeight: number;
 };
 
-/** The header's distance from the list's top: the headers (and expanded bodies) above it, measured or estimated. */
+/** The header's distance from the list's top: the headers (and expanded bodies) above it, measured or estimated from their rows. */
 export function estimateHeaderOffset(files: readonly CheckoutDiffFile[], expanded: ReadonlySet<string>, path: string, measured: DiffMeasurements): number {
   let offset = 0;
   for (const file of files) {
     if (file.path === path) break;
     offset += measured.headerHeights.get(file.path) ?? measured.lastHeaderHeight;
-    if (expanded.has(file.path)) offset += measured.bodyHeights.get(file.path) ?? 0;
+    if (expanded.has(file.path)) offset += measured.bodyHeights.get(file.path) ?? estimatedBodyHeight(file);
   }
   return Math.max(0, offset);
+}
+
+/** Where a file's body starts in the list: below its header. */
+export function estimateBodyOffset(files: readonly CheckoutDiffFile[], expanded: ReadonlySet<string>, path: string, measured: DiffMeasurements): number {
+  return estimateHeaderOffset(files, expanded, path, measured) + (measured.headerHeights.get(path) ?? measured.lastHeaderHeight);
 }
 
 export type DiffContent =
