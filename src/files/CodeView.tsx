@@ -6,8 +6,8 @@
  * inside a horizontal scroller. Highlighting runs again only when the text
  * or the path changes, and a line redraws only when its own inputs do.
  */
-import { memo } from 'react';
-import { FlatList, ScrollView, Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { FlatList, Platform, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { lineNumberGutterWidth } from '@/git/diff-line-model';
@@ -15,25 +15,53 @@ import { type HighlightToken } from '@/highlight';
 import { highlightTokenColor } from '@/highlight/highlight-classes';
 import { Fonts } from '@/ui/theme/fonts';
 
+import { buildSearchSegments, type FileSearchMatch, groupMatchesByLine } from './file-search';
 import { FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
 
 const FONT_SIZE = 13;
 const LINE_HEIGHT = Math.round(FONT_SIZE * 1.45);
 const CONTENT_PADDING = 8;
 
-type CodeLineProps = { tokens: readonly HighlightToken[]; lineNumber: number; gutterWidth: number; colorScheme: 'dark' | 'light' };
+type CodeLineProps = {
+  tokens: readonly HighlightToken[];
+  lineNumber: number;
+  gutterWidth: number;
+  colorScheme: 'dark' | 'light';
+  /** This line's search matches, and the active one's index when it is on this line (else -1). */
+  matches?: readonly FileSearchMatch[];
+  activeMatchIndex?: number;
+};
 
-export const CodeLine = memo(function CodeLine({ tokens, lineNumber, gutterWidth, colorScheme }: CodeLineProps) {
+const NO_MATCHES: readonly FileSearchMatch[] = Object.freeze([]);
+
+const MATCH_COLORS = {
+  light: { match: '#fef08a', active: '#facc15', activeText: '#111827' },
+  dark: { match: 'rgba(251, 191, 36, 0.28)', active: 'rgba(251, 191, 36, 0.55)', activeText: '#ffffff' },
+} as const;
+
+const MATCH_PROPS = { dataSet: { fileSearchMatch: 'true' }, testID: 'file-search-match' } as object;
+const ACTIVE_MATCH_PROPS = { dataSet: { fileSearchMatch: 'true', fileSearchActiveMatch: 'true' }, testID: 'file-search-match-active' } as object;
+
+export const CodeLine = memo(function CodeLine({ tokens, lineNumber, gutterWidth, colorScheme, matches = NO_MATCHES, activeMatchIndex = -1 }: CodeLineProps) {
   const base = highlightTokenColor(null, colorScheme);
+  const colors = MATCH_COLORS[colorScheme];
+  const segments = buildSearchSegments({ tokens, lineIndex: lineNumber - 1, matchesByLine: new Map([[lineNumber - 1, matches]]), activeMatchIndex });
   return (
     <View style={styles.line} {...({ dataSet: { codeLine: String(lineNumber) } } as object)}>
       <Text style={[styles.gutter, { width: gutterWidth, color: base }]} selectable={false}>
         {lineNumber}
       </Text>
       <Text style={styles.text}>
-        {tokens.map((token, index) => (
-          <Text key={index} style={{ color: highlightTokenColor(token.style, colorScheme) }}>
-            {token.text}
+        {segments.map((segment, index) => (
+          <Text
+            key={index}
+            style={[
+              { color: segment.isActiveMatch ? colors.activeText : highlightTokenColor(segment.style, colorScheme) },
+              segment.isMatch && [styles.match, { backgroundColor: segment.isActiveMatch ? colors.active : colors.match }],
+            ]}
+            {...(segment.isActiveMatch ? ACTIVE_MATCH_PROPS : segment.isMatch ? MATCH_PROPS : {})}
+          >
+            {segment.text}
           </Text>
         ))}
       </Text>
@@ -41,16 +69,38 @@ export const CodeLine = memo(function CodeLine({ tokens, lineNumber, gutterWidth
   );
 });
 
-export function CodeView({ lines }: { lines: readonly (readonly HighlightToken[])[] }) {
+type CodeViewProps = { lines: readonly (readonly HighlightToken[])[]; matches?: readonly FileSearchMatch[]; activeMatchIndex?: number };
+
+export function CodeView({ lines, matches = NO_MATCHES, activeMatchIndex = 0 }: CodeViewProps) {
   const { theme } = useUnistyles();
   const gutterWidth = lineNumberGutterWidth(lines.length);
+  const byLine = groupMatchesByLine(matches);
+  const active = matches[activeMatchIndex];
+  const list = useRef<FlatList<readonly HighlightToken[]> | null>(null);
+  const activeLine = active?.lineIndex ?? null;
+  // The web build brings the active match into view; the phone build leaves the scroll where it is.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || activeLine === null) return;
+    list.current?.scrollToIndex({ index: activeLine, viewPosition: 0.5, animated: false });
+  }, [activeLine, matches]);
   return (
     <ScrollView horizontal style={styles.scroller} contentContainerStyle={styles.scrollerContent} showsHorizontalScrollIndicator nestedScrollEnabled {...(FILE_PANE_SELECT_ROOT_WEB_PROPS as object)}>
     <FlatList
+      ref={list}
       data={lines}
       keyExtractor={(_line, index) => String(index)}
       getItemLayout={(_data, index) => ({ length: LINE_HEIGHT, offset: LINE_HEIGHT * index + CONTENT_PADDING, index })}
-      renderItem={({ item, index }) => <CodeLine tokens={item} lineNumber={index + 1} gutterWidth={gutterWidth} colorScheme={theme.colorScheme} />}
+      renderItem={({ item, index }) => (
+        <CodeLine
+          tokens={item}
+          lineNumber={index + 1}
+          gutterWidth={gutterWidth}
+          colorScheme={theme.colorScheme}
+          matches={byLine.get(index) ?? NO_MATCHES}
+          activeMatchIndex={active?.lineIndex === index ? active.matchIndex : -1}
+        />
+      )}
+      extraData={matches}
       initialNumToRender={60}
       maxToRenderPerBatch={60}
       windowSize={9}
@@ -79,5 +129,6 @@ const styles = StyleSheet.create((theme) => ({
     lineHeight: LINE_HEIGHT,
     _web: { userSelect: 'none' },
   },
+  match: { borderRadius: 2 },
   text: { paddingRight: theme.spacing[4], fontFamily: Fonts.mono, fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT, _web: { whiteSpace: 'pre' } },
 }));

@@ -12,16 +12,19 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
-import { ChevronDownIcon, ChevronRightIcon, LinkIcon, RefreshCwIcon, SearchIcon, SettingsIcon, XIcon } from '@/ui/icons';
+import { ChevronDownIcon, ChevronRightIcon, FilePlusIcon, FolderPlusIcon, LinkIcon, RefreshCwIcon, SearchIcon, SettingsIcon, XIcon } from '@/ui/icons';
 import { WORKSPACE_SECONDARY_HEADER_HEIGHT } from '@/ui/layout';
 
+import { type NewEntryRow } from './explorer-create';
 import { refreshSpinFinishMs, type ExplorerTreeRow } from './explorer-tree';
+import { ExplorerEntryMenu, type ExplorerEntryActions, useExplorerEntryActions } from './ExplorerEntryMenu';
+import { EXPLORER_INDENT, EXPLORER_ROW_HEIGHT, ExplorerNewEntryRow } from './ExplorerNewEntryRow';
 import { FileExplorerIgnoreSettings } from './FileExplorerIgnoreSettings';
 import { getFileIconSvg } from './file-icons';
 import { type FileExplorerPaneModel, type FileExplorerPaneProps, useFileExplorerPane } from './useFileExplorerPane';
 
-const INDENT = 16;
-const ROW_HEIGHT = 28;
+const INDENT = EXPLORER_INDENT;
+const ROW_HEIGHT = EXPLORER_ROW_HEIGHT;
 const HIT_SLOP = 8;
 
 export function FileExplorerPane(props: FileExplorerPaneProps) {
@@ -45,7 +48,7 @@ export function FileExplorerPane(props: FileExplorerPaneProps) {
   return (
     <View style={styles.pane} testID="file-explorer-pane">
       <PaneHeader model={model} />
-      <PaneContent model={model} serverId={props.serverId} />
+      <PaneContent model={model} serverId={props.serverId} workspaceId={props.workspaceId} />
     </View>
   );
 }
@@ -91,6 +94,16 @@ function PaneHeader({ model }: { model: FileExplorerPaneModel }) {
           </Pressable>
         </View>
       )}
+      {!search.isOpen && !ignoreSettings.isOpen ? (
+        <>
+          <HeaderButton label={texts.newFile} onPress={() => model.beginNewEntry('file', null)} disabled={model.pendingCreate.entry !== null}>
+            <FilePlusIcon size={16} color={muted} />
+          </HeaderButton>
+          <HeaderButton label={texts.newFolder} onPress={() => model.beginNewEntry('directory', null)} disabled={model.pendingCreate.entry !== null}>
+            <FolderPlusIcon size={16} color={muted} />
+          </HeaderButton>
+        </>
+      ) : null}
       <HeaderButton label={texts.searchFiles} isOn={search.isOpen} onPress={search.toggle}>
         <SearchIcon size={16} color={search.isOpen ? theme.colors.foreground : muted} />
       </HeaderButton>
@@ -113,7 +126,7 @@ function HeaderButton({ label, isOn = false, disabled = false, onPress, children
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected: isOn }}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.iconButton, (isOn || pressed || hovered) && styles.highlighted]}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.iconButton, (isOn || pressed || hovered) && styles.highlighted, disabled && styles.disabled]}
     >
       {children}
     </Pressable>
@@ -142,8 +155,9 @@ function RefreshSpinner({ isRunning, color }: { isRunning: boolean; color: strin
   );
 }
 
-function PaneContent({ model, serverId }: { model: FileExplorerPaneModel; serverId: string }) {
+function PaneContent({ model, serverId, workspaceId }: { model: FileExplorerPaneModel; serverId: string; workspaceId?: string | null }) {
   const t = useT();
+  const entryActions = useExplorerEntryActions({ serverId, workspaceId, root: model.root, requestFileDownloadToken: model.requestFileDownloadToken });
   const texts = t.workspace.fileExplorer;
   const { search } = model;
   if (model.ignoreSettings.isOpen) {
@@ -160,10 +174,12 @@ function PaneContent({ model, serverId }: { model: FileExplorerPaneModel; server
   }
   if (model.rows.length === 0) return <CentredText text={search.isActive ? texts.noSearchResults : texts.noFiles} />;
   return (
-    <FlatList
+    <FlatList<ExplorerTreeRow | NewEntryRow>
       data={model.rows}
-      keyExtractor={(row) => `entry:${row.entry.path}`}
-      renderItem={({ item }) => <TreeRow row={item} model={model} />}
+      keyExtractor={(row) => (row.kind === 'new-entry-input' ? `new-entry:${row.parentPath}:${row.entryKind}` : `entry:${row.entry.path}`)}
+      renderItem={({ item }) =>
+        item.kind === 'new-entry-input' ? <ExplorerNewEntryRow row={item} pendingCreate={model.pendingCreate} /> : <TreeRow row={item} model={model} actions={entryActions} />
+      }
       initialNumToRender={24}
       maxToRenderPerBatch={40}
       windowSize={12}
@@ -176,7 +192,7 @@ function PaneContent({ model, serverId }: { model: FileExplorerPaneModel; server
   );
 }
 
-function TreeRow({ row, model }: { row: ExplorerTreeRow; model: FileExplorerPaneModel }) {
+function TreeRow({ row, model, actions }: { row: ExplorerTreeRow; model: FileExplorerPaneModel; actions: ExplorerEntryActions }) {
   const { theme } = useUnistyles();
   const { entry, depth } = row;
   const isDirectory = entry.kind === 'directory';
@@ -219,6 +235,7 @@ function TreeRow({ row, model }: { row: ExplorerTreeRow; model: FileExplorerPane
       <Text style={[styles.name, isDirectory && styles.directoryName]} numberOfLines={1}>
         {label}
       </Text>
+      <ExplorerEntryMenu entry={entry} actions={actions} isTreeRow={!model.search.isActive} onBeginNewEntry={(kind) => model.beginNewEntry(kind, entry)} />
     </Pressable>
   );
 }
@@ -285,11 +302,12 @@ const styles = StyleSheet.create((theme) => ({
   },
   searchInput: { flex: 1, minWidth: 0, height: 22, padding: 0, color: theme.colors.foreground, fontSize: theme.fontSize.xs, _web: { outlineStyle: 'none' } },
   iconButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
+  disabled: { opacity: 0.5 },
   iconButtonSmall: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
   highlighted: { backgroundColor: theme.colors.surfaceSidebarHover },
   list: { flex: 1 },
   listContent: { paddingVertical: theme.spacing[1] },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: theme.spacing[2], paddingRight: theme.spacing[3] },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: theme.spacing[2], paddingRight: theme.spacing[2] },
   indent: { height: ROW_HEIGHT },
   guide: { position: 'absolute', top: 0, bottom: 0, width: theme.borderWidth[1], backgroundColor: theme.colors.border },
   icon: { width: 16, height: 16, marginRight: theme.spacing[2], alignItems: 'center', justifyContent: 'center' },

@@ -6,7 +6,7 @@
  */
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { AstRenderer, parser as renderMarkdown, renderRules, type RenderRules } from 'react-native-markdown-display';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -24,8 +24,11 @@ import { CheckIcon, CodeIcon, CopyIcon, FileTextIcon, RotateCwIcon } from '@/ui/
 import { CodeView } from './CodeView';
 import { CsvViewer } from './CsvViewer';
 import { useCopyableMarkdownRules } from './CopyableMarkdown';
-import { chooseFilePreview, formatFileSize, imageDataUrl } from './file-preview';
-import { FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
+import { chooseFilePreview, formatFileSize, imageDataUrl, isMarkdownPath } from './file-preview';
+import { buildSearchMatches, type FileSearchMatch } from './file-search';
+import { FileSearchBar } from './FileSearchBar';
+import { canUseInFileSearch, FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
+import { useFileSearch, visibleActiveMatch } from './useFileSearch';
 import { useWorkspaceFile } from './useWorkspaceFile';
 
 /** Texts of the pane that stay the same in every locale. */
@@ -45,9 +48,22 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
   const file = query.data?.file ?? null;
   const error = query.data?.error ?? null;
   const content = file?.kind === 'text' && typeof file.content === 'string' ? file.content : null;
+  const isSearchAllowed = canUseInFileSearch({
+    previewFile: file,
+    filePath,
+    isWeb: Platform.OS === 'web',
+    renderMarkdown: isMarkdownPath(filePath) && !viewMarkdownAsRaw,
+    // HTML files show as their source in every build.
+    renderHtmlPreview: false,
+  });
+  const search = useFileSearch({ isAllowed: isSearchAllowed, handlerId: `workspace-file-search:${serverId}:${workspaceRoot}:${filePath}`, isPaneFocused });
+  const matches = isSearchAllowed && content !== null ? buildSearchMatches(plainLines(content), search.query) : NO_MATCHES;
+  const activeMatchIndex = visibleActiveMatch(search.activeIndex, matches.length);
   return (
     <View style={styles.pane} testID="workspace-file-pane">
       <View style={styles.toolbar}>
+        {isSearchAllowed ? <FileSearchBar search={search} activeIndex={activeMatchIndex} matchCount={matches.length} /> : null}
+        {!search.isOpen ? <View style={styles.toolbarSpacer} /> : null}
         {content !== null ? <FileCopyButton getContent={() => (query.data?.file?.kind === 'text' ? (query.data.file.content ?? null) : null)} resetKey={filePath} /> : null}
         <ReloadButton isFetching={query.isFetching} onPress={() => void query.refetch()} />
       </View>
@@ -57,15 +73,31 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
         </View>
       ) : null}
       <View style={styles.body}>
-        <FilePreviewBody preview={file} isLoading={query.isFetching} viewMarkdownAsRaw={viewMarkdownAsRaw} onViewMarkdownAsRawChange={(raw) => setRawFor(raw ? filePath : null)} />
+        <FilePreviewBody
+          preview={file}
+          isLoading={query.isFetching}
+          viewMarkdownAsRaw={viewMarkdownAsRaw}
+          onViewMarkdownAsRawChange={(raw) => setRawFor(raw ? filePath : null)}
+          matches={matches}
+          activeMatchIndex={activeMatchIndex}
+        />
       </View>
     </View>
   );
 }
 
-type BodyProps = { preview: FilePreview | null; isLoading: boolean; viewMarkdownAsRaw: boolean; onViewMarkdownAsRawChange: (raw: boolean) => void };
+type BodyProps = {
+  preview: FilePreview | null;
+  isLoading: boolean;
+  viewMarkdownAsRaw: boolean;
+  onViewMarkdownAsRawChange: (raw: boolean) => void;
+  matches: readonly FileSearchMatch[];
+  activeMatchIndex: number;
+};
 
-function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdownAsRawChange }: BodyProps) {
+const NO_MATCHES: readonly FileSearchMatch[] = Object.freeze([]);
+
+function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdownAsRawChange, matches, activeMatchIndex }: BodyProps) {
   const t = useT();
   const { theme } = useUnistyles();
   const form = chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw });
@@ -112,7 +144,7 @@ function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdown
     case 'code':
       return (
         <View style={styles.fill}>
-          <HighlightedFile content={preview?.content ?? ''} path={preview?.path ?? ''} />
+          <HighlightedFile content={preview?.content ?? ''} path={preview?.path ?? ''} matches={matches} activeMatchIndex={activeMatchIndex} />
           {viewMarkdownAsRaw ? <MarkdownViewToggle mode="raw" label={t.workspace.fileExplorer.viewMarkdownAsPreview} onToggle={() => onViewMarkdownAsRawChange(false)} /> : null}
         </View>
       );
@@ -133,7 +165,7 @@ const plainLines = (code: string): HighlightToken[][] => code.split('\n').map((t
 
 type Lines = { content: string; path: string; lines: HighlightToken[][]; isHighlighted: boolean };
 
-function HighlightedFile({ content, path }: { content: string; path: string }) {
+function HighlightedFile({ content, path, matches, activeMatchIndex }: { content: string; path: string; matches: readonly FileSearchMatch[]; activeMatchIndex: number }) {
   // Kept across refetches that bring the same text, so no line redraws.
   const [cached, setCached] = useState<Lines | null>(null);
   const isCurrent = cached !== null && cached.content === content && cached.path === path;
@@ -151,7 +183,7 @@ function HighlightedFile({ content, path }: { content: string; path: string }) {
       live = false;
     };
   }, [needsHighlight, content, path]);
-  return <CodeView lines={isCurrent ? cached.lines : plainLines(content)} />;
+  return <CodeView lines={isCurrent ? cached.lines : plainLines(content)} matches={matches} activeMatchIndex={activeMatchIndex} />;
 }
 
 /** A pressed link opens only with http, https or mailto; any other scheme and a relative link do nothing. */
@@ -250,14 +282,14 @@ const styles = StyleSheet.create((theme) => ({
   pane: { flex: 1, minHeight: 0, backgroundColor: theme.colors.surfaceWorkspace },
   toolbar: {
     flexDirection: 'row',
-    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: theme.spacing[1],
-    minHeight: 36,
+    minHeight: 40,
     paddingHorizontal: theme.spacing[2],
     borderBottomWidth: theme.borderWidth[1],
     borderBottomColor: theme.colors.border,
   },
+  toolbarSpacer: { flex: 1 },
   toolButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
   pressed: { backgroundColor: theme.colors.surfaceSidebarHover },
   errorBlock: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },

@@ -16,6 +16,8 @@ import { useSessionStore } from '@/session/useSessionStore';
 import { buildWorkspaceExplorerStateKey } from '@/session/workspace-descriptors';
 
 import { buildTreeRows, getAncestorDirectories, getPendingCreateParentPath, nextSortOption, searchResultRows, type ExplorerTreeRow } from './explorer-tree';
+import { withNewEntryRow } from './explorer-create';
+import { useExplorerPendingCreate } from './useExplorerPendingCreate';
 import { useFileExplorerActions } from './useFileExplorerActions';
 import { useFileExplorerIgnore } from './useFileExplorerIgnore';
 
@@ -62,6 +64,7 @@ export function useFileExplorerPane({ serverId, workspaceId, workspaceRoot, onOp
   const actions = useFileExplorerActions({ serverId, workspaceId, workspaceRoot: root });
   const { requestDirectoryListing, selectExplorerEntry } = actions;
   const ignore = useFileExplorerIgnore({ serverId, workspaceRoot: root, workspaceStateKey: key });
+  const pendingCreate = useExplorerPendingCreate({ client, root, workspaceStateKey: key, requestDirectoryListing });
 
   const [isSearchOpen, setSearchOpen] = useState(false);
   const [isIgnoreSettingsOpen, setIgnoreSettingsOpen] = useState(false);
@@ -145,7 +148,7 @@ export function useFileExplorerPane({ serverId, workspaceId, workspaceRoot, onOp
 
   const treeRows = buildTreeRows({ directories: state.directories, expandedPaths: expanded, sortOption, isIgnored: ignore.isIgnored });
   const searchRows = search.data && query !== '' ? searchResultRows(search.data.entries, search.data.handledAt, ignore.isIgnored) : NO_ROWS;
-  const rows = isSearchActive ? searchRows : treeRows;
+  const rows = isSearchActive ? searchRows : withNewEntryRow(treeRows, pendingCreate.entry);
 
   const clearSearch = () => {
     setSearchInput('');
@@ -154,6 +157,20 @@ export function useFileExplorerPane({ serverId, workspaceId, workspaceRoot, onOp
   const closeSearch = () => {
     clearSearch();
     setSearchOpen(false);
+  };
+
+  /** A new entry in the directory an entry stands for; from an entry, that directory opens (listed silently when needed). */
+  const beginNewEntry = (entryKind: 'file' | 'directory', at: { kind: 'file' | 'directory'; path: string } | null) => {
+    if (!usable || !key) return;
+    const parent = at ? getPendingCreateParentPath(at) : '.';
+    if (parent !== '.' && !expanded.has(parent)) {
+      const collapsed = new Set(userCollapsed);
+      collapsed.delete(parent);
+      setUserCollapsed(collapsed);
+      storeExpanded(key, new Set(expanded).add(parent));
+      if (!state.directories.has(parent)) listQuietly(parent);
+    }
+    pendingCreate.begin(entryKind, parent);
   };
 
   const toggleDirectory = (path: string) => {
@@ -227,6 +244,7 @@ export function useFileExplorerPane({ serverId, workspaceId, workspaceRoot, onOp
           return;
         }
         setIgnoreSettingsOpen(false);
+        pendingCreate.drop();
         setSearchOpen(true);
       },
     },
@@ -238,6 +256,7 @@ export function useFileExplorerPane({ serverId, workspaceId, workspaceRoot, onOp
           return;
         }
         closeSearch();
+        pendingCreate.drop();
         setIgnoreSettingsOpen(true);
       },
     },
@@ -251,6 +270,9 @@ export function useFileExplorerPane({ serverId, workspaceId, workspaceRoot, onOp
     },
     cycleSort: () => usePanelStore.getState().setExplorerSortOption(nextSortOption(sortOption)),
     openEntry,
+    pendingCreate,
+    beginNewEntry,
+    requestFileDownloadToken: actions.requestFileDownloadToken,
     back,
     retry: () => void requestDirectoryListing('.', { recordHistory: false, setCurrentPath: false }),
     workspaceStateKey: key,

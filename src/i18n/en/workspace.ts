@@ -86,6 +86,7 @@ export const workspace = {
       if (info.truncatedCells) notes.push(`long cells truncated to ${info.maxCellChars} characters`);
       return notes.length > 0 ? notes.join('; ') : `showing ${info.rows}×${info.columns}`;
     },
+    entryMenu: (name: string) => `More actions for ${name}`,
     copyPath: 'Copy path',
     revealInFinder: 'Reveal in Finder',
     download: 'Download',

@@ -71,6 +71,7 @@ export const workspace: TranslationDictionary['workspace'] = {
       if (info.truncatedCells) notes.push(`过长单元格已截断至 ${info.maxCellChars} 字符`);
       return notes.length > 0 ? notes.join('；') : `显示 ${info.rows}×${info.columns}`;
     },
+    entryMenu: (name: string) => `${name} 的更多操作`,
     copyPath: '复制路径',
     revealInFinder: '在 Finder 中显示',
     download: '下载',

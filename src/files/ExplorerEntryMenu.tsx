@@ -1,0 +1,140 @@
+/**
+ * The menu at the end of an explorer row: in the tree, the entry's size and
+ * age, then (when a composer can take it) a mention, New File and New
+ * Folder in the tree only, Copy path, and Download for files. Choosing an
+ * item closes the menu; the mention and the copy report nothing.
+ */
+import * as Clipboard from 'expo-clipboard';
+import { Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { useHosts } from '@/hosts/useHostRuntime';
+import { useT } from '@/i18n/useT';
+import { type FileExplorerEntry } from '@/protocol';
+import { useDraftStore } from '@/session/useClientStores';
+import { buildAbsoluteExplorerPath } from '@/session/workspace-descriptors';
+import { formatTimeAgo } from '@/ui/formatters';
+import { AtSignIcon, CopyIcon, DownloadIcon, EllipsisVerticalIcon, FilePlusIcon, FolderPlusIcon } from '@/ui/icons';
+import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
+
+import { type DownloadTokenReply } from './download-store';
+import { insertFileMention } from './explorer-mention';
+import { formatFileSize } from './file-preview';
+import { useDownloadStore } from './useDownloadStore';
+import { useFileMentionTarget } from './useFileMentionTarget';
+
+type EntryActionsInputs = {
+  serverId: string;
+  workspaceId?: string | null;
+  root: string;
+  requestFileDownloadToken: (path: string) => Promise<DownloadTokenReply>;
+};
+
+/** What the menu of every row does, bound once per pane. */
+export function useExplorerEntryActions({ serverId, workspaceId, root, requestFileDownloadToken }: EntryActionsInputs) {
+  const target = useFileMentionTarget(serverId, workspaceId);
+  const hosts = useHosts();
+  return {
+    canMention: target !== null,
+    mention: (entry: FileExplorerEntry) => insertFileMention({ serverId, target, relativePath: entry.path, drafts: useDraftStore.getState() }),
+    copyPath: (entry: FileExplorerEntry) => void Clipboard.setStringAsync(buildAbsoluteExplorerPath({ workspaceRoot: root, entryPath: entry.path })).catch(() => undefined),
+    download: (entry: FileExplorerEntry) => {
+      const scopeId = workspaceId?.trim() || root;
+      if (!scopeId || entry.kind !== 'file') return;
+      void useDownloadStore.getState().startDownload({
+        serverId,
+        scopeId,
+        fileName: entry.name,
+        path: entry.path,
+        daemonProfile: hosts.find((host) => host.serverId === serverId) ?? null,
+        activeConnectionId: getHostRuntimeStore().getSnapshot(serverId)?.activeConnectionId ?? null,
+        requestFileDownloadToken,
+      });
+    },
+  };
+}
+
+export type ExplorerEntryActions = ReturnType<typeof useExplorerEntryActions>;
+
+type MenuProps = {
+  entry: FileExplorerEntry;
+  actions: ExplorerEntryActions;
+  /** Tree rows (not search results) show the information block and the create items. */
+  isTreeRow: boolean;
+  onBeginNewEntry: (kind: 'file' | 'directory') => void;
+};
+
+export function ExplorerEntryMenu({ entry, actions, isTreeRow, onBeginNewEntry }: MenuProps) {
+  const texts = useT().workspace.fileExplorer;
+  const { theme } = useUnistyles();
+  const muted = theme.colors.foregroundMuted;
+  const modifiedAt = Date.parse(entry.modifiedAt);
+  return (
+    <DropdownMenu>
+      <DropdownMenuTrigger
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={texts.entryMenu(entry.name)}
+        testID={`file-explorer-menu-${entry.path}`}
+        style={({ pressed, hovered, open }) => [styles.trigger, (pressed || hovered || open) && styles.triggerOn]}
+      >
+        <EllipsisVerticalIcon size={14} color={muted} />
+      </DropdownMenuTrigger>
+      <DropdownMenuContent width={220} align="end" testID="file-explorer-entry-menu">
+        {isTreeRow ? (
+          <>
+            <View style={styles.info}>
+              <InfoLine label={texts.contextSize} value={formatFileSize({ size: entry.size })} />
+              <InfoLine label={texts.contextModified} value={Number.isNaN(modifiedAt) ? '—' : formatTimeAgo(modifiedAt)} />
+            </View>
+            <DropdownMenuSeparator />
+          </>
+        ) : null}
+        {actions.canMention ? (
+          <DropdownMenuItem leading={<AtSignIcon size={14} color={muted} />} onSelect={() => actions.mention(entry)}>
+            {texts.insertAsMention}
+          </DropdownMenuItem>
+        ) : null}
+        {isTreeRow ? (
+          <>
+            <DropdownMenuItem leading={<FilePlusIcon size={14} color={muted} />} onSelect={() => onBeginNewEntry('file')}>
+              {texts.newFile}
+            </DropdownMenuItem>
+            <DropdownMenuItem leading={<FolderPlusIcon size={14} color={muted} />} onSelect={() => onBeginNewEntry('directory')}>
+              {texts.newFolder}
+            </DropdownMenuItem>
+          </>
+        ) : null}
+        <DropdownMenuItem leading={<CopyIcon size={14} color={muted} />} onSelect={() => actions.copyPath(entry)}>
+          {texts.copyPath}
+        </DropdownMenuItem>
+        {entry.kind === 'file' ? (
+          <DropdownMenuItem leading={<DownloadIcon size={14} color={muted} />} onSelect={() => actions.download(entry)}>
+            {texts.download}
+          </DropdownMenuItem>
+        ) : null}
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+}
+
+function InfoLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoLine}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create((theme) => ({
+  trigger: { width: 24, height: 24, marginLeft: theme.spacing[1], alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
+  triggerOn: { backgroundColor: theme.colors.surfaceSidebarHover },
+  info: { paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2], gap: theme.spacing[1] },
+  infoLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
+  infoLabel: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
+  infoValue: { flex: 1, minWidth: 0, textAlign: 'right', color: theme.colors.foreground, fontSize: theme.fontSize.xs },
+}));
