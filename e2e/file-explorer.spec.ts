@@ -18,6 +18,8 @@ async function openFiles(page: Page, daemon: DaemonPeer, cwd = DEMO_PROJECTS.app
 }
 
 const row = (page: Page, path: string) => page.getByTestId(`file-explorer-row-${path}`);
+/** A row's own icon, apart from the icon of its menu button. */
+const ROW_ICON = 'svg:not([data-testid^="file-explorer-menu-"] *)';
 const listings = (daemon: DaemonPeer, path: string) =>
   daemon.messages.filter((message) => message.type === 'file_explorer_request' && message.mode === 'list' && message.path === path).length;
 /** The paths of the rows shown, top to bottom. */
@@ -35,14 +37,14 @@ test.describe('at phone width', () => {
     const pane = await openFiles(page, protocolDaemon);
     // The root .gitignore (dist/, *.log) is respected by default.
     await expect.poll(() => shownPaths(page)).toEqual(['docs', 'samples', 'src', '.gitignore', 'package.json', 'README.md']);
-    await expect(row(page, 'README.md').locator('svg')).toHaveCount(1);
+    await expect(row(page, 'README.md').locator(ROW_ICON)).toHaveCount(1);
 
     await row(page, 'docs').click();
     await expect(row(page, 'docs/api')).toBeVisible();
     await row(page, 'docs/api').click();
     await row(page, 'docs/api/v1').click();
     await expect(row(page, 'docs/api/v1/endpoints.md')).toBeVisible();
-    await expect(row(page, 'docs/LOGO.SVG').locator('svg')).toHaveCount(1);
+    await expect(row(page, 'docs/LOGO.SVG').locator(ROW_ICON)).toHaveCount(1);
 
     // Collapsed and opened again, docs shows its expanded children without listing them again.
     const before = listings(protocolDaemon, 'docs/api/v1');
