@@ -12,8 +12,10 @@ async function shot(page: Page, name: string) {
   if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
 }
 
+const daemonAgent = (daemon: DaemonPeer, cwd: string, id = 'agent-a') => daemon.agents.addAgent({ id, cwd, title: 'Fix login' });
+
 async function openChanges(page: Page, daemon: DaemonPeer, cwd: string = DEMO_PROJECTS.app) {
-  daemon.agents.addAgent({ id: 'agent-a', cwd, title: 'Fix login' });
+  daemonAgent(daemon, cwd);
   await page.goto(route(cwd));
   await page.getByTestId('workspace-explorer-toggle').click();
   await page.getByTestId('explorer-tab-changes').click();
@@ -88,6 +90,65 @@ test('committing from the Changes tab toasts "Committed" and empties the list', 
   await page.getByTestId('changes-header').getByTestId('changes-primary-cta').click();
   await expect(page.getByTestId('app-toast-message')).toHaveText('Committed');
   await expect(page.getByTestId('diff-file-0')).toHaveCount(0);
+});
+
+test('the mode follows the checkout again once it turns clean, over the mode the user picked', async ({ page, protocolDaemon }) => {
+  // The checkout's status is polled every 10 s while the tab is shown.
+  test.setTimeout(60_000);
+  await openChanges(page, protocolDaemon);
+  const mode = page.getByTestId('changes-diff-status');
+  const statusRequests = () => protocolDaemon.messages.filter((message) => message.type === 'checkout_status_request').length;
+  const commit = page.getByTestId('changes-header').getByTestId('changes-primary-cta');
+  await expect(mode).toHaveText('Uncommitted');
+  await expect(commit).toHaveText('Commit');
+  await mode.click();
+  await page.getByTestId('changes-diff-mode-committed').click();
+  await expect(mode).toHaveText('Committed');
+
+  const changes = protocolDaemon.projects.diffFiles(DEMO_PROJECTS.app);
+  const beforeClean = statusRequests();
+  protocolDaemon.diffs.setDiff(DEMO_PROJECTS.app, []);
+  await expect.poll(statusRequests, { timeout: 15_000 }).toBeGreaterThan(beforeClean);
+  // Clean (nothing to commit), the checkout's own mode is "Committed" too; dirty again, it is "Uncommitted", and the pick is gone.
+  await expect(commit).toHaveCount(0);
+  const beforeDirty = statusRequests();
+  protocolDaemon.diffs.setDiff(DEMO_PROJECTS.app, changes);
+  await expect.poll(statusRequests, { timeout: 15_000 }).toBeGreaterThan(beforeDirty);
+  await expect(mode).toHaveText('Uncommitted');
+});
+
+test('collapsing a file whose header is pinned keeps that header at the top, with the next file below it', async ({ page, protocolDaemon }) => {
+  protocolDaemon.projects.setDiffFiles(DEMO_PROJECTS.app, sizedDiffFiles({ fileCount: 3, lineCount: 1500 }));
+  await openChanges(page, protocolDaemon);
+  await page.getByRole('button', { name: 'Expand all files' }).click();
+  await expect(page.getByTestId('diff-file-0-body')).toBeVisible();
+  const list = page.getByTestId('git-diff-scroll');
+  const topOf = async (testId: string) => {
+    const [box, listBox] = [await page.getByTestId(testId).boundingBox(), await list.boundingBox()];
+    return Math.round((box?.y ?? 0) - (listBox?.y ?? 0));
+  };
+  // Deep inside the first file's body, its header is pinned at the top.
+  await list.evaluate((node) => {
+    node.scrollTop = 4000;
+  });
+  await expect.poll(() => topOf('diff-file-0')).toBe(0);
+  await page.getByTestId('diff-file-0-toggle').click();
+  await expect(page.getByTestId('diff-file-0-body')).toHaveCount(0);
+  await expect.poll(() => topOf('diff-file-0')).toBe(0);
+  const headerHeight = (await page.getByTestId('diff-file-0').boundingBox())?.height ?? 0;
+  await expect.poll(() => topOf('diff-file-1')).toBe(Math.round(headerHeight));
+});
+
+test('a folder that is not a repository has no Changes tab, and a diff the daemon refuses shows its message', async ({ page, protocolDaemon }) => {
+  daemonAgent(protocolDaemon, DEMO_PROJECTS.notes, 'agent-notes');
+  await page.goto(route(DEMO_PROJECTS.notes));
+  await page.getByTestId('workspace-explorer-toggle').click();
+  await expect(page.getByTestId('files-pane-header')).toBeVisible();
+  await expect(page.getByTestId('explorer-tab-changes')).toHaveCount(0);
+
+  protocolDaemon.diffs.failDiffs(DEMO_PROJECTS.app, 'fatal: bad object HEAD');
+  await openChanges(page, protocolDaemon);
+  await expect(page.getByText('fatal: bad object HEAD')).toBeVisible();
 });
 
 test('a file of 5,000 changed lines draws its first 2,000 rows and a row that draws the rest, a window of them at a time', async ({ page, protocolDaemon }) => {

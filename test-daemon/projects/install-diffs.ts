@@ -6,7 +6,7 @@
  * (the client's load) subscribes and unsubscribes in turn like any other.
  *
  * Switches for tests: edit the demo workspace (pushes follow), set a diff of
- * any size, hold back the next load's answer (it carries the files as they
+ * any size, answer a directory's diffs with a git error, hold back the next load's answer (it carries the files as they
  * were when the request came, as a slow daemon's answer would).
  */
 import { ONESHOT_DIFF_PREFIX } from '@/daemon-client/checkout-operations';
@@ -29,6 +29,8 @@ export type DiffModel = {
   setDiff(cwd: string, files: CheckoutDiffFile[]): void;
   /** Holds back the next load's answer until `release`; `held` settles once a load is being held. */
   holdNextLoad(): HeldLoad;
+  /** Answers every diff of a directory with this git error (null: answers again). */
+  failDiffs(cwd: string, message: string | null): void;
 };
 
 const SUBSCRIPTIONS = 'checkout-diff-subscriptions';
@@ -46,7 +48,11 @@ export function installDiffs(daemon: ProtocolDaemon, projects: ProjectModel): Di
   const edits = new Map<string, number>();
   let pendingHold: { release: Promise<void>; onHeld: () => void } | null = null;
 
+  const failures = new Map<string, string>();
+
   const diffOf = (cwd: string) => {
+    const failure = failures.get(cwd);
+    if (failure !== undefined) return { files: [], error: { code: 'UNKNOWN' as const, message: failure } };
     const isGit = projects.placementFor(cwd).checkout.isGit;
     return { files: isGit ? projects.diffFiles(cwd).map(withDiffTokens) : [], error: isGit ? null : notGit(cwd) };
   };
@@ -93,6 +99,10 @@ export function installDiffs(daemon: ProtocolDaemon, projects: ProjectModel): Di
     setDiff: (cwd, files) => {
       projects.setDiffFiles(cwd, files);
       pushTo(cwd);
+    },
+    failDiffs: (cwd, message) => {
+      if (message === null) failures.delete(cwd);
+      else failures.set(cwd, message);
     },
     holdNextLoad: () => {
       let release = () => undefined as void;
