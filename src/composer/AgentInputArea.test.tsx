@@ -83,6 +83,7 @@ describe('the stop button', () => {
     expect(stopButton()).toBeNull();
     showAgent('running');
     expect(stopButton()).toHaveProp('accessibilityLabel', 'Stop agent');
+    await host.settle();
   });
 
   it('takes Escape as a stop while the agent runs with nothing to send, and leaves it to the suggestions otherwise', async () => {

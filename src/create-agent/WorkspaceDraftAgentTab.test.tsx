@@ -4,7 +4,7 @@
  * failure gives the prompt back.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/ui/configure-styles';
@@ -69,7 +69,8 @@ async function send(text: string) {
   fireEvent.changeText(field, text);
   // The form settles its provider and model from the daemon's snapshot before a send may pass.
   await waitFor(() => expect(queryClient.getQueryData(providersSnapshotQueryKey(SERVER))).toBeTruthy());
-  fireEvent.press(screen.getByTestId('message-input-send-button'));
+  // The send goes on after the press returns (a long text is checked first), so the press is awaited in act.
+  await act(async () => fireEvent.press(screen.getByTestId('message-input-send-button')));
 }
 
 it('creates the agent in the workspace directory with the prompt and hands its snapshot over', async () => {
@@ -105,6 +106,7 @@ it('switches to the resume list and back with the unsent text kept', async () =>
   await waitFor(() => expect(screen.queryByTestId('resume-list-loading')).toBeNull(), { timeout: SOCKET_WAIT });
   fireEvent.press(screen.getByTestId('workspace-draft-new'));
   await waitFor(() => expect(screen.getByTestId('message-input-field')).toHaveProp('value', 'unsent'));
+  await host.settle();
 });
 
 describe('a provider that is not ready', () => {

@@ -60,7 +60,7 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
     rerender({});
     expect(host.daemon.diffs.liveSubscriptions()).toEqual([]);
     act(() => host.daemon.diffs.editWorkspace(CWD));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(mathLines(result.current.files)).toBe(6);
     expect(sent('subscribe_checkout_diff_request')).toHaveLength(1);
   });
@@ -82,7 +82,7 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
 
     const connection = host.daemon.connections()[0];
     act(() => connection?.push('checkout_diff_update', { subscriptionId: 'another-pane', cwd: CWD, files: [], error: null }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(result.current.files).toHaveLength(3);
 
     showExplorer(null);
@@ -99,7 +99,7 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
     showExplorer('changes');
     const { result } = renderDiff();
     await waitFor(() => expect(result.current.files).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(result.current.files).toHaveLength(3);
   });
 

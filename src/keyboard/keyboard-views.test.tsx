@@ -46,7 +46,8 @@ describe('useShortcutKeys', () => {
       JSON.stringify({ 'agent-new-ctrl-shift-o-non-mac': 'Ctrl+Shift+K' }),
     );
     const overrides = getKeyboardShortcutOverrides();
-    await act(() => overrides.hydrated);
+    // The app's store is made and read before a file's tests; it reads the stored override again.
+    await act(() => overrides.store.persist.rehydrate());
     const { result } = renderHook(() => useShortcutKeys('new-agent'));
     expect(result.current).toEqual([['ctrl', 'shift', 'K']]);
     const before = result.current;

@@ -14,7 +14,7 @@
  * Two browser tabs: each keeps the map it read at start and writes its whole map on a change; the
  * last write wins and the other tab sees it after a reload.
  */
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore, type Mutate, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage, type StateStorage, type StorageValue } from 'zustand/middleware';
 
 import { type ShortcutOverrides } from './types';
@@ -73,7 +73,8 @@ function createOverridesStorage(storage: StateStorage, writes: ReturnType<typeof
 }
 
 export type KeyboardShortcutOverridesStore = {
-  store: StoreApi<KeyboardShortcutOverridesState>;
+  /** The persisted store: `persist.rehydrate()` reads the stored map again. */
+  store: Mutate<StoreApi<KeyboardShortcutOverridesState>, [['zustand/persist', Persisted]]>;
   /** Resolves once the stored map has been read (or found missing or unreadable). */
   hydrated: Promise<void>;
   setOverride(bindingId: string, chord: string): Promise<void>;

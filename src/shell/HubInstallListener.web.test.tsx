@@ -118,7 +118,7 @@ describe('the desktop hub listener', () => {
     act(() => shell?.emit('hub-uninstall', { id: 'acme/tool' }));
     await waitFor(() => expect(questions).toHaveLength(2), { timeout: 10_000 });
     expect(questions[1]).toMatch(/^Remove this skill\? tool 1\.0\.0 \(Fixture Labs\) will be removed from SRV-OWN\.$/);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(installsOn(0)).toEqual([]);
     expect(requestsTo(0, 'library_uninstall_from_hub_request')).toEqual([]);
   });
@@ -135,7 +135,7 @@ describe('the desktop hub listener', () => {
     openShell('srv-own', { id: 'acme/tool', version: '' });
     await listening();
     act(() => shell?.emit(event, payload));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(questions).toEqual([]);
     expect(hub.requested).toEqual([]);
     expect(daemons[0]?.messages.filter((message) => message.type.startsWith('library_'))).toEqual([]);

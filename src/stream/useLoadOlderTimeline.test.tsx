@@ -51,6 +51,6 @@ it('stops asking for older pages after a failure until the list leaves its top, 
   }
   act(() => older.clearError());
   await attempt();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(olderRequests()).toHaveLength(3);
 });

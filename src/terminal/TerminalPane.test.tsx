@@ -118,7 +118,7 @@ describe('the terminal pane', () => {
     await page({ type: 'resize', rows: 24.7, cols: 80.2 });
     await page({ type: 'resize', rows: 24.2, cols: 80.9 });
     await eventually(() => shell.resizes.some((size) => size.rows === 24));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(shell.resizes.filter((size) => size.rows === 24)).toEqual([{ rows: 24, cols: 80 }]);
   });
 
@@ -215,7 +215,7 @@ describe('the terminal panel', () => {
         </PaneProvider>
       </Providers>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByTestId('terminal-pane')).toBeNull();
     expect(daemon.connections().flatMap((connection) => connection.received).some((frame) => JSON.stringify(frame).includes('subscribe_terminal_request'))).toBe(false);
   });

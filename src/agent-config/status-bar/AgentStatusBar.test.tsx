@@ -201,7 +201,7 @@ describe('modes and features', () => {
     expect(row().selectedModeId).toBe(before);
     await act(async () => row().onSelectMode(before));
     expect(ask.mock.calls.length - asked).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await host.settle();
     expect(requestsOf('refresh_agent_request')).toHaveLength(0);
     expect(requestsOf('set_agent_mode_request')).toHaveLength(0);
   });

@@ -2,6 +2,8 @@
  * In the phone build the desktop sections draw nothing and never reach for
  * the shell's bridge, even where a bridge object happens to exist.
  */
+import { act } from '@testing-library/react-native';
+
 import '@/ui/configure-styles';
 import { installFakeDesktopShell, type FakeDesktopShell } from '@/hosts/testing/fake-desktop-shell';
 import { renderWithProviders } from '@/testing/render-with-providers';
@@ -26,7 +28,7 @@ it.each([
   ['the permissions', <DesktopPermissionsSection key="permissions" />],
 ])('%s section draws nothing and calls nothing', async (_name, element) => {
   const view = renderWithProviders(element);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(view.toJSON()).toBeNull();
   expect(shell.calls).toEqual([]);
   expect(shell.chromeExtCalls).toBe(0);
