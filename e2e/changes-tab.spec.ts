@@ -132,6 +132,7 @@ test('collapsing a file whose header is pinned keeps that header at the top, wit
     node.scrollTop = 4000;
   });
   await expect.poll(() => topOf('diff-file-0')).toBe(0);
+  await shot(page, 'changes-pinned');
   await page.getByTestId('diff-file-0-toggle').click();
   await expect(page.getByTestId('diff-file-0-body')).toHaveCount(0);
   await expect.poll(() => topOf('diff-file-0')).toBe(0);
@@ -167,6 +168,7 @@ test('a file of 5,000 changed lines draws its first 2,000 rows and a row that dr
   const showAll = page.getByRole('button', { name: /^Show all \d+ lines$/ });
   await showAll.scrollIntoViewIfNeeded();
   await expect.poll(() => shows('r0 l1999')).toBe(true);
+  await shot(page, 'changes-show-all');
   expect(await shows('r0 l2000')).toBe(false);
   expect(await shows('r0 l0')).toBe(false);
   await showAll.click();
