@@ -141,6 +141,27 @@ test.describe('a new review comment on the pull request', () => {
     await expect(reviewToast(page)).toHaveCount(1);
   });
 
+  test('belongs to its workspace: it waits until that workspace is opened and leaves with it', async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-app', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app));
+    // The website's row has read its report (it draws the pull-request link), and its comment raises nothing while another workspace is open.
+    await expect(page.getByRole('link', { name: /pull request #42/ })).toBeVisible();
+    await expect(reviewToast(page)).toHaveCount(0);
+
+    const rowOf = (path: string) => page.locator(`[data-testid^="sidebar-workspace-row-"][data-testid$="${path}"]`).first();
+    await rowOf(DEMO_PROJECTS.website).click();
+    await expect(page).toHaveURL(new RegExp(`${route(DEMO_PROJECTS.website)}`));
+    await expect(reviewToast(page)).toHaveCount(1);
+    await rowOf(DEMO_PROJECTS.app).click();
+    await expect(page).toHaveURL(new RegExp(`${route(DEMO_PROJECTS.app)}`));
+    await expect(reviewToast(page)).toHaveCount(0);
+    // Seen once, the comment raises nothing on the way back.
+    await rowOf(DEMO_PROJECTS.website).click();
+    await expect(page).toHaveURL(new RegExp(`${route(DEMO_PROJECTS.website)}`));
+    await expect(page.getByTestId('changes-primary-cta')).toBeVisible();
+    await expect(reviewToast(page)).toHaveCount(0);
+  });
+
   test('with an unsafe custom template shows its notice and drafts the default prompt', async ({ page, protocolDaemon }) => {
     protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { reviewFixPromptTemplate: '/pr-fix {{body}}' } } });
     await page.goto(route(DEMO_PROJECTS.website));

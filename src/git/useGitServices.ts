@@ -84,8 +84,16 @@ export function useCheckoutPrStatusQuery(input: { serverId: string; cwd: string;
   };
 }
 
-export function useWorkspacePrHint(input: { serverId: string; cwd: string; enabled?: boolean; promptTemplate: string | null; actionLabel: string | null }): WorkspacePrHint | null {
-  const { serverId, cwd } = input;
+export function useWorkspacePrHint(input: {
+  serverId: string;
+  cwd: string;
+  enabled?: boolean;
+  promptTemplate: string | null;
+  actionLabel: string | null;
+  /** Whether this workspace is the one on screen: only then does a new review comment raise its toast. */
+  announce?: boolean;
+}): WorkspacePrHint | null {
+  const { serverId, cwd, announce = true } = input;
   const hydrated = usePrReviewCommentStore((state) => state.hasHydrated);
   const unreadByKey = usePrReviewCommentStore((state) => state.unreadByKey);
   const query = useCheckoutPrReport({ serverId, cwd, enabled: (input.enabled ?? true) && hydrated, pollMs: PR_HINT_POLL_MS });
@@ -101,8 +109,16 @@ export function useWorkspacePrHint(input: { serverId: string; cwd: string; enabl
   useEffect(() => {
     promptTemplate.current = input.promptTemplate;
   });
+  const raisedToast = useRef<number | null>(null);
+  // Leaving the workspace takes its toast away; the comment stays seen, so coming back raises none.
   useEffect(() => {
-    if (!hydrated || hint === null || key === null || fingerprint === null) return;
+    if (announce || raisedToast.current === null) return;
+    toast.dismiss(raisedToast.current);
+    raisedToast.current = null;
+  }, [announce, toast]);
+  useEffect(() => {
+    // A comment that arrives while the workspace is not on screen waits, unseen, until the user opens it.
+    if (!announce || !hydrated || hint === null || key === null || fingerprint === null) return;
     if (getPrReviewCommentStore().getState().observeReviewComment({ key, fingerprint })) {
       const label = input.actionLabel?.trim() || DEFAULT_PR_FIX_ACTION_LABEL;
       const onClick = () =>
@@ -115,10 +131,10 @@ export function useWorkspacePrHint(input: { serverId: string; cwd: string; enabl
           saveDraftInput: (draftKey, draft) => useDraftStore.getState().saveDraftInput(draftKey, draft),
           navigate: (route) => router.push(route as Href),
         });
-      toast.show(newReviewCommentToastText(hint), { persist: true, action: { label, onClick } });
+      raisedToast.current = toast.show(newReviewCommentToastText(hint), { persist: true, action: { label, onClick } });
     }
     // The hint object changes with every read state; the announcement follows the key and fingerprint only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hydrated, key, fingerprint]);
+  }, [hydrated, key, fingerprint, announce]);
   return hint;
 }

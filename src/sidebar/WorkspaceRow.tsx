@@ -162,6 +162,7 @@ export function WorkspaceRowInner(props: WorkspaceRowInnerProps) {
     enabled: workspace.workspaceKind !== 'directory',
     promptTemplate: gitForge?.reviewFixPromptTemplate ?? null,
     actionLabel: gitForge?.reviewFixActionLabel ?? null,
+    announce: selected,
   });
   const nameOpacity = isCreating ? 0.92 : hovered || selected ? 1 : 0.76;
   const muted = theme.colors.foregroundMuted;

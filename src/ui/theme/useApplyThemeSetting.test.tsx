@@ -25,7 +25,9 @@ function ThemedScreen() {
   useApplyThemeSetting();
   const { settings, updateSettings } = useAppSettings();
   const toast = useToast();
-  useEffect(() => toast.show('Theme preview', { persist: true }), [toast]);
+  useEffect(() => {
+    toast.show('Theme preview', { persist: true });
+  }, [toast]);
   return (
     <>
       <Pressable
