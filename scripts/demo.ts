@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { seedDemoAgents } from '../test-daemon/agents/demo-agents';
 import { DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
-import { DEMO_PROJECTS, seedSampleIssues, startDaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS, seedSampleIssues, seedSampleShares, startDaemonPeer } from '../test-daemon/daemon-peer';
 import { hubSitePage } from '../test-daemon/hub/hub-site-page';
 import { serveWeb } from './serve-web';
 
@@ -71,6 +71,8 @@ async function main() {
   });
   // Two issues this device reported, for My feedback: an open one with a long discussion and a fixed one.
   seedSampleIssues(daemon.feedback, Date.now());
+  // Two shared conversation pages for the share manager: an active one and an expired one.
+  seedSampleShares(daemon.shares, Date.now());
   const runStart = Date.now() - 3 * 3_600_000;
   daemon.schedules.addRun(nightly.id, { startedAt: new Date(runStart).toISOString(), endedAt: new Date(runStart + 4 * 60_000).toISOString() });
   const web = await serveWeb({ root: join(__dirname, '..', 'dist'), port: webPort });

@@ -22,6 +22,7 @@ import { installAgents } from './agents/install-agents';
 import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
 import { type FeedbackModel, installFeedbackHandlers, seedSampleIssues } from './families/feedback-handlers';
+import { installShareHandlers, seedSampleShares, type ShareStore } from './families/share-handlers';
 import { installHubHandlers, type HubLibrary } from './families/hub-handlers';
 import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
 import { type ForgeModel, installForge } from './projects/install-forge';
@@ -40,7 +41,7 @@ import { type HttpRoute } from './server';
 import { installTerminals } from './terminals/install-terminals';
 import { type TerminalModel } from './terminals/terminal-model';
 
-export { DEMO_PROJECTS, seedSampleIssues };
+export { DEMO_PROJECTS, seedSampleIssues, seedSampleShares };
 
 export type DaemonPeerOptions = Omit<ProtocolScenarioOptions, 'plugins'> & {
   /** Pause between steps of scripted turns and other streamed answers (default 5 ms). */
@@ -69,6 +70,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly workFaults: WorkFaults;
   /** The feedback issues reports become, their comments and reactions, and the failure switches. */
   readonly feedback: FeedbackModel;
+  /** The host's shares (those the share command made and seeded ones) and their failure switches. */
+  readonly shares: ShareStore;
   /** Installed hub skills, the packages the daemon can download, and the forced reply statuses. */
   readonly hubLibrary: HubLibrary;
   readonly forge: ForgeModel;
@@ -123,11 +126,12 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
             .map(({ name, description, argumentHint, pluginId }) => ({ name, description, argumentHint, pluginId })),
         );
         const feedback = installFeedbackHandlers(daemon, { nowIso });
-        const workFaults = installWorkHandlers(daemon, agents, { feedback });
+        const shares = installShareHandlers(daemon);
+        const workFaults = installWorkHandlers(daemon, agents, { feedback, shares });
         const hubLibrary = installHubHandlers(daemon, { nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, stashes, workFaults, feedback, hubLibrary, forge, schedules, fileTransfers };
+        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, stashes, workFaults, feedback, shares, hubLibrary, forge, schedules, fileTransfers };
       },
       ...(options.extraPlugins ?? []),
     ],

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { AgentPersonaSection } from '@/agent-config/personas/AgentPersonaSection';
+import { ShareManagerView } from '@/hub/ShareManagerView';
 import { useIsLocalDaemon } from '@/hosts/useIsLocalDaemon';
 import { useT } from '@/i18n/useT';
 import { getAppVersion } from '@/platform/device-info';
@@ -90,8 +91,13 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
       return isElectronRuntime() ? <SectionPlaceholder id={sectionId} /> : null;
     case 'my-feedback':
       return <MyFeedbackSection key={props.routeServerId} routeServerId={props.routeServerId} />;
-    case 'wecom':
     case 'share':
+      return (
+        <View style={settingsStyles.section} testID="settings-section-share">
+          <ShareManagerView serverId={props.routeServerId} />
+        </View>
+      );
+    case 'wecom':
     case 'groups':
     case 'community':
       return <SectionPlaceholder id={sectionId} />;

@@ -10,6 +10,7 @@
 import { type ProtocolDaemon } from '../protocol-daemon';
 import { type AgentModel } from '../agents/agent-model';
 import { type FeedbackModel } from './feedback-handlers';
+import { type ShareStore } from './share-handlers';
 
 export type WorkFaults = {
   /** The stage at which the next shares fail, or null. */
@@ -32,7 +33,7 @@ export const HUB_TEST_RUN_CHUNKS = Object.freeze([
 export function installWorkHandlers(
   daemon: ProtocolDaemon,
   agents: AgentModel,
-  options: { stepDelayMs?: number; feedback?: Pick<FeedbackModel, 'recordReport'> } = {},
+  options: { stepDelayMs?: number; feedback?: Pick<FeedbackModel, 'recordReport'>; shares?: Pick<ShareStore, 'add'> } = {},
 ): WorkFaults {
   const faults: WorkFaults = { shareFailsAt: null, shareWithoutUrl: false, fromAgentFails: null, bugReportFails: null };
   let issues = 100;
@@ -61,7 +62,10 @@ export function installWorkHandlers(
     const title = record.snapshot.title ?? 'Agent conversation';
     if (faults.shareWithoutUrl) return reply({ ok: true, title });
     const url = `https://share.example.com/s/${record.snapshot.id}-${shares}`;
-    reply({ ok: true, url, fullUrl: `${url}?full=1`, password: `pw-${shares}`, title });
+    const fullUrl = `${url}?full=1`;
+    const password = `pw-${shares}`;
+    options.shares?.add({ id: `${record.snapshot.id}-${shares}`, title, url, fullUrl, password, status: 'active', createdAt: agents.nowIso(), accessCount: 0, fileSize: 48_213 });
+    reply({ ok: true, url, fullUrl, password, title });
   });
 
   daemon.handle('submit_bug_report_request', ({ message }) => {
