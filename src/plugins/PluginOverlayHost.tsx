@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 import { useShallow } from 'zustand/react/shallow';
 
+import { OverlayNarrowNotice } from './OverlayNarrowNotice';
 import { type PluginOverlayAnchor, pluginOverlayBox, usePluginOverlayStore } from './plugin-overlay-store';
 import { PluginWebView } from './PluginWebView';
 
@@ -19,11 +20,7 @@ export function PluginOverlayItem({ anchor, hostOrigin }: { anchor: PluginOverla
       testID={`plugin-overlay-item-${anchor.tabId}`}
     >
       <PluginWebView url={anchor.url} pluginId={anchor.pluginId} serverId={anchor.serverId} />
-      {box.shown && box.narrow ? (
-        <View style={styles.notice} pointerEvents="auto">
-          <Text style={styles.noticeText}>{NARROW_NOTICE}</Text>
-        </View>
-      ) : null}
+      {box.shown && box.narrow ? <OverlayNarrowNotice text={NARROW_NOTICE} /> : null}
     </View>
   );
 }
@@ -57,16 +54,4 @@ export function PluginOverlayHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 40 },
   item: { position: 'absolute', overflow: 'hidden' },
-  notice: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    padding: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  noticeText: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -85,7 +85,7 @@ export const NARROW_PANEL_WIDTH = 800;
 export type PluginOverlayBox = { left: number; top: number; width: number; height: number; shown: boolean; narrow: boolean };
 
 /** Where one item's web view lies inside the overlay layer. */
-export function pluginOverlayBox(anchor: PluginOverlayAnchor, hostOrigin: { x: number; y: number }): PluginOverlayBox {
+export function pluginOverlayBox(anchor: Pick<PluginOverlayAnchor, 'rect' | 'visible'>, hostOrigin: { x: number; y: number }): PluginOverlayBox {
   if (!anchor.visible || !anchor.rect) return { ...PARKED_BOX, shown: false, narrow: false };
   const { x, y, width, height } = anchor.rect;
   return { left: x - hostOrigin.x, top: y - hostOrigin.y, width, height, shown: true, narrow: width < NARROW_PANEL_WIDTH };

@@ -16,6 +16,7 @@
  * this script; the registry registers them when a tab first shows. It also
  * hands the workspace screen the layers it draws over its content.
  */
+import { BrevantOverlayHost } from '@/plugins/BrevantOverlayHost';
 import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
 import { providePanelRegistrations } from '@/workspace/panel-registry';
 import { provideWorkspaceOverlays } from '@/workspace/workspace-overlays';
@@ -24,7 +25,7 @@ import { registerBuiltInPanels } from './panel-registrations/built-in-panels';
 
 providePanelRegistrations(registerBuiltInPanels);
 // Drawn over the workspace screen's whole content, in this order.
-provideWorkspaceOverlays([PluginOverlayHost]);
+provideWorkspaceOverlays([BrevantOverlayHost, PluginOverlayHost]);
 
 export { AgentPanel } from '@/stream/AgentPanel';
 export { StreamGalleryScreen } from '@/stream/gallery/StreamGalleryScreen';
