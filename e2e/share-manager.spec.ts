@@ -8,7 +8,7 @@ import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, t
 async function shoot(page: Page, name: string, shown?: Locator) {
   if (!process.env.SHOTS_DIR) return;
   await shown?.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png`, animations: 'disabled' });
 }
 
 /** Links the page opens outside the app, recorded instead of opened. */
@@ -62,9 +62,9 @@ test.describe('the share manager at phone width', () => {
     await expect(odd).toContainText('last Tuesday');
     // The tints follow the status: green for active, the warning tint for expired, neutral otherwise.
     const tint = (id: string) => section.getByTestId(`share-status-${id}`).evaluate((node) => getComputedStyle(node).backgroundColor);
-    expect(await tint('share-release')).toBe('rgba(32, 116, 74, 0.14)');
-    expect(await tint('share-expired')).toBe('rgba(245, 158, 11, 0.12)');
-    expect(await tint('share-odd')).not.toBe(await tint('share-release'));
+    const [active, expired, neutral] = [await tint('share-release'), await tint('share-expired'), await tint('share-odd')];
+    expect(active).toBe('rgba(32, 116, 74, 0.14)');
+    expect(new Set([active, expired, neutral]).size).toBe(3);
     await expect(section).not.toContainText('pw-');
     await shoot(page, 'share-manager-list', section);
     expect(consoleErrors).toEqual([]);

@@ -48,7 +48,7 @@ function ShareRow({ share, manager, isFirst }: { share: ShareItem; manager: Shar
           </View>
         </View>
         {meta.length > 0 ? (
-          <Text style={styles.meta} numberOfLines={1}>
+          <Text style={styles.meta} numberOfLines={2}>
             {meta.join(' · ')}
           </Text>
         ) : null}
