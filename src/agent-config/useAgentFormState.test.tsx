@@ -16,7 +16,7 @@ import { type FormPreferences, formPreferencesQueryKey } from './form-preference
 import { useAgentFormState } from './useAgentFormState';
 import { useDraftAgentFeatures } from './create-flow/useDraftAgentFeatures';
 import { eventually } from '@/testing/eventually';
-import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
+import { closeTestHosts, connectTestHost, installTestHostRuntime, trackRequests } from '@/testing/host-kit';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;
@@ -61,18 +61,20 @@ function Probe({ initialValues = { workingDir: '/repo' } }: { initialValues?: Pa
 function renderProbe(initialValues?: Partial<AgentFormValues>) {
   const client = hosts.getClient('srv-f');
   if (!client) throw new Error('no client');
+  const requests = trackRequests(client);
   render(
     <QueryClientProvider client={queryClient}>
       <SessionProvider serverId="srv-f" client={client} />
       <Probe {...(initialValues ? { initialValues } : {})} />
     </QueryClientProvider>,
   );
+  return requests;
 }
 
 const value = (id: string) => features.features.find((feature) => feature.id === id)?.value;
 
 it('picks the stored online host, settles on its snapshot, lists the draft features and remembers only the fast mode', async () => {
-  renderProbe();
+  const requests = renderProbe();
   await eventually(() => form.availableModels.length > 0 && features.features.length > 0);
   expect(form.selectedServerId).toBe('srv-f');
   expect({ provider: form.selectedProvider, mode: form.selectedMode, model: form.selectedModel }).toEqual({ provider: 'claude', mode: 'bypassPermissions', model: 'claude-fast' });
@@ -98,8 +100,9 @@ it('picks the stored online host, settles on its snapshot, lists the draft featu
     mode: 'auto',
     thinkingByModel: { 'gpt-5.4-mini': 'medium' },
   });
-  const requests = daemon.messages.filter((message) => message.type === 'list_provider_features_request');
-  expect(requests.map((message) => message.draftConfig)).toContainEqual({ provider: 'codex', cwd: '/repo', modeId: 'auto', model: 'gpt-5.4-mini', thinkingOptionId: 'medium' });
+  const featureRequests = daemon.messages.filter((message) => message.type === 'list_provider_features_request');
+  expect(featureRequests.map((message) => message.draftConfig)).toContainEqual({ provider: 'codex', cwd: '/repo', modeId: 'auto', model: 'gpt-5.4-mini', thinkingOptionId: 'medium' });
+  await requests.settle();
 });
 
 it('names a mode a link asked for until the user picks it, and remembers it only once they did', async () => {

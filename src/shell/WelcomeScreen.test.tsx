@@ -79,6 +79,8 @@ describe('WelcomeScreen', () => {
     expect(screen.queryByText('You need the Quilvar desktop app or server running on your computer first.')).toBeNull();
     expect(screen.getByTestId('host-status-srv-a')).toHaveTextContent('srv-a labelConnecting…');
     expect(screen.getByTestId('host-status-srv-b')).toHaveTextContent('srv-b labelConnecting…');
+    // Their dials fail a moment later; removed here, the hosts tell the rows nothing after the test.
+    act(() => store.setHostsAndSync([]));
   });
 
   it('adds a host by its address, tells the caller, then opens the host', async () => {

@@ -16,7 +16,7 @@ import { buildHostWorkspaceRoute } from '@/ui';
 import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
-import { closeTestHosts, installTestHostRuntime } from '@/testing/host-kit';
+import { closeTestHosts, installTestHostRuntime, trackRequests } from '@/testing/host-kit';
 
 import { DEMO_PROJECTS, startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 import { activeWorkspaceSelectionStore } from './active-workspace-selection';
@@ -44,6 +44,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  requests = null;
   jest.useRealTimers();
   jest.restoreAllMocks();
   for (const id of [SERVER, 'srv-off']) sessionStore.getState().clearSession(id);
@@ -90,11 +91,16 @@ function renderList(serverId: string, initialUrl = `/h/${serverId}`) {
   return result;
 }
 
+let requests: ReturnType<typeof trackRequests> | null = null;
+/** Waits until every request the client sent since it connected has its answer drawn. */
+const settle = () => requests?.settle();
+
 /** Connects the host and loads its workspaces into the session store, as the session provider does. */
 async function connectAndLoad() {
   await store.upsertDirectConnection({ serverId: SERVER, endpoint: `127.0.0.1:${daemon.port}` });
   await waitFor(() => expect(store.getSnapshot(SERVER)?.connectionStatus).toBe('online'), { timeout: 8000 });
   const client = store.getClient(SERVER) as DaemonClient;
+  requests = trackRequests(client);
   const opened = await client.openProject(DEMO_PROJECTS.app);
   if (!opened.workspace) throw new Error(`The demo app did not open: ${String(opened.error)}`);
   sessionStore.getState().initializeSession(SERVER, client);
@@ -133,6 +139,7 @@ describe('new worktrees from the project header', () => {
     const layouts = JSON.stringify(useWorkspaceLayoutStore.getState());
     expect(layouts).toContain('"kind":"draft"');
     expect(requestsOf('create_quilvar_worktree_request')).toHaveLength(1);
+    await settle();
   });
 
   it('tells that an offline host is not connected and sends nothing', async () => {
@@ -175,6 +182,7 @@ describe('the list', () => {
     act(() => useProjectAliasStore.getState().setAlias(SERVER, projectKey, 'Shop'));
     expect(await title('Shop')).toBeTruthy();
     expect(screen.queryByText('Storefront')).toBeNull();
+    await settle();
   });
 
   it('shows the empty state with its button when the host has no projects', async () => {

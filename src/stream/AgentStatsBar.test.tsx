@@ -107,7 +107,8 @@ describe('AgentStatsBar', () => {
     setAgents(record('a', { provider: 'codex' }));
     renderWithProviders(<AgentStatsBar serverId="srv" agentId="a" />);
     await eventually(() => fetchMock.mock.calls.length === 1);
-    await act(async () => undefined);
+    // The failed answer is read a few steps after the fetch settles: a turn of the timers covers them all.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.queryByLabelText('OpenAI issue')).toBeNull();
     expect(screen.queryByTestId('agent-stats-bar')).toBeNull();
   });

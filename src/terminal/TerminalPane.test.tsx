@@ -22,7 +22,7 @@ import { styledScreen } from '../../test-daemon/terminals/screen-fixtures';
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 import { type TerminalPageCommand } from './surface/terminal-page-protocol';
 import { shouldLoadTerminalPageRequest } from './TerminalSurface.native';
-import { TerminalPane } from './TerminalPane';
+import { TERMINAL_REFIT_DELAYS_MS, TerminalPane } from './TerminalPane';
 import { TerminalPanel } from './TerminalPanel';
 import { webViewDoubles, type WebViewDouble } from './testing/webview-double';
 
@@ -86,6 +86,10 @@ afterEach(async () => {
 });
 
 describe('the terminal pane', () => {
+  // A pane refits a few times over the first moments after it mounts; the last refit lands inside act,
+  // before the renderer's clean-up unmounts it.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, Math.max(...TERMINAL_REFIT_DELAYS_MS) + 20))));
+
   it('streams output to the page without rendering the pane again', async () => {
     const shell = terminals.model().create({ cwd: CWD });
     let renders = 0;

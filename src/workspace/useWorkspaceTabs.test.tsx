@@ -134,6 +134,7 @@ describe('the workspace tab sync', () => {
     expect(agentTabs()).toEqual([]);
     act(() => useCreateFlowStore.getState().markLifecycle({ draftId: 'draft_1', lifecycle: 'abandoned' }));
     await eventually(() => agentTabs().length === 1);
+    await settle();
   });
 
   it('ends with one tab per target after 200 quick changes, then writes nothing more', async () => {
