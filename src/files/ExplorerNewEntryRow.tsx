@@ -2,7 +2,9 @@
  * The row of a new file or folder: indented like the entry rows, with the
  * name field and, after a failed attempt, the error under it. The field
  * takes the focus when the row appears, when the pending entry changes
- * and after a submit ends; Return submits and Escape drops the entry.
+ * and after a failed submit from Return (one that a focus loss started
+ * leaves the focus where the user moved it); Return submits and Escape
+ * drops the entry.
  */
 import { useEffect, useRef } from 'react';
 import { Text, TextInput, View } from 'react-native';
@@ -21,13 +23,12 @@ export function ExplorerNewEntryRow({ row, pendingCreate }: { row: NewEntryRow; 
   const texts = useT().workspace.fileExplorer;
   const { theme } = useUnistyles();
   const input = useRef<TextInput | null>(null);
-  const { entry, identity } = pendingCreate;
+  const { entry, identity, focusRequest } = pendingCreate;
   const submitting = entry?.submitting ?? false;
   useEffect(() => {
-    if (submitting) return undefined;
     const timer = setTimeout(() => input.current?.focus(), 0);
     return () => clearTimeout(timer);
-  }, [identity, submitting]);
+  }, [identity, focusRequest]);
   if (!entry) return null;
   const isFile = row.entryKind === 'file';
   const placeholder = isFile ? texts.newFilePlaceholder : texts.newFolderPlaceholder;

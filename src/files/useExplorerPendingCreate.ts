@@ -33,6 +33,9 @@ const IS_TOUCH_BUILD = Platform.OS !== 'web';
 export function useExplorerPendingCreate({ client, root, workspaceStateKey, requestDirectoryListing, now = Date.now }: Inputs) {
   const texts = useT().workspace.fileExplorer;
   const [pending, setPending] = useState<PendingCreateEntry | null>(null);
+  // Bumped when the field should take the focus: a new entry, and a failed submit from Return. A submit that a
+  // focus loss started leaves the focus where the user put it (another row's menu, the composer).
+  const [focusRequest, setFocusRequest] = useState(0);
   const flag = useRef(false);
   // The entry as last written, for a submit that a blur starts in the same turn as the change before it; every write goes through it.
   const latest = useRef<PendingCreateEntry | null>(null);
@@ -51,6 +54,7 @@ export function useExplorerPendingCreate({ client, root, workspaceStateKey, requ
     const entry: PendingCreateEntry = { entryKind, workspaceStateKey, parentPath, draft: '', startedAt: now(), submitting: false, error: null };
     latest.current = entry;
     setPending(entry);
+    setFocusRequest((count) => count + 1);
   };
 
   const drop = () => {
@@ -58,7 +62,7 @@ export function useExplorerPendingCreate({ client, root, workspaceStateKey, requ
     setPending(null);
   };
 
-  const submit = async () => {
+  const submit = async (from: 'return' | 'blur') => {
     const entry = latest.current;
     if (!client || !entry) return;
     if (!tryBeginPendingCreateSubmit(flag, entry)) return;
@@ -75,12 +79,14 @@ export function useExplorerPendingCreate({ client, root, workspaceStateKey, requ
       if (reply.error) {
         finishPendingCreateSubmit(flag);
         update((current) => ({ ...current, submitting: false, error: reply.error }));
+        if (from === 'return') setFocusRequest((count) => count + 1);
         return;
       }
     } catch (failure) {
       finishPendingCreateSubmit(flag);
       const fallback = entry.entryKind === 'directory' ? texts.newFolderFailed : texts.newFileFailed;
       update((current) => ({ ...current, submitting: false, error: failure instanceof Error ? errorText(failure, fallback) : fallback }));
+      if (from === 'return') setFocusRequest((count) => count + 1);
       return;
     }
     drop();
@@ -94,15 +100,17 @@ export function useExplorerPendingCreate({ client, root, workspaceStateKey, requ
   return {
     entry: shown,
     identity: shown ? pendingCreateIdentity(shown) : null,
+    focusRequest,
     begin,
     drop,
-    submit: () => void submit(),
+    submit: () => void submit('return'),
     setDraft: (draft: string) => update((current) => ({ ...current, draft, error: null })),
     blur: () => {
       const entry = latest.current;
       if (!entry) return;
       const outcome = pendingCreateBlurOutcome({ ...entry, now: now(), isTouchBuild: IS_TOUCH_BUILD });
-      if (outcome === 'submit') void submit();
+      // After the press that took the focus has landed: a list redrawn under the pointer would swallow it.
+      if (outcome === 'submit') setTimeout(() => void submit('blur'), 0);
       else if (outcome === 'drop') drop();
     },
   };
