@@ -37,18 +37,10 @@ function ruleText(mediaQuery: string, className: string, properties: Map<string,
   return mediaQuery ? `${mediaQuery}{${rule}}` : rule;
 }
 
-type Wanted = { key: string; text: () => string };
+/** A rule in the sheet: a theme's rule (keyed by its text) or a class's rule in one bucket of a map. */
+type Entry = { theme: string; map?: undefined; mediaQuery?: undefined; className?: undefined } | { theme?: undefined; map: 'main' | 'breakpoints'; mediaQuery: string; className: string };
 
-function* wantedRules({ themes, main, breakpoints }: StyleRuleSource): Generator<Wanted> {
-  for (const theme of themes) yield { key: `t${theme}`, text: () => theme };
-  for (const [prefix, maps] of [['m', main], ['b', breakpoints]] as const) {
-    for (const [mediaQuery, classes] of maps) {
-      for (const [className, properties] of classes) {
-        yield { key: `${prefix}${mediaQuery}\u0000${className}`, text: () => ruleText(mediaQuery, className, properties) };
-      }
-    }
-  }
-}
+const keyOf = (entry: Entry) => (entry.theme !== undefined ? `t${entry.theme}` : `${entry.map}${entry.mediaQuery}\u0000${entry.className}`);
 
 export type StyleRulesWriter = {
   /** Brings the sheet in step with `source`: inserts the rules it gained, deletes those it lost. */
@@ -57,53 +49,65 @@ export type StyleRulesWriter = {
   keys: () => readonly string[];
 };
 
+/**
+ * One pass over the source per sync, comparing in place: a sync that adds
+ * or removes one style allocates nothing for the rules it keeps.
+ */
 export function createStyleRulesWriter(sheet: RuleSheet): StyleRulesWriter {
-  let current: string[] = [];
+  let current: Entry[] = [];
+  const present = new Set<string>();
 
-  const rebuild = (wanted: readonly Wanted[]) => {
-    for (let index = current.length - 1; index >= 0; index -= 1) sheet.deleteRule(index);
-    current = [];
-    for (const rule of wanted) insert(rule, current.length);
-  };
-
-  const insert = (rule: Wanted, index: number) => {
+  const insert = (entry: Entry, text: string, index: number) => {
     try {
-      sheet.insertRule(rule.text(), index);
+      sheet.insertRule(text, index);
     } catch {
       // A rule the browser cannot parse at all holds a place that styles nothing, as a skipped rule in a text sheet would.
       sheet.insertRule('.\\00{}', index);
     }
-    current.splice(index, 0, rule.key);
+    current.splice(index, 0, entry);
+    present.add(keyOf(entry));
+  };
+  const remove = (index: number) => {
+    sheet.deleteRule(index);
+    present.delete(keyOf(current[index] as Entry));
+    current.splice(index, 1);
   };
 
   return {
-    keys: () => current,
+    keys: () => current.map(keyOf),
     sync: (source) => {
-      const wanted = [...wantedRules(source)];
-      const wantedKeys = new Set(wanted.map((rule) => rule.key));
+      const themes = [...source.themes];
+      const maps = { main: source.main, breakpoints: source.breakpoints };
+      const isWanted = (entry: Entry) => (entry.theme !== undefined ? themes.includes(entry.theme) : maps[entry.map].get(entry.mediaQuery)?.has(entry.className) === true);
       let at = 0;
-      for (const rule of wanted) {
-        // Rules that went away before this one.
-        while (at < current.length && !wantedKeys.has(current[at] as string)) {
-          sheet.deleteRule(at);
-          current.splice(at, 1);
-        }
-        if (current[at] === rule.key) {
-          at += 1;
-          continue;
-        }
-        if (current.indexOf(rule.key, at) !== -1) {
+      /** Steps past the rule at `at`, inserting it there when new; false when the sheet's order must be rebuilt. */
+      const visit = (theme: string | undefined, map: Entry['map'], mediaQuery: string | undefined, className: string | undefined, properties?: Map<string, unknown>): boolean => {
+        while (at < current.length && !isWanted(current[at] as Entry)) remove(at);
+        const here = current[at];
+        if (here === undefined || here.theme !== theme || here.map !== map || here.mediaQuery !== mediaQuery || here.className !== className) {
+          const entry = (theme !== undefined ? { theme } : { map, mediaQuery, className }) as Entry;
           // Reordered rules (never made by adding or removing a style): start over in the wanted order.
-          rebuild(wanted);
-          return;
+          if (present.has(keyOf(entry))) return false;
+          insert(entry, theme ?? ruleText(mediaQuery ?? '', className ?? '', properties ?? new Map()), at);
         }
-        insert(rule, at);
         at += 1;
+        return true;
+      };
+      const pass = (): boolean => {
+        for (const theme of themes) if (!visit(theme, undefined, undefined, undefined)) return false;
+        for (const map of ['main', 'breakpoints'] as const) {
+          for (const [mediaQuery, classes] of maps[map]) {
+            for (const [className, properties] of classes) if (!visit(undefined, map, mediaQuery, className, properties)) return false;
+          }
+        }
+        return true;
+      };
+      if (!pass()) {
+        while (current.length > 0) remove(current.length - 1);
+        at = 0;
+        pass();
       }
-      while (current.length > at) {
-        sheet.deleteRule(current.length - 1);
-        current.pop();
-      }
+      while (current.length > at) remove(current.length - 1);
     },
   };
 }
