@@ -3,5 +3,7 @@
 import '@/ui/configure-styles';
 
 import { installAppRuntime } from './app-runtime';
+import { installLoopKeyframes } from './loop-keyframes';
 
+installLoopKeyframes();
 installAppRuntime();

@@ -1,4 +1,4 @@
-import { lapLoop, repeatedLapKeyframes } from './looped-animations';
+import { lapLoop, repeatedLapKeyframes, setKeyframesPreparer } from './looped-animations';
 
 describe('looped animations', () => {
   it('repeats a lap within one iteration, ending each lap just before the next starts again', () => {
@@ -22,5 +22,23 @@ describe('looped animations', () => {
   it('hands every loop of one shape the same keyframes', () => {
     const lap = [[0, { opacity: 1 }], [1, { opacity: 0 }]] as const;
     expect(lapLoop({ shape: 'fade', lap, lapMs: 100, timing: 'linear' }).animationName).toBe(lapLoop({ shape: 'fade', lap, lapMs: 300, timing: 'linear', delayMs: -20 }).animationName);
+  });
+
+  it('hands every loop of one shape the rule its preparer made once from the frames', () => {
+    const made: unknown[] = [];
+    setKeyframesPreparer((frames) => {
+      made.push(frames);
+      return { rule: made.length } as never;
+    });
+    try {
+      const lap = [[0, { opacity: 1 }], [1, { opacity: 0.2 }]] as const;
+      const first = lapLoop({ shape: 'prepared-fade', lap, lapMs: 100, timing: 'linear' });
+      const second = lapLoop({ shape: 'prepared-fade', lap, lapMs: 200, timing: 'linear' });
+      expect(first.animationName).toEqual({ rule: 1 });
+      expect(second.animationName).toBe(first.animationName);
+      expect(made).toEqual([repeatedLapKeyframes(lap)]);
+    } finally {
+      setKeyframesPreparer((frames) => frames);
+    }
   });
 });

@@ -18,8 +18,11 @@ export type Lap = readonly (readonly [at: number, frame: LoopFrame])[];
 
 export type LoopTiming = 'linear' | 'ease-in-out' | 'step-end';
 
+/** A lap's keyframes as the animation runtime takes them: the frames themselves, or a rule the runtime made from them once (see `setKeyframesPreparer`), which it takes in their place. */
+export type LoopKeyframes = Record<string, LoopFrame>;
+
 export type LoopedAnimation = {
-  animationName: Record<string, LoopFrame>;
+  animationName: LoopKeyframes;
   animationDuration: number;
   animationDelay: number;
   animationIterationCount: 'infinite';
@@ -30,7 +33,21 @@ export const LAPS_PER_ITERATION = 12;
 /** How far before a lap's end its last frame stands, so that the next lap may start from another value. */
 const LAP_SEAM = 0.00001;
 
-const keyframesByShape = new Map<string, Record<string, LoopFrame>>();
+const keyframesByShape = new Map<string, LoopKeyframes>();
+
+let prepareKeyframes: (frames: Record<string, LoopFrame>) => LoopKeyframes = (frames) => frames;
+
+/**
+ * Turns each shape's frames, once, into the runtime's own keyframes rule:
+ * handed plain frames, the runtime parses them again on every mount of a
+ * looping view (the working indicator's dots at every turn), and on the web
+ * inserts and later removes their CSS rule each time. Set at start-up,
+ * before any loop is made.
+ */
+export function setKeyframesPreparer(prepare: (frames: Record<string, LoopFrame>) => LoopKeyframes): void {
+  prepareKeyframes = prepare;
+  keyframesByShape.clear();
+}
 
 const percent = (fraction: number) => `${(fraction * 100).toFixed(4)}%`;
 
@@ -50,7 +67,7 @@ export function repeatedLapKeyframes(lap: Lap, laps = LAPS_PER_ITERATION): Recor
 export function lapLoop({ shape, lap, lapMs, timing, delayMs = 0 }: { shape: string; lap: Lap; lapMs: number; timing: LoopTiming; delayMs?: number }): LoopedAnimation {
   let keyframes = keyframesByShape.get(shape);
   if (!keyframes) {
-    keyframes = repeatedLapKeyframes(lap);
+    keyframes = prepareKeyframes(repeatedLapKeyframes(lap));
     keyframesByShape.set(shape, keyframes);
   }
   return { animationName: keyframes, animationDuration: lapMs * LAPS_PER_ITERATION, animationDelay: delayMs, animationIterationCount: 'infinite', animationTimingFunction: timing };
