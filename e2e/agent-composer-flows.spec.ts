@@ -163,3 +163,34 @@ test('a picture dropped on the conversation goes out with the next message', asy
   expect(agent.entries.filter((entry) => entry.item.type === 'user_message')).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
+
+/** Pastes files into the composer's field, as the browser does for a copied picture. */
+async function pasteFiles(page: Page, files: readonly { name: string; type: string }[], text?: string) {
+  await input(page).evaluate(
+    (field, { list, base64, plain }) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const transfer = new DataTransfer();
+      for (const { name, type } of list) transfer.items.add(new File([bytes], name, { type }));
+      if (plain !== undefined) transfer.setData('text/plain', plain);
+      field.dispatchEvent(new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }));
+    },
+    { list: files, base64: PNG_BASE64, plain: text },
+  );
+}
+
+test('a picture pasted into the composer is attached and goes out with the message; a pasted GIF is refused with its notice', async ({ page, protocolDaemon, consoleErrors }) => {
+  await openAgent(page, protocolDaemon);
+  await input(page).click();
+  await pasteFiles(page, [{ name: 'anim.gif', type: 'image/gif' }]);
+  await expect(page.getByTestId('app-toast-message')).toHaveText('GIF files are not supported.');
+  await expect(composer(page).getByTestId('message-input-image-pill')).toHaveCount(0);
+
+  await pasteFiles(page, [{ name: 'screenshot.png', type: 'image/png' }]);
+  await expect(pillImage(page)).toHaveAttribute('src', `data:image/png;base64,${PNG_BASE64}`);
+  await expect(input(page)).toHaveValue('');
+  await typeMessage(page, 'What is this dialog?');
+  await input(page).press('Enter');
+  await expect.poll(() => sends(protocolDaemon).length).toBe(1);
+  expect(sends(protocolDaemon)[0]).toMatchObject({ text: 'What is this dialog?', images: [{ mimeType: 'image/png', data: PNG_BASE64 }] });
+  expect(consoleErrors).toEqual([]);
+});

@@ -48,6 +48,7 @@ import {
   type QueuePayload,
   type SubmitPayload,
 } from './message-input-model';
+import { useComposerImagePaste } from './useComposerImagePaste';
 import { useAttachmentPreviewUrl } from '@/messages/media/useAttachmentPreviewUrl';
 import { compactHitArea } from '@/ui/hit-area';
 
@@ -191,9 +192,11 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
     onFocusChange,
     onHeightChange,
     restoreRequestToken,
+    onAddImages,
   } = props;
   const { theme } = useUnistyles();
   const inputRef = useRef<TextInput>(null);
+  useComposerImagePaste({ inputRef, onAddImages, disabled });
   const [focused, setFocused] = useState(false);
   const [height, setHeight] = useState(MIN_INPUT_HEIGHT);
   const lastReported = useRef(MIN_INPUT_HEIGHT);
