@@ -28,6 +28,8 @@ const hostRuntimeSetup = '<rootDir>/src/hosts/testing/jest-host-runtime.ts';
 const appRuntimeSetup = '<rootDir>/src/session/testing/jest-app-runtime.ts';
 // What component tests need once the test framework is there: stores hydrated before the first test.
 const uiAfterEnv = '<rootDir>/src/testing/jest-ui-after-env.ts';
+// Every test fails on a console.error it did not expect.
+const consoleErrorGuard = '<rootDir>/src/testing/console-error-guard.ts';
 
 module.exports = {
   // Component tests render the whole provider tree; on a loaded machine (CI beside other jobs) one can
@@ -44,6 +46,7 @@ module.exports = {
       // an ES module outside the transformed files; under Node it is the process's environment.
       moduleNameMapper: { ...moduleNameMapper, '^expo/virtual/env$': '<rootDir>/scripts/jest-expo-env.js' },
       setupFiles: [hostRuntimeSetup],
+      setupFilesAfterEnv: [consoleErrorGuard],
     },
     {
       displayName: 'ui',
@@ -51,7 +54,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
-      setupFilesAfterEnv: [uiAfterEnv],
+      setupFilesAfterEnv: [uiAfterEnv, consoleErrorGuard],
       // The web view is native only; its double records props and posted messages.
       moduleNameMapper: { ...iconMapper, '^react-native-webview$': '<rootDir>/src/terminal/testing/webview-double.tsx' },
       transformIgnorePatterns,
@@ -61,7 +64,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
-      setupFilesAfterEnv: [uiAfterEnv],
+      setupFilesAfterEnv: [uiAfterEnv, consoleErrorGuard],
       // The preset maps react-native to react-native-web; the icon set loads as in `ui`. A test that runs
       // the test daemon in-process needs the Node build of `ws`, not its browser stub. The shared controls'
       // animated and sheet parts, which the web build loads with the screen kit's script, are imported
