@@ -33,6 +33,29 @@ test.describe('split panes in layout "classic"', () => {
     await shot(page, 'classic-row');
     expect(consoleErrors).toEqual([]);
   });
+
+  test('after a split the narrower row keeps every label\'s first word whole, and scrolls for the rest', async ({ page, protocolDaemon }) => {
+    const titles = ['Refactor authentication middleware', 'Write tests for the parser', 'Fix login', 'Update the release notes'];
+    titles.forEach((title, index) => protocolDaemon.agents.addAgent({ id: `agent-${index}`, cwd: DEMO_PROJECTS.app, title }));
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-0'));
+    await expect(page.getByTestId('workspace-tabs-row').getByRole('tab')).toHaveCount(4);
+    await page.getByRole('button', { name: 'Split pane right' }).click();
+    await expect(page.locator('[data-testid^="split-pane-pane_"]')).toHaveCount(2);
+    const firstPane = page.locator('[data-testid^="split-pane-pane_"]').first();
+    for (const [index, title] of titles.entries()) {
+      const label = firstPane.getByTestId(`workspace-tab-agent_agent-${index}`).getByText(title, { exact: true });
+      // Room for the first word and its ellipsis, measured in the label's own font.
+      const [shown, needed] = await label.evaluate((element, word) => {
+        const style = getComputedStyle(element);
+        const context = document.createElement('canvas').getContext('2d');
+        if (!context) return [0, 1];
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return [element.getBoundingClientRect().width, context.measureText(`${word}…`).width];
+      }, title.split(' ')[0] ?? '');
+      expect(shown).toBeGreaterThanOrEqual(needed);
+    }
+    await shot(page, 'classic-split-chips');
+  });
 });
 
 test.describe('the tab chips of layout "classic"', () => {
@@ -71,9 +94,9 @@ test.describe('the tab chips of layout "classic"', () => {
     await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-0'));
     const chips = page.getByTestId('workspace-tabs-row').getByRole('tab');
     await expect(chips).toHaveCount(16);
-    // Every chip is at its smallest, icon and close button only.
-    await expect.poll(() => chips.evaluateAll((nodes) => [...new Set(nodes.map((node) => Math.round(node.getBoundingClientRect().width)))])).toEqual([60]);
-    await expect(page.getByText('Agent 0', { exact: true })).toHaveCount(0);
+    // Every chip is at its smallest: icon, close button and room for the labels' first word ("Agent", 60 + 7 × 7).
+    await expect.poll(() => chips.evaluateAll((nodes) => [...new Set(nodes.map((node) => Math.round(node.getBoundingClientRect().width)))])).toEqual([109]);
+    await expect(page.getByText('Agent 0', { exact: true })).toBeVisible();
     const scroll = page.getByTestId('workspace-tabs-scroll');
     expect(await scroll.evaluate((node) => node.scrollLeft)).toBe(0);
 

@@ -5,7 +5,7 @@
  * tab is dragged over the row. The chip owns no tab data; it reports
  * presses, hovering and menu choices to its callbacks.
  */
-import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { Platform, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -84,6 +84,8 @@ export type ResolvedDesktopTabChipProps = DesktopTabActionCallbacks & {
   dragHandleProps?: SortableDragHandleProps;
   showDropIndicatorBefore: boolean;
   showDropIndicatorAfter: boolean;
+  /** Hears the label the chip draws ("" while it loads), so that the row can size its chips. */
+  onLabel?: (tabKey: string, label: string) => void;
 };
 
 const LOADING_TOOLTIP = 'Loading agent title';
@@ -158,6 +160,7 @@ export function ResolvedDesktopTabChip(props: ResolvedDesktopTabChipProps) {
             onNavigateTab={props.onNavigateTab}
             onCloseTab={props.onCloseTab}
             dragHandleProps={props.dragHandleProps}
+            onLabel={props.onLabel}
           />
         )}
       </WorkspaceTabPresentationResolver>
@@ -183,6 +186,7 @@ export type TabChipProps = {
   onNavigateTab: (tabId: string) => void;
   onCloseTab: (tabId: string) => void;
   dragHandleProps?: SortableDragHandleProps;
+  onLabel?: (tabKey: string, label: string) => void;
 };
 
 const clearIfOwn = (key: string) => (current: string | null) => (current === key ? null : current);
@@ -200,8 +204,10 @@ function middleClickProps(close: () => void): object {
 }
 
 export function TabChip(props: TabChipProps) {
-  const { tab, resolvedTab } = props;
+  const { tab, resolvedTab, onLabel } = props;
   const [menuOpen, setMenuOpen] = useState(false);
+  const label = props.presentation.titleState === 'loading' ? '' : props.presentation.label;
+  useEffect(() => onLabel?.(tab.key, label), [onLabel, tab.key, label]);
   return (
     <View style={styles.outer} {...middleClickProps(() => props.onCloseTab(tab.tabId))}>
       <ContextMenu open={menuOpen} onOpenChange={setMenuOpen}>

@@ -19,7 +19,7 @@ import { WORKSPACE_SECONDARY_HEADER_HEIGHT } from '@/ui/layout';
 import { ResolvedDesktopTabChip, type DesktopTabActionCallbacks, type DesktopTabRowItem, type HoveredKeySetter } from './DesktopTabChip';
 import { type WorkspaceTabDescriptor } from './pane-state';
 import { SortableInlineList } from './SortableInlineList';
-import { shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
+import { firstWordLength, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
 import { useWorkspaceTabLayout } from './useWorkspaceTabLayout';
 import { NEW_TAB_AGENT_OPTION_ID } from './workspace-tab-operations';
 
@@ -60,7 +60,14 @@ export function WorkspaceDesktopTabsRow(props: WorkspaceDesktopTabsRowProps) {
 
   const metrics = useMemo(() => ({ ...WORKSPACE_TAB_ROW_METRICS, tabHorizontalPadding: theme.spacing[3], actionsReservedWidth: Math.max(0, actionsWidth) }), [actionsWidth, theme.spacing]);
   const tabLabelLengths = useMemo(() => tabs.map((item) => item.tab.key.length), [tabs]);
-  const { layout } = useWorkspaceTabLayout({ tabLabelLengths, viewportWidthOverride: rowWidth > 0 ? rowWidth : null, metrics });
+  // The chips resolve their own labels; they report each one's first word here.
+  const [firstWords, setFirstWords] = useState<Readonly<Record<string, number>>>({});
+  const [onLabel] = useState(() => (tabKey: string, label: string) => {
+    const length = firstWordLength(label);
+    setFirstWords((current) => (current[tabKey] === length ? current : { ...current, [tabKey]: length }));
+  });
+  const tabFirstWordLengths = useMemo(() => tabs.map((item) => firstWords[item.tab.key] ?? 0), [tabs, firstWords]);
+  const { layout } = useWorkspaceTabLayout({ tabLabelLengths, tabFirstWordLengths, viewportWidthOverride: rowWidth > 0 ? rowWidth : null, metrics });
   const scrolls = layout.requiresHorizontalScrollFallback;
 
   const scrollRef = useRef<ScrollView>(null);
@@ -120,6 +127,7 @@ export function WorkspaceDesktopTabsRow(props: WorkspaceDesktopTabsRowProps) {
                 dragHandleProps={dragHandleProps}
                 showDropIndicatorBefore={dragging && tabDropPreviewIndex === index}
                 showDropIndicatorAfter={dragging && index === tabs.length - 1 && tabDropPreviewIndex === tabs.length}
+                onLabel={onLabel}
               />
             );
           }}

@@ -1,4 +1,4 @@
-import { computeWorkspaceTabLayout, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
+import { computeWorkspaceTabLayout, firstWordLength, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
 
 const metrics = { ...WORKSPACE_TAB_ROW_METRICS, actionsReservedWidth: 60 };
 // 1000 wide less 60 for the actions leaves 940 for the chips.
@@ -41,12 +41,40 @@ describe('computeWorkspaceTabLayout', () => {
   });
 });
 
+describe('the smallest chip holds the longest first word', () => {
+  const split = (viewportWidth: number, firstWords: number[]) =>
+    computeWorkspaceTabLayout({ viewportWidth, tabLabelLengths: firstWords.map(() => 20), tabFirstWordLengths: firstWords, metrics });
+
+  it.each([
+    // A split pane: 390 for four chips would cut each to two letters; "Refactor" needs 60 + 10 × 7.
+    ['a row too narrow for the words scrolls with them whole', 450, [8, 5, 3, 6], true, 130, 10],
+    ['a row that holds the words shares its width as before', 700, [8, 5, 3, 6], false, 160, 14],
+    ['labels not known yet leave the plain smallest chip', 300, [0, 0, 0, 0], false, 60, 0],
+    ['a first word longer than a chip can be stops at the largest chip', 1000, [60], false, 200, 20],
+  ])('%s', (_name, viewportWidth, firstWords, scroll, width, cap) => {
+    const layout = split(viewportWidth, firstWords);
+    expect(layout.requiresHorizontalScrollFallback).toBe(scroll);
+    expect(layout.items.map((item) => [item.width, item.labelCharCap])).toEqual(firstWords.map(() => [width, cap]));
+  });
+
+  it.each([
+    ['Refactor authentication', 8],
+    ['  leading blanks', 7],
+    ['one', 3],
+    ['', 0],
+  ])('firstWordLength(%j) is %i', (label, length) => {
+    expect(firstWordLength(label)).toBe(length);
+  });
+});
+
 describe('shouldAutoScrollWorkspaceTabsToEnd', () => {
   it.each([
     [3, 4, true, true],
     [3, 4, false, false],
     [4, 4, true, false],
     [5, 4, true, false],
+    [0, 16, true, false],
+    [1, 16, true, false],
   ])('from %i to %i tabs while scrolling is %s: %s', (previousTabCount, nextTabCount, requiresHorizontalScrollFallback, expected) => {
     expect(shouldAutoScrollWorkspaceTabsToEnd({ previousTabCount, nextTabCount, requiresHorizontalScrollFallback })).toBe(expected);
   });

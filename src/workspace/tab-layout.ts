@@ -1,10 +1,13 @@
 /**
  * The arithmetic of a pane's tabs row: every chip of a row gets one width,
  * as wide as the space beside the action buttons allows (between the
- * smallest chip, icon + paddings + close button, and `maxTabWidth`); when
- * even the smallest chips do not fit, the row scrolls sideways and every
- * chip is the smallest. A chip shows its label when at least one
- * character of `estimatedCharWidth` fits beside its fixed parts.
+ * smallest chip and `maxTabWidth`); when even the smallest chips do not
+ * fit, the row scrolls sideways and every chip is the smallest. The
+ * smallest chip holds its icon, paddings and close button, and the longest
+ * first word of the row's labels (at `estimatedCharWidth` a character, up
+ * to `maxTabWidth`), so that a split never cuts a label to its first
+ * letters while a scroll could show them. A chip shows its label when at
+ * least one character fits beside its fixed parts.
  */
 
 export type WorkspaceTabLayoutMetrics = {
@@ -41,9 +44,18 @@ export const WORKSPACE_TAB_ROW_METRICS: Omit<WorkspaceTabLayoutMetrics, 'actions
 
 const clampWidth = (width: number, min: number, max: number) => (width < min ? min : width > max ? max : width);
 
+/** The length of a label's first word, the part a narrow chip still shows whole. */
+export function firstWordLength(label: string): number {
+  const trimmed = label.trimStart();
+  const end = trimmed.search(/\s/);
+  return end < 0 ? trimmed.length : end;
+}
+
 export function computeWorkspaceTabLayout(input: {
   viewportWidth: number;
   tabLabelLengths: readonly number[];
+  /** Each label's first word, in characters; 0 (or absent) while the label is not known. */
+  tabFirstWordLengths?: readonly number[];
   metrics: WorkspaceTabLayoutMetrics;
 }): WorkspaceTabLayout {
   const { metrics } = input;
@@ -53,8 +65,11 @@ export function computeWorkspaceTabLayout(input: {
   const chrome = 2 * metrics.rowPaddingHorizontal + Math.max(count - 1, 0) * metrics.tabGap;
   const space = Math.max(0, available - chrome);
   const minimum = metrics.tabIconWidth + 2 * metrics.tabHorizontalPadding + metrics.closeButtonWidth;
-  const requiresHorizontalScrollFallback = space < minimum * count;
-  const common = requiresHorizontalScrollFallback ? minimum : clampWidth(space / count, minimum, metrics.maxTabWidth);
+  const longestFirstWord = Math.max(0, ...(input.tabFirstWordLengths ?? []));
+  // Two characters more than the word: its ellipsis, and the gaps between the icon, the label and the close button.
+  const smallest = longestFirstWord > 0 ? Math.min(metrics.maxTabWidth, minimum + (longestFirstWord + 2) * metrics.estimatedCharWidth) : minimum;
+  const requiresHorizontalScrollFallback = space < smallest * count;
+  const common = requiresHorizontalScrollFallback ? smallest : clampWidth(space / count, smallest, metrics.maxTabWidth);
   // Math.round rounds halves upwards for the positive widths here.
   const width = Math.round(clampWidth(common, minimum, metrics.maxTabWidth));
   const labelCharCap = Math.max(0, Math.floor((width - minimum) / metrics.estimatedCharWidth));
@@ -62,11 +77,14 @@ export function computeWorkspaceTabLayout(input: {
   return { items: Array.from({ length: count }, () => ({ ...item })), closeButtonPolicy: 'all', requiresHorizontalScrollFallback };
 }
 
-/** A row that scrolls brings its end into view when tabs were added; a row whose chips fit never scrolls itself. */
+/**
+ * A row that scrolls brings its end into view when a tab was added; a row whose chips fit never scrolls itself,
+ * and neither does a row that fills with many at once (the workspace's tabs coming in), which stays at its start.
+ */
 export function shouldAutoScrollWorkspaceTabsToEnd(input: {
   previousTabCount: number;
   nextTabCount: number;
   requiresHorizontalScrollFallback: boolean;
 }): boolean {
-  return input.requiresHorizontalScrollFallback && input.nextTabCount > input.previousTabCount;
+  return input.requiresHorizontalScrollFallback && input.nextTabCount === input.previousTabCount + 1;
 }
