@@ -86,6 +86,8 @@ import Sun from 'lucide-react-native/icons/sun';
 import Moon from 'lucide-react-native/icons/moon';
 import Star from 'lucide-react-native/icons/star';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Crosshair from 'lucide-react-native/icons/crosshair';
 import PanelRight from 'lucide-react-native/icons/panel-right';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Frame from 'lucide-react-native/icons/frame';
@@ -280,6 +282,8 @@ export const ZapIcon: IconComponent = Zap;
 export const SettingsIcon: IconComponent = Settings;
 export const StarIcon: IconComponent = Star;
 export const ArrowLeftIcon: IconComponent = ArrowLeft;
+export const ArrowRightIcon: IconComponent = ArrowRight;
+export const CrosshairIcon: IconComponent = Crosshair;
 // The icon forwards `fill` to its shapes; the web typings leave that attribute out.
 const SolidStar = Star as unknown as React.ComponentType<IconProps & { fill: string }>;
 

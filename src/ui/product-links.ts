@@ -27,3 +27,6 @@ export const BREVANT_CONSOLE_BASE = {
 export function brevantConsoleHomeUrl(endpoint: keyof typeof BREVANT_CONSOLE_BASE): string {
   return `${BREVANT_CONSOLE_BASE[endpoint]}/home`;
 }
+
+/** The built-in browser's start page, a public web search page (a build setting). */
+export const BROWSER_START_URL = 'https://duckduckgo.com/';
