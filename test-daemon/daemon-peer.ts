@@ -21,6 +21,7 @@ import { installPluginRoutes, type PluginRoutesModel } from './plugins/plugin-ro
 import { installAgents } from './agents/install-agents';
 import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
+import { installWeCom, type WeComModel } from './config/install-wecom';
 import { type FeedbackModel, installFeedbackHandlers, seedSampleIssues } from './families/feedback-handlers';
 import { installShareHandlers, seedSampleShares, type ShareStore } from './families/share-handlers';
 import { installHubHandlers, type HubLibrary } from './families/hub-handlers';
@@ -60,6 +61,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly providers: ProvidersModel;
   readonly personas: PersonaModel;
   readonly daemonConfig: DaemonConfigModel;
+  /** The QR binding of WeCom bots: what polls answer, late or stalled polls, the credentials issued. */
+  readonly wecom: WeComModel;
   readonly projects: ProjectModel;
   /** The live diff subscriptions and the diff switches (edits, sized diffs, a held load). */
   readonly diffs: DiffModel;
@@ -125,13 +128,14 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
             .flatMap((plugin) => plugin.commands ?? [])
             .map(({ name, description, argumentHint, pluginId }) => ({ name, description, argumentHint, pluginId })),
         );
+        const wecom = installWeCom(daemon, { config: daemonConfig });
         const feedback = installFeedbackHandlers(daemon, { nowIso });
         const shares = installShareHandlers(daemon);
         const workFaults = installWorkHandlers(daemon, agents, { feedback, shares });
         const hubLibrary = installHubHandlers(daemon, { nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, projects, diffs, gitActions, stashes, workFaults, feedback, shares, hubLibrary, forge, schedules, fileTransfers };
+        installed = { agents, terminals, providers, personas, daemonConfig, wecom, projects, diffs, gitActions, stashes, workFaults, feedback, shares, hubLibrary, forge, schedules, fileTransfers };
       },
       ...(options.extraPlugins ?? []),
     ],

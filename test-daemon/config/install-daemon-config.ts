@@ -9,7 +9,8 @@
  * empty text clears a stored secret. A provider's entry under
  * `agents.providers` replaces that provider's settings whole, so a variable
  * left out of its `env` is removed; a masked variable keeps its stored value
- * and is dropped when the provider has none. Every
+ * and is dropped when the provider has none. A WeCom bot whose secret is
+ * absent or masked keeps the secret stored for its id. Every
  * change is answered with the masked configuration and pushed to every
  * connection as "daemon_config_changed".
  *
@@ -80,6 +81,7 @@ export function maskSecrets(config: MutableDaemonConfig): MutableDaemonConfig {
     if (settings.env) settings.env = Object.fromEntries(Object.keys(settings.env).map((key) => [key, PLUGIN_SECRET_REDACTED]));
   }
   for (const entry of masked.integrations?.gitForge?.tokens ?? []) entry.token = PLUGIN_SECRET_REDACTED;
+  for (const bot of masked.integrations?.wecomOpenClaw?.bots ?? []) if (bot.secret !== undefined) bot.secret = PLUGIN_SECRET_REDACTED;
   for (const plugin of Object.values(masked.plugins ?? {})) {
     if (plugin.secrets) plugin.secrets = Object.fromEntries(Object.keys(plugin.secrets).map((key) => [key, PLUGIN_SECRET_REDACTED]));
   }
@@ -109,6 +111,20 @@ function keepForgeTokens(stored: MutableDaemonConfig, patch: Json): Json {
     if (entry.token !== PLUGIN_SECRET_REDACTED) return [entry];
     const kept = previous.get(entry.host);
     return kept === undefined ? [] : [{ ...entry, token: kept }];
+  });
+  return patch;
+}
+
+/** A bot list keeps the stored secret of each bot whose secret is absent or comes back masked. */
+function keepWeComSecrets(stored: MutableDaemonConfig, patch: Json): Json {
+  const wecom = (patch.integrations as Json | undefined)?.wecomOpenClaw as { bots?: { id: string; secret?: string }[] } | undefined;
+  if (!wecom?.bots) return patch;
+  const previous = new Map((stored.integrations?.wecomOpenClaw?.bots ?? []).map((bot) => [bot.id, bot.secret]));
+  wecom.bots = wecom.bots.map((bot) => {
+    if (bot.secret !== undefined && bot.secret !== PLUGIN_SECRET_REDACTED) return bot;
+    const { secret: _masked, ...rest } = bot;
+    const kept = previous.get(bot.id);
+    return kept === undefined ? rest : { ...rest, secret: kept };
   });
   return patch;
 }
@@ -162,6 +178,8 @@ function clearEmptySecrets(config: unknown): unknown {
 export type DaemonConfigModel = {
   /** The stored configuration, secrets in clear (tests only). */
   stored(): MutableDaemonConfig;
+  /** The configuration as it leaves the daemon, secrets masked. */
+  masked(): MutableDaemonConfig;
   plugins(): PluginDescriptor[];
   setPlugins(plugins: PluginDescriptor[]): void;
   /** Changes the configuration as another client's patch would, pushing the change to every connection. */
@@ -194,7 +212,7 @@ export function installDaemonConfig(
   daemon.handle('get_daemon_config_request', () => ({ config: maskSecrets(config) }));
   /** Stores the patched configuration; the masked result, or the validation error. */
   const apply = (raw: Json): { config: MutableDaemonConfig } | { error: string } => {
-    const patch = replaceProviderEntries(config, keepForgeTokens(config, structuredClone(raw)));
+    const patch = replaceProviderEntries(config, keepWeComSecrets(config, keepForgeTokens(config, structuredClone(raw))));
     const next = MutableDaemonConfigSchema.safeParse(clearEmptySecrets(withProviders(merge(config, patch), patch)));
     if (!next.success) return { error: `Invalid configuration: ${next.error.message}` };
     config = next.data;
@@ -255,6 +273,7 @@ export function installDaemonConfig(
 
   return {
     stored: () => config,
+    masked: () => maskSecrets(config),
     plugins: () => plugins,
     applyPatch(patch) {
       const result = apply(patch);
