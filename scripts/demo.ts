@@ -62,6 +62,17 @@ async function main() {
     cadence: { type: 'cron', expression: '0 9 * * *' },
     target: { type: 'new-agent', config: { provider: 'codex', cwd: DEMO_PROJECTS.app, modeId: 'auto' } },
   });
+  // The WeCom section: one bot bound and live for two members, one still waiting for its first member.
+  daemon.daemonConfig.applyPatch({
+    integrations: {
+      wecomOpenClaw: {
+        bots: [
+          { id: 'support', label: '客服机器人', botId: 'wxbot-demo-support', secret: 'demo-wecom-secret', enabled: true, allowUsers: ['zhangsan', 'lisi'], allowChats: [], agentMode: 'new' },
+          { id: 'ops', botId: 'wxbot-demo-ops', secret: 'demo-wecom-secret-2', enabled: false, pendingAllowFirstUser: true, allowUsers: [], allowChats: [] },
+        ],
+      },
+    },
+  });
   // The settings' library: one MCP server and one skill (the configuration already holds a stored forge token).
   daemon.hubLibrary.mcpServers.set('filesystem', { config: { type: 'stdio', command: 'npx', args: ['fs-server', DEMO_PROJECTS.app] }, source: 'user' });
   daemon.hubLibrary.skills.set('release-notes', {

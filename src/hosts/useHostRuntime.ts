@@ -32,6 +32,9 @@ export const useHostRuntimeSnapshot = (serverId: string): HostRuntimeSnapshot | 
 
 export const useHostRuntimeClient = (serverId: string) => useHostRuntimeValue(serverId, (s) => s?.client ?? null);
 
+/** The host's client while it is connected, else null: what a control that writes at once should use. */
+export const useHostRuntimeLiveClient = (serverId: string) => useHostRuntimeValue(serverId, (s) => (s && isHostRuntimeConnected(s) ? s.client : null));
+
 export const useHostRuntimeIsConnected = (serverId: string): boolean =>
   useHostRuntimeValue(serverId, isHostRuntimeConnected);
 

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { AgentPersonaSection } from '@/agent-config/personas/AgentPersonaSection';
@@ -25,6 +26,7 @@ import { LibrarySection } from './LibrarySection';
 import { PromptInjectionSection } from './PromptInjectionSection';
 import { ProvidersSection } from './ProvidersSection';
 import { SectionFrame } from './SectionFrame';
+import { providedSettingsSection } from './settings-section-slots';
 import { settingsSectionLabel, type SettingsSectionId } from './settings-sections';
 
 export type SectionContentProps = {
@@ -52,6 +54,12 @@ function SectionPlaceholder({ id }: { id: SettingsSectionId }) {
 function LocalDaemonMount({ routeServerId }: { routeServerId: string }) {
   const isLocal = useIsLocalDaemon(routeServerId);
   return <LocalDaemonSection appVersion={getAppVersion()} showLifecycleControls={isLocal} />;
+}
+
+/** A section that a feature folder above the settings provides, or its placeholder until one is. */
+function ProvidedSection({ id, routeServerId }: { id: SettingsSectionId; routeServerId: string }) {
+  const section = providedSettingsSection(id);
+  return section ? createElement(section, { routeServerId }) : <SectionPlaceholder id={id} />;
 }
 
 /** The content of one settings section; the desktop-only ones draw nothing outside the desktop shell. */
@@ -91,13 +99,14 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
       return isElectronRuntime() ? <SectionPlaceholder id={sectionId} /> : null;
     case 'my-feedback':
       return <MyFeedbackSection key={props.routeServerId} routeServerId={props.routeServerId} />;
+    case 'wecom':
+      return <ProvidedSection id={sectionId} routeServerId={props.routeServerId} />;
     case 'share':
       return (
         <View style={settingsStyles.section} testID="settings-section-share">
           <ShareManagerView serverId={props.routeServerId} />
         </View>
       );
-    case 'wecom':
     case 'groups':
     case 'community':
       return <SectionPlaceholder id={sectionId} />;

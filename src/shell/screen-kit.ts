@@ -14,11 +14,14 @@
  * too, for the same reason; see src/hosts/host-runtime-loader.ts.
  * Loading it hands the workspace's registry the built-in panels, which share
  * this script; the registry registers them when a tab first shows. It also
- * hands the workspace screen the layers it draws over its content.
+ * hands the workspace screen the layers it draws over its content, and the
+ * settings screen the sections of the folders above it.
  */
 import { BrevantOverlayHost } from '@/plugins/BrevantOverlayHost';
 import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
+import { provideSettingsSections } from '@/settings/settings-section-slots';
 import { providePanelRegistrations } from '@/workspace/panel-registry';
+import { WeComSection } from '@/wecom/WeComSection';
 import { provideWorkspaceOverlays } from '@/workspace/workspace-overlays';
 
 import { registerBuiltInPanels } from './panel-registrations/built-in-panels';
@@ -26,6 +29,7 @@ import { registerBuiltInPanels } from './panel-registrations/built-in-panels';
 providePanelRegistrations(registerBuiltInPanels);
 // Drawn over the workspace screen's whole content, in this order.
 provideWorkspaceOverlays([BrevantOverlayHost, PluginOverlayHost]);
+provideSettingsSections({ wecom: WeComSection });
 
 export { AgentPanel } from '@/stream/AgentPanel';
 export { StreamGalleryScreen } from '@/stream/gallery/StreamGalleryScreen';
