@@ -62,6 +62,11 @@ async function main() {
     cadence: { type: 'cron', expression: '0 9 * * *' },
     target: { type: 'new-agent', config: { provider: 'codex', cwd: DEMO_PROJECTS.app, modeId: 'auto' } },
   });
+  // The plugins page: the flow canvas switched off and logging in a few seconds after a save with an account; the knowledge base with its server.
+  daemon.daemonConfig.applyPatch({
+    plugins: { brevant: { enabled: false, config: { endpoint: 'prod', headless: true } }, kestrana: { config: { baseUrl: 'https://kb.example.com', allowInsecureHttp: false } } },
+  });
+  daemon.daemonConfig.brevantLogin({ afterMs: 3000 });
   // The WeCom section: one bot bound and live for two members, one still waiting for its first member.
   daemon.daemonConfig.applyPatch({
     integrations: {

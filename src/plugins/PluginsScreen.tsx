@@ -129,7 +129,7 @@ const styles = StyleSheet.create((theme) => ({
     maxWidth: 720,
     alignSelf: 'center',
     paddingHorizontal: { xs: theme.spacing[4], md: theme.spacing[6] },
-    paddingTop: theme.spacing[2],
+    paddingTop: theme.spacing[4],
     paddingBottom: theme.spacing[8],
   },
   subtitle: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, marginBottom: theme.spacing[4], marginLeft: theme.spacing[1] },
