@@ -4,7 +4,7 @@
  * spent on it, and the time since the turn began. Each dot's pulse is a
  * keyframed animation (a CSS animation on the web, run by the compositor),
  * so a running agent costs no script per frame; the view renders again only
- * when its props change (once a second while the agent runs).
+ * when what it shows changes (once a second while the agent runs).
  */
 import { memo } from 'react';
 import { Text, View } from 'react-native';
@@ -56,7 +56,17 @@ function WorkingIndicatorView({ activeStep, turnStartedAt, now }: WorkingIndicat
   );
 }
 
-export const WorkingIndicator = memo(WorkingIndicatorView);
+const sameTime = (a: Date | null, b: Date | null) => (a === null || b === null ? a === b : a.getTime() === b.getTime());
+
+/** Steps are made afresh for every streamed chunk: equal ones draw nothing. */
+const sameActiveStep = (a: ActiveStep | null, b: ActiveStep | null) =>
+  a === null || b === null ? a === b : a.kind === b.kind && a.label === b.label && sameTime(a.since, b.since);
+
+/** Draws again when what it shows changes: the clock's tick, the step or the turn, never a chunk that leaves them as they were. */
+export const WorkingIndicator = memo(
+  WorkingIndicatorView,
+  (previous, next) => previous.now === next.now && sameTime(previous.turnStartedAt, next.turnStartedAt) && sameActiveStep(previous.activeStep, next.activeStep),
+);
 
 const styles = StyleSheet.create((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 20 },

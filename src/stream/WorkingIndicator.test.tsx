@@ -1,0 +1,34 @@
+// First: the render counter attaches to React before the renderer loads.
+import { countRenders } from '@/testing/render-counter';
+
+import '@/ui/configure-styles';
+import { renderWithProviders } from '@/testing/render-with-providers';
+
+import { type ActiveStep } from './turn-rows';
+import { WorkingIndicator } from './WorkingIndicator';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
+const generating = (since = T0): ActiveStep => ({ kind: 'generating', label: 'Generating', since: new Date(since) });
+
+describe('the working indicator', () => {
+  it.each([
+    ['an equal step made afresh, as every streamed chunk makes it', 0, { activeStep: generating() }],
+    ['an equal turn start made afresh', 0, { turnStartedAt: new Date(T0 - 1000) }],
+    ['the clock ticking', 1, { now: T0 + 5000 }],
+    ['another step', 1, { activeStep: { kind: 'tool', label: 'Running tool "Bash"', since: new Date(T0) } as ActiveStep }],
+    ['the step starting later', 1, { activeStep: generating(T0 + 2000) }],
+    ['no step any more', 1, { activeStep: null }],
+  ])('after %s it draws %i times', (_, draws, change) => {
+    const props = { activeStep: generating(), turnStartedAt: new Date(T0 - 1000), now: T0 + 4000 };
+    const view = renderWithProviders(<WorkingIndicator {...props} />);
+    const renders = countRenders();
+    try {
+      view.rerender(<WorkingIndicator {...props} {...change} />);
+    } finally {
+      renders.stop();
+    }
+    expect(renders.byName('WorkingIndicatorView')).toBe(draws);
+  });
+});
