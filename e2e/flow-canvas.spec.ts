@@ -6,9 +6,10 @@
  */
 import { type Page } from '@playwright/test';
 
+import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { BREVANT_CONSOLE_BASE } from '../src/ui/product-links';
-import { DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
+import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
 
 const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
 
@@ -95,4 +96,36 @@ test('auto-refresh reloads every 5 s, only while the tab is shown', async ({ pag
   await toggle.click();
   await page.clock.fastForward(10_000);
   expect(loads.prod).toBe(4);
+});
+
+test.describe('inside the desktop shell', () => {
+  const prepareCalls = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __quilvarFakeDesktop: { calls: { command: string }[] } }).__quilvarFakeDesktop.calls.filter((call) => call.command === 'prepare_brevant_session').length);
+
+  for (const [name, replies] of [
+    ['prepared', { prepare_brevant_session: null }],
+    ['failing to prepare', {}],
+  ] as const) {
+    test(`the session is prepared before the canvas shows, and again when the plugin signs in (${name})`, async ({ page, protocolDaemon }) => {
+      const loads = await serveConsoles(page);
+      await page.addInitScript({
+        content: fakeDesktopShellInitScript({ replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port), ...replies } }),
+      });
+      await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+      await page.getByTestId('agent-tools-rail-brevant').click();
+      await expect(canvas(page).frameLocator('iframe').getByRole('heading', { name: 'Canvas list prod' })).toBeVisible();
+      await expect.poll(() => prepareCalls(page)).toBe(1);
+
+      // The daemon stores a login token: prod:out becomes prod:in, so the shell prepares again and the page loads anew.
+      const before = loads.prod;
+      protocolDaemon.daemonConfig.applyPatch({ plugins: { brevant: { secrets: { token: 'signed-in' } } } });
+      await expect.poll(() => prepareCalls(page)).toBe(2);
+      await expect.poll(() => loads.prod).toBeGreaterThan(before);
+      await expect(canvas(page).frameLocator('iframe').getByRole('heading', { name: 'Canvas list prod' })).toBeVisible();
+      // Nothing more is prepared for the same key.
+      await page.getByRole('button', { name: 'Reload canvas' }).click();
+      await expect.poll(() => loads.prod).toBeGreaterThan(before + 1);
+      expect(await prepareCalls(page)).toBe(2);
+    });
+  }
 });
