@@ -8,10 +8,10 @@ import { type ReactElement, type ReactNode } from 'react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, userEvent } from '@testing-library/react-native';
 
-import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
-import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { createQueryClient } from '@/session/query-client';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
+
+import { installTestHostRuntime } from './host-kit';
 
 export type RenderWithProvidersOptions = {
   /** A cache prepared by the test (retries should be off); a fresh one otherwise. */
@@ -22,8 +22,7 @@ export type RenderWithProvidersOptions = {
 
 export function renderWithProviders(element: ReactElement, options: RenderWithProvidersOptions = {}) {
   const queryClient = options.queryClient ?? createQueryClient({ retry: false });
-  const hostRuntimeStore = new HostRuntimeStore({ logger: { error: () => undefined, warn: () => undefined } });
-  installHostRuntimeStore(hostRuntimeStore);
+  const hostRuntimeStore = installTestHostRuntime();
   const Inner = options.wrapper;
   const Providers = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
