@@ -3,25 +3,13 @@ import { type Locator, type Page } from '@playwright/test';
 import { type DaemonPeer, seedSampleShares } from '../test-daemon/daemon-peer';
 import { openAgent, sendMessage } from './agent-panel-helpers';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { recordOpenedLinks } from './opened-links';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/share-manager.spec.ts */
 async function shoot(page: Page, name: string, shown?: Locator) {
   if (!process.env.SHOTS_DIR) return;
   await shown?.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png`, animations: 'disabled' });
-}
-
-/** Links the page opens outside the app, recorded instead of opened. */
-async function recordOpenedLinks(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url: string) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
 async function openSection(page: Page, daemon: DaemonPeer) {

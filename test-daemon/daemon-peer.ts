@@ -22,6 +22,7 @@ import { installAgents } from './agents/install-agents';
 import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
 import { installWeCom, type WeComModel } from './config/install-wecom';
+import { type CommunityModel, installCommunityHandlers } from './families/community-handlers';
 import { type FeedbackModel, installFeedbackHandlers, seedSampleIssues } from './families/feedback-handlers';
 import { installShareHandlers, seedSampleShares, type ShareStore } from './families/share-handlers';
 import { installHubHandlers, type HubLibrary } from './families/hub-handlers';
@@ -75,6 +76,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly feedback: FeedbackModel;
   /** The host's shares (those the share command made and seeded ones) and their failure switches. */
   readonly shares: ShareStore;
+  /** The community feed's posts, featured ids and page size, the single posts, and the failure switches. */
+  readonly community: CommunityModel;
   /** Installed hub skills, the packages the daemon can download, and the forced reply statuses. */
   readonly hubLibrary: HubLibrary;
   readonly forge: ForgeModel;
@@ -131,11 +134,12 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const wecom = installWeCom(daemon, { config: daemonConfig });
         const feedback = installFeedbackHandlers(daemon, { nowIso });
         const shares = installShareHandlers(daemon);
+        const community = installCommunityHandlers(daemon);
         const workFaults = installWorkHandlers(daemon, agents, { feedback, shares });
         const hubLibrary = installHubHandlers(daemon, { nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, wecom, projects, diffs, gitActions, stashes, workFaults, feedback, shares, hubLibrary, forge, schedules, fileTransfers };
+        installed = { agents, terminals, providers, personas, daemonConfig, wecom, projects, diffs, gitActions, stashes, workFaults, feedback, shares, community, hubLibrary, forge, schedules, fileTransfers };
       },
       ...(options.extraPlugins ?? []),
     ],

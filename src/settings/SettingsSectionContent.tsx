@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { AgentPersonaSection } from '@/agent-config/personas/AgentPersonaSection';
+import { CommunitySection } from '@/hub/community/CommunitySection';
 import { ShareManagerView } from '@/hub/ShareManagerView';
 import { useIsLocalDaemon } from '@/hosts/useIsLocalDaemon';
 import { useT } from '@/i18n/useT';
@@ -107,8 +108,9 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
           <ShareManagerView serverId={props.routeServerId} />
         </View>
       );
-    case 'groups':
     case 'community':
+      return <CommunitySection key={props.routeServerId} routeServerId={props.routeServerId} />;
+    case 'groups':
       return <SectionPlaceholder id={sectionId} />;
     default: {
       const never: never = sectionId;

@@ -38,6 +38,7 @@ import ClipboardPaste from 'lucide-react-native/icons/clipboard-paste';
 import Copy from 'lucide-react-native/icons/copy';
 import Paperclip from 'lucide-react-native/icons/paperclip';
 import ThumbsUp from 'lucide-react-native/icons/thumbs-up';
+import VideoOff from 'lucide-react-native/icons/video-off';
 import Pencil from 'lucide-react-native/icons/pencil';
 import CopyX from 'lucide-react-native/icons/copy-x';
 import Download from 'lucide-react-native/icons/download';
@@ -314,6 +315,7 @@ export const LoaderCircleIcon: IconComponent = LoaderCircle;
 export const ScissorsIcon: IconComponent = Scissors;
 export const PaperclipIcon: IconComponent = Paperclip;
 export const ThumbsUpIcon: IconComponent = ThumbsUp;
+export const VideoOffIcon: IconComponent = VideoOff;
 /** Two columns and two rows: splitting a pane to the right or downwards. */
 export const Columns2Icon: IconComponent = Columns2;
 export const Rows2Icon: IconComponent = Rows2;
