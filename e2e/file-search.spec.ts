@@ -84,3 +84,39 @@ for (const [name, viewport] of [
     });
   });
 }
+
+test.describe('the code menu at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('a right click on selected lines offers the mention and copies the selected text', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(fileRoute('src/sum.ts'));
+    const pane = page.getByTestId('workspace-file-pane');
+    await expect(pane.locator('[data-code-line="4"]')).toBeVisible();
+    const selectLines = (first: number, last: number) =>
+      pane.evaluate(
+        (root, [from, to]) => {
+          const start = root.querySelector(`[data-code-line="${from}"] span`);
+          const end = root.querySelector(`[data-code-line="${to}"] span`);
+          const range = document.createRange();
+          if (!start || !end) throw new Error('no code lines');
+          range.setStart(start, 0);
+          range.setEnd(end, end.childNodes.length);
+          document.getSelection()?.removeAllRanges();
+          document.getSelection()?.addRange(range);
+        },
+        [first, last],
+      );
+    await selectLines(2, 3);
+    await pane.locator('[data-code-line="3"] span').first().click({ button: 'right' });
+    const menu = page.getByTestId('code-context-menu');
+    await expect(menu.getByText('Insert as @mention')).toBeVisible();
+    await menu.getByText('Copy', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('sumAll adds every item');
+
+    // With no selection the browser's own menu is left alone.
+    await page.evaluate(() => document.getSelection()?.removeAllRanges());
+    await pane.locator('[data-code-line="2"] span').first().click({ button: 'right' });
+    await expect(menu).toHaveCount(0);
+  });
+});

@@ -18,9 +18,11 @@ import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown/mark
 import { rendererStylesFor } from '@/messages/markdown/MemoizedMarkdownBlock';
 import { type FilePreview } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { useDraftStore } from '@/session/useClientStores';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { CheckIcon, CodeIcon, CopyIcon, FileTextIcon, RotateCwIcon } from '@/ui/icons';
 
+import { CodeContextMenu } from './CodeContextMenu';
 import { CodeView } from './CodeView';
 import { CsvViewer } from './CsvViewer';
 import { useCopyableMarkdownRules } from './CopyableMarkdown';
@@ -28,6 +30,8 @@ import { chooseFilePreview, formatFileSize, imageDataUrl, isMarkdownPath } from 
 import { buildSearchMatches, type FileSearchMatch } from './file-search';
 import { FileSearchBar } from './FileSearchBar';
 import { canUseInFileSearch, FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
+import { insertFileMention, lineRangeMentionSuffix } from './explorer-mention';
+import { useFileMentionTarget } from './useFileMentionTarget';
 import { useFileSearch, visibleActiveMatch } from './useFileSearch';
 import { useWorkspaceFile } from './useWorkspaceFile';
 
@@ -59,6 +63,10 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
   const search = useFileSearch({ isAllowed: isSearchAllowed, handlerId: `workspace-file-search:${serverId}:${workspaceRoot}:${filePath}`, isPaneFocused });
   const matches = isSearchAllowed && content !== null ? buildSearchMatches(plainLines(content), search.query) : NO_MATCHES;
   const activeMatchIndex = visibleActiveMatch(search.activeIndex, matches.length);
+  const mentionTarget = useFileMentionTarget(serverId, workspaceRoot);
+  const texts = useT().workspace.fileExplorer;
+  const insertLines = (range: { start: number; end: number }) =>
+    insertFileMention({ serverId, target: mentionTarget, relativePath: `${workspaceRelativePath(filePath, workspaceRoot)}${lineRangeMentionSuffix(range)}`, drafts: useDraftStore.getState() });
   return (
     <View style={styles.pane} testID="workspace-file-pane">
       <View style={styles.toolbar}>
@@ -73,6 +81,7 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
         </View>
       ) : null}
       <View style={styles.body}>
+        <CodeContextMenu onInsert={insertLines} canInsert={mentionTarget !== null && filePath.trim() !== ''} insertLabel={texts.insertAsMention} copyLabel={texts.copySelection}>
         <FilePreviewBody
           preview={file}
           isLoading={query.isFetching}
@@ -81,9 +90,17 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
           matches={matches}
           activeMatchIndex={activeMatchIndex}
         />
+        </CodeContextMenu>
       </View>
     </View>
   );
+}
+
+/** A file tab's path as a mention writes it: relative to the workspace when it lies inside it. */
+function workspaceRelativePath(filePath: string, workspaceRoot: string): string {
+  const path = filePath.trim();
+  const root = workspaceRoot.trim().replace(/[\\/]+$/, '');
+  return root !== '' && path.startsWith(`${root}/`) ? path.slice(root.length + 1) : path;
 }
 
 type BodyProps = {

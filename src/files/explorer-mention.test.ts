@@ -1,6 +1,6 @@
 import { type AgentInputDraft } from '@/session';
 
-import { insertFileMention, resolveExplorerMentionTarget } from './explorer-mention';
+import { insertFileMention, lineRangeMentionSuffix, resolveExplorerMentionTarget } from './explorer-mention';
 
 function memoryDrafts(stored: Record<string, AgentInputDraft> = {}, live: Record<string, AgentInputDraft> = {}) {
   const writes: string[] = [];
@@ -43,6 +43,14 @@ describe('file mentions from the explorer', () => {
     expect(drafts.live['agent:srv:a1']?.text).toBe('look at @notes/a\\ b.txt ');
     expect(drafts.stored['agent:srv:a1']?.text).toBe('look at @notes/a\\ b.txt ');
     expect(drafts.writes).toEqual(['stored:agent:srv:a1', 'live:agent:srv:a1']);
+  });
+
+  it('mentions lines 12 to 20 of a path with a blank as one escaped token, and one line without a range', () => {
+    const drafts = memoryDrafts();
+    const target = { kind: 'agent' as const, agentId: 'a1' };
+    insertFileMention({ serverId: 'srv', target, relativePath: `notes/a b.txt${lineRangeMentionSuffix({ start: 12, end: 20 })}`, drafts });
+    insertFileMention({ serverId: 'srv', target, relativePath: `notes/a b.txt${lineRangeMentionSuffix({ start: 7, end: 7 })}`, drafts });
+    expect(drafts.live['agent:srv:a1']?.text).toBe('@notes/a\\ b.txt#L12-L20 @notes/a\\ b.txt#L7 ');
   });
 
   it('puts a quoted text before the mention and does nothing without a target or a path', () => {

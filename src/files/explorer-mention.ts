@@ -63,3 +63,8 @@ export function insertFileMention({
   drafts.saveDraftInput(key, next);
   drafts.saveLiveDraftInput(key, next);
 }
+
+export type CodeLineRange = { start: number; end: number };
+
+/** The suffix of a mention of some lines: "#L7" for one line, "#L12-L20" for several. */
+export const lineRangeMentionSuffix = ({ start, end }: CodeLineRange) => (start === end ? `#L${start}` : `#L${start}-L${end}`);
