@@ -4,7 +4,7 @@ import { type PluginDescriptor } from '../src/protocol';
 import { DEMO_PLUGIN, DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { startRelayedDaemon } from '../test-daemon/relay/relayed-daemon';
-import { DESKTOP_VIEWPORT, expect, routeLocalDaemon, seedAppSettings, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, routeLocalDaemon, seedAppSettings, seedHosts, test } from './fixtures';
 
 const route = (path: string, open?: string) =>
   `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
@@ -73,6 +73,30 @@ test.describe('a plugin page that the daemon serves', () => {
     // Every token request carries the same panel instance.
     const instances = new Set(protocolDaemon.pluginRoutes.tokenRequests.map((body) => body.panelInstanceId));
     expect(instances.size).toBe(1);
+  });
+
+  test('at phone width, picked from the tab switcher, shows the same page', async ({ page, protocolDaemon }) => {
+    protocolDaemon.daemonConfig.setPlugins([...DEMO_RAIL_PLUGINS]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    // The classic layout opens the canvas plugin as a tab of the pane; the window then narrows to a phone's.
+    await seedAppSettings(page, { layoutMode: 'classic', ...(process.env.SHOTS_THEME ? { theme: process.env.SHOTS_THEME as 'light' | 'dark' } : {}) });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('workspace-canvas-toggle').click();
+    const frame = page.frameLocator('iframe[title="Canvas board"]');
+    await expect(frame.getByRole('heading', { name: 'Canvas board' })).toBeVisible();
+    await page.setViewportSize(PHONE_VIEWPORT);
+    const trigger = page.getByTestId('workspace-tab-switcher-trigger');
+    await trigger.click();
+    await page.getByRole('button', { name: 'Fix login', exact: true }).click();
+    await expect(trigger).toContainText('Fix login');
+    await trigger.click();
+    await page.getByRole('button', { name: 'Canvas board', exact: true }).click();
+    await expect(trigger).toContainText('Canvas board');
+    await expect(frame.getByRole('heading', { name: 'Canvas board' })).toBeVisible();
+    const box = await page.locator('iframe[title="Canvas board"]').boundingBox();
+    expect(box && box.x >= 0 && Math.round(box.x + box.width) <= PHONE_VIEWPORT.width).toBe(true);
+    await expect(page.getByRole('dialog', { name: 'Switch tab' })).toHaveCount(0);
+    await shot(page, 'plugin-frame-phone');
   });
 
   test('over a relay connection shows the direct-only hint and asks for no token', async ({ page, protocolDaemon }) => {
