@@ -180,7 +180,7 @@ export function CommunityPostDetailView({ routeServerId, postId, onBack }: { rou
               <Text style={styles.authorName}>{post.authorName}</Text>
               <OfficialBadge />
             </View>
-            {date !== '' ? <Text style={styles.muted}>{texts.postedAt(date)}</Text> : null}
+            {date !== '' ? <Text style={styles.posted}>{texts.postedAt(date)}</Text> : null}
           </View>
         </View>
         <Text style={styles.category}>{post.category.toUpperCase()}</Text>
@@ -227,4 +227,5 @@ const styles = StyleSheet.create((theme) => ({
     borderColor: theme.colors.border,
   },
   muted: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
+  posted: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
 }));
