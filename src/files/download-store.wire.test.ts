@@ -146,6 +146,21 @@ describe('workspace file download', () => {
     expect(peer.fileTransfers.tokenRequests).toEqual([]);
   });
 
+  it('turns a saved download to an error when the share sheet fails', async () => {
+    const adapter = { ...folderAdapter(), share: async () => Promise.reject(new Error('Share sheet unavailable')) };
+    const store = createDownloadStore({ adapter });
+    await store.getState().startDownload({
+      serverId: 'srv',
+      scopeId: CWD,
+      fileName: 'README.md',
+      path: 'README.md',
+      daemonProfile: profileWith(direct()),
+      requestFileDownloadToken: (requested) => client.requestDownloadToken(CWD, requested),
+    });
+    expect([...store.getState().downloads.values()]).toMatchObject([{ status: 'error', message: 'Share sheet unavailable' }]);
+    expect(readdirSync(folder)).toEqual(['README.md']);
+  });
+
   it('prefers the active direct connection to the first stored one', async () => {
     const unreachable = directTcpConnection('192.0.2.1:9');
     const active = direct();
