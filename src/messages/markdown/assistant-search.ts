@@ -42,7 +42,11 @@ export type BlockSearchNumbering = {
   count: number;
 };
 
+const NOT_SEARCHED: BlockSearchNumbering = Object.freeze({ tokenBases: Object.freeze([]), count: 0 });
+
 export function numberBlockMatches(block: string, query: string, base: number): BlockSearchNumbering {
+  // Nothing to number: a streaming block would otherwise be parsed for its tokens, and cached, at every chunk.
+  if (query.trim() === '') return NOT_SEARCHED;
   const tokenBases: number[] = [];
   let next = base;
   for (const token of getBlockSearchTokens(block)) {
