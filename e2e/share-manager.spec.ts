@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 
 import { type DaemonPeer, seedSampleShares } from '../test-daemon/daemon-peer';
 import { openAgent, sendMessage } from './agent-panel-helpers';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 import { recordOpenedLinks } from './opened-links';
 
@@ -137,5 +138,48 @@ test.describe('at desktop width', () => {
     await page.getByTestId('settings-nav-share').click();
     await expect(page.getByTestId('settings-section-share').getByTestId('share-item-share-release')).toBeVisible();
     expect(listRequests(daemon)).toBe(1);
+  });
+
+  test('the share-manager tab beside an agent tab shows the list, and a rename there shows in the settings section without a new load', async ({ page, protocolDaemon: daemon, daemonClock }) => {
+    seedSampleShares(daemon.shares, daemonClock.now());
+    daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    const theme = process.env.SHOTS_THEME;
+    await seedAppSettings(page, { layoutMode: 'classic', ...(theme === 'light' || theme === 'dark' ? { theme } : {}) });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+    // A restored workspace whose pane holds an agent tab and the share manager's tab.
+    const key = `srv-test:${DEMO_PROJECTS.app}`;
+    const tabs = [
+      { tabId: 'agent_agent-a', target: { kind: 'agent', agentId: 'agent-a' }, createdAt: 1 },
+      { tabId: 'share-manager', target: { kind: 'share-manager' }, createdAt: 2 },
+    ];
+    await page.addInitScript(
+      ({ key, tabs }) => {
+        if (window.localStorage.getItem('workspace-layout-state')) return;
+        const ids = tabs.map((tab) => tab.tabId);
+        const pane = { id: 'pane_main', tabIds: ids, focusedTabId: 'share-manager', tabs };
+        const layout = { root: { kind: 'pane', pane }, focusedPaneId: 'pane_main' };
+        window.localStorage.setItem('workspace-layout-state', JSON.stringify({ state: { layoutByWorkspace: { [key]: layout }, splitSizesByWorkspace: {} }, version: 1 }));
+        const state = { uiTabsByWorkspace: { [key]: tabs }, tabOrderByWorkspace: { [key]: ids }, focusedTabIdByWorkspace: { [key]: 'share-manager' } };
+        window.localStorage.setItem('workspace-tabs-state', JSON.stringify({ state, version: 5 }));
+      },
+      { key, tabs },
+    );
+    await page.goto(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`);
+    await expect(page.getByTestId('workspace-tab-agent_agent-a')).toBeVisible();
+    await page.getByTestId('workspace-tab-share-manager').click();
+    const panel = page.getByTestId('share-manager');
+    await expect(panel.getByTestId('share-item-share-release')).toBeVisible();
+    await expect(panel).toContainText('2 个 Share');
+    await shoot(page, 'share-manager-panel-wide');
+
+    await panel.getByTestId('share-rename-share-release').click();
+    await page.getByTestId('share-rename-input').fill('Renamed in the tab');
+    await page.getByTestId('share-rename-confirm').click();
+    await expect(panel.getByTestId('share-item-share-release')).toContainText('Renamed in the tab');
+    const loads = listRequests(daemon);
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await page.getByTestId('settings-nav-share').click();
+    await expect(page.getByTestId('settings-section-share').getByTestId('share-item-share-release')).toContainText('Renamed in the tab');
+    expect(listRequests(daemon)).toBe(loads);
   });
 });
