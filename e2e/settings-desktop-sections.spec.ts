@@ -43,6 +43,7 @@ function shellReplies(port: number) {
       ],
       summary: { ready: 1, conflicts: 1, done: 1, unsupported: 0 },
     },
+    desktop_daemon_pairing: { relayEnabled: true, url: 'https://app.quilvar.dev/pair#offer=eyJzZXJ2ZXJJZCI6InNydi10ZXN0In0' },
     get_auth_info: {
       loggedIn: true,
       email: 'dev@example.com',
@@ -100,7 +101,7 @@ for (const [label, viewport] of [
       await shoot(page, `settings-skill-diagnostics-${label}`);
     });
 
-    test('the browser extension, usage and permissions sections', async ({ page, protocolDaemon }) => {
+    test('the browser extension, usage, pair device and permissions sections', async ({ page, protocolDaemon }) => {
       await startInShell(page, protocolDaemon.port, 'browser-extension');
       const extension = page.getByTestId('settings-section-browser-extension');
       await expect(extension.getByText('3. Paste the pairing token')).toBeVisible();
@@ -112,6 +113,12 @@ for (const [label, viewport] of [
       await expect(usage.getByText('$10.00 / $10.00')).toBeVisible();
       await expect(usage.getByText('Resets in 3h 7m')).toBeVisible();
       await shoot(page, `settings-usage-${label}`, usage);
+
+      await page.goto('/h/srv-test/settings?section=pair-device');
+      const pairing = page.getByTestId('settings-section-pair-device');
+      await expect(pairing.getByTestId('pair-device-qr').locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+      await expect(pairing.getByTestId('pair-device-link')).toHaveValue(/offer=/);
+      await shoot(page, `settings-pair-device-${label}`, pairing);
 
       await page.goto('/h/srv-test/settings?section=permissions');
       await expect(page.getByTestId('permission-row-microphone')).toBeVisible();

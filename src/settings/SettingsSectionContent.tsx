@@ -15,6 +15,7 @@ import { BrowserExtensionSection } from './desktop/BrowserExtensionSection';
 import { DesktopPermissionsSection } from './desktop/DesktopPermissionsSection';
 import { IntegrationsSection } from './desktop/IntegrationsSection';
 import { LocalDaemonSection } from './desktop/LocalDaemonSection';
+import { PairDeviceSection } from './desktop/PairDeviceSection';
 import { UsageSection } from './desktop/UsageSection';
 import { DiagnosticsSection } from './DiagnosticsSection';
 import { BugReportSection } from './feedback/BugReportSection';
@@ -97,7 +98,7 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
     case 'usage':
       return isElectronRuntime() ? <UsageSection /> : null;
     case 'pair-device':
-      return isElectronRuntime() ? <SectionPlaceholder id={sectionId} /> : null;
+      return <PairDeviceSection />;
     case 'my-feedback':
       return <MyFeedbackSection key={props.routeServerId} routeServerId={props.routeServerId} />;
     case 'wecom':

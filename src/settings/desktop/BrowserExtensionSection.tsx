@@ -16,33 +16,18 @@ import { getDesktopHost, isElectronRuntime } from '@/platform/runtime-detection'
 import { transcriptOpenerOf } from '@/session/agent-actions';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
-import { CheckIcon, CopyIcon, FolderOpenIcon, RotateCwIcon } from '@/ui/icons';
+import { FolderOpenIcon, RotateCwIcon } from '@/ui/icons';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 
 import { SectionFrame } from '../SectionFrame';
-import { FormInput } from '../SettingsForm';
 
+import { CopyButton, ReadOnlyField } from './copy-controls';
 import { useCopyMarks } from './use-copy-marks';
 
 export const CHROME_EXT_INFO_QUERY_KEY = ['chrome-ext-info'] as const;
 const EXTENSIONS_PAGE_URL = 'chrome://extensions/';
 
 type CopyKey = 'address' | 'path' | 'token';
-
-/** A copy button that shows "Copied" with a check for a while after its copy. */
-export function CopyButton({ label, copiedLabel, copied, onPress, testID }: { label: string; copiedLabel: string; copied: boolean; onPress: () => void; testID?: string }) {
-  const { theme } = useUnistyles();
-  return (
-    <Button variant="outline" size="sm" leftIcon={copied ? <CheckIcon size={14} color={theme.colors.accent} /> : CopyIcon} onPress={onPress} testID={testID}>
-      {copied ? copiedLabel : label}
-    </Button>
-  );
-}
-
-/** A one-line field that cannot be edited and selects its whole text when it gets focus. */
-export function ReadOnlyField({ value, secure = false, testID }: { value: string; secure?: boolean; testID?: string }) {
-  return <FormInput style={styles.field} value={value} editable={false} selectTextOnFocus secureTextEntry={secure} testID={testID} />;
-}
 
 function Step({ title, hint, children, first = false }: { title: string; hint: string; children?: ReactNode; first?: boolean }) {
   return (
@@ -139,7 +124,6 @@ const styles = StyleSheet.create((theme) => ({
   stepHint: { marginTop: 0 },
   buttonRow: { flexDirection: 'row', marginTop: theme.spacing[1] },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], marginTop: theme.spacing[1] },
-  field: { flex: 1, minWidth: 0, fontSize: theme.fontSize.sm },
   link: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], alignSelf: 'flex-start', paddingVertical: theme.spacing[1] },
   linkText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
 }));

@@ -12,6 +12,7 @@ import { BrowserExtensionSection } from './BrowserExtensionSection';
 import { DesktopPermissionsSection } from './DesktopPermissionsSection';
 import { IntegrationsSection } from './IntegrationsSection';
 import { LocalDaemonSection } from './LocalDaemonSection';
+import { PairDeviceSection } from './PairDeviceSection';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -26,6 +27,7 @@ it.each([
   ['the integrations', <IntegrationsSection key="integrations" />],
   ['the browser extension', <BrowserExtensionSection key="extension" />],
   ['the permissions', <DesktopPermissionsSection key="permissions" />],
+  ['the pair device', <PairDeviceSection key="pair" />],
 ])('%s section draws nothing and calls nothing', async (_name, element) => {
   const view = renderWithProviders(element);
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

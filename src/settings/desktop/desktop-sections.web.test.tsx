@@ -18,6 +18,7 @@ import { BrowserExtensionSection } from './BrowserExtensionSection';
 import { DesktopPermissionsSection } from './DesktopPermissionsSection';
 import { IntegrationsSection } from './IntegrationsSection';
 import { LocalDaemonSection } from './LocalDaemonSection';
+import { PairDeviceSection } from './PairDeviceSection';
 import { UsageSection } from './UsageSection';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -382,5 +383,44 @@ describe('the integrations section', () => {
     await settle();
     expect(screen.getByTestId('codex-migration-project').textContent).toBe('No project selected');
     expect(scans()).toBe(2);
+  });
+});
+
+describe('the pair device section', () => {
+  it.each([
+    [false, 'Relay is not enabled. Enable relay to pair a device.'],
+    [true, 'Pairing offer unavailable.'],
+  ])('an offer without a link (relay %p) says why and offers Retry', async (relayEnabled, text) => {
+    const fake = show(<PairDeviceSection />, { replies: { desktop_daemon_pairing: { relayEnabled, url: '   ', qr: null } } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.click(button('Retry'));
+    await waitFor(() => expect(fake.calls.filter((call) => call.command === 'desktop_daemon_pairing')).toHaveLength(2));
+  });
+
+  it('draws the link as a QR image and copies it, marked for 2 seconds', async () => {
+    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const link = 'https://pair.quilvar.dev/#offer=abc123';
+    show(<PairDeviceSection />, { replies: { desktop_daemon_pairing: { relayEnabled: true, url: link } } });
+    expect(await screen.findByText('Scan this QR code with Quilvar on your phone, or copy the link below.')).toBeTruthy();
+    const image = await waitFor(() => {
+      const found = screen.getByTestId('pair-device-qr').querySelector('img');
+      if (!found) throw new Error('no QR image yet');
+      return found;
+    });
+    expect(image.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect((screen.getByTestId('pair-device-link') as HTMLInputElement).value).toBe(link);
+    jest.useFakeTimers();
+    fireEvent.click(screen.getByTestId('pair-device-copy'));
+    await settle();
+    expect(copied).toHaveBeenCalledWith(link);
+    expect(screen.getByTestId('pair-device-copy').textContent).toBe('Copied');
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('pair-device-copy').textContent).toBe('Copy');
+  });
+
+  it('tries a failed offer once more before showing the failure', async () => {
+    const fake = show(<PairDeviceSection />, { handlers: { desktop_daemon_pairing: () => Promise.reject(new Error('relay keys missing')) } });
+    expect(await screen.findByText('relay keys missing', undefined, { timeout: 4000 })).toBeTruthy();
+    expect(fake.calls.filter((call) => call.command === 'desktop_daemon_pairing')).toHaveLength(2);
   });
 });
