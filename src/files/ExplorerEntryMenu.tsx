@@ -1,8 +1,9 @@
 /**
  * The menu at the end of an explorer row: in the tree, the entry's size and
  * age, then (when a composer can take it) a mention, New File and New
- * Folder in the tree only, Copy path, and Download for files. Choosing an
- * item closes the menu; the mention and the copy report nothing.
+ * Folder in the tree only, Copy path, inside the desktop shell Reveal in
+ * Finder (a file's folder, a folder itself), and Download for files.
+ * Choosing an item closes the menu; the mention and the copy report nothing.
  */
 import * as Clipboard from 'expo-clipboard';
 import { Text, View } from 'react-native';
@@ -11,15 +12,18 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
+import { getDesktopHost } from '@/platform/runtime-detection';
 import { type FileExplorerEntry } from '@/protocol';
+import { transcriptOpenerOf } from '@/session/agent-actions';
 import { useDraftStore } from '@/session/useClientStores';
 import { buildAbsoluteExplorerPath } from '@/session/workspace-descriptors';
 import { formatTimeAgo } from '@/ui/formatters';
-import { AtSignIcon, CopyIcon, DownloadIcon, EllipsisVerticalIcon, FilePlusIcon, FolderPlusIcon } from '@/ui/icons';
+import { AtSignIcon, CopyIcon, DownloadIcon, EllipsisVerticalIcon, FilePlusIcon, FolderIcon, FolderPlusIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 
 import { type DownloadTokenReply } from './download-store';
 import { insertFileMention } from './explorer-mention';
+import { getPendingCreateParentPath } from './explorer-tree';
 import { formatFileSize } from './file-preview';
 import { useDownloadStore } from './useDownloadStore';
 import { useFileMentionTarget } from './useFileMentionTarget';
@@ -35,10 +39,25 @@ type EntryActionsInputs = {
 export function useExplorerEntryActions({ serverId, workspaceId, root, requestFileDownloadToken }: EntryActionsInputs) {
   const target = useFileMentionTarget(serverId, workspaceId);
   const hosts = useHosts();
+  // Only the desktop shell can show a folder of the host; the phone and the plain web page offer no reveal.
+  const openPath = transcriptOpenerOf(getDesktopHost())?.openPath;
+  const absolute = (entry: FileExplorerEntry) => buildAbsoluteExplorerPath({ workspaceRoot: root, entryPath: entry.path });
   return {
+    canReveal: openPath !== undefined,
+    reveal: (entry: FileExplorerEntry) => {
+      if (!openPath) return;
+      const path = entry.kind === 'file' ? getPendingCreateParentPath({ kind: 'file', path: absolute(entry) }) : absolute(entry);
+      const fail = (error: unknown) => console.warn('[FileExplorerPane] Failed to reveal path', path, error);
+      void openPath(path)
+        .then((result) => {
+          const refused = typeof result === 'string' ? result !== '' : (result as { ok?: unknown } | null)?.ok === false;
+          if (refused) fail(result);
+        })
+        .catch(fail);
+    },
     canMention: target !== null,
     mention: (entry: FileExplorerEntry) => insertFileMention({ serverId, target, relativePath: entry.path, drafts: useDraftStore.getState() }),
-    copyPath: (entry: FileExplorerEntry) => void Clipboard.setStringAsync(buildAbsoluteExplorerPath({ workspaceRoot: root, entryPath: entry.path })).catch(() => undefined),
+    copyPath: (entry: FileExplorerEntry) => void Clipboard.setStringAsync(absolute(entry)).catch(() => undefined),
     download: (entry: FileExplorerEntry) => {
       const scopeId = workspaceId?.trim() || root;
       if (!scopeId || entry.kind !== 'file') return;
@@ -109,6 +128,11 @@ export function ExplorerEntryMenu({ entry, actions, isTreeRow, onBeginNewEntry }
         <DropdownMenuItem leading={<CopyIcon size={14} color={muted} />} onSelect={() => actions.copyPath(entry)}>
           {texts.copyPath}
         </DropdownMenuItem>
+        {actions.canReveal ? (
+          <DropdownMenuItem leading={<FolderIcon size={14} color={muted} />} onSelect={() => actions.reveal(entry)}>
+            {texts.revealInFinder}
+          </DropdownMenuItem>
+        ) : null}
         {entry.kind === 'file' ? (
           <DropdownMenuItem leading={<DownloadIcon size={14} color={muted} />} onSelect={() => actions.download(entry)}>
             {texts.download}
