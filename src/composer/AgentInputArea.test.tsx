@@ -118,6 +118,7 @@ describe('the stop button', () => {
     fireEvent.press(stopButton()!);
     await screen.findByText('The stop request could not reach the host');
     expect(stopButton()).toHaveProp('accessibilityLabel', 'Stop agent');
+    await host.settle();
   });
 });
 

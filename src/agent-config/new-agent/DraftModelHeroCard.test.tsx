@@ -19,7 +19,8 @@ const claudeModels = [
 ];
 const codexModels = [{ id: 'gpt', label: 'GPT', isDefault: false }];
 
-function renderCard(overrides: Partial<DraftModelHeroCardProps> = {}) {
+/** The card once its stored preferences (the favourites) are in, as the app shows it. */
+async function renderCard(overrides: Partial<DraftModelHeroCardProps> = {}) {
   const props: DraftModelHeroCardProps = {
     providerDefinitions: providers,
     allProviderModels: new Map([
@@ -34,6 +35,7 @@ function renderCard(overrides: Partial<DraftModelHeroCardProps> = {}) {
     ...overrides,
   };
   const view = renderWithProviders(<DraftModelHeroCard {...props} />);
+  await waitFor(() => expect(view.queryClient.getQueryState(formPreferencesQueryKey)?.status).toBe('success'));
   return { props, view };
 }
 
@@ -52,8 +54,7 @@ it.each([
 });
 
 it('unfolds on the selected provider, browses another by chip, and reports the browsed provider with the model', async () => {
-  const { props, view } = renderCard();
-  await waitFor(() => expect(view.queryClient.getQueryState(formPreferencesQueryKey)?.status).toBe('success'));
+  const { props } = await renderCard();
   expect(header()).toHaveAccessibleName('Current model Claude Opus, tap to change');
   expect(screen.getByText('点击切换模型')).toBeTruthy();
 
@@ -73,16 +74,16 @@ it('unfolds on the selected provider, browses another by chip, and reports the b
   expect(row('claude', 'opus')).toBeTruthy();
 });
 
-it('shows no chips when only one provider has models, and the empty text of a provider without any', () => {
-  renderCard({ allProviderModels: new Map([['codex', codexModels]]), isLoading: true });
+it('shows no chips when only one provider has models, and the empty text of a provider without any', async () => {
+  await renderCard({ allProviderModels: new Map([['codex', codexModels]]), isLoading: true });
   fireEvent.press(header());
   expect(screen.queryByRole('button', { name: /^Show / })).toBeNull();
   expect(screen.getByText('Loading models…')).toBeTruthy();
 });
 
-it('heads a browsed Codex list with the quick switch, which folds the card', () => {
+it('heads a browsed Codex list with the quick switch, which folds the card', async () => {
   const onQuickSwitchToClaude = jest.fn();
-  const { props } = renderCard({ onQuickSwitchToClaude });
+  const { props } = await renderCard({ onQuickSwitchToClaude });
   fireEvent.press(header());
   expect(screen.queryByTestId('quick-switch-to-claude')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Show Codex models' }));
@@ -92,15 +93,15 @@ it('heads a browsed Codex list with the quick switch, which folds the card', () 
   expect(screen.queryByTestId('quick-switch-to-claude')).toBeNull();
 });
 
-it('a disabled header ignores presses', () => {
-  const { props } = renderCard({ disabled: true });
+it('a disabled header ignores presses', async () => {
+  const { props } = await renderCard({ disabled: true });
   fireEvent.press(header());
   expect(props.onOpen).not.toHaveBeenCalled();
   expect(screen.getByText('点击切换模型')).toBeTruthy();
 });
 
 it('a star stores the favourite without picking the model or folding the card', async () => {
-  const { props, view } = renderCard();
+  const { props, view } = await renderCard();
   // The cache takes the favourite once the stored preferences are in.
   await waitFor(() => expect(view.queryClient.getQueryState(formPreferencesQueryKey)?.status).toBe('success'));
   fireEvent.press(header());
