@@ -18,17 +18,18 @@ test('a daemon that restarts comes back on its port with its agents, and the app
   // The restart cuts off the app's first load of the agents: the app loads them again once back, without an error.
   protocolDaemon.neverAnswer.add('fetch_agents_request');
   const agentLoads = () => protocolDaemon.messages.filter((message) => message.type === 'fetch_agents_request').length;
-  await page.goto('/h/srv-test/plugin');
-  const status = page.getByTestId('host-route-status');
-  await expect(status).toHaveText('Desk · Online');
+  // The settings' host card shows the host's connection state in its status pill.
+  await page.goto('/h/srv-test/settings');
+  const online = page.getByTestId('daemon-card-srv-test').locator('[aria-label="online"]');
+  await expect(online).toBeVisible();
   await expect.poll(agentLoads).toBeGreaterThan(0);
   const loadsBefore = agentLoads();
 
   const restarted = protocolDaemon.restart({ downMs: 1500 });
-  await expect(status).not.toHaveText('Desk · Online');
+  await expect(online).toHaveCount(0);
   protocolDaemon.neverAnswer.delete('fetch_agents_request');
   await restarted;
-  await expect(status).toHaveText('Desk · Online', { timeout: 20_000 });
+  await expect(online).toBeVisible({ timeout: 20_000 });
   await expect.poll(agentLoads).toBeGreaterThan(loadsBefore);
   expect(protocolDaemon.agents.get(agent.snapshot.id)?.entries).toHaveLength(40);
   expect(consoleErrors.filter((error) => !error.includes('WebSocket'))).toEqual([]);
@@ -36,21 +37,22 @@ test('a daemon that restarts comes back on its port with its agents, and the app
 
 test('stored app settings are seeded before the app starts', async ({ page }) => {
   await seedAppSettings(page, { theme: 'light' });
-  await page.goto('/h/srv-test/plugin');
-  await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
-  const light = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="host-route-status"]') as Element).color);
+  const title = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="settings-screen"] [role="heading"]') as Element).color);
+  await page.goto('/h/srv-test/settings');
+  await expect(page.getByTestId('daemon-card-srv-test').locator('[aria-label="online"]')).toBeVisible();
+  const light = await title();
 
   await seedAppSettings(page, { theme: 'dark' });
   await page.reload();
-  await expect(page.getByTestId('host-route-status')).toHaveText('Desk · Online');
-  const dark = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="host-route-status"]') as Element).color);
+  await expect(page.getByTestId('daemon-card-srv-test').locator('[aria-label="online"]')).toBeVisible();
+  const dark = await title();
   expect(dark).not.toBe(light);
   expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('@quilvar:app-settings') ?? '{}').theme)).toBe('dark');
 });
 
 test('the page can fetch a route the daemon serves beside its socket', async ({ page, protocolDaemon }) => {
   serveDaemonRoute(protocolDaemon, { path: '/api/status', contentType: 'application/json', body: JSON.stringify({ ok: true }) });
-  await page.goto('/h/srv-test/plugin');
+  await page.goto('/h/srv-test/settings');
   const answer = await page.evaluate(async (url) => (await fetch(url)).json(), `${protocolDaemon.httpUrl}/api/status?x=1`);
   expect(answer).toEqual({ ok: true });
 });

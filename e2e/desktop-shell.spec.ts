@@ -58,7 +58,7 @@ test("inside the desktop shell the shell's flow-canvas request opens it in the s
   await expect.poll(() => page.evaluate(() => (window as unknown as ShellWindow).__quilvarFakeDesktop.listenerCount('brevant-open-panel'))).toBe(1);
 
   await page.evaluate(() => (window as unknown as ShellWindow).__quilvarFakeDesktop.emit('brevant-open-panel', { payload: {} }));
-  await expect(page.getByTestId('workspace-placeholder-panel-brevant')).toBeVisible();
+  await expect(page.getByTestId('brevant-reload')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as ShellWindow).__quilvarFakeDesktop.calls.some((call) => call.command === 'brevant_panel_ready'))).toBe(true);
 });
 
