@@ -36,7 +36,7 @@ export function BugReportSection({ routeServerId, diagnostics }: { routeServerId
   const texts = useT().settings.bugReport;
   const client = useHostRuntimeClient(routeServerId);
   const form = useBugReportForm(routeServerId, client);
-  const screenshots = useScreenshotAttachments(form.setAttachments);
+  const screenshots = useScreenshotAttachments(form.attachments, form.setAttachments);
   usePastedImages((files) => void screenshots.add(files));
   const { fields, choices } = form;
   const [network, reach] = choiceGroups(texts);

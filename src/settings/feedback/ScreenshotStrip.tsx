@@ -14,7 +14,7 @@ import { errorText } from '@/lib/error-text';
 import { useAttachmentPreviewUrl } from '@/messages/media/useAttachmentPreviewUrl';
 import { resolveBugIntakeUrl } from '@/lib/bug-intake-url';
 import { sessionLog } from '@/session/session-log';
-import { getAttachmentService } from '@/session/useClientStores';
+import { getAttachmentService, getDraftStore } from '@/session/useClientStores';
 import { PaperclipIcon, XIcon } from '@/ui/icons';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { useStableCallback } from '@/ui/useStableCallback';
@@ -24,8 +24,17 @@ import { type BugReportAttachment, uploadAttachment } from '@/hub/bug-report-mod
 
 type SetAttachments = Dispatch<SetStateAction<BugReportAttachment[]>>;
 
-/** Adds, uploads and removes screenshots of the list that `setAttachments` holds. */
-export function useScreenshotAttachments(setAttachments: SetAttachments) {
+/**
+ * Adds, uploads and removes screenshots of the list that `setAttachments` holds. While the
+ * section is shown its screenshots count as referenced, so the composer drafts' clean-up of
+ * stored attachments keeps their files.
+ */
+export function useScreenshotAttachments(attachments: readonly BugReportAttachment[], setAttachments: SetAttachments) {
+  const current = useRef(attachments);
+  useEffect(() => {
+    current.current = attachments;
+  }, [attachments]);
+  useEffect(() => getDraftStore().addAttachmentReferenceSource({ collectIds: () => current.current.map((entry) => entry.localId) }), []);
   const toast = useToast();
   const texts = useT().settings.bugReport;
   const isShown = useRef(true);
