@@ -15,6 +15,16 @@ async function openWebsiteAgent(page: Page, daemon: DaemonPeer) {
   await expect(page.getByTestId('message-input-root')).toBeVisible();
 }
 
+/** A reply with tool calls, and the shell call's detail sheet opened from it. */
+async function openShellCallSheet(page: Page, daemon: DaemonPeer) {
+  await openWebsiteAgent(page, daemon);
+  await page.getByRole('alert').getByRole('button', { name: 'Dismiss' }).click();
+  const input = page.getByTestId('message-input-root').getByRole('textbox');
+  await input.fill('[tools] look around');
+  await input.press('Enter');
+  await page.getByRole('button', { name: /^Shell ls src/ }).first().click();
+}
+
 test.describe('at 390x844', () => {
   test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });
 
@@ -47,12 +57,7 @@ test.describe('at 390x844', () => {
   });
 
   test('Escape closes the tool-call sheet and the tab switcher', async ({ page, protocolDaemon }) => {
-    await openWebsiteAgent(page, protocolDaemon);
-    await page.getByRole('alert').getByRole('button', { name: 'Dismiss' }).click();
-    const input = page.getByTestId('message-input-root').getByRole('textbox');
-    await input.fill('[tools] look around');
-    await input.press('Enter');
-    await page.getByRole('button', { name: /^Shell ls src/ }).first().click();
+    await openShellCallSheet(page, protocolDaemon);
     const sheetClose = page.getByRole('button', { name: 'Close', exact: true });
     await expect(sheetClose).toBeVisible();
     await page.keyboard.press('Escape');
@@ -63,5 +68,30 @@ test.describe('at 390x844', () => {
     await expect(switcher).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(switcher).not.toBeVisible();
+  });
+
+  test('a sheet keeps its content inside the window, and a picker pushed over a sheet hides that sheet\'s edge', async ({ page, protocolDaemon }) => {
+    await openShellCallSheet(page, protocolDaemon);
+    const sheet = page.getByTestId('tool-call-sheet');
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+    // The output box ends above the window's bottom edge, with the sheet's own padding below it.
+    const bottomOf = async () => {
+      const box = await sheet.boundingBox();
+      return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+    };
+    await expect.poll(bottomOf).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
+    const output = sheet.getByText('a.test.ts');
+    await expect.poll(async () => ((await output.boundingBox())?.y ?? Number.POSITIVE_INFINITY) + 16).toBeLessThan(PHONE_VIEWPORT.height);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByTestId('agent-preferences-button').click();
+    const preferences = page.getByText('Preferences', { exact: true });
+    await expect(preferences).toBeVisible();
+    await page.getByTestId('agent-preferences-model').click();
+    const picker = page.getByText('Select model', { exact: true });
+    await expect(picker).toBeVisible();
+    const topOf = async (title: typeof picker) => (await title.boundingBox())?.y ?? Number.POSITIVE_INFINITY;
+    await expect.poll(async () => (await topOf(picker)) < (await topOf(preferences))).toBe(true);
   });
 });

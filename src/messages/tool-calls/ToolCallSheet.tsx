@@ -7,7 +7,7 @@
  */
 import { BottomSheetBackdrop, type BottomSheetBackdropProps, type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { SheetModal } from '@/ui/sheet/SheetModal';
@@ -33,11 +33,14 @@ function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
-export function ToolCallSheetContent({ data, onClose }: { data: ToolCallSheetData; onClose: () => void }) {
+/** `snapIndex`: the point the sheet shows at, which bounds the content's height; without one the layout sizes it. */
+export function ToolCallSheetContent({ data, onClose, snapIndex }: { data: ToolCallSheetData; onClose: () => void; snapIndex?: number }) {
   const t = useT();
-  const { theme } = useUnistyles();
+  const { theme, rt } = useUnistyles();
+  const { height: windowHeight } = useWindowDimensions();
+  const visible = snapIndex === undefined ? null : visibleContentStyle(windowHeight, snapIndex);
   return (
-    <View style={styles.content} testID="tool-call-sheet">
+    <View style={[styles.content, visible]} testID="tool-call-sheet">
       <View style={styles.header}>
         {createElement(resolveToolCallIcon(data.toolName, data.detail), { size: 20, color: theme.colors.foreground })}
         <Text numberOfLines={1} style={styles.title}>
@@ -49,12 +52,26 @@ export function ToolCallSheetContent({ data, onClose }: { data: ToolCallSheetDat
       </View>
       <BottomSheetScrollView style={styles.scroll} contentContainerStyle={FILL_GROW}>
         {/* The kit's scroll view comes from outside react-native: the inset sits on a view of ours. */}
-        <View style={styles.body}>
+        <View style={[styles.body, { paddingBottom: theme.spacing[4] + rt.insets.bottom }]}>
           <ToolCallDetailsContent detail={data.detail} errorText={data.errorText} fillAvailableHeight showLoadingSkeleton={data.showLoadingSkeleton} />
         </View>
       </BottomSheetScrollView>
     </View>
   );
+}
+
+/** The kit's handle above the content: its indicator and the padding around it. */
+const SHEET_HANDLE_HEIGHT = 24;
+
+/**
+ * The kit lays the content out at the tallest snap point and slides the sheet down for the lower
+ * ones, so content that fills its sheet would run past the window's bottom edge: the content is
+ * given the height the sheet shows at the point it settled on (inflexible, or its flex would win).
+ */
+function visibleContentStyle(windowHeight: number, snapIndex: number) {
+  const point = TOOL_CALL_SHEET_SNAP_POINTS[snapIndex];
+  if (point === undefined) return null;
+  return { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: Math.max(0, Math.round((windowHeight * Number.parseFloat(point)) / 100) - SHEET_HANDLE_HEIGHT) } as const;
 }
 
 const FILL_GROW = { flexGrow: 1 } as const;
@@ -64,11 +81,14 @@ export function ToolCallSheetProvider({ children }: { children?: ReactNode }) {
   const sheetRef = useRef<BottomSheetModal>(null);
   const [data, setData] = useState<ToolCallSheetData | null>(null);
   const [snap, setSnap] = useState<ToolCallSheetSnap>(1);
+  const [shownIndex, setShownIndex] = useState<number>(1);
   const [openCount, setOpenCount] = useState(0);
 
   const [api] = useState<ToolCallSheetApi>(() => ({
     openToolCall: (next) => {
-      setSnap(toolCallSheetSnap(estimateToolCallSheetLength(next)));
+      const opening = toolCallSheetSnap(estimateToolCallSheetLength(next));
+      setSnap(opening);
+      setShownIndex(opening);
       setData(next);
       setOpenCount((count) => count + 1);
     },
@@ -98,9 +118,10 @@ export function ToolCallSheetProvider({ children }: { children?: ReactNode }) {
         handleIndicatorStyle={{ backgroundColor: theme.colors.palette.zinc[600] }}
         onChange={(index) => {
           if (index === -1) setData(null);
+          else setShownIndex(index);
         }}
       >
-        {data !== null ? <ToolCallSheetContent data={data} onClose={api.closeToolCall} /> : null}
+        {data !== null ? <ToolCallSheetContent data={data} onClose={api.closeToolCall} snapIndex={shownIndex} /> : null}
       </SheetModal>
     </ToolCallSheetContext.Provider>
   );

@@ -224,7 +224,8 @@ function ComboboxSheet({ open, onClosed, enableDismissOnClose, stackBehavior, ch
     <SheetModal
       ref={sheet}
       snapPoints={['60%', '90%']}
-      index={0}
+      // Pushed over a sheet that stays open, it rises to its tall point: at 60% the edge of the sheet beneath would show above it.
+      index={stackBehavior === 'push' ? 1 : 0}
       enableDynamicSizing={false}
       enablePanDownToClose
       enableDismissOnClose={enableDismissOnClose}
