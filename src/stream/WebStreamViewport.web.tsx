@@ -439,7 +439,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
         onScroll={onScroll}
         style={{ ...scrollStyle, overflowY: props.scrollEnabled ? 'auto' : 'hidden' }}
       >
-        <div ref={setContentElement} style={{ ...contentStyle, paddingLeft: isMobileBreakpoint ? 8 : 16, paddingRight: rightPadding }}>
+        <div ref={setContentElement} style={{ ...contentStyle, display: isEmpty ? 'flex' : 'block', paddingLeft: isMobileBreakpoint ? 8 : 16, paddingRight: rightPadding }}>
           <TopSlot
             isLoadingOlderTimeline={props.isLoadingOlderTimeline}
             showLoadEarlierHistory={props.showLoadEarlierHistory}
@@ -483,7 +483,9 @@ const frameStyle = { position: 'relative', display: 'flex', flexDirection: 'colu
 const scrollStyle = { flex: 1, minHeight: 0, overflowX: 'hidden', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column', outline: 'none' } as const;
 // The content box must not shrink to the scroll element's height: its own size is what the resize observer follows,
 // so growth that changes no row (a card at the live end, an image that loads) still pins the list to its end.
-const contentStyle = { display: 'flex', flexDirection: 'column', flexGrow: 1, flexShrink: 0, minHeight: '100%', boxSizing: 'border-box', paddingTop: 16, paddingBottom: 16 } as const;
+// It lays its rows out as blocks (a flex column only for the empty state, which fills it): a flex column measures its
+// children before laying them out, at every level down to the row a chunk grew, and that was most of a chunk's layout.
+const contentStyle = { flexDirection: 'column', flexGrow: 1, flexShrink: 0, minHeight: '100%', boxSizing: 'border-box', paddingTop: 16, paddingBottom: 16 } as const;
 
 const styles = StyleSheet.create((theme) => ({
   topSlot: { alignItems: 'center', paddingBottom: theme.spacing[3] },

@@ -203,5 +203,6 @@ export function createStreamRowRenderer(context: StreamRowContext, borders: { ol
 }
 
 const styles = StyleSheet.create({
-  wrapper: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  // Centred by its margins too: the web list lays its rows out as blocks, where a row's own alignment does not apply.
+  wrapper: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', marginHorizontal: 'auto' },
 });
