@@ -4,8 +4,11 @@
  * the daemon's state: an unknown workspace, a checkout without a remote, a
  * remote on another host and a configuration without a token for the host
  * each give their reason; `failure` forces one (an API error, say).
+ * An issue's discovery answers the work set for it in `work` (with the
+ * forge's pull requests only while the listing would succeed), and a
+ * status transition is recorded and answered with one more label.
  */
-import { type GitForgeIssuesResult, type GitForgeItem } from '@/protocol';
+import { type GitForgeIssueWorkDiscovery, type GitForgeIssuesResult, type GitForgeItem } from '@/protocol';
 
 import { type DaemonConfigModel } from '../config/install-daemon-config';
 import { type ProtocolDaemon } from '../protocol-daemon';
@@ -20,7 +23,13 @@ export type ForgeModel = {
   failure: Omit<Failure, 'ok'> | null;
   /** The workspace ids of the requests seen, in order. */
   readonly requests: (string | undefined)[];
+  /** What a discovery finds for an issue number: active agents, worktrees (dirty or not) and linked pull requests; nothing when unset. */
+  readonly work: Map<number, IssueWork>;
+  /** The status transitions asked for, in order. */
+  readonly transitions: { number: number; source: string | undefined }[];
 };
+
+export type IssueWork = { agents?: { id: string; cwd: string }[]; worktrees?: { path: string; isDirty?: boolean }[]; branches?: string[]; pullRequests?: GitForgeItem[] };
 
 /** An open issue (by default) as the forge lists it. */
 export function forgeIssue(number: number, title: string, extra: Partial<GitForgeItem> = {}): GitForgeItem {
@@ -39,7 +48,7 @@ export function forgeIssue(number: number, title: string, extra: Partial<GitForg
 }
 
 export function installForge(daemon: ProtocolDaemon, deps: { projects: ProjectModel; config: DaemonConfigModel; nowIso: () => string }): ForgeModel {
-  const forge: ForgeModel = { items: [], failure: null, requests: [] };
+  const forge: ForgeModel = { items: [], failure: null, requests: [], work: new Map(), transitions: [] };
   const result = (workspaceId: string | undefined): GitForgeIssuesResult => {
     const project = workspaceId ? deps.projects.list().find((candidate) => candidate.rootPath === workspaceId || candidate.worktrees.some((w) => w.path === workspaceId)) : undefined;
     if (!workspaceId || !project) return { ok: false, reason: 'no-workspace' };
@@ -56,5 +65,50 @@ export function installForge(daemon: ProtocolDaemon, deps: { projects: ProjectMo
     forge.requests.push(message.workspaceId);
     return { result: result(message.workspaceId ?? message.cwd) };
   });
+  daemon.handle('discover_git_forge_issue_work_request', ({ message }) => ({ result: discovery(message.workspaceId ?? message.cwd, message.number) }));
+  daemon.handle('transition_git_forge_issue_work_request', ({ message }) => {
+    forge.transitions.push({ number: message.number, source: message.source });
+    const listed = result(message.workspaceId ?? message.cwd);
+    if (!listed.ok) return { result: listed };
+    const labels = forge.items.find((item) => item.kind === 'issue' && item.number === message.number)?.labels ?? [];
+    return { result: { ok: true, repo: listed.repo, number: message.number, previousLabels: labels, labels: [...labels, 'in-progress'], transitionedAt: deps.nowIso(), source: message.source ?? 'manual' } };
+  });
   return forge;
+
+  /** The work a daemon finds for an issue: the local part always, the linked pull requests only while the forge answers. */
+  function discovery(workspaceId: string | undefined, number: number): GitForgeIssueWorkDiscovery {
+    const listed = result(workspaceId);
+    if (!listed.ok) {
+      if (listed.reason === 'no-workspace' || listed.reason === 'no-remote' || listed.reason === 'unsupported-host') return { ok: false, reason: listed.reason };
+    }
+    const cwd = workspaceId ?? '';
+    const work = forge.work.get(number) ?? {};
+    const checkout = deps.projects.checkoutStatus(cwd, 'discovery');
+    const summary = {
+      isGit: true,
+      repoRoot: cwd,
+      mainRepoRoot: cwd,
+      currentBranch: checkout.isGit ? checkout.currentBranch : null,
+      isDirty: checkout.isGit ? checkout.isDirty : null,
+      baseRef: null,
+      aheadBehind: null,
+      aheadOfOrigin: null,
+      behindOfOrigin: null,
+      hasRemote: true,
+      remoteUrl: null,
+      isQuilvarOwnedWorktree: false,
+    };
+    const repo = listed.ok ? listed.repo : { host: 'github.com', owner: '', repo: '', webUrl: '' };
+    return {
+      ok: true,
+      repo,
+      cwd,
+      checkout: summary,
+      worktrees: (work.worktrees ?? []).map((worktree) => ({ path: worktree.path, createdAt: deps.nowIso(), checkout: { ...summary, repoRoot: worktree.path, isDirty: worktree.isDirty ?? false } })),
+      branchSuggestions: work.branches ?? [],
+      activeAgents: (work.agents ?? []).map((agent) => ({ id: agent.id, cwd: agent.cwd, lifecycle: 'idle', title: null, labels: {}, worktreePath: null })),
+      github: listed.ok ? { available: true, pullRequests: work.pullRequests ?? [], fetchedAt: deps.nowIso() } : { available: false, reason: listed.reason === 'no-token' ? 'no-token' : 'api-error' },
+      discoveredAt: deps.nowIso(),
+    };
+  }
 }

@@ -1,0 +1,96 @@
+/**
+ * The issue and pull-request tracker tab against the test daemon's forge:
+ * the list, its notices, and starting work on an issue from it.
+ */
+import { type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { forgeIssue } from '../test-daemon/projects/install-forge';
+import { DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
+
+const workspace = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
+
+test.use({ viewport: DESKTOP_VIEWPORT });
+
+test.beforeEach(async ({ page, protocolDaemon }) => {
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  if (process.env.SHOTS_THEME) await seedAppSettings(page, { theme: process.env.SHOTS_THEME as 'light' | 'dark' });
+  protocolDaemon.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
+  protocolDaemon.forge.items = [
+    forgeIssue(7, 'Fix the login redirect', { labels: ['bug', 'cadorime:ready'], updatedAt: '2026-01-01T08:00:00.000Z' }),
+    { ...forgeIssue(9, 'Dark mode for the docs', { updatedAt: '2026-01-01T10:00:00.000Z' }), id: 'pr-9', kind: 'pull_request', url: 'https://github.com/acme/website/pull/9', draft: true },
+    forgeIssue(12, 'Add a changelog', { updatedAt: '2026-01-01T09:00:00.000Z', authorLogin: 'ana' }),
+  ];
+});
+
+async function shot(page: Page, name: string) {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+}
+
+async function openTracker(page: Page) {
+  await page.goto(workspace(DEMO_PROJECTS.website));
+  await page.getByRole('button', { name: 'Issues & PRs' }).click();
+  await expect(page.getByTestId('tracker-header')).toBeVisible();
+}
+
+const fetches = (daemon: DaemonPeer) => daemon.messages.filter((message) => message.type === 'fetch_git_forge_issues_request').length;
+const rowNumbers = (page: Page) => page.locator('[data-testid^="tracker-row-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+
+test('the tracker tab shows the repository, its items newest first, and refreshes', async ({ page, protocolDaemon, consoleErrors }) => {
+  await openTracker(page);
+  await expect(page.getByTestId('tracker-header')).toContainText('acme/website');
+  await expect(page.getByTestId('tracker-header')).toContainText(/github\.com · synced \d+[smhd] ago/);
+  await expect.poll(() => rowNumbers(page)).toEqual(['tracker-row-9', 'tracker-row-12', 'tracker-row-7']);
+  await expect(page.getByTestId('tracker-row-12')).toContainText('ana');
+  await expect(page.getByTestId('tracker-row-7')).toContainText('cadorime:ready');
+  // A pull request has no "Start work".
+  await expect(page.getByTestId('tracker-row-9').getByRole('button', { name: /Start work/ })).toHaveCount(0);
+  await shot(page, 'tracker-list');
+  const before = fetches(protocolDaemon);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => fetches(protocolDaemon)).toBe(before + 1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('starting work on an issue with an active agent advances its status and continues in the agent', async ({ page, protocolDaemon }) => {
+  protocolDaemon.forge.work.set(7, { agents: [{ id: 'agent-site', cwd: DEMO_PROJECTS.website }], worktrees: [{ path: `${DEMO_PROJECTS.website}/wt`, isDirty: true }], branches: ['issue-7'] });
+  await openTracker(page);
+  await page.getByRole('button', { name: 'Start work on issue #7' }).click();
+  const dialog = page.getByTestId('start-work-dialog');
+  await expect(dialog).toContainText('Start work on #7');
+  await expect(dialog).toContainText('Existing work was found.');
+  await expect(dialog).toContainText('Active agents1');
+  await expect(dialog).toContainText('Linked PRs0');
+  await expect(dialog).toContainText('At least one matching worktree has uncommitted changes.');
+  await shot(page, 'tracker-start-work');
+  await dialog.getByRole('button', { name: 'Continue existing' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/open=agent%3Aagent-site/);
+  expect(protocolDaemon.forge.transitions).toEqual([{ number: 7, source: 'cadorime-web' }]);
+});
+
+test('with nothing to resume, "Open draft" advances the status and stays in the workspace; Cancel sends nothing more', async ({ page, protocolDaemon }) => {
+  await openTracker(page);
+  await page.getByRole('button', { name: 'Start work on issue #12' }).click();
+  const dialog = page.getByTestId('start-work-dialog');
+  await expect(dialog).toContainText('No resumable agent, worktree, or PR was found.');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(protocolDaemon.forge.transitions).toEqual([]);
+
+  await page.getByRole('button', { name: 'Start work on issue #12' }).click();
+  await dialog.getByRole('button', { name: 'Open draft' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${workspace(DEMO_PROJECTS.website)}$`));
+  expect(protocolDaemon.forge.transitions).toEqual([{ number: 12, source: 'manual' }]);
+});
+
+test('an API error offers Retry, which asks again', async ({ page, protocolDaemon }) => {
+  protocolDaemon.forge.failure = { reason: 'api-error', message: 'Bad credentials' };
+  await openTracker(page);
+  await expect(page.getByTestId('tracker-notice')).toContainText('Bad credentials');
+  protocolDaemon.forge.failure = null;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('tracker-row-7')).toBeVisible();
+});
