@@ -23,6 +23,7 @@ import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
 import { installWeCom, type WeComModel } from './config/install-wecom';
 import { type CommunityModel, installCommunityHandlers } from './families/community-handlers';
+import { type GroupModel, installGroups } from './families/group-model';
 import { type FeedbackModel, installFeedbackHandlers, seedSampleIssues } from './families/feedback-handlers';
 import { installShareHandlers, seedSampleShares, type ShareStore } from './families/share-handlers';
 import { installHubHandlers, type HubLibrary } from './families/hub-handlers';
@@ -64,6 +65,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly daemonConfig: DaemonConfigModel;
   /** The QR binding of WeCom bots: what polls answer, late or stalled polls, the credentials issued. */
   readonly wecom: WeComModel;
+  /** Team groups seen by one viewer, with invite codes and late answers. */
+  readonly groups: GroupModel;
   readonly projects: ProjectModel;
   /** The live diff subscriptions and the diff switches (edits, sized diffs, a held load). */
   readonly diffs: DiffModel;
@@ -132,6 +135,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
             .map(({ name, description, argumentHint, pluginId }) => ({ name, description, argumentHint, pluginId })),
         );
         const wecom = installWeCom(daemon, { config: daemonConfig });
+        const groups = installGroups(daemon, { nowIso });
         const feedback = installFeedbackHandlers(daemon, { nowIso });
         const shares = installShareHandlers(daemon);
         const community = installCommunityHandlers(daemon);
@@ -139,7 +143,7 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const hubLibrary = installHubHandlers(daemon, { nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, wecom, projects, diffs, gitActions, stashes, workFaults, feedback, shares, community, hubLibrary, forge, schedules, fileTransfers };
+        installed = { agents, terminals, providers, personas, daemonConfig, wecom, groups, projects, diffs, gitActions, stashes, workFaults, feedback, shares, community, hubLibrary, forge, schedules, fileTransfers };
       },
       ...(options.extraPlugins ?? []),
     ],
