@@ -21,6 +21,7 @@ import { DiagnosticsSection } from './DiagnosticsSection';
 import { BugReportSection } from './feedback/BugReportSection';
 import { MyFeedbackSection } from './feedback/MyFeedbackSection';
 import { GitForgeSection } from './GitForgeSection';
+import { GroupsSection } from './groups/GroupsSection';
 import { GeneralSection, type GeneralSectionProps } from './GeneralSection';
 import { HostsSection, type HostsSectionProps } from './HostsSection';
 import { KeyboardShortcutsSection } from './KeyboardShortcutsSection';
@@ -109,10 +110,10 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
           <ShareManagerView serverId={props.routeServerId} />
         </View>
       );
+    case 'groups':
+      return <GroupsSection key={props.routeServerId} routeServerId={props.routeServerId} />;
     case 'community':
       return <CommunitySection key={props.routeServerId} routeServerId={props.routeServerId} />;
-    case 'groups':
-      return <SectionPlaceholder id={sectionId} />;
     default: {
       const never: never = sectionId;
       return never;
