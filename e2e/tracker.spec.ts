@@ -94,3 +94,17 @@ test('an API error offers Retry, which asks again', async ({ page, protocolDaemo
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('tracker-row-7')).toBeVisible();
 });
+
+test('without a token, "Configure token" opens the forge settings, and a token the daemon gains refreshes the tab', async ({ page, protocolDaemon }) => {
+  protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [] } } });
+  await openTracker(page);
+  await expect(page.getByTestId('tracker-notice')).toContainText('No token configured for github.com.');
+  await shot(page, 'tracker-no-token');
+  protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [{ host: 'github.com', token: 'ghp_added_later' }] } } });
+  await expect(page.getByTestId('tracker-row-7')).toBeVisible();
+
+  protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [] } } });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: 'Configure token' }).click();
+  await expect(page).toHaveURL(/\/h\/srv-test\/settings\?section=git-forge$/);
+});
