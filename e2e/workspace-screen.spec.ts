@@ -232,6 +232,9 @@ test.describe('in the tools layout of a wide window', () => {
 
     await page.setViewportSize({ width: 800, height: 800 });
     await expect.poll(storedWidth).toBe(400);
-    await expect.poll(async () => (await column.boundingBox())?.width).toBe(400);
+    // The conversation keeps its 400 px: the explorer shows narrower than its stored width.
+    await expect.poll(async () => Math.round((await page.getByTestId('agent-panel').boundingBox())?.width ?? 0)).toBeGreaterThanOrEqual(400);
+    await expect.poll(async () => (await column.boundingBox())?.width ?? 0).toBeLessThan(400);
+    await expect(column).toBeVisible();
   });
 });

@@ -16,6 +16,8 @@ import { type WorkspaceTabDescriptor } from './pane-state';
 /** A plugin or the flow canvas gets room for its page. */
 export const AGENT_TOOLS_WIDE_PANEL_MIN_WIDTH = 820;
 export const AGENT_TOOLS_RAIL_WIDTH = 44;
+/** What the rail takes of the window: its width and the 1 px rule on the tools column's left edge. */
+export const AGENT_TOOLS_RAIL_DRAWN_WIDTH = AGENT_TOOLS_RAIL_WIDTH + 1;
 
 export type AgentToolRailIcon = 'terminal' | 'shapes' | 'puzzle' | 'workflow' | 'pull-request' | 'globe';
 export type AgentToolRailEntry = { toolId: AgentToolId; label: string; icon: AgentToolRailIcon; testID: string };

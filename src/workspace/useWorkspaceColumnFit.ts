@@ -7,7 +7,7 @@ import { DESKTOP_SIDEBAR_BOUNDS } from '@/sidebar/desktop-sidebar-bounds';
 import { desktopSidebarWidth, MIN_CHAT_WIDTH } from '@/ui/side-panel-gestures';
 
 import { agentToolsEntryOf } from './agent-tools-panel-store';
-import { AGENT_TOOLS_RAIL_WIDTH, agentToolsMinWidth, agentToolsShownWidth } from './agent-tools-rail';
+import { AGENT_TOOLS_RAIL_DRAWN_WIDTH, agentToolsMinWidth, agentToolsShownWidth } from './agent-tools-rail';
 import { useAgentToolsPanelStore } from './useAgentToolsPanelStore';
 import { fitWorkspaceColumns, type FitColumnId, type WorkspaceColumnFit } from './workspace-column-fit';
 
@@ -44,7 +44,7 @@ export function useWorkspaceColumnFit(input: { isCompact: boolean; isV2Desktop: 
         explorer: explorerOpen ? { width: explorerWidth, minWidth: MIN_EXPLORER_SIDEBAR_WIDTH } : null,
         panel: activeTool ? { width: agentToolsShownWidth(activeTool, panelWidth), minWidth: agentToolsMinWidth(activeTool) } : null,
         lastOpened: seen.lastOpened,
-        railWidth: isV2Desktop ? AGENT_TOOLS_RAIL_WIDTH : 0,
+        railWidth: isV2Desktop ? AGENT_TOOLS_RAIL_DRAWN_WIDTH : 0,
         minContentWidth: MIN_CHAT_WIDTH,
       });
 
