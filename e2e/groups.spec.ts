@@ -72,9 +72,14 @@ test.describe('team groups at phone width', () => {
 
   test('the owner dissolves and a member leaves, each after a confirmation', async ({ page, protocolDaemon: daemon }) => {
     const owned = daemon.groups.addGroup({ name: 'Owned', viewerRole: 'owner', others: 1, description: 'Our shared prompts' });
+    const asset = (id: string) => ({ id, type: 'skill', slug: id, name: id, contentHash: 'h', publishedAt: '2026-01-01T00:00:00.000Z' });
+    daemon.groups.assets.set(owned.id, [asset('review'), asset('deploy')]);
     daemon.groups.addGroup({ name: 'Joined', viewerRole: 'member', others: 1 });
     const section = await open(page, daemon);
+    await expect(section.getByRole('button', { name: '群组 Owned' })).toContainText('资产 0');
     await section.getByRole('button', { name: '群组 Owned' }).click();
+    // Opening the group counts what the daemon lists.
+    await expect(section.getByRole('button', { name: '群组 Owned' })).toContainText('成员 2 · 资产 2');
     const detail = section.getByTestId(`group-detail-${owned.id}`);
     await expect(detail.getByText('Our shared prompts')).toBeVisible();
     await expect(detail.getByText('群主')).toBeVisible();

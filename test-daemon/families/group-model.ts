@@ -5,7 +5,7 @@
  * everyone else, and a refusal comes back as the reply's `error`. `lateTypes`
  * answers the listed request types after `lateMs`.
  */
-import { type GroupDetail, type GroupSummary } from '@/protocol';
+import { type GroupAssetSummary, type GroupDetail, type GroupSummary } from '@/protocol';
 
 import { type ProtocolDaemon } from '../protocol-daemon';
 
@@ -18,6 +18,8 @@ type StoredInvite = { code: string; groupId: string; status: 'active' | 'used' |
 export type GroupModel = {
   readonly groups: Map<string, StoredGroup>;
   readonly invites: Map<string, StoredInvite>;
+  /** The shared assets of each group, by group id. */
+  readonly assets: Map<string, GroupAssetSummary[]>;
   /** Adds a group with the viewer in `viewerRole` (or not in it, for `null`) beside `others` members. */
   addGroup(options: { name: string; viewerRole: 'owner' | 'admin' | 'member' | null; others?: number; description?: string }): StoredGroup;
   addInvite(groupId: string, code: string, status?: StoredInvite['status']): void;
@@ -28,6 +30,7 @@ export type GroupModel = {
 export function installGroups(daemon: ProtocolDaemon, deps: { nowIso: () => string }): GroupModel {
   let nextId = 1;
   const groups = new Map<string, StoredGroup>();
+  const assets = new Map<string, GroupAssetSummary[]>();
   const invites = new Map<string, StoredInvite>();
   const viewerOf = (group: StoredGroup) => group.members.find((member) => member.userId === GROUP_VIEWER);
   const summary = (group: StoredGroup): GroupSummary => ({
@@ -36,6 +39,7 @@ export function installGroups(daemon: ProtocolDaemon, deps: { nowIso: () => stri
     ...(group.description ? { description: group.description } : {}),
     role: viewerOf(group)?.role ?? 'member',
     memberCount: group.members.length,
+    // The count the list reports may lag behind the assets, as a daemon's cached summary does.
     assetCount: 0,
     createdAt: group.createdAt,
   });
@@ -44,6 +48,7 @@ export function installGroups(daemon: ProtocolDaemon, deps: { nowIso: () => stri
   const model: GroupModel = {
     groups,
     invites,
+    assets,
     lateTypes: new Set(),
     lateMs: 0,
     addGroup({ name, viewerRole, others = 0, description }) {
@@ -76,7 +81,11 @@ export function installGroups(daemon: ProtocolDaemon, deps: { nowIso: () => stri
     const group = groups.get(message.groupId);
     return group && viewerOf(group) ? { group: detail(group) } : { error: '群组不存在' };
   });
-  daemon.handle('group_assets_list_request', () => ({ assets: [] }));
+  daemon.handle('group_assets_list_request', async ({ message }) => {
+    await late('group_assets_list_request');
+    const group = groups.get(message.groupId);
+    return group && viewerOf(group) ? { assets: assets.get(group.id) ?? [] } : { error: '群组不存在' };
+  });
   daemon.handle('group_create_request', ({ message }) => {
     const group = model.addGroup({ name: message.name, viewerRole: 'owner', ...(message.description ? { description: message.description } : {}) });
     return { group: detail(group) };

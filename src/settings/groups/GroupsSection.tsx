@@ -12,7 +12,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { type DaemonClient } from '@/daemon-client';
 import { useHostRuntimeLiveClient } from '@/hosts/useHostRuntime';
 import { errorText } from '@/lib/error-text';
-import { type GroupDetail, type GroupSummary } from '@/protocol';
+import { type GroupAssetSummary, type GroupDetail, type GroupSummary } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
 import { confirmDialog } from '@/ui/confirm-dialog';
@@ -25,6 +25,7 @@ import { FieldLabel, FormBody, FormInput, SheetActions } from '../SettingsForm';
 import { checkGroupDraft, createLoadGenerations, GROUP_DESCRIPTION_MAX, GROUP_NAME_MAX, groupRoleLabel, joinErrorText, NOT_CONNECTED, sortGroupsByName, type GroupDraft } from './group-rules';
 
 type DetailState = { loading: boolean; error: string | null; detail: GroupDetail | null };
+type AssetsState = { loading: boolean; error: string | null; assets: GroupAssetSummary[] };
 
 export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   const client = useHostRuntimeLiveClient(routeServerId);
@@ -38,6 +39,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   const [joining, setJoining] = useState(false);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [details, setDetails] = useState<Record<string, DetailState>>({});
+  const [assets, setAssets] = useState<Record<string, AssetsState>>({});
   const loads = useRef(createLoadGenerations());
   const currentClient = useRef<DaemonClient | null>(client);
 
@@ -82,12 +84,33 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
     }
   };
 
+  const loadAssets = async (groupId: string, from: DaemonClient) => {
+    const ticket = loads.current.next(`assets:${groupId}`);
+    const counts = () => loads.current.isLatest(ticket) && currentClient.current === from;
+    // The previous list stays while it reloads, so its count keeps its value.
+    setAssets((current) => ({ ...current, [groupId]: { loading: true, error: null, assets: current[groupId]?.assets ?? [] } }));
+    try {
+      const reply = await from.groupAssetsList(groupId);
+      if (!counts()) return;
+      if (reply.error) {
+        setAssets((current) => ({ ...current, [groupId]: { loading: false, error: reply.error ?? null, assets: [] } }));
+        return;
+      }
+      const list = reply.assets ?? [];
+      setAssets((current) => ({ ...current, [groupId]: { loading: false, error: null, assets: list } }));
+      setGroups((current) => current.map((group) => (group.id === groupId ? { ...group, assetCount: list.length } : group)));
+    } catch (error) {
+      if (counts()) setAssets((current) => ({ ...current, [groupId]: { loading: false, error: errorText(error), assets: [] } }));
+    }
+  };
+
   // A new client (or host) starts the section over: counters emptied, sheets closed, the list asked again.
   useEffect(() => {
     currentClient.current = client;
     loads.current.reset();
     setGroups([]);
     setDetails({});
+    setAssets({});
     setExpanded(null);
     setForm(null);
     setJoinCode(null);
@@ -97,7 +120,9 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   }, [client, routeServerId]);
 
   useEffect(() => {
-    if (expanded && client) void loadDetail(expanded, client);
+    if (!expanded || !client) return;
+    void loadDetail(expanded, client);
+    void loadAssets(expanded, client);
   }, [expanded, client]);
 
   const create = async () => {
@@ -159,6 +184,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
       toast.show(dissolve ? `已解散「${group.name}」` : `已退出「${group.name}」`);
       setExpanded((current) => (current === group.id ? null : current));
       setDetails(({ [group.id]: _removed, ...rest }) => rest);
+      setAssets(({ [group.id]: _removed, ...rest }) => rest);
       await loadGroups(client);
     } catch (error) {
       toast.error(errorText(error));
@@ -207,6 +233,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
                   isFirst={index === 0}
                   expanded={expanded === group.id}
                   detail={expanded === group.id ? (details[group.id] ?? null) : null}
+                  assetsError={expanded === group.id ? (assets[group.id]?.error ?? null) : null}
                   onToggle={() => setExpanded((current) => (current === group.id ? null : group.id))}
                   onQuit={(kind) => void quit(group, kind)}
                 />
@@ -235,7 +262,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   );
 }
 
-function GroupRow(props: { group: GroupSummary; isFirst: boolean; expanded: boolean; detail: DetailState | null; onToggle: () => void; onQuit: (kind: 'dissolve' | 'leave') => void }) {
+function GroupRow(props: { group: GroupSummary; isFirst: boolean; expanded: boolean; detail: DetailState | null; assetsError: string | null; onToggle: () => void; onQuit: (kind: 'dissolve' | 'leave') => void }) {
   const { group, expanded, detail } = props;
   const Chevron = expanded ? ChevronDownIcon : ChevronRightIcon;
   const isOwner = group.role === 'owner';
@@ -259,6 +286,7 @@ function GroupRow(props: { group: GroupSummary; isFirst: boolean; expanded: bool
         <View style={styles.detail} testID={`group-detail-${group.id}`}>
           {detail?.loading ? <ActivityIndicator size="small" /> : null}
           {detail?.error ? <Text style={styles.error}>{detail.error}</Text> : null}
+          {props.assetsError ? <Text style={styles.error}>{props.assetsError}</Text> : null}
           {detail?.detail?.description ? <Text style={settingsStyles.rowHint}>{detail.detail.description}</Text> : null}
           {detail?.detail?.members.map((member) => (
             <View key={member.userId} style={styles.member}>
