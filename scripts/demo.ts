@@ -67,6 +67,9 @@ async function main() {
     plugins: { brevant: { enabled: false, config: { endpoint: 'prod', headless: true } }, kestrana: { config: { baseUrl: 'https://kb.example.com', allowInsecureHttp: false } } },
   });
   daemon.daemonConfig.brevantLogin({ afterMs: 3000 });
+  // The groups section: one group the demo user owns, one joined as a member.
+  daemon.groups.addGroup({ name: 'Platform team', viewerRole: 'owner', others: 3, description: 'Shared review skills and personas' });
+  daemon.groups.addGroup({ name: 'Design guild', viewerRole: 'member', others: 5 });
   // The WeCom section: one bot bound and live for two members, one still waiting for its first member.
   daemon.daemonConfig.applyPatch({
     integrations: {
