@@ -5,6 +5,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { BranchSwitcher } from '@/git/BranchSwitcher';
 import { WorkspaceGitActions } from '@/git/WorkspaceGitActions';
+import { WorkspaceOpenInEditorButton } from '@/git/WorkspaceOpenInEditorButton';
 import { useT } from '@/i18n/useT';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { ScreenHeader } from '@/ui/headers/ScreenHeader';
@@ -83,6 +84,13 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
       right={
         buttons.right.length > 0 ? (
           <>
+            {props.isCompact ? null : (
+              <WorkspaceOpenInEditorButton
+                serverId={props.serverId}
+                cwd={props.workspaceId}
+                activeFilePath={props.activeTab?.target.kind === 'file' ? props.activeTab.target.path : null}
+              />
+            )}
             {buttons.right.map((button) =>
               button === 'gitActions' ? (
                 <WorkspaceGitActions key={button} serverId={props.serverId} cwd={props.workspaceId} />
