@@ -18,6 +18,7 @@ import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { type GitForgeIssuesResult, type GitForgeItem } from '@/protocol';
+import { useAppVisible } from '@/session/useAppVisible';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { CircleDotIcon, GitPullRequestIcon, RefreshCwIcon } from '@/ui/icons';
@@ -36,6 +37,8 @@ function useTrackerList({ serverId, workspaceId, isPaneFocused }: Required<Works
   useDaemonConfig(serverId);
   const client = useHostRuntimeClient(serverId);
   const online = useHostRuntimeIsConnected(serverId);
+  // The cache's own focus tracking does not follow the phone's app state, so the poll asks for it here.
+  const appVisible = useAppVisible();
   const query = useQuery<GitForgeIssuesResult>({
     queryKey: trackerQueryKey(serverId, workspaceId),
     queryFn: async () => {
@@ -44,7 +47,7 @@ function useTrackerList({ serverId, workspaceId, isPaneFocused }: Required<Works
       return (await current.fetchGitForgeIssues({ workspaceId })).result;
     },
     enabled: client !== null && online,
-    refetchInterval: isPaneFocused ? TRACKER_REFETCH_MS : false,
+    refetchInterval: isPaneFocused && appVisible ? TRACKER_REFETCH_MS : false,
   });
   // Focus coming back after the tab was left refetches at once.
   const wasFocused = useRef(isPaneFocused);

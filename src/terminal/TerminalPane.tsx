@@ -44,7 +44,7 @@ import { TerminalSurface } from './TerminalSurface';
 import { type TerminalSurfaceCallbacks, type TerminalSurfaceHandle } from './TerminalSurface.types';
 import { TERMINAL_EXITED, TERMINAL_SUBSCRIBE_FAILED, TerminalStreamController, type TerminalSize } from './TerminalStreamController';
 import { TerminalVirtualKeyRow } from './TerminalVirtualKeyRow';
-import { useAppVisible } from './useAppVisible';
+import { useAppVisible } from '@/session/useAppVisible';
 
 /** Refit pulses after focus and keyboard changes, once layout has settled. */
 export const TERMINAL_REFIT_DELAYS_MS = [0, 48, 144, 320] as const;

@@ -7,7 +7,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { getIsAppActivelyVisible } from '@/session/useClientActivity';
+import { getIsAppActivelyVisible } from './useClientActivity';
 
 let visible: boolean | null = null;
 const read = (): boolean => (visible ??= getIsAppActivelyVisible());

@@ -1,0 +1,105 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+import { type ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
+import { createQueryClient } from '@/session/query-client';
+import { eventually } from '@/testing/eventually';
+import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
+import '@/ui/configure-styles';
+import { ToastProvider } from '@/ui/toast/ToastProvider';
+
+import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
+import { TRACKER_REFETCH_MS, WorkspaceTrackerTab } from './WorkspaceTrackerTab';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+const SERVER = 'srv-tracker-poll';
+const WORKSPACE = '/home/dev/tracked';
+let daemon: DaemonPeer;
+let hosts: HostRuntimeStore;
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
+const setAppState = (state: AppStateStatus) =>
+  act(() => {
+    (AppState as { currentState: unknown }).currentState = state;
+    for (const listener of appStateListeners) listener(state);
+  });
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={createQueryClient({ retry: false })}>
+      <ToastProvider>{children}</ToastProvider>
+    </QueryClientProvider>
+  );
+}
+
+const mountTab = (isPaneFocused: boolean) =>
+  render(<WorkspaceTrackerTab serverId={SERVER} workspaceId={WORKSPACE} isPaneFocused={isPaneFocused} />, { wrapper: Providers });
+
+/** Moves the poll's clock on by the given minutes and lets any request it sent come back. */
+async function minutesPass(minutes: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(minutes * 60_000);
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+beforeEach(async () => {
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => (appStateListeners = appStateListeners.filter((entry) => entry !== listener)) } as never;
+  });
+  await setAppState('active');
+  daemon = await startDaemonPeer({ stepDelayMs: 0, withoutProjects: true, serverInfo: { serverId: SERVER } });
+  hosts = installTestHostRuntime({ clientId: 'cid_tracker' });
+  await connectTestHost(hosts, SERVER, daemon.port);
+  // Only the intervals run on the fake clock: the sockets, the host's own probes and the replies keep real time.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await closeTestHosts(hosts, daemon);
+  jest.restoreAllMocks();
+});
+
+describe('the tracker list poll', () => {
+  const requests = () => daemon.forge.requests.length;
+
+  it('refetches every 5 minutes while the tab is focused and the app in the foreground, and stops in the background', async () => {
+    expect(TRACKER_REFETCH_MS).toBe(300_000);
+    const view = mountTab(true);
+    await eventually(() => requests() === 1);
+    await minutesPass(4);
+    expect(requests()).toBe(1);
+    await minutesPass(1);
+    expect(requests()).toBe(2);
+    await minutesPass(5);
+    expect(requests()).toBe(3);
+
+    await setAppState('background');
+    await minutesPass(15);
+    expect(requests()).toBe(3);
+
+    await setAppState('active');
+    await minutesPass(5);
+    expect(requests()).toBe(4);
+    view.unmount();
+  });
+
+  it('does not poll while another tab is focused, and fetches once when its tab gains focus again', async () => {
+    const view = mountTab(false);
+    await eventually(() => requests() === 1);
+    await minutesPass(15);
+    expect(requests()).toBe(1);
+
+    view.rerender(<WorkspaceTrackerTab serverId={SERVER} workspaceId={WORKSPACE} isPaneFocused />);
+    await eventually(() => requests() === 2);
+    await minutesPass(5);
+    expect(requests()).toBe(3);
+    view.unmount();
+  });
+});
