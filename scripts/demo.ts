@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { seedDemoAgents } from '../test-daemon/agents/demo-agents';
 import { DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
-import { DEMO_PROJECTS, seedSampleIssues, seedSampleShares, startDaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS, seedSampleForgeItems, seedSampleIssues, seedSampleShares, startDaemonPeer } from '../test-daemon/daemon-peer';
 import { hubSitePage } from '../test-daemon/hub/hub-site-page';
 import { serveWeb } from './serve-web';
 
@@ -90,6 +90,8 @@ async function main() {
   });
   // Two issues this device reported, for My feedback: an open one with a long discussion and a fixed one.
   seedSampleIssues(daemon.feedback, Date.now());
+  // The website's tracker tab: open issues and one pull request of its repository (the stored token reaches them).
+  seedSampleForgeItems(daemon.forge, Date.now());
   // Two shared conversation pages for the share manager: an active one and an expired one.
   seedSampleShares(daemon.shares, Date.now());
   const runStart = Date.now() - 3 * 3_600_000;

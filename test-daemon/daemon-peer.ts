@@ -28,7 +28,7 @@ import { type FeedbackModel, installFeedbackHandlers, seedSampleIssues } from '.
 import { installShareHandlers, seedSampleShares, type ShareStore } from './families/share-handlers';
 import { installHubHandlers, type HubLibrary } from './families/hub-handlers';
 import { installWorkHandlers, type WorkFaults } from './families/work-handlers';
-import { type ForgeModel, installForge } from './projects/install-forge';
+import { type ForgeModel, installForge, seedSampleForgeItems } from './projects/install-forge';
 import { type DiffModel, installDiffs } from './projects/install-diffs';
 import { type GitActionsModel, installGitActions } from './projects/install-git-actions';
 import { type StashModel, installStashes } from './projects/install-stashes';
@@ -44,7 +44,7 @@ import { type HttpRoute } from './server';
 import { installTerminals } from './terminals/install-terminals';
 import { type TerminalModel } from './terminals/terminal-model';
 
-export { DEMO_PROJECTS, seedSampleIssues, seedSampleShares };
+export { DEMO_PROJECTS, seedSampleForgeItems, seedSampleIssues, seedSampleShares };
 
 export type DaemonPeerOptions = Omit<ProtocolScenarioOptions, 'plugins'> & {
   /** Pause between steps of scripted turns and other streamed answers (default 5 ms). */

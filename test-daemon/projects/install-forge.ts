@@ -47,6 +47,28 @@ export function forgeIssue(number: number, title: string, extra: Partial<GitForg
   };
 }
 
+/**
+ * What the demo's tracker lists: three open issues (one labelled in
+ * progress) and one open pull request, updated over the last days before
+ * `now`.
+ */
+export function seedSampleForgeItems(forge: ForgeModel, now: number): void {
+  const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+  forge.items.push(
+    forgeIssue(128, 'Pricing page overflows on narrow phones', { authorLogin: 'mira', updatedAt: at(25), labels: ['bug', 'mobile'] }),
+    forgeIssue(124, 'Add a dark theme to the docs pages', { authorLogin: 'jonas', updatedAt: at(3 * 60), labels: ['enhancement', 'in-progress'] }),
+    forgeIssue(119, 'Contact form sends twice on a double click', { authorLogin: 'dev', updatedAt: at(2 * 24 * 60), labels: ['bug'] }),
+    forgeIssue(127, 'Lazy-load the testimonial images', {
+      id: 'pr-127',
+      kind: 'pull_request',
+      authorLogin: 'mira',
+      url: 'https://github.com/acme/website/pull/127',
+      updatedAt: at(70),
+      labels: ['performance'],
+    }),
+  );
+}
+
 export function installForge(daemon: ProtocolDaemon, deps: { projects: ProjectModel; config: DaemonConfigModel; nowIso: () => string }): ForgeModel {
   const forge: ForgeModel = { items: [], failure: null, requests: [], work: new Map(), transitions: [] };
   const result = (workspaceId: string | undefined): GitForgeIssuesResult => {
