@@ -55,6 +55,8 @@ export function CodexMigrationSection() {
   const [scanning, setScanning] = useState(false);
   const [importing, setImporting] = useState(false);
   const mounted = useRef(true);
+  // A second press in the same frame, before the button shows it is busy, starts no second import.
+  const importRunning = useRef(false);
   const busy = scanning || importing;
 
   const scan = useCallback(async (folder: string | null, replace: boolean) => {
@@ -96,6 +98,8 @@ export function CodexMigrationSection() {
   };
 
   const importReady = async () => {
+    if (importRunning.current) return;
+    importRunning.current = true;
     setImporting(true);
     setError(null);
     try {
@@ -106,6 +110,7 @@ export function CodexMigrationSection() {
     } catch (failure) {
       if (mounted.current) setError(errorText(failure));
     } finally {
+      importRunning.current = false;
       if (mounted.current) setImporting(false);
     }
   };

@@ -51,7 +51,7 @@ function PairDeviceCard() {
   );
 
   let body: ReactNode;
-  if (offer.isPending && offer.fetchStatus === 'fetching') {
+  if (offer.isLoading) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />

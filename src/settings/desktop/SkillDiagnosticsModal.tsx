@@ -4,7 +4,7 @@
  * name and description (the shell keeps a backup of the file). Each time the
  * sheet shows it loads the list again; hiding it drops an open form.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -30,6 +30,8 @@ export function SkillDiagnosticsModal({ visible, onClose, onChanged }: { visible
   const [entries, setEntries] = useState<SkillDiagnostic[] | null>(null);
   const [loadError, setLoadError] = useState('');
   const [form, setForm] = useState<FixForm | null>(null);
+  // A second press in the same frame, before the form shows it submits, sends no second repair.
+  const submitting = useRef(false);
 
   const load = async () => {
     setLoadError('');
@@ -50,12 +52,13 @@ export function SkillDiagnosticsModal({ visible, onClose, onChanged }: { visible
     setForm({ path: entry.path, name: entry.name ? entry.name : skillFolderName(entry.path), description: entry.description ?? '', submitting: false, error: null });
 
   const applyFix = async () => {
-    if (!form || form.submitting) return;
+    if (!form || form.submitting || submitting.current) return;
     const name = form.name.trim();
     const description = form.description.trim();
     if (name === '') return setForm({ ...form, error: texts.nameRequired });
     if (description === '') return setForm({ ...form, error: texts.descriptionRequired });
     setForm({ ...form, submitting: true, error: null });
+    submitting.current = true;
     try {
       const repaired = await fixSkill({ path: form.path, name, description });
       setEntries((current) => current?.map((entry) => (entry.path === repaired.path ? repaired : entry)) ?? current);
@@ -63,6 +66,8 @@ export function SkillDiagnosticsModal({ visible, onClose, onChanged }: { visible
       setForm(null);
     } catch (failure) {
       setForm((current) => (current ? { ...current, submitting: false, error: errorText(failure) } : current));
+    } finally {
+      submitting.current = false;
     }
   };
 
