@@ -1,17 +1,17 @@
 /**
  * The issue and pull-request tracker tab against the test daemon's forge:
- * the list, its notices, and starting work on an issue from it.
+ * the list, its notices, and starting work on an issue from it, on a phone
+ * (reached through the workspace actions menu) and in a wide window (through
+ * the header's toggle).
  */
 import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { forgeIssue } from '../test-daemon/projects/install-forge';
-import { DESKTOP_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, expect, seedAppSettings, seedHosts, test } from './fixtures';
 
 const workspace = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
-
-test.use({ viewport: DESKTOP_VIEWPORT });
 
 test.beforeEach(async ({ page, protocolDaemon }) => {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
@@ -24,87 +24,125 @@ test.beforeEach(async ({ page, protocolDaemon }) => {
   ];
 });
 
-async function shot(page: Page, name: string) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
-}
-
-async function openTracker(page: Page) {
-  await page.goto(workspace(DEMO_PROJECTS.website));
-  await page.getByRole('button', { name: 'Issues & PRs' }).click();
-  await expect(page.getByTestId('tracker-header')).toBeVisible();
-}
-
 const fetches = (daemon: DaemonPeer) => daemon.messages.filter((message) => message.type === 'fetch_git_forge_issues_request').length;
 const rowNumbers = (page: Page) => page.locator('[data-testid^="tracker-row-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
 
-test('the tracker tab shows the repository, its items newest first, and refreshes', async ({ page, protocolDaemon, consoleErrors }) => {
-  await openTracker(page);
-  await expect(page.getByTestId('tracker-header')).toContainText('acme/website');
-  await expect(page.getByTestId('tracker-header')).toContainText(/github\.com · synced \d+[smhd] ago/);
-  await expect.poll(() => rowNumbers(page)).toEqual(['tracker-row-9', 'tracker-row-12', 'tracker-row-7']);
-  await expect(page.getByTestId('tracker-row-12')).toContainText('ana');
-  await expect(page.getByTestId('tracker-row-7')).toContainText('cadorime:ready');
-  // A pull request has no "Start work".
-  await expect(page.getByTestId('tracker-row-9').getByRole('button', { name: /Start work/ })).toHaveCount(0);
-  await shot(page, 'tracker-list');
-  const before = fetches(protocolDaemon);
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect.poll(() => fetches(protocolDaemon)).toBe(before + 1);
-  expect(consoleErrors).toEqual([]);
-});
+/**
+ * How each width reaches the tracker (the phone's header has no tool buttons, so its actions menu
+ * holds the entry) and what its new draft draws.
+ */
+const LAYOUTS = [
+  {
+    name: 'phone',
+    viewport: PHONE_VIEWPORT,
+    draftTestId: 'workspace-draft-agent-tab',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'Workspace actions' }).click();
+      await page.getByRole('menuitem', { name: 'Issues & PRs' }).click();
+    },
+  },
+  { name: 'desktop', viewport: DESKTOP_VIEWPORT, draftTestId: 'draft-agent-screen', open: (page: Page) => page.getByRole('button', { name: 'Issues & PRs' }).click() },
+];
 
-test('starting work on an issue with an active agent advances its status and continues in the agent', async ({ page, protocolDaemon }) => {
-  protocolDaemon.forge.work.set(7, { agents: [{ id: 'agent-site', cwd: DEMO_PROJECTS.website }], worktrees: [{ path: `${DEMO_PROJECTS.website}/wt`, isDirty: true }], branches: ['issue-7'] });
-  await openTracker(page);
-  await page.getByRole('button', { name: 'Start work on issue #7' }).click();
-  const dialog = page.getByTestId('start-work-dialog');
-  await expect(dialog).toContainText('Start work on #7');
-  await expect(dialog).toContainText('Existing work was found.');
-  await expect(dialog).toContainText('Active agents1');
-  await expect(dialog).toContainText('Linked PRs0');
-  await expect(dialog).toContainText('At least one matching worktree has uncommitted changes.');
-  await shot(page, 'tracker-start-work');
-  await dialog.getByRole('button', { name: 'Continue existing' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page).toHaveURL(/open=agent%3Aagent-site/);
-  expect(protocolDaemon.forge.transitions).toEqual([{ number: 7, source: 'cadorime-web' }]);
-});
+for (const layout of LAYOUTS) {
+  test.describe(`${layout.name} (${layout.viewport.width}×${layout.viewport.height})`, () => {
+    test.use({ viewport: layout.viewport });
 
-test('with nothing to resume, "Open draft" advances the status and stays in the workspace; Cancel sends nothing more', async ({ page, protocolDaemon }) => {
-  await openTracker(page);
-  await page.getByRole('button', { name: 'Start work on issue #12' }).click();
-  const dialog = page.getByTestId('start-work-dialog');
-  await expect(dialog).toContainText('No resumable agent, worktree, or PR was found.');
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await expect(dialog).toHaveCount(0);
-  expect(protocolDaemon.forge.transitions).toEqual([]);
+    async function shot(page: Page, name: string) {
+      if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${layout.name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+    }
 
-  await page.getByRole('button', { name: 'Start work on issue #12' }).click();
-  await dialog.getByRole('button', { name: 'Open draft' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page).toHaveURL(new RegExp(`${workspace(DEMO_PROJECTS.website)}$`));
-  expect(protocolDaemon.forge.transitions).toEqual([{ number: 12, source: 'manual' }]);
-});
+    async function openTracker(page: Page) {
+      await page.goto(workspace(DEMO_PROJECTS.website));
+      await layout.open(page);
+      await expect(page.getByTestId('tracker-header')).toBeVisible();
+    }
 
-test('an API error offers Retry, which asks again', async ({ page, protocolDaemon }) => {
-  protocolDaemon.forge.failure = { reason: 'api-error', message: 'Bad credentials' };
-  await openTracker(page);
-  await expect(page.getByTestId('tracker-notice')).toContainText('Bad credentials');
-  protocolDaemon.forge.failure = null;
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByTestId('tracker-row-7')).toBeVisible();
-});
+    test('the tracker tab shows the repository, its items newest first, and refreshes', async ({ page, protocolDaemon, consoleErrors }) => {
+      await openTracker(page);
+      await expect(page.getByTestId('tracker-header')).toContainText('acme/website');
+      await expect(page.getByTestId('tracker-header')).toContainText(/github\.com · synced \d+[smhd] ago/);
+      await expect.poll(() => rowNumbers(page)).toEqual(['tracker-row-9', 'tracker-row-12', 'tracker-row-7']);
+      await expect(page.getByTestId('tracker-row-12')).toContainText('ana');
+      await expect(page.getByTestId('tracker-row-7')).toContainText('cadorime:ready');
+      // A pull request has no "Start work"; every issue's button lies inside the window.
+      await expect(page.getByTestId('tracker-row-9').getByRole('button', { name: /Start work/ })).toHaveCount(0);
+      for (const number of [7, 12]) await expect(page.getByRole('button', { name: `Start work on issue #${number}` })).toBeInViewport({ ratio: 1 });
+      await shot(page, 'tracker-list');
+      const before = fetches(protocolDaemon);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect.poll(() => fetches(protocolDaemon)).toBe(before + 1);
+      expect(consoleErrors).toEqual([]);
+    });
 
-test('without a token, "Configure token" opens the forge settings, and a token the daemon gains refreshes the tab', async ({ page, protocolDaemon }) => {
-  protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [] } } });
-  await openTracker(page);
-  await expect(page.getByTestId('tracker-notice')).toContainText('No token configured for github.com.');
-  await shot(page, 'tracker-no-token');
-  protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [{ host: 'github.com', token: 'ghp_added_later' }] } } });
-  await expect(page.getByTestId('tracker-row-7')).toBeVisible();
+    test('starting work on an issue with an active agent advances its status and continues in the agent', async ({ page, protocolDaemon }) => {
+      protocolDaemon.forge.work.set(7, { agents: [{ id: 'agent-site', cwd: DEMO_PROJECTS.website }], worktrees: [{ path: `${DEMO_PROJECTS.website}/wt`, isDirty: true }], branches: ['issue-7'] });
+      await openTracker(page);
+      await page.getByRole('button', { name: 'Start work on issue #7' }).click();
+      const dialog = page.getByTestId('start-work-dialog');
+      await expect(dialog).toContainText('Start work on #7');
+      await expect(dialog).toContainText('Existing work was found.');
+      await expect(dialog).toContainText('Active agents1');
+      await expect(dialog).toContainText('Linked PRs0');
+      await expect(dialog).toContainText('At least one matching worktree has uncommitted changes.');
+      await expect(dialog.getByRole('button', { name: 'Continue existing' })).toBeInViewport({ ratio: 1 });
+      await shot(page, 'tracker-start-work');
+      await dialog.getByRole('button', { name: 'Continue existing' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL(/open=agent%3Aagent-site/);
+      expect(protocolDaemon.forge.transitions).toEqual([{ number: 7, source: 'cadorime-web' }]);
+    });
 
-  protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [] } } });
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await page.getByRole('button', { name: 'Configure token' }).click();
-  await expect(page).toHaveURL(/\/h\/srv-test\/settings\?section=git-forge$/);
-});
+    test('with only a worktree for the issue, continuing opens the worktree\'s workspace', async ({ page, protocolDaemon }) => {
+      protocolDaemon.forge.work.set(12, { worktrees: [{ path: DEMO_PROJECTS.loginWorktree }] });
+      await openTracker(page);
+      await page.getByRole('button', { name: 'Start work on issue #12' }).click();
+      const dialog = page.getByTestId('start-work-dialog');
+      await expect(dialog).toContainText('Matching worktrees1');
+      await dialog.getByRole('button', { name: 'Continue existing' }).click();
+      await expect(page).toHaveURL(new RegExp(`${workspace(DEMO_PROJECTS.loginWorktree)}$`));
+      await expect(page.getByTestId('workspace-screen')).toBeVisible();
+      expect(protocolDaemon.forge.transitions).toEqual([{ number: 12, source: 'manual' }]);
+    });
+
+    test('with nothing to resume, "Open draft" advances the status and stays in the workspace; Cancel sends nothing more', async ({ page, protocolDaemon }) => {
+      await openTracker(page);
+      await page.getByRole('button', { name: 'Start work on issue #12' }).click();
+      const dialog = page.getByTestId('start-work-dialog');
+      await expect(dialog).toContainText('No resumable agent, worktree, or PR was found.');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+      expect(protocolDaemon.forge.transitions).toEqual([]);
+
+      await page.getByRole('button', { name: 'Start work on issue #12' }).click();
+      await dialog.getByRole('button', { name: 'Open draft' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`${workspace(DEMO_PROJECTS.website)}$`));
+      await expect(page.getByTestId(layout.draftTestId)).toBeVisible();
+      expect(protocolDaemon.forge.transitions).toEqual([{ number: 12, source: 'manual' }]);
+    });
+
+    test('an API error offers Retry, which asks again', async ({ page, protocolDaemon }) => {
+      protocolDaemon.forge.failure = { reason: 'api-error', message: 'Bad credentials' };
+      await openTracker(page);
+      await expect(page.getByTestId('tracker-notice')).toContainText('Bad credentials');
+      protocolDaemon.forge.failure = null;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByTestId('tracker-row-7')).toBeVisible();
+    });
+
+    test('without a token, "Configure token" opens the forge settings, and a token the daemon gains refreshes the tab', async ({ page, protocolDaemon }) => {
+      protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [] } } });
+      await openTracker(page);
+      await expect(page.getByTestId('tracker-notice')).toContainText('No token configured for github.com.');
+      await shot(page, 'tracker-no-token');
+      protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [{ host: 'github.com', token: 'ghp_added_later' }] } } });
+      await expect(page.getByTestId('tracker-row-7')).toBeVisible();
+
+      protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [] } } });
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByRole('button', { name: 'Configure token' }).click();
+      await expect(page).toHaveURL(/\/h\/srv-test\/settings\?section=git-forge$/);
+    });
+  });
+}

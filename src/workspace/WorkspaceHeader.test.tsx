@@ -110,6 +110,24 @@ describe('WorkspaceHeader', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 
+  it.each([
+    ['a phone in a git checkout', 390, {}, true],
+    ['a phone outside git', 390, { isGit: false }, false],
+    ['a wide window', 1280, {}, false],
+  ] as const)('the actions menu on %s offers the tracker only where no header toggle does', (_name, width, overrides, offered) => {
+    const props = renderHeader(width, overrides);
+    fireEvent.press(screen.getByTestId('workspace-header-menu-trigger'), { stopPropagation: () => undefined });
+    expect(screen.getByTestId('workspace-header-new-agent')).toBeTruthy();
+    if (!offered) {
+      expect(screen.queryByTestId('workspace-header-tracker')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('Issues & PRs')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('workspace-header-tracker'));
+    expect(jest.mocked(props.onOpenTool).mock.calls).toEqual([['tracker']]);
+    expect(screen.queryByTestId('workspace-header-menu')).toBeNull();
+  });
+
   it('reports a workspace path that is not absolute instead of copying it', async () => {
     renderHeader(390, { workspaceId: 'relative/app', branchName: null });
     fireEvent.press(screen.getByTestId('workspace-header-menu-trigger'), { stopPropagation: () => undefined });

@@ -10,7 +10,7 @@ import { useT } from '@/i18n/useT';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { ScreenHeader } from '@/ui/headers/ScreenHeader';
 import { SidebarMenuToggle, type SidebarToggleState } from '@/ui/headers/SidebarMenuToggle';
-import { CopyIcon, EllipsisIcon, EllipsisVerticalIcon, SquarePenIcon, TerminalIcon } from '@/ui/icons';
+import { CopyIcon, EllipsisIcon, EllipsisVerticalIcon, GitBranchIcon, SquarePenIcon, TerminalIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useToast } from '@/ui/toast/ToastProvider';
 
@@ -105,13 +105,13 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
   );
 }
 
-function WorkspaceActionsMenu({ workspaceId, branchName, isCompact, isV2Desktop, isCreatingTerminal, onNewAgent, onNewTerminal }: WorkspaceHeaderProps) {
+function WorkspaceActionsMenu({ workspaceId, branchName, isCompact, isGit, isV2Desktop, isCreatingTerminal, onNewAgent, onNewTerminal, onOpenTool }: WorkspaceHeaderProps) {
   const t = useT();
   const toast = useToast();
   const { theme } = useUnistyles();
   const [open, setOpen] = useState(false);
   const [hovered, setHovered] = useState(false);
-  const items = workspaceHeaderMenuItems({ workspaceId, branchName, isV2Desktop, isCreatingTerminal });
+  const items = workspaceHeaderMenuItems({ workspaceId, branchName, isCompact, isGit, isV2Desktop, isCreatingTerminal });
   const Icon = isCompact ? EllipsisVerticalIcon : EllipsisIcon;
   const copy = async (text: string | null, label: string, missing: string) => {
     if (text === null) return toast.error(missing);
@@ -150,6 +150,11 @@ function WorkspaceActionsMenu({ workspaceId, branchName, isCompact, isV2Desktop,
             onSelect={onNewTerminal}
           >
             New terminal
+          </DropdownMenuItem>
+        ) : null}
+        {items.tracker ? (
+          <DropdownMenuItem testID="workspace-header-tracker" leading={<GitBranchIcon size={16} color={iconColor} />} onSelect={() => onOpenTool('tracker')}>
+            {t.workspace.v2.tools.tracker}
           </DropdownMenuItem>
         ) : null}
         <DropdownMenuItem

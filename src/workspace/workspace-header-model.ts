@@ -1,11 +1,22 @@
 /** What the workspace header shows, by arrangement and checkout. */
 import { isAbsolutePath } from '@/session';
 
-/** Which entries the workspace actions menu shows and which of them can be chosen. */
-export function workspaceHeaderMenuItems(input: { workspaceId: string; branchName: string | null; isV2Desktop: boolean; isCreatingTerminal: boolean }) {
+/**
+ * Which entries the workspace actions menu shows and which of them can be chosen. A compact header
+ * has no tool buttons, so a git checkout's tracker is opened from this menu there.
+ */
+export function workspaceHeaderMenuItems(input: {
+  workspaceId: string;
+  branchName: string | null;
+  isCompact: boolean;
+  isGit: boolean;
+  isV2Desktop: boolean;
+  isCreatingTerminal: boolean;
+}) {
   return {
     newAgent: !input.isV2Desktop,
     newTerminal: !input.isV2Desktop,
+    tracker: input.isCompact && input.isGit,
     newTerminalEnabled: !input.isCreatingTerminal,
     copyPathEnabled: isAbsolutePath(input.workspaceId),
     copyBranchName: input.branchName !== null,
