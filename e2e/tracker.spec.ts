@@ -146,3 +146,22 @@ for (const layout of LAYOUTS) {
     });
   });
 }
+
+test.describe('in Chinese at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('the menu entry is translated, and the tracker keeps its fixed English texts', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('app-locale', JSON.stringify({ state: { preference: 'zh' }, version: 0 })));
+    await page.goto(workspace(DEMO_PROJECTS.website));
+    await page.getByRole('button', { name: '工作区操作' }).click();
+    await page.getByRole('menuitem', { name: 'Issue 与 PR' }).click();
+    await expect(page.getByTestId('tracker-header')).toContainText('synced');
+    await expect(page.getByTestId('tracker-row-12')).toContainText('updated');
+    await page.getByRole('button', { name: 'Start work on issue #12' }).click();
+    const dialog = page.getByTestId('start-work-dialog');
+    await expect(dialog).toContainText('No resumable agent, worktree, or PR was found.');
+    await expect(dialog.getByRole('button', { name: 'Open draft' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
