@@ -1,24 +1,5 @@
-import { type Page } from '@playwright/test';
-
-import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
-
-/** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/groups.spec.ts */
-async function shoot(page: Page, name: string) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
-}
-
-async function open(page: Page, daemon: DaemonPeer) {
-  const theme = process.env.SHOTS_THEME;
-  if (theme === 'light' || theme === 'dark') await seedAppSettings(page, { theme });
-  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
-  await page.goto('/h/srv-test/settings?section=groups');
-  const section = page.getByTestId('settings-section-groups');
-  await expect(section).toBeVisible();
-  return section;
-}
-
-const sent = (daemon: DaemonPeer, type: string) => daemon.messages.filter((message) => message.type === type).length;
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test } from './fixtures';
+import { openGroupsSection as open, sentCount as sent, shoot } from './group-section';
 
 test.describe('team groups at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });

@@ -22,6 +22,7 @@ import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { FieldLabel, FormBody, FormInput, SheetActions } from '../SettingsForm';
+import { GroupMembership } from './GroupMembers';
 import { checkGroupDraft, createLoadGenerations, GROUP_DESCRIPTION_MAX, GROUP_NAME_MAX, groupRoleLabel, joinErrorText, NOT_CONNECTED, sortGroupsByName, type GroupDraft } from './group-rules';
 
 type DetailState = { loading: boolean; error: string | null; detail: GroupDetail | null };
@@ -236,6 +237,10 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
                   assetsError={expanded === group.id ? (assets[group.id]?.error ?? null) : null}
                   onToggle={() => setExpanded((current) => (current === group.id ? null : group.id))}
                   onQuit={(kind) => void quit(group, kind)}
+                  client={client}
+                  reloadDetail={(groupId) => {
+                    if (client) void loadDetail(groupId, client);
+                  }}
                 />
               ))
             )}
@@ -262,7 +267,17 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   );
 }
 
-function GroupRow(props: { group: GroupSummary; isFirst: boolean; expanded: boolean; detail: DetailState | null; assetsError: string | null; onToggle: () => void; onQuit: (kind: 'dissolve' | 'leave') => void }) {
+function GroupRow(props: {
+  group: GroupSummary;
+  isFirst: boolean;
+  expanded: boolean;
+  detail: DetailState | null;
+  assetsError: string | null;
+  onToggle: () => void;
+  onQuit: (kind: 'dissolve' | 'leave') => void;
+  client: DaemonClient | null;
+  reloadDetail: (groupId: string) => void;
+}) {
   const { group, expanded, detail } = props;
   const Chevron = expanded ? ChevronDownIcon : ChevronRightIcon;
   const isOwner = group.role === 'owner';
@@ -288,16 +303,7 @@ function GroupRow(props: { group: GroupSummary; isFirst: boolean; expanded: bool
           {detail?.error ? <Text style={styles.error}>{detail.error}</Text> : null}
           {props.assetsError ? <Text style={styles.error}>{props.assetsError}</Text> : null}
           {detail?.detail?.description ? <Text style={settingsStyles.rowHint}>{detail.detail.description}</Text> : null}
-          {detail?.detail?.members.map((member) => (
-            <View key={member.userId} style={styles.member}>
-              <Text style={[settingsStyles.rowHint, styles.name]} numberOfLines={1}>
-                {member.email ?? member.userId}
-              </Text>
-              <View style={[styles.badge, member.role === 'owner' && styles.ownerBadge]}>
-                <Text style={[styles.badgeText, member.role === 'owner' && styles.ownerBadgeText]}>{groupRoleLabel(member.role)}</Text>
-              </View>
-            </View>
-          ))}
+          <GroupMembership group={group} client={props.client} members={detail?.detail?.members ?? null} reloadDetail={props.reloadDetail} />
           <View style={styles.detailActions}>
             <Button variant="destructive" size="sm" onPress={() => props.onQuit(isOwner ? 'dissolve' : 'leave')} accessibilityLabel={isOwner ? '解散群组' : '退出群组'}>
               {isOwner ? '解散群组' : '退出群组'}
@@ -321,6 +327,5 @@ const styles = StyleSheet.create((theme) => ({
   ownerBadgeText: { color: theme.colors.accentForeground },
   detail: { paddingHorizontal: theme.spacing[4], paddingBottom: theme.spacing[4], gap: theme.spacing[2] },
   detailActions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  member: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing[2] },
   error: { color: theme.colors.destructive, fontSize: theme.fontSize.xs },
 }));
