@@ -1,8 +1,10 @@
 /**
  * What a running agent costs while nothing arrives: the web build in
  * Chromium against the test daemon, one page on a running agent's
- * conversation and one on an idle agent's, each with 30 items and each on
- * a daemon of its own (so that neither page lists the other's agent), at 390×844
+ * conversation and one on an idle agent's, each with 30 items and the
+ * user message of a turn still open after them (so that the running page
+ * shows its step and turn times, ticking every second), each on a daemon
+ * of its own (so that neither page lists the other's agent), at 390×844
  * and at 1280×800 (where the sidebar lists the agent too). Round by round,
  * in alternating order, each page is left alone for a window while the
  * Performance domain's task time is read before and after. The figure is
@@ -63,7 +65,7 @@ export async function run(): Promise<void> {
           const id = `agent-${status}-${viewport.label}`;
           const daemon = daemons[status];
           const record = daemon.agents.addAgent({ id, cwd: DEMO_PROJECTS.app, title: `${status} agent` });
-          daemon.agents.seedTimeline(record, ITEMS);
+          daemon.agents.seedTimeline(record, ITEMS + 1);
           daemon.agents.setStatus(record, status);
           const page = await openStoredHostPage(browser, { baseUrl: server.url, port: daemon.port, viewport, path: agentRoute(DEMO_PROJECTS.app, id), readyText: `Reply ${ITEMS}: done.` });
           return { status, page, clock: await mainThreadClock(page) };

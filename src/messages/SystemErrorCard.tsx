@@ -5,7 +5,7 @@
  * retry, continue, reload and report.
  */
 import { router } from 'expo-router';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -20,6 +20,7 @@ import { isElectronRuntime } from '@/platform/runtime-detection';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { CheckIcon, CopyIcon, FlagIcon, type IconComponent, LogOutIcon, PlayIcon, RefreshCwIcon, RotateCwIcon, TriangleAlertIcon } from '@/ui/icons';
 import { useOneShotGuard } from '@/ui/useOneShotGuard';
+import { useTickingClock } from '@/ui/useTickingClock';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { formatResetIn } from './quota-format';
@@ -98,16 +99,6 @@ async function resolveReporterEmail(): Promise<string> {
   return (await readSubmitterEmail()).trim();
 }
 
-function useQuotaClock(resetAt: number | undefined): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    if (!resetAt) return undefined;
-    const timer = setInterval(() => setNow(Date.now()), QUOTA_TICK_MS);
-    return () => clearInterval(timer);
-  }, [resetAt]);
-  return now;
-}
-
 function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onReportFallback }: SystemErrorCardProps) {
   // Retry and Continue each send a message: one send per press, however fast the presses come.
   const retryOnce = useOneShotGuard();
@@ -123,7 +114,7 @@ function SystemErrorCardView({ error, client, agentId, onRetry, onContinue, onRe
   const [isSigningOut, setSigningOut] = useState(false);
   // A press is ignored while one is being handled, also before the state shows it.
   const isReportBusy = useRef(false);
-  const now = useQuotaClock(error.quotaHint?.resetAt);
+  const now = useTickingClock(QUOTA_TICK_MS, Boolean(error.quotaHint?.resetAt));
   const hints = systemErrorHints(error, texts, now);
   const reportText = () => formatSystemErrorForReport(error, { agentId, appVersion: resolveAppVersion() ?? undefined });
 

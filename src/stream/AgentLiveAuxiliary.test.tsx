@@ -3,7 +3,7 @@
  * the session holds no tail for it, so the indicator must read the prompt
  * the view leads with.
  */
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import '@/ui/configure-styles';
 import { type StreamItem } from '@/session/stream-items';
@@ -34,4 +34,13 @@ it.each([
   }
   expect(screen.getByTestId('working-indicator-step')).toHaveTextContent(step);
   expect(screen.getByTestId('working-indicator-turn')).toHaveTextContent(turn ?? '');
+});
+
+it('turns a wait for the model into work when its grace runs out, with nothing new arriving', () => {
+  renderWithProviders(<AgentLiveAuxiliary serverId="srv-none" agentId="agent-new" client={null} isRunning head={[]} prompt={prompt} />);
+  act(() => jest.advanceTimersByTime(10_999));
+  expect(screen.getByTestId('working-indicator-step')).toHaveTextContent('Waiting for model · 14s');
+  act(() => jest.advanceTimersByTime(2_000));
+  expect(screen.getByTestId('working-indicator-step')).toHaveTextContent('Working · 16s');
+  expect(screen.getByTestId('working-indicator-turn')).toHaveTextContent('(turn 16s)');
 });

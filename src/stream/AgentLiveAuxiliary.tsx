@@ -1,8 +1,10 @@
 /**
  * The block at the live end of an agent's conversation: one card per
  * pending permission of the agent, then, while the agent runs, the working
- * indicator. The block keeps its own one-second clock, so a tick redraws it
- * alone and never the conversation's rows.
+ * indicator. The block reads the clock only when the step it shows would
+ * change with time alone (a wait for the model turning into work); the
+ * indicator's running times keep a one-second clock of their own, so a
+ * tick redraws those texts and nothing around them.
  *
  * `useLiveAuxiliaryRenderer` gives the stream view's `renderLiveAuxiliary`,
  * called with the live head the view was given: it returns nothing while
@@ -19,6 +21,7 @@ import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
+import { type PendingPermissionEntry } from '@/session/agent-record';
 import { agentPendingPermissions, samePendingPermissions } from '@/session/pending-permissions';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
 import { useSessionForServer } from '@/session/useSessionStore';
@@ -26,21 +29,27 @@ import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { withOptimisticPrompt } from './agent-panel-loading-model';
 import { PermissionRequestCard } from './PermissionRequestCard';
-import { deriveActiveStep, findTurnStart } from './turn-rows';
+import { activeStepChangesAt, type ActiveStep, deriveActiveStep, findTurnStart } from './turn-rows';
 import { WorkingIndicator } from './WorkingIndicator';
 
-const CLOCK_TICK_MS = 1000;
 const NO_ITEMS: readonly StreamItem[] = [];
 
-/** A clock in milliseconds, renewed every second while `isRunning`. */
-function useRunningClock(isRunning: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
+/**
+ * What the agent is doing, read at the last moment it could have changed:
+ * the clock is read again only when the step's own time runs out. Between
+ * renders the held time may be older than a new item; a step read from it
+ * that should already have moved on is read again at once.
+ */
+function useActiveStep(tail: StreamList, head: StreamList, permissions: readonly PendingPermissionEntry[], isRunning: boolean): ActiveStep | null {
+  const [readAt, setReadAt] = useState(() => Date.now());
+  const step = isRunning ? deriveActiveStep(tail, head, permissions, readAt) : null;
+  const changesAt = activeStepChangesAt(step);
   useEffect(() => {
-    if (!isRunning) return undefined;
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
-  }, [isRunning]);
-  return now;
+    if (changesAt === null) return undefined;
+    const timer = setTimeout(() => setReadAt(Date.now()), Math.max(0, changesAt - Date.now()));
+    return () => clearTimeout(timer);
+  }, [changesAt]);
+  return step;
 }
 
 type LiveAuxiliaryProps = {
@@ -58,7 +67,7 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, head,
   const permissions = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId), samePendingPermissions);
   const sessionTail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
   const tail = withOptimisticPrompt(sessionTail, prompt);
-  const now = useRunningClock(isRunning);
+  const activeStep = useActiveStep(tail, head, permissions, isRunning);
   if (permissions.length === 0 && !isRunning) return null;
   return (
     <View style={[styles.block, head.length > 0 && styles.afterHead]} testID="agent-live-auxiliary">
@@ -71,11 +80,7 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, head,
       ) : null}
       {isRunning ? (
         <View style={styles.working}>
-          <WorkingIndicator
-            activeStep={deriveActiveStep(tail, head, permissions, now)}
-            turnStartedAt={findTurnStart(head) ?? findTurnStart(tail)}
-            now={now}
-          />
+          <WorkingIndicator activeStep={activeStep} turnStartedAt={findTurnStart(head) ?? findTurnStart(tail)} />
         </View>
       ) : null}
     </View>

@@ -1,6 +1,8 @@
 // First: the render counter attaches to React before the renderer loads.
 import { countRenders } from '@/testing/render-counter';
 
+import { act, screen } from '@testing-library/react-native';
+
 import '@/ui/configure-styles';
 import { renderWithProviders } from '@/testing/render-with-providers';
 
@@ -30,5 +32,30 @@ describe('the working indicator', () => {
       renders.stop();
     }
     expect(renders.byName('WorkingIndicatorView')).toBe(draws);
+  });
+
+  describe('on its own clock', () => {
+    beforeEach(() => jest.useFakeTimers({ now: T0 + 4000 }));
+    afterEach(() => jest.useRealTimers());
+
+    it('redraws the running times each second and neither the row nor the dots', () => {
+      renderWithProviders(<WorkingIndicator activeStep={generating()} turnStartedAt={new Date(T0 - 1000)} />);
+      expect(screen.getByTestId('working-indicator-step')).toHaveTextContent('Generating · 4s');
+      const renders = countRenders();
+      try {
+        act(() => jest.advanceTimersByTime(1000));
+      } finally {
+        renders.stop();
+      }
+      expect(screen.getByTestId('working-indicator-step')).toHaveTextContent('Generating · 5s');
+      expect(screen.getByTestId('working-indicator-turn')).toHaveTextContent('(turn 6s)');
+      expect(renders.byName('WorkingIndicatorTexts')).toBe(1);
+      expect(renders.byName('WorkingIndicatorView') + renders.byName('PulseDot')).toBe(0);
+    });
+
+    it('keeps no clock while it shows no step', () => {
+      renderWithProviders(<WorkingIndicator activeStep={null} turnStartedAt={null} />);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

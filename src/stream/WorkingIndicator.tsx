@@ -3,8 +3,9 @@
  * three dots pulsing in a ripple, what the agent is doing with the time
  * spent on it, and the time since the turn began. Each dot's pulse is a
  * keyframed animation (a CSS animation on the web, run by the compositor),
- * so a running agent costs no script per frame; the view renders again only
- * when what it shows changes (once a second while the agent runs).
+ * so a running agent costs no script per frame. The view renders again only
+ * when the step or the turn changes; the running times keep their own
+ * one-second clock, so a tick redraws those two texts and nothing else.
  */
 import { memo } from 'react';
 import { Text, View } from 'react-native';
@@ -12,13 +13,20 @@ import Animated from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { lapLoop } from '@/ui/looped-animations';
+import { useTickingClock } from '@/ui/useTickingClock';
 
 import { WORKING_INDICATOR_CYCLE_MS, WORKING_INDICATOR_OFFSETS, workingIndicatorDotLap, workingIndicatorTexts, type ActiveStep } from './turn-rows';
 
-export type WorkingIndicatorProps = { activeStep: ActiveStep | null; turnStartedAt: Date | null; now: number };
+export type WorkingIndicatorProps = {
+  activeStep: ActiveStep | null;
+  turnStartedAt: Date | null;
+  /** The time the running times are read at; without it the texts keep a one-second clock of their own. */
+  now?: number;
+};
 
 const DOT_SIZE = 6;
 const DOT_LIFT = 2;
+const CLOCK_TICK_MS = 1000;
 
 /** Each dot's cycle as opacity and lift, made once. */
 const DOT_LAPS = WORKING_INDICATOR_OFFSETS.map((offset) =>
@@ -30,28 +38,35 @@ function PulseDot({ index, color }: { index: number; color: string }) {
   return <Animated.View style={[styles.dot, { backgroundColor: color }, pulse]} />;
 }
 
+/** The step and the turn with their running times: the one part of the indicator a tick of the clock redraws. */
+function WorkingIndicatorTexts({ activeStep, turnStartedAt, now }: WorkingIndicatorProps & { activeStep: ActiveStep }) {
+  const ticking = useTickingClock(CLOCK_TICK_MS, now === undefined);
+  const texts = workingIndicatorTexts(activeStep, turnStartedAt, now ?? ticking);
+  if (texts === null) return null;
+  return (
+    <View style={styles.texts}>
+      <Text style={styles.step} numberOfLines={1} testID="working-indicator-step">
+        {texts.step}
+      </Text>
+      {texts.turn ? (
+        <Text style={styles.turn} numberOfLines={1} testID="working-indicator-turn">
+          {texts.turn}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 function WorkingIndicatorView({ activeStep, turnStartedAt, now }: WorkingIndicatorProps) {
   const { theme } = useUnistyles();
-  const texts = workingIndicatorTexts(activeStep, turnStartedAt, now);
   return (
-    <View style={styles.row} testID="working-indicator" accessibilityRole="progressbar" accessibilityLabel={texts?.step ?? 'Working'}>
+    <View style={styles.row} testID="working-indicator" accessibilityRole="progressbar" accessibilityLabel={activeStep?.label ?? 'Working'}>
       <View style={styles.dots}>
         {WORKING_INDICATOR_OFFSETS.map((offset, index) => (
           <PulseDot key={offset} index={index} color={theme.brandGradient[index] ?? theme.colors.accent} />
         ))}
       </View>
-      {texts ? (
-        <View style={styles.texts}>
-          <Text style={styles.step} numberOfLines={1} testID="working-indicator-step">
-            {texts.step}
-          </Text>
-          {texts.turn ? (
-            <Text style={styles.turn} numberOfLines={1} testID="working-indicator-turn">
-              {texts.turn}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
+      {activeStep ? <WorkingIndicatorTexts activeStep={activeStep} turnStartedAt={turnStartedAt} now={now} /> : null}
     </View>
   );
 }
@@ -62,7 +77,7 @@ const sameTime = (a: Date | null, b: Date | null) => (a === null || b === null ?
 const sameActiveStep = (a: ActiveStep | null, b: ActiveStep | null) =>
   a === null || b === null ? a === b : a.kind === b.kind && a.label === b.label && sameTime(a.since, b.since);
 
-/** Draws again when what it shows changes: the clock's tick, the step or the turn, never a chunk that leaves them as they were. */
+/** Draws again when the step, the turn or a given time changes, never for a chunk that leaves them as they were. */
 export const WorkingIndicator = memo(
   WorkingIndicatorView,
   (previous, next) => previous.now === next.now && sameTime(previous.turnStartedAt, next.turnStartedAt) && sameActiveStep(previous.activeStep, next.activeStep),

@@ -3,6 +3,7 @@ import { type StreamItem } from '@/session/stream-items';
 import { reversedStreamRows } from './stream-row-list';
 import { toolCall } from './testing/stream-fixtures';
 import {
+  activeStepChangesAt,
   buildSystemErrorContinuePayload,
   buildTurnTiming,
   closesTurn,
@@ -93,6 +94,17 @@ describe('turn progress', () => {
     const tail = [answer('old', -60), user('u', 0)];
     expect(deriveActiveStep(tail, [], [], T0 + 15_000)).toEqual({ kind: 'waiting_model', label: 'Waiting for model', since: at(0) });
     expect(deriveActiveStep(tail, [], [], T0 + 15_001)).toEqual({ kind: 'working', label: 'Working', since: at(0) });
+  });
+
+  it('says when a wait for the model turns into work, and that no other step changes with time alone', () => {
+    const tail = [user('u', 0)];
+    const changesAt = activeStepChangesAt(deriveActiveStep(tail, [], [], T0)) as number;
+    expect(deriveActiveStep(tail, [], [], changesAt - 1)?.kind).toBe('waiting_model');
+    expect(deriveActiveStep(tail, [], [], changesAt)?.kind).toBe('working');
+    expect(activeStepChangesAt(deriveActiveStep(tail, [], [], changesAt))).toBeNull();
+    expect(activeStepChangesAt(deriveActiveStep([call], [], [], T0))).toBeNull();
+    expect(activeStepChangesAt(deriveActiveStep(tail, [], [permission], T0))).toBeNull();
+    expect(activeStepChangesAt(null)).toBeNull();
   });
 
   it.each([[[answer('a')]], [[error]], [[{ kind: 'compaction', id: 'c', status: 'completed', timestamp: at(0) } as StreamItem]], [[]]])(

@@ -108,6 +108,16 @@ export function deriveActiveStep(
   return isBusy ? { kind: 'working', label: 'Working', since: newest.timestamp } : null;
 }
 
+/**
+ * When `step` would read otherwise with nothing new arriving: a wait for the
+ * model turns into work once its grace runs out. Null for every other step,
+ * which only new items change.
+ */
+export function activeStepChangesAt(step: ActiveStep | null): number | null {
+  if (step?.kind !== 'waiting_model' || step.since === null) return null;
+  return step.since.getTime() + WAITING_FOR_MODEL_GRACE_MS + 1;
+}
+
 /** The time of the newest user message of an oldest-first list, or null. */
 export function findTurnStart(items: StreamList | StreamRowList): Date | null {
   const at = streamRowAccessor(items);
