@@ -86,23 +86,33 @@ for (const [width, viewport] of [
       await row('QV-0002').getByRole('button', { name: '作废' }).click();
       await expect(row('QV-0002').getByRole('button', { name: '作废' })).toHaveCount(0);
       await expect(latest).toHaveCount(0);
+      await invites.scrollIntoViewIfNeeded();
+      await shoot(page, `group-invites-revoked-${width}`);
       expect(daemon.messages.filter((message) => message.type === 'group_invite_revoke_request')).toHaveLength(2);
     });
 
-    test('a refused generate and a refused revoke say so, and a clipboard that refuses the write says "复制失败"', async ({ page, protocolDaemon: daemon }) => {
+    test('a refused list, generate and revoke say so, and a clipboard that refuses the write says "复制失败"', async ({ page, protocolDaemon: daemon }) => {
       const group = daemon.groups.addGroup({ name: 'Platform', viewerRole: 'admin', others: 2 });
       daemon.groups.addInvite(group.id, 'KEEP-ME');
+      daemon.groups.refusals.set('group_invite_list_request', '邀请码列表暂时不可用');
       const section = await openGroupsSection(page, daemon);
       await section.getByRole('button', { name: '群组 Platform' }).click();
       const invites = section.getByTestId('group-invites');
       const row = invites.getByTestId(/^group-invite-row-/).filter({ hasText: 'KEEP-ME' });
-      await expect(row).toBeVisible();
+      await expect(invites).toContainText('邀请码列表暂时不可用');
+      await expect(invites).toContainText('暂无邀请码');
+      daemon.groups.refusals.clear();
 
       daemon.groups.refusals.set('group_invite_create_request', '邀请码数量已达上限');
       await invites.getByRole('button', { name: '生成邀请码' }).click();
       await expect(page.getByText('邀请码数量已达上限')).toBeVisible();
       await expect(invites.getByTestId('group-invite-latest')).toHaveCount(0);
       await expect(invites.getByRole('button', { name: '生成邀请码' })).toBeEnabled();
+      daemon.groups.refusals.clear();
+      // A generate that goes through loads the list again, which clears its earlier error.
+      await invites.getByRole('button', { name: '生成邀请码' }).click();
+      await expect(row).toBeVisible();
+      await expect(invites).not.toContainText('邀请码列表暂时不可用');
 
       daemon.groups.refusals.set('group_invite_revoke_request', '邀请码正在使用');
       await row.getByRole('button', { name: '作废' }).click();

@@ -68,7 +68,11 @@ async function main() {
   });
   daemon.daemonConfig.brevantLogin({ afterMs: 3000 });
   // The groups section: one group the demo user owns, one joined as a member.
-  daemon.groups.addGroup({ name: 'Platform team', viewerRole: 'owner', others: 3, description: 'Shared review skills and personas' });
+  const platformTeam = daemon.groups.addGroup({ name: 'Platform team', viewerRole: 'owner', others: 3, description: 'Shared review skills and personas' });
+  // Its invite codes: one still open, one used up, one revoked.
+  daemon.groups.addInvite(platformTeam.id, 'PLAT-2FQK');
+  daemon.groups.addInvite(platformTeam.id, 'PLAT-7MXC', 'exhausted');
+  daemon.groups.addInvite(platformTeam.id, 'PLAT-9RDV', 'revoked');
   daemon.groups.addGroup({ name: 'Design guild', viewerRole: 'member', others: 5 });
   // The WeCom section: one bot bound and live for two members, one still waiting for its first member.
   daemon.daemonConfig.applyPatch({
