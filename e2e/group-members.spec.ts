@@ -130,8 +130,30 @@ for (const [width, viewport] of [
   });
 }
 
-test.describe('group roles at phone width', () => {
+test.describe('group members and invite codes at phone width, further', () => {
   test.use({ viewport: PHONE_VIEWPORT });
+
+  test('the code generated last stays while the detail reloads after a removal, and is gone once the group is opened again', async ({ page, protocolDaemon: daemon }) => {
+    const group = daemon.groups.addGroup({ name: 'Platform', viewerRole: 'owner', others: 2 });
+    const section = await openGroupsSection(page, daemon);
+    const toggle = section.getByRole('button', { name: '群组 Platform' });
+    await toggle.click();
+    const invites = section.getByTestId('group-invites');
+    await invites.getByRole('button', { name: '生成邀请码' }).click();
+    await expect(invites.getByTestId('group-invite-latest')).toContainText('QV-0001');
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await section.getByTestId(`group-member-user-${group.id}-0`).getByRole('button', { name: '移除' }).click();
+    await expect(section.getByTestId('group-members')).toContainText('成员(2)');
+    await expect(invites.getByTestId('group-invite-latest')).toContainText('QV-0001');
+
+    const listed = sentCount(daemon, 'group_invite_list_request');
+    await toggle.click();
+    await toggle.click();
+    await expect(invites.getByTestId(/^group-invite-row-/).filter({ hasText: 'QV-0001' })).toBeVisible();
+    await expect(invites.getByTestId('group-invite-latest')).toHaveCount(0);
+    expect(sentCount(daemon, 'group_invite_list_request')).toBe(listed + 1);
+  });
 
   test('an admin sees the codes but no remove buttons; a member sees neither and can leave', async ({ page, protocolDaemon: daemon }) => {
     const administered = daemon.groups.addGroup({ name: 'Admin group', viewerRole: 'admin', others: 2 });
