@@ -120,6 +120,13 @@ for (const [width, viewport] of [
       await expect(row).toContainText('有效');
       await expect(row.getByRole('button', { name: '作废' })).toBeEnabled();
 
+      // A reply with neither a code nor an error is a failure too, and leaves the box as it was.
+      const latest = await invites.getByTestId('group-invite-latest').textContent();
+      daemon.handle('group_invite_create_request', () => ({}));
+      await invites.getByRole('button', { name: '生成邀请码' }).click();
+      await expect(page.getByText('生成邀请码失败')).toBeVisible();
+      await expect(invites.getByTestId('group-invite-latest')).toHaveText(latest ?? '');
+
       await page.evaluate(() => {
         Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) }, configurable: true });
         document.execCommand = () => false;
