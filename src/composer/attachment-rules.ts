@@ -7,6 +7,7 @@
  * last segment), lower-cased; its file name what follows the last "/" or "\".
  * These differ on purpose from the attachment store's own file-name rules.
  */
+import { isRecord } from '@/lib/guards';
 import { getDesktopHost } from '@/platform/runtime-detection';
 
 export const MAX_ATTACHMENT_FILE_SIZE_BYTES = 100 * 1024 * 1024;
@@ -141,46 +142,62 @@ export function isGifPickerAsset(asset: PickedAsset): boolean {
   return isGifMimeType(asset.mimeType) || (asset.file ? isGifFile(asset.file) : false) || isGifFilePath(asset.fileName) || isGifFilePath(asset.uri);
 }
 
+/** The picture MIME type of a path's extension, or null; GIF is not among them. */
+export function getImageMimeType(path: string): string | null {
+  return lookup(IMAGE_MIME_BY_EXTENSION, getPathExtension(path)) ?? null;
+}
+
+/** The document MIME type of a path or name: by its extension, else by its whole file name (such as "dockerfile"); null when neither is known. */
+export function getDocumentMimeType(pathOrName: string): string | null {
+  return lookup(DOCUMENT_MIME_BY_EXTENSION, getPathExtension(pathOrName)) ?? lookup(DOCUMENT_MIME_BY_EXTENSION, getPathFileName(pathOrName).toLowerCase()) ?? null;
+}
+
 export function inferAttachmentMimeTypeFromPath(path: string): string {
-  const extension = getPathExtension(path);
-  return (
-    lookup(IMAGE_MIME_BY_EXTENSION, extension) ??
-    lookup(DOCUMENT_MIME_BY_EXTENSION, extension) ??
-    lookup(DOCUMENT_MIME_BY_EXTENSION, getPathFileName(path).toLowerCase()) ??
-    'application/octet-stream'
-  );
+  return getImageMimeType(path) ?? getDocumentMimeType(path) ?? 'application/octet-stream';
 }
 
 export function isDocumentPath(path: string): boolean {
-  return lookup(DOCUMENT_MIME_BY_EXTENSION, getPathExtension(path)) !== undefined || lookup(DOCUMENT_MIME_BY_EXTENSION, getPathFileName(path).toLowerCase()) !== undefined;
+  return getDocumentMimeType(path) !== null;
 }
 
-type FileInfo = { isFile?: unknown; byteSize?: unknown };
+/** What the desktop shell tells of one path; a size it does not give is null. */
+export type DesktopFileInfo = { isFile: boolean; byteSize: number | null };
+export type DesktopFileInfoReader = (path: string) => Promise<DesktopFileInfo>;
 
-function desktopFileInfoReader(): ((path: string) => Promise<unknown>) | null {
-  const fs = getDesktopHost()?.fs;
-  if (typeof fs !== 'object' || fs === null) return null;
-  const getFileInfo = (fs as { getFileInfo?: unknown }).getFileInfo;
-  return typeof getFileInfo === 'function' ? (path: string) => Promise.resolve((getFileInfo as (path: string) => unknown).call(fs, path)) : null;
+/** The shell file system's `getFileInfo` as a reader, or null where the shell offers none. */
+export function fileInfoReaderOf(fileSystem: unknown): DesktopFileInfoReader | null {
+  if (!isRecord(fileSystem) || typeof fileSystem.getFileInfo !== 'function') return null;
+  const getFileInfo = fileSystem.getFileInfo as (path: string) => unknown;
+  return async (path) => {
+    const info: unknown = await getFileInfo.call(fileSystem, path);
+    if (!isRecord(info)) return { isFile: false, byteSize: null };
+    return { isFile: info.isFile === true, byteSize: typeof info.byteSize === 'number' ? info.byteSize : null };
+  };
 }
 
 /**
- * The files of a list that may be attached from the desktop shell: folders
- * are dropped, and any file over the limit fails the whole list with the
- * too-large message. Without the shell's file information the list comes
- * back unchanged (the phone never checks a size here).
+ * The paths that are files, in list order, asked about all at once: folders
+ * and anything else are dropped silently, and the first file over the limit
+ * fails the whole list with the too-large message. A file of unknown size stays.
  */
-export async function filterDesktopFilePathsWithinSizeLimit(paths: readonly string[]): Promise<string[]> {
-  const readInfo = desktopFileInfoReader();
-  if (readInfo === null) return [...paths];
+export async function filterFilePathsWithinSizeLimit(paths: readonly string[], readInfo: DesktopFileInfoReader): Promise<string[]> {
   const infos = await Promise.all(paths.map((path) => readInfo(path)));
-  const records = infos.map((info): FileInfo => (typeof info === 'object' && info !== null ? (info as FileInfo) : {}));
-  records.forEach((info, index) => {
-    if (info.isFile === true && typeof info.byteSize === 'number' && info.byteSize > MAX_ATTACHMENT_FILE_SIZE_BYTES) {
+  infos.forEach((info, index) => {
+    if (info.isFile && info.byteSize !== null && info.byteSize > MAX_ATTACHMENT_FILE_SIZE_BYTES) {
       throw new Error(attachmentFileTooLargeMessage(getPathFileName(paths[index] ?? ''), info.byteSize));
     }
   });
-  return paths.filter((_path, index) => records[index]?.isFile === true);
+  return paths.filter((_path, index) => infos[index]?.isFile === true);
+}
+
+/**
+ * The files of a list that may be attached from the desktop shell (see
+ * `filterFilePathsWithinSizeLimit`). Without the shell's file information the
+ * list comes back unchanged (the phone never checks a size here).
+ */
+export async function filterDesktopFilePathsWithinSizeLimit(paths: readonly string[]): Promise<string[]> {
+  const readInfo = fileInfoReaderOf(getDesktopHost()?.fs);
+  return readInfo === null ? [...paths] : filterFilePathsWithinSizeLimit(paths, readInfo);
 }
 
 export async function assertDesktopFilePathsWithinSizeLimit(paths: readonly string[]): Promise<void> {

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { filesToImageAttachments, GIF_FILES_NOT_SUPPORTED_MESSAGE, normalizePickedFilePaths } from '@/composer';
+import { filesToImageAttachments, GIF_FILES_NOT_SUPPORTED_MESSAGE } from '@/composer';
 import { storePickedAttachments } from '@/composer/picked-attachments';
 import { getDesktopHost } from '@/platform/runtime-detection';
 import { getAttachmentService } from '@/session/useClientStores';
@@ -30,8 +30,13 @@ function desktopPathReader(): ((file: File) => string) | null {
 
 const browserStorage = (): DropStorage<File> => ({
   getPathForFile: desktopPathReader(),
+  fileSystem: getDesktopHost()?.fs,
   storeImages: (files) => filesToImageAttachments(files, getAttachmentService()),
-  storePaths: async (paths) => storePickedAttachments(await normalizePickedFilePaths(paths), getAttachmentService()),
+  storePaths: (files) =>
+    storePickedAttachments(
+      files.map(({ path, mimeType, fileName }) => ({ source: { kind: 'file_uri', uri: path }, mimeType, fileName })),
+      getAttachmentService(),
+    ),
 });
 
 const carriesFiles = (event: DragEvent) => Array.from(event.dataTransfer?.types ?? []).includes('Files');

@@ -5,7 +5,21 @@
  * knows. GIFs are never attached. The storing comes in as parameters, so the
  * rules run under Node.
  */
-import { attachmentFileTooLargeMessage, isGifFile, MAX_ATTACHMENT_FILE_SIZE_BYTES } from '@/composer';
+import {
+  attachmentFileTooLargeMessage,
+  type DesktopFileInfoReader,
+  fileInfoReaderOf,
+  filterFilePathsWithinSizeLimit,
+  getDocumentMimeType,
+  getImageMimeType,
+  getPathFileName,
+  isGifFile,
+  isGifFilePath,
+  MAX_ATTACHMENT_FILE_SIZE_BYTES,
+  reportedFileName,
+} from '@/composer';
+import { isRecord } from '@/lib/guards';
+import { getDesktopHost } from '@/platform/runtime-detection';
 import { type AttachmentMetadata } from '@/session';
 
 export const NON_IMAGE_DROP_MESSAGE = 'Non-image files can only be attached from the desktop app';
@@ -15,6 +29,8 @@ export type DroppedFile = { readonly name: string; readonly type: string; readon
 export type PathBackedFile<F extends DroppedFile> = { file: F; path: string };
 
 export const isImageFile = (file: DroppedFile): boolean => file.type.startsWith('image/');
+/** A path whose extension (cut at "#", then "?") is a picture's; never a GIF. */
+export const isImagePath = (path: string): boolean => getImageMimeType(path) !== null;
 
 /**
  * GIFs first (so a GIF never counts as a picture), then pictures; any other
@@ -38,6 +54,50 @@ export function splitDroppedFiles<F extends DroppedFile>(files: readonly F[], ge
   return { gifFiles, imageFiles, pathBackedFiles, pathBackedOnlyFiles };
 }
 
+/** Dropped paths, trimmed and blanks skipped: GIFs, pictures and every other file, each list in drop order. */
+export function splitDesktopDroppedPaths(paths: readonly string[]) {
+  const gifPaths: string[] = [];
+  const imagePaths: string[] = [];
+  const filePaths: string[] = [];
+  for (const raw of paths) {
+    const path = raw.trim();
+    if (path === '') continue;
+    if (isGifFilePath(path)) gifPaths.push(path);
+    else if (isImagePath(path)) imagePaths.push(path);
+    else filePaths.push(path);
+  }
+  return { gifPaths, imagePaths, filePaths };
+}
+
+/** The shell file system's `isFile` as a reader that knows no sizes, or null where the shell offers none. */
+function isFileReaderOf(fileSystem: unknown): DesktopFileInfoReader | null {
+  if (!isRecord(fileSystem) || typeof fileSystem.isFile !== 'function') return null;
+  const isFile = fileSystem.isFile as (path: string) => unknown;
+  return async (path) => ({ isFile: (await isFile.call(fileSystem, path)) === true, byteSize: null });
+}
+
+/**
+ * The dropped paths that are regular files, in drop order; folders are left
+ * out without a report and a file over the limit fails them all. The shell's
+ * file information is asked first, its bare `isFile` next; a shell with
+ * neither keeps nothing, since nothing then says a path is a file.
+ */
+export async function filterDesktopDroppedFilePaths(paths: readonly string[], fileSystem: unknown = getDesktopHost()?.fs): Promise<string[]> {
+  const readInfo = fileInfoReaderOf(fileSystem) ?? isFileReaderOf(fileSystem);
+  return readInfo === null ? [] : filterFilePathsWithinSizeLimit(paths, readInfo);
+}
+
+/** The path-backed files whose path is a regular file, in their order (see `filterDesktopDroppedFilePaths`). */
+export async function filterPathBackedDroppedFiles<F extends DroppedFile>(files: readonly PathBackedFile<F>[], fileSystem?: unknown): Promise<PathBackedFile<F>[]> {
+  const kept = new Set(await filterDesktopDroppedFilePaths(files.map((entry) => entry.path), fileSystem));
+  return files.filter((entry) => kept.has(entry.path));
+}
+
+/** A path-backed file's MIME type: its own type, else the picture type of its path, else a document type of its path, then of its name. */
+export function inferPathBackedDroppedFileMimeType({ file, path }: PathBackedFile<DroppedFile>): string {
+  return file.type || getImageMimeType(path) || getDocumentMimeType(path) || getDocumentMimeType(file.name) || 'application/octet-stream';
+}
+
 /** Fails with the too-large message of the first file over the limit; a file of exactly the limit passes. */
 export function assertDroppedFilesWithinSizeLimit(files: readonly DroppedFile[]): void {
   const tooLarge = files.find((file) => file.size > MAX_ATTACHMENT_FILE_SIZE_BYTES);
@@ -51,17 +111,28 @@ export type DropReports = {
   onFileDropError: (message: string) => void;
 };
 
+/** A path-backed file as it is stored: by its desktop path, with the type and name it is attached under. */
+export type DroppedPathAttachment = { path: string; mimeType: string; fileName: string };
+
 export type DropStorage<F extends DroppedFile> = {
   getPathForFile: ((file: F) => string) | null;
+  /** The desktop shell's file system, asked which paths are files and how large. */
+  fileSystem: unknown;
   storeImages: (files: readonly F[]) => Promise<AttachmentMetadata[]>;
-  /** Stores files by their desktop paths; folders are left out, and a file over the limit fails them all. */
-  storePaths: (paths: readonly string[]) => Promise<AttachmentMetadata[]>;
+  storePaths: (files: readonly DroppedPathAttachment[]) => Promise<AttachmentMetadata[]>;
 };
+
+const toPathAttachment = (entry: PathBackedFile<DroppedFile>): DroppedPathAttachment => ({
+  path: entry.path,
+  mimeType: inferPathBackedDroppedFileMimeType(entry),
+  fileName: reportedFileName(getPathFileName(entry.path)) ?? entry.file.name,
+});
 
 /**
  * One drop, from the files to the reports: the GIF and unsupported-file
  * notices, then the stored attachments in one list, or one error. A file
- * over the limit stores nothing of the drop.
+ * over the limit stores nothing of the drop; a dropped folder is left out
+ * without a report.
  */
 export async function handleDroppedFiles<F extends DroppedFile>(files: readonly F[], storage: DropStorage<F>, reports: DropReports): Promise<void> {
   const split = splitDroppedFiles(files, storage.getPathForFile);
@@ -70,7 +141,8 @@ export async function handleDroppedFiles<F extends DroppedFile>(files: readonly 
   if (split.imageFiles.length === 0 && split.pathBackedFiles.length === 0) return;
   try {
     assertDroppedFilesWithinSizeLimit([...split.imageFiles, ...split.pathBackedFiles.map((entry) => entry.file)]);
-    const documents = split.pathBackedFiles.length > 0 ? await storage.storePaths(split.pathBackedFiles.map((entry) => entry.path)) : [];
+    const pathBacked = split.pathBackedFiles.length > 0 ? await filterPathBackedDroppedFiles(split.pathBackedFiles, storage.fileSystem) : [];
+    const documents = pathBacked.length > 0 ? await storage.storePaths(pathBacked.map(toPathAttachment)) : [];
     const images = split.imageFiles.length > 0 ? await storage.storeImages(split.imageFiles) : [];
     const attachments = [...images, ...documents];
     if (attachments.length > 0) reports.onFilesDropped(attachments);
