@@ -73,7 +73,7 @@ function useRemoveMember(group: GroupSummary, client: DaemonClient | null, reloa
 export function MemberRow(props: { member: GroupMember; isFirst?: boolean; canRemove: boolean; onRemove: (member: GroupMember) => void }) {
   const { member } = props;
   return (
-    <View style={[styles.row, !props.isFirst && styles.rowBorder]} testID={`group-member-${member.userId}`}>
+    <View style={[styles.row, props.canRemove && styles.rowWithButton, !props.isFirst && styles.rowBorder]} testID={`group-member-${member.userId}`}>
       <Text style={styles.name} numberOfLines={1}>
         {member.email ?? member.userId}
       </Text>
@@ -91,7 +91,9 @@ const styles = StyleSheet.create((theme) => ({
   block: { gap: theme.spacing[2], marginTop: theme.spacing[2] },
   label: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.medium },
   list: { borderRadius: theme.borderRadius.md, borderWidth: 1, borderColor: theme.colors.border, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 40, paddingVertical: theme.spacing[1], paddingLeft: theme.spacing[3], paddingRight: theme.spacing[3] },
+  // Rows with and without the remove button stand the same height, and their right-hand texts end near the same edge.
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 46, paddingVertical: theme.spacing[1], paddingLeft: theme.spacing[3], paddingRight: theme.spacing[3] },
+  rowWithButton: { paddingRight: theme.spacing[1] },
   rowBorder: { borderTopWidth: 1, borderTopColor: theme.colors.border },
   name: { flex: 1, minWidth: 0, color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   meta: { flexShrink: 0, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
