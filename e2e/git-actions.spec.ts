@@ -162,6 +162,40 @@ test.describe('a new review comment on the pull request', () => {
     await expect(reviewToast(page)).toHaveCount(0);
   });
 
+  test('a label and template saved in the forge settings shape the toast and its draft; blank ones give the built-in ones again', async ({ page, protocolDaemon }) => {
+    const section = page.getByTestId('settings-section-git-forge');
+    const saveForge = async (label: string, template: string) => {
+      await page.goto('/h/srv-test/settings?section=git-forge');
+      await section.getByTestId('git-forge-review-action-label-input').fill(label);
+      await section.getByRole('button', { name: 'Save label' }).click();
+      await section.getByTestId('git-forge-review-template-input').fill(template);
+      await section.getByRole('button', { name: 'Save template' }).click();
+      await expect.poll(() => protocolDaemon.daemonConfig.stored().integrations?.gitForge).toMatchObject({ reviewFixActionLabel: label, reviewFixPromptTemplate: template });
+    };
+    const composer = page.getByRole('textbox').last();
+
+    await saveForge('Fix it', 'Please address this:\n<PR_DATA>{{body}}</PR_DATA>');
+    await page.goto(route(DEMO_PROJECTS.website));
+    await expect(reviewToast(page)).toHaveCount(1);
+    await reviewToast(page).getByRole('button', { name: 'Fix it' }).click();
+    await expect(page).toHaveURL(/[?&]open=draft%3Apr-fix%3A/);
+    await expect(composer).toHaveValue('Please address this:\n<PR_DATA>The hero image needs an alt text.</PR_DATA>');
+
+    await saveForge('', '');
+    protocolDaemon.gitActions.setLatestReviewComment(DEMO_PROJECTS.website, {
+      id: 'review-1',
+      url: 'https://github.com/acme/website/pull/42#discussion_r1',
+      authorLogin: 'reviewer',
+      body: 'Also compress the hero image.',
+      path: 'index.html',
+      createdAt: '2026-01-01T09:00:00.000Z',
+      updatedAt: '2026-01-01T11:00:00.000Z',
+    });
+    await page.goto(route(DEMO_PROJECTS.website));
+    await reviewToast(page).getByRole('button', { name: '用 /pr-fix 处理' }).click();
+    await expect(composer).toHaveValue(/^\/pr-fix\n[^]*评论摘要：Also compress the hero image\.\n<\/PR_DATA>/);
+  });
+
   test('with an unsafe custom template shows its notice and drafts the default prompt', async ({ page, protocolDaemon }) => {
     protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { reviewFixPromptTemplate: '/pr-fix {{body}}' } } });
     await page.goto(route(DEMO_PROJECTS.website));
