@@ -1,8 +1,7 @@
 /**
  * The issue and pull-request tracker tab against the test daemon's forge:
  * the list, its notices, and starting work on an issue from it, on a phone
- * (reached through the workspace actions menu) and in a wide window (through
- * the header's toggle).
+ * and in both wide layouts (see `LAYOUTS`).
  */
 import { type Page } from '@playwright/test';
 
@@ -15,7 +14,6 @@ const workspace = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).t
 
 test.beforeEach(async ({ page, protocolDaemon }) => {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
-  if (process.env.SHOTS_THEME) await seedAppSettings(page, { theme: process.env.SHOTS_THEME as 'light' | 'dark' });
   protocolDaemon.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
   protocolDaemon.forge.items = [
     forgeIssue(7, 'Fix the login redirect', { labels: ['bug', 'cadorime:ready'], updatedAt: '2026-01-01T08:00:00.000Z' }),
@@ -27,26 +25,46 @@ test.beforeEach(async ({ page, protocolDaemon }) => {
 const fetches = (daemon: DaemonPeer) => daemon.messages.filter((message) => message.type === 'fetch_git_forge_issues_request').length;
 const rowNumbers = (page: Page) => page.locator('[data-testid^="tracker-row-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
 
+const openFromButton = (page: Page) => page.getByRole('button', { name: 'Issues & PRs' }).click();
+
 /**
- * How each width reaches the tracker (the phone's header has no tool buttons, so its actions menu
- * holds the entry) and what its new draft draws.
+ * How each layout reaches the tracker and what its new draft draws (the tools layout shows the
+ * new-agent screen in place of draft tabs): the phone's header has no tool
+ * buttons, so its actions menu holds the entry; the wide tools layout opens it in the tools panel from
+ * its rail, and the tabs layout as a tab beside the agent's from the header's toggle.
  */
-const LAYOUTS = [
+const LAYOUTS: { name: string; viewport: { width: number; height: number }; layoutMode?: 'classic'; draftTestId: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'phone',
     viewport: PHONE_VIEWPORT,
     draftTestId: 'workspace-draft-agent-tab',
-    open: async (page: Page) => {
+    open: async (page) => {
       await page.getByRole('button', { name: 'Workspace actions' }).click();
       await page.getByRole('menuitem', { name: 'Issues & PRs' }).click();
     },
   },
-  { name: 'desktop', viewport: DESKTOP_VIEWPORT, draftTestId: 'draft-agent-screen', open: (page: Page) => page.getByRole('button', { name: 'Issues & PRs' }).click() },
+  { name: 'desktop', viewport: DESKTOP_VIEWPORT, draftTestId: 'draft-agent-screen', open: openFromButton },
+  {
+    name: 'desktop-tabs',
+    viewport: DESKTOP_VIEWPORT,
+    layoutMode: 'classic',
+    draftTestId: 'workspace-draft-agent-tab',
+    open: async (page) => {
+      await openFromButton(page);
+      await expect(page.getByRole('tab', { name: /Landing page/ })).toBeVisible();
+      await expect(page.getByTestId('workspace-tab-tracker')).toHaveAttribute('aria-selected', 'true');
+    },
+  },
 ];
 
 for (const layout of LAYOUTS) {
   test.describe(`${layout.name} (${layout.viewport.width}×${layout.viewport.height})`, () => {
     test.use({ viewport: layout.viewport });
+
+    test.beforeEach(async ({ page }) => {
+      const theme = process.env.SHOTS_THEME as 'light' | 'dark' | undefined;
+      if (theme || layout.layoutMode) await seedAppSettings(page, { ...(theme ? { theme } : {}), ...(layout.layoutMode ? { layoutMode: layout.layoutMode } : {}) });
+    });
 
     async function shot(page: Page, name: string) {
       if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${layout.name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
