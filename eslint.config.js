@@ -156,12 +156,13 @@ const highlighterParts = {
 
 /**
  * Most of the shell is on the first screen: its modules import the files they need, since a folder's
- * index reaches the daemon client, the wire schemas and the session handlers (type imports are erased).
+ * index reaches the daemon client, the wire schemas and the session handlers (type imports are erased),
+ * or, for src/lib, the QR image writer and its compressor.
  */
-const folderIndexes = ['@/session', '@/hosts', '@/daemon-client', '@/protocol'].map((name) => ({
+const folderIndexes = ['@/session', '@/hosts', '@/daemon-client', '@/protocol', '@/lib'].map((name) => ({
   name,
   allowTypeImports: true,
-  message: `Import the file from ${name}/ that holds it: the index brings the host runtime into the web build's first download.`,
+  message: `Import the file from ${name}/ that holds it: the index brings the rest of the folder into the web build's first download.`,
 }));
 
 module.exports = defineConfig([

@@ -3,7 +3,5 @@
 import '@/ui/configure-styles';
 
 import { installAppRuntime } from './app-runtime';
-import { installLoopKeyframes } from './loop-keyframes';
 
-installLoopKeyframes();
 installAppRuntime();

@@ -7,7 +7,8 @@ import nacl from 'tweetnacl';
 
 import { type ConnectionOffer } from '@/hosts/connection-offer';
 import { type HostProfile } from '@/hosts/host-profiles';
-import { decodeBase64, encodeUtf8 } from '@/lib';
+import { decodeBase64 } from '@/lib/base64';
+import { encodeUtf8 } from '@/lib/utf8';
 
 export type PairingOfferReview = {
   offer: ConnectionOffer;

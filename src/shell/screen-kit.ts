@@ -15,7 +15,9 @@
  * Loading it hands the workspace's registry the built-in panels, which share
  * this script; the registry registers them when a tab first shows. It also
  * hands the workspace screen the layers it draws over its content, and the
- * settings screen the sections of the folders above it.
+ * settings screen the sections of the folders above it, and has the looping
+ * views' keyframes made by the animation runtime, which arrives in this
+ * script (the first screens draw no loop that needs it).
  */
 import { BrevantOverlayHost } from '@/plugins/BrevantOverlayHost';
 import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
@@ -24,8 +26,10 @@ import { providePanelRegistrations } from '@/workspace/panel-registry';
 import { WeComSection } from '@/wecom/WeComSection';
 import { provideWorkspaceOverlays } from '@/workspace/workspace-overlays';
 
+import { installLoopKeyframes } from './loop-keyframes';
 import { registerBuiltInPanels } from './panel-registrations/built-in-panels';
 
+installLoopKeyframes();
 providePanelRegistrations(registerBuiltInPanels);
 // Drawn over the workspace screen's whole content, in this order.
 provideWorkspaceOverlays([BrevantOverlayHost, PluginOverlayHost]);

@@ -41,8 +41,8 @@ let prepareKeyframes: (frames: Record<string, LoopFrame>) => LoopKeyframes = (fr
  * Turns each shape's frames, once, into the runtime's own keyframes rule:
  * handed plain frames, the runtime parses them again on every mount of a
  * looping view (the working indicator's dots at every turn), and on the web
- * inserts and later removes their CSS rule each time. Set at start-up,
- * before any loop is made.
+ * inserts and later removes their CSS rule each time. Setting it drops
+ * the shapes made before, so each is made again the runtime's way.
  */
 export function setKeyframesPreparer(prepare: (frames: Record<string, LoopFrame>) => LoopKeyframes): void {
   prepareKeyframes = prepare;
