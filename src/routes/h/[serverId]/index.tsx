@@ -1,3 +1,4 @@
+import { loadHostIndexRoute } from '@/shell/host-screen-loaders';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/HostIndexRoute'), 'HostIndexRoute');
+export default lazyRoute(loadHostIndexRoute, 'HostIndexRoute');

@@ -1,3 +1,4 @@
+import { loadOpenProjectScreen } from '@/shell/host-screen-loaders';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/OpenProjectScreen'), 'HostOpenProjectRoute');
+export default lazyRoute(loadOpenProjectScreen, 'HostOpenProjectRoute');

@@ -1,3 +1,4 @@
+import { loadHostSettingsRoute } from '@/shell/host-screen-loaders';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/HostSettingsRoute'), 'HostSettingsRoute');
+export default lazyRoute(loadHostSettingsRoute, 'HostSettingsRoute');

@@ -1,3 +1,4 @@
+import { loadHostAgentReadyRoute } from '@/shell/host-screen-loaders';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/HostAgentReadyRoute'), 'HostAgentReadyRoute');
+export default lazyRoute(loadHostAgentReadyRoute, 'HostAgentReadyRoute');

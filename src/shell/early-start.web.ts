@@ -1,0 +1,27 @@
+// In a browser each lazily loaded module is a script of its own: a returning start fetches those its first host screen needs at once, side by side with the entry's own work.
+import { HOST_REGISTRY_STORAGE_KEY } from '@/hosts/host-registry-storage';
+
+import { type EarlyStartApi } from './early-start.types';
+import { HOST_SCREEN_LOADERS } from './host-screen-loaders';
+import { hostScreenScripts, storedRegistryHasHost } from './host-screen-scripts';
+
+// The loader that dynamic imports fetch their scripts through is installed by Expo's own start-up, which runs after
+// this module: installing it here first lets the imports below start now (the same module, so it runs once). A
+// plain require, since the package ships it as TypeScript source that this project's type check would compile.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+require('expo/src/async-require');
+
+function storedRegistryText(): string | null {
+  try {
+    return window.localStorage.getItem(HOST_REGISTRY_STORAGE_KEY);
+  } catch {
+    // Storage can be switched off for the page; the start then finds no host either.
+    return null;
+  }
+}
+
+export const startHostScreenScripts = (() => {
+  const scripts = hostScreenScripts({ pathname: window.location.pathname, hasStoredHost: storedRegistryHasHost(storedRegistryText()) });
+  // A failed early fetch is not remembered: the screen that needs the script asks for it again and shows that failure itself.
+  for (const script of scripts) HOST_SCREEN_LOADERS[script]().catch(() => undefined);
+}) satisfies EarlyStartApi['startHostScreenScripts'];

@@ -1,0 +1,21 @@
+/**
+ * The imports of the scripts a host screen may need first, one function
+ * each, shared by the routes that load them and by the entry, which starts
+ * them early on a returning start (see host-screen-scripts.ts). One import
+ * site per module, so both always ask for the same script.
+ */
+import { type HostScreenScript } from './host-screen-scripts';
+
+export const loadScreenKit = () => import('@/shell/screen-kit');
+export const loadHostIndexRoute = () => import('@/shell/HostIndexRoute');
+export const loadHostAgentReadyRoute = () => import('@/shell/HostAgentReadyRoute');
+export const loadHostSettingsRoute = () => import('@/shell/HostSettingsRoute');
+export const loadOpenProjectScreen = () => import('@/shell/OpenProjectScreen');
+
+export const HOST_SCREEN_LOADERS: Readonly<Record<HostScreenScript, () => Promise<unknown>>> = {
+  'screen-kit': loadScreenKit,
+  'host-landing': loadHostIndexRoute,
+  'agent-route': loadHostAgentReadyRoute,
+  'host-settings': loadHostSettingsRoute,
+  'open-project': loadOpenProjectScreen,
+};
