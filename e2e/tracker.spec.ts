@@ -183,3 +183,28 @@ test.describe('in Chinese at phone width', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+test.describe('a slow discovery at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+
+  test('answering after Cancel, it opens no dialog', async ({ page, protocolDaemon }) => {
+    let release = () => undefined as void;
+    protocolDaemon.forge.discoveryHold = new Promise((resolve) => (release = resolve));
+    await page.goto(workspace(DEMO_PROJECTS.website));
+    await page.getByRole('button', { name: 'Workspace actions' }).click();
+    await page.getByRole('menuitem', { name: 'Issues & PRs' }).click();
+    await page.getByRole('button', { name: 'Start work on issue #12' }).click();
+    const dialog = page.getByTestId('start-work-dialog');
+    await expect(dialog).toContainText('Checking existing branch, worktree, agent, and PR state.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    protocolDaemon.forge.discoveryHold = null;
+    release();
+    // The list's next answer follows the discovery's on the socket: once it shows, the late answer is in.
+    protocolDaemon.forge.items = [...protocolDaemon.forge.items, forgeIssue(15, 'Later issue', { updatedAt: '2026-01-01T11:00:00.000Z' })];
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByTestId('tracker-row-15')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
+});

@@ -37,9 +37,11 @@ export function useStartWork({ serverId, workspaceId }: { serverId: string; work
     const client = clientNow();
     if (issue.kind !== 'issue' || !client) return;
     setState({ kind: 'loading', issue });
+    // A discovery that answers after the dialog was closed (or another issue's began) opens nothing.
+    const settle = (next: StartWorkState) => setState((current) => (current.kind === 'loading' && current.issue.id === issue.id ? next : current));
     client.discoverGitForgeIssueWork({ workspaceId, number: issue.number }).then(
-      (reply) => setState({ kind: 'ready', issue, result: reply.result, isContinuing: false }),
-      (failure: unknown) => setState({ kind: 'error', issue, message: errorText(failure) }),
+      (reply) => settle({ kind: 'ready', issue, result: reply.result, isContinuing: false }),
+      (failure: unknown) => settle({ kind: 'error', issue, message: errorText(failure) }),
     );
   };
 

@@ -27,6 +27,8 @@ export type ForgeModel = {
   readonly work: Map<number, IssueWork>;
   /** The status transitions asked for, in order. */
   readonly transitions: { number: number; source: string | undefined }[];
+  /** While set, a discovery answers only once this settles (a forge that is slow to answer). */
+  discoveryHold: Promise<void> | null;
 };
 
 export type IssueWork = { agents?: { id: string; cwd: string }[]; worktrees?: { path: string; isDirty?: boolean }[]; branches?: string[]; pullRequests?: GitForgeItem[] };
@@ -70,7 +72,7 @@ export function seedSampleForgeItems(forge: ForgeModel, now: number): void {
 }
 
 export function installForge(daemon: ProtocolDaemon, deps: { projects: ProjectModel; config: DaemonConfigModel; nowIso: () => string }): ForgeModel {
-  const forge: ForgeModel = { items: [], failure: null, requests: [], work: new Map(), transitions: [] };
+  const forge: ForgeModel = { items: [], failure: null, requests: [], work: new Map(), transitions: [], discoveryHold: null };
   const result = (workspaceId: string | undefined): GitForgeIssuesResult => {
     const project = workspaceId ? deps.projects.list().find((candidate) => candidate.rootPath === workspaceId || candidate.worktrees.some((w) => w.path === workspaceId)) : undefined;
     if (!workspaceId || !project) return { ok: false, reason: 'no-workspace' };
@@ -87,7 +89,10 @@ export function installForge(daemon: ProtocolDaemon, deps: { projects: ProjectMo
     forge.requests.push(message.workspaceId);
     return { result: result(message.workspaceId ?? message.cwd) };
   });
-  daemon.handle('discover_git_forge_issue_work_request', ({ message }) => ({ result: discovery(message.workspaceId ?? message.cwd, message.number) }));
+  daemon.handle('discover_git_forge_issue_work_request', async ({ message }) => {
+    if (forge.discoveryHold) await forge.discoveryHold;
+    return { result: discovery(message.workspaceId ?? message.cwd, message.number) };
+  });
   daemon.handle('transition_git_forge_issue_work_request', ({ message }) => {
     forge.transitions.push({ number: message.number, source: message.source });
     const listed = result(message.workspaceId ?? message.cwd);
