@@ -12,7 +12,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -197,9 +197,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
       sendComposerMessage: (text) => sender.sendComposerMessage(text),
       toast: (text, options) => latest.current.toast.show(text, options),
       openUrl: (url) => void openExternalUrl(url),
-      copyToClipboard: async (text) => {
-        if ((await Clipboard.setStringAsync(text)) === false) throw new Error('The clipboard refused the link');
-      },
+      copyToClipboard: (text) => copyText(text),
       texts: () => latest.current.texts,
     });
     const sender = createComposerSender((): ComposerSenderDeps => {

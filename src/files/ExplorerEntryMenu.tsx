@@ -5,7 +5,7 @@
  * Finder (a file's folder, a folder itself), and Download for files.
  * Choosing an item closes the menu; the mention and the copy report nothing.
  */
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -57,7 +57,7 @@ export function useExplorerEntryActions({ serverId, workspaceId, root, requestFi
     },
     canMention: target !== null,
     mention: (entry: FileExplorerEntry) => insertFileMention({ serverId, target, relativePath: entry.path, drafts: useDraftStore.getState() }),
-    copyPath: (entry: FileExplorerEntry) => void Clipboard.setStringAsync(absolute(entry)).catch(() => undefined),
+    copyPath: (entry: FileExplorerEntry) => void copyText(absolute(entry)).catch(() => undefined),
     download: (entry: FileExplorerEntry) => {
       const scopeId = workspaceId?.trim() || root;
       if (!scopeId || entry.kind !== 'file') return;

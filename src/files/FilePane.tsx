@@ -4,7 +4,7 @@
  * kind call for (highlighted code, rendered Markdown with a switch to its
  * source, a CSV or TSV table, an image, or a placeholder with the size).
  */
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { AstRenderer, parser as renderMarkdown, renderRules, type RenderRules } from 'react-native-markdown-display';
@@ -253,7 +253,7 @@ function FileCopyButton({ getContent, resetKey }: { getContent: () => string | n
       onPress={() => {
         const text = getContent();
         if (text === null) return;
-        void Clipboard.setStringAsync(text).catch(() => undefined);
+        void copyText(text).catch(() => undefined);
         setCopiedFor({ key: resetKey, at: Date.now() });
       }}
       hitSlop={8}

@@ -5,7 +5,7 @@
  * with their busy flag and the error text the banner and dialogs share.
  */
 import { useQuery } from '@tanstack/react-query';
-import * as Clipboard from 'expo-clipboard';
+import { writeClipboardText } from '@/platform/clipboard';
 import { useEffect, useRef, useState } from 'react';
 
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
@@ -61,7 +61,7 @@ export function useShareManager(serverId: string) {
     if (!link) return;
     setError(null);
     try {
-      if (!(await Clipboard.setStringAsync(link))) {
+      if (!(await writeClipboardText(link))) {
         setError('复制失败');
         return;
       }

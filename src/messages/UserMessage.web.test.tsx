@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import * as Clipboard from 'expo-clipboard';
 import { Image } from 'react-native';
 
 import '@/ui/configure-styles';
@@ -11,6 +10,7 @@ import { buildShareWire } from './formats/share-wire';
 import { UserMessage } from './UserMessage';
 import { countUserMessageMatches, userMessageSearchText } from './formats/user-message-content';
 import { serializeWebElements } from './formats/web-elements';
+import { stubPageClipboard } from '@/testing/page-clipboard';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -39,7 +39,7 @@ describe('UserMessage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the quote, the element cards and the visible text; copy gives that text, edit the stored text byte for byte', async () => {
-    const write = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const write = stubPageClipboard();
     const body = serializeWebElements('Fix this  <image name="a.png"></image>\n\n\n\nplease', [
       { id: 'e', capturedAt: 1, pageUrl: 'https://shop.test/', tagName: 'button', text: 'Buy now' },
     ]);
@@ -65,7 +65,7 @@ describe('UserMessage', () => {
   });
 
   it('draws a message of image tags only as thumbnails with no text, whose copy does nothing', async () => {
-    const write = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const write = stubPageClipboard();
     const { container } = render(
       <UserMessage message={'<image name="a.png"></image>\n<image name="b.png"></image>'} images={[attachment('a'), attachment('b'), attachment('c', { mimeType: 'application/pdf', dataUrl: undefined, fileName: null })]} />,
     );

@@ -1,6 +1,6 @@
 // The copied state of a copy button: a check mark for 1500 ms after each successful clipboard write.
 import { useEffect, useRef, useState } from 'react';
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 
 export const COPY_FEEDBACK_MS = 1500;
 
@@ -23,7 +23,7 @@ export function useCopyFeedback(): { isCopied: boolean; copy: (text: string) => 
   const copy = async (text: string) => {
     if (text === '') return;
     try {
-      await Clipboard.setStringAsync(text);
+      await copyText(text);
     } catch {
       return;
     }

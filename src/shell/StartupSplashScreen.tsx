@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { getOrCreateClientId } from '@/hosts/client-id';
@@ -129,7 +129,7 @@ function StartupErrorScreen({ state }: { state: HostRuntimeBootstrapState }) {
 
   // The web's clipboard can refuse the write (no permission, page not focused).
   const copyLogs = () => {
-    Clipboard.setStringAsync(copiedLogsText(logs, logText)).catch((failure: unknown) => {
+    copyText(copiedLogsText(logs, logText)).catch((failure: unknown) => {
       toast.error(errorText(failure));
     });
   };

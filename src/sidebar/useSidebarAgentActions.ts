@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { router } from 'expo-router';
 import { useLayoutEffect, useMemo, useState } from 'react';
 
@@ -62,7 +62,7 @@ export function useSidebarAgentActions(serverId: string | null): SidebarAgentAct
       patchConfigFromLatest: (build) => latest.get().patchConfigFromLatest(build),
       pinAgent: (id, agentId) => usePinnedAgentsStore.getState().pinAgent(id, agentId),
       unpinAgent: (id, agentId) => usePinnedAgentsStore.getState().unpinAgent(id, agentId),
-      setClipboard: (text) => Clipboard.setStringAsync(text),
+      setClipboard: (text) => copyText(text),
       confirm: confirmDialog,
       navigate: (route) => router.push(route as never),
       getOpener: () => transcriptOpenerOf(getDesktopHost()),

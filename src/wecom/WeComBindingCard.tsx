@@ -2,7 +2,7 @@
  * "绑定智能机器人": binding this bot (again) by QR code, and its note name.
  * The flow itself belongs to the editor, whose primary button starts it too.
  */
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -43,7 +43,7 @@ export function WeComBindingCard({ editor, flow }: { editor: WeComBotEditorState
   const fallbackLink = reply ? (reply.qrPageUrl ?? reply.authUrl ?? '') : '';
   const copyLink = async () => {
     try {
-      await Clipboard.setStringAsync(fallbackLink);
+      await copyText(fallbackLink);
       setCopied(true);
     } catch (error) {
       editor.showError(error);

@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -116,7 +116,7 @@ function WorkspaceActionsMenu({ workspaceId, branchName, isCompact, isGit, isV2D
   const copy = async (text: string | null, label: string, missing: string) => {
     if (text === null) return toast.error(missing);
     try {
-      await Clipboard.setStringAsync(text);
+      await copyText(text);
       toast.copied(label);
     } catch {
       toast.error('Copy failed');

@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { router } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
 
@@ -56,7 +56,7 @@ export function useAgentTabActions({ serverId, tabs }: { serverId: string; tabs:
       clearHoverKeys: tabs.clearHoverKeys,
       confirm: confirmDialog,
       deleteAgent: (ref) => latest.get().deleteAgent(ref),
-      setClipboard: (text) => Clipboard.setStringAsync(text),
+      setClipboard: (text) => copyText(text),
       toast: {
         copied: (label) => latest.get().toast.copied(label),
         error: (message) => latest.get().toast.error(message),

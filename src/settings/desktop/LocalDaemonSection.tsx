@@ -5,7 +5,7 @@
  * line's full status. Everything goes through the desktop shell's bridge;
  * outside the shell the section draws nothing and calls nothing.
  */
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -161,7 +161,7 @@ function LocalDaemonCard({ appVersion, showLifecycleControls }: { appVersion: st
   const copyLogPath = async () => {
     if (logPath === '') return;
     try {
-      await Clipboard.setStringAsync(logPath);
+      await copyText(logPath);
       showAlert(texts.copiedTitle, texts.logPathCopied);
     } catch (failure) {
       console.error('[Settings] Failed to copy log path', failure);
@@ -185,7 +185,7 @@ function LocalDaemonCard({ appVersion, showLifecycleControls }: { appVersion: st
   const copyStatus = async () => {
     if (statusSheet.text === '') return;
     try {
-      await Clipboard.setStringAsync(statusSheet.text);
+      await copyText(statusSheet.text);
       showAlert(texts.copiedTitle, texts.statusCopied);
     } catch (failure) {
       console.error('[Settings] Failed to copy daemon status', failure);

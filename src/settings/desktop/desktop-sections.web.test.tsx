@@ -6,7 +6,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import * as Clipboard from 'expo-clipboard';
 import { type ReactElement } from 'react';
 
 import '@/ui/configure-styles';
@@ -20,6 +19,7 @@ import { IntegrationsSection } from './IntegrationsSection';
 import { LocalDaemonSection } from './LocalDaemonSection';
 import { PairDeviceSection } from './PairDeviceSection';
 import { UsageSection } from './UsageSection';
+import { stubPageClipboard } from '@/testing/page-clipboard';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
@@ -139,7 +139,7 @@ describe('the built-in daemon section', () => {
     expect(isDisabled(screen.getByTestId('daemon-open-logs'))).toBe(true);
     fireEvent.click(button('View status'));
     expect(await screen.findByText('Failed to fetch daemon status: no such command')).toBeTruthy();
-    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const copied = stubPageClipboard();
     fireEvent.click(button('Copy'));
     await waitFor(() => expect(copied).toHaveBeenCalledWith('Failed to fetch daemon status: no such command'));
   });
@@ -239,7 +239,7 @@ describe('the browser extension section', () => {
   const info = { extensionPath: '/Applications/Quilvar.app/extension', pairingToken: 'tok-secret-123' };
 
   it('shows the token masked, copies it in clear, and marks each copy on its own for 2 seconds', async () => {
-    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const copied = stubPageClipboard();
     const logged = jest.spyOn(console, 'log');
     show(<BrowserExtensionSection />, { chromeExt: { info } });
     const token = (await screen.findByTestId('browser-extension-token')) as HTMLInputElement;
@@ -398,7 +398,7 @@ describe('the pair device section', () => {
   });
 
   it('draws the link as a QR image and copies it, marked for 2 seconds', async () => {
-    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const copied = stubPageClipboard();
     const link = 'https://pair.quilvar.dev/#offer=abc123';
     show(<PairDeviceSection />, { replies: { desktop_daemon_pairing: { relayEnabled: true, url: link } } });
     expect(await screen.findByText('Scan this QR code with Quilvar on your phone, or copy the link below.')).toBeTruthy();

@@ -4,7 +4,7 @@
  * its own, and the first timer to run out clears the mark. A failed write
  * marks nothing and shows nothing.
  */
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '@/platform/copy-text';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export const COPY_MARK_MS = 2000;
@@ -26,7 +26,7 @@ export function useCopyMarks<Key extends string>(): { isCopied: (key: Key) => bo
 
   const copy = useCallback(async (key: Key, text: string) => {
     try {
-      await Clipboard.setStringAsync(text);
+      await copyText(text);
     } catch {
       return;
     }
