@@ -1,4 +1,4 @@
-import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { expect, holdScreenKit, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -43,4 +43,44 @@ test.describe('a cold load of a screen that waits for start-up', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+});
+
+test.describe('a returning cold load asks for the screen kit and the route\'s own script at once', () => {
+  // The route's script used to be asked for only after the kit had arrived and the host was online; with the
+  // kit held back, it must still be on its way.
+  for (const [path, script, landing, shown] of [
+    ['/', /\/HostIndexRoute-[^/]*\.js$/, /\/h\/srv-test\/open-project$/, { role: 'heading', name: 'What shall we build today?' }],
+    ['/h/srv-test', /\/HostIndexRoute-[^/]*\.js$/, /\/h\/srv-test\/open-project$/, { role: 'heading', name: 'What shall we build today?' }],
+    ['/h/srv-test/agent/agent-unknown', /\/HostAgentReadyRoute-[^/]*\.js$/, /\/h\/srv-test\/open-project$/, { role: 'heading', name: 'What shall we build today?' }],
+    ['/h/srv-test/open-project', /\/OpenProjectScreen-[^/]*\.js$/, /\/h\/srv-test\/open-project$/, { role: 'heading', name: 'What shall we build today?' }],
+    ['/h/srv-test/settings?section=bug-report', /\/HostSettingsRoute-[^/]*\.js$/, /\/h\/srv-test\/settings/, { testId: 'settings-section-bug-report' }],
+  ] as const) {
+    test(path, async ({ page, protocolDaemon, consoleErrors }) => {
+      await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+      const kit = await holdScreenKit(page);
+      const routeScript = page.waitForRequest(script);
+      await page.goto(path);
+      await routeScript;
+      expect(kit.requests()).toBe(1);
+      kit.release();
+      await expect(page).toHaveURL(landing);
+      await expect('testId' in shown ? page.getByTestId(shown.testId) : page.getByRole(shown.role, { name: shown.name })).toBeVisible();
+      expect(kit.requests()).toBe(1);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('a first start with no stored host asks for neither', async ({ page, consoleErrors }) => {
+    const kit = await holdScreenKit(page);
+    const landingScripts: string[] = [];
+    page.on('request', (request) => {
+      if (/\/(HostIndexRoute|HostAgentReadyRoute|HostSettingsRoute|OpenProjectScreen)-[^/]*\.js$/.test(request.url())) landingScripts.push(request.url());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome to Quilvar' })).toBeVisible();
+    expect(kit.requests()).toBe(0);
+    expect(landingScripts).toEqual([]);
+    kit.release();
+    expect(consoleErrors).toEqual([]);
+  });
 });

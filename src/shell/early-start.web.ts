@@ -1,4 +1,4 @@
-// In a browser each lazily loaded module is a script of its own: a returning start fetches those its first host screen needs at once, side by side with the entry's own work.
+// In a browser each lazily loaded module is a script of its own: a returning start fetches those its first host screen needs at once, side by side with the first screens' work.
 import { HOST_REGISTRY_STORAGE_KEY } from '@/hosts/host-registry-storage';
 
 import { type EarlyStartApi } from './early-start.types';
@@ -21,7 +21,15 @@ function storedRegistryText(): string | null {
 }
 
 export const startHostScreenScripts = (() => {
+  // Read now, before the router rewrites the address.
   const scripts = hostScreenScripts({ pathname: window.location.pathname, hasStoredHost: storedRegistryHasHost(storedRegistryText()) });
+  if (scripts.length === 0) return;
   // A failed early fetch is not remembered: the screen that needs the script asks for it again and shows that failure itself.
-  for (const script of scripts) HOST_SCREEN_LOADERS[script]().catch(() => undefined);
+  const start = () => {
+    for (const script of scripts) HOST_SCREEN_LOADERS[script]().catch(() => undefined);
+  };
+  // At the page's load event, which comes once the entry's modules have run and before the first screen renders:
+  // a script added earlier would hold that event back until it arrived.
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }) satisfies EarlyStartApi['startHostScreenScripts'];
