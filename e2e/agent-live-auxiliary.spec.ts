@@ -33,6 +33,20 @@ test('a running agent shows the working indicator; a tool permission is accepted
   expect(consoleErrors).toEqual([]);
 });
 
+test('the step and turn times count up every second while nothing arrives', async ({ page, protocolDaemon, consoleErrors }) => {
+  const agent = await openAgent(page, protocolDaemon);
+  const hold = protocolDaemon.agents.holdTurn(agent);
+  await sendMessage(page, 'Run the tests');
+  await hold.reached;
+  const stream = page.getByTestId('agent-panel');
+  const seconds = async (testId: string) => Number((await stream.getByTestId(testId).textContent())?.match(/(\d+)s\)?$/)?.[1] ?? NaN);
+  const first = await seconds('working-indicator-step');
+  await expect.poll(() => seconds('working-indicator-step'), { timeout: 5000 }).toBeGreaterThanOrEqual(first + 2);
+  expect(Math.abs((await seconds('working-indicator-turn')) - (await seconds('working-indicator-step')))).toBeLessThanOrEqual(1);
+  hold.release();
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a question is answered through its form, with several choices in the order pressed', async ({ page, protocolDaemon, consoleErrors }) => {
   await openAgent(page, protocolDaemon);
   await sendMessage(page, 'Set up the service [question]');

@@ -8,14 +8,14 @@
  * one-second clock, so a tick redraws those two texts and nothing else.
  */
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { lapLoop } from '@/ui/looped-animations';
-import { useTickingClock } from '@/ui/useTickingClock';
 
-import { WORKING_INDICATOR_CYCLE_MS, WORKING_INDICATOR_OFFSETS, workingIndicatorDotLap, workingIndicatorTexts, type ActiveStep } from './turn-rows';
+import { WORKING_INDICATOR_CYCLE_MS, WORKING_INDICATOR_OFFSETS, workingIndicatorDotLap, type ActiveStep } from './turn-rows';
+import { WorkingIndicatorTexts } from './WorkingIndicatorTexts';
 
 export type WorkingIndicatorProps = {
   activeStep: ActiveStep | null;
@@ -26,7 +26,6 @@ export type WorkingIndicatorProps = {
 
 const DOT_SIZE = 6;
 const DOT_LIFT = 2;
-const CLOCK_TICK_MS = 1000;
 
 /** Each dot's cycle as opacity and lift, made once. */
 const DOT_LAPS = WORKING_INDICATOR_OFFSETS.map((offset) =>
@@ -36,25 +35,6 @@ const DOT_LAPS = WORKING_INDICATOR_OFFSETS.map((offset) =>
 function PulseDot({ index, color }: { index: number; color: string }) {
   const pulse = lapLoop({ shape: `working-dot:${index}`, lap: DOT_LAPS[index] ?? [], lapMs: WORKING_INDICATOR_CYCLE_MS, timing: 'linear' });
   return <Animated.View style={[styles.dot, { backgroundColor: color }, pulse]} />;
-}
-
-/** The step and the turn with their running times: the one part of the indicator a tick of the clock redraws. */
-function WorkingIndicatorTexts({ activeStep, turnStartedAt, now }: WorkingIndicatorProps & { activeStep: ActiveStep }) {
-  const ticking = useTickingClock(CLOCK_TICK_MS, now === undefined);
-  const texts = workingIndicatorTexts(activeStep, turnStartedAt, now ?? ticking);
-  if (texts === null) return null;
-  return (
-    <View style={styles.texts}>
-      <Text style={styles.step} numberOfLines={1} testID="working-indicator-step">
-        {texts.step}
-      </Text>
-      {texts.turn ? (
-        <Text style={styles.turn} numberOfLines={1} testID="working-indicator-turn">
-          {texts.turn}
-        </Text>
-      ) : null}
-    </View>
-  );
 }
 
 function WorkingIndicatorView({ activeStep, turnStartedAt, now }: WorkingIndicatorProps) {
@@ -84,10 +64,8 @@ export const WorkingIndicator = memo(
 );
 
 const styles = StyleSheet.create((theme) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 20 },
+  // The row takes the width it is given, so that the texts' box can take what the dots leave.
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 20, flexGrow: 1 },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingTop: DOT_LIFT },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
-  texts: { flexDirection: 'row', alignItems: 'baseline', gap: theme.spacing[2], flexShrink: 1, minWidth: 0 },
-  step: { flexShrink: 1, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
-  turn: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, opacity: 0.7 },
 }));

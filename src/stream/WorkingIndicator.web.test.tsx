@@ -1,0 +1,63 @@
+// First: the render counter attaches to React before the renderer loads.
+import { countRenders } from '@/testing/render-counter';
+
+import { act, render, screen } from '@testing-library/react';
+
+import '@/ui/configure-styles';
+
+import { type ActiveStep } from './turn-rows';
+import { WorkingIndicator } from './WorkingIndicator';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
+const generating = (since = T0): ActiveStep => ({ kind: 'generating', label: 'Generating', since: new Date(since) });
+
+beforeEach(() => jest.useFakeTimers({ now: T0 + 4000 }));
+afterEach(() => jest.useRealTimers());
+
+describe('the working indicator on the web', () => {
+  it('writes the running times each second without a commit of React', () => {
+    const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={new Date(T0 - 1000)} />);
+    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 4s');
+    expect(screen.getByTestId('working-indicator-turn').textContent).toBe('(turn 5s)');
+    const renders = countRenders();
+    try {
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 7s');
+      expect(screen.getByTestId('working-indicator-turn').textContent).toBe('(turn 8s)');
+      expect(renders.commits()).toBe(0);
+      // The counter sees this renderer: a new step is one commit.
+      view.rerender(<WorkingIndicator activeStep={generating(T0 + 1000)} turnStartedAt={new Date(T0 - 1000)} />);
+      expect(renders.commits()).toBe(1);
+    } finally {
+      renders.stop();
+    }
+    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 6s');
+  });
+
+  it('writes a new step at once and keeps ticking from it; without a turn it shows no turn time', () => {
+    const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} />);
+    expect(screen.queryByTestId('working-indicator-turn')).toBeNull();
+    view.rerender(<WorkingIndicator activeStep={{ kind: 'tool', label: 'Running tool "Bash"', since: new Date(T0 + 3000) }} turnStartedAt={null} />);
+    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Running tool "Bash" · 1s');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Running tool "Bash" · 2s');
+    view.rerender(<WorkingIndicator activeStep={{ kind: 'permission', label: 'Awaiting permission', since: null }} turnStartedAt={null} />);
+    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Awaiting permission');
+  });
+
+  it('reads a given time instead of its own clock', () => {
+    const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} now={T0 + 9000} />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 9s');
+    view.rerender(<WorkingIndicator activeStep={generating()} turnStartedAt={null} now={T0 + 12_000} />);
+    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 12s');
+  });
+
+  it('stops its clock when it goes', () => {
+    const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} />);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

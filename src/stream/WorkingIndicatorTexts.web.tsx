@@ -1,0 +1,54 @@
+/**
+ * Web form of the working indicator's texts. A tick of the one-second
+ * clock writes the two running times straight into their text elements, so
+ * it costs no render; React draws the elements, and the times are written
+ * before the browser paints them. The texts sit in a box that takes the
+ * rest of the row and is laid out and painted apart from the page
+ * (`contain: strict`, its size set by the row, not by the texts), so a new
+ * time lays out those two lines and nothing around them.
+ */
+import { useLayoutEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
+
+import { workingIndicatorTexts } from './turn-rows';
+import { workingIndicatorTextStyles } from './working-indicator-styles';
+import { WORKING_INDICATOR_TICK_MS, type WorkingIndicatorTextsProps } from './working-indicator-texts.types';
+
+/** On the web a text component's handle is its element. */
+function writeText(handle: Text | null, text: string): void {
+  const element = handle as unknown as HTMLElement | null;
+  if (element !== null && element.textContent !== text) element.textContent = text;
+}
+
+export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now }: WorkingIndicatorTextsProps) {
+  const step = useRef<Text>(null);
+  const turn = useRef<Text>(null);
+  useLayoutEffect(() => {
+    const write = (at: number) => {
+      const texts = workingIndicatorTexts(activeStep, turnStartedAt, at);
+      writeText(step.current, texts?.step ?? '');
+      writeText(turn.current, texts?.turn ?? '');
+    };
+    write(now ?? Date.now());
+    if (now !== undefined) return undefined;
+    const timer = setInterval(() => write(Date.now()), WORKING_INDICATOR_TICK_MS);
+    return () => clearInterval(timer);
+  }, [activeStep, turnStartedAt, now]);
+  return (
+    <View style={styles.box}>
+      <View style={styles.contained}>
+        <View style={workingIndicatorTextStyles.texts}>
+          <Text ref={step} style={workingIndicatorTextStyles.step} numberOfLines={1} testID="working-indicator-step" />
+          {turnStartedAt ? <Text ref={turn} style={workingIndicatorTextStyles.turn} numberOfLines={1} testID="working-indicator-turn" /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The row's height and the width left after the dots: nothing inside decides them.
+  box: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignSelf: 'stretch' },
+  contained: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', _web: { contain: 'strict' } },
+});
