@@ -149,7 +149,7 @@ for (const layout of LAYOUTS) {
       await expect(page.getByTestId('tracker-row-7')).toBeVisible();
     });
 
-    test('without a token, "Configure token" opens the forge settings, and a token the daemon gains refreshes the tab', async ({ page, protocolDaemon }) => {
+    test('without a token, "Configure token" opens the forge settings, and a token the daemon gains or the user saves there refreshes the tab', async ({ page, protocolDaemon }) => {
       protocolDaemon.daemonConfig.applyPatch({ integrations: { gitForge: { tokens: [] } } });
       await openTracker(page);
       await expect(page.getByTestId('tracker-notice')).toContainText('No token configured for github.com.');
@@ -161,6 +161,16 @@ for (const layout of LAYOUTS) {
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByRole('button', { name: 'Configure token' }).click();
       await expect(page).toHaveURL(/\/h\/srv-test\/settings\?section=git-forge$/);
+
+      // A token saved there is in the tab the user comes back to.
+      await page.getByTestId('settings-section-git-forge').getByRole('button', { name: 'Add host' }).click();
+      await expect(page.getByRole('textbox', { name: 'Host or repository URL' })).toHaveValue('github.com');
+      await page.getByRole('textbox', { name: 'Personal access token' }).fill('ghp_saved_in_settings');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => protocolDaemon.daemonConfig.stored().integrations?.gitForge?.tokens).toEqual([{ host: 'github.com', token: 'ghp_saved_in_settings' }]);
+      await page.goBack();
+      await expect(page.getByTestId('tracker-row-7')).toBeVisible();
+      await expect(page.getByTestId('tracker-notice')).toHaveCount(0);
     });
   });
 }

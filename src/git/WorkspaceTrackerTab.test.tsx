@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { invalidateConfigDerivedQueries } from '@/hosts';
 import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { createQueryClient } from '@/session/query-client';
 import { eventually } from '@/testing/eventually';
@@ -11,7 +12,7 @@ import '@/ui/configure-styles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
-import { TRACKER_REFETCH_MS, WorkspaceTrackerTab } from './WorkspaceTrackerTab';
+import { TRACKER_REFETCH_MS, trackerQueryKey, WorkspaceTrackerTab } from './WorkspaceTrackerTab';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -101,5 +102,35 @@ describe('the tracker list poll', () => {
     await minutesPass(5);
     expect(requests()).toBe(3);
     view.unmount();
+  });
+});
+
+describe('the cached list', () => {
+  it('shows again without a request when the tab mounts again, unless a configuration change marked it meanwhile', async () => {
+    const cache = createQueryClient({ retry: false });
+    const mount = () =>
+      render(
+        <QueryClientProvider client={cache}>
+          <ToastProvider>
+            <WorkspaceTrackerTab serverId={SERVER} workspaceId={WORKSPACE} />
+          </ToastProvider>
+        </QueryClientProvider>,
+      );
+    const requests = () => daemon.forge.requests.length;
+    const first = mount();
+    await eventually(() => cache.getQueryData(trackerQueryKey(SERVER, WORKSPACE)) !== undefined);
+    first.unmount();
+    expect(requests()).toBe(1);
+
+    const again = mount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests()).toBe(1);
+    again.unmount();
+
+    // What a configuration push does while the tab is away, a token saved in the settings say.
+    await invalidateConfigDerivedQueries(cache, SERVER);
+    const back = mount();
+    await eventually(() => requests() === 2);
+    back.unmount();
   });
 });

@@ -47,6 +47,9 @@ function useTrackerList({ serverId, workspaceId, isPaneFocused }: Required<Works
       return (await current.fetchGitForgeIssues({ workspaceId })).result;
     },
     enabled: client !== null && online,
+    // The cache never goes stale by itself, so this refetches on mount only a list that a configuration
+    // change invalidated while the tab was away (a token saved in the settings, say).
+    refetchOnMount: true,
     refetchInterval: isPaneFocused && appVisible ? TRACKER_REFETCH_MS : false,
   });
   // Focus coming back after the tab was left refetches at once.
