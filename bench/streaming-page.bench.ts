@@ -13,6 +13,9 @@
  * and the layouts that scripts force per chunk: in one more burst, traced,
  * the layouts that ran with a script on the stack (a read of a size or an
  * offset while the page's layout was stale), not the frames' own layouts.
+ * A second baseline page streams in the same rounds: its time over the
+ * first is the A-against-A control, printed beside the figure, and a
+ * control that strays leaves the figure unjudged.
  */
 import { type Browser, type Page } from '@playwright/test';
 import { build } from 'esbuild';
@@ -25,7 +28,7 @@ import { serveWeb } from '../scripts/serve-web';
 import { type AgentRecord } from '../test-daemon/agents/agent-model';
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { formatSpread, ratioAtMost, ratios, spreadOf, verdict } from './measure';
+import { controlledRatioAtMost, formatSpread, ratios, spreadOf, verdict } from './measure';
 import { agentRoute, BENCH_VIEWPORTS, ensureWebExport, launchBenchBrowser, mainThreadClock, openStoredHostPage, throttleCpu, type Viewport } from './page-kit';
 
 const ITEMS = 30;
@@ -146,14 +149,18 @@ export async function run(): Promise<void> {
     for (const viewport of BENCH_VIEWPORTS) {
       const app = await appArm(browser, appServer.url, viewport);
       const baseline = await baselineArm(browser, baselineServer.url, viewport);
-      const times = { app: [] as number[], baseline: [] as number[] };
+      const control = await baselineArm(browser, baselineServer.url, viewport);
+      const arms = { app: app.arm, baseline: baseline.arm, control: control.arm };
+      const times = { app: [] as number[], baseline: [] as number[], control: [] as number[] };
       let forced = 0;
       try {
-        // One warm-up burst each, then rounds in alternating order.
+        // One warm-up burst each, then rounds in a rotating order, so that no arm always follows the same one.
+        const keys = ['app', 'baseline', 'control'] as const;
         for (let round = -1; round < ROUNDS; round++) {
-          const order = round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+          const start = (round + 1) % keys.length;
+          const order = round % 2 === 0 ? [...keys.slice(start), ...keys.slice(0, start)] : [...keys.slice(start), ...keys.slice(0, start)].reverse();
           for (const key of order) {
-            const ms = await burst(key === 'app' ? app.arm : baseline.arm, `r${round + 1}${key[0]}`);
+            const ms = await burst(arms[key], `r${round + 1}${key[0]}`);
             if (round >= 0) times[key].push(ms);
           }
         }
@@ -161,9 +168,10 @@ export async function run(): Promise<void> {
       } finally {
         await app.close();
         await baseline.close();
+        await control.close();
       }
-      console.log(`${viewport.label}: per chunk at ${CPU_RATE}x CPU, conversation ${formatSpread(spreadOf(times.app), ' ms')}, baseline ${formatSpread(spreadOf(times.baseline), ' ms')}`);
-      ratioAtMost(`streaming ${viewport.label}: main thread per chunk at ${CPU_RATE}x CPU, conversation over baseline`, ratios(times.app, times.baseline), RATIO_LIMIT);
+      console.log(`${viewport.label}: per chunk at ${CPU_RATE}x CPU, conversation ${formatSpread(spreadOf(times.app), ' ms')}, baseline ${formatSpread(spreadOf(times.baseline), ' ms')}, control ${formatSpread(spreadOf(times.control), ' ms')}`);
+      controlledRatioAtMost(`streaming ${viewport.label}: main thread per chunk at ${CPU_RATE}x CPU, conversation over baseline`, ratios(times.app, times.baseline), RATIO_LIMIT, ratios(times.control, times.baseline));
       verdict(`streaming ${viewport.label}: layouts forced by scripts per chunk`, forced.toFixed(2), `<= ${FORCED_LAYOUT_LIMIT}`, forced <= FORCED_LAYOUT_LIMIT);
     }
   } finally {
