@@ -36,35 +36,67 @@ function useSelected<T>(read: (state: SessionStoreState) => T, equalityFn: Equal
   return useSyncExternalStore(sessionStore.subscribe, snapshot, snapshot);
 }
 
+/** The readers waiting for the next frame, told together so that React draws their changes in one render. */
+const frameReaders = new Set<() => void>();
+let readersFrame: number | null = null;
+
+function tellFrameReaders(): void {
+  readersFrame = null;
+  const readers = [...frameReaders];
+  frameReaders.clear();
+  for (const reader of readers) reader();
+}
+
 /**
  * The store's subscription with a burst of changes reported once, at the
  * next frame: streamed text arrives a chunk per socket message, and a
- * reader that draws it needs one render per frame, not one per chunk. A
- * render for any other reason still reads the store as it is now.
+ * reader that draws it needs one render per frame, not one per chunk. Every
+ * such reader is told in the same frame callback, so the streaming row and
+ * the live end redraw in one render. A render for any other reason still
+ * reads the store as it is now.
  */
 function subscribeOncePerFrame(onChange: () => void): () => void {
-  let frame: number | null = null;
   const unsubscribe = sessionStore.subscribe(() => {
-    if (frame !== null) return;
-    frame = requestAnimationFrame(() => {
-      frame = null;
-      onChange();
-    });
+    frameReaders.add(onChange);
+    if (readersFrame === null) readersFrame = requestAnimationFrame(tellFrameReaders);
   });
   return () => {
-    if (frame !== null) cancelAnimationFrame(frame);
+    frameReaders.delete(onChange);
+    if (frameReaders.size === 0 && readersFrame !== null) {
+      cancelAnimationFrame(readersFrame);
+      readersFrame = null;
+    }
     unsubscribe();
   };
 }
 
 const NO_HEAD: StreamList = Object.freeze([]);
 
+function readStreamHead(serverId: string | null | undefined, agentId: string | null | undefined): StreamList {
+  const session = serverId && serverId.trim() !== '' && agentId ? sessionOf(sessionStore.getState(), serverId) : undefined;
+  return session?.agentStreamHead.get(agentId as string) ?? NO_HEAD;
+}
+
 /** An agent's live head (the streaming items), redrawn at most once per frame. */
 export function useAgentStreamHead(serverId: string | null | undefined, agentId: string | null | undefined): StreamList {
-  const snapshot = (): StreamList => {
-    const session = serverId && serverId.trim() !== '' && agentId ? sessionOf(sessionStore.getState(), serverId) : undefined;
-    return session?.agentStreamHead.get(agentId as string) ?? NO_HEAD;
-  };
+  const snapshot = (): StreamList => readStreamHead(serverId, agentId);
+  return useSyncExternalStore(subscribeOncePerFrame, snapshot, snapshot);
+}
+
+/**
+ * What `select` takes from an agent's live head, read at most once per
+ * frame; a value `isSame` finds equal to the last one hands back the last
+ * one and draws nothing. The streaming row selects its own item this way,
+ * and the live end the texts it shows.
+ */
+export function useAgentStreamHeadSelection<T>(
+  serverId: string | null | undefined,
+  agentId: string | null | undefined,
+  select: (head: StreamList) => T,
+  isSame: Equality<T> = Object.is,
+): T {
+  const [keep] = useState(createValueKeeper<T>);
+  const snapshot = (): T => keep(select(readStreamHead(serverId, agentId)), isSame);
   return useSyncExternalStore(subscribeOncePerFrame, snapshot, snapshot);
 }
 

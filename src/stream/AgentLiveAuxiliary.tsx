@@ -4,7 +4,10 @@
  * indicator. The block reads the clock only when the step it shows would
  * change with time alone (a wait for the model turning into work); the
  * indicator's running times keep a one-second clock of their own, so a
- * tick redraws those texts and nothing around them.
+ * tick redraws those texts and nothing around them. The indicator reads the
+ * head itself: the head the block is given may lag in the streaming text
+ * and in the time of its last chunk, which the step's running time counts
+ * from.
  *
  * `useLiveAuxiliaryRenderer` gives the stream view's `renderLiveAuxiliary`,
  * called with the live head the view was given: it returns nothing while
@@ -24,7 +27,7 @@ import { type DaemonClient } from '@/daemon-client';
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { agentPendingPermissions, samePendingPermissions } from '@/session/pending-permissions';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { useSessionForServer } from '@/session/useSessionStore';
+import { useAgentStreamHead, useSessionForServer } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { withOptimisticPrompt } from './agent-panel-loading-model';
@@ -40,9 +43,9 @@ const NO_ITEMS: readonly StreamItem[] = [];
  * renders the held time may be older than a new item; a step read from it
  * that should already have moved on is read again at once.
  */
-function useActiveStep(tail: StreamList, head: StreamList, permissions: readonly PendingPermissionEntry[], isRunning: boolean): ActiveStep | null {
+function useActiveStep(tail: StreamList, head: StreamList, permissions: readonly PendingPermissionEntry[]): ActiveStep | null {
   const [readAt, setReadAt] = useState(() => Date.now());
-  const step = isRunning ? deriveActiveStep(tail, head, permissions, readAt) : null;
+  const step = deriveActiveStep(tail, head, permissions, readAt);
   const changesAt = activeStepChangesAt(step);
   useEffect(() => {
     if (changesAt === null) return undefined;
@@ -67,7 +70,6 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, head,
   const permissions = useSessionForServer(serverId, (session) => agentPendingPermissions(session, agentId), samePendingPermissions);
   const sessionTail = useSessionForServer(serverId, (session) => session?.agentStreamTail.get(agentId) ?? NO_ITEMS);
   const tail = withOptimisticPrompt(sessionTail, prompt);
-  const activeStep = useActiveStep(tail, head, permissions, isRunning);
   if (permissions.length === 0 && !isRunning) return null;
   return (
     <View style={[styles.block, head.length > 0 && styles.afterHead]} testID="agent-live-auxiliary">
@@ -80,11 +82,18 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, head,
       ) : null}
       {isRunning ? (
         <View style={styles.working}>
-          <WorkingIndicator activeStep={activeStep} turnStartedAt={findTurnStart(head) ?? findTurnStart(tail)} />
+          <LiveWorkingIndicator serverId={serverId} agentId={agentId} tail={tail} permissions={permissions} />
         </View>
       ) : null}
     </View>
   );
+}
+
+/** The working indicator of the agent's head as it is now, read at most once per frame. */
+function LiveWorkingIndicator({ serverId, agentId, tail, permissions }: { serverId: string; agentId: string; tail: StreamList; permissions: readonly PendingPermissionEntry[] }) {
+  const head = useAgentStreamHead(serverId, agentId);
+  const activeStep = useActiveStep(tail, head, permissions);
+  return <WorkingIndicator activeStep={activeStep} turnStartedAt={findTurnStart(head) ?? findTurnStart(tail)} />;
 }
 
 /**

@@ -33,7 +33,7 @@ import { buildDraftStoreKey } from '@/session';
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { type StreamList } from '@/session/stream-items';
 import { usePaneContext } from '@/session/PaneContext';
-import { useAgentStreamHead } from '@/session/useSessionStore';
+import { useAgentStreamHeadSelection } from '@/session/useSessionStore';
 import { invariant } from '@/ui/invariant';
 import { ToastViewport } from '@/ui/toast/ToastViewport';
 import { type ToastApi, useToastHost } from '@/ui/toast/useToastHost';
@@ -44,6 +44,7 @@ import { ArchivedAgentCallout } from './ArchivedAgentCallout';
 import { PrReviewBanner } from './PrReviewBanner';
 import { useAgentPanelFinder } from './AgentPanelFinder';
 import { AgentStreamView } from './AgentStreamView';
+import { sameHeadLayout } from './stream-head-layout';
 import { type StreamViewportHandle } from './stream-viewport-types';
 import { useAgentAttentionClear } from './useAgentAttentionClear';
 import { type AgentPanelLoading, useAgentPanelLoading } from './useAgentPanelLoading';
@@ -252,14 +253,17 @@ type ConversationRegionProps = Pick<ConversationProps, 'serverId' | 'agentId' | 
   onAskQuilvarQuote: (context: QuoteContext) => void;
 };
 
+const keepHead = (head: StreamList) => head;
+
 /**
  * The finding strip and the rows: the part of the conversation that reads
- * the streaming head (once, for the search, the question history, the rows
- * and the live end), so that a streamed chunk redraws it and not the
- * composer below.
+ * the streaming head's layout (for the question history, the rows and the
+ * live end), so that a new row redraws it and not the composer below. A
+ * chunk that only grows the streaming text redraws neither: that row, the
+ * live end and an open search read the text themselves.
  */
 function ConversationRegion({ serverId, agentId, agent, loading, viewportRef, isPaneFocused, isShown, rowCallbacks, renderLiveAuxiliary, onAskQuilvarQuote }: ConversationRegionProps) {
-  const head = useAgentStreamHead(serverId, agentId);
+  const head = useAgentStreamHeadSelection(serverId, agentId, keepHead, sameHeadLayout);
   const finder = useAgentPanelFinder({ serverId, agentId, tail: loading.streamItems, head, viewportRef, isPaneFocused, isShown });
   return (
     <View style={styles.region}>

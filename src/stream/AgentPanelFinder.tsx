@@ -27,6 +27,7 @@ export type AgentPanelFinderInput = {
   serverId: string;
   agentId: string;
   tail: readonly StreamItem[];
+  /** The head's layout: it may lag in the streaming text (the search reads the text itself). */
   head: readonly StreamItem[];
   viewportRef: StreamViewportRef;
   isPaneFocused: boolean;
@@ -49,7 +50,7 @@ export function useAgentPanelFinder({ serverId, agentId, tail, head, viewportRef
   const { isArchivingAgent } = useArchiveAgent();
   const isShown = isShownByPanel && agentId !== '' && !isArchived && !isArchivingAgent({ serverId, agentId });
   const canSearch = platformOs === 'web' && isShown;
-  const search = useConversationSearch({ tail, head, viewportRef });
+  const search = useConversationSearch({ tail, head, viewportRef, serverId, agentId });
   // Each opening request mounts the bar anew, and the bar focuses its field when it mounts.
   const [focusRequest, setFocusRequest] = useState(0);
   const { open } = search;

@@ -46,7 +46,7 @@ export type AgentStreamViewProps = {
   agentId: string;
   agent: { status: string; cwd: string };
   streamItems: StreamList;
-  /** The live head (the streaming items), read once by the host and passed down to the rows and the live end. */
+  /** The live head (the streaming items) as the host read it: it may lag in the streaming item's text, which that row reads itself. */
   head: StreamList;
   routeBottomAnchorRequest: RouteBottomAnchorRequest | null;
   isAuthoritativeHistoryReady: boolean;
@@ -120,7 +120,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const renderers: StreamRowRenderers = {
     renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer }), [rowContext, virtualizedNewer]),
     renderHistoryMountedRow: useMemo(() => createStreamRowRenderer(rowContext, { older: mountedOlder }), [rowContext, mountedOlder]),
-    renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder }), [rowContext, headOlder]),
+    renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder }, { isLiveHead: true }), [rowContext, headOlder]),
     renderLiveAuxiliary: () => renderLiveAuxiliary(head),
   };
   const boundary = model.boundary.historyToHeadGap === borders.historyToHeadGap ? model.boundary : { ...model.boundary, historyToHeadGap: borders.historyToHeadGap };

@@ -7,7 +7,10 @@
  * its identity for as long as the context object does, so the host makes a
  * new context only when something a row shows changes (never for the
  * working indicator's clock). Rows are memoised by their item, their
- * neighbours and, for a tool-call run, the run's members.
+ * neighbours and, for a tool-call run, the run's members. A live head row
+ * reads its own item from the head, so that streamed text redraws that row
+ * and nothing around it: the rows' host may hold a head that only lags in
+ * the streaming item's text (see `sameHeadLayout`).
  */
 import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -27,8 +30,10 @@ import { TodoListCard } from '@/messages/TodoListCard';
 import { UserMessage } from '@/messages/UserMessage';
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { type StreamItem, type ToolCallItem } from '@/session/stream-items';
+import { useAgentStreamHeadSelection } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { AssistantQuoteMenu } from './AssistantQuoteMenu';
+import { headItemById } from './stream-head-layout';
 import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer } from './stream-viewport-types';
 import { sameToolCallRun, toolCallRowRole } from './tool-call-runs';
@@ -185,20 +190,38 @@ export const ConversationRow = memo(
     sameToolCallRun(previous.items, previous.index, next.items, next.index),
 );
 
+/** The segment with its item at `index` replaced: a copy, made only while the host's head lags behind the row's. */
+function withRowItem(items: StreamRowList, index: number, item: StreamItem): StreamRowList {
+  const at = streamRowAccessor(items);
+  const copy: StreamItem[] = [];
+  for (let position = 0; position < items.length; position++) copy.push(position === index ? item : (at(position) as StreamItem));
+  return copy;
+}
+
+/** A row of the live head, drawn from its item as the head holds it now (at most once per frame). */
+function LiveHeadRow(props: RowProps) {
+  const { item, index, items, context } = props;
+  const current = useAgentStreamHeadSelection(context.serverId, context.agentId, (head) => headItemById(head, item.id)) ?? item;
+  const rowItems = current === item ? items : withRowItem(items, index, current);
+  return <ConversationRow item={current} index={index} items={rowItems} older={props.older} newer={props.newer} context={context} />;
+}
+
 /**
  * The renderer of one segment. `borders` are the neighbours across the
  * segment's edges, for its oldest and newest rows only: the newest item of
  * the segment before it (it groups user messages across the border) and the
  * oldest item of the segment after it (the row's gap and turn footer).
+ * `isLiveHead` makes rows that read their own items from the live head.
  */
-export function createStreamRowRenderer(context: StreamRowContext, borders: { older?: StreamItem; newer?: StreamItem } = {}): StreamRowRenderer {
+export function createStreamRowRenderer(context: StreamRowContext, borders: { older?: StreamItem; newer?: StreamItem } = {}, options: { isLiveHead?: boolean } = {}): StreamRowRenderer {
+  const Row = options.isLiveHead === true ? LiveHeadRow : ConversationRow;
   return function renderConversationRow(item, index, items) {
     const at = streamRowAccessor(items);
     const across = (neighbourIndex: number, border: StreamItem | undefined) =>
       at(neighbourIndex) ?? (neighbourIndex < 0 || neighbourIndex >= items.length ? border : undefined);
     const older = across(index + context.olderStep, borders.older);
     const newer = across(index - context.olderStep, borders.newer);
-    return <ConversationRow item={item} index={index} items={items} older={older} newer={newer} context={context} />;
+    return <Row item={item} index={index} items={items} older={older} newer={newer} context={context} />;
   };
 }
 

@@ -67,7 +67,7 @@ function countFrames(): { frames: () => number; restore: () => void } {
 const SETTLED = { timeout: 15_000 };
 
 describe('a streamed reply', () => {
-  it('redraws the streaming row at most once per frame and never the composer, the stats strip or the sidebar', async () => {
+  it('redraws the streaming row at most once per frame and nothing around it: not the other rows, the list, the composer, the stats strip or the sidebar', async () => {
     render(<Screen />);
     await screen.findByText('Reply 30: done.', {}, SETTLED);
     daemon.agents.setStatus(record, 'running');
@@ -89,9 +89,15 @@ describe('a streamed reply', () => {
       renders.stop();
       frames.restore();
     }
-    const streamingRow = renders.matching((entry) => entry.name === 'ConversationRowView' && (entry.props as { item?: { kind?: string; text?: string } }).item?.text?.startsWith('Streaming:') === true);
-    console.log('DBG', streamingRow, frames.frames(), renders.commits());
-    expect({ composer: renders.byName('AgentInputArea') + renders.byName('MessageInput'), strip: renders.byName('AgentStatsBar'), sidebar: renders.byName('LeftSidebar') }).toEqual({ composer: 0, strip: 0, sidebar: 0 });
+    const isStreamingRow = (entry: { props: unknown }) => (entry.props as { item?: { kind?: string; text?: string } }).item?.text?.startsWith('Streaming:') === true;
+    const streamingRow = renders.matching((entry) => entry.name === 'ConversationRowView' && isStreamingRow(entry));
+    expect({
+      otherRows: renders.matching((entry) => entry.name === 'ConversationRowView' && !isStreamingRow(entry)),
+      list: renders.byName('AgentStreamView') + renders.byName('NativeStreamViewport'),
+      composer: renders.byName('AgentInputArea') + renders.byName('MessageInput'),
+      strip: renders.byName('AgentStatsBar'),
+      sidebar: renders.byName('LeftSidebar'),
+    }).toEqual({ otherRows: 0, list: 0, composer: 0, strip: 0, sidebar: 0 });
     expect(streamingRow).toBeGreaterThan(0);
     expect(streamingRow).toBeLessThanOrEqual(frames.frames());
     expect(streamingRow).toBeLessThan(20);

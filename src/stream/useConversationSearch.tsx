@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { type StreamItem } from '@/session/stream-items';
+import { useAgentStreamHead } from '@/session/useSessionStore';
 
 import { type ConversationSearchBarProps } from './ConversationSearchBar';
 import { CLOSED_CONVERSATION_SEARCH, findMatchesInLists, reduceConversationSearch, shownSearchIndex, type ConversationSearchMatch } from './conversation-search';
@@ -25,10 +26,21 @@ export type ConversationSearch = {
 
 const NO_MATCHES: readonly ConversationSearchMatch[] = Object.freeze([]);
 
-export function useConversationSearch(input: { tail: readonly StreamItem[]; head: readonly StreamItem[]; viewportRef: StreamViewportRef }): ConversationSearch {
-  const { tail, head, viewportRef } = input;
+export function useConversationSearch(input: {
+  tail: readonly StreamItem[];
+  /** The head as the panel holds it; it may lag in the streaming text, so a search with a query reads the agent's head itself. */
+  head: readonly StreamItem[];
+  viewportRef: StreamViewportRef;
+  serverId?: string;
+  agentId?: string;
+}): ConversationSearch {
+  const { tail, viewportRef } = input;
   const [state, dispatch] = useReducer(reduceConversationSearch, CLOSED_CONVERSATION_SEARCH);
   const query = state.isOpen ? state.query : '';
+  const isSearching = query.trim() !== '' && input.agentId !== undefined;
+  // Read only while there is something to find: with no query a streamed chunk costs the search nothing.
+  const currentHead = useAgentStreamHead(input.serverId, isSearching ? input.agentId : null);
+  const head = isSearching ? currentHead : input.head;
   // A closed search or a blank query costs nothing per streamed event.
   const matches = useMemo(() => (query.trim() === '' ? NO_MATCHES : findMatchesInLists([tail, head], query)), [tail, head, query]);
   const count = matches.length;
