@@ -1,11 +1,12 @@
 // One assistant reply: Markdown blocks drawn one by one, then the reply's images and videos, then the latency footer.
 import { memo, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { StyleSheet } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
 import { type LatencyBreakdown } from '@/protocol';
 import { openExternalUrl } from '@/ui/confirm-dialog';
+import { useStableTheme } from '@/ui/theme/useStableTheme';
 
 import { parseAssistantMediaBlocks } from './media/assistant-media';
 import { assistantBlockSearchBases } from './markdown/assistant-search';
@@ -17,7 +18,7 @@ import { getAssistantMarkdownParser } from './markdown/markdown-parser';
 import { markdownStylesFor } from './markdown/markdown-styles';
 import { boundMessageBlocks, MESSAGE_DRAW_STEP } from './message-bounds';
 import { ShowMoreRow } from './ShowMoreRow';
-import { MemoizedMarkdownBlock } from './markdown/MemoizedMarkdownBlock';
+import { MemoizedMarkdownBlock, type MemoizedMarkdownBlockProps } from './markdown/MemoizedMarkdownBlock';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 
 export type AssistantMessageProps = {
@@ -54,7 +55,8 @@ export function createAssistantLinkHandler(options: {
 
 function AssistantMessageView(props: AssistantMessageProps) {
   const { messageId, message, onInlinePathPress, latency, activeOccurrenceIndex = -1 } = props;
-  const { theme } = useUnistyles();
+  // One object per theme: the style sheet below and every block's memo are keyed by it.
+  const theme = useStableTheme();
   const isOuterSpacingDisabled = useOuterSpacingDisabled(props.disableOuterSpacing);
   const workspaceRoot = props.workspaceRoot?.trim() || undefined;
   const query = props.searchQuery?.trim() ?? '';
@@ -80,25 +82,19 @@ function AssistantMessageView(props: AssistantMessageProps) {
       style={[messageStyles.container, !isOuterSpacingDisabled && messageStyles.outerSpacing]}
     >
       {blocks.map((block, index) => (
-        <View key={index} style={index < blocks.length - 1 ? messageStyles.blockGap : undefined}>
-          {exceedsMarkdownNesting(block) ? (
-            <Text selectable style={messageStyles.plainBlock}>
-              {block}
-            </Text>
-          ) : (
-          <MemoizedMarkdownBlock
-            text={block}
-            styles={styles}
-            theme={theme}
-            parser={parser}
-            searchQuery={query}
-            activeOccurrenceIndex={activeOccurrenceIndex}
-            searchBase={bases[index] ?? 0}
-            onLinkPress={onLinkPress}
-            onInlinePathPress={onInlinePathPress}
-          />
-          )}
-        </View>
+        <MessageBlock
+          key={index}
+          text={block}
+          hasGapBelow={index < blocks.length - 1}
+          styles={styles}
+          theme={theme}
+          parser={parser}
+          searchQuery={query}
+          activeOccurrenceIndex={activeOccurrenceIndex}
+          searchBase={bases[index] ?? 0}
+          onLinkPress={onLinkPress}
+          onInlinePathPress={onInlinePathPress}
+        />
       ))}
       {hiddenCharacters > 0 ? <ShowMoreRow hiddenCharacters={hiddenCharacters} onPress={() => setDrawLimit((limit) => limit + MESSAGE_DRAW_STEP)} /> : null}
       {imageSources.length > 0 ? (
@@ -129,6 +125,25 @@ function AssistantMessageView(props: AssistantMessageProps) {
 }
 
 export const AssistantMessage = memo(AssistantMessageView);
+
+/**
+ * One block with its spacing, drawn again only when one of its inputs
+ * changes: while a reply streams, its finished blocks (text, spacing and
+ * the rest unchanged) draw nothing and only the growing last one does.
+ */
+const MessageBlock = memo(function MessageBlock({ hasGapBelow, ...block }: MemoizedMarkdownBlockProps & { hasGapBelow: boolean }) {
+  return (
+    <View style={hasGapBelow ? messageStyles.blockGap : undefined}>
+      {exceedsMarkdownNesting(block.text) ? (
+        <Text selectable style={messageStyles.plainBlock}>
+          {block.text}
+        </Text>
+      ) : (
+        <MemoizedMarkdownBlock {...block} />
+      )}
+    </View>
+  );
+});
 
 const messageStyles = StyleSheet.create((theme) => ({
   container: { padding: theme.spacing[2] },
