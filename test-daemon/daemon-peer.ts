@@ -23,6 +23,7 @@ import { installPersonas, type PersonaModel } from './agents/persona-handlers';
 import { type DaemonConfigModel, installDaemonConfig } from './config/install-daemon-config';
 import { installWeCom, type WeComModel } from './config/install-wecom';
 import { type CommunityModel, installCommunityHandlers } from './families/community-handlers';
+import { type GroupAssetsModel, installGroupAssets } from './families/group-assets';
 import { type GroupModel, installGroups } from './families/group-model';
 import { type FeedbackModel, installFeedbackHandlers, seedSampleIssues } from './families/feedback-handlers';
 import { installShareHandlers, seedSampleShares, type ShareStore } from './families/share-handlers';
@@ -67,6 +68,8 @@ export type DaemonPeer = ProtocolScenario & {
   readonly wecom: WeComModel;
   /** Team groups seen by one viewer, with invite codes and late answers. */
   readonly groups: GroupModel;
+  /** The groups' shared assets: what the host holds that an install meets, overwrite limits and forced replies. */
+  readonly groupAssets: GroupAssetsModel;
   readonly projects: ProjectModel;
   /** The live diff subscriptions and the diff switches (edits, sized diffs, a held load). */
   readonly diffs: DiffModel;
@@ -141,9 +144,10 @@ export async function startDaemonPeer(options: DaemonPeerOptions = {}): Promise<
         const community = installCommunityHandlers(daemon);
         const workFaults = installWorkHandlers(daemon, agents, { feedback, shares });
         const hubLibrary = installHubHandlers(daemon, { nowIso });
+        const groupAssets = installGroupAssets(daemon, { groups, library: hubLibrary, personas, nowIso });
         const forge = installForge(daemon, { projects, config: daemonConfig, nowIso });
         const schedules = installSchedules(daemon, { agents, now: clock });
-        installed = { agents, terminals, providers, personas, daemonConfig, wecom, groups, projects, diffs, gitActions, stashes, workFaults, feedback, shares, community, hubLibrary, forge, schedules, fileTransfers };
+        installed = { agents, terminals, providers, personas, daemonConfig, wecom, groups, groupAssets, projects, diffs, gitActions, stashes, workFaults, feedback, shares, community, hubLibrary, forge, schedules, fileTransfers };
       },
       ...(options.extraPlugins ?? []),
     ],
