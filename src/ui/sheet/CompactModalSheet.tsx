@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type AdaptiveModalSheetProps } from './modal-sheet-props';
-import { SheetBackdrop, SheetBackground } from './SheetBackdrop';
+import { HeldSheetBackdrop, SheetBackdrop, SheetBackground } from './SheetBackdrop';
 import { SheetDialogFrame } from './SheetDialogFrame';
 import { SheetHeader } from './SheetHeader';
 import { SheetModal } from './SheetModal';
@@ -22,7 +22,7 @@ export const DEFAULT_SHEET_SNAP_POINTS: readonly string[] = ['65%', '90%'];
  * close report (index −1) then only clears the flag. A close report with the flag clear came from the
  * user (drag down, backdrop).
  */
-export function CompactModalSheet({ title, visible, onClose, children, snapPoints, stackBehavior }: AdaptiveModalSheetProps) {
+export function CompactModalSheet({ title, visible, onClose, children, snapPoints, stackBehavior, dismissible = true }: AdaptiveModalSheetProps) {
   const { theme } = useUnistyles();
   const sheetRef = useRef<BottomSheetModal>(null);
   const closingByCode = useRef(false);
@@ -50,11 +50,11 @@ export function CompactModalSheet({ title, visible, onClose, children, snapPoint
       snapPoints={[...(snapPoints ?? DEFAULT_SHEET_SNAP_POINTS)]}
       index={0}
       enableDynamicSizing={false}
-      enablePanDownToClose
+      enablePanDownToClose={dismissible}
       stackBehavior={stackBehavior}
       backgroundComponent={SheetBackground}
       handleIndicatorStyle={{ backgroundColor: theme.colors.surface2 }}
-      backdropComponent={SheetBackdrop}
+      backdropComponent={dismissible ? SheetBackdrop : HeldSheetBackdrop}
       keyboardBehavior="extend"
       keyboardBlurBehavior="restore"
       onChange={handleChange}

@@ -11,6 +11,11 @@ export function SheetBackdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
+/** The backdrop of a sheet that must stay open for now: pressing it does nothing. */
+export function HeldSheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" />;
+}
+
 const styles = StyleSheet.create((theme) => ({
   sheetBackground: {
     backgroundColor: theme.colors.surface1,

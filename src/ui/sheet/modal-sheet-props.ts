@@ -11,6 +11,8 @@ export type AdaptiveModalSheetProps = {
   snapPoints?: readonly string[];
   /** Compact form only: how this sheet joins sheets already presented. */
   stackBehavior?: BottomSheetModalProps['stackBehavior'];
+  /** False while the sheet must stay open: dragging down and pressing the backdrop do nothing, and `onClose` is the caller's to ignore. */
+  dismissible?: boolean;
   /** Wide form only: test id of the dimmed overlay. */
   testID?: string;
 };
