@@ -12,21 +12,21 @@ import { StyleSheet } from 'react-native-unistyles';
 import { type DaemonClient } from '@/daemon-client';
 import { useHostRuntimeLiveClient } from '@/hosts/useHostRuntime';
 import { errorText } from '@/lib/error-text';
-import { type GroupAssetSummary, type GroupDetail, type GroupSummary } from '@/protocol';
+import { type GroupDetail, type GroupSummary } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
 import { confirmDialog } from '@/ui/confirm-dialog';
-import { ChevronDownIcon, ChevronRightIcon, LogOutIcon, PlusIcon } from '@/ui/icons';
+import { ChevronDownIcon, ChevronRightIcon, LogOutIcon, PlusIcon, TrashIcon } from '@/ui/icons';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { FieldLabel, FormBody, FormInput, SheetActions } from '../SettingsForm';
+import { GroupAssets, type GroupAssetsState } from './GroupAssets';
 import { GroupMembership } from './GroupMembers';
 import { checkGroupDraft, createLoadGenerations, GROUP_DESCRIPTION_MAX, GROUP_NAME_MAX, groupRoleLabel, joinErrorText, NOT_CONNECTED, sortGroupsByName, type GroupDraft } from './group-rules';
 
 type DetailState = { loading: boolean; error: string | null; detail: GroupDetail | null };
-type AssetsState = { loading: boolean; error: string | null; assets: GroupAssetSummary[] };
 
 export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   const client = useHostRuntimeLiveClient(routeServerId);
@@ -40,7 +40,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   const [joining, setJoining] = useState(false);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [details, setDetails] = useState<Record<string, DetailState>>({});
-  const [assets, setAssets] = useState<Record<string, AssetsState>>({});
+  const [assets, setAssets] = useState<Record<string, GroupAssetsState>>({});
   const loads = useRef(createLoadGenerations());
   const currentClient = useRef<DaemonClient | null>(client);
 
@@ -103,6 +103,11 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
     } catch (error) {
       if (counts()) setAssets((current) => ({ ...current, [groupId]: { loading: false, error: errorText(error), assets: [] } }));
     }
+  };
+
+  // Also after the group collapsed: an install or removal that outlived its view still refreshes the slot.
+  const reloadAssets = (groupId: string) => {
+    if (currentClient.current) void loadAssets(groupId, currentClient.current);
   };
 
   // A new client (or host) starts the section over: counters emptied, sheets closed, the list asked again.
@@ -234,10 +239,11 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
                   isFirst={index === 0}
                   expanded={expanded === group.id}
                   detail={expanded === group.id ? (details[group.id] ?? null) : null}
-                  assetsError={expanded === group.id ? (assets[group.id]?.error ?? null) : null}
+                  assets={expanded === group.id ? (assets[group.id] ?? null) : null}
+                  client={client}
+                  reloadAssets={reloadAssets}
                   onToggle={() => setExpanded((current) => (current === group.id ? null : group.id))}
                   onQuit={(kind) => void quit(group, kind)}
-                  client={client}
                   reloadDetail={(groupId) => {
                     if (client) void loadDetail(groupId, client);
                   }}
@@ -272,10 +278,11 @@ function GroupRow(props: {
   isFirst: boolean;
   expanded: boolean;
   detail: DetailState | null;
-  assetsError: string | null;
+  assets: GroupAssetsState | null;
+  client: DaemonClient | null;
+  reloadAssets: (groupId: string) => void;
   onToggle: () => void;
   onQuit: (kind: 'dissolve' | 'leave') => void;
-  client: DaemonClient | null;
   reloadDetail: (groupId: string) => void;
 }) {
   const { group, expanded, detail } = props;
@@ -299,16 +306,18 @@ function GroupRow(props: {
       </Pressable>
       {expanded ? (
         <View style={styles.detail} testID={`group-detail-${group.id}`}>
-          {detail?.loading ? <ActivityIndicator size="small" /> : null}
+          {!detail || detail.loading ? <ActivityIndicator size="small" /> : null}
           {detail?.error ? <Text style={styles.error}>{detail.error}</Text> : null}
-          {props.assetsError ? <Text style={styles.error}>{props.assetsError}</Text> : null}
           {detail?.detail?.description ? <Text style={settingsStyles.rowHint}>{detail.detail.description}</Text> : null}
+          {detail?.detail ? <GroupAssets group={group} client={props.client} assets={props.assets} reloadAssets={props.reloadAssets} /> : null}
           <GroupMembership group={group} client={props.client} members={detail?.detail?.members ?? null} reloadDetail={props.reloadDetail} />
+          {detail?.detail ? (
           <View style={styles.detailActions}>
-            <Button variant="destructive" size="sm" onPress={() => props.onQuit(isOwner ? 'dissolve' : 'leave')} accessibilityLabel={isOwner ? '解散群组' : '退出群组'}>
+            <Button variant="destructive" size="sm" leftIcon={isOwner ? TrashIcon : LogOutIcon} onPress={() => props.onQuit(isOwner ? 'dissolve' : 'leave')} accessibilityLabel={isOwner ? '解散群组' : '退出群组'}>
               {isOwner ? '解散群组' : '退出群组'}
             </Button>
           </View>
+          ) : null}
         </View>
       ) : null}
     </View>
