@@ -190,10 +190,10 @@ export function AssetRow(props: {
 const styles = StyleSheet.create((theme) => ({
   block: { gap: theme.spacing[2], marginTop: theme.spacing[2] },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing[2], minHeight: 32 },
-  headingText: { color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium },
+  headingText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.medium },
   error: { color: theme.colors.destructive, fontSize: theme.fontSize.xs },
   empty: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
-  rows: { borderWidth: 1, borderColor: theme.colors.border, borderRadius: theme.borderRadius.lg },
+  rows: { borderWidth: 1, borderColor: theme.colors.border, borderRadius: theme.borderRadius.md, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[2], paddingLeft: theme.spacing[3], paddingRight: theme.spacing[1] },
   rowBorder: { borderTopWidth: 1, borderTopColor: theme.colors.border },
   rowText: { flex: 1, minWidth: 0, gap: theme.spacing[1] },

@@ -134,7 +134,7 @@ function PublishRow(props: { label: string; isFirst: boolean; disabled: boolean;
 const styles = StyleSheet.create((theme) => ({
   error: { color: theme.colors.destructive, fontSize: theme.fontSize.sm },
   empty: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
-  list: { borderWidth: 1, borderColor: theme.colors.border, borderRadius: theme.borderRadius.lg },
+  list: { borderWidth: 1, borderColor: theme.colors.border, borderRadius: theme.borderRadius.md, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingLeft: theme.spacing[3], paddingRight: theme.spacing[1], paddingVertical: theme.spacing[1], minHeight: 44 },
   rowBorder: { borderTopWidth: 1, borderTopColor: theme.colors.border },
   rowName: { flex: 1, minWidth: 0, color: theme.colors.foreground, fontSize: theme.fontSize.sm },
