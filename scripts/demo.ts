@@ -73,7 +73,14 @@ async function main() {
   daemon.groups.addInvite(platformTeam.id, 'PLAT-2FQK');
   daemon.groups.addInvite(platformTeam.id, 'PLAT-7MXC', 'exhausted');
   daemon.groups.addInvite(platformTeam.id, 'PLAT-9RDV', 'revoked');
-  daemon.groups.addGroup({ name: 'Design guild', viewerRole: 'member', others: 5 });
+  const designGuild = daemon.groups.addGroup({ name: 'Design guild', viewerRole: 'member', others: 5 });
+  // Shared assets: the owned group shares the strict reviewer; the joined one offers a skill to install, an update
+  // and a skill whose name an unmanaged folder on this host already holds, so its install asks before overwriting.
+  daemon.groupAssets.share(platformTeam.id, { type: 'persona', slug: 'reviewer', name: 'Strict reviewer', installState: 'installed' });
+  daemon.groupAssets.share(designGuild.id, { type: 'skill', slug: 'figma-export', name: 'Figma export' });
+  daemon.groupAssets.share(designGuild.id, { type: 'persona', slug: 'design-critic', name: 'Design critic', installState: 'updatable' });
+  daemon.groupAssets.unmanagedSkillDirs.add('ui-review');
+  daemon.groupAssets.share(designGuild.id, { type: 'skill', slug: 'ui-review', name: 'UI review', installState: 'blocked' });
   // The WeCom section: one bot bound and live for two members, one still waiting for its first member.
   daemon.daemonConfig.applyPatch({
     integrations: {
