@@ -1,20 +1,12 @@
 import { type Dialog, type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
-
-/** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/group-assets.spec.ts */
-async function shoot(page: Page, name: string) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
-}
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test } from './fixtures';
+import { openGroupsSection, shoot } from './group-section';
 
 /** Opens the groups section and expands `group`; returns its detail. */
 async function openGroup(page: Page, daemon: DaemonPeer, group: { id: string; name: string }) {
-  const theme = process.env.SHOTS_THEME;
-  if (theme === 'light' || theme === 'dark') await seedAppSettings(page, { theme });
-  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
-  await page.goto('/h/srv-test/settings?section=groups');
-  const section = page.getByTestId('settings-section-groups');
+  const section = await openGroupsSection(page, daemon);
   await section.getByRole('button', { name: `群组 ${group.name}` }).click();
   const detail = section.getByTestId(`group-detail-${group.id}`);
   await expect(detail.getByRole('heading', { name: /^共享资产\(/ })).toBeVisible();
