@@ -130,6 +130,11 @@ for (const layout of LAYOUTS) {
       await expect(dialog).toContainText('No resumable agent, worktree, or PR was found.');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toHaveCount(0);
+      // The system's back action (Escape in a browser) closes it as well.
+      await page.getByRole('button', { name: 'Start work on issue #12' }).click();
+      await expect(dialog.getByRole('button', { name: 'Open draft' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
       expect(protocolDaemon.forge.transitions).toEqual([]);
 
       await page.getByRole('button', { name: 'Start work on issue #12' }).click();
@@ -194,8 +199,24 @@ test.describe('in Chinese at phone width', () => {
   });
 });
 
-test.describe('a slow discovery at phone width', () => {
+test.describe('a forge that answers late or fails after the list loaded, at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
+
+  test('with the forge gone since the list loaded, the linked pull requests read "Unavailable" and continuing sends no transition', async ({ page, protocolDaemon }) => {
+    protocolDaemon.forge.work.set(7, { worktrees: [{ path: DEMO_PROJECTS.loginWorktree }], pullRequests: [forgeIssue(30, 'Linked fix', { kind: 'pull_request' })] });
+    await page.goto(workspace(DEMO_PROJECTS.website));
+    await page.getByRole('button', { name: 'Workspace actions' }).click();
+    await page.getByRole('menuitem', { name: 'Issues & PRs' }).click();
+    await expect(page.getByTestId('tracker-row-7')).toBeVisible();
+    protocolDaemon.forge.failure = { reason: 'api-error', message: 'Rate limited' };
+    await page.getByRole('button', { name: 'Start work on issue #7' }).click();
+    const dialog = page.getByTestId('start-work-dialog');
+    await expect(dialog).toContainText('Linked PRsUnavailable');
+    await expect(dialog).toContainText('GitHub access is unavailable (api-error); local resume choices remain available.');
+    await dialog.getByRole('button', { name: 'Continue existing' }).click();
+    await expect(page).toHaveURL(new RegExp(`${workspace(DEMO_PROJECTS.loginWorktree)}$`));
+    expect(protocolDaemon.forge.transitions).toEqual([]);
+  });
 
   test('answering after Cancel, it opens no dialog', async ({ page, protocolDaemon }) => {
     let release = () => undefined as void;

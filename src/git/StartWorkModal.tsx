@@ -17,6 +17,7 @@ import { type GitForgeIssueWorkDiscovery, type GitForgeItem } from '@/protocol';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { openExternalUrl } from '@/ui/confirm-dialog';
+import { SheetDialogFrame } from '@/ui/sheet/SheetDialogFrame';
 import { buildHostAgentDetailRoute, buildHostWorkspaceRoute } from '@/ui/routes/host-routes';
 
 import { continueTargetOf, getGitForgeTransitionSource, hasResumableGitForgeWork } from './tracker-model';
@@ -106,51 +107,53 @@ export function StartWorkModal({ state, onClose, onContinue }: { state: StartWor
   const primary = ready?.result.ok ? (hasResumableGitForgeWork(ready.result) ? 'Continue existing' : 'Open draft') : null;
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="none" aria-modal testID="start-work-dialog">
-          {issue ? (
-            <View style={styles.heading}>
-              <Text style={styles.title}>Start work on #{issue.number}</Text>
-              <Text style={styles.subtitle} numberOfLines={2}>
-                {issue.title}
-              </Text>
-            </View>
-          ) : null}
-          {state.kind === 'loading' ? (
-            <View style={styles.loading}>
-              <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />
-              <Text style={styles.body}>Checking existing branch, worktree, agent, and PR state.</Text>
-            </View>
-          ) : null}
-          {state.kind === 'error' ? <Text style={styles.error}>{state.message}</Text> : null}
-          {ready && !ready.result.ok ? (
-            <Text style={styles.error}>{ready.result.message ?? `Cannot inspect this issue from the current workspace: ${ready.result.reason}.`}</Text>
-          ) : null}
-          {ready?.result.ok ? <Findings result={ready.result} /> : null}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              disabled={isContinuing}
-              onPress={onClose}
-              style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.button, (hovered === true || pressed) && styles.highlighted, isContinuing && styles.dimmed]}
-            >
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            {primary ? (
+      <SheetDialogFrame label={issue ? `Start work on #${issue.number}` : ''} active={visible} onEscape={onClose}>
+        <View style={styles.backdrop}>
+          <View style={styles.card} testID="start-work-dialog">
+            {issue ? (
+              <View style={styles.heading}>
+                <Text style={styles.title}>Start work on #{issue.number}</Text>
+                <Text style={styles.subtitle} numberOfLines={2}>
+                  {issue.title}
+                </Text>
+              </View>
+            ) : null}
+            {state.kind === 'loading' ? (
+              <View style={styles.loading}>
+                <ActivityIndicator size="small" color={theme.colors.foregroundMuted} />
+                <Text style={styles.body}>Checking existing branch, worktree, agent, and PR state.</Text>
+              </View>
+            ) : null}
+            {state.kind === 'error' ? <Text style={styles.error}>{state.message}</Text> : null}
+            {ready && !ready.result.ok ? (
+              <Text style={styles.error}>{ready.result.message ?? `Cannot inspect this issue from the current workspace: ${ready.result.reason}.`}</Text>
+            ) : null}
+            {ready?.result.ok ? <Findings result={ready.result} /> : null}
+            <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={primary}
+                accessibilityLabel="Cancel"
                 disabled={isContinuing}
-                onPress={onContinue}
-                style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
+                onPress={onClose}
+                style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.button, (hovered === true || pressed) && styles.highlighted, isContinuing && styles.dimmed]}
               >
-                {isContinuing ? <ActivityIndicator size="small" color={theme.colors.accentForeground} /> : <Text style={styles.primaryText}>{primary}</Text>}
+                <Text style={styles.buttonText}>Cancel</Text>
               </Pressable>
-            ) : null}
+              {primary ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={primary}
+                  disabled={isContinuing}
+                  onPress={onContinue}
+                  style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
+                >
+                  {isContinuing ? <ActivityIndicator size="small" color={theme.colors.accentForeground} /> : <Text style={styles.primaryText}>{primary}</Text>}
+                </Pressable>
+              ) : null}
+            </View>
           </View>
         </View>
-      </View>
+      </SheetDialogFrame>
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 /**
- * The frame inside a bottom sheet that makes it a dialog on the web: role "dialog" named by the
+ * The frame inside a bottom sheet (or a modal window) that makes it a dialog on the web: role "dialog" named by the
  * sheet's title, the focus moved into it when it opens (and given back where it was when it
  * closes), and Escape to close it (`useEscapeToClose`: the dialog shown last answers). On the
  * phone the sheet kit's own behaviour applies and nothing is installed.
