@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import '@/ui/configure-styles';
 
 import { ExpandableBadge } from './ExpandableBadge';
-import { SHIMMER_KEYFRAMES_NAME } from '../tool-calls/shimmer-model';
+import { SHIMMER_KEYFRAMES_NAME, SHIMMER_TEXT_KEYFRAMES_NAME } from '../tool-calls/shimmer-model';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -41,20 +41,29 @@ async function layOut(boxes: Record<string, { x: number; width: number }>) {
 const copies = () => screen.queryAllByTestId('badge-shimmer-copy');
 
 describe('the running shimmer on the web', () => {
-  it('overdraws both labels with one band clipped to the text, sweeping over the whole run, with the keyframes installed once', async () => {
+  it('overdraws both labels with one band over the text, sweeping over the whole run, with the keyframes installed once', async () => {
     const { rerender } = render(<ExpandableBadge label="Read" secondaryLabel="src/a.ts" isLoading />);
     expect(copies()).toHaveLength(0);
     await layOut({ Read: { x: 30, width: 40 }, 'src/a.ts': { x: 78, width: 222 } });
     const [label, secondary] = copies();
     // B = 0.22 × (300 − 30) = 59.4; each copy's offsets are relative to its own label.
-    expect(label?.style.backgroundSize).toBe('59.4px 100%');
+    expect(label?.style.width).toBe('59.4px');
+    expect(secondary?.style.width).toBe('59.4px');
+    // The window clips to its own label's box.
+    expect(label?.parentElement?.style.left).toBe('30px');
+    expect(secondary?.parentElement?.style.width).toBe('222px');
     expect(label?.style.getPropertyValue('--quilvar-shimmer-start')).toBe('-59.4px');
     expect(label?.style.getPropertyValue('--quilvar-shimmer-end')).toBe('270px');
     expect(secondary?.style.getPropertyValue('--quilvar-shimmer-start')).toBe(`${30 - 59.4 - 78}px`);
     expect(secondary?.style.getPropertyValue('--quilvar-shimmer-end')).toBe('222px');
-    // n = 4 + 8 = 12 characters: 1.096 s per sweep.
-    expect(label?.style.animation).toBe(`${SHIMMER_KEYFRAMES_NAME} 1.096s linear infinite`);
-    expect(label?.style.color).toBe('transparent');
+    // n = 4 + 8 = 12 characters: 1.096 s per sweep, twelve sweeps an iteration.
+    expect(label?.style.animation).toBe(`${SHIMMER_KEYFRAMES_NAME} 13152ms linear infinite`);
+    // The white copy of the text slides back as the window slides on, in step with it.
+    const copy = label?.firstElementChild as HTMLElement | null;
+    expect(copy?.textContent).toBe('Read');
+    expect(copy?.style.animation).toBe(`${SHIMMER_TEXT_KEYFRAMES_NAME} 13152ms linear infinite`);
+    expect(copy?.style.color).toBe('rgb(255, 255, 255)');
+    expect(copy?.style.width).toBe('40px');
     expect(document.querySelectorAll('style#quilvar-toolcall-shimmer-keyframes')).toHaveLength(1);
     expect(document.head.textContent).toContain(`@keyframes ${SHIMMER_KEYFRAMES_NAME}`);
 
@@ -65,10 +74,11 @@ describe('the running shimmer on the web', () => {
   it('ignores a layout that moves by half a point or less', async () => {
     render(<ExpandableBadge label="Shell" isLoading />);
     await layOut({ Shell: { x: 30, width: 40 } });
-    const before = copies()[0]?.style.width;
+    const clipWidth = () => copies()[0]?.parentElement?.style.width;
+    const before = clipWidth();
     await layOut({ Shell: { x: 30.4, width: 40.5 } });
-    expect(copies()[0]?.style.width).toBe(before);
+    expect(clipWidth()).toBe(before);
     await layOut({ Shell: { x: 30, width: 60 } });
-    expect(copies()[0]?.style.width).toBe('60px');
+    expect(clipWidth()).toBe('60px');
   });
 });

@@ -1,9 +1,13 @@
 /**
  * Web form of the badge's labels: the page has no masked view, so each
- * label is overdrawn by a transparent copy whose background, a white
- * gradient, is clipped to the text and slid by CSS keyframes. The two
- * copies share one band over the whole run of text through their start
- * and end offsets.
+ * label is overdrawn by a white copy of its text, seen through a window as
+ * wide as the band whose edges fade (a gradient mask). CSS keyframes slide
+ * the window across the label and the copy inside it back by as much, so
+ * the glint moves over letters that stay in place; both are transforms,
+ * which the compositor plays without a main-thread frame (a sliding
+ * background would repaint the page every frame). The two labels' windows
+ * share one band over the whole run of text through their start and end
+ * offsets.
  */
 import { createElement, useEffect, useState, type CSSProperties } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
@@ -18,6 +22,8 @@ import {
   type LabelBox,
   SHIMMER_KEYFRAMES_CSS,
   SHIMMER_KEYFRAMES_NAME,
+  SHIMMER_TEXT_KEYFRAMES_NAME,
+  shimmerIterationMs,
   shimmerPeriodSeconds,
   shimmerTextLength,
   WEB_SHIMMER_GRADIENT,
@@ -25,6 +31,8 @@ import {
 } from '../tool-calls/shimmer-model';
 
 const KEYFRAMES_STYLE_ID = 'quilvar-toolcall-shimmer-keyframes';
+/** The glint's colour; the mask gives it its strength. */
+const SHIMMER_TEXT_COLOR = '#ffffff';
 
 /** Once per page. */
 function ensureShimmerKeyframes(): void {
@@ -48,33 +56,44 @@ function useMeasuredBox(): [LabelBox, (event: LayoutChangeEvent) => void] {
 
 type CopyProps = { text: string; box: LabelBox; band: number; start: number; end: number; period: number; fontSize: number };
 
-/** The glint over one label: same text and font, transparent fill, a gradient clipped to the letters. */
+/** The glint over one label: a clip the size of the label, the sliding window in it, and the white copy of the text in the window. */
 function ShimmerCopy({ text, box, band, start, end, period, fontSize }: CopyProps) {
-  const style = {
+  const clip = { position: 'absolute', top: 0, bottom: 0, left: box.x, width: box.width, overflow: 'hidden', pointerEvents: 'none' } as CSSProperties;
+  const windowStyle = {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: box.x,
+    left: 0,
+    width: band,
+    overflow: 'hidden',
+    maskImage: WEB_SHIMMER_GRADIENT,
+    WebkitMaskImage: WEB_SHIMMER_GRADIENT,
+    willChange: 'transform',
+    animation: `${SHIMMER_KEYFRAMES_NAME} ${shimmerIterationMs(period)}ms linear infinite`,
+    '--quilvar-shimmer-start': `${start}px`,
+    '--quilvar-shimmer-end': `${end}px`,
+  } as CSSProperties;
+  const copy = {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
     width: box.width,
     display: 'flex',
     alignItems: 'center',
     overflow: 'hidden',
     whiteSpace: 'pre',
     textOverflow: 'ellipsis',
-    pointerEvents: 'none',
     fontFamily: Fonts.sans,
     fontSize,
-    color: 'transparent',
-    backgroundImage: WEB_SHIMMER_GRADIENT,
-    backgroundSize: `${band}px 100%`,
-    backgroundRepeat: 'no-repeat',
-    backgroundClip: 'text',
-    WebkitBackgroundClip: 'text',
-    animation: `${SHIMMER_KEYFRAMES_NAME} ${period}s linear infinite`,
-    '--quilvar-shimmer-start': `${start}px`,
-    '--quilvar-shimmer-end': `${end}px`,
+    color: SHIMMER_TEXT_COLOR,
+    animation: `${SHIMMER_TEXT_KEYFRAMES_NAME} ${shimmerIterationMs(period)}ms linear infinite`,
   } as CSSProperties;
-  return createElement('span', { style, 'aria-hidden': true, 'data-testid': 'badge-shimmer-copy' }, text);
+  return createElement(
+    'span',
+    { style: clip, 'aria-hidden': true },
+    createElement('span', { style: windowStyle, 'data-testid': 'badge-shimmer-copy' }, createElement('span', { style: copy }, text)),
+  );
 }
 
 export function BadgeLabels({ label, secondaryLabel, isLoading, isActive }: BadgeLabelsProps) {

@@ -1,4 +1,14 @@
-import { isLayoutChange, shimmerBandWidth, shimmerGradientId, shimmerPeriodSeconds, shimmerTextLength, webShimmerSweep } from './shimmer-model';
+import {
+  isLayoutChange,
+  SHIMMER_KEYFRAMES_CSS,
+  SHIMMER_KEYFRAMES_NAME,
+  SHIMMER_TEXT_KEYFRAMES_NAME,
+  shimmerBandWidth,
+  shimmerGradientId,
+  shimmerPeriodSeconds,
+  shimmerTextLength,
+  webShimmerSweep,
+} from './shimmer-model';
 
 describe('shimmer', () => {
   it.each([
@@ -46,4 +56,22 @@ describe('shimmer', () => {
     let step = 0;
     expect(shimmerGradientId(() => (step++ % 36) / 36)).toBe('shimmer-gradient-0123456');
   });
+
+  it('slides the copy of the text back exactly as far as its window slides on, at every keyframe', () => {
+    // The offsets' values stand in for the custom properties: each keyframe's shift, in px.
+    const shifts = (name: string) => {
+      const body = SHIMMER_KEYFRAMES_CSS.match(new RegExp(`@keyframes ${name} \\{ (.*?) \\} \\}`))?.[1] ?? '';
+      return [...body.matchAll(/([\d.]+%) \{ transform: translateX\((.*?)\); \}/g)].map(([, at, value]) => [
+        at,
+        Number(Function(`return ${(value as string).replace(/var\(--quilvar-shimmer-start, -200px\)/g, '(-59.4)').replace(/var\(--quilvar-shimmer-end, 200px\)/g, '270').replace(/calc/g, '')};`)()),
+      ]);
+    };
+    const window = shifts(SHIMMER_KEYFRAMES_NAME);
+    const copy = shifts(SHIMMER_TEXT_KEYFRAMES_NAME);
+    expect(window.length).toBeGreaterThan(2);
+    expect(copy.map(([at]) => at)).toEqual(window.map(([at]) => at));
+    expect(window.map(([, shift], index) => (shift as number) + (copy[index]?.[1] as number))).toEqual(window.map(() => 0));
+    expect(new Set(window.map(([, shift]) => shift))).toEqual(new Set([-59.4, 270]));
+  });
 });
+

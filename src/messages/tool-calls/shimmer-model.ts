@@ -4,12 +4,41 @@
  * width; layouts that move by half a point or less are not taken, so the
  * sweep does not restart on sub-pixel jitter.
  */
+import { LAPS_PER_ITERATION, repeatedLapKeyframes } from '@/ui/looped-animations';
 
-/** The keyframes the web form animates; the phone build only carries their text. */
+/**
+ * The keyframes the web form animates; the phone build only carries their
+ * text. Both move by transforms alone, which the compositor runs without the
+ * page's main thread: the band's window slides from the start offset to the
+ * end, and the copy of the text inside it slides back by as much, so the
+ * letters stay where the label's are. One iteration holds
+ * `LAPS_PER_ITERATION` sweeps, as the looping views' keyframes do: the page
+ * wakes at every iteration's end.
+ */
 export const SHIMMER_KEYFRAMES_NAME = 'quilvar-toolcall-shimmer';
-export const SHIMMER_KEYFRAMES_CSS = `@keyframes ${SHIMMER_KEYFRAMES_NAME} { 0% { background-position: var(--quilvar-shimmer-start, -200px) 0; } 100% { background-position: var(--quilvar-shimmer-end, 200px) 0; } }`;
+export const SHIMMER_TEXT_KEYFRAMES_NAME = 'quilvar-toolcall-shimmer-text';
 
-/** The web glint: transparent, rising to full white in the middle fifth, then transparent again. */
+const START = 'var(--quilvar-shimmer-start, -200px)';
+const END = 'var(--quilvar-shimmer-end, 200px)';
+
+function sweepKeyframesCss(name: string, from: string, to: string): string {
+  const frames = repeatedLapKeyframes([
+    [0, { transform: `translateX(${from})` }],
+    [1, { transform: `translateX(${to})` }],
+  ]);
+  return `@keyframes ${name} { ${Object.entries(frames)
+    .map(([at, frame]) => `${at} { transform: ${String(frame.transform)}; }`)
+    .join(' ')} }`;
+}
+
+export const SHIMMER_KEYFRAMES_CSS = `${sweepKeyframesCss(SHIMMER_KEYFRAMES_NAME, START, END)} ${sweepKeyframesCss(SHIMMER_TEXT_KEYFRAMES_NAME, `calc(-1 * ${START})`, `calc(-1 * ${END})`)}`;
+
+/** Milliseconds per iteration of the keyframes for a sweep of `periodSeconds`. */
+export function shimmerIterationMs(periodSeconds: number): number {
+  return Math.round(periodSeconds * 1000) * LAPS_PER_ITERATION;
+}
+
+/** The web glint's strength across its band: none, rising to full in the middle fifth, then none again (as a mask, only its alpha counts). */
 export const WEB_SHIMMER_GRADIENT =
   'linear-gradient(90deg, rgba(255,255,255,0) 0%, rgba(255,255,255,0.45) 24%, rgba(255,255,255,1) 40%, rgba(255,255,255,1) 60%, rgba(255,255,255,0.45) 76%, rgba(255,255,255,0) 100%)';
 
