@@ -12,10 +12,14 @@
  * page's, and the running page's own figure: the loaders, the working
  * indicator and the status pulse must run without a script loop per frame.
  *
- * Beside them, in the same rounds, a bare page with nothing but three dots
- * pulsing as the working indicator's do (a CSS animation of opacity and
- * transform): what the browser itself spends on its main thread for an
- * animation on screen, which no page that shows one can go below.
+ * Beside them, in the same rounds, two bare pages without script: three
+ * dots pulsing as the working indicator's do (a CSS animation of opacity and
+ * transform), which is what the browser itself spends on its main thread
+ * for an animation on screen (a task per frame the compositor presents);
+ * and the same dots with one line of text rewritten every second, the least
+ * a page can do that shows a running time as the indicator must. No page
+ * that shows the indicator can go below the second; the running page's
+ * figure over it is printed as well.
  */
 import { type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -39,12 +43,18 @@ const PULSING_DOTS_PAGE = `<!doctype html><html><head><style>
 i { display: inline-block; width: 6px; height: 6px; margin: 2px; border-radius: 3px; background: #2fae8a; animation: pulse 1200ms linear infinite }
 </style></head><body><p>Pulsing dots ready</p><i></i><i style="animation-delay:-160ms"></i><i style="animation-delay:-320ms"></i></body></html>`;
 
-type Arm = { status: 'running' | 'idle' | 'dots'; page: Page; clock: () => Promise<number> };
+/** The dots page with a running time, rewritten as a text node's value every second. */
+const TICKING_DOTS_PAGE = PULSING_DOTS_PAGE.replace(
+  '</body>',
+  '<p id="elapsed">Working · 0s</p><script>let seconds = 0; const line = document.getElementById("elapsed").firstChild; setInterval(() => { seconds += 1; line.nodeValue = "Working · " + seconds + "s"; }, 1000);</script></body>',
+);
 
-/** The bare page of three pulsing dots, in a folder of its own. */
-function pulsingDotsRoot(): string {
+type Arm = { status: 'running' | 'idle' | 'dots' | 'ticking'; page: Page; clock: () => Promise<number> };
+
+/** The bare pages, each in a folder of its own. */
+function barePageRoot(html: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'quilvar-bench-dots-'));
-  writeFileSync(join(dir, 'index.html'), PULSING_DOTS_PAGE);
+  writeFileSync(join(dir, 'index.html'), html);
   return dir;
 }
 
@@ -56,7 +66,7 @@ export async function run(): Promise<void> {
   }
   const root = ensureWebExport();
   const server = await serveWeb({ root });
-  const dotsServer = await serveWeb({ root: pulsingDotsRoot() });
+  const bareServers = { dots: await serveWeb({ root: barePageRoot(PULSING_DOTS_PAGE) }), ticking: await serveWeb({ root: barePageRoot(TICKING_DOTS_PAGE) }) };
   const daemons = { running: await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } }), idle: await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } }) };
   try {
     for (const viewport of BENCH_VIEWPORTS) {
@@ -71,12 +81,14 @@ export async function run(): Promise<void> {
           return { status, page, clock: await mainThreadClock(page) };
         }),
       );
-      const dotsContext = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
-      const dotsPage = await dotsContext.newPage();
-      await dotsPage.goto(dotsServer.url);
-      await dotsPage.getByText('Pulsing dots ready').waitFor();
-      arms.push({ status: 'dots', page: dotsPage, clock: await mainThreadClock(dotsPage) });
-      const perSecond = { running: [] as number[], idle: [] as number[], dots: [] as number[] };
+      for (const status of ['dots', 'ticking'] as const) {
+        const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
+        const page = await context.newPage();
+        await page.goto(bareServers[status].url);
+        await page.getByText('Pulsing dots ready').waitFor();
+        arms.push({ status, page, clock: await mainThreadClock(page) });
+      }
+      const perSecond = { running: [] as number[], idle: [] as number[], dots: [] as number[], ticking: [] as number[] };
       // Let the first paint and the timeline load settle before the first window.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       for (let round = 0; round < ROUNDS; round++) {
@@ -89,7 +101,13 @@ export async function run(): Promise<void> {
           perSecond[arm.status].push((spent / (performance.now() - started)) * 1000);
         }
       }
-      console.log(`${viewport.label}: running ${formatSpread(spreadOf(perSecond.running), ' ms/s')}; idle ${formatSpread(spreadOf(perSecond.idle), ' ms/s')}; a bare page of three pulsing dots ${formatSpread(spreadOf(perSecond.dots), ' ms/s')}`);
+      console.log(
+        `${viewport.label}: running ${formatSpread(spreadOf(perSecond.running), ' ms/s')}; idle ${formatSpread(spreadOf(perSecond.idle), ' ms/s')}; ` +
+          `bare pages: three pulsing dots ${formatSpread(spreadOf(perSecond.dots), ' ms/s')}, with a time rewritten every second ${formatSpread(spreadOf(perSecond.ticking), ' ms/s')}`,
+      );
+      console.log(
+        `${viewport.label}: the bare ticking page over the idle page ${formatSpread(spreadOf(ratios(perSecond.ticking, perSecond.idle)))}; the running page over the bare ticking page ${formatSpread(spreadOf(ratios(perSecond.running, perSecond.ticking)))}`,
+      );
       ratioAtMost(`idle running agent ${viewport.label}: main thread per second, running over idle`, ratios(perSecond.running, perSecond.idle), RATIO_LIMIT);
       const running = spreadOf(perSecond.running).median;
       verdict(`idle running agent ${viewport.label}: main thread per second`, `${running.toFixed(1)} ms`, `<= ${RUNNING_MS_PER_S_LIMIT} ms`, running <= RUNNING_MS_PER_S_LIMIT);
@@ -98,7 +116,7 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    await dotsServer.close();
+    for (const bare of Object.values(bareServers)) await bare.close();
     for (const daemon of Object.values(daemons)) await daemon.close();
   }
 }
