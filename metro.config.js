@@ -1,5 +1,5 @@
-// Metro settings of the app bundle: Expo's defaults, plus a substitution that
-// keeps unused code out of the first download (see metro/), and, on the web,
+// Metro settings of the app bundle: Expo's defaults, plus substitutions that
+// keep unused code out of the downloads (see metro/), and, on the web,
 // imports that run a module when its export is first used instead of when
 // the importing module loads.
 const path = require('node:path');
@@ -9,6 +9,14 @@ const config = getDefaultConfig(__dirname);
 
 /** Resolved files replaced in the bundle, by the end of their path. */
 const SUBSTITUTES = [{ ending: /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/, file: path.join(__dirname, 'metro', 'zod-locales.js') }];
+
+// The animation runtime checks at start that the installed worklets package suits it. The answer depends only on
+// the installed versions, so it is worked out here: when it passes, the bundle carries the passed answer instead of
+// the check (a version parser and a compatibility table); when it fails, the check stays and fails in the app.
+const reanimatedVersion = require('react-native-reanimated/package.json').version;
+if (require('react-native-reanimated/scripts/validate-worklets-version')(reanimatedVersion).ok) {
+  SUBSTITUTES.push({ ending: /[\\/]react-native-reanimated[\\/]scripts[\\/]validate-worklets-version\.js$/, file: path.join(__dirname, 'metro', 'worklets-version-ok.js') });
+}
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
