@@ -37,15 +37,22 @@ function PulseDot({ index, color }: { index: number; color: string }) {
   return <Animated.View style={[styles.dot, { backgroundColor: color }, pulse]} />;
 }
 
-function WorkingIndicatorView({ activeStep, turnStartedAt, now }: WorkingIndicatorProps) {
+/** The three dots, which take nothing from the step: a new step (or the same step with a later start) leaves them be. */
+const PulseDots = memo(function PulseDots() {
   const { theme } = useUnistyles();
   return (
+    <View style={styles.dots}>
+      {WORKING_INDICATOR_OFFSETS.map((offset, index) => (
+        <PulseDot key={offset} index={index} color={theme.brandGradient[index] ?? theme.colors.accent} />
+      ))}
+    </View>
+  );
+});
+
+function WorkingIndicatorView({ activeStep, turnStartedAt, now }: WorkingIndicatorProps) {
+  return (
     <View style={styles.row} testID="working-indicator" accessibilityRole="progressbar" accessibilityLabel={activeStep?.label ?? 'Working'}>
-      <View style={styles.dots}>
-        {WORKING_INDICATOR_OFFSETS.map((offset, index) => (
-          <PulseDot key={offset} index={index} color={theme.brandGradient[index] ?? theme.colors.accent} />
-        ))}
-      </View>
+      <PulseDots />
       {activeStep ? <WorkingIndicatorTexts activeStep={activeStep} turnStartedAt={turnStartedAt} now={now} /> : null}
     </View>
   );

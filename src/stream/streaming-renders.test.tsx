@@ -97,7 +97,8 @@ describe('a streamed reply', () => {
       composer: renders.byName('AgentInputArea') + renders.byName('MessageInput'),
       strip: renders.byName('AgentStatsBar'),
       sidebar: renders.byName('LeftSidebar'),
-    }).toEqual({ otherRows: 0, list: 0, composer: 0, strip: 0, sidebar: 0 });
+      indicatorDots: renders.byName('PulseDot'),
+    }).toEqual({ otherRows: 0, list: 0, composer: 0, strip: 0, sidebar: 0, indicatorDots: 0 });
     expect(streamingRow).toBeGreaterThan(0);
     expect(streamingRow).toBeLessThanOrEqual(frames.frames());
     expect(streamingRow).toBeLessThan(20);
