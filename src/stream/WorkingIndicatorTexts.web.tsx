@@ -7,7 +7,7 @@
  * (`contain: strict`, its size set by the row, not by the texts), so a new
  * time lays out those two lines and nothing around them.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -35,15 +35,21 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now }: Workin
     const timer = setInterval(() => write(Date.now()), WORKING_INDICATOR_TICK_MS);
     return () => clearInterval(timer);
   }, [activeStep, turnStartedAt, now]);
-  return (
-    <View style={styles.box}>
-      <View style={styles.contained}>
-        <View style={workingIndicatorTextStyles.texts}>
-          <Text ref={step} style={workingIndicatorTextStyles.step} numberOfLines={1} testID="working-indicator-step" />
-          {turnStartedAt ? <Text ref={turn} style={workingIndicatorTextStyles.turn} numberOfLines={1} testID="working-indicator-turn" /> : null}
+  const hasTurn = turnStartedAt !== null;
+  // The same elements for as long as the turn's text stays or stays away: a new step, or the same step with a
+  // later start (every streamed chunk moves it), rewrites the texts above and draws none of these again.
+  return useMemo(
+    () => (
+      <View style={styles.box}>
+        <View style={styles.contained}>
+          <View style={workingIndicatorTextStyles.texts}>
+            <Text ref={step} style={workingIndicatorTextStyles.step} numberOfLines={1} testID="working-indicator-step" />
+            {hasTurn ? <Text ref={turn} style={workingIndicatorTextStyles.turn} numberOfLines={1} testID="working-indicator-turn" /> : null}
+          </View>
         </View>
       </View>
-    </View>
+    ),
+    [hasTurn],
   );
 }
 
