@@ -88,6 +88,30 @@ test.describe('shared assets of a group at phone width', () => {
     expect(daemon.hubLibrary.skills.get('figma-export')?.group).toMatchObject({ groupId: group.id, assetId: fresh.id });
   });
 
+  test('an install outlives a collapse of its group, and a failed reload of the assets shows its text with a count of 0', async ({ page, protocolDaemon: daemon }) => {
+    const group = daemon.groups.addGroup({ name: 'Design guild', viewerRole: 'member', others: 1 });
+    daemon.groupAssets.share(group.id, { type: 'skill', slug: 'figma-export', name: 'Figma export' });
+    const detail = await openGroup(page, daemon, group);
+    const row = page.getByTestId('settings-section-groups').getByRole('button', { name: '群组 Design guild' });
+    daemon.answerDelays.set('group_asset_install_request', 1000);
+    await detail.getByRole('button', { name: '安装 Figma export', exact: true }).click();
+    await expect(detail.getByRole('button', { name: '安装中… Figma export', exact: true })).toBeDisabled();
+    await row.click();
+    await expect(detail).toBeHidden();
+    await expect(page.getByText('已安装「Figma export」')).toBeVisible();
+    // The reload that the install asked for filled the group's slot while it was collapsed.
+    await expect.poll(() => requests(daemon, 'group_assets_list_request').length).toBe(2);
+    await row.click();
+    await expect(detail.getByRole('button', { name: '已安装 Figma export' })).toBeDisabled();
+
+    daemon.tamperOutbound.set('group_assets_list_response', (message) => ({ type: message.type, requestId: message.requestId, error: '资产列表暂时不可用' }));
+    await row.click();
+    await row.click();
+    await expect(detail.getByText('资产列表暂时不可用')).toBeVisible();
+    await expect(detail.getByRole('heading', { name: '共享资产(0)' })).toBeVisible();
+    await expect(row).toContainText('资产 1');
+  });
+
   test('a blocked asset asks first, installs with overwrite once confirmed, and a declined question sends nothing more', async ({ page, protocolDaemon: daemon }) => {
     const group = daemon.groups.addGroup({ name: 'Platform', viewerRole: 'member', others: 1 });
     daemon.hubLibrary.skills.set('review', { content: '# my own review', source: 'user' });
@@ -147,7 +171,7 @@ test.describe('shared assets of a group at phone width', () => {
     expect(requests(daemon, 'group_asset_install_request')).toHaveLength(0);
     await detail.getByRole('button', { name: '安装 Lint' }).click();
     await expect(page.getByText('安装目录不可写')).toBeVisible();
-    await expect(detail.getByRole('button', { name: '安装 Lint' })).toBeEnabled();
+    await expect(detail.getByRole('button', { name: '安装 Lint', exact: true })).toBeEnabled();
   });
 
   test('the owner takes an asset down after a confirmation; members keep their copies', async ({ page, protocolDaemon: daemon }) => {
