@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AgentPersonaSection } from '@/agent-config/personas/AgentPersonaSection';
 import { CommunitySection } from '@/hub/community/CommunitySection';
-import { ShareManagerView } from '@/hub/ShareManagerView';
+import { LazyShareManagerView } from '@/hub/LazyShareManagerView';
 import { useIsLocalDaemon } from '@/hosts/useIsLocalDaemon';
 import { useT } from '@/i18n/useT';
 import { getAppVersion } from '@/platform/device-info';
@@ -107,7 +107,7 @@ export function SettingsSectionContent({ sectionId, ...props }: SectionContentPr
     case 'share':
       return (
         <View style={settingsStyles.section} testID="settings-section-share">
-          <ShareManagerView serverId={props.routeServerId} />
+          <LazyShareManagerView serverId={props.routeServerId} />
         </View>
       );
     case 'groups':

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { ShareManagerView } from '@/hub/ShareManagerView';
+import { LazyShareManagerView } from '@/hub/LazyShareManagerView';
 import { usePaneContext } from '@/session/PaneContext';
 import { ShareIcon } from '@/ui/icons';
 import { invariant } from '@/ui/invariant';
@@ -17,7 +17,7 @@ function ShareManagerPanel() {
   invariant(target.kind === 'share-manager', 'ShareManagerPanel requires share-manager target');
   return (
     <View style={styles.pane}>
-      <ShareManagerView serverId={serverId} />
+      <LazyShareManagerView serverId={serverId} />
     </View>
   );
 }
