@@ -28,6 +28,14 @@
  * the shared controls' animated and sheet parts). `lazyComponent` itself
  * lives in src/ui so that feature folders can load their panels' heavy parts
  * the same way.
+ *
+ * A module split off this way only leaves the kit's script with what it
+ * alone reaches; what it shares with the rest moves into the common script
+ * loaded at start. scripts/chunk-report.ts prints both parts for any module
+ * of a web export. A returning start asks for the kit and its host route's
+ * script at once (src/shell/host-screen-scripts.ts): a host route with a
+ * script of its own takes its import from host-screen-loaders.ts, which the
+ * early start shares.
  */
 import { type ComponentType } from 'react';
 
