@@ -68,6 +68,25 @@ test.describe('shared assets of a group at phone width', () => {
     await shoot(page, 'group-assets-owner');
   });
 
+  test('a library that fails to load shows its text in the publish sheet, which still closes', async ({ page, protocolDaemon: daemon }) => {
+    const group = daemon.groups.addGroup({ name: 'Platform', viewerRole: 'owner', others: 1 });
+    daemon.personas.put({ slug: 'reviewer', displayName: 'Strict reviewer', systemPrompt: 'Review every change.' });
+    daemon.hubLibrary.libraryFaults.set('library_list_request', { kind: 'error', message: '资源库读取失败' });
+    const detail = await openGroup(page, daemon, group);
+    await detail.getByRole('button', { name: '发布资产' }).click();
+    const sheet = page.getByRole('dialog', { name: '发布资产' });
+    await expect(sheet.getByText('资源库读取失败')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: /^发布 / })).toHaveCount(0);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toBeHidden();
+
+    // The next opening loads afresh.
+    daemon.hubLibrary.libraryFaults.clear();
+    await detail.getByRole('button', { name: '发布资产' }).click();
+    await expect(sheet.getByText('暂无本地技能，请先到资源库添加')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '发布 Strict reviewer' })).toBeEnabled();
+  });
+
   test('a member installs an asset and an update, and sees neither publish nor remove controls', async ({ page, protocolDaemon: daemon }) => {
     const group = daemon.groups.addGroup({ name: 'Design guild', viewerRole: 'member', others: 3 });
     const fresh = daemon.groupAssets.share(group.id, { type: 'skill', slug: 'figma-export', name: 'Figma export' });
