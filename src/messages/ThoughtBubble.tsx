@@ -1,6 +1,7 @@
 /**
  * One reasoning row: a thin bar and the reasoning in small monospace. While
- * it streams the bar pulses and dots count up after the text; once done it
+ * it streams the bar pulses and dots count up after the text (on a timer of
+ * their own, which redraws them alone); once done it
  * rests as a one-line preview that a tap opens and a second tap closes.
  */
 import { memo, useEffect, useState } from 'react';
@@ -12,7 +13,8 @@ import { opacityPulse } from '@/ui/looped-animations';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
-import { THOUGHT_DOTS, THOUGHT_PREVIEW_LENGTH, thoughtPreview } from './thought-model';
+import { ThoughtDots } from './status-rows/ThoughtDots';
+import { THOUGHT_PREVIEW_LENGTH, thoughtPreview } from './thought-model';
 
 export type ThoughtBubbleProps = {
   text: string;
@@ -27,17 +29,7 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
   const isLoading = status === 'loading';
   const isOuterSpacingDisabled = useOuterSpacingDisabled(disableOuterSpacing);
   const [isExpanded, setExpanded] = useState(false);
-  const [dotStep, setDotStep] = useState(0);
   const barOpacity = useSharedValue(isLoading ? 0.9 : RESTING_OPACITY);
-
-  useEffect(() => {
-    if (!isLoading) return;
-    const timer = setInterval(() => setDotStep((step) => (step + 1) % THOUGHT_DOTS.length), 400);
-    return () => {
-      clearInterval(timer);
-      setDotStep(0);
-    };
-  }, [isLoading]);
 
   // While it loads the bar pulses as a keyframed loop (no script per frame); then it fades to rest.
   useEffect(() => {
@@ -70,9 +62,7 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
             </Text>
             {isLoading ? (
               <>
-                <Text style={[styles.text, styles.dots]} testID="thought-dots">
-                  {THOUGHT_DOTS[dotStep]}
-                </Text>
+                <ThoughtDots style={[styles.text, styles.dots]} />
                 <View style={styles.dot} />
               </>
             ) : null}

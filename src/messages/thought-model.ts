@@ -8,3 +8,5 @@ export function thoughtPreview(text: string): string {
 }
 
 export const THOUGHT_DOTS = ['', '.', '..', '...'] as const;
+/** How long each of `THOUGHT_DOTS` shows while a thought streams. */
+export const THOUGHT_DOTS_STEP_MS = 400;
