@@ -87,6 +87,28 @@ test.describe('at desktop width', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('an open search counts the matches in a reply while it streams in', async ({ page, protocolDaemon, consoleErrors }) => {
+    seedLongConversation(protocolDaemon);
+    await openAgent(page, protocolDaemon);
+    const agent = protocolDaemon.agents.get('agent-a');
+    if (!agent) throw new Error('agent-a is not seeded');
+    await page.getByTestId('agent-stats-bar').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search in conversation…' }).fill('cache');
+    const count = page.getByTestId('conversation-search-count');
+    await expect(count).toHaveText('1/5');
+
+    protocolDaemon.agents.setStatus(agent, 'running');
+    protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Measure it.', messageId: 'stream-u' }, 'turn-s');
+    protocolDaemon.agents.pushEvent(agent, { type: 'turn_started', provider: agent.snapshot.provider, turnId: 'turn-s' });
+    for (const chunk of ['Measuring ', 'the cache ', 'now: the ', 'cache holds ', '12 MB.']) protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: chunk }, 'turn-s');
+    await expect(page.getByTestId('agent-stream-root').getByText('12 MB.', { exact: false })).toBeVisible();
+    // The two matches streamed into the reply count, and the reply draws them as matches.
+    await expect(count).toHaveText('1/7');
+    const reply = page.locator('[data-stream-item-id]').filter({ hasText: 'Measuring the cache' });
+    await expect(reply.locator("[data-conversation-search-match='true'], [data-conversation-search-active-match='true']")).toHaveCount(2);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the question history lists the user messages and jumps to one', async ({ page, protocolDaemon, consoleErrors }) => {
     seedLongConversation(protocolDaemon);
     await openAgent(page, protocolDaemon);
