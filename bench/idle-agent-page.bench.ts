@@ -5,7 +5,10 @@
  * user message of a turn still open after them (so that the running page
  * shows its step and turn times, ticking every second), each on a daemon
  * of its own (so that neither page lists the other's agent), at 390×844
- * and at 1280×800 (where the sidebar lists the agent too). Round by round,
+ * and at 1280×800 (where the sidebar lists the agent too). A third page
+ * shows a running agent whose turn has a tool call still running, so that
+ * the call's glint sweeps too; it must stay within the same per-second
+ * limit. Round by round,
  * in alternating order, each page is left alone for a window while the
  * Performance domain's task time is read before and after. The figure is
  * the running page's main-thread milliseconds per second over the idle
@@ -49,7 +52,10 @@ const TICKING_DOTS_PAGE = PULSING_DOTS_PAGE.replace(
   '<p id="elapsed">Working · 0s</p><script>let seconds = 0; const line = document.getElementById("elapsed").firstChild; setInterval(() => { seconds += 1; line.nodeValue = "Working · " + seconds + "s"; }, 1000);</script></body>',
 );
 
-type Arm = { status: 'running' | 'idle' | 'dots' | 'ticking'; page: Page; clock: () => Promise<number> };
+type Arm = { status: 'running' | 'idle' | 'tool' | 'dots' | 'ticking'; page: Page; clock: () => Promise<number> };
+
+/** The tool call still running at the end of the third page's turn. */
+const RUNNING_CALL = { type: 'tool_call', callId: 'bench-call', name: 'Bash', status: 'running', error: null, detail: { type: 'shell', command: 'npm run build', cwd: DEMO_PROJECTS.app } } as const;
 
 /** The bare pages, each in a folder of its own. */
 function barePageRoot(html: string): string {
@@ -67,16 +73,21 @@ export async function run(): Promise<void> {
   const root = ensureWebExport();
   const server = await serveWeb({ root });
   const bareServers = { dots: await serveWeb({ root: barePageRoot(PULSING_DOTS_PAGE) }), ticking: await serveWeb({ root: barePageRoot(TICKING_DOTS_PAGE) }) };
-  const daemons = { running: await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } }), idle: await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } }) };
+  const daemons = {
+    running: await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } }),
+    idle: await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } }),
+    tool: await startDaemonPeer({ serverInfo: { serverId: 'srv-bench', hostname: 'bench' } }),
+  };
   try {
     for (const viewport of BENCH_VIEWPORTS) {
       const arms: Arm[] = await Promise.all(
-        (['running', 'idle'] as const).map(async (status) => {
+        (['running', 'idle', 'tool'] as const).map(async (status) => {
           const id = `agent-${status}-${viewport.label}`;
           const daemon = daemons[status];
           const record = daemon.agents.addAgent({ id, cwd: DEMO_PROJECTS.app, title: `${status} agent` });
           daemon.agents.seedTimeline(record, ITEMS + 1);
-          daemon.agents.setStatus(record, status);
+          if (status === 'tool') daemon.agents.seedTimeline(record, 1, () => RUNNING_CALL);
+          daemon.agents.setStatus(record, status === 'idle' ? 'idle' : 'running');
           const page = await openStoredHostPage(browser, { baseUrl: server.url, port: daemon.port, viewport, path: agentRoute(DEMO_PROJECTS.app, id), readyText: `Reply ${ITEMS}: done.` });
           return { status, page, clock: await mainThreadClock(page) };
         }),
@@ -88,7 +99,7 @@ export async function run(): Promise<void> {
         await page.getByText('Pulsing dots ready').waitFor();
         arms.push({ status, page, clock: await mainThreadClock(page) });
       }
-      const perSecond = { running: [] as number[], idle: [] as number[], dots: [] as number[], ticking: [] as number[] };
+      const perSecond = { running: [] as number[], idle: [] as number[], tool: [] as number[], dots: [] as number[], ticking: [] as number[] };
       // Let the first paint and the timeline load settle before the first window.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       for (let round = 0; round < ROUNDS; round++) {
@@ -102,7 +113,7 @@ export async function run(): Promise<void> {
         }
       }
       console.log(
-        `${viewport.label}: running ${formatSpread(spreadOf(perSecond.running), ' ms/s')}; idle ${formatSpread(spreadOf(perSecond.idle), ' ms/s')}; ` +
+        `${viewport.label}: running ${formatSpread(spreadOf(perSecond.running), ' ms/s')}; idle ${formatSpread(spreadOf(perSecond.idle), ' ms/s')}; running with a tool call ${formatSpread(spreadOf(perSecond.tool), ' ms/s')}; ` +
           `bare pages: three pulsing dots ${formatSpread(spreadOf(perSecond.dots), ' ms/s')}, with a time rewritten every second ${formatSpread(spreadOf(perSecond.ticking), ' ms/s')}`,
       );
       console.log(
@@ -111,6 +122,8 @@ export async function run(): Promise<void> {
       ratioAtMost(`idle running agent ${viewport.label}: main thread per second, running over idle`, ratios(perSecond.running, perSecond.idle), RATIO_LIMIT);
       const running = spreadOf(perSecond.running).median;
       verdict(`idle running agent ${viewport.label}: main thread per second`, `${running.toFixed(1)} ms`, `<= ${RUNNING_MS_PER_S_LIMIT} ms`, running <= RUNNING_MS_PER_S_LIMIT);
+      const tool = spreadOf(perSecond.tool).median;
+      verdict(`idle running agent ${viewport.label} with a running tool call: main thread per second`, `${tool.toFixed(1)} ms`, `<= ${RUNNING_MS_PER_S_LIMIT} ms`, tool <= RUNNING_MS_PER_S_LIMIT);
       for (const arm of arms) await arm.page.context().close();
     }
   } finally {
