@@ -38,8 +38,12 @@ test.describe('lists from a daemon a version ahead', () => {
     await page.goto('/h/srv-test/sessions');
     await expect(page.getByText('Sessions could not be loaded')).toBeVisible();
     await expect(page.getByText('No sessions yet')).toHaveCount(0);
+    // The directory also retries on its own, with a growing delay: the button is let settle first and pressed as soon
+    // as the daemon answers again, so a retry of its own cannot take the list in before the press.
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.hover();
     protocolDaemon.tamperOutbound.delete('fetch_agents_response');
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await retry.click({ force: true });
     await expect(page.getByText('Readable one')).toBeVisible();
     await expect(page.getByText('Sessions could not be loaded')).toHaveCount(0);
   });
