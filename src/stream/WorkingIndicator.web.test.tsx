@@ -36,6 +36,18 @@ describe('the working indicator on the web', () => {
     expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 6s');
   });
 
+  it('keeps one steady tick while streamed chunks move the step every 300 ms', () => {
+    const turnStartedAt = new Date(T0 - 1000);
+    const view = render(<WorkingIndicator activeStep={generating(Date.now())} turnStartedAt={turnStartedAt} />);
+    const turnTimes: string[] = [];
+    for (let elapsed = 100; elapsed <= 3000; elapsed += 100) {
+      act(() => jest.advanceTimersByTime(100));
+      if (elapsed % 300 === 0) view.rerender(<WorkingIndicator activeStep={generating(Date.now())} turnStartedAt={turnStartedAt} />);
+      if (elapsed % 1000 === 0) turnTimes.push(screen.getByTestId('working-indicator-turn').textContent ?? '');
+    }
+    expect(turnTimes).toEqual(['(turn 6s)', '(turn 7s)', '(turn 8s)']);
+  });
+
   it('writes a new step at once and keeps ticking from it; without a turn it shows no turn time', () => {
     const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} />);
     expect(screen.queryByTestId('working-indicator-turn')).toBeNull();

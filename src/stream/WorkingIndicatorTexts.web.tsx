@@ -21,20 +21,30 @@ function writeText(handle: Text | null, text: string): void {
   if (element !== null && element.textContent !== text) element.textContent = text;
 }
 
+function writeTexts(step: Text | null, turn: Text | null, texts: { step: string; turn: string | null } | null): void {
+  writeText(step, texts?.step ?? '');
+  writeText(turn, texts?.turn ?? '');
+}
+
 export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now }: WorkingIndicatorTextsProps) {
   const step = useRef<Text>(null);
   const turn = useRef<Text>(null);
+  // The latest props, for the clock's ticks: every streamed chunk moves the step's start, and a timer started
+  // again with each would not fire while chunks come faster than it, so the times would move only with the chunks.
+  const latest = useRef({ activeStep, turnStartedAt });
+  const isTicking = now === undefined;
   useLayoutEffect(() => {
-    const write = (at: number) => {
-      const texts = workingIndicatorTexts(activeStep, turnStartedAt, at);
-      writeText(step.current, texts?.step ?? '');
-      writeText(turn.current, texts?.turn ?? '');
-    };
-    write(now ?? Date.now());
-    if (now !== undefined) return undefined;
-    const timer = setInterval(() => write(Date.now()), WORKING_INDICATOR_TICK_MS);
-    return () => clearInterval(timer);
+    latest.current = { activeStep, turnStartedAt };
+    writeTexts(step.current, turn.current, workingIndicatorTexts(activeStep, turnStartedAt, now ?? Date.now()));
   }, [activeStep, turnStartedAt, now]);
+  useLayoutEffect(() => {
+    if (!isTicking) return undefined;
+    const timer = setInterval(() => {
+      const { activeStep: shownStep, turnStartedAt: shownTurn } = latest.current;
+      writeTexts(step.current, turn.current, workingIndicatorTexts(shownStep, shownTurn, Date.now()));
+    }, WORKING_INDICATOR_TICK_MS);
+    return () => clearInterval(timer);
+  }, [isTicking]);
   const hasTurn = turnStartedAt !== null;
   // The same elements for as long as the turn's text stays or stays away: a new step, or the same step with a
   // later start (every streamed chunk moves it), rewrites the texts above and draws none of these again.
