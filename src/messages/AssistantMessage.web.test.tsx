@@ -59,7 +59,32 @@ describe('AssistantMessage', () => {
     const second = screen.getByText('Second');
     rerender(<AssistantMessage messageId="m1" message={'First paragraph\n\nSecond, longer'} />);
     expect(screen.getByText('First paragraph')).toBe(first);
-    expect(screen.getByText('Second, longer')).not.toBe(second);
+    // The last block is drawn again into the elements it had.
+    expect(screen.getByText('Second, longer')).toBe(second);
+  });
+
+  it.each([
+    ['a paragraph', 'Intro\n\nThen **I** will', ' go on'],
+    ['a list item', 'Intro\n\n- one\n- two `code` and', ' three'],
+    ['a fence', 'Intro\n\n```ts\nconst a = 1;', '\nconst b = 2;'],
+    ['a quote', 'Intro\n\n> quoted *text* and', ' more'],
+  ])('keeps every element of a growing %s and changes only its text', (_, before, added) => {
+    const { container, rerender } = render(<AssistantMessage messageId="m1" message={before} />);
+    const block = container.querySelector('[data-assistant-message-id="m1"]')?.lastElementChild;
+    const elements = [...(block?.querySelectorAll('*') ?? [])];
+    expect(elements.length).toBeGreaterThan(0);
+    rerender(<AssistantMessage messageId="m1" message={before + added} />);
+    expect(elements.filter((element) => !element.isConnected)).toEqual([]);
+    expect(block?.textContent).toContain(added.trim());
+  });
+
+  it('draws the new form when a growing block changes its Markdown', () => {
+    const { container, rerender } = render(<AssistantMessage messageId="m1" message={'Intro\n\nThen *I'} />);
+    expect(container.querySelector('[data-assistant-message-id="m1"]')?.lastElementChild?.textContent).toBe('Then *I');
+    rerender(<AssistantMessage messageId="m1" message={'Intro\n\nThen *I* will'} />);
+    const block = container.querySelector('[data-assistant-message-id="m1"]')?.lastElementChild;
+    expect(block?.textContent).toBe('Then I will');
+    expect(screen.getByText('I').style.fontStyle).toBe('italic');
   });
 
   it('turns inline code with a path and line into a chip only when a path handler is given', () => {

@@ -1,12 +1,13 @@
 // One block of a reply, drawn by its own Markdown view and redrawn only when one of its inputs changes.
 import { memo } from 'react';
-import { AstRenderer, parser as renderMarkdown, type RenderRules } from 'react-native-markdown-display';
+import { type ASTNode, AstRenderer, parser as renderMarkdown, type RenderRules } from 'react-native-markdown-display';
 
 import { type AppTheme } from '@/ui/theme/themes';
 
 import { createAssistantMarkdownRules, type AssistantRuleOptions } from './assistant-markdown-rules';
 import { numberBlockMatches } from './assistant-search';
 import { type MarkdownParser } from './markdown-parser';
+import { keyNodesByPlace } from './node-keys';
 import { type MarkdownStyles } from './markdown-styles';
 
 // Text styles that a view rejects: the renderer reads a view-safe copy of each style under "_VIEW_SAFE_<key>".
@@ -54,7 +55,9 @@ function MarkdownBlock({ text, styles, theme, parser, searchQuery, activeOccurre
   );
   // The searched leaves take their numbers in drawing order: each drawing walks the token bases from the start.
   beginDrawing();
-  return renderMarkdown(text, renderer.render as unknown as Parameters<typeof renderMarkdown>[1], parser);
+  // Keyed by place, from the root down, so that drawing the block again updates its elements instead of replacing them.
+  const draw = (nodes: ASTNode[]) => renderer.renderNode({ type: 'body', key: 'body', children: keyNodesByPlace(nodes) }, []);
+  return renderMarkdown(text, draw as unknown as Parameters<typeof renderMarkdown>[1], parser);
 }
 
 export const MemoizedMarkdownBlock = memo(MarkdownBlock);
