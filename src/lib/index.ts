@@ -1,4 +1,5 @@
 export { decodeBase64, encodeBase64 } from './base64';
+export { dateTimeFormat } from './date-time-format';
 export { errorText } from './error-text';
 export { isRecord } from './guards';
 export { jsonEqual } from './json-equal';

@@ -34,11 +34,15 @@ describe('buildUserMessageTimelineItems', () => {
 describe('formatTimelineTimestamp', () => {
   const now = new Date(2026, 2, 4, 18, 30);
   it.each([
-    ['today: the time only', new Date(2026, 2, 4, 9, 5), '09:05'],
-    ['another day: day, month and time', new Date(2026, 0, 2, 14, 7), '2 Jan, 14:07'],
-    ['last year: with the year', new Date(2025, 2, 4, 14, 7), '4 Mar 2025, 14:07'],
-  ])('%s', (_name, time, text) => {
-    expect(formatTimelineTimestamp(time, now, 'en-GB')).toBe(text);
+    ['today: the time only', new Date(2026, 2, 4, 9, 5), '09:05', 'en-GB'],
+    ['another day: day, month and time', new Date(2026, 0, 2, 14, 7), '2 Jan, 14:07', 'en-GB'],
+    ['last year: with the year', new Date(2025, 2, 4, 14, 7), '4 Mar 2025, 14:07', 'en-GB'],
+    ['today in Chinese', new Date(2026, 2, 4, 9, 5), '09:05', 'zh-CN'],
+    ['another day in Chinese', new Date(2026, 0, 2, 14, 7), '1月2日 14:07', 'zh-CN'],
+    ['last year in Chinese', new Date(2025, 2, 4, 14, 7), '2025年3月4日 14:07', 'zh-CN'],
+    ['another day in US English', new Date(2026, 0, 2, 14, 7), 'Jan 2, 02:07 PM', 'en-US'],
+  ])('%s', (_name, time, text, locale) => {
+    expect(formatTimelineTimestamp(time, now, locale)).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
 /** The user's own messages as short entries (id, time, one-line excerpt): the landmarks of a long conversation. */
+import { dateTimeFormat } from '@/lib/date-time-format';
 import { stripUserMessageImageTags } from '@/session';
 import { streamItemReader } from '@/session/stream-chunks';
 import { type StreamList } from '@/session/stream-items';
@@ -27,13 +28,15 @@ export function buildUserMessageTimelineItems(items: StreamList): UserMessageTim
   return entries;
 }
 
+const TODAY_FORMAT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+const THIS_YEAR_FORMAT: Intl.DateTimeFormatOptions = { ...TODAY_FORMAT, month: 'short', day: 'numeric' };
+const OTHER_YEAR_FORMAT: Intl.DateTimeFormatOptions = { ...THIS_YEAR_FORMAT, year: 'numeric' };
+
 /** Today's times as "14:05"; other days with the short month and day ("Mar 4, 14:05"), and the year when it is not this one. */
 export function formatTimelineTimestamp(time: Date, now: Date = new Date(), locale?: string): string {
   const sameYear = time.getFullYear() === now.getFullYear();
   const isToday = sameYear && time.getMonth() === now.getMonth() && time.getDate() === now.getDate();
-  const clock: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
-  if (isToday) return new Intl.DateTimeFormat(locale, clock).format(time);
-  return new Intl.DateTimeFormat(locale, { ...clock, month: 'short', day: 'numeric', ...(sameYear ? {} : { year: 'numeric' }) }).format(time);
+  return dateTimeFormat(locale, isToday ? TODAY_FORMAT : sameYear ? THIS_YEAR_FORMAT : OTHER_YEAR_FORMAT).format(time);
 }
 
 /** A block of the wide screen's rail of user messages: 30 wide in the middle, down to 16 at the ends. */
