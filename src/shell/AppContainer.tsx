@@ -1,11 +1,13 @@
-import { type ReactNode, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { Activity, type ReactNode, useState } from 'react';
+import { Platform, useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useHosts } from '@/hosts/useHostRuntime';
 import { ShortcutKeysLookupProvider } from '@/keyboard/ShortcutKeysLookupProvider';
+import { useKeyboardShortcutsStore } from '@/keyboard/shortcut-state';
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
 import { DesktopSidebarPlaceholder } from '@/sidebar/DesktopSidebarPlaceholder';
+import { useIsLeftSidebarOpen } from '@/sidebar/SidebarAnimationProvider';
 import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/sidebar/useActiveWorkspaceSelection';
 import { nextThemeSetting, shouldUseInlineDesktopSidebar } from '@/ui';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
@@ -13,6 +15,7 @@ import { lazyComponent } from '@/ui/lazy-component';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { MobileGestureWrapper } from './MobileGestureWrapper';
+import { usePageQuiet } from './usePageQuiet';
 import { UpdateBanner } from './UpdateBanner';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
@@ -25,6 +28,8 @@ const ProjectPickerModal = lazyComponent(loadChrome, 'ProjectPickerModal');
 const CommandCenter = lazyComponent(loadChrome, 'CommandCenter');
 const IssuePickerModal = lazyComponent(loadChrome, 'IssuePickerModal');
 const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot');
+// The phone loads every screen with the app, so nothing there waits on a start.
+const STANDBY = Platform.OS === 'web';
 
 /**
  * The frame around every screen: on host routes the left sidebar (inline
@@ -39,6 +44,14 @@ const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot')
  * first shows and stay mounted from then on. Before that they have nothing
  * to show (the shortcuts that open them are off without the chrome), so a
  * start on the welcome or pairing screens never waits for their script.
+ *
+ * On the web the closed drawer, the pickers and the command center wait in
+ * a hidden `Activity` until the page has gone quiet or they first open (the
+ * drawer also on the first opening swipe): React renders them only when no
+ * other work is waiting, so a start draws its screen before the parts that
+ * nobody sees yet, and their effects (the selected workspace's review
+ * toast, the rows' shortcuts) run from then on. Closed, they show nothing
+ * either way.
  */
 export function AppContainer({
   children,
@@ -61,6 +74,14 @@ export function AppContainer({
   const drawer = chrome && !inline;
   const [chromeMounted, setChromeMounted] = useState(chrome);
   if (chrome && !chromeMounted) setChromeMounted(true);
+  const drawerOpen = useIsLeftSidebarOpen();
+  const paletteOpen = useKeyboardShortcutsStore((state) => state.commandCenterOpen || state.projectPickerOpen || state.issuePickerOpen);
+  const [live, setLive] = useState({ drawer: !STANDBY, palettes: !STANDBY });
+  const quiet = usePageQuiet(chrome && !(live.drawer && live.palettes));
+  const wantDrawer = drawerOpen || quiet;
+  const wantPalettes = paletteOpen || quiet;
+  if ((wantDrawer && !live.drawer) || (wantPalettes && !live.palettes)) setLive({ drawer: live.drawer || wantDrawer, palettes: live.palettes || wantPalettes });
+  const onSwipeStart = () => setLive((current) => (current.drawer ? current : { ...current, drawer: true }));
 
   const cycleTheme = () => {
     updateSettings({ theme: nextThemeSetting(settings.theme) }).catch(() => undefined);
@@ -74,13 +95,15 @@ export function AppContainer({
           <ShortcutKeysLookupProvider>{children}</ShortcutKeysLookupProvider>
         </View>
       </View>
-      {drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
+      <Activity mode={live.drawer ? 'visible' : 'hidden'}>{drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}</Activity>
       <UpdateBanner />
       {chromeMounted ? (
         <>
-          <ProjectPickerModal />
-          <CommandCenter />
-          <IssuePickerModal />
+          <Activity mode={live.palettes ? 'visible' : 'hidden'}>
+            <ProjectPickerModal />
+            <CommandCenter />
+            <IssuePickerModal />
+          </Activity>
           <KeyboardShortcutsRoot
             enabled={chrome}
             selectedAgentId={selectedAgentId}
@@ -93,7 +116,13 @@ export function AppContainer({
       ) : null}
     </View>
   );
-  return isCompact ? <MobileGestureWrapper chromeEnabled={chrome}>{frame}</MobileGestureWrapper> : frame;
+  return isCompact ? (
+    <MobileGestureWrapper chromeEnabled={chrome} onSwipeStart={onSwipeStart}>
+      {frame}
+    </MobileGestureWrapper>
+  ) : (
+    frame
+  );
 }
 
 const styles = StyleSheet.create((theme) => ({

@@ -16,7 +16,8 @@ import { useHorizontalScrollOptional } from '@/ui/HorizontalScrollProvider';
 
 import { decidePanMove, drawerFollow, PAN_FAIL_OFFSET_Y, shouldOpenOnRelease } from './app-frame';
 
-export function MobileGestureWrapper({ children, chromeEnabled }: { children?: ReactNode; chromeEnabled: boolean }) {
+/** `onSwipeStart` is for the web build's drawer, which waits for its first opening there; the phone's is always live. */
+export function MobileGestureWrapper({ children, chromeEnabled }: { children?: ReactNode; chromeEnabled: boolean; onSwipeStart?: () => void }) {
   const animation = useSidebarAnimation();
   const scroll = useHorizontalScrollOptional();
   const isAnyScrolledRight = scroll?.isAnyScrolledRight ?? null;

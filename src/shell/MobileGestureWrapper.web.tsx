@@ -18,15 +18,15 @@ import { createDrawerSwipe } from './drawer-swipe';
  * Before the drawer's script has arrived nothing can follow the finger; a
  * release that opens still opens it, and the drawer then starts open.
  */
-export function MobileGestureWrapper({ children, chromeEnabled }: { children?: ReactNode; chromeEnabled: boolean }) {
+export function MobileGestureWrapper({ children, chromeEnabled, onSwipeStart }: { children?: ReactNode; chromeEnabled: boolean; onSwipeStart?: () => void }) {
   const slide = useSidebarSlide();
   const scroll = useHorizontalScrollOptional();
   const mobileView = usePanelStore((state) => state.mobileView);
   const enabled = chromeEnabled && mobileView === 'agent';
   const frame = useRef<View>(null);
-  const current = useRef({ slide, scroll, enabled });
+  const current = useRef({ slide, scroll, enabled, onSwipeStart });
   useEffect(() => {
-    current.current = { slide, scroll, enabled };
+    current.current = { slide, scroll, enabled, onSwipeStart };
   });
 
   useEffect(() => {
@@ -67,6 +67,7 @@ export function MobileGestureWrapper({ children, chromeEnabled }: { children?: R
       });
       if (move.kind === 'fail') tracking = false;
       if (move.kind !== 'start' && move.kind !== 'follow') return;
+      if (move.kind === 'start') current.current.onSwipeStart?.();
       const values = state.slot.values;
       if (!values) return;
       if (move.kind === 'start') values.isGesturing.set(true);
