@@ -1,15 +1,16 @@
 /**
  * The workspace's right-hand panel with its Changes and Files tabs. On a
  * compact screen it is a full-width overlay that stays mounted off the right
- * edge while closed, slides through the shared explorer animation and closes
- * by its button or a swipe to the right; on a wide screen it is a column
- * drawn only while open, whose width the user drags from its left edge.
+ * edge while closed (on the web standing by until it first opens or the page
+ * goes quiet, see useStandby), slides through the shared explorer animation
+ * and closes by its button or a swipe to the right; on a wide screen it is a
+ * column drawn only while open, whose width the user drags from its left edge.
  *
  * Swipe and drag follow the finger through animated values alone; the panel
  * store is written once, when the gesture ends.
  */
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -27,6 +28,7 @@ import { useWindowControlsPadding } from '@/ui/useWindowControlsPadding';
 import { XIcon } from '@/ui/icons';
 import { HEADER_INNER_HEIGHT } from '@/ui/layout';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { useStandby } from '@/ui/useStandby';
 
 import { useExplorerSidebarAnimation, useIsExplorerOpen } from '@/session/ExplorerSidebarAnimation';
 import { dragExplorerWidth, explorerWidthClamp, followSwipe, shouldCompleteSwipe } from '@/session/explorer-slide';
@@ -49,9 +51,16 @@ export function ExplorerSidebar(props: ExplorerSidebarProps) {
   const isFocused = useIsFocused();
   const isCompact = useIsCompactFormFactor();
   const isOpen = useIsExplorerOpen();
+  const standby = useStandby(isOpen, isCompact);
   useExplorerWidthClamp(isCompact);
   if (!isFocused) return null;
-  if (isCompact) return <CompactExplorer {...props} isOpen={isOpen} />;
+  if (isCompact) {
+    return (
+      <Activity mode={standby.isLive ? 'visible' : 'hidden'}>
+        <CompactExplorer {...props} isOpen={isOpen} />
+      </Activity>
+    );
+  }
   return isOpen ? <WideExplorer {...props} /> : null;
 }
 

@@ -1,5 +1,5 @@
 import { Activity, type ReactNode, useState } from 'react';
-import { Platform, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useHosts } from '@/hosts/useHostRuntime';
@@ -13,9 +13,9 @@ import { nextThemeSetting, shouldUseInlineDesktopSidebar } from '@/ui';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
 import { lazyComponent } from '@/ui/lazy-component';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { useStandby } from '@/ui/useStandby';
 
 import { MobileGestureWrapper } from './MobileGestureWrapper';
-import { usePageQuiet } from './usePageQuiet';
 import { UpdateBanner } from './UpdateBanner';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
@@ -28,8 +28,6 @@ const ProjectPickerModal = lazyComponent(loadChrome, 'ProjectPickerModal');
 const CommandCenter = lazyComponent(loadChrome, 'CommandCenter');
 const IssuePickerModal = lazyComponent(loadChrome, 'IssuePickerModal');
 const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot');
-// The phone loads every screen with the app, so nothing there waits on a start.
-const STANDBY = Platform.OS === 'web';
 
 /**
  * The frame around every screen: on host routes the left sidebar (inline
@@ -45,13 +43,11 @@ const STANDBY = Platform.OS === 'web';
  * to show (the shortcuts that open them are off without the chrome), so a
  * start on the welcome or pairing screens never waits for their script.
  *
- * On the web the closed drawer, the pickers and the command center wait in
- * a hidden `Activity` until the page has gone quiet or they first open (the
- * drawer also on the first opening swipe): React renders them only when no
- * other work is waiting, so a start draws its screen before the parts that
- * nobody sees yet, and their effects (the selected workspace's review
- * toast, the rows' shortcuts) run from then on. Closed, they show nothing
- * either way.
+ * On the web the closed drawer, the pickers and the command center stand
+ * by (useStandby) until the page has gone quiet or they first open (the
+ * drawer also on the first opening swipe), so a start draws its screen
+ * before the parts that nobody sees yet; their effects (the selected
+ * workspace's review toast, the rows' shortcuts) run from then on.
  */
 export function AppContainer({
   children,
@@ -76,12 +72,8 @@ export function AppContainer({
   if (chrome && !chromeMounted) setChromeMounted(true);
   const drawerOpen = useIsLeftSidebarOpen();
   const paletteOpen = useKeyboardShortcutsStore((state) => state.commandCenterOpen || state.projectPickerOpen || state.issuePickerOpen);
-  const [live, setLive] = useState({ drawer: !STANDBY, palettes: !STANDBY });
-  const quiet = usePageQuiet(chrome && !(live.drawer && live.palettes));
-  const wantDrawer = drawerOpen || quiet;
-  const wantPalettes = paletteOpen || quiet;
-  if ((wantDrawer && !live.drawer) || (wantPalettes && !live.palettes)) setLive({ drawer: live.drawer || wantDrawer, palettes: live.palettes || wantPalettes });
-  const onSwipeStart = () => setLive((current) => (current.drawer ? current : { ...current, drawer: true }));
+  const drawerStandby = useStandby(drawerOpen, chrome);
+  const palettesStandby = useStandby(paletteOpen, chrome);
 
   const cycleTheme = () => {
     updateSettings({ theme: nextThemeSetting(settings.theme) }).catch(() => undefined);
@@ -95,11 +87,11 @@ export function AppContainer({
           <ShortcutKeysLookupProvider>{children}</ShortcutKeysLookupProvider>
         </View>
       </View>
-      <Activity mode={live.drawer ? 'visible' : 'hidden'}>{drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}</Activity>
+      <Activity mode={drawerStandby.isLive ? 'visible' : 'hidden'}>{drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}</Activity>
       <UpdateBanner />
       {chromeMounted ? (
         <>
-          <Activity mode={live.palettes ? 'visible' : 'hidden'}>
+          <Activity mode={palettesStandby.isLive ? 'visible' : 'hidden'}>
             <ProjectPickerModal />
             <CommandCenter />
             <IssuePickerModal />
@@ -117,7 +109,7 @@ export function AppContainer({
     </View>
   );
   return isCompact ? (
-    <MobileGestureWrapper chromeEnabled={chrome} onSwipeStart={onSwipeStart}>
+    <MobileGestureWrapper chromeEnabled={chrome} onSwipeStart={drawerStandby.wake}>
       {frame}
     </MobileGestureWrapper>
   ) : (
