@@ -5,6 +5,7 @@
  * WHATWG serialisation, not the text that came in). Pictures and videos take
  * http and https; links in post text also mailto.
  */
+import { dateTimeFormat } from '@/lib/date-time-format';
 import { type CommunityAsset, type CommunityContentBlock } from '@/protocol';
 
 const MEDIA_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
@@ -64,13 +65,15 @@ export function communityPostAuthorInitial(name: string): string {
   return first === undefined ? 'H' : String.fromCodePoint(first).toLocaleUpperCase();
 }
 
+const POST_DATE_FORMAT: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+
 /** The day of a post (year, short month, day) in the locale; "" for no time (0 or less) or an unusable one. */
 export function formatCommunityPostDate(time: number, locale: string): string {
   if (!Number.isFinite(time) || time <= 0) return '';
   const date = new Date(time);
   if (Number.isNaN(date.getTime())) return '';
   try {
-    return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+    return dateTimeFormat(locale, POST_DATE_FORMAT).format(date);
   } catch {
     return '';
   }
