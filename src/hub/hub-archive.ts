@@ -1,7 +1,9 @@
 /**
  * The package's digest and archive: SHA-256 over the downloaded bytes, a
- * streaming gunzip that stops past its bound, and a ustar reader that
- * refers to the decompressed bytes instead of copying them.
+ * streaming gunzip that stops past its bound, and a tar reader that reads
+ * names as an unpacker would (pax and GNU long names included), refuses
+ * what an unpacker could turn against the disk, and refers to the
+ * decompressed bytes instead of copying them.
  */
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
@@ -38,24 +40,95 @@ function entrySize(block: Uint8Array): number | null {
   return match[1] === '-' && size !== 0 ? null : size;
 }
 
+type PendingNames = { path?: string; linkpath?: string; size?: number };
+
+/** The records of a pax header ("<length> <key>=<value>\n", the length in bytes and counting itself). */
+function paxRecords(data: Uint8Array): Map<string, string> {
+  const records = new Map<string, string>();
+  let at = 0;
+  while (at < data.length) {
+    if (data[at] === 0) break;
+    let length = 0;
+    let digits = at;
+    while (digits < data.length && data[digits] !== 0x20) {
+      const digit = (data[digits] ?? 0) - 0x30;
+      if (digit < 0 || digit > 9 || digits - at > 10) throw new Error('malformed pax header in tarball');
+      length = length * 10 + digit;
+      digits += 1;
+    }
+    const end = at + length;
+    if (digits === at || end > data.length || end <= digits + 1 || data[end - 1] !== 0x0a) throw new Error('malformed pax header in tarball');
+    const record = decoder.decode(data.subarray(digits + 1, end - 1));
+    const equals = record.indexOf('=');
+    if (equals <= 0) throw new Error('malformed pax header in tarball');
+    records.set(record.slice(0, equals), record.slice(equals + 1));
+    at = end;
+  }
+  return records;
+}
+
+/** A GNU long name entry's text: the name up to its trailing NULs. */
+function gnuLongName(data: Uint8Array): string {
+  let end = data.length;
+  while (end > 0 && data[end - 1] === 0) end -= 1;
+  return decoder.decode(data.subarray(0, end));
+}
+
+const TYPE_NAMES: Record<string, string> = { '1': 'hard link', '2': 'symlink', '3': 'character device', '4': 'block device', '6': 'fifo' };
+
+function checkedName(name: string): string {
+  if (name === '') throw new Error('entry with an empty name in tarball');
+  if (name.includes('\0')) throw new Error('entry name with a NUL in tarball');
+  if (!isSafeArchiveName(name)) throw new Error(`unsafe path in tarball: ${name}`);
+  return name;
+}
+
+/**
+ * Reads a tar archive as an unpacker does: pax extended headers and GNU long
+ * names set the name (and pax the size) of the entry that follows them, and
+ * that name is the one checked. Regular files are listed; folders are
+ * checked and skipped; links, devices, fifos, entry types this reader does
+ * not know, NUL or empty names and names that leave the archive's folder
+ * are refused with an error, since whoever unpacks the archive next would
+ * act on them.
+ */
 export function parseTar(bytes: Uint8Array): ArchiveFile[] {
   const files: ArchiveFile[] = [];
+  let pending: PendingNames = {};
   let offset = 0;
   while (bytes.length - offset >= BLOCK) {
     const header = bytes.subarray(offset, offset + BLOCK);
     if (header.every((byte) => byte === 0)) break;
-    const prefix = fieldText(header, 345, 155);
-    const base = fieldText(header, 0, 100);
-    const name = prefix !== '' ? `${prefix}/${base}` : base;
-    const typeFlag = header[156];
-    const regular = typeFlag === 0x30 || typeFlag === 0;
-    const size = entrySize(header);
+    const typeFlag = String.fromCharCode(header[156] ?? 0);
+    const fieldSize = entrySize(header);
+    const size = pending.size ?? fieldSize;
     const start = offset + BLOCK;
-    if (size === null) {
-      if (regular) files.push({ name, content: bytes.subarray(start, start) });
-      break;
+    const data = bytes.subarray(start, size === null ? start : Math.min(start + size, bytes.length));
+    if (typeFlag === 'x' || typeFlag === 'g') {
+      const records = paxRecords(data);
+      if (typeFlag === 'g') {
+        if (records.has('path') || records.has('linkpath')) throw new Error('global pax header naming entries in tarball');
+      } else {
+        const path = records.get('path');
+        const linkpath = records.get('linkpath');
+        const paxSize = records.get('size');
+        if (paxSize !== undefined && !/^[0-9]{1,15}$/.test(paxSize)) throw new Error('malformed pax header in tarball');
+        pending = { ...pending, ...(path !== undefined ? { path } : {}), ...(linkpath !== undefined ? { linkpath } : {}), ...(paxSize !== undefined ? { size: Number(paxSize) } : {}) };
+      }
+    } else if (typeFlag === 'L' || typeFlag === 'K') {
+      const longName = gnuLongName(data);
+      pending = typeFlag === 'L' ? { ...pending, path: longName } : { ...pending, linkpath: longName };
+    } else {
+      const prefix = fieldText(header, 345, 155);
+      const base = fieldText(header, 0, 100);
+      const name = checkedName(pending.path ?? (prefix !== '' ? `${prefix}/${base}` : base));
+      const refused = TYPE_NAMES[typeFlag];
+      if (refused !== undefined) throw new Error(`${refused} in tarball: ${name} -> ${pending.linkpath ?? fieldText(header, 157, 100)}`);
+      if (typeFlag !== '0' && typeFlag !== '\0' && typeFlag !== '7' && typeFlag !== '5') throw new Error(`unsupported entry type in tarball: ${name}`);
+      pending = {};
+      if (typeFlag !== '5') files.push({ name, content: data });
     }
-    if (regular) files.push({ name, content: bytes.subarray(start, Math.min(start + size, bytes.length)) });
+    if (size === null) break;
     offset = start + Math.ceil(size / BLOCK) * BLOCK;
   }
   return files;
@@ -80,6 +153,14 @@ export function gunzipBounded(bytes: Uint8Array, maxBytes: number = MAX_UNPACKED
 
 export function extractTarGz(bytes: Uint8Array, maxBytes: number = MAX_UNPACKED_BYTES): ArchiveFile[] {
   return parseTar(gunzipBounded(bytes, maxBytes));
+}
+
+/** A name as an unpacker resolves it: "/" and "\\" both separate, empty and "." segments fall away. */
+export function archivePathKey(name: string): string {
+  return name
+    .split(/[/\\]/)
+    .filter((segment) => segment !== '' && segment !== '.')
+    .join('/');
 }
 
 /** The manifest at the archive root, else the first one exactly one folder deep. */

@@ -57,6 +57,11 @@ describe('installing a hub skill', () => {
     expect((await client.libraryList()).snapshot?.library.skills?.['acme-tool']?.hub).toMatchObject({ hubId: 'acme/tool', version: '1.0.0' });
   });
 
+  it('installs the version asked for when the index lists another version of the id first', async () => {
+    await expect(install(hub([v2, v1]), '1.0.0')).resolves.toMatchObject({ kind: 'installed' });
+    expect(installRequests()[0]).toMatchObject({ version: '1.0.0', tarballSha256: v1.tarballSha256, claudeSkillPath: 'claude' });
+  });
+
   it('falls back to the first entry of the id, sending that entry version and its folder manifest paths', async () => {
     await expect(install(hub([v2, v1]), '9.9.9')).resolves.toMatchObject({ kind: 'installed' });
     expect(installRequests()[0]).toMatchObject({ version: '2.0.0', claudeSkillPath: 'skills/claude', codexSkillPath: 'skills/codex' });

@@ -3,8 +3,8 @@ import { gzipSync } from 'fflate';
 import { seededRandom } from '@/testing/seeded-random';
 
 import { extractTarGz, gunzipBounded, locateManifest, parseTar, sha256Hex } from './hub-archive';
-import { fetchHubTarball } from './hub-package';
-import { fixtureEntry, fixtureHttp, skillPackage, writeTar, type TarEntry } from './testing/hub-fixture';
+import { fetchHubTarball, MAX_PACKAGE_BYTES } from './hub-package';
+import { fixtureEntry, fixtureHttp, gnuLongEntry, paxHeader, sha256Of, skillPackage, writeTar, type TarEntry } from './testing/hub-fixture';
 
 const names = (entries: TarEntry[], options?: { endBlocks?: number }) => parseTar(writeTar(entries, options)).map((file) => [file.name, file.content.length]);
 const served = (pkg: Uint8Array, extra: Record<string, unknown> = {}) => {
@@ -22,15 +22,42 @@ const readError = async (pkg: Uint8Array, extra: Record<string, unknown> = {}) =
 describe('the tar reader', () => {
   it.each<[string, TarEntry[], (string | number)[][]]>([
     ['joins the prefix and name fields', [{ prefix: 'deep/folder', name: 'f.txt', content: 'x' }], [['deep/folder/f.txt', 1]]],
-    ['skips folders and links with their data', [{ name: 'd/', type: '5' }, { name: 'l', type: '2', content: 'zz' }, { name: 'f', content: 'ab' }], [['f', 2]]],
+    ['skips folders with their data', [{ name: 'd/', type: '5', content: 'zz' }, { name: 'f', content: 'ab' }], [['f', 2]]],
     ['reads a 512-byte file then the next header', [{ name: 'a', content: 'a'.repeat(512) }, { name: 'b', content: '' }, { name: 'c', content: 'c' }], [['a', 512], ['b', 0], ['c', 1]]],
     ['reads "+100" as octal 64', [{ name: 'a', content: 'a'.repeat(64), size: '+100' }, { name: 'b', content: 'b' }], [['a', 64], ['b', 1]]],
     ['stops at a negative size', [{ name: 'a', content: 'a', size: '-1' }, { name: 'b', content: 'b' }], [['a', 0]]],
     ['stops at a size with no octal digit', [{ name: 'a', content: 'a', size: '9' }, { name: 'b', content: 'b' }], [['a', 0]]],
     ['reads an empty size as 0', [{ name: 'a', size: '' }, { name: 'b', content: 'b' }], [['a', 0], ['b', 1]]],
     ['lists repeated names in order', [{ name: 'a', content: '1' }, { name: 'a', content: '22' }], [['a', 1], ['a', 2]]],
+    ['names the entry after a pax header by its path', [paxHeader({ path: `deep/${'n'.repeat(150)}.txt`, mtime: '1.5' }), { name: 'short', content: 'x' }, { name: 'next' }], [[`deep/${'n'.repeat(150)}.txt`, 1], ['next', 0]]],
+    ['names the entry after a GNU long name by it', [gnuLongEntry(`skill/${'g'.repeat(120)}`), { name: 'cut', content: 'ab' }], [[`skill/${'g'.repeat(120)}`, 2]]],
+    ['reads the size a pax header sets', [paxHeader({ size: '3' }), { name: 'a', content: 'abc', size: '0' }, { name: 'b', content: 'b' }], [['a', 3], ['b', 1]]],
+    ['ignores a global pax header that names nothing', [paxHeader({ comment: 'made by hand' }, 'g'), { name: 'a', content: 'a' }], [['a', 1]]],
   ])('%s', (_label, entries, expected) => {
     expect(names(entries)).toEqual(expected);
+  });
+
+  it.each<[string, TarEntry[], string]>([
+    ['a pax path above the folder before an innocent name', [paxHeader({ path: '../../evil.sh' }), { name: 'innocent.sh', content: 'x' }], 'unsafe path in tarball: ../../evil.sh'],
+    ['a symlink, then a file through it', [{ name: 'link', type: '2', linkname: '/etc' }, { name: 'link/passwd', content: 'x' }], 'symlink in tarball: link -> /etc'],
+    ['a symlink whose target a GNU long link name sets', [gnuLongEntry('/etc/passwd', 'K'), { name: 'l', type: '2', linkname: 'harmless' }], 'symlink in tarball: l -> /etc/passwd'],
+    ['a symlink whose target a pax linkpath sets', [paxHeader({ linkpath: '../../..' }), { name: 'l', type: '2' }], 'symlink in tarball: l -> ../../..'],
+    ['a hard link', [{ name: 'a', content: 'x' }, { name: 'h', type: '1', linkname: 'a' }], 'hard link in tarball: h -> a'],
+    ['a character device', [{ name: 'tty', type: '3' }], 'character device in tarball: tty -> '],
+    ['a block device', [{ name: 'sda', type: '4' }], 'block device in tarball: sda -> '],
+    ['a fifo', [{ name: 'pipe', type: '6' }], 'fifo in tarball: pipe -> '],
+    ['an entry type the reader does not know', [{ name: 'vol', type: 'V' }], 'unsupported entry type in tarball: vol'],
+    ['a GNU long name with a ".." segment', [gnuLongEntry(`skill/${'g'.repeat(100)}/../../../x`), { name: 'ok', content: 'x' }], `unsafe path in tarball: skill/${'g'.repeat(100)}/../../../x`],
+    ['a name with backslash ".." segments', [{ name: 'skill\\..\\..\\evil.sh', content: 'x' }], 'unsafe path in tarball: skill\\..\\..\\evil.sh'],
+    ['a folder above the archive', [{ name: '../outside/', type: '5' }], 'unsafe path in tarball: ../outside/'],
+    ['a NUL inside a pax path', [paxHeader({ path: 'ok.txt\u0000../../x' }), { name: 'a', content: 'x' }], 'entry name with a NUL in tarball'],
+    ['a NUL inside a GNU long name', [gnuLongEntry('ok\u0000/../../x'), { name: 'a', content: 'x' }], 'entry name with a NUL in tarball'],
+    ['an empty name', [{ name: '', content: 'x' }], 'entry with an empty name in tarball'],
+    ['an empty pax path', [paxHeader({ path: '' }), { name: 'a', content: 'x' }], 'entry with an empty name in tarball'],
+    ['a global pax header that sets a path', [paxHeader({ path: 'x' }, 'g'), { name: 'a', content: 'x' }], 'global pax header naming entries in tarball'],
+    ['a pax header with a broken record', [{ name: 'PaxHeader', type: 'x', content: '99 path=x\n' }, { name: 'a' }], 'malformed pax header in tarball'],
+  ])('refuses %s', (_label, entries, message) => {
+    expect(() => parseTar(writeTar(entries))).toThrow(message);
   });
 
   it('keeps the bytes of a file cut off by the end of the input, and refers to the input instead of copying', () => {
@@ -78,6 +105,9 @@ describe('reading a package', () => {
     ['an entry above its folder', [{ name: 'skill/../../.bashrc', content: 'x' }], 'unsafe path in tarball: skill/../../.bashrc'],
     ['an absolute entry', [{ name: '/etc/passwd', content: 'x' }], 'unsafe path in tarball: /etc/passwd'],
     ['a drive-prefixed entry', [{ name: 'C:\\x', content: 'x' }], 'unsafe path in tarball: C:\\x'],
+    ['an entry with backslash ".." segments', [{ name: 'skill\\..\\..\\.bashrc', content: 'x' }], 'unsafe path in tarball: skill\\..\\..\\.bashrc'],
+    ['a second manifest that unpacks over the first', [{ name: 'manifest.json', content: '{}' }, { name: './manifest.json', content: '{}' }], 'duplicate manifest in tarball: manifest.json'],
+    ['a second manifest one folder deep', [{ name: 'pkg/manifest.json', content: '{}' }, { name: 'pkg//manifest.json', content: '{}' }], 'duplicate manifest in tarball: pkg/manifest.json'],
   ])('fails for %s', async (_label, entries, message) => {
     await expect(readError(gzipSync(writeTar(entries)))).resolves.toMatch(message);
   });
@@ -91,6 +121,27 @@ describe('reading a package', () => {
     const { entry, http } = served(pkg);
     await expect(fetchHubTarball({ ...entry, tarballUrl: entry.tarballUrl.replace('https:', 'http:') }, { http })).rejects.toThrow('Hub address must use https');
     expect(http.requested).toEqual([]);
+  });
+
+  it('refuses a package whose declared length passes the bound before reading its body', async () => {
+    const pkg = skillPackage('acme/tool', '1.0.0');
+    const entry = fixtureEntry('acme/tool', '1.0.0', pkg);
+    let bodyRead = false;
+    const http = async () =>
+      ({
+        ok: true,
+        status: 200,
+        statusText: 'OK',
+        headers: new Headers({ 'content-length': String(MAX_PACKAGE_BYTES + 1) }),
+        body: null,
+        arrayBuffer: async () => {
+          bodyRead = true;
+          return pkg.slice().buffer;
+        },
+      }) as unknown as Response;
+    await expect(fetchHubTarball(entry, { http })).rejects.toThrow('Tarball is larger than 50 MiB');
+    expect(bodyRead).toBe(false);
+    expect(sha256Of(pkg)).toBe(entry.tarballSha256);
   });
 
   it('stops a download past its bound and a gunzip past its bound', async () => {

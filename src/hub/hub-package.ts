@@ -1,13 +1,13 @@
 /**
  * Reading a skill package before a daemon is asked to install it: an https
  * download of at most 50 MiB, its SHA-256 compared before anything is
- * decompressed, a bounded unpack, no entry outside the package's folder,
- * and the manifest found and validated.
+ * decompressed, a bounded unpack that refuses links, devices and entries
+ * outside the package's folder, and one manifest, found and validated.
  */
 import { concatBytes } from '@/daemon-client/relay/bytes';
 
 import { HUB_HTTPS_MESSAGE, defaultHubHttp, isHttpsAddress, type HubHttp } from './hub-location';
-import { decodeText, extractTarGz, isSafeArchiveName, locateManifest, sha256Hex, type ArchiveFile } from './hub-archive';
+import { archivePathKey, decodeText, extractTarGz, locateManifest, sha256Hex, type ArchiveFile } from './hub-archive';
 import { formatHubIssues, parseHubManifest, type HubManifest } from './hub-schemas';
 
 export const MAX_PACKAGE_BYTES = 50 * 1024 * 1024;
@@ -56,10 +56,11 @@ export async function fetchHubTarball(ref: HubPackageRef, options: HubPackageOpt
     throw new Error(`Tarball sha256 mismatch (expected ${ref.tarballSha256}, got ${digest})`);
   }
   const files = extractTarGz(bytes, options.maxUnpackedBytes);
-  const unsafe = files.find((file) => !isSafeArchiveName(file.name));
-  if (unsafe) throw new Error(`unsafe path in tarball: ${unsafe.name}`);
   const { manifestFile, root } = locateManifest(files);
   if (!manifestFile) throw new Error('manifest.json not found in tarball');
+  // A second entry unpacking to the same place would replace the manifest read here.
+  const manifestKey = archivePathKey(manifestFile.name);
+  if (files.filter((file) => archivePathKey(file.name) === manifestKey).length > 1) throw new Error(`duplicate manifest in tarball: ${manifestFile.name}`);
   const parsed = parseHubManifest(JSON.parse(decodeText(manifestFile.content)));
   if (parsed.kind === 'invalid') throw new Error(`manifest validation failed: ${formatHubIssues(parsed.error.issues)}`);
   if (parsed.kind === 'unsupported-schema-version') {

@@ -8,7 +8,23 @@ import { gzipSync } from 'fflate';
 
 import { type HubHttp } from '../hub-location';
 
-export type TarEntry = { name: string; content?: string | Uint8Array; type?: string; size?: string; prefix?: string };
+export type TarEntry = { name: string; content?: string | Uint8Array; type?: string; size?: string; prefix?: string; linkname?: string };
+
+/** A pax extended header setting `fields` for the entry after it ("<length> <key>=<value>\n", the length in bytes counting itself). */
+export function paxHeader(fields: Record<string, string>, type: 'x' | 'g' = 'x'): TarEntry {
+  let content = '';
+  for (const [key, value] of Object.entries(fields)) {
+    const body = ` ${key}=${value}\n`;
+    const bodyBytes = new TextEncoder().encode(body).length;
+    let length = bodyBytes + 1;
+    while (String(length).length + bodyBytes !== length) length += 1;
+    content += `${length}${body}`;
+  }
+  return { name: 'PaxHeader', type, content };
+}
+
+/** A GNU long name ("L") or long link name ("K") entry for the entry after it. */
+export const gnuLongEntry = (name: string, type: 'L' | 'K' = 'L'): TarEntry => ({ name: '././@LongLink', type, content: `${name}\0` });
 
 function writeField(block: Uint8Array, offset: number, length: number, value: string): void {
   block.set(new TextEncoder().encode(value).subarray(0, length), offset);
@@ -24,6 +40,7 @@ export function writeTar(entries: readonly TarEntry[], options: { endBlocks?: nu
     writeField(header, 100, 8, '0000644');
     writeField(header, 124, 12, entry.size ?? content.length.toString(8).padStart(11, '0'));
     writeField(header, 156, 1, entry.type ?? '0');
+    if (entry.linkname) writeField(header, 157, 100, entry.linkname);
     writeField(header, 257, 6, 'ustar');
     if (entry.prefix) writeField(header, 345, 155, entry.prefix);
     blocks.push(header);
