@@ -236,3 +236,46 @@ describe('modes and features', () => {
     warn.mockRestore();
   });
 });
+
+describe('the model list and its state', () => {
+  // A failed list would otherwise be retried with back-off, and stay loading meanwhile.
+  const defaults = queryClient.getDefaultOptions();
+  beforeEach(() => queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } }));
+  afterEach(() => queryClient.setDefaultOptions(defaults));
+  const failModels = () => host.daemon.handle('list_provider_models_request', ({ message }) => ({ provider: message.provider, fetchedAt: new Date(0).toISOString(), error: 'models are down' }));
+  const listFailed = () => waitFor(() => expect(requestsOf('list_provider_models_request').length).toBeGreaterThan(0));
+
+  it('keeps a failed model list quiet while the providers snapshot has models, and says it when nothing has any', async () => {
+    failModels();
+    host.daemon.agents.addAgent({ id: 'agent-q', cwd: DEMO_PROJECTS.app, provider: 'claude', status: 'idle' });
+    mirrorAgent('agent-q');
+    showBar('agent-q');
+    await listFailed();
+    await waitFor(() => expect(row().modelOptions.length).toBeGreaterThan(1));
+    await waitFor(() => expect(row().isModelLoading).toBe(false));
+    expect(row().modelErrorMessage).toBeUndefined();
+    screen.unmount();
+
+    queryClient.clear();
+    queryClient.setQueryData(formPreferencesQueryKey, {});
+    act(() => host.daemon.providers.setUnavailable('codex', 'codex is not installed'));
+    host.daemon.agents.addAgent({ id: 'agent-u', cwd: DEMO_PROJECTS.app, provider: 'codex', status: 'idle' });
+    mirrorAgent('agent-u');
+    showBar('agent-u');
+    await waitFor(() => expect(row().modelErrorMessage).toBe('models are down'));
+    expect(row().modelOptions).toEqual([]);
+  });
+
+  it('counts as loading while the providers snapshot has not answered, even once the model list failed', async () => {
+    failModels();
+    host.daemon.neverAnswer.add('get_providers_snapshot_request');
+    queryClient.clear();
+    queryClient.setQueryData(formPreferencesQueryKey, {});
+    host.daemon.agents.addAgent({ id: 'agent-l', cwd: DEMO_PROJECTS.app, provider: 'claude', status: 'idle' });
+    mirrorAgent('agent-l');
+    showBar('agent-l');
+    await listFailed();
+    await waitFor(() => expect(row().modelErrorMessage).toBe('models are down'));
+    expect(row().isModelLoading).toBe(true);
+  });
+});
