@@ -60,6 +60,23 @@ describe('DownloadToast', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   });
 
+  it('gives each finished entry its own 3 s from when it takes the card, whatever else changes meanwhile', () => {
+    expect(DOWNLOAD_TOAST_DISMISS_MS).toBe(3000);
+    renderWithProviders(<DownloadToast />);
+    const running = entry('running', 1, { progress: { percent: 0.1, bytesWritten: 1, totalBytes: 10, speed: 1, eta: 9 } });
+    seed([running, entry('first', 2, { status: 'complete' }), entry('second', 3, { status: 'error' })], 'second');
+    act(() => jest.advanceTimersByTime(2000));
+    // Progress of another download does not hold the shown entry longer.
+    act(() => useDownloadStore.getState().updateProgress('running', { percent: 0.2, bytesWritten: 2, totalBytes: 10, speed: 1, eta: 8 }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('second.txt')).toBeNull();
+    expect(screen.getByText('first.txt')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('first.txt')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('running.txt')).toBeTruthy();
+  });
+
   it('closes a finished entry from its close button', async () => {
     const { user } = renderWithProviders(<DownloadToast />);
     seed([entry('a', 1, { status: 'error', message: 'Download timed out' })], 'a');
