@@ -196,3 +196,47 @@ test.describe('at desktop width', () => {
     await expect(pane).toBeHidden();
   });
 });
+
+for (const [width, viewport] of [
+  ['phone', PHONE_VIEWPORT],
+  ['desktop', DESKTOP_VIEWPORT],
+] as const) {
+  test.describe(`Markdown images at ${width} width`, () => {
+    test.use({ viewport });
+
+    test('images in a Markdown file load from the workspace or the web, and every other source shows its placeholder', async ({ page, protocolDaemon }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(request.url()));
+      protocolDaemon.projects.addFile(
+        DEMO_PROJECTS.app,
+        'docs/pictures.md',
+        [
+          '# Pictures',
+          '',
+          '![the diagram](diagram.png)',
+          '',
+          '![gone](missing.png) ![remote](' + protocolDaemon.httpUrl + '/none.png)',
+          '',
+          '![secret](file:///etc/passwd.png) ![share](//evil.example/share/x.png) ![above](../../etc/x.png)',
+          '',
+        ].join('\n'),
+      );
+      await page.goto(fileRoute('docs/pictures.md'));
+      const pane = page.getByTestId('workspace-file-pane');
+      await expect(pane.getByText('Pictures', { exact: true })).toBeVisible();
+      await expect(pane.locator('img[src^="data:image/png;base64,"]')).toHaveCount(1);
+      const failed = pane.getByTestId('assistant-image-failed');
+      await expect(failed).toHaveCount(5);
+      await expect(failed.filter({ hasText: 'ENOENT' })).toHaveCount(1);
+      for (const alt of ['remote', 'secret', 'share', 'above']) await expect(failed.filter({ hasText: alt })).toHaveCount(1);
+      const reads = protocolDaemon.messages
+        .filter((message) => message.type === 'file_explorer_request' && message.mode === 'file')
+        .map((message) => (message as { path?: string }).path ?? '');
+      expect(reads.filter((path) => !path.endsWith('pictures.md')).sort()).toEqual(['docs/diagram.png', 'docs/missing.png']);
+      expect(requested.filter((url) => url.includes('evil.example') || url.startsWith('file:'))).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}

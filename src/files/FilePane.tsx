@@ -16,6 +16,9 @@ import { useT } from '@/i18n/useT';
 import { getAssistantMarkdownParser } from '@/messages/markdown/markdown-parser';
 import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown/markdown-styles';
 import { rendererStylesFor } from '@/messages/markdown/MemoizedMarkdownBlock';
+import { IMAGE_PREVIEW_FAILED } from '@/messages/media/assistant-media';
+import { AssistantMarkdownImage, ImageFailedState } from '@/messages/media/AssistantMedia';
+import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { type FilePreview } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { useDraftStore } from '@/session/useClientStores';
@@ -30,6 +33,7 @@ import { chooseFilePreview, formatFileSize, imageDataUrl, isMarkdownPath } from 
 import { buildSearchMatches, type FileSearchMatch } from './file-search';
 import { FileSearchBar } from './FileSearchBar';
 import { canUseInFileSearch, FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
+import { resolveFileMarkdownImageSource } from './markdown-image-source';
 import { insertFileMention, lineRangeMentionSuffix } from './explorer-mention';
 import { useFileMentionTarget } from './useFileMentionTarget';
 import { useFileSearch, visibleActiveMatch } from './useFileSearch';
@@ -85,6 +89,9 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
         <FilePreviewBody
           preview={file}
           isLoading={query.isFetching}
+          serverId={serverId}
+          workspaceRoot={workspaceRoot}
+          filePath={filePath}
           viewMarkdownAsRaw={viewMarkdownAsRaw}
           onViewMarkdownAsRawChange={(raw) => setRawFor(raw ? filePath : null)}
           matches={matches}
@@ -105,6 +112,9 @@ function workspaceRelativePath(filePath: string, workspaceRoot: string): string 
 
 type BodyProps = {
   preview: FilePreview | null;
+  serverId: string;
+  workspaceRoot: string;
+  filePath: string;
   isLoading: boolean;
   viewMarkdownAsRaw: boolean;
   onViewMarkdownAsRawChange: (raw: boolean) => void;
@@ -114,7 +124,7 @@ type BodyProps = {
 
 const NO_MATCHES: readonly FileSearchMatch[] = Object.freeze([]);
 
-function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdownAsRawChange, matches, activeMatchIndex }: BodyProps) {
+function FilePreviewBody({ preview, serverId, workspaceRoot, filePath, isLoading, viewMarkdownAsRaw, onViewMarkdownAsRawChange, matches, activeMatchIndex }: BodyProps) {
   const t = useT();
   const { theme } = useUnistyles();
   const form = chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw });
@@ -137,7 +147,7 @@ function FilePreviewBody({ preview, isLoading, viewMarkdownAsRaw, onViewMarkdown
         <View style={styles.fill}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.markdownContent} scrollEventThrottle={16} testID="file-markdown-view">
             <View {...(FILE_PANE_SELECT_ROOT_WEB_PROPS as object)}>
-              <FileMarkdown text={preview?.content ?? ''} />
+              <FileMarkdown text={preview?.content ?? ''} serverId={serverId} workspaceRoot={workspaceRoot} filePath={filePath} />
             </View>
           </ScrollView>
           <MarkdownViewToggle mode="rendered" label={t.workspace.fileExplorer.viewMarkdownAsRaw} onToggle={() => onViewMarkdownAsRawChange(true)} />
@@ -209,11 +219,21 @@ function openFileLink(url: string): boolean {
   return false;
 }
 
-function FileMarkdown({ text }: { text: string }) {
+type FileImageContext = { serverId: string; workspaceRoot: string; filePath: string };
+
+function FileMarkdown({ text, ...context }: { text: string } & FileImageContext) {
   const { theme } = useUnistyles();
   const copyRules = useCopyableMarkdownRules();
+  const client = useHostRuntimeClient(context.serverId);
   const sheet = rendererStylesFor(markdownStylesFor(theme));
-  const rules: RenderRules = { ...renderRules, ...copyRules, link: linkRule, blocklink: linkRule, html_block: () => null, html_inline: () => null };
+  // The renderer's own image rule expects handlers this renderer is not given; images follow the replies' rule instead.
+  const image: RenderRules[string] = (node) => {
+    const source = resolveFileMarkdownImageSource(String(node.attributes?.src ?? ''), context);
+    const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : '';
+    if (source === null) return <ImageFailedState key={node.key} text={alt.trim() || IMAGE_PREVIEW_FAILED} />;
+    return <AssistantMarkdownImage key={node.key} source={source} alt={alt} hasLeadingContent={false} client={client} workspaceRoot={context.workspaceRoot.trim()} serverId={context.serverId} />;
+  };
+  const rules: RenderRules = { ...renderRules, ...copyRules, link: linkRule, blocklink: linkRule, image, html_block: () => null, html_inline: () => null };
   const renderer = new (AstRenderer as unknown as new (rules: RenderRules, style: MarkdownStyles, onLinkPress: (url: string) => boolean) => AstRenderer)(rules, sheet, openFileLink);
   return <>{renderMarkdown(text, renderer.render as unknown as Parameters<typeof renderMarkdown>[1], getAssistantMarkdownParser())}</>;
 }

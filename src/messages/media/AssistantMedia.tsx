@@ -56,7 +56,7 @@ export function AssistantMarkdownImage({
 }
 
 /** The frame an image that cannot be shown leaves: the reason, or for a remote image its alt text. */
-function ImageFailedState({ text, containerStyle }: { text: string; containerStyle?: object }) {
+export function ImageFailedState({ text, containerStyle }: { text: string; containerStyle?: object }) {
   const { theme } = useUnistyles();
   return (
     <View style={[styles.frame, styles.stateFrame, containerStyle]} accessibilityRole="image" accessibilityLabel={text} testID="assistant-image-failed">
