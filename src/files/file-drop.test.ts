@@ -8,6 +8,7 @@ import {
   filterDesktopDroppedFilePaths,
   handleDroppedFiles,
   inferPathBackedDroppedFileMimeType,
+  splitBrowserDroppedFiles,
   splitDesktopDroppedPaths,
   splitDroppedFiles,
 } from './file-drop';
@@ -23,6 +24,28 @@ describe('sorting dropped files', () => {
     expect(names(split.imageFiles)).toEqual(['a.png', 'b.heic']);
     expect(split.pathBackedFiles.map((entry) => entry.path)).toEqual(['/home/dev/spec.pdf']);
     expect(names(split.pathBackedOnlyFiles)).toEqual(['notes.txt']);
+  });
+
+  it.each([
+    ['a GIF by its type', file('clip', 'image/gif'), 'gifFiles'],
+    ['a GIF by its name, whatever its type', file('anim.GIF', 'image/png'), 'gifFiles'],
+    ['a picture by its type', file('shot', 'image/heic'), 'imageFiles'],
+    ['a file named like a picture without a picture type', file('a.png'), 'pathBackedOnlyFiles'],
+    ['a document', file('spec.pdf', 'application/pdf'), 'pathBackedOnlyFiles'],
+    ['a file without a type', file('Makefile'), 'pathBackedOnlyFiles'],
+  ] as const)('a page drop sorts %s into %s', (_name, dropped, list) => {
+    const split = splitBrowserDroppedFiles([dropped]);
+    expect(split).toEqual({ imageFiles: [], pathBackedOnlyFiles: [], gifFiles: [], [list]: [dropped] });
+  });
+
+  it('a page drop keeps the drop order in each list', () => {
+    const dropped = [file('b.txt'), file('z.png', 'image/png'), file('x.gif'), file('a.txt'), file('y.jpg', 'image/jpeg'), file('w.gif')];
+    const split = splitBrowserDroppedFiles(dropped);
+    expect([names(split.imageFiles), names(split.pathBackedOnlyFiles), names(split.gifFiles)]).toEqual([
+      ['z.png', 'y.jpg'],
+      ['b.txt', 'a.txt'],
+      ['x.gif', 'w.gif'],
+    ]);
   });
 
   it('without the shell, no other file has a path', () => {

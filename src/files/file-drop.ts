@@ -33,23 +33,36 @@ export const isImageFile = (file: DroppedFile): boolean => file.type.startsWith(
 export const isImagePath = (path: string): boolean => getImageMimeType(path) !== null;
 
 /**
- * GIFs first (so a GIF never counts as a picture), then pictures; any other
- * file goes with its path when the shell tells one, else among the files that
- * cannot be attached here. Every list keeps the drop's order.
+ * A drop that only a web page delivered: GIFs first (so a GIF never counts
+ * as a picture), then pictures, and every other file among those that could
+ * be attached only by a path, which a page never knows. Every list keeps the
+ * drop's order.
  */
-export function splitDroppedFiles<F extends DroppedFile>(files: readonly F[], getPathForFile: ((file: F) => string) | null) {
+export function splitBrowserDroppedFiles<F extends DroppedFile>(files: readonly F[]) {
   const gifFiles: F[] = [];
   const imageFiles: F[] = [];
-  const pathBackedFiles: PathBackedFile<F>[] = [];
   const pathBackedOnlyFiles: F[] = [];
   for (const file of files) {
     if (isGifFile(file)) gifFiles.push(file);
     else if (isImageFile(file)) imageFiles.push(file);
-    else {
-      const path = (getPathForFile?.(file) ?? '').trim();
-      if (path) pathBackedFiles.push({ file, path });
-      else pathBackedOnlyFiles.push(file);
-    }
+    else pathBackedOnlyFiles.push(file);
+  }
+  return { imageFiles, pathBackedOnlyFiles, gifFiles };
+}
+
+/**
+ * As a page's drop, except that a file that is neither a GIF nor a picture
+ * goes with its path when the shell tells one. Every list keeps the drop's
+ * order.
+ */
+export function splitDroppedFiles<F extends DroppedFile>(files: readonly F[], getPathForFile: ((file: F) => string) | null) {
+  const { gifFiles, imageFiles, pathBackedOnlyFiles: others } = splitBrowserDroppedFiles(files);
+  const pathBackedFiles: PathBackedFile<F>[] = [];
+  const pathBackedOnlyFiles: F[] = [];
+  for (const file of others) {
+    const path = (getPathForFile?.(file) ?? '').trim();
+    if (path) pathBackedFiles.push({ file, path });
+    else pathBackedOnlyFiles.push(file);
   }
   return { gifFiles, imageFiles, pathBackedFiles, pathBackedOnlyFiles };
 }

@@ -4,7 +4,7 @@ import { createQueryClient } from '@/session/query-client';
 
 import { type CheckoutGitActionId, createCheckoutGitActionsStore } from './checkout-git-actions-store';
 import { invalidateCheckoutGitQueries, invalidateWorktreeLists, removeWorktreeFromCachedLists } from './checkout-git-queries';
-import { newReviewCommentToastText, selectWorkspacePrHint, withReviewReadState } from './pr-hint';
+import { newReviewCommentToastText, selectWorkspacePrHint, shouldPauseCheckoutPrPolling, withReviewReadState } from './pr-hint';
 import { createPrReviewCommentStore } from './pr-review-comment-store';
 
 const status = (url: string, overrides: Record<string, unknown> = {}) =>
@@ -28,6 +28,23 @@ describe('pull-request hints', () => {
     [{ state: 'draft' }, 'closed'],
   ])('reads %j as %s', (overrides, state) => {
     expect(selectWorkspacePrHint(status('https://x/pull/1', overrides))?.state).toBe(state);
+  });
+
+  const agents = new Map([
+    ['busy', { cwd: ' /w ', activeForegroundTurnId: 'turn-1' }],
+    ['idle', { cwd: '/w', activeForegroundTurnId: null }],
+    ['elsewhere', { cwd: '/other', activeForegroundTurnId: 'turn-2' }],
+  ]);
+  it.each([
+    ['the focused agent runs a turn in the checkout, paths compared trimmed', '/w ', 'busy', agents, true],
+    ['the focused agent is idle', '/w', 'idle', agents, false],
+    ['the focused agent works in another checkout', '/w', 'elsewhere', agents, false],
+    ['the focused agent is not in the map', '/w', 'gone', agents, false],
+    ['no focused agent', '/w', null, agents, false],
+    ['a blank checkout', '  ', 'busy', agents, false],
+    ['no agent map', '/w', 'busy', undefined, false],
+  ])('polling pauses when %s: %s', (_name, cwd, focusedAgentId, map, paused) => {
+    expect(shouldPauseCheckoutPrPolling({ cwd, focusedAgentId, agents: map })).toBe(paused);
   });
 
   it('keys the latest comment by host, checkout and address, and is new only while unread with that fingerprint', () => {

@@ -7,6 +7,7 @@ export {
   isOpenablePullRequestUrl,
   newReviewCommentToastText,
   selectWorkspacePrHint,
+  shouldPauseCheckoutPrPolling,
   withReviewReadState,
 } from './pr-hint';
 export { type PrReviewCommentState, PR_REVIEW_COMMENT_STORAGE_KEY, createPrReviewCommentStore } from './pr-review-comment-store';

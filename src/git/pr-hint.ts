@@ -25,6 +25,23 @@ export function isOpenablePullRequestUrl(url: string): boolean {
   return protocol === 'http:' || protocol === 'https:';
 }
 
+/**
+ * Whether timed refetches of a checkout's pull-request report wait: the
+ * host's focused agent runs a foreground turn in that checkout (working
+ * directories compared trimmed). A blank checkout, no focused agent or no
+ * agent map never pauses.
+ */
+export function shouldPauseCheckoutPrPolling(input: {
+  cwd: string;
+  focusedAgentId: string | null | undefined;
+  agents: ReadonlyMap<string, { cwd: string; activeForegroundTurnId: string | null }> | null | undefined;
+}): boolean {
+  const cwd = input.cwd.trim();
+  if (cwd === '' || !input.focusedAgentId || !input.agents) return false;
+  const focused = input.agents.get(input.focusedAgentId);
+  return focused !== undefined && focused.cwd.trim() === cwd && focused.activeForegroundTurnId !== null;
+}
+
 export function checkoutPrStatusQueryKey(serverId: string, cwd: string) {
   return ['checkoutPrStatus', serverId, cwd] as const;
 }

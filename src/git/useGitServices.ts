@@ -15,7 +15,14 @@ import { useToast } from '@/ui/toast/ToastProvider';
 import { createCheckoutGitActionsStore, type CheckoutGitActionsState } from './checkout-git-actions-store';
 import { invalidateCheckoutGitQueries, invalidateWorktreeLists, removeWorktreeFromCachedLists } from './checkout-git-queries';
 import { DEFAULT_PR_FIX_ACTION_LABEL, openPrFixDraft } from './pr-fix-draft';
-import { checkoutPrStatusQueryKey, newReviewCommentToastText, selectWorkspacePrHint, withReviewReadState, type WorkspacePrHint } from './pr-hint';
+import {
+  checkoutPrStatusQueryKey,
+  newReviewCommentToastText,
+  selectWorkspacePrHint,
+  shouldPauseCheckoutPrPolling,
+  withReviewReadState,
+  type WorkspacePrHint,
+} from './pr-hint';
 import { createPrReviewCommentStore, type PrReviewCommentState } from './pr-review-comment-store';
 
 const PR_HINT_STALE_MS = 20000;
@@ -42,12 +49,10 @@ const getCheckoutGitActionsStore = once(() =>
 export const usePrReviewCommentStore = bindStore<PrReviewCommentState>(getPrReviewCommentStore);
 export const useCheckoutGitActionsStore = bindStore<CheckoutGitActionsState>(getCheckoutGitActionsStore);
 
-/** Whether timed refetches of a checkout's pull-request report wait: the host's focused agent runs a foreground turn in it. */
 function usePrPollingPaused(serverId: string, cwd: string): boolean {
-  return useSessionForServer(serverId, (session) => {
-    const focused = session?.focusedAgentId ? session.agents.get(session.focusedAgentId) : undefined;
-    return cwd.trim() !== '' && focused !== undefined && focused.cwd.trim() === cwd.trim() && focused.activeForegroundTurnId !== null;
-  });
+  return useSessionForServer(serverId, (session) =>
+    shouldPauseCheckoutPrPolling({ cwd, focusedAgentId: session?.focusedAgentId, agents: session?.agents }),
+  );
 }
 
 /** The one cache entry of a checkout's pull-request report, polled at `pollMs` unless polling pauses. */

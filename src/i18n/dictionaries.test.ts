@@ -1,4 +1,5 @@
 import { en } from './en';
+import { SETTINGS_ADDITIONS, withoutPaths } from './settings-additions.test-data';
 import { zh } from './zh';
 
 type Shape = { kind: 'text' } | { kind: 'formatter'; arity: number } | { kind: 'node'; children: [string, Shape][] };
@@ -25,7 +26,7 @@ function countLeaves(value: unknown): { leaves: number; formatters: number } {
   return { leaves: 1, formatters: typeof value === 'function' ? 1 : 0 };
 }
 
-/** Every section in its fixed order, with its number of leaves and of formatters. */
+/** Every section in its fixed order, with its number of listed leaves and of formatters (the settings additions left out). */
 const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['common', 11, 0],
   ['connectionStatus', 5, 0],
@@ -46,7 +47,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['schedules', 64, 8],
   ['openProject', 7, 0],
   ['agentPersona', 31, 7],
-  ['settings', 542, 53],
+  ['settings', 537, 52],
   ['integrations', 21, 4],
   ['shell', 31, 2],
   ['controls', 8, 0],
@@ -75,8 +76,10 @@ describe('dictionaries', () => {
   it.each(SECTIONS.filter(([name]) => !GROWING.has(name)))(
     'section %s has %i leaves, %i of them formatters, in both languages',
     (name, leaves, formatters) => {
-      expect(countLeaves(en[name as keyof typeof en])).toEqual({ leaves, formatters });
-      expect(countLeaves(zh[name as keyof typeof zh])).toEqual({ leaves, formatters });
+      for (const dictionary of [en, zh]) {
+        const section = withoutPaths(dictionary[name as keyof typeof dictionary], name, SETTINGS_ADDITIONS.map(([path]) => path));
+        expect(countLeaves(section)).toEqual({ leaves, formatters });
+      }
     },
   );
 

@@ -7,6 +7,7 @@ import { THEME_SETTINGS } from '@/ui/theme/themes';
 
 import { en } from './en';
 import { LOCALE_PREFERENCES } from './locale';
+import { leafAt, SETTINGS_ADDITIONS, withoutPaths } from './settings-additions.test-data';
 import { zh } from './zh';
 
 const dictionaries = [
@@ -27,11 +28,11 @@ function formatterPaths(node: unknown, path: string): [string, number][] {
   return [];
 }
 
-/** The groups of `settings`, in order, with their leaf and formatter counts. */
+/** The groups of `settings`, in order, with the counts of their listed leaves and formatters (the additions left out). */
 const SETTINGS_GROUPS: [group: string, leaves: number, formatters: number][] = [
   ['nav', 17, 0],
   ['hosts', 31, 5],
-  ['providers', 25, 1],
+  ['providers', 23, 1],
   ['diagnostics', 6, 1],
   ['permissions', 10, 0],
   ['pairDevice', 10, 0],
@@ -44,9 +45,34 @@ const SETTINGS_GROUPS: [group: string, leaves: number, formatters: number][] = [
   ['myFeedback', 35, 2],
   ['community', 26, 2],
   ['general', 93, 0],
-  ['library', 64, 22],
+  ['library', 61, 21],
   ['about', 42, 9],
 ];
+
+/** The listed keys of the groups that carry additions, as leaf paths below the group. */
+const LISTED_KEYS: [group: 'providers' | 'library', keys: string][] = [
+  [
+    'providers',
+    'sectionTitle emptyDisconnected install upgrade installing upgrading diagnostic environment envSubtitle envModalTitle envTextareaLabel ' +
+      'envTextareaPlaceholder envModalHint envSave envSaving envClear envParseError envSaveFailed envSaved statusAvailable statusError ' +
+      'statusLoading statusNotInstalled',
+  ],
+  [
+    'library',
+    'sectionTitle import importing importBannerTitle importBannerHint addMcp addSkill mcpServers skills emptyMcp emptySkills ' +
+      'ownershipConflicts ownershipConflictsHint importFailed importedSummary updateFailed deleteFailed removed nameRequired ' +
+      'commandRequired urlRequired skillContentRequired saveFailed saved savedButOldMcpNotRemoved savedButOldSkillNotRemoved editMcp ' +
+      'editSkill name transport command url argsJson envJson headersJson cancel save autoAttach jsonMustBeArray jsonMustBeObject ' +
+      'jsonInvalid labels.mcpName labels.mcpCommand labels.mcpArgsJson labels.mcpEnvJson labels.mcpUrl labels.mcpHeadersJson ' +
+      'labels.skillName labels.skillMarkdown labels.autoAttachMcp labels.autoAttachSkill labels.editMcp labels.deleteMcp labels.editSkill ' +
+      'labels.deleteSkill labels.useTransport labels.enableForClaude labels.enableForCodex labels.autoAttachTarget targets.mcpEntry targets.skill',
+  ],
+];
+
+function leafPaths(node: unknown, path: string): string[] {
+  if (typeof node !== 'object' || node === null) return [path];
+  return Object.entries(node).flatMap(([key, child]) => leafPaths(child, path === '' ? key : `${path}.${key}`));
+}
 
 /** Section ids of the settings screen that take their label from `settings.nav`; the others have fixed labels. */
 const NAV_SECTION_IDS: Record<keyof typeof en.settings.nav, string> = {
@@ -73,8 +99,9 @@ const NAV_SECTION_IDS: Record<keyof typeof en.settings.nav, string> = {
 const MCP_TOOL_CATEGORY_IDS = ['agent', 'terminal', 'schedule', 'permission', 'info', 'browser'];
 
 describe.each(dictionaries)('%s settings layout', (_lang, dictionary) => {
-  it('opens with the title and loading texts, then holds its groups in order with their sizes', () => {
-    const { title, loading, ...groups } = dictionary.settings;
+  it('opens with the title and loading texts, then holds its groups in order with their listed sizes', () => {
+    const listed = withoutPaths(dictionary.settings, 'settings', SETTINGS_ADDITIONS.map(([path]) => path)) as typeof dictionary.settings;
+    const { title, loading, ...groups } = listed;
     expect(Object.keys(dictionary.settings).slice(0, 2)).toEqual(['title', 'loading']);
     expect([typeof title, typeof loading]).toEqual(['string', 'string']);
     const sizes = Object.entries(groups).map(([name, group]) => {
@@ -82,6 +109,18 @@ describe.each(dictionaries)('%s settings layout', (_lang, dictionary) => {
       return [name, all.length, all.filter((leaf) => typeof leaf === 'function').length];
     });
     expect(sizes).toEqual(SETTINGS_GROUPS);
+  });
+
+  it.each(SETTINGS_ADDITIONS)('holds the addition %s as a %s', (path, kind) => {
+    const leaf = leafAt({ settings: dictionary.settings }, path);
+    if (kind === 'text') expect(typeof leaf).toBe('string');
+    else expect([typeof leaf, (leaf as (...values: unknown[]) => string).length]).toEqual(['function', kind]);
+  });
+
+  it.each(LISTED_KEYS)('holds every listed key of %s, and nothing else but its named additions', (group, keys) => {
+    const additions = SETTINGS_ADDITIONS.map(([path]) => path).filter((path) => path.startsWith(`settings.${group}.`));
+    const expected = [...keys.split(' '), ...additions.map((path) => path.slice(`settings.${group}.`.length))];
+    expect(leafPaths(dictionary.settings[group], '').sort()).toEqual(expected.sort());
   });
 
   it('takes one value in every formatter but the two-value and record ones', () => {

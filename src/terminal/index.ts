@@ -11,6 +11,7 @@ export {
   getWorkspaceTerminalSession,
   isWorkspaceTerminalSessionRetained,
   pruneWorkspaceTerminalSnapshots,
+  releaseWorkspaceTerminalSession,
   retainWorkspaceTerminalSession,
   subscribeWorkspaceTerminalSessions,
   type WorkspaceTerminalSession,

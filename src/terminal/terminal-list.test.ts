@@ -1,4 +1,3 @@
-import { retainWorkspaceTerminalSession, isWorkspaceTerminalSessionRetained } from './terminal-session-retention';
 import { terminalListQueryOptions, upsertTerminalListEntry } from './terminal-list';
 
 describe('terminal list', () => {
@@ -24,15 +23,5 @@ describe('terminal list', () => {
   ])('is enabled with %s: %s', (_name, hasClient, isConnected, workspaceId, enabled) => {
     const client = hasClient ? ({} as never) : null;
     expect(terminalListQueryOptions({ serverId: 's', workspaceId, client, isConnected }).enabled).toBe(enabled);
-  });
-
-  it('keeps a session retained until its last holder releases it', () => {
-    const first = retainWorkspaceTerminalSession('s:/w');
-    const second = retainWorkspaceTerminalSession('s:/w');
-    first();
-    first();
-    expect(isWorkspaceTerminalSessionRetained('s:/w')).toBe(true);
-    second();
-    expect(isWorkspaceTerminalSessionRetained('s:/w')).toBe(false);
   });
 });

@@ -5,10 +5,11 @@
  *
  * The two registries are separate: a lookup creates a session without a
  * retain, and a retain creates no session. When the last holder releases a
- * scope, its count and its session (every snapshot in it) go; a view that
- * still holds that session object keeps a detached copy, and the next
- * lookup starts an empty one. Releasing twice is harmless. Nothing here is
- * persisted.
+ * scope, or a release finds no holder, its count and its session (every
+ * snapshot in it) go; a view that still holds that session object keeps a
+ * detached copy, and the next lookup starts an empty one. Retains and
+ * releases are counted by scope key, so each holder releases exactly what it
+ * retained. Nothing here is persisted.
  */
 import { type TerminalState } from '@/protocol';
 
@@ -30,22 +31,27 @@ function notify(): void {
   for (const listener of listeners) listener();
 }
 
-/** Retains the session of the key and returns its release. */
-export function retainWorkspaceTerminalSession(scopeKey: string): () => void {
-  holders.set(scopeKey, (holders.get(scopeKey) ?? 0) + 1);
-  if (holders.get(scopeKey) === 1) notify();
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    const count = (holders.get(scopeKey) ?? 1) - 1;
-    if (count > 0) holders.set(scopeKey, count);
-    else {
-      holders.delete(scopeKey);
-      sessions.delete(scopeKey);
-      notify();
-    }
-  };
+/** One more holder of the scope; a lookup, not a retain, creates its session. */
+export function retainWorkspaceTerminalSession({ scopeKey }: { scopeKey: string }): void {
+  const count = (holders.get(scopeKey) ?? 0) + 1;
+  holders.set(scopeKey, count);
+  if (count === 1) notify();
+}
+
+/**
+ * One holder fewer. The last holder's release, and a release that finds no
+ * holder at all, end the scope: its count and its session with every
+ * snapshot go.
+ */
+export function releaseWorkspaceTerminalSession({ scopeKey }: { scopeKey: string }): void {
+  const count = holders.get(scopeKey) ?? 0;
+  if (count > 1) {
+    holders.set(scopeKey, count - 1);
+    return;
+  }
+  const ended = holders.delete(scopeKey) || sessions.has(scopeKey);
+  sessions.delete(scopeKey);
+  if (ended) notify();
 }
 
 export function isWorkspaceTerminalSessionRetained(scopeKey: string): boolean {

@@ -1,8 +1,16 @@
 import { useEffect } from 'react';
 
-import { retainWorkspaceTerminalSession } from './terminal-session-retention';
+import { releaseWorkspaceTerminalSession, retainWorkspaceTerminalSession } from './terminal-session-retention';
 
-/** Retains the scope key's terminal session while mounted or until the key changes; a null key retains nothing. */
+/**
+ * Holds one retain on the scope key's terminal session while mounted; a new
+ * key releases the old one before it retains itself, and a null or empty key
+ * holds nothing.
+ */
 export function useWorkspaceTerminalSessionRetention({ scopeKey }: { scopeKey: string | null }): void {
-  useEffect(() => (scopeKey ? retainWorkspaceTerminalSession(scopeKey) : undefined), [scopeKey]);
+  useEffect(() => {
+    if (!scopeKey) return undefined;
+    retainWorkspaceTerminalSession({ scopeKey });
+    return () => releaseWorkspaceTerminalSession({ scopeKey });
+  }, [scopeKey]);
 }

@@ -1,0 +1,28 @@
+/**
+ * Settings texts that screens need beyond the listed ones: each by its key
+ * path, with the kind of its leaf (a text, or a formatter of that many
+ * values). The size checks count the listed texts only, so a listed key that
+ * goes missing still fails them; these must exist besides.
+ */
+export const SETTINGS_ADDITIONS: readonly [path: string, kind: 'text' | number][] = [
+  ['settings.providers.fetchingDiagnostic', 'text'],
+  ['settings.providers.diagnosticFailed', 'text'],
+  ['settings.library.replaceTitle', 'text'],
+  ['settings.library.replaceMessage', 1],
+  ['settings.library.replaceConfirm', 'text'],
+];
+
+/** The leaf at a dotted key path, or undefined. */
+export function leafAt(tree: unknown, path: string): unknown {
+  return path.split('.').reduce<unknown>((node, key) => (typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[key] : undefined), tree);
+}
+
+/** A copy of the tree (rooted at `rootPath`) without the leaves at the given key paths. */
+export function withoutPaths(tree: unknown, rootPath: string, paths: readonly string[]): unknown {
+  if (typeof tree !== 'object' || tree === null) return tree;
+  return Object.fromEntries(
+    Object.entries(tree)
+      .filter(([key]) => !paths.includes(`${rootPath}.${key}`))
+      .map(([key, child]) => [key, withoutPaths(child, `${rootPath}.${key}`, paths)]),
+  );
+}
