@@ -6,7 +6,10 @@
  * on.
  *
  * Receive path: every message is tried as a terminal stream frame first; the
- * rest is text, parsed as JSON (non-JSON is dropped silently) and validated
+ * rest is text. A text longer than the frame bound, or an invalid frame with
+ * a list too long to check entry by entry, is refused: the requests it
+ * answers fail with `DaemonReplyRefusedError` and the refusal listeners hear
+ * of it, so no screen waits on a reply that never comes. The rest is parsed as JSON (non-JSON is dropped silently) and validated
  * with `WSOutboundMessageSchema` (through its pass-through check; a failure is dropped with the warning
  * "Message validation failed"). A session message is then dispatched in this
  * order: the handshake step, the kept plugins snapshot, terminal exit bookkeeping, raw listeners,
@@ -24,6 +27,7 @@ import {
   asUint8Array,
   decodeTerminalStreamFrame,
   isPayloadWrapped,
+  passesOutboundFastCheck,
   type RequestAnswers,
   SessionInboundMessageSchema,
   type SessionInboundMessageInput,
@@ -39,8 +43,8 @@ import {
 
 import { DAEMON_CLIENT_DEFAULTS } from './client-config';
 import { DaemonConnection } from './daemon-connection';
-import { DaemonRpcError } from './DaemonRpcError';
-import { describeIssues, dropUnreadableListEntries, findOverlongList } from './frame-checks';
+import { DaemonReplyRefusedError, DaemonRpcError, type FrameRefusal } from './DaemonRpcError';
+import { describeIssues, dropUnreadableListEntries, findOverlongList, MAX_FRAME_BYTES, MAX_FRAME_LIST_ENTRIES, scanFrameStrings } from './frame-checks';
 import { cutLogText } from './log-redaction';
 import { decodeMessageData } from './message-data';
 import { MessageWaiters, type WaitWithCancel } from './message-waiters';
@@ -167,6 +171,7 @@ export class DaemonClient extends DaemonConnection {
   private readonly rawMessageListeners = new Set<(message: SessionOutboundMessage) => void>();
   private readonly messageHandlers = new Map<string, Set<(message: never) => void>>();
   private readonly eventListeners = new Set<(event: DaemonClientEvent) => void>();
+  private readonly refusalListeners = new Set<(refusal: FrameRefusal) => void>();
   private clockOffsetMs = 0;
   private hasMeasuredClockOffset = false;
   private lastClockOffsetRttMs = Number.POSITIVE_INFINITY;
@@ -320,6 +325,7 @@ export class DaemonClient extends DaemonConnection {
         return select(message);
       },
       descriptor.timeout ?? DAEMON_CLIENT_DEFAULTS.requestTimeoutMs,
+      requestId,
     );
     // A failed send settles the request; the cancelled wait must not surface as an unhandled rejection.
     wait.promise.catch(() => undefined);
@@ -486,6 +492,14 @@ export class DaemonClient extends DaemonConnection {
     };
   }
 
+  /** Hears of every frame the client refused to take in (its waiting requests have failed already). */
+  onFrameRefused(listener: (refusal: FrameRefusal) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => {
+      this.refusalListeners.delete(listener);
+    };
+  }
+
   subscribeRawMessages(listener: (message: SessionOutboundMessage) => void): () => void {
     this.rawMessageListeners.add(listener);
     return () => {
@@ -509,19 +523,41 @@ export class DaemonClient extends DaemonConnection {
     }
     const text = decodeMessageData(data);
     if (!text) return;
+    if (text.length > MAX_FRAME_BYTES) {
+      this.refuseFrame(text, { reason: 'size', limit: MAX_FRAME_BYTES }, 'unknown', `frame too large (${text.length} characters)`);
+      return;
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
       return;
     }
-    const overlong = findOverlongList(parsed, text.length);
-    if (overlong !== null) {
-      this.logger.warn({ msgType: this.loggedTypeOf(parsed), error: cutLogText(`list too long at ${overlong}`, LOGGED_ERROR_MAX) }, 'Message validation failed');
-      return;
+    // A valid frame is taken whatever its lists' lengths; only an invalid one is walked before the schema reports on it.
+    const fast = passesOutboundFastCheck(parsed);
+    if (fast !== true) {
+      const overlong = findOverlongList(parsed, text.length);
+      if (overlong !== null) {
+        this.refuseFrame(text, { reason: 'entries', limit: MAX_FRAME_LIST_ENTRIES }, this.loggedTypeOf(parsed), `list too long at ${overlong}`);
+        return;
+      }
     }
-    const valid = this.validateFrame(parsed);
+    const valid = fast === true ? (parsed as WSOutboundMessage) : this.validateFrame(parsed);
     if (valid?.type === 'session') this.handleSessionMessage(valid.message);
+  }
+
+  /** Logs the refusal once, fails the requests the frame answers and tells the refusal listeners. */
+  private refuseFrame(text: string, bound: Pick<FrameRefusal, 'reason' | 'limit'>, msgType: string, logged: string): void {
+    this.logger.warn({ msgType, error: cutLogText(logged, LOGGED_ERROR_MAX) }, 'Message validation failed');
+    const refusal: FrameRefusal = {
+      ...bound,
+      size: text.length,
+      requestIds: scanFrameStrings(text, 'requestId', 16),
+      subscriptionIds: scanFrameStrings(text, 'subscriptionId', 16),
+      paths: scanFrameStrings(text, 'path'),
+    };
+    this.waiters.failRequests(refusal.requestIds, new DaemonReplyRefusedError(refusal));
+    callEach(this.refusalListeners, refusal);
   }
 
   /**

@@ -2,8 +2,14 @@
  * What the client does with a frame around its schema check, all of it
  * bounded by the frame's size rather than by what the schema library would
  * build for it:
- * - `findOverlongList`: a frame holding a list longer than `MAX_FRAME_LIST_ENTRIES`
- *   is refused before validation (the library would report every bad entry);
+ * - `MAX_FRAME_BYTES`: a longer frame is refused before it is parsed; what
+ *   the refusal can tell (the request and subscription ids it answers, the
+ *   file paths it lists) is read by `scanFrameStrings`, a linear scan of the
+ *   text that builds nothing of the rest;
+ * - `findOverlongList`: a frame that the schema's fast check refuses and that
+ *   holds a list longer than `MAX_FRAME_LIST_ENTRIES` is refused before the
+ *   schema library reads it (the library would report every bad entry); a
+ *   valid frame passes whatever its lists' lengths;
  * - `describeIssues`: the first few issues with their paths, for the log line,
  *   never the library's whole message;
  * - `dropUnreadableListEntries`: a list answer keeps the entries it can read.
@@ -12,8 +18,17 @@
  */
 import { isRecord } from '@/lib/guards';
 
-/** No list the daemon sends (a page of agents, a directory, a timeline page) comes near this many entries. */
+/**
+ * The longest frame taken in, in characters of its text (bytes of a binary
+ * frame). A diff of a few MB of source, with the highlight tokens the
+ * daemon adds to every line, stays well below it.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+/** Entries of one list in an invalid frame past which its issues are not collected. */
 export const MAX_FRAME_LIST_ENTRIES = 10_000;
+/** Values `scanFrameStrings` collects at most, and the longest it keeps. */
+const SCANNED_VALUES = 1000;
+const SCANNED_VALUE_MAX = 4096;
 /** A list of that many entries needs at least two characters per entry: shorter frames need no walk. */
 const SHORTEST_OVERLONG_FRAME = MAX_FRAME_LIST_ENTRIES * 2;
 const LOGGED_ISSUES = 3;
@@ -36,6 +51,32 @@ export function findOverlongList(value: unknown, frameLength: number, limit = MA
     for (const [key, child] of Object.entries(item.value)) if (typeof child === 'object' && child !== null) stack.push({ value: child, path: item.path === '' ? key : `${item.path}.${key}` });
   }
   return null;
+}
+
+/**
+ * The distinct string values of the key `key` anywhere in the JSON text
+ * `text`, in order, at most `limit` of them. In valid JSON the quote before
+ * and after a key cannot be part of a string value (quotes inside a string
+ * are escaped), so every hit is a key. Linear: one `indexOf` sweep.
+ */
+export function scanFrameStrings(text: string, key: string, limit = SCANNED_VALUES): string[] {
+  const needle = `"${key}":`;
+  const found = new Set<string>();
+  for (let at = text.indexOf(needle); at >= 0 && found.size < limit; at = text.indexOf(needle, at + needle.length)) {
+    let start = at + needle.length;
+    while (text.charCodeAt(start) === 32) start += 1;
+    if (text.charCodeAt(start) !== 34) continue;
+    let end = start + 1;
+    while (end < text.length && end - start <= SCANNED_VALUE_MAX && text.charCodeAt(end) !== 34) end += text.charCodeAt(end) === 92 ? 2 : 1;
+    if (text.charCodeAt(end) !== 34) continue;
+    try {
+      const value: unknown = JSON.parse(text.slice(start, end + 1));
+      if (typeof value === 'string') found.add(value);
+    } catch {
+      // Not a string literal after all: skipped.
+    }
+  }
+  return [...found];
 }
 
 const pathText = (path: readonly PropertyKey[]) => (path.length === 0 ? '(root)' : path.map(String).join('.'));

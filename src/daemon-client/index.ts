@@ -39,7 +39,7 @@ export {
   ONESHOT_DIFF_PREFIX,
 } from './checkout-operations';
 export { CHAT_WAIT_MARGIN_MS, type CoordinationOperations, type LoopRunOptions } from './coordination-operations';
-export { DaemonRpcError } from './DaemonRpcError';
+export { DaemonReplyRefusedError, DaemonRpcError, type FrameRefusal } from './DaemonRpcError';
 export { type BugReport, type FeedbackOperations } from './feedback-operations';
 export { type FileOperations } from './file-operations';
 export { type GroupOperations } from './group-operations';

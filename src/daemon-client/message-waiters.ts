@@ -8,6 +8,7 @@ type Timer = ReturnType<typeof setTimeout>;
 
 type MessageWaiter<M> = {
   predicate: (message: M) => unknown;
+  requestId: string | undefined;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   timeoutHandle: Timer | null;
@@ -22,14 +23,15 @@ export type WaitWithCancel<T> = {
 export class MessageWaiters<M> {
   private readonly waiters = new Set<MessageWaiter<M>>();
 
-  /** A time-out of 0 or less waits without a time limit. */
-  waitForWithCancel<T>(predicate: (message: M) => T | null, timeoutMs: number): WaitWithCancel<T> {
+  /** A time-out of 0 or less waits without a time limit; `requestId` lets `failRequests` end the wait. */
+  waitForWithCancel<T>(predicate: (message: M) => T | null, timeoutMs: number, requestId?: string): WaitWithCancel<T> {
     const timeoutError = new Error(`Timeout waiting for message (${timeoutMs}ms)`);
     let waiter!: MessageWaiter<M>;
     const promise = new Promise<T>((resolve, reject) => {
       let settled = false;
       waiter = {
         predicate,
+        requestId,
         resolve: (value) => {
           if (settled) return;
           settled = true;
@@ -82,6 +84,20 @@ export class MessageWaiters<M> {
     if (result === null) return;
     this.remove(waiter);
     waiter.resolve(result);
+  }
+
+  /** Fails the waits registered for any of `requestIds`; returns how many there were. */
+  failRequests(requestIds: readonly string[], error: Error): number {
+    if (requestIds.length === 0 || this.waiters.size === 0) return 0;
+    const ids = new Set(requestIds);
+    let failed = 0;
+    for (const waiter of [...this.waiters]) {
+      if (waiter.requestId === undefined || !ids.has(waiter.requestId)) continue;
+      this.remove(waiter);
+      waiter.reject(error);
+      failed += 1;
+    }
+    return failed;
   }
 
   clearWaiters(error: Error): void {

@@ -9,6 +9,8 @@ import { createQueryClient } from '@/session/query-client';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
+import { MAX_FRAME_BYTES } from '@/daemon-client/frame-checks';
+import { oversizedDiffFiles } from '../../test-daemon/projects/diff-fixtures';
 import { GitDiffPane } from './GitDiffPane';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -63,5 +65,16 @@ describe('GitDiffPane', () => {
     await waitFor(() => expect(screen.getByTestId('changes-not-git')).toBeTruthy());
     expect(screen.getByTestId('changes-branch').props.children).toBe('Not a git repository');
     expect(screen.queryByTestId('changes-diff-status')).toBeNull();
+  });
+
+  it('says a diff too large to take in is too large and lists its files, instead of waiting on it', async () => {
+    host.daemon.diffs.setDiff(DEMO_PROJECTS.app, oversizedDiffFiles({ fileCount: 3, characters: MAX_FRAME_BYTES + 1024 }));
+    renderPane(<GitDiffPane serverId={SERVER} workspaceId={DEMO_PROJECTS.app} cwd={DEMO_PROJECTS.app} hideHeaderRow={false} />);
+    // A frame of 64 MB crosses the socket: the generous bound is for a hang only.
+    await waitFor(() => expect(screen.getByTestId('changes-too-large')).toBeTruthy(), { timeout: 15000 });
+    expect(screen.getByText('This change is too large to show')).toBeTruthy();
+    expect(screen.getByText('3 files in this change')).toBeTruthy();
+    expect(['data/dump-000.json', 'data/dump-002.json'].map((path) => screen.getByText(path))).toHaveLength(2);
+    expect(screen.queryByTestId('git-diff-scroll')).toBeNull();
   });
 });

@@ -23,6 +23,7 @@ import { ChevronDownIcon, ChevronsDownUpIcon, ChevronsUpDownIcon, GitBranchIcon,
 import { WORKSPACE_SECONDARY_HEADER_HEIGHT } from '@/ui/layout';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
+import { Fonts } from '@/ui/theme/fonts';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { DiffFileBody } from './DiffFileBody';
@@ -94,6 +95,7 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
     statusError: statusQuery.error,
     diffLoading: diff.isLoading,
     diffErrorText,
+    tooLargePaths: diff.tooLarge?.paths ?? null,
     fileCount: files.length,
     hideWhitespace: preferences.hideWhitespace,
     mode,
@@ -220,6 +222,8 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
           style={styles.list}
         />
         </DiffViewportContext.Provider>
+      ) : content.kind === 'too-large' ? (
+        <TooLargeMessage paths={content.paths} />
       ) : (
         <PaneMessage content={content} />
       )}
@@ -236,7 +240,36 @@ const DiffBodyRow = memo(function DiffBodyRow(props: { file: DiffListItem['file'
   );
 });
 
-function PaneMessage({ content }: { content: Exclude<ReturnType<typeof diffContentOf>, { kind: 'files' }> }) {
+/** A diff the client would not take in: says so, and lists the files the refused reply named (a long list is windowed). */
+function TooLargeMessage({ paths }: { paths: readonly string[] }) {
+  const t = useT();
+  return (
+    <View style={styles.tooLarge} testID="changes-too-large">
+      <Text style={styles.tooLargeTitle} accessibilityRole="header">
+        {t.workspace.diff.changeTooLarge}
+      </Text>
+      {paths.length > 0 ? (
+        <>
+          <Text style={styles.message}>{t.workspace.diff.changeTooLargeFiles(paths.length)}</Text>
+          <FlatList
+            data={paths}
+            keyExtractor={(path) => path}
+            renderItem={({ item }) => (
+              <Text style={styles.tooLargePath} numberOfLines={1}>
+                {item}
+              </Text>
+            )}
+            initialNumToRender={40}
+            style={styles.list}
+            testID="changes-too-large-files"
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function PaneMessage({ content }: { content: Exclude<ReturnType<typeof diffContentOf>, { kind: 'files' | 'too-large' }> }) {
   const { theme } = useUnistyles();
   if (content.kind === 'checking' || content.kind === 'loading-diff') {
     return (
@@ -349,4 +382,7 @@ const styles = StyleSheet.create((theme) => ({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[2], padding: theme.spacing[4] },
   message: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
   errorText: { color: theme.colors.destructive },
+  tooLarge: { flex: 1, minHeight: 0, gap: theme.spacing[2], paddingHorizontal: theme.spacing[3], paddingTop: theme.spacing[4] },
+  tooLargeTitle: { color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: '600' },
+  tooLargePath: { color: theme.colors.foreground, fontSize: theme.fontSize.xs, fontFamily: Fonts.mono, paddingVertical: 3 },
 }));

@@ -78,6 +78,7 @@ describe('what the content area shows', () => {
     ['a folder', { status: notGitCheckoutStatus() }, { kind: 'not-git' }],
     ['the first diff load', { diffLoading: true }, { kind: 'loading-diff' }],
     ['a diff error', { diffErrorText: 'bad revision' }, { kind: 'error', text: 'bad revision' }],
+    ['a diff too large to take in, over its error and the files shown before', { tooLargePaths: ['a.ts'], diffErrorText: 'Reply too large', fileCount: 2 }, { kind: 'too-large', paths: ['a.ts'] }],
     ['files', { fileCount: 2 }, { kind: 'files' }],
     ['nothing against the base', {}, { kind: 'empty', text: 'No changes vs main' }],
     ['nothing uncommitted', { mode: 'uncommitted' }, { kind: 'empty', text: 'No uncommitted changes' }],

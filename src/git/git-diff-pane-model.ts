@@ -86,6 +86,7 @@ export type DiffContent =
   | { kind: 'error'; text: string }
   | { kind: 'not-git' }
   | { kind: 'loading-diff' }
+  | { kind: 'too-large'; paths: readonly string[] }
   | { kind: 'files' }
   | { kind: 'empty'; text: string };
 
@@ -95,6 +96,8 @@ export function diffContentOf(input: {
   statusError: Error | null;
   diffLoading: boolean;
   diffErrorText: string | null;
+  /** The paths of a diff too large to take in; null when it was taken in. */
+  tooLargePaths?: readonly string[] | null;
   fileCount: number;
   hideWhitespace: boolean;
   mode: DiffMode;
@@ -105,6 +108,7 @@ export function diffContentOf(input: {
   if (statusError !== null) return { kind: 'error', text: statusError };
   if (status !== null && status.isGit === false) return { kind: 'not-git' };
   if (input.diffLoading) return { kind: 'loading-diff' };
+  if (input.tooLargePaths != null) return { kind: 'too-large', paths: input.tooLargePaths };
   if (input.diffErrorText !== null) return { kind: 'error', text: input.diffErrorText };
   if (input.fileCount > 0) return { kind: 'files' };
   if (input.hideWhitespace) return { kind: 'empty', text: 'No visible changes after hiding whitespace' };

@@ -8,11 +8,16 @@
  * answer then reaches only the handlers. Ending (any input changed, the host
  * went offline, the explorer closed) marks the subscription ended first, so a
  * late answer of its request is dropped.
+ *
+ * A diff the client refused to take in (too large) is reported as
+ * `tooLarge`, with the paths the refused frame listed: the one-shot load
+ * fails with the refusal, and a refused push of the live subscription stands
+ * until a later push or answer is written.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { normalizeCheckoutDiffCompare } from '@/daemon-client';
+import { DaemonReplyRefusedError, normalizeCheckoutDiffCompare } from '@/daemon-client';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { type CheckoutDiffFile, type CheckoutErrorPayload } from '@/protocol';
 import { usePanelStore } from '@/session/useClientStores';
@@ -44,6 +49,8 @@ export type CheckoutDiffQuery = {
   isFetching: boolean;
   isError: boolean;
   error: Error | null;
+  /** Set when the diff was too large to take in: the paths it listed, as far as they could be read. */
+  tooLarge: { paths: readonly string[] } | null;
   refresh: () => Promise<unknown>;
 };
 
@@ -65,6 +72,7 @@ export function useCheckoutDiffQuery(input: CheckoutDiffQueryInput): CheckoutDif
   const [instanceId] = useState(() => `${(nextInstance += 1)}`);
   // The empty list of a missing record keeps one identity for the life of the instance.
   const [emptyFiles] = useState<CheckoutDiffFile[]>(() => []);
+  const [liveRefusal, setLiveRefusal] = useState<{ subscriptionId: string; paths: readonly string[] } | null>(null);
 
   const compare = normalizeCheckoutDiffCompare({ mode, baseRef, ignoreWhitespace: input.ignoreWhitespace });
   const queryKey = checkoutDiffQueryKey({ serverId, cwd, mode, baseRef, ignoreWhitespace: compare.ignoreWhitespace === true });
@@ -97,25 +105,32 @@ export function useCheckoutDiffQuery(input: CheckoutDiffQueryInput): CheckoutDif
     let answerWritten = false;
     const offUpdate = client.on('checkout_diff_update', (message) => {
       if (message.payload.subscriptionId !== subscriptionId) return;
+      setLiveRefusal(null);
       writeLiveCheckoutDiff(cache, liveKey, message.payload, `subscription:${subscriptionId}`);
     });
     const offAnswer = client.on('subscribe_checkout_diff_response', (message) => {
       if (message.payload.subscriptionId !== subscriptionId) return;
       answerWritten = true;
+      setLiveRefusal(null);
       writeLiveCheckoutDiff(cache, liveKey, message.payload, message.payload.requestId);
+    });
+    const offRefused = client.onFrameRefused((refusal) => {
+      if (!ended && refusal.subscriptionIds.includes(subscriptionId)) setLiveRefusal({ subscriptionId, paths: refusal.paths });
     });
     client.subscribeCheckoutDiff(cwd, compare, { subscriptionId }).then(
       (answer) => {
         if (!ended && !answerWritten) writeLiveCheckoutDiff(cache, liveKey, answer, answer.requestId);
       },
       (error: unknown) => {
-        if (!ended) console.error('[useCheckoutDiffQuery] subscribeCheckoutDiff failed', { serverId, cwd, error });
+        // A refused answer has reached the refusal listener already.
+        if (!ended && !(error instanceof DaemonReplyRefusedError)) console.error('[useCheckoutDiffQuery] subscribeCheckoutDiff failed', { serverId, cwd, error });
       },
     );
     return () => {
       ended = true;
       offUpdate();
       offAnswer();
+      offRefused();
       try {
         client.unsubscribeCheckoutDiff(subscriptionId);
       } catch {
@@ -128,6 +143,9 @@ export function useCheckoutDiffQuery(input: CheckoutDiffQueryInput): CheckoutDif
 
   const record: CheckoutDiffResult | undefined = query.data;
   const payloadError = record?.error ?? null;
+  const refusedLoad = query.error instanceof DaemonReplyRefusedError ? query.error.refusal.paths : null;
+  const refusedPush = liveRefusal !== null && liveRefusal.subscriptionId === subscriptionId ? liveRefusal.paths : null;
+  const refusedPaths = refusedPush ?? refusedLoad;
   return {
     files: record?.files ?? emptyFiles,
     payloadError,
@@ -135,6 +153,7 @@ export function useCheckoutDiffQuery(input: CheckoutDiffQueryInput): CheckoutDif
     isFetching: query.isFetching,
     isError: query.isError || payloadError !== null,
     error: query.error,
+    tooLarge: refusedPaths === null ? null : { paths: refusedPaths },
     refresh: () => query.refetch(),
   };
 }

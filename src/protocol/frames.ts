@@ -6,7 +6,7 @@
  */
 import { z } from 'zod';
 
-import { passThroughSafeParse } from './pass-through-check';
+import { lazyPassThroughCheck, passThroughSafeParse } from './pass-through-check';
 import { SessionInboundMessageSchema, SessionOutboundMessageSchema } from './session-unions';
 
 export const PROTOCOL_VERSION = 1;
@@ -61,6 +61,8 @@ export type WSOutboundMessage = z.infer<typeof WSOutboundMessageSchema>;
 
 /** `WSOutboundMessageSchema.safeParse` for a parsed frame text; a valid frame that parses to itself is not copied. */
 export const safeParseOutboundFrame = passThroughSafeParse(WSOutboundMessageSchema);
+/** Whether a parsed frame passes the outbound schema's fast check (null where there is none); false says nothing yet. */
+export const passesOutboundFastCheck = lazyPassThroughCheck(WSOutboundMessageSchema);
 
 export function wrapSessionMessage<M>(message: M): { type: 'session'; message: M } {
   return { type: 'session', message };

@@ -55,6 +55,7 @@ export {
 export {
   extractSessionMessage,
   PROTOCOL_VERSION,
+  passesOutboundFastCheck,
   safeParseOutboundFrame,
   WSHelloMessageSchema,
   type WSHelloMessage,

@@ -322,10 +322,18 @@ export function compilePassThroughCheck(schema: z.ZodType): Check | null {
  * loading the module costs nothing at start-up.
  */
 export function passThroughSafeParse<T extends z.ZodType>(schema: T): (value: unknown) => z.ZodSafeParseResult<z.output<T>> {
+  const fast = lazyPassThroughCheck(schema);
+  return (value) => {
+    if (fast(value) === true) return { success: true, data: value as z.output<T> };
+    return schema.safeParse(value);
+  };
+}
+
+/** The fast check alone, compiled on its first call: true or false, or null where there is no fast check. */
+export function lazyPassThroughCheck(schema: z.ZodType): (value: unknown) => boolean | null {
   let check: Check | null | undefined;
   return (value) => {
     if (check === undefined) check = compilePassThroughCheck(schema);
-    if (check !== null && check(value)) return { success: true, data: value as z.output<T> };
-    return schema.safeParse(value);
+    return check === null ? null : check(value);
   };
 }

@@ -9,7 +9,7 @@ import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 
 import { type DaemonClient } from '@/daemon-client';
 // By file: the root layout provides this cache before the daemon client loads.
-import { DaemonRpcError } from '@/daemon-client/DaemonRpcError';
+import { DaemonReplyRefusedError, DaemonRpcError } from '@/daemon-client/DaemonRpcError';
 import { type PluginDescriptor, type ProviderSnapshotEntry } from '@/protocol';
 
 export const CHECKOUT_STATUS_STALE_TIME = 15000;
@@ -28,12 +28,12 @@ const MAX_QUERY_RETRIES = 2;
 
 /**
  * A failed read is retried twice, quietly, unless the daemon itself refused
- * it (a refusal does not change on a retry). `retry: false` turns retries
+ * it or its reply was too large to take in (neither changes on a retry). `retry: false` turns retries
  * off, as tests do.
  */
 export function createQueryClient(options: { retry?: boolean } = {}): QueryClient {
   const retry =
-    options.retry === false ? false : (failureCount: number, error: unknown) => failureCount < MAX_QUERY_RETRIES && !(error instanceof DaemonRpcError);
+    options.retry === false ? false : (failureCount: number, error: unknown) => failureCount < MAX_QUERY_RETRIES && !(error instanceof DaemonRpcError) && !(error instanceof DaemonReplyRefusedError);
   const config: QueryClientConfig = {
     defaultOptions: {
       queries: {

@@ -8,8 +8,36 @@ import { highlightCode } from '@/highlight';
 import { withDiffTokens as withHighlightedLines } from '@/git/gallery/diff-tokens';
 import { type CheckoutDiffFile, type CheckoutDiffHunk } from '@/protocol';
 
-/** The file with tokens on every line of its hunks but the header lines, cut by the client's highlighter. */
-export const withDiffTokens = (file: CheckoutDiffFile): CheckoutDiffFile => withHighlightedLines(file, highlightCode);
+/** Past this many lines, or a line this long, a file goes without tokens, as a daemon sends a generated file. */
+const HIGHLIGHT_MAX_LINES = 5000;
+const HIGHLIGHT_MAX_LINE = 10_000;
+const highlighted = new WeakMap<CheckoutDiffFile, CheckoutDiffFile>();
+
+function needsTokens(file: CheckoutDiffFile): boolean {
+  let count = 0;
+  let untokenised = false;
+  for (const hunk of file.hunks) {
+    for (const line of hunk.lines) {
+      count += 1;
+      if (count > HIGHLIGHT_MAX_LINES || line.content.length > HIGHLIGHT_MAX_LINE) return false;
+      if (line.type !== 'header' && line.tokens === undefined) untokenised = true;
+    }
+  }
+  return untokenised;
+}
+
+/**
+ * The file with tokens on every line of its hunks but the header lines, cut
+ * by the client's highlighter; a file that has them already, or is too long
+ * to highlight, stays as it is. Each record is highlighted once.
+ */
+export function withDiffTokens(file: CheckoutDiffFile): CheckoutDiffFile {
+  const known = highlighted.get(file);
+  if (known) return known;
+  const result = needsTokens(file) ? withHighlightedLines(file, highlightCode) : file;
+  highlighted.set(file, result);
+  return result;
+}
 
 /**
  * The demo workspace after one more edit: the first text file gets another
@@ -58,4 +86,40 @@ export function sizedDiffFiles(options: { fileCount: number; lineCount: number; 
     const deletions = hunks.reduce((sum, hunk) => sum + hunk.lines.filter((line) => line.type === 'remove').length, 0);
     return withDiffTokens({ path: `src/module-${String(fileIndex).padStart(2, '0')}.ts`, isNew: false, isDeleted: false, additions, deletions, status: 'ok', hunks });
   });
+}
+
+/**
+ * One generated file whose diff is a single hunk of `lineCount` added lines
+ * (a vendored bundle or a lock file written anew), without tokens, as a
+ * daemon sends a file too long to highlight.
+ */
+export function oneHunkDiffFile(options: { lineCount: number; path?: string }): CheckoutDiffFile {
+  const lines = Array.from({ length: options.lineCount }, (_, index) => ({ type: 'add' as const, content: `export const generated${index} = ${index * 7} // line ${index + 1}` }));
+  return {
+    path: options.path ?? 'vendor/generated-bundle.js',
+    isNew: true,
+    isDeleted: false,
+    additions: options.lineCount,
+    deletions: 0,
+    status: 'ok',
+    hunks: [{ oldStart: 0, oldCount: 0, newStart: 1, newCount: options.lineCount, lines }],
+  };
+}
+
+/**
+ * `fileCount` files whose diff together is about `characters` long: a reply
+ * past the client's frame bound when that is above it, cheap to build (one
+ * long line per file).
+ */
+export function oversizedDiffFiles(options: { fileCount: number; characters: number }): CheckoutDiffFile[] {
+  const line = 'x'.repeat(Math.ceil(options.characters / options.fileCount));
+  return Array.from({ length: options.fileCount }, (_, index) => ({
+    path: `data/dump-${String(index).padStart(3, '0')}.json`,
+    isNew: true,
+    isDeleted: false,
+    additions: 1,
+    deletions: 0,
+    status: 'ok' as const,
+    hunks: [{ oldStart: 0, oldCount: 0, newStart: 1, newCount: 1, lines: [{ type: 'add' as const, content: line }] }],
+  }));
 }

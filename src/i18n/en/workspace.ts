@@ -38,6 +38,8 @@ export const workspace = {
     tooLarge: 'Diff too large to display',
     binaryFile: 'Binary file',
     showAllLines: (count: number) => `Show all ${count} lines`,
+    changeTooLarge: 'This change is too large to show',
+    changeTooLargeFiles: (count: number) => (count === 1 ? '1 file in this change' : `${count} files in this change`),
   },
   openInEditor: {
     open: 'Open',

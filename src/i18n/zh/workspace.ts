@@ -23,6 +23,8 @@ export const workspace: TranslationDictionary['workspace'] = {
     tooLarge: '差异过大，无法显示',
     binaryFile: '二进制文件',
     showAllLines: (count: number) => `显示全部 ${count} 行`,
+    changeTooLarge: '此变更过大，无法显示',
+    changeTooLargeFiles: (count: number) => `此变更包含 ${count} 个文件`,
   },
   openInEditor: {
     open: '打开',
