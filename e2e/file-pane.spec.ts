@@ -201,8 +201,25 @@ for (const [width, viewport] of [
   ['phone', PHONE_VIEWPORT],
   ['desktop', DESKTOP_VIEWPORT],
 ] as const) {
-  test.describe(`Markdown images at ${width} width`, () => {
+  test.describe(`the file pane at ${width} width`, () => {
     test.use({ viewport });
+
+    test('the pane is headed by the file name with its folder muted beside it, and changes with the tab', async ({ page }) => {
+      await page.goto(fileRoute('docs/guide.md'));
+      const heading = page.getByTestId('file-pane-heading');
+      await expect(heading.getByRole('heading')).toHaveText('guide.md');
+      const folder = heading.getByTestId('file-pane-heading-folder');
+      await expect(folder).toHaveText('docs');
+      const [nameColour, folderColour] = await Promise.all([heading.getByRole('heading').evaluate((element) => getComputedStyle(element).color), folder.evaluate((element) => getComputedStyle(element).color)]);
+      expect(folderColour).not.toBe(nameColour);
+      // Inside the toolbar, clear of its buttons and of the window's edges.
+      const box = await heading.boundingBox();
+      const reload = await page.getByTestId('workspace-file-pane').getByRole('button', { name: 'Reload file' }).boundingBox();
+      expect(box && reload && box.x > 0 && box.x + box.width <= reload.x).toBe(true);
+      await page.goto(fileRoute('README.md'));
+      await expect(heading.getByRole('heading')).toHaveText('README.md');
+      await expect(folder).toHaveCount(0);
+    });
 
     test('images in a Markdown file load from the workspace or the web, and every other source shows its placeholder', async ({ page, protocolDaemon }) => {
       const pageErrors: string[] = [];

@@ -29,7 +29,7 @@ import { CodeContextMenu } from './CodeContextMenu';
 import { CodeView } from './CodeView';
 import { CsvViewer } from './CsvViewer';
 import { useCopyableMarkdownRules } from './CopyableMarkdown';
-import { chooseFilePreview, formatFileSize, imageDataUrl, isMarkdownPath } from './file-preview';
+import { chooseFilePreview, filePaneHeading, formatFileSize, imageDataUrl, isMarkdownPath } from './file-preview';
 import { buildSearchMatches, type FileSearchMatch } from './file-search';
 import { FileSearchBar } from './FileSearchBar';
 import { canUseInFileSearch, FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
@@ -74,8 +74,8 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
   return (
     <View style={styles.pane} testID="workspace-file-pane">
       <View style={styles.toolbar}>
+        <FilePaneHeader filePath={filePath} workspaceRoot={workspaceRoot} isSearchOpen={search.isOpen} />
         {isSearchAllowed ? <FileSearchBar search={search} activeIndex={activeMatchIndex} matchCount={matches.length} /> : null}
-        {!search.isOpen ? <View style={styles.toolbarSpacer} /> : null}
         {content !== null ? <FileCopyButton getContent={() => (query.data?.file?.kind === 'text' ? (query.data.file.content ?? null) : null)} resetKey={filePath} /> : null}
         <ReloadButton isFetching={query.isFetching} onPress={() => void query.refetch()} />
       </View>
@@ -99,6 +99,23 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
         />
         </CodeContextMenu>
       </View>
+    </View>
+  );
+}
+
+/** The file's name, and its folder muted after it; both give way to an open search on the left. */
+function FilePaneHeader({ filePath, workspaceRoot, isSearchOpen }: { filePath: string; workspaceRoot: string; isSearchOpen: boolean }) {
+  const { name, folder } = filePaneHeading(filePath, workspaceRoot);
+  return (
+    <View style={[styles.heading, isSearchOpen && styles.headingBesideSearch]} testID="file-pane-heading">
+      <Text style={styles.headingName} numberOfLines={1} accessibilityRole="header">
+        {name}
+      </Text>
+      {folder !== '' ? (
+        <Text style={styles.headingFolder} numberOfLines={1} testID="file-pane-heading-folder">
+          {folder}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -326,7 +343,10 @@ const styles = StyleSheet.create((theme) => ({
     borderBottomWidth: theme.borderWidth[1],
     borderBottomColor: theme.colors.border,
   },
-  toolbarSpacer: { flex: 1 },
+  heading: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'baseline', gap: theme.spacing[2], paddingLeft: theme.spacing[1] },
+  headingBesideSearch: { flex: 0, flexShrink: 1, maxWidth: '40%' },
+  headingName: { flexShrink: 0, maxWidth: '100%', color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium },
+  headingFolder: { flexShrink: 1, minWidth: 0, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   toolButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
   pressed: { backgroundColor: theme.colors.surfaceSidebarHover },
   errorBlock: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },

@@ -1,6 +1,6 @@
 import { type FilePreview } from '@/protocol';
 
-import { chooseFilePreview, extractMarkdownNodeText, formatFileSize, imageDataUrl, trimTrailingFenceNewline } from './file-preview';
+import { chooseFilePreview, extractMarkdownNodeText, filePaneHeading, fileTabLabel, formatFileSize, imageDataUrl, trimTrailingFenceNewline } from './file-preview';
 
 const file = (path: string, kind: FilePreview['kind'], extra: Partial<FilePreview> = {}): FilePreview => ({
   path,
@@ -60,5 +60,18 @@ describe('file previews', () => {
 
   it('trims one trailing line feed of a fence', () => {
     expect([trimTrailingFenceNewline('a\n\n'), trimTrailingFenceNewline('a')]).toEqual(['a\n', 'a']);
+  });
+
+  it.each([
+    ['docs/guide/intro.md', '/w', { name: 'intro.md', folder: 'docs/guide' }],
+    ['/w/docs/guide/intro.md', '/w/', { name: 'intro.md', folder: 'docs/guide' }],
+    ['README.md', '/w', { name: 'README.md', folder: '' }],
+    ['/w/README.md', '/w', { name: 'README.md', folder: '' }],
+    ['/etc/hosts', '/w', { name: 'hosts', folder: '/etc' }],
+    ['docs/', '/w', { name: 'docs', folder: '' }],
+    ['a/\u202etxt.exe', '/w', { name: '⟨U+202E⟩txt.exe', folder: 'a' }],
+  ])('the pane of %p under %p is headed %p', (path, root, heading) => {
+    expect(filePaneHeading(path, root)).toEqual(heading);
+    expect(fileTabLabel(path)).toBe(heading.name);
   });
 });

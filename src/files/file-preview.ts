@@ -5,6 +5,7 @@
  * never drawn as a live page: it shows as source code in every build.
  */
 import { type FilePreview } from '@/protocol';
+import { revealBidiControls } from '@/ui/bidi-marks';
 
 const endsWithExtension = (extensions: readonly string[]) => {
   const pattern = new RegExp(`\\.(?:${extensions.join('|')})$`, 'i');
@@ -63,3 +64,24 @@ export function extractMarkdownNodeText(node: MarkdownNodeLike | null | undefine
 }
 
 export const trimTrailingFenceNewline = (text: string) => (text.endsWith('\n') ? text.slice(0, -1) : text);
+
+/** The last non-empty segment of the path, or the path when it has none: a file tab's label. */
+export function fileTabLabel(path: string): string {
+  const segments = path.split('/').filter((segment) => segment !== '');
+  return revealBidiControls(segments[segments.length - 1] ?? path);
+}
+
+/**
+ * The file pane's header: the file's name, and its folder as the workspace
+ * sees it ("" for a file at the workspace's root; a path outside the
+ * workspace keeps its own folder).
+ */
+export function filePaneHeading(filePath: string, workspaceRoot: string): { name: string; folder: string } {
+  const path = filePath.trim();
+  let root = workspaceRoot.trim();
+  while (root.length > 1 && root.endsWith('/')) root = root.slice(0, -1);
+  const relative = root !== '' && path.startsWith(`${root}/`) ? path.slice(root.length + 1) : path;
+  const segments = relative.split('/');
+  while (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
+  return { name: fileTabLabel(relative), folder: revealBidiControls(segments.slice(0, -1).join('/')) };
+}

@@ -7,13 +7,8 @@ import { FileTextIcon } from '@/ui/icons';
 import { invariant } from '@/ui/invariant';
 import { type PanelDescriptor, type PanelRegistration } from '@/workspace/panel-registry';
 
+import { fileTabLabel } from '@/files/file-preview';
 import { FilePane } from '@/files/FilePane';
-
-/** The last non-empty segment of the path, or the path when it has none. */
-export function fileTabLabel(path: string): string {
-  const segments = path.split('/').filter((segment) => segment !== '');
-  return revealBidiControls(segments[segments.length - 1] ?? path);
-}
 
 function useFilePanelDescriptor(target: Extract<WorkspaceTabTarget, { kind: 'file' }>): PanelDescriptor {
   const { path } = target;
