@@ -181,6 +181,19 @@ export function collectAlerts(page: Page): string[] {
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
+/**
+ * Screenshots for looking at a screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/<spec>.
+ * `applyShotsTheme` before the app starts puts it in that theme; `shootScreen` writes nothing without SHOTS_DIR.
+ */
+export async function applyShotsTheme(page: Page): Promise<void> {
+  const theme = process.env.SHOTS_THEME;
+  if (theme === 'light' || theme === 'dark') await seedAppSettings(page, { theme });
+}
+
+export async function shootScreen(page: Page, name: string): Promise<void> {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
+}
+
 function collectErrors(page: Page, into: string[]) {
   page.on('console', (message) => {
     if (message.type() === 'error') into.push(message.text());

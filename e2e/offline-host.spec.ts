@@ -1,25 +1,44 @@
 /** A lost daemon is said in words where the user types, and a send that cannot reach it comes back with a plain sentence. */
 import { openAgent } from './agent-panel-helpers';
-import { expect, PHONE_VIEWPORT, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, shootScreen, test, applyShotsTheme } from './fixtures';
 
-test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });
+for (const [name, viewport, hasTouch] of [
+  ['phone', PHONE_VIEWPORT, true],
+  ['desktop', DESKTOP_VIEWPORT, false],
+] as const) {
+  test.describe(`at ${name} width`, () => {
+    test.use({ viewport, hasTouch });
 
-test('with the daemon down the conversation says the host is offline, and a send gives the text back with a plain sentence', async ({ page, protocolDaemon }) => {
-  test.slow();
-  await openAgent(page, protocolDaemon, (agent) => protocolDaemon.agents.seedTimeline(agent, 2));
-  const notice = page.getByTestId('composer-host-status');
-  await expect(notice).toHaveCount(0);
+    test('with the daemon down the conversation says the host is offline, a send gives the text back with a plain sentence, and the sentence goes when the host is back', async ({
+      page,
+      protocolDaemon,
+    }) => {
+      test.slow();
+      await applyShotsTheme(page);
+      await openAgent(page, protocolDaemon, (agent) => protocolDaemon.agents.seedTimeline(agent, 2));
+      const notice = page.getByTestId('composer-host-status');
+      const sendError = page.getByTestId('agent-input-send-error');
+      await expect(notice).toHaveCount(0);
 
-  const back = protocolDaemon.restart({ downMs: 30_000 });
-  await expect(notice).toContainText(/Desk · (Offline|Connecting…)/);
+      let comeBack = () => undefined as void;
+      const back = protocolDaemon.restart({ until: new Promise<void>((resolve) => (comeBack = resolve)) });
+      await expect(notice).toContainText(/Desk · (Offline|Connecting…)/);
 
-  const input = page.getByTestId('message-input-root').getByRole('textbox');
-  await input.fill('are you there?');
-  await input.press('Enter');
-  await expect(page.getByTestId('agent-input-send-error')).toHaveText('Not sent: the host is offline.', { timeout: 20_000 });
-  await expect(input).toHaveValue('are you there?');
-  await expect(page.getByText(/Timed out|status: /)).toHaveCount(0);
+      const input = page.getByTestId('message-input-root').getByRole('textbox');
+      await input.fill('are you there?');
+      await input.press('Enter');
+      await expect(sendError).toHaveText('Not sent: the host is offline.', { timeout: 20_000 });
+      await expect(input).toHaveValue('are you there?');
+      await expect(page.getByText(/Timed out|status: /)).toHaveCount(0);
+      await shootScreen(page, `offline-send-${name}`);
 
-  await back;
-  await expect(notice).toHaveCount(0, { timeout: 20_000 });
-});
+      comeBack();
+      await back;
+      // A bound only a hang reaches: the client's reconnect waits out its back-off first.
+      await expect(notice).toHaveCount(0, { timeout: 40_000 });
+      await expect(sendError).toHaveCount(0);
+      await expect(input).toHaveValue('are you there?');
+      await shootScreen(page, `offline-back-${name}`);
+    });
+  });
+}

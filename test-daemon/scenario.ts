@@ -38,9 +38,10 @@ export type ProtocolScenario = ProtocolDaemon &
     /**
      * Stops the listener (every connection drops without a close frame, as
      * when the daemon's process ends) and listens again on the same port
-     * after `downMs`, with every model's state kept: the daemon came back.
+     * after `downMs`, or once `until` settles when it is given, with every
+     * model's state kept: the daemon came back.
      */
-    restart(options?: { downMs?: number }): Promise<void>;
+    restart(options?: { downMs?: number; until?: Promise<unknown> }): Promise<void>;
     /**
      * How the daemon answers a client's restart request, after its status
      * reply: it stops listening and comes back after `downMs`, or never
@@ -70,11 +71,12 @@ export async function startProtocolDaemon(options: ProtocolScenarioOptions = {})
   let isDown = false;
   let isClosed = false;
   let onRequest: { downMs: number } | 'never' | null = null;
-  const goDown = async (downMs: number | null) => {
+  const goDown = async (downMs: number | Promise<unknown> | null) => {
     isDown = true;
     await server.close();
     if (downMs === null) return;
-    await new Promise((resolve) => setTimeout(resolve, downMs));
+    if (typeof downMs === 'number') await new Promise((resolve) => setTimeout(resolve, downMs));
+    else await downMs.catch(() => undefined);
     // A daemon closed while it was down stays closed.
     if (isClosed) return;
     server = await listen(port);
@@ -92,8 +94,8 @@ export async function startProtocolDaemon(options: ProtocolScenarioOptions = {})
     wsUrl: server.wsUrl,
     httpUrl: server.httpUrl,
     httpRoutes,
-    async restart({ downMs = 0 }: { downMs?: number } = {}) {
-      await goDown(downMs);
+    async restart({ downMs = 0, until }: { downMs?: number; until?: Promise<unknown> } = {}) {
+      await goDown(until ?? downMs);
     },
     restartOnRequest(mode: { downMs: number } | 'never' | null) {
       onRequest = mode;

@@ -177,6 +177,12 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   // Cancelling ends once the agent stops or the host goes away.
   const cancelling = isCancelling && isAgentRunning && connected;
   if (isCancelling && !cancelling) setIsCancelling(false);
+  // A send that failed for want of the host stops being news when the host is back: its line goes.
+  const [wasConnected, setWasConnected] = useState(connected);
+  if (connected !== wasConnected) {
+    setWasConnected(connected);
+    if (connected && sendError === texts.notSentOffline) setSendError(null);
+  }
   const shownCursor = Math.min(cursorIndex, value.length);
 
   const panelCommand = usePluginPanelCommand({ serverId, agentId, draftConfig: commandDraftConfig ?? null });
