@@ -204,6 +204,18 @@ for (const [width, viewport] of [
   test.describe(`the file pane at ${width} width`, () => {
     test.use({ viewport });
 
+    test('an address naming a file relative to the workspace opens its tab; one that climbs out opens nothing', async ({ page, protocolDaemon }) => {
+      const reads = () => protocolDaemon.messages.filter((message) => message.type === 'file_explorer_request' && message.mode === 'file').length;
+      await page.goto(workspaceRoute(DEMO_PROJECTS.app, `file:${Buffer.from('../notes/todo.md').toString('base64url')}`));
+      await expect(page.getByTestId('workspace-screen')).toBeVisible();
+      await expect(page.getByTestId('workspace-file-pane')).toHaveCount(0);
+      expect(reads()).toBe(0);
+      await page.goto(workspaceRoute(DEMO_PROJECTS.app, `file:${Buffer.from('src/math.ts').toString('base64url')}`));
+      const pane = page.getByTestId('workspace-file-pane');
+      await expect(pane.locator('[data-code-line="1"]')).toContainText('export function add(a: number, b: number) {');
+      await expect(page.getByTestId('file-pane-heading').getByRole('heading')).toHaveText('math.ts');
+    });
+
     test('the pane is headed by the file name with its folder muted beside it, and changes with the tab', async ({ page }) => {
       await page.goto(fileRoute('docs/guide.md'));
       const heading = page.getByTestId('file-pane-heading');

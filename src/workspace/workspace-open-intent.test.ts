@@ -8,7 +8,17 @@ describe('isPathInsideWorkspace', () => {
     ['/etc/passwd', '/repo/app', false],
     ['/repo/app/../../etc/passwd', '/repo/app', false],
     ['/repo/app/./a.ts', '/repo/app', false],
-    ['src/a.ts', '/repo/app', false],
+    // Relative to the workspace, as the explorer's tabs hold them; never climbing out, nor naming a drive or share.
+    ['src/a.ts', '/repo/app', true],
+    ['README.md', 'C:\\repo', true],
+    ['src\\a.ts', 'C:\\repo', true],
+    ['src/a.ts', 'repo/app', false],
+    ['', '/repo/app', false],
+    ['../secrets.txt', '/repo/app', false],
+    ['src/../../secrets.txt', '/repo/app', false],
+    ['src\\..\\..\\secrets.txt', 'C:/repo', false],
+    ['./a.ts', '/repo/app', false],
+    ['C:secrets.txt', 'C:/repo', false],
     ['/repo/app/a.ts', 'repo/app', false],
     // A workspace on a Windows host: either separator, any case of the drive and the names.
     ['C:\\repo\\a.ts', 'C:/repo', true],
@@ -35,6 +45,8 @@ describe('planWorkspaceOpenIntent', () => {
     ['an agent elsewhere is pinned only', { kind: 'agent', agentId: 'a1' }, false, { kind: 'tab', target: { kind: 'agent', agentId: 'a1' }, pin: true, primaryAgentId: null }],
     ['a file inside the root opens', { kind: 'file', path: '/repo/app/a.ts' }, false, { kind: 'tab', target: { kind: 'file', path: '/repo/app/a.ts' }, pin: false, primaryAgentId: null }],
     ['a file outside the root does nothing', { kind: 'file', path: '/etc/passwd' }, false, { kind: 'none' }],
+    ['a file relative to the root opens', { kind: 'file', path: 'src/a.ts' }, false, { kind: 'tab', target: { kind: 'file', path: 'src/a.ts' }, pin: false, primaryAgentId: null }],
+    ['a relative file that climbs out does nothing', { kind: 'file', path: '../a.ts' }, false, { kind: 'none' }],
   ] as const)('%s', (_name, intent, isV2Desktop, plan) => {
     expect(planWorkspaceOpenIntent({ ...base, intent, isV2Desktop })).toEqual(plan);
   });

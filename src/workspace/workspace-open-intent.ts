@@ -3,7 +3,7 @@
  * sidebar's terminal (tools layout only), open and focus a tab (an agent
  * pinned, and in the tools layout also made the primary agent), or nothing.
  * A file intent names a path from outside the app, so it opens only a file
- * inside the workspace root.
+ * inside the workspace root (absolute, or relative to it).
  */
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { type WorkspaceOpenIntent } from '@/ui';
@@ -27,10 +27,25 @@ function comparablePath(path: string): { kind: 'posix' | 'drive'; path: string }
   return null;
 }
 
-/** True when the absolute path lies at or below the root, with no "." or ".." segment that could lead out of it. */
+/**
+ * A path relative to the workspace, as the explorer's own file tabs hold it:
+ * not empty, no leading separator, no drive ("C:" alone reads relative to that
+ * drive's current folder) and no "." or ".." segment.
+ */
+function isPlainRelativePath(path: string): boolean {
+  if (path === '' || path.startsWith('/') || path.startsWith('\\') || /^[A-Za-z]:/.test(path)) return false;
+  return path.split(/[\\/]/).every((segment) => segment !== '.' && segment !== '..');
+}
+
+/**
+ * True when the path lies at or below the root: an absolute path under it, or
+ * a relative one that cannot climb out of it; neither with a "." or ".."
+ * segment that could lead out.
+ */
 export function isPathInsideWorkspace(path: string, root: string): boolean {
-  const target = comparablePath(path);
   const base = comparablePath(root);
+  if (base && isPlainRelativePath(path)) return true;
+  const target = comparablePath(path);
   if (!target || !base || target.kind !== base.kind) return false;
   if (target.path.split('/').some((segment) => segment === '..' || segment === '.')) return false;
   const trimmedRoot = base.path.replace(/\/+$/, '');
