@@ -51,6 +51,7 @@ import {
 import { useComposerImagePaste } from './useComposerImagePaste';
 import { useAttachmentPreviewUrl } from '@/messages/media/useAttachmentPreviewUrl';
 import { compactHitArea } from '@/ui/hit-area';
+import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 export type MessageInputKeyEvent = {
   key: string;
@@ -340,13 +341,16 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
       disabled={buttons.send.disabled}
       hitSlop={HIT_SLOP}
       onPress={() => run(buttons.send.action)}
-      style={({ pressed }) => [styles.circle, styles.sendButton, !sendEnabled && styles.sendDisabled, pressed && sendEnabled && styles.pressed]}
+      style={({ pressed }) => [styles.circleHit, pressed && sendEnabled && styles.pressed]}
     >
-      {buttons.send.loading ? (
-        <ActivityIndicator size="small" color="#ffffff" />
-      ) : (
-        <ArrowUpIcon size={16} color={sendEnabled ? '#ffffff' : theme.colors.foregroundMuted} strokeWidth={2.5} />
-      )}
+      {/* The circle keeps its drawn size inside the finger-sized press area. */}
+      <View style={[styles.circle, styles.sendButton, !sendEnabled && styles.sendDisabled]}>
+        {buttons.send.loading ? (
+          <ActivityIndicator size="small" color="#ffffff" />
+        ) : (
+          <ArrowUpIcon size={16} color={sendEnabled ? '#ffffff' : theme.colors.foregroundMuted} strokeWidth={2.5} />
+        )}
+      </View>
     </Pressable>
   );
 
@@ -396,7 +400,7 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
                     disabled={buttons.attach.disabled}
                     hitSlop={HIT_SLOP}
                     onPress={onPickImages}
-                    style={[styles.circle, styles.hit, buttons.attach.disabled && styles.dimmed]}
+                    style={[styles.circle, styles.hit, styles.attachRoom, buttons.attach.disabled && styles.dimmed]}
                   >
                     <PaperclipIcon size={16} color={theme.colors.foregroundMuted} />
                   </Pressable>
@@ -419,9 +423,11 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
                   disabled={buttons.queue.disabled}
                   hitSlop={HIT_SLOP}
                   onPress={() => run(buttons.queue.action)}
-                  style={[styles.circle, styles.queueButton, buttons.queue.disabled && styles.dimmed]}
+                  style={[styles.circleHit, buttons.queue.disabled && styles.dimmed]}
                 >
-                  <PlusIcon size={16} color={theme.colors.foreground} />
+                  <View style={[styles.circle, styles.queueButton]}>
+                    <PlusIcon size={16} color={theme.colors.foreground} />
+                  </View>
                 </Pressable>
               </ButtonTooltip>
             ) : null}
@@ -439,6 +445,10 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
 
 const styles = StyleSheet.create((theme, rt) => ({
   hit: compactHitArea(rt, 28, 28),
+  // Send and Queue stand side by side: each press area takes its full width so the two never share one.
+  circleHit: { alignItems: 'center', justifyContent: 'center', ...compactHitArea(rt, 28, 28, 'width') },
+  // The attach button keeps its left edge where it is drawn; its right takes its room, clear of the chip beside it.
+  attachRoom: isCompactBreakpoint(rt.breakpoint) ? { marginRight: 0 } : {},
   root: { width: '100%' },
   frame: {
     gap: theme.spacing[2],

@@ -12,6 +12,8 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useT } from '@/i18n/useT';
 import { useCopyFeedback } from '@/messages/useCopyFeedback';
 import { CheckIcon, CopyIcon } from '@/ui/icons';
+import { compactFingerBox, MIN_TOUCH_TARGET } from '@/ui/hit-area';
+import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 import { Fonts } from '@/ui/theme/fonts';
 
 import { extractMarkdownNodeText, trimTrailingFenceNewline } from './file-preview';
@@ -130,14 +132,17 @@ export const MarkdownCopyButton = memo(function MarkdownCopyButton({
       accessibilityRole="button"
       accessibilityLabel={isCopied ? t.workspace.fileExplorer.copied : (accessibilityLabel ?? t.workspace.fileExplorer.copySelection)}
       testID="markdown-copy-button"
-      style={[ruleStyles.button, !inline && ruleStyles.buttonFloating, { opacity: visible ? (strong ? 1 : 0.85) : 0 }]}
+      style={[ruleStyles.buttonHit, { opacity: visible ? (strong ? 1 : 0.85) : 0 }]}
     >
-      <Icon size={14} color={strong ? theme.colors.foreground : theme.colors.foregroundMuted} />
+      {/* The drawn button keeps its size inside the finger-sized press area of a touch layout. */}
+      <View style={[ruleStyles.button, !inline && ruleStyles.buttonFloating]}>
+        <Icon size={14} color={strong ? theme.colors.foreground : theme.colors.foregroundMuted} />
+      </View>
     </Pressable>
   );
 });
 
-const ruleStyles = StyleSheet.create((theme) => ({
+const ruleStyles = StyleSheet.create((theme, rt) => ({
   frame: { position: 'relative', maxWidth: '100%', overflow: 'hidden' },
   codeFrame: { marginVertical: theme.spacing[1], borderRadius: theme.borderRadius.md, backgroundColor: theme.colors.surfaceSidebarHover },
   fenceFrame: {
@@ -150,7 +155,8 @@ const ruleStyles = StyleSheet.create((theme) => ({
   codeContent: { margin: 0, borderWidth: 0, borderRadius: 0, backgroundColor: 'transparent', paddingRight: 32 },
   quoteContent: { paddingRight: 32 },
   header: {
-    minHeight: 28,
+    minHeight: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 28,
+    paddingRight: isCompactBreakpoint(rt.breakpoint) ? 0 : theme.spacing[2],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -159,7 +165,8 @@ const ruleStyles = StyleSheet.create((theme) => ({
     borderBottomColor: theme.colors.border,
   },
   language: { color: theme.colors.foregroundMuted, fontFamily: Fonts.mono, fontSize: theme.fontSize.xs },
-  floating: { position: 'absolute', top: 4, right: 4 },
+  floating: isCompactBreakpoint(rt.breakpoint) ? { position: 'absolute', top: 0, right: 0 } : { position: 'absolute', top: 4, right: 4 },
+  buttonHit: compactFingerBox(rt),
   button: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
   buttonFloating: { backgroundColor: theme.colors.surfaceSidebar, borderWidth: theme.borderWidth[1], borderColor: theme.colors.border },
 }));

@@ -23,7 +23,9 @@ import { type FilePreview } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { useDraftStore } from '@/session/useClientStores';
 import { openExternalUrl } from '@/ui/confirm-dialog';
+import { MIN_TOUCH_TARGET } from '@/ui/hit-area';
 import { CheckIcon, CodeIcon, CopyIcon, FileTextIcon, RotateCwIcon } from '@/ui/icons';
+import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 import { CodeContextMenu } from './CodeContextMenu';
 import { CodeView } from './CodeView';
@@ -332,7 +334,7 @@ function ReloadButton({ isFetching, onPress }: { isFetching: boolean; onPress: (
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
   pane: { flex: 1, minHeight: 0, backgroundColor: theme.colors.surfaceWorkspace },
   toolbar: {
     flexDirection: 'row',
@@ -347,7 +349,8 @@ const styles = StyleSheet.create((theme) => ({
   headingBesideSearch: { flex: 0, flexShrink: 1, maxWidth: '40%' },
   headingName: { flexShrink: 0, maxWidth: '100%', color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium },
   headingFolder: { flexShrink: 1, minWidth: 0, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
-  toolButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
+  // A fingertip's press area on a touch layout, a pointer's elsewhere.
+  toolButton: { width: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 28, height: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
   pressed: { backgroundColor: theme.colors.surfaceSidebarHover },
   errorBlock: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
   errorText: { color: theme.colors.destructive, fontSize: theme.fontSize.sm, textAlign: 'center' },

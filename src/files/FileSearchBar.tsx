@@ -4,7 +4,9 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { MIN_TOUCH_TARGET } from '@/ui/hit-area';
 import { ChevronDownIcon, ChevronUpIcon, SearchIcon, XIcon } from '@/ui/icons';
+import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 import { stepSearchMatch } from './file-search';
 import { type FileSearch } from './useFileSearch';
@@ -82,8 +84,9 @@ function BarButton({ label, disabled = false, onPress, children }: { label: stri
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
-  button: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
+const styles = StyleSheet.create((theme, rt) => ({
+  // A fingertip's press area on a touch layout, a pointer's elsewhere.
+  button: { width: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 28, height: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
   pressed: { backgroundColor: theme.colors.surfaceSidebarHover },
   bar: {
     flex: 1,

@@ -11,6 +11,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { opacityPulse } from '@/ui/looped-animations';
 import { Fonts } from '@/ui/theme/fonts';
+import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 import { ThoughtDots } from './status-rows/ThoughtDots';
@@ -47,7 +48,7 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
   return (
     <View style={[styles.wrapper, isOuterSpacingDisabled && styles.wrapperFlush]}>
       <Pressable
-        style={styles.row}
+        style={[styles.row, styles.rowTouch]}
         disabled={isLoading || text === ''}
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
@@ -76,7 +77,9 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
 
 export const ThoughtBubble = memo(ThoughtBubbleView);
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  // A one-line thought is 22 px high: on a touch layout the press area grows by padding, the bar keeps the text's height.
+  rowTouch: isCompactBreakpoint(rt.breakpoint) ? { paddingVertical: 11 } : {},
   wrapper: { paddingHorizontal: 16 },
   wrapperFlush: { paddingHorizontal: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

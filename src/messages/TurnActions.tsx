@@ -1,12 +1,13 @@
 // The copy and edit actions of conversation rows.
 import { useState } from 'react';
-import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { CheckIcon, CopyIcon, PencilIcon } from '@/ui/icons';
 
 import { useCopyFeedback } from './useCopyFeedback';
-import { compactHitArea } from '@/ui/hit-area';
+import { compactFingerBox, compactHitArea } from '@/ui/hit-area';
+import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 const isPointerPlatform = Platform.OS === 'web';
 
@@ -69,9 +70,12 @@ export function CodeBlockCopyButton({ content, inline = false }: { content: stri
       onPress={() => void copy(content)}
       onHoverIn={hover.onHoverIn}
       onHoverOut={hover.onHoverOut}
-      style={[inline ? styles.codeInline : styles.codeFloating, { opacity: isLit ? 1 : idleOpacity }]}
+      style={[inline ? styles.codeInlineHit : styles.codeFloatingHit, { opacity: isLit ? 1 : idleOpacity }]}
     >
-      <Icon size={14} color={isLit ? theme.colors.foreground : theme.colors.foregroundMuted} />
+      {/* The drawn button keeps its size inside the finger-sized press area of a touch layout. */}
+      <View style={inline ? styles.codeInline : styles.codeFloating}>
+        <Icon size={14} color={isLit ? theme.colors.foreground : theme.colors.foregroundMuted} />
+      </View>
     </Pressable>
   );
 }
@@ -109,7 +113,8 @@ export function TurnEditButton<Image>({ getPayload, onResend, containerStyle, ac
 }
 
 const styles = StyleSheet.create((theme, rt) => ({
-  turnButtonHit: compactHitArea(rt, 34, 26),
+  // The turn's buttons follow the turn's last row closely: each press area takes its room both ways.
+  turnButtonHit: compactHitArea(rt, 34, 26, 'both'),
   turnButton: {
     alignSelf: 'flex-start',
     paddingTop: 0,
@@ -117,10 +122,14 @@ const styles = StyleSheet.create((theme, rt) => ({
     paddingBottom: theme.spacing[2],
     marginTop: theme.spacing[2],
   },
-  codeFloating: {
+  codeFloatingHit: {
     position: 'absolute',
-    top: theme.spacing[1],
-    right: theme.spacing[1],
+    top: isCompactBreakpoint(rt.breakpoint) ? 0 : theme.spacing[1],
+    right: isCompactBreakpoint(rt.breakpoint) ? 0 : theme.spacing[1],
+    ...compactFingerBox(rt),
+  },
+  codeInlineHit: compactFingerBox(rt),
+  codeFloating: {
     padding: theme.spacing[1],
     borderRadius: theme.borderRadius.sm,
     backgroundColor: theme.colors.surface3,

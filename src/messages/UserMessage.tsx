@@ -183,7 +183,8 @@ function UserMessageView(props: UserMessageProps) {
 export const UserMessage = memo(UserMessageView);
 
 const styles = StyleSheet.create((theme, rt) => ({
-  actionHit: compactHitArea(rt, 26, 22),
+  // Copy and Edit sit side by side: each press area takes its width so the two never share one.
+  actionHit: compactHitArea(rt, 26, 22, 'width'),
     row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: theme.spacing[2] },
     column: { alignItems: 'flex-end', maxWidth: '100%', flexShrink: 1, minWidth: 0 },
     quote: { alignSelf: 'flex-end', marginBottom: theme.spacing[1] },

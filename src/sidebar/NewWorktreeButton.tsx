@@ -58,7 +58,7 @@ export function NewWorktreeButton({ displayName, onPress, visible, loading, test
 }
 
 const styles = StyleSheet.create((theme, rt) => ({
-  slotHit: compactHitArea(rt, 24, 24),
+  slotHit: compactHitArea(rt, 24, 24, 'width'),
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
   hidden: { opacity: 0 },
   tip: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },

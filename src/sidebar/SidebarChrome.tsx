@@ -186,7 +186,8 @@ export function SidebarAgentListSkeleton() {
 }
 
 const styles = StyleSheet.create((theme, rt) => ({
-  footerIconHit: compactHitArea(rt, 32, 32),
+  // The footer's icons stand side by side: each press area takes its width.
+  footerIconHit: compactHitArea(rt, 32, 32, 'width'),
   hostTriggerHit: compactRowHeight(rt),
   header: { gap: 2, paddingVertical: theme.spacing[2], borderBottomWidth: 1, borderBottomColor: theme.colors.border, justifyContent: 'center' },
   footer: {

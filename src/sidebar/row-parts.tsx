@@ -6,7 +6,8 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { EllipsisVerticalIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useLongPressDragInteraction } from './useLongPressDragInteraction';
-import { compactHitArea, compactRowHeight } from '@/ui/hit-area';
+import { compactHitArea, MIN_TOUCH_TARGET } from '@/ui/hit-area';
+import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 /**
  * The press handling and looks a sidebar row shares: hover, the
@@ -78,8 +79,11 @@ export function RowActionsMenu({ label, testID, visible = true, alwaysVisible = 
 }
 
 export const rowLookStyles = StyleSheet.create((theme, rt) => ({
-  touchRow: compactRowHeight(rt),
-  triggerHit: compactHitArea(rt, 20, 20),
+  // A row's first line sits 22 px below its top on a touch layout, so the action buttons' press areas,
+  // centred on that line, stay inside the row and clear of the rows above and below.
+  touchRow: isCompactBreakpoint(rt.breakpoint) ? { minHeight: MIN_TOUCH_TARGET, paddingVertical: 9 } : {},
+  // Action buttons sit side by side at the row's end: each press area takes its width.
+  triggerHit: compactHitArea(rt, 20, 20, 'width'),
   row: {
     marginHorizontal: theme.spacing[2],
     paddingHorizontal: theme.spacing[2],

@@ -54,7 +54,7 @@ export const AgentQuestionHistory = memo(function AgentQuestionHistory({ items, 
 });
 
 const styles = StyleSheet.create((theme, rt) => ({
-  triggerHit: compactHitArea(rt, 22, 22),
+  triggerHit: compactHitArea(rt, 22, 22, 'width'),
   trigger: { padding: theme.spacing[1], borderRadius: theme.borderRadius.sm, outlineWidth: 0 },
   triggerActive: { backgroundColor: theme.colors.surface2 },
   time: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted, fontVariant: ['tabular-nums'] },

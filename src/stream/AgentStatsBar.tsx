@@ -37,7 +37,8 @@ import {
 import { useDesktopAccount } from './useDesktopAccount';
 import { useOpenAiStatus } from './useOpenAiStatus';
 import { type UserMessageTimelineItem } from './user-message-timeline';
-import { compactHitArea } from '@/ui/hit-area';
+import { compactHitArea, MIN_TOUCH_TARGET } from '@/ui/hit-area';
+import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 export type AgentStatsBarProps = {
   agentId: string;
@@ -170,14 +171,16 @@ export function ProviderStatusSheet({ status, visible, onClose }: { status: Prov
 }
 
 const styles = StyleSheet.create((theme, rt) => ({
-  iconButtonHit: compactHitArea(rt, 22, 22),
+  // The strip's icons stand side by side under the tab strip: each press area takes its width, and the strip is
+  // as tall as one, so no two share a hit area.
+  iconButtonHit: compactHitArea(rt, 22, 22, 'width'),
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing[3],
-    minHeight: 32,
+    minHeight: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 32,
     paddingHorizontal: theme.spacing[3],
-    paddingVertical: theme.spacing[1],
+    paddingVertical: isCompactBreakpoint(rt.breakpoint) ? 0 : theme.spacing[1],
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.border,
     backgroundColor: theme.colors.surface0,

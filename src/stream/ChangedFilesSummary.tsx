@@ -10,6 +10,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { DiffViewer } from '@/messages/tool-calls/DiffViewer';
 import { parseUnifiedDiff } from '@/session/diff-lines';
 import { ChevronDownIcon, ChevronRightIcon, FilePenIcon, FilePlusIcon } from '@/ui/icons';
+import { compactHitArea } from '@/ui/hit-area';
 import { usePreserveScrollAnchor } from '@/ui/usePreserveScrollAnchor';
 import { type AssistantTurnFileChange } from './assistant-turn';
 
@@ -91,18 +92,23 @@ export const ChangedFilesSummary = memo(function ChangedFilesSummary({ files }: 
           holdAnchor();
           setOpen((open) => !open);
         }}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.pillHit, pressed && styles.pressed]}
       >
-        <Chevron size={14} color={theme.colors.foregroundMuted} />
-        <Text style={styles.pillLabel}>{changedFilesLabel(files.length)}</Text>
-        <LineCounts additions={totals.additions} deletions={totals.deletions} />
+        {/* The pill keeps its drawn size inside the finger-sized press area. */}
+        <View style={styles.pill}>
+          <Chevron size={14} color={theme.colors.foregroundMuted} />
+          <Text style={styles.pillLabel}>{changedFilesLabel(files.length)}</Text>
+          <LineCounts additions={totals.additions} deletions={totals.deletions} />
+        </View>
       </Pressable>
       {isOpen ? files.map((file) => <ChangedFileRow key={`${file.kind}:${file.filePath}`} file={file} />) : null}
     </View>
   );
 });
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  // The turn's own actions sit right below the pill: its press area takes its height so the two never share one.
+  pillHit: compactHitArea(rt, 44, 24, 'height'),
   summary: { alignItems: 'flex-start', gap: theme.spacing[1] },
   pill: {
     flexDirection: 'row',

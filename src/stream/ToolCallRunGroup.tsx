@@ -11,6 +11,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { type ToolCallItem } from '@/session/stream-items';
 import { ChevronDownIcon, ChevronRightIcon, ChevronsUpDownIcon, FilePenIcon } from '@/ui/icons';
 import { usePreserveScrollAnchor } from '@/ui/usePreserveScrollAnchor';
+import { compactHitArea, compactRowHeight } from '@/ui/hit-area';
 import { runHasEdits, runHasRunning, summarizeRun } from './tool-call-runs';
 import { ToolCallItemRow } from './ToolCallItemRow';
 
@@ -40,7 +41,7 @@ function ToolCallRunGroupView({ items, cwd }: ToolCallRunGroupProps) {
           holdAnchor();
           setChoice(!isOpen);
         }}
-        style={({ pressed }) => [styles.header, isTinted && { backgroundColor: theme.colors.warningBg }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.header, styles.headerTouch, isTinted && { backgroundColor: theme.colors.warningBg }, pressed && styles.pressed]}
       >
         <Chevron size={14} color={theme.colors.foregroundMuted} />
         {isTinted ? <FilePenIcon size={14} color={theme.colors.warning} /> : null}
@@ -58,7 +59,7 @@ function ToolCallRunGroupView({ items, cwd }: ToolCallRunGroupProps) {
               setChoice(true);
               setExpandRequestToken((count) => count + 1);
             }}
-            style={({ pressed }) => [styles.expandAll, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.expandAll, styles.expandAllHit, pressed && styles.pressed]}
           >
             <ChevronsUpDownIcon size={14} color={theme.colors.foregroundMuted} />
           </Pressable>
@@ -77,7 +78,9 @@ function ToolCallRunGroupView({ items, cwd }: ToolCallRunGroupProps) {
 
 export const ToolCallRunGroup = memo(ToolCallRunGroupView);
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  headerTouch: compactRowHeight(rt),
+  expandAllHit: compactHitArea(rt, 22, 22),
   header: {
     flexDirection: 'row',
     alignItems: 'center',

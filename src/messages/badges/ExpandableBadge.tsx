@@ -8,6 +8,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { compactRowHeight } from '@/ui/hit-area';
 import { ChevronRightIcon, type IconComponent, TriangleAlertIcon } from '@/ui/icons';
 import { usePreserveScrollAnchor } from '@/ui/usePreserveScrollAnchor';
 
@@ -77,6 +78,7 @@ function ExpandableBadgeView(props: ExpandableBadgeProps) {
         accessibilityState={isToggleable ? { expanded: isExpanded } : undefined}
         style={[
           styles.pressable,
+          styles.pressableTouch,
           isError && styles.error,
           isEditKind && !isError && styles.edit,
           isHovered && isToggleable && !isExpanded && styles.hovered,
@@ -117,7 +119,9 @@ function ExpandableBadgeView(props: ExpandableBadgeProps) {
 
 export const ExpandableBadge = memo(ExpandableBadgeView, areExpandableBadgePropsEqual);
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
+  // Rows stand one under the other, so each takes its finger-sized height in the layout.
+  pressableTouch: compactRowHeight(rt),
   outer: { marginHorizontal: -6 },
   spacing: { marginBottom: theme.spacing[1] },
   lastSpacing: { marginBottom: theme.spacing[4] },
@@ -127,6 +131,7 @@ const styles = StyleSheet.create((theme) => ({
     borderColor: 'transparent',
     paddingHorizontal: 8,
     paddingVertical: 4,
+    justifyContent: 'center',
     overflow: 'hidden',
   },
   error: { backgroundColor: theme.colors.dangerBg },

@@ -70,6 +70,8 @@ const styles = StyleSheet.create((theme) => ({
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing[2],
+    // The slot clips what does not fit: it spans the row's height so a finger-sized press area is not cut short.
+    alignSelf: 'stretch',
     overflow: 'hidden',
   },
   right: {

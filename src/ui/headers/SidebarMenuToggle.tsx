@@ -75,7 +75,8 @@ function PanelLeftIcon({ color, size }: { color: string; size: number }) {
 }
 
 const styles = StyleSheet.create((theme, rt) => ({
-  hit: compactHitArea(rt, 40, 36),
+  // The header's left slot clips at its edge: the press area takes its full width inside it.
+  hit: compactHitArea(rt, 40, 36, 'width'),
   menuIcon: {
     width: 16,
     height: 12,

@@ -10,6 +10,8 @@ import { Platform, Pressable, Text, View, type StyleProp, type TextStyle, type V
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { ActivityIndicator } from '../ActivityIndicator';
+import { MIN_TOUCH_TARGET } from '../hit-area';
+import { isCompactBreakpoint } from '../theme/breakpoints';
 import { CheckIcon, CircleCheckIcon } from '../icons';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../tooltip/Tooltip';
 
@@ -156,11 +158,12 @@ export function MenuHint({ children, testID }: { children?: ReactNode; testID?: 
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
+const styles = StyleSheet.create((theme, rt) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 36,
+    // A finger's row on a touch layout, a pointer's elsewhere.
+    minHeight: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 36,
     gap: theme.spacing[2],
     paddingHorizontal: theme.spacing[3],
     paddingVertical: theme.spacing[2],
