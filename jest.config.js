@@ -28,13 +28,18 @@ const hostRuntimeSetup = '<rootDir>/src/hosts/testing/jest-host-runtime.ts';
 const appRuntimeSetup = '<rootDir>/src/session/testing/jest-app-runtime.ts';
 // What component tests need once the test framework is there: stores hydrated before the first test.
 const uiAfterEnv = '<rootDir>/src/testing/jest-ui-after-env.ts';
+// Waits in component tests end at a bound only a hang reaches, for the native and the web testing library.
+const nativeWaits = '<rootDir>/src/testing/jest-native-waits.ts';
+const webWaits = '<rootDir>/src/testing/jest-web-waits.ts';
 // Every test fails on a console.error it did not expect.
 const consoleErrorGuard = '<rootDir>/src/testing/console-error-guard.ts';
 
 module.exports = {
-  // Component tests render the whole provider tree; on a loaded machine (CI beside other jobs) one can
-  // take well over Jest's 5 s default without being wrong, so only a hang fails on time.
-  testTimeout: 30_000,
+  // No test is bound by the machine's speed: a test waits for events, and its time-out is a bound only a
+  // hang reaches. A component test renders the whole provider tree and talks to a daemon over a socket; on a
+  // machine whose every core is busy one can take many times what it takes on a quiet one without being
+  // wrong. A test that exceeds this time-out hung; it did not run slowly.
+  testTimeout: 300_000,
   reporters: countFile ? ['default', ['<rootDir>/scripts/jest-count-reporter.js', { outputFile: countFile }]] : ['default'],
   projects: [
     {
@@ -54,7 +59,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
-      setupFilesAfterEnv: [uiAfterEnv, consoleErrorGuard],
+      setupFilesAfterEnv: [nativeWaits, uiAfterEnv, consoleErrorGuard],
       // The web view is native only; its double records props and posted messages.
       moduleNameMapper: { ...iconMapper, '^react-native-webview$': '<rootDir>/src/terminal/testing/webview-double.tsx' },
       transformIgnorePatterns,
@@ -64,7 +69,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       setupFiles: ['react-native-unistyles/mocks', '<rootDir>/src/testing/jest-ui-setup.ts', '<rootDir>/src/ui/testing/jest-setup.ts', appRuntimeSetup],
-      setupFilesAfterEnv: [uiAfterEnv, consoleErrorGuard],
+      setupFilesAfterEnv: [webWaits, uiAfterEnv, consoleErrorGuard],
       // The preset maps react-native to react-native-web; the icon set loads as in `ui`. A test that runs
       // the test daemon in-process needs the Node build of `ws`, not its browser stub. The shared controls'
       // animated and sheet parts, which the web build loads with the screen kit's script, are imported

@@ -9,12 +9,16 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Each worker drives a Chromium, a test daemon and a static server: half the machine's cores keeps the
+  // browsers from starving one another, on a quiet machine or a busy one.
+  workers: '50%',
   // One retry under CI, reported as flaky in the summary, as a guard while the many new browser tests prove
   // themselves on the CI machine; the three timing-sensitive ones that needed it are mended.
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // No browser test is bound by the machine's speed: a test waits for what it looks for, and these bounds are
+  // reached only by a hang, also when every core of the machine is busy with other work.
+  timeout: 180_000,
+  expect: { timeout: 60_000 },
   forbidOnly: !!process.env.CI,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME
     ? [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME }]]

@@ -30,7 +30,7 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     await restarted;
 
     const closing = SCRIPTED_REPLY.closing.join('');
-    await expect(stream.getByText(closing)).toBeVisible({ timeout: 20_000 });
+    await expect(stream.getByText(closing)).toBeVisible();
     await expect(page.getByTestId('agent-input-stop-button')).toHaveCount(0);
     for (const text of ['Message 5', 'Reply 6: done.', 'Check the build', SCRIPTED_REPLY.opening.join(''), closing]) {
       await expect(stream.getByText(text, { exact: true })).toHaveCount(1);

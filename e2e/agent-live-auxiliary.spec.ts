@@ -41,7 +41,7 @@ test('the step and turn times count up every second while nothing arrives', asyn
   const stream = page.getByTestId('agent-panel');
   const seconds = async (testId: string) => Number((await stream.getByTestId(testId).textContent())?.match(/(\d+)s\)?$/)?.[1] ?? NaN);
   const first = await seconds('working-indicator-step');
-  await expect.poll(() => seconds('working-indicator-step'), { timeout: 5000 }).toBeGreaterThanOrEqual(first + 2);
+  await expect.poll(() => seconds('working-indicator-step')).toBeGreaterThanOrEqual(first + 2);
   expect(Math.abs((await seconds('working-indicator-turn')) - (await seconds('working-indicator-step')))).toBeLessThanOrEqual(1);
   hold.release();
   expect(consoleErrors).toEqual([]);

@@ -49,7 +49,7 @@ test('the look-up of an agent it cannot reach is tried again after 1 s, then 2 s
   });
   await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-late'));
 
-  await expect.poll(() => seenAt.length, { timeout: 15_000 }).toBe(3);
+  await expect.poll(() => seenAt.length).toBe(3);
   await expect(page.getByTestId('agent-not-found')).toHaveCount(0);
   // Pauses are at least as long as the back-off says; a slow machine only makes them longer.
   const pauses = seenAt.slice(1).map((time, index) => time - (seenAt[index] ?? time));
@@ -58,7 +58,7 @@ test('the look-up of an agent it cannot reach is tried again after 1 s, then 2 s
 
   // The daemon answers the next try: it does not know the agent.
   protocolDaemon.agents.timelineFailures.delete('agent-late');
-  await expect(page.getByTestId('agent-not-found')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('agent-not-found')).toBeVisible();
   expect(seenAt).toHaveLength(4);
   expect((seenAt[3] ?? 0) - (seenAt[2] ?? 0)).toBeGreaterThanOrEqual(3900);
 });

@@ -88,7 +88,7 @@ test('a long conversation follows its newest item, offers the way back down, and
   const before = await place();
   await expect(stream.getByText('Message 29', { exact: true })).toHaveCount(0);
   expect(olderPages()[1]).toMatchObject({ cursor: { seq: 31 } });
-  await expect(stream.getByText('Message 29', { exact: true })).toBeAttached({ timeout: 15_000 });
+  await expect(stream.getByText('Message 29', { exact: true })).toBeAttached();
   await expect.poll(async () => Math.abs((await place()) - before)).toBeLessThan(2);
   expect(consoleErrors).toEqual([]);
 });
@@ -147,7 +147,7 @@ test('Unarchive is disabled while the host is away and sends nothing; it works a
   await unarchive.click({ force: true });
   protocolDaemon.options.withholdServerInfo = false;
   protocolDaemon.dropAll();
-  await expect(unarchive).toBeEnabled({ timeout: 20_000 });
+  await expect(unarchive).toBeEnabled();
   expect(protocolDaemon.messages.filter((message) => message.type === 'refresh_agent_request')).toHaveLength(0);
   await unarchive.click();
   await expect(page.getByTestId('message-input-root')).toBeVisible();
@@ -207,7 +207,7 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     const agent = protocolDaemon.agents.addAgent({ id: 'agent-huge', cwd: DEMO_PROJECTS.app, title: 'Huge' });
     protocolDaemon.agents.seedTimeline(agent, 3000);
     await openAgent(page, protocolDaemon.port, 'agent-huge');
-    await expect(page.getByText('Reply 3000: done.', { exact: true })).toBeInViewport({ timeout: 30_000 });
+    await expect(page.getByText('Reply 3000: done.', { exact: true })).toBeInViewport();
     await expect(page.locator('#agent-chat-scroll-web-dom-virtualized')).toBeAttached();
     expect(await page.locator('[data-stream-item-id]').count()).toBeLessThanOrEqual(110);
   });

@@ -94,7 +94,6 @@ test('committing from the Changes tab toasts "Committed" and empties the list', 
 
 test('the mode follows the checkout again once it turns clean, over the mode the user picked', async ({ page, protocolDaemon }) => {
   // The checkout's status is polled every 10 s while the tab is shown.
-  test.setTimeout(60_000);
   await openChanges(page, protocolDaemon);
   const mode = page.getByTestId('changes-diff-status');
   const statusRequests = () => protocolDaemon.messages.filter((message) => message.type === 'checkout_status_request').length;
@@ -108,12 +107,12 @@ test('the mode follows the checkout again once it turns clean, over the mode the
   const changes = protocolDaemon.projects.diffFiles(DEMO_PROJECTS.app);
   const beforeClean = statusRequests();
   protocolDaemon.diffs.setDiff(DEMO_PROJECTS.app, []);
-  await expect.poll(statusRequests, { timeout: 15_000 }).toBeGreaterThan(beforeClean);
+  await expect.poll(statusRequests).toBeGreaterThan(beforeClean);
   // Clean (nothing to commit), the checkout's own mode is "Committed" too; dirty again, it is "Uncommitted", and the pick is gone.
   await expect(commit).toHaveCount(0);
   const beforeDirty = statusRequests();
   protocolDaemon.diffs.setDiff(DEMO_PROJECTS.app, changes);
-  await expect.poll(statusRequests, { timeout: 15_000 }).toBeGreaterThan(beforeDirty);
+  await expect.poll(statusRequests).toBeGreaterThan(beforeDirty);
   await expect(mode).toHaveText('Uncommitted');
 });
 
@@ -153,7 +152,6 @@ test('a folder that is not a repository has no Changes tab, and a diff the daemo
 });
 
 test('a file of 5,000 changed lines draws its first 2,000 rows and a row that draws the rest, a window of them at a time', async ({ page, protocolDaemon }) => {
-  test.setTimeout(90_000);
   // One file of 100 hunks of 50 lines, "… r0 l0" to "… r0 l4999".
   protocolDaemon.projects.setDiffFiles(DEMO_PROJECTS.app, sizedDiffFiles({ fileCount: 1, lineCount: 5000 }));
   await openChanges(page, protocolDaemon);

@@ -29,7 +29,7 @@ test('a daemon that restarts comes back on its port with its agents, and the app
   await expect(online).toHaveCount(0);
   protocolDaemon.neverAnswer.delete('fetch_agents_request');
   await restarted;
-  await expect(online).toBeVisible({ timeout: 20_000 });
+  await expect(online).toBeVisible();
   await expect.poll(agentLoads).toBeGreaterThan(loadsBefore);
   expect(protocolDaemon.agents.get(agent.snapshot.id)?.entries).toHaveLength(40);
   expect(consoleErrors.filter((error) => !error.includes('WebSocket'))).toEqual([]);

@@ -43,7 +43,7 @@ test('a file\'s menu tells its size and age, and Download saves it through the b
   for await (const chunk of stream) chunks.push(chunk as Buffer);
   expect(Buffer.concat(chunks).toString('utf8')).toBe('# Quilvar demo\n\nA small app the demonstration agents work on.\n');
   await expect(page.getByTestId('download-toast-status')).toHaveText('Download complete');
-  await expect(page.getByTestId('download-toast')).toBeHidden({ timeout: 6000 });
+  await expect(page.getByTestId('download-toast')).toBeHidden();
   // A directory offers no download.
   await openMenu(page, 'src');
   await expect(menu(page).getByText('Copy path')).toBeVisible();

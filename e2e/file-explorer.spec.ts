@@ -75,7 +75,7 @@ test.describe('at phone width', () => {
     await expect(row(page, 'src/math.ts')).toBeVisible();
     protocolDaemon.projects.addFile(DEMO_PROJECTS.app, 'src/added.ts', 'export const added = true;\n');
     const spinner = page.getByText('Loading files…');
-    await expect(row(page, 'src/added.ts')).toBeVisible({ timeout: 12_000 });
+    await expect(row(page, 'src/added.ts')).toBeVisible();
     await expect(spinner).toHaveCount(0);
   });
 
@@ -92,7 +92,7 @@ test.describe('at phone width', () => {
     await field.fill('a.t');
     await expect(row(page, 'src/a.ts')).toBeVisible();
     await expect(row(page, 'docs/api')).toBeVisible();
-    await expect(row(page, 'docs/api')).toBeHidden({ timeout: 5000 });
+    await expect(row(page, 'docs/api')).toBeHidden();
     protocolDaemon.answerDelays.delete('directory_suggestions_request');
     // The search honours the ignore rules: nothing under dist/.
     const sent = protocolDaemon.messages.filter((message) => message.type === 'directory_suggestions_request').at(-1);

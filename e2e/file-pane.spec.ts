@@ -51,7 +51,7 @@ test.describe('at phone width', () => {
     await expect.poll(() => fileReads(protocolDaemon, 'src/math.ts')).toBeGreaterThan(before);
 
     protocolDaemon.projects.addFile(DEMO_PROJECTS.app, 'src/math.ts', 'export const sum = (a: number, b: number) => a + b;\n');
-    await expect(lines.first()).toContainText('export const sum', { timeout: 6000 });
+    await expect(lines.first()).toContainText('export const sum');
     expect(consoleErrors).toEqual([]);
   });
 

@@ -91,7 +91,7 @@ test.describe('team groups at phone width', () => {
     await daemon.restart({ downMs: 300 });
     daemon.groups.lateMs = 0;
     daemon.groups.addGroup({ name: 'After', viewerRole: 'member' });
-    await expect(section.getByRole('button', { name: /^群组 / })).toHaveText([/After/, /Before/], { timeout: 15000 });
+    await expect(section.getByRole('button', { name: /^群组 / })).toHaveText([/After/, /Before/]);
     expect(sent(daemon, 'group_list_request')).toBeGreaterThanOrEqual(2);
   });
 });

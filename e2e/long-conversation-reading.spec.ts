@@ -78,7 +78,7 @@ for (const { viewport, input, step, hasTouch } of cases) {
         // The page is in once the spinner at the top made way for the spacer.
         const spinner = stream.getByTestId('agent-chat-scroll').getByRole('progressbar');
         await expect(spinner).toHaveCount(1);
-        await expect(spinner).toHaveCount(0, { timeout: 10_000 });
+        await expect(spinner).toHaveCount(0);
         expect(olderPages().at(-1)).toMatchObject({ limit: 200, cursor: { seq: oldest + 200 } });
         const top = await topOfRow(page, (place as Place).id);
         expect(top).not.toBeNull();

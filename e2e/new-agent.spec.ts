@@ -256,7 +256,7 @@ test.describe('the host root on a phone', () => {
     }, 100);
     try {
       await page.goto('/h/srv-test/');
-      await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//, { timeout: 20000 });
+      await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
     } finally {
       clearInterval(ticker);
     }

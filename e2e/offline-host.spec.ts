@@ -27,15 +27,15 @@ for (const [name, viewport, hasTouch] of [
       const input = page.getByTestId('message-input-root').getByRole('textbox');
       await input.fill('are you there?');
       await input.press('Enter');
-      await expect(sendError).toHaveText('Not sent: the host is offline.', { timeout: 20_000 });
+      await expect(sendError).toHaveText('Not sent: the host is offline.');
       await expect(input).toHaveValue('are you there?');
       await expect(page.getByText(/Timed out|status: /)).toHaveCount(0);
       await shootScreen(page, `offline-send-${name}`);
 
       comeBack();
       await back;
-      // A bound only a hang reaches: the client's reconnect waits out its back-off first.
-      await expect(notice).toHaveCount(0, { timeout: 40_000 });
+      // The client's reconnect waits out its back-off first; the expectation's own bound is one only a hang reaches.
+      await expect(notice).toHaveCount(0);
       await expect(sendError).toHaveCount(0);
       await expect(input).toHaveValue('are you there?');
       await shootScreen(page, `offline-back-${name}`);

@@ -153,7 +153,7 @@ test.describe('phone', () => {
       const detail = page.getByTestId('host-status-srv-flaky-detail');
       if (await detail.count()) await expect(detail).toHaveText(/Transport|closed|timed out|refused/i);
       await daemon.start();
-      await expect(status).toContainText('Online', { timeout: 20_000 });
+      await expect(status).toContainText('Online');
     } finally {
       await daemon.close();
     }

@@ -33,7 +33,7 @@ test.describe('at 390x844', () => {
     const toast = page.getByRole('alert').filter({ hasText: 'New review comment from reviewer' });
     await expect(toast).toBeVisible();
     // The controls under the header still take their own clicks.
-    await page.getByTestId('workspace-tab-switcher-trigger').click({ trial: true, timeout: 2000 });
+    await page.getByTestId('workspace-tab-switcher-trigger').click({ trial: true });
     await toast.getByRole('button', { name: 'Dismiss' }).click();
     await expect(toast).toHaveCount(0);
 

@@ -102,7 +102,7 @@ test.describe('prompt injection at phone width', () => {
     await page.getByRole('textbox', { name: '或手填绝对路径 · or type an absolute path' }).fill('/srv/app');
     await page.getByRole('textbox', { name: '提示词 · Prompt' }).fill('Keep me.');
     const away = daemon.restart({ downMs: 4000 });
-    await expect(page.getByTestId('daemon-card-srv-test')).not.toContainText('Online', { timeout: 10000 });
+    await expect(page.getByTestId('daemon-card-srv-test')).not.toContainText('Online');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => alerts.join('\n')).toMatch(/Failed to save|Host is not connected/);
     await expect(page.getByRole('textbox', { name: '提示词 · Prompt' })).toHaveValue('Keep me.');
@@ -363,7 +363,7 @@ test.describe('library at phone width', () => {
     expect(questions).toEqual([]);
     library.libraryFaults.clear();
     // The host reconnects on its own.
-    await expect(page.getByTestId('daemon-card-srv-test')).not.toContainText('closed', { timeout: 15000 });
+    await expect(page.getByTestId('daemon-card-srv-test')).not.toContainText('closed');
 
     // Saving again repeats the whole sequence: the upsert, then the removal of the old name.
     const upserts = sent(daemon, 'library_upsert_mcp_request');

@@ -61,7 +61,7 @@ test.describe('a host with two direct endpoints and a relay, at phone width', ()
       const slow = row(`TCP (localhost:${port(host.slowEndpoint)})`);
       const relay = row(`Relay (${host.relayEndpoint})`);
       const latency = async (connection: typeof fast) => Number((await connection.getByText(/^\d+ms$/).textContent())?.replace('ms', ''));
-      for (const connection of [fast, slow, relay]) await expect(connection.getByText(/^\d+ms$/)).toBeVisible({ timeout: 20000 });
+      for (const connection of [fast, slow, relay]) await expect(connection.getByText(/^\d+ms$/)).toBeVisible();
       // The slower path measures slower.
       expect(await latency(slow)).toBeGreaterThan(await latency(fast));
       await shoot(page, 'settings-phone-host-sheet');
@@ -98,7 +98,7 @@ test.describe('at desktop width', () => {
       const confirmation = page.getByTestId('pairing-offer-confirmation');
       await expect(confirmation.getByText('srv-relay')).toBeVisible();
       await confirmation.getByRole('button', { name: 'Add host' }).click();
-      await expect(page.getByTestId('daemon-card-srv-relay')).toBeVisible({ timeout: 15000 });
+      await expect(page.getByTestId('daemon-card-srv-relay')).toBeVisible();
       await expect(page.getByTestId('daemon-card-srv-test')).toBeVisible();
     } finally {
       await relayHost.close();
@@ -153,7 +153,7 @@ test.describe('at desktop width', () => {
     const sheet = page.getByTestId('host-detail-modal');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText(`TCP (localhost:${daemon.port})`)).toBeVisible();
-    await expect(sheet.getByText('Online')).toBeVisible({ timeout: 20000 });
+    await expect(sheet.getByText('Online')).toBeVisible();
     await expect(sheet.getByText(/^\d+ms$/)).toBeVisible();
     await shoot(page, 'settings-host-detail');
     await sheet.getByRole('textbox', { name: 'Label' }).fill('  Studio  ');
@@ -231,8 +231,8 @@ test.describe('restarting a host daemon', () => {
     protocolDaemon.restartOnRequest({ downMs: 500 });
     const { sheet, dialogs } = await restartFromSheet(page, protocolDaemon.port);
     await protocolDaemon.waitForMessage('restart_server_request');
-    await expect(sheet.getByText('Online')).toHaveCount(0, { timeout: 5000 });
-    await expect(sheet.getByText('Online')).toBeVisible({ timeout: 15000 });
+    await expect(sheet.getByText('Online')).toHaveCount(0);
+    await expect(sheet.getByText('Online')).toBeVisible();
     expect(dialogs[0]).toContain('Restart Desk');
     expect(dialogs.some((text) => text.includes('Unable to reconnect'))).toBe(false);
   });
@@ -241,7 +241,7 @@ test.describe('restarting a host daemon', () => {
     protocolDaemon.restartOnRequest('never');
     const { dialogs } = await restartFromSheet(page, protocolDaemon.port);
     await protocolDaemon.waitForMessage('restart_server_request');
-    await expect.poll(() => dialogs.find((text) => text.includes('Unable to reconnect')), { timeout: 15000 }).toContain('Desk did not come back online. Please verify it restarted.');
+    await expect.poll(() => dialogs.find((text) => text.includes('Unable to reconnect'))).toContain('Desk did not come back online. Please verify it restarted.');
   });
 });
 

@@ -143,7 +143,7 @@ test.describe('at phone width', () => {
     const restarted = protocolDaemon.restart({ downMs: 800 });
     protocolDaemon.terminals.write(shell.id, '\r\nwhile away');
     await restarted;
-    await expect.poll(() => screenText(page), { timeout: 20_000 }).toContain('while away');
+    await expect.poll(() => screenText(page)).toContain('while away');
     await typeIntoTerminal(page, 'x');
     await expect.poll(() => shell.lines.at(-1)).toBe('while awayx');
   });

@@ -22,7 +22,7 @@ async function openLongConversation(page: Page, daemon: DaemonPeer) {
   );
   await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
   // The conversation's script and first page arrive in seconds on a busy machine.
-  await expect(page.getByText('Next step 19, please.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Next step 19, please.')).toBeVisible();
 }
 
 const userMessageRow = (page: Page, text: string) => page.getByTestId('agent-stream-root').last().getByText(text, { exact: true });

@@ -77,7 +77,7 @@ test.describe('adding a bot at phone width', () => {
 
     daemon.wecom.scan = 'failed';
     await section.getByRole('button', { name: '添加机器人' }).first().click();
-    await expect(card.getByText('扫码失败')).toBeVisible({ timeout: 8000 });
+    await expect(card.getByText('扫码失败')).toBeVisible();
     await expect(card.getByText('扫码已过期，请重新生成二维码')).toBeVisible();
   });
 
@@ -87,7 +87,7 @@ test.describe('adding a bot at phone width', () => {
     await section.getByRole('button', { name: '添加机器人' }).first().click();
     await expect(page.getByTestId('wecom-qr-card').getByText('等待扫码')).toBeVisible();
     daemon.wecom.scan = 'success';
-    await expect(page.getByText('企业微信机器人已添加，请继续完成配置。')).toBeVisible({ timeout: 15000 });
+    await expect(page.getByText('企业微信机器人已添加，请继续完成配置。')).toBeVisible();
     await expect(page.getByTestId('wecom-bot-editor')).toBeVisible();
     // No poll joined one still waiting for its answer.
     const polls = daemon.messages.filter((message) => message.type === 'wecom_openclaw_qr_request' && message.poll).length;
@@ -197,7 +197,7 @@ test.describe('the bot editor at phone width', () => {
     await expect(binding.getByRole('button', { name: '复制备用链接' })).toBeVisible();
     await shoot(page, 'wecom-editor-rebind');
     daemon.wecom.scan = 'success';
-    await expect(page.getByText('企业微信已绑定并启用')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText('企业微信已绑定并启用')).toBeVisible();
     await expect(binding.getByText('扫码成功')).toBeVisible();
     expect(storedBot(daemon, 'desk')).toMatchObject({ enabled: true, botId: 'wxbot-1', secret: 'wecom-secret-1', allowUsers: ['zhangsan'] });
 
@@ -231,7 +231,7 @@ test.describe('the bot editor at phone width', () => {
     const editor = page.getByTestId('wecom-bot-editor');
     await expect(editor.getByTestId('wecom-status-message')).toHaveText('绑定和访问范围都已准备好。');
     const away = daemon.restart({ downMs: 5000 });
-    await expect(section.getByRole('button', { name: '添加机器人' }).first()).toBeDisabled({ timeout: 10000 });
+    await expect(section.getByRole('button', { name: '添加机器人' }).first()).toBeDisabled();
     await expect(editor.getByRole('button', { name: '启用', exact: true })).toBeDisabled();
     await editor.getByRole('button', { name: '按会话自动创建' }).click();
     await expect(page.getByText('Host is not connected')).toBeVisible();

@@ -31,7 +31,7 @@ describe('wire-layer import rule', () => {
       const messages = restrictedImportMessages(file, code);
       expect({ file, rejected: messages.length > 0 }).toEqual({ file, rejected });
     }
-  }, 120_000);
+  });
 
   it('rejects the icon package index and accepts one icon file', () => {
     const cases: [string, string, boolean][] = [
@@ -41,7 +41,7 @@ describe('wire-layer import rule', () => {
     for (const [file, code, rejected] of cases) {
       expect({ code, rejected: restrictedImportMessages(file, code).length > 0 }).toEqual({ code, rejected });
     }
-  }, 120_000);
+  });
 });
 
 describe('highlighter import rule', () => {
@@ -57,7 +57,7 @@ describe('highlighter import rule', () => {
     for (const [file, code, rejected] of cases) {
       expect({ file, code, rejected: restrictedImportMessages(file, code).length > 0 }).toEqual({ file, code, rejected });
     }
-  }, 120_000);
+  });
 });
 
 /** Which of `cases` (file path, imported module) the import-direction rule refuses, linted in one run. */
@@ -102,7 +102,7 @@ describe('import-direction rule', () => {
     expect(cases.map(([file, from], i) => ({ file, from, refused: refused[i] }))).toEqual(
       cases.map(([file, from, expected]) => ({ file, from, refused: expected })),
     );
-  }, 120_000);
+  });
 });
 
 describe('feature folder order', () => {
@@ -152,7 +152,7 @@ describe('feature folder order', () => {
       ['src/messages/x.ts', '@/schedules/schedule-form', true],
       ['src/schedules/x.tsx', '@/sidebar/useSidebarWorkspacesList', false],
     ]);
-  }, 120_000);
+  });
 
   it('refuses an import that closes a circle in the sidebar frame or the UI kit', () => {
     const cases: [string, string, string, boolean][] = [
@@ -165,7 +165,7 @@ describe('feature folder order', () => {
     for (const [file, code, ruleId, refused] of cases) {
       expect({ file, code, refused: ruleMessages(file, code, ruleId).length > 0 }).toEqual({ file, code, refused });
     }
-  }, 120_000);
+  });
 
   it('ranks a feature folder it does not list above the listed ones', () => {
     const folder = join(root, 'src', `lint-probe-${process.pid}`);
@@ -181,5 +181,5 @@ describe('feature folder order', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
-  }, 120_000);
+  });
 });

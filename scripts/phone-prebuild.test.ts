@@ -34,7 +34,7 @@ beforeAll(() => {
   });
   manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   plist = readFileSync(join(copy, 'ios/Quilvar/Info.plist'), 'utf8');
-}, 180_000);
+});
 
 afterAll(() => {
   if (copy !== '') rmSync(copy, { recursive: true, force: true });

@@ -385,7 +385,7 @@ describe('timelines', () => {
       if (message.payload.seq !== undefined) streamed.push(message.payload.seq);
     });
     await peer.restart({ downMs: 50 });
-    await eventually(() => client.getConnectionState().status === 'connected', 'client.getConnectionState().status === \'connected\'', 10000);
+    await eventually(() => client.getConnectionState().status === 'connected', 'client.getConnectionState().status === \'connected\'');
     const after = await client.fetchAgentTimeline(agent.snapshot.id, { direction: 'tail', projection: 'canonical' });
     expect(after.entries).toEqual(before.entries);
     expect(after.epoch).toBe(before.epoch);

@@ -1,6 +1,7 @@
 import { WebSocket, type RawData } from 'ws';
 
 import { startProtocolDaemon, type ProtocolScenario } from './scenario';
+import { eventually } from './relay/eventually';
 
 type Received = { text?: unknown; bytes?: number[] };
 
@@ -22,14 +23,6 @@ async function openClient(url: string) {
   const hello = () => send({ type: 'hello', clientId: 'raw', clientType: 'cli', protocolVersion: 1 });
   const session = (message: unknown) => send({ type: 'session', message });
   return { ws, received, closed, send, hello, session };
-}
-
-async function eventually(check: () => boolean) {
-  const deadline = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 const sessionMessages = (received: Received[]) =>

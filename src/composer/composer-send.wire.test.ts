@@ -18,20 +18,13 @@ import { type DaemonPeer, DEMO_PROJECTS, startDaemonPeer } from '../../test-daem
 import { createCommandFlows } from './command-flows';
 import { createComposerSender, type ComposerSenderDeps } from './composer-send';
 import { parseQuotedAgentMessage, type QuoteContext } from '@/messages/formats/quoted-message';
+import { eventually } from '../../test-daemon/relay/eventually';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const SERVER_ID = 'srv-composer';
 const CWD = DEMO_PROJECTS.app;
 
 const TEXTS = en.agent.input;
-
-async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 let peer: DaemonPeer;
 let client: DaemonClient;

@@ -119,12 +119,12 @@ describe('slash commands', () => {
     });
     const { view, type } = renderAutocomplete();
     type('/');
-    await waitFor(() => expect(view.result.current.errorMessage).toBeDefined(), { timeout: 12_000 });
+    await waitFor(() => expect(view.result.current.errorMessage).toBeDefined());
     const gaps = times.slice(1).map((time, index) => time - times[index]!);
     expect(gaps).toHaveLength(3);
     gaps.forEach((gap, index) => expect(gap).toBeGreaterThanOrEqual([1000, 2000, 4000][index]! - 50));
     expect(view.result.current.errorMessage).toContain('commands unavailable');
-  }, 20_000);
+  });
 });
 
 describe('agent and file mentions', () => {

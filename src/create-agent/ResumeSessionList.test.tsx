@@ -64,7 +64,7 @@ function addSessions() {
 it('lists the directory sessions that no agent runs with their ages and titles, and resumes one into its tab', async () => {
   addSessions();
   showList();
-  expect(await screen.findByText('Refactor auth', {}, { timeout: 8000 })).toBeTruthy();
+  expect(await screen.findByText('Refactor auth')).toBeTruthy();
   expect(screen.getByText('3h ago')).toBeTruthy();
   expect(screen.getByText('Session codex-se')).toBeTruthy();
   expect(screen.getByText('2d ago')).toBeTruthy();
@@ -85,7 +85,7 @@ it('moves a Claude session to Codex, archives the live Claude agent of that sess
   const elsewhere = host.daemon.agents.addAgent({ id: 'agent-elsewhere', provider: 'claude', cwd: '/home/dev/other', persistence: { provider: 'claude', sessionId: 'live-session' } });
   act(() => host.putAgents(live.snapshot, elsewhere.snapshot));
   showList();
-  fireEvent.press(await screen.findByTestId('resume-migrate-live-session', {}, { timeout: 8000 }), PRESS);
+  fireEvent.press(await screen.findByTestId('resume-migrate-live-session'), PRESS);
   await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
   expect(requestsOf('migrate_agent_request')[0]).toMatchObject({ source: { persistence: { sessionId: 'live-session' }, cwd: DEMO_PROJECTS.app, title: 'Live one' }, target: { provider: 'codex' } });
   expect(requestsOf('archive_agent_request')).toEqual([expect.objectContaining({ agentId: 'agent-claude' })]);
@@ -96,7 +96,7 @@ it('sends a Codex upgrade refusal to the providers settings with a toast and no 
   addSessions();
   host.daemon.agents.migrationFailure = { error: 'codex too old', code: 'CODEX_UPGRADE_REQUIRED' };
   showList();
-  fireEvent.press(await screen.findByTestId('resume-migrate-claude-session-1', {}, { timeout: 8000 }), PRESS);
+  fireEvent.press(await screen.findByTestId('resume-migrate-claude-session-1'), PRESS);
   expect(await screen.findByText('Codex must be upgraded before migrating Claude sessions.')).toBeTruthy();
   expect(push).toHaveBeenCalledWith(`/h/${SERVER}/settings?section=providers`);
   expect(screen.queryByText(/Migrate failed/)).toBeNull();
@@ -111,7 +111,7 @@ it('keeps the move disabled while the snapshot says Codex is not ready', async (
   addSessions();
   host.daemon.providers.setUnavailable('codex', 'codex not found');
   showList();
-  const button = await screen.findByTestId('resume-migrate-claude-session-1', {}, { timeout: 8000 });
+  const button = await screen.findByTestId('resume-migrate-claude-session-1');
   await waitFor(() => expect(screen.getByText('Codex unavailable')).toBeTruthy());
   expect(button).toBeDisabled();
 });

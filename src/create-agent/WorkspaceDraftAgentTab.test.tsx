@@ -29,8 +29,6 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bo
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 
 const SERVER = 'srv-draft-tab';
-// The longest wait for an answer over the socket: a loaded machine has taken more than 8 s.
-const SOCKET_WAIT = 20_000;
 let host: ConnectedHost;
 
 beforeEach(async () => {
@@ -78,7 +76,7 @@ it('creates the agent in the workspace directory with the prompt and hands its s
   render(<Tab onCreated={(snapshot) => created.push(snapshot)} />);
   await waitFor(() => expect(screen.getByTestId('workspace-draft-view-switch')).toBeTruthy());
   await send('hello');
-  await waitFor(() => expect(created).toHaveLength(1), { timeout: SOCKET_WAIT });
+  await waitFor(() => expect(created).toHaveLength(1));
   const requests = host.daemon.messages.filter((message) => message.type === 'create_agent_request');
   expect(requests).toHaveLength(1);
   expect(requests[0]).toMatchObject({ initialPrompt: 'hello', clientMessageId: expect.stringMatching(/^msg_\d+_[0-9a-z]{1,9}$/), config: { cwd: DEMO_PROJECTS.app } });
@@ -92,7 +90,7 @@ it('shows the daemon failure, gives "hello" back and leaves no active creation b
   const created: AgentSnapshotPayload[] = [];
   render(<Tab onCreated={(snapshot) => created.push(snapshot)} />);
   await send('hello');
-  expect(await screen.findByTestId('workspace-draft-error', {}, { timeout: SOCKET_WAIT })).toHaveTextContent('Provider quota exhausted');
+  expect(await screen.findByTestId('workspace-draft-error')).toHaveTextContent('Provider quota exhausted');
   await waitFor(() => expect(screen.getByTestId('message-input-field')).toHaveProp('value', 'hello'));
   expect(created).toHaveLength(0);
   expect(useCreateFlowStore.getState().pendingByDraftId.draft_tab_1).toBeUndefined();
@@ -103,7 +101,7 @@ it('switches to the resume list and back with the unsent text kept', async () =>
   fireEvent.changeText(await screen.findByTestId('message-input-field'), 'unsent');
   fireEvent.press(screen.getByTestId('workspace-draft-resume'));
   await waitFor(() => expect(screen.queryByTestId('message-input-field')).toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('resume-list-loading')).toBeNull(), { timeout: SOCKET_WAIT });
+  await waitFor(() => expect(screen.queryByTestId('resume-list-loading')).toBeNull());
   fireEvent.press(screen.getByTestId('workspace-draft-new'));
   await waitFor(() => expect(screen.getByTestId('message-input-field')).toHaveProp('value', 'unsent'));
   await host.settle();
@@ -118,7 +116,7 @@ describe('a provider that is not ready', () => {
   it('blocks the send while its entry is still loading, with the diagnostic card above the composer', async () => {
     putAll({ status: 'loading' });
     render(<Tab onCreated={() => undefined} />);
-    expect(await screen.findByText('Quilvar 正在检测...', {}, { timeout: SOCKET_WAIT })).toBeTruthy();
+    expect(await screen.findByText('Quilvar 正在检测...')).toBeTruthy();
     expect(screen.queryByText('可能原因:')).toBeNull();
     fireEvent.changeText(await screen.findByTestId('message-input-field'), 'hello');
     fireEvent.press(screen.getByTestId('message-input-send-button'));
@@ -129,16 +127,16 @@ describe('a provider that is not ready', () => {
   it('shows the causes of an entry in error; re-check asks the daemon to refresh, and Doctor on the phone explains', async () => {
     putAll({ status: 'error', error: 'spawn claude ENOENT' });
     render(<Tab onCreated={() => undefined} />);
-    expect(await screen.findByText('Claude 当前不可用', {}, { timeout: SOCKET_WAIT })).toBeTruthy();
+    expect(await screen.findByText('Claude 当前不可用')).toBeTruthy();
     expect(screen.getByText('spawn claude ENOENT')).toBeTruthy();
     expect(screen.getByText('• Claude Code CLI 未安装,或 npm 全局目录没加入 PATH')).toBeTruthy();
     expect(screen.queryByLabelText(/^安装 /)).toBeNull();
     fireEvent.press(screen.getByLabelText('重新检测'));
-    await waitFor(() => expect(host.daemon.messages.filter((message) => message.type === 'refresh_providers_snapshot_request')).toHaveLength(1), { timeout: SOCKET_WAIT });
+    await waitFor(() => expect(host.daemon.messages.filter((message) => message.type === 'refresh_providers_snapshot_request')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('打开 Doctor 自动诊断'));
     expect(await screen.findByText('Doctor 仅在桌面应用中可用,可在终端运行 `quilvar-doctor`')).toBeTruthy();
     // Once the host reports the provider ready, the card goes away.
     host.daemon.providers.setEntryState('claude', null);
-    await eventually(() => screen.queryByTestId('provider-unavailable-card') === null, SOCKET_WAIT);
+    await eventually(() => screen.queryByTestId('provider-unavailable-card') === null, 'the unavailable card to go');
   });
 });

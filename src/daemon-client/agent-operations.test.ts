@@ -14,6 +14,7 @@ import { type DaemonClientConfig } from './client-config';
 import { DaemonClient } from './DaemonClient';
 import { DaemonRpcError } from './DaemonRpcError';
 import { type WebSocketFactory } from './websocket-transport';
+import { eventually } from '../../test-daemon/relay/eventually';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 
@@ -43,14 +44,6 @@ function sent(type: string): Record<string, unknown>[] {
     .flatMap((connection) => connection.received)
     .map((frame) => (frame as { message?: Record<string, unknown> }).message)
     .filter((message): message is Record<string, unknown> => message?.type === type);
-}
-
-async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 beforeEach(async () => {

@@ -11,6 +11,7 @@ import { WebSocket } from 'ws';
 import { SessionOutboundMessageSchema, WSOutboundMessageSchema } from '@/protocol';
 import { sampleDaemonFrames } from '@/protocol/testing/daemon-frames';
 import { type Json, jsonMutator } from '@/protocol/testing/json-mutations';
+import { HANG_BOUND_MS } from '@/testing/hang-bound';
 import { seededRandom } from '@/testing/seeded-random';
 
 import { startProtocolDaemon } from '../../test-daemon/scenario';
@@ -112,7 +113,7 @@ it('survives random and mutated frames and stays usable', async () => {
     await client.close();
     await daemon.close();
   }
-}, 30_000);
+});
 
 async function feed(
   client: DaemonClient,
@@ -128,7 +129,8 @@ async function feed(
     counts[expectedHandling(data)] += 1;
     connection.sendRaw(data);
   }
-  const pong = await client.ping({ requestId: 'after-fuzz', timeoutMs: 10_000 });
+  // The pong comes after every fuzz frame was handled, however long that takes; only a hang reaches the bound.
+  const pong = await client.ping({ requestId: 'after-fuzz', timeoutMs: HANG_BOUND_MS });
   expect(pong.requestId).toBe('after-fuzz');
 
   // Besides the fuzz frames, the client saw the handshake's server info and the final pong.

@@ -10,6 +10,7 @@ import { type ProtocolScenario, type ProtocolScenarioOptions, startProtocolDaemo
 import { type DaemonClientConfig, type DaemonClientConnectionState } from './client-config';
 import { DaemonClient } from './DaemonClient';
 import { DaemonRpcError } from './DaemonRpcError';
+import { eventually } from '../../test-daemon/relay/eventually';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 
@@ -44,14 +45,6 @@ function waitForState(client: DaemonClient, wanted: (state: DaemonClientConnecti
       resolve(state);
     });
   });
-}
-
-async function eventually(check: () => boolean, timeoutMs = 3000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 afterEach(async () => {

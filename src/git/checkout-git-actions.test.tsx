@@ -5,8 +5,6 @@ import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
 import { createCheckoutGitActionsStore } from './checkout-git-actions-store';
 import { invalidateCheckoutGitQueries, invalidateWorktreeLists, removeWorktreeFromCachedLists } from './checkout-git-queries';
 
-jest.setTimeout(20000);
-
 const SERVER = 'srv-git';
 const CWD = DEMO_PROJECTS.app;
 

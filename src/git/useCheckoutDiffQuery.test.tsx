@@ -10,8 +10,6 @@ import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
 import { checkoutDiffQueryKey } from './checkout-diff-data';
 import { useCheckoutDiffQuery, type CheckoutDiffQueryInput } from './useCheckoutDiffQuery';
 
-jest.setTimeout(20000);
-
 const SERVER = 'srv-diff';
 const CWD = DEMO_PROJECTS.app;
 
@@ -113,7 +111,7 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
     });
     // Changed while the client was away: only the answer to the re-sent subscribe can bring it.
     host.daemon.projects.setDiffFiles(CWD, []);
-    await waitFor(() => expect(result.current.files).toEqual([]), { timeout: 10000 });
+    await waitFor(() => expect(result.current.files).toEqual([]));
     expect(host.daemon.diffs.liveSubscriptions().map((entry) => entry.subscriptionId)).toEqual([id]);
   });
 
@@ -132,7 +130,7 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
     await act(async () => {
       await restarted;
     });
-    await waitFor(() => expect(host.daemon.diffs.liveSubscriptions()).toHaveLength(1), { timeout: 10000 });
+    await waitFor(() => expect(host.daemon.diffs.liveSubscriptions()).toHaveLength(1));
     expect(host.daemon.diffs.liveSubscriptions()[0]?.subscriptionId).toBe(first?.replace(/keep-ws$/, 'ignore-ws'));
   });
 

@@ -13,8 +13,6 @@ import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
 import { useCheckoutPrStatusQuery, useWorkspacePrHint } from './useGitServices';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
-jest.setTimeout(30000);
-
 const SERVER = 'srv-pr-poll';
 const CWD = DEMO_PROJECTS.website;
 

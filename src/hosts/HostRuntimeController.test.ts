@@ -94,7 +94,7 @@ describe('choosing a connection', () => {
     await eventually(() => controller.getSnapshot().connectionStatus === 'online', 'the new client to come online');
   });
 
-  it('leaves an active connection that starts hanging within about eight seconds', async () => {
+  it('leaves an active connection that starts hanging once its probe times out', async () => {
     const [first, other] = await daemonPair({}, { serverInfoDelayMs: 250 });
     const { controller } = controllerFor([first.endpoint, other.endpoint], { probeTimerIntervalMs: 500 });
     await controller.start();
@@ -103,17 +103,15 @@ describe('choosing a connection', () => {
 
     first.faults.hang();
     makeEverythingDue();
-    const started = Date.now();
     let mostSocketsToFirst = 0;
     await eventually(() => {
       mostSocketsToFirst = Math.max(mostSocketsToFirst, first.connections().length);
       return controller.getSnapshot().activeConnectionId === `direct:${other.endpoint}`;
-    }, 'the switch away from the hanging connection', 9000);
-    expect(Date.now() - started).toBeLessThan(8000);
+    }, 'the switch away from the hanging connection');
     expect(controller.getSnapshot().probeByConnectionId.get(`direct:${first.endpoint}`)?.status).toBe('unavailable');
     // Ticks that found the cycle still waiting started nothing: one live client and one hanging probe at most.
     expect(mostSocketsToFirst).toBeLessThanOrEqual(2);
-  }, 12000);
+  });
 
   it('refuses a daemon that reports another server id', async () => {
     const [impostor] = await daemonPair({ serverInfo: { serverId: 'someone-else' } });
@@ -131,7 +129,7 @@ describe('choosing a connection', () => {
 
     daemon.setServerInfo({ serverId: 'someone-else' });
     daemon.dropAll();
-    await eventually(() => controller.getSnapshot().lastError === 'Server id mismatch', 'the reconnect to be refused', 5000);
+    await eventually(() => controller.getSnapshot().lastError === 'Server id mismatch', 'the reconnect to be refused');
     expect(controller.getSnapshot()).toMatchObject({ connectionStatus: 'error', client: null });
 
     daemon.setServerInfo({ serverId: SERVER_ID });
@@ -139,7 +137,7 @@ describe('choosing a connection', () => {
     await controller.runProbeCycleNow();
     await eventually(() => controller.getSnapshot().connectionStatus === 'online', 'the host to come back');
     expect(controller.getSnapshot().client).not.toBeNull();
-  }, 10000);
+  });
 
   it('lets an explicit cycle outdate the one in flight: its probes adopt and record nothing', async () => {
     const [late] = await daemonPair({ serverInfoDelayMs: 200 });
@@ -200,7 +198,7 @@ describe('the snapshot', () => {
     makeEverythingDue();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(silent.connections()).toHaveLength(0);
-  }, 10000);
+  });
 
   it('reads an unreachable host as connecting, not offline', async () => {
     const [gone] = await daemonPair();

@@ -211,11 +211,11 @@ describe('waiting for connections', () => {
     await store.addConnectionFromListenAndWaitForOnline({ listenAddress: d.endpoint, serverId: 'srv-a' });
     d.setServerInfo({ serverId: 'srv-b' });
     d.dropAll();
-    await eventually(() => store.getSnapshot('srv-a')?.lastError === 'Server id mismatch', 'the reconnect to be refused', 5000);
+    await eventually(() => store.getSnapshot('srv-a')?.lastError === 'Server id mismatch', 'the reconnect to be refused');
     await expect(
       store.waitForConnectionOnline({ serverId: 'srv-a', connectionId: `direct:localhost:${d.port}`, timeoutMs: 5000 }),
     ).rejects.toThrow('Server id mismatch');
-  }, 8000);
+  });
 });
 
 describe('first-run bootstrap', () => {
@@ -287,9 +287,9 @@ describe('the agent directory', () => {
     expect([...loaded.agents.values()][0]).toEqual({ kept: expect.any(String) });
 
     d.dropAll();
-    await eventually(() => recording.bumps.length === 2, 'the return online', 6000);
+    await eventually(() => recording.bumps.length === 2, 'the return online');
     await eventually(() => d.messages.filter((m) => m.type === 'fetch_agents_request').length >= 9, 'the second load');
-  }, 10000);
+  });
 
   it('refuses to load for a host that is not online and leaves its status alone', async () => {
     const { store } = makeStore();
@@ -375,7 +375,7 @@ describe('controllers made once the runtime parts arrive', () => {
     expect(store.getSnapshot('srv-gone')).toBeNull();
     expect(store.getSnapshot('srv-late')).toMatchObject({ connectionStatus: 'connecting' });
     expect(emitted.length).toBeGreaterThan(0);
-    await eventually(() => store.getSnapshot(online.serverId)?.connectionStatus === 'online', 'the stored host online', 8000);
+    await eventually(() => store.getSnapshot(online.serverId)?.connectionStatus === 'online', 'the stored host online');
     const client = store.getClient(online.serverId);
     store.syncHosts(store.getHosts());
     expect(store.getClient(online.serverId)).toBe(client);

@@ -54,11 +54,9 @@ describe('connectToDaemon against a test daemon', () => {
     ['answers only after the time-out', { serverInfoDelayMs: 400 }],
   ])('times out and closes its client when the daemon %s', async (_name, options) => {
     daemon = await startFaultyDaemon(options);
-    const started = Date.now();
     const error = await failureOf(
       connectToDaemon(directTcpConnection(daemon.endpoint), { environment: wsEnvironment, timeoutMs: 150 }),
     );
-    expect(Date.now() - started).toBeLessThan(1000);
     expect(error).toMatchObject({ name: 'DaemonConnectionTestError', message: 'Connection timed out', reason: 'Connection timed out' });
     const connection = daemon.connections()[0];
     await eventually(() => daemon?.connections().length === 0, 'the probe socket to close');

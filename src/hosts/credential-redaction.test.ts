@@ -105,7 +105,7 @@ const cases: [string, (seen: Capture) => Promise<void>][] = [
         await eventually(() => {
           const probes = store.getSnapshot('srv-far')?.probeByConnectionId;
           return probes?.size === 2 && [...probes.values()].every((probe) => probe.status === 'unavailable');
-        }, 'both connections probed and refused', 8000);
+        }, 'both connections probed and refused');
         const snapshot = store.getSnapshot('srv-far');
         seen.texts.push(snapshot?.lastError ?? '', JSON.stringify(snapshot?.activeConnection), JSON.stringify(store.getHosts().map((h) => [h.label, h.connections.map((c) => c.id)])));
         seen.texts.push(await errorText(() => store.waitForConnectionOnline({ serverId: 'srv-far', connectionId: `relay:${DEAD}`, timeoutMs: 1500 })));
@@ -139,5 +139,5 @@ describe('credentials in the logs and error texts', () => {
       expect(text).not.toContain(PASSWORD);
       expect(text).not.toContain(offerPayload.slice(0, 24));
     }
-  }, 15000);
+  });
 });

@@ -2,6 +2,7 @@ import { WebSocket, type RawData } from 'ws';
 
 import { type DaemonTransport, type TransportMessage } from '@/daemon-client/transport-types';
 
+import { eventually as until } from '../../test-daemon/relay/eventually';
 import { startTestDaemon, type TestDaemon } from '../../test-daemon/server';
 
 import { buildLocalDaemonTransportUrl, createDesktopLocalDaemonTransportFactory, parseLocalDaemonTransportUrl } from './local-transport';
@@ -33,14 +34,6 @@ function record(transport: DaemonTransport) {
   transport.onError((value) => events.push({ kind: 'error', value }));
   transport.onMessage((value: TransportMessage) => events.push({ kind: 'message', value }));
   return events;
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /** A shell whose open command answers only when the test says so. */

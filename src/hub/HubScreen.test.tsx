@@ -28,8 +28,6 @@ import { useInstalledHubIds } from './useInstalledHubIds';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
-jest.setTimeout(20000);
-
 const SERVER = 'srv-hub';
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const socket = WebSocket as unknown as WebSocketFactory;

@@ -14,8 +14,6 @@ import { SystemErrorCard } from './SystemErrorCard';
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
-// Each wait below spans a round trip to the daemon, which a loaded machine can take longer than the default second for.
-const SOCKET_WAIT = { timeout: 8000 };
 const quiet = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 
 function memoryStorage(values: Record<string, string> = {}) {
@@ -47,8 +45,8 @@ describe('SystemErrorCard against the test daemon', () => {
     const agent = peer.agents.addAgent();
     renderWithProviders(<SystemErrorCard error={error} client={client} agentId={agent.snapshot.id} />);
     fireEvent.press(screen.getByRole('button', { name: 'Reload session' }));
-    await waitFor(() => expect(peer.messages.some((message) => message.type === 'refresh_agent_request' && message.agentId === agent.snapshot.id)).toBe(true), SOCKET_WAIT);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Reload session' }).props.accessibilityState.disabled).toBe(false), SOCKET_WAIT);
+    await waitFor(() => expect(peer.messages.some((message) => message.type === 'refresh_agent_request' && message.agentId === agent.snapshot.id)).toBe(true));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reload session' }).props.accessibilityState.disabled).toBe(false));
   });
 
   it('files a report with the reporter, the client id, the device and the recent logs, and shows its issue number', async () => {
@@ -58,7 +56,7 @@ describe('SystemErrorCard against the test daemon', () => {
     const agent = peer.agents.addAgent();
     renderWithProviders(<SystemErrorCard error={error} client={client} agentId={agent.snapshot.id} />);
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Reported #101' }).props.accessibilityState.disabled).toBe(true), SOCKET_WAIT);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reported #101' }).props.accessibilityState.disabled).toBe(true));
     const [report] = reports() as unknown as Record<string, unknown>[];
     expect(report).toMatchObject({ title: 'Request failed (HTTP 529)', email: 'dev@example.com', displayName: 'Anonymous' });
     expect(report?.description).toContain(`Agent: ${agent.snapshot.id}`);
@@ -72,10 +70,10 @@ describe('SystemErrorCard against the test daemon', () => {
     peer.workFaults.bugReportFails = 'The issue tracker is unavailable';
     renderWithProviders(<SystemErrorCard error={error} client={client} agentId="agent-x" />);
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Report failed' }).props.accessibilityState.disabled).toBe(false), SOCKET_WAIT);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Report failed' }).props.accessibilityState.disabled).toBe(false));
     peer.workFaults.bugReportFails = null;
     fireEvent.press(screen.getByRole('button', { name: 'Report failed' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: /^Reported #/ })).toBeTruthy(), SOCKET_WAIT);
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Reported #/ })).toBeTruthy());
     expect(reports()).toHaveLength(2);
   });
 
@@ -83,7 +81,7 @@ describe('SystemErrorCard against the test daemon', () => {
     const fallback = jest.fn();
     renderWithProviders(<SystemErrorCard error={error} client={client} agentId="agent-x" onReportFallback={fallback} />);
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
-    await waitFor(() => expect(fallback).toHaveBeenCalledTimes(1), SOCKET_WAIT);
+    await waitFor(() => expect(fallback).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('button', { name: 'Report' })).toBeTruthy();
     expect(reports()).toHaveLength(0);
   });

@@ -27,8 +27,6 @@ function renderWithProviders(element: ReactElement) {
   return renderDom(element, { wrapper });
 }
 
-// Each wait below spans a round trip to the daemon, which a loaded machine can take longer than the default second for.
-const SOCKET_WAIT = { timeout: 8000 };
 const quiet = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const error = parseSystemError('Provider error: the model is overloaded (status 529).') as ParsedSystemError;
 
@@ -58,7 +56,7 @@ describe('SystemErrorCard', () => {
       shell = installFakeDesktopShell({ replies: { get_auth_info: { loggedIn: true, email: 'signed@in.dev' } } });
       renderWithProviders(<SystemErrorCard error={error} client={client} agentId="agent-x" />);
       fireEvent.click(screen.getByRole('button', { name: 'Report' }));
-      await waitFor(() => expect(screen.getByRole('button', { name: /^Reported #/ })).toBeTruthy(), SOCKET_WAIT);
+      await waitFor(() => expect(screen.getByRole('button', { name: /^Reported #/ })).toBeTruthy());
       expect(reports()[0]).toMatchObject({ email: 'signed@in.dev' });
     });
 
@@ -69,11 +67,11 @@ describe('SystemErrorCard', () => {
       const relogin = parseSystemError('status=402 insufficient balance url: https://gateway.quilvar.ai/v1/messages') as ParsedSystemError;
       renderWithProviders(<SystemErrorCard error={relogin} client={client} agentId="agent-x" />);
       fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Signing out...' }).getAttribute('aria-disabled')).toBe('true'), SOCKET_WAIT);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Signing out...' }).getAttribute('aria-disabled')).toBe('true'));
       finishClear();
-      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login'), SOCKET_WAIT);
+      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login'));
       expect(shell.calls.map((call) => call.command)).toContain('clear_auth');
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy(), SOCKET_WAIT);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy());
     });
   });
 

@@ -28,7 +28,7 @@ afterEach(async () => {
 describe('SessionProvider', () => {
   it('binds the host’s client to the session store: workspaces, focus heartbeats, and a clean removal', async () => {
     await act(() => hosts.upsertDirectConnection({ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}` }));
-    await eventually(() => hosts.getSnapshot('srv-test')?.connectionStatus === 'online', 8000);
+    await eventually(() => hosts.getSnapshot('srv-test')?.connectionStatus === 'online', 'the host online');
     const client = hosts.getClient('srv-test');
     if (!client) throw new Error('no client');
 

@@ -2,6 +2,7 @@ import { WebSocket } from 'ws';
 
 import { DaemonClient, DaemonRpcError } from '@/daemon-client';
 
+import { eventually } from '../../test-daemon/relay/eventually';
 import { startProtocolDaemon } from '../../test-daemon/scenario';
 import {
   checkoutStatusRevalidationKey,
@@ -63,8 +64,7 @@ describe('shared query client', () => {
       const kit = createProviderKit({ serverId: 'srv-q', getClient: () => client });
       const core = kit.createCore();
       core.update({ client, connected: true });
-      const deadline = Date.now() + 2000;
-      while (kit.cache.getQueryData(providersSnapshotQueryKey('srv-q')) === undefined && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+      await eventually(() => kit.cache.getQueryData(providersSnapshotQueryKey('srv-q')) !== undefined, 'the snapshot fetched on connect');
       expect(served).toBe(2);
       expect(kit.session()?.serverInfo?.features).toEqual({ providersSnapshot: true });
       core.dispose();

@@ -12,15 +12,22 @@ import { type AgentModel } from '../../test-daemon/agents/agent-model';
 import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
 import { type ProtocolScenario, startProtocolDaemon } from '../../test-daemon/scenario';
 import { checkoutStatusQueryKey, pluginsSnapshotQueryKey } from './query-client';
+import { REVALIDATION_DEBOUNCE_MS } from './revalidation';
 import { registerSessionPushHandlers } from './session-provider-handlers';
 import { type SessionProviderCore } from './session-provider-core';
 import { mapWith } from './session-types';
 import { createProviderKit, type ProviderKit } from './testing/provider-kit';
 import { createInitDeferred, getInitDeferred, getInitKey } from './timeline-init-deferreds';
+import { eventually } from '../../test-daemon/relay/eventually';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const SERVER_ID = 'srv-core';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits for `check` in turns of the event loop, for a test whose timers are the test's own; the test's time-out bounds it. */
+async function untilImmediate(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 // Expected failures (refused sends, requests cut off by drops) are logged by the provider; the tests check their effects.
 beforeEach(() => {
@@ -28,14 +35,6 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function eventually(check: () => boolean, what: string, timeoutMs = 3000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
 
 let daemon: ProtocolScenario;
 let model: AgentModel;
@@ -95,9 +94,8 @@ describe('session provider frame', () => {
       model.workspaces.set(workspace.id, workspace);
     }
     let writes = 0;
-    // The pages asked for by the time the one write lands: the revalidation that follows 300 ms after
-    // coming online may already be under way when a loaded machine checks.
     const workspaceRequests = () => daemon.messages.filter((message) => message.type === 'fetch_workspaces_request');
+    const pages = (requests: ReturnType<typeof workspaceRequests>) => requests.map((request) => [request.page?.limit, request.subscribe !== undefined]);
     let requestsAtWrite: ReturnType<typeof workspaceRequests> = [];
     kit.sessionStore.subscribe((state, previous) => {
       if (state.sessions[SERVER_ID]?.workspaces === previous.sessions[SERVER_ID]?.workspaces) return;
@@ -105,15 +103,33 @@ describe('session provider frame', () => {
       if (writes === 1) requestsAtWrite = workspaceRequests();
     });
     expect(kit.session()?.hasHydratedWorkspaces).toBe(false);
-    core.update({ client, connected: true });
-    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');
-    expect(kit.session()?.workspaces.size).toBe(437);
-    expect(writes).toBe(1);
-    expect(requestsAtWrite.map((request) => [request.page?.limit, request.subscribe !== undefined])).toEqual([
-      [200, true],
-      [200, false],
-      [200, false],
-    ]);
+    // Coming online also schedules a revalidation, which loads the workspaces again 300 ms later; the
+    // test's clock holds it until the first load is written, however long that load takes.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+    try {
+      core.update({ client, connected: true });
+      await untilImmediate(() => kit.session()?.hasHydratedWorkspaces === true);
+      expect(kit.session()?.workspaces.size).toBe(437);
+      expect(writes).toBe(1);
+      expect(pages(requestsAtWrite)).toEqual([
+        [200, true],
+        [200, false],
+        [200, false],
+      ]);
+      // Applying the answer asks for nothing more: a round trip later the daemon has seen the three pages only.
+      await client.ping({ requestId: 'after-load' });
+      expect(workspaceRequests()).toHaveLength(3);
+
+      await jest.advanceTimersByTimeAsync(REVALIDATION_DEBOUNCE_MS);
+      await untilImmediate(() => workspaceRequests().length === 6 && kit.directoryRefreshes() === 1);
+      expect(pages(workspaceRequests().slice(3))).toEqual([
+        [200, false],
+        [200, false],
+        [200, false],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('revalidates 300 ms after coming online, not for mounting online, and writes nothing from a load cancelled by removal', async () => {
@@ -188,7 +204,7 @@ describe('session provider frame', () => {
       await sleep(20);
       core.update({ client, connected: false });
       await restarted;
-      await eventually(() => client.isConnected, 'the reconnection', 10000);
+      await eventually(() => client.isConnected, 'the reconnection');
       core.update({ client, connected: true });
     };
     await eventually(() => workspaceLoads() === 1, 'the first workspace load');
@@ -197,7 +213,7 @@ describe('session provider frame', () => {
     await eventually(() => workspaceLoads() === 3, 'the load again and the revalidation');
     daemon.neverAnswer.delete('fetch_workspaces_request');
     await dropAndReconnect();
-    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces once back', 5000);
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces once back');
     expect(logged(console.warn)).toEqual(
       expect.arrayContaining(['[Session] Failed to hydrate workspaces:', '[Session] authoritative revalidation failed']),
     );

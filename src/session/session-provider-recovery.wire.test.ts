@@ -45,7 +45,7 @@ describe('session provider recovery over a real socket', () => {
     const record = harness.model.addAgent({ id: 'agent-g' });
     harness.model.appendItem(record, { type: 'user_message', text: 'first', messageId: 'msg_first' });
     provider = await connectProvider({ serverId: SERVER_ID, wsUrl: harness.wsUrl, agentId: 'agent-g' });
-    await eventually(() => provider.kit.session()?.agentTimelineCursor.get('agent-g')?.endSeq === 1, 3000, 'the first entry');
+    await eventually(() => provider.kit.session()?.agentTimelineCursor.get('agent-g')?.endSeq === 1, 'the first entry');
     // The history load asks once more for what followed its page; that answer must be in before the gap is made.
     await quiet(() => requestsOf('fetch_agent_timeline_request').length);
     const before = requestsOf('fetch_agent_timeline_request').length;
@@ -54,7 +54,7 @@ describe('session provider recovery over a real socket', () => {
     harness.model.seedTimeline(record, 1, () => ({ type: 'assistant_message', text: 'lost on the way' }));
     harness.model.appendItem(record, { type: 'user_message', text: 'after the gap', messageId: 'msg_after' });
 
-    await eventually(() => streamOf('agent-g').length === 3, 3000, 'the skipped entry');
+    await eventually(() => streamOf('agent-g').length === 3, 'the skipped entry');
     expect(requestsOf('fetch_agent_timeline_request').slice(before)).toEqual([
       expect.objectContaining({ agentId: 'agent-g', direction: 'after', cursor: expect.objectContaining({ seq: 1 }) }),
     ]);
@@ -73,7 +73,7 @@ describe('session provider recovery over a real socket', () => {
       harness.daemon.dropAll();
     });
     provider = await connectProvider({ serverId: SERVER_ID, wsUrl: harness.wsUrl, agentId: 'agent-q' });
-    await eventually(() => provider.kit.session()?.agents.has('agent-q') === true, 3000, 'the agent');
+    await eventually(() => provider.kit.session()?.agents.has('agent-q') === true, 'the agent');
 
     provider.kit.store().setQueuedMessages(
       SERVER_ID,
@@ -82,12 +82,12 @@ describe('session provider recovery over a real socket', () => {
     await provider.client.sendAgentMessage('agent-q', 'first', { messageId: 'msg_first' });
 
     const sentIds = () => requestsOf('send_agent_message_request').map((request) => request.messageId);
-    await eventually(() => sentIds().includes('msg_q1') && harness.model.get('agent-q')?.snapshot.status === 'idle', 10000, 'the second queued turn');
+    await eventually(() => sentIds().includes('msg_q1') && harness.model.get('agent-q')?.snapshot.status === 'idle', 'the second queued turn');
     await quiet(() => streamOf('agent-q').length + sentIds().length);
 
     expect(dropped).toBe(true);
     expect(sentIds()).toEqual(['msg_first', 'msg_q0', 'msg_q1']);
     expect(provider.kit.session()?.queuedMessages.get('agent-q')).toEqual([]);
     expect(streamOf('agent-q').filter((item) => item.kind === 'user_message').map((item) => item.id)).toEqual(['msg_first', 'msg_q0', 'msg_q1']);
-  }, 20000);
+  });
 });

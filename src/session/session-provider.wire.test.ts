@@ -65,7 +65,7 @@ describe('session provider over a real socket', () => {
     harness = await startRestartableDaemon(SERVER_ID, 8);
     const agent = harness.model.addAgent({ id: 'agent-r', title: 'Reliable' });
     await connect('agent-r');
-    await eventually(() => kit.session()?.agents.has('agent-r') === true || kit.session()?.agentAuthoritativeHistoryApplied.has('agent-r') === true, 5000, 'the agent');
+    await eventually(() => kit.session()?.agents.has('agent-r') === true || kit.session()?.agentAuthoritativeHistoryApplied.has('agent-r') === true, 'the agent');
 
     const queued = Array.from({ length: 6 }, (_, index) => ({ id: `msg_q${index}`, text: `queued ${index}` }));
     kit.store().setQueuedMessages(SERVER_ID, new Map([['agent-r', queued]]));
@@ -82,7 +82,7 @@ describe('session provider over a real socket', () => {
     const sentTexts = () =>
       harness.daemon.messages.filter((message) => message.type === 'send_agent_message_request').map((message) => (message as { text: string }).text);
     await dropsDone;
-    await eventually(() => sentTexts().length === 7 && agent.snapshot.status === 'idle' && agent.cancelTurn === null, 10000, 'all queued turns');
+    await eventually(() => sentTexts().length === 7 && agent.snapshot.status === 'idle' && agent.cancelTurn === null, 'all queued turns');
 
     const expected = canonicalStream(agent.entries);
     const streamOf = () => {
@@ -90,7 +90,7 @@ describe('session provider over a real socket', () => {
       return [...(session?.agentStreamTail.get('agent-r') ?? []), ...(session?.agentStreamHead.get('agent-r') ?? [])];
     };
     // The last reconnect's catch-up may still be on its way; a mismatch that lasts is reported below.
-    await eventually(() => JSON.stringify(shapeOf(streamOf())) === JSON.stringify(shapeOf(expected)), 5000, 'the stream').catch(() => undefined);
+    await eventually(() => JSON.stringify(shapeOf(streamOf())) === JSON.stringify(shapeOf(expected)), 'the stream').catch(() => undefined);
 
     const session = kit.session();
     const actual = streamOf();
@@ -98,31 +98,31 @@ describe('session provider over a real socket', () => {
     expect(new Set(actual.map((item) => item.id)).size).toBe(actual.length);
     expect(sentTexts()).toEqual(['first', ...queued.map((message) => message.text)]);
     expect(session?.queuedMessages.get('agent-r')).toEqual([]);
-  }, 30000);
+  });
 
   it('sends heartbeats carrying the focused agent and visibility, and fetches what the focused agent missed on resume', async () => {
     harness = await startRestartableDaemon(SERVER_ID, 0);
     const record = harness.model.addAgent({ id: 'agent-h' });
     harness.model.appendItem(record, { type: 'user_message', text: 'earlier' });
     await connect('agent-h');
-    await eventually(() => kit.session()?.agentTimelineCursor.has('agent-h') === true, 3000, 'the cursor');
+    await eventually(() => kit.session()?.agentTimelineCursor.has('agent-h') === true, 'the cursor');
     const activity = createClientActivity({ focusedAgentId: null, appState: 'active', onAppResumed: core.handleAppResumed, deviceType: 'mobile', desktopRuntime: false });
     activity.setClient(client);
     kit.store().setFocusedAgentId(SERVER_ID, 'agent-h');
     activity.setFocusedAgentId('agent-h');
     activity.handleAppStateChange('background');
-    await eventually(() => harness.records.heartbeats.some((beat) => beat.appVisible === false), 3000, 'a hidden heartbeat');
+    await eventually(() => harness.records.heartbeats.some((beat) => beat.appVisible === false), 'a hidden heartbeat');
     expect(harness.records.heartbeats.at(-1)).toMatchObject({ focusedAgentId: 'agent-h', deviceType: 'mobile', appVisible: false });
 
     const afterRequests = () =>
       harness.daemon.messages.filter((message) => message.type === 'fetch_agent_timeline_request' && message.direction === 'after');
     harness.daemon.dropAll();
     harness.model.appendItem(record, { type: 'user_message', text: 'sent elsewhere while away' });
-    await eventually(() => kit.session()?.agentStreamTail.get('agent-h')?.length === 2, 3000, 'the missed item after the reconnect');
+    await eventually(() => kit.session()?.agentStreamTail.get('agent-h')?.length === 2, 'the missed item after the reconnect');
     const before = afterRequests().length;
     activity.handleAppStateChange('active');
-    await eventually(() => harness.records.heartbeats.at(-1)?.appVisible === true, 3000, 'a visible heartbeat');
-    await eventually(() => afterRequests().length === before + 1, 3000, 'the resume catch-up');
+    await eventually(() => harness.records.heartbeats.at(-1)?.appVisible === true, 'a visible heartbeat');
+    await eventually(() => afterRequests().length === before + 1, 'the resume catch-up');
     expect(afterRequests().at(-1)).toMatchObject({ agentId: 'agent-h', cursor: { seq: 2 }, limit: 0, projection: 'canonical' });
     activity.dispose();
   });

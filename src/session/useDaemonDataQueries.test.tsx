@@ -110,7 +110,7 @@ describe('daemon-data queries', () => {
     let dropped = false;
     const stop = client.subscribeConnectionStatus((state) => void (dropped ||= state.status !== 'connected'));
     await daemon.restart();
-    await eventually(() => dropped && client.isConnected, 8000);
+    await eventually(() => dropped && client.isConnected, 'the reconnect');
     stop();
     await client.ping();
     const later = render(

@@ -55,7 +55,7 @@ function renderAgentRoute(agentId: string) {
 
 async function connectHost() {
   await store.upsertDirectConnection({ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}` });
-  await waitFor(() => expect(store.getSnapshot('srv-test')?.connectionStatus).toBe('online'), { timeout: 8000 });
+  await waitFor(() => expect(store.getSnapshot('srv-test')?.connectionStatus).toBe('online'));
 }
 
 describe('HostAgentReadyRoute', () => {
@@ -79,7 +79,7 @@ describe('HostAgentReadyRoute', () => {
     await store.upsertDirectConnection({ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}` });
     expect(store.getSnapshot('srv-test')?.connectionStatus).toBe('connecting');
     const route = renderAgentRoute(known.snapshot.id);
-    await waitFor(() => expect(route.getPathname()).toBe(buildHostWorkspaceRoute('srv-test', '/work/cold')), { timeout: 8000 });
+    await waitFor(() => expect(route.getPathname()).toBe(buildHostWorkspaceRoute('srv-test', '/work/cold')));
   });
 
   it('asks a connected daemon, and opens the agent or the host root by its answer', async () => {

@@ -29,7 +29,7 @@ describe('HostSessionManager', () => {
       await store.upsertDirectConnection({ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}` });
       await store.upsertDirectConnection({ serverId: 'srv-away', endpoint: '127.0.0.1:9' });
     });
-    await waitFor(() => expect(providers()).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(providers()).toHaveLength(1));
     const [provider] = providers();
     expect(provider?.props.serverId).toBe('srv-test');
     expect(provider?.props.client).toBe(store.getClient('srv-test'));
@@ -38,7 +38,7 @@ describe('HostSessionManager', () => {
   it('removes only the removed host’s provider', async () => {
     render(<HostSessionManager />);
     await act(() => store.upsertDirectConnection({ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}` }));
-    await waitFor(() => expect(providers()).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(providers()).toHaveLength(1));
     await act(() => store.removeHost('srv-test'));
     await waitFor(() => expect(providers()).toHaveLength(0));
   });

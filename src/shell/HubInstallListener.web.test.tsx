@@ -22,8 +22,6 @@ import { HubInstallListener } from './HubInstallListener';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
-jest.setTimeout(20000);
-
 const pkg = skillPackage('acme/tool', '1.0.0', '');
 const entry = fixtureEntry('acme/tool', '1.0.0', pkg);
 
@@ -72,7 +70,7 @@ async function startHosts(...serverIds: string[]) {
     daemons.push(daemon);
     await store.upsertDirectConnection({ serverId, endpoint: `127.0.0.1:${daemon.port}`, label: serverId.toUpperCase() });
   }
-  await waitFor(() => expect(serverIds.map((id) => store.getSnapshot(id)?.connectionStatus)).toEqual(serverIds.map(() => 'online')), { timeout: 8000 });
+  await waitFor(() => expect(serverIds.map((id) => store.getSnapshot(id)?.connectionStatus)).toEqual(serverIds.map(() => 'online')));
 }
 
 function openShell(builtInServerId: string, pending?: unknown) {
@@ -99,7 +97,7 @@ describe('the desktop hub listener', () => {
   it("installs a pending install and an event's skill into the shell's own daemon, after asking", async () => {
     await startHosts('srv-a', 'srv-own');
     openShell('srv-own', { id: 'acme/tool', version: '1.0.0' });
-    expect(await screen.findByText('Installed acme/tool', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Installed acme/tool')).toBeTruthy();
     expect(questions).toEqual(['Install this skill? tool 1.0.0 by Fixture Labs will be installed on SRV-OWN. Its instructions will be available to the agents there.']);
     expect(installsOn(1)).toHaveLength(1);
 
@@ -116,7 +114,7 @@ describe('the desktop hub listener', () => {
     await listening();
     act(() => shell?.emit('hub-install', { id: 'acme/tool', version: '1.0.0' }));
     act(() => shell?.emit('hub-uninstall', { id: 'acme/tool' }));
-    await waitFor(() => expect(questions).toHaveLength(2), { timeout: 10_000 });
+    await waitFor(() => expect(questions).toHaveLength(2));
     expect(questions[1]).toMatch(/^Remove this skill\? tool 1\.0\.0 \(Fixture Labs\) will be removed from SRV-OWN\.$/);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(installsOn(0)).toEqual([]);
@@ -148,7 +146,7 @@ describe('the desktop hub listener', () => {
     act(() => shell?.emit('hub-install', { id: 'acme/tool', version: '1.0.0' }));
     expect(await screen.findByText('Which host should acme/tool be installed on?')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'SRV-B' }));
-    expect(await screen.findByText('Installed acme/tool', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Installed acme/tool')).toBeTruthy();
     expect(questions[0]).toContain('will be installed on SRV-B.');
     expect(installsOn(1)).toHaveLength(1);
     expect(installsOn(0)).toEqual([]);

@@ -67,7 +67,7 @@ describe('PairScanScreen', () => {
     expect(screen.queryByTestId('pairing-offer-confirmation')).toBeNull();
 
     await camera.scan(relayHost.pairingLink);
-    expect(await screen.findByTestId('pairing-offer-confirmation', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('pairing-offer-confirmation')).toBeTruthy();
     // While one code is in progress, further reports are dropped.
     await camera.scan(`${relayHost.pairingLink} `);
     expect(store.getHosts()).toEqual([]);

@@ -17,8 +17,6 @@ import { WelcomeScreen } from './WelcomeScreen';
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
 
-jest.setTimeout(15000);
-
 const platformWebSocket = globalThis.WebSocket;
 // The sheets probe with the platform's socket, which the component preset stubs out; here it is the real one.
 beforeAll(() => {
@@ -95,7 +93,7 @@ describe('WelcomeScreen', () => {
 
     fireEvent.changeText(field, `127.0.0.1:${daemon.port}`);
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
-    await waitFor(() => expect(route.getPathname()).toBe('/h/srv-test'), { timeout: 8000 });
+    await waitFor(() => expect(route.getPathname()).toBe('/h/srv-test'));
     expect(added).toEqual(['srv-test@/welcome']);
     // A phone raises no alerts.
     expect(alert).not.toHaveBeenCalled();

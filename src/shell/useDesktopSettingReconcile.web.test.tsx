@@ -1,18 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 
 import { installFakeDesktopShell, type FakeDesktopShell, type FakeDesktopShellConfig } from '@/hosts/testing/fake-desktop-shell';
 import { createQueryClient } from '@/session/query-client';
 import { APP_SETTINGS_KEY, type AppSettings } from '@/ui/app-settings/app-settings';
 import { markCodexVerboseLogManualToggle, markLatencyDebugManualToggle } from '@/ui/app-settings/desktop-setting-marks';
-import { getCachedAppSettings, updateAppSettings } from '@/ui/app-settings/useAppSettings';
+import { getCachedAppSettings, updateAppSettings, useAppSettings } from '@/ui/app-settings/useAppSettings';
 
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
+
+/** The latency-debug values the reconcilers were rendered with, each noted once their effects for it ran. */
+let committedLatencyDebug: boolean[] = [];
 
 function Reconcilers() {
   useLatencyDebugReconcile();
   useCodexVerboseLogReconcile();
+  // Declared after the reconcilers, so it runs after theirs for the same value.
+  const latencyDebug = useAppSettings().settings.latencyDebugMode;
+  useEffect(() => void committedLatencyDebug.push(latencyDebug), [latencyDebug]);
   return null;
 }
 
@@ -51,9 +58,12 @@ describe('the desktop setting reconcilers', () => {
     await start({ latencyDebugMode: true, codexVerboseLog: 'trace' }, null);
     expect(settings()).toMatchObject({ latencyDebugMode: false, codexVerboseLog: 'off' });
     await expect(stored()).resolves.toMatchObject({ latencyDebugMode: false, codexVerboseLog: 'off' });
+    committedLatencyDebug = [];
     await act(() => updateAppSettings(queryClient, { latencyDebugMode: true }));
-    await act(async () => undefined);
+    // Once the reconcilers have seen the change, a second reconcile would have switched it off again.
+    await waitFor(() => expect(committedLatencyDebug).toContain(true));
     expect(settings().latencyDebugMode).toBe(true);
+    await expect(stored()).resolves.toMatchObject({ latencyDebugMode: true });
   });
 
   it("take the shell's values inside it", async () => {

@@ -29,8 +29,6 @@ import { useProjectAliasStore } from './useSidebarStores';
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
 
-jest.setTimeout(20000);
-
 const SERVER = 'srv-test';
 
 let daemon: DaemonPeer;
@@ -98,7 +96,7 @@ const settle = () => requests?.settle();
 /** Connects the host and loads its workspaces into the session store, as the session provider does. */
 async function connectAndLoad() {
   await store.upsertDirectConnection({ serverId: SERVER, endpoint: `127.0.0.1:${daemon.port}` });
-  await waitFor(() => expect(store.getSnapshot(SERVER)?.connectionStatus).toBe('online'), { timeout: 8000 });
+  await waitFor(() => expect(store.getSnapshot(SERVER)?.connectionStatus).toBe('online'));
   const client = store.getClient(SERVER) as DaemonClient;
   requests = trackRequests(client);
   const opened = await client.openProject(DEMO_PROJECTS.app);

@@ -60,8 +60,6 @@ function Panel({ agentId }: { agentId: string }) {
   );
 }
 
-// Generous waits: the composer clears the quote only once the daemon took the message, which a loaded machine slows down.
-const SETTLED = { timeout: 10_000 };
 const quoteChip = () => screen.queryByTestId('assistant-quote-context');
 const sentTexts = () => daemon.messages.flatMap((message) => (message.type === 'send_agent_message_request' ? [message.text] : []));
 
@@ -77,14 +75,14 @@ describe('the quote context of the agent panel', () => {
 
     await write('Why was it cold?');
     fireEvent.press(screen.getByTestId('message-input-send-button'));
-    await waitFor(() => expect(sentTexts()).toHaveLength(1), SETTLED);
+    await waitFor(() => expect(sentTexts()).toHaveLength(1));
     expect(parseQuotedAgentMessage(sentTexts()[0]!)).toEqual({ quote: { sourceMessageId: 'reply-of-agent-a', text: 'The cache of agent-a was cold.' }, message: 'Why was it cold?' });
-    await waitFor(() => expect(quoteChip()).toBeNull(), SETTLED);
+    await waitFor(() => expect(quoteChip()).toBeNull());
 
     // The next message goes out as written.
     await write('And now?');
     fireEvent.press(screen.getByTestId('message-input-send-button'));
-    await waitFor(() => expect(sentTexts()).toEqual([expect.any(String), 'And now?']), SETTLED);
+    await waitFor(() => expect(sentTexts()).toEqual([expect.any(String), 'And now?']));
   });
 
   it('writes the quote into a message queued while the agent runs, and clears it', async () => {
@@ -94,8 +92,8 @@ describe('the quote context of the agent panel', () => {
     await write('Then warm it');
     fireEvent.press(screen.getByLabelText('Queue message'));
     const queue = () => sessionStore.getState().sessions[SERVER]?.queuedMessages.get('agent-a') ?? [];
-    await waitFor(() => expect(queue()).toHaveLength(1), SETTLED);
-    await waitFor(() => expect(quoteChip()).toBeNull(), SETTLED);
+    await waitFor(() => expect(queue()).toHaveLength(1));
+    await waitFor(() => expect(quoteChip()).toBeNull());
     const [queued] = queue();
     expect(parseQuotedAgentMessage(queued!.text)).toEqual({ quote: { sourceMessageId: 'reply-of-agent-a', text: 'The cache of agent-a was cold.' }, message: 'Then warm it' });
     expect(sentTexts()).toEqual([]);
@@ -121,6 +119,6 @@ describe('the quote context of the agent panel', () => {
     expect(quoteChip()).toBeNull();
     await write('Plain question');
     fireEvent.press(screen.getByTestId('message-input-send-button'));
-    await waitFor(() => expect(sentTexts()).toEqual(['Plain question']), SETTLED);
+    await waitFor(() => expect(sentTexts()).toEqual(['Plain question']));
   });
 });

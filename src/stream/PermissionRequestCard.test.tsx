@@ -8,6 +8,7 @@ import { type PendingPermissionEntry } from '@/session/agent-record';
 import { renderWithProviders } from '@/testing/render-with-providers';
 
 import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
+import { PERMISSION_RESPONSE_TIMEOUT_MS } from './permission-card-model';
 import { PermissionRequestCard } from './PermissionRequestCard';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -114,9 +115,19 @@ describe('PermissionRequestCard against the test daemon', () => {
     peer.neverAnswer.add('agent_permission_response');
     const { entry } = raise({});
     renderWithProviders(<PermissionRequestCard permission={entry} client={client} />);
-    fireEvent.press(screen.getByTestId('permission-request-action-allow'));
-    expect(await screen.findByText(/Timeout waiting for message/, {}, { timeout: 20_000 })).toBeTruthy();
-  }, 30_000);
+    // The card's wait runs on the test's clock; the socket keeps its own turns of the event loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(screen.getByTestId('permission-request-action-allow'));
+      while (sent.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await act(() => jest.advanceTimersByTimeAsync(PERMISSION_RESPONSE_TIMEOUT_MS - 1));
+      expect(screen.queryByText(/Timeout waiting for message/)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(await screen.findByText(/Timeout waiting for message/)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('answers questions through the daemon: choices in the order pressed, free text, every input field kept', async () => {
     const questions = [

@@ -64,17 +64,15 @@ function countFrames(): { frames: () => number; restore: () => void } {
   return { frames: () => frames, restore: () => (globalThis.requestAnimationFrame = original) };
 }
 
-const SETTLED = { timeout: 15_000 };
-
 describe('a streamed reply', () => {
   it('redraws the streaming row at most once per frame and nothing around it: not the other rows, the list, the composer, the stats strip or the sidebar', async () => {
     render(<Screen />);
-    await screen.findByText('Reply 30: done.', {}, SETTLED);
+    await screen.findByText('Reply 30: done.');
     daemon.agents.setStatus(record, 'running');
     daemon.agents.appendItem(record, { type: 'user_message', text: 'Stream, please', messageId: 'stream-1' }, TURN);
     daemon.agents.pushEvent(record, { type: 'turn_started', provider: record.snapshot.provider, turnId: TURN });
     daemon.agents.appendItem(record, { type: 'assistant_message', text: 'Streaming:' }, TURN);
-    await screen.findByText(/^Streaming:/, {}, SETTLED);
+    await screen.findByText(/^Streaming:/);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
 
     const renders = countRenders();
@@ -83,7 +81,7 @@ describe('a streamed reply', () => {
       // Twenty chunks in bursts of five, each burst sent at once as a model streams them.
       for (let burst = 0; burst < 4; burst++) {
         for (let chunk = 0; chunk < 5; chunk++) daemon.agents.appendItem(record, { type: 'assistant_message', text: ` c${burst * 5 + chunk}` }, TURN);
-        await screen.findByText(new RegExp(`c${burst * 5 + 4}$`), {}, SETTLED);
+        await screen.findByText(new RegExp(`c${burst * 5 + 4}$`));
       }
     } finally {
       renders.stop();

@@ -1,10 +1,15 @@
 import { act } from '@testing-library/react-native';
 
-/** Polls `check` every 10 ms inside `act` until it holds; the work it waits for happens on a socket, not in React. */
-export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+import { HANG_BOUND_MS, hangMessage } from './hang-bound';
+
+/**
+ * Polls `check` every 10 ms inside `act` until it holds; the work it waits for happens on a socket, not in
+ * React. Fails naming `what` only when it never holds (a hang).
+ */
+export async function eventually(check: () => boolean, what = 'the awaited condition'): Promise<void> {
+  const deadline = Date.now() + HANG_BOUND_MS;
   while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
+    if (Date.now() > deadline) throw new Error(hangMessage(what));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
 }

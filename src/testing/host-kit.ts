@@ -43,7 +43,7 @@ export function installTestHostRuntime(given: string | TestHostRuntimeOptions = 
 /** Adds a direct host for the daemon on `port` and waits until it is online. */
 export async function connectTestHost(hosts: HostRuntimeStore, serverId: string, port: number): Promise<void> {
   await act(() => hosts.upsertDirectConnection({ serverId, endpoint: `127.0.0.1:${port}` }));
-  await eventually(() => hosts.getSnapshot(serverId)?.connectionStatus === 'online', 8000);
+  await eventually(() => hosts.getSnapshot(serverId)?.connectionStatus === 'online', 'the host online');
 }
 
 /**
@@ -75,7 +75,7 @@ export function trackRequests(client: DaemonClient): { settle: () => Promise<voi
   };
   return {
     settle: async () => {
-      await eventually(() => inFlight === 0, 8000);
+      await eventually(() => inFlight === 0, 'the requests in flight to settle');
       // The answers' redraws are scheduled after the answers themselves.
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     },

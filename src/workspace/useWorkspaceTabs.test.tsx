@@ -19,14 +19,12 @@ import { createTerminalsPlugin } from '../../test-daemon/terminals/install-termi
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
 import { useWorkspaceTabs, type WorkspaceTabsModel } from './useWorkspaceTabs';
-import { eventually as pollUntil } from '@/testing/eventually';
+import { eventually } from '@/testing/eventually';
 import { closeTestHosts, installTestHostRuntime } from '@/testing/host-kit';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
 const WS = '/home/dev/tabs';
-// Tab sync runs through the socket and the session provider, so the default wait here is longer.
-const eventually = (check: () => boolean, timeoutMs = 8000) => pollUntil(check, timeoutMs);
 
 // A host per test: the session store is the app's own and keeps what earlier tests loaded.
 let run = 0;
@@ -155,7 +153,7 @@ describe('the workspace tab sync', () => {
     }
     const activeAgents = () => [...agents.model().agents.values()].filter((record) => !record.snapshot.archivedAt).map((record) => record.snapshot.id).sort();
     const liveTerminals = () => terminals.model().list(WS).map((terminal) => terminal.id).sort();
-    await eventually(() => JSON.stringify(agentTabs()) === JSON.stringify(activeAgents()) && JSON.stringify(terminalTabs()) === JSON.stringify(liveTerminals()), 15000);
+    await eventually(() => JSON.stringify(agentTabs()) === JSON.stringify(activeAgents()) && JSON.stringify(terminalTabs()) === JSON.stringify(liveTerminals()), 'the terminal tabs to match the live terminals');
     const targets = tabTargets().map((target) => JSON.stringify(target));
     expect(new Set(targets).size).toBe(targets.length);
 
@@ -166,7 +164,7 @@ describe('the workspace tab sync', () => {
     await settle(500);
     stop();
     expect(writes).toBe(0);
-  }, 30000);
+  });
 
   it('answers the workspace keyboard actions while mounted, and no longer once unmounted', async () => {
     const view = await mountWorkspace();

@@ -21,6 +21,7 @@ import { createAgentToolsPanelStore } from './agent-tools-panel-store';
 import { deriveWorkspacePaneState } from './pane-state';
 import { createWorkspaceKeyboardHandlers } from './workspace-keyboard';
 import { createWorkspaceTabOperations, type WorkspaceTabContext } from './workspace-tab-operations';
+import { eventually } from '../../test-daemon/relay/eventually';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const WS = '/home/dev/project';
@@ -43,14 +44,6 @@ afterEach(async () => {
   client.close();
   await daemon.close();
 });
-
-const eventually = async (check: () => boolean) => {
-  const deadline = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
 
 /** One screen's operations over a real layout store and client; dialogs answer from a script and are recorded. */
 function screen(options: { isV2Desktop?: boolean; answers?: boolean[] } = {}) {

@@ -67,7 +67,7 @@ describe('default replies', () => {
       await client.connect();
       const answers = await Promise.allSettled(
         requestRecords.map((record) =>
-          client.request({ ...(sampleOf(record) as object), requestId: `r-${record.shape.type.value}` } as never, { timeout: 2000 }),
+          client.request({ ...(sampleOf(record) as object), requestId: `r-${record.shape.type.value}` } as never),
         ),
       );
       const failed = answers.flatMap((answer, i) => (answer.status === 'rejected' ? [requestRecords[i]?.shape.type.value] : []));

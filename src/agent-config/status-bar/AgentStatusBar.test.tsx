@@ -158,7 +158,7 @@ describe('modes and features', () => {
     supportsReasoningStream: true,
     supportsToolInvocations: true,
   };
-  const toast = (text: string) => screen.findByText(text, {}, { timeout: 8000 });
+  const toast = (text: string) => screen.findByText(text);
 
   /** The next confirmation is answered with its confirm button. */
   const confirmNext = () =>

@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 
 import { DaemonClient } from '@/daemon-client';
 
+import { eventually } from '../../../test-daemon/relay/eventually';
 import { type AgentModel } from '../../../test-daemon/agents/agent-model';
 import { installAgents } from '../../../test-daemon/agents/install-agents';
 import { type HousekeepingRecords } from '../../../test-daemon/housekeeping';
@@ -18,15 +19,10 @@ import { createProviderKit, type ProviderKit } from './provider-kit';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 
+export { eventually };
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function eventually(check: () => boolean, timeoutMs: number, what: string) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
 
 /** A daemon whose listener can be stopped and started again on the same port, keeping its agents. */
 export async function startRestartableDaemon(serverId: string, stepDelayMs: number) {
@@ -75,7 +71,7 @@ export async function connectProvider(options: { serverId: string; wsUrl: string
     if (connected) synchroniseHistory(kit, client, options.agentId);
   });
   await client.connect();
-  await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 5000, 'the workspaces');
+  await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');
   return {
     client,
     core,

@@ -273,7 +273,7 @@ describe('the browser extension section', () => {
   it('shows a failed read with Retry, which asks again', async () => {
     const fake = show(<BrowserExtensionSection />, { chromeExt: { getError: 'extension folder missing' } });
     // One quiet retry comes first.
-    expect(await screen.findByText('extension folder missing', undefined, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('extension folder missing')).toBeTruthy();
     expect(fake.chromeExtCalls).toBe(2);
     fireEvent.click(button('Retry'));
     await waitFor(() => expect(fake.chromeExtCalls).toBe(3));
@@ -420,7 +420,7 @@ describe('the pair device section', () => {
 
   it('tries a failed offer once more before showing the failure', async () => {
     const fake = show(<PairDeviceSection />, { handlers: { desktop_daemon_pairing: () => Promise.reject(new Error('relay keys missing')) } });
-    expect(await screen.findByText('relay keys missing', undefined, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('relay keys missing')).toBeTruthy();
     expect(fake.calls.filter((call) => call.command === 'desktop_daemon_pairing')).toHaveLength(2);
   });
 });

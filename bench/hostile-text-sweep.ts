@@ -1,17 +1,16 @@
 /**
- * Every pattern and scanner of this folder that runs over agent or daemon
- * text, fed hostile texts of 8 KB and 64 KB. Each is held to linear growth
- * from the one size to the other, and our own scanners also stay under a
- * ceiling far below what a backtracking pattern takes.
- * A module that gains a regular expression must appear in the table, so a
- * new pattern meets these texts too.
+ * Every pattern and scanner of the message folder that runs over agent or
+ * daemon text, as a table that the hostile-text benchmark feeds texts of
+ * 8 KB and 64 KB. A module of that folder that gains a regular expression
+ * must appear in the table (a unit test holds this), so a new pattern meets
+ * those texts too.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseQuotedAgentMessage } from './formats/quoted-message';
+import { parseQuotedAgentMessage } from '@/messages/formats/quoted-message';
 
-import { parseAgentMentions, parseDelegationWire, stripAgentMentionSymbols, findActiveAgentMention } from './formats/agent-mentions';
+import { parseAgentMentions, parseDelegationWire, stripAgentMentionSymbols, findActiveAgentMention } from '@/messages/formats/agent-mentions';
 import {
   estimateAssistantMessageHeightFromCache,
   extractAssistantImagePreviewSources,
@@ -19,24 +18,23 @@ import {
   normalizeAssistantImageSourceToken,
   parseAssistantImageContent,
   resolveAssistantImageSource,
-} from './media/assistant-media';
-import { countAssistantMessageMatches } from './markdown/assistant-search';
-import { parseAssistantWorkspaceFileLink, parseInlinePathToken, splitTrailingLineSuffix, normalizeInlinePathTarget } from './formats/file-links';
-import { splitMarkdownBlocks } from './markdown/markdown-blocks';
-import { extractHighlightableTextTokens, findTextMatches } from './markdown/search-matching';
-import { isAgentUuid, parseFromAgentInvocation } from './formats/share-wire';
-import { normalizeSvgXml, sanitizeCssUrls, sanitizeSvgForPreview } from './media/svg-sanitize';
-import { parseLegacySystemError, parseSystemError } from './system-error';
-import { hostileTexts } from './testing/hostile-texts';
-import { shellBlockText, stripAnsiEscapes } from './tool-calls/tool-call-details-model';
-import { humanizeToolName, stripCwdPrefix, tokenizeToolName } from './tool-calls/tool-call-display';
+} from '@/messages/media/assistant-media';
+import { countAssistantMessageMatches } from '@/messages/markdown/assistant-search';
+import { parseAssistantWorkspaceFileLink, parseInlinePathToken, splitTrailingLineSuffix, normalizeInlinePathTarget } from '@/messages/formats/file-links';
+import { splitMarkdownBlocks } from '@/messages/markdown/markdown-blocks';
+import { extractHighlightableTextTokens, findTextMatches } from '@/messages/markdown/search-matching';
+import { isAgentUuid, parseFromAgentInvocation } from '@/messages/formats/share-wire';
+import { normalizeSvgXml, sanitizeCssUrls, sanitizeSvgForPreview } from '@/messages/media/svg-sanitize';
+import { parseLegacySystemError, parseSystemError } from '@/messages/system-error';
+import { shellBlockText, stripAnsiEscapes } from '@/messages/tool-calls/tool-call-details-model';
+import { humanizeToolName, stripCwdPrefix, tokenizeToolName } from '@/messages/tool-calls/tool-call-display';
 import { decodeUriComponentOrKeep, parseUrl, urlWithoutQueryAndFragment } from '@/lib/url';
-import { countUserMessageMatches, decodeUserMessage } from './formats/user-message-content';
-import { parseWebElements } from './formats/web-elements';
+import { countUserMessageMatches, decodeUserMessage } from '@/messages/formats/user-message-content';
+import { parseWebElements } from '@/messages/formats/web-elements';
 
-type Entry = { file: string; name: string; run: (text: string) => unknown; parsesMarkdown?: boolean };
+export type SweepEntry = { file: string; name: string; run: (text: string) => unknown; parsesMarkdown?: boolean };
 
-const SWEEP: Entry[] = [
+export const SWEEP: SweepEntry[] = [
   { file: 'agent-mentions.ts', name: 'parseAgentMentions', run: parseAgentMentions },
   { file: 'agent-mentions.ts', name: 'stripAgentMentionSymbols', run: stripAgentMentionSymbols },
   { file: 'agent-mentions.ts', name: 'parseDelegationWire', run: parseDelegationWire },
@@ -77,52 +75,18 @@ const SWEEP: Entry[] = [
 ];
 
 /** Components whose only patterns trim or split a short, already parsed piece (a code fence's info string, one node's text). */
-const SHORT_INPUT_ONLY = new Set(['PlanCard.tsx', 'assistant-markdown-rules.tsx']);
-
-const BOUND_MS = 20;
-/** A ceiling for a whole 64 KB text that a loaded test machine stays far under, while a backtracking pattern takes seconds. */
-const CEILING_MS = 100;
-
-/** The best of five runs (the machine may be busy), each on a text no cache has seen, after one warm-up on a short one. */
-function bestTime(run: (text: string) => unknown, text: string): number {
-  run(`w${text.slice(0, 512)}`);
-  let best = Infinity;
-  for (let round = 0; round < 5; round += 1) {
-    const input = `${text}${round}`;
-    const started = performance.now();
-    try {
-      run(input);
-    } catch {
-      // A refusal by throwing is an answer too; only the time counts here.
-    }
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
-
-const small = hostileTexts(8 * 1024);
-const large = hostileTexts(64 * 1024);
-
-describe.each(SWEEP)('$file $name on hostile text', ({ run, parsesMarkdown }) => {
-  it.each(small.map((text, index) => [text.name, text.text, large[index]?.text ?? '']))('%s', (_name, eight, sixtyFour) => {
-    const atEight = bestTime(run, eight);
-    const atSixtyFour = bestTime(run, sixtyFour);
-    // Eight times the text must cost about eight times as much: this holds however loaded the machine is.
-    expect(atSixtyFour).toBeLessThan(16 * atEight + BOUND_MS);
-    if (!parsesMarkdown) {
-      // The Markdown parser's constant is its own; every other pattern must also stay cheap outright.
-      expect(atSixtyFour).toBeLessThan(CEILING_MS);
-    }
-  });
-});
+export const SHORT_INPUT_ONLY = new Set(['PlanCard.tsx', 'assistant-markdown-rules.tsx']);
 
 /** A regular expression literal or constructor in source text; a rough test that errs towards finding one. */
 const PATTERN_IN_SOURCE = /new RegExp|(?:^|[=(,:!&|?\s[])\/(?![/*\s])(?:\\.|\[(?:\\.|[^\]\n])*\]|[^/\n[])+\/[dgimsuvy]*(?=[.;,)\s\]}])/m;
 
-it('sweeps every module of the folder that holds a pattern', () => {
+/** The folder the table sweeps. */
+export const SWEPT_FOLDER = path.join(__dirname, '..', 'src', 'messages');
+
+/** Modules of the swept folder that hold a pattern and are not in the table. */
+export function unsweptModules(): string[] {
   const swept = new Set(SWEEP.map((entry) => entry.file));
-  const unswept = readdirSync(__dirname).filter(
-    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !SHORT_INPUT_ONLY.has(file) && !swept.has(file) && PATTERN_IN_SOURCE.test(readFileSync(path.join(__dirname, file), 'utf8')),
+  return readdirSync(SWEPT_FOLDER).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !SHORT_INPUT_ONLY.has(file) && !swept.has(file) && PATTERN_IN_SOURCE.test(readFileSync(path.join(SWEPT_FOLDER, file), 'utf8')),
   );
-  expect(unswept).toEqual([]);
-});
+}
