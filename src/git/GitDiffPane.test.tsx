@@ -69,7 +69,7 @@ describe('GitDiffPane', () => {
     host.daemon.diffs.setDiff(DEMO_PROJECTS.app, oversizedDiffFiles({ fileCount: 3, characters: MAX_FRAME_BYTES + 1024 }));
     renderPane(<GitDiffPane serverId={SERVER} workspaceId={DEMO_PROJECTS.app} cwd={DEMO_PROJECTS.app} hideHeaderRow={false} />);
     // A frame of 64 MB crosses the socket: the generous bound is for a hang only.
-    await waitFor(() => expect(screen.getByTestId('changes-too-large')).toBeTruthy(), { timeout: 15000 });
+    await waitFor(() => expect(screen.getByTestId('changes-too-large')).toBeTruthy());
     expect(screen.getByText('This change is too large to show')).toBeTruthy();
     expect(screen.getByText('3 files in this change')).toBeTruthy();
     expect(['data/dump-000.json', 'data/dump-002.json'].map((path) => screen.getByText(path))).toHaveLength(2);
