@@ -62,6 +62,31 @@ test.describe('the drawer on a phone', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a press where the menu toggle was reaches the drawer\'s own "Close menu", which closes it', async ({ page }) => {
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    const toggle = page.getByTestId('menu-button');
+    await expect(toggle).toHaveAccessibleName('Open menu');
+    const place = await toggle.boundingBox();
+    if (!place) throw new Error('the header has no menu toggle');
+    const centre = { x: place.x + place.width / 2, y: place.y + place.height / 2 };
+
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(async () => (await sidebar(page).boundingBox())?.x, { message: 'the drawer slides fully in' }).toBe(0);
+    // What a finger meets at that place is the drawer's close control, finger-sized, not the drawer's body.
+    const hit = await page.evaluate(({ x, y }) => {
+      const control = document.elementFromPoint(x, y)?.closest('[role="button"]');
+      return control ? { label: control.getAttribute('aria-label'), inDrawer: control.closest('[data-testid="left-sidebar"]') !== null } : null;
+    }, centre);
+    expect(hit).toEqual({ label: 'Close menu', inDrawer: true });
+    const close = sidebar(page).getByRole('button', { name: 'Close menu' });
+    const box = await close.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+
+    await page.mouse.click(centre.x, centre.y);
+    await expect(sidebar(page)).toBeHidden();
+    await expect(toggle).toHaveAccessibleName('Open menu');
+  });
+
   test('pointer tooltips and their shortcut hints stay off: a hovered or focused header button opens none', async ({ page }) => {
     await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
     await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();

@@ -17,6 +17,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useT } from '@/i18n/useT';
 import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session';
 import { usePanelStore } from '@/session/useClientStores';
+import { SidebarMenuToggle } from '@/ui/headers/SidebarMenuToggle';
+import { HEADER_INNER_HEIGHT_MOBILE, HEADER_TOP_PADDING_MOBILE } from '@/ui/layout';
 import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
@@ -107,6 +109,13 @@ export function MobileSidebar({ content }: { content: LeftSidebarContent }) {
           testID="left-sidebar"
           aria-hidden={isHidden}
         >
+          {isCompact ? (
+            // The drawer covers the screen header's menu toggle, so it draws its own in the very same place: the
+            // press that opened the menu closes it again.
+            <View style={styles.closeBand}>
+              <SidebarMenuToggle expanded onToggle={closeAction} testID="left-sidebar-close" nativeID="left-sidebar-close" />
+            </View>
+          ) : null}
           <SidebarHeader {...content.header} isCompact={isCompact} />
           <View style={styles.body}>
             <SidebarBody content={content.body} onWorkspacePress={closeAction} parentGestureRef={closeGestureRef} />
@@ -132,5 +141,12 @@ const styles = StyleSheet.create((theme) => ({
     _web: { touchAction: 'pan-y' },
   },
   hiddenAtRest: { _web: { visibility: 'hidden' } },
+  closeBand: {
+    marginTop: HEADER_TOP_PADDING_MOBILE,
+    height: HEADER_INNER_HEIGHT_MOBILE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.spacing[2],
+  },
   body: { flex: 1, minHeight: 0 },
 }));
