@@ -49,6 +49,46 @@ test.describe('a plugin page that the daemon serves', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a page firing ten thousand bridge requests gets its bounded share answered and the rest refused, and the app goes on answering', async ({ page, protocolDaemon, consoleErrors }) => {
+    test.setTimeout(120_000);
+    protocolDaemon.daemonConfig.setPlugins([...DEMO_RAIL_PLUGINS]);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    await page.getByTestId('agent-tools-rail-plugin:release-notes').click();
+    await expect(pluginFrame(page).getByRole('heading', { name: 'Release notes' })).toBeVisible();
+    const frame = page.frames().find((candidate) => candidate.url().includes('/plugin/release-notes/'));
+    if (!frame) throw new Error('the plugin frame is not loaded');
+
+    // The page's answer list moves off the DOM, which would take a quadratic time to append ten thousand lines.
+    type FramePage = { call: (method: string, params: unknown) => void; answers: { textContent: string } };
+    await frame.evaluate(() => {
+      const framePage = window as unknown as FramePage;
+      framePage.answers = { textContent: '' };
+      for (let i = 0; i < 10_000; i += 1) framePage.call('echo', { n: i });
+    });
+    const answers = () => frame.evaluate(() => (window as unknown as FramePage).answers.textContent.split('\n').filter(Boolean));
+    // Every request is answered, most of them at once with the refusal.
+    await expect.poll(async () => (await answers()).length, { timeout: 60_000, message: 'not every request was answered' }).toBe(10_000);
+    const all = await answers();
+    const results = all.filter((line) => line.includes(' result '));
+    expect(results.length).toBeGreaterThanOrEqual(32);
+    expect(all.length - results.length).toBeGreaterThan(9_000);
+    expect(all.filter((line) => !line.includes(' result ')).every((line) => line.endsWith('error -32000 Too many plugin requests; try again shortly'))).toBe(true);
+    expect(protocolDaemon.pluginRoutes.rpcLog.length).toBe(results.length);
+
+    // The app's own requests to the daemon still answer: a terminal opens from the rail.
+    await page.getByTestId('agent-tools-rail-terminal').click();
+    await expect(page.getByTestId('agent-tools-slot-terminal').getByTestId('terminal-surface')).toBeVisible();
+    await expect.poll(() => protocolDaemon.terminals.list(DEMO_PROJECTS.app).length).toBe(1);
+    // And once its second has passed the page may call again.
+    await page.getByTestId('agent-tools-rail-plugin:release-notes').click();
+    await expect.poll(async () => {
+      await pluginFrame(page).getByRole('button', { name: 'Call echo' }).click();
+      return (await answers()).at(-1) ?? '';
+    }).toContain('result {"echo":{"text":"hello"}}');
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('waits for an agent with the needs-agent hint, then shows the page and renews its token without reloading it', async ({ page, protocolDaemon }) => {
     protocolDaemon.daemonConfig.setPlugins([DEMO_PLUGIN]);
     await page.clock.install();

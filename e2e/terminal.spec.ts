@@ -208,3 +208,76 @@ test.describe('at desktop width', () => {
     await shot(page, 'tools');
   });
 });
+
+/** Records every long task of the page from its start; `longestTask` reads the longest so far. */
+async function watchLongTasks(page: Page) {
+  await page.addInitScript(() => {
+    const durations: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+
+/**
+ * Megabytes of escape sequences of every kind cut into 64 KB writes, as a broken or hostile program
+ * might write them: cheap sequences with huge parameters throughout, and in every kilobyte one whose
+ * clamped form still redraws the whole screen (the emulator takes about a millisecond for each).
+ */
+function mixedEscapes(bytes: number): string[] {
+  const cheap = ['\x1b[31;1mred\x1b[0m', '\x1b[99999;99999H', '\x1b]0;title\x07', 'some text\r\n', '\x1b[99999A', '\x1b[?1049h', '\x1b[3;99999r', '\x1b[99999X', '\x1b[?1049l', '\x1b[2J', '\x1b[99999C'];
+  const heavy = ['\x1b[99999999L', 'x\x1b[99999999b', '\x1b[99999999M', '\x1b[99999999S', '\x1b[99999999@', '\x1b[99999999T'];
+  const chunks: string[] = [];
+  let chunk = '';
+  for (let i = 0, total = 0, sinceHeavy = 0; total < bytes; i += 1) {
+    const piece = sinceHeavy >= 1024 ? (heavy[i % heavy.length] ?? '') : (cheap[i % cheap.length] ?? '');
+    sinceHeavy = sinceHeavy >= 1024 ? 0 : sinceHeavy + piece.length;
+    chunk += piece;
+    total += piece.length;
+    if (chunk.length >= 64 * 1024) {
+      chunks.push(chunk);
+      chunk = '';
+    }
+  }
+  return [...chunks, chunk];
+}
+
+test.describe('hostile output', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+  test.beforeEach(({ protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  });
+
+  const cases: [string, () => string[]][] = [
+    ['a 13-byte repeat of the last character', () => ['a\x1b[99999999b']],
+    ['a 12-byte insertion of lines', () => ['\x1b[99999999L']],
+    ['200 insertions of lines', () => ['\x1b[99999999L'.repeat(200)]],
+    ['four megabytes of mixed escape sequences', () => mixedEscapes(4 * 1024 * 1024)],
+  ];
+  for (const [label, output] of cases) {
+    test(`${label} keeps the page responsive, and the terminal works afterwards`, async ({ page, protocolDaemon, consoleErrors }) => {
+      test.setTimeout(180_000);
+      await watchLongTasks(page);
+      const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+      protocolDaemon.terminals.write(shell.id, 'ready\r\n');
+      await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
+      await expect.poll(() => screenText(page)).toContain('ready');
+      // Only what the output costs counts, not the page's own start.
+      await page.evaluate(() => void ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
+
+      for (const chunk of output()) protocolDaemon.terminals.write(shell.id, chunk);
+      protocolDaemon.terminals.write(shell.id, '\x1b[0m\x1b[?1049l\x1b[r\x1b[2J\x1b[Houtput done\r\n$ ');
+      // A generous bound only a hung page reaches: the output itself takes a fraction of a second.
+      await expect.poll(() => screenText(page), { timeout: 120_000, message: 'the terminal never drew the end of the output' }).toContain('output done');
+      await typeIntoTerminal(page, 'echo still here');
+      await expect.poll(() => screenText(page)).toContain('$ echo still here');
+      expect(shell.lines.at(-1)).toBe('$ echo still here');
+
+      const longest = await longestTask(page);
+      expect(longest, `longest task ${Math.round(longest)} ms`).toBeLessThan(200);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

@@ -7,9 +7,13 @@
  * with the daemon origin as target origin, so a frame that navigated elsewhere
  * receives nothing.
  *
+ * Each frame's requests are bounded (plugin-bridge-limiter.ts): past its
+ * rate a request is answered with an error at once and never sent.
+ *
  * Neither the token nor RPC bodies are ever logged or put into an answer's
  * error text.
  */
+import { createPluginBridgeLimiter, type PluginBridgeLimiter } from './plugin-bridge-limiter';
 
 /** The tag every bridge message carries; the daemon-served plugin pages use the same text. */
 export const PLUGIN_BRIDGE_MESSAGE_TAG = 'quilvar-plugin-bridge/v1';
@@ -45,9 +49,13 @@ export type PluginBridgeOptions = {
   token: string;
   frameWindow: PluginFrameWindow;
   fetchImpl?: PluginFetch;
+  /** Bounds the frame's requests; without it every request is sent. */
+  limiter?: PluginBridgeLimiter;
 };
 
 const INTERNAL_ERROR = -32603;
+/** The answer to a request past the frame's bound (a JSON-RPC server error). */
+export const PLUGIN_BRIDGE_LIMITED = { code: -32000, message: 'Too many plugin requests; try again shortly' } as const;
 
 function originOf(url: string): string | null {
   try {
@@ -97,23 +105,10 @@ function failure(requestId: number, message: string): PluginBridgeAnswer {
   return { tag: PLUGIN_BRIDGE_MESSAGE_TAG, kind: 'rpc-response', requestId, error: { code: INTERNAL_ERROR, message } };
 }
 
-/**
- * Handles one window message: resolves to the answer it posted to the frame,
- * or to null when the message was not a request of this frame. Never rejects.
- */
-export async function handlePluginBridgeMessage(
-  event: PluginBridgeEvent,
-  options: PluginBridgeOptions,
-): Promise<PluginBridgeAnswer | null> {
-  if (event.source !== options.frameWindow) return null;
-  const daemonOrigin = originOf(options.baseUrl);
-  if (daemonOrigin === null || event.origin !== daemonOrigin) return null;
-  const request = parsePluginBridgeRequest(event.data);
-  if (!request) return null;
-
+/** Sends one request to the daemon; resolves to its answer, never rejects. */
+async function relayRequest(request: PluginBridgeRequest, options: PluginBridgeOptions): Promise<PluginBridgeAnswer> {
   const payload: Record<string, unknown> = { jsonrpc: '2.0', id: request.requestId, method: request.method };
   if ('params' in request && request.params !== undefined) payload.params = request.params;
-  let answer: PluginBridgeAnswer;
   try {
     const response = await (options.fetchImpl ?? defaultFetch)(
       `${options.baseUrl}/plugin/${encodeURIComponent(options.pluginId)}/rpc`,
@@ -132,10 +127,30 @@ export async function handlePluginBridgeMessage(
       throw new Error('plugin rpc reply is not JSON');
     }
     if (body === null) throw new Error('plugin rpc reply is null');
-    answer = answerFromBody(request.requestId, body);
+    return answerFromBody(request.requestId, body);
   } catch (error) {
-    answer = failure(request.requestId, errorMessage(error));
+    return failure(request.requestId, errorMessage(error));
   }
+}
+
+/**
+ * Handles one window message: resolves to the answer it posted to the frame,
+ * or to null when the message was not a request of this frame. Never rejects.
+ */
+export async function handlePluginBridgeMessage(
+  event: PluginBridgeEvent,
+  options: PluginBridgeOptions,
+): Promise<PluginBridgeAnswer | null> {
+  if (event.source !== options.frameWindow) return null;
+  const daemonOrigin = originOf(options.baseUrl);
+  if (daemonOrigin === null || event.origin !== daemonOrigin) return null;
+  const request = parsePluginBridgeRequest(event.data);
+  if (!request) return null;
+
+  const relayed = options.limiter ? options.limiter.schedule(() => relayRequest(request, options)) : relayRequest(request, options);
+  const answer: PluginBridgeAnswer = relayed
+    ? await relayed
+    : { tag: PLUGIN_BRIDGE_MESSAGE_TAG, kind: 'rpc-response', requestId: request.requestId, error: { ...PLUGIN_BRIDGE_LIMITED } };
   try {
     options.frameWindow.postMessage(answer, daemonOrigin);
   } catch {
@@ -149,13 +164,26 @@ type MessageTarget = {
   removeEventListener(type: 'message', listener: (event: PluginBridgeEvent) => void): void;
 };
 
+// One bound per frame, kept across the relays its token renewals attach.
+const frameLimiters = new WeakMap<PluginFrameWindow, PluginBridgeLimiter>();
+
+function limiterOfFrame(frameWindow: PluginFrameWindow, now: () => number): PluginBridgeLimiter {
+  let limiter = frameLimiters.get(frameWindow);
+  if (!limiter) {
+    limiter = createPluginBridgeLimiter({ now });
+    frameLimiters.set(frameWindow, limiter);
+  }
+  return limiter;
+}
+
 /**
- * Listens to the app window's messages and relays those of the frame; returns
- * the detach operation, which removes exactly this listener. Requests already
- * on their way when detached still complete and are still answered.
+ * Listens to the app window's messages and relays those of the frame, within
+ * the frame's bound (its own limiter unless one is given); returns the
+ * detach operation, which removes exactly this listener. Requests already on
+ * their way when detached still complete and are still answered.
  */
 export function attachPluginBridgeHost(
-  options: Omit<PluginBridgeOptions, 'fetchImpl'> & { target?: MessageTarget | null; fetchImpl?: PluginFetch },
+  options: Omit<PluginBridgeOptions, 'fetchImpl'> & { target?: MessageTarget | null; fetchImpl?: PluginFetch; now?: () => number },
 ): () => void {
   const target =
     options.target !== undefined
@@ -164,7 +192,8 @@ export function attachPluginBridgeHost(
         ? (globalThis as unknown as MessageTarget)
         : null;
   if (!target) return () => {};
-  const { target: _target, ...relay } = options;
+  const { target: _target, now = () => Date.now(), ...rest } = options;
+  const relay: PluginBridgeOptions = { ...rest, limiter: rest.limiter ?? limiterOfFrame(rest.frameWindow, now) };
   const listener = (event: PluginBridgeEvent) => {
     void handlePluginBridgeMessage(event, relay);
   };

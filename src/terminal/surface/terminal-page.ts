@@ -4,10 +4,13 @@
  * mounts it straight into the surface's element; the phone ships it inside
  * a web view's document, where a bridge carries both directions.
  *
- * Commands are applied in order. Output is written as it comes, control
- * sequences included; a snapshot resets the emulator and draws the record
- * through snapshot-sequence.ts, which lets no cell act as a sequence; the
- * reset travels with the writes, so it never overtakes earlier output.
+ * Commands are applied in order. Output is untrusted: it reaches the
+ * emulator through terminal-output-writer.ts, which clamps the counted
+ * parameters of control sequences to the screen and feeds it in slices
+ * that let the page run. A snapshot resets the emulator and draws the
+ * record through snapshot-sequence.ts, which lets no cell act as a
+ * sequence; the reset travels in the same queue as the output, so it never
+ * overtakes earlier output.
  * Keys are left to the emulator except while a sticky modifier is pending
  * and for a modified Enter: those leave as key events (the app encodes
  * them), and a key that used the sticky modifiers says so.
@@ -25,6 +28,7 @@ import {
   type PendingTerminalModifiers,
 } from '../terminal-key-input';
 import { snapshotToSequence } from './snapshot-sequence';
+import { createTerminalOutputWriter } from './terminal-output-writer';
 import { type TerminalPageCommand, type TerminalPageEvent } from './terminal-page-protocol';
 
 const SCROLLBACK_LINES = 5000;
@@ -140,10 +144,17 @@ export function mountTerminalPage(options: TerminalPageOptions): TerminalPage {
   element.addEventListener('touchstart', onTouchStart, { passive: true });
   element.addEventListener('touchend', onTouchEnd, { passive: true });
 
+  const output = createTerminalOutputWriter({
+    write: (text, done) => terminal.write(text, done),
+    bounds: () => ({ rows: terminal.rows, cols: terminal.cols }),
+    now: () => performance.now(),
+    defer: (run) => void setTimeout(run, 0),
+  });
+
   // The emulator parses writes later, in order, while reset() acts at once: a reset that must follow
   // earlier output goes in as the full-reset sequence, so it takes its place among the writes.
   const drawSnapshot = (state: Parameters<typeof snapshotToSequence>[0]) => {
-    terminal.write(FULL_RESET + snapshotToSequence(state));
+    output.writeTrusted(FULL_RESET + snapshotToSequence(state));
   };
 
   return {
@@ -158,13 +169,13 @@ export function mountTerminalPage(options: TerminalPageOptions): TerminalPage {
           fitAndReport();
           return;
         case 'write':
-          terminal.write(command.text);
+          output.write(command.text);
           return;
         case 'snapshot':
           drawSnapshot(command.state);
           return;
         case 'clear':
-          terminal.write(FULL_RESET);
+          output.writeTrusted(FULL_RESET);
           return;
         case 'theme':
           terminal.options.theme = { ...command.theme, ...SCROLLBAR_COLORS };
@@ -190,6 +201,7 @@ export function mountTerminalPage(options: TerminalPageOptions): TerminalPage {
     dispose() {
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchend', onTouchEnd);
+      output.dispose();
       onData.dispose();
       terminal.dispose();
     },
