@@ -6,12 +6,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/ui/configure-styles';
 import { keyboardActionDispatcher } from '@/keyboard';
-import { type AttachmentMetadata } from '@/session';
+import { type AttachmentMetadata, type StreamItem } from '@/session';
 import { createQueryClient } from '@/session/query-client';
+import { sessionStore } from '@/session/useSessionStore';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEMO_PROJECTS, type DaemonPeer } from '../../test-daemon/daemon-peer';
@@ -145,5 +147,68 @@ describe('the input area', () => {
     expect(queuedRowText({ id: 'q1', text: `${quoted}do it` })).toBe('do it');
     expect(queuedRowText({ id: 'q2', text: quoted })).toBe('the answer');
     expect(queuedRowText({ id: 'q3', text: 'wire form', displayText: 'ask #Helper' })).toBe('ask #Helper');
+  });
+});
+
+describe('earlier messages under the Up key', () => {
+  // The web build's keys, in the native test renderer: only the platform's name differs.
+  const asWebBuild = () => jest.replaceProperty(Platform, 'OS', 'web');
+  afterEach(() => jest.restoreAllMocks());
+  const field = () => screen.getByTestId('message-input-field');
+  const key = (name: string, modifiers: { shiftKey?: boolean } = {}) =>
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: name, ...modifiers }, preventDefault: () => undefined });
+  const userMessage = (id: string, text: string): StreamItem => ({ kind: 'user_message', id, text, timestamp: new Date(0) });
+
+  function showConversation() {
+    showAgent('idle');
+    const items = [userMessage('u1', 'first question'), { kind: 'assistant_message', id: 'a1', text: 'an answer', timestamp: new Date(0) } as StreamItem, userMessage('u2', 'second question')];
+    act(() => sessionStore.getState().setAgentStreamTail(SERVER, (tails) => new Map(tails).set('agent-a', items)));
+  }
+
+  it('walks back and forth in the web build, gives back the empty composer past the newest, and ends with an edit', async () => {
+    asWebBuild();
+    render(<Composer />);
+    showConversation();
+    const values: string[] = [];
+    for (const name of ['ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown']) {
+      key(name);
+      values.push(field().props.value);
+    }
+    expect(values).toEqual(['', 'second question', 'first question', 'first question', 'second question', '']);
+
+    key('ArrowUp', { shiftKey: true });
+    expect(field()).toHaveProp('value', '');
+    key('ArrowUp');
+    fireEvent.changeText(field(), 'second question, again');
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
+    key('ArrowUp');
+    key('ArrowDown');
+    expect(field()).toHaveProp('value', 'second question, again');
+    await host.settle();
+  });
+
+  it('sends the message it put in, and the next Up starts again from the newest', async () => {
+    asWebBuild();
+    render(<Composer />);
+    showConversation();
+    key('ArrowUp');
+    key('ArrowUp');
+    fireEvent.press(screen.getByTestId('message-input-send-button'));
+    await waitFor(() => expect(daemon.messages.filter((message) => message.type === 'send_agent_message_request')).toHaveLength(1));
+    expect(daemon.messages.find((message) => message.type === 'send_agent_message_request')).toMatchObject({ text: 'first question' });
+    expect(field()).toHaveProp('value', '');
+    key('ArrowUp');
+    expect(field()).toHaveProp('value', 'first question');
+    key('ArrowUp');
+    expect(field()).toHaveProp('value', 'second question');
+    await host.settle();
+  });
+
+  it('has no key in the phone build', async () => {
+    render(<Composer />);
+    showConversation();
+    key('ArrowUp');
+    expect(field()).toHaveProp('value', '');
+    await host.settle();
   });
 });

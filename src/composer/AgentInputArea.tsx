@@ -56,6 +56,7 @@ import { useAgentAutocomplete } from './useAgentAutocomplete';
 import { useBrowserElementSelectionStore } from './useBrowserElementSelectionStore';
 import { useImageAttachmentPicker } from './useImageAttachmentPicker';
 import { useKeyboardShiftStyle } from './useKeyboardShiftStyle';
+import { useMessageHistoryNavigation } from './useMessageHistoryNavigation';
 import { compactHitArea } from '@/ui/hit-area';
 
 export type AgentInputAreaProps = {
@@ -166,7 +167,8 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   const hasAdditional = quote !== null || elements.length > 0;
   const hasSendable = value.trim() !== '' || images.length > 0 || hasAdditional;
 
-  const [cursorIndex, setCursorIndex] = useState(0);
+  const [selection, setSelection] = useState({ start: 0, end: 0 });
+  const cursorIndex = selection.start;
   const [isProcessing, setIsProcessing] = useState(false);
   const [isCancelling, setIsCancelling] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -191,6 +193,8 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   useLayoutEffect(() => {
     latest.current = { props, texts, client, quote, elements, scopeKey, panelCommand, toast };
   });
+  // Set once the history below exists; a submit ends its navigation.
+  const endHistoryNavigation = useRef<() => void>(() => undefined);
 
   // One sender and one set of command flows per mounted composer; they read the latest values through the ref.
   // Their functions read the ref only when a press or a send runs them, never during render.
@@ -239,6 +243,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
           clearDraft: (lifecycle) => latest.current.props.clearDraft(lifecycle),
           clearQuote: () => latest.current.props.onClearQuoteContext?.(),
           clearElements: () => useBrowserElementSelectionStore.getState().clear(latest.current.scopeKey),
+          endHistoryNavigation: () => endHistoryNavigation.current(),
         },
       };
     });
@@ -251,7 +256,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   const handleChangeText = useCallback(
     (text: string) => {
       onChangeText(text);
-      setCursorIndex(text.length);
+      setSelection({ start: text.length, end: text.length });
       setSendError(null);
     },
     [onChangeText],
@@ -267,6 +272,19 @@ export function AgentInputArea(props: AgentInputAreaProps) {
     draftConfig: commandDraftConfig ?? null,
     onAutocompleteApplied: focusInput,
     offerShare: props.onSubmitMessage === undefined,
+  });
+  const history = useMessageHistoryNavigation({
+    serverId,
+    agentId,
+    value,
+    onChangeText,
+    selection,
+    onSelectionChange: setSelection,
+    isAutocompleteVisible: autocomplete.isVisible,
+    inputRef,
+  });
+  useLayoutEffect(() => {
+    endHistoryNavigation.current = history.endHistoryNavigation;
   });
 
   const handleSubmit = useCallback(
@@ -298,9 +316,9 @@ export function AgentInputArea(props: AgentInputAreaProps) {
         handleCancelAgent();
         return true;
       }
-      return autocomplete.onKeyPress(event);
+      return history.onKeyPress(event) || autocomplete.onKeyPress(event);
     },
-    [isAgentRunning, hasSendable, cancelling, connected, handleCancelAgent, autocomplete],
+    [isAgentRunning, hasSendable, cancelling, connected, handleCancelAgent, autocomplete, history],
   );
 
   const handleKeyboardAction = useCallback(
@@ -534,7 +552,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
             onQueue={handleQueue}
             onSubmitLoadingPress={isAgentRunning ? handleCancelAgent : undefined}
             onKeyPress={handleInputKeyPress}
-            onSelectionChange={(selection) => setCursorIndex(selection.start)}
+            onSelectionChange={setSelection}
             onFocusChange={handleFocusChange}
             onHeightChange={props.onComposerHeightChange}
           />

@@ -59,6 +59,8 @@ export type MessageInputKeyEvent = {
   metaKey?: boolean;
   ctrlKey?: boolean;
   altKey?: boolean;
+  /** The field's selection when the key went down, where the platform tells it (the web). */
+  selection?: { start: number; end: number };
   preventDefault: () => void;
 };
 
@@ -96,6 +98,8 @@ export type MessageInputHandle = {
   focus: () => void;
   blur: () => void;
   focusAndMoveCursorToEnd: () => void;
+  /** Puts the cursor at the index of the field's current text. */
+  setCursor: (index: number) => void;
   measureHeight: (reason?: string) => void;
   /** "focus" focuses the field; on the web "send" sends (or queues, for the "queue" kind) what the buttons would. */
   runKeyboardAction: (action: string, kind?: 'send' | 'queue') => boolean;
@@ -263,6 +267,12 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
       focus: () => inputRef.current?.focus(),
       blur: () => inputRef.current?.blur(),
       focusAndMoveCursorToEnd: () => inputRef.current?.focus(),
+      setCursor: (index) => {
+        // The web field is the page's text area; the phone's field has its own selection call.
+        const field = inputRef.current as unknown as { setSelectionRange?: (start: number, end: number) => void; setSelection?: (start: number, end: number) => void } | null;
+        if (field?.setSelectionRange) field.setSelectionRange(index, index);
+        else field?.setSelection?.(index, index);
+      },
       measureHeight: () => undefined,
       runKeyboardAction: (action, kind) => {
         if (action === 'focus') {
@@ -319,13 +329,21 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
       return;
     }
     if (!onKeyPress) return;
-    const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; metaKey?: boolean; ctrlKey?: boolean; altKey?: boolean };
+    const native = event.nativeEvent as TextInputKeyPressEventData & {
+      shiftKey?: boolean;
+      metaKey?: boolean;
+      ctrlKey?: boolean;
+      altKey?: boolean;
+      target?: { selectionStart?: unknown; selectionEnd?: unknown } | null;
+    };
+    const { selectionStart, selectionEnd } = native.target ?? {};
     const taken = onKeyPress({
       key: native.key,
       shiftKey: native.shiftKey,
       metaKey: native.metaKey,
       ctrlKey: native.ctrlKey,
       altKey: native.altKey,
+      ...(typeof selectionStart === 'number' && typeof selectionEnd === 'number' ? { selection: { start: selectionStart, end: selectionEnd } } : {}),
       preventDefault: () => event.preventDefault(),
     });
     if (taken) event.preventDefault();
