@@ -62,6 +62,19 @@ describe('the terminal stream controller', () => {
     expect(kit.sent('unsubscribe_terminal_request')).toEqual([]);
   });
 
+  it('lets go of an exited terminal, so that asking for it again attaches afresh', async () => {
+    const { controller, statuses } = await controllerOn();
+    const shell = terminals.model().create({ cwd: '/work' });
+    controller.setTerminal({ terminalId: shell.id });
+    await eventually(attached(statuses, shell.id), 'the attach');
+    terminals.model().endStream(shell.id);
+    controller.handleTerminalExit({ terminalId: shell.id });
+    expect(statuses.at(-1)).toEqual({ terminalId: shell.id, isAttaching: false, error: 'Terminal exited' });
+    controller.setTerminal({ terminalId: shell.id });
+    expect(statuses.at(-1)).toEqual({ terminalId: shell.id, isAttaching: true, error: null });
+    await eventually(() => kit.sent('subscribe_terminal_request').length === 2, 'a second subscription');
+  });
+
   it('reports a refused attach, and attaches afresh when asked for the same terminal again', async () => {
     const { controller, statuses } = await controllerOn();
     controller.setTerminal({ terminalId: 'term-missing' });
@@ -120,5 +133,12 @@ describe('the terminal stream controller', () => {
     await eventually(() => output.join('') === text, 'the whole text');
     expect(output.every((chunk) => chunk.length > 0 && !chunk.includes('\ufffd'))).toBe(true);
     expect(output.length).toBeGreaterThan(1);
+
+    // One byte a frame: the frames inside a character decode to nothing and call nobody.
+    output.length = 0;
+    terminals.model().splitOutput(() => 0);
+    terminals.model().write(shell.id, '日本');
+    await eventually(() => output.join('') === '日本', 'the characters byte by byte');
+    expect(output).toEqual(['日', '本']);
   });
 });

@@ -1,5 +1,6 @@
 import {
   encodeTerminalKeyInput,
+  mapTerminalDataToKey,
   mergeTerminalModifiers,
   normalizeDomTerminalKey,
   resolvePendingModifierDataInput,
@@ -81,6 +82,22 @@ describe('terminal key encoding', () => {
 describe('sticky modifiers', () => {
   const ctrl = { ctrl: true, shift: false, alt: false };
   const none = { ctrl: false, shift: false, alt: false };
+
+  it.each([
+    ['\x7f', 'Backspace'],
+    ['\b', 'Backspace'],
+    ['\r', 'Enter'],
+    ['\n', 'Enter'],
+    ['\t', 'Tab'],
+    ['\x1b', 'Escape'],
+    ['a', 'a'],
+    ['~', '~'],
+    ['\x01', null],
+    ['é', null],
+    ['ab', null],
+  ])('reads the typed data %j as the key %j', (data, expected) => {
+    expect(mapTerminalDataToKey(data)).toBe(expected);
+  });
 
   it('turns one typed key into a key while a modifier is pending, and other data into raw input', () => {
     expect(resolvePendingModifierDataInput({ data: 'c', pendingModifiers: ctrl })).toEqual({ mode: 'key', key: 'c', clearPendingModifiers: true });
