@@ -46,8 +46,14 @@ test.describe('phone', () => {
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByRole('heading', { name: 'Welcome to Quilvar' })).toBeVisible();
     await expect(page.getByText('Connect to your host to start')).toBeVisible();
+    // A browser cannot scan a code: the way that works here leads, filled; scanning comes last.
+    const actions = page.getByTestId('welcome-screen').locator('[data-testid^="welcome-"][role="button"]');
+    await expect(actions).toHaveText(['Direct connection', 'Paste pairing link', 'Scan QR code']);
+    const fills = await actions.evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).backgroundColor));
+    expect(new Set(fills.slice(1)).size, 'the other actions share one look').toBe(1);
+    expect(fills[0], 'the main action is drawn apart').not.toBe(fills[1]);
 
-    await page.getByRole('button', { name: 'Direct connection' }).click();
+    await actions.first().click();
     const sheet = page.getByTestId('add-host-modal');
     const field = sheet.getByRole('textbox', { name: 'Host' });
     await field.fill('192.168.1.5:6767/ws');

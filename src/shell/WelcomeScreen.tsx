@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -20,6 +20,7 @@ import { PairLinkModal } from './PairLinkModal';
 import { PRODUCT_WEB_SITE_URL } from '@/ui/product-links';
 import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
+import { type WelcomeActionKey, welcomeActionsFor } from './welcome-actions';
 
 const VERSION_LABEL = formatVersionWithPrefix(resolveAppVersion());
 
@@ -37,6 +38,12 @@ export function WelcomeScreen({ onHostAdded }: { onHostAdded?: (profile: HostPro
   useEffect(() => {
     if (firstOnline !== null) router.replace(buildHostRootRoute(firstOnline));
   }, [firstOnline]);
+
+  const actions = {
+    'scan-qr': { label: t.actions.scanQr, icon: QrCodeIcon, onPress: () => router.push('/pair-scan?source=onboarding') },
+    'direct-connection': { label: t.actions.directConnection, icon: LinkIcon, onPress: () => setDirectVisible(true) },
+    'paste-pairing-link': { label: t.actions.pastePairingLink, icon: ClipboardPasteIcon, onPress: () => setPairLinkVisible(true) },
+  } satisfies Record<WelcomeActionKey, { label: string; icon: typeof LinkIcon; onPress: () => void }>;
 
   const saved = ({ profile, serverId }: SavedHost) => {
     onHostAdded?.(profile);
@@ -66,15 +73,14 @@ export function WelcomeScreen({ onHostAdded }: { onHostAdded?: (profile: HostPro
           </>
         )}
         <View style={styles.actions}>
-          <Button variant="default" size="lg" leftIcon={QrCodeIcon} testID="welcome-scan-qr" accessibilityLabel={t.actions.scanQr} onPress={() => router.push('/pair-scan?source=onboarding')}>
-            {t.actions.scanQr}
-          </Button>
-          <Button variant="outline" size="lg" leftIcon={LinkIcon} testID="welcome-direct-connection" accessibilityLabel={t.actions.directConnection} onPress={() => setDirectVisible(true)}>
-            {t.actions.directConnection}
-          </Button>
-          <Button variant="outline" size="lg" leftIcon={ClipboardPasteIcon} testID="welcome-paste-pairing-link" accessibilityLabel={t.actions.pastePairingLink} onPress={() => setPairLinkVisible(true)}>
-            {t.actions.pastePairingLink}
-          </Button>
+          {welcomeActionsFor(Platform.OS).map((key, index) => {
+            const action = actions[key];
+            return (
+              <Button key={key} variant={index === 0 ? 'default' : 'outline'} size="lg" leftIcon={action.icon} testID={`welcome-${key}`} accessibilityLabel={action.label} onPress={action.onPress}>
+                {action.label}
+              </Button>
+            );
+          })}
         </View>
         {isConnecting ? (
           <View style={styles.hostList}>
