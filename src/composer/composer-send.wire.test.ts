@@ -74,6 +74,7 @@ function composer(agentId: string, overrides: Partial<ComposerSenderDeps> = {}) 
     opened: [] as string[],
     copied: [] as string[],
     copyFails: false,
+    historyEnds: 0,
   };
   const sender = createComposerSender(() => ({
     serverId: SERVER_ID,
@@ -97,6 +98,7 @@ function composer(agentId: string, overrides: Partial<ComposerSenderDeps> = {}) 
       clearDraft: (lifecycle) => void screen.drafts.push(lifecycle),
       clearQuote: () => void (screen.quote = null),
       clearElements: () => void (screen.elements = []),
+      endHistoryNavigation: () => void (screen.historyEnds += 1),
     },
     log: () => undefined,
     ...overrides,
@@ -163,6 +165,15 @@ describe('direct sends', () => {
     await eventually(() => peer.agents.get(record.snapshot.id)?.snapshot.status === 'idle' && streamOf(record.snapshot.id).some((item) => item.kind === 'assistant_message'));
     expect(userItems(record.snapshot.id).map((item) => item.id)).toEqual([optimistic?.id]);
     expect(kit.analytics.find((event) => event.type === 'user_message')).toMatchObject({ agentId: record.snapshot.id, inputLength: 11, imageCount: 0, source: 'agent_input' });
+  });
+
+  it('ends the walk through earlier messages with a submit, never with a queue', async () => {
+    const record = await agentOnScreen();
+    const { screen, sender, submit } = composer(record.snapshot.id);
+    await expect(submit('from the history')).resolves.toBe('submitted');
+    expect(screen.historyEnds).toBe(1);
+    await sender.handleQueue({ text: 'for later' });
+    expect(screen.historyEnds).toBe(1);
   });
 
   it('puts the message behind an answer that is still streaming, in the head', async () => {
