@@ -196,8 +196,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex, ...folderIndexes], patterns: [screenKitParts, uiKitParts, hostRuntimeParts, highlighterParts] }] },
   },
   {
-    // The screen kit gathers those parts; the modules only it loads share its script; tests render them directly.
-    files: ['src/shell/screen-kit.ts', 'src/shell/panel-registrations/**', 'src/workspace/WorkspaceScreen.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    // The screen kit gathers those parts (the development pages' ones through dev-pages-kit); the modules only it loads share its script; tests render them directly.
+    files: ['src/shell/screen-kit.ts', 'src/shell/dev-pages-kit.ts', 'src/shell/panel-registrations/**', 'src/workspace/WorkspaceScreen.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex] }] },
   },
   {

@@ -7,7 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-/** Resolved files replaced in the bundle, by the end of their path. */
+/** Resolved files replaced in the bundle, by their path. */
 const SUBSTITUTES = [{ ending: /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/, file: path.join(__dirname, 'metro', 'zod-locales.js') }];
 
 // The animation runtime checks at start that the installed worklets package suits it. The answer depends only on
@@ -16,6 +16,24 @@ const SUBSTITUTES = [{ ending: /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/, f
 const reanimatedVersion = require('react-native-reanimated/package.json').version;
 if (require('react-native-reanimated/scripts/validate-worklets-version')(reanimatedVersion).ok) {
   SUBSTITUTES.push({ ending: /[\\/]react-native-reanimated[\\/]scripts[\\/]validate-worklets-version\.js$/, file: path.join(__dirname, 'metro', 'worklets-version-ok.js') });
+}
+
+// The development pages (the galleries of each feature's `gallery/` folder and the checks page) and the test
+// hooks come with the development server and with a build made with QUILVAR_DEV_PAGES=1 (the one the browser
+// tests drive); a release export holds none of them: their routes are not in the route tree, the screen kit's
+// part that holds their screens (src/shell/dev-pages-kit.ts) is empty, and no screen or tab fails on request
+// (src/ui/dev-render-failure.ts). All of it is decided when modules are resolved: both kinds of build share
+// Metro's cache of transformed files.
+const DEV_PAGES = process.env.QUILVAR_DEV_PAGES === '1' || process.env.NODE_ENV !== 'production';
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+if (!DEV_PAGES) {
+  const routes = path.join(__dirname, 'src', 'routes');
+  const blocked = [path.join(routes, '__'), path.join(routes, 'h', '[serverId]', 'composer-gallery.')];
+  const existing = config.resolver.blockList;
+  config.resolver.blockList = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), ...blocked.map((start) => new RegExp(`^${escapeRegExp(start)}`))];
+  const file = (...parts) => new RegExp(`^${escapeRegExp(path.join(__dirname, ...parts))}$`);
+  SUBSTITUTES.push({ ending: file('src', 'shell', 'dev-pages-kit.ts'), file: path.join(__dirname, 'metro', 'no-dev-pages.js') });
+  SUBSTITUTES.push({ ending: file('src', 'ui', 'dev-render-failure.ts'), file: path.join(__dirname, 'metro', 'no-render-failure.js') });
 }
 
 const upstream = config.resolver.resolveRequest;

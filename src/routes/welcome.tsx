@@ -1,1 +1,2 @@
 export { WelcomeRoute as default } from '@/shell/WelcomeScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';

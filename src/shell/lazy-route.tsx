@@ -39,11 +39,15 @@
  */
 import { type ComponentType } from 'react';
 
+import { failingOnRequest } from '@/ui/dev-render-failure';
 import { lazyComponent, type PropsOf } from '@/ui/lazy-component';
 
 export { lazyComponent };
 
-/** A route screen loaded on its first visit; the stack's own background shows while its script arrives. */
+/**
+ * A route screen loaded on its first visit; the stack's own background shows while its script arrives.
+ * Outside release builds it fails to render when `screen:<name>` is asked for (see dev-render-failure).
+ */
 export function lazyRoute<M, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<PropsOf<M[K]>> {
-  return lazyComponent(load, name);
+  return failingOnRequest(lazyComponent(load, name), `screen:${name}`);
 }

@@ -36,12 +36,8 @@ provideWorkspaceOverlays([BrevantOverlayHost, PluginOverlayHost]);
 provideSettingsSections({ wecom: WeComSection });
 
 export { AgentPanel } from '@/stream/AgentPanel';
-export { StreamGalleryScreen } from '@/stream/gallery/StreamGalleryScreen';
-export { DiffGalleryScreen } from '@/git/gallery/DiffGalleryScreen';
-export { AgentConfigGalleryScreen } from '@/agent-config/gallery/AgentConfigGalleryScreen';
 export { DraftAgentScreen } from '@/create-agent/DraftAgentScreen';
 export { WorkspaceDraftAgentTab } from '@/create-agent/WorkspaceDraftAgentTab';
-export { ComposerGalleryScreen } from '@/composer/gallery/ComposerGalleryScreen';
 export { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 export { TerminalPanel } from '@/terminal/TerminalPanel';
 export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
@@ -57,7 +53,7 @@ export { PluginRoute } from '@/plugins/PluginsScreen';
 export { runHubInstall, runHubUninstall } from '@/hub/hub-flows';
 export { SettingsScreen } from '@/settings/SettingsScreen';
 export { HostScheduleDetailRoute } from '@/schedules/ScheduleDetailScreen';
-export { SidebarGalleryScreen } from '@/sidebar/gallery/SidebarGalleryScreen';
-export { UiGalleryScreen } from '@/ui/gallery/UiGalleryScreen';
 export { AnimatedOverlayBox, CompactModalSheet, SheetLayerHost } from '@/ui/ui-kit';
 export { appRuntimeParts } from '@/session/app-runtime-parts';
+// The development pages; a release build puts an empty module in this one's place (see metro.config.js).
+export * from './dev-pages-kit';

@@ -1,7 +1,9 @@
 import { useMemo, type ComponentType } from 'react';
 
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { failingOnRequest } from '@/ui/dev-render-failure';
 import { invariant } from '@/ui/invariant';
+import { RenderBoundary } from '@/ui/render-failure';
 import { PaneProvider, type PaneContextValue } from '@/session/PaneContext';
 
 import { ensurePanelsRegistered, getPanelRegistration } from './panel-registry';
@@ -34,7 +36,7 @@ export function buildWorkspacePaneContentModel(input: BuildWorkspacePaneContentI
   invariant(registration, 'every tab kind has a registered panel');
   return {
     key: `${input.normalizedServerId}:${input.normalizedWorkspaceId}:${input.tab.tabId}`,
-    Component: registration.component,
+    Component: failingOnRequest(registration.component, `panel:${input.tab.kind}`),
     paneContextValue: {
       serverId: input.normalizedServerId,
       workspaceId: input.normalizedWorkspaceId,
@@ -50,9 +52,19 @@ export function buildWorkspacePaneContentModel(input: BuildWorkspacePaneContentI
   };
 }
 
-/** The model's panel under its pane context; the panel element is rebuilt only when the component or key changes. */
+/**
+ * The model's panel under its pane context; the panel element is rebuilt only when the component or key changes.
+ * A render error of the panel stays inside its tab: the tab shows the failure and "Try again", the rest of the workspace works on.
+ */
 export function WorkspacePaneContent({ content }: { content: WorkspacePaneContentModel }) {
   const { Component, key, paneContextValue } = content;
-  const panel = useMemo(() => <Component key={key} />, [Component, key]);
+  const panel = useMemo(
+    () => (
+      <RenderBoundary key={key} scope="panel">
+        <Component />
+      </RenderBoundary>
+    ),
+    [Component, key],
+  );
   return <PaneProvider value={paneContextValue}>{panel}</PaneProvider>;
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -89,6 +89,42 @@ describe('panel registry', () => {
     expect(renders).toEqual(['a', 'b']);
     expect(screen.getByText('mounted 1')).toBeTruthy();
     registerPanel(builtInFile);
+  });
+});
+
+describe('a panel that fails to render', () => {
+  afterEach(() => {
+    delete (globalThis as { quilvarFailRender?: string[] }).quilvarFailRender;
+    jest.restoreAllMocks();
+  });
+
+  it('shows the failure and "Try again" inside its own tab, logs the error, and leaves the other tabs drawn', () => {
+    const errors: unknown[][] = [];
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+    ensurePanelsRegistered();
+    const builtIn = ['file', 'terminal'].map((kind) => getPanelRegistration(kind) as Parameters<typeof registerPanel>[0]);
+    const descriptor = () => ({ label: '', subtitle: '', titleState: 'ready' as const, icon: FileIcon, statusBucket: null });
+    registerPanel({ kind: 'file', component: () => <Text>file panel</Text>, useDescriptor: descriptor });
+    registerPanel({ kind: 'terminal', component: () => <Text>terminal panel</Text>, useDescriptor: descriptor });
+    (globalThis as { quilvarFailRender?: string[] }).quilvarFailRender = ['panel:file'];
+    const file = modelFor(descriptorOf('file_a', { kind: 'file', path: 'a' }));
+    const terminal = modelFor(descriptorOf('terminal_a', { kind: 'terminal', terminalId: 't1' }));
+    render(
+      <>
+        <WorkspacePaneContent content={file} />
+        <WorkspacePaneContent content={terminal} />
+      </>,
+    );
+    expect(screen.getByText('This tab could not be shown.')).toBeTruthy();
+    expect(screen.getByText('terminal panel')).toBeTruthy();
+    expect(screen.queryByText('file panel')).toBeNull();
+    expect(errors.some(([first, error]) => first === '[render] A tab failed to render:' && (error as Error).message === 'A render failure was asked for at panel:file')).toBe(true);
+
+    (globalThis as { quilvarFailRender?: string[] }).quilvarFailRender = [];
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('file panel')).toBeTruthy();
+    expect(screen.queryByText('This tab could not be shown.')).toBeNull();
+    for (const registration of builtIn) registerPanel(registration);
   });
 });
 

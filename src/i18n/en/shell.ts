@@ -23,6 +23,12 @@ export const shell = {
     message: 'There is nothing at this address.',
     goHome: 'Go to the start page',
   },
+  renderFailure: {
+    title: 'Something went wrong',
+    screenMessage: 'This screen could not be shown.',
+    panelMessage: 'This tab could not be shown.',
+    retry: 'Try again',
+  },
   emptyState: {
     title: 'Quilvar',
     subtitle: 'What would you like to work on?',

@@ -23,6 +23,12 @@ export const shell = {
     message: '这个地址没有内容。',
     goHome: '返回首页',
   },
+  renderFailure: {
+    title: '出了点问题',
+    screenMessage: '此页面无法显示。',
+    panelMessage: '此标签页无法显示。',
+    retry: '重试',
+  },
   emptyState: {
     title: 'Quilvar',
     subtitle: '你想做些什么？',

@@ -1,3 +1,4 @@
 import { lazyRoute } from '@/shell/lazy-route';
 
 export default lazyRoute(() => import('@/shell/screen-kit'), 'ComposerGalleryScreen');
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';

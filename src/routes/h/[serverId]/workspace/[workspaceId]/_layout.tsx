@@ -1,1 +1,2 @@
 export { HostWorkspaceRoute as default } from '@/shell/HostWorkspaceRoute';
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';

@@ -1,0 +1,58 @@
+/**
+ * A release web export holds nothing of development: no gallery or checks page in its route tree or its
+ * scripts, and no test hook that makes a screen fail on request. The export is made from the project as it
+ * stands into a temporary folder, as `npm run build:web:release` makes it.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+let out = '';
+let scripts = '';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
+}
+
+beforeAll(() => {
+  out = mkdtempSync(join(tmpdir(), 'quilvar-release-web-'));
+  // Neither the development pages' switch nor a development mode from the test runner's environment.
+  const env: Record<string, string | undefined> = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.QUILVAR_DEV_PAGES;
+  delete env.NODE_ENV;
+  execFileSync(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', out], { cwd: ROOT, env: env as NodeJS.ProcessEnv, stdio: 'pipe' });
+  scripts = filesUnder(out)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+}, 600_000);
+
+afterAll(() => {
+  if (out !== '') rmSync(out, { recursive: true, force: true });
+});
+
+describe('the release web export', () => {
+  it('routes to the screens and to no development page', () => {
+    const routes = new Set([...scripts.matchAll(/"(\.\/[^"]+\.tsx)"/g)].map((match) => match[1] ?? ''));
+    expect(routes).toContain('./settings.tsx');
+    expect(routes).toContain('./h/[serverId]/workspace/[workspaceId]/index.tsx');
+    expect([...routes].filter((route) => /\/__|gallery/.test(route))).toEqual([]);
+  });
+
+  it('stands in for the render failure on request with a module of the same names that fails nothing', () => {
+    const real = jest.requireActual<Record<string, unknown>>('../src/ui/dev-render-failure');
+    const stand = jest.requireActual<{ failingOnRequest: (component: unknown, place: string) => unknown }>('../metro/no-render-failure.js');
+    expect(Object.keys(stand).sort()).toEqual(Object.keys(real).sort());
+    const component = () => null;
+    expect(stand.failingOnRequest(component, 'screen:Any')).toBe(component);
+  });
+
+  it('holds none of the development pages or the render failure on request', () => {
+    expect(scripts).toContain('This screen could not be shown.');
+    expect(scripts).not.toMatch(/gallery/i);
+    expect(scripts).not.toContain('A render failure was asked for');
+  });
+});
