@@ -1,5 +1,5 @@
 /**
- * Settings texts that screens need beyond the listed ones: each by its key
+ * Texts that screens need beyond the listed ones (most of them settings texts): each by its key
  * path, with the kind of its leaf (a text, or a formatter of that many
  * values). The size checks count the listed texts only, so a listed key that
  * goes missing still fails them; these must exist besides.
@@ -10,6 +10,11 @@ export const SETTINGS_ADDITIONS: readonly [path: string, kind: 'text' | number][
   ['settings.library.replaceTitle', 'text'],
   ['settings.library.replaceMessage', 1],
   ['settings.library.replaceConfirm', 'text'],
+  // What a screen or a tab that failed to render shows in its place.
+  ['shell.renderFailure.title', 'text'],
+  ['shell.renderFailure.screenMessage', 'text'],
+  ['shell.renderFailure.panelMessage', 'text'],
+  ['shell.renderFailure.retry', 'text'],
 ];
 
 /** The leaf at a dotted key path, or undefined. */

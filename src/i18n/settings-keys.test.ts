@@ -112,7 +112,7 @@ describe.each(dictionaries)('%s settings layout', (_lang, dictionary) => {
   });
 
   it.each(SETTINGS_ADDITIONS)('holds the addition %s as a %s', (path, kind) => {
-    const leaf = leafAt({ settings: dictionary.settings }, path);
+    const leaf = leafAt(dictionary, path);
     if (kind === 'text') expect(typeof leaf).toBe('string');
     else expect([typeof leaf, (leaf as (...values: unknown[]) => string).length]).toEqual(['function', kind]);
   });
