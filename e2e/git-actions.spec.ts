@@ -63,6 +63,9 @@ test('a muted entry shows why it is unavailable and sends nothing', async ({ pag
   await page.goto(route(DEMO_PROJECTS.website));
   await expect(primary(page)).toHaveAccessibleName('Push');
   await openMenu(page);
+  // Before any press, the muted entry says why under its label; the entry that can run says nothing more.
+  await expect(page.getByTestId('changes-menu-pull')).toHaveText("PullPull isn't available because this branch is already up to date");
+  await expect(page.getByTestId('changes-menu-push')).toHaveText('Push');
   await page.getByTestId('changes-menu-pull').click();
   await expect(toast(page)).toHaveText("Pull isn't available because this branch is already up to date");
   // The menu stays open, and no pull went out.

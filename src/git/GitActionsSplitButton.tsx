@@ -76,7 +76,7 @@ function SecondaryMenu({ entries }: { entries: GitAction<ReactElement>[] }) {
       >
         <ChevronDownIcon size={16} color={theme.colors.foregroundMuted} />
       </DropdownMenuTrigger>
-      <DropdownMenuContent side="bottom" align="end" width={260} testID="changes-primary-cta-menu">
+      <DropdownMenuContent side="bottom" align="end" width={320} testID="changes-primary-cta-menu">
         {entries.map((entry, index) => (
           <Fragment key={entry.id}>
             {index > 0 && (entry.id === 'merge-from-base' || entry.id === 'archive-worktree') ? <DropdownMenuSeparator /> : null}
@@ -88,6 +88,8 @@ function SecondaryMenu({ entries }: { entries: GitAction<ReactElement>[] }) {
               pendingLabel={entry.pendingLabel}
               successLabel={entry.successLabel}
               muted={entry.unavailableMessage !== undefined}
+              // A muted entry says why under its label, so the menu explains itself before anything is pressed.
+              description={entry.unavailableMessage}
               closeOnSelect={false}
               trailing={entry.id === 'archive-worktree' && archiveKeys && archiveKeys.length > 0 ? <Shortcut chord={archiveKeys} /> : undefined}
               onSelect={() => choose(entry)}

@@ -29,6 +29,11 @@ export async function seedDemoAgents(model: AgentModel): Promise<void> {
     title: 'Run a command',
     description: 'Remove the build output before rebuilding',
     input: { command: 'rm -rf dist' },
+    // Refusing first, as the client's own default actions and the plan card order them.
+    actions: [
+      { id: 'deny', label: 'Deny', behavior: 'deny', variant: 'danger' },
+      { id: 'allow', label: 'Allow', behavior: 'allow', variant: 'primary' },
+    ],
   });
 
   const slow = model.addAgent({ provider: 'codex', cwd: DEMO_PROJECTS.website, title: 'Tidy the landing page' });
