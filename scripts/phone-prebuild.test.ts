@@ -17,6 +17,7 @@ const CAMERA_TEXT = 'Quilvar uses the camera to scan the pairing QR code your co
 let copy = '';
 let manifest = '';
 let plist = '';
+let xcodeProject = '';
 
 beforeAll(() => {
   copy = mkdtempSync(join(tmpdir(), 'quilvar-prebuild-'));
@@ -34,11 +35,22 @@ beforeAll(() => {
   });
   manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   plist = readFileSync(join(copy, 'ios/Quilvar/Info.plist'), 'utf8');
+  xcodeProject = readFileSync(join(copy, 'ios/Quilvar.xcodeproj/project.pbxproj'), 'utf8');
 });
 
 afterAll(() => {
   if (copy !== '') rmSync(copy, { recursive: true, force: true });
 });
+
+/** The strings of an array after a key of the Info.plist, or null without one. */
+function plistStrings(key: string): string[] | null {
+  const match = new RegExp(`<key>${key}</key>\\s*<array>([^]*?)</array>`).exec(plist);
+  return match ? [...(match[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((item) => item[1] ?? '') : null;
+}
+
+/** The permissions the release manifest asks for: those it names and does not remove. */
+const askedPermissions = () =>
+  [...manifest.matchAll(/<uses-permission android:name="android\.permission\.([A-Z_]+)"([^>]*)\/>/g)].filter(([, , rest]) => !rest?.includes('tools:node="remove"')).map(([, name]) => name);
 
 /** The value after a key of the Info.plist, as its text. */
 function plistValue(key: string): string | null {
@@ -57,6 +69,14 @@ describe('the Android manifest of a release build', () => {
   it('asks for the camera and never for the microphone', () => {
     expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA"/>');
     expect(manifest).not.toMatch(/<uses-permission android:name="android\.permission\.RECORD_AUDIO"\/>/);
+  });
+
+  it('asks for what the app uses and nothing more: no drawing over other apps, no shared storage', () => {
+    expect(askedPermissions().sort()).toEqual(['CAMERA', 'INTERNET', 'VIBRATE']);
+    // Removed, so that a library's own manifest cannot bring them back when the manifests are merged.
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`);
+    }
   });
 
   it('opens pairing links of the pairing host in the app, verified', () => {
@@ -89,6 +109,14 @@ describe('the iOS Info.plist', () => {
   it('asks for no microphone and no Face ID, which no screen uses', () => {
     expect(plistValue('NSMicrophoneUsageDescription')).toBeNull();
     expect(plistValue('NSFaceIDUsageDescription')).toBeNull();
+  });
+
+  it("names the app's languages, declares its encryption exempt, and runs on the iPhone only", () => {
+    expect(plistStrings('CFBundleLocalizations')).toEqual(['en', 'zh-Hans']);
+    expect(plistValue('ITSAppUsesNonExemptEncryption')).toBe('<false/>');
+    const families = [...xcodeProject.matchAll(/TARGETED_DEVICE_FAMILY = "([^"]*)"/g)].map((match) => match[1]);
+    expect(families.length).toBeGreaterThan(0);
+    expect(new Set(families)).toEqual(new Set(['1']));
   });
 
   it('claims the pairing host for its links', () => {
