@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
@@ -158,14 +158,6 @@ test.describe('at phone width', () => {
     });
   }
 
-  test('an HTML file shows its source, never a live page', async ({ page }) => {
-    await page.goto(fileRoute('samples/page.html'));
-    const pane = page.getByTestId('workspace-file-pane');
-    await expect(pane.locator('[data-code-line]').nth(4)).toContainText('<script>document.title = "live";</script>');
-    expect(await page.title()).not.toBe('live');
-    await expect(pane.locator('iframe')).toHaveCount(0);
-  });
-
   test('a 30,000-line file opens, scrolls to its end and mounts only a window of lines', async ({ page }) => {
     await page.goto(fileRoute('samples/long.txt'));
     const pane = page.getByTestId('workspace-file-pane');
@@ -214,6 +206,96 @@ for (const [width, viewport] of [
       const pane = page.getByTestId('workspace-file-pane');
       await expect(pane.locator('[data-code-line="1"]')).toContainText('export function add(a: number, b: number) {');
       await expect(page.getByTestId('file-pane-heading').getByRole('heading')).toHaveText('math.ts');
+    });
+
+    test('an HTML page draws in a frame that reaches nothing of the app, and switches to its source and back', async ({ page, protocolDaemon }) => {
+      // What reached the network: a load the frame's policy refused never leaves the browser.
+      const daemonRequests: string[] = [];
+      const toDaemon = (request: Request) => request.url().startsWith(protocolDaemon.httpUrl);
+      page.on('requestfinished', (request) => {
+        if (toDaemon(request)) daemonRequests.push(request.url());
+      });
+      page.on('requestfailed', (request) => {
+        if (toDaemon(request) && request.failure()?.errorText !== 'csp') daemonRequests.push(request.url());
+      });
+      const url = protocolDaemon.httpUrl;
+      protocolDaemon.projects.addFile(
+        DEMO_PROJECTS.app,
+        'samples/hostile.html',
+        [
+          '<!doctype html>',
+          `<html><head><meta http-equiv="refresh" content="0;url=${url}/refreshed"><link rel="stylesheet" href="${url}/style.css"></head><body>`,
+          '<h1>Hostile page</h1>',
+          "<script>window.hostile = 1; try { parent.hostile = 2; top.document.title = 'owned'; } catch (error) {} document.title = 'live';</script>",
+          `<a href="${url}/top" target="_top">leave the app</a> <a href="${url}/popup">open a window</a>`,
+          `<form action="${url}/post" method="post"><input name="x" value="1"><button>send it</button></form>`,
+          `<img src="${url}/pixel.png" alt="pixel">`,
+          '</body></html>',
+        ].join('\n'),
+      );
+      await page.goto(fileRoute('samples/hostile.html'));
+      const pane = page.getByTestId('workspace-file-pane');
+      const frameElement = pane.locator('iframe');
+      await expect(frameElement).toHaveAttribute('sandbox', '');
+      expect(await frameElement.getAttribute('src')).toBeNull();
+      const frame = pane.frameLocator('iframe');
+      await expect(frame.getByRole('heading', { name: 'Hostile page' })).toBeVisible();
+      const here = page.url();
+      const title = await page.title();
+      await frame.getByRole('link', { name: 'leave the app' }).click();
+      await frame.getByRole('link', { name: 'open a window' }).click();
+      await frame.getByRole('button', { name: 'send it' }).click();
+      // The frame still shows the page: no refresh, link or form took it anywhere.
+      await expect(frame.getByRole('heading', { name: 'Hostile page' })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { hostile?: number }).hostile)).toBeUndefined();
+      expect([page.url(), await page.title(), page.context().pages().length]).toEqual([here, title, 1]);
+      expect(daemonRequests).toEqual([]);
+
+      await pane.getByRole('button', { name: 'View source' }).click();
+      await expect(pane.locator('[data-code-line="3"]')).toContainText('<h1>Hostile page</h1>');
+      await expect(pane.locator('iframe')).toHaveCount(0);
+      await pane.getByRole('button', { name: 'View rendered HTML' }).click();
+      await expect(frame.getByRole('heading', { name: 'Hostile page' })).toBeVisible();
+    });
+
+    test('a PDF opens in the browser\'s own viewer over its bytes', async ({ page }) => {
+      await page.goto(fileRoute('samples/manual.pdf'));
+      const viewer = page.getByTestId('file-pdf-viewer').locator('iframe');
+      await expect(viewer).toHaveAttribute('src', /^blob:/);
+      const src = (await viewer.getAttribute('src')) ?? '';
+      const held = await page.evaluate(async (address) => {
+        const reply = await fetch(address);
+        return { type: reply.headers.get('content-type'), start: (await reply.text()).slice(0, 8) };
+      }, src);
+      expect(held).toEqual({ type: 'application/pdf', start: '%PDF-1.4' });
+      await expect(page.getByTestId('file-binary-placeholder')).toHaveCount(0);
+      // A file that is no PDF keeps its placeholder.
+      await page.goto(fileRoute('samples/tool.bin'));
+      await expect(page.getByTestId('file-binary-placeholder')).toContainText('Binary preview unavailable');
+    });
+
+    test('Ctrl+A selects the file, not the page; in the search field it stays the field\'s; Escape closes the search', async ({ page }) => {
+      await page.goto(fileRoute('src/math.ts'));
+      const pane = page.getByTestId('workspace-file-pane');
+      await pane.locator('[data-code-line="2"]').click();
+      await page.keyboard.press('ControlOrMeta+a');
+      const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+      expect(selected).toContain('export function add(a: number, b: number) {');
+      expect(selected).toContain('return a + b;');
+      expect(selected).not.toContain('math.ts');
+      expect(selected).not.toContain('Quilvar');
+
+      await pane.getByRole('button', { name: 'Search in file' }).click();
+      const field = pane.getByTestId('file-search-bar').getByRole('textbox');
+      await field.fill('return');
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
+      await field.press('ControlOrMeta+a');
+      expect(await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, 6]);
+      expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).not.toContain('export function');
+
+      await pane.locator('[data-code-line="1"]').click();
+      await page.keyboard.press('Escape');
+      await expect(pane.getByTestId('file-search-bar')).toHaveCount(0);
     });
 
     test('the pane is headed by the file name with its folder muted beside it, and changes with the tab', async ({ page }) => {

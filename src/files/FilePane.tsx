@@ -5,7 +5,7 @@
  * source, a CSV or TSV table, an image, or a placeholder with the size).
  */
 import { copyText } from '@/platform/copy-text';
-import { useEffect, useState } from 'react';
+import { type Ref, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { AstRenderer, parser as renderMarkdown, renderRules, type RenderRules } from 'react-native-markdown-display';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
@@ -24,17 +24,21 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { useDraftStore } from '@/session/useClientStores';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { MIN_TOUCH_TARGET } from '@/ui/hit-area';
-import { CheckIcon, CodeIcon, CopyIcon, FileTextIcon, RotateCwIcon } from '@/ui/icons';
+import { CheckIcon, CopyIcon, RotateCwIcon } from '@/ui/icons';
 import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 import { CodeContextMenu } from './CodeContextMenu';
 import { CodeView } from './CodeView';
 import { CsvViewer } from './CsvViewer';
 import { useCopyableMarkdownRules } from './CopyableMarkdown';
-import { chooseFilePreview, filePaneHeading, formatFileSize, imageDataUrl, isMarkdownPath } from './file-preview';
+import { chooseFilePreview, filePaneHeading, formatFileSize, imageDataUrl, isHtmlPath, isMarkdownPath } from './file-preview';
 import { buildSearchMatches, type FileSearchMatch } from './file-search';
 import { FileSearchBar } from './FileSearchBar';
-import { canUseInFileSearch, FILE_PANE_SELECT_ROOT_WEB_PROPS } from './preview-helpers';
+import { OpenFileViewerWeb } from './FileViewers';
+import { HtmlPreview } from './HtmlPreview';
+import { MarkdownViewToggle } from './MarkdownViewToggle';
+import { canUseInFileSearch, FILE_PANE_SELECT_ROOT_WEB_PROPS, getFilePaneWebFocusProps, selectAllFilePaneContent } from './preview-helpers';
+import { type HtmlPreviewMode, VIEW_RENDERED_HTML } from './preview-viewers.types';
 import { resolveFileMarkdownImageSource } from './markdown-image-source';
 import { insertFileMention, lineRangeMentionSuffix } from './explorer-mention';
 import { useFileMentionTarget } from './useFileMentionTarget';
@@ -49,22 +53,28 @@ const FIXED_TEXTS = {
   reload: 'Reload file',
 } as const;
 
+/** The browser builds (web page and desktop shell) draw HTML pages and PDFs; the phone shows source and a placeholder. */
+const IS_WEB = Platform.OS === 'web';
+
 export type FilePaneProps = { serverId: string; workspaceRoot: string; filePath: string; isPaneFocused?: boolean };
 
 export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = true }: FilePaneProps) {
   const query = useWorkspaceFile({ serverId, workspaceRoot, filePath, isPaneFocused });
   const [rawFor, setRawFor] = useState<string | null>(null);
   const viewMarkdownAsRaw = rawFor === filePath;
+  // Kept per path: another file starts rendered again.
+  const [htmlSourceFor, setHtmlSourceFor] = useState<string | null>(null);
+  const htmlPreviewMode: HtmlPreviewMode = htmlSourceFor === filePath ? 'source' : 'rendered';
+  const [rootElement, setRootElement] = useState<HTMLElement | null>(null);
   const file = query.data?.file ?? null;
   const error = query.data?.error ?? null;
   const content = file?.kind === 'text' && typeof file.content === 'string' ? file.content : null;
   const isSearchAllowed = canUseInFileSearch({
     previewFile: file,
     filePath,
-    isWeb: Platform.OS === 'web',
+    isWeb: IS_WEB,
     renderMarkdown: isMarkdownPath(filePath) && !viewMarkdownAsRaw,
-    // HTML files show as their source in every build.
-    renderHtmlPreview: false,
+    renderHtmlPreview: isHtmlPath(filePath) && htmlPreviewMode === 'rendered',
   });
   const search = useFileSearch({ isAllowed: isSearchAllowed, handlerId: `workspace-file-search:${serverId}:${workspaceRoot}:${filePath}`, isPaneFocused });
   const matches = isSearchAllowed && content !== null ? buildSearchMatches(plainLines(content), search.query) : NO_MATCHES;
@@ -73,8 +83,15 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
   const texts = useT().workspace.fileExplorer;
   const insertLines = (range: { start: number; end: number }) =>
     insertFileMention({ serverId, target: mentionTarget, relativePath: `${workspaceRelativePath(filePath, workspaceRoot)}${lineRangeMentionSuffix(range)}`, drafts: useDraftStore.getState() });
+  const focusProps = getFilePaneWebFocusProps({
+    isWeb: IS_WEB,
+    isSearchOpen: search.isOpen,
+    closeSearch: search.close,
+    focusPane: () => rootElement?.focus?.({ preventScroll: true }),
+    selectAllContent: () => selectAllFilePaneContent(rootElement),
+  });
   return (
-    <View style={styles.pane} testID="workspace-file-pane">
+    <View ref={IS_WEB ? (setRootElement as unknown as Ref<View>) : undefined} style={styles.pane} testID="workspace-file-pane" {...(focusProps as object)}>
       <View style={styles.toolbar}>
         <FilePaneHeader filePath={filePath} workspaceRoot={workspaceRoot} isSearchOpen={search.isOpen} />
         {isSearchAllowed ? <FileSearchBar search={search} activeIndex={activeMatchIndex} matchCount={matches.length} /> : null}
@@ -96,6 +113,8 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
           filePath={filePath}
           viewMarkdownAsRaw={viewMarkdownAsRaw}
           onViewMarkdownAsRawChange={(raw) => setRawFor(raw ? filePath : null)}
+          htmlPreviewMode={htmlPreviewMode}
+          onHtmlPreviewModeChange={(mode) => setHtmlSourceFor(mode === 'source' ? filePath : null)}
           matches={matches}
           activeMatchIndex={activeMatchIndex}
         />
@@ -137,16 +156,36 @@ type BodyProps = {
   isLoading: boolean;
   viewMarkdownAsRaw: boolean;
   onViewMarkdownAsRawChange: (raw: boolean) => void;
+  htmlPreviewMode: HtmlPreviewMode;
+  onHtmlPreviewModeChange: (mode: HtmlPreviewMode) => void;
   matches: readonly FileSearchMatch[];
   activeMatchIndex: number;
 };
 
 const NO_MATCHES: readonly FileSearchMatch[] = Object.freeze([]);
 
-function FilePreviewBody({ preview, serverId, workspaceRoot, filePath, isLoading, viewMarkdownAsRaw, onViewMarkdownAsRawChange, matches, activeMatchIndex }: BodyProps) {
+function FilePreviewBody({
+  preview,
+  serverId,
+  workspaceRoot,
+  filePath,
+  isLoading,
+  viewMarkdownAsRaw,
+  onViewMarkdownAsRawChange,
+  htmlPreviewMode,
+  onHtmlPreviewModeChange,
+  matches,
+  activeMatchIndex,
+}: BodyProps) {
   const t = useT();
   const { theme } = useUnistyles();
-  const form = chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw });
+  const form = chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw, isWeb: IS_WEB, htmlPreviewMode });
+  const binary = (
+    <View style={styles.centred} testID="file-binary-placeholder">
+      <Text style={styles.mutedText}>{FIXED_TEXTS.binary}</Text>
+      <Text style={styles.mutedText}>{formatFileSize({ size: preview?.size ?? 0 })}</Text>
+    </View>
+  );
   switch (form) {
     case 'loading':
       return (
@@ -179,19 +218,22 @@ function FilePreviewBody({ preview, serverId, workspaceRoot, filePath, isLoading
         </ScrollView>
       );
     case 'binary':
-      return (
-        <View style={styles.centred} testID="file-binary-placeholder">
-          <Text style={styles.mutedText}>{FIXED_TEXTS.binary}</Text>
-          <Text style={styles.mutedText}>{formatFileSize({ size: preview?.size ?? 0 })}</Text>
-        </View>
-      );
+      return binary;
+    case 'document':
+      return <OpenFileViewerWeb preview={preview} fallback={binary} />;
+    case 'html':
+      return <HtmlPreview content={preview?.content ?? ''} workspaceRoot={workspaceRoot.trim()} filePath={filePath} mode={htmlPreviewMode} onModeChange={onHtmlPreviewModeChange} />;
     case 'table':
       return <CsvViewer content={preview?.content ?? ''} filePath={preview?.path ?? ''} />;
     case 'code':
       return (
         <View style={styles.fill}>
           <HighlightedFile content={preview?.content ?? ''} path={preview?.path ?? ''} matches={matches} activeMatchIndex={activeMatchIndex} />
-          {viewMarkdownAsRaw ? <MarkdownViewToggle mode="raw" label={t.workspace.fileExplorer.viewMarkdownAsPreview} onToggle={() => onViewMarkdownAsRawChange(false)} /> : null}
+          {viewMarkdownAsRaw && isMarkdownPath(filePath) ? (
+            <MarkdownViewToggle mode="raw" label={t.workspace.fileExplorer.viewMarkdownAsPreview} onToggle={() => onViewMarkdownAsRawChange(false)} />
+          ) : IS_WEB && isHtmlPath(filePath) ? (
+            <MarkdownViewToggle mode="raw" label={VIEW_RENDERED_HTML} onToggle={() => onHtmlPreviewModeChange('rendered')} />
+          ) : null}
         </View>
       );
     default: {
@@ -262,19 +304,6 @@ const linkRule: RenderRules[string] = (node, children, _parent, styles) => (
     {children}
   </Text>
 );
-
-function MarkdownViewToggle({ mode, label, onToggle }: { mode: 'rendered' | 'raw'; label: string; onToggle: () => void }) {
-  const { theme } = useUnistyles();
-  const Icon = mode === 'rendered' ? CodeIcon : FileTextIcon;
-  return (
-    <View style={styles.toggleLayer} pointerEvents="box-none">
-      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}>
-        <Icon size={14} color={theme.colors.foregroundMuted} />
-        <Text style={styles.toggleText}>{label}</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 function FileCopyButton({ getContent, resetKey }: { getContent: () => string | null; resetKey: string }) {
   const t = useT();
@@ -361,17 +390,4 @@ const styles = StyleSheet.create((theme, rt) => ({
   markdownContent: { padding: theme.spacing[4], paddingTop: theme.spacing[8] },
   imageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
   image: { width: '100%', height: 420 },
-  toggleLayer: { position: 'absolute', top: theme.spacing[2], right: theme.spacing[3] },
-  toggle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing[1],
-    height: 26,
-    paddingHorizontal: theme.spacing[2],
-    borderWidth: theme.borderWidth[1],
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.base,
-    backgroundColor: theme.colors.surfaceSidebar,
-  },
-  toggleText: { color: theme.colors.foreground, fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.medium },
 }));

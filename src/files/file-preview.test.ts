@@ -1,6 +1,6 @@
 import { type FilePreview } from '@/protocol';
 
-import { chooseFilePreview, extractMarkdownNodeText, filePaneHeading, fileTabLabel, formatFileSize, imageDataUrl, trimTrailingFenceNewline } from './file-preview';
+import { chooseFilePreview, extractMarkdownNodeText, filePaneHeading, fileTabLabel, formatFileSize, imageDataUrl, pdfPreviewBase64, trimTrailingFenceNewline } from './file-preview';
 
 const file = (path: string, kind: FilePreview['kind'], extra: Partial<FilePreview> = {}): FilePreview => ({
   path,
@@ -20,7 +20,7 @@ describe('file previews', () => {
     ['a TSV file', file('a.tsv', 'text'), false, false, 'table'],
     ['a Markdown file', file('README.markdown', 'text'), false, false, 'markdown'],
     ['a Markdown file as source', file('guide.md', 'text'), false, true, 'code'],
-    ['an HTML file, never a live page', file('index.html', 'text'), false, false, 'code'],
+    ['an HTML file on the phone, never a live page', file('index.html', 'text'), false, false, 'code'],
     ['a PNG image', file('a.png', 'image', { mimeType: 'image/png' }), false, false, 'image'],
     ['an image named file whose data is a PDF', file('scan.png', 'image', { mimeType: 'application/pdf' }), false, false, 'binary'],
     ['an SVG image', file('logo.svg', 'image', { mimeType: 'image/svg+xml' }), false, false, 'binary'],
@@ -28,6 +28,28 @@ describe('file previews', () => {
     ['a binary file', file('app.wasm', 'binary'), false, false, 'binary'],
   ] as const)('%s shows as %s', (_case, preview, isLoading, viewMarkdownAsRaw, form) => {
     expect(chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw })).toBe(form);
+  });
+
+  it.each([
+    ['an HTML page, rendered', file('site/Index.HTM', 'text'), 'rendered', 'html'],
+    ['an HTML page as source', file('index.html', 'text'), 'source', 'code'],
+    ['a table named like a page stays a table', file('pages.html.csv', 'text'), 'rendered', 'table'],
+    ['a PDF goes to the document viewer', file('manual.pdf', 'binary', { content: 'JVBERi0xLjQK' }), 'rendered', 'document'],
+    ['a binary file goes to the document viewer, which falls back', file('app.wasm', 'binary'), 'rendered', 'document'],
+    ['an image stays an image', file('a.png', 'image', { mimeType: 'image/png' }), 'rendered', 'image'],
+  ] as const)('in a browser %s shows as %s', (_case, preview, htmlPreviewMode, form) => {
+    expect(chooseFilePreview({ preview, isLoading: false, viewMarkdownAsRaw: false, isWeb: true, htmlPreviewMode })).toBe(form);
+  });
+
+  it.each([
+    ['a PDF', file('docs/Manual.PDF', 'binary', { content: 'JVBERi0xLjQK' }), 'JVBERi0xLjQK'],
+    ['a PDF the daemon typed as an image', file('manual.pdf', 'image', { content: 'JVBERi0xLjQK', mimeType: 'image/png' }), 'JVBERi0xLjQK'],
+    ['a page named .pdf', file('trap.pdf', 'binary', { content: 'PGh0bWw+', mimeType: 'application/pdf' }), null],
+    ['a PDF named otherwise', file('scan.png', 'image', { content: 'JVBERi0xLjQK', mimeType: 'application/pdf' }), null],
+    ['a PDF sent as text', file('a.pdf', 'text', { content: 'JVBERi0xLjQK' }), null],
+    ['a PDF without content', file('a.pdf', 'binary', { content: undefined, encoding: 'none' }), null],
+  ] as const)('the PDF viewer takes %s: %p', (_case, preview, bytes) => {
+    expect(pdfPreviewBase64(preview)).toBe(bytes);
   });
 
   it('draws an image without a type as a PNG, and refuses a type that is not an image', () => {

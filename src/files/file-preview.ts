@@ -1,8 +1,7 @@
 /**
  * What a file tab shows for the file the daemon sent: the preview form, the
  * size text of the binary placeholder, the image's data URL (only for
- * `image/*` data) and whether the focused tab keeps polling it. HTML is
- * never drawn as a live page: it shows as source code in every build.
+ * `image/*` data) and whether the focused tab keeps polling it.
  */
 import { type FilePreview } from '@/protocol';
 import { revealBidiControls } from '@/ui/bidi-marks';
@@ -19,16 +18,36 @@ export const isDelimitedTablePath = endsWithExtension(['csv', 'tsv']);
 /** Above this size a focused tab stops refetching every 3 s; it still refetches on focus and on reload. */
 export const FILE_POLL_MAX_BYTES = 1024 * 1024;
 
-export type FilePreviewForm = 'loading' | 'none' | 'table' | 'markdown' | 'image' | 'binary' | 'code';
+export type FilePreviewForm = 'loading' | 'none' | 'table' | 'html' | 'markdown' | 'image' | 'document' | 'binary' | 'code';
 
-export function chooseFilePreview({ preview, isLoading, viewMarkdownAsRaw }: { preview: FilePreview | null; isLoading: boolean; viewMarkdownAsRaw: boolean }): FilePreviewForm {
+/**
+ * The form the preview takes. The browser builds (`isWeb`) draw an HTML
+ * file as a page while its mode is "rendered", and hand files that are
+ * neither text nor images to their document viewer; the phone shows HTML as
+ * source and such files as the placeholder.
+ */
+export function chooseFilePreview({
+  preview,
+  isLoading,
+  viewMarkdownAsRaw,
+  isWeb = false,
+  htmlPreviewMode = 'rendered',
+}: {
+  preview: FilePreview | null;
+  isLoading: boolean;
+  viewMarkdownAsRaw: boolean;
+  isWeb?: boolean;
+  htmlPreviewMode?: 'rendered' | 'source';
+}): FilePreviewForm {
   if (!preview) return isLoading ? 'loading' : 'none';
   if (preview.kind === 'text') {
     if (isDelimitedTablePath(preview.path)) return 'table';
+    if (isWeb && isHtmlPath(preview.path) && htmlPreviewMode === 'rendered') return 'html';
     if (isMarkdownPath(preview.path) && !viewMarkdownAsRaw) return 'markdown';
     return 'code';
   }
-  return imageDataUrl(preview) !== null ? 'image' : 'binary';
+  if (imageDataUrl(preview) !== null) return 'image';
+  return isWeb ? 'document' : 'binary';
 }
 
 /** The data URL of an image record; null unless it carries content of an `image/*` type (SVG, which the image view cannot draw, excepted). */
@@ -84,4 +103,14 @@ export function filePaneHeading(filePath: string, workspaceRoot: string): { name
   const segments = relative.split('/');
   while (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
   return { name: fileTabLabel(relative), folder: revealBidiControls(segments.slice(0, -1).join('/')) };
+}
+
+/** "%PDF-" in base64, as the bytes of every PDF begin. */
+const PDF_MAGIC_BASE64 = 'JVBERi0';
+
+/** The base64 bytes of a file the PDF viewer takes: named .pdf, read as bytes, and beginning as a PDF does; null otherwise. */
+export function pdfPreviewBase64(preview: Pick<FilePreview, 'kind' | 'path' | 'content' | 'encoding'>): string | null {
+  if (preview.kind === 'text' || preview.encoding !== 'base64' || !/\.pdf$/i.test(preview.path)) return null;
+  const content = preview.content ?? '';
+  return content.startsWith(PDF_MAGIC_BASE64) ? content : null;
 }

@@ -46,7 +46,20 @@ const WIDE_CSV = Array.from({ length: 121 }, (_row, row) =>
   Array.from({ length: 85 }, (_cell, column) => (row === 0 ? `col ${column + 1}` : `${row}×${column + 1}`)).join(','),
 ).join('\n');
 
-/** Files of several kinds for the file view: source in a few languages, HTML (shown as source), tables, a binary and a long text. */
+/** A one-page PDF, for the browser builds' PDF viewer. */
+const MANUAL_PDF = 'data:application/pdf;base64,JVBERi0xLjQKMSAwIG9iago8PCAvVHlwZSAvQ2F0YWxvZyAvUGFnZXMgMiAwIFIgPj4KZW5kb2JqCjIgMCBvYmoKPDwgL1R5cGUgL1BhZ2VzIC9LaWRzIFszIDAgUl0gL0NvdW50IDEgPj4KZW5kb2JqCjMgMCBvYmoKPDwgL1R5cGUgL1BhZ2UgL1BhcmVudCAyIDAgUiAvTWVkaWFCb3ggWzAgMCA0MjAgMjAwXSAvQ29udGVudHMgNCAwIFIgL1Jlc291cmNlcyA8PCAvRm9udCA8PCAvRjEgNSAwIFIgPj4gPj4gPj4KZW5kb2JqCjQgMCBvYmoKPDwgL0xlbmd0aCA4NiA+PgpzdHJlYW0KQlQgL0YxIDIwIFRmIDQwIDEyMCBUZCAoUXVpbHZhciBkZW1vIG1hbnVhbCkgVGogMCAtMzYgVGQgL0YxIDEyIFRmIChQYWdlIDEgb2YgMSkgVGogRVQKZW5kc3RyZWFtCmVuZG9iago1IDAgb2JqCjw8IC9UeXBlIC9Gb250IC9TdWJ0eXBlIC9UeXBlMSAvQmFzZUZvbnQgL0hlbHZldGljYSA+PgplbmRvYmoKeHJlZgowIDYKMDAwMDAwMDAwMCA2NTUzNSBmIAowMDAwMDAwMDA5IDAwMDAwIG4gCjAwMDAwMDAwNTggMDAwMDAgbiAKMDAwMDAwMDExNSAwMDAwMCBuIAowMDAwMDAwMjQxIDAwMDAwIG4gCjAwMDAwMDAzNzcgMDAwMDAgbiAKdHJhaWxlcgo8PCAvU2l6ZSA2IC9Sb290IDEgMCBSID4+CnN0YXJ0eHJlZgo0NDcKJSVFT0YK';
+
+/** Source with lines far wider than a phone, which wrap there and scroll sideways on a wide screen. */
+const WIDE_LINES_TS = [
+  "export const routes = { home: '/', settings: '/settings', workspace: '/h/:serverId/workspace/:workspaceId', agent: '/h/:serverId/agent/:agentId', hub: '/hub' } as const;",
+  '',
+  'export function describeRoute(name: keyof typeof routes): string {',
+  "  return `The route ${name} is served at ${routes[name]}, and every parameter in it (a segment that begins with a colon) is filled in from the current host and workspace before the app navigates there.`;",
+  '}',
+  '',
+].join('\n');
+
+/** Files of several kinds for the file view: source in a few languages, an HTML page, tables, a PDF, a binary, a long text and long lines. */
 const SAMPLE_FILES: Record<string, string> = {
   'samples/server.py': 'from http.server import HTTPServer, SimpleHTTPRequestHandler\n\n\ndef main(port: int = 8000) -> None:\n    """Serve the current folder."""\n    HTTPServer(("", port), SimpleHTTPRequestHandler).serve_forever()\n\n\nif __name__ == "__main__":\n    main()\n',
   'samples/main.go': 'package main\n\nimport "fmt"\n\nfunc main() {\n\tfor i := 0; i < 3; i++ {\n\t\tfmt.Println("tick", i)\n\t}\n}\n',
@@ -56,6 +69,8 @@ const SAMPLE_FILES: Record<string, string> = {
   'samples/scores.tsv': 'team\tplayed\tpoints\nRed\t3\t7\nBlue\t3\t4\n',
   'samples/tool.bin': 'data:application/octet-stream;base64,f0VMRgIBAQAAAAAAAAAAAAMAPgABAAAA',
   'samples/long.txt': LONG_TEXT,
+  'samples/manual.pdf': MANUAL_PDF,
+  'samples/wide-lines.ts': WIDE_LINES_TS,
   'samples/wide.csv': WIDE_CSV,
 };
 
