@@ -1,27 +1,14 @@
-import { DaemonClient } from './DaemonClient';
 import { DaemonReplyRefusedError, type FrameRefusal } from './DaemonRpcError';
 import { MAX_FRAME_BYTES, scanFrameStrings } from './frame-checks';
-import { createScriptedTransports } from './testing/scripted-transport';
+import { connectScriptedClient } from './testing/scripted-client';
 
 const SUBSCRIPTION = 'oneshot-checkout-diff:id';
 
 async function connectedClient() {
-  const scripted = createScriptedTransports();
-  const warnings: string[] = [];
-  const client = new DaemonClient({
-    url: 'ws://127.0.0.1:1/ws',
-    clientId: 'c',
-    transportFactory: scripted.factory,
-    logger: { debug: () => undefined, info: () => undefined, warn: (fields) => warnings.push(String(fields.error)), error: () => undefined },
-    randomUUID: () => 'id',
-  });
-  const done = client.connect();
-  scripted.last().emitOpen();
-  scripted.last().receiveServerInfo();
-  await done;
+  const { client, transport, warnings } = await connectScriptedClient();
   const refusals: FrameRefusal[] = [];
   client.onFrameRefused((refusal) => refusals.push(refusal));
-  return { client, transport: scripted.last(), warnings, refusals };
+  return { client, transport, warnings, refusals };
 }
 
 type Line = { type: string; content: string };
@@ -44,7 +31,7 @@ describe('a reply the client will not take in', () => {
     expect(error).toBeInstanceOf(DaemonReplyRefusedError);
     expect((error as DaemonReplyRefusedError).refusal).toMatchObject({ reason, requestIds: ['id'], subscriptionIds: [SUBSCRIPTION], paths: ['big/a.ts', 'b.ts'] });
     expect(refusals.map((refusal) => refusal.reason)).toEqual([reason]);
-    expect(warnings).toEqual([expect.stringContaining(logged)]);
+    expect(warnings.map((warning) => String(warning.fields.error))).toEqual([expect.stringContaining(logged)]);
     await client.close();
   });
 

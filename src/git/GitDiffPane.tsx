@@ -250,7 +250,7 @@ function TooLargeMessage({ paths }: { paths: readonly string[] }) {
       </Text>
       {paths.length > 0 ? (
         <>
-          <Text style={styles.message}>{t.workspace.diff.changeTooLargeFiles(paths.length)}</Text>
+          <Text style={styles.tooLargeCount}>{t.workspace.diff.changeTooLargeFiles(paths.length)}</Text>
           <FlatList
             data={paths}
             keyExtractor={(path) => path}
@@ -383,6 +383,7 @@ const styles = StyleSheet.create((theme) => ({
   message: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
   errorText: { color: theme.colors.destructive },
   tooLarge: { flex: 1, minHeight: 0, gap: theme.spacing[2], paddingHorizontal: theme.spacing[3], paddingTop: theme.spacing[4] },
+  tooLargeCount: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   tooLargeTitle: { color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: '600' },
   tooLargePath: { color: theme.colors.foreground, fontSize: theme.fontSize.xs, fontFamily: Fonts.mono, paddingVertical: 3 },
 }));

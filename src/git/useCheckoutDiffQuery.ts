@@ -15,7 +15,7 @@
  * until a later push or answer is written.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { DaemonReplyRefusedError, normalizeCheckoutDiffCompare } from '@/daemon-client';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
@@ -28,6 +28,7 @@ import {
   type CheckoutDiffResult,
   buildCheckoutDiffSubscriptionId,
   checkoutDiffQueryKey,
+  compareCheckoutDiffPaths,
   loadCheckoutDiff,
   writeLiveCheckoutDiff,
 } from './checkout-diff-data';
@@ -145,7 +146,9 @@ export function useCheckoutDiffQuery(input: CheckoutDiffQueryInput): CheckoutDif
   const payloadError = record?.error ?? null;
   const refusedLoad = query.error instanceof DaemonReplyRefusedError ? query.error.refusal.paths : null;
   const refusedPush = liveRefusal !== null && liveRefusal.subscriptionId === subscriptionId ? liveRefusal.paths : null;
-  const refusedPaths = refusedPush ?? refusedLoad;
+  const refusedSource = refusedPush ?? refusedLoad;
+  // In path order, as the files of a diff taken in are listed.
+  const refusedPaths = useMemo(() => (refusedSource === null ? null : [...refusedSource].sort(compareCheckoutDiffPaths)), [refusedSource]);
   return {
     files: record?.files ?? emptyFiles,
     payloadError,

@@ -64,9 +64,10 @@ const SAMPLE_LINES = [
 
 /**
  * `fileCount` TypeScript files with `lineCount` lines in all, in hunks of 50
- * lines (context, removed and added in turn), every line tokenised.
+ * lines (context, removed and added in turn), every line tokenised unless
+ * `tokens` is false (the test daemon then sends them without).
  */
-export function sizedDiffFiles(options: { fileCount: number; lineCount: number; revision?: number }): CheckoutDiffFile[] {
+export function sizedDiffFiles(options: { fileCount: number; lineCount: number; revision?: number; tokens?: boolean }): CheckoutDiffFile[] {
   const perFile = Math.max(1, Math.floor(options.lineCount / options.fileCount));
   const revision = options.revision ?? 0;
   return Array.from({ length: options.fileCount }, (_, fileIndex) => {
@@ -84,7 +85,10 @@ export function sizedDiffFiles(options: { fileCount: number; lineCount: number; 
     }
     const additions = hunks.reduce((sum, hunk) => sum + hunk.lines.filter((line) => line.type === 'add').length, 0);
     const deletions = hunks.reduce((sum, hunk) => sum + hunk.lines.filter((line) => line.type === 'remove').length, 0);
-    return withDiffTokens({ path: `src/module-${String(fileIndex).padStart(2, '0')}.ts`, isNew: false, isDeleted: false, additions, deletions, status: 'ok', hunks });
+    const file: CheckoutDiffFile = { path: `src/module-${String(fileIndex).padStart(2, '0')}.ts`, isNew: false, isDeleted: false, additions, deletions, status: 'ok', hunks };
+    if (options.tokens !== false) return withDiffTokens(file);
+    highlighted.set(file, file);
+    return file;
   });
 }
 

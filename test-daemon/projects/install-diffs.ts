@@ -31,6 +31,12 @@ export type DiffModel = {
   holdNextLoad(): HeldLoad;
   /** Answers every diff of a directory with this git error (null: answers again). */
   failDiffs(cwd: string, message: string | null): void;
+  /**
+   * Answers every diff of a directory with a reply the client refuses (its
+   * files' one hunk holds `lineCount` lines of a kind no client knows), or
+   * answers again with null. The reply goes unchecked, as a newer daemon's would.
+   */
+  answerUnreadable(cwd: string, lineCount: number | null): void;
 };
 
 const SUBSCRIPTIONS = 'checkout-diff-subscriptions';
@@ -49,6 +55,13 @@ export function installDiffs(daemon: ProtocolDaemon, projects: ProjectModel): Di
   let pendingHold: { release: Promise<void>; onHeld: () => void } | null = null;
 
   const failures = new Map<string, string>();
+  const unreadable = new Map<string, number>();
+
+  const unreadableAnswer = (cwd: string, lineCount: number, fields: { subscriptionId: string; requestId: string }) => {
+    const lines = Array.from({ length: lineCount }, (_, index) => ({ type: 'moved', content: `row ${index}` }));
+    const files = projects.diffFiles(cwd).map((file) => ({ ...file, hunks: [{ oldStart: 1, oldCount: lineCount, newStart: 1, newCount: lineCount, lines }] }));
+    return JSON.stringify({ type: 'session', message: { type: 'subscribe_checkout_diff_response', payload: { subscriptionId: fields.subscriptionId, cwd, files, error: null, requestId: fields.requestId } } });
+  };
 
   const diffOf = (cwd: string) => {
     const failure = failures.get(cwd);
@@ -68,6 +81,11 @@ export function installDiffs(daemon: ProtocolDaemon, projects: ProjectModel): Di
 
   daemon.handle('subscribe_checkout_diff_request', async ({ message, connection, reply }) => {
     const { subscriptionId, cwd } = message;
+    const unreadableLines = unreadable.get(cwd);
+    if (unreadableLines !== undefined) {
+      connection.sendRaw(unreadableAnswer(cwd, unreadableLines, { subscriptionId, requestId: message.requestId }));
+      return;
+    }
     const answer = { subscriptionId, cwd, ...diffOf(cwd) };
     const isLoad = subscriptionId.startsWith(ONESHOT_DIFF_PREFIX);
     if (isLoad && pendingHold) {
@@ -99,6 +117,10 @@ export function installDiffs(daemon: ProtocolDaemon, projects: ProjectModel): Di
     setDiff: (cwd, files) => {
       projects.setDiffFiles(cwd, files);
       pushTo(cwd);
+    },
+    answerUnreadable: (cwd, lineCount) => {
+      if (lineCount === null) unreadable.delete(cwd);
+      else unreadable.set(cwd, lineCount);
     },
     failDiffs: (cwd, message) => {
       if (message === null) failures.delete(cwd);
