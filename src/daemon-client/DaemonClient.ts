@@ -27,6 +27,7 @@ import {
   asUint8Array,
   decodeTerminalStreamFrame,
   isPayloadWrapped,
+  isReplyType,
   passesOutboundFastCheck,
   type RequestAnswers,
   SessionInboundMessageSchema,
@@ -574,8 +575,9 @@ export class DaemonClient extends DaemonConnection {
     // The frame is the peer's: what is logged of it stays small, whatever the peer sent.
     const msgType = this.loggedTypeOf(parsed);
     const inner = (parsed as { message?: { type?: unknown } }).message?.type;
-    const isListAnswer = msgType === 'session' && typeof inner === 'string' && inner.endsWith('_response');
-    const repaired = isListAnswer ? dropUnreadableListEntries(parsed, result.error.issues, ['message', 'payload']) : null;
+    const isListAnswer = msgType === 'session' && typeof inner === 'string' && isReplyType(inner);
+    // Replies keep their lists under the payload or on the message itself: both lie below the message.
+    const repaired = isListAnswer ? dropUnreadableListEntries(parsed, result.error.issues, ['message']) : null;
     const retried = repaired === null ? null : safeParseOutboundFrame(repaired.frame);
     if (repaired !== null && retried?.success) {
       this.logger.warn(

@@ -13,8 +13,9 @@
  * - `describeIssues`: the first few issues with their paths, for the log line,
  *   never the library's whole message;
  * - `dropUnreadableListEntries`: a list answer keeps the entries it can read.
- *   Each issue that lies inside a record of a list in the payload removes that
- *   record; the caller validates the result again.
+ *   Each issue that lies inside a record of a list, wherever the list sits in
+ *   the message, removes the innermost such record; the caller validates the
+ *   result again.
  */
 import { isRecord } from '@/lib/guards';
 
@@ -107,12 +108,10 @@ export function dropUnreadableListEntries(
   const doomed = new Map<string, { path: readonly PropertyKey[]; indexes: Set<number> }>();
   for (const issue of issues) {
     if (!under.every((key, index) => issue.path[index] === key)) return null;
-    const at = issue.path.findIndex((key, index) => index >= under.length && typeof key === 'number');
+    const at = innermostRecordAt(frame, issue.path, under.length);
     if (at < 0) return null;
     const listPath = issue.path.slice(0, at);
-    const list = valueAt(frame, listPath);
     const index = issue.path[at] as number;
-    if (!Array.isArray(list) || !isDroppableEntry(list[index])) return null;
     const key = listPath.map(String).join('\u0000');
     const entry = doomed.get(key) ?? { path: listPath, indexes: new Set<number>() };
     entry.indexes.add(index);
@@ -134,6 +133,21 @@ export function dropUnreadableListEntries(
     dropped += indexes.size;
   }
   return { frame: repaired, dropped, first };
+}
+
+/**
+ * Where in `path` the innermost droppable list record holding the issue
+ * sits (the position of its index), or -1: the record that failed is the one
+ * dropped, so an outer record keeps its other readable parts.
+ */
+function innermostRecordAt(frame: unknown, path: readonly PropertyKey[], from: number): number {
+  for (let at = path.length - 1; at >= from; at -= 1) {
+    const index = path[at];
+    if (typeof index !== 'number') continue;
+    const list = valueAt(frame, path.slice(0, at));
+    if (Array.isArray(list) && isDroppableEntry(list[index])) return at;
+  }
+  return -1;
 }
 
 function valueAt(value: unknown, path: readonly PropertyKey[]): unknown {

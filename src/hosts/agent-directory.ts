@@ -22,9 +22,12 @@ export type AgentDirectorySink = {
 
 export const defaultAgentDirectorySink: AgentDirectorySink = {
   bumpHistorySyncGeneration: () => undefined,
-  applyFetchedAgentDirectory: ({ entries }) => ({
-    agents: new Map(entries.map((entry) => [entry.agent.id, entry.agent])),
-  }),
+  applyFetchedAgentDirectory: ({ entries }) => {
+    // An id listed twice keeps its first record, as the session store's sink does.
+    const agents = new Map<string, unknown>();
+    for (const entry of entries) if (!agents.has(entry.agent.id)) agents.set(entry.agent.id, entry.agent);
+    return { agents };
+  },
   markAgentDirectoryLoaded: () => undefined,
 };
 

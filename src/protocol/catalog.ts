@@ -18,6 +18,13 @@ export function expectsAnswer(requestType: string): boolean {
   return answer !== undefined && answer.kind !== 'none';
 }
 
+const replyTypes: ReadonlySet<string> = new Set(Object.values(answers).flatMap((answer) => (answer?.kind === 'reply' ? [answer.type] : [])));
+
+/** True when the outbound type is the reply of some request. */
+export function isReplyType(outboundType: string): boolean {
+  return replyTypes.has(outboundType);
+}
+
 /** True when the outbound type carries its fields (and request id) under `payload`. */
 export function isPayloadWrapped(outboundType: string): boolean {
   return payloadWrappedOutboundTypes.has(outboundType);

@@ -76,7 +76,7 @@ export {
   wrapSessionMessage,
 } from './frames';
 export { compilePassThroughCheck, passThroughSafeParse } from './pass-through-check';
-export { answerFor, buildAnswer, buildOutboundMessage, expectsAnswer, isPayloadWrapped, requestIdOfOutbound } from './catalog';
+export { answerFor, buildAnswer, buildOutboundMessage, expectsAnswer, isPayloadWrapped, isReplyType, requestIdOfOutbound } from './catalog';
 export {
   asUint8Array,
   decodeTerminalStreamFrame,

@@ -46,6 +46,17 @@ describe('applyFetchedAgentDirectory', () => {
     expect(session?.hasHydratedAgents).toBe(false);
   });
 
+  it('keeps the first record of an agent id listed twice, with its permissions only', () => {
+    const store = hostStore();
+    const entries = [
+      { agent: agentSnapshot({ id: 'a', title: 'First', pendingPermissions: [permissionRequest({ id: 'p' })] }) },
+      { agent: agentSnapshot({ id: 'a', title: 'Second', pendingPermissions: [permissionRequest({ id: 'q' })] }) },
+    ];
+    const result = applyFetchedAgentDirectory(store, { serverId: 'srv', entries });
+    expect(result.agents.get('a')?.title).toBe('First');
+    expect([...(store.getState().sessions.srv?.pendingPermissions.keys() ?? [])]).toEqual(['a:p']);
+  });
+
   it('leaves out a deleted agent with its permissions', () => {
     const store = hostStore();
     const tombstones = createDeletedAgentTombstones();

@@ -43,6 +43,8 @@ export function buildAgentDirectoryState(input: { serverId: string; entries: rea
   const agents = new Map<string, AgentRecord>();
   const pendingPermissions = new Map<string, PendingPermissionEntry>();
   for (const entry of input.entries) {
+    // An id listed twice keeps its first record: the repair of the list already dropped the unreadable ones.
+    if (agents.has(entry.agent.id)) continue;
     const normalized = normalizeAgentSnapshot(entry.agent, input.serverId);
     const record: AgentRecord = { ...normalized, projectPlacement: resolveProjectPlacement({ projectPlacement: entry.project, cwd: normalized.cwd }) };
     agents.set(record.id, record);
