@@ -261,3 +261,36 @@ test.describe('automations at desktop width', () => {
     await expect(page.getByTestId('left-sidebar')).toBeVisible();
   });
 });
+
+for (const [width, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', DESKTOP_VIEWPORT]] as const) {
+  test.describe(`an automation moved to another provider, at ${width}`, () => {
+    test.use({ viewport });
+
+    test('keeps its mode, says the provider lacks it, and changes it only to the mode the user picks', async ({ page, protocolDaemon, consoleErrors }) => {
+      const schedule = addTriage(protocolDaemon);
+      await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+      await page.goto(`/h/srv-test/schedules/${schedule.id}`);
+      await expect(page.getByTestId('schedule-detail-title')).toHaveText('Morning triage');
+      await expect(page.getByTestId('schedule-detail-mode-notice')).toHaveCount(0);
+
+      await page.getByTestId('provider-model-trigger').click();
+      const providers = page.getByTestId('provider-model-picker');
+      await providers.getByTestId('provider-header-claude').click();
+      await providers.getByTestId('provider-model-claude-fast').click();
+      await expect(page.getByTestId('provider-model-trigger')).toContainText('claude · Claude Fast');
+      const config = () => {
+        const target = protocolDaemon.schedules.get(schedule.id)?.target;
+        return target?.type === 'new-agent' ? target.config : undefined;
+      };
+      expect(config()).toMatchObject({ provider: 'claude', modeId: 'auto' });
+
+      const notice = page.getByTestId('schedule-detail-mode-notice');
+      await expect(notice).toContainText('claude has no mode "auto". Choose one of its modes:');
+      await notice.getByTestId('mode-picker-trigger').click();
+      await page.getByTestId('mode-picker').getByRole('button', { name: 'Always Ask' }).click();
+      await expect(notice).toHaveCount(0);
+      expect(config()).toMatchObject({ provider: 'claude', modeId: 'default' });
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}

@@ -29,7 +29,8 @@ import { formatRunDuration, formatScheduleTime, pathBasename } from './cadence';
 import { PickerChip } from './PickerParts';
 import { ProviderModelPicker } from './ProviderModelPicker';
 import { ScheduleDeleteConfirmSheet } from './ScheduleDeleteConfirmSheet';
-import { scheduleTitle, targetWithProviderModel } from './schedule-form';
+import { ModePicker } from './OptionPicker';
+import { modesLackingStoredMode, scheduleTitle, targetWithProviderModel } from './schedule-form';
 import { selectScheduleDetail, selectScheduleRuns, useScheduleStore } from '@/session/schedule-store';
 
 const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
@@ -176,6 +177,8 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
   const target = schedule.target;
   const config = target.type === 'new-agent' ? target.config : null;
   const projectName = config ? pathBasename(config.cwd) : NO_VALUE;
+  // A provider change keeps the stored mode; one the provider does not list is shown with its modes to pick from.
+  const lackingModes = config ? modesLackingStoredMode(entries, config) : null;
   const title = (name.trim() || schedule.prompt).slice(0, 80);
   const storedTitle = scheduleTitle(schedule);
   const completed = schedule.status === 'completed';
@@ -268,13 +271,19 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
                   serverId={serverId}
                   provider={config.provider}
                   model={config.model ?? null}
-                  onChange={(choice) => void update({ target: targetWithProviderModel(config, choice, entries) })}
+                  onChange={(choice) => void update({ target: targetWithProviderModel(config, choice) })}
                 />
               ) : (
                 NO_VALUE
               )
             }
           />
+          {config && lackingModes ? (
+            <View style={styles.modeNotice} testID="schedule-detail-mode-notice">
+              <Text style={styles.modeNoticeText}>{t.detail.modeNotOffered(config.provider, config.modeId ?? '')}</Text>
+              <ModePicker compact options={lackingModes} value={null} onChange={(modeId) => void update({ target: { type: 'new-agent', config: { ...config, modeId } } })} />
+            </View>
+          ) : null}
           <DetailRow label={t.detail.thinking} value={config?.thinkingOptionId ?? NO_VALUE} />
           <Text style={[styles.sectionHeading, styles.sectionGap]}>{t.detail.runHistorySection}</Text>
           {runs.length === 0 ? (
@@ -413,6 +422,8 @@ const styles = StyleSheet.create((theme) => ({
   detailLabel: { flexShrink: 0, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   detailValue: { flexShrink: 1, minWidth: 0, alignItems: 'flex-end' },
   detailText: { fontSize: theme.fontSize.sm, color: theme.colors.foreground },
+  modeNotice: { alignItems: 'flex-end', gap: theme.spacing[1], paddingVertical: theme.spacing[1] },
+  modeNoticeText: { fontSize: theme.fontSize.xs, color: theme.colors.warning, textAlign: 'right' },
   statusValue: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   dot: { width: 8, height: 8, borderRadius: 4 },
   noRuns: { paddingVertical: theme.spacing[2], fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },

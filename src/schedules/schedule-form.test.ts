@@ -5,6 +5,7 @@ import {
   canSubmitScheduleForm,
   initialScheduleFormValues,
   modeOptionsFor,
+  modesLackingStoredMode,
   settleScheduleDefaults,
   targetWithProviderModel,
   type ScheduleFormChoice,
@@ -84,27 +85,19 @@ describe('a provider or model change on a stored automation', () => {
   const stored = { provider: 'codex', cwd: '/app', model: 'x-1', modeId: 'auto', thinkingOptionId: 'high', title: 'T' };
 
   it.each([
-    ['another model of the same provider keeps every other setting', { provider: 'codex', model: 'x-2' }, [codex, claude], { ...stored, model: 'x-2' }],
-    ['no model leaves it out', { provider: 'codex', model: null }, [codex], { provider: 'codex', cwd: '/app', modeId: 'auto', thinkingOptionId: 'high', title: 'T' }],
-    [
-      'another provider replaces a mode it lacks with its default mode and keeps a reasoning option it offers',
-      { provider: 'claude', model: 'c-2' },
-      [codex, claude],
-      { ...stored, provider: 'claude', model: 'c-2', modeId: 'bypassPermissions' },
-    ],
-    [
-      "another provider's model without that reasoning option drops it",
-      { provider: 'claude', model: 'c-1' },
-      [codex, claude],
-      { provider: 'claude', cwd: '/app', model: 'c-1', modeId: 'bypassPermissions', title: 'T' },
-    ],
-    ['a provider the snapshot does not list keeps the stored settings', { provider: 'claude', model: 'c-9' }, undefined, { ...stored, provider: 'claude', model: 'c-9' }],
-  ])('%s', (_name, choice, entries, config) => {
-    expect(targetWithProviderModel(stored, choice, entries)).toEqual({ type: 'new-agent', config });
+    ['another model of the same provider keeps every other setting', { provider: 'codex', model: 'x-2' }, { ...stored, model: 'x-2' }],
+    ['no model leaves it out', { provider: 'codex', model: null }, { provider: 'codex', cwd: '/app', modeId: 'auto', thinkingOptionId: 'high', title: 'T' }],
+    ['another provider keeps the stored mode and reasoning option, also ones it does not offer', { provider: 'claude', model: 'c-1' }, { ...stored, provider: 'claude', model: 'c-1' }],
+  ])('%s', (_name, choice, config) => {
+    expect(targetWithProviderModel(stored, choice)).toEqual({ type: 'new-agent', config });
   });
 
-  it("puts the new model's default reasoning option in place of one it lacks", () => {
-    const target = targetWithProviderModel({ ...stored, thinkingOptionId: 'medium' }, { provider: 'claude', model: 'c-2' }, [codex, claude]);
-    expect(target).toEqual({ type: 'new-agent', config: { ...stored, provider: 'claude', model: 'c-2', modeId: 'bypassPermissions', thinkingOptionId: 'low' } });
+  it.each([
+    ['a mode the provider lacks: its own modes', { ...stored, provider: 'claude' }, [codex, claude], ['default', 'acceptEdits', 'plan', 'bypassPermissions']],
+    ['a mode the provider offers', stored, [codex, claude], null],
+    ['no stored mode', { provider: 'claude', cwd: '/app' }, [codex, claude], null],
+    ['a provider with no known modes', { ...stored, provider: 'other' }, undefined, null],
+  ])('offers the modes to choose from for %s', (_name, config, entries, modes) => {
+    expect(modesLackingStoredMode(entries, config)?.map((mode) => mode.id) ?? null).toEqual(modes);
   });
 });

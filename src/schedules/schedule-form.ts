@@ -110,26 +110,18 @@ export function buildScheduleCreateInput(values: ScheduleFormValues & { cwd: str
 
 /**
  * The target of a stored automation after a provider or model choice: the stored config with the new
- * provider and model (left out when none). A mode or reasoning option that the new provider's snapshot
- * does not offer would make an invalid pair, so it gives way to the provider's default mode and the
- * model's default reasoning option (left out when these are not offered either); with no snapshot entry
- * for the provider the stored ones stay.
+ * provider and model (left out when none). Every other setting, the mode and reasoning option included,
+ * stays as stored, also when the provider changes: replacing a mode the new provider lacks with its
+ * default could grant the automation's runs more than the user chose, so only the user changes it.
  */
-export function targetWithProviderModel(config: ScheduleNewAgentConfig, choice: { provider: string; model: string | null }, entries: Entries): ScheduleTarget {
+export function targetWithProviderModel(config: ScheduleNewAgentConfig, choice: { provider: string; model: string | null }): ScheduleTarget {
   const { model: _model, ...rest } = config;
-  const next: ScheduleNewAgentConfig = { ...rest, provider: choice.provider, ...(choice.model !== null ? { model: choice.model } : {}) };
-  if (choice.provider === config.provider || !entryFor(entries, choice.provider)) return { type: 'new-agent', config: next };
-  const modeIds = modeOptionsFor(entries, choice.provider).map((option) => option.id);
-  if (next.modeId !== undefined && !modeIds.includes(next.modeId)) {
-    const fallback = AGENT_PROVIDER_DEFINITIONS.find((definition) => definition.id === choice.provider)?.defaultModeId;
-    delete next.modeId;
-    if (fallback !== undefined && modeIds.includes(fallback)) next.modeId = fallback;
-  }
-  const thinkingIds = thinkingOptionsFor(entries, choice.provider, choice.model).map((option) => option.id);
-  if (next.thinkingOptionId !== undefined && !thinkingIds.includes(next.thinkingOptionId)) {
-    const fallback = entryFor(entries, choice.provider)?.models?.find((model) => model.id === choice.model)?.defaultThinkingOptionId;
-    delete next.thinkingOptionId;
-    if (fallback !== undefined && thinkingIds.includes(fallback)) next.thinkingOptionId = fallback;
-  }
-  return { type: 'new-agent', config: next };
+  return { type: 'new-agent', config: { ...rest, provider: choice.provider, ...(choice.model !== null ? { model: choice.model } : {}) } };
+}
+
+/** The modes of the stored provider when they are known and the stored mode is not among them, else null. */
+export function modesLackingStoredMode(entries: Entries, config: ScheduleNewAgentConfig): PickerOption[] | null {
+  if (config.modeId === undefined) return null;
+  const modes = modeOptionsFor(entries, config.provider);
+  return modes.length === 0 || modes.some((mode) => mode.id === config.modeId) ? null : modes;
 }

@@ -48,6 +48,7 @@ export const schedules = {
     cadence: 'Repeats',
     model: 'Model',
     thinking: 'Reasoning',
+    modeNotOffered: (provider: string, mode: string) => `${provider} has no mode "${mode}". Choose one of its modes:`,
     noEnv: 'No environment',
     runHistorySection: 'Run history',
     noRuns: 'No runs yet',

@@ -49,6 +49,7 @@ export const schedules: TranslationDictionary['schedules'] = {
     cadence: '重复次数',
     model: '模型',
     thinking: '推理强度',
+    modeNotOffered: (provider, mode) => `${provider} 没有模式“${mode}”。请选择它的一个模式：`,
     noEnv: '无环境',
     runHistorySection: '运行记录',
     noRuns: '暂无对话',
