@@ -2,7 +2,7 @@ import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { PARENT_AGENT_ID_LABEL, normalizeAgentSnapshot, toAggregatedAgent, type AggregatedAgent } from '@/session';
 import { escapeSearchPattern, splitHighlightedPhrase } from '@/ui/search-text';
 
-import { buildSessionListItems, deriveDateSectionLabel, sessionStatusLabel, sessionStatusTone, subAgentToggleText } from './session-list-model';
+import { buildSessionListItems, deriveDateSectionLabel, sessionRowStatus, sessionStatusLabel, sessionStatusTone, subAgentToggleText } from './session-list-model';
 
 const NOW = new Date(2026, 2, 20, 15, 0);
 const todayStart = new Date(2026, 2, 20);
@@ -71,9 +71,20 @@ describe('session list items', () => {
     ['error', 'Error', 'destructive'],
     ['closed', 'Closed', 'statusIdle'],
     ['paused', 'paused', 'statusIdle'],
+    ['waiting', 'Waiting', 'statusAttention'],
   ])('status %s reads %s in %s', (status, label, tone) => {
     expect(sessionStatusLabel(status)).toBe(label);
     expect(sessionStatusTone(status)).toBe(tone);
+  });
+
+  it.each([
+    ['an idle agent with a pending permission', { status: 'idle', pendingPermissionCount: 1 }, 'waiting'],
+    ['a running agent with two', { status: 'running', pendingPermissionCount: 2 }, 'waiting'],
+    ['an agent flagged for a permission', { status: 'idle', pendingPermissionCount: 0, attentionReason: 'permission' }, 'waiting'],
+    ['an idle agent with none', { status: 'idle', pendingPermissionCount: 0, attentionReason: 'finished' }, 'idle'],
+    ['a failed agent with none', { status: 'error', pendingPermissionCount: 0 }, 'error'],
+  ])('a row of %s shows the status %s, as the sidebar buckets it', (_name, agent, status) => {
+    expect(sessionRowStatus(agent)).toBe(status);
   });
 });
 

@@ -3,7 +3,7 @@
  * sections and the rows' status texts. Sections come from local calendar
  * days, so a daylight-saving day of 23 or 25 hours moves no row.
  */
-import { calendarDaysBetween, isSubAgent, type AggregatedAgent } from '@/session';
+import { calendarDaysBetween, deriveSidebarStateBucket, isSubAgent, type AggregatedAgent, type SidebarBucketInput } from '@/session';
 import { normalizeSearchWhitespace } from '@/ui/search-text';
 
 export const SESSION_SECTION_LABELS = ['Today', 'Yesterday', 'This week', 'This month', 'Older'] as const;
@@ -65,7 +65,14 @@ export function subAgentToggleText(count: number, shown: boolean): string {
   return `${shown ? 'Hide' : 'Show'} ${count} sub-agent${count === 1 ? '' : 's'}`;
 }
 
-const STATUS_LABELS: Record<string, string> = { initializing: 'Starting', idle: 'Idle', running: 'Running', error: 'Error', closed: 'Closed' };
+const STATUS_LABELS: Record<string, string> = { initializing: 'Starting', idle: 'Idle', running: 'Running', error: 'Error', closed: 'Closed', waiting: 'Waiting' };
+
+/**
+ * The status a row shows: the agent's own, except that one waiting for a permission answer reads
+ * "waiting" whatever its lifecycle status, so the row never says "Idle" beside its pending count. The
+ * rule is the sidebar's: what puts an agent in its "needs input" bucket.
+ */
+export const sessionRowStatus = (agent: SidebarBucketInput): string => (deriveSidebarStateBucket(agent) === 'needs_input' ? 'waiting' : agent.status);
 
 export const sessionStatusLabel = (status: string): string => STATUS_LABELS[status] ?? status;
 
@@ -75,9 +82,9 @@ export type SessionStatusTone = 'statusRunning' | 'destructive' | 'statusAttenti
 export function sessionStatusTone(status: string): SessionStatusTone {
   if (status === 'running') return 'statusRunning';
   if (status === 'error') return 'destructive';
-  if (status === 'initializing') return 'statusAttention';
+  if (status === 'initializing' || status === 'waiting') return 'statusAttention';
   return 'statusIdle';
 }
 
-/** Running, failing and starting rows carry a coloured left edge. */
-export const hasSessionStatusEdge = (status: string): boolean => status === 'running' || status === 'error' || status === 'initializing';
+/** Running, failing, starting and waiting rows carry a coloured left edge. */
+export const hasSessionStatusEdge = (status: string): boolean => status === 'running' || status === 'error' || status === 'initializing' || status === 'waiting';
