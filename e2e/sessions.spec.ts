@@ -156,3 +156,37 @@ test.describe('the sessions screen on a wide window', () => {
     await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from('/home/dev/app').toString('base64url')}`));
   });
 });
+
+for (const [name, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', DESKTOP_VIEWPORT]] as const) {
+  test(`an agent waiting for a permission reads "Waiting" beside its pending count, on ${name}`, async ({ page, protocolDaemon }) => {
+    await page.setViewportSize(viewport);
+    const asking = protocolDaemon.agents.addAgent({ id: 'a-ask', cwd: '/home/dev/app', title: 'Clean the build' });
+    protocolDaemon.agents.addAgent({ id: 'a-done', cwd: '/home/dev/app', title: 'Finished work' });
+    void protocolDaemon.agents.raisePermission(asking, { name: 'Bash', title: 'Run a command', input: { command: 'rm -rf dist' } });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test/sessions');
+    await expect(row(page, 'a-ask')).toContainText('1 pending');
+    await expect(row(page, 'a-ask')).toContainText('Waiting');
+    await expect(row(page, 'a-ask')).not.toContainText('Idle');
+    await expect(row(page, 'a-done')).toContainText('Idle');
+  });
+}
+
+for (const [name, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', DESKTOP_VIEWPORT]] as const) {
+  test(`relative times move on as time passes, the same in the sidebar and on the sessions page, on ${name}`, async ({ page, protocolDaemon }) => {
+    await page.setViewportSize(viewport);
+    const active = Date.parse('2026-01-01T12:00:00Z');
+    // The page's clock starts 20 s after the agent's last activity and runs on, until the test moves it a minute on at once.
+    await page.clock.install({ time: active + 20_000 });
+    protocolDaemon.agents.addAgent({ id: 'a-tick', cwd: '/home/dev/app', title: 'Ticking agent', createdAt: new Date(active).toISOString(), updatedAt: new Date(active).toISOString() });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test/sessions');
+    const shown = [row(page, 'a-tick')];
+    // The wide sidebar lists agents with their times; the phone's drawer lists workspaces.
+    if (viewport === DESKTOP_VIEWPORT) shown.push(page.getByTestId('sidebar-agent-row-srv-test-a-tick'));
+    for (const each of shown) await expect(each).toContainText(/[2-5]\ds ago/);
+
+    await page.clock.runFor(65_000);
+    for (const each of shown) await expect(each).toContainText(/1m ago/);
+  });
+}

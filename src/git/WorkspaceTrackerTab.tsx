@@ -10,7 +10,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -23,6 +23,7 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { CircleDotIcon, GitPullRequestIcon, RefreshCwIcon } from '@/ui/icons';
 import { buildHostSettingsRoute } from '@/ui/routes/host-routes';
+import { useRelativeTime } from '@/ui/useTimeAgo';
 
 import { relativeAge, sortTrackerItems, trackerFailureText } from './tracker-model';
 import { StartWorkModal, useStartWork } from './StartWorkModal';
@@ -67,9 +68,6 @@ export function WorkspaceTrackerTab({ serverId, workspaceId, isPaneFocused = tru
   const { query, client, online } = useTrackerList({ serverId, workspaceId, isPaneFocused });
   const startWork = useStartWork({ serverId, workspaceId });
   const result = query.data;
-  // Ages are read against the time of the last answer or mount: the tab keeps no timer of its own.
-  const [mountedAt] = useState(Date.now);
-  const now = Math.max(mountedAt, query.dataUpdatedAt);
   const refresh = () => void query.refetch();
 
   return (
@@ -82,7 +80,7 @@ export function WorkspaceTrackerTab({ serverId, workspaceId, isPaneFocused = tru
                 {result.repo.owner}/{result.repo.repo}
               </Text>
               <Text style={styles.muted} numberOfLines={1}>
-                {result.repo.host} · synced {relativeAge(result.fetchedAt, now)}
+                {result.repo.host} · synced <Age stamp={result.fetchedAt} />
               </Text>
             </>
           ) : (
@@ -103,7 +101,6 @@ export function WorkspaceTrackerTab({ serverId, workspaceId, isPaneFocused = tru
       <TrackerBody
         result={online || query.isFetching ? result : undefined}
         isFirstLoad={query.isLoading}
-        now={now}
         onRetry={refresh}
         onConfigureToken={() => router.push(`${buildHostSettingsRoute(serverId)}?section=git-forge`)}
         canStartWork={client !== null && startWork.state.kind !== 'loading'}
@@ -117,14 +114,13 @@ export function WorkspaceTrackerTab({ serverId, workspaceId, isPaneFocused = tru
 type BodyProps = {
   result: GitForgeIssuesResult | undefined;
   isFirstLoad: boolean;
-  now: number;
   onRetry: () => void;
   onConfigureToken: () => void;
   canStartWork: boolean;
   onStartWork: (issue: GitForgeItem) => void;
 };
 
-function TrackerBody({ result, isFirstLoad, now, onRetry, onConfigureToken, canStartWork, onStartWork }: BodyProps) {
+function TrackerBody({ result, isFirstLoad, onRetry, onConfigureToken, canStartWork, onStartWork }: BodyProps) {
   const { theme } = useUnistyles();
   if (isFirstLoad) {
     return (
@@ -158,14 +154,19 @@ function TrackerBody({ result, isFirstLoad, now, onRetry, onConfigureToken, canS
     <FlatList
       data={sortTrackerItems(result.items)}
       keyExtractor={(item) => item.id}
-      renderItem={({ item }) => <TrackerRow item={item} now={now} canStartWork={canStartWork} onStartWork={onStartWork} />}
+      renderItem={({ item }) => <TrackerRow item={item} canStartWork={canStartWork} onStartWork={onStartWork} />}
       style={styles.list}
       testID="tracker-list"
     />
   );
 }
 
-function TrackerRow({ item, now, canStartWork, onStartWork }: { item: GitForgeItem; now: number; canStartWork: boolean; onStartWork: (issue: GitForgeItem) => void }) {
+/** An age that moves on with the app's shared clock, inside the text that holds it. */
+function Age({ stamp }: { stamp: string }) {
+  return <>{useRelativeTime(stamp, relativeAge)}</>;
+}
+
+function TrackerRow({ item, canStartWork, onStartWork }: { item: GitForgeItem; canStartWork: boolean; onStartWork: (issue: GitForgeItem) => void }) {
   const { theme } = useUnistyles();
   const isPullRequest = item.kind === 'pull_request';
   const Icon = isPullRequest ? GitPullRequestIcon : CircleDotIcon;
@@ -187,7 +188,7 @@ function TrackerRow({ item, now, canStartWork, onStartWork }: { item: GitForgeIt
         </Text>
         <View style={styles.meta}>
           {item.authorLogin ? <Text style={styles.metaText}>{item.authorLogin}</Text> : null}
-          <Text style={styles.metaText}>updated {relativeAge(item.updatedAt, now)}</Text>
+          <Text style={styles.metaText}>updated <Age stamp={item.updatedAt} /></Text>
           {item.labels.slice(0, 4).map((label) => (
             <View key={label} style={styles.chip}>
               <Text style={styles.chipText} numberOfLines={1}>

@@ -12,7 +12,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useT } from '@/i18n/useT';
 import { type AggregatedAgent, UNTITLED_AGENT_TITLE } from '@/session';
 import { navigateToV2Agent } from '@/session/useClientStores';
-import { formatTimeAgo } from '@/ui';
+import { TimeAgo } from '@/ui/TimeAgo';
 import { ChevronDownIcon, ChevronRightIcon, FolderIcon, PinIcon, SettingsIcon } from '@/ui/icons';
 import { ProviderMark } from '@/ui/ProviderIcons';
 import { useDeviceHasHover } from '@/ui/useDeviceHasHover';
@@ -67,7 +67,9 @@ function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: Aggreg
       ) : (
         <View style={styles.trailing}>
           <AgentDot agent={agent} />
-          <Text style={styles.age}>{formatTimeAgo(agent.lastActivityAt)}</Text>
+          <Text style={styles.age}>
+            <TimeAgo time={agent.lastActivityAt} />
+          </Text>
           {pinned ? <PinIcon size={12} color={theme.colors.foregroundMuted} /> : null}
         </View>
       )}

@@ -10,7 +10,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useUnistyles, StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
-import { formatTimeAgo, shortenPath } from '@/ui';
+import { shortenPath } from '@/ui';
+import { TimeAgo } from '@/ui/TimeAgo';
 import { PlusIcon, SettingsIcon } from '@/ui/icons';
 import { Shortcut } from '@/ui/shortcut/Shortcut';
 
@@ -98,7 +99,9 @@ function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuer
             {shortenPath(agent.cwd)}
           </Text>
         </View>
-        <Text style={styles.age}>{formatTimeAgo(agent.lastActivityAt)}</Text>
+        <Text style={styles.age}>
+          <TimeAgo time={agent.lastActivityAt} />
+        </Text>
       </CommandCenterRow>
     );
   };

@@ -9,14 +9,15 @@ import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type AggregatedAgent, UNTITLED_AGENT_TITLE } from '@/session';
-import { formatTimeAgo, shortenPath } from '@/ui';
+import { shortenPath } from '@/ui';
+import { useTimeAgo } from '@/ui/useTimeAgo';
 import { ArchiveIcon, MessageSquareIcon, TrashIcon, type IconComponent } from '@/ui/icons';
 import { DropdownMenuItem } from '@/ui/menu/DropdownMenu';
 import { ProviderMark } from '@/ui/ProviderIcons';
 
 import { RowActionsMenu } from '../row-parts';
 import { HighlightedText } from './HighlightedText';
-import { hasSessionStatusEdge, sessionStatusLabel, sessionStatusTone, type SessionSearchMatch } from './session-list-model';
+import { hasSessionStatusEdge, sessionRowStatus, sessionStatusLabel, sessionStatusTone, type SessionSearchMatch } from './session-list-model';
 
 /** Below this window width a searching wide row hides its three columns, leaving room for the snippet. */
 const SEARCH_COLUMNS_MIN_WIDTH = 992;
@@ -47,15 +48,16 @@ export function SessionBadge({ label, icon: Icon, tone = 'neutral' }: { label: s
 export const SessionRow = memo(function SessionRow({ agent, isMobile, actionsDisabled, onPress, onLongPress, onArchive, onDelete, searchQuery, searchMatch }: SessionRowProps) {
   const { theme } = useUnistyles();
   const { width } = useWindowDimensions();
-  const statusColor = theme.colors[sessionStatusTone(agent.status)];
-  const statusLabel = sessionStatusLabel(agent.status);
+  const status = sessionRowStatus(agent);
+  const statusColor = theme.colors[sessionStatusTone(status)];
+  const statusLabel = sessionStatusLabel(status);
   const searching = searchQuery !== '';
-  const age = formatTimeAgo(agent.lastActivityAt);
+  const age = useTimeAgo(agent.lastActivityAt);
   const cwd = shortenPath(agent.cwd);
   const id = `${agent.serverId}-${agent.id}`;
   const title = agent.title !== null && agent.title !== '' ? agent.title : UNTITLED_AGENT_TITLE;
   const showColumns = !isMobile && !(searching && width < SEARCH_COLUMNS_MIN_WIDTH);
-  const statusText = <Text style={[styles.meta, agent.status === 'running' && { color: statusColor }]}>{statusLabel}</Text>;
+  const statusText = <Text style={[styles.meta, (status === 'running' || status === 'waiting') && { color: statusColor }]}>{statusLabel}</Text>;
 
   return (
     <Pressable
@@ -67,7 +69,7 @@ export const SessionRow = memo(function SessionRow({ agent, isMobile, actionsDis
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
         searching && styles.framed,
-        hasSessionStatusEdge(agent.status) && [styles.edge, { borderLeftColor: statusColor }],
+        hasSessionStatusEdge(status) && [styles.edge, { borderLeftColor: statusColor }],
         (hovered === true || pressed) && styles.rowActive,
       ]}
     >
