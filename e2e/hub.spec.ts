@@ -5,8 +5,9 @@
  */
 import { type Page } from '@playwright/test';
 
+import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
 import { hubSitePage } from '../test-daemon/hub/hub-site-page';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, desktopDaemonStatus, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const HUB_SITE = 'https://quilvar.dev';
 
@@ -48,3 +49,27 @@ for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_V
     expect(consoleErrors.filter((error) => !error.includes("Failed to read the 'localStorage' property"))).toEqual([]);
   });
 }
+
+const INSTALL_UNAVAILABLE = 'Installing needs the phone app or the desktop app';
+
+for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_VIEWPORT]] as const) {
+  test(`the web page says once, above the hub page, that installing needs an app (${name})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await serveHubSite(page);
+    await page.goto('/h/srv-test/hub');
+    await expect(hubFrame(page).getByTestId('hub-heading')).toHaveText('Skill hub');
+    await expect(page.getByText(INSTALL_UNAVAILABLE)).toHaveCount(1);
+    const notice = await page.getByTestId('hub-install-unavailable').boundingBox();
+    const frame = await page.locator('[data-testid="hub-screen"] iframe').boundingBox();
+    expect(notice && frame && notice.y + notice.height <= frame.y + 0.5).toBe(true);
+  });
+}
+
+test('inside the desktop shell, which catches the install links, the hub page has no such notice', async ({ page, protocolDaemon }) => {
+  await page.setViewportSize(DESKTOP_VIEWPORT);
+  await page.addInitScript({ content: fakeDesktopShellInitScript({ replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port) } }) });
+  await serveHubSite(page);
+  await page.goto('/h/srv-test/hub');
+  await expect(hubFrame(page).getByTestId('hub-heading')).toHaveText('Skill hub');
+  await expect(page.getByText(INSTALL_UNAVAILABLE)).toHaveCount(0);
+});

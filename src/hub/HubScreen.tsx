@@ -5,7 +5,8 @@
  * host's library.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, Text, useColorScheme, View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
 import { useLocalSearchParams } from 'expo-router';
 
 import { useHostRuntimeClient, useHosts } from '@/hosts/useHostRuntime';
@@ -13,6 +14,7 @@ import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { useLocale } from '@/i18n/useLocale';
 import { useT } from '@/i18n/useT';
 import { resolveAppVersion } from '@/platform/app-version';
+import { getIsElectronRuntime } from '@/platform/runtime-detection';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
@@ -33,6 +35,8 @@ export function HubListRoute() {
 
 // The web build cannot reach a page of another origin, so there the colours travel in the address.
 const THEME_IN_ADDRESS = Platform.OS === 'web';
+// Nor can it catch the page's install links (a browser rule); the phone app and the desktop shell can.
+const canInstallFromPage = () => Platform.OS !== 'web' || getIsElectronRuntime();
 
 export function HubListRouteContent() {
   const params = useLocalSearchParams<{ serverId?: string | string[] }>();
@@ -69,6 +73,11 @@ export function HubListRouteContent() {
   if (isLoading || url === null) return <View style={styles.fill} testID="hub-screen-loading" />;
   return (
     <View style={styles.fill} testID="hub-screen">
+      {canInstallFromPage() ? null : (
+        <Text style={styles.notice} accessibilityRole="alert" testID="hub-install-unavailable">
+          {texts.installUnavailable}
+        </Text>
+      )}
       <HubWebView
         url={url}
         theme={theme}
@@ -86,4 +95,15 @@ export function HubListRouteContent() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create((theme) => ({
+  fill: { flex: 1 },
+  notice: {
+    paddingHorizontal: theme.spacing[4],
+    paddingVertical: theme.spacing[2],
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.foreground,
+    backgroundColor: theme.colors.warningBg,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+}));

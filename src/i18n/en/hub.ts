@@ -5,6 +5,7 @@ export const hub = {
   confirmInstallMessage: (skill: string, version: string, author: string, host: string) =>
     `${skill} ${version} by ${author} will be installed on ${host}. Its instructions will be available to the agents there.`,
   install: 'Install',
+  installUnavailable: 'Installing needs the phone app or the desktop app',
   confirmUninstallTitle: 'Remove this skill?',
   confirmUninstallMessage: (skill: string, host: string) => `${skill} will be removed from ${host}.`,
   uninstall: 'Remove',

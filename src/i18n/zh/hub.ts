@@ -6,6 +6,7 @@ export const hub: TranslationDictionary['hub'] = {
   confirmInstallMessage: (skill: string, version: string, author: string, host: string) =>
     `将在 ${host} 上安装 ${author} 的 ${skill} ${version}。该主机上的智能体将可以使用其中的指令。`,
   install: '安装',
+  installUnavailable: '安装需要手机应用或桌面应用',
   confirmUninstallTitle: '移除此技能?',
   confirmUninstallMessage: (skill: string, host: string) => `将从 ${host} 移除 ${skill}。`,
   uninstall: '移除',
