@@ -455,9 +455,11 @@ test.describe('at desktop width', () => {
     await page.getByTestId('settings-nav-providers').click();
     await expect(page.getByTestId('provider-row-claude')).toContainText('Available');
     await shoot(page, 'settings-desktop-providers');
-    // Outside the desktop shell the bug report's diagnostics block is its title alone.
+    // Outside the desktop shell the bug report has no diagnostics to show, so no block and no heading.
     await page.getByTestId('settings-nav-bug-report').click();
-    await expect(page.getByTestId('settings-diagnostics')).toHaveText('Diagnostics');
+    await expect(page.getByTestId('settings-section-bug-report')).toBeVisible();
+    await expect(page.getByTestId('settings-diagnostics')).toHaveCount(0);
+    await expect(page.getByText('Diagnostics', { exact: true })).toHaveCount(0);
     await page.getByTestId('settings-nav-prompt-injection').click();
     await expect(page.getByTestId('settings-section-prompt-injection')).toBeVisible();
     await shoot(page, 'settings-desktop-prompt-injection');

@@ -130,14 +130,30 @@ for (const [label, viewport] of [
 test.describe('outside the desktop shell', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
-  test('lists permissions only, which draws nothing, and no desktop section calls the bridge', async ({ page, protocolDaemon }) => {
+  test('lists no desktop section, permissions included, so no entry opens a blank page', async ({ page, protocolDaemon }) => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
     await page.goto('/h/srv-test/settings?section=permissions');
     await expect(page.getByTestId('settings-screen')).toBeVisible();
-    await expect(page.getByTestId('settings-nav-permissions')).toBeVisible();
-    for (const id of ['daemon', 'integrations', 'browser-extension', 'usage', 'pair-device', 'shortcuts']) {
+    await expect(page.getByTestId('settings-section-hosts')).toBeVisible();
+    for (const id of ['permissions', 'daemon', 'integrations', 'browser-extension', 'usage', 'pair-device', 'shortcuts']) {
       await expect(page.getByTestId(`settings-nav-${id}`)).toHaveCount(0);
     }
     await expect(page.getByTestId('settings-section-permissions')).toHaveCount(0);
   });
 });
+
+for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_VIEWPORT]] as const) {
+  test(`outside the desktop shell no entry or block stands empty: no permissions entry, no diagnostics heading (${name})`, async ({ page, protocolDaemon }) => {
+    await page.setViewportSize(viewport);
+    await seedTheme(page);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test/settings?section=bug-report');
+    const report = page.getByTestId('settings-section-bug-report');
+    await expect(report).toBeVisible();
+    await expect(page.getByText('Permissions', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('settings-section-permissions')).toHaveCount(0);
+    await expect(page.getByTestId('settings-diagnostics')).toHaveCount(0);
+    await expect(page.getByText('Diagnostics', { exact: true })).toHaveCount(0);
+    await shoot(page, `settings-bug-report-web-${name}`, report);
+  });
+}

@@ -44,14 +44,14 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['chrome', 57, 2],
   ['welcome', 13, 0],
   ['sessions', 13, 2],
-  ['schedules', 64, 8],
+  ['schedules', 65, 9],
   ['openProject', 7, 0],
   ['agentPersona', 31, 7],
   ['settings', 537, 52],
   ['integrations', 21, 4],
   ['shell', 31, 2],
   ['controls', 8, 0],
-  ['hub', 12, 4],
+  ['hub', 13, 4],
 ];
 
 /** The settings texts are filled in section by section; until then only their size is unchecked. */

@@ -1,6 +1,7 @@
 /**
  * The diagnostics block that the bug report shows first: its title over the
- * desktop shell's environment doctor, which shows nothing elsewhere.
+ * desktop shell's environment doctor. Without the doctor (outside the shell)
+ * the block has nothing to show and is left out, title and all.
  */
 import { useState } from 'react';
 import { Text, View } from 'react-native';
@@ -26,6 +27,7 @@ function desktopDoctor(): DoctorBridge | null {
 
 export function DiagnosticsSection() {
   const t = useT();
+  if (!desktopDoctor()) return null;
   return (
     <View style={settingsStyles.section} testID="settings-diagnostics">
       <Text style={settingsStyles.sectionTitle} accessibilityRole="header">

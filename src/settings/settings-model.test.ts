@@ -7,7 +7,7 @@ import { listSettingsSections, sectionFromRoute, settingsSectionLabel, waitForCo
 describe('the settings sections', () => {
   it('list the desktop-only sections only inside the desktop shell', () => {
     expect(listSettingsSections(false)).toEqual([
-      'hosts', 'general', 'permissions', 'providers', 'wecom', 'library', 'share', 'agent-persona', 'groups',
+      'hosts', 'general', 'providers', 'wecom', 'library', 'share', 'agent-persona', 'groups',
       'prompt-injection', 'git-forge', 'bug-report', 'my-feedback', 'community', 'about',
     ]);
     expect(listSettingsSections(true)).toHaveLength(21);
@@ -16,6 +16,7 @@ describe('the settings sections', () => {
   it.each([
     [' about ', 'about'],
     ['daemon', 'hosts'],
+    ['permissions', 'hosts'],
     ['nonsense', 'hosts'],
     ['', 'hosts'],
   ])('take the route section %p as %p on the phone', (param, expected) => {

@@ -1,7 +1,8 @@
 /**
  * The sections of the settings screen: which exist in this build, in which
  * order and under which label, and which one the route's `section` selects.
- * The desktop-only sections are listed only inside the desktop shell. Four
+ * The desktop-only sections are listed only inside the desktop shell, the
+ * permissions too: elsewhere it has nothing to show. Four
  * sections carry fixed labels of their own, the same in every locale.
  */
 import { type TranslationDictionary } from '@/i18n';
@@ -32,7 +33,7 @@ export const SETTINGS_SECTION_IDS = [
 
 export type SettingsSectionId = (typeof SETTINGS_SECTION_IDS)[number];
 
-const DESKTOP_ONLY: ReadonlySet<SettingsSectionId> = new Set(['shortcuts', 'integrations', 'pair-device', 'browser-extension', 'daemon', 'usage']);
+const DESKTOP_ONLY: ReadonlySet<SettingsSectionId> = new Set(['permissions', 'shortcuts', 'integrations', 'pair-device', 'browser-extension', 'daemon', 'usage']);
 
 /** Sections above which the wide layout's sidebar draws a separator. */
 export const SECTIONS_AFTER_SEPARATOR: ReadonlySet<SettingsSectionId> = new Set(['providers', 'integrations']);
