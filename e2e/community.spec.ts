@@ -114,6 +114,23 @@ test('opening a post shows its Markdown, pictures, a placeholder for a missing o
   await expect(section.getByTestId('community-featured')).toBeVisible();
 });
 
+test("a post's links and bold text stand out from its body as in a reply", async ({ page, protocolDaemon: daemon }) => {
+  const section = await openSection(page, daemon);
+  await section.getByTestId('community-post-post-3').click();
+  const detail = section.getByTestId('community-post-detail');
+  const look = (text: string | RegExp) =>
+    detail.getByText(text, { exact: true }).first().evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { color: style.color, weight: style.fontWeight };
+    });
+  const body = await look(/^Agents now/);
+  const link = await look('release notes');
+  const bold = await look('review their own diffs');
+  expect(link.color).not.toBe(body.color);
+  expect(await look('mailto:team@example.com')).toEqual(link);
+  expect(bold).toEqual({ color: body.color, weight: '600' });
+});
+
 test('an unknown post says it is no longer available, with its retry and the back bar', async ({ page, protocolDaemon: daemon }) => {
   daemon.community.details.delete('post-2');
   const section = await openSection(page, daemon);

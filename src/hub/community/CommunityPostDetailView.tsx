@@ -16,6 +16,7 @@ import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { useLocale } from '@/i18n/useLocale';
 import { useT } from '@/i18n/useT';
 import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown/markdown-styles';
+import { markdownLinkRule } from '@/messages/markdown/assistant-markdown-rules';
 import { rendererStylesFor } from '@/messages/markdown/MemoizedMarkdownBlock';
 import { type CommunityContentBlock, type OfficialCommunityPostDetail } from '@/protocol';
 import { openExternalUrl } from '@/ui/confirm-dialog';
@@ -29,11 +30,7 @@ const postParser = new MarkdownIt({ html: false, linkify: true, typographer: fal
 
 const openPostLink = (url: string) => openSafeCommunityPostLink(url, openExternalUrl);
 
-const linkRule: RenderRules[string] = (node, children, _parent, styles) => (
-  <Text key={node.key} style={styles.link} onPress={() => openPostLink(String(node.attributes?.href ?? ''))} accessibilityRole="link">
-    {children}
-  </Text>
-);
+const linkRule = markdownLinkRule(openPostLink);
 
 // Pictures come only as picture blocks; HTML is never drawn.
 const POST_RULES: RenderRules = { ...renderRules, link: linkRule, blocklink: linkRule, image: () => null, html_block: () => null, html_inline: () => null };

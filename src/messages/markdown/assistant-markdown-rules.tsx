@@ -58,6 +58,26 @@ export const listContainerRules: Pick<RenderRules, 'bullet_list' | 'ordered_list
   ),
 };
 
+/**
+ * The link rule of every Markdown view that opens links itself: the renderer's text rule draws each leaf in
+ * the body colour, which would hide the link's own, so the link colour is laid over the leaves it holds.
+ */
+export function markdownLinkRule(onPress: (href: string, fallbackText: string) => void): RenderRules[string] {
+  return function MarkdownLink(node, children, _parents, sheet: MarkdownStyles) {
+    const colour = { color: sheet.link?.color };
+    const tinted = children.map((child) =>
+      isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [child.props.style, colour] }) : child,
+    );
+    const href = String(node.attributes.href ?? '');
+    const fallbackText = collectTextContent(node);
+    return (
+      <Text key={node.key} accessibilityRole="link" style={sheet.link as Style} onPress={() => onPress(href, fallbackText)}>
+        {tinted}
+      </Text>
+    );
+  };
+}
+
 export type AssistantMarkdownRules = {
   rules: RenderRules;
   /** Starts the walk over the searched tokens again; called before each drawing with these rules. */
@@ -94,13 +114,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
     </Text>
   );
 
-  const linkRule = (node: ASTNode, children: ReactNode[], _parents: ASTNode[], sheet: MarkdownStyles) => {
-    const colour = { color: sheet.link?.color };
-    const tinted = children.map((child) =>
-      isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [child.props.style, colour] }) : child,
-    );
-    return markdownLink(node.key, String(node.attributes.href ?? ''), collectTextContent(node), sheet.link, tinted);
-  };
+  const linkRule = markdownLinkRule(onLinkPress);
 
   const rules: RenderRules = {
     ...renderRules,

@@ -10,9 +10,9 @@ describe('createMarkdownStyles', () => {
     expect(createMarkdownStyles(theme).searchMatchActive).toEqual({ backgroundColor: background, color });
   });
 
-  it('draws strong text at medium weight and code in the mono family', () => {
+  it('draws strong text at semibold weight and code in the mono family', () => {
     const styles = createMarkdownStyles(lightTheme);
-    expect(styles.strong).toEqual({ fontWeight: '500' });
+    expect(styles.strong).toEqual({ fontWeight: '600' });
     expect(styles.code_inline?.fontFamily).toBe(styles.fence?.fontFamily);
   });
 });

@@ -36,7 +36,8 @@ export function createMarkdownStyles(theme: AppTheme): MarkdownStyles {
     heading4: { fontSize: fontSize.base, fontWeight: fontWeight.semibold, color: colors.foreground, marginTop: spacing[3], marginBottom: spacing[1], lineHeight: lineHeight.base },
     heading5: smallHeading,
     heading6: { ...smallHeading, color: colors.foregroundMuted, textTransform: 'uppercase', letterSpacing: 0.5 },
-    strong: { fontWeight: fontWeight.medium },
+    // Semibold, not medium: system fonts without a medium face (Linux's) draw medium as regular, so bold would not show.
+    strong: { fontWeight: fontWeight.semibold },
     em: { fontStyle: 'italic' },
     s: { textDecorationLine: 'line-through', color: colors.foregroundMuted },
     link,
