@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { recordEverShown, wasEverShown } from './ever-shown';
-import { expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const route = (path: string, open?: string) =>
   `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
@@ -158,6 +158,41 @@ test('the explorer opens from the header over the workspace, keeps its tab per c
   await toggle.click();
   await expect(page.getByTestId('explorer-tab-files')).toHaveAttribute('aria-selected', 'true');
   expect(consoleErrors).toEqual([]);
+});
+
+test('Escape closes the explorer, but in its name field only drops the name being typed', async ({ page, protocolDaemon }) => {
+  protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+  const panel = page.getByTestId('explorer-sidebar');
+  await page.getByTestId('workspace-explorer-toggle').click();
+  await expect(panel).toBeInViewport({ ratio: 1 });
+  await page.getByTestId('explorer-tab-files').click();
+  await page.getByRole('button', { name: 'New Folder' }).click();
+  const field = page.getByRole('textbox', { name: 'Folder name' });
+  await expect(field).toBeFocused();
+  await field.press('Escape');
+  await expect(field).toHaveCount(0);
+  await expect(panel).toBeInViewport({ ratio: 1 });
+
+  await page.keyboard.press('Escape');
+  await expect(panel).not.toBeInViewport();
+  await expect(page.getByTestId('workspace-explorer-toggle')).toHaveAccessibleName('Open explorer');
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('Escape leaves the explorer column open beside the workspace', async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    const panel = page.getByTestId('explorer-sidebar');
+    await page.getByTestId('workspace-explorer-toggle').click();
+    await expect(page.getByTestId('workspace-explorer-toggle')).toHaveAccessibleName('Close explorer');
+    await expect(panel).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('workspace-explorer-toggle')).toHaveAccessibleName('Close explorer');
+    await expect(panel).toBeVisible();
+  });
 });
 
 test('a folder that is not a git checkout has only the Files tab', async ({ page, protocolDaemon }) => {

@@ -27,6 +27,7 @@ import { TitlebarDragRegion } from '@/ui/headers/TitlebarDragRegion';
 import { useWindowControlsPadding } from '@/ui/useWindowControlsPadding';
 import { XIcon } from '@/ui/icons';
 import { HEADER_INNER_HEIGHT } from '@/ui/layout';
+import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStandby } from '@/ui/useStandby';
 
@@ -92,6 +93,9 @@ function CompactExplorer(props: ExplorerSidebarProps & { isOpen: boolean }) {
   const { translateX, backdropOpacity, windowWidth, isGesturing, animateToOpen, animateToClose, markGestureAnimating, closeGestureRef } = animation;
   const insets = useSafeAreaInsets();
   const tabs = useExplorerTabs(props);
+  // Open over the screen, it closes like the other layers: Escape (a keyboard at phone width), except
+  // in its own name and search fields, which answer Escape themselves.
+  useEscapeToClose(isOpen, () => usePanelStore.getState().closeToAgent(), { leaveToTextFields: true });
 
   // The closing slide already runs; the flag keeps the store change from starting it again. When the
   // explorer was closed meanwhile by other means the store does not change, and the flag stays down.

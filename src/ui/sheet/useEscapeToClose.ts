@@ -2,14 +2,20 @@
  * Escape closes the dialog shown last, on the web. The key's press is swallowed and its release
  * closes, both caught before any other listener of the page (the app's key bindings, the modal
  * window's own Escape handling, which would answer only once its fade has ended and then close a
- * second time). The phone has no such key and installs nothing.
+ * second time). The phone has no such key and installs nothing. A panel whose text fields answer
+ * Escape themselves (a name being typed is dropped) passes `leaveToTextFields`: Escape pressed in one
+ * of its fields reaches the field and leaves the panel open.
  */
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 const openOrder: symbol[] = [];
 
-export function useEscapeToClose(active: boolean, onEscape: () => void): void {
+const isTextField = (target: EventTarget | null) =>
+  target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable);
+
+export function useEscapeToClose(active: boolean, onEscape: () => void, options: { leaveToTextFields?: boolean } = {}): void {
+  const leaveToTextFields = options.leaveToTextFields === true;
   const onEscapeRef = useRef(onEscape);
   useEffect(() => {
     onEscapeRef.current = onEscape;
@@ -19,13 +25,21 @@ export function useEscapeToClose(active: boolean, onEscape: () => void): void {
     const token = Symbol('dialog');
     openOrder.push(token);
     const isTop = () => openOrder[openOrder.length - 1] === token;
+    // A press begun in a text field stays the field's to its release: the field may drop itself meanwhile.
+    let pressIsField = false;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTop()) return;
+      pressIsField = leaveToTextFields && isTextField(event.target);
+      if (pressIsField) return;
       event.preventDefault();
       event.stopPropagation();
     };
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTop()) return;
+      if (pressIsField) {
+        pressIsField = false;
+        return;
+      }
       event.preventDefault();
       event.stopPropagation();
       onEscapeRef.current();
@@ -37,5 +51,5 @@ export function useEscapeToClose(active: boolean, onEscape: () => void): void {
       document.removeEventListener('keyup', onKeyUp, true);
       openOrder.splice(openOrder.indexOf(token), 1);
     };
-  }, [active]);
+  }, [active, leaveToTextFields]);
 }
