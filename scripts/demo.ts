@@ -4,9 +4,10 @@
  * demonstration projects, scripted agents (a finished conversation, one
  * waiting for a permission answer, one in a slow turn), a terminal and an
  * automation with a past run, and
- * the web build served on localhost. The web build is made with its hub site
- * at a local catalogue page (`EXPO_PUBLIC_QUILVAR_HUB_SITE_URL`, set by
- * `npm run demo`), which this script serves too. Ctrl-C stops them all.
+ * the web build served on localhost, and a local hub catalogue page, which
+ * the page names to the app at run time (its `quilvar-hub-site` meta tag), so
+ * the build holds no port. `DAEMON_PORT`, `WEB_PORT` and `HUB_PORT` move the
+ * three. Ctrl-C stops them all.
  */
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
@@ -15,38 +16,43 @@ import { seedDemoAgents } from '../test-daemon/agents/demo-agents';
 import { DEMO_RAIL_PLUGINS } from '../test-daemon/config/install-daemon-config';
 import { DEMO_PROJECTS, seedSampleForgeItems, seedSampleIssues, seedSampleShares, startDaemonPeer } from '../test-daemon/daemon-peer';
 import { hubSitePage } from '../test-daemon/hub/hub-site-page';
+import { demoPorts, listenOnDemoPort } from './demo-ports';
 import { serveWeb } from './serve-web';
 
 /** Pause between the steps of a scripted reply, so that replies visibly stream. */
 const DEMO_STEP_MS = 250;
 
-/** The local catalogue page at the build's hub site address, when that is a loopback http address. */
-async function serveHubSite(): Promise<Server | null> {
-  const setting = process.env.EXPO_PUBLIC_QUILVAR_HUB_SITE_URL;
-  if (!setting) return null;
-  const site = new URL(setting);
-  if (site.protocol !== 'http:' || site.hostname !== '127.0.0.1') return null;
+/** The local catalogue page on 127.0.0.1 at `port`. */
+async function serveHubSite(port: number): Promise<Server> {
+  const site = new URL(`http://127.0.0.1:${port}`);
   const server = createServer((request, response) => {
     const address = new URL(request.url ?? '/', site);
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     response.end(hubSitePage(address));
   });
-  await new Promise<void>((resolve) => server.listen(Number(site.port || 80), '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   return server;
 }
 
 async function main() {
-  const daemonPort = Number(process.env.DAEMON_PORT ?? 6767);
-  const webPort = Number(process.env.WEB_PORT ?? 8090);
-  const daemon = await startDaemonPeer({
-    port: daemonPort,
+  const ports = demoPorts(process.env);
+  // The catalogue first: it holds nothing, so a taken port stops the demo before the daemon starts.
+  const hubSite = await listenOnDemoPort('HUB_PORT', ports.HUB_PORT, () => serveHubSite(ports.HUB_PORT));
+  const daemon = await listenOnDemoPort('DAEMON_PORT', ports.DAEMON_PORT, () => startDaemonPeer({
+    port: ports.DAEMON_PORT,
     host: '127.0.0.1',
     serverInfo: { serverId: 'srv-demo', hostname: 'demo-daemon' },
     stepDelayMs: DEMO_STEP_MS,
     plugins: [...DEMO_RAIL_PLUGINS],
     // A newcomer's clicks must not stop the demo; protocol errors are still printed on exit.
     allowProtocolErrors: true,
-  });
+  }));
   await seedDemoAgents(daemon.agents);
   // Something for the persona switcher and for the draft tab's "Resume" side.
   daemon.personas.put({ slug: 'mentor', displayName: 'Patient mentor', systemPrompt: 'Explain each change and why it is needed before making it.', description: 'Explains every step' });
@@ -107,8 +113,9 @@ async function main() {
   seedSampleShares(daemon.shares, Date.now());
   const runStart = Date.now() - 3 * 3_600_000;
   daemon.schedules.addRun(nightly.id, { startedAt: new Date(runStart).toISOString(), endedAt: new Date(runStart + 4 * 60_000).toISOString() });
-  const web = await serveWeb({ root: join(__dirname, '..', 'dist'), port: webPort });
-  const hubSite = await serveHubSite();
+  const web = await listenOnDemoPort('WEB_PORT', ports.WEB_PORT, () =>
+    serveWeb({ root: join(__dirname, '..', 'dist'), port: ports.WEB_PORT, meta: { 'quilvar-hub-site': `http://127.0.0.1:${ports.HUB_PORT}` } }),
+  );
 
   console.log(`Test daemon listening on ${daemon.wsUrl}`);
   console.log(`\n  Open ${web.url} in a browser.\n`);
@@ -119,7 +126,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     console.log('\nStopping…');
-    hubSite?.close();
+    hubSite.close();
     await Promise.all([web.close(), daemon.close().catch((error: unknown) => console.error(error))]);
     if (daemon.protocolErrors.length > 0) console.error(`The daemon saw protocol errors:\n${daemon.protocolErrors.join('\n')}`);
     process.exit(0);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './find-chromium';
-import { acceptsGzip, cacheControlFor, resolveStaticPath, serveWeb } from './serve-web';
+import { acceptsGzip, cacheControlFor, resolveStaticPath, serveWeb, withMetaTags } from './serve-web';
 import { gunzipSync } from 'node:zlib';
 import { get } from 'node:http';
 
@@ -76,6 +76,37 @@ describe('caching and compression', () => {
       const route = await fetchRaw('/h/server/agent/a1', 'gzip');
       expect(route.headers['cache-control']).toBe('no-store');
       expect(gunzipSync(route.body).toString()).toBe('<html>app</html>');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('run-time settings in the page', () => {
+  it.each([
+    ['at the start of the head', '<html><head lang="en"><title>x</title></head></html>', { 'quilvar-hub-site': 'http://127.0.0.1:9191' }, '<html><head lang="en"><meta name="quilvar-hub-site" content="http://127.0.0.1:9191"><title>x</title></head></html>'],
+    ['escaped', '<head></head>', { a: '"><script>' }, '<head><meta name="a" content="&quot;&gt;&lt;script&gt;"></head>'],
+    ['nothing without settings', '<head></head>', {}, '<head></head>'],
+  ])('go into index.html %s', (_name, html, meta, expected) => {
+    expect(withMetaTags(html, meta)).toBe(expected);
+  });
+
+  it('reach the page on every route, gzipped or not', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'web-'));
+    writeFileSync(join(root, 'index.html'), '<html><head></head></html>');
+    const server = await serveWeb({ root, meta: { 'quilvar-hub-site': 'http://127.0.0.1:9191' } });
+    const fetchText = (path: string, encoding?: string) =>
+      new Promise<string>((done, fail) => {
+        get(`${server.url}${path}`, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => done((encoding ? gunzipSync(Buffer.concat(chunks)) : Buffer.concat(chunks)).toString()));
+        }).on('error', fail);
+      });
+    try {
+      const expected = '<html><head><meta name="quilvar-hub-site" content="http://127.0.0.1:9191"></head></html>';
+      expect(await fetchText('/h/srv/hub')).toBe(expected);
+      expect(await fetchText('/index.html', 'gzip')).toBe(expected);
     } finally {
       await server.close();
     }

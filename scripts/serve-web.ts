@@ -7,7 +7,8 @@
  * per file version and kept in memory). Files whose name carries a content
  * hash never change under that name, so they may be cached for good;
  * index.html is never cached, so a new build is picked up at once; other
- * files are revalidated.
+ * files are revalidated. Settings the page reads at run time (the demo's
+ * hub site) go into index.html as meta tags, so one build serves any port.
  */
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -79,19 +80,42 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return isFile(candidate) ? candidate : null;
 }
 
-export async function serveWeb(options: { root: string; port?: number; host?: string }): Promise<WebServer> {
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** index.html with a meta tag per entry (name → content) at the start of its head. */
+export function withMetaTags(html: string, meta: Readonly<Record<string, string>>): string {
+  const tags = Object.entries(meta)
+    .map(([name, content]) => `<meta name="${escapeAttribute(name)}" content="${escapeAttribute(content)}">`)
+    .join('');
+  if (tags === '') return html;
+  const head = /<head[^>]*>/i.exec(html);
+  return head ? `${html.slice(0, head.index + head[0].length)}${tags}${html.slice(head.index + head[0].length)}` : `${tags}${html}`;
+}
+
+export type ServeWebOptions = {
+  root: string;
+  port?: number;
+  host?: string;
+  /** Meta tags for index.html: settings the page reads at run time. */
+  meta?: Readonly<Record<string, string>>;
+};
+
+export async function serveWeb(options: ServeWebOptions): Promise<WebServer> {
   const root = resolve(options.root);
   const indexPath = join(root, 'index.html');
   if (!isFile(indexPath)) throw new Error(`No web build at ${root}: run "npm run build:web" first`);
   const host = options.host ?? '127.0.0.1';
 
   const gzipped = new Map<string, { version: string; body: Buffer }>();
+  const meta = options.meta ?? {};
+  const hasMeta = Object.keys(meta).length > 0;
+  const contentOf = (file: string): Buffer => (file === indexPath && hasMeta ? Buffer.from(withMetaTags(readFileSync(file, 'utf8'), meta)) : readFileSync(file));
   const gzippedBody = (file: string): Buffer => {
     const stat = statSync(file);
     const version = `${stat.mtimeMs}:${stat.size}`;
     const held = gzipped.get(file);
     if (held?.version === version) return held.body;
-    const body = gzipSync(readFileSync(file));
+    const body = gzipSync(contentOf(file));
     gzipped.set(file, { version, body });
     return body;
   };
@@ -111,6 +135,7 @@ export async function serveWeb(options: { root: string; port?: number; host?: st
       return;
     }
     if (body) res.end(body);
+    else if (file === indexPath && hasMeta) res.end(contentOf(file));
     else createReadStream(file).pipe(res);
   });
 

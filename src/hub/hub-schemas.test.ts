@@ -1,5 +1,5 @@
 import { fetchHubIndex } from './hub-index';
-import { baseHubSiteUrl, resolveHubIndexUrl } from './hub-location';
+import { baseHubSiteUrl, DEFAULT_HUB_SITE_URL, resolveHubIndexUrl } from './hub-location';
 import { formatHubIssues, parseHubIndex, parseHubManifest } from './hub-schemas';
 import { fixtureHttp, fixtureIndex } from './testing/hub-fixture';
 
@@ -115,6 +115,19 @@ describe('the index location and fetch', () => {
     expect(resolveHubIndexUrl({ storage: storage(url), allowOverride: false })).toMatch(/^https:\/\/.*\/hub\/index\.json$/);
     expect(resolveHubIndexUrl({ storage: storage(''), allowOverride: true })).not.toBe('');
     expect(baseHubSiteUrl({ storage: storage('https://site.test'), allowOverride: false })).not.toBe('https://site.test');
+  });
+
+  const page = (content: string | null) => ({ document: { querySelector: () => (content === null ? null : { getAttribute: () => content }) } });
+
+  it.each([
+    ['a loopback http address', ' http://127.0.0.1:9191 ', 'http://127.0.0.1:9191/'],
+    ['an https address with its path', 'https://hub.example.test/site/', 'https://hub.example.test/site/'],
+    ['no tag', null, DEFAULT_HUB_SITE_URL],
+    ['an empty tag', '', DEFAULT_HUB_SITE_URL],
+    ['a script address', 'javascript:alert(1)', DEFAULT_HUB_SITE_URL],
+    ['text that is no address', '127.0.0.1:9191', DEFAULT_HUB_SITE_URL],
+  ])('takes the hub site the serving page names at run time: %s', (_name, content, expected) => {
+    expect(baseHubSiteUrl({ page: page(content), allowOverride: false })).toBe(expected);
   });
 
   it.each([
