@@ -63,8 +63,12 @@ function addSessions() {
 
 it('lists the directory sessions that no agent runs with their ages and titles, and resumes one into its tab', async () => {
   addSessions();
+  host.daemon.agents.addPersistedSession({ provider: 'claude', sessionId: 'claude-session-3', cwd: DEMO_PROJECTS.app, title: 'Latest idea', lastActivityAt: ago(5 * 60_000) });
   showList();
   expect(await screen.findByText('Refactor auth')).toBeTruthy();
+  // Newest first, whatever order the sessions were made in.
+  const order = screen.getAllByTestId(/^resume-session-/).map((row) => row.props.testID);
+  expect(order).toEqual(['resume-session-claude-session-3', 'resume-session-claude-session-1', 'resume-session-codex-session-2']);
   expect(screen.getByText('3h ago')).toBeTruthy();
   expect(screen.getByText('Session codex-se')).toBeTruthy();
   expect(screen.getByText('2d ago')).toBeTruthy();

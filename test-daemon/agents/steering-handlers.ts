@@ -195,9 +195,11 @@ export function installSteeringHandlers(daemon: ProtocolDaemon, model: AgentMode
     const stored = model.persistedSessions
       .filter((session) => !live.some((agent) => agent.sessionId === session.sessionId))
       .map((session) => ({ agentId: null, ...session, persistence: { provider: session.provider, sessionId: session.sessionId } }));
+    // Newest first, as a daemon answers, so the limit keeps the most recent sessions.
     const sessions = [...stored, ...live]
       .filter((session) => !message.provider || session.provider === message.provider)
       .filter((session) => !message.cwd || session.cwd === message.cwd)
+      .sort((a, b) => Date.parse(b.lastActivityAt) - Date.parse(a.lastActivityAt))
       .slice(0, message.limit ?? 100)
       .map(({ agentId, ...session }) => ({ ...session, timeline: timelineOf(agentId) }));
     return { sessions };
