@@ -101,6 +101,27 @@ describe('sending', () => {
     expect(held.error?.message).toBe('Timed out waiting for connection to send message');
   });
 
+  it('times out each held message from when it was held, and a handshake sends those not yet timed out', async () => {
+    const { client, scripted } = setup();
+    void client.connect();
+    const early = ['a', 'b'].map((token) => outcome(client.sendSessionMessageOrThrow({ type: 'register_push_token', token })));
+    await flush();
+    jest.advanceTimersByTime(4_000);
+    const late = outcome(client.sendSessionMessageOrThrow({ type: 'register_push_token', token: 'c' }));
+    jest.advanceTimersByTime(6_000);
+    await flush();
+    expect(early.map((held) => held.error?.message)).toEqual(Array(2).fill('Timed out waiting for connection to send message'));
+    expect(late.settled).toBe(false);
+    scripted.last().emitOpen();
+    scripted.last().receiveServerInfo();
+    await flush();
+    expect(late).toEqual({ settled: true, value: undefined });
+    expect(scripted.last().sessionMessages()).toEqual([{ type: 'register_push_token', token: 'c' }]);
+    jest.advanceTimersByTime(10_000);
+    await flush();
+    expect(late).toEqual({ settled: true, value: undefined });
+  });
+
   it('while disconnected, retries a send at the next change to connecting and sends it at the handshake', async () => {
     const { client, scripted, connect } = setup();
     await connect();

@@ -72,8 +72,10 @@ type PendingSendEntry = {
   message: unknown;
   resolve: () => void;
   reject: (error: Error) => void;
-  timeoutHandle: Timer;
 };
+
+/** The messages held in one turn: they share one time-out, as their deadlines lie within that turn. */
+type HeldBatch = { entries: PendingSendEntry[]; timer: Timer };
 
 export type MessageOfType<T extends string> = Extract<SessionOutboundMessage, { type: T }>;
 type PayloadOfType<T extends string> = MessageOfType<T> extends { payload: infer P } ? P : never;
@@ -168,6 +170,9 @@ function requestIdOfPayload(message: SessionOutboundMessage): unknown {
 export class DaemonClient extends DaemonConnection {
   /** Messages held while connecting, in send order; a set so that one entry's time-out removes it without a walk. */
   private pendingSendQueue = new Set<PendingSendEntry>();
+  private heldBatches = new Set<HeldBatch>();
+  /** The batch that messages held in this turn join; closed at the turn's end. */
+  private openHeldBatch: HeldBatch | null = null;
   private readonly waiters = new MessageWaiters<SessionOutboundMessage>();
   private readonly rawMessageListeners = new Set<(message: SessionOutboundMessage) => void>();
   private readonly messageHandlers = new Map<string, Set<(message: never) => void>>();
@@ -241,17 +246,50 @@ export class DaemonClient extends DaemonConnection {
 
   private holdUntilConnected(message: unknown): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const entry: PendingSendEntry = {
-        message,
-        resolve,
-        reject,
-        timeoutHandle: setTimeout(() => {
-          this.pendingSendQueue.delete(entry);
-          reject(new Error('Timed out waiting for connection to send message'));
-        }, DAEMON_CLIENT_DEFAULTS.pendingSendTimeoutMs),
-      };
+      const entry: PendingSendEntry = { message, resolve, reject };
       this.pendingSendQueue.add(entry);
+      this.heldBatchOfThisTurn().entries.push(entry);
     });
+  }
+
+  /**
+   * One timer and one error per turn instead of one per message: a burst of
+   * held messages then expires in one pass, and the cost of building an
+   * error (its stack) is paid once rather than once per message.
+   */
+  private heldBatchOfThisTurn(): HeldBatch {
+    if (this.openHeldBatch) return this.openHeldBatch;
+    const batch: HeldBatch = {
+      entries: [],
+      timer: setTimeout(() => this.expireHeldBatch(batch), DAEMON_CLIENT_DEFAULTS.pendingSendTimeoutMs),
+    };
+    this.heldBatches.add(batch);
+    this.openHeldBatch = batch;
+    void Promise.resolve().then(() => {
+      if (this.openHeldBatch === batch) this.openHeldBatch = null;
+    });
+    return batch;
+  }
+
+  private expireHeldBatch(batch: HeldBatch): void {
+    this.heldBatches.delete(batch);
+    if (this.openHeldBatch === batch) this.openHeldBatch = null;
+    let error: Error | null = null;
+    for (const entry of batch.entries) {
+      if (!this.pendingSendQueue.delete(entry)) continue;
+      error ??= new Error('Timed out waiting for connection to send message');
+      entry.reject(error);
+    }
+  }
+
+  /** Takes every held message out of the queue, with the time-outs that would have failed them. */
+  private takeHeldMessages(): Set<PendingSendEntry> {
+    const queue = this.pendingSendQueue;
+    this.pendingSendQueue = new Set();
+    for (const batch of this.heldBatches) clearTimeout(batch.timer);
+    this.heldBatches.clear();
+    this.openHeldBatch = null;
+    return queue;
   }
 
   private retryAtNextConnectionChange(message: unknown): Promise<void> {
@@ -276,10 +314,7 @@ export class DaemonClient extends DaemonConnection {
   }
 
   private flushPendingSendQueue(): void {
-    const queue = this.pendingSendQueue;
-    this.pendingSendQueue = new Set();
-    for (const entry of queue) {
-      clearTimeout(entry.timeoutHandle);
+    for (const entry of this.takeHeldMessages()) {
       const transport = this.transport;
       if (!transport || !this.isConnected) {
         entry.reject(new Error('Connection lost before message could be sent'));
@@ -295,12 +330,7 @@ export class DaemonClient extends DaemonConnection {
   }
 
   private rejectPendingSendQueue(error: Error): void {
-    const queue = this.pendingSendQueue;
-    this.pendingSendQueue = new Set();
-    for (const entry of queue) {
-      clearTimeout(entry.timeoutHandle);
-      entry.reject(error);
-    }
+    for (const entry of this.takeHeldMessages()) entry.reject(error);
   }
 
   // ---- requests ------------------------------------------------------------
