@@ -57,31 +57,32 @@ function NewAgent() {
 }
 
 async function send(text: string) {
-  renderRouter({ index: NewAgent, 'h/[serverId]/workspace/[workspaceId]': () => null }, { initialUrl: '/' });
+  const route = renderRouter({ index: NewAgent, 'h/[serverId]/workspace/[workspaceId]': () => null }, { initialUrl: '/' });
   // The router's test renderer turns fake timers on; the screen's own settling and the sockets need real ones.
   jest.useRealTimers();
   const field = await screen.findByTestId('message-input-field');
   fireEvent.changeText(field, text);
   await waitFor(() => expect(queryClient.getQueryData(providersSnapshotQueryKey(SERVER))).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByTestId('message-input-send-button')));
+  return route;
 }
 
 describe('creating from the new-agent screen', () => {
   it('reports the start, then the creation, and opens the new agent', async () => {
-    await send('hello');
+    const route = await send('hello');
     await waitFor(() => expect(log).toContain('event agent_created'));
     expect(log).toEqual(['event agent_create_started', 'active true', 'event agent_created']);
     const [request] = host.daemon.messages.filter((message) => message.type === 'create_agent_request');
     expect(request).toMatchObject({ initialPrompt: 'hello', config: { cwd: DEMO_PROJECTS.app } });
-    await waitFor(() => expect(screen).toHavePathname(`/h/${SERVER}/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`));
+    await waitFor(() => expect(route.getPathname()).toBe(`/h/${SERVER}/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`));
   });
 
   it('reports the start, then the failure, ends the flow and gives the prompt back', async () => {
     host.daemon.handle('create_agent_request', ({ reply }) => reply({ error: 'Provider quota exhausted' }, 'agent_create_failed'));
-    await send('hello');
+    const route = await send('hello');
     await waitFor(() => expect(log).toContain('active false'));
     expect(log).toEqual(['event agent_create_started', 'active true', 'event agent_create_failed', 'active false']);
     await waitFor(() => expect(screen.getByTestId('message-input-field')).toHaveProp('value', 'hello'));
-    expect(screen).toHavePathname('/');
+    expect(route.getPathname()).toBe('/');
   });
 });
