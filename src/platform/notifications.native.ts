@@ -1,27 +1,16 @@
 // Phone: push permission, channel and token come from the notifications module, loaded on first use; the client raises no system notifications itself, since attention notifications reach the phone as pushes from the daemon.
+import Constants from 'expo-constants';
+
 import { firstProjectId, type NotificationsApi, type OsNotificationInput, type PushPermission } from './notifications.types';
 
-type PermissionAnswer = { status?: unknown; granted?: unknown; canAskAgain?: unknown };
-type NotificationsModule = {
-  getPermissionsAsync(): Promise<PermissionAnswer>;
-  requestPermissionsAsync(): Promise<PermissionAnswer>;
-  setNotificationChannelAsync(id: string, channel: { name: string; importance: unknown }): Promise<unknown>;
-  getExpoPushTokenAsync(options: { projectId: string }): Promise<{ data?: unknown }>;
-  AndroidImportance: { DEFAULT: unknown };
-};
-type ConstantsModule = {
-  expoConfig?: { extra?: { eas?: { projectId?: unknown } } } | null;
-  easConfig?: { projectId?: unknown } | null;
-};
+type NotificationsModule = typeof import('expo-notifications');
+type PermissionAnswer = Awaited<ReturnType<NotificationsModule['getPermissionsAsync']>>;
 
-let notificationsModule: NotificationsModule | null = null;
+let notificationsModule: Promise<NotificationsModule> | null = null;
 
-// Loaded on first use, so that importing this file costs nothing where the native module is absent.
-function loadNotifications(): NotificationsModule {
-  if (!notificationsModule) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    notificationsModule = require('expo-notifications') as NotificationsModule;
-  }
+// Loaded on first use, so that importing this file costs nothing until a push is set up.
+function loadNotifications(): Promise<NotificationsModule> {
+  notificationsModule ??= import('expo-notifications');
   return notificationsModule;
 }
 
@@ -32,25 +21,21 @@ function toPermission(answer: PermissionAnswer | null | undefined): PushPermissi
 }
 
 export const getPushPermission = (async () =>
-  toPermission(await loadNotifications().getPermissionsAsync())) satisfies NotificationsApi['getPushPermission'];
+  toPermission(await (await loadNotifications()).getPermissionsAsync())) satisfies NotificationsApi['getPushPermission'];
 
 export const requestPushPermission = (async () =>
-  toPermission(await loadNotifications().requestPermissionsAsync())) satisfies NotificationsApi['requestPushPermission'];
+  toPermission(await (await loadNotifications()).requestPermissionsAsync())) satisfies NotificationsApi['requestPushPermission'];
 
 export const ensureDefaultChannel = (async () => {
-  const module = loadNotifications();
+  const module = await loadNotifications();
   await module.setNotificationChannelAsync('default', { name: 'default', importance: module.AndroidImportance.DEFAULT });
 }) satisfies NotificationsApi['ensureDefaultChannel'];
 
-export const readPushProjectId = ((): string | null => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const loaded = require('expo-constants') as { default?: ConstantsModule } & ConstantsModule;
-  const constants = loaded.default ?? loaded;
-  return firstProjectId([constants.expoConfig?.extra?.eas?.projectId, constants.easConfig?.projectId]);
-}) satisfies NotificationsApi['readPushProjectId'];
+export const readPushProjectId = ((): string | null =>
+  firstProjectId([Constants.expoConfig?.extra?.eas?.projectId, Constants.easConfig?.projectId])) satisfies NotificationsApi['readPushProjectId'];
 
 export const getPushToken = (async (projectId: string) => {
-  const token = await loadNotifications().getExpoPushTokenAsync({ projectId });
+  const token = await (await loadNotifications()).getExpoPushTokenAsync({ projectId });
   return typeof token.data === 'string' ? token.data : null;
 }) satisfies NotificationsApi['getPushToken'];
 

@@ -5,6 +5,7 @@
  * them through the hooks below; code outside React calls `getState()` on
  * the same hooks.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Dimensions, Platform } from 'react-native';
 import { useStore, type StoreApi } from 'zustand';
 import { type StateStorage } from 'zustand/middleware';
@@ -33,16 +34,9 @@ function once<T>(make: () => T): () => T {
 
 /** The device's key-value storage, shared by every persisted client store. */
 export const deviceStorage = once((): StateStorage => {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const module = require('@react-native-async-storage/async-storage') as { default?: StateStorage } & Partial<StateStorage>;
-    const storage = module.default ?? module;
-    if (typeof storage.getItem !== 'function') throw new Error('AsyncStorage has no getItem');
-    return storage as StateStorage;
-  } catch {
-    sessionLog.warn('[Session] AsyncStorage is unavailable: drafts, tabs and layouts last until the app closes.');
-    return createMemoryStorage();
-  }
+  if (typeof AsyncStorage?.getItem === 'function') return AsyncStorage;
+  sessionLog.warn('[Session] AsyncStorage is unavailable: drafts, tabs and layouts last until the app closes.');
+  return createMemoryStorage();
 });
 
 /** The browser's synchronous storage, absent on the phone. */

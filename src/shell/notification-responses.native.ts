@@ -1,12 +1,8 @@
 // Phone: taps and the launch tap come from the notifications module, which is loaded only when the router mounts.
 import { type NotificationResponse, type NotificationResponsesApi } from './notification-responses.types';
 
-type RawResponse = { notification?: { request?: { identifier?: unknown; content?: { data?: unknown } } } } | null | undefined;
-type NotificationsModule = {
-  setNotificationHandler(handler: { handleNotification: () => Promise<Record<string, boolean>> }): void;
-  addNotificationResponseReceivedListener(listener: (response: RawResponse) => void): { remove(): void };
-  getLastNotificationResponseAsync(): Promise<RawResponse>;
-};
+type NotificationsModule = typeof import('expo-notifications');
+type RawResponse = import('expo-notifications').NotificationResponse | null | undefined;
 
 function toResponse(raw: RawResponse): NotificationResponse | null {
   const request = raw?.notification?.request;
@@ -18,8 +14,7 @@ function toResponse(raw: RawResponse): NotificationResponse | null {
 export const loadNotificationResponses = (async () => {
   let module: NotificationsModule;
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    module = require('expo-notifications') as NotificationsModule;
+    module = await import('expo-notifications');
   } catch {
     return null;
   }
