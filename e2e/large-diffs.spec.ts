@@ -19,6 +19,12 @@ async function openChanges(page: Page, daemon: DaemonPeer) {
   await page.getByTestId('explorer-tab-changes').click();
 }
 
+/** An edit whose unified diff adds `count` lines to a new file. */
+function hugeEdit(count: number) {
+  const added = Array.from({ length: count }, (_, index) => `+export const generated${index} = ${index};`).join('\n');
+  return { type: 'edit' as const, filePath: 'vendor/bundle.js', oldString: '', newString: 'generated', unifiedDiff: `--- /dev/null\n+++ b/vendor/bundle.js\n@@ -0,0 +1,${count} @@\n${added}\n` };
+}
+
 const mountedRows = (page: Page) => page.locator('[data-testid="diff-unified-content"] [data-testid^="diff-line-"]').count();
 
 // The large fixtures take a while to cross the socket and to draw: the bound is for a hang only.
@@ -67,6 +73,30 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       await expect(page.getByTestId('diff-file-0-body')).toContainText('// r0 l0', LOADED);
       expect(await mountedRows(page)).toBeLessThanOrEqual(1000);
       await shot(page, 'large-diff-hunks');
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a tool call whose diff has 50,000 lines draws one step of rows, and each Show more the next, losing none', async ({ page, protocolDaemon, consoleErrors }) => {
+      protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Regenerate the bundle' });
+      const agent = protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Vendor the bundle' });
+      protocolDaemon.agents.seedTimeline(agent, 2, (index) =>
+        index === 0 ? { type: 'user_message', text: 'Vendor the bundle', messageId: 'u1' } : { type: 'tool_call', callId: 'c1', name: 'Edit', status: 'completed', error: null, detail: hugeEdit(50_000) },
+      );
+      await page.goto(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}?open=${encodeURIComponent('agent:agent-b')}`);
+      await page.getByRole('button', { name: /bundle\.js/ }).first().click(LOADED);
+      const viewer = page.getByTestId('diff-viewer');
+      await expect(viewer).toContainText('+export const generated0 = 0;', LOADED);
+      const rows = viewer.locator('[data-testid^="diff-row-"]');
+      await expect(rows).toHaveCount(500);
+      // The hunk's header row and the text's last (empty) line come with the 50,000 added lines.
+      await expect(viewer).toContainText('49,502 more lines');
+      await shot(page, 'large-diff-tool-call');
+      await viewer.getByRole('button', { name: 'Show more' }).scrollIntoViewIfNeeded();
+      await shot(page, 'large-diff-tool-call-end');
+      await viewer.getByRole('button', { name: 'Show more' }).click();
+      await expect(rows).toHaveCount(1000);
+      await expect(viewer).toContainText('+export const generated998 = 998;');
+      await expect(viewer).toContainText('49,002 more lines');
       expect(consoleErrors).toEqual([]);
     });
 

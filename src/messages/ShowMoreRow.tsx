@@ -1,15 +1,15 @@
-// The row under a message drawn in part: it names what is left and draws the next part when pressed.
+// The row under a message or a diff drawn in part: it names what is left and draws the next part when pressed.
 import { Pressable, Text } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
 
-export function ShowMoreRow({ hiddenCharacters, onPress }: { hiddenCharacters: number; onPress: () => void }) {
+export function ShowMoreRow({ hiddenCharacters, hiddenLines, onPress }: { hiddenCharacters?: number; hiddenLines?: number; onPress: () => void }) {
   const texts = useT().agent.longContent;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={texts.showMore} onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID="message-show-more">
       <Text style={styles.label}>{texts.showMore}</Text>
-      <Text style={styles.hint}>{texts.moreCharacters(hiddenCharacters)}</Text>
+      <Text style={styles.hint}>{hiddenLines !== undefined ? texts.moreLines(hiddenLines) : texts.moreCharacters(hiddenCharacters ?? 0)}</Text>
     </Pressable>
   );
 }

@@ -25,6 +25,7 @@ export const agent = {
   longContent: {
     showMore: 'Show more',
     moreCharacters: (count: number) => `${count.toLocaleString('en-US')} more characters`,
+    moreLines: (count: number) => `${count.toLocaleString('en-US')} more lines`,
     filterOptions: 'Filter options',
     optionsShown: (shown: number, total: number) => `Showing ${shown} of ${total} options`,
   },

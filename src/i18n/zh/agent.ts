@@ -24,6 +24,7 @@ export const agent: TranslationDictionary['agent'] = {
   longContent: {
     showMore: '显示更多',
     moreCharacters: (count) => `还有 ${count.toLocaleString('en-US')} 个字符`,
+    moreLines: (count) => `还有 ${count.toLocaleString('en-US')} 行`,
     filterOptions: '筛选选项',
     optionsShown: (shown, total) => `显示 ${shown} / ${total} 个选项`,
   },

@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildLineDiff, parseUnifiedDiff } from '@/session';
 import '@/ui/configure-styles';
 import { lightTheme } from '@/ui/theme/themes';
 
-import { DiffViewer } from './DiffViewer';
+import { DIFF_VIEWER_ROW_STEP, DiffViewer } from './DiffViewer';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -43,5 +43,20 @@ describe('DiffViewer', () => {
     expect(screen.getByText('No changes to display')).toBeTruthy();
     view.rerender(<DiffViewer diffLines={[]} emptyLabel="Identical" />);
     expect(screen.getByText('Identical')).toBeTruthy();
+  });
+
+  it('draws a long diff one step of rows at a time, each "Show more" adding a step until every row is drawn', () => {
+    const total = DIFF_VIEWER_ROW_STEP * 2 + 7;
+    const lines = Array.from({ length: total }, (_, index) => ({ type: 'add' as const, content: `+line ${index + 1}` }));
+    render(<DiffViewer diffLines={lines} />);
+    const drawn = () => screen.queryAllByTestId('diff-row-add').length;
+    expect(drawn()).toBe(DIFF_VIEWER_ROW_STEP);
+    expect(screen.getByText(`${(total - DIFF_VIEWER_ROW_STEP).toLocaleString('en-US')} more lines`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(drawn()).toBe(DIFF_VIEWER_ROW_STEP * 2);
+    fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(drawn()).toBe(total);
+    expect(screen.getByText(`+line ${total}`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
 // A list of diff lines as one monospace block: rows tinted by kind, changed words marked; it computes no diff itself.
+// A long diff draws its first DIFF_VIEWER_ROW_STEP rows and a "Show more" row that draws one more step per press,
+// so what an agent's tool call holds never mounts without bound.
 import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -7,7 +9,11 @@ import { getCodeInsets } from '@/git';
 import { type TextDiffLine } from '@/session';
 import { Fonts } from '@/ui/theme/fonts';
 
+import { ShowMoreRow } from '../ShowMoreRow';
 import { buildDiffViewerRows, type DiffViewerRow } from './diff-rows';
+
+/** Rows drawn at first, and added by each "Show more". */
+export const DIFF_VIEWER_ROW_STEP = 500;
 
 export type DiffViewerProps = {
   diffLines: readonly TextDiffLine[];
@@ -44,8 +50,10 @@ function DiffRow({ row, minWidth }: { row: DiffViewerRow; minWidth: number }) {
 export function DiffViewer({ diffLines, maxHeight, emptyLabel = 'No changes to display', fillAvailableHeight = false }: DiffViewerProps) {
   const { theme } = useUnistyles();
   const [viewportWidth, setViewportWidth] = useState(0);
-  // Rows are rebuilt only when another list arrives, not on every layout.
-  const rows = useMemo(() => buildDiffViewerRows(diffLines), [diffLines]);
+  const [shownCount, setShownCount] = useState(DIFF_VIEWER_ROW_STEP);
+  // Rows are rebuilt only when another list arrives or more are shown, not on every layout; only the shown ones are built.
+  const rows = useMemo(() => buildDiffViewerRows(diffLines.length > shownCount ? diffLines.slice(0, shownCount) : diffLines), [diffLines, shownCount]);
+  const hiddenLines = diffLines.length - rows.length;
   if (diffLines.length === 0) {
     return (
       <View style={styles.empty}>
@@ -68,6 +76,11 @@ export function DiffViewer({ diffLines, maxHeight, emptyLabel = 'No changes to d
           ))}
         </View>
       </ScrollView>
+      {hiddenLines > 0 ? (
+        <View style={styles.more}>
+          <ShowMoreRow hiddenLines={hiddenLines} onPress={() => setShownCount((count) => count + DIFF_VIEWER_ROW_STEP)} />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -78,6 +91,7 @@ const styles = StyleSheet.create((theme) => {
     block: { backgroundColor: theme.colors.surface1 },
     fill: { flex: 1 },
     empty: { padding: theme.spacing[4], alignItems: 'center', justifyContent: 'center' },
+    more: { paddingHorizontal: insets.padding, paddingBottom: theme.spacing[2] },
     emptyText: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
     row: { paddingVertical: theme.spacing[1], paddingLeft: insets.padding, paddingRight: insets.padding + insets.extraRight },
     plainRow: { backgroundColor: theme.colors.surface1 },
