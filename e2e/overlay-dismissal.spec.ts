@@ -28,14 +28,28 @@ async function openShellCallSheet(page: Page, daemon: DaemonPeer) {
 test.describe('at 390x844', () => {
   test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });
 
-  test('the review-comment toast leaves the tab row free, closes from its control and stays closed after a reload', async ({ page, protocolDaemon }) => {
+  test('the review-comment toast stands just under the header, waits behind the open drawer, shows its whole text on a press, closes from its control and stays closed after a reload', async ({ page, protocolDaemon }) => {
     await openWebsiteAgent(page, protocolDaemon);
     const toast = page.getByRole('alert').filter({ hasText: 'New review comment from reviewer' });
     await expect(toast).toBeVisible();
-    // The controls under the header still take their own clicks.
-    await page.getByTestId('workspace-tab-switcher-trigger').click({ trial: true });
+    const header = await page.getByTestId('screen-header-row').first().boundingBox();
+    const box = await toast.boundingBox();
+    expect(Math.round((box?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0)))).toBe(8);
+    // The open drawer covers the screen: the toast waits behind it and comes back when it closes.
+    await page.getByTestId('menu-button').click();
+    await expect(toast).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(toast).toBeVisible();
+    const text = toast.getByTestId('app-toast-message');
+    const clamp = () => text.evaluate((element) => getComputedStyle(element).webkitLineClamp);
+    expect(await clamp()).toBe('2');
+    await text.click();
+    await expect.poll(clamp, { message: 'a press lifts the two-line cut' }).toBe('none');
+    await expect(toast).toBeVisible();
     await toast.getByRole('button', { name: 'Dismiss' }).click();
     await expect(toast).toHaveCount(0);
+    // With the toast gone the controls under the header take their own clicks.
+    await page.getByTestId('workspace-tab-switcher-trigger').click({ trial: true });
 
     const before = prStatusRequests(protocolDaemon);
     await page.reload();

@@ -21,6 +21,8 @@ import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
 import { DownloadToast } from '@/files/DownloadToast';
 import { CrashReportingFirstLaunchToast } from '@/ui/crash-reporting/CrashReportingFirstLaunchToast';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { usePanelStore } from '@/session/useClientStores';
 
 import { NavigationActiveWorkspaceObserver } from '@/sidebar/NavigationActiveWorkspaceObserver';
 import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
@@ -86,6 +88,13 @@ const acceptOffer: Parameters<typeof OfferLinkListener>[0]['acceptOffer'] = (off
 // with the same style shares: each child of such a view was stretched and painted like the root.
 const FILL = { flex: 1 } as const;
 
+/** The app-wide toasts; on a phone, a toast that stays waits behind the drawer or the explorer while one covers the screen. */
+function AppToastProvider({ children }: { children?: ReactNode }) {
+  const isCompact = useIsCompactFormFactor();
+  const isCovered = usePanelStore((state) => isCompact && state.mobileView !== 'agent');
+  return <ToastProvider isCovered={isCovered}>{children}</ToastProvider>;
+}
+
 export function RootLayout() {
   return (
     <GestureRoot style={FILL}>
@@ -104,7 +113,7 @@ export function RootLayout() {
                       <ProvidersWrapper>
                         <SidebarAnimationProvider>
                           <HorizontalScrollProvider>
-                            <ToastProvider>
+                            <AppToastProvider>
                               <CrashReportingFirstLaunchToast />
                               {/* Inside the toasts, which tell of a link that carries no valid offer or a project that failed to open. */}
                               <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
@@ -114,7 +123,7 @@ export function RootLayout() {
                                 <RootStack />
                               </AppWithSidebar>
                               <DownloadToast />
-                            </ToastProvider>
+                            </AppToastProvider>
                           </HorizontalScrollProvider>
                         </SidebarAnimationProvider>
                       </ProvidersWrapper>

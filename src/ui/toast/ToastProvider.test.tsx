@@ -12,22 +12,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-function renderToasts(): { api: () => ToastApi } {
+function renderToasts(): { api: () => ToastApi; cover: (isCovered: boolean) => void } {
   let api: ToastApi | null = null;
   function Capture() {
     api = useToast();
     return null;
   }
-  render(
-    <ToastProvider>
+  const tree = (isCovered: boolean) => (
+    <ToastProvider isCovered={isCovered}>
       <Capture />
-    </ToastProvider>,
+    </ToastProvider>
   );
+  const { rerender } = render(tree(false));
   return {
     api: () => {
       if (!api) throw new Error('no toast api');
       return api;
     },
+    cover: (isCovered) => rerender(tree(isCovered)),
   };
 }
 
@@ -129,6 +131,26 @@ describe('toasts', () => {
     advance(60_000);
     expect(message()).toHaveTextContent('Stays');
     fireEvent.press(screen.getByTestId('app-toast'));
+    expect(screen.queryByTestId('app-toast')).toBeNull();
+  });
+
+  it('shows the whole text of a toast with an action on a press, and waits behind a covering layer until it closes', () => {
+    const { api, cover } = renderToasts();
+    act(() => api().show('New review comment from reviewer on index.html on PR #42', { persist: true, action: { label: 'Fix', onClick: () => undefined } }));
+    expect(message()).toHaveProp('numberOfLines', 2);
+    fireEvent.press(screen.getByTestId('app-toast'));
+    expect(message()?.props.numberOfLines).toBeUndefined();
+
+    cover(true);
+    expect(screen.queryByTestId('app-toast')).toBeNull();
+    // A passing toast still tells of what the user just did in the layer.
+    act(() => api().copied());
+    expect(message()).toHaveTextContent('Copied');
+    act(() => api().show('Stays', { persist: true, action: { label: 'Fix', onClick: () => undefined } }));
+    expect(screen.queryByTestId('app-toast')).toBeNull();
+    cover(false);
+    expect(message()).toHaveTextContent('Stays');
+    fireEvent.press(screen.getByTestId('app-toast-close'));
     expect(screen.queryByTestId('app-toast')).toBeNull();
   });
 

@@ -6,12 +6,12 @@ import { useToastHost, type ToastApi } from './useToastHost';
 const ToastContext = createContext<ToastApi | null>(null);
 
 /** The app-wide toast host: its API for every view inside, and its viewport above them. */
-export function ToastProvider({ children }: { children?: ReactNode }) {
+export function ToastProvider({ children, isCovered = false }: { children?: ReactNode; isCovered?: boolean }) {
   const host = useToastHost();
   return (
     <ToastContext.Provider value={host.api}>
       {children}
-      <ToastViewport toast={host.toast} onDismiss={host.dismiss} placement="app-shell" />
+      <ToastViewport toast={host.toast} onDismiss={host.dismiss} placement="app-shell" isCovered={isCovered} />
     </ToastContext.Provider>
   );
 }

@@ -17,6 +17,11 @@ type ToastViewportProps = {
   /** Called with the id of the toast that ended; a toast that replaced it meanwhile must stay. */
   onDismiss: (id: number) => void;
   placement?: ToastPlacement;
+  /**
+   * A layer covers the screen (the phone's drawer or explorer): a toast that stays until dismissed waits
+   * behind it instead of floating over it, and shows again when the layer closes.
+   */
+  isCovered?: boolean;
 };
 
 const HIDDEN_OFFSET = -8;
@@ -28,12 +33,14 @@ const useNativeDriver = Platform.OS !== 'web';
  * undisturbed dismisses it, so a toast arriving mid-fade stays for its own
  * duration.
  */
-export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: ToastViewportProps) {
+export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCovered = false }: ToastViewportProps) {
   const { theme, rt } = useUnistyles();
   const isCompact = useIsCompactFormFactor();
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const shownId = useRef<number | null>(null);
+  // The whole text of a toast with an action, which draws two lines until the toast is pressed.
+  const [expandedId, setExpandedId] = useState<number | null>(null);
   const onDismissRef = useRef(onDismiss);
   useEffect(() => {
     onDismissRef.current = onDismiss;
@@ -76,9 +83,13 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: Toa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [toast?.id]);
 
-  if (!toast) return null;
+  if (!toast || (toast.persist && isCovered)) return null;
 
-  const position = toastPosition({ placement, persist: toast.persist, insets: rt.insets, isCompact });
+  const position = toastPosition({ placement, insets: rt.insets, isCompact });
+  const isExpanded = expandedId === toast.id;
+  // A press shows the whole text of a toast whose action cuts it to two lines; a persistent toast without one
+  // goes on a press, and one with an action has its close control for that.
+  const onPress = toast.action ? () => setExpandedId(toast.id) : toast.persist ? dismissShown : undefined;
   const icon =
     toast.icon ??
     (toast.variant === 'success' ? (
@@ -101,7 +112,7 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: Toa
         <Pressable
           testID={toast.testID}
           accessibilityRole="alert"
-          onPress={toast.persist ? dismissShown : undefined}
+          onPress={onPress}
           onHoverIn={() => countdown.pause()}
           onHoverOut={() => countdown.resume()}
           style={({ pressed }) => [
@@ -112,7 +123,7 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell' }: Toa
         >
           {icon}
           {typeof toast.content === 'string' ? (
-            <Text testID="app-toast-message" numberOfLines={toast.action ? 2 : undefined} style={styles.message}>
+            <Text testID="app-toast-message" numberOfLines={toast.action && !isExpanded ? 2 : undefined} style={styles.message}>
               {toast.content}
             </Text>
           ) : (
@@ -156,7 +167,7 @@ function ToastActionButton({ label, onPress }: { label: string; onPress: () => v
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
-      style={({ pressed }) => [styles.action, (pressed || isHovered) && styles.dimmed]}
+      style={({ pressed }) => [styles.action, styles.actionHit, (pressed || isHovered) && styles.dimmed]}
     >
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
@@ -164,7 +175,9 @@ function ToastActionButton({ label, onPress }: { label: string; onPress: () => v
 }
 
 const styles = StyleSheet.create((theme, rt) => ({
-  closeHit: compactHitArea(rt, 24, 24),
+  // The close control follows the action button closely: its press area takes its width so the two never share one.
+  closeHit: compactHitArea(rt, 24, 24, 'width'),
+  actionHit: compactHitArea(rt, 44, 25),
   viewport: {
     position: 'absolute',
     left: 16,

@@ -1,5 +1,5 @@
 import { createToastCountdown } from './toast-countdown';
-import { PERSISTENT_TOAST_BOTTOM_CLEARANCE, planToast, toastPosition, toastTopOffset } from './toast-model';
+import { planToast, toastPosition, toastTopOffset } from './toast-model';
 
 describe('planToast', () => {
   it.each([
@@ -88,10 +88,9 @@ describe('toast countdown', () => {
   });
 
   it.each([
-    ['a persistent app-wide toast stands at the bottom, clear of the composer', { placement: 'app-shell', persist: true }, { bottom: 34 + PERSISTENT_TOAST_BOTTOM_CLEARANCE }],
-    ['a passing app-wide toast stays under the header', { placement: 'app-shell', persist: false }, { top: 20 + 8 + 52 + 8 }],
-    ['a persistent toast inside a panel stays at the panel top', { placement: 'panel', persist: true }, { top: 12 }],
+    ['an app-wide toast stands just under the header', { placement: 'app-shell' }, { top: 20 + 8 + 52 + 8 }],
+    ['a toast inside a panel stands at the panel top', { placement: 'panel' }, { top: 12 }],
   ] as const)('%s', (_name, toast, expected) => {
-    expect(toastPosition({ ...toast, insets: { top: 20, bottom: 34 }, isCompact: true })).toEqual(expected);
+    expect(toastPosition({ ...toast, insets: { top: 20 }, isCompact: true })).toEqual(expected);
   });
 });

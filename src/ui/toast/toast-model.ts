@@ -87,15 +87,7 @@ export function toastTopOffset(placement: ToastPlacement, safeAreaTop: number, i
     : safeAreaTop + HEADER_INNER_HEIGHT + 8;
 }
 
-/**
- * A toast that stays until dismissed must not sit on the controls below the
- * header (the phone's tab row, the wide tab chips) for good: it stands at the
- * bottom instead, clear of the composer and the list's jump-to-end button.
- */
-export const PERSISTENT_TOAST_BOTTOM_CLEARANCE = 180;
-
-/** Where the viewport stands: from the top for a passing toast, from the bottom for a persistent one in the app shell. */
-export function toastPosition(input: { placement: ToastPlacement; persist: boolean; insets: { top: number; bottom: number }; isCompact: boolean }): { top: number } | { bottom: number } {
-  if (input.persist && input.placement === 'app-shell') return { bottom: input.insets.bottom + PERSISTENT_TOAST_BOTTOM_CLEARANCE };
+/** Where the viewport stands: just below the screen header in the app shell, at the top of a panel. */
+export function toastPosition(input: { placement: ToastPlacement; insets: { top: number }; isCompact: boolean }): { top: number } {
   return { top: toastTopOffset(input.placement, input.insets.top, input.isCompact) };
 }
