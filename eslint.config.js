@@ -4,6 +4,7 @@ const { dirname, join } = require('node:path');
 
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const regexpPlugin = require('eslint-plugin-regexp');
 
 /** The wire layer runs under Node (tests, the test daemon): no React Native or Expo in it. */
 const nodeOnlyImports = {
@@ -238,6 +239,18 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The app's patterns run over text it does not choose (agent replies, daemon frames, files, terminal
+    // output): none may take more than linear time on any input. A pattern that is safe only because its
+    // input is bounded says so where it stands, with the bound, in the disable comment that lets it pass.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    plugins: { regexp: regexpPlugin },
+    rules: {
+      'regexp/no-super-linear-backtracking': 'error',
+      'regexp/no-super-linear-move': 'error',
     },
   },
   {

@@ -183,3 +183,35 @@ describe('feature folder order', () => {
     }
   });
 });
+
+describe('backtracking rule', () => {
+  const flagged = (pattern: string) =>
+    ['regexp/no-super-linear-backtracking', 'regexp/no-super-linear-move'].flatMap((ruleId) => ruleMessages('src/lib/x.ts', `${pattern}\n`, ruleId));
+
+  it('refuses the patterns that froze the app on hostile text, and passes their linear forms', () => {
+    const cases: [string, string, boolean][] = [
+      // The media parser's bare image path, cubic over a long run of path characters.
+      [
+        'the old bare image path',
+        "const CHARS = `[^\\\\s<>\"'\\`()\\\\[\\\\]]`;\nexport const p = new RegExp(`file://${CHARS}+|${CHARS}+[\\\\\\\\/]${CHARS}+\\\\.(?:png|jpe?g)`, 'gi');",
+        true,
+      ],
+      ['a link title', "export const p = (t: string) => /^(.*?)\\s+(?:\"[^\"]*\"|'[^']*')$/s.exec(t);", true],
+      ['a fence line', "export const p = (t: string) => t.replace(/^[^\\S\\n]*(?:```|~~~).*$/gm, '');", true],
+      ['an angle pair', "export const p = (t: string) => t.replace(/<([^>\\n]+)>/g, '$1');", true],
+      ['a decimal', 'export const p = (t: string) => /^[+-]?(\\d+\\.?\\d*|\\.\\d+)$/.test(t);', true],
+      ['a URL query', "export const p = (t: string) => t.replace(/([a-z][a-z0-9+.-]*:\\/\\/[^\\s?#]*)[?#]\\S*/gi, '$1');", true],
+      ['an attribute pair', 'export const p = /(\\S+?)=("(?:[^"\\\\]|\\\\.)*")/g;', true],
+      ['a trailing run of slashes', "export const p = (t: string) => t.replace(/\\/+$/, '');", true],
+      ['a trailing run of dots and blanks', "export const p = (t: string) => t.replace(/[. ]+$/, '');", true],
+      ['blanks around an optional slash', 'export const p = /<\\s*\\/?\\s*TAG\\s*>/gi;', true],
+      ['the decimal without the overlap', 'export const p = (t: string) => /^[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)$/.test(t);', false],
+      ['the tag with its blanks after the slash only', 'export const p = /<\\s*(?:\\/\\s*)?TAG\\s*>/gi;', false],
+      ['a split on line ends', 'export const p = (t: string) => t.split(/\\r?\\n/);', false],
+      ['runs of blanks as one', "export const p = (t: string) => t.replace(/\\s+/g, ' ');", false],
+    ];
+    for (const [name, code, refused] of cases) {
+      expect({ name, refused: flagged(code).length > 0 }).toEqual({ name, refused });
+    }
+  });
+});

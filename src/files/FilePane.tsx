@@ -44,6 +44,7 @@ import { insertFileMention, lineRangeMentionSuffix } from './explorer-mention';
 import { useFileMentionTarget } from './useFileMentionTarget';
 import { useFileSearch, visibleActiveMatch } from './useFileSearch';
 import { useWorkspaceFile } from './useWorkspaceFile';
+import { trimTrailing } from '@/lib/text-trim';
 
 /** Texts of the pane that stay the same in every locale. */
 const FIXED_TEXTS = {
@@ -144,7 +145,7 @@ function FilePaneHeader({ filePath, workspaceRoot, isSearchOpen }: { filePath: s
 /** A file tab's path as a mention writes it: relative to the workspace when it lies inside it. */
 function workspaceRelativePath(filePath: string, workspaceRoot: string): string {
   const path = filePath.trim();
-  const root = workspaceRoot.trim().replace(/[\\/]+$/, '');
+  const root = trimTrailing(workspaceRoot.trim(), '/\\');
   return root !== '' && path.startsWith(`${root}/`) ? path.slice(root.length + 1) : path;
 }
 

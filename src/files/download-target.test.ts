@@ -59,6 +59,11 @@ describe('local download file', () => {
     expect(sanitizeDownloadFileName(name)).toBe(safe);
   });
 
+  it('trims 64 KB of trailing dots and blanks, and cuts a long name that holds them', () => {
+    expect(sanitizeDownloadFileName(`report${'. '.repeat(32768)}`)).toBe('report');
+    expect(sanitizeDownloadFileName(`${'. '.repeat(32768)}x`)).toBe('download. x');
+  });
+
   it('numbers a taken name before its extension, and after a name that only opens with a dot', async () => {
     const taken = new Set(['file:///c/report.pdf', 'file:///c/report%20(1).pdf', 'file:///c/.env', 'file:///c/notes%231.txt']);
     const pick = (name: string) => resolveDownloadTargetFile(name, { directories: { cacheDirectoryUri: 'file:///c/', documentDirectoryUri: null }, exists: async (uri) => taken.has(uri) });
@@ -97,5 +102,16 @@ describe('progress and formats', () => {
   it('cuts URL queries and the token out of a transfer error', () => {
     const message = 'Unable to download http://10.0.0.2:6767/api/files/download?token=dl+abc-123 (secret dl abc-123)';
     expect(redactTransferError(message, 'dl abc-123')).toBe('Unable to download http://10.0.0.2:6767/api/files/download (secret …)');
+  });
+
+  it.each([
+    ['several URLs, a fragment and a query in any letter case', 'A HTTPS://h/p#f b s3+x.y-z://k?q=1 c', 'A HTTPS://h/p b s3+x.y-z://k c'],
+    ['a scheme that starts with a digit', 'x 1a://h?q y', 'x 1a://h y'],
+    ['no scheme before the separator', 'x +://h?q y', 'x +://h?q y'],
+    ['64 KB of letters with no separator', 'a'.repeat(65536), 'a'.repeat(65536)],
+    ['64 KB of separators', 'a://'.repeat(16384), 'a://'.repeat(16384)],
+    ['a URL after 64 KB of scheme characters', `${'a.'.repeat(32768)}://h?token=x`, `${'a.'.repeat(32768)}://h`],
+  ])('cuts the queries of %s', (_name, message, redacted) => {
+    expect(redactTransferError(message, null) === redacted).toBe(true);
   });
 });

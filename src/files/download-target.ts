@@ -14,6 +14,7 @@ import { connectionCredential, type HostConnection, type HostProfile } from '@/h
 import { encodeBase64 } from '@/lib/base64';
 import { decodeUriComponentOrKeep } from '@/lib/url';
 import { encodeUtf8 } from '@/lib/utf8';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type DaemonDownloadTarget = { baseUrl: string | null; authHeader: string | null };
 
@@ -59,7 +60,7 @@ function formEncode(value: string): string {
 }
 
 export function buildDownloadUrl(baseUrl: string, token: string): string {
-  return `${baseUrl.replace(/\/+$/, '')}${DOWNLOAD_PATH}?token=${formEncode(token)}`;
+  return `${trimTrailing(baseUrl, '/')}${DOWNLOAD_PATH}?token=${formEncode(token)}`;
 }
 
 function byteLength(text: string): number {
@@ -96,14 +97,14 @@ export function sanitizeDownloadFileName(name: string): string {
   let safe = name
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .trim()
-    .replace(/[\\/:*?"<>|]+/g, '_')
-    .replace(/[. ]+$/, '');
+    .replace(/[\\/:*?"<>|]+/g, '_');
+  safe = trimTrailing(safe, '. ');
   if (safe === '' || /^\.+$/.test(safe)) safe = 'download';
   if (byteLength(safe) <= MAX_DOWNLOAD_NAME_BYTES) return safe;
   const { base, extension } = splitFileExtension(safe);
   // An extension that is itself too long is no extension worth keeping.
   const keep = byteLength(extension) <= 32 ? extension : '';
-  const cutBase = cutToBytes(keep === '' ? safe : base, MAX_DOWNLOAD_NAME_BYTES - byteLength(keep)).replace(/[. ]+$/, '');
+  const cutBase = trimTrailing(cutToBytes(keep === '' ? safe : base, MAX_DOWNLOAD_NAME_BYTES - byteLength(keep)), '. ');
   return `${cutBase === '' ? 'download' : cutBase}${keep}`;
 }
 
@@ -162,7 +163,40 @@ export function formatEta(seconds: number): string {
  * cut, and the token itself masked wherever else it appears.
  */
 export function redactTransferError(message: string, token: string | null): string {
-  let text = message.replace(/([a-z][a-z0-9+.-]*:\/\/[^\s?#]*)[?#]\S*/gi, '$1').replace(/\btoken=\S*/gi, 'token=…');
+  let text = withoutUrlQueries(message).replace(/\btoken=\S*/gi, 'token=…');
   if (token && token.length >= 4) text = text.split(token).join('…');
   return text;
+}
+
+const isBlank = (char: string) => char.trim() === '';
+const isAsciiLetter = (char: string) => (char >= 'a' && char <= 'z') || (char >= 'A' && char <= 'Z');
+const isSchemeChar = (char: string) => isAsciiLetter(char) || (char >= '0' && char <= '9') || char === '+' || char === '.' || char === '-';
+
+/**
+ * Every URL (`scheme://…`) of a text without its query and fragment: from its first "?" or "#" to the
+ * next blank. One scan from each "://": the scheme is the run before it, from its first letter.
+ */
+function withoutUrlQueries(text: string): string {
+  let output = '';
+  let copied = 0;
+  let from = 0;
+  for (let separator = text.indexOf('://', from); separator !== -1; separator = text.indexOf('://', from)) {
+    let scheme = separator;
+    while (scheme > from && isSchemeChar(text.charAt(scheme - 1))) scheme -= 1;
+    while (scheme < separator && !isAsciiLetter(text.charAt(scheme))) scheme += 1;
+    if (scheme === separator) {
+      from = separator + 1;
+      continue;
+    }
+    let cut = separator + 3;
+    while (cut < text.length && !isBlank(text.charAt(cut)) && text.charAt(cut) !== '?' && text.charAt(cut) !== '#') cut += 1;
+    from = cut;
+    if (cut >= text.length || isBlank(text.charAt(cut))) continue;
+    let end = cut + 1;
+    while (end < text.length && !isBlank(text.charAt(end))) end += 1;
+    output += text.slice(copied, cut);
+    copied = end;
+    from = end;
+  }
+  return output + text.slice(copied);
 }

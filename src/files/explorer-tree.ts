@@ -9,6 +9,7 @@ import { type FileExplorerDirectory, type FileExplorerEntry } from '@/protocol';
 import { type ExplorerSortOption } from '@/session/panel-store';
 
 import { type IsIgnored } from './explorer-ignore';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type ExplorerTreeRow = { kind: 'entry'; entry: FileExplorerEntry; depth: number };
 
@@ -75,7 +76,7 @@ export function buildTreeRows({ directories, expandedPaths, sortOption, isIgnore
 
 /** "." and every directory from the top down to the path itself; parts are split at "/" only. */
 export function getAncestorDirectories(path: string): string[] {
-  const trimmed = path.replace(/^\.\/+/, '').replace(/\/+$/, '');
+  const trimmed = trimTrailing(path.replace(/^\.\/+/, ''), '/');
   if (trimmed === '' || trimmed === '.') return ['.'];
   const parts = trimmed.split('/');
   return ['.', ...parts.map((_part, index) => parts.slice(0, index + 1).join('/'))];
@@ -84,7 +85,7 @@ export function getAncestorDirectories(path: string): string[] {
 /** The directory an entry stands for: a directory's own path, a file's parent directory. */
 export function getPendingCreateParentPath({ kind, path }: { kind: 'file' | 'directory'; path: string }): string {
   if (kind === 'directory') return path;
-  const trimmed = path.replace(/[/\\]+$/, '');
+  const trimmed = trimTrailing(path, '/\\');
   if (trimmed === '' || trimmed === '.') return '.';
   const cut = Math.max(trimmed.lastIndexOf('/'), trimmed.lastIndexOf('\\'));
   if (cut < 0) return '.';

@@ -4,6 +4,7 @@
  * worktrees folder in its path, else the path itself.
  */
 import { buildHostWorkspaceRoute } from '@/ui/routes/host-routes';
+import { trimTrailing } from '@/lib/text-trim';
 
 const WORKTREES_SEGMENT = '/.quilvar/worktrees';
 
@@ -13,7 +14,7 @@ export function resolveNewAgentWorkingDir(cwd: string, status: { isQuilvarOwnedW
   const index = cwd.replace(/\\/g, '/').indexOf(WORKTREES_SEGMENT);
   const end = index + WORKTREES_SEGMENT.length;
   if (index > 0 && (end === cwd.length || cwd[end] === '/' || cwd[end] === '\\')) {
-    const parent = cwd.slice(0, index).replace(/[/\\]+$/, '');
+    const parent = trimTrailing(cwd.slice(0, index), '/\\');
     if (parent.trim() !== '') return parent;
   }
   return cwd;

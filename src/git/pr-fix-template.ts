@@ -22,7 +22,7 @@ export type PrFixReview = {
 
 export type PrFixTemplateResult = { kind: 'ok'; text: string } | { kind: 'empty' } | { kind: 'unsafe'; externalPlaceholders: string[] };
 
-const DATA_TAG = /<\s*\/?\s*PR_DATA\s*>/gi;
+const DATA_TAG = /<\s*(?:\/\s*)?PR_DATA\s*>/gi;
 const PLACEHOLDER = /\{\{\s*([A-Za-z][A-Za-z0-9_]*)\s*\}\}/g;
 const EXACT_TAG = /<\/?PR_DATA>/g;
 

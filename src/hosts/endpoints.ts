@@ -7,6 +7,7 @@
  * a scheme's default port is left out of the text. Failures are thrown with
  * fixed English messages that the add-host form shows as they are.
  */
+import { trimTrailing } from '@/lib/text-trim';
 
 export type HostPort = {
   host: string;
@@ -205,7 +206,7 @@ export function buildRelayWebSocketUrl(options: RelayWebSocketUrlOptions): strin
 export function extractHostPortFromWebSocketUrl(text: string): string {
   const url = new URL(text);
   if (url.protocol !== 'ws:' && url.protocol !== 'wss:') throw new Error('Invalid WebSocket URL protocol');
-  if (url.pathname.replace(/\/+$/, '') !== '/ws') throw new Error('Invalid WebSocket URL (expected /ws path)');
+  if (trimTrailing(url.pathname, '/') !== '/ws') throw new Error('Invalid WebSocket URL (expected /ws path)');
   if (url.hostname.length === 0) throw new Error('Invalid WebSocket URL (missing hostname)');
 
   const port = url.port ? Number(url.port) : url.protocol === 'wss:' ? 443 : 80;

@@ -17,6 +17,7 @@ import {
   UPLOAD_INTERRUPTED,
   type UploadStatus,
 } from './bug-report-draft';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type PreviouslyWorked = 'never-worked' | 'worked-recently-broke' | 'unknown';
 export type Frequency = 'every-time' | 'sometimes' | 'once';
@@ -208,7 +209,7 @@ export async function uploadAttachment(file: Blob & { name?: string }, options: 
   const fileName = file.name || 'pasted-image';
   const body = new FormData();
   body.append('file', file, fileName);
-  const response = await send(`${options.baseUrl.replace(/\/+$/, '')}/uploads`, { method: 'POST', body });
+  const response = await send(`${trimTrailing(options.baseUrl, '/')}/uploads`, { method: 'POST', body });
   if (response.status >= 200 && response.status < 300) {
     const answer: unknown = await response.json().catch(() => null);
     const fields = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};

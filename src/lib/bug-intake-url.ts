@@ -3,6 +3,8 @@
  * page's meta tag, then the build's default. The override and the tag let a
  * deployment (or a browser test) point reports elsewhere.
  */
+import { trimTrailing } from './text-trim';
+
 export const DEFAULT_BUG_INTAKE_URL = 'https://bugs.quilvar.dev';
 
 type IntakeGlobals = {
@@ -10,7 +12,7 @@ type IntakeGlobals = {
   document?: { querySelector?: (selector: string) => { getAttribute(name: string): string | null } | null };
 };
 
-const withoutTrailingSlashes = (text: string): string => text.replace(/\/+$/, '');
+const withoutTrailingSlashes = (text: string): string => trimTrailing(text, '/');
 
 export function resolveBugIntakeUrl(globals: IntakeGlobals = globalThis as IntakeGlobals): string {
   const override = globals.window?.QUILVAR_BUG_INTAKE_URL;

@@ -2,6 +2,7 @@ import { errorText } from './error-text';
 import { isRecord } from './guards';
 import { jsonEqual } from './json-equal';
 import { createLruCache } from './lru-cache';
+import { trimLeading, trimTrailing } from './text-trim';
 
 describe('errorText', () => {
   it.each([
@@ -57,5 +58,27 @@ describe('createLruCache', () => {
     expect(cache.get('a')).toBe(1);
     expect(cache.get('c')).toBe(3);
     expect(cache.size).toBe(2);
+  });
+});
+
+describe('trimming runs at the ends', () => {
+  it.each([
+    ['slashes', 'a/b//', '/', 'a/b'],
+    ['either slash', 'C:\\a\\/\\', '/\\', 'C:\\a'],
+    ['dots and blanks', 'name. . ', '. ', 'name'],
+    ['nothing to trim', 'a/b', '/', 'a/b'],
+    ['only the run', '////', '/', ''],
+    ['an empty text', '', '/', ''],
+  ])('trims trailing %s', (_name, text, chars, trimmed) => {
+    expect(trimTrailing(text, chars)).toBe(trimmed);
+  });
+
+  it('trims a leading run, and keeps 64 KB runs that do not reach the end', () => {
+    expect(trimLeading('//a/b/', '/')).toBe('a/b/');
+    const run = '/'.repeat(65536);
+    expect(trimTrailing(`a${run}b`, '/') === `a${run}b`).toBe(true);
+    expect(trimLeading(`a${run}b`, '/') === `a${run}b`).toBe(true);
+    expect(trimTrailing(`a${run}`, '/')).toBe('a');
+    expect(trimLeading(`${run}a`, '/')).toBe('a');
   });
 });

@@ -8,6 +8,7 @@
  */
 import { type ScheduleCadence } from '@/protocol';
 import { type TranslationDictionary } from '@/i18n';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type DailyTime = { hour: number; minute: number };
 export type CadencePickerMode = 'daily' | 'everyHours' | 'cron';
@@ -121,7 +122,7 @@ export function formatRunDuration(startedAt: string, endedAt: string | null, dic
 /** The last segment of a path, with either separator; trailing separators are ignored. */
 export function pathBasename(path: string | null): string {
   if (path === null || path === '') return '';
-  const trimmed = path.replace(/[/\\]+$/, '');
+  const trimmed = trimTrailing(path, '/\\');
   const cut = Math.max(trimmed.lastIndexOf('/'), trimmed.lastIndexOf('\\'));
   return cut === -1 ? trimmed : trimmed.slice(cut + 1);
 }

@@ -25,6 +25,20 @@ describe('notification preview', () => {
     expect(buildNotificationPreview(text)).toBe(expected);
   });
 
+  const cut = (text: string) => `${text.slice(0, 217)}...`;
+  it.each([
+    ['a fence after 64 KB of line separators', `${'\u2028'.repeat(65536)}\`\`\`ts\nafter`, 'after'],
+    ['text after 64 KB of line separators', `${'\u2028'.repeat(65536)}done`, 'done'],
+    ['64 KB of brackets', '['.repeat(65536), cut('['.repeat(217))],
+    ['64 KB of image openers', '!['.repeat(32768), cut('!['.repeat(109))],
+    ['64 KB of angle brackets', '<'.repeat(65536), cut('<'.repeat(217))],
+    ['a link whose target holds 64 KB of spaces', `[a](${' '.repeat(65536)}b) c`, 'a c'],
+    ['an image whose target never closes', `![a](${' '.repeat(65536)}b`, `![a]( b`],
+    ['64 KB of unclosed links', '[a]('.repeat(16384), cut('[a]('.repeat(55))],
+  ])('reads %s', (_name, text, expected) => {
+    expect(buildNotificationPreview(text)).toBe(expected);
+  });
+
   it('cuts a long answer to 217 code units plus "..." with trailing blanks removed', () => {
     const text = `${'a'.repeat(216)} ${'b'.repeat(83)}`;
     const preview = buildNotificationPreview(text);

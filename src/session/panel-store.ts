@@ -17,6 +17,7 @@ import { persist } from 'zustand/middleware';
 import { isRecord } from '@/lib/guards';
 
 import { createLoadSignal, createVersionedJsonStorage, type LoadSignal, type StateStorage } from './persist-storage';
+import { trimTrailing } from '@/lib/text-trim';
 
 export const PANEL_STORAGE_KEY = 'panel-state';
 export const MIN_SIDEBAR_WIDTH = 220;
@@ -118,7 +119,7 @@ export type PanelState = StoredPanelState & {
 
 export function buildExplorerCheckoutKey(checkout: Pick<ExplorerCheckout, 'serverId' | 'cwd'>): string {
   const cwd = checkout.cwd.trim().replace(/\\/g, '/');
-  return `${checkout.serverId.trim()}:${cwd.length > 1 ? cwd.replace(/\/+$/, '') : cwd}`;
+  return `${checkout.serverId.trim()}:${cwd.length > 1 ? trimTrailing(cwd, '/') : cwd}`;
 }
 
 function clamp(value: number, min: number, max: number): number {

@@ -4,6 +4,7 @@
  * ("remote:" + lower-case host + "/" + path).
  */
 import { type ProjectPlacementPayload } from '@/protocol';
+import { trimLeading, trimTrailing } from '@/lib/text-trim';
 
 const GITHUB_HOST = 'github.com';
 const WORKTREES_MARKER = '.quilvar/worktrees/';
@@ -64,7 +65,7 @@ export function deriveRemoteProjectKey(remoteUrl: string | null | undefined): st
       return null;
     }
   } else return null;
-  path = path.trim().replace(/^\/+|\/+$/g, '').replace(/\.git$/, '');
+  path = trimTrailing(trimLeading(path.trim(), '/'), '/').replace(/\.git$/, '');
   if (host === '' || path === '' || !path.includes('/')) return null;
   return `remote:${host.toLowerCase()}/${path}`;
 }
@@ -104,7 +105,7 @@ export function deriveProjectDisplayName(input: { projectKey: string; projectNam
     return rest !== '' ? rest : afterPrefix;
   }
   if (projectName.trim() !== '') return projectName.trim();
-  return lastPiece(projectKey.replace(/\\/g, '/').replace(/\/+$/, '')) ?? projectKey;
+  return lastPiece(trimTrailing(projectKey.replace(/\\/g, '/'), '/')) ?? projectKey;
 }
 
 export const PARENT_AGENT_ID_LABEL = 'quilvar.parent-agent-id';

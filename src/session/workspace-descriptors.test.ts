@@ -57,4 +57,10 @@ describe('absolute explorer paths', () => {
   ])('joins root %p and entry %p as %p', (workspaceRoot, entryPath, expected) => {
     expect(buildAbsoluteExplorerPath({ workspaceRoot, entryPath })).toBe(expected);
   });
+
+  it('trims 64 KB of trailing separators from the root, and keeps a run inside it', () => {
+    const run = '/\\'.repeat(32768);
+    expect(buildAbsoluteExplorerPath({ workspaceRoot: `/r${run}`, entryPath: 'a' })).toBe('/r/a');
+    expect(buildAbsoluteExplorerPath({ workspaceRoot: `/r${run}x`, entryPath: 'a' }) === `/r${run}x\\a`).toBe(true);
+  });
 });

@@ -3,6 +3,7 @@ import { type WorkspaceDescriptorPayload } from '@/protocol';
 import { isAbsolutePath } from './attachment-records';
 import { type WorkspaceDescriptor } from './session-types';
 import { normalizeWorkspaceIdentity } from './workspace-identity';
+import { trimTrailing } from '@/lib/text-trim';
 
 export function normalizeWorkspaceDescriptor(record: WorkspaceDescriptorPayload): WorkspaceDescriptor {
   return {
@@ -40,7 +41,7 @@ export function buildWorkspaceExplorerStateKey(input: { workspaceId?: string | n
  */
 export function buildAbsoluteExplorerPath(input: { workspaceRoot: string; entryPath: string }): string {
   const trimmedRoot = input.workspaceRoot.trim();
-  const root = /^[/\\]+$/.test(trimmedRoot) ? trimmedRoot.slice(0, 1) : trimmedRoot.replace(/[/\\]+$/, '');
+  const root = /^[/\\]+$/.test(trimmedRoot) ? trimmedRoot.slice(0, 1) : trimTrailing(trimmedRoot, '/\\');
   const entry = input.entryPath.trim();
   if (root === '') return entry;
   if (entry === '' || entry === '.') return root;

@@ -6,6 +6,7 @@
  * functions take normalised targets.
  */
 import { isRecord } from '@/lib/guards';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type WorkspaceTabTarget =
   | { kind: 'draft'; draftId: string }
@@ -140,5 +141,5 @@ export function buildWorkspaceTabPersistenceKey(input: {
   const serverId = trimmedNonBlank(input.serverId);
   const workspaceId = trimmedNonBlank(input.workspaceId);
   if (!serverId || !workspaceId) return undefined;
-  return `${serverId}:${workspaceId.replace(/\\/g, '/').replace(/\/+$/, '')}`;
+  return `${serverId}:${trimTrailing(workspaceId.replace(/\\/g, '/'), '/')}`;
 }

@@ -35,7 +35,7 @@ export function splashProgressSteps(phase: SplashPhase, t: SplashTexts, startsSe
   ];
 }
 
-const PORT_IN_USE = /^Port\s+(\d+)\s+is already in use by\s+(.+?)\.\s*(?:$|Stop )/;
+const PORT_IN_USE = /^Port\s+(\d+)\s+is already in use by\s+(\S.*?)\.\s*(?:$|Stop )/;
 
 export function formatStartupErrorMessage(error: string | null | undefined, t: SplashTexts): string {
   const trimmed = (error ?? '').trim();

@@ -7,6 +7,7 @@
  * other), else the directory and the agents' own directories.
  */
 import { type SidebarProject } from './sidebar-tree';
+import { trimTrailing } from '@/lib/text-trim';
 
 type MenuAgent = { id: string; cwd: string; archivedAt: Date | null };
 
@@ -17,7 +18,7 @@ export function isProjectPinned(agents: readonly MenuAgent[], pins: Readonly<Rec
 /** Pinning and unpinning leave archived agents alone. */
 export const pinnableAgentIds = (agents: readonly MenuAgent[]): string[] => agents.filter((agent) => agent.archivedAt === null).map((agent) => agent.id);
 
-const normalizeDir = (path: string): string => path.replace(/\\/g, '/').replace(/\/+$/, '');
+const normalizeDir = (path: string): string => trimTrailing(path.replace(/\\/g, '/'), '/');
 
 function containOneAnother(a: string, b: string): boolean {
   const left = normalizeDir(a);

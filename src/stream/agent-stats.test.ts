@@ -61,13 +61,22 @@ describe('account figures', () => {
   it.each([
     ['12.5', '$12.50'],
     [' 3 ', '$3.00'],
+    ['+.5', '$0.50'],
+    ['7.', '$7.00'],
   ])('formats the balance %j as %s', (text, shown) => {
     const balance = parseBalance(text);
     expect(balance === null ? null : formatBalance(balance)).toBe(shown);
   });
 
-  it.each([null, '', 'abc', '12.5 USD', 'Infinity', '0x10'])('shows no balance for %j', (text) => {
+  it.each([null, '', 'abc', '12.5 USD', 'Infinity', '0x10', '.', '1.2.3'])('shows no balance for %j', (text) => {
     expect(parseBalance(text)).toBeNull();
+  });
+
+  it('reads 64 KB of digits as no balance, with a stray end or without', () => {
+    expect(parseBalance(`${'1'.repeat(65536)}x`)).toBeNull();
+    // Read whole, the number is past the largest finite one.
+    expect(parseBalance(`${'1'.repeat(65536)}.`)).toBeNull();
+    expect(parseBalance(`${'1'.repeat(300)}.5`)).toBe(Number(`${'1'.repeat(300)}.5`));
   });
 
   it('writes quotas compactly, whole amounts without decimals', () => {

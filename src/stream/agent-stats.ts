@@ -6,6 +6,7 @@
 import { type AgentUsage } from '@/protocol';
 import { type QuotaFields } from '@/hosts';
 import { formatUsedOverLimitCompact } from '@/messages';
+import { trimTrailing } from '@/lib/text-trim';
 
 /**
  * A count or cost that is negative, not finite or beyond belief is unknown: null tokens, and a cost of
@@ -48,7 +49,7 @@ export const formatBalance = (amount: number): string => `$${amount.toFixed(2)}`
 /** The balance text as a number; null when absent or not a plain decimal. */
 export function parseBalance(text: string | null | undefined): number | null {
   const trimmed = typeof text === 'string' ? text.trim() : '';
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
@@ -89,7 +90,7 @@ type StatusHostGlobals = {
   document?: { querySelector?: (selector: string) => { getAttribute(name: string): string | null } | null };
 };
 
-const withoutTrailingSlashes = (text: string): string => text.replace(/\/+$/, '');
+const withoutTrailingSlashes = (text: string): string => trimTrailing(text, '/');
 
 /**
  * The status host: a window override, then the page's meta tag, then the

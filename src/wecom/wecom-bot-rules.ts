@@ -8,6 +8,7 @@
  */
 import { CONFIGURED_SECRET_MARKER, type DaemonConfig, type DaemonConfigPatch } from '@/hosts';
 import { type WeComOpenClawBotConfig } from '@/protocol';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type WeComBot = WeComOpenClawBotConfig;
 export type WeComRouteMode = 'new' | 'existing';
@@ -113,13 +114,13 @@ export function getWeComEnableBlocker(enabled: boolean, hasCredentials: boolean,
 export function normalizeWeComAgentCwdDraft(draft: string): string {
   const trimmed = draft.trim();
   if (trimmed === '') return '';
-  const comparable = trimmed.replace(/\\/g, '/').replace(/\/+$/, '').toLowerCase();
+  const comparable = trimTrailing(trimmed.replace(/\\/g, '/'), '/').toLowerCase();
   return comparable.split('/').includes('.quilvar') ? '' : trimmed;
 }
 
 /** The last "/"-separated segment of a path, trailing slashes ignored. */
 export function formatPathTail(path: string): string {
-  const trimmed = path.trim().replace(/\/+$/, '');
+  const trimmed = trimTrailing(path.trim(), '/');
   if (trimmed === '') return '';
   const slash = trimmed.lastIndexOf('/');
   return slash === -1 ? trimmed : trimmed.slice(slash + 1);

@@ -7,6 +7,7 @@
  */
 import { isAbsolutePath } from '@/session/attachment-records';
 import { parentDirectoryOf } from '@/ui/formatters';
+import { trimTrailing } from '@/lib/text-trim';
 
 function normalizeSegments(path: string): string | null {
   const drive = /^([A-Za-z]:)\//.exec(path)?.[1] ?? '';
@@ -28,7 +29,7 @@ export function revealFolderFor({ filePath, workspaceRoot }: { filePath: string;
   if (!file) return null;
   let absolute: string;
   if (isAbsolutePath(file)) absolute = file;
-  else if (isAbsolutePath(root)) absolute = `${root.replace(/\/+$/, '')}/${file}`;
+  else if (isAbsolutePath(root)) absolute = `${trimTrailing(root, '/')}/${file}`;
   else return null;
   const normalized = normalizeSegments(absolute);
   if (!normalized) return null;

@@ -7,6 +7,7 @@
  */
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { type WorkspaceOpenIntent } from '@/ui';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type WorkspaceOpenIntentPlan =
   | { kind: 'tool-terminal'; terminalId: string }
@@ -48,7 +49,7 @@ export function isPathInsideWorkspace(path: string, root: string): boolean {
   const target = comparablePath(path);
   if (!target || !base || target.kind !== base.kind) return false;
   if (target.path.split('/').some((segment) => segment === '..' || segment === '.')) return false;
-  const trimmedRoot = base.path.replace(/\/+$/, '');
+  const trimmedRoot = trimTrailing(base.path, '/');
   return target.path === trimmedRoot || target.path.startsWith(`${trimmedRoot}/`);
 }
 

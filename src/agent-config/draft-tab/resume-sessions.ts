@@ -1,6 +1,7 @@
 /** How the resume list names and ages a persisted session. */
 import { type PersistedAgentDescriptor, type ProviderSnapshotEntry } from '@/protocol';
 import { type AgentRecord } from '@/session';
+import { trimTrailing } from '@/lib/text-trim';
 
 export function persistedAgentsQueryKey(input: { serverId: string; provider?: string; limit?: number; cwd?: string }) {
   return ['persistedAgents', input.serverId, input.provider || null, input.limit ?? null, input.cwd || null] as const;
@@ -42,7 +43,7 @@ export const RESUME_LIST_TEXTS = {
 export function normalizeCwd(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
   if (value === '/') return '/';
-  return value.replace(/\/+$/, '');
+  return trimTrailing(value, '/');
 }
 
 /** The live Claude agent that runs a session in a directory: the one a migration to Codex replaces. */

@@ -11,6 +11,7 @@
 import { isAbsolutePath, stripFileUriDriveSlash } from '@/session';
 
 import { decodeUriComponentSafe, parseUrl } from '@/lib/url';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type AssistantFileLinkTarget = { raw: string; path: string; lineStart?: number; lineEnd?: number };
 export type InlinePathTarget = { directory: string; file?: string };
@@ -100,12 +101,21 @@ export function parseFileProtocolUrl(raw: string | null | undefined): AssistantF
 
 /** Resolves "." and ".." of an absolute path; a UNC server name is split off first so that it is kept. */
 function resolveAbsolutePath(text: string): { path: string; hash: string } | null {
-  const unc = /^[\\/]{2}([^\\/?#]+)(.*)$/s.exec(text);
-  const url = parseUrl(unc === null ? text : unc[2] || '/', PLACEHOLDER_BASE);
+  const unc = splitUncServer(text);
+  const url = parseUrl(unc === null ? text : unc.rest || '/', PLACEHOLDER_BASE);
   if (url === null) return null;
   const decoded = decodeUriComponentSafe(url.pathname);
   if (decoded === null) return null;
-  return { path: unc === null ? decoded : `//${unc[1] ?? ''}${decoded}`, hash: url.hash };
+  return { path: unc === null ? decoded : `//${unc.server}${decoded}`, hash: url.hash };
+}
+
+/** A path that opens with two slashes (either way) and a server name: the name and what follows it; null otherwise. */
+function splitUncServer(text: string): { server: string; rest: string } | null {
+  const isSlash = (char: string) => char === '/' || char === '\\';
+  if (!isSlash(text.charAt(0)) || !isSlash(text.charAt(1))) return null;
+  let end = 2;
+  while (end < text.length && !isSlash(text.charAt(end)) && text.charAt(end) !== '?' && text.charAt(end) !== '#') end += 1;
+  return end === 2 ? null : { server: text.slice(2, end), rest: text.slice(end) };
 }
 
 /** File URLs, drive paths and absolute paths; needs no workspace root. */
@@ -142,7 +152,7 @@ function normalizePathForCompare(text: string): string {
 }
 
 function rootBaseOf(root: string): string {
-  return root.replace(/\/+$/, '') || '/';
+  return trimTrailing(root, '/') || '/';
 }
 
 function isUnderRoot(path: string, rootBase: string): boolean {
@@ -256,7 +266,7 @@ export function normalizeInlinePathTarget(path: string | null | undefined, works
   let text = relative ?? cleanPath;
   if (text.startsWith('./')) text = text.slice(2) || '.';
   if (text === '' || text === '.') return { directory: '.' };
-  if (text.endsWith('/')) return { directory: text.replace(/\/+$/, '') || '.' };
+  if (text.endsWith('/')) return { directory: trimTrailing(text, '/') || '.' };
   const slash = text.lastIndexOf('/');
   return { directory: slash <= 0 ? '.' : text.slice(0, slash), file: text };
 }

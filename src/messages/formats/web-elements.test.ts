@@ -155,6 +155,17 @@ describe('parseWebElements', () => {
     ]);
   });
 
+  it.each([
+    ['64 KB of one word with no value', `${'a='.repeat(32768)} id="7"`, { id: '7' }],
+    ['64 KB of values that never close', `${'a="\\'.repeat(16384)} id="7"`, { id: '7' }],
+    ['64 KB of values that close in the next one', `${'a="x '.repeat(13000)}b="7"`, { a: 'x a=', b: '7' }],
+    ['a value with blanks after 64 KB of equals signs', `${'='.repeat(65536)}="x y" id="7"`, { [`${'='.repeat(65536)}`]: 'x y', id: '7' }],
+    ['a name that holds an equals sign without a value after it', 'a=b="c"', { 'a=b': 'c' }],
+  ])('reads the attributes of %s', (_name, attributes, expected) => {
+    const text = `${WEB_ELEMENTS_HEADING}\n\n## Element 1\n- URL: u\n- Tag: p\n- Attributes: ${attributes}`;
+    expect(readBack(text).elements[0]?.attributes).toEqual(expected);
+  });
+
   it('reads an unclosed fence to the end of its block and a rect of whole numbers', () => {
     const text = `${WEB_ELEMENTS_HEADING}\n\n## Element 1\n- URL: u\n- Tag: p\n- Rect: x=-1 y=2 w=3 h=4\n- HTML excerpt:\n\`\`\`html\n<p>\nmore`;
     expect(readBack(text).elements[0]).toMatchObject({ rect: { x: -1, y: 2, width: 3, height: 4 }, htmlExcerpt: '<p>\nmore' });

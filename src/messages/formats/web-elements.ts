@@ -57,7 +57,6 @@ const OMISSION_LINE = /^_\[\d+ more elements omitted\]_$/;
 const FIELD_LINE = /^- ([^:]+): ?([\s\S]*)$/;
 const FENCE_LINE = /^`{3,}/;
 const RECT_VALUE = /x=(-?\d+)\s+y=(-?\d+)\s+w=(-?\d+)\s+h=(-?\d+)/;
-const ATTRIBUTE_PAIR = /(\S+?)=("(?:[^"\\]|\\.)*")/g;
 
 function cap(value: string, limit: number): string {
   return value.length > limit ? `${value.slice(0, limit)}${TRUNCATION_MARKER}` : value;
@@ -166,15 +165,61 @@ function readFencedValue(lines: readonly string[], from: number): { content: str
 
 function parseAttributes(value: string): Record<string, string> {
   const attributes: Record<string, string> = {};
-  for (const match of value.matchAll(ATTRIBUTE_PAIR)) {
+  for (const [name, quoted] of attributePairs(value)) {
     try {
-      const decoded: unknown = JSON.parse(match[2] ?? '');
-      if (typeof decoded === 'string') attributes[match[1] ?? ''] = decoded;
+      const decoded: unknown = JSON.parse(quoted);
+      if (typeof decoded === 'string') attributes[name] = decoded;
     } catch {
       // A value that is not a JSON string is skipped.
     }
   }
   return attributes;
+}
+
+const isBlank = (char: string) => char.trim() === '';
+const LINE_ENDS = '\n\r\u2028\u2029';
+
+/** Where the quoted text that opens at `quote` closes (a backslash escapes the next character but a line end), or -1. */
+function closingQuote(text: string, quote: number): number {
+  for (let index = quote + 1; index < text.length; index += 1) {
+    const char = text.charAt(index);
+    if (char === '"') return index;
+    if (char === '\\') {
+      if (index + 1 >= text.length || LINE_ENDS.includes(text.charAt(index + 1))) return -1;
+      index += 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * The `name="value"` pairs of an attribute line, left to right: a name is the shortest run of non-blanks
+ * before an `=` that a complete quoted value follows. One scan: a run of non-blanks with no such `=` after
+ * its start has none after any later start either, so it is passed once.
+ */
+function attributePairs(text: string): [string, string][] {
+  const pairs: [string, string][] = [];
+  let position = 0;
+  while (position < text.length) {
+    if (isBlank(text.charAt(position))) {
+      position += 1;
+      continue;
+    }
+    const start = position;
+    let found = false;
+    for (let equals = start + 1; equals < text.length && !isBlank(text.charAt(equals)); equals += 1) {
+      if (text.charAt(equals) !== '=' || text.charAt(equals + 1) !== '"') continue;
+      const close = closingQuote(text, equals + 1);
+      if (close === -1) continue;
+      pairs.push([text.slice(start, equals), text.slice(equals + 1, close + 1)]);
+      position = close + 1;
+      found = true;
+      break;
+    }
+    if (found) continue;
+    while (position < text.length && !isBlank(text.charAt(position))) position += 1;
+  }
+  return pairs;
 }
 
 type ElementDraft = Partial<Omit<WebElementContext, 'style'>> & { style: WebElementStyle };

@@ -4,6 +4,7 @@ import {
   extractAssistantVideoSources,
   getAssistantImageMetadata,
   imageDataUrlFromFileRead,
+  normalizeAssistantImageSourceToken,
   parseAssistantImageContent,
   resolveAssistantImageSource,
   setAssistantImageMetadata,
@@ -30,6 +31,27 @@ describe('parseAssistantImageContent', () => {
       'https://v.test/a.mp4',
     ]);
     expect(extractAssistantImagePreviewSources('![c](https://v.test/c.mov)')).toEqual(['https://v.test/c.mov']);
+  });
+});
+
+describe('normalizeAssistantImageSourceToken', () => {
+  const spaces = ' '.repeat(65536);
+  it.each<[string, string, string | null]>([
+    ['a double-quoted title', 'pic.png "The title"', 'pic.png'],
+    ['a single-quoted title after blanks and a line end', "pic.png \n 'it'", 'pic.png'],
+    ['a quote with no blank before it', 'pic.png"x"', 'pic.png"x"'],
+    ['a lone closing quote', 'pic.png"', 'pic.png"'],
+    ['only a title', '"title"', '"title"'],
+    ['64 KB of blanks between two words', `a${spaces}b`, `a${spaces}b`],
+    ['a title after 64 KB of blanks', `a${spaces}"t"`, 'a'],
+    ['64 KB of blanks before a closing quote only', `a${spaces}b"`, `a${spaces}b"`],
+    ['a target in angle brackets', '< my pic.png >', 'my pic.png'],
+  ])('%s', (_name, text, target) => {
+    expect(normalizeAssistantImageSourceToken(text)).toBe(target);
+  });
+
+  it('finds the image of a link whose target holds 64 KB of blanks before its title', () => {
+    expect(parseAssistantImageContent(`![a](pic.png${spaces}"t")`).sources).toEqual(['pic.png']);
   });
 });
 

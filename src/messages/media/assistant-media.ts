@@ -11,6 +11,7 @@ import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { splitMarkdownBlocks } from '../markdown/markdown-blocks';
 import { decodeUriComponentSafe } from '@/lib/url';
+import { trimTrailing } from '@/lib/text-trim';
 
 export const ASSISTANT_IMAGE_PREVIEW_SIZE = 112;
 export const ASSISTANT_IMAGE_PREVIEW_GAP = 8;
@@ -35,8 +36,21 @@ export function normalizeAssistantImageSourceToken(text: string): string | null 
   const trimmed = text.trim();
   if (trimmed === '') return null;
   if (trimmed.startsWith('<') && trimmed.endsWith('>')) return trimmed.slice(1, -1).trim() || null;
-  const titled = /^(.*?)\s+(?:"[^"]*"|'[^']*')$/s.exec(trimmed);
-  return (titled ? (titled[1] ?? '') : trimmed).trim() || null;
+  return withoutQuotedTitle(trimmed).trim() || null;
+}
+
+/**
+ * A target without a quoted title at its end (`path "title"` or `path 'title'`, blanks before the title):
+ * the title's opening quote is the last one before the closing quote, so one scan back finds it.
+ */
+function withoutQuotedTitle(target: string): string {
+  const quote = target.charAt(target.length - 1);
+  if (target.length < 2 || (quote !== '"' && quote !== "'")) return target;
+  const opening = target.lastIndexOf(quote, target.length - 2);
+  if (opening < 1) return target;
+  let blanks = opening;
+  while (blanks > 0 && target.charAt(blanks - 1).trim() === '') blanks -= 1;
+  return blanks === opening ? target : target.slice(0, blanks);
 }
 
 const beforeQuery = (source: string) => source.split(/[?#]/, 1)[0] ?? '';
@@ -328,7 +342,7 @@ export function extractAssistantVideoSources(text: string): string[] {
 
 function driveNormal(path: string): string {
   let normal = path.replace(/\\/g, '/');
-  if (normal !== '/' && !/^[A-Za-z]:\/?$/.test(normal)) normal = normal.replace(/\/+$/, '');
+  if (normal !== '/' && !/^[A-Za-z]:\/?$/.test(normal)) normal = trimTrailing(normal, '/');
   return normal.replace(/^([A-Za-z]):\//, (_all, letter: string) => `${letter.toUpperCase()}:/`);
 }
 

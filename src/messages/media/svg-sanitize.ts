@@ -155,7 +155,7 @@ function removeEventHandlers(text: string): string {
   let output = '';
   let position = 0;
   for (let match = handler.exec(text); match !== null; match = handler.exec(text)) {
-    output = (output + text.slice(position, match.index)).replace(/\s+$/, '');
+    output = (output + text.slice(position, match.index)).trimEnd();
     position = match.index + match[0].length;
   }
   return output + text.slice(position);
@@ -163,7 +163,7 @@ function removeEventHandlers(text: string): string {
 
 // An animation that sets a link or an event handler can bring script back after the cleaning: such elements go whole.
 const ANIMATION_ELEMENTS = ['set', 'animate'] as const;
-const TARGETS_LINK_OR_HANDLER = /\sattributename\s*=\s*["']?\s*(?:(?:xlink:)?href|on[a-z])/;
+const TARGETS_LINK_OR_HANDLER = /\sattributename\s*=\s*(?:["']\s*)?(?:(?:xlink:)?href|on[a-z])/;
 
 /** Removes every `<set>` and `<animate>` whose `attributeName` is a link or an event handler; one left-to-right scan per name. */
 function removeTargetingAnimations(text: string): string {

@@ -11,6 +11,7 @@
 import { type ToolCallDetailPayload, type ToolCallIconName } from '@/protocol';
 import { stripFileUriDriveSlash, type ToolCallStatus } from '@/session';
 import { revealBidiControls } from '@/ui/bidi-marks';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type ToolCallDisplayInput = {
   name: string;
@@ -121,7 +122,7 @@ function normalizeSlashes(path: string): string {
 export function stripCwdPrefix(path: string, cwd?: string | null): string {
   if (!path || !cwd) return path;
   const normalizedPath = normalizeSlashes(path);
-  const normalizedCwd = normalizeSlashes(cwd).replace(/\/+$/, '');
+  const normalizedCwd = trimTrailing(normalizeSlashes(cwd), '/');
   if (normalizedPath === normalizedCwd) return '.';
   if (normalizedPath.startsWith(`${normalizedCwd}/`)) return normalizedPath.slice(normalizedCwd.length + 1);
   return path;

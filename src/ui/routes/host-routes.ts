@@ -9,6 +9,7 @@ import { decodeUtf8, encodeUtf8 } from '@/lib/utf8';
 
 import { assertUnreachable } from '../formatters';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
+import { trimTrailing } from '@/lib/text-trim';
 
 export type WorkspaceOpenIntent =
   | { kind: 'agent'; agentId: string }
@@ -51,7 +52,7 @@ function cutPath(path: string): string {
 
 /** Trimmed, with backslashes as "/" and no trailing "/". */
 export function normalizeWorkspaceId(workspaceId: string): string {
-  return workspaceId.trim().replace(/\\/g, '/').replace(/\/+$/, '');
+  return trimTrailing(workspaceId.trim().replace(/\\/g, '/'), '/');
 }
 
 export function encodeWorkspaceIdForPathSegment(workspaceId: string): string {
