@@ -298,6 +298,32 @@ for (const [width, viewport] of [
       await expect(pane.getByTestId('file-search-bar')).toHaveCount(0);
     });
 
+    test('long lines wrap on a phone, numbered beside their first visual line, and scroll sideways on a wide screen', async ({ page }) => {
+      await page.goto(fileRoute('samples/wide-lines.ts'));
+      const pane = page.getByTestId('workspace-file-pane');
+      const first = pane.locator('[data-code-line="1"]');
+      await expect(first).toContainText("export const routes = { home: '/'");
+      const row = await first.boundingBox();
+      const number = await first.locator('div').first().boundingBox();
+      const short = await pane.locator('[data-code-line="2"]').boundingBox();
+      if (!row || !number || !short) throw new Error('the rows have no boxes');
+      const scroller = await pane.evaluate((element) => {
+        const wide = [...element.querySelectorAll<HTMLElement>('*')].find((node) => node.scrollWidth > node.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(node).overflowX));
+        return wide ? { scrollWidth: wide.scrollWidth, clientWidth: wide.clientWidth } : null;
+      });
+      if (width === 'phone') {
+        // Several visual lines in one row, inside the window, its number level with the first of them.
+        expect(row.height).toBeGreaterThan(short.height * 2.5);
+        expect(row.x + row.width).toBeLessThanOrEqual(viewport.width);
+        expect(Math.abs(number.y - row.y)).toBeLessThanOrEqual(1);
+        expect(number.height).toBeLessThanOrEqual(short.height + 1);
+        expect(scroller).toBeNull();
+      } else {
+        expect(row.height).toBe(short.height);
+        expect(scroller && scroller.scrollWidth > scroller.clientWidth).toBe(true);
+      }
+    });
+
     test('the pane is headed by the file name with its folder muted beside it, and changes with the tab', async ({ page }) => {
       await page.goto(fileRoute('docs/guide.md'));
       const heading = page.getByTestId('file-pane-heading');
