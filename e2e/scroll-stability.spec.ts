@@ -48,6 +48,30 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       await expect(page.getByRole('button', { name: 'Collapse changed files' })).toHaveCount(0);
     });
 
+    test('opening a row near the end while the list follows keeps it where it was on screen', async ({ page, protocolDaemon }) => {
+      await openAgent(page, protocolDaemon, (agent) => protocolDaemon.agents.seedTimeline(agent, 20));
+      await sendMessage(page, '[tools] tidy the module');
+      await expect(page.getByRole('button', { name: 'Expand changed files' })).toBeVisible();
+      // The group of the turn's calls opens by itself (it holds an edit); it starts closed here.
+      await page.getByRole('button', { name: 'Collapse tool calls' }).click();
+      // Each opens what it heads while the list stands at its end, where it follows what arrives; the names
+      // match before and after the press, whose label turns from "Expand" to "Collapse".
+      const toggles: [string, Locator][] = [
+        ['the tool-call group', page.getByRole('button', { name: /^(Expand|Collapse) tool calls$/ })],
+        ['every edited file of the group', page.getByRole('button', { name: 'Expand all edited files' })],
+        ["the turn's changed files", page.getByRole('button', { name: /^(Expand|Collapse) changed files$/ })],
+        ["a changed file's diff", page.getByRole('button', { name: /^(Expand|Collapse) diff for src\/a\.ts$/ })],
+      ];
+      for (const [name, toggle] of toggles) {
+        await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        await expect.poll(() => distanceFromEnd(page), { message: `the list at its end before opening ${name}` }).toBeLessThanOrEqual(2);
+        await expect(toggle, name).toBeInViewport({ ratio: 1 });
+        const before = await settledTop(toggle);
+        await toggle.click();
+        expect.soft(Math.abs((await settledTop(toggle)) - before), name).toBeLessThanOrEqual(3);
+      }
+    });
+
     test('a send from a list scrolled to its top shows the new message', async ({ page, protocolDaemon }) => {
       await openConversationWithToolTurn(page, protocolDaemon);
       await scroller(page).evaluate((element) => element.scrollTo({ top: 0 }));
