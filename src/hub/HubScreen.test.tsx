@@ -1,14 +1,15 @@
 /**
  * The hub screen of a host, with the web view's test double and a test
  * daemon over a real socket: the page address follows the language, the
- * colours reach the page without a reload, and the installed hub ids follow
- * the host's library.
+ * colours reach the page without a reload, the installed hub ids follow
+ * the host's library, and the page's install and uninstall links run their
+ * confirmed flows on the host (the hub itself served from memory).
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
@@ -19,11 +20,13 @@ import { createQueryClient } from '@/session/query-client';
 import { webViewDoubles } from '@/terminal/testing/webview-double';
 import { updateAppSettings } from '@/ui/app-settings/useAppSettings';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
-import { installTestHostRuntime } from '@/testing/host-kit';
+import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 
 import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 import { HubListRouteContent } from './HubScreen';
-import { fixtureEntry, skillPackage } from './testing/hub-fixture';
+import { DEFAULT_HUB_INDEX_URL } from './hub-location';
+import { fixtureEntry, fixtureHttp, fixtureIndex, skillPackage, type FixtureRoute } from './testing/hub-fixture';
 import { useInstalledHubIds } from './useInstalledHubIds';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -139,5 +142,103 @@ describe('the hub screen', () => {
 
     await act(async () => getLocaleStore().getState().setPreference('zh'));
     await waitFor(() => expect(address()).toMatch(/^https:\/\/[^/]+\/zh-hans\/embed\/hub\?v=/));
+  });
+});
+
+describe("the hub screen's install and uninstall links", () => {
+  const pkg = skillPackage('acme/tool', '1.0.0', '');
+  const entry = fixtureEntry('acme/tool', '1.0.0', pkg);
+  let hosts: HostRuntimeStore | null = null;
+  let http: ReturnType<typeof fixtureHttp>;
+  let alerts: { title: string; buttons: AlertButton[] }[];
+
+  beforeEach(() => {
+    daemon.hubLibrary.packages.set(entry.tarballUrl, pkg);
+    http = fixtureHttp(new Map<string, FixtureRoute>([[DEFAULT_HUB_INDEX_URL, { body: fixtureIndex([entry]) }], [entry.tarballUrl, { body: pkg }]]));
+    jest.spyOn(globalThis, 'fetch').mockImplementation((url) => http(String(url)));
+    alerts = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, _message, buttons) => void alerts.push({ title, buttons: buttons ?? [] }));
+  });
+
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    if (hosts) await closeTestHosts(hosts, { close: async () => undefined });
+    hosts = null;
+  });
+
+  async function renderScreen(options: { connected: boolean }) {
+    hosts = installTestHostRuntime(options.connected ? 'cid_hub_screen' : {});
+    if (options.connected) await connectTestHost(hosts, SERVER, daemon.port);
+    const mounted = webViewDoubles.length;
+    const queryClient = createQueryClient({ retry: false });
+    renderRouter(
+      {
+        _layout: () => (
+          <QueryClientProvider client={queryClient}>
+            <ToastProvider>
+              <Slot />
+            </ToastProvider>
+          </QueryClientProvider>
+        ),
+        'h/[serverId]/hub/index': HubListRouteContent,
+      },
+      { initialUrl: `/h/${SERVER}/hub` },
+    );
+    // The router's render helper turns fake timers on; the daemon and the hosts run on real ones.
+    jest.useRealTimers();
+    await waitFor(() => expect(webViewDoubles.length).toBeGreaterThan(mounted));
+  }
+  const follow = (url: string) =>
+    act(async () => void (webViewDoubles.at(-1)?.props.onShouldStartLoadWithRequest as (request: { url: string; isTopFrame: boolean }) => boolean)({ url, isTopFrame: true }));
+  const answer = async (label: string) => {
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    const button = alerts.pop()?.buttons.find((candidate) => candidate.text === label);
+    await act(async () => button?.onPress?.());
+  };
+  const installedOnDaemon = () => [...daemon.hubLibrary.installed.keys()];
+
+  it('installs after the question names the skill and the host, and shows the outcome', async () => {
+    await renderScreen({ connected: true });
+    await follow('quilvar://install?id=acme/tool&version=1.0.0');
+    await waitFor(() => expect(alerts[0]?.title).toBe('Install this skill?'));
+    await answer('Install');
+    expect(await screen.findByText('Installed acme/tool')).toBeTruthy();
+    expect(installedOnDaemon()).toEqual(['acme/tool']);
+    expect(http.requested).toEqual([DEFAULT_HUB_INDEX_URL, entry.tarballUrl]);
+  });
+
+  it.each([
+    ['a declined question', 'quilvar://install?id=acme/tool&version=1.0.0', 'Cancel', null],
+    ['a skill the catalogue lacks', 'quilvar://install?id=acme/missing&version=1.0.0', null, 'acme/missing is not in the catalog'],
+  ])('installs nothing after %s', async (_label, link, button, toast) => {
+    await renderScreen({ connected: true });
+    await follow(link);
+    if (button) await answer(button);
+    if (toast) expect(await screen.findByText(toast)).toBeTruthy();
+    else await waitFor(() => expect(alerts).toHaveLength(0));
+    expect(installedOnDaemon()).toEqual([]);
+    expect(daemon.messages.filter((message) => message.type === 'library_install_from_hub_request')).toEqual([]);
+  });
+
+  it('removes an installed skill after the question, and says when it was not installed', async () => {
+    daemon.hubLibrary.installed.set('acme/tool', { version: '1.0.0', tarballSha256: entry.tarballSha256, installedAt: '2026-12-01T00:00:00Z' });
+    await renderScreen({ connected: true });
+    await follow('quilvar://uninstall?id=acme/tool');
+    await answer('Remove');
+    expect(await screen.findByText('Uninstalled acme/tool')).toBeTruthy();
+    expect(installedOnDaemon()).toEqual([]);
+
+    await follow('quilvar://uninstall?id=acme/tool');
+    await answer('Remove');
+    expect(await screen.findByText('acme/tool was not installed')).toBeTruthy();
+  });
+
+  it('does nothing with a link while the host has no client: no question, no download', async () => {
+    await renderScreen({ connected: false });
+    await follow('quilvar://install?id=acme/tool&version=1.0.0');
+    await follow('quilvar://uninstall?id=acme/tool');
+    // A flow would have asked for the index at once, before its first wait.
+    expect(alerts).toEqual([]);
+    expect(http.requested).toEqual([]);
   });
 });
