@@ -4,6 +4,7 @@
 // the importing module loads.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withSharedScriptOnDemand } = require('./metro/shared-script');
 
 const config = getDefaultConfig(__dirname);
 
@@ -55,5 +56,8 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 // source alone: without them in the cache key, a build with another setting would reuse the earlier one's.
 const BUILD_SETTINGS = ['EXPO_PUBLIC_QUILVAR_HUB_SITE_URL'];
 config.cacheVersion = [config.cacheVersion ?? '', ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`)].join('|');
+
+// The script of what lazily loaded screens share loads with the first of them, not with the entry (see metro/).
+config.serializer.customSerializer = withSharedScriptOnDemand(config.serializer.customSerializer);
 
 module.exports = config;

@@ -12,6 +12,7 @@ const ROOT = join(__dirname, '..');
 
 let out = '';
 let scripts = '';
+let indexHtml = '';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
@@ -28,6 +29,7 @@ beforeAll(() => {
     .filter((file) => file.endsWith('.js'))
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
+  indexHtml = readFileSync(join(out, 'index.html'), 'utf8');
 }, 600_000);
 
 afterAll(() => {
@@ -48,6 +50,18 @@ describe('the release web export', () => {
     expect(Object.keys(stand).sort()).toEqual(Object.keys(real).sort());
     const component = () => null;
     expect(stand.failingOnRequest(component, 'screen:Any')).toBe(component);
+  });
+
+  it('starts without the script of what lazily loaded screens share, and tells its address to the script loader', () => {
+    const started = [...indexHtml.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
+    expect(started.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))).toBe(true);
+    const shared = filesUnder(out)
+      .map((file) => file.slice(out.length))
+      .filter((file) => /\/__common-[0-9a-f]+\.js$/.test(file));
+    expect(shared).toHaveLength(1);
+    expect(started).not.toContain(shared[0]);
+    expect(scripts).toContain(`'${shared[0]}'`);
+    expect(scripts).not.toContain('__quilvar_shared_script__');
   });
 
   it('holds none of the development pages or the render failure on request', () => {
