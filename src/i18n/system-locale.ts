@@ -1,4 +1,4 @@
-// Phone (and tools that resolve no platform suffix): the system tag is the locale of Intl's default date-and-time formatter.
+// Tools that resolve no platform suffix (the unit tests, scripts run under Node): the system tag is the locale of Intl's default date-and-time formatter.
 import { intlLocaleTag } from './locale';
 import { type SystemLocale } from './system-locale.types';
 

@@ -15,7 +15,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The phone's languages as the localization module reports them: the system tag, or none.
+let mockSystemTag: string | undefined;
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: mockSystemTag ?? '' }] }));
+
 function withSystemTag(tag: string | undefined) {
+  mockSystemTag = tag;
   const real = Intl.DateTimeFormat;
   jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(
     () => ({ resolvedOptions: () => ({ ...new real().resolvedOptions(), locale: tag }) }) as Intl.DateTimeFormat,
