@@ -122,7 +122,18 @@ async function expectFingerSized(page: Page, where: string) {
   expect.soft(overlapping, `${where}: overlapping hit areas`).toEqual([]);
 }
 
+/** The texts inside `root` that are drawn cut (an ellipsis in place of their end). */
+async function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>('*')]
+      .filter((node) => node.childElementCount === 0 && (node.textContent ?? '').trim() !== '' && node.scrollWidth > node.clientWidth + 1)
+      .map((node) => node.textContent ?? ''),
+  );
+}
+
 test('every pressable control of the conversation, composer, drawer, workspace menu and file pane is finger-sized and apart from its neighbours', async ({ page, protocolDaemon }) => {
+  // A persona on the host gives the composer its persona chip beside the model's.
+  protocolDaemon.personas.put({ slug: 'mentor', displayName: 'Patient mentor', systemPrompt: 'Explain each change before making it.' });
   const agent = await openAgent(page, protocolDaemon);
   const input = page.getByTestId('message-input-root').getByRole('textbox');
   await sendMessage(page, `Look around ${TURN_MARKERS.tools}`);
@@ -150,9 +161,11 @@ test('every pressable control of the conversation, composer, drawer, workspace m
   await hold.reached;
   await expect(page.getByTestId('agent-input-stop-button')).toBeVisible();
   await expectFingerSized(page, 'composer while the agent runs');
+  await expect.poll(() => cutTexts(page.getByTestId('message-input-root')), { message: 'the composer chips stay whole while Stop shows' }).toEqual([]);
   await input.fill('Then update the changelog');
   await expect(page.getByTestId('message-input-send-button')).toBeVisible();
   await expectFingerSized(page, 'composer with a draft while the agent runs');
+  expect(await cutTexts(page.getByTestId('message-input-root')), 'the composer chips stay whole beside Send').toEqual([]);
   await input.fill('');
   hold.release();
   await expect(page.getByTestId('agent-input-stop-button')).toHaveCount(0);

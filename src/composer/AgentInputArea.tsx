@@ -58,6 +58,7 @@ import { useImageAttachmentPicker } from './useImageAttachmentPicker';
 import { useKeyboardShiftStyle } from './useKeyboardShiftStyle';
 import { useMessageHistoryNavigation } from './useMessageHistoryNavigation';
 import { compactHitArea } from '@/ui/hit-area';
+import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 export type AgentInputAreaProps = {
   agentId: string;
@@ -147,6 +148,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   const { theme } = useUnistyles();
   const t = useT();
   const texts = t.agent.input;
+  const isCompact = useIsCompactFormFactor();
   const toast = useToast();
   const cache = useQueryClient();
   const insets = useSafeAreaInsets();
@@ -390,8 +392,10 @@ export function AgentInputArea(props: AgentInputAreaProps) {
     [onAttentionInputFocus],
   );
 
-  const meter = meterInputsFromUsage(usage);
   const showStop = isAgentRunning && !hasSendable && !isProcessing;
+  // On a phone the row is too narrow for the chips, the meter and Stop or Send together: the meter gives way
+  // first, so the model and persona chips stay readable.
+  const meter = isCompact && (showStop || hasSendable) ? null : meterInputsFromUsage(usage);
   const stopDisabled = !connected || cancelling;
   const stopButton = (
     <Pressable
@@ -409,7 +413,8 @@ export function AgentInputArea(props: AgentInputAreaProps) {
     </Pressable>
   );
 
-  const rightContent = (
+  // Nothing to show leaves no empty box beside Send, whose gap would take the chips' room.
+  const rightContent = !meter && !showStop ? null : (
     <View style={styles.rightControls}>
       {meter ? <ContextWindowMeter maxTokens={meter.maxTokens} usedTokens={meter.usedTokens} /> : null}
       {showStop ? (

@@ -359,7 +359,7 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
       disabled={buttons.send.disabled}
       hitSlop={HIT_SLOP}
       onPress={() => run(buttons.send.action)}
-      style={({ pressed }) => [styles.circleHit, pressed && sendEnabled && styles.pressed]}
+      style={({ pressed }) => [buttons.queue.shown ? styles.sendHit : styles.sendHitAlone, pressed && sendEnabled && styles.pressed]}
     >
       {/* The circle keeps its drawn size inside the finger-sized press area. */}
       <View style={[styles.circle, styles.sendButton, !sendEnabled && styles.sendDisabled]}>
@@ -441,7 +441,7 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
                   disabled={buttons.queue.disabled}
                   hitSlop={HIT_SLOP}
                   onPress={() => run(buttons.queue.action)}
-                  style={[styles.circleHit, buttons.queue.disabled && styles.dimmed]}
+                  style={[styles.queueHit, buttons.queue.disabled && styles.dimmed]}
                 >
                   <View style={[styles.circle, styles.queueButton]}>
                     <PlusIcon size={16} color={theme.colors.foreground} />
@@ -463,8 +463,12 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
 
 const styles = StyleSheet.create((theme, rt) => ({
   hit: compactHitArea(rt, 28, 28),
-  // Send and Queue stand side by side: each press area takes its full width so the two never share one.
-  circleHit: { alignItems: 'center', justifyContent: 'center', ...compactHitArea(rt, 28, 28, 'width') },
+  // Queue and Send stand side by side at the row's end: Queue grows into the room on its left, Send into the
+  // frame's padding on its right, and each takes its room towards the other, so the two never share a hit area.
+  queueHit: { alignItems: 'center', justifyContent: 'center', ...compactHitArea(rt, 28, 28), ...(isCompactBreakpoint(rt.breakpoint) ? { marginRight: 0 } : {}) },
+  sendHit: { alignItems: 'center', justifyContent: 'center', ...compactHitArea(rt, 28, 28), ...(isCompactBreakpoint(rt.breakpoint) ? { marginLeft: 0 } : {}) },
+  // Alone, Send grows into the row's gap and the frame's padding and leaves the chips their room.
+  sendHitAlone: { alignItems: 'center', justifyContent: 'center', ...compactHitArea(rt, 28, 28) },
   // The attach button keeps its left edge where it is drawn; its right takes its room, clear of the chip beside it.
   attachRoom: isCompactBreakpoint(rt.breakpoint) ? { marginRight: 0 } : {},
   root: { width: '100%' },
