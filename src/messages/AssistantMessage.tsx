@@ -16,7 +16,7 @@ import { LatencyFooter } from './LatencyFooter';
 import { exceedsMarkdownNesting, splitMarkdownBlocks } from './markdown/markdown-blocks';
 import { getAssistantMarkdownParser } from './markdown/markdown-parser';
 import { markdownStylesFor } from './markdown/markdown-styles';
-import { boundMessageBlocks, MESSAGE_DRAW_STEP } from './message-bounds';
+import { boundMessageBlocks, MESSAGE_DRAW_STEP, takenInForDraw } from './message-bounds';
 import { ShowMoreRow } from './ShowMoreRow';
 import { MemoizedMarkdownBlock, type MemoizedMarkdownBlockProps } from './markdown/MemoizedMarkdownBlock';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
@@ -64,10 +64,15 @@ function AssistantMessageView(props: AssistantMessageProps) {
   const styles = markdownStylesFor(theme);
   // Handed to every memoised block: a new identity would redraw all of them on each streamed chunk.
   const onLinkPress = useMemo(() => createAssistantLinkHandler({ workspaceRoot, onInlinePathPress }), [workspaceRoot, onInlinePathPress]);
-  const allBlocks = useMemo(() => splitMarkdownBlocks(message), [message]);
   // A very long reply mounts its first part only; each press of "Show more" draws the next.
   const [drawLimit, setDrawLimit] = useState(MESSAGE_DRAW_STEP);
-  const { shown: blocks, hiddenCharacters } = boundMessageBlocks(allBlocks, drawLimit);
+  // Only the head that the drawn part needs is split and scanned: a reply of many MB costs what its first steps cost,
+  // and a reply that grows past the head does not split it again (its text compares equal).
+  const takenIn = takenInForDraw(message, drawLimit);
+  const allBlocks = useMemo(() => splitMarkdownBlocks(takenIn.text), [takenIn.text]);
+  const bounded = boundMessageBlocks(allBlocks, drawLimit);
+  const blocks = bounded.shown;
+  const hiddenCharacters = bounded.hiddenCharacters + takenIn.leftOut;
   const { bases } = assistantBlockSearchBases(blocks, query);
   const media = parseAssistantMediaBlocks(allBlocks);
   const hasNonImageText = media.hasNonImageText;

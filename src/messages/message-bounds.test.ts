@@ -1,5 +1,5 @@
 import { exceedsMarkdownNesting } from './markdown/markdown-blocks';
-import { boundMessageBlocks, boundMessageText } from './message-bounds';
+import { boundMessageBlocks, boundMessageText, MESSAGE_DRAW_STEP, MESSAGE_ELEMENT_STEP, takenInForDraw } from './message-bounds';
 
 describe('the drawn part of a long message', () => {
   it('returns a message below the bound as it is, keeping its blocks', () => {
@@ -15,6 +15,31 @@ describe('the drawn part of a long message', () => {
     ['a cut moves back to the word before', ['one two three four'], 10, ['one two'], 11],
   ])('%s', (_name, blocks, limit, shown, hidden) => {
     expect(boundMessageBlocks(blocks, limit)).toEqual({ shown, hiddenCharacters: hidden });
+  });
+});
+
+describe('the elements a long message may mount', () => {
+  const markers = '*_'.repeat(MESSAGE_DRAW_STEP / 2);
+  const html = `\`\`\`html\n${'<li><b>item</b></li>\n'.repeat(900)}\`\`\``;
+  it.each<[string, string[], number, number[], number]>([
+    ['emphasis markers end the drawn part at the markup allowance, though the characters fit', [markers], MESSAGE_DRAW_STEP, [MESSAGE_ELEMENT_STEP], markers.length - MESSAGE_ELEMENT_STEP],
+    ['a second step draws a second allowance', [markers], MESSAGE_DRAW_STEP * 2, [MESSAGE_ELEMENT_STEP * 2], markers.length - MESSAGE_ELEMENT_STEP * 2],
+    ['the allowance spans blocks', ['a *b* c', markers], MESSAGE_DRAW_STEP, [7, MESSAGE_ELEMENT_STEP - 2], markers.length - MESSAGE_ELEMENT_STEP + 2],
+    ['a fenced block counts its lines only', [html], MESSAGE_DRAW_STEP, [html.length], 0],
+    ['prose with a little markup is drawn whole', [`${'A plain sentence, with *one* mark. '.repeat(560)}`], MESSAGE_DRAW_STEP, [19_600], 0],
+  ])('%s', (_name, blocks, limit, shownLengths, hidden) => {
+    const bounded = boundMessageBlocks(blocks, limit);
+    expect({ lengths: bounded.shown.map((block) => block.length), hidden: bounded.hiddenCharacters }).toEqual({ lengths: shownLengths, hidden });
+  });
+});
+
+describe('what a draw reads of a long message', () => {
+  it.each<[string, number, number, { length: number; leftOut: number }]>([
+    ['a message within twice the bound, whole', 30, 20, { length: 30, leftOut: 0 }],
+    ['a 25 MB message, its head only', 25_000_000, MESSAGE_DRAW_STEP, { length: MESSAGE_DRAW_STEP * 2, leftOut: 25_000_000 - MESSAGE_DRAW_STEP * 2 }],
+  ])('%s', (_name, length, limit, expected) => {
+    const taken = takenInForDraw('x'.repeat(length), limit);
+    expect({ length: taken.text.length, leftOut: taken.leftOut }).toEqual(expected);
   });
 });
 
