@@ -10,19 +10,20 @@
  * the call's glint sweeps too; it must stay within the same per-second
  * limit. Round by round,
  * in alternating order, each page is left alone for a window while the
- * Performance domain's task time is read before and after. The figure is
- * the running page's main-thread milliseconds per second over the idle
- * page's, and the running page's own figure: the loaders, the working
- * indicator and the status pulse must run without a script loop per frame.
+ * Performance domain's task time is read before and after.
  *
- * Beside them, in the same rounds, two bare pages without script: three
- * dots pulsing as the working indicator's do (a CSS animation of opacity and
- * transform), which is what the browser itself spends on its main thread
- * for an animation on screen (a task per frame the compositor presents);
- * and the same dots with one line of text rewritten every second, the least
- * a page can do that shows a running time as the indicator must. No page
- * that shows the indicator can go below the second; the running page's
- * figure over it is printed as well.
+ * Beside them, in the same rounds, bare pages: three dots pulsing as the
+ * working indicator's do (a CSS animation of opacity and transform), which
+ * is what the browser itself spends on its main thread for an animation on
+ * screen (a task per frame the compositor presents); and the same dots with
+ * one line of text rewritten every second, the least a page can do that
+ * shows a running time as the indicator must, opened twice so that one copy
+ * over the other is the A-against-A control. No page that shows the
+ * indicator can go below the ticking page, so the figure is the running
+ * page's main-thread milliseconds per second over the ticking page's, and
+ * the running pages' own figures: the loaders, the working indicator and
+ * the status pulse must run without a script loop per frame. The running
+ * page over the idle page is printed as well.
  */
 import { type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -32,7 +33,7 @@ import { join } from 'node:path';
 import { serveWeb } from '../scripts/serve-web';
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { formatSpread, ratioAtMost, ratios, spreadOf, verdict } from './measure';
+import { controlledRatioAtMost, formatSpread, ratios, spreadOf, verdict } from './measure';
 import { agentRoute, BENCH_VIEWPORTS, ensureWebExport, launchBenchBrowser, mainThreadClock, openStoredHostPage } from './page-kit';
 
 const ROUNDS = 5;
@@ -52,7 +53,7 @@ const TICKING_DOTS_PAGE = PULSING_DOTS_PAGE.replace(
   '<p id="elapsed">Working · 0s</p><script>let seconds = 0; const line = document.getElementById("elapsed").firstChild; setInterval(() => { seconds += 1; line.nodeValue = "Working · " + seconds + "s"; }, 1000);</script></body>',
 );
 
-type Arm = { status: 'running' | 'idle' | 'tool' | 'dots' | 'ticking'; page: Page; clock: () => Promise<number> };
+type Arm = { status: 'running' | 'idle' | 'tool' | 'dots' | 'ticking' | 'tickingAgain'; page: Page; clock: () => Promise<number> };
 
 /** The tool call still running at the end of the third page's turn. */
 const RUNNING_CALL = { type: 'tool_call', callId: 'bench-call', name: 'Bash', status: 'running', error: null, detail: { type: 'shell', command: 'npm run build', cwd: DEMO_PROJECTS.app } } as const;
@@ -67,7 +68,7 @@ function barePageRoot(html: string): string {
 export async function run(): Promise<void> {
   const browser = await launchBenchBrowser();
   if (!browser) {
-    verdict('idle running agent: main thread per second, running over idle', 'not measured: no Chromium', `<= ${RATIO_LIMIT}x`, false);
+    verdict('idle running agent: main thread per second, running over the bare ticking page', 'not measured: no Chromium', `<= ${RATIO_LIMIT}x`, false);
     return;
   }
   const root = ensureWebExport();
@@ -92,14 +93,15 @@ export async function run(): Promise<void> {
           return { status, page, clock: await mainThreadClock(page) };
         }),
       );
-      for (const status of ['dots', 'ticking'] as const) {
+      // The ticking page twice: the second is the A-against-A control of the figure held to it.
+      for (const status of ['dots', 'ticking', 'tickingAgain'] as const) {
         const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
         const page = await context.newPage();
-        await page.goto(bareServers[status].url);
+        await page.goto(bareServers[status === 'tickingAgain' ? 'ticking' : status].url);
         await page.getByText('Pulsing dots ready').waitFor();
         arms.push({ status, page, clock: await mainThreadClock(page) });
       }
-      const perSecond = { running: [] as number[], idle: [] as number[], tool: [] as number[], dots: [] as number[], ticking: [] as number[] };
+      const perSecond = { running: [] as number[], idle: [] as number[], tool: [] as number[], dots: [] as number[], ticking: [] as number[], tickingAgain: [] as number[] };
       // Let the first paint and the timeline load settle before the first window.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       for (let round = 0; round < ROUNDS; round++) {
@@ -119,7 +121,14 @@ export async function run(): Promise<void> {
       console.log(
         `${viewport.label}: the bare ticking page over the idle page ${formatSpread(spreadOf(ratios(perSecond.ticking, perSecond.idle)))}; the running page over the bare ticking page ${formatSpread(spreadOf(ratios(perSecond.running, perSecond.ticking)))}`,
       );
-      ratioAtMost(`idle running agent ${viewport.label}: main thread per second, running over idle`, ratios(perSecond.running, perSecond.idle), RATIO_LIMIT);
+      console.log(`${viewport.label}: the running page over the idle page ${formatSpread(spreadOf(ratios(perSecond.running, perSecond.idle)))}`);
+      // No page that shows the working indicator can cost less than the bare ticking page: that is the floor it is held to.
+      controlledRatioAtMost(
+        `idle running agent ${viewport.label}: main thread per second, running over the bare ticking page`,
+        ratios(perSecond.running, perSecond.ticking),
+        RATIO_LIMIT,
+        ratios(perSecond.tickingAgain, perSecond.ticking),
+      );
       const running = spreadOf(perSecond.running).median;
       verdict(`idle running agent ${viewport.label}: main thread per second`, `${running.toFixed(1)} ms`, `<= ${RUNNING_MS_PER_S_LIMIT} ms`, running <= RUNNING_MS_PER_S_LIMIT);
       const tool = spreadOf(perSecond.tool).median;
