@@ -274,6 +274,7 @@ test.describe('hostile output', () => {
       await typeIntoTerminal(page, 'echo still here');
       await expect.poll(() => screenText(page)).toContain('$ echo still here');
       expect(shell.lines.at(-1)).toBe('$ echo still here');
+      await shot(page, `after-${label.replace(/\W+/g, '-')}`);
 
       const longest = await longestTask(page);
       expect(longest, `longest task ${Math.round(longest)} ms`).toBeLessThan(200);
