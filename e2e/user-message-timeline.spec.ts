@@ -62,6 +62,17 @@ test.describe('at desktop width', () => {
   });
 });
 
+test.describe('where the conversation fills its pane', () => {
+  test.use({ viewport: { width: 900, height: 800 } });
+
+  test('the rows keep out of the rail\'s gutter', async ({ page, protocolDaemon }) => {
+    await openLongConversation(page, protocolDaemon);
+    const rail = await page.getByTestId('user-message-timeline').getByRole('button').evaluateAll((blocks) => Math.min(...blocks.map((block) => block.getBoundingClientRect().left)));
+    const rows = await page.locator('[data-stream-item-id]').evaluateAll((items) => Math.max(...items.map((item) => item.getBoundingClientRect().right)));
+    expect(rows, 'the rows end left of the rail').toBeLessThanOrEqual(rail);
+  });
+});
+
 test.describe('at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
 

@@ -18,6 +18,7 @@ import {
   formatTimelineTimestamp,
   getTimelineBlockHeight,
   getTimelineBlockWidth,
+  TIMELINE_BLOCK_MAX_WIDTH,
   getTimelineColumnScroll,
   getTimelineWindow,
   TIMELINE_BLOCK_GAP,
@@ -147,7 +148,7 @@ const easing = (duration: number) => ({ transitionProperty: 'transform, opacity,
 
 const styles = StyleSheet.create((theme) => ({
   rail: { position: 'absolute', top: 0, bottom: 0, right: theme.spacing[3], zIndex: 20, justifyContent: 'center' },
-  column: { flexGrow: 0, width: 30 + 2 * theme.spacing[2] },
+  column: { flexGrow: 0, width: TIMELINE_BLOCK_MAX_WIDTH + 2 * theme.spacing[2] },
   // The touch target: the block plus half the gap above and below it and a margin at the sides.
   target: { alignItems: 'center', paddingHorizontal: theme.spacing[2], paddingVertical: theme.spacing[1], outlineWidth: 0 },
   block: { borderRadius: theme.borderRadius.full, backgroundColor: theme.colors.surface4, opacity: 0.76, ...easing(theme.motion.duration.fast) },

@@ -24,6 +24,7 @@ import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer, type StreamViewportHandle, type StreamViewportProps, type WebStreamViewportProps } from './stream-viewport-types';
 import { useWebElementScrollbar } from './useWebElementScrollbar';
 import { VirtualizedHistoryBlock, type VirtualizedHistoryBlockHandle } from './VirtualizedHistoryBlock';
+import { TIMELINE_BLOCK_MAX_WIDTH } from './user-message-timeline';
 import { WebUserMessageTimeline } from './WebUserMessageTimeline';
 import {
   distanceFromEnd,
@@ -422,7 +423,9 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   const hasAuxiliary = auxiliary !== null && auxiliary !== undefined && auxiliary !== false;
   const isEmpty = !boundary.hasMountedHistory && !boundary.hasVirtualizedHistory && !boundary.hasLiveHead && !hasAuxiliary;
   const isVirtualized = segments.historyVirtualized.length > 0;
-  const rightPadding = isMobileBreakpoint ? 8 : 16 + (props.rightOverlayInset ?? 0);
+  // The rail of user messages stands over the list's right edge: while it shows, the rows keep out of its gutter.
+  const hasRail = !isMobileBreakpoint && (props.userMessageTimeline?.items.length ?? 0) > 0;
+  const rightPadding = isMobileBreakpoint ? 8 : (hasRail ? USER_MESSAGE_RAIL_GUTTER : 16) + (props.rightOverlayInset ?? 0);
 
   return (
     <div style={frameStyle}>
@@ -478,6 +481,9 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
     </div>
   );
 }
+
+/** The rail's inset from the right edge (12) and its column: the widest block (30) with 8 on each side. */
+const USER_MESSAGE_RAIL_GUTTER = 12 + TIMELINE_BLOCK_MAX_WIDTH + 2 * 8;
 
 const frameStyle = { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0 } as const;
 const scrollStyle = { flex: 1, minHeight: 0, overflowX: 'hidden', overscrollBehavior: 'contain', display: 'flex', flexDirection: 'column', outline: 'none' } as const;

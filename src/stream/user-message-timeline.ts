@@ -39,12 +39,15 @@ export function formatTimelineTimestamp(time: Date, now: Date = new Date(), loca
   return dateTimeFormat(locale, isToday ? TODAY_FORMAT : sameYear ? THIS_YEAR_FORMAT : OTHER_YEAR_FORMAT).format(time);
 }
 
+/** The widest block of the rail: the middle one. */
+export const TIMELINE_BLOCK_MAX_WIDTH = 30;
+
 /** A block of the wide screen's rail of user messages: 30 wide in the middle, down to 16 at the ends. */
 export function getTimelineBlockWidth(index: number, count: number): number {
-  if (count <= 1) return 30;
+  if (count <= 1) return TIMELINE_BLOCK_MAX_WIDTH;
   const middle = (count - 1) / 2;
   const span = Math.max(middle, 1);
-  return Math.floor(30 - (14 * Math.abs(index - middle)) / span + 0.5);
+  return Math.floor(TIMELINE_BLOCK_MAX_WIDTH - (14 * Math.abs(index - middle)) / span + 0.5);
 }
 
 /** The rail's entry whose top is nearest to the middle of the view; the first of equally near ones; -1 without entries. */
