@@ -5,6 +5,7 @@
  */
 import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
 import { openAgent, sendMessage, testWithRunningClock } from './agent-panel-helpers';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT } from './fixtures';
 
 const test = testWithRunningClock;
@@ -43,5 +44,44 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     await expect(stream.getByText(closing, { exact: true })).toHaveCount(2);
     await expect(stream.getByText('Check the build', { exact: true })).toHaveCount(1);
     expect(consoleErrors.filter((error) => !error.includes('WebSocket'))).toEqual([]);
+  });
+}
+
+for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+  test(`at ${viewport.width}x${viewport.height} an agent the restarted daemon no longer has leaves the lists, and its open tab says so or closes`, async ({ page, protocolDaemon }) => {
+    await page.setViewportSize(viewport);
+    protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Write tests' });
+    await openAgent(page, protocolDaemon, (record) => protocolDaemon.agents.seedTimeline(record, 2));
+    await expect(page.getByTestId('agent-panel').getByText('Reply 2: done.')).toBeVisible();
+    const isPhone = viewport === PHONE_VIEWPORT;
+    // The wide sidebar lists the agents; on a phone the sessions page does, reached from the drawer.
+    const listRow = (id: string) => page.getByTestId(isPhone ? `agent-row-srv-test-${id}` : `sidebar-agent-row-srv-test-${id}`);
+    if (!isPhone) await expect(listRow('agent-a')).toBeVisible();
+
+    // The daemon comes back with other agents: "Fix login" is gone, "Ship it" is new.
+    let comeBack = () => {};
+    const restarted = protocolDaemon.restart({ until: new Promise<void>((resolve) => (comeBack = resolve)) });
+    await expect(page.getByTestId('agent-reconnecting-toast')).toBeVisible();
+    protocolDaemon.agents.remove('agent-a');
+    protocolDaemon.agents.addAgent({ id: 'agent-c', cwd: DEMO_PROJECTS.app, title: 'Ship it' });
+    comeBack();
+    await restarted;
+
+    await expect(page.getByTestId('agent-load-error')).toHaveCount(0);
+    if (isPhone) {
+      // The phone keeps the open tab, which says the agent is gone and closes without asking to archive it.
+      const gone = page.getByTestId('agent-gone');
+      await expect(gone).toContainText('This agent is no longer on Desk');
+      await gone.getByRole('button', { name: 'Close tab' }).click();
+      await expect(gone).toHaveCount(0);
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('sidebar-sessions').click();
+    } else {
+      // The wide workspace's tab sync closes the tab of an agent the loaded directory lacks.
+      await expect(page.getByRole('button', { name: 'Fix login' })).toHaveCount(0);
+    }
+    await expect(listRow('agent-c')).toBeVisible();
+    await expect(listRow('agent-b')).toBeVisible();
+    await expect(listRow('agent-a')).toHaveCount(0);
   });
 }

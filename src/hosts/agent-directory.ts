@@ -18,6 +18,13 @@ export type AgentDirectorySink = {
   };
   /** Called once after the last page was written: the host's whole directory is in the store. */
   markAgentDirectoryLoaded(serverId: string): void;
+  /** The ids of the host's agents the store holds now. */
+  heldAgentIds?(serverId: string): ReadonlySet<string>;
+  /**
+   * After a load of the whole directory: drops the agents that were held before it began and that the
+   * daemon no longer lists. Agents that arrived meanwhile (a push during the load) stay.
+   */
+  dropAgentsNotListed?(input: { serverId: string; heldBefore: ReadonlySet<string>; listed: ReadonlySet<string> }): void;
 };
 
 export const defaultAgentDirectorySink: AgentDirectorySink = {
@@ -54,6 +61,10 @@ export async function fetchWholeAgentDirectory(options: {
   let cursor = request.page?.cursor;
   const filter = request.filter ?? { includeArchived: true };
   const agents = new Map<string, unknown>();
+  // Only a load of every agent from the first page on tells which held agents the daemon no longer has.
+  const isWholeDirectory = request.filter === undefined && cursor === undefined;
+  const heldBefore = isWholeDirectory ? new Set(sink.heldAgentIds?.(serverId) ?? []) : null;
+  const listed = new Set<string>();
   let subscriptionId: string | null = null;
   let first = true;
   for (;;) {
@@ -64,6 +75,7 @@ export async function fetchWholeAgentDirectory(options: {
       page: cursor ? { limit, cursor } : { limit },
     });
     first = false;
+    for (const entry of page.entries) listed.add(entry.agent.id);
     const applied = sink.applyFetchedAgentDirectory({ serverId, entries: page.entries });
     for (const [id, agent] of applied.agents) agents.set(id, agent);
     if (subscriptionId === null && typeof page.subscriptionId === 'string') subscriptionId = page.subscriptionId;
@@ -71,7 +83,9 @@ export async function fetchWholeAgentDirectory(options: {
     if (!page.pageInfo.hasMore || typeof next !== 'string' || next === '') break;
     cursor = next;
   }
-  // A failed page throws above, so the directory counts as loaded only when every page arrived.
+  // A failed page throws above, so the directory counts as loaded, and held agents missing from it
+  // are dropped, only when every page arrived.
+  if (heldBefore !== null) sink.dropAgentsNotListed?.({ serverId, heldBefore, listed });
   sink.markAgentDirectoryLoaded(serverId);
   return { agents, subscriptionId };
 }

@@ -98,6 +98,26 @@ export function applyFetchedAgentDirectory(
 }
 
 /**
+ * After the whole directory loaded again (a reconnect, a daemon restart): the daemon's list is the
+ * answer, so an agent held before the load that it no longer lists leaves the host's agents and its
+ * pending permissions go with it. It is not tombstoned: should the daemon list it again, it comes back.
+ */
+export function dropAgentsNotListed(store: SessionStore, input: { serverId: string; heldBefore: ReadonlySet<string>; listed: ReadonlySet<string> }): void {
+  const { serverId, heldBefore, listed } = input;
+  const state = store.getState();
+  const held = state.getSession(serverId)?.agents;
+  if (!held) return;
+  const gone = [...heldBefore].filter((agentId) => !listed.has(agentId) && held.has(agentId));
+  if (gone.length === 0) return;
+  const goneIds = new Set(gone);
+  state.setAgents(serverId, (agents) => new Map([...agents].filter(([agentId]) => !goneIds.has(agentId))));
+  state.setPendingPermissions(serverId, (entries) => {
+    const kept = [...entries].filter(([, entry]) => !goneIds.has(entry.agentId));
+    return kept.length === entries.size ? entries : new Map(kept);
+  });
+}
+
+/**
  * The session store's side of a host runtime's directory load: the host
  * runtime hands each fetched page here and raises the history generation
  * when the host comes online.
@@ -109,5 +129,7 @@ export function createSessionAgentDirectorySink(store: SessionStore, tombstones:
       applyFetchedAgentDirectory(store, input, tombstones),
     /** The tab prune waits for this: only the whole directory tells an unknown agent from one on a later page. */
     markAgentDirectoryLoaded: (serverId: string): void => store.getState().setHasHydratedAgents(serverId, true),
+    heldAgentIds: (serverId: string): ReadonlySet<string> => new Set(store.getState().getSession(serverId)?.agents.keys() ?? []),
+    dropAgentsNotListed: (input: { serverId: string; heldBefore: ReadonlySet<string>; listed: ReadonlySet<string> }): void => dropAgentsNotListed(store, input),
   };
 }

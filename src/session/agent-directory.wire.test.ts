@@ -58,3 +58,32 @@ it('leaves the directory unloaded when a later page fails', async () => {
   expect(store.getState().sessions.srv?.agents.size).toBe(2);
   expect(store.getState().sessions.srv?.hasHydratedAgents).toBe(false);
 });
+
+it('takes the daemon\'s answer on a reload: held agents it no longer lists leave with their permissions, one pushed meanwhile stays', async () => {
+  const model = agents.model();
+  for (const id of ['kept', 'gone']) model.addAgent({ id, cwd: '/repo' });
+  void model.raisePermission(model.get('gone')!);
+  const store = createSessionStore();
+  store.getState().initializeSession('srv', client);
+  const sink = createSessionAgentDirectorySink(store, createDeletedAgentTombstones());
+  await fetchWholeAgentDirectory({ client, serverId: 'srv', request: {}, sink });
+  expect(store.getState().sessions.srv?.pendingPermissions.size).toBe(1);
+
+  // The daemon restarted without "gone"; an agent it pushes while the reload runs is not in the pages.
+  model.remove('gone');
+  model.addAgent({ id: 'new', cwd: '/repo' });
+  const paging = Object.create(client) as typeof client;
+  paging.fetchAgents = async (options) => {
+    const page = await client.fetchAgents(options);
+    store.getState().setAgents('srv', (held) => new Map([...held, ['pushed', { ...held.get('kept')!, id: 'pushed' }]]));
+    return page;
+  };
+  await fetchWholeAgentDirectory({ client: paging, serverId: 'srv', request: {}, sink });
+  expect([...(store.getState().sessions.srv?.agents.keys() ?? [])].sort()).toEqual(['kept', 'new', 'pushed']);
+  expect(store.getState().sessions.srv?.pendingPermissions.size).toBe(0);
+
+  // A filtered load is not the whole directory and drops nothing.
+  model.remove('new');
+  await fetchWholeAgentDirectory({ client, serverId: 'srv', request: { filter: { includeArchived: false } }, sink });
+  expect(store.getState().sessions.srv?.agents.has('new')).toBe(true);
+});

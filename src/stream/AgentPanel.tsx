@@ -32,8 +32,9 @@ import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
 import { buildDraftStoreKey } from '@/session';
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { type StreamList } from '@/session/stream-items';
-import { usePaneContext } from '@/session/PaneContext';
+import { useOptionalPaneContext, usePaneContext } from '@/session/PaneContext';
 import { useAgentStreamHeadSelection } from '@/session/useSessionStore';
+import { useT } from '@/i18n/useT';
 import { invariant } from '@/ui/invariant';
 import { ToastViewport } from '@/ui/toast/ToastViewport';
 import { type ToastApi, useToastHost } from '@/ui/toast/useToastHost';
@@ -127,7 +128,9 @@ function AgentPanelBody({ serverId, agentId, client, isPaneFocused }: BodyProps)
 
   const { screenState } = loading;
   let screen;
-  if (screenState.tag === 'not_found') {
+  if (screenState.tag === 'not_found' && screenState.wasShown) {
+    screen = <AgentGone serverId={serverId} />;
+  } else if (screenState.tag === 'not_found') {
     screen = (
       <View style={styles.state} testID="agent-not-found">
         <Text style={styles.stateTitle}>Agent not found</Text>
@@ -285,6 +288,28 @@ function ConversationRegion({ serverId, agentId, agent, loading, viewportRef, is
           onAskQuilvarQuote={onAskQuilvarQuote}
         />
       </View>
+    </View>
+  );
+}
+
+/** A tab of an agent the host no longer lists (it restarted or lost it): says so, with a way to close the tab. */
+function AgentGone({ serverId }: { serverId: string }) {
+  const t = useT();
+  const host = useHosts().find((entry) => entry.serverId === serverId);
+  const pane = useOptionalPaneContext();
+  return (
+    <View style={styles.state} testID="agent-gone">
+      <Text style={styles.stateTitle}>{t.agent.noLongerOnHost(host?.label || serverId)}</Text>
+      {pane ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.workspace.tabMenu.closeTab}
+          onPress={pane.closeCurrentTab}
+          style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.retry, (hovered || pressed) && styles.retryHovered]}
+        >
+          <Text style={styles.retryText}>{t.workspace.tabMenu.closeTab}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

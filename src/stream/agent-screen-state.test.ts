@@ -33,7 +33,7 @@ describe('agent screen state', () => {
     ['a loaded agent', { agent, hasHydratedHistoryBefore: true }, { tag: 'ready', source: 'authoritative', sync: { status: 'idle' } }],
     ['a loaded agent catching up', { agent, hasHydratedHistoryBefore: true, isHistorySyncing: true }, { tag: 'ready', sync: { status: 'catching_up', ui: 'silent' } }],
     ['a lookup error before anything was shown', { missingAgentState: { kind: 'error', message: 'boom' } as const }, { tag: 'error', message: 'boom' }],
-    ['an unknown agent', { agent, hasHydratedHistoryBefore: true, missingAgentState: { kind: 'not_found', message: 'Agent not found: a1' } as const }, { tag: 'not_found' }],
+    ['an unknown agent', { agent, hasHydratedHistoryBefore: true, missingAgentState: { kind: 'not_found', message: 'Agent not found: a1' } as const }, { tag: 'not_found', wasShown: false }],
     ['a pending creation without the agent', { placeholderAgent: placeholder, shouldUseOptimisticStream: true, needsAuthoritativeSync: true }, { tag: 'ready', source: 'optimistic', agent: placeholder }],
     [
       'a pending creation of a starting agent',
@@ -57,7 +57,8 @@ describe('agent screen state', () => {
     expect(lost?.state).toMatchObject({ tag: 'ready', source: 'stale', agent });
     expect(offline?.state).toMatchObject({ tag: 'ready', sync: { status: 'reconnecting' } });
     expect(failed?.state).toMatchObject({ tag: 'ready', sync: { status: 'sync_error' } });
-    expect(gone?.state).toMatchObject({ tag: 'not_found' });
+    // Shown before, it is an agent the host no longer has.
+    expect(gone?.state).toMatchObject({ tag: 'not_found', wasShown: true });
   });
 
   it('remembers an initial sync failure, so that a later catch-up of the route is silent', () => {

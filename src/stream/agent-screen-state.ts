@@ -50,7 +50,8 @@ export type AgentScreenSync =
   | { status: 'catching_up'; ui: 'silent' | 'overlay' };
 
 export type AgentScreenState =
-  | { tag: 'not_found'; message: string }
+  /** `wasShown`: the tab showed this agent before, so the host no longer has it (a restart, a reconnect). */
+  | { tag: 'not_found'; message: string; wasShown: boolean }
   | { tag: 'error'; message: string }
   | { tag: 'boot'; reason: 'loading' | 'resolving'; source: 'none' }
   | { tag: 'ready'; agent: AgentScreenAgent; source: 'optimistic' | 'authoritative' | 'stale'; sync: AgentScreenSync; isArchiving: boolean };
@@ -84,7 +85,7 @@ export function deriveAgentScreenViewState({ input, memory: given }: { input: Ag
   const candidate = agent && isOptimisticOverride && placeholderAgent ? { ...agent, status: placeholderAgent.status } : (agent ?? placeholderAgent);
   const isBlockingSync = !input.shouldUseOptimisticStream && !input.hasHydratedHistoryBefore && (input.needsAuthoritativeSync || input.isHistorySyncing);
 
-  if (missing.kind === 'not_found') return { state: { tag: 'not_found', message: missing.message }, memory };
+  if (missing.kind === 'not_found') return { state: { tag: 'not_found', message: missing.message, wasShown: memory.hasRenderedReady }, memory };
   if (missing.kind === 'error' && !memory.hasRenderedReady) return { state: { tag: 'error', message: missing.message }, memory };
   if (candidate && isBlockingSync) return { state: { tag: 'boot', reason: 'loading', source: 'none' }, memory };
   const shown = candidate ?? (memory.hasRenderedReady ? memory.lastReadyAgent : null);

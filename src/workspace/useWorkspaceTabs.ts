@@ -95,6 +95,7 @@ export function useWorkspaceTabs({ serverId, workspaceId }: UseWorkspaceTabsInpu
       tools: () => useAgentToolsPanelStore.getState(),
       closeExplorerToContent: () => usePanelStore.getState().closeToAgent(),
       getAgent: (server, agentId) => sessionStore.getState().getSession(server)?.agents.get(agentId),
+      isAgentDirectoryLoaded: (server) => sessionStore.getState().getSession(server)?.hasHydratedAgents === true,
       confirm: confirmDialog,
       archiveAgent: (ref) => latest.get().archiveAgent(ref),
       queryClient,

@@ -57,6 +57,8 @@ export type WorkspaceTabOperationDeps = {
   tools: () => Pick<AgentToolsPanelState, 'openTool'>;
   closeExplorerToContent: () => void;
   getAgent: (serverId: string, agentId: string) => AgentRecord | undefined;
+  /** Whether the host's whole agent directory has loaded, so that an agent it lacks is one the daemon does not have. */
+  isAgentDirectoryLoaded?: (serverId: string) => boolean;
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   archiveAgent: (ref: { serverId: string; agentId: string }) => Promise<void>;
   queryClient: QueryClient;
@@ -210,7 +212,14 @@ export function createWorkspaceTabOperations(deps: WorkspaceTabOperationDeps) {
     return runTabClose(tabId, async () => {
       const { serverId } = deps.getContext();
       if (!serverId) return;
-      if (deps.getAgent(serverId, agentId)?.status !== 'idle') {
+      const record = deps.getAgent(serverId, agentId);
+      // An agent the loaded directory no longer lists (the daemon restarted without it) has nothing to archive.
+      if (record === undefined && deps.isAgentDirectoryLoaded?.(serverId) === true) {
+        deps.clearHoverKeys(tabId);
+        closeWorkspaceTabWithCleanup({ tabId, target: { kind: 'agent', agentId } });
+        return;
+      }
+      if (record?.status !== 'idle') {
         const confirmed = await deps.confirm({
           title: 'Archive agent?',
           message: 'This closes the tab and archives the agent.',

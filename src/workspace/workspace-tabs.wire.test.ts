@@ -46,7 +46,7 @@ afterEach(async () => {
 });
 
 /** One screen's operations over a real layout store and client; dialogs answer from a script and are recorded. */
-function screen(options: { isV2Desktop?: boolean; answers?: boolean[] } = {}) {
+function screen(options: { isV2Desktop?: boolean; answers?: boolean[]; isAgentDirectoryLoaded?: boolean } = {}) {
   const layout: WorkspaceLayoutStore = createWorkspaceLayoutStore({ storage: createMemoryStorage() });
   const tools = createAgentToolsPanelStore({ storage: createMemoryStorage() });
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -89,6 +89,7 @@ function screen(options: { isV2Desktop?: boolean; answers?: boolean[] } = {}) {
     tools: () => tools.getState(),
     closeExplorerToContent: () => undefined,
     getAgent,
+    isAgentDirectoryLoaded: () => options.isAgentDirectoryLoaded === true,
     confirm,
     archiveAgent: async ({ agentId }) => {
       await client.archiveAgent(agentId);
@@ -172,6 +173,17 @@ describe('closing tabs', () => {
     ]);
     expect(s.tabs().map((tab) => tab.tabId)).toEqual([runningTab]);
     expect(agents.model().get(running.snapshot.id)?.snapshot.archivedAt ?? null).toBeNull();
+  });
+
+  it.each([
+    ['once the directory has loaded, closes without asking or archiving', true, [], []],
+    ['before the directory has loaded, asks as for any agent it cannot read', false, ['Archive agent?'], ['tab']],
+  ])('the tab of an agent the host does not list: %s', async (_name, isAgentDirectoryLoaded, titles, left) => {
+    const s = screen({ answers: [false], isAgentDirectoryLoaded });
+    const tabId = s.operations.ensureWorkspaceTab({ kind: 'agent', agentId: 'agent-gone' })!;
+    await s.operations.handleCloseTab(tabId);
+    expect(s.dialogs.map((dialog) => dialog.title)).toEqual(titles);
+    expect(s.tabs().map(() => 'tab')).toEqual(left);
   });
 
   it('asks "Close terminal?" once however often the close is pressed, then ends the terminal', async () => {

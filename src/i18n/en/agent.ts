@@ -17,6 +17,7 @@ export const agentStatusBar = {
 };
 
 export const agent = {
+  noLongerOnHost: (host: string) => `This agent is no longer on ${host}`,
   networkPath: {
     title: 'Open a network path?',
     message: (path: string) => `${path} is on another computer. Opening it makes the host connect to that computer, which can hand it your sign-in details. Open it only if you trust where it points.`,

@@ -16,6 +16,7 @@ export const agentStatusBar: TranslationDictionary['agentStatusBar'] = {
 };
 
 export const agent: TranslationDictionary['agent'] = {
+  noLongerOnHost: (host) => `此代理已不在 ${host} 上`,
   networkPath: {
     title: '打开网络路径？',
     message: (path) => `${path} 位于另一台计算机上。打开它会让主机连接那台计算机，可能把你的登录凭据交给它。只有在信任它指向的位置时才打开。`,
