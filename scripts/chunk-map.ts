@@ -6,9 +6,10 @@
  *
  * `splitCost` answers what moving a module behind an `import()` of its own
  * would do to a script: the export puts every module that two lazily loaded
- * scripts share into `__common`, which index.html loads at start, so only
- * what the module alone reaches ("own") leaves; what the rest of its script
- * reaches too ("shared") moves into the start download.
+ * scripts share into `__common`, which the first lazily loaded script
+ * fetches beside it (src/shell/shared-script.ts), so only what the module
+ * alone reaches ("own") leaves; what the rest of its script reaches too
+ * ("shared") moves into `__common`.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

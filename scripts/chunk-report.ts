@@ -8,7 +8,8 @@
  * `script` (the screen kit by default), largest first, then for each named
  * module (`src/settings/SettingsScreen.tsx`) what loading it with an
  * `import()` of its own would take out of that script and what would move
- * into the script loaded at start instead (see scripts/chunk-map.ts).
+ * into the shared script that comes with the first lazily loaded one
+ * instead (see scripts/chunk-map.ts).
  */
 import { type ChunkModule, gzippedSize, readChunkModules, splitCost } from './chunk-map';
 
@@ -43,7 +44,7 @@ function main() {
       continue;
     }
     const { own, shared } = splitCost(modules, root.id, target.id);
-    console.log(`\n${source} behind an import() of its own: ${kb(gzippedSize(own))} leave ${script}; ${kb(gzippedSize(shared))} it shares with the rest would move into the start download`);
+    console.log(`\n${source} behind an import() of its own: ${kb(gzippedSize(own))} leave ${script}; ${kb(gzippedSize(shared))} it shares with the rest would move into __common`);
   }
 }
 

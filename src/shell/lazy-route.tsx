@@ -17,12 +17,14 @@
  * inside a screen (a viewer, an editor) load the same way, behind a
  * placeholder of their size.
  *
- * What ends up in the first download: the web export puts every module that
- * two lazily loaded scripts share into one common script, and index.html
- * loads that one at start. A library only stays out of the first download
- * while the start imports none of it and at most one lazily loaded module
- * reaches it, so a heavy library used by several screens belongs behind a
- * single module that those screens load with `lazyComponent`
+ * What ends up in the first download: the start's own imports. The web
+ * export puts every module that two lazily loaded scripts share into one
+ * shared script, which index.html does not load: it comes with the first
+ * lazily loaded script (see src/shell/shared-script.ts). A library used by
+ * several screens therefore stays out of the first download, but a
+ * returning start that needs one of those screens fetches the whole shared
+ * script with it. So a heavy library used by several screens still belongs
+ * behind a single module that those screens load with `lazyComponent`
  * (src/shell/screen-kit.ts is that module for the conversation, the
  * workspace screen and the frame's chrome, and through src/ui/ui-kit.ts for
  * the shared controls' animated and sheet parts). `lazyComponent` itself
@@ -30,12 +32,13 @@
  * the same way.
  *
  * A module split off this way only leaves the kit's script with what it
- * alone reaches; what it shares with the rest moves into the common script
- * loaded at start. scripts/chunk-report.ts prints both parts for any module
- * of a web export. A returning start asks for the kit and its host route's
- * script at once (src/shell/host-screen-scripts.ts): a host route with a
- * script of its own takes its import from host-screen-loaders.ts, which the
- * early start shares.
+ * alone reaches; what it shares with the rest moves into the shared script,
+ * which the kit's first load then fetches beside it. scripts/chunk-report.ts
+ * prints both parts for any module of a web export. A returning start asks
+ * for the kit and its host route's script at once
+ * (src/shell/host-screen-scripts.ts): a host route with a script of its own
+ * takes its import from host-screen-loaders.ts, which the early start
+ * shares.
  */
 import { type ComponentType } from 'react';
 

@@ -8,8 +8,9 @@
  * from here with `lazyComponent`, so the web export keeps them in one
  * script, fetched when the first of them shows, and none of it in the
  * first download. One module, not one per screen: the export moves every
- * module that two lazily loaded scripts share into a script that loads at
- * start (see src/shell/lazy-route.tsx), and these parts share most of theirs.
+ * module that two lazily loaded scripts share into one shared script, which
+ * the first of them fetches whole (see src/shell/lazy-route.tsx), and these
+ * parts share most of theirs.
  * The host runtime's heavy parts (the daemon client's owners) come from here
  * too, for the same reason; see src/hosts/host-runtime-loader.ts.
  * Loading it hands the workspace's registry the built-in panels, which share
