@@ -177,6 +177,72 @@ test.describe('at phone width', () => {
   });
 });
 
+/** The page's long tasks from now on, in milliseconds. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const durations: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+}
+
+test.describe('files far larger than a screen', () => {
+  test.use({ viewport: PHONE_VIEWPORT });
+  // The longest task is recorded with the test; bench/file-view-page.bench.ts holds it against a small file.
+  test('a 30 MB text shows its first 2 MB and says so; a 2.4 MB table draws its rows in slices', async ({ page, context, protocolDaemon, consoleErrors }) => {
+    test.setTimeout(120_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const big = Array.from({ length: 460_000 }, (_line, index) => `export const value${index} = ${index} * 2; // generated`).join('\n');
+    protocolDaemon.projects.addFile(DEMO_PROJECTS.app, 'samples/huge.ts', big);
+    protocolDaemon.projects.addFile(
+      DEMO_PROJECTS.app,
+      'samples/huge.csv',
+      ['id,name,note,score', ...Array.from({ length: 60_000 }, (_row, index) => `${index},name ${index},"a note, with a comma ${index}",${index * 3}`)].join('\n'),
+    );
+    await page.goto(workspaceRoute(DEMO_PROJECTS.app));
+    await page.getByTestId('workspace-explorer-toggle').click();
+    await page.getByTestId('explorer-tab-files').click();
+    await page.getByTestId('file-explorer-row-samples').click();
+    const longest = await watchLongTasks(page);
+    await page.getByTestId('file-explorer-row-samples/huge.ts').click();
+    const pane = page.getByTestId('workspace-file-pane');
+    await expect(pane.locator('[data-code-line="1"]')).toContainText('export const value0 = 0 * 2;', { timeout: 60_000 });
+    await expect(pane.getByTestId('file-preview-cut')).toHaveText(/^Showing the first 2\.0 MB of 2\d\.\d MB\./);
+    const list = pane.getByTestId('file-code-view');
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return pane.locator('[data-code-line]').last().textContent();
+      })
+      .toMatch(/^\d+export const value\d+ = \d+ \* 2; \/\/ generated$/);
+    const last = Number(await pane.locator('[data-code-line]').last().getAttribute('data-code-line'));
+    expect(last).toBeLessThan(460_000);
+    test.info().annotations.push({ type: 'longest task, 30 MB text', description: `${Math.round(await longest())} ms` });
+    await pane.getByRole('button', { name: 'Copy file' }).click();
+    expect((await page.evaluate(() => navigator.clipboard.readText())).length).toBe(big.length);
+
+    await page.getByTestId('workspace-explorer-toggle').click();
+    await page.getByTestId('explorer-tab-files').click();
+    const tableTasks = await watchLongTasks(page);
+    await page.getByTestId('file-explorer-row-samples/huge.csv').click();
+    const table = page.getByTestId('csv-viewer');
+    await expect(table.getByText('name 0', { exact: true })).toBeVisible({ timeout: 60_000 });
+    // The parse cap keeps 2,000 rows of the 60,000; the render budget draws the rows the banner names, the last once the slices are in.
+    const banner = (await table.getByText(/^source truncated by parsing cap/).textContent()) ?? '';
+    const rows = Number(/preview shows first (\d+) rows/.exec(banner)?.[1]);
+    expect(rows).toBeGreaterThan(120);
+    await expect(table.getByText(`name ${rows - 2}`, { exact: true })).toBeAttached({ timeout: 60_000 });
+    await expect(table.getByText(`name ${rows - 1}`, { exact: true })).toHaveCount(0);
+    test.info().annotations.push({ type: 'longest task, 2.4 MB table', description: `${Math.round(await tableTasks())} ms` });
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('at desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 

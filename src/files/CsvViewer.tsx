@@ -21,17 +21,25 @@ import {
   maxRenderableBodyRows,
   parseDelimited,
 } from './delimited-parse';
+import { useGrowingCount } from './useGrowingCount';
 
 const CELL_MIN_WIDTH = 96;
 const CELL_MAX_WIDTH = 280;
 const CELL_PADDING = 8;
 const CHAR_WIDTH = 7.5;
+const FIRST_ROWS = 60;
+const ROWS_PER_FRAME = 120;
 
 export function CsvViewer({ content, filePath }: { content: string; filePath: string }) {
   const t = useT();
   const delimiter = delimiterForPath(filePath);
   // Kept for the same text: a refetch that brings the same file parses nothing again.
   const parsed = useMemo(() => parseDelimited(content, delimiter), [content, delimiter]);
+  const [header = [], ...body] = parsed.rows;
+  const columns = Math.min(MAX_COLUMNS, Math.max(...parsed.rows.map((row) => row.length)));
+  const drawn = body.slice(0, maxRenderableBodyRows(body.length, columns));
+  // The first rows at once, the rest a slice per frame: thousands of cells never block the page in one go.
+  const mounted = useGrowingCount(drawn.length, parsed, FIRST_ROWS, ROWS_PER_FRAME);
   if (parsed.rows.length === 0) {
     return (
       <View style={styles.empty} testID="csv-viewer">
@@ -39,9 +47,6 @@ export function CsvViewer({ content, filePath }: { content: string; filePath: st
       </View>
     );
   }
-  const [header = [], ...body] = parsed.rows;
-  const columns = Math.min(MAX_COLUMNS, Math.max(...parsed.rows.map((row) => row.length)));
-  const drawn = body.slice(0, maxRenderableBodyRows(body.length, columns));
   const truncatedRenderedRows = drawn.length < body.length;
   const hasBanner = parsed.truncatedRows || parsed.truncatedColumns || parsed.truncatedCells || truncatedRenderedRows;
   const columnIndexes = Array.from({ length: columns }, (_value, index) => index);
@@ -85,7 +90,7 @@ export function CsvViewer({ content, filePath }: { content: string; filePath: st
               </Text>
             ))}
           </View>
-          {drawn.map((row, rowIndex) => (
+          {drawn.slice(0, mounted).map((row, rowIndex) => (
             <View key={rowIndex} style={styles.row}>
               <Text style={[styles.gutter, { width: gutterWidth }]} numberOfLines={1}>
                 {rowIndex + 1}

@@ -5,7 +5,7 @@
  * source, a CSV or TSV table, an image, or a placeholder with the size).
  */
 import { copyText } from '@/platform/copy-text';
-import { type Ref, useEffect, useState } from 'react';
+import { type Ref, useEffect, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { AstRenderer, parser as renderMarkdown, renderRules, type RenderRules } from 'react-native-markdown-display';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
@@ -31,7 +31,7 @@ import { CodeContextMenu } from './CodeContextMenu';
 import { CodeView } from './CodeView';
 import { CsvViewer } from './CsvViewer';
 import { useCopyableMarkdownRules } from './CopyableMarkdown';
-import { chooseFilePreview, filePaneHeading, formatFileSize, imageDataUrl, isHtmlPath, isMarkdownPath } from './file-preview';
+import { capPreviewText, chooseFilePreview, FILE_TEXT_PREVIEW_MAX_CHARS, filePaneHeading, formatFileSize, imageDataUrl, isHtmlPath, isMarkdownPath } from './file-preview';
 import { buildSearchMatches, type FileSearchMatch } from './file-search';
 import { FileSearchBar } from './FileSearchBar';
 import { OpenFileViewerWeb } from './FileViewers';
@@ -70,6 +70,9 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
   const file = query.data?.file ?? null;
   const error = query.data?.error ?? null;
   const content = file?.kind === 'text' && typeof file.content === 'string' ? file.content : null;
+  // What the preview takes in: a very large text is cut before anything splits or parses it.
+  const capped = useMemo(() => (content === null ? null : capPreviewText(content)), [content]);
+  const shownFile = file !== null && capped !== null && capped.isCut ? { ...file, content: capped.text } : file;
   const isSearchAllowed = canUseInFileSearch({
     previewFile: file,
     filePath,
@@ -78,7 +81,7 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
     renderHtmlPreview: isHtmlPath(filePath) && htmlPreviewMode === 'rendered',
   });
   const search = useFileSearch({ isAllowed: isSearchAllowed, handlerId: `workspace-file-search:${serverId}:${workspaceRoot}:${filePath}`, isPaneFocused });
-  const matches = isSearchAllowed && content !== null ? buildSearchMatches(plainLines(content), search.query) : NO_MATCHES;
+  const matches = isSearchAllowed && content !== null ? buildSearchMatches(plainLines(capped?.text ?? ''), search.query) : NO_MATCHES;
   const activeMatchIndex = visibleActiveMatch(search.activeIndex, matches.length);
   const mentionTarget = useFileMentionTarget(serverId, workspaceRoot);
   const texts = useT().workspace.fileExplorer;
@@ -104,10 +107,11 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
           <Text style={styles.errorText}>{error}</Text>
         </View>
       ) : null}
+      {capped?.isCut ? <PreviewCutNotice size={Math.max(file?.size ?? 0, content?.length ?? 0)} /> : null}
       <View style={styles.body}>
         <CodeContextMenu onInsert={insertLines} canInsert={mentionTarget !== null && filePath.trim() !== ''} insertLabel={texts.insertAsMention} copyLabel={texts.copySelection}>
         <FilePreviewBody
-          preview={file}
+          preview={shownFile}
           isLoading={query.isFetching}
           serverId={serverId}
           workspaceRoot={workspaceRoot}
@@ -138,6 +142,18 @@ function FilePaneHeader({ filePath, workspaceRoot, isSearchOpen }: { filePath: s
           {folder}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/** The one line above a preview that shows only the start of its file. */
+function PreviewCutNotice({ size }: { size: number }) {
+  const t = useT();
+  return (
+    <View style={styles.cutNotice} testID="file-preview-cut">
+      <Text style={styles.cutNoticeText} numberOfLines={2}>
+        {t.workspace.fileExplorer.previewCut(formatFileSize({ size: FILE_TEXT_PREVIEW_MAX_CHARS }), formatFileSize({ size }))}
+      </Text>
     </View>
   );
 }
@@ -382,6 +398,14 @@ const styles = StyleSheet.create((theme, rt) => ({
   // A fingertip's press area on a touch layout, a pointer's elsewhere.
   toolButton: { width: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 28, height: isCompactBreakpoint(rt.breakpoint) ? MIN_TOUCH_TARGET : 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.base },
   pressed: { backgroundColor: theme.colors.surfaceSidebarHover },
+  cutNotice: {
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: theme.spacing[1],
+    backgroundColor: theme.colors.surfaceSidebar,
+    borderBottomWidth: theme.borderWidth[1],
+    borderBottomColor: theme.colors.border,
+  },
+  cutNoticeText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   errorBlock: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
   errorText: { color: theme.colors.destructive, fontSize: theme.fontSize.sm, textAlign: 'center' },
   body: { flex: 1, minHeight: 0 },

@@ -1,6 +1,6 @@
 import { type FilePreview } from '@/protocol';
 
-import { chooseFilePreview, extractMarkdownNodeText, filePaneHeading, fileTabLabel, formatFileSize, imageDataUrl, pdfPreviewBase64, trimTrailingFenceNewline } from './file-preview';
+import { capPreviewText, chooseFilePreview, extractMarkdownNodeText, filePaneHeading, fileTabLabel, formatFileSize, imageDataUrl, pdfPreviewBase64, trimTrailingFenceNewline } from './file-preview';
 
 const file = (path: string, kind: FilePreview['kind'], extra: Partial<FilePreview> = {}): FilePreview => ({
   path,
@@ -95,5 +95,16 @@ describe('file previews', () => {
   ])('the pane of %p under %p is headed %p', (path, root, heading) => {
     expect(filePaneHeading(path, root)).toEqual(heading);
     expect(fileTabLabel(path)).toBe(heading.name);
+  });
+});
+
+describe('the text a preview takes in', () => {
+  it.each([
+    ['a text within the cap', 'ab\ncd', 10, 'ab\ncd', false],
+    ['cut at the last line end before the cap', 'ab\ncd\nefgh', 8, 'ab\ncd', true],
+    ['one line past the cap, cut at the cap', 'abcdefghij', 4, 'abcd', true],
+    ['never between the halves of a character', 'abc😀def', 4, 'abc', true],
+  ])('%s', (_case, text, cap, shown, isCut) => {
+    expect(capPreviewText(text, cap)).toEqual({ text: shown, isCut });
   });
 });

@@ -15,6 +15,24 @@ export const isMarkdownPath = endsWithExtension(['md', 'markdown', 'mdown', 'mkd
 export const isHtmlPath = endsWithExtension(['html', 'htm']);
 export const isDelimitedTablePath = endsWithExtension(['csv', 'tsv']);
 
+/**
+ * The most text a preview takes in: the code view splits, searches and lays
+ * out what it holds, the Markdown and page views parse it, so a file far
+ * larger than anyone reads on screen is cut here, at a line's end, before
+ * any of them sees it. The copy button still copies the whole file.
+ */
+export const FILE_TEXT_PREVIEW_MAX_CHARS = 2 * 1024 * 1024;
+
+/** The text a preview shows: all of it, or its lines up to the cap (a line longer than the cap is cut at a character's end). */
+export function capPreviewText(text: string, maxChars = FILE_TEXT_PREVIEW_MAX_CHARS): { text: string; isCut: boolean } {
+  if (text.length <= maxChars) return { text, isCut: false };
+  const lineEnd = text.lastIndexOf('\n', maxChars - 1);
+  if (lineEnd > 0) return { text: text.slice(0, lineEnd), isCut: true };
+  const code = text.charCodeAt(maxChars - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? maxChars - 1 : maxChars;
+  return { text: text.slice(0, end), isCut: true };
+}
+
 /** Above this size a focused tab stops refetching every 3 s; it still refetches on focus and on reload. */
 export const FILE_POLL_MAX_BYTES = 1024 * 1024;
 

@@ -78,6 +78,7 @@ export const workspace = {
     viewMarkdownAsRaw: 'Raw',
     viewMarkdownAsPreview: 'Preview',
     csvEmpty: 'Empty file',
+    previewCut: (shown: string, total: string) => `Showing the first ${shown} of ${total}. Copy file copies all of it.`,
     csvTruncated: (info: CsvTruncationInfo) => {
       const notes: string[] = [];
       if (info.truncatedRows) notes.push(`source truncated by parsing cap (${info.maxRows} rows / ${info.maxCells} cells)`);

@@ -63,6 +63,7 @@ export const workspace: TranslationDictionary['workspace'] = {
     viewMarkdownAsRaw: '原文',
     viewMarkdownAsPreview: '预览',
     csvEmpty: '空文件',
+    previewCut: (shown, total) => `仅显示前 ${shown}（共 ${total}）。“复制文件”会复制全部内容。`,
     csvTruncated: (info) => {
       const notes: string[] = [];
       if (info.truncatedRows) notes.push(`源文件因解析上限被截断（最多 ${info.maxRows} 行 / ${info.maxCells} 单元格）`);
