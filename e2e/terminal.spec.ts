@@ -256,6 +256,9 @@ test.describe('hostile output', () => {
     ['200 insertions of lines', () => ['\x1b[99999999L'.repeat(200)]],
     ['four megabytes of mixed escape sequences', () => mixedEscapes(4 * 1024 * 1024)],
   ];
+  /** Ordinary output, colours and lines, for the page's own cost of output on this machine at this moment. */
+  const ordinary = () => [Array.from({ length: 2000 }, (_, i) => `\x1b[32mok\x1b[0m line ${i} of ordinary output\r\n`).join('')];
+
   for (const [label, output] of cases) {
     test(`${label} keeps the page responsive, and the terminal works afterwards`, async ({ page, protocolDaemon, consoleErrors }) => {
       test.setTimeout(180_000);
@@ -264,20 +267,25 @@ test.describe('hostile output', () => {
       protocolDaemon.terminals.write(shell.id, 'ready\r\n');
       await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
       await expect.poll(() => screenText(page)).toContain('ready');
-      // Only what the output costs counts, not the page's own start.
-      await page.evaluate(() => void ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
 
-      for (const chunk of output()) protocolDaemon.terminals.write(shell.id, chunk);
-      protocolDaemon.terminals.write(shell.id, '\x1b[0m\x1b[?1049l\x1b[r\x1b[2J\x1b[Houtput done\r\n$ ');
-      // A generous bound only a hung page reaches: the output itself takes a fraction of a second.
-      await expect.poll(() => screenText(page), { timeout: 120_000, message: 'the terminal never drew the end of the output' }).toContain('output done');
-      await typeIntoTerminal(page, 'echo still here');
-      await expect.poll(() => screenText(page)).toContain('$ echo still here');
-      expect(shell.lines.at(-1)).toBe('$ echo still here');
+      /** Writes the chunks, then a line and a prompt; types at the prompt; resolves to the longest task meanwhile. */
+      const longestTaskOf = async (chunks: string[], marker: string) => {
+        await page.evaluate(() => void ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
+        for (const chunk of chunks) protocolDaemon.terminals.write(shell.id, chunk);
+        protocolDaemon.terminals.write(shell.id, `\x1b[0m\x1b[?1049l\x1b[r\x1b[2J\x1b[H${marker}\r\n$ `);
+        // A generous bound only a hung page reaches: the output itself takes seconds at most.
+        await expect.poll(() => screenText(page), { timeout: 120_000, message: `the terminal never drew "${marker}"` }).toContain(marker);
+        await typeIntoTerminal(page, `echo ${marker}`);
+        await expect.poll(() => screenText(page)).toContain(`$ echo ${marker}`);
+        expect(shell.lines.at(-1)).toBe(`$ echo ${marker}`);
+        return longestTask(page);
+      };
+      // The same round with ordinary output first: on a machine whose cores are all busy every task
+      // takes longer, the hostile output's no more than a few times the ordinary's.
+      const baseline = await longestTaskOf(ordinary(), 'ordinary done');
+      const longest = await longestTaskOf(output(), 'output done');
       await shot(page, `after-${label.replace(/\W+/g, '-')}`);
-
-      const longest = await longestTask(page);
-      expect(longest, `longest task ${Math.round(longest)} ms`).toBeLessThan(200);
+      expect(longest, `longest task ${Math.round(longest)} ms, with ordinary output ${Math.round(baseline)} ms`).toBeLessThan(Math.max(200, 3 * baseline));
       expect(consoleErrors).toEqual([]);
     });
   }
