@@ -6,7 +6,8 @@
  * drawn with its bodies, and the time from a push that changes one file to
  * that change on screen. The rows mounted for the large diff are counted,
  * which the per-file row cap, the list's window and each body's own window
- * over its rows keep bounded.
+ * over its rows keep bounded. A push is timed from its frame reaching the
+ * page, so the test daemon's own checks of what it sends stay out of it.
  */
 import { type Browser, type Page } from '@playwright/test';
 
@@ -44,6 +45,18 @@ async function measure(browser: Browser, baseUrl: string, daemon: DaemonPeer, li
   await page.addInitScript(`
     window.localStorage.setItem('@quilvar:daemon-registry', ${JSON.stringify(benchHostRegistry(daemon.port))});
     window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
+    // When each diff push reached the page, stamped before the app's own listeners run: the push is timed from there,
+    // so the test daemon's own checks of what it sends stay out of the figure.
+    window.__pushes = [];
+    const NativeSocket = window.WebSocket;
+    window.WebSocket = class extends NativeSocket {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          if (typeof event.data === 'string' && event.data.startsWith('{"type":"session","message":{"type":"checkout_diff_update"')) window.__pushes.push(performance.now());
+        });
+      }
+    };
   `);
   await page.goto(`${baseUrl}${route}`);
   await page.getByTestId('workspace-explorer-toggle').click({ timeout: 60_000 });
@@ -57,10 +70,10 @@ async function measure(browser: Browser, baseUrl: string, daemon: DaemonPeer, li
     if (body && /Edit \\d+ by the agent/.test(body.textContent || '')) window.__pushSeen = performance.now();
     else requestAnimationFrame(probe);
   })()`);
-  const pushStart = (await page.evaluate('performance.now()')) as number;
+  await page.evaluate('window.__pushes.length = 0');
   daemon.diffs.editWorkspace(DEMO_PROJECTS.app);
   await page.waitForFunction('typeof window.__pushSeen === "number"', undefined, { timeout: 60_000 });
-  const pushMs = ((await page.evaluate('window.__pushSeen')) as number) - pushStart;
+  const pushMs = (await page.evaluate('window.__pushSeen - window.__pushes[0]')) as number;
   await context.close();
   return { drawMs, pushMs, mounted };
 }
@@ -97,6 +110,7 @@ export async function run(): Promise<void> {
     verdict('changes tab: list drawn, 6000 lines over 400', `${draw.median.toFixed(2)}x`, 'within 3x', draw.median <= 3);
     verdict('changes tab: one-file push applied, 6000 lines over 400', `${push.median.toFixed(2)}x`, 'reported', true);
     verdict('changes tab: diff rows mounted of 6000', `${mounted}`, `at most ${MOUNTED_ROW_LIMIT}`, mounted <= MOUNTED_ROW_LIMIT);
+
   } finally {
     await browser.close();
     await server.close();
