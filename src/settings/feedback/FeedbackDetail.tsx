@@ -3,13 +3,11 @@
  * the "+1" reaction, its comments (the last 50, earlier ones on request) and
  * a composer for a new comment.
  */
-import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type PublicComment } from '@/protocol';
-import { formatIssueRelativeTime, visibleComments } from '@/hub/feedback-model';
-import { useLocale } from '@/i18n/useLocale';
+import { visibleComments } from '@/hub/feedback-model';
 import { useT } from '@/i18n/useT';
 import { Button } from '@/ui/Button';
 import { ThumbsUpIcon } from '@/ui/icons';
@@ -18,15 +16,16 @@ import { settingsStyles } from '@/ui/settings/settings-controls';
 import { FieldHint, FieldLabel, FormInput } from '../SettingsForm';
 import { BackBar, ErrorRow, SpinnerRow, StateBadge } from './FeedbackParts';
 import { useFeedbackDetail } from './useFeedbackDetail';
+import { useIssueRelativeTime } from './useIssueRelativeTime';
 
-function CommentRow({ comment, isFirst, now }: { comment: PublicComment; isFirst: boolean; now: number }) {
+function CommentRow({ comment, isFirst }: { comment: PublicComment; isFirst: boolean }) {
   const t = useT().settings;
-  const { resolved } = useLocale();
+  const when = useIssueRelativeTime(comment.createdAt);
   return (
     <View style={[styles.comment, !isFirst && settingsStyles.rowBorder]} testID="feedback-comment">
       <View style={styles.commentHead}>
         <Text style={styles.author}>{comment.displayName || t.myFeedback.anonymous}</Text>
-        <Text style={styles.when}>{formatIssueRelativeTime(comment.createdAt, t.relativeTime, now, resolved)}</Text>
+        <Text style={styles.when}>{when}</Text>
       </View>
       <Text style={styles.body} selectable>
         {comment.body ?? ''}
@@ -39,10 +38,8 @@ export function FeedbackDetail({ routeServerId, issueNumber, onBack }: { routeSe
   const t = useT().settings;
   const texts = t.myFeedback;
   const { theme } = useUnistyles();
-  const { resolved } = useLocale();
   const detail = useFeedbackDetail(routeServerId, issueNumber);
-  // Relative times are read once per opening of the detail.
-  const [now] = useState(() => Date.now());
+  const created = useIssueRelativeTime(detail.issue?.createdAt);
   const back = <BackBar onBack={onBack} label={texts.backToFeedback} />;
   const { issue } = detail;
 
@@ -81,7 +78,7 @@ export function FeedbackDetail({ routeServerId, issueNumber, onBack }: { routeSe
           <Text style={styles.issueTitle}>{issue.title || `#${issue.issueNumber}`}</Text>
         </View>
         <Text style={styles.hint}>
-          {`${texts.authorPrefix} ${issue.displayName || texts.anonymous} · ${formatIssueRelativeTime(issue.createdAt, t.relativeTime, now, resolved)}`}
+          {`${texts.authorPrefix} ${issue.displayName || texts.anonymous} · ${created}`}
         </Text>
         <Text style={styles.body} selectable>
           {body === '' ? texts.noDescription : body}
@@ -122,7 +119,7 @@ export function FeedbackDetail({ routeServerId, issueNumber, onBack }: { routeSe
               </View>
             ) : null}
             {visible.map((comment, index) => (
-              <CommentRow key={comment.id} comment={comment} isFirst={index === 0 && !hasEarlier} now={now} />
+              <CommentRow key={comment.id} comment={comment} isFirst={index === 0 && !hasEarlier} />
             ))}
           </>
         )}

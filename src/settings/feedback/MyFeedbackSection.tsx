@@ -10,7 +10,6 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type MyIssueSummary } from '@/protocol';
-import { formatIssueRelativeTime } from '@/hub/feedback-model';
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { useLocale } from '@/i18n/useLocale';
 import { useT } from '@/i18n/useT';
@@ -21,15 +20,15 @@ import { settingsStyles } from '@/ui/settings/settings-controls';
 import { FeedbackDetail } from './FeedbackDetail';
 import { ErrorRow, SpinnerRow, StateBadge } from './FeedbackParts';
 import { resolveReporterIdentity } from './reporter';
+import { useIssueRelativeTime } from './useIssueRelativeTime';
 
 type LoadState = { kind: 'idle' } | { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; issues: readonly MyIssueSummary[]; loadedAt: number };
 
 type Texts = ReturnType<typeof useT>['settings'];
 
-export function IssueRow({ issue, isFirst, texts, now, onOpen }: { issue: MyIssueSummary; isFirst: boolean; texts: Texts; now: number; onOpen: (issueNumber: number) => void }) {
+export function IssueRow({ issue, isFirst, texts, onOpen }: { issue: MyIssueSummary; isFirst: boolean; texts: Texts; onOpen: (issueNumber: number) => void }) {
   const { theme } = useUnistyles();
-  const { resolved } = useLocale();
-  const when = formatIssueRelativeTime(issue.updatedAt, texts.relativeTime, now, resolved);
+  const when = useIssueRelativeTime(issue.updatedAt);
   const comments = issue.commentsCount ?? 0;
   const label = `#${issue.issueNumber} ${issue.title ?? ''}`;
   return (
@@ -126,7 +125,7 @@ export function MyFeedbackSection({ routeServerId }: { routeServerId: string }) 
         ) : load.issues.length === 0 ? (
           <ErrorRow title={texts.noReportsTitle} message={texts.noReportsHint} />
         ) : (
-          load.issues.map((issue, index) => <IssueRow key={issue.issueNumber} issue={issue} isFirst={index === 0} texts={t.settings} now={load.loadedAt} onOpen={setOpenIssue} />)
+          load.issues.map((issue, index) => <IssueRow key={issue.issueNumber} issue={issue} isFirst={index === 0} texts={t.settings} onOpen={setOpenIssue} />)
         )}
       </View>
     </View>
