@@ -1,9 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './scripts/find-chromium';
+import { resolveChromium } from './scripts/find-chromium';
 
-// The browser is Debian's Chromium (or CHROMIUM_PATH); nothing is downloaded.
-const executablePath = findChromium() ?? undefined;
+// The browser is CHROMIUM_PATH, the system's Chromium or the one inside the @sparticuz/chromium package,
+// unpacked into node_modules/.cache on first use; nothing is downloaded. Every worker loads this file, so each
+// launches the same browser with the environment it needs.
+const chromium = resolveChromium();
 
 export default defineConfig({
   testDir: './e2e',
@@ -25,7 +27,7 @@ export default defineConfig({
     : [['list']],
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath },
+    launchOptions: chromium ? { executablePath: chromium.executablePath, env: { ...process.env, ...chromium.env } } : {},
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
   },

@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findChromium } from '../scripts/find-chromium';
+import { CHROMIUM_INSTALL_HINT, resolveChromium } from '../scripts/find-chromium';
 
 const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -26,14 +26,14 @@ export function ensureWebExport(): string {
   return DIST;
 }
 
-/** Chromium for page benchmarks, or null (with the reason printed) when none is installed. */
+/** Chromium for page benchmarks, or null (with the reason printed) when none can be had. */
 export async function launchBenchBrowser(): Promise<Browser | null> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
-    console.log('no Chromium: install it with "apt-get install -y chromium" or set CHROMIUM_PATH');
+  const found = resolveChromium();
+  if (found === null) {
+    console.log(CHROMIUM_INSTALL_HINT);
     return null;
   }
-  return chromium.launch({ executablePath });
+  return chromium.launch({ executablePath: found.executablePath, env: { ...process.env, ...found.env } });
 }
 
 /** The load's first-screen time, the images it drew and the paths of the scripts it fetched before the first screen showed. */

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_INSTALL_HINT, findChromium } from './find-chromium';
+import { CHROMIUM_INSTALL_HINT, resolveChromium } from './find-chromium';
 
 const ROOT = join(__dirname, '..');
 const BRAND = join(ROOT, 'assets/brand');
@@ -60,9 +60,9 @@ function pageFor(output: Output): string {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_INSTALL_HINT);
-  const browser = await chromium.launch({ executablePath });
+  const found = resolveChromium();
+  if (!found) throw new Error(CHROMIUM_INSTALL_HINT);
+  const browser = await chromium.launch({ executablePath: found.executablePath, env: { ...process.env, ...found.env } });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const output of OUTPUTS) {
