@@ -30,12 +30,13 @@ test('a history load the daemon refuses keeps its error and Retry until the next
   await expect(failed).toContainText('Timeline store is locked');
   expect(timelineRequests(protocolDaemon.messages, 'agent-a')).toHaveLength(1);
 
-  // The next attempt is slow: its loading screen replaces the error as soon as it starts.
+  // The next attempt waits for the daemon: its loading screen replaces the error as soon as it starts.
   protocolDaemon.agents.timelineFailures.delete('agent-a');
-  protocolDaemon.answerDelays.set('fetch_agent_timeline_request', 1500);
+  const release = protocolDaemon.holdAnswers('fetch_agent_timeline_request');
   await failed.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('agent-loading')).toBeVisible();
   await expect(failed).toHaveCount(0);
+  release();
   await expect(page.getByText('Reply 4: done.')).toBeVisible();
   await expect(page.getByTestId('message-input-root')).toBeVisible();
 });

@@ -80,14 +80,15 @@ test('a long conversation follows its newest item, offers the way back down, and
   // Back at the top of the loaded history (a jump, as the scrollbar makes it): the next page, put in
   // above the message the reader was at, which stays where it was on the screen.
   const place = async () => (await stream.getByText('Message 31', { exact: true }).boundingBox())?.y ?? Number.NaN;
-  // The page is answered late, so that the place can be taken before it comes.
-  protocolDaemon.answerDelays.set('fetch_agent_timeline_request', 4000);
+  // The page is held, so that the place can be taken before it comes.
+  const releasePage = protocolDaemon.holdAnswers('fetch_agent_timeline_request');
   await page.locator('#agent-chat-scroll-web-dom-virtualized').evaluate((element) => element.scrollTo({ top: 0 }));
   await expect(stream.getByText('Message 31', { exact: true })).toBeInViewport();
   await expect.poll(() => olderPages().length).toBe(2);
   const before = await place();
   await expect(stream.getByText('Message 29', { exact: true })).toHaveCount(0);
   expect(olderPages()[1]).toMatchObject({ cursor: { seq: 31 } });
+  releasePage();
   await expect(stream.getByText('Message 29', { exact: true })).toBeAttached();
   await expect.poll(async () => Math.abs((await place()) - before)).toBeLessThan(2);
   expect(consoleErrors).toEqual([]);

@@ -88,12 +88,12 @@ test.describe('at phone width', () => {
     await expect(row(page, 'src/a.ts')).toHaveAccessibleName('src/a.ts');
 
     // The next query's reply is held: the previous results stay on screen meanwhile.
-    protocolDaemon.answerDelays.set('directory_suggestions_request', 1500);
+    const releaseQuery = protocolDaemon.holdAnswers('directory_suggestions_request');
     await field.fill('a.t');
     await expect(row(page, 'src/a.ts')).toBeVisible();
     await expect(row(page, 'docs/api')).toBeVisible();
+    releaseQuery();
     await expect(row(page, 'docs/api')).toBeHidden();
-    protocolDaemon.answerDelays.delete('directory_suggestions_request');
     // The search honours the ignore rules: nothing under dist/.
     const sent = protocolDaemon.messages.filter((message) => message.type === 'directory_suggestions_request').at(-1);
     expect(sent).toMatchObject({ query: 'a.t', respectGitignore: true, userIgnorePatterns: [] });

@@ -44,19 +44,19 @@ test.describe('shared assets of a group at phone width', () => {
     const sheet = page.getByRole('dialog', { name: '发布资产' });
     await expect(sheet.getByRole('button', { name: '发布 Strict reviewer' })).toBeVisible();
     await shoot(page, 'group-assets-publish-sheet');
-    daemon.answerDelays.set('group_asset_publish_request', 1500);
+    const releasePublish = daemon.holdAnswers('group_asset_publish_request');
     await sheet.getByRole('button', { name: '发布 release-notes' }).click();
     await expect(sheet.getByRole('button', { name: '发布 release-notes' })).toHaveText('发布中…');
     for (const name of ['发布 release-notes', '发布 triage', '发布 Strict reviewer', '关闭']) await expect(sheet.getByRole('button', { name, exact: true })).toBeDisabled();
     // The sheet's own close control does nothing while the publish runs.
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toBeVisible();
+    releasePublish();
     await expect(page.getByText('已发布技能「release-notes」')).toBeVisible();
     await expect(sheet).toBeHidden();
     await expect(detail.getByRole('heading', { name: '共享资产(1)' })).toBeVisible();
     await expect(detail.getByRole('button', { name: '已安装 release-notes' })).toBeDisabled();
 
-    daemon.answerDelays.delete('group_asset_publish_request');
     await detail.getByRole('button', { name: '发布资产' }).click();
     await sheet.getByRole('button', { name: '发布 Strict reviewer' }).click();
     await expect(page.getByText('已发布人设卡「Strict reviewer」')).toBeVisible();
@@ -112,11 +112,12 @@ test.describe('shared assets of a group at phone width', () => {
     daemon.groupAssets.share(group.id, { type: 'skill', slug: 'figma-export', name: 'Figma export' });
     const detail = await openGroup(page, daemon, group);
     const row = page.getByTestId('settings-section-groups').getByRole('button', { name: '群组 Design guild' });
-    daemon.answerDelays.set('group_asset_install_request', 1000);
+    const releaseInstall = daemon.holdAnswers('group_asset_install_request');
     await detail.getByRole('button', { name: '安装 Figma export', exact: true }).click();
     await expect(detail.getByRole('button', { name: '安装中… Figma export', exact: true })).toBeDisabled();
     await row.click();
     await expect(detail).toBeHidden();
+    releaseInstall();
     await expect(page.getByText('已安装「Figma export」')).toBeVisible();
     // The reload that the install asked for filled the group's slot while it was collapsed.
     await expect.poll(() => requests(daemon, 'group_assets_list_request').length).toBe(2);
@@ -206,10 +207,11 @@ test.describe('shared assets of a group at phone width', () => {
     expect(requests(daemon, 'group_asset_remove_request')).toHaveLength(0);
 
     answerDialogs(page, [true]);
-    daemon.answerDelays.set('group_asset_remove_request', 800);
+    const releaseRemoval = daemon.holdAnswers('group_asset_remove_request');
     await detail.getByRole('button', { name: '下架 Code review' }).click();
     await expect(detail.getByRole('button', { name: '下架 Code review' })).toHaveText('下架中…');
     await expect(detail.getByRole('button', { name: '已安装 Code review' })).toBeDisabled();
+    releaseRemoval();
     await expect(page.getByText('已下架「Code review」')).toBeVisible();
     await expect(detail.getByRole('heading', { name: '共享资产(1)' })).toBeVisible();
     await expect(detail.getByTestId(/^group-asset-/)).toHaveText([/Critic/]);

@@ -63,9 +63,10 @@ for (const { viewport, input, step, hasTouch } of cases) {
       expect(timelineRequests('tail')).toHaveLength(1);
       expect(olderPages()).toHaveLength(0);
 
-      protocolDaemon.answerDelays.set('fetch_agent_timeline_request', 1500);
       await page.mouse.move(viewport.width / 2, 300);
       for (const page_ of [1, 2]) {
+        // Each older page is held until the reader's place is taken and its spinner has shown.
+        const releasePage = protocolDaemon.holdAnswers('fetch_agent_timeline_request');
         // Up until the list asks for the next older page, then a little further while it is on its way.
         for (let steps = 0; olderPages().length < page_; steps++) {
           expect(steps).toBeLessThan(200);
@@ -78,6 +79,7 @@ for (const { viewport, input, step, hasTouch } of cases) {
         // The page is in once the spinner at the top made way for the spacer.
         const spinner = stream.getByTestId('agent-chat-scroll').getByRole('progressbar');
         await expect(spinner).toHaveCount(1);
+        releasePage();
         await expect(spinner).toHaveCount(0);
         expect(olderPages().at(-1)).toMatchObject({ limit: 200, cursor: { seq: oldest + 200 } });
         const top = await topOfRow(page, (place as Place).id);

@@ -115,12 +115,13 @@ test.describe('the new-agent screen at desktop width', () => {
     await page.getByText('old-fix', { exact: true }).click();
     await expect(page.getByTestId('worktree-select-trigger')).toContainText('old-fix');
     // While the host makes the agent, the prompt stands as the first message of its conversation.
-    protocolDaemon.answerDelays.set('create_agent_request', 2500);
+    const releaseCreate = protocolDaemon.holdAnswers('create_agent_request');
     await sendButton(page).click();
     await expect(page.getByTestId('new-agent-creating')).toContainText('Hello');
     await expect(page.getByTestId('new-agent-creating').getByTestId('working-indicator-step')).toHaveText(/^Waiting for model · \d+s$/);
     await expect(page.getByTestId('working-directory-select')).toHaveCount(0);
     await shoot(page, 'new-agent-desktop-creating');
+    releaseCreate();
 
     await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
     const [sent] = createRequests(protocolDaemon.messages);

@@ -73,12 +73,13 @@ test.describe('plugin switches', () => {
     const notes = page.getByTestId(`plugin-row-${DEMO_PLUGIN.id}`).getByRole('switch');
     const board = page.getByTestId('plugin-row-board').getByRole('switch');
     await expect(notes).toBeEnabled();
-    protocolDaemon.answerDelays.set('set_daemon_config_request', 1500);
+    const releaseWrites = protocolDaemon.holdAnswers('set_daemon_config_request');
     await notes.click();
     await expect(notes).toBeDisabled();
     await board.click();
     await expect(board).toBeDisabled();
     await expect(notes).toBeEnabled();
+    releaseWrites();
     // The first write to settle clears the mark for both.
     await expect(board).toBeEnabled();
     await expect(notes).not.toBeChecked();
@@ -94,7 +95,8 @@ test.describe('plugin switches', () => {
 
 test.describe('flow-canvas settings', () => {
   test('a save with credentials waits for the login token; signing out keeps the stored password', async ({ page, protocolDaemon, consoleErrors }) => {
-    protocolDaemon.daemonConfig.brevantLogin({ afterMs: 400 });
+    let logIn: () => void = () => undefined;
+    protocolDaemon.daemonConfig.brevantLogin({ until: new Promise<void>((resolve) => (logIn = resolve)) });
     await page.goto('/h/srv-test/plugin');
     const section = page.getByTestId('brevant-settings');
     await section.getByRole('switch', { name: 'Enable Brevant' }).click();
@@ -105,6 +107,7 @@ test.describe('flow-canvas settings', () => {
     await expect(section.getByRole('switch', { name: 'Run browser headless' })).toBeDisabled();
     await section.getByRole('button', { name: 'Save' }).click();
     await expect(section.getByText('Logging in to Marlix… a browser may open briefly. This can take up to a minute.')).toBeVisible();
+    logIn();
     await expect(section.getByText('✓ Logged in to Marlix.')).toBeVisible();
     expect(protocolDaemon.daemonConfig.stored().plugins?.brevant).toEqual({
       enabled: true,

@@ -26,12 +26,13 @@ test.describe('the stacked sections at phone width', () => {
 
   test('every section loads at once when the settings open, none waiting on another', async ({ page, protocolDaemon: daemon, consoleErrors }) => {
     daemon.hubLibrary.skills.set('review', { content: '# Review\n', source: 'user' });
-    // A slow configuration answer holds back only the sections that read it.
-    daemon.answerDelays.set('get_daemon_config_request', 3000);
+    // A configuration answer that has not come holds back only the sections that read it.
+    const releaseConfig = daemon.holdAnswers('get_daemon_config_request');
     await open(page, daemon, '');
     await expect(page.getByTestId('library-row-review')).toBeVisible();
     await expect(page.getByTestId('provider-row-codex')).toContainText('Available');
     await expect(page.getByTestId('settings-section-git-forge').getByTestId('git-forge-token-row')).toHaveCount(0);
+    releaseConfig();
     await expect(page.getByTestId('settings-section-git-forge').getByTestId('git-forge-token-row')).toHaveCount(1);
     await expect(page.getByRole('textbox', { name: '系统级提示 · System prompt' })).toHaveValue('Answer in English.');
     const types = new Set(daemon.messages.map((message) => message.type));

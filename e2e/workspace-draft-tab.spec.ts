@@ -112,7 +112,7 @@ test('a picture dropped on the draft tab goes with the first prompt, and shows w
   await dropFiles(page, page.getByTestId('workspace-draft-agent-tab'), [{ name: 'layout.png', type: 'image/png' }], () => shoot('draft-tab-dragging'));
   await expect(page.getByRole('button', { name: 'Remove layout.png' })).toBeVisible();
   await shoot('draft-tab-dropped');
-  protocolDaemon.answerDelays.set('create_agent_request', 2500);
+  const releaseCreate = protocolDaemon.holdAnswers('create_agent_request');
   await sendPrompt(page, 'Match this layout');
 
   // While the host makes the agent the tab is its conversation: the prompt with its picture, and the agent at work.
@@ -121,6 +121,7 @@ test('a picture dropped on the draft tab goes with the first prompt, and shows w
   await expect(creating.getByTestId('working-indicator-step')).toHaveText(/^Waiting for model · \d+s$/);
   await shoot('draft-tab-creating');
   await expect(creating.getByLabel('layout.png', { exact: true })).toBeVisible();
+  releaseCreate();
 
   await expect.poll(() => createRequests(protocolDaemon.messages).length).toBe(1);
   expect(createRequests(protocolDaemon.messages)[0]).toMatchObject({ images: [expect.objectContaining({ mimeType: 'image/png' })] });

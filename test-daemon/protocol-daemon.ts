@@ -129,6 +129,11 @@ export type ProtocolDaemon = {
   /** Milliseconds that a request of a type waits before its handler runs, as on a slow host or link. */
   readonly answerDelays: Map<string, number>;
   /**
+   * Holds the requests of a type, from now on, until the returned release is called: a test that must see
+   * what the client shows while it waits does not race a clock. A release twice, or after close, is harmless.
+   */
+  holdAnswers(type: string): () => void;
+  /**
    * Hostile peers: a message of a listed type is validated as usual, then the
    * function's result goes out in its place, unvalidated (a record with a value
    * from a newer daemon, an oversized list), so the client meets what it must survive.
@@ -163,6 +168,7 @@ function validateOutbound(message: OutboundMessage): void {
 
 export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): ProtocolDaemon {
   const handlers = new Map<string, SessionHandler>();
+  const holds = new Map<string, Promise<void>>();
   const binaryListeners = new Set<(frame: TerminalStreamFrame, connection: ProtocolConnection) => void>();
   const open = new Set<ProtocolConnection>();
   const messages: SessionInboundMessage[] = [];
@@ -202,6 +208,8 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
     if (daemon.neverAnswer.has(message.type)) return;
     const delay = daemon.answerDelays.get(message.type) ?? 0;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const hold = holds.get(message.type);
+    if (hold) await hold;
     const handler = handlers.get(message.type);
     if (!handler) {
       if (expectsAnswer(message.type)) failRequest(connection, message, `unhandled ${message.type}`, 'unhandled');
@@ -348,6 +356,15 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
     protocolErrors,
     neverAnswer: new Set(),
     answerDelays: new Map(),
+    holdAnswers(type) {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      holds.set(type, held);
+      return () => {
+        if (holds.get(type) === held) holds.delete(type);
+        release();
+      };
+    },
     tamperOutbound: new Map(),
     setServerInfo(next) {
       serverInfo = { ...serverInfo, ...next };

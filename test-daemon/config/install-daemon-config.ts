@@ -175,6 +175,9 @@ function clearEmptySecrets(config: unknown): unknown {
   return next;
 }
 
+/** When the flow-canvas plugin's login hands over its token: after a time, once a promise settles, or never. */
+export type BrevantLogin = { afterMs: number } | { until: Promise<void> } | 'never';
+
 export type DaemonConfigModel = {
   /** The stored configuration, secrets in clear (tests only). */
   stored(): MutableDaemonConfig;
@@ -188,9 +191,9 @@ export type DaemonConfigModel = {
   failPluginToggles(ids: readonly string[]): void;
   /**
    * How the flow-canvas plugin logs in after a save that stores an e-mail and
-   * a password: its token appears `afterMs` later, or never (the default).
+   * a password: its token appears `afterMs` later, once (for the first such save) `until` settles, or never (the default).
    */
-  brevantLogin(mode: { afterMs: number } | 'never'): void;
+  brevantLogin(mode: BrevantLogin): void;
   /** Restart requests seen, with their reasons. */
   readonly restarts: (string | undefined)[];
   readonly shutdowns: number;
@@ -220,7 +223,7 @@ export function installDaemonConfig(
   };
   const pushChange = (masked: MutableDaemonConfig) => daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: masked } });
   let failingToggles = new Set<string>();
-  let login: { afterMs: number } | 'never' = 'never';
+  let login: BrevantLogin = 'never';
   const toggledPlugins = (patch: Json): [string, boolean][] =>
     Object.entries(isObject(patch.plugins) ? patch.plugins : {}).flatMap(([id, entry]) =>
       isObject(entry) && typeof entry.enabled === 'boolean' ? [[id, entry.enabled] as [string, boolean]] : [],
@@ -241,12 +244,18 @@ export function installDaemonConfig(
     const touched = isObject(patch.plugins) && isObject(patch.plugins.brevant);
     const entry = config.plugins?.brevant;
     if (login === 'never' || !touched || !entry?.enabled || !entry.config?.email || !entry.secrets?.password || entry.secrets.token) return;
-    setTimeout(() => {
+    const logIn = () => {
       const current = config.plugins?.brevant;
       if (!current || current.secrets?.token) return;
       config = { ...config, plugins: { ...config.plugins, brevant: { ...current, secrets: { ...current.secrets, token: 'brevant-login-token' } } } };
       pushChange(maskSecrets(config));
-    }, login.afterMs);
+    };
+    if ('until' in login) {
+      // One login, once the promise settles; a later save (a sign-out, say) logs in no more.
+      const settled = login.until;
+      login = 'never';
+      void settled.then(logIn);
+    } else setTimeout(logIn, login.afterMs);
   };
   daemon.handle('set_daemon_config_request', ({ message, reply, fail }) => {
     const patch = message.config as Json;
