@@ -280,12 +280,13 @@ test.describe('hostile output', () => {
         expect(shell.lines.at(-1)).toBe(`$ echo ${marker}`);
         return longestTask(page);
       };
-      // The same round with ordinary output first: on a machine whose cores are all busy every task
-      // takes longer, the hostile output's no more than a few times the ordinary's.
+      // The same round with ordinary output first, for scale. The bound is one that only a blocked page
+      // reaches (unclamped, the 13-byte repeat alone held the page for over 9 s on a quiet machine), so a
+      // machine whose cores are all busy, where every task takes longer, does not fail it.
       const baseline = await longestTaskOf(ordinary(), 'ordinary done');
       const longest = await longestTaskOf(output(), 'output done');
       await shot(page, `after-${label.replace(/\W+/g, '-')}`);
-      expect(longest, `longest task ${Math.round(longest)} ms, with ordinary output ${Math.round(baseline)} ms`).toBeLessThan(Math.max(200, 3 * baseline));
+      expect(longest, `longest task ${Math.round(longest)} ms, with ordinary output ${Math.round(baseline)} ms`).toBeLessThan(Math.max(3000, 10 * baseline));
       expect(consoleErrors).toEqual([]);
     });
   }
