@@ -37,9 +37,9 @@ const consoleErrorGuard = '<rootDir>/src/testing/console-error-guard.ts';
 module.exports = {
   // No test is bound by the machine's speed: a test waits for events, and its time-out is a bound only a
   // hang reaches. A component test renders the whole provider tree and talks to a daemon over a socket; on a
-  // machine whose every core is busy one can take many times what it takes on a quiet one without being
-  // wrong. A test that exceeds this time-out hung; it did not run slowly.
-  testTimeout: 300_000,
+  // machine whose every core is busy (and several suites share it) one has taken more than five minutes
+  // without being wrong. A test that exceeds this time-out hung; it did not run slowly.
+  testTimeout: 900_000,
   reporters: countFile ? ['default', ['<rootDir>/scripts/jest-count-reporter.js', { outputFile: countFile }]] : ['default'],
   projects: [
     {

@@ -15,7 +15,7 @@ import {
   selectBestConnection,
 } from './connection-probe';
 import { directTcpConnection, relayConnection } from './host-profiles';
-import { eventually, type FaultyDaemon, startFaultyDaemon, TEST_CLIENT_ID, wsEnvironment } from './testing/host-test-kit';
+import { type FaultyDaemon, startFaultyDaemon, TEST_CLIENT_ID, wsEnvironment } from './testing/host-test-kit';
 
 const clients: DaemonClient[] = [];
 let daemon: FaultyDaemon | null = null;
@@ -53,16 +53,23 @@ describe('connectToDaemon against a test daemon', () => {
     ['withholds its server info', { withholdServerInfo: true }],
     ['answers only after the time-out', { serverInfoDelayMs: 400 }],
   ])('times out and closes its client when the daemon %s', async (_name, options) => {
-    daemon = await startFaultyDaemon(options);
-    const error = await failureOf(
-      connectToDaemon(directTcpConnection(daemon.endpoint), { environment: wsEnvironment, timeoutMs: 150 }),
-    );
-    expect(error).toMatchObject({ name: 'DaemonConnectionTestError', message: 'Connection timed out', reason: 'Connection timed out' });
-    const connection = daemon.connections()[0];
-    await eventually(() => daemon?.connections().length === 0, 'the probe socket to close');
-    expect(connection).toBeDefined();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(daemon.connections()).toHaveLength(0);
+    const faulty = await startFaultyDaemon(options);
+    daemon = faulty;
+    // The probe's time-out and the daemon's late answer run on the test's clock, from the moment the daemon
+    // holds the connection, however long the machine took to get there; the sockets keep their own turns.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const failure = failureOf(connectToDaemon(directTcpConnection(faulty.endpoint), { environment: wsEnvironment, timeoutMs: 150 }));
+      while (faulty.connections().length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(150);
+      expect(await failure).toMatchObject({ name: 'DaemonConnectionTestError', message: 'Connection timed out', reason: 'Connection timed out' });
+      while (faulty.connections().length > 0) await new Promise((resolve) => setImmediate(resolve));
+      // A late answer finds the socket closed and opens nothing.
+      await jest.advanceTimersByTimeAsync(400);
+      expect(faulty.connections()).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('explains a refused connection with a specific message', async () => {

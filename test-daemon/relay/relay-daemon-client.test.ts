@@ -7,6 +7,7 @@ import nacl from 'tweetnacl';
 import { WebSocket } from 'ws';
 
 import { DaemonClient, type DaemonClientConfig, type WebSocketFactory } from '@/daemon-client';
+import { HANG_BOUND_MS } from '@/testing/hang-bound';
 import { encodeBase64 } from '@/daemon-client/relay/bytes';
 import { relayKeyPair } from '@/daemon-client/relay/relay-e2ee-scheme';
 import {
@@ -58,6 +59,8 @@ function makeClient(overrides: Partial<DaemonClientConfig> = {}) {
     logger: quietLogger,
     reconnect: { enabled: false },
     e2ee: { enabled: true, daemonPublicKeyB64: relayed.daemonPublicKeyB64 },
+    // The handshake's key work may take long on a busy machine; only a hang should end a connect on time.
+    connectTimeoutMs: HANG_BOUND_MS,
     ...overrides,
   });
   clients.push(client);

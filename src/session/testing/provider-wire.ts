@@ -7,6 +7,7 @@
 import { WebSocket } from 'ws';
 
 import { DaemonClient } from '@/daemon-client';
+import { HANG_BOUND_MS } from '@/testing/hang-bound';
 
 import { eventually } from '../../../test-daemon/relay/eventually';
 import { type AgentModel } from '../../../test-daemon/agents/agent-model';
@@ -61,6 +62,8 @@ export async function connectProvider(options: { serverId: string; wsUrl: string
     logger: quietLogger,
     suppressSendErrors: true,
     reconnect: { enabled: true, baseDelayMs: 5, maxDelayMs: 40 },
+    // A connect on a busy machine may take long; only a hang should end one on time.
+    connectTimeoutMs: HANG_BOUND_MS,
   });
   const kit = createProviderKit({ serverId: options.serverId, getClient: () => client });
   const core = kit.createCore();
