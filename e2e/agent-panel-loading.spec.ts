@@ -20,9 +20,15 @@ test('a history load the daemon refuses keeps its error and Retry until the next
   const agent = protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
   protocolDaemon.agents.seedTimeline(agent, 4);
   protocolDaemon.agents.timelineFailures.set('agent-a', 'Timeline store is locked');
+  // The host's agent list comes only once the history load has failed: the agent then shows up in the
+  // store, and the failure must stay on screen all the same.
+  const releaseDirectory = protocolDaemon.holdAnswers('fetch_agents_request');
   await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
 
   const failed = page.getByTestId('agent-load-error');
+  await expect(failed).toContainText('Timeline store is locked');
+  releaseDirectory();
+  await expect(page.getByText('Fix login').first()).toBeVisible();
   await expect(failed).toContainText('Timeline store is locked');
   // News of the agent that is no new attempt leaves the error where it is.
   protocolDaemon.agents.update(agent, { title: 'Fix the login form' });

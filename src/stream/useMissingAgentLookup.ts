@@ -83,8 +83,12 @@ export function useMissingAgentLookup(input: {
     const own = ++generation.current;
     const stale = () => own !== generation.current;
     setMissing(() => ({ state: { kind: 'resolving' }, fromSync: false }));
+    // A failure while the history loads is a failed sync of this agent, and stays on screen when the agent
+    // shows up meanwhile (the host's directory arriving late, say); one of the fetch after it does not.
+    let isLoadingHistory = true;
     ensureAgentIsInitialized({ store: sessionStore, serverId, agentId, client })
       .then(async () => {
+        isLoadingHistory = false;
         if (stale()) return;
         if (!sessionStore.getState().sessions[serverId]?.agents.has(agentId)) {
           const reply = await client.fetchAgent(agentId);
@@ -102,7 +106,7 @@ export function useMissingAgentLookup(input: {
       .catch((error: unknown) => {
         if (stale()) return;
         const state = missingAgentStateOfFailure(error);
-        setMissing(() => ({ state, fromSync: false }));
+        setMissing(() => ({ state, fromSync: isLoadingHistory && state.kind === 'error' }));
         if (state.kind !== 'error') return;
         failures.current += 1;
         setArmed(false);
