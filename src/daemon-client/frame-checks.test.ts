@@ -1,28 +1,13 @@
 import { agentSnapshot, projectPlacement } from '@/protocol/testing/fixtures';
 
-import { DaemonClient } from './DaemonClient';
 import { describeIssues, dropUnreadableListEntries, findOverlongList } from './frame-checks';
-import { createScriptedTransports } from './testing/scripted-transport';
-
-type Warned = { fields: Record<string, unknown>; message: string };
+import { connectScriptedClient } from './testing/scripted-client';
 
 async function connectedClient() {
-  const scripted = createScriptedTransports();
-  const warnings: Warned[] = [];
-  const client = new DaemonClient({
-    url: 'ws://127.0.0.1:1/ws',
-    clientId: 'c',
-    transportFactory: scripted.factory,
-    logger: { debug: () => undefined, info: () => undefined, warn: (fields, message) => warnings.push({ fields, message }), error: () => undefined },
-    randomUUID: () => 'id',
-  });
-  const done = client.connect();
-  scripted.last().emitOpen();
-  scripted.last().receiveServerInfo();
-  await done;
+  const { client, transport, warnings } = await connectScriptedClient();
   const seen: unknown[] = [];
   client.subscribeRawMessages((message) => seen.push(message));
-  return { transport: scripted.last(), warnings, seen };
+  return { transport, warnings, seen };
 }
 
 const agentsAnswer = (agents: unknown[]) => ({
