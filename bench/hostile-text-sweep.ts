@@ -31,6 +31,7 @@ import { humanizeToolName, stripCwdPrefix, tokenizeToolName } from '@/messages/t
 import { decodeUriComponentOrKeep, parseUrl, urlWithoutQueryAndFragment } from '@/lib/url';
 import { countUserMessageMatches, decodeUserMessage } from '@/messages/formats/user-message-content';
 import { parseWebElements } from '@/messages/formats/web-elements';
+import { boundMessageBlocks, boundMessageText, takenInForDraw } from '@/messages/message-bounds';
 
 export type SweepEntry = { file: string; name: string; run: (text: string) => unknown; parsesMarkdown?: boolean };
 
@@ -51,6 +52,9 @@ export const SWEEP: SweepEntry[] = [
   { file: 'file-links.ts', name: 'splitTrailingLineSuffix', run: splitTrailingLineSuffix },
   { file: 'file-links.ts', name: 'normalizeInlinePathTarget', run: (text) => normalizeInlinePathTarget(text, '/w') },
   { file: 'markdown-blocks.ts', name: 'splitMarkdownBlocks', run: splitMarkdownBlocks },
+  { file: 'message-bounds.ts', name: 'boundMessageBlocks', run: (text) => boundMessageBlocks([text, text], 20_000) },
+  { file: 'message-bounds.ts', name: 'takenInForDraw', run: (text) => takenInForDraw(text, 20_000) },
+  { file: 'message-bounds.ts', name: 'boundMessageText', run: (text) => boundMessageText(text, 20_000) },
   { file: 'search-matching.ts', name: 'findTextMatches', run: (text) => findTextMatches(text, 'a/') },
   { file: 'search-matching.ts', name: 'extractHighlightableTextTokens', run: extractHighlightableTextTokens, parsesMarkdown: true },
   { file: 'share-wire.ts', name: 'parseFromAgentInvocation', run: (text) => parseFromAgentInvocation(`/from-agent ${text}`) },
