@@ -162,7 +162,8 @@ test.describe('pairing links from outside the app', () => {
     });
     await page.goto('/#offer=');
     await expect(page.getByRole('heading', { name: 'Welcome to Quilvar' })).toBeVisible();
-    expect(warnings.some((text) => text.includes('[Linking] Failed to import pairing offer'))).toBe(true);
+    // The link listener loads once the welcome screen has been drawn.
+    await expect.poll(() => warnings.some((text) => text.includes('[Linking] Failed to import pairing offer'))).toBe(true);
     await expect(page.getByTestId('pairing-offer-confirmation')).toHaveCount(0);
   });
 });

@@ -14,7 +14,7 @@ export const sessionStore = createSessionStore();
 /**
  * The sink through which the host runtime pages each host's agent
  * directory into this store; the app hands it to the host runtime store
- * (`setAgentDirectorySink`) when it starts.
+ * (`setAgentDirectorySink`) with the host runtime's parts.
  */
 export const sessionAgentDirectorySink = createSessionAgentDirectorySink(sessionStore);
 

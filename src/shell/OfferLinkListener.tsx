@@ -19,6 +19,8 @@ export type OfferLinkListenerProps = {
   readOffer: (link: string) => ConnectionOffer;
   /** Stores the offer the user confirmed. */
   acceptOffer: (offer: ConnectionOffer) => Promise<HostProfile>;
+  /** The address the app was opened at; by default the system's launch link. */
+  initialLink?: () => Promise<string | null>;
 };
 
 /**
@@ -28,7 +30,7 @@ export type OfferLinkListenerProps = {
  * window message re-announces the page address, so a link already handled is
  * not shown again there; on a phone each open of a link shows it again.
  */
-export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerProps) {
+export function OfferLinkListener({ readOffer, acceptOffer, initialLink = Linking.getInitialURL }: OfferLinkListenerProps) {
   const [offer, setOffer] = useState<ConnectionOffer | null>(null);
   // Judged against the registry as it is now, so a link read before the stored hosts loaded still warns.
   const hosts = useHosts();
@@ -65,7 +67,7 @@ export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerP
         removeOfferFromAddress();
       }
     };
-    Linking.getInitialURL()
+    initialLink()
       .then((link) => handle(link, false))
       .catch(() => undefined);
     const subscription = Linking.addEventListener('url', (event) => handle(event.url, true));
@@ -73,7 +75,7 @@ export function OfferLinkListener({ readOffer, acceptOffer }: OfferLinkListenerP
       mounted.current = false;
       subscription.remove();
     };
-  }, [readOffer]);
+  }, [readOffer, initialLink]);
 
   if (!offer) return null;
   return (

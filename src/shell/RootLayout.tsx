@@ -2,47 +2,38 @@
  * The provider tree around every screen, outermost first: gesture root,
  * the desktop panels' state for the window-control room, portal host, safe area, keyboard controller, server-data cache, bottom-sheet
  * root (on the web a layer beside the app that mounts with the first sheet), host-runtime bootstrap, the settings/listener wrapper, the sidebar's
- * slide state, horizontal scroll state, toasts, and the app frame holding the root stack.
+ * slide state, horizontal scroll state, toasts, and the app frame holding the root stack. The listeners and observers
+ * among them (root-listeners.tsx) load after the start and mount where they sit in this tree once they have loaded.
  */
 import { type ReactNode } from 'react';
+import * as Linking from 'expo-linking';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 import { PortalProvider } from '@gorhom/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
-import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { queryClient } from '@/session/query-client';
 import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
 import { SheetRoot } from '@/ui/sheet/SheetRoot';
 import { setUiKitLoader } from '@/ui/ui-kit-loader';
 import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
-import { DownloadToast } from '@/files/DownloadToast';
-import { CrashReportingFirstLaunchToast } from '@/ui/crash-reporting/CrashReportingFirstLaunchToast';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { usePanelStore } from '@/session/useClientStores';
 
-import { NavigationActiveWorkspaceObserver } from '@/sidebar/NavigationActiveWorkspaceObserver';
 import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
-import { GlobalAgentSetupSheet } from './AgentSetupSheet';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
-import { HubInstallListener } from './HubInstallListener';
-import { DesktopAuthCallbackListener, DesktopFullscreenListener, DesktopSignOutListener, OpenProjectListener } from './DesktopListeners';
-import { FaviconStatusSync } from './FaviconStatusSync';
 import { GestureRoot } from './GestureRoot';
 import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
-import { HostSessionManager } from './HostSessionManager';
 import { KeyboardRoot } from './KeyboardRoot';
-import { OfferLinkListener } from './OfferLinkListener';
 import { PanelWindowControls } from './PanelWindowControls';
-import { PushNotificationRouter } from './PushNotificationRouter';
+import { useRootListeners, useStartRootListeners } from './root-listeners-loader';
 import { RootStack } from './RootStack';
 import { installClientLogBuffer } from '@/hosts/client-log-buffer';
 import { installPolyfills } from './polyfills';
-import { useAgentStatusHaptics } from './useAgentStatusHaptics';
 
 // Installed again when this module loads; repeating it does no harm. From
 // here on the recent console lines are kept for bug reports.
@@ -55,32 +46,32 @@ export function QueryProvider({ children }: { children?: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
 
-const readOffer = (link: string) => getHostRuntimeStore().readPairingOffer(link).offer;
+// The address the page was opened at, read before the start route replaces it; the pairing-link listener,
+// which loads later, reads a link from it. A phone keeps its launch link itself.
+const launchAddress = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : null;
+const initialLink = (): Promise<string | null> => (launchAddress !== null ? Promise.resolve(launchAddress) : Linking.getInitialURL());
 
 /**
- * Applies the theme setting, pulses the haptics of agent status changes and
- * mounts the listeners that turn outside events into navigation, stored hosts
- * and the favicon's status, inside the agent CLI setup that screens read.
+ * Applies the theme setting and, once they have loaded, mounts the listeners that turn outside events into
+ * navigation, stored hosts, the favicon's status and haptics, inside the agent CLI setup that screens read.
  */
 export function ProvidersWrapper({ children }: { children?: ReactNode }) {
   useApplyThemeSetting();
-  useAgentStatusHaptics();
+  const listeners = useRootListeners();
   return (
     <AgentSetupProvider>
-      <DesktopAuthCallbackListener />
-      <DesktopSignOutListener />
-      <DesktopFullscreenListener />
-      <HostSessionManager />
-      <FaviconStatusSync />
+      {listeners && <listeners.HostListeners />}
       {children}
-      {/* Last, so that the sheet is drawn above the application. */}
-      <GlobalAgentSetupSheet />
+      {listeners && <listeners.AgentSetupSheetLayer />}
     </AgentSetupProvider>
   );
 }
 
-const acceptOffer: Parameters<typeof OfferLinkListener>[0]['acceptOffer'] = (offer) =>
-  getHostRuntimeStore().acceptConfirmedPairingOffer({ offer });
+/** Starts the listeners' load; inside the host-runtime bootstrap, whose phase it reads. */
+function RootListenersStart() {
+  useStartRootListeners();
+  return null;
+}
 
 // The gesture root only fills the window; the themed background sits on a plain view inside it. A
 // theme-bound style handed to a component from outside react-native (through `withUnistyles`) becomes,
@@ -96,11 +87,12 @@ function AppToastProvider({ children }: { children?: ReactNode }) {
 }
 
 export function RootLayout() {
+  const listeners = useRootListeners();
   return (
     <GestureRoot style={FILL}>
       <View style={styles.root}>
         <AppAnalyticsObserver />
-        <NavigationActiveWorkspaceObserver />
+        {listeners && <listeners.OuterObservers />}
         {/* Outside the portal host, so headers drawn through a portal see the panels too. */}
         <PanelWindowControls>
           <PortalProvider>
@@ -109,20 +101,17 @@ export function RootLayout() {
                 <QueryProvider>
                   <SheetRoot>
                     <HostRuntimeBootstrapProvider>
-                      <PushNotificationRouter />
+                      <RootListenersStart />
+                      {listeners && <listeners.NotificationTaps />}
                       <ProvidersWrapper>
                         <SidebarAnimationProvider>
                           <HorizontalScrollProvider>
                             <AppToastProvider>
-                              <CrashReportingFirstLaunchToast />
-                              {/* Inside the toasts, which tell of a link that carries no valid offer or a project that failed to open. */}
-                              <OfferLinkListener readOffer={readOffer} acceptOffer={acceptOffer} />
-                              <OpenProjectListener />
-                              <HubInstallListener />
+                              {listeners && <listeners.LinkListeners initialLink={initialLink} />}
                               <AppWithSidebar>
                                 <RootStack />
                               </AppWithSidebar>
-                              <DownloadToast />
+                              {listeners && <listeners.DownloadToastLayer />}
                             </AppToastProvider>
                           </HorizontalScrollProvider>
                         </SidebarAnimationProvider>

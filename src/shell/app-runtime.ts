@@ -5,7 +5,6 @@ import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { secretStore } from '@/platform/secret-store';
 import { appStorage } from '@/platform/storage';
-import { sessionAgentDirectorySink } from '@/session/useSessionStore';
 
 import { loadHostRuntimePartsForApp } from './host-runtime-source';
 
@@ -15,9 +14,15 @@ export function installAppRuntime(): void {
   if (installed) return;
   installed = true;
   installClientIdStorage(appStorage);
-  // Stored hosts get their controllers once these parts have loaded; see host-runtime-loader.ts.
-  installHostRuntimeParts(loadHostRuntimePartsForApp);
-  // A host that comes online pages its agent directory into the session store.
   // On the phone the hosts' credentials go to the secure store; a web page has none and keeps them in its storage.
-  installHostRuntimeStore(new HostRuntimeStore({ storage: appStorage, secretStore, agentDirectory: sessionAgentDirectorySink }));
+  const store = new HostRuntimeStore({ storage: appStorage, secretStore });
+  // Stored hosts get their controllers once these parts have loaded; see host-runtime-loader.ts. A host that comes
+  // online pages its agent directory into the session store, which comes with the parts: no host has a client before.
+  installHostRuntimeParts(() =>
+    loadHostRuntimePartsForApp().then((parts) => {
+      store.setAgentDirectorySink(parts.agentDirectory);
+      return parts;
+    }),
+  );
+  installHostRuntimeStore(store);
 }

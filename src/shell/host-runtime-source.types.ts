@@ -1,6 +1,6 @@
-import { type HostRuntimePartsLoader } from '@/hosts/host-runtime-loader';
+import { type AppRuntimeParts } from '@/session/app-runtime-parts';
 
 /** How the app loads the host runtime's heavy parts. */
 export type HostRuntimeSourceApi = {
-  loadHostRuntimePartsForApp: HostRuntimePartsLoader;
+  loadHostRuntimePartsForApp: () => Promise<AppRuntimeParts>;
 };
