@@ -110,12 +110,21 @@ export function serveDaemonRoute(daemon: Pick<DaemonPeer, 'httpRoutes'>, route: 
 const LOCAL_DAEMON_HOST = 'localhost:6767';
 
 /**
+ * The sockets to `origin`, as a pattern Playwright can match without asking
+ * the test: every other socket then passes through as the page's own. With a
+ * function instead, each socket goes to the test to be matched, and one that
+ * no route takes is relayed frame by frame through Playwright: a frame of
+ * megabytes then costs the page seconds that a real socket never costs it.
+ */
+const socketsOf = (origin: string) => new RegExp(`^${origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/`);
+
+/**
  * Makes the app's sockets to the default local address (or to `host`) reach
  * this daemon (same path and query), relayed frame by frame.
  */
 export async function routeLocalDaemon(page: Page, daemon: { port: number }, host = LOCAL_DAEMON_HOST): Promise<void> {
   const origin = `ws://${host}`;
-  await page.routeWebSocket((url) => url.href.startsWith(`${origin}/`), (route) => {
+  await page.routeWebSocket(socketsOf(origin), (route) => {
     const upstream = new WebSocket(route.url().replace(origin, `ws://127.0.0.1:${daemon.port}`));
     const early: (string | Buffer)[] = [];
     upstream.on('open', () => {
@@ -236,7 +245,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   isolateLocalDaemon: [
     async ({ page }, use) => {
-      await page.routeWebSocket((url) => url.href.startsWith(`ws://${LOCAL_DAEMON_HOST}/`), (socket) => socket.close());
+      await page.routeWebSocket(socketsOf(`ws://${LOCAL_DAEMON_HOST}`), (socket) => socket.close());
       // A Codex agent's stats bar asks the public status host; tests never reach outside, so it answers "no incident" here.
       await page.route(`${DEFAULT_OPENAI_STATUS_HOST}/**`, (request) =>
         request.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ status: { indicator: 'none', description: 'All Systems Operational' } }) }),
