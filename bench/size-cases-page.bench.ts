@@ -5,12 +5,18 @@
  * - the Changes tab opening one file of 50,000 lines (5,000);
  * - a tool call whose diff has 50,000 lines opened (5,000);
  * - a reply of 25 MB of deepening list lines (2.5 MB);
- * - a reply of 10 MB of paragraphs (1 MB).
+ * - a reply of 10 MB of paragraphs (1 MB);
+ * - a text file of 30 MB opened from the explorer (3 MB; both are cut to
+ *   their first 2 MB for the preview);
+ * - a CSV file of 2.4 MB opened from the explorer (240 KB).
  * Two figures per case, from the action (or the daemon's push of the
  * reply) to its content on screen: the longest task the page ran (its
- * long-task entries; the target is under 1 s), and the time, large over
- * small. The content is drawn in bounded steps, so the time may grow only
+ * long-task entries, for the file preview until 3 s after its first line
+ * shows, so that the highlighter's pass counts too; the target is under
+ * 1 s), and the time, large over small. The content is drawn in bounded steps, so the time may grow only
  * with what crosses the socket: at most as the content, 10 times.
+ * `SIZE_CASES=CSV npm run bench -- size-cases` runs only the cases whose
+ * name holds the text.
  */
 import { type Browser, type Page } from '@playwright/test';
 
@@ -36,6 +42,8 @@ type Case = {
   done: string;
   /** What stands on screen once the page is up, before `act`. */
   ready: string;
+  /** Milliseconds after `done` whose tasks still count: work the content starts once it shows (a highlighter's pass). */
+  settle?: number;
 };
 
 function deepList(size: number): string {
@@ -68,6 +76,26 @@ function pushedReply(daemon: DaemonPeer, agentId: string, reply: string): { rout
 function editCall(lines: number) {
   const added = Array.from({ length: lines }, (_, index) => `+export const generated${index} = ${index};`).join('\n');
   return { type: 'tool_call', callId: 'c1', name: 'Edit', status: 'completed', error: null, detail: { type: 'edit', filePath: 'vendor/bundle.js', oldString: '', newString: 'x', unifiedDiff: `@@ -0,0 +1,${lines} @@\n${added}\n` } };
+}
+
+const codeFile = (size: number) => Array.from({ length: Math.ceil(size / 51) }, (_line, index) => `export const value${index} = ${index} * 2; // generated`).join('\n');
+const csvFile = (size: number) => ['id,name,note,score', ...Array.from({ length: Math.ceil(size / 40) }, (_row, index) => `${index},name ${index},"a note, with a comma ${index}",${index * 3}`)].join('\n');
+
+/** The explorer opened, its "samples" folder unfolded and `path` pressed, each once its row is drawn. */
+const openFromExplorer = (path: string) => `document.querySelector('[data-testid="workspace-explorer-toggle"]').click();
+  (function press() {
+    const tab = document.querySelector('[data-testid="explorer-tab-files"]');
+    const folder = document.querySelector('[data-testid="file-explorer-row-samples"]');
+    const file = document.querySelector('[data-testid="file-explorer-row-${path}"]');
+    if (tab && !window.__tab) { window.__tab = true; tab.click(); }
+    if (folder && !window.__folder) { window.__folder = true; folder.click(); }
+    if (file) file.click(); else requestAnimationFrame(press);
+  })()`;
+
+function fileCase(daemon: DaemonPeer, agentId: string, path: string, content: string): { route: string } {
+  daemon.agents.addAgent({ id: agentId, cwd: DEMO_PROJECTS.app, title: 'Bench' });
+  daemon.projects.addFile(DEMO_PROJECTS.app, path, content);
+  return { route: workspace };
 }
 
 const CASES: Case[] = [
@@ -109,6 +137,24 @@ const CASES: Case[] = [
     act: '',
     done: `document.querySelector('[data-testid="message-show-more"]')`,
   },
+  {
+    name: 'file preview of 30 MB over 3 MB',
+    prepare: (daemon, scale, agentId) => fileCase(daemon, agentId, 'samples/huge.ts', codeFile(3_000_000 * scale)),
+    ready: `document.querySelector('[data-testid="workspace-explorer-toggle"]')`,
+    act: openFromExplorer('samples/huge.ts'),
+    done: `document.querySelector('[data-testid="file-preview-cut"]') && document.querySelector('[data-code-line="1"]')`,
+    settle: 3000,
+  },
+  {
+    name: 'CSV of 2.4 MB over 240 KB',
+    prepare: (daemon, scale, agentId) => fileCase(daemon, agentId, 'samples/huge.csv', csvFile(240_000 * scale)),
+    ready: `document.querySelector('[data-testid="workspace-explorer-toggle"]')`,
+    act: openFromExplorer('samples/huge.csv'),
+    // The last row the render budget draws: every slice of rows is in.
+    done: `(() => { const banner = [...document.querySelectorAll('[data-testid="csv-viewer"] *')].find((node) => node.childElementCount === 0 && /preview shows first \\d+ rows/.test(node.textContent || ''));
+      const rows = banner ? Number(/preview shows first (\\d+) rows/.exec(banner.textContent)[1]) : 0;
+      return rows > 0 && [...document.querySelectorAll('[data-testid="csv-viewer"] [dir="auto"]')].some((node) => node.textContent === 'name ' + (rows - 2)); })()`,
+  },
 ];
 
 /** From `act` or the daemon's push, once the page is up, to `done`: the time and the longest task meanwhile. */
@@ -131,6 +177,7 @@ async function measure(browser: Browser, baseUrl: string, daemon: DaemonPeer, en
   push?.();
   await page.waitForFunction(`Boolean(${entry.done})`, undefined, { timeout: 120_000, polling: 'raf' });
   const ms = ((await page.evaluate('performance.now() - window.__start')) as number);
+  if (entry.settle) await page.evaluate(`new Promise((resolve) => setTimeout(resolve, ${entry.settle}))`);
   // Long-task entries arrive after their task: one more frame lets the last one in.
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)))');
   const longest = (await page.evaluate('window.__longest')) as number;
@@ -146,7 +193,8 @@ export async function run(): Promise<void> {
   }
   const server = await serveWeb({ root: ensureWebExport() });
   try {
-    for (const entry of CASES) {
+    const only = process.env.SIZE_CASES ?? '';
+    for (const entry of CASES.filter((item) => item.name.includes(only))) {
       const times = { large: [] as number[], small: [] as number[], control: [] as number[] };
       const longest = { large: [] as number[], small: [] as number[], control: [] as number[] };
       const arms = ['large', 'small', 'control'] as const;

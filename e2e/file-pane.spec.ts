@@ -191,7 +191,7 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
 
 test.describe('files far larger than a screen', () => {
   test.use({ viewport: PHONE_VIEWPORT });
-  // The longest task is recorded with the test; bench/file-view-page.bench.ts holds it against a small file.
+  // The longest task is recorded with the test; bench/size-cases-page.bench.ts holds it against a file a tenth the size.
   test('a 30 MB text shows its first 2 MB and says so; a 2.4 MB table draws its rows in slices', async ({ page, context, protocolDaemon, consoleErrors }) => {
     test.setTimeout(120_000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -8,7 +8,7 @@
  * Highlighting runs again only when the text or the path changes, and a line
  * redraws only when its own inputs do.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -97,7 +97,8 @@ export function CodeView({ lines, matches = NO_MATCHES, activeMatchIndex = 0, wr
   const [cellWidth, setCellWidth] = useState(0);
   const textWidth = rowWidth - gutterWidth - theme.spacing[3];
   const cellsPerRow = wrap && rowWidth > 0 && cellWidth > 0 ? Math.max(1, Math.floor(textWidth / cellWidth + 1e-6)) : null;
-  const wrapped = cellsPerRow === null ? null : wrappedRowLayout(lines.map(lineText), cellsPerRow, LINE_HEIGHT, CONTENT_PADDING);
+  // Worked out once per text and width, not on every redraw: it reads every character.
+  const wrapped = useMemo(() => (cellsPerRow === null ? null : wrappedRowLayout(lines.map(lineText), cellsPerRow, LINE_HEIGHT, CONTENT_PADDING)), [lines, cellsPerRow]);
   const byLine = groupMatchesByLine(matches);
   const active = matches[activeMatchIndex];
   const list = useRef<FlatList<readonly HighlightToken[]> | null>(null);

@@ -4,7 +4,7 @@
  * budget left something out. Everything is bounded by the parser's caps and
  * by `MAX_RENDERED_TEXT_NODES`.
  */
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -30,14 +30,27 @@ const CHAR_WIDTH = 7.5;
 const FIRST_ROWS = 60;
 const ROWS_PER_FRAME = 120;
 
+/** What a parse draws: the header, the body rows within the render budget, and each column's width from its longest drawn text. */
+function tableOf(rows: readonly string[][]) {
+  const [header = [], ...body] = rows;
+  const columns = Math.min(MAX_COLUMNS, Math.max(...rows.map((row) => row.length)));
+  const drawn = body.slice(0, maxRenderableBodyRows(body.length, columns));
+  // About one monospace character width each.
+  const widths = Array.from({ length: columns }, (_value, column) => {
+    let longest = (header[column] ?? '').length;
+    for (const row of drawn) longest = Math.max(longest, (row[column] ?? '').length);
+    return Math.min(CELL_MAX_WIDTH, Math.max(CELL_MIN_WIDTH, Math.ceil(longest * CHAR_WIDTH) + CELL_PADDING * 2));
+  });
+  const gutterWidth = Math.min(56, Math.max(40, String(drawn.length).length * CHAR_WIDTH + CELL_PADDING * 2));
+  return { header, bodyRows: body.length, drawn, widths, gutterWidth };
+}
+
 export function CsvViewer({ content, filePath }: { content: string; filePath: string }) {
   const t = useT();
   const delimiter = delimiterForPath(filePath);
-  // Kept for the same text: a refetch that brings the same file parses nothing again.
+  // Kept for the same text: a refetch that brings the same file parses and measures nothing again.
   const parsed = useMemo(() => parseDelimited(content, delimiter), [content, delimiter]);
-  const [header = [], ...body] = parsed.rows;
-  const columns = Math.min(MAX_COLUMNS, Math.max(...parsed.rows.map((row) => row.length)));
-  const drawn = body.slice(0, maxRenderableBodyRows(body.length, columns));
+  const { header, bodyRows, drawn, widths, gutterWidth } = useMemo(() => tableOf(parsed.rows), [parsed]);
   // The first rows at once, the rest a slice per frame: thousands of cells never block the page in one go.
   const mounted = useGrowingCount(drawn.length, parsed, FIRST_ROWS, ROWS_PER_FRAME);
   if (parsed.rows.length === 0) {
@@ -47,16 +60,9 @@ export function CsvViewer({ content, filePath }: { content: string; filePath: st
       </View>
     );
   }
-  const truncatedRenderedRows = drawn.length < body.length;
+  const columns = widths.length;
+  const truncatedRenderedRows = drawn.length < bodyRows;
   const hasBanner = parsed.truncatedRows || parsed.truncatedColumns || parsed.truncatedCells || truncatedRenderedRows;
-  const columnIndexes = Array.from({ length: columns }, (_value, index) => index);
-  // One width per column for every row, from its longest drawn text (about one monospace character width each).
-  const widths = columnIndexes.map((column) => {
-    let longest = (header[column] ?? '').length;
-    for (const row of drawn) longest = Math.max(longest, (row[column] ?? '').length);
-    return Math.min(CELL_MAX_WIDTH, Math.max(CELL_MIN_WIDTH, Math.ceil(longest * CHAR_WIDTH) + CELL_PADDING * 2));
-  });
-  const gutterWidth = Math.min(56, Math.max(40, String(drawn.length).length * CHAR_WIDTH + CELL_PADDING * 2));
   return (
     <View style={styles.root} testID="csv-viewer">
       {hasBanner ? (
@@ -84,29 +90,36 @@ export function CsvViewer({ content, filePath }: { content: string; filePath: st
             <Text style={[styles.gutter, styles.headerText, { width: gutterWidth }]} numberOfLines={1}>
               #
             </Text>
-            {columnIndexes.map((column) => (
-              <Text key={column} style={[styles.cell, styles.headerText, { width: widths[column] }]} numberOfLines={1}>
+            {widths.map((width, column) => (
+              <Text key={column} style={[styles.cell, styles.headerText, { width }]} numberOfLines={1}>
                 {header[column] ?? ''}
               </Text>
             ))}
           </View>
           {drawn.slice(0, mounted).map((row, rowIndex) => (
-            <View key={rowIndex} style={styles.row}>
-              <Text style={[styles.gutter, { width: gutterWidth }]} numberOfLines={1}>
-                {rowIndex + 1}
-              </Text>
-              {columnIndexes.map((column) => (
-                <Text key={column} style={[styles.cell, { width: widths[column] }]} numberOfLines={3} selectable>
-                  {row[column] ?? ''}
-                </Text>
-              ))}
-            </View>
+            <TableRow key={rowIndex} row={row} number={rowIndex + 1} widths={widths} gutterWidth={gutterWidth} />
           ))}
         </ScrollView>
       </ScrollView>
     </View>
   );
 }
+
+/** One body row; a row already drawn is not drawn again when the next slice of rows mounts. */
+const TableRow = memo(function TableRow({ row, number, widths, gutterWidth }: { row: readonly string[]; number: number; widths: readonly number[]; gutterWidth: number }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.gutter, { width: gutterWidth }]} numberOfLines={1}>
+        {number}
+      </Text>
+      {widths.map((width, column) => (
+        <Text key={column} style={[styles.cell, { width }]} numberOfLines={3} selectable>
+          {row[column] ?? ''}
+        </Text>
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create((theme) => ({
   root: { flex: 1, minHeight: 0 },

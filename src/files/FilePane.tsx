@@ -81,7 +81,9 @@ export function FilePane({ serverId, workspaceRoot, filePath, isPaneFocused = tr
     renderHtmlPreview: isHtmlPath(filePath) && htmlPreviewMode === 'rendered',
   });
   const search = useFileSearch({ isAllowed: isSearchAllowed, handlerId: `workspace-file-search:${serverId}:${workspaceRoot}:${filePath}`, isPaneFocused });
-  const matches = isSearchAllowed && content !== null ? buildSearchMatches(plainLines(capped?.text ?? ''), search.query) : NO_MATCHES;
+  // Split into lines only for a query: the pane redraws far more often than its search changes.
+  const searched = isSearchAllowed && capped !== null && search.query.trim() !== '' ? capped.text : null;
+  const matches = useMemo(() => (searched === null ? NO_MATCHES : buildSearchMatches(plainLines(searched), search.query)), [searched, search.query]);
   const activeMatchIndex = visibleActiveMatch(search.activeIndex, matches.length);
   const mentionTarget = useFileMentionTarget(serverId, workspaceRoot);
   const texts = useT().workspace.fileExplorer;
@@ -274,7 +276,9 @@ function HighlightedFile({ content, path, matches, activeMatchIndex }: { content
   // Kept across refetches that bring the same text, so no line redraws.
   const [cached, setCached] = useState<Lines | null>(null);
   const isCurrent = cached !== null && cached.content === content && cached.path === path;
-  if (!isCurrent) setCached({ content, path, lines: plainLines(content), isHighlighted: false });
+  // A new text is split once: this render draws the lines it stores.
+  const shown = isCurrent ? cached.lines : plainLines(content);
+  if (!isCurrent) setCached({ content, path, lines: shown, isHighlighted: false });
   const needsHighlight = isCurrent && !cached.isHighlighted;
   useEffect(() => {
     if (!needsHighlight) return undefined;
@@ -288,7 +292,7 @@ function HighlightedFile({ content, path, matches, activeMatchIndex }: { content
       live = false;
     };
   }, [needsHighlight, content, path]);
-  return <CodeView lines={isCurrent ? cached.lines : plainLines(content)} matches={matches} activeMatchIndex={activeMatchIndex} />;
+  return <CodeView lines={shown} matches={matches} activeMatchIndex={activeMatchIndex} />;
 }
 
 /** A pressed link opens only with http, https or mailto; any other scheme and a relative link do nothing. */
