@@ -184,6 +184,55 @@ test('a file of 5,000 changed lines draws its first 2,000 rows and a row that dr
   expect(await drawnRows()).toBeLessThan(400);
 });
 
+for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+  test.describe(`a push into an expanded diff at ${viewport.width}px`, () => {
+    test.use({ viewport });
+
+    test('keeps the scroll position, the expanded files and the rows of the lines it did not change', async ({ page, protocolDaemon, consoleErrors }) => {
+      // Three files of 200 lines, "… r0 l0" to "… r0 l199"; the edit adds a line at the end of the first file's first hunk (after l49).
+      protocolDaemon.projects.setDiffFiles(DEMO_PROJECTS.app, sizedDiffFiles({ fileCount: 3, lineCount: 600 }));
+      await openChanges(page, protocolDaemon);
+      await page.getByRole('button', { name: 'Expand all files' }).click();
+      const body = page.getByTestId('diff-file-0-body');
+      await expect(body).toContainText('r0 l0');
+      const list = page.getByTestId('git-diff-scroll');
+      await list.evaluate((node) => {
+        node.scrollTop = 40 * 22;
+      });
+      // Each shown row's text cell, marked, for the lines before and after the one the edit adds.
+      const rowsEndingWith = (suffixes: string[]) =>
+        body.evaluate((node, wanted) => {
+          const cells = [...node.querySelectorAll<HTMLElement & { marked?: string }>('[data-testid="diff-unified-content"] [data-testid^="diff-line-"]')];
+          return wanted.map((suffix) => {
+            const cell = cells.find((candidate) => (candidate.textContent ?? '').endsWith(suffix));
+            if (cell && cell.marked === undefined) cell.marked = suffix;
+            return cell?.marked ?? null;
+          });
+        }, suffixes);
+      const watched = [' r0 l45', ' r0 l49', ' r0 l50', ' r0 l60'];
+      await expect.poll(() => rowsEndingWith(watched)).toEqual(watched);
+      const scrollTop = await list.evaluate((node) => node.scrollTop);
+      await expect(page.getByTestId('diff-file-0')).toContainText('+40');
+      await shot(page, `changes-before-push-${viewport.width}`);
+
+      protocolDaemon.diffs.editWorkspace(DEMO_PROJECTS.app);
+      await expect(body).toContainText('Edit 1 by the agent');
+      await shot(page, `changes-after-push-${viewport.width}`);
+      // The same elements still hold those lines: rows of unchanged lines were kept, not drawn anew.
+      expect(await rowsEndingWith(watched)).toEqual(watched);
+      expect(await list.evaluate((node) => node.scrollTop)).toBe(scrollTop);
+      await expect(page.getByTestId('diff-file-0')).toContainText('+41');
+      for (const index of [0, 1, 2]) await expect(page.getByTestId(`diff-file-${index}-toggle`)).toHaveAttribute('aria-expanded', 'true');
+      // The added line stands right after l49, numbered one past it.
+      const order = await body.evaluate((node) => [...node.querySelectorAll('[data-testid="diff-unified-content"] [data-testid^="diff-line-"]')].map((cell) => cell.textContent ?? ''));
+      const at = order.findIndex((text) => text.endsWith(' r0 l49'));
+      expect(order[at + 1]).toContain('Edit 1 by the agent');
+      expect(order[at + 2]).toMatch(/ r0 l50$/);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}
+
 test.describe('at desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import * as highlightClasses from '@/highlight/highlight-classes';
 import { darkHighlightColors, lightHighlightColors } from '@/highlight/highlight-classes';
 import { type CheckoutDiffFile, type CheckoutDiffLine } from '@/protocol';
 import { renderWithProviders } from '@/testing/render-with-providers';
@@ -9,6 +10,7 @@ import { HorizontalScrollProvider, useHorizontalScroll } from '@/ui/HorizontalSc
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { lightTheme } from '@/ui/theme/themes';
 
+import { shareCheckoutDiffFiles } from './checkout-diff-data';
 import { DiffFileBody } from './DiffFileBody';
 import { createDiffListViewport, DiffViewportContext } from './useDiffBodyWindow';
 
@@ -158,6 +160,57 @@ describe('DiffFileBody in the list\'s viewport', () => {
     expect(screen.getByText('l299')).toBeTruthy();
     expect(screen.queryByText('l0')).toBeNull();
     expect(screen.getAllByTestId(/^diff-line-/).length).toBeLessThanOrEqual(150);
+  });
+});
+
+describe('DiffFileBody across a push', () => {
+  // 120 highlighted lines in one hunk, two tokens each; a push arrives as a fresh parse of the whole file.
+  const tokensOf = (content: string) => [
+    { text: content.slice(0, 4), style: 'keyword' },
+    { text: content.slice(4), style: null },
+  ];
+  const rowsOf = (contents: string[]): CheckoutDiffFile => ({
+    ...FILE,
+    additions: contents.length,
+    deletions: 0,
+    hunks: [{ oldStart: 1, oldCount: 0, newStart: 1, newCount: contents.length, lines: contents.map((content) => line('add', content, tokensOf(content))) }],
+  });
+  const BEFORE = Array.from({ length: 120 }, (_, index) => `const row${index} = ${index};`);
+  const parsed = (file: CheckoutDiffFile) => JSON.parse(JSON.stringify(file)) as CheckoutDiffFile;
+  type Node = { children: (Node | string)[] };
+  const textOf = (node: Node | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+  afterEach(() => jest.restoreAllMocks());
+
+  // Wrapped rows sit in chunks of 50 rows: the one row the insertion pushes over a chunk's edge (the 100th) is drawn anew in the next chunk.
+  it.each([
+    [false, 2],
+    [true, 3],
+  ])('redraws and re-highlights only the lines a push changed, keeping the other rows (wrapped: %s)', (wrapLines, redrawn) => {
+    const colours = jest.spyOn(highlightClasses, 'highlightTokenColor');
+    const [first] = shareCheckoutDiffFiles(undefined, [rowsOf(BEFORE)]);
+    const { rerender } = renderWithProviders(<DiffFileBody file={first as CheckoutDiffFile} layout="unified" wrapLines={wrapLines} testID="body" />);
+    expect(colours).toHaveBeenCalledTimes(240);
+    const untouched = [screen.getByText('const row5 = 5;'), screen.getByText('const row90 = 90;')].map((node) => node.parent);
+
+    // One line changed near the top, one inserted in the middle: every row below the insertion moves down by one.
+    const after = [...BEFORE.slice(0, 10), 'const row10 = "changed";', ...BEFORE.slice(11, 60), 'const inserted = true;', ...BEFORE.slice(60)];
+    const [pushed] = shareCheckoutDiffFiles([first as CheckoutDiffFile], [parsed(rowsOf(after))]);
+    colours.mockClear();
+    rerender(<DiffFileBody file={pushed as CheckoutDiffFile} layout="unified" wrapLines={wrapLines} testID="body" />);
+
+    expect(colours.mock.calls.map(([style]) => style)).toEqual(Array.from({ length: redrawn }, () => ['keyword', null]).flat());
+    const kept = [screen.getByText('const row5 = 5;'), screen.getByText('const row90 = 90;')].map((node) => node.parent);
+    expect(kept[0]).toBe(untouched[0]);
+    expect(kept[1]).toBe(untouched[1]);
+    // A wrapped row holds its number before its text.
+    const numbered = (lineNumber: number, text: string) => (wrapLines ? `${lineNumber}${text}` : text);
+    const shown = screen.getAllByTestId('diff-line-add').map(textOf);
+    expect(shown.slice(9, 12)).toEqual([numbered(10, 'const row9 = 9;'), numbered(11, 'const row10 = "changed";'), numbered(12, 'const row11 = 11;')]);
+    expect(shown[60]).toBe(numbered(61, 'const inserted = true;'));
+    expect(shown[120]).toBe(numbered(121, 'const row119 = 119;'));
+    expect(shown).toHaveLength(121);
+    const gutters = screen.getAllByText(/^\d+$/).map((text) => text.props.children);
+    expect(gutters.slice(-2)).toEqual(['120', '121']);
   });
 });
 

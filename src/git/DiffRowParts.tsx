@@ -3,7 +3,12 @@
  * the wrapped rows that hold both. Every row is one 22-pixel line unless it
  * wraps, so in the unwrapped layouts a gutter column and the scrolled
  * content column beside it line up row for row.
+ *
+ * Every row is memoised on its props: the diff cache keeps the record of an
+ * unchanged line across pushes, so a push redraws only the rows of the
+ * lines that changed (and the gutters whose numbers moved).
  */
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -35,24 +40,24 @@ function HighlightedText({ tokens }: { tokens: readonly HighlightToken[]; wrapLi
   );
 }
 
-/** A row's content: plain text for header lines and lines without visible tokens, else the coloured runs. */
-function RowContent({ line, isUnified, wrapLines }: { line: { type: CheckoutDiffLine['type']; content: string; tokens?: HighlightToken[] } | null; isUnified: boolean; wrapLines: boolean }) {
-  if (!line) {
+/** A row's content: plain text for header lines and lines without visible tokens, else the coloured runs; a row whose number moved keeps it. */
+const RowContent = memo(function RowContent({ kind, content, tokens, isUnified, wrapLines }: { kind: DiffRowKind; content: string; tokens?: HighlightToken[]; isUnified: boolean; wrapLines: boolean }) {
+  if (kind === 'empty') {
     return (
       <Text selectable={false} style={[styles.content, styles.transparentText]}>
         {' '}
       </Text>
     );
   }
-  if ((isUnified && line.type === 'header') || !hasVisibleDiffTokens(line.tokens)) {
+  if ((isUnified && kind === 'header') || !hasVisibleDiffTokens(tokens)) {
     return (
-      <Text selectable style={[styles.content, contentColor(kindOf(line))]}>
-        {formatDiffContentText(line.content)}
+      <Text selectable style={[styles.content, contentColor(kind)]}>
+        {formatDiffContentText(content)}
       </Text>
     );
   }
-  return <HighlightedText tokens={line.tokens ?? []} wrapLines={wrapLines} />;
-}
+  return <HighlightedText tokens={tokens ?? []} wrapLines={wrapLines} />;
+});
 
 function GutterNumber({ lineNumber, kind }: { lineNumber: number | null; kind: DiffRowKind }) {
   return (
@@ -63,32 +68,32 @@ function GutterNumber({ lineNumber, kind }: { lineNumber: number | null; kind: D
 }
 
 /** The fixed gutter cell of an unwrapped row. */
-export function DiffGutterCell({ lineNumber, type, gutterWidth }: { lineNumber: number | null; type?: CheckoutDiffLine['type']; gutterWidth: number }) {
+export const DiffGutterCell = memo(function DiffGutterCell({ lineNumber, type, gutterWidth }: { lineNumber: number | null; type?: CheckoutDiffLine['type']; gutterWidth: number }) {
   const kind: DiffRowKind = type ?? 'empty';
   return (
     <View style={[styles.gutterCell, rowBackground(kind), { width: gutterWidth }]} testID={`diff-gutter-${kind}`}>
       <GutterNumber lineNumber={lineNumber} kind={kind} />
     </View>
   );
-}
+});
 
 /** The scrolled content cell of an unwrapped unified row. */
-export function DiffTextLine({ line, wrapLines }: { line: CheckoutDiffLine; wrapLines: boolean }) {
+export const DiffTextLine = memo(function DiffTextLine({ line, wrapLines }: { line: CheckoutDiffLine; wrapLines: boolean }) {
   return (
     <View style={[styles.textCell, rowBackground(kindOf(line))]} testID={`diff-line-${line.type}`}>
-      <RowContent line={line} isUnified wrapLines={wrapLines} />
+      <RowContent kind={kindOf(line)} content={line.content} tokens={line.tokens} isUnified wrapLines={wrapLines} />
     </View>
   );
-}
+});
 
 /** The scrolled content cell of one side of an unwrapped split row. */
-export function SplitTextLine({ line, wrapLines }: { line: DiffDisplayLine | null; wrapLines: boolean }) {
+export const SplitTextLine = memo(function SplitTextLine({ line, wrapLines }: { line: DiffDisplayLine | null; wrapLines: boolean }) {
   return (
     <View style={[styles.textCell, rowBackground(kindOf(line))]} testID={`diff-line-${kindOf(line)}`}>
-      <RowContent line={line} isUnified={false} wrapLines={wrapLines} />
+      <RowContent kind={kindOf(line)} content={line?.content ?? ''} tokens={line?.tokens} isUnified={false} wrapLines={wrapLines} />
     </View>
   );
-}
+});
 
 function WrappedRow({ kind, lineNumber, gutterWidth, children }: { kind: DiffRowKind; lineNumber: number | null; gutterWidth: number; children: React.ReactNode }) {
   return (
@@ -102,22 +107,22 @@ function WrappedRow({ kind, lineNumber, gutterWidth, children }: { kind: DiffRow
 }
 
 /** A wrapped unified row: its gutter stretches beside every line the content wraps into. */
-export function DiffLineView({ line, lineNumber, gutterWidth, wrapLines }: { line: CheckoutDiffLine; lineNumber: number | null; gutterWidth: number; wrapLines: boolean }) {
+export const DiffLineView = memo(function DiffLineView({ line, lineNumber, gutterWidth, wrapLines }: { line: CheckoutDiffLine; lineNumber: number | null; gutterWidth: number; wrapLines: boolean }) {
   return (
     <WrappedRow kind={kindOf(line)} lineNumber={lineNumber} gutterWidth={gutterWidth}>
-      <RowContent line={line} isUnified wrapLines={wrapLines} />
+      <RowContent kind={kindOf(line)} content={line.content} tokens={line.tokens} isUnified wrapLines={wrapLines} />
     </WrappedRow>
   );
-}
+});
 
 /** A wrapped split side, numbered with the display line's own number. */
-export function SplitDiffLine({ line, gutterWidth, wrapLines }: { line: DiffDisplayLine | null; gutterWidth: number; wrapLines: boolean }) {
+export const SplitDiffLine = memo(function SplitDiffLine({ line, gutterWidth, wrapLines }: { line: DiffDisplayLine | null; gutterWidth: number; wrapLines: boolean }) {
   return (
     <WrappedRow kind={kindOf(line)} lineNumber={line?.lineNumber ?? null} gutterWidth={gutterWidth}>
-      <RowContent line={line} isUnified={false} wrapLines={wrapLines} />
+      <RowContent kind={kindOf(line)} content={line?.content ?? ''} tokens={line?.tokens} isUnified={false} wrapLines={wrapLines} />
     </WrappedRow>
   );
-}
+});
 
 /** A split column's hunk header band, one line high. */
 export function SplitHeaderBand({ content }: { content: string }) {

@@ -91,7 +91,42 @@ describe('structural sharing', () => {
   ])('takes the new record when %s differs', (_name, change) => {
     const previous = [file('a')];
     const next = [change(file('a'))];
-    expect(shareCheckoutDiffFiles(previous, next)[0]).toBe(next[0]);
+    const [shared] = shareCheckoutDiffFiles(previous, next);
+    expect(shared).not.toBe(previous[0]);
+    expect(shared).toEqual(next[0]);
+  });
+
+  describe('inside a changed file', () => {
+    const lineOf = (content: string, style: string | null = null) => ({ type: 'context' as const, content, tokens: [{ text: content, style }] });
+    const hunkOf = (newStart: number, lines: ReturnType<typeof lineOf>[]) => ({ oldStart: newStart, oldCount: lines.length, newStart, newCount: lines.length, lines });
+    const fileOf = (hunks: ReturnType<typeof hunkOf>[]): CheckoutDiffFile => ({ path: 'f', isNew: false, isDeleted: false, additions: 0, deletions: 0, hunks });
+    const copy = (value: CheckoutDiffFile) => JSON.parse(JSON.stringify(value)) as CheckoutDiffFile;
+
+    it('keeps the records of equal hunks and lines, each object once, and takes what changed', () => {
+      const previous = fileOf([hunkOf(1, [lineOf('a'), lineOf('b'), lineOf('a')]), hunkOf(20, [lineOf('x'), lineOf('a')])]);
+      // The first hunk gains a line and an "a" in front; the second is unchanged and keeps its own "a".
+      const next = copy(fileOf([hunkOf(1, [lineOf('a'), lineOf('new'), lineOf('a'), lineOf('b'), lineOf('a')]), hunkOf(20, [lineOf('x'), lineOf('a')])]));
+      const [shared] = shareCheckoutDiffFiles([previous], [next]);
+      const [before0, before1] = previous.hunks;
+      expect(shared).toEqual(next);
+      expect(shared?.hunks[1]).toBe(before1);
+      const lines = shared?.hunks[0]?.lines ?? [];
+      expect(lines[0]).toBe(before0?.lines[0]);
+      expect(lines[2]).toBe(before0?.lines[2]);
+      expect(lines[3]).toBe(before0?.lines[1]);
+      expect(lines[1]).toBe(next.hunks[0]?.lines[1]);
+      expect(lines[4]).toBe(next.hunks[0]?.lines[4]);
+      const all = shared?.hunks.flatMap((hunk) => hunk.lines) ?? [];
+      expect(new Set(all).size).toBe(all.length);
+    });
+
+    it('takes a line whose text stayed but whose tokens changed', () => {
+      const previous = fileOf([hunkOf(1, [lineOf('a'), lineOf('b')])]);
+      const next = copy(fileOf([hunkOf(1, [lineOf('a', 'keyword'), lineOf('b'), lineOf('c')])]));
+      const [shared] = shareCheckoutDiffFiles([previous], [next]);
+      expect(shared?.hunks[0]?.lines[0]?.tokens).toEqual([{ text: 'a', style: 'keyword' }]);
+      expect(shared?.hunks[0]?.lines[1]).toBe(previous.hunks[0]?.lines[1]);
+    });
   });
 
   it('keeps an empty list empty by identity', () => {

@@ -11,7 +11,9 @@
  *   slow load never puts an older file list over a newer pushed one;
  * - structural sharing by path: a file whose record equals the cached one for
  *   its path keeps the cached object, and the list keeps its identity when no
- *   file changed, so memoised headers and bodies are not rebuilt per push.
+ *   file changed, so memoised headers and bodies are not rebuilt per push;
+ *   inside a changed file, every hunk and line equal to one of the cached
+ *   record's keeps the cached object, so only the rows of changed lines draw.
  */
 import { type QueryClient } from '@tanstack/react-query';
 
@@ -63,13 +65,17 @@ function sameTokens(a: CheckoutDiffHunk['lines'][number]['tokens'], b: CheckoutD
   return true;
 }
 
+type DiffLine = CheckoutDiffHunk['lines'][number];
+
+const sameLine = (a: DiffLine, b: DiffLine) => a.type === b.type && a.content === b.content && sameTokens(a.tokens, b.tokens);
+
 function sameHunk(a: CheckoutDiffHunk, b: CheckoutDiffHunk): boolean {
   if (a.oldStart !== b.oldStart || a.oldCount !== b.oldCount || a.newStart !== b.newStart || a.newCount !== b.newCount) return false;
   if (a.lines.length !== b.lines.length) return false;
   for (let index = 0; index < a.lines.length; index += 1) {
     const x = a.lines[index];
     const y = b.lines[index];
-    if (!x || !y || x.type !== y.type || x.content !== y.content || !sameTokens(x.tokens, y.tokens)) return false;
+    if (!x || !y || !sameLine(x, y)) return false;
   }
   return true;
 }
@@ -88,6 +94,44 @@ export function sameCheckoutDiffFile(a: CheckoutDiffFile, b: CheckoutDiffFile): 
 }
 
 /**
+ * `next` with each hunk equal to the hunk of `previous` at its place replaced
+ * by that hunk, and in the other hunks each line equal to a line of
+ * `previous` replaced by that line. Lines of one text are matched in order,
+ * each previous line standing in for one new line at most, so no object
+ * shows twice in the result; the walk is linear in the lines of both.
+ */
+function shareChangedFile(previous: CheckoutDiffFile, next: CheckoutDiffFile): CheckoutDiffFile {
+  const byText = new Map<string, { lines: DiffLine[]; next: number }>();
+  for (const hunk of previous.hunks) {
+    for (const line of hunk.lines) {
+      const text = `${line.type}:${line.content}`;
+      const known = byText.get(text);
+      if (known) known.lines.push(line);
+      else byText.set(text, { lines: [line], next: 0 });
+    }
+  }
+  const kept = new Set<DiffLine>();
+  const takeLine = (line: DiffLine): DiffLine => {
+    const known = byText.get(`${line.type}:${line.content}`);
+    if (!known) return line;
+    while (known.next < known.lines.length && kept.has(known.lines[known.next] as DiffLine)) known.next += 1;
+    const candidate = known.lines[known.next];
+    if (!candidate || !sameLine(candidate, line)) return line;
+    known.next += 1;
+    kept.add(candidate);
+    return candidate;
+  };
+  // The hunks kept whole first: their lines are spoken for before any other hunk looks for its own.
+  const keptHunks = next.hunks.map((hunk, index) => {
+    const before = previous.hunks[index];
+    return before && sameHunk(before, hunk) ? before : null;
+  });
+  for (const hunk of keptHunks) for (const line of hunk?.lines ?? []) kept.add(line);
+  const hunks = next.hunks.map((hunk, index) => keptHunks[index] ?? { ...hunk, lines: hunk.lines.map(takeLine) });
+  return { ...next, hunks };
+}
+
+/**
  * The ordered `next` list with every file equal to the previous list's file
  * of the same path replaced by that previous object; the previous list
  * itself when nothing changed.
@@ -100,7 +144,7 @@ export function shareCheckoutDiffFiles(previous: CheckoutDiffFile[] | undefined,
   let changed = ordered.length !== previous.length;
   const shared = ordered.map((file, index) => {
     const before = byPath.get(file.path);
-    const kept = before && sameCheckoutDiffFile(before, file) ? before : file;
+    const kept = !before ? file : sameCheckoutDiffFile(before, file) ? before : shareChangedFile(before, file);
     if (kept !== previous[index]) changed = true;
     return kept;
   });

@@ -37,11 +37,24 @@ describe('unified rows', () => {
     expect(buildUnifiedDiffLines(MIXED).map((row) => row.lineNumber)).toEqual([null, 12, 11, 12, 13, 14]);
   });
 
-  it('keys rows by hunk and line index, keeps every line and passes the line through', () => {
+  it('keys rows by their line records, keeps every line and passes the line through', () => {
     const file = fileOf(hunk(1, 1, [ctx('x')]), hunk(20, 20, [header(), ctx('y'), add('z')]));
     const rows = buildUnifiedDiffLines(file);
-    expect(rows.map((row) => row.key)).toEqual(['0-0', '1-0', '1-1', '1-2']);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(4);
     expect(rows[3]?.line).toBe(file.hunks[1]?.lines[2]);
+
+    // The same records in another file, one line put in front: each row keeps its key.
+    const [x, y] = [file.hunks[0]?.lines[0], file.hunks[1]?.lines[1]];
+    const moved = buildUnifiedDiffLines(fileOf(hunk(1, 1, [add('new'), ...(file.hunks[0]?.lines ?? [])]), ...file.hunks.slice(1)));
+    expect(moved.find((row) => row.line === x)?.key).toBe(rows[0]?.key);
+    expect(moved.find((row) => row.line === y)?.key).toBe(rows[2]?.key);
+    expect(moved[0]?.key).not.toBe(rows[0]?.key);
+  });
+
+  it('keys a line record listed twice apart', () => {
+    const line = ctx('same');
+    const rows = buildUnifiedDiffLines(fileOf(hunk(1, 1, [line, line])));
+    expect(rows[0]?.key).not.toBe(rows[1]?.key);
   });
 
   it.each([

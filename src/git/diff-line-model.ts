@@ -27,8 +27,32 @@ export type DiffDisplayLine = {
 
 export type SplitDiffRow = { kind: 'header'; content: string } | { kind: 'pair'; left: DiffDisplayLine | null; right: DiffDisplayLine | null };
 
+const lineIds = new WeakMap<CheckoutDiffLine, number>();
+let lastLineId = 0;
+
+/**
+ * A row's key: the id of its line record, which the diff cache keeps for an
+ * unchanged line across pushes, so the row of an unchanged line keeps its
+ * element wherever lines around it came or went. A record listed twice gets
+ * its place added on its second showing.
+ */
+function lineKey(line: CheckoutDiffLine, place: string, seen: Set<number>): string {
+  let id = lineIds.get(line);
+  if (id === undefined) {
+    lastLineId += 1;
+    id = lastLineId;
+    lineIds.set(line, id);
+  }
+  if (!seen.has(id)) {
+    seen.add(id);
+    return String(id);
+  }
+  return `${id}@${place}`;
+}
+
 export function buildUnifiedDiffLines(file: CheckoutDiffFile): UnifiedDiffLine[] {
   const rows: UnifiedDiffLine[] = [];
+  const seen = new Set<number>();
   file.hunks.forEach((hunk, hunkIndex) => {
     let oldLine = hunk.oldStart;
     let newLine = hunk.newStart;
@@ -40,14 +64,27 @@ export function buildUnifiedDiffLines(file: CheckoutDiffFile): UnifiedDiffLine[]
         lineNumber = newLine++;
         oldLine += 1;
       }
-      rows.push({ key: `${hunkIndex}-${lineIndex}`, line, lineNumber });
+      rows.push({ key: lineKey(line, `${hunkIndex}-${lineIndex}`, seen), line, lineNumber });
     });
   });
   return rows;
 }
 
+const displayLines = new WeakMap<CheckoutDiffLine, Map<string, DiffDisplayLine>>();
+
+/** The side of a split row for a line record; the same object again for the same record, side and number, so memoised cells skip it. */
 function displayLine(line: CheckoutDiffLine, type: DiffDisplayLine['type'], lineNumber: number): DiffDisplayLine {
-  return line.tokens ? { type, content: line.content, tokens: line.tokens, lineNumber } : { type, content: line.content, lineNumber };
+  let shown = displayLines.get(line);
+  if (!shown) {
+    shown = new Map();
+    displayLines.set(line, shown);
+  }
+  const key = `${type}:${lineNumber}`;
+  const known = shown.get(key);
+  if (known) return known;
+  const made: DiffDisplayLine = line.tokens ? { type, content: line.content, tokens: line.tokens, lineNumber } : { type, content: line.content, lineNumber };
+  shown.set(key, made);
+  return made;
 }
 
 export function buildSplitDiffRows(file: CheckoutDiffFile): SplitDiffRow[] {
