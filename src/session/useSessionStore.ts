@@ -55,7 +55,7 @@ function tellFrameReaders(): void {
  * the live end redraw in one render. A render for any other reason still
  * reads the store as it is now.
  */
-function subscribeOncePerFrame(onChange: () => void): () => void {
+export function subscribeOncePerFrame(onChange: () => void): () => void {
   const unsubscribe = sessionStore.subscribe(() => {
     frameReaders.add(onChange);
     if (readersFrame === null) readersFrame = requestAnimationFrame(tellFrameReaders);
@@ -72,7 +72,7 @@ function subscribeOncePerFrame(onChange: () => void): () => void {
 
 const NO_HEAD: StreamList = Object.freeze([]);
 
-function readStreamHead(serverId: string | null | undefined, agentId: string | null | undefined): StreamList {
+export function readStreamHead(serverId: string | null | undefined, agentId: string | null | undefined): StreamList {
   const session = serverId && serverId.trim() !== '' && agentId ? sessionOf(sessionStore.getState(), serverId) : undefined;
   return session?.agentStreamHead.get(agentId as string) ?? NO_HEAD;
 }

@@ -12,7 +12,7 @@
  * and nothing around it: the rows' host may hold a head that only lags in
  * the streaming item's text (see `sameHeadLayout`).
  */
-import { memo, type ReactNode } from 'react';
+import { Component, memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -30,10 +30,8 @@ import { TodoListCard } from '@/messages/TodoListCard';
 import { UserMessage } from '@/messages/UserMessage';
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { type StreamItem, type ToolCallItem } from '@/session/stream-items';
-import { useAgentStreamHeadSelection } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { AssistantQuoteMenu } from './AssistantQuoteMenu';
-import { headItemById } from './stream-head-layout';
 import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer } from './stream-viewport-types';
 import { sameToolCallRun, toolCallRowRole } from './tool-call-runs';
@@ -41,6 +39,7 @@ import { ToolCallItemRow } from './ToolCallItemRow';
 import { ToolCallRunGroup } from './ToolCallRunGroup';
 import { buildSystemErrorContinuePayload, closesTurn, findPrecedingUserMessage, streamItemGap, type UserMessagePayload } from './turn-rows';
 import { TurnFooter } from './TurnFooter';
+import { type LiveTextWriter, useLiveHeadItem } from './useLiveHeadItem';
 
 export type StreamRowContext = {
   /** The index step from a row to its older neighbour in the segment's list order: +1 newest first, −1 oldest first. */
@@ -198,12 +197,28 @@ function withRowItem(items: StreamRowList, index: number, item: StreamItem): Str
   return copy;
 }
 
-/** A row of the live head, drawn from its item as the head holds it now (at most once per frame). */
+/** Runs the writer's guard in each commit of the row, before React changes the page. */
+class LiveTextGuard extends Component<{ writer: LiveTextWriter; children: ReactNode }> {
+  override getSnapshotBeforeUpdate(): null {
+    this.props.writer.guardBeforeCommit();
+    return null;
+  }
+  override componentDidUpdate(): void {}
+  override render(): ReactNode {
+    return this.props.children;
+  }
+}
+
+/** A row of the live head, drawn from its item as the head holds it now (at most once per frame); a chunk that only lengthens its last text is appended on screen. */
 function LiveHeadRow(props: RowProps) {
   const { item, index, items, context } = props;
-  const current = useAgentStreamHeadSelection(context.serverId, context.agentId, (head) => headItemById(head, item.id)) ?? item;
+  const { current, writer } = useLiveHeadItem(context.serverId, context.agentId, item, { searchQuery: context.searchQuery, isAppendable: context.onQuoteAssistantMessage === undefined });
   const rowItems = current === item ? items : withRowItem(items, index, current);
-  return <ConversationRow item={current} index={index} items={rowItems} older={props.older} newer={props.newer} context={context} />;
+  return (
+    <LiveTextGuard writer={writer}>
+      <ConversationRow item={current} index={index} items={rowItems} older={props.older} newer={props.newer} context={context} />
+    </LiveTextGuard>
+  );
 }
 
 /**

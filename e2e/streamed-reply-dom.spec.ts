@@ -1,0 +1,93 @@
+import { type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+const route = `/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}?open=${encodeURIComponent('agent:agent-s')}`;
+
+/**
+ * A reply streamed a chunk at a time, each chunk ending on a word of its own
+ * (w1, w2, …) so that the test can wait for it: chunks that only lengthen
+ * the last text, and chunks that open and close emphasis, inline code,
+ * typographic quotes, a list, a link and new blocks in between.
+ */
+const CHUNKS: [chunk: string, shows: string][] = [
+  ['Intro w1', 'w1'],
+  [' text w2', 'w2'],
+  [' with **bo w3', 'w3'],
+  ['ld w4** after w5', 'w5'],
+  [' and `code w6', 'w6'],
+  ['` then w7 "quo w8', 'w8'],
+  ['ted w9" end w10', 'w10'],
+  [' -- dash w11.\n\n- item w12', 'w12'],
+  [' one w13\n- item w14', 'w14'],
+  [' two w15\n\nSee [link w16](https://example.com/w16', 'w16'],
+  [') and w17', 'w17'],
+  [' more w18', 'w18'],
+  [' words w19', 'w19'],
+  // Emphasis opened right after the text last drawn whole: the text before it is again what was drawn then.
+  ['\n\nLast w20', 'w20'],
+  ['**mo w21', 'w21'],
+  ['re w22**', 'w22'],
+];
+
+async function openStreamingAgent(page: Page, daemon: DaemonPeer) {
+  const agent = daemon.agents.addAgent({ id: 'agent-s', cwd: DEMO_PROJECTS.app, title: 'Streaming reply' });
+  daemon.agents.seedTimeline(agent, 4);
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+  await page.goto(route);
+  await expect(page.getByTestId('agent-stream-root').getByText('Reply 4: done.', { exact: false })).toBeVisible();
+  daemon.agents.setStatus(agent, 'running');
+  daemon.agents.appendItem(agent, { type: 'user_message', text: 'Stream a reply', messageId: 'stream-u' }, 'turn-s');
+  daemon.agents.pushEvent(agent, { type: 'turn_started', provider: agent.snapshot.provider, turnId: 'turn-s' });
+  return agent;
+}
+
+const streamedReply = (page: Page) => page.getByTestId('assistant-message').filter({ hasText: 'Intro w1' });
+
+/** The reply's elements and texts, without the ids that differ between two loads of the page. */
+const replyMarkup = (page: Page) =>
+  streamedReply(page).evaluate((element) => element.outerHTML.replace(/ (id|data-assistant-message-id)="[^"]*"/g, ''));
+
+for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a reply streamed chunk by chunk draws the same page as the finished reply drawn at once', async ({ page, protocolDaemon, consoleErrors }) => {
+      const agent = await openStreamingAgent(page, protocolDaemon);
+      for (const [chunk, shows] of CHUNKS) {
+        protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: chunk }, 'turn-s');
+        await expect(streamedReply(page)).toContainText(shows);
+      }
+      const reply = streamedReply(page);
+      // The emphasis closed by a later chunk is drawn as emphasis, its stars gone.
+      await expect(reply.getByText('bo w3ld w4', { exact: true })).toBeVisible();
+      await expect(reply.getByText('mo w21re w22', { exact: true })).toBeVisible();
+      await expect(reply).not.toContainText('**');
+      await expect(reply.getByRole('link', { name: 'link w16' })).toBeVisible();
+      const streamed = await replyMarkup(page);
+
+      protocolDaemon.agents.setStatus(agent, 'idle');
+      await page.reload();
+      await expect(streamedReply(page)).toContainText('mo w21re w22');
+      expect(await replyMarkup(page)).toBe(streamed);
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a selection in a streaming reply stays while the reply grows', async ({ page, protocolDaemon, consoleErrors }) => {
+      const agent = await openStreamingAgent(page, protocolDaemon);
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'First block to select.\n\nSecond w0' }, 'turn-s');
+      await expect(streamedReply(page).or(page.getByTestId('assistant-message').filter({ hasText: 'Second w0' })).first()).toContainText('Second w0');
+      await page.getByText('First block to select.', { exact: true }).dblclick();
+      const selected = await page.evaluate(() => document.getSelection()?.toString() ?? '');
+      expect(selected.length).toBeGreaterThan(0);
+      for (const index of [1, 2, 3, 4]) {
+        protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: ` more w${index}` }, 'turn-s');
+        await expect(page.getByTestId('assistant-message').filter({ hasText: 'Second w0' })).toContainText(`w${index}`);
+      }
+      expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe(selected);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}
