@@ -53,9 +53,14 @@ async function fillAndSave() {
 
 describe('the flow-canvas settings', () => {
   it('waits for the login after a save with credentials, and signing out clears only the token', async () => {
-    // The daemon logs in a moment after the save's reply, as a browser login takes a while.
-    daemon.daemonConfig.brevantLogin({ afterMs: 100 });
+    // The daemon logs in after the save's reply, once the screen has shown the wait (a browser login takes a while),
+    // and only that once: a login timed after the sign-out would put the token back before it is checked.
+    let logIn = () => {};
+    daemon.daemonConfig.brevantLogin({ until: new Promise<void>((resolve) => (logIn = resolve)) });
     await fillAndSave();
+    await eventually(() => screen.queryByText(/^Logging in to Marlix/) !== null, 'the login wait shown');
+    expect(stored()?.secrets?.token ?? '').toBe('');
+    logIn();
     await eventually(() => screen.queryByText('✓ Logged in to Marlix.') !== null, 'the login noted');
     expect(stored()).toMatchObject({ enabled: true, config: { email: 'ana@example.com', endpoint: 'prod' }, secrets: { password: 'secret-pw', token: 'brevant-login-token' } });
 
