@@ -6,7 +6,7 @@ import { usePanelStore } from '@/session/useClientStores';
 import { useExplorerSidebarAnimation } from '@/session/ExplorerSidebarAnimation';
 import { useWorkspaceExplorer } from './useWorkspaceExplorer';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 /** The hardware back button as the platform would press it: the newest listener first, until one consumes it. */
 function fakeBackButton() {
@@ -15,7 +15,11 @@ function fakeBackButton() {
     listeners.push(listener);
     return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
   });
-  return { press: () => [...listeners].reverse().some((listener) => listener() === true), count: () => listeners.length };
+  const press = () => {
+    const event = { type: 'hardwareBackPress', timeStamp: 0 };
+    return [...listeners].reverse().some((listener) => listener(event) === true);
+  };
+  return { press, count: () => listeners.length };
 }
 
 const input = { serverId: 'srv', workspaceId: '/home/dev/app', isGit: true, isCompact: true };
