@@ -48,6 +48,39 @@ test('a fresh start finds the local daemon, stores it and moves on to its host r
   expect(consoleErrors).toEqual([]);
 });
 
+test('a page that starts in Chinese draws its first screen in Chinese, never in English first', async ({ page, consoleErrors }) => {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('app-locale', JSON.stringify({ state: { preference: 'zh' }, version: 0 }));
+    window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
+    const holder = window as unknown as { __englishShown?: boolean };
+    holder.__englishShown = false;
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes('Welcome to Quilvar')) holder.__englishShown = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  // The Chinese texts are held back until the page has run its entry and drawn a few frames without them.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked: () => void = () => undefined;
+  const wasAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route(/\/zh-[0-9a-f]+\.js$/, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await wasAsked;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  release();
+  await expect(page.getByRole('heading', { name: '欢迎使用 Quilvar' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __englishShown?: boolean }).__englishShown)).toBe(false);
+  expect(consoleErrors).toEqual([]);
+});
+
 test.describe('deep links', () => {
   test.beforeEach(async ({ page, protocolDaemon }) => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);

@@ -1,4 +1,4 @@
-import { usePanelStore } from '@/session/useClientStores';
+import { usePanelStore } from '@/session/useFrameStores';
 import { type SidebarToggleState } from '@/ui/headers/SidebarMenuToggle';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 

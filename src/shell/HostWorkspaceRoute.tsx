@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useGlobalSearchParams, useLocalSearchParams, useRootNavigationState } from 'expo-router';
 
-import { prepareWorkspaceTab, useV2PrimaryAgentStore, v2PrimaryAgentLoaded } from '@/session/useClientStores';
+import { prepareWorkspaceTab, useV2PrimaryAgentStore, v2PrimaryAgentLoaded } from '@/session/useFrameStores';
 import { useLayoutMode } from '@/session/useLayoutMode';
 import { useStoresLoaded } from '@/session/useStoresLoaded';
 import { buildWorkspaceTabPersistenceKey } from '@/session/workspace-tab-target';

@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
-import { usePanelStore } from '@/session/useClientStores';
+import { usePanelStore } from '@/session/useFrameStores';
 import { useSidebarAnimation } from '@/sidebar/useSidebarAnimation';
 import { useDrawerPanGesture } from '@/sidebar/useDrawerPanGesture';
 import { useHorizontalScrollOptional } from '@/ui/HorizontalScrollProvider';

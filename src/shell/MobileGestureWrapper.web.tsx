@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { usePanelStore } from '@/session/useClientStores';
+import { usePanelStore } from '@/session/useFrameStores';
 import { useSidebarSlide } from '@/sidebar/SidebarAnimationProvider';
 import { useHorizontalScrollOptional } from '@/ui/HorizontalScrollProvider';
 

@@ -14,6 +14,7 @@ import { PortalProvider } from '@gorhom/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
+import { useStartLocaleTextsReady } from '@/i18n/start-locale';
 import { queryClient } from '@/session/query-client';
 import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
 import { SheetRoot } from '@/ui/sheet/SheetRoot';
@@ -21,7 +22,7 @@ import { setUiKitLoader } from '@/ui/ui-kit-loader';
 import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
-import { usePanelStore } from '@/session/useClientStores';
+import { usePanelStore } from '@/session/useFrameStores';
 
 import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
@@ -88,6 +89,15 @@ function AppToastProvider({ children }: { children?: ReactNode }) {
 
 export function RootLayout() {
   const listeners = useRootListeners();
+  // A page that starts in Chinese draws once its texts have arrived, instead of in English first.
+  const textsReady = useStartLocaleTextsReady();
+  if (!textsReady) {
+    return (
+      <GestureRoot style={FILL}>
+        <View style={styles.root} />
+      </GestureRoot>
+    );
+  }
   return (
     <GestureRoot style={FILL}>
       <View style={styles.root}>

@@ -7,7 +7,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { DESKTOP_SIDEBAR_BOUNDS } from './desktop-sidebar-bounds';
-import { usePanelStore } from '@/session/useClientStores';
+import { usePanelStore } from '@/session/useFrameStores';
 
 import { desktopSidebarWidth } from '@/ui/side-panel-gestures';
 import { useIsLeftSidebarOpen } from './SidebarAnimationProvider';

@@ -15,7 +15,7 @@ import { useWindowDimensions } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 import type { SharedValue } from 'react-native-reanimated';
 
-import { usePanelStore } from '@/session/useClientStores';
+import { usePanelStore } from '@/session/useFrameStores';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { isLeftSidebarOpen } from './left-sidebar-model';

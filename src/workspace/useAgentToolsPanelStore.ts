@@ -1,5 +1,5 @@
 /** The app's one tool-panel store, over the device's storage, made on first use. */
-import { bindStore, deviceStorage, loadSignalOf } from '@/session/useClientStores';
+import { bindStore, deviceStorage, loadSignalOf } from '@/session/useFrameStores';
 
 import { createAgentToolsPanelStore, type AgentToolsPanelState, type AgentToolsPanelStore } from './agent-tools-panel-store';
 
