@@ -107,21 +107,48 @@ test.describe('at phone width', () => {
     expect(shell.resizes).toHaveLength(settled + 1);
   });
 
-  test('a change of the system theme recolours the terminal without a reload', async ({ page, protocolDaemon }) => {
-    await seedAppSettings(page, { layoutMode: 'classic', theme: 'auto' });
-    await page.emulateMedia({ colorScheme: 'light' });
-    const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
-    await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
-    const rows = page.getByTestId('terminal-surface').locator('.xterm-rows');
-    await expect(rows).toBeAttached();
-    const colours = () => rows.evaluate((element) => getComputedStyle(element).color);
-    const light = await colours();
-    await page.evaluate(() => document.querySelector('.xterm')?.setAttribute('data-mark', 'same'));
+  // The second way forces the moment a busy page is in when the system switches: a style change is pending
+  // (so the browser puts off evaluating its media queries until it draws) and the themed views render before
+  // the next frame (here for a press of the sticky Ctrl key), reading the new appearance first. The three
+  // steps go to the page back to back, ahead of its next frame.
+  const appearanceSwitches: [string, (page: Page) => Promise<(scheme: 'light' | 'dark') => Promise<void>>][] = [
+    ['at a quiet moment', async (page) => (scheme) => page.emulateMedia({ colorScheme: scheme })],
+    [
+      'while a key press re-renders the terminal before the page draws',
+      async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        return async (scheme) => {
+          const [dirtied, , pressed] = await Promise.all([
+            cdp.send('Runtime.evaluate', { expression: "document.body.style.setProperty('--pending-style', String(Math.random()))" }),
+            cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme }] }),
+            cdp.send('Runtime.evaluate', { expression: `document.querySelector('[data-testid="terminal-key-ctrl"]').click()` }),
+          ]);
+          expect([dirtied.exceptionDetails, pressed.exceptionDetails]).toEqual([undefined, undefined]);
+        };
+      },
+    ],
+  ];
+  for (const [moment, switcher] of appearanceSwitches) {
+    test(`a switch of the system appearance ${moment} recolours the terminal both ways without a reload`, async ({ page, protocolDaemon }) => {
+      await seedAppSettings(page, { layoutMode: 'classic', theme: 'auto' });
+      await page.emulateMedia({ colorScheme: 'light' });
+      const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+      await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
+      const rows = page.getByTestId('terminal-surface').locator('.xterm-rows');
+      await expect(rows).toBeAttached();
+      const colours = () => rows.evaluate((element) => getComputedStyle(element).color);
+      await expect(page.getByTestId('terminal-key-ctrl')).toBeVisible();
+      const light = await colours();
+      await page.evaluate(() => document.querySelector('.xterm')?.setAttribute('data-mark', 'same'));
+      const switchTo = await switcher(page);
 
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expect.poll(colours).not.toBe(light);
-    await expect(page.locator('.xterm[data-mark="same"]')).toHaveCount(1);
-  });
+      await switchTo('dark');
+      await expect.poll(colours).not.toBe(light);
+      await switchTo('light');
+      await expect.poll(colours).toBe(light);
+      await expect(page.locator('.xterm[data-mark="same"]')).toHaveCount(1);
+    });
+  }
 
   test('the daemon ending the stream shows "Terminal exited" and clears the screen', async ({ page, protocolDaemon }) => {
     const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
