@@ -10,7 +10,13 @@
  * the call's glint sweeps too; it must stay within the same per-second
  * limit. Round by round,
  * in alternating order, each page is left alone for a window while the
- * Performance domain's task time is read before and after.
+ * Performance domain's task time is read before and after, as thread time:
+ * the figures are a few milliseconds a second, and on a busy machine the
+ * wall time of a task is mostly the time it waited for a core (the
+ * A-against-A control strayed 2× with wall time, and stays within a few
+ * per cent with thread time). A first round, untimed, lets the pages'
+ * start-up work (late scripts, the first queries, the first collections)
+ * end before any window counts.
  *
  * Beside them, in the same rounds, bare pages: three dots pulsing as the
  * working indicator's do (a CSS animation of opacity and transform), which
@@ -36,7 +42,7 @@ import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { controlledRatioAtMost, formatSpread, ratios, spreadOf, verdict } from './measure';
 import { agentRoute, BENCH_VIEWPORTS, ensureWebExport, launchBenchBrowser, mainThreadClock, openStoredHostPage } from './page-kit';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const WINDOW_MS = 2000;
 const ITEMS = 30;
 const RATIO_LIMIT = 1.5;
@@ -90,7 +96,7 @@ export async function run(): Promise<void> {
           if (status === 'tool') daemon.agents.seedTimeline(record, 1, () => RUNNING_CALL);
           daemon.agents.setStatus(record, status === 'idle' ? 'idle' : 'running');
           const page = await openStoredHostPage(browser, { baseUrl: server.url, port: daemon.port, viewport, path: agentRoute(DEMO_PROJECTS.app, id), readyText: `Reply ${ITEMS}: done.` });
-          return { status, page, clock: await mainThreadClock(page) };
+          return { status, page, clock: await mainThreadClock(page, { cpu: true }) };
         }),
       );
       // The ticking page twice: the second is the A-against-A control of the figure held to it.
@@ -99,19 +105,19 @@ export async function run(): Promise<void> {
         const page = await context.newPage();
         await page.goto(bareServers[status === 'tickingAgain' ? 'ticking' : status].url);
         await page.getByText('Pulsing dots ready').waitFor();
-        arms.push({ status, page, clock: await mainThreadClock(page) });
+        arms.push({ status, page, clock: await mainThreadClock(page, { cpu: true }) });
       }
       const perSecond = { running: [] as number[], idle: [] as number[], tool: [] as number[], dots: [] as number[], ticking: [] as number[], tickingAgain: [] as number[] };
       // Let the first paint and the timeline load settle before the first window.
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      for (let round = 0; round < ROUNDS; round++) {
+      for (let round = -1; round < ROUNDS; round++) {
         const order = round % 2 === 0 ? arms : [...arms].reverse();
         for (const arm of order) {
           const before = await arm.clock();
           const started = performance.now();
           await new Promise((resolve) => setTimeout(resolve, WINDOW_MS));
           const spent = (await arm.clock()) - before;
-          perSecond[arm.status].push((spent / (performance.now() - started)) * 1000);
+          if (round >= 0) perSecond[arm.status].push((spent / (performance.now() - started)) * 1000);
         }
       }
       console.log(

@@ -138,10 +138,16 @@ export async function openStoredHostPage(
   return page;
 }
 
-/** The page's main-thread clock: milliseconds of tasks run so far (the Performance domain's TaskDuration). */
-export async function mainThreadClock(page: Page): Promise<() => Promise<number>> {
+/**
+ * The page's main-thread clock: milliseconds of tasks run so far (the
+ * Performance domain's TaskDuration). With `cpu`, the tasks' thread time
+ * instead of their wall time: a task the machine's other work kept off a
+ * core then costs what it ran, not how long it waited, which is what a
+ * figure of a few milliseconds a second needs on a busy machine.
+ */
+export async function mainThreadClock(page: Page, options: { cpu?: boolean } = {}): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
+  await cdp.send('Performance.enable', { timeDomain: options.cpu ? 'threadTicks' : 'timeTicks' });
   return async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;

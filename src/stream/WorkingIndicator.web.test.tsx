@@ -4,6 +4,7 @@ import { countRenders } from '@/testing/render-counter';
 import { act, render, screen } from '@testing-library/react';
 
 import '@/ui/configure-styles';
+import { TimeAgo } from '@/ui/TimeAgo';
 
 import { type ActiveStep } from './turn-rows';
 import { WorkingIndicator } from './WorkingIndicator';
@@ -65,6 +66,20 @@ describe('the working indicator on the web', () => {
     expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 9s');
     view.rerender(<WorkingIndicator activeStep={generating()} turnStartedAt={null} now={T0 + 12_000} />);
     expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 12s');
+  });
+
+  it('ticks with the relative times on screen on one timer, writing each new time into the same text node', () => {
+    render(
+      <>
+        <TimeAgo time={T0} />
+        <WorkingIndicator activeStep={generating()} turnStartedAt={new Date(T0 - 1000)} />
+      </>,
+    );
+    expect(jest.getTimerCount()).toBe(1);
+    const node = screen.getByTestId('working-indicator-step').firstChild;
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('working-indicator-step').firstChild).toBe(node);
+    expect(node?.nodeValue).toBe('Generating · 6s');
   });
 
   it('stops its clock when it goes', () => {

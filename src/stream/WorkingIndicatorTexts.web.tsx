@@ -1,7 +1,8 @@
 /**
- * Web form of the working indicator's texts. A tick of the one-second
- * clock writes the two running times straight into their text elements, so
- * it costs no render; React draws the elements, and the times are written
+ * Web form of the working indicator's texts. A tick of the app's
+ * second-clock (the one the relative times on screen read) writes the two
+ * running times straight into their text nodes, so it costs no render and
+ * no timer of its own; React draws the elements, and the times are written
  * before the browser paints them. The texts sit in a box that takes the
  * rest of the row and is laid out and painted apart from the page
  * (`contain: strict`, its size set by the row, not by the texts), so a new
@@ -11,14 +12,25 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { appClock } from '@/ui/app-clock';
+
 import { workingIndicatorTexts } from './turn-rows';
 import { workingIndicatorTextStyles } from './working-indicator-styles';
-import { WORKING_INDICATOR_TICK_MS, type WorkingIndicatorTextsProps } from './working-indicator-texts.types';
+import { type WorkingIndicatorTextsProps } from './working-indicator-texts.types';
 
-/** On the web a text component's handle is its element. */
+/**
+ * On the web a text component's handle is its element. Once the element
+ * holds its one text node, a new time is written into that node: setting
+ * the element's `textContent` would put a new node in its place each
+ * second, which the browser lays out from scratch.
+ */
 function writeText(handle: Text | null, text: string): void {
   const element = handle as unknown as HTMLElement | null;
-  if (element !== null && element.textContent !== text) element.textContent = text;
+  if (element === null) return;
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (element.textContent !== text) element.textContent = text;
 }
 
 function writeTexts(step: Text | null, turn: Text | null, texts: { step: string; turn: string | null } | null): void {
@@ -39,11 +51,11 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now }: Workin
   }, [activeStep, turnStartedAt, now]);
   useLayoutEffect(() => {
     if (!isTicking) return undefined;
-    const timer = setInterval(() => {
+    // The app's second-clock, which the relative times on screen read too: one wake-up a second for all of them.
+    return appClock.subscribe(() => {
       const { activeStep: shownStep, turnStartedAt: shownTurn } = latest.current;
-      writeTexts(step.current, turn.current, workingIndicatorTexts(shownStep, shownTurn, Date.now()));
-    }, WORKING_INDICATOR_TICK_MS);
-    return () => clearInterval(timer);
+      writeTexts(step.current, turn.current, workingIndicatorTexts(shownStep, shownTurn, appClock.read()));
+    });
   }, [isTicking]);
   const hasTurn = turnStartedAt !== null;
   // The same elements for as long as the turn's text stays or stays away: a new step, or the same step with a

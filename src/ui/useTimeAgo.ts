@@ -4,16 +4,8 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import { appClock } from './app-clock';
 import { formatTimeAgo } from './formatters';
-import { createSharedClock } from './shared-clock';
-
-// Once a second: the finest step of the texts ("12s ago"); rows past a minute change only on the minute.
-const appClock = createSharedClock({
-  now: () => Date.now(),
-  periodMs: 1000,
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
-});
 
 /** The text `format` makes of `time` and the shared clock's reading, kept current as the clock moves. */
 export function useRelativeTime<T>(time: T, format: (time: T, now: number) => string): string {
