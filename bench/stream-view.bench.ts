@@ -13,6 +13,14 @@
  * Left out: the re-render of the mounted rows themselves, which is bounded
  * by the mounted window (at most about 100 rows on the web, the rendered
  * window on the phone) and not by the length of the tail.
+ *
+ * What a user waits for is conversation-page.bench.ts (the socket to the
+ * paint); this one isolates the list's share of it, a fraction of a
+ * microsecond per event. Its 3000-over-30 figure on the web compares a list
+ * that is divided into virtualised and mounted parts with one short enough
+ * never to be divided, so it holds the division's fixed cost per change to
+ * the committed list (printed beside it); 3000 over 1000, both divided,
+ * shows whether the cost grows with the history.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -177,6 +185,12 @@ export function run(): void {
     }
     const spread = (key: Size) => formatSpread(spreadOf(times[key]), ' ns');
     console.log(`${variant.label.padEnd(14)} per event: 30 items ${spread('small')}, 1000 items ${spread('medium')}, 3000 items ${spread('large')}`);
+    // On the web the gap over 30 items, spread over the events that change the committed list, is the division's
+    // fixed cost per change (a 30-item list is never divided), not a cost that grows with the history.
+    if (variant.platform === 'web') {
+      const perChange = ((spreadOf(times.large).median - spreadOf(times.small).median) * events) / Math.max(1, tailChanges);
+      console.log(`${''.padEnd(14)} 3000 over 30 items: ${perChange.toFixed(0)} ns more per change to the committed list`);
+    }
     ratioAtMost(`conversation list per event, 3000 against 30 items (${variant.label})`, ratios(times.large, times.small), 1.3);
     // Above 100 items the web list divides its history and above 64 the phone list reads a view: from there on the cost must stay flat.
     ratioAtMost(`conversation list per event, 3000 against 1000 items (${variant.label})`, ratios(times.large, times.medium), 1.3);
