@@ -181,6 +181,7 @@ test.describe('at phone width', () => {
     const hostile = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'hostile' });
     protocolDaemon.terminals.setScreen(hostile.id, hostileScreen());
     await page.goto(route(DEMO_PROJECTS.app, `terminal:${styled.id}`));
+    // A snapshot is drawn in slices that let the page run, so each row is waited for, not read once.
     await expect.poll(() => screenText(page)).toContain('ok warn rgb shifted');
     const rows = page.getByTestId('terminal-surface').locator('.xterm-rows');
     const colourOf = (text: string) =>
@@ -190,14 +191,14 @@ test.describe('at phone width', () => {
     expect((await colourOf('rgb')).color).toBe('rgb(255, 51, 153)');
     expect((await colourOf('shifted')).className).toMatch(/xterm-fg-4\b/);
     expect((await colourOf('odd mode')).className).not.toMatch(/xterm-fg-/);
-    expect(await screenText(page)).toContain('wide 日本 end');
+    await expect.poll(() => screenText(page)).toContain('wide 日本 end');
     await shot(page, 'phone-colours');
 
     const title = await page.title();
     await page.goto(route(DEMO_PROJECTS.app, `terminal:${hostile.id}`));
     await expect.poll(() => screenText(page)).toContain('A]52;c;ZWNobyBwdB]0;pwnedC[2J[HD');
-    const lines = await screenRows(page);
-    expect(lines[2]).toContain('bell31mend');
+    // The last row comes after the slices of the 20,000-cell one.
+    await expect.poll(async () => (await screenRows(page))[2]).toContain('bell31mend');
     expect(await page.title()).toBe(title);
   });
 });
