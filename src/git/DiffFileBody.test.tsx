@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import * as highlightClasses from '@/highlight/highlight-classes';
 import { darkHighlightColors, lightHighlightColors } from '@/highlight/highlight-classes';
@@ -160,6 +160,40 @@ describe('DiffFileBody in the list\'s viewport', () => {
     expect(screen.getByText('l299')).toBeTruthy();
     expect(screen.queryByText('l0')).toBeNull();
     expect(screen.getAllByTestId(/^diff-line-/).length).toBeLessThanOrEqual(150);
+  });
+
+  it('keeps what a wrapped chunk measured when a push changes a line in another chunk', () => {
+    const viewport = createDiffListViewport();
+    const [first] = shareCheckoutDiffFiles(undefined, [BIG]);
+    viewport.setLayout([first as CheckoutDiffFile], new Set([BIG.path]));
+    viewport.recordHeaderHeight(BIG.path, 40);
+    viewport.recordViewportHeight(700);
+    const draw = (file: CheckoutDiffFile) => (
+      <DiffViewportContext.Provider value={viewport}>
+        <DiffFileBody file={file} layout="unified" wrapLines testID="body" />
+      </DiffViewportContext.Provider>
+    );
+    const { rerender } = renderWithProviders(draw(first as CheckoutDiffFile));
+    const spacers = () =>
+      screen.UNSAFE_getAllByType(View).flatMap((node) => {
+        const height = (StyleSheet.flatten(node.props.style as never) as { height?: unknown } | undefined)?.height;
+        return typeof height === 'number' ? [height] : [];
+      });
+    // The first chunk's rows wrap into 3,000 pixels; then the list scrolls past it, and it stands as space of that height.
+    const [, firstChunk] = screen.UNSAFE_getAllByType(View).filter((node) => node.props.onLayout);
+    fireEvent(firstChunk as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 3000 } } });
+    act(() => viewport.recordScrollOffset(40 + 4000));
+    expect(screen.queryByText('l0')).toBeNull();
+    expect(spacers()).toContain(3000);
+
+    const edited: CheckoutDiffFile = JSON.parse(JSON.stringify(BIG));
+    const changed = edited.hunks[0]?.lines[301];
+    if (changed) changed.content = 'l300 changed';
+    const [pushed] = shareCheckoutDiffFiles([first as CheckoutDiffFile], [edited]);
+    viewport.setLayout([pushed as CheckoutDiffFile], new Set([BIG.path]));
+    rerender(draw(pushed as CheckoutDiffFile));
+    expect(screen.queryByText('l0')).toBeNull();
+    expect(spacers()).toContain(3000);
   });
 });
 

@@ -100,7 +100,7 @@ function SplitBody({ file, wrapLines }: { file: CheckoutDiffFile; wrapLines: boo
 }
 
 /** The rows of the drawn chunks, and the space that stands for the others. */
-function useWindowedRows<T>(path: string, rows: T[], allRows: object) {
+function useWindowedRows<T>(path: string, rows: T[], allRows: readonly { key: string }[]) {
   const { window, measured, recordChunkHeight } = useDiffBodyWindow(path, rows.length, allRows);
   const { above, below } = diffBodySpacers(window, rows.length, measured);
   const chunks: { index: number; rows: T[] }[] = [];

@@ -8,6 +8,7 @@ import {
   diffBodyWindow,
   estimatedBodyHeight,
   FALLBACK_VIEWPORT_HEIGHT,
+  keptChunkHeights,
   NO_DIFF_BODY_WINDOW,
 } from './diff-body-window';
 
@@ -51,5 +52,24 @@ describe('the height of a body not measured yet', () => {
     ['no rows for a file shown by its note', diffFile({ status: 'binary', hunks: [{ oldStart: 1, oldCount: 3, newStart: 1, newCount: 3, lines: lines(3) }] }), 0],
   ])('counts %s', (_case, file, height) => {
     expect(estimatedBodyHeight(file)).toBe(height);
+  });
+});
+
+describe('chunk heights across new rows', () => {
+  const rowsOf = (keys: string[]) => keys.map((key) => ({ key }));
+  const keys = Array.from({ length: 150 }, (_, index) => `k${index}`);
+
+  it.each<[string, string[], [number, number][]]>([
+    ['the same rows keep every height', keys, [[0, 900], [1, 1200], [2, 700]]],
+    ['a row changed in the first chunk keeps the other two', ['changed', ...keys.slice(1)], [[1, 1200], [2, 700]]],
+    ['a row inserted in the middle chunk shifts the rows after it: only the first chunk is the same', [...keys.slice(0, 70), 'new', ...keys.slice(70)], [[0, 900]]],
+    ['rows dropped from the front move the chunks: none is the same', keys.slice(1), []],
+  ])('%s', (_case, next, expected) => {
+    const measured = new Map([[0, 900], [1, 1200], [2, 700]]);
+    expect([...keptChunkHeights(rowsOf(keys), measured, rowsOf(next))]).toEqual(expected);
+  });
+
+  it('carries over only what was measured', () => {
+    expect([...keptChunkHeights(rowsOf(keys), new Map([[1, 1200]]), rowsOf(keys))]).toEqual([[1, 1200]]);
   });
 });

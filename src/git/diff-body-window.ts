@@ -97,3 +97,29 @@ export function diffBodySpacers(window: DiffBodyWindow, rowCount: number, measur
 }
 
 export const sameDiffBodyWindow = (a: DiffBodyWindow, b: DiffBodyWindow) => a.first === b.first && a.last === b.last;
+
+/**
+ * The heights `previous` rows measured for their chunks, carried over to the
+ * chunks of `next` that hold the same rows (the same keys in the same
+ * order), at the index each has in `next`: a push that changes a few lines
+ * keeps what every other chunk measured. Linear in the rows of both.
+ */
+export function keptChunkHeights(previous: readonly { key: string }[], heights: ReadonlyMap<number, number>, next: readonly { key: string }[]): Map<number, number> {
+  const bySignature = new Map<string, number>();
+  const signature = (rows: readonly { key: string }[], index: number) => {
+    const [start, end] = chunkRows(index, rows.length);
+    let text = '';
+    for (let at = start; at < end; at += 1) text += `${rows[at]?.key ?? ''}\n`;
+    return text;
+  };
+  for (const [index, height] of heights) {
+    if (index < chunkCount(previous.length)) bySignature.set(signature(previous, index), height);
+  }
+  const kept = new Map<number, number>();
+  if (bySignature.size === 0) return kept;
+  for (let index = 0; index < chunkCount(next.length); index += 1) {
+    const height = bySignature.get(signature(next, index));
+    if (height !== undefined) kept.set(index, height);
+  }
+  return kept;
+}

@@ -10,7 +10,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { type CheckoutDiffFile } from '@/protocol';
 
-import { diffBodyWindow, chunkCount, type DiffBodyWindow } from './diff-body-window';
+import { diffBodyWindow, chunkCount, keptChunkHeights, type DiffBodyWindow } from './diff-body-window';
 import { DEFAULT_HEADER_HEIGHT, estimateBodyOffset, type DiffMeasurements } from './git-diff-pane-model';
 
 export type DiffViewport = {
@@ -73,14 +73,29 @@ export function createDiffListViewport() {
   };
 }
 
-/** The heights its drawn chunks measured, per list of rows: a body's new rows start from estimates again. */
-const chunkHeightsByRows = new WeakMap<object, Map<number, number>>();
+type KeyedRows = readonly { key: string }[];
 
-function chunkHeightsOf(rows: object): Map<number, number> {
+/**
+ * The heights its drawn chunks measured, per list of rows. A body's new rows
+ * (a push changed its file) take over the heights of the chunks whose rows
+ * stayed the same, from the rows the same body in the same list had before;
+ * the other chunks start from estimates again.
+ */
+const chunkHeightsByRows = new WeakMap<KeyedRows, Map<number, number>>();
+const lastRowsByList = new WeakMap<DiffViewport, Map<string, KeyedRows>>();
+
+function chunkHeightsOf(rows: KeyedRows, viewport: DiffViewport | null, path: string): Map<number, number> {
   let heights = chunkHeightsByRows.get(rows);
+  const lastRows = viewport ? lastRowsByList.get(viewport) ?? new Map<string, KeyedRows>() : null;
   if (!heights) {
-    heights = new Map();
+    const before = lastRows?.get(path);
+    const measuredBefore = before ? chunkHeightsByRows.get(before) : undefined;
+    heights = before && measuredBefore ? keptChunkHeights(before, measuredBefore, rows) : new Map<number, number>();
     chunkHeightsByRows.set(rows, heights);
+  }
+  if (viewport && lastRows) {
+    lastRows.set(path, rows);
+    lastRowsByList.set(viewport, lastRows);
   }
   return heights;
 }
@@ -91,10 +106,10 @@ const noSubscription = () => () => undefined;
 export function useDiffBodyWindow(
   path: string,
   rowCount: number,
-  rows: object,
+  rows: KeyedRows,
 ): { window: DiffBodyWindow; measured: ReadonlyMap<number, number>; recordChunkHeight: (index: number, height: number) => void } {
   const viewport = useContext(DiffViewportContext);
-  const measured = chunkHeightsOf(rows);
+  const measured = chunkHeightsOf(rows, viewport, path);
   const windowKey = () => {
     if (!viewport) return `0:${chunkCount(rowCount) - 1}`;
     const { first, last } = diffBodyWindow({ rowCount, measured, ...viewport.read(path) });
