@@ -212,7 +212,9 @@ test.describe('at desktop width', () => {
     await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
     await expect(page.getByTestId('terminal-surface')).toBeVisible();
     await expect(page.getByTestId('terminal-virtual-keyboard')).toHaveCount(0);
-    // Wide layouts give the new terminal the focus at once.
+    // Wide layouts give the new terminal the focus as soon as its emulator has loaded; keys typed before
+    // that would go to the page.
+    await expect(page.getByTestId('terminal-surface').locator('.xterm-helper-textarea')).toBeFocused();
     await page.keyboard.type('pwd');
     await expect.poll(() => shell.lines.at(-1)).toBe('pwd');
     await page.keyboard.press('Control+k');
