@@ -16,6 +16,7 @@ import { coldLoad, launchBenchBrowser } from './page-kit';
 import { EMPTY_APP_TEXT, entryScripts, webBuilds } from './web-builds';
 
 const APP_TEXT = 'Welcome to Quilvar';
+const RATIO_LIMIT = 1.5;
 
 function allScripts(dist: string): string[] {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
@@ -50,7 +51,7 @@ export async function run(): Promise<void> {
   console.log(`app first screen: ${app.files.length} script(s), ${kb(app.bytes)}, ${kb(app.gzipped)} gzipped`);
   console.log(`empty Expo Router app first screen: ${empty.files.length} script(s), ${kb(empty.bytes)}, ${kb(empty.gzipped)} gzipped`);
   const ratio = app.gzipped / empty.gzipped;
-  verdict('bundle: app first-screen scripts gzipped / empty Expo app', `${ratio.toFixed(2)}x (${kb(app.gzipped)} against ${kb(empty.gzipped)})`, '<= 2x', ratio <= 2);
+  verdict('bundle: app first-screen scripts gzipped / empty Expo app', `${ratio.toFixed(2)}x (${kb(app.gzipped)} against ${kb(empty.gzipped)})`, `<= ${RATIO_LIMIT}x`, ratio <= RATIO_LIMIT);
 
   const imported = (readFileSync(join(__dirname, '..', 'src', 'ui', 'icons.tsx'), 'utf8').match(/from 'lucide-react-native\/icons\//g) ?? []).length;
   // Every script of the build, the screens' own included; every icon file defines its data as {name:"...",size:24,node:[...]}.

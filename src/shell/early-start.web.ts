@@ -4,6 +4,7 @@ import { HOST_REGISTRY_STORAGE_KEY } from '@/hosts/host-registry-storage';
 import { type EarlyStartApi } from './early-start.types';
 import { HOST_SCREEN_LOADERS } from './host-screen-loaders';
 import { hostScreenScripts, storedRegistryHasHost } from './host-screen-scripts';
+import { startRootListeners } from './root-listeners-loader';
 import { SHARED_SCRIPT_PLACEHOLDER, withSharedScript } from './shared-script';
 
 // The loader that dynamic imports fetch their scripts through is installed by Expo's own start-up, which runs after
@@ -34,6 +35,8 @@ export const startHostScreenScripts = (() => {
   // A failed early fetch is not remembered: the screen that needs the script asks for it again and shows that failure itself.
   const start = () => {
     for (const script of scripts) HOST_SCREEN_LOADERS[script]().catch(() => undefined);
+    // The root's listeners too: the host screens' sessions come from them.
+    startRootListeners().catch(() => undefined);
   };
   // At the page's load event, which comes once the entry's modules have run and before the first screen renders:
   // a script added earlier would hold that event back until it arrived.
