@@ -3,7 +3,6 @@ import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useHosts } from '@/hosts/useHostRuntime';
-import { ShortcutKeysLookupProvider } from '@/keyboard/ShortcutKeysLookupProvider';
 import { useKeyboardShortcutsStore } from '@/keyboard/shortcut-state';
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
 import { DesktopSidebarPlaceholder } from '@/sidebar/DesktopSidebarPlaceholder';
@@ -12,6 +11,7 @@ import { navigateToWorkspace, useNavigationActiveWorkspaceSelection } from '@/si
 import { nextThemeSetting, shouldUseInlineDesktopSidebar } from '@/ui';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
 import { lazyComponent } from '@/ui/lazy-component';
+import { ShortcutKeysLookupProvider } from '@/ui/shortcut/ShortcutKeysContext';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStandby } from '@/ui/useStandby';
 

@@ -16,10 +16,12 @@
  * Loading it hands the workspace's registry the built-in panels, which share
  * this script; the registry registers them when a tab first shows. It also
  * hands the workspace screen the layers it draws over its content, and the
- * settings screen the sections of the folders above it, and has the looping
+ * settings screen the sections of the folders above it, the frame the keys of the
+ * shortcuts its controls show (with the user's overrides), and has the looping
  * views' keyframes made by the animation runtime, which arrives in this
  * script (the first screens draw no loop that needs it).
  */
+import { publishShortcutKeys } from '@/keyboard/publish-shortcut-keys';
 import { BrevantOverlayHost } from '@/plugins/BrevantOverlayHost';
 import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
 import { provideSettingsSections } from '@/settings/settings-section-slots';
@@ -35,6 +37,7 @@ providePanelRegistrations(registerBuiltInPanels);
 // Drawn over the workspace screen's whole content, in this order.
 provideWorkspaceOverlays([BrevantOverlayHost, PluginOverlayHost]);
 provideSettingsSections({ wecom: WeComSection });
+publishShortcutKeys();
 
 export { AgentPanel } from '@/stream/AgentPanel';
 export { DraftAgentScreen } from '@/create-agent/DraftAgentScreen';
