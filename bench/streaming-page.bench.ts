@@ -8,9 +8,10 @@
  *
  * Each round streams a burst of chunks to each page in turn, one every
  * `GAP_MS`, and waits for the last one on screen. The figures are the main
- * thread's task time per chunk (the Performance domain's TaskDuration over
- * the burst, divided by the chunks) over the baseline's, round by round,
- * and the layouts that scripts force per chunk: in one more burst, traced,
+ * thread's CPU time per chunk (the Performance domain's TaskDuration read as
+ * thread time over the burst, divided by the chunks, so that a task waiting
+ * for a core on a busy machine does not count its wait) over the baseline's,
+ * round by round, and the layouts that scripts force per chunk: in one more burst, traced,
  * the layouts that ran with a script on the stack (a read of a size or an
  * offset while the page's layout was stale), not the frames' own layouts.
  * A second baseline page streams in the same rounds: its time over the
@@ -80,7 +81,7 @@ async function buildBaselinePage(): Promise<string> {
 
 type Arm = { page: Page; clock: () => Promise<number>; send: (text: string) => void };
 
-/** Streams `CHUNKS` chunks to an arm, one every `GAP_MS`; resolves with the main thread's task time per chunk. */
+/** Streams `CHUNKS` chunks to an arm, one every `GAP_MS`; resolves with the main thread's CPU time per chunk. */
 async function burst(arm: Arm, tag: string): Promise<number> {
   const before = await arm.clock();
   for (let index = 0; index < CHUNKS; index++) {
@@ -115,7 +116,7 @@ async function appArm(browser: Browser, baseUrl: string, viewport: Viewport): Pr
   daemon.agents.appendItem(record, { type: 'assistant_message', text: 'Streaming: ' }, 'bench-turn');
   await page.getByText('Streaming:', { exact: false }).first().waitFor({ timeout: 30_000 });
   await throttleCpu(page, CPU_RATE);
-  const arm = { page, clock: await mainThreadClock(page), send: (text: string) => void daemon.agents.appendItem(record, { type: 'assistant_message', text }, 'bench-turn') };
+  const arm = { page, clock: await mainThreadClock(page, { cpu: true }), send: (text: string) => void daemon.agents.appendItem(record, { type: 'assistant_message', text }, 'bench-turn') };
   return { arm, close: async () => (await page.context().close(), await daemon.close()) };
 }
 
@@ -133,7 +134,7 @@ async function baselineArm(browser: Browser, baseUrl: string, viewport: Viewport
   // The daemon's own frame for a chunk, so that both pages parse the same bytes.
   const send = (text: string) =>
     socket.send(JSON.stringify({ type: 'session', message: { type: 'agent_stream', payload: { agentId: 'baseline', event: { type: 'timeline', provider: 'claude', item: { type: 'assistant_message', text }, turnId: 'bench-turn' }, timestamp: new Date().toISOString(), seq: 1, epoch: 'e1' } } }));
-  const arm = { page, clock: await mainThreadClock(page), send };
+  const arm = { page, clock: await mainThreadClock(page, { cpu: true }), send };
   return { arm, close: async () => (await context.close(), await new Promise<void>((resolve) => sockets.close(() => resolve()))) };
 }
 

@@ -103,6 +103,39 @@ test.describe('the drawer on a phone', () => {
     await expect(page.getByTestId('menu-button-tooltip')).toBeVisible();
   });
 
+  test('closed, its running agent\'s loader stands still, and opened it runs again', async ({ page, protocolDaemon }) => {
+    const agent = protocolDaemon.agents.addAgent({ id: 'agent-busy', cwd: DEMO_PROJECTS.app, title: 'Busy work' });
+    protocolDaemon.agents.setStatus(agent, 'running');
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+    // The drawer's animations by state, and the running ones outside it (the screen's own loaders).
+    const animations = () =>
+      page.evaluate(() => {
+        const drawer = document.querySelector('[data-testid="left-sidebar"]');
+        const counts = { drawerRunning: 0, drawerPaused: 0, elsewhereRunning: 0 };
+        for (const animation of document.getAnimations()) {
+          const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
+          const inDrawer = target !== null && drawer !== null && drawer.contains(target);
+          if (inDrawer && animation.playState === 'running') counts.drawerRunning += 1;
+          else if (inDrawer && animation.playState === 'paused') counts.drawerPaused += 1;
+          else if (animation.playState === 'running') counts.elsewhereRunning += 1;
+        }
+        return counts;
+      });
+    await expect(sidebar(page)).toBeHidden();
+    // The closed drawer holds the loader (mounted, paused) while the screen's own loops run.
+    await expect.poll(animations, { message: 'the closed drawer pauses its loader' }).toMatchObject({ drawerRunning: 0, drawerPaused: 6 });
+    expect((await animations()).elsewhereRunning).toBeGreaterThan(0);
+
+    await page.getByTestId('menu-button').click();
+    await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+    await expect.poll(animations, { message: 'the open drawer runs its loader' }).toMatchObject({ drawerRunning: 6, drawerPaused: 0 });
+
+    await sidebar(page).getByRole('button', { name: 'Close menu' }).click();
+    await expect(sidebar(page)).toBeHidden();
+    await expect.poll(animations, { message: 'closed again, the drawer pauses its loader' }).toMatchObject({ drawerRunning: 0, drawerPaused: 6 });
+  });
+
   test('a rightward drag over the content opens it, and Sessions hides it at once', async ({ page }) => {
     await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
     await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();

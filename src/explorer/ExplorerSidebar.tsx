@@ -27,6 +27,7 @@ import { TitlebarDragRegion } from '@/ui/headers/TitlebarDragRegion';
 import { useWindowControlsPadding } from '@/ui/useWindowControlsPadding';
 import { XIcon } from '@/ui/icons';
 import { HEADER_INNER_HEIGHT } from '@/ui/layout';
+import { OffScreenContext, pausedAnimationsProps } from '@/ui/OffScreenPanel';
 import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStandby } from '@/ui/useStandby';
@@ -163,8 +164,11 @@ function CompactExplorer(props: ExplorerSidebarProps & { isOpen: boolean }) {
           style={[styles.panel, { width: windowWidth, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle, isHidden && styles.hiddenAtRest]}
           aria-hidden={isHidden}
           testID="explorer-sidebar"
+          {...pausedAnimationsProps(isHidden)}
         >
-          <SidebarContent {...props} isCompact isOpen={isOpen} shownTab={tabs.shownTab} onTabPress={tabs.onTabPress} />
+          <OffScreenContext.Provider value={isHidden}>
+            <SidebarContent {...props} isCompact isOpen={isOpen} shownTab={tabs.shownTab} onTabPress={tabs.onTabPress} />
+          </OffScreenContext.Provider>
         </Animated.View>
       </GestureDetector>
     </View>

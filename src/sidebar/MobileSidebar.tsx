@@ -19,6 +19,7 @@ import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH } from '@/session';
 import { usePanelStore } from '@/session/useClientStores';
 import { SidebarMenuToggle } from '@/ui/headers/SidebarMenuToggle';
 import { HEADER_INNER_HEIGHT_MOBILE, HEADER_TOP_PADDING_MOBILE } from '@/ui/layout';
+import { OffScreenContext, pausedAnimationsProps } from '@/ui/OffScreenPanel';
 import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
@@ -108,19 +109,22 @@ export function MobileSidebar({ content }: { content: LeftSidebarContent }) {
           style={[styles.panel, { width, paddingTop: insets.top, paddingBottom: insets.bottom }, panelStyle, isHidden && styles.hiddenAtRest]}
           testID="left-sidebar"
           aria-hidden={isHidden}
+          {...pausedAnimationsProps(isHidden)}
         >
-          {isCompact ? (
-            // The drawer covers the screen header's menu toggle, so it draws its own in the very same place: the
-            // press that opened the menu closes it again.
-            <View style={styles.closeBand}>
-              <SidebarMenuToggle expanded onToggle={closeAction} testID="left-sidebar-close" nativeID="left-sidebar-close" />
+          <OffScreenContext.Provider value={isHidden}>
+            {isCompact ? (
+              // The drawer covers the screen header's menu toggle, so it draws its own in the very same place: the
+              // press that opened the menu closes it again.
+              <View style={styles.closeBand}>
+                <SidebarMenuToggle expanded onToggle={closeAction} testID="left-sidebar-close" nativeID="left-sidebar-close" />
+              </View>
+            ) : null}
+            <SidebarHeader {...content.header} isCompact={isCompact} />
+            <View style={styles.body}>
+              <SidebarBody content={content.body} onWorkspacePress={closeAction} parentGestureRef={closeGestureRef} />
             </View>
-          ) : null}
-          <SidebarHeader {...content.header} isCompact={isCompact} />
-          <View style={styles.body}>
-            <SidebarBody content={content.body} onWorkspacePress={closeAction} parentGestureRef={closeGestureRef} />
-          </View>
-          <SidebarFooter {...content.footer} mountPicker={content.isOpen} />
+            <SidebarFooter {...content.footer} mountPicker={content.isOpen} />
+          </OffScreenContext.Provider>
         </Animated.View>
       </GestureDetector>
     </View>

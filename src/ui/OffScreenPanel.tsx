@@ -1,0 +1,40 @@
+/**
+ * A panel that stays mounted while it is off screen (the phone's drawer, the
+ * explorer) still runs the loops inside it: the browser plays a CSS
+ * animation under `visibility: hidden` and makes main frames for it. Its
+ * root takes `pausedAnimationsProps(true)` while it rests off screen, which
+ * pauses every animation below it through one page rule, and its content
+ * sits in `OffScreenContext`, so a loop that keeps step with the wall clock
+ * (the synced loader) takes its phase again when the panel shows.
+ */
+import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
+
+const STYLE_ID = 'quilvar-paused-animations';
+const PAUSED_RULE = '[data-animations-paused="true"], [data-animations-paused="true"] * { animation-play-state: paused !important; }';
+
+const PAUSED_PROPS = Object.freeze({ dataSet: Object.freeze({ animationsPaused: 'true' }) });
+const RUNNING_PROPS = Object.freeze({});
+
+/** Once per page. */
+function ensurePausedRule(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = PAUSED_RULE;
+  document.head.appendChild(style);
+}
+
+/** Props for a panel's root: while `paused`, every animation in it stands still (on the web; a phone's animation thread skips views off screen). */
+export function pausedAnimationsProps(paused: boolean): object {
+  if (!paused) return RUNNING_PROPS;
+  ensurePausedRule();
+  return PAUSED_PROPS;
+}
+
+/** True inside a panel resting off screen. */
+export const OffScreenContext = createContext(false);
+
+export function useIsOffScreen(): boolean {
+  return useContext(OffScreenContext);
+}
