@@ -8,6 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { resolveLocale } from './locale';
 import { LOCALE_STORAGE_KEY, parseStoredPreference } from './locale-store';
 import { systemLocaleTag } from './system-locale';
+import { getLocaleStore } from './useLocaleStore';
 import { zhSource } from './zh-source';
 
 function storedChoiceNow(): unknown {
@@ -36,16 +37,28 @@ const peekZh = () => zhSource.peek();
 
 /**
  * Whether the texts of the language the page starts in are at hand; until then the app draws nothing, so that
- * a Chinese page does not show English first. Texts that fail to load leave the page in English.
+ * a Chinese page does not show English first. The stored choice is read too: the language store starts on
+ * "auto" and reads storage in the background, and the first screens drawn before that read would follow the
+ * system's language. Texts that fail to load leave the page in English.
  */
 export function useStartLocaleTextsReady(): boolean {
   const zhAtHand = useSyncExternalStore(zhSource.subscribe, peekZh, peekZh) !== null;
   const [failed, setFailed] = useState(false);
+  const [choiceRead, setChoiceRead] = useState(false);
   useEffect(() => {
     startStartLocaleTexts()?.catch((error: unknown) => {
       console.warn('[i18n] Could not load the Chinese texts; showing the English ones', error);
       setFailed(true);
     });
+    if (!pageStartsInChinese()) return undefined;
+    let live = true;
+    void getLocaleStore().hydrated.then(() => {
+      if (live) setChoiceRead(true);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
-  return zhAtHand || failed || !pageStartsInChinese();
+  if (!pageStartsInChinese()) return true;
+  return (zhAtHand || failed) && choiceRead;
 }
