@@ -170,7 +170,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     // The terminal page's document is generated (scripts/build-terminal-page.ts).
-    ignores: ['src/terminal/surface/terminal-page-document.ts', 'src/terminal/surface/xterm-stylesheet.ts', 'dist/', 'dist-phone/', 'node_modules/', 'playwright-report/', 'test-results/', '.expo/', '.ci/out/', 'tsconfig*.json'],
+    ignores: ['src/terminal/surface/terminal-page-document.ts', 'src/terminal/surface/xterm-stylesheet.ts', 'dist/', 'dist-release/', 'dist-phone/', 'node_modules/', 'playwright-report/', 'test-results/', '.expo/', '.ci/out/', 'tsconfig*.json'],
   },
   {
     // Playwright fixtures hand their value on through a callback named `use`.
