@@ -3,7 +3,7 @@
 // renders only after this module has finished).
 import './src/shell/early-start-run';
 import './src/shell/entry';
-import 'expo-router/entry';
+import './src/shell/router-entry';
 
 import { installPolyfills } from './src/shell/polyfills';
 

@@ -14,7 +14,6 @@ import { PortalProvider } from '@gorhom/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
-import { useStartLocaleTextsReady } from '@/i18n/start-locale';
 import { queryClient } from '@/session/query-client';
 import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
 import { SheetRoot } from '@/ui/sheet/SheetRoot';
@@ -89,15 +88,6 @@ function AppToastProvider({ children }: { children?: ReactNode }) {
 
 export function RootLayout() {
   const listeners = useRootListeners();
-  // A page that starts in Chinese draws once its texts have arrived, instead of in English first.
-  const textsReady = useStartLocaleTextsReady();
-  if (!textsReady) {
-    return (
-      <GestureRoot style={FILL}>
-        <View style={styles.root} />
-      </GestureRoot>
-    );
-  }
   return (
     <GestureRoot style={FILL}>
       <View style={styles.root}>
