@@ -50,7 +50,8 @@ export { type CheckoutDiffSubscription, type TerminalStreamEvent, TerminalStream
 export { type FetchWorkspacesOptions, type WorkspaceOperations } from './workspace-operations';
 export { decodeMessageData } from './message-data';
 export { type WaitWithCancel } from './message-waiters';
-export { createRelayE2eeTransportFactory, decodeDaemonPublicKey } from './relay/relay-e2ee-transport';
+export { decodeDaemonPublicKey } from './relay/relay-e2ee-keys';
+export { createRelayE2eeTransportFactory } from './relay/relay-e2ee-transport';
 export { isRelayClientWebSocketUrl } from './relay/relay-url';
 export {
   type DaemonClientLogger,

@@ -6,7 +6,7 @@
  */
 // By file: the first screen reads pairing links without loading the daemon client.
 import { decodeBase64, decodeUtf8 } from '@/daemon-client/relay/bytes';
-import { decodeDaemonPublicKey } from '@/daemon-client/relay/relay-e2ee-transport';
+import { decodeDaemonPublicKey } from '@/daemon-client/relay/relay-e2ee-keys';
 
 import { errorText } from '@/lib/error-text';
 import { isRecord } from '@/lib/guards';

@@ -6,7 +6,7 @@
  * registry keeps a reference in its place. Without one (a web page) the
  * registry holds them itself, as it always has.
  */
-import nacl from 'tweetnacl';
+import { sha512 } from '@noble/hashes/sha2';
 
 import { type HostConnection, type HostProfile, isCredentialsMissing } from './host-profiles';
 
@@ -16,7 +16,7 @@ const utf8 = new TextEncoder();
 
 /** The secret store key of a connection's credential; stable for a server id and connection id. */
 export function credentialKeyFor(serverId: string, connection: HostConnection): string {
-  const digest = nacl.hash(utf8.encode(`${serverId.trim()}\n${connection.id}`)).subarray(0, DIGEST_BYTES);
+  const digest = sha512(utf8.encode(`${serverId.trim()}\n${connection.id}`)).subarray(0, DIGEST_BYTES);
   return KEY_PREFIX + Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 

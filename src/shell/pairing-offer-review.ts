@@ -3,7 +3,7 @@
  * the server id, the relay, a short fingerprint of the daemon key, and
  * whether a stored host with that server id trusts another key.
  */
-import nacl from 'tweetnacl';
+import { sha512 } from '@noble/hashes/sha2';
 
 import { type ConnectionOffer } from '@/hosts/connection-offer';
 import { type HostProfile } from '@/hosts/host-profiles';
@@ -22,7 +22,7 @@ export type PairingOfferReview = {
 export function offerKeyFingerprint(keyB64: string): string {
   const key = keyB64.trim();
   const bytes = decodeBase64(key) ?? new Uint8Array(encodeUtf8(key));
-  const hex = Array.from(nacl.hash(bytes).subarray(0, 8), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const hex = Array.from(sha512(bytes).subarray(0, 8), (byte) => byte.toString(16).padStart(2, '0')).join('');
   return hex.match(/.{4}/g)?.join(':') ?? hex;
 }
 

@@ -12,7 +12,7 @@ import {
   type RandomSource,
   type RelayE2eeSession,
 } from './relay-e2ee-scheme';
-import { decodeDaemonPublicKey } from './relay-e2ee-transport';
+import { decodeDaemonPublicKey } from './relay-e2ee-keys';
 
 type VectorFrame = {
   direction: 'client-to-daemon' | 'daemon-to-client';

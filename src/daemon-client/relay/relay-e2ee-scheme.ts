@@ -29,9 +29,11 @@
 import nacl from 'tweetnacl';
 
 import { concatBytes, encodeUtf8, readUint64, writeUint64 } from './bytes';
+import { KEY_LENGTH, RelayE2eeError } from './relay-e2ee-keys';
+
+export { RelayE2eeError } from './relay-e2ee-keys';
 
 export const RELAY_E2EE_VERSION = 0x01;
-export const KEY_LENGTH = 32;
 
 const KIND_HELLO = 0x01;
 const KIND_ACCEPT = 0x02;
@@ -59,43 +61,16 @@ export const FRAME_TEXT = 0x01;
 export const FRAME_BINARY = 0x02;
 export type PlainFrame = { kind: 'text'; bytes: Uint8Array } | { kind: 'binary'; bytes: Uint8Array };
 
-export type RelayE2eeErrorCode =
-  | 'invalid_key'
-  | 'handshake_failed'
-  | 'weak_key'
-  | 'unsupported_version'
-  | 'malformed_frame'
-  | 'plaintext_frame'
-  | 'out_of_order'
-  | 'authentication_failed'
-  | 'frame_too_large'
-  | 'sequence_exhausted';
-
-/** A failure of the scheme; its message is safe to show and to log. */
-export class RelayE2eeError extends Error {
-  readonly code: RelayE2eeErrorCode;
-  constructor(code: RelayE2eeErrorCode, message: string) {
-    super(message);
-    this.name = 'RelayE2eeError';
-    this.code = code;
-  }
-}
-
 /** Returns `length` bytes from a cryptographically secure source. */
 export type RandomSource = (length: number) => Uint8Array;
 
 export type StaticKeyPair = { publicKey: Uint8Array; secretKey: Uint8Array };
 
-/** box.before of the all-zero X25519 output: what a low-order public key yields. */
+/** box.before of the all-zero X25519 output: what a low-order key yields, whichever side's key it is. */
 let weakSharedKey: Uint8Array | null = null;
 function isWeakSharedKey(key: Uint8Array): boolean {
   weakSharedKey ??= nacl.box.before(new Uint8Array(KEY_LENGTH), new Uint8Array(KEY_LENGTH).fill(1));
   return nacl.verify(key, weakSharedKey);
-}
-
-/** True for a public key of low order: every shared key formed with it is the same known value. */
-export function isLowOrderPublicKey(publicKey: Uint8Array): boolean {
-  return isWeakSharedKey(nacl.box.before(publicKey, new Uint8Array(KEY_LENGTH).fill(1)));
 }
 
 function keyPairFrom(random: RandomSource): StaticKeyPair {

@@ -18,14 +18,12 @@ import {
   type TransportErrorEvent,
   type TransportMessage,
 } from '../transport-types';
-import { decodeBase64, decodeUtf8, encodeUtf8, toOwnBytes } from './bytes';
+import { decodeUtf8, encodeUtf8, toOwnBytes } from './bytes';
 import { relayServerIdOf } from './relay-url';
+import { decodeDaemonPublicKey, RelayE2eeError } from './relay-e2ee-keys';
 import {
   checkFrameLength,
-  KEY_LENGTH,
-  RelayE2eeError,
   defaultRandomSource,
-  isLowOrderPublicKey,
   startClientHandshake,
   type ClientHandshake,
   type PlainFrame,
@@ -43,23 +41,6 @@ export type RelayE2eeTransportOptions = {
 
 /** Close code of a connection ended by a failed check of the encryption. */
 export const RELAY_E2EE_FAILURE_CLOSE_CODE = 4001;
-
-/** Decodes the daemon key of a pairing offer; throws a clear error unless it is 32 bytes of base64 and not of low order. */
-export function decodeDaemonPublicKey(daemonPublicKeyB64: unknown): Uint8Array {
-  if (typeof daemonPublicKeyB64 !== 'string' || daemonPublicKeyB64.trim() === '') {
-    throw new Error('daemonPublicKeyB64 is required for relay E2EE');
-  }
-  const key = decodeBase64(daemonPublicKeyB64);
-  if (!key) throw new RelayE2eeError('invalid_key', 'daemonPublicKeyB64 is not valid base64');
-  if (key.length !== KEY_LENGTH) {
-    throw new RelayE2eeError(
-      'invalid_key',
-      `daemonPublicKeyB64 must decode to a ${KEY_LENGTH}-byte X25519 public key (got ${key.length} bytes)`,
-    );
-  }
-  if (isLowOrderPublicKey(key)) throw new RelayE2eeError('weak_key', 'daemonPublicKeyB64 is a weak (low-order) key');
-  return key;
-}
 
 export function createRelayE2eeTransportFactory(options: RelayE2eeTransportOptions): DaemonTransportFactory {
   const daemonPublicKey = decodeDaemonPublicKey(options.daemonPublicKeyB64);
