@@ -50,3 +50,14 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
     clearInterval: (timer) => clearInterval(timer as unknown as ReturnType<typeof setInterval>),
   });
 }
+
+// A component test's daemon runs in the test's own process. On a machine whose every core is busy, one long
+// render can hold that process past the client's request or connect limit, and Node then runs the expired
+// timer before it reads the answer already waiting on the socket: the request fails though nothing hung.
+// Here the client gives up only where a hang is the one explanation; the limits' own behaviour is tested on
+// the client, with its real defaults.
+{
+  const { DAEMON_CLIENT_DEFAULTS } = jest.requireActual<typeof import('@/daemon-client/client-config')>('@/daemon-client/client-config');
+  const { HANG_BOUND_MS } = jest.requireActual<typeof import('./hang-bound')>('./hang-bound');
+  Object.assign(DAEMON_CLIENT_DEFAULTS, { requestTimeoutMs: 10 * HANG_BOUND_MS, connectTimeoutMs: 10 * HANG_BOUND_MS });
+}
