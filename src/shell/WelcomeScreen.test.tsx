@@ -86,7 +86,8 @@ describe('WelcomeScreen', () => {
     const added: string[] = [];
     const route = renderWelcome((profile) => added.push(`${profile.serverId}@${route.getPathname()}`));
     fireEvent.press(screen.getByTestId('welcome-direct-connection'));
-    const field = screen.getByLabelText('Host');
+    // The sheet comes in a script of its own the first time it opens.
+    const field = await screen.findByLabelText('Host');
     fireEvent.changeText(field, 'localhost');
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     expect(await screen.findByText('Invalid host:port (expected localhost:6767)')).toBeTruthy();
@@ -105,7 +106,7 @@ describe('WelcomeScreen', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderWelcome();
     fireEvent.press(screen.getByTestId('welcome-direct-connection'));
-    fireEvent.changeText(screen.getByLabelText('Host'), '127.0.0.1:9');
+    fireEvent.changeText(await screen.findByLabelText('Host'), '127.0.0.1:9');
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Connection failed', expect.stringMatching(/^We failed to connect to 127\.0\.0\.1:9\.\n/)));
     expect(screen.getByLabelText('Host').props.value).toBe('127.0.0.1:9');

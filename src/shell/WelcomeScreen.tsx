@@ -12,17 +12,20 @@ import { buildHostRootRoute } from '@/ui';
 import { Button } from '@/ui/Button';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { ClipboardPasteIcon, ExternalLinkIcon, LinkIcon, QrCodeIcon } from '@/ui/icons';
+import { lazyDialog } from '@/ui/lazy-component';
 
-import { AddHostModal } from './AddHostModal';
-import { type SavedHost } from './add-host-flows';
+import type { SavedHost } from './add-host-flows';
 import { HostStatusRow } from './HostStatusRow';
-import { PairLinkModal } from './PairLinkModal';
 import { PRODUCT_WEB_SITE_URL } from '@/ui/product-links';
 import { QuilvarLogo } from '@/ui/QuilvarLogo';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
 import { type WelcomeActionKey, welcomeActionsFor } from './welcome-actions';
 
 const VERSION_LABEL = formatVersionWithPrefix(resolveAppVersion());
+
+// The first screen draws neither host sheet: each comes in a script of its own when it first opens.
+const AddHostModal = lazyDialog(() => import('./AddHostModal'), 'AddHostModal');
+const PairLinkModal = lazyDialog(() => import('./PairLinkModal'), 'PairLinkModal');
 
 /** The first-run screen: connect a host, or wait for stored hosts; leaves for the first host that comes online. */
 export function WelcomeScreen({ onHostAdded }: { onHostAdded?: (profile: HostProfile) => void }) {

@@ -2,7 +2,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { lazyComponent } from './lazy-component';
+import { lazyComponent, lazyDialog } from './lazy-component';
 import type { OverlayBoxProps } from './overlay/AnimatedOverlayBox';
 import type { AdaptiveModalSheetProps } from './sheet/modal-sheet-props';
 import { loadUiKit } from './ui-kit-loader';
@@ -33,13 +33,7 @@ export function AnimatedOverlayBox({ motion, ...box }: OverlayBoxProps) {
   return Loaded ? <Loaded motion={motion} {...box} /> : <View {...box} />;
 }
 
-const LoadedModalSheet = lazyComponent(loadUiKit, 'CompactModalSheet');
-
 /** Mounted from the first time the dialog shows: a dialog that is never opened fetches nothing. */
-export function CompactModalSheet(props: AdaptiveModalSheetProps) {
-  const [shown, setShown] = useState(props.visible);
-  if (props.visible && !shown) setShown(true);
-  return shown ? <LoadedModalSheet {...props} /> : null;
-}
+export const CompactModalSheet: ComponentType<AdaptiveModalSheetProps> = lazyDialog(loadUiKit, 'CompactModalSheet');
 
 export const SheetLayerHost = lazyComponent(loadUiKit, 'SheetLayerHost');

@@ -5,7 +5,7 @@
  * in the bundle and the import settles at once. See src/shell/lazy-route.tsx
  * for what this keeps out of the web build's first download.
  */
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 export type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
@@ -23,4 +23,21 @@ export function lazyComponent<M, K extends keyof M & string>(load: () => Promise
   }
   LazyComponent.displayName = `Lazy(${name})`;
   return LazyComponent;
+}
+
+/**
+ * A dialog (a component with a `visible` prop) loaded from its module and mounted from the first time it
+ * shows; a dialog that is never opened fetches nothing. Once mounted it stays, so that it closes as it always does.
+ */
+export function lazyDialog<M, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<PropsOf<M[K]>> {
+  type Props = PropsOf<M[K]>;
+  const Loaded = lazyComponent(load, name) as ComponentType<object>;
+  function LazyDialog(props: Props) {
+    const visible = (props as { visible?: boolean }).visible === true;
+    const [shown, setShown] = useState(visible);
+    if (visible && !shown) setShown(true);
+    return shown ? <Loaded {...(props as object)} /> : null;
+  }
+  LazyDialog.displayName = `LazyDialog(${name})`;
+  return LazyDialog;
 }
