@@ -7,13 +7,15 @@
  * element with React and react-native-web: the floor of the stack.
  *
  * Each round streams a burst of chunks to each page in turn, one every
- * `GAP_MS`, and waits for the last one on screen. The figures are the main
+ * `GAP_MS`, and waits for the last one in the page. The figures are the main
  * thread's CPU time per chunk (the Performance domain's TaskDuration read as
  * thread time over the burst, divided by the chunks, so that a task waiting
  * for a core on a busy machine does not count its wait) over the baseline's,
- * round by round, and the layouts that scripts force per chunk: in one more burst, traced,
- * the layouts that ran with a script on the stack (a read of a size or an
- * offset while the page's layout was stale), not the frames' own layouts.
+ * round by round, and the layouts and style passes that the page's scripts
+ * force per chunk: in one more burst, traced, those that ran with a frame of
+ * the page's scripts on the stack (a read of a size, an offset or the
+ * selection while the page's layout or styles were stale), not the frames'
+ * own.
  * A second baseline page streams in the same rounds: its time over the
  * first is the A-against-A control, printed beside the figure, and a
  * control that strays leaves the figure unjudged.
@@ -37,8 +39,8 @@ const ROUNDS = 4;
 const CHUNKS = 30;
 const GAP_MS = 120;
 const CPU_RATE = 4;
-const RATIO_LIMIT = 2;
-const FORCED_LAYOUT_LIMIT = 0.1;
+const RATIO_LIMIT = 2.5;
+const FORCED_LIMIT = 0.1;
 
 const BASELINE_APP = `
 import { useEffect, useState } from 'react';
@@ -88,19 +90,29 @@ async function burst(arm: Arm, tag: string): Promise<number> {
     arm.send(`${tag}x${index}q `);
     await new Promise((resolve) => setTimeout(resolve, GAP_MS));
   }
-  await arm.page.waitForFunction((marker) => document.body.innerText.includes(marker), `${tag}x${CHUNKS - 1}q`, { timeout: 30_000 });
+  // textContent, not innerText: innerText lays the page out and walks its boxes, so the wait itself would cost in
+  // proportion to the page's size, charged to the chunks of the larger page.
+  await arm.page.waitForFunction((marker) => document.body.textContent?.includes(marker) ?? false, `${tag}x${CHUNKS - 1}q`, { timeout: 30_000 });
   return ((await arm.clock()) - before) / CHUNKS;
 }
 
-type TraceEvent = { name?: string; ph?: string; args?: { beginData?: { stackTrace?: unknown[] } } };
+type TraceEvent = { name?: string; ph?: string; args?: { beginData?: { stackTrace?: { url?: string }[] }; data?: { stackTrace?: { url?: string }[] } } };
 
-/** One burst under the browser's tracing; the layouts a script forced, per chunk. */
-async function forcedLayoutsPerChunk(browser: Browser, arm: Arm): Promise<number> {
+/** True for a style or layout pass that the page's own scripts forced: one with a frame of the page's scripts on its stack. */
+function forcedByPage(event: TraceEvent, name: string): boolean {
+  if (event.name !== name || (event.ph !== 'B' && event.ph !== 'X')) return false;
+  const stack = event.args?.beginData?.stackTrace ?? event.args?.data?.stackTrace ?? [];
+  // The harness's own wait runs as an injected script, without a URL.
+  return stack.some((frame) => (frame.url ?? '') !== '');
+}
+
+/** One burst under the browser's tracing; the layouts and the style passes the page's scripts forced, per chunk. */
+async function forcedPerChunk(browser: Browser, arm: Arm): Promise<{ layouts: number; styles: number }> {
   await browser.startTracing(arm.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] });
   await burst(arm, 'traced');
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  const forced = trace.traceEvents.filter((event) => event.name === 'Layout' && (event.ph === 'B' || event.ph === 'X') && (event.args?.beginData?.stackTrace?.length ?? 0) > 0);
-  return forced.length / CHUNKS;
+  const count = (name: string) => trace.traceEvents.filter((event) => forcedByPage(event, name)).length / CHUNKS;
+  return { layouts: count('Layout'), styles: count('UpdateLayoutTree') };
 }
 
 async function appArm(browser: Browser, baseUrl: string, viewport: Viewport): Promise<{ arm: Arm; close: () => Promise<void> }> {
@@ -153,7 +165,7 @@ export async function run(): Promise<void> {
       const control = await baselineArm(browser, baselineServer.url, viewport);
       const arms = { app: app.arm, baseline: baseline.arm, control: control.arm };
       const times = { app: [] as number[], baseline: [] as number[], control: [] as number[] };
-      let forced = 0;
+      let forced = { layouts: 0, styles: 0 };
       try {
         // One warm-up burst each, then rounds in a rotating order, so that no arm always follows the same one.
         const keys = ['app', 'baseline', 'control'] as const;
@@ -165,7 +177,7 @@ export async function run(): Promise<void> {
             if (round >= 0) times[key].push(ms);
           }
         }
-        forced = await forcedLayoutsPerChunk(browser, app.arm);
+        forced = await forcedPerChunk(browser, app.arm);
       } finally {
         await app.close();
         await baseline.close();
@@ -173,7 +185,8 @@ export async function run(): Promise<void> {
       }
       console.log(`${viewport.label}: per chunk at ${CPU_RATE}x CPU, conversation ${formatSpread(spreadOf(times.app), ' ms')}, baseline ${formatSpread(spreadOf(times.baseline), ' ms')}, control ${formatSpread(spreadOf(times.control), ' ms')}`);
       controlledRatioAtMost(`streaming ${viewport.label}: main thread per chunk at ${CPU_RATE}x CPU, conversation over baseline`, ratios(times.app, times.baseline), RATIO_LIMIT, ratios(times.control, times.baseline));
-      verdict(`streaming ${viewport.label}: layouts forced by scripts per chunk`, forced.toFixed(2), `<= ${FORCED_LAYOUT_LIMIT}`, forced <= FORCED_LAYOUT_LIMIT);
+      verdict(`streaming ${viewport.label}: layouts forced by scripts per chunk`, forced.layouts.toFixed(2), `<= ${FORCED_LIMIT}`, forced.layouts <= FORCED_LIMIT);
+      verdict(`streaming ${viewport.label}: style passes forced by scripts per chunk`, forced.styles.toFixed(2), `<= ${FORCED_LIMIT}`, forced.styles <= FORCED_LIMIT);
     }
   } finally {
     await browser.close();

@@ -75,6 +75,35 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       expect(consoleErrors).toEqual([]);
     });
 
+    test('a chunk that only lengthens the reply is appended without bringing the page styles up to date first', async ({ page, protocolDaemon, consoleErrors }) => {
+      const agent = await openStreamingAgent(page, protocolDaemon);
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Growing w0' }, 'turn-s');
+      const reply = page.getByTestId('assistant-message').filter({ hasText: 'Growing w0' });
+      await expect(reply).toContainText('Growing w0');
+      // The first append reads the selection; the page then says when it changes.
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: ' first' }, 'turn-s');
+      await expect(reply).toContainText('Growing w0 first');
+      // The working indicator's dots run, so the page's styles are stale at the start of every frame: a read of the
+      // selection (or of a size) from the append would bring them up to date there, a style pass of its own.
+      const browser = page.context().browser();
+      if (!browser) throw new Error('the test needs its browser for tracing');
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] });
+      for (const index of [1, 2, 3, 4, 5, 6, 7, 8]) {
+        protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: ` more w${index}` }, 'turn-s');
+        await expect(reply).toContainText(`w${index}`);
+      }
+      type Frame = { functionName?: string };
+      const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: { name?: string; args?: { beginData?: { stackTrace?: Frame[] }; data?: { stackTrace?: Frame[] } } }[] }).traceEvents;
+      const forcedByAppend = events.filter(
+        (event) =>
+          (event.name === 'UpdateLayoutTree' || event.name === 'Layout') &&
+          (event.args?.beginData?.stackTrace ?? event.args?.data?.stackTrace ?? []).some((frame) => frame.functionName === 'tryAppend'),
+      );
+      expect(forcedByAppend.length).toBe(0);
+      await expect(reply).toContainText('Growing w0 first more w1 more w2 more w3 more w4 more w5 more w6 more w7 more w8');
+      expect(consoleErrors).toEqual([]);
+    });
+
     test('a selection in a streaming reply stays while the reply grows', async ({ page, protocolDaemon, consoleErrors }) => {
       const agent = await openStreamingAgent(page, protocolDaemon);
       protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'First block to select.\n\nSecond w0' }, 'turn-s');

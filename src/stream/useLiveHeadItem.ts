@@ -42,12 +42,33 @@ function grownLeafNode(messageId: string, growth: TextGrowth): Text | null {
   return node;
 }
 
-/** True when a selection of the page's text starts, ends or lies across `node`; a bare caret is no selection. */
-function selectionTouches(node: Text): boolean {
-  const selection = document.getSelection();
-  if (!selection || selection.rangeCount === 0 || selection.isCollapsed) return false;
-  return selection.getRangeAt(0).intersectsNode(node);
-}
+/**
+ * True when a selection of the page's text starts, ends or lies across
+ * `node`; a bare caret is no selection. Reading the selection brings the
+ * page's styles up to date first, which with animations running is a style
+ * pass of its own in every frame a chunk arrives; so once the page is known
+ * to hold no selection it is read again only after the page says the
+ * selection changed. The page says so in a task of its own: a chunk that
+ * arrives between a new selection and that task is appended, and appending
+ * keeps a selection where it is.
+ */
+const selectionTouches = (() => {
+  let knownNone = false;
+  let listening = false;
+  return (node: Text): boolean => {
+    if (!listening) {
+      document.addEventListener('selectionchange', () => (knownNone = false));
+      listening = true;
+    }
+    if (knownNone) return false;
+    const selection = document.getSelection();
+    if (!selection || selection.rangeCount === 0 || selection.isCollapsed) {
+      knownNone = true;
+      return false;
+    }
+    return selection.getRangeAt(0).intersectsNode(node);
+  };
+})();
 
 function createWriter(messageId: string, searchQuery: () => string) {
   let shown: StreamItem | null = null;
