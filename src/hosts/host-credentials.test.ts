@@ -12,8 +12,8 @@ describe('digests kept from the stored values', () => {
     ['  srv-b \n', directTcpConnection('box.lan:6767'), 'quilvar.credential.78225b8afa4c4817c6e936e77b8e344301f8bc23'],
     ['服务器', directTcpConnection('user:pw@[::1]:6767'), 'quilvar.credential.be8be04afe097d54c0c7ea2b4eaf583172641a99'],
     ['', relayConnection('r', 'k'), 'quilvar.credential.77bbda19a691107be09f20a0f418592c9cd46a70'],
-  ])('credential key of %j', (serverId, connection, key) => {
-    expect(credentialKeyFor(serverId, connection)).toBe(key);
+  ])('credential key of %j', async (serverId, connection, key) => {
+    expect(await credentialKeyFor(serverId, connection)).toBe(key);
   });
 
   test.each([

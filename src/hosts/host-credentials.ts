@@ -6,25 +6,31 @@
  * registry keeps a reference in its place. Without one (a web page) the
  * registry holds them itself, as it always has.
  */
-import { sha512 } from '@noble/hashes/sha2';
-
 import { type HostConnection, type HostProfile, isCredentialsMissing } from './host-profiles';
 
 const KEY_PREFIX = 'quilvar.credential.';
 const DIGEST_BYTES = 20;
 const utf8 = new TextEncoder();
 
+// The hash library comes with the first key asked for: a page without a secret store and without a
+// missing credential never asks, so the first screen's script does not carry it.
+let sha512: Promise<(bytes: Uint8Array) => Uint8Array> | null = null;
+const loadSha512 = () => (sha512 ??= import('@noble/hashes/sha2').then((hashes) => hashes.sha512));
+
 /** The secret store key of a connection's credential; stable for a server id and connection id. */
-export function credentialKeyFor(serverId: string, connection: HostConnection): string {
-  const digest = sha512(utf8.encode(`${serverId.trim()}\n${connection.id}`)).subarray(0, DIGEST_BYTES);
+export async function credentialKeyFor(serverId: string, connection: HostConnection): Promise<string> {
+  const digest = (await loadSha512())(utf8.encode(`${serverId.trim()}\n${connection.id}`)).subarray(0, DIGEST_BYTES);
   return KEY_PREFIX + Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** How one connection is written: with its credential in the clear, or with a reference to its item. */
 export type CredentialPlacement = 'inline' | 'secure';
 
-function storedConnection(connection: HostConnection, placement: CredentialPlacement, key: string): Record<string, unknown> {
-  const secure = placement === 'secure' || isCredentialsMissing(connection);
+/** Whether a connection is written with a reference to its item in place of its credential (when it has one). */
+const refersToItem = (connection: HostConnection, placement: CredentialPlacement) => placement === 'secure' || isCredentialsMissing(connection);
+
+function storedConnection(connection: HostConnection, placement: CredentialPlacement, key: string | null): Record<string, unknown> {
+  const secure = key !== null && refersToItem(connection, placement);
   switch (connection.type) {
     case 'relay':
       return secure
@@ -49,18 +55,23 @@ function storedConnection(connection: HostConnection, placement: CredentialPlace
 }
 
 /** The registry text; `placementOf` says for each connection with a credential where that credential goes. */
-export function serializeRegistry(
+export async function serializeRegistry(
   profiles: readonly HostProfile[],
   placementOf: (serverId: string, connection: HostConnection) => CredentialPlacement,
-): string {
-  return JSON.stringify(
-    profiles.map((profile) => ({
+): Promise<string> {
+  const stored = await Promise.all(
+    profiles.map(async (profile) => ({
       ...profile,
-      connections: profile.connections.map((connection) =>
-        storedConnection(connection, placementOf(profile.serverId, connection), credentialKeyFor(profile.serverId, connection)),
+      connections: await Promise.all(
+        profile.connections.map(async (connection) => {
+          const placement = placementOf(profile.serverId, connection);
+          const key = refersToItem(connection, placement) ? await credentialKeyFor(profile.serverId, connection) : null;
+          return storedConnection(connection, placement, key);
+        }),
       ),
     })),
   );
+  return JSON.stringify(stored);
 }
 
 /** Whether a stored registry text holds a credential in the clear (a relay key, a password in an address). */

@@ -31,8 +31,12 @@ const OLD_REGISTRY = JSON.stringify([
   },
 ]);
 
-const relayKeyItem = credentialKeyFor('srv-a', relayConnection(RELAY, DAEMON_KEY));
-const passwordItem = credentialKeyFor('srv-a', directTcpConnection('box.lan:6767'));
+let relayKeyItem = '';
+let passwordItem = '';
+beforeAll(async () => {
+  relayKeyItem = await credentialKeyFor('srv-a', relayConnection(RELAY, DAEMON_KEY));
+  passwordItem = await credentialKeyFor('srv-a', directTcpConnection('box.lan:6767'));
+});
 
 const stores: HostRuntimeStore[] = [];
 afterEach(() => {

@@ -92,7 +92,7 @@ export function createHostRegistry(options: {
 
   const hydrate = async (serverId: string, connection: HostConnection): Promise<HostConnection> => {
     if (!secrets || !holdsCredential(connection)) return connection;
-    const key = credentialKeyFor(serverId, connection);
+    const key = await credentialKeyFor(serverId, connection);
     let stored: string | null;
     try {
       stored = await secrets.get(key);
@@ -134,7 +134,7 @@ export function createHostRegistry(options: {
       for (const connection of profile.connections) {
         const secret = connectionCredential(connection);
         if (secret === null && !isCredentialsMissing(connection)) continue;
-        const key = credentialKeyFor(profile.serverId, connection);
+        const key = await credentialKeyFor(profile.serverId, connection);
         if (secret === null || (await secure(key, secret, store))) referred.add(key);
         else inline.add(connection);
       }
@@ -169,7 +169,7 @@ export function createHostRegistry(options: {
       referred = placed.referred;
     }
     try {
-      await storage.setItem(HOST_REGISTRY_STORAGE_KEY, serializeRegistry(profiles, placementOf));
+      await storage.setItem(HOST_REGISTRY_STORAGE_KEY, await serializeRegistry(profiles, placementOf));
     } catch (error) {
       options.logger.error('[HostRuntime] Failed to persist host registry', error);
       throw error;
