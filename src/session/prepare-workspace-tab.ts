@@ -3,7 +3,7 @@
  * front, then answers the route of the workspace screen; the caller
  * navigates afterwards, so the screen shows that tab from its first frame.
  */
-import { buildHostWorkspaceRoute } from '@/ui';
+import { buildHostWorkspaceRoute } from '@/ui/routes/host-routes';
 import { generateDraftId } from './draft-records';
 import { type WorkspaceLayoutState } from './workspace-layout-store';
 import { type V2PrimaryAgentState } from './preference-stores';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { usePathname } from 'expo-router';
 
-import { analyticsScreenForPath } from '@/ui';
+import { analyticsScreenForPath } from '@/ui/analytics';
 import { getBaseAnalyticsContext, trackAnalyticsEvent } from '@/ui/track-analytics';
 
 const track = (type: string, fields: Record<string, string | boolean | null> = {}) =>

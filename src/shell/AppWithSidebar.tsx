@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { router, useGlobalSearchParams, usePathname } from 'expo-router';
 
 import { useHosts } from '@/hosts/useHostRuntime';
-import { mapPathnameToServer } from '@/ui';
+import { mapPathnameToServer } from '@/ui/routes/host-routes';
 
 import { AppContainer } from './AppContainer';
 import { frameForRoute } from './app-frame';

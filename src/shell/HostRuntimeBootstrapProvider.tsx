@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { HostRouteWaitingScreenContext, HostRuntimeBootstrapContext, type HostRuntimeBootstrapState } from '@/hosts/HostRouteBootstrapBoundary';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { toAnalyticsErrorCode } from '@/ui';
+import { toAnalyticsErrorCode } from '@/ui/analytics';
 import { loadSettingsFromStorage } from '@/ui/app-settings/useAppSettings';
 import { getBaseAnalyticsContext, trackAnalyticsEvent } from '@/ui/track-analytics';
 

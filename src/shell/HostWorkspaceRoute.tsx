@@ -5,7 +5,7 @@ import { prepareWorkspaceTab, useV2PrimaryAgentStore, v2PrimaryAgentLoaded } fro
 import { useLayoutMode } from '@/session/useLayoutMode';
 import { useStoresLoaded } from '@/session/useStoresLoaded';
 import { buildWorkspaceTabPersistenceKey } from '@/session/workspace-tab-target';
-import { decodeWorkspaceIdFromPathSegment, parseWorkspaceOpenIntent, type WorkspaceOpenIntent } from '@/ui';
+import { decodeWorkspaceIdFromPathSegment, parseWorkspaceOpenIntent, type WorkspaceOpenIntent } from '@/ui/routes/host-routes';
 import { agentToolsPanelLoaded, useAgentToolsPanelStore } from '@/workspace/useAgentToolsPanelStore';
 import { planWorkspaceOpenIntent } from '@/workspace/workspace-open-intent';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';

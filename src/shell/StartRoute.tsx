@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { router, usePathname } from 'expo-router';
 
 import { getAuthStatus, shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
-import { buildHostRootRoute } from '@/ui';
+import { buildHostRootRoute } from '@/ui/routes/host-routes';
 
 import { decideStartRoute } from './first-online-host';
 import { useHostRuntimeBootstrapState, useStoreReady } from '@/hosts/HostRouteBootstrapBoundary';

@@ -8,7 +8,7 @@ import { type HostProfile } from '@/hosts/host-profiles';
 import { formatVersionWithPrefix, resolveAppVersion } from '@/platform/app-version';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
-import { buildHostRootRoute } from '@/ui';
+import { buildHostRootRoute } from '@/ui/routes/host-routes';
 import { Button } from '@/ui/Button';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { ClipboardPasteIcon, ExternalLinkIcon, LinkIcon, QrCodeIcon } from '@/ui/icons';

@@ -2,7 +2,7 @@
  * The route-derived facts of the app frame: which agent the sidebar marks,
  * whether the chrome shows, and the rightward pan that opens the drawer.
  */
-import { parseHostAgentRouteFromPathname, parseServerIdFromPathname, parseWorkspaceOpenIntent } from '@/ui';
+import { parseHostAgentRouteFromPathname, parseServerIdFromPathname, parseWorkspaceOpenIntent } from '@/ui/routes/host-routes';
 
 const WORKSPACE_PATH = /^\/h\/([^/]+)\/workspace\/[^/]+(?:\/|$)/;
 

@@ -4,7 +4,7 @@
  * changes it; listeners hear of a change of server id or workspace id
  * only, in the order they subscribed, before the sync returns.
  */
-import { decodeWorkspaceIdFromPathSegment, parseHostWorkspaceRouteFromPathname } from '@/ui';
+import { decodeWorkspaceIdFromPathSegment, parseHostWorkspaceRouteFromPathname } from '@/ui/routes/host-routes';
 
 export type ActiveWorkspaceSelection = { serverId: string; workspaceId: string } | null;
 

@@ -5,7 +5,7 @@
  */
 import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
-import { buildHostWorkspaceRoute } from '@/ui';
+import { buildHostWorkspaceRoute } from '@/ui/routes/host-routes';
 import { activeWorkspaceSelectionStore, syncNavigationActiveWorkspace, type ActiveWorkspaceSelection } from './active-workspace-selection';
 
 export function useNavigationActiveWorkspaceSelection(): ActiveWorkspaceSelection {
