@@ -1,5 +1,5 @@
 import { loadSharedScriptOnDemand, SHARED_SCRIPT_PLACEHOLDER as STEP_PLACEHOLDER } from '../metro/shared-script';
-import { orderedScripts, SHARED_SCRIPT_PLACEHOLDER, withSharedScript } from '../src/shell/shared-script';
+import { SHARED_SCRIPT_PLACEHOLDER, withSharedScript } from '../src/shell/shared-script';
 
 type Artifact = { filename: string; type: string; source: string; metadata: { isAsync: boolean } };
 
@@ -54,13 +54,13 @@ describe('the script loader with the shared script', () => {
 
   it('is the loader itself while the address is still the placeholder', () => {
     const { load } = loader();
-    expect(withSharedScript(load, SHARED_SCRIPT_PLACEHOLDER, loader().load)).toBe(load);
+    expect(withSharedScript(load, SHARED_SCRIPT_PLACEHOLDER)).toBe(load);
   });
 
   it('fetches the shared script beside each other script and settles once both have run, or fails with either', async () => {
     const { asked, pending, load } = loader();
     const shared = `/${SHARED}`;
-    const withShared = withSharedScript(() => Promise.reject(new Error('the page loader is not used with a shared script')), shared, load);
+    const withShared = withSharedScript(load, shared);
     const kit = withShared('/kit.js');
     expect(asked).toEqual([shared, '/kit.js']);
     pending.get('/kit.js')?.resolve();
@@ -75,48 +75,5 @@ describe('the script loader with the shared script', () => {
     asked.length = 0;
     void withShared(shared);
     expect(asked).toEqual([shared]);
-  });
-});
-
-describe('the ordered script loader', () => {
-  type FakeScript = { async: boolean; src: string; onload: (() => void) | null; onerror: (() => void) | null; removed: boolean; remove: () => void };
-  function fakeDocument() {
-    const added: FakeScript[] = [];
-    const doc = {
-      createElement: () => {
-        const script: FakeScript = { async: true, src: '', onload: null, onerror: null, removed: false, remove: () => (script.removed = true) };
-        return script;
-      },
-      head: { appendChild: (script: FakeScript) => added.push(script) },
-    };
-    return { added, doc: doc as unknown as Pick<Document, 'createElement' | 'head'> };
-  }
-
-  it('adds each script once, in the order asked for, as a script the browser runs after those added before it', async () => {
-    const { added, doc } = fakeDocument();
-    const load = orderedScripts(doc);
-    const shared = load('/shared.js');
-    const kit = load('/kit.js');
-    expect(load('/shared.js')).toBe(shared);
-    expect(added.map((script) => [script.src, script.async])).toEqual([
-      ['/shared.js', false],
-      ['/kit.js', false],
-    ]);
-    added[0]?.onload?.();
-    added[1]?.onload?.();
-    await expect(Promise.all([shared, kit])).resolves.toEqual([undefined, undefined]);
-    expect(added.every((script) => script.removed)).toBe(true);
-  });
-
-  it('fails a script that could not be fetched with its address, and adds it again when asked once more', async () => {
-    const { added, doc } = fakeDocument();
-    const load = orderedScripts(doc);
-    const first = load('/route.js');
-    added[0]?.onerror?.();
-    await expect(first).rejects.toThrow('The script /route.js could not be loaded.');
-    const again = load('/route.js');
-    expect(added).toHaveLength(2);
-    added[1]?.onload?.();
-    await expect(again).resolves.toBeUndefined();
   });
 });

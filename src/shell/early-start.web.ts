@@ -1,12 +1,11 @@
 // In a browser each lazily loaded module is a script of its own: a returning start fetches those its first host screen needs at once, side by side with the first screens' work.
 import { HOST_REGISTRY_STORAGE_KEY } from '@/hosts/host-registry-storage';
-import { breakpointForWidth, isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 import { type EarlyStartApi } from './early-start.types';
 import { HOST_SCREEN_LOADERS } from './host-screen-loaders';
 import { hostScreenScripts, storedRegistryHasHost } from './host-screen-scripts';
 import { startRootListeners } from './root-listeners-loader';
-import { orderedScripts, SHARED_SCRIPT_PLACEHOLDER, withSharedScript } from './shared-script';
+import { SHARED_SCRIPT_PLACEHOLDER, withSharedScript } from './shared-script';
 
 // The loader that dynamic imports fetch their scripts through is installed by Expo's own start-up, which runs after
 // this module: installing it here first lets the imports below start now (the same module, so it runs once). A
@@ -18,7 +17,7 @@ require('expo/src/async-require');
 const loaderHost = globalThis as unknown as Record<string, ((address: string) => Promise<void>) | undefined> & { __METRO_GLOBAL_PREFIX__?: string };
 const LOADER = `${loaderHost.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 const expoLoader = loaderHost[LOADER];
-if (expoLoader) loaderHost[LOADER] = withSharedScript(expoLoader, SHARED_SCRIPT_PLACEHOLDER, orderedScripts(document));
+if (expoLoader) loaderHost[LOADER] = withSharedScript(expoLoader, SHARED_SCRIPT_PLACEHOLDER);
 
 function storedRegistryText(): string | null {
   try {
@@ -31,11 +30,7 @@ function storedRegistryText(): string | null {
 
 export const startHostScreenScripts = (() => {
   // Read now, before the router rewrites the address.
-  const scripts = hostScreenScripts({
-    pathname: window.location.pathname,
-    hasStoredHost: storedRegistryHasHost(storedRegistryText()),
-    wide: !isCompactBreakpoint(breakpointForWidth(window.innerWidth)),
-  });
+  const scripts = hostScreenScripts({ pathname: window.location.pathname, hasStoredHost: storedRegistryHasHost(storedRegistryText()) });
   if (scripts.length === 0) return;
   // A failed early fetch is not remembered: the screen that needs the script asks for it again and shows that failure itself.
   const start = () => {

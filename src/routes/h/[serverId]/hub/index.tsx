@@ -1,5 +1,4 @@
-import { loadHubScreen } from '@/shell/kit-screens';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(loadHubScreen, 'HubListRoute');
+export default lazyRoute(() => import('@/shell/screen-kit'), 'HubListRoute');
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';

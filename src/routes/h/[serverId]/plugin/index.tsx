@@ -1,5 +1,4 @@
-import { loadPluginsScreen } from '@/shell/kit-screens';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(loadPluginsScreen, 'PluginRoute');
+export default lazyRoute(() => import('@/shell/screen-kit'), 'PluginRoute');
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';

@@ -1,5 +1,4 @@
-import { loadScheduleDetailScreen } from '@/shell/kit-screens';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(loadScheduleDetailScreen, 'HostScheduleDetailRoute');
+export default lazyRoute(() => import('@/shell/screen-kit'), 'HostScheduleDetailRoute');
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';

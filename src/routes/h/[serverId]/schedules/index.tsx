@@ -1,5 +1,4 @@
-import { loadSchedulesScreen } from '@/shell/kit-screens';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(loadSchedulesScreen, 'HostSchedulesRoute');
+export default lazyRoute(() => import('@/shell/screen-kit'), 'HostSchedulesRoute');
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';
