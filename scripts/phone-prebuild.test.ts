@@ -4,8 +4,9 @@
  * their Android manifest and iOS Info.plist must say what the app needs and
  * nothing more. Prebuild needs neither the Android nor the iOS tool chain.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,14 +20,25 @@ let manifest = '';
 let plist = '';
 let xcodeProject = '';
 
+/**
+ * Copies into `into` what a fresh checkout of `root` holds: the files git tracks, as they stand in
+ * the work tree (an edit not yet committed is in, a tracked file deleted is out, a new file counts
+ * once it is added). Nothing git does not track is read, so a log being written inside the checkout
+ * (a CI run's own output) can neither break the copy nor land in it.
+ */
+function copyTrackedFiles(root: string, into: string) {
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached'], { cwd: root });
+  const files = listed.toString('utf8').split('\0').filter((file) => file !== '' && existsSync(join(root, file)));
+  const archive = join(into, 'files.tar');
+  execFileSync('tar', ['--null', '-T', '-', '-cf', archive], { cwd: root, input: files.join('\0') });
+  execFileSync('tar', ['-xf', archive], { cwd: into });
+  rmSync(archive);
+}
+
 beforeAll(() => {
   copy = mkdtempSync(join(tmpdir(), 'quilvar-prebuild-'));
-  // The project's own files as they stand (committed or not), and its installed packages.
-  // A tracked file deleted in the work tree is left out, as the next commit would leave it.
-  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT });
-  const files = listed.toString('utf8').split('\0').filter((file) => file !== '' && existsSync(join(ROOT, file)));
-  execFileSync('tar', ['--null', '-T', '-', '-cf', join(copy, 'files.tar')], { cwd: ROOT, input: files.join('\0') });
-  execFileSync('tar', ['-xf', 'files.tar'], { cwd: copy });
+  // The project's own files, and its installed packages.
+  copyTrackedFiles(ROOT, copy);
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: copy,
@@ -122,5 +134,45 @@ describe('the iOS Info.plist', () => {
   it('claims the pairing host for its links', () => {
     const entitlements = readFileSync(join(copy, 'ios/Quilvar/Quilvar.entitlements'), 'utf8');
     expect(entitlements).toContain(`applinks:${new URL(appLinks.pairingLinkOrigin).host}`);
+  });
+});
+
+describe('the copy of the project that prebuild runs in', () => {
+  const filesUnder = (dir: string) =>
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => statSync(join(dir, file)).isFile())
+      .sort();
+
+  it('holds the tracked files as they stand and nothing git does not track, while a log beside them is being written', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'quilvar-checkout-'));
+    const into = mkdtempSync(join(tmpdir(), 'quilvar-checkout-copy-'));
+    const write = (file: string, text: string) => writeFileSync(join(root, file), text);
+    let writer: ReturnType<typeof spawn> | null = null;
+    try {
+      execFileSync('git', ['init', '-q'], { cwd: root });
+      mkdirSync(join(root, 'plugins'));
+      write('.gitignore', 'ignored.txt\n');
+      write('app.json', '{"name":"as added"}');
+      write('plugins/with-camera.js', 'module.exports = (config) => config;');
+      write('gone.txt', 'deleted after it was added');
+      execFileSync('git', ['add', '.'], { cwd: root });
+      write('app.json', '{"name":"edited"}');
+      rmSync(join(root, 'gone.txt'));
+      write('ignored.txt', 'ignored');
+      write('notes.txt', 'never added');
+      // Another process appends to a log inside the checkout without pause, as a CI run writes its own output.
+      const appendForever = "const fs = require('fs'); fs.appendFileSync('ci.log', 'start\\n'); console.log('writing'); for (;;) fs.appendFileSync('ci.log', 'line\\n');";
+      writer = spawn(process.execPath, ['-e', appendForever], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+      await once(writer.stdout!, 'data');
+
+      copyTrackedFiles(root, into);
+
+      expect(filesUnder(into)).toEqual(['.gitignore', 'app.json', 'plugins/with-camera.js']);
+      expect(readFileSync(join(into, 'app.json'), 'utf8')).toBe('{"name":"edited"}');
+    } finally {
+      writer?.kill();
+      rmSync(root, { recursive: true, force: true });
+      rmSync(into, { recursive: true, force: true });
+    }
   });
 });
