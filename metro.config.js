@@ -57,7 +57,9 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 const BUILD_SETTINGS = ['EXPO_PUBLIC_QUILVAR_HUB_SITE_URL'];
 config.cacheVersion = [config.cacheVersion ?? '', ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`)].join('|');
 
-// The script of what lazily loaded screens share loads with the first of them, not with the entry (see metro/).
+// The script of what lazily loaded screens share loads with the first of them that needs it, not with the entry,
+// and the page's import() runs none of those before it has run (see metro/).
 config.serializer.customSerializer = withSharedScriptOnDemand(config.serializer.customSerializer);
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'metro', 'async-require.js');
 
 module.exports = config;

@@ -1,4 +1,4 @@
-import { expect, holdScreenKit, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { expect, holdScreenKit, holdScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -81,6 +81,39 @@ test.describe('a returning cold load asks for the screen kit and the route\'s ow
     expect(kit.requests()).toBe(0);
     expect(landingScripts).toEqual([]);
     kit.release();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('the script of what the lazily loaded screens share, arriving after the scripts that need it', () => {
+  test("the welcome screen's pairing sheet, opened while it is on its way, rises once it has arrived", async ({ page, consoleErrors }) => {
+    const shared = await holdScript(page, '__common');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Paste pairing link' }).click();
+    await expect.poll(shared.requests).toBe(1);
+    const dialog = page.getByRole('dialog', { name: 'Paste pairing link' });
+    await expect(dialog).toHaveCount(0);
+    shared.release();
+    await expect(dialog).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    expect(shared.requests()).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a reloaded settings page whose screen kit has run first shows the settings', async ({ page, protocolDaemon, consoleErrors }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test/settings');
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    const shared = await holdScript(page, '__common');
+    const kitServed = page.waitForEvent('requestfinished', (request) => /\/screen-kit-[0-9a-f]+\.js$/.test(request.url()));
+    await page.reload();
+    await kitServed;
+    // A few frames with the kit's script run and the shared one still held: the screens that import the kit meanwhile.
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
+    expect(shared.requests()).toBe(1);
+    shared.release();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -161,21 +161,24 @@ export async function seedHosts(page: Page, hosts: { serverId: string; endpoint:
   }, JSON.stringify(profiles));
 }
 
-/**
- * Holds the screen kit's script (the one lazily loaded script of the screens past the first and of the
- * shared controls' animated and sheet parts) until `release`, and counts its requests.
- */
-export async function holdScreenKit(page: Page): Promise<{ requests: () => number; release: () => void }> {
+/** Holds the web export's script `name` (its file name before the hash) until `release`, and counts its requests. */
+export async function holdScript(page: Page, name: string): Promise<{ requests: () => number; release: () => void }> {
   let requests = 0;
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/screen-kit-[^/]*\.js$/, async (route) => {
+  await page.route(new RegExp(`/${name}-[0-9a-f]+\\.js$`), async (route) => {
     requests += 1;
     await released;
     await route.continue();
   });
   return { requests: () => requests, release };
 }
+
+/**
+ * Holds the screen kit's script (the one lazily loaded script of the screens past the first and of the
+ * shared controls' animated and sheet parts) until `release`, and counts its requests.
+ */
+export const holdScreenKit = (page: Page) => holdScript(page, 'screen-kit');
 
 /** Every alert the page raises, accepted. */
 export function collectAlerts(page: Page): string[] {

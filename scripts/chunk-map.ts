@@ -6,8 +6,8 @@
  *
  * `splitCost` answers what moving a module behind an `import()` of its own
  * would do to a script: the export puts every module that two lazily loaded
- * scripts share into `__common`, which the first lazily loaded script
- * fetches beside it (src/shell/shared-script.ts), so only what the module
+ * scripts share into `__common`, which the first lazily loaded script that
+ * uses it fetches beside it (src/shell/shared-script.ts), so only what the module
  * alone reaches ("own") leaves; what the rest of its script reaches too
  * ("shared") moves into `__common`.
  */

@@ -1,79 +1,205 @@
-import { loadSharedScriptOnDemand, SHARED_SCRIPT_PLACEHOLDER as STEP_PLACEHOLDER } from '../metro/shared-script';
-import { SHARED_SCRIPT_PLACEHOLDER, withSharedScript } from '../src/shell/shared-script';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-type Artifact = { filename: string; type: string; source: string; metadata: { isAsync: boolean } };
+import ts from 'typescript';
 
-const artifact = (filename: string, source: string, isAsync = false, type = 'js'): Artifact => ({ filename, type, source, metadata: { isAsync } });
+import { loadSharedScriptOnDemand, SHARED_SCRIPT_DEPENDENTS_PLACEHOLDER as STEP_DEPENDENTS, SHARED_SCRIPT_PLACEHOLDER as STEP_PLACEHOLDER } from '../metro/shared-script';
+import { type AsyncRequire, SHARED_SCRIPT_DEPENDENTS_PLACEHOLDER, SHARED_SCRIPT_PLACEHOLDER, waitingForSharedScript } from '../src/shell/shared-script';
+
+type Artifact = { filename: string; type: string; source: string; metadata: { isAsync: boolean; modulePaths?: string[] } };
+type Dependency = { path: string; loading: boolean | null };
+
+const artifact = (filename: string, source: string, isAsync = false, modulePaths?: string[], type = 'js'): Artifact => ({ filename, type, source, metadata: { isAsync, ...(modulePaths ? { modulePaths } : {}) } });
 const SHARED = '_expo/static/js/web/__common-0a1b.js';
+const PLACEHOLDERS = `a='${SHARED_SCRIPT_PLACEHOLDER}',b='${SHARED_SCRIPT_DEPENDENTS_PLACEHOLDER}';`;
+
+/**
+ * A small export: the entry (with the welcome screen, which imports its sheet and the Chinese texts), the shared
+ * script (the sheet and the store that the sheet and the kit both use), the kit (which requires the store), the
+ * Chinese texts (which require nothing shared) and a route that imports the kit.
+ */
+function smallExport() {
+  const ids: Record<string, number> = { '/entry': 1, '/welcome': 2, '/sheet': 10, '/store': 11, '/kit': 20, '/kit-part': 21, '/zh': 30, '/route': 40 };
+  const graph: Record<string, Dependency[]> = {
+    '/entry': [{ path: '/welcome', loading: false }],
+    '/welcome': [
+      { path: '/sheet', loading: true },
+      { path: '/zh', loading: true },
+      { path: '/route', loading: null },
+    ],
+    '/sheet': [{ path: '/store', loading: false }],
+    '/kit': [
+      { path: '/kit-part', loading: false },
+      { path: '/store', loading: false },
+    ],
+    '/route': [{ path: '/kit', loading: true }],
+  };
+  const artifacts = [
+    artifact('_expo/static/js/web/index-1.js', PLACEHOLDERS, false, ['/entry', '/welcome']),
+    artifact(SHARED, 's();', false, ['/sheet', '/store']),
+    artifact('_expo/static/js/web/screen-kit-2.js', 'k();', true, ['/kit', '/kit-part']),
+    artifact('_expo/static/js/web/zh-3.js', 'z();', true, ['/zh']),
+    artifact('_expo/static/js/web/route-4.js', 'r();', true, ['/route']),
+    artifact('_expo/static/js/web/index-1.js.map', `"${SHARED_SCRIPT_PLACEHOLDER}"`, false, undefined, 'map'),
+  ];
+  return { artifacts, modules: (path: string) => graph[path] ?? [], moduleId: (path: string) => ids[path] as number };
+}
 
 describe('the export step that loads the shared script on demand', () => {
-  it('holds the same placeholder as the loader it tells the address to', () => {
-    expect(STEP_PLACEHOLDER).toBe(SHARED_SCRIPT_PLACEHOLDER);
+  it('holds the same placeholders as the import it tells the address and the waiting modules to', () => {
+    expect([STEP_PLACEHOLDER, STEP_DEPENDENTS]).toEqual([SHARED_SCRIPT_PLACEHOLDER, SHARED_SCRIPT_DEPENDENTS_PLACEHOLDER]);
   });
 
-  it('takes the shared script out of the start, and writes its address, under the base address, into the script that waits for it', () => {
-    const entry = artifact('_expo/static/js/web/index-1.js', `a='${SHARED_SCRIPT_PLACEHOLDER}';b();`);
-    const kit = artifact('_expo/static/js/web/screen-kit-2.js', 'c();', true);
-    const map = artifact('_expo/static/js/web/index-1.js.map', `"${SHARED_SCRIPT_PLACEHOLDER}"`, false, 'map');
-    const shared = artifact(SHARED, 'd();');
-    const input = [entry, kit, shared, map];
-    const output = loadSharedScriptOnDemand(input, '/app/');
-    expect(output).toEqual([{ ...entry, source: `a='/app/${SHARED}';b();` }, kit, { ...shared, metadata: { isAsync: true } }, map]);
+  it("takes the shared script out of the start and writes into the entry its address under the base address and the ids of the imported modules that need it: the ones it holds and those of the scripts that require one of its modules", () => {
+    const { artifacts, modules, moduleId } = smallExport();
+    const snapshot = JSON.stringify(artifacts);
+    const output = loadSharedScriptOnDemand(artifacts, '/app/', modules, moduleId) as Artifact[];
+    // The sheet (held by the shared script) and the kit (which requires the store) wait; the Chinese texts and the
+    // route, whose scripts require nothing shared, do not.
+    expect(output[0]?.source).toBe(`a='/app/${SHARED}',b='10,20';`);
+    expect(output.map((item) => item.metadata.isAsync)).toEqual([false, true, true, true, true, false]);
+    expect(output.slice(2)).toEqual(artifacts.slice(2));
     // The artifacts given are left as they were.
-    expect(input.map((item) => [item.source, item.metadata.isAsync])).toEqual([
-      [entry.source, false],
-      ['c();', true],
-      ['d();', false],
-      [map.source, false],
-    ]);
+    expect(JSON.stringify(artifacts)).toBe(snapshot);
   });
 
-  it('leaves an export without a shared script as it is, and refuses one whose scripts hold no placeholder to load it by', () => {
-    const plain = [artifact('_expo/static/js/web/index-1.js', 'b();')];
-    expect(loadSharedScriptOnDemand(plain, '/')).toBe(plain);
-    expect(() => loadSharedScriptOnDemand([...plain, artifact(SHARED, 'd();')], '/')).toThrow(`the web export has a shared script (${SHARED}) but no script holds ${SHARED_SCRIPT_PLACEHOLDER}`);
+  it('leaves an export without a shared script as it is, and refuses one whose scripts cannot load it', () => {
+    const { artifacts, modules, moduleId } = smallExport();
+    const plain = [artifact('_expo/static/js/web/index-1.js', 'b();', false, ['/entry'])];
+    expect(loadSharedScriptOnDemand(plain, '/', modules, moduleId)).toBe(plain);
+    expect(() => loadSharedScriptOnDemand([...plain, ...artifacts.slice(1)], '/', modules, moduleId)).toThrow(
+      `the web export has a shared script (${SHARED}) but no script holds ${SHARED_SCRIPT_PLACEHOLDER}`,
+    );
+    // A script that requires a module only another lazily loaded script holds would start without it.
+    const crossing = (path: string) => (path === '/route' ? [{ path: '/kit-part', loading: false }] : modules(path));
+    expect(() => loadSharedScriptOnDemand(artifacts, '/', crossing, moduleId)).toThrow("the web export's _expo/static/js/web/route-4.js requires /kit-part, which only lazily loaded scripts hold");
   });
 });
 
-describe('the script loader with the shared script', () => {
-  function loader() {
-    const asked: string[] = [];
-    const pending = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
-    const load = (address: string) => {
-      asked.push(address);
-      return new Promise<void>((resolve, reject) => pending.set(address, { resolve, reject }));
-    };
-    return { asked, pending, load };
-  }
-  const settled = async (promise: Promise<void>) => {
-    let state = 'pending';
-    promise.then(() => (state = 'done'), (error: Error) => (state = error.message));
-    await new Promise((resolve) => setImmediate(resolve));
-    return state;
-  };
+/**
+ * The page's module system (the bundler's own runtime) in a sandbox, with Expo's `import()` over it, as the web
+ * build runs them: scripts are delivered by the test in any order, each defining its modules when it runs.
+ */
+function page() {
+  const sandbox: Record<string, unknown> = {};
+  new Function('global', '__METRO_GLOBAL_PREFIX__', '__DEV__', readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8'))(sandbox, '', false);
+  const define = sandbox.__d as (factory: (...args: unknown[]) => void, id: number, dependencyMap: number[]) => void;
+  const moduleSystem = sandbox.__r as unknown;
 
-  it('is the loader itself while the address is still the placeholder', () => {
-    const { load } = loader();
-    expect(withSharedScript(load, SHARED_SCRIPT_PLACEHOLDER)).toBe(load);
+  const source = ts.transpileModule(readFileSync(join(__dirname, '..', 'node_modules', 'expo', 'src', 'async-require', 'asyncRequireModule.ts'), 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+  const expoModule = { exports: {} as AsyncRequire };
+  const asked: string[] = [];
+  const arrivals = new Map<string, { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void }>();
+  // Expo's script loader: one fetch per address until it fails, settled once the script has run.
+  const load = (address: string): Promise<void> => {
+    const known = arrivals.get(address);
+    if (known) return known.promise;
+    asked.push(address);
+    let resolve = () => {};
+    let reject = (_error: Error) => {};
+    const promise = new Promise<void>((done, fail) => {
+      resolve = done;
+      reject = fail;
+    });
+    arrivals.set(address, { promise, resolve, reject });
+    promise.catch(() => arrivals.delete(address));
+    return promise;
+  };
+  const loaderHost = { __loadBundleAsync: load };
+  new Function('require', 'module', 'exports', 'process', 'globalThis', '__METRO_GLOBAL_PREFIX__', source)(moduleSystem, expoModule, expoModule.exports, { env: { EXPO_OS: 'web' } }, loaderHost, '');
+
+  const SCRIPTS: Record<string, () => void> = {
+    '/shared.js': () => define((_g, _r, _i, _a, _m, exports) => Object.assign(exports as object, { greeting: 'shared' }), 11, []),
+    '/kit.js': () =>
+      define(
+        (_g, require, _i, _a, _m, exports, map) => Object.assign(exports as object, { kit: `${(require as (id: number) => { greeting: string })((map as number[])[0] as number).greeting} kit` }),
+        20,
+        [11],
+      ),
+    '/zh.js': () => define((_g, _r, _i, _a, _m, exports) => Object.assign(exports as object, { zh: '你好' }), 30, []),
+  };
+  /** The script at `address` runs (its modules are defined) and its load settles; a failed fetch fails it instead. */
+  const deliver = async (address: string, failure?: Error) => {
+    const arrival = arrivals.get(address);
+    if (!arrival) throw new Error(`${address} was not asked for`);
+    if (failure) arrival.reject(failure);
+    else {
+      SCRIPTS[address]?.();
+      arrival.resolve();
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { expoImport: expoModule.exports, asked, deliver, load, loaderHost };
+}
+
+const PATHS = { '20': '/kit.js', '30': '/zh.js' };
+const outcome = (promise: unknown) =>
+  Promise.resolve(promise).then(
+    (module) => module as Record<string, string>,
+    (error: Error) => error.message,
+  );
+
+describe("the page's import with the shared script", () => {
+  const withShared = (fixture: ReturnType<typeof page>) => waitingForSharedScript(fixture.expoImport, { sharedScript: '/shared.js', dependents: '11,20', load: fixture.load });
+  const kitText = (result: Record<string, string> | string) => (typeof result === 'string' ? result : result.kit);
+
+  it("is Expo's import itself while the address is still the placeholder", () => {
+    const fixture = page();
+    expect(waitingForSharedScript(fixture.expoImport, { sharedScript: SHARED_SCRIPT_PLACEHOLDER, dependents: SHARED_SCRIPT_DEPENDENTS_PLACEHOLDER, load: fixture.load })).toBe(fixture.expoImport);
   });
 
-  it('fetches the shared script beside each other script and settles once both have run, or fails with either', async () => {
-    const { asked, pending, load } = loader();
-    const shared = `/${SHARED}`;
-    const withShared = withSharedScript(load, shared);
-    const kit = withShared('/kit.js');
-    expect(asked).toEqual([shared, '/kit.js']);
-    pending.get('/kit.js')?.resolve();
-    expect(await settled(kit)).toBe('pending');
-    pending.get(shared)?.resolve();
-    expect(await settled(kit)).toBe('done');
+  // Scripts fetched side by side run in the order they arrive: the kit's can run before the shared one, and another
+  // screen's import of the kit can come in between. Expo's import runs a module whose script has run at once, so
+  // the kit then starts without the module it requires from the shared script and fails for good, however the
+  // loader orders the fetches; waiting for the shared script, all three imports get the kit.
+  it.each([
+    ["Expo's import over a loader that fetches the shared script beside every other script", false, 'Requiring unknown module "11".'],
+    ['the import that waits for the shared script where a module needs it', true, 'shared kit'],
+  ])('a kit whose script ran before the shared one, with %s', async (_name, waiting, expected) => {
+    const fixture = page();
+    if (!waiting) fixture.loaderHost.__loadBundleAsync = (address) => Promise.all([fixture.load('/shared.js'), fixture.load(address)]).then(() => undefined);
+    const pageImport = waiting ? withShared(fixture) : fixture.expoImport;
+    const first = outcome(pageImport(20, PATHS));
+    await fixture.deliver('/kit.js');
+    const second = outcome(pageImport(20, PATHS));
+    await fixture.deliver('/shared.js');
+    const results = await Promise.all([first, second, outcome(pageImport(20, PATHS))]);
+    expect(results.map(kitText)).toEqual([expected, expected, expected]);
+    expect(fixture.asked.sort()).toEqual(['/kit.js', '/shared.js']);
+  });
 
-    const route = withShared('/route.js');
-    pending.get(shared)?.reject(new Error('shared script failed'));
-    expect(await settled(route)).toBe('shared script failed');
-    // Asked for by itself, the shared script is fetched once.
-    asked.length = 0;
-    void withShared(shared);
-    expect(asked).toEqual([shared]);
+  it('fetches the shared script for a module it holds, which has no script of its own, and for nothing that does not need it', async () => {
+    const fixture = page();
+    const pageImport = withShared(fixture);
+    const texts = outcome(pageImport(30, PATHS));
+    expect(fixture.asked).toEqual(['/zh.js']);
+    await fixture.deliver('/zh.js');
+    expect(await texts).toMatchObject({ zh: '你好' });
+
+    const sheet = outcome(pageImport(11, PATHS));
+    expect(fixture.asked).toEqual(['/zh.js', '/shared.js']);
+    await fixture.deliver('/shared.js');
+    expect(await sheet).toMatchObject({ greeting: 'shared' });
+    // Once both scripts have run the kit's import fetches only its own, and a later one fetches nothing.
+    const kit = outcome(pageImport(20, PATHS));
+    await fixture.deliver('/kit.js');
+    expect(kitText(await kit)).toBe('shared kit');
+    await outcome(pageImport(20, PATHS));
+    expect(fixture.asked).toEqual(['/zh.js', '/shared.js', '/kit.js']);
+  });
+
+  it('fails the import with the shared script that could not be fetched, and fetches it again on the next import', async () => {
+    const fixture = page();
+    const pageImport = withShared(fixture);
+    const failed = outcome(pageImport(20, PATHS));
+    await fixture.deliver('/kit.js');
+    await fixture.deliver('/shared.js', new Error('The script /shared.js could not be loaded.'));
+    expect(await failed).toBe('The script /shared.js could not be loaded.');
+    const again = outcome(pageImport(20, PATHS));
+    await fixture.deliver('/shared.js');
+    expect(kitText(await again)).toBe('shared kit');
+    expect(fixture.asked).toEqual(['/shared.js', '/kit.js', '/shared.js']);
   });
 });

@@ -5,19 +5,13 @@ import { type EarlyStartApi } from './early-start.types';
 import { HOST_SCREEN_LOADERS } from './host-screen-loaders';
 import { hostScreenScripts, storedRegistryHasHost } from './host-screen-scripts';
 import { startRootListeners } from './root-listeners-loader';
-import { SHARED_SCRIPT_PLACEHOLDER, withSharedScript } from './shared-script';
 
 // The loader that dynamic imports fetch their scripts through is installed by Expo's own start-up, which runs after
 // this module: installing it here first lets the imports below start now (the same module, so it runs once). A
 // plain require, since the package ships it as TypeScript source that this project's type check would compile.
+// The imports themselves fetch the shared script where a module needs it (./shared-script).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 require('expo/src/async-require');
-
-// Every script fetched from here on comes with the shared one: index.html leaves it out (see ./shared-script).
-const loaderHost = globalThis as unknown as Record<string, ((address: string) => Promise<void>) | undefined> & { __METRO_GLOBAL_PREFIX__?: string };
-const LOADER = `${loaderHost.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
-const expoLoader = loaderHost[LOADER];
-if (expoLoader) loaderHost[LOADER] = withSharedScript(expoLoader, SHARED_SCRIPT_PLACEHOLDER);
 
 function storedRegistryText(): string | null {
   try {

@@ -20,7 +20,8 @@
  * What ends up in the first download: the start's own imports. The web
  * export puts every module that two lazily loaded scripts share into one
  * shared script, which index.html does not load: it comes with the first
- * lazily loaded script (see src/shell/shared-script.ts). A library used by
+ * lazily loaded script that uses one of its modules, and none of those
+ * runs before it has (see src/shell/shared-script.ts). A library used by
  * several screens therefore stays out of the first download, but a
  * returning start that needs one of those screens fetches the whole shared
  * script with it. So a heavy library used by several screens still belongs
