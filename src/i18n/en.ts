@@ -1,12 +1,13 @@
 import { deepFreeze } from './deep-freeze';
 import { agentPersona } from './en/agent-persona';
 import { agent, agentStatusBar } from './en/agent';
-import { chrome, openProject, sessions } from './en/chrome';
+import { chrome, sessions } from './en/chrome';
 import { controls } from './en/controls';
 import { common, connection, connectionStatus, download, toast } from './en/core';
 import { git } from './en/git';
 import { hub } from './en/hub';
 import { modals, welcome } from './en/hosts';
+import { openProject } from './en/open-project';
 import { integrations } from './en/integrations';
 import { schedules } from './en/schedules';
 import { settings } from './en/settings';
@@ -15,7 +16,10 @@ import { banners, splash } from './en/startup';
 import { systemError } from './en/system-error';
 import { workspace } from './en/workspace';
 
-/** The English dictionary; its shape is the shape of every dictionary. Sections in their fixed order. */
+/**
+ * The whole English dictionary; its shape is the shape of every dictionary. Sections in their fixed order. A
+ * phone draws from it; the web draws from its two parts (english-parts.ts), whose texts are the same objects.
+ */
 export const en = deepFreeze({
   common,
   connectionStatus,

@@ -8,6 +8,8 @@
 import { type ReactNode } from 'react';
 
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
+import { enLate } from '@/i18n/en-late';
+import { provideLateEnglish } from '@/i18n/english-source';
 import { DownloadToast } from '@/files/DownloadToast';
 import { CrashReportingFirstLaunchToast } from '@/ui/crash-reporting/CrashReportingFirstLaunchToast';
 
@@ -20,6 +22,9 @@ import { HubInstallListener } from './HubInstallListener';
 import { OfferLinkListener } from './OfferLinkListener';
 import { PushNotificationRouter } from './PushNotificationRouter';
 import { useAgentStatusHaptics } from './useAgentStatusHaptics';
+
+// The hub's, the setup sheet's and the crash-reporting toast's texts are among the late English ones.
+provideLateEnglish(enLate);
 
 const readOffer = (link: string) => getHostRuntimeStore().readPairingOffer(link).offer;
 

@@ -13,7 +13,7 @@
  * parts share most of theirs.
  * The host runtime's heavy parts (the daemon client's owners) come from here
  * too, for the same reason; see src/hosts/host-runtime-loader.ts.
- * Loading it hands the workspace's registry the built-in panels, which share
+ * Loading it hands the dictionary the English texts of these screens (src/i18n/english-parts.ts), the workspace's registry the built-in panels, which share
  * this script; the registry registers them when a tab first shows. It also
  * hands the workspace screen the layers it draws over its content, and the
  * settings screen the sections of the folders above it, the frame the keys of the
@@ -21,6 +21,8 @@
  * views' keyframes made by the animation runtime, which arrives in this
  * script (the first screens draw no loop that needs it).
  */
+import { enLate } from '@/i18n/en-late';
+import { provideLateEnglish } from '@/i18n/english-source';
 import { publishShortcutKeys } from '@/keyboard/publish-shortcut-keys';
 import { BrevantOverlayHost } from '@/plugins/BrevantOverlayHost';
 import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
@@ -32,6 +34,7 @@ import { provideWorkspaceOverlays } from '@/workspace/workspace-overlays';
 import { installLoopKeyframes } from './loop-keyframes';
 import { registerBuiltInPanels } from './panel-registrations/built-in-panels';
 
+provideLateEnglish(enLate);
 installLoopKeyframes();
 providePanelRegistrations(registerBuiltInPanels);
 // Drawn over the workspace screen's whole content, in this order.

@@ -61,3 +61,11 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   const { HANG_BOUND_MS } = jest.requireActual<typeof import('./hang-bound')>('./hang-bound');
   Object.assign(DAEMON_CLIENT_DEFAULTS, { requestTimeoutMs: 10 * HANG_BOUND_MS, connectTimeoutMs: 10 * HANG_BOUND_MS });
 }
+
+// A component test renders a screen without the script that hands the web's dictionary the late English texts
+// (src/i18n/english-parts.ts): it gets them at once, as a phone does. The waiting is tested in src/i18n.
+{
+  const { enLate } = jest.requireActual<typeof import('@/i18n/en-late')>('@/i18n/en-late');
+  const { provideLateEnglish } = jest.requireActual<typeof import('@/i18n/english-source')>('@/i18n/english-source');
+  provideLateEnglish(enLate);
+}

@@ -1,4 +1,4 @@
-/** The frame around the screens (sidebar, menus, command center, plugin panel), sessions and the open-project screen. */
+/** The frame around the screens (sidebar, menus, command center, plugin panel) and the sessions list. */
 export const chrome = {
   sidebar: {
     noHost: 'No host',
@@ -87,14 +87,4 @@ export const sessions = {
   clearSearch: 'Clear search',
   loadFailed: 'Sessions could not be loaded',
   retry: 'Retry',
-};
-
-export const openProject = {
-  heading: 'What shall we build today?',
-  inputPlaceholder: 'Message the agent...',
-  selectProject: 'Select project',
-  addNewProject: 'Add new project',
-  noProjectHint: 'No project selected — one will be chosen automatically',
-  failed: 'Failed',
-  send: 'Send',
 };

@@ -1,4 +1,5 @@
 /** The workspace screen: conversation pane, tool rail, explorer, diff pane, file views, header. */
+import { workspaceHeader } from './workspace-header';
 
 /** What the CSV viewer reports about the part of a file it shows. */
 export type CsvTruncationInfo = {
@@ -114,16 +115,7 @@ export const workspace = {
     ignoreSettingsClose: 'Close ignore settings',
     ignoreSettingsWriteFailed: (error: string) => `Workspace rules saved locally but the daemon rejected the write: ${error}`,
   },
-  header: {
-    files: 'Files',
-    workspaceActions: 'Workspace actions',
-    openExplorer: 'Open explorer',
-    closeExplorer: 'Close explorer',
-    toggleExplorer: 'Toggle explorer',
-    openMenu: 'Open menu',
-    closeMenu: 'Close menu',
-    toggleSidebar: 'Toggle sidebar',
-  },
+  header: workspaceHeader,
   tabMenu: {
     copyResumeCommand: 'Copy resume command',
     closeTab: 'Close tab',
