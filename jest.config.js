@@ -74,10 +74,12 @@ module.exports = {
       // the test daemon in-process needs the Node build of `ws`, not its browser stub. The shared controls'
       // animated and sheet parts, which the web build loads with the screen kit's script, are imported
       // directly, as on a phone: a component test renders without the app shell that hands in that loader.
+      // So is the toast viewport, which the web build fetches with the first toast.
       moduleNameMapper: {
         ...iconMapper,
         '^ws$': '<rootDir>/node_modules/ws/index.js',
         '^(\\.\\.?/)+kit-parts$': '<rootDir>/src/ui/kit-parts.tsx',
+        '^\\./toast-viewport-part$': '<rootDir>/src/ui/toast/toast-viewport-part.tsx',
       },
       transformIgnorePatterns,
     },

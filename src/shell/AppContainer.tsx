@@ -17,7 +17,7 @@ import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStandby } from '@/ui/useStandby';
 
 import { MobileGestureWrapper } from './MobileGestureWrapper';
-import { UpdateBanner } from './UpdateBanner';
+import { UpdateBannerSlot } from './UpdateBannerSlot';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
 // The chrome comes from the screen kit's script (src/shell/screen-kit.ts).
@@ -89,7 +89,7 @@ export function AppContainer({
         </View>
       </View>
       <Activity mode={drawerStandby.isLive ? 'visible' : 'hidden'}>{drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}</Activity>
-      <UpdateBanner />
+      <UpdateBannerSlot />
       {chromeMounted ? (
         <>
           <Activity mode={palettesStandby.isLive ? 'visible' : 'hidden'}>

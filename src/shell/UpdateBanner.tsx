@@ -4,6 +4,8 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { readMutedVersion, updaterVersionLabel, writeMutedVersion } from '@/hosts/desktop-updater';
 import { useUpdaterState } from '@/hosts/useUpdaterState';
+import { enLate } from '@/i18n/en-late';
+import { provideLateEnglish } from '@/i18n/english-source';
 import { useT } from '@/i18n/useT';
 import { appStorage } from '@/platform/storage';
 import { isDesktopClient } from '@/platform/runtime-detection';
@@ -11,6 +13,9 @@ import { Button } from '@/ui/Button';
 import { confirmDialog, openExternalUrl } from '@/ui/confirm-dialog';
 import { XIcon } from '@/ui/icons';
 import { PRODUCT_CHANGELOG_URL } from '@/ui/product-links';
+
+// A script of its own on the web (UpdateBannerSlot.tsx); the install question's texts are among the late English ones.
+provideLateEnglish(enLate);
 
 type Muted = { read: boolean; version: string | null };
 

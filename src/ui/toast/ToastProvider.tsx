@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { ToastViewport } from './ToastViewport';
+import { ToastViewport } from './toast-viewport-part';
 import { useToastHost, type ToastApi } from './useToastHost';
 
 const ToastContext = createContext<ToastApi | null>(null);
