@@ -1,6 +1,6 @@
 // In a browser the English texts are two parts (english-parts.ts): the start part comes with the first
 // download, the late part with the scripts of the screens that draw it, or, read before any of them has
-// loaded, as a script of its own.
+// loaded, through an import of its own.
 import { enStart } from './en-start';
 import { type LateTexts } from './english-parts';
 import { createLatePart, splitDictionary } from './late-texts';
