@@ -13,25 +13,11 @@ import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { appClock } from '@/ui/app-clock';
+import { writeText } from '@/ui/text-node-writes.web';
 
 import { workingIndicatorTexts } from './turn-rows';
 import { workingIndicatorTextStyles } from './working-indicator-styles';
 import { type WorkingIndicatorTextsProps } from './working-indicator-texts.types';
-
-/**
- * On the web a text component's handle is its element. Once the element
- * holds its one text node, a new time is written into that node: setting
- * the element's `textContent` would put a new node in its place each
- * second, which the browser lays out from scratch.
- */
-function writeText(handle: Text | null, text: string): void {
-  const element = handle as unknown as HTMLElement | null;
-  if (element === null) return;
-  const node = element.firstChild;
-  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else if (element.textContent !== text) element.textContent = text;
-}
 
 function writeTexts(step: Text | null, turn: Text | null, texts: { step: string; turn: string | null } | null): void {
   writeText(step, texts?.step ?? '');

@@ -1,0 +1,51 @@
+// First: the render counter attaches to React before the renderer loads.
+import { countRenders } from '@/testing/render-counter';
+
+import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+
+import '@/ui/configure-styles';
+
+import { TimeAgo } from './TimeAgo';
+
+jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
+
+const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
+
+beforeEach(() => jest.useFakeTimers({ now: T0 + 15_000 }));
+afterEach(() => jest.useRealTimers());
+
+const age = (time: number) => (
+  <Text testID="age">
+    <TimeAgo time={time} />
+  </Text>
+);
+
+describe('a relative time on the web', () => {
+  it('moves on each second in its own text node without a commit of React, and past the minute', () => {
+    render(age(T0));
+    expect(screen.getByTestId('age').textContent).toBe('15s ago');
+    const node = screen.getByText('15s ago').firstChild;
+    const renders = countRenders();
+    try {
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.getByTestId('age').textContent).toBe('17s ago');
+      act(() => jest.advanceTimersByTime(43_000));
+      expect(screen.getByTestId('age').textContent).toBe('1m ago');
+      expect(renders.commits()).toBe(0);
+    } finally {
+      renders.stop();
+    }
+    expect(screen.getByText('1m ago').firstChild).toBe(node);
+  });
+
+  it('shows a new time at once and keeps moving from it; its clock stops when it goes', () => {
+    const view = render(age(T0));
+    view.rerender(age(T0 + 14_000));
+    expect(screen.getByTestId('age').textContent).toBe('just now');
+    act(() => jest.advanceTimersByTime(9000));
+    expect(screen.getByTestId('age').textContent).toBe('10s ago');
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
