@@ -1,5 +1,5 @@
 /** Every layer over the screen says how to leave it: the persistent toast's close control, the drawer's strip, Escape. */
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { agentTabRoute } from './agent-panel-helpers';
 import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
@@ -24,6 +24,23 @@ async function openShellCallSheet(page: Page, daemon: DaemonPeer) {
   await input.press('Enter');
   await page.getByRole('button', { name: /^Shell ls src/ }).first().click();
 }
+
+/** Where an element's box ends, below the window's top. */
+const bottomOf = async (element: Locator) => {
+  const box = await element.boundingBox();
+  return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+};
+
+/** Scrolls the end of a sheet into view, as the browser does when the focus moves into it or a search in the page finds text there. */
+const scrollEndIntoView = (sheet: Locator) => sheet.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+
+/** How far the boxes around a sheet are scrolled: a sheet pushed up so stands at the window's top, its handle cut off. */
+const scrolledAround = (sheet: Locator) =>
+  sheet.evaluate((element) => {
+    let scrolled = 0;
+    for (let box = element.parentElement; box; box = box.parentElement) scrolled += box.scrollTop;
+    return scrolled;
+  });
 
 test.describe('at 390x844', () => {
   test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });
@@ -84,16 +101,12 @@ test.describe('at 390x844', () => {
     await expect(switcher).not.toBeVisible();
   });
 
-  test('a sheet keeps its content inside the window, and a picker pushed over a sheet hides that sheet\'s edge', async ({ page, protocolDaemon }) => {
+  test('a sheet keeps its content inside the window, a picker pushed over a sheet hides that sheet\'s edge, and a sheet whose hidden part is scrolled into view rises whole', async ({ page, protocolDaemon }) => {
     await openShellCallSheet(page, protocolDaemon);
     const sheet = page.getByTestId('tool-call-sheet');
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
     // The output box ends above the window's bottom edge, with the sheet's own padding below it.
-    const bottomOf = async () => {
-      const box = await sheet.boundingBox();
-      return box ? box.y + box.height : Number.POSITIVE_INFINITY;
-    };
-    await expect.poll(bottomOf).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
+    await expect.poll(() => bottomOf(sheet)).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
     const output = sheet.getByText('a.test.ts');
     await expect.poll(async () => ((await output.boundingBox())?.y ?? Number.POSITIVE_INFINITY) + 16).toBeLessThan(PHONE_VIEWPORT.height);
     await page.keyboard.press('Escape');
@@ -107,5 +120,16 @@ test.describe('at 390x844', () => {
     await expect(picker).toBeVisible();
     const topOf = async (title: typeof picker) => (await title.boundingBox())?.y ?? Number.POSITIVE_INFINITY;
     await expect.poll(async () => (await topOf(picker)) < (await topOf(preferences))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Select model' })).toHaveCount(0);
+
+    // At its lower resting point a sheet's last part lies below the window's edge. Brought into view, it
+    // never pushes the sheet up inside the box that hides it: the sheet rises to show it, handle and all.
+    const preferencesSheet = page.getByRole('dialog', { name: 'Preferences' });
+    await scrollEndIntoView(preferencesSheet);
+    await expect.poll(() => scrolledAround(preferencesSheet)).toBe(0);
+    await expect.poll(() => bottomOf(preferencesSheet)).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
+    await expect(preferences).toBeInViewport();
   });
 });

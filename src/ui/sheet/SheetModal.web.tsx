@@ -1,6 +1,7 @@
 // The web build draws every sheet in the sheet layer beside the app (SheetRoot.web.tsx), whose provider arrives with the sheet runtime.
 import { BottomSheetModal, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
-import { useContext, useId, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
+import { useContext, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { SheetLayerContext, sheetLayer } from './sheet-layer';
 import { createSheetRelay } from './sheet-relay';
@@ -22,10 +23,67 @@ export function SheetModal(props: SheetModalProps) {
 function LayerSheetModal({ ref, ...props }: SheetModalProps) {
   const key = useId();
   const [relay] = useState(() => createSheetRelay<BottomSheetModal>());
+  const [box] = useState(() => createUnscrolledBox(() => relay.handle.expand()));
   useImperativeHandle(ref, () => relay.handle, [relay]);
   useLayoutEffect(() => {
-    sheetLayer.set(key, <BottomSheetModal {...props} ref={relay.attach} />);
+    sheetLayer.set(
+      key,
+      <BottomSheetModal
+        {...props}
+        ref={relay.attach}
+        containerComponent={box.Container}
+        onAnimate={(fromIndex, toIndex, fromPosition, toPosition) => {
+          box.track(toIndex);
+          props.onAnimate?.(fromIndex, toIndex, fromPosition, toPosition);
+        }}
+        onChange={(index, position, type) => {
+          box.track(index);
+          props.onChange?.(index, position, type);
+        }}
+      />,
+    );
   });
   useLayoutEffect(() => () => sheetLayer.remove(key), [key]);
   return null;
+}
+
+/**
+ * The kit hides the part of a sheet below the window's edge in a window-sized box with `overflow:
+ * hidden`, which a browser still scrolls: the focus moving into that part, a search in the page, an
+ * element scrolled into view while the sheet is still rising. Left so, the sheet would stand pushed up
+ * to the window's top, its handle cut off, until it closes. The box around the sheet puts any such box
+ * back at once, before the frame is drawn, and raises a sheet that is up to its highest resting point,
+ * where the whole sheet is inside the window: what the browser meant to bring into view is in view.
+ * The sheet's own scroll views scroll as ever.
+ */
+function createUnscrolledBox(raise: () => void) {
+  // The index the sheet rests at or is moving to; −1 while it is closed or closing.
+  let target = -1;
+  function Container({ children }: { children?: ReactNode }) {
+    const box = useRef<View>(null);
+    useEffect(() => {
+      const node = box.current as unknown as HTMLElement | null;
+      if (!node) return;
+      const putBack = (event: Event) => {
+        const scrolled = event.target;
+        if (!(scrolled instanceof HTMLElement) || scrolled.scrollTop === 0 || getComputedStyle(scrolled).overflowY !== 'hidden') return;
+        scrolled.scrollTop = 0;
+        if (target >= 0) raise();
+      };
+      // Scrolling does not bubble: the box hears it on the way down.
+      node.addEventListener('scroll', putBack, true);
+      return () => node.removeEventListener('scroll', putBack, true);
+    }, []);
+    return (
+      <View ref={box} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        {children}
+      </View>
+    );
+  }
+  return {
+    Container,
+    track: (index: number) => {
+      target = index;
+    },
+  };
 }
