@@ -4,7 +4,8 @@
  * indicator. The block reads the clock only when the step it shows would
  * change with time alone (a wait for the model turning into work); the
  * indicator's running times keep a one-second clock of their own, so a
- * tick redraws those texts and nothing around them. The indicator reads the
+ * tick redraws those texts and nothing around them, and a streamed chunk
+ * that only moves the step's start is theirs too. The indicator reads the
  * head itself: the head the block is given may lag in the streaming text
  * and in the time of its last chunk, which the step's running time counts
  * from.
@@ -19,7 +20,7 @@
  * leads with it: the indicator reads the same list, or it would find no turn
  * start and no step while the agent starts.
  */
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -27,33 +28,16 @@ import { type DaemonClient } from '@/daemon-client';
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { agentPendingPermissions, samePendingPermissions } from '@/session/pending-permissions';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { useAgentStreamHead, useSessionForServer } from '@/session/useSessionStore';
+import { readStreamHead, subscribeOncePerFrame, useAgentStreamHeadSelection, useSessionForServer } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { withOptimisticPrompt } from './agent-panel-loading-model';
 import { PermissionRequestCard } from './PermissionRequestCard';
-import { activeStepChangesAt, type ActiveStep, deriveActiveStep, findTurnStart } from './turn-rows';
+import { activeStepChangesAt, deriveActiveStep, findTurnStart, sameActiveStep, sameTime } from './turn-rows';
+import { type LiveWorkingStep, type LiveWorkingStepSource } from './working-indicator-texts.types';
 import { WorkingIndicator } from './WorkingIndicator';
 
 const NO_ITEMS: readonly StreamItem[] = [];
-
-/**
- * What the agent is doing, read at the last moment it could have changed:
- * the clock is read again only when the step's own time runs out. Between
- * renders the held time may be older than a new item; a step read from it
- * that should already have moved on is read again at once.
- */
-function useActiveStep(tail: StreamList, head: StreamList, permissions: readonly PendingPermissionEntry[]): ActiveStep | null {
-  const [readAt, setReadAt] = useState(() => Date.now());
-  const step = deriveActiveStep(tail, head, permissions, readAt);
-  const changesAt = activeStepChangesAt(step);
-  useEffect(() => {
-    if (changesAt === null) return undefined;
-    const timer = setTimeout(() => setReadAt(Date.now()), Math.max(0, changesAt - Date.now()));
-    return () => clearTimeout(timer);
-  }, [changesAt]);
-  return step;
-}
 
 type LiveAuxiliaryProps = {
   serverId: string;
@@ -89,11 +73,47 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, head,
   );
 }
 
-/** The working indicator of the agent's head as it is now, read at most once per frame. */
+/** The step and turn start of the agent's head and tail, the step read at `readAt`. */
+function workingStepOf(tail: StreamList, head: StreamList, permissions: readonly PendingPermissionEntry[], readAt: number): LiveWorkingStep {
+  return { activeStep: deriveActiveStep(tail, head, permissions, readAt), turnStartedAt: findTurnStart(head) ?? findTurnStart(tail) };
+}
+
+/**
+ * Equal but for the step's start, which every streamed chunk moves and only
+ * the texts' running time shows: they read it from the live source. A wait
+ * for the model keeps its start here, since its grace counts from it.
+ */
+function sameWorkingShape(a: LiveWorkingStep, b: LiveWorkingStep): boolean {
+  if (!sameTime(a.turnStartedAt, b.turnStartedAt)) return false;
+  const [stepA, stepB] = [a.activeStep, b.activeStep];
+  if (stepA === null || stepB === null) return stepA === stepB;
+  if (stepA.kind === 'waiting_model' || stepB.kind === 'waiting_model') return sameActiveStep(stepA, stepB);
+  return stepA.kind === stepB.kind && stepA.label === stepB.label && (stepA.since === null) === (stepB.since === null);
+}
+
+/**
+ * The working indicator of the agent's head as it is now, read at most once
+ * per frame. A chunk that moves only the step's start draws nothing here:
+ * the indicator's texts follow it from the live source. What the agent is
+ * doing is read at the last moment it could have changed: the clock is read
+ * again only when the step's own time runs out; between renders the held
+ * time may be older than a new item, and a step read from it that should
+ * already have moved on is read again at once.
+ */
 function LiveWorkingIndicator({ serverId, agentId, tail, permissions }: { serverId: string; agentId: string; tail: StreamList; permissions: readonly PendingPermissionEntry[] }) {
-  const head = useAgentStreamHead(serverId, agentId);
-  const activeStep = useActiveStep(tail, head, permissions);
-  return <WorkingIndicator activeStep={activeStep} turnStartedAt={findTurnStart(head) ?? findTurnStart(tail)} />;
+  const [readAt, setReadAt] = useState(() => Date.now());
+  const shown = useAgentStreamHeadSelection(serverId, agentId, (head) => workingStepOf(tail, head, permissions, readAt), sameWorkingShape);
+  const live = useMemo<LiveWorkingStepSource>(
+    () => ({ subscribe: subscribeOncePerFrame, read: () => workingStepOf(tail, readStreamHead(serverId, agentId), permissions, readAt) }),
+    [serverId, agentId, tail, permissions, readAt],
+  );
+  const changesAt = activeStepChangesAt(shown.activeStep);
+  useEffect(() => {
+    if (changesAt === null) return undefined;
+    const timer = setTimeout(() => setReadAt(Date.now()), Math.max(0, changesAt - Date.now()));
+    return () => clearTimeout(timer);
+  }, [changesAt]);
+  return <WorkingIndicator activeStep={shown.activeStep} turnStartedAt={shown.turnStartedAt} live={live} />;
 }
 
 /**

@@ -5,7 +5,9 @@
  * keyframed animation (a CSS animation on the web, run by the compositor),
  * so a running agent costs no script per frame. The view renders again only
  * when the step or the turn changes; the running times keep their own
- * one-second clock, so a tick redraws those two texts and nothing else.
+ * one-second clock, so a tick redraws those two texts and nothing else, and
+ * given a `live` source the texts follow the step's start from it, so a
+ * streamed chunk that moves only that start draws nothing above them.
  */
 import { memo } from 'react';
 import { View } from 'react-native';
@@ -14,7 +16,8 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { lapLoop } from '@/ui/looped-animations';
 
-import { WORKING_INDICATOR_CYCLE_MS, WORKING_INDICATOR_OFFSETS, workingIndicatorDotLap, type ActiveStep } from './turn-rows';
+import { sameActiveStep, sameTime, WORKING_INDICATOR_CYCLE_MS, WORKING_INDICATOR_OFFSETS, workingIndicatorDotLap, type ActiveStep } from './turn-rows';
+import { type LiveWorkingStepSource } from './working-indicator-texts.types';
 import { WorkingIndicatorTexts } from './WorkingIndicatorTexts';
 
 export type WorkingIndicatorProps = {
@@ -22,6 +25,8 @@ export type WorkingIndicatorProps = {
   turnStartedAt: Date | null;
   /** The time the running times are read at; without it the texts keep a one-second clock of their own. */
   now?: number;
+  /** The step and turn as they are now, which the texts follow between renders. */
+  live?: LiveWorkingStepSource;
 };
 
 const DOT_SIZE = 6;
@@ -49,25 +54,20 @@ const PulseDots = memo(function PulseDots() {
   );
 });
 
-function WorkingIndicatorView({ activeStep, turnStartedAt, now }: WorkingIndicatorProps) {
+function WorkingIndicatorView({ activeStep, turnStartedAt, now, live }: WorkingIndicatorProps) {
   return (
     <View style={styles.row} testID="working-indicator" accessibilityRole="progressbar" accessibilityLabel={activeStep?.label ?? 'Working'}>
       <PulseDots />
-      {activeStep ? <WorkingIndicatorTexts activeStep={activeStep} turnStartedAt={turnStartedAt} now={now} /> : null}
+      {activeStep ? <WorkingIndicatorTexts activeStep={activeStep} turnStartedAt={turnStartedAt} now={now} live={live} /> : null}
     </View>
   );
 }
 
-const sameTime = (a: Date | null, b: Date | null) => (a === null || b === null ? a === b : a.getTime() === b.getTime());
-
-/** Steps are made afresh for every streamed chunk: equal ones draw nothing. */
-const sameActiveStep = (a: ActiveStep | null, b: ActiveStep | null) =>
-  a === null || b === null ? a === b : a.kind === b.kind && a.label === b.label && sameTime(a.since, b.since);
-
-/** Draws again when the step, the turn or a given time changes, never for a chunk that leaves them as they were. */
+/** Draws again when the step, the turn or a given time changes; steps are made afresh for every streamed chunk, and equal ones draw nothing. */
 export const WorkingIndicator = memo(
   WorkingIndicatorView,
-  (previous, next) => previous.now === next.now && sameTime(previous.turnStartedAt, next.turnStartedAt) && sameActiveStep(previous.activeStep, next.activeStep),
+  (previous, next) =>
+    previous.now === next.now && previous.live === next.live && sameTime(previous.turnStartedAt, next.turnStartedAt) && sameActiveStep(previous.activeStep, next.activeStep),
 );
 
 const styles = StyleSheet.create((theme) => ({

@@ -7,6 +7,7 @@ import '@/ui/configure-styles';
 import { TimeAgo } from '@/ui/TimeAgo';
 
 import { type ActiveStep } from './turn-rows';
+import { type LiveWorkingStep, type LiveWorkingStepSource } from './working-indicator-texts.types';
 import { WorkingIndicator } from './WorkingIndicator';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -58,6 +59,44 @@ describe('the working indicator on the web', () => {
     expect(screen.getByTestId('working-indicator-step').textContent).toBe('Running tool "Bash" · 2s');
     view.rerender(<WorkingIndicator activeStep={{ kind: 'permission', label: 'Awaiting permission', since: null }} turnStartedAt={null} />);
     expect(screen.getByTestId('working-indicator-step').textContent).toBe('Awaiting permission');
+  });
+
+  it('follows a live source between renders: a step that only starts later is written without a commit, and keeps ticking from there', () => {
+    const turnStartedAt = new Date(T0 - 1000);
+    let current: LiveWorkingStep = { activeStep: generating(), turnStartedAt };
+    const listeners = new Set<() => void>();
+    const live: LiveWorkingStepSource = {
+      subscribe: (onChange) => {
+        listeners.add(onChange);
+        return () => listeners.delete(onChange);
+      },
+      read: () => current,
+    };
+    const move = (next: LiveWorkingStep) => {
+      current = next;
+      act(() => listeners.forEach((onChange) => onChange()));
+    };
+    const view = render(<WorkingIndicator activeStep={current.activeStep} turnStartedAt={turnStartedAt} live={live} />);
+    const step = () => screen.getByTestId('working-indicator-step').textContent;
+    expect(step()).toBe('Generating · 4s');
+    const renders = countRenders();
+    try {
+      move({ activeStep: generating(T0 + 3000), turnStartedAt });
+      expect(step()).toBe('Generating · 1s');
+      act(() => jest.advanceTimersByTime(2000));
+      expect(step()).toBe('Generating · 3s');
+      expect(screen.getByTestId('working-indicator-turn').textContent).toBe('(turn 7s)');
+      expect(renders.commits()).toBe(0);
+    } finally {
+      renders.stop();
+    }
+    // A source that reads no step leaves the texts to the props, which take them away.
+    move({ activeStep: null, turnStartedAt });
+    expect(step()).toBe('Generating · 3s');
+    view.rerender(<WorkingIndicator activeStep={null} turnStartedAt={turnStartedAt} live={live} />);
+    expect(screen.queryByTestId('working-indicator-step')).toBeNull();
+    view.unmount();
+    expect(listeners.size).toBe(0);
   });
 
   it('reads a given time instead of its own clock', () => {

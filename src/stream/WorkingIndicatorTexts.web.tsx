@@ -3,7 +3,9 @@
  * second-clock (the one the relative times on screen read) writes the two
  * running times straight into their text nodes, so it costs no render and
  * no timer of its own; React draws the elements, and the times are written
- * before the browser paints them. The texts sit in a box that takes the
+ * before the browser paints them. A streamed chunk that only moves the
+ * step's start is written the same way, from the `live` source, so it costs
+ * no render either. The texts sit in a box that takes the
  * rest of the row and is laid out and painted apart from the page
  * (`contain: strict`, its size set by the row, not by the texts), so a new
  * time lays out those two lines and nothing around them.
@@ -24,7 +26,7 @@ function writeTexts(step: Text | null, turn: Text | null, texts: { step: string;
   writeText(turn, texts?.turn ?? '');
 }
 
-export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now }: WorkingIndicatorTextsProps) {
+export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: WorkingIndicatorTextsProps) {
   const step = useRef<Text>(null);
   const turn = useRef<Text>(null);
   // The latest props, for the clock's ticks: every streamed chunk moves the step's start, and a timer started
@@ -43,6 +45,16 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now }: Workin
       writeTexts(step.current, turn.current, workingIndicatorTexts(shownStep, shownTurn, appClock.read()));
     });
   }, [isTicking]);
+  useLayoutEffect(() => {
+    if (live === undefined) return undefined;
+    return live.subscribe(() => {
+      const shown = live.read();
+      // No step takes the texts away, which the props do in the same frame.
+      if (shown.activeStep === null) return;
+      latest.current = { activeStep: shown.activeStep, turnStartedAt: shown.turnStartedAt };
+      writeTexts(step.current, turn.current, workingIndicatorTexts(shown.activeStep, shown.turnStartedAt, now ?? Date.now()));
+    });
+  }, [live, now]);
   const hasTurn = turnStartedAt !== null;
   // The same elements for as long as the turn's text stays or stays away: a new step, or the same step with a
   // later start (every streamed chunk moves it), rewrites the texts above and draws none of these again.

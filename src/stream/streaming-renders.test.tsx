@@ -65,7 +65,7 @@ function countFrames(): { frames: () => number; restore: () => void } {
 }
 
 describe('a streamed reply', () => {
-  it('redraws the streaming row at most once per frame and nothing around it: not the other rows, the list, the composer, the stats strip or the sidebar', async () => {
+  it('redraws the streaming row at most once per frame and nothing around it: not the other rows, the list, the composer, the stats strip, the sidebar or the working indicator above its texts', async () => {
     render(<Screen />);
     await screen.findByText('Reply 30: done.');
     daemon.agents.setStatus(record, 'running');
@@ -73,6 +73,7 @@ describe('a streamed reply', () => {
     daemon.agents.pushEvent(record, { type: 'turn_started', provider: record.snapshot.provider, turnId: TURN });
     daemon.agents.appendItem(record, { type: 'assistant_message', text: 'Streaming:' }, TURN);
     await screen.findByText(/^Streaming:/);
+    await screen.findByText(/^Generating/);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
 
     const renders = countRenders();
@@ -96,7 +97,11 @@ describe('a streamed reply', () => {
       strip: renders.byName('AgentStatsBar'),
       sidebar: renders.byName('LeftSidebar'),
       indicatorDots: renders.byName('PulseDot'),
-    }).toEqual({ otherRows: 0, list: 0, composer: 0, strip: 0, sidebar: 0, indicatorDots: 0 });
+      // Every chunk moves the step's start: the texts follow it, and nothing above them draws.
+      indicator: renders.byName('AgentLiveAuxiliary') + renders.byName('LiveWorkingIndicator') + renders.byName('WorkingIndicatorView'),
+    }).toEqual({ otherRows: 0, list: 0, composer: 0, strip: 0, sidebar: 0, indicatorDots: 0, indicator: 0 });
+    expect(renders.byName('WorkingIndicatorTexts')).toBeGreaterThan(0);
+    expect(screen.getByTestId('working-indicator-step')).toHaveTextContent(/^Generating · \d+s$/);
     expect(streamingRow).toBeGreaterThan(0);
     expect(streamingRow).toBeLessThanOrEqual(frames.frames());
     expect(streamingRow).toBeLessThan(20);

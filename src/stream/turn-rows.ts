@@ -108,6 +108,12 @@ export function deriveActiveStep(
   return isBusy ? { kind: 'working', label: 'Working', since: newest.timestamp } : null;
 }
 
+export const sameTime = (a: Date | null, b: Date | null): boolean => (a === null || b === null ? a === b : a.getTime() === b.getTime());
+
+/** Two steps that read the same: their kind, label and start. */
+export const sameActiveStep = (a: ActiveStep | null, b: ActiveStep | null): boolean =>
+  a === null || b === null ? a === b : a.kind === b.kind && a.label === b.label && sameTime(a.since, b.since);
+
 /**
  * When `step` would read otherwise with nothing new arriving: a wait for the
  * model turns into work once its grace runs out. Null for every other step,
