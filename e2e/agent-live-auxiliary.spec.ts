@@ -47,6 +47,24 @@ test('the step and turn times count up every second while nothing arrives', asyn
   expect(consoleErrors).toEqual([]);
 });
 
+test('a streamed chunk starts the step\'s time again, which counts up from it while the turn\'s keeps counting', async ({ page, protocolDaemon, consoleErrors }) => {
+  const agent = await openAgent(page, protocolDaemon);
+  protocolDaemon.agents.setStatus(agent, 'running');
+  protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Stream a reply', messageId: 'stream-u' }, 'turn-s');
+  protocolDaemon.agents.pushEvent(agent, { type: 'turn_started', provider: agent.snapshot.provider, turnId: 'turn-s' });
+  protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Streaming w1' }, 'turn-s');
+  const stream = page.getByTestId('agent-panel');
+  await expect(stream.getByText('Streaming w1')).toBeVisible();
+  const step = stream.getByTestId('working-indicator-step');
+  await expect(step).toHaveText(/^Generating · ([4-9]|\d\d)s$/);
+  protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: ' w2' }, 'turn-s');
+  await expect(stream.getByText('Streaming w1 w2')).toBeVisible();
+  await expect(step).toHaveText(/^Generating · [0-3]s$/);
+  await expect(stream.getByTestId('working-indicator-turn')).toHaveText(/^\(turn ([4-9]|\d\d)s\)$/);
+  await expect(step).toHaveText(/^Generating · [2-9]s$/);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a question is answered through its form, with several choices in the order pressed', async ({ page, protocolDaemon, consoleErrors }) => {
   await openAgent(page, protocolDaemon);
   await sendMessage(page, 'Set up the service [question]');
