@@ -4,8 +4,8 @@
  * install script). The Playwright config, which every worker loads, takes the path and the environment from here.
  */
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -57,36 +57,63 @@ export function bundledChromium(dir: string = BUNDLED_CHROMIUM_DIR): string | nu
 
 export type ChromiumLaunch = { executablePath: string; env: Record<string, string> };
 
+/** The sans-serif face every page's text is drawn in: Arial's metrics, shipped as a devDependency. */
+export const PINNED_SANS_FAMILY = 'Arimo';
+
+function pinnedSansDir(): string | null {
+  try {
+    return dirname(require.resolve('@expo-google-fonts/arimo/package.json'));
+  } catch {
+    return null;
+  }
+}
+
+// Text widths decide what a row shows whole and what it cuts, so the browser draws the same face on every
+// machine: the system's default sans-serif (what `system-ui` resolves to on Linux) differs from one machine to
+// the next, from Arial's metrics to DejaVu Sans, some 8 % wider.
+const PINNED_NAMES = ['sans-serif', 'sans', 'system-ui', 'Arial', 'Helvetica', 'Helvetica Neue', 'Roboto', 'Segoe UI'];
+
 /**
- * The font set-up of the packaged Chromium: the system's fonts, where it has any, and the package's own. The
- * package's fonts.conf names folders of the serverless machines it was made for, so this one stands in for it.
+ * The browser's font set-up: the system's fonts, where it has any, the packaged Chromium's own (its package's
+ * fonts.conf names folders of the serverless machines it was made for, so this one stands in for it), and the
+ * pinned sans-serif face, preferred for every sans-serif name a page asks for.
  */
-function writeFontConfig(dir: string): string {
+export function writeFontConfig(dir: string, fontDirs: readonly string[]): string {
   const file = join(dir, 'quilvar-fonts.conf');
   const text = [
     '<?xml version="1.0"?>',
     '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
     '<fontconfig>',
     '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
-    `  <dir>${join(dir, 'fonts', 'fonts')}</dir>`,
+    ...fontDirs.map((fontDir) => `  <dir>${fontDir}</dir>`),
     `  <cachedir>${join(dir, 'fonts-cache')}</cachedir>`,
+    ...PINNED_NAMES.map((name) => `  <alias binding="strong"><family>${name}</family><prefer><family>${PINNED_SANS_FAMILY}</family></prefer></alias>`),
     '</fontconfig>',
     '',
   ].join('\n');
-  writeFileSync(file, text);
+  // Every test worker writes it as it starts, while another's browser may be reading it: a whole file is put in
+  // place at once, and an unchanged one is left alone.
+  if (existsSync(file) && readFileSync(file, 'utf8') === text) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}`;
+  writeFileSync(part, text);
+  renameSync(part, file);
   return file;
 }
 
 /**
- * The browser to launch and what its process needs beside the caller's environment: nothing for a system
- * Chromium; for the packaged one, its font set-up. Null only when CHROMIUM_PATH names no executable or the
+ * The browser to launch and what its process needs beside the caller's environment: the font set-up above
+ * (for a system Chromium too, so that text measures the same whichever browser runs), or nothing when the pinned
+ * face is not installed and the browser is the system's. Null only when CHROMIUM_PATH names no executable or the
  * packaged Chromium cannot be had.
  */
 export function resolveChromium(env: Record<string, string | undefined> = process.env, dir: string = BUNDLED_CHROMIUM_DIR): ChromiumLaunch | null {
+  const sans = pinnedSansDir();
   const system = findChromium(env);
-  if (system) return { executablePath: system, env: {} };
+  if (system) return { executablePath: system, env: sans ? { FONTCONFIG_FILE: writeFontConfig(dir, [sans]) } : {} };
   if (env.CHROMIUM_PATH?.trim()) return null;
   const bundled = bundledChromium(dir);
   if (!bundled) return null;
-  return { executablePath: bundled, env: existsSync(join(dir, 'fonts')) ? { FONTCONFIG_FILE: writeFontConfig(dir) } : {} };
+  const fontDirs = [...(existsSync(join(dir, 'fonts')) ? [join(dir, 'fonts', 'fonts')] : []), ...(sans ? [sans] : [])];
+  return { executablePath: bundled, env: fontDirs.length > 0 ? { FONTCONFIG_FILE: writeFontConfig(dir, fontDirs) } : {} };
 }
