@@ -73,6 +73,12 @@ describe('following the updater', () => {
     stop();
     shell.pushUpdaterState({ phase: 'idle' });
     expect(seen).toEqual([{ phase: 'checking' }, { phase: 'ready', version: '2.0.0' }]);
+
+    // One that starts later (the banner, whose script loads once an update is ready) begins where the shell is now.
+    const later: UpdaterState[] = [];
+    followUpdaterState(shell.host, (state) => later.push(state));
+    await settle();
+    expect(later).toEqual([{ phase: 'idle' }]);
   });
 
   it('drops an initial answer that arrives after a push', async () => {

@@ -28,7 +28,8 @@
  *   updater         { state, holdGetState, installAnswer, installError, getStateError }: the
  *                   updater member (absent without this). getState answers `state` (default
  *                   idle), or waits for releaseUpdaterState() when holdGetState is true;
- *                   pushUpdaterState(state) pushes to onStateChanged listeners
+ *                   pushUpdaterState(state) pushes to onStateChanged listeners and is what
+ *                   getState answers from then on
  *   latencyDebug    { enabled, getError, missing: "getEnabled" }: the latency-debug member
  *   codexVerboseLog { level, getError, missing: "getLevel" }: the Codex log-level member
  *                   (each absent without its entry; setters land in settingCalls)
@@ -101,7 +102,9 @@
       },
     };
 
+    // As a real shell's, the pushed state is the updater's state from then on: a getState after it answers it.
     function pushUpdaterState(state) {
+      if (updaterConfig) updaterConfig.state = state;
       Array.from(updaterListeners).forEach(function (listener) {
         listener(state);
       });
