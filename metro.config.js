@@ -58,8 +58,11 @@ const BUILD_SETTINGS = ['EXPO_PUBLIC_QUILVAR_HUB_SITE_URL'];
 config.cacheVersion = [config.cacheVersion ?? '', ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`)].join('|');
 
 // The script of what lazily loaded screens share loads with the first of them that needs it, not with the entry,
-// and the page's import() runs none of those before it has run (see metro/).
-config.serializer.customSerializer = withSharedScriptOnDemand(config.serializer.customSerializer);
+// and the page's import() runs none of those before it has run (see metro/). What the scripts that a first start
+// fetches at the welcome screen need of it (the root's listeners, the welcome screen's sheets and the pair-scan
+// screen) is a part of its own, so that a first start does not fetch what only the later screens share.
+const FIRST_START_IMPORTS = ['root-listeners.tsx', 'AddHostModal.tsx', 'PairLinkModal.tsx', 'PairScanScreen.tsx'].map((file) => path.join(__dirname, 'src', 'shell', file));
+config.serializer.customSerializer = withSharedScriptOnDemand(config.serializer.customSerializer, { firstStart: FIRST_START_IMPORTS });
 config.transformer.asyncRequireModulePath = path.join(__dirname, 'metro', 'async-require.js');
 
 module.exports = config;

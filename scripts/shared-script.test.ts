@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import ts from 'typescript';
 
+import { firstSourceByLine } from './chunk-map';
+
 import { loadSharedScriptOnDemand, SHARED_SCRIPT_DEPENDENTS_PLACEHOLDER as STEP_DEPENDENTS, SHARED_SCRIPT_PLACEHOLDER as STEP_PLACEHOLDER } from '../metro/shared-script';
 import { type AsyncRequire, SHARED_SCRIPT_DEPENDENTS_PLACEHOLDER, SHARED_SCRIPT_PLACEHOLDER, waitingForSharedScript } from '../src/shell/shared-script';
 
@@ -73,6 +75,56 @@ describe('the export step that loads the shared script on demand', () => {
     // A script that requires a module only another lazily loaded script holds would start without it.
     const crossing = (path: string) => (path === '/route' ? [{ path: '/kit-part', loading: false }] : modules(path));
     expect(() => loadSharedScriptOnDemand(artifacts, '/', crossing, moduleId)).toThrow("the web export's _expo/static/js/web/route-4.js requires /kit-part, which only lazily loaded scripts hold");
+  });
+});
+
+describe('the export step with the part of the shared script that a first start needs', () => {
+  // The shared script of the small export, with a library only the kit uses; the root's listeners (a lazily
+  // loaded script a first start fetches) require the store.
+  const sharedSource = ['__d(function(g,r){r(0)},10,[11]);', '__d(function(){', '/* a licence on its own line */ },11,[]);', '__d(function(){},12,[]);', `//# sourceMappingURL=/${SHARED}.map`, '//# debugId=0'].join('\n');
+  function exportWithListeners() {
+    const base = smallExport();
+    const ids: Record<string, number> = { '/kit-lib': 12, '/listeners': 50 };
+    const extra: Record<string, Dependency[]> = { '/listeners': [{ path: '/store', loading: false }], '/kit': [...base.modules('/kit'), { path: '/kit-lib', loading: false }], '/entry': [{ path: '/welcome', loading: false }, { path: '/listeners', loading: true }] };
+    const [entry, , ...rest] = base.artifacts;
+    const shared = artifact(SHARED, sharedSource, false, ['/sheet', '/store', '/kit-lib']);
+    // Lines 0, 1-2 and 3 come from the sheet's, the store's and the library's sources.
+    const map = artifact(`${SHARED}.map`, JSON.stringify({ version: 3, sources: ['/sheet.ts', '/store.ts', '/kit-lib.ts'], names: [], mappings: 'AAAA;ACAA;AAAA;ACAA' }), false, undefined, 'map');
+    const listeners = artifact('_expo/static/js/web/root-listeners-5.js', 'l();', true, ['/listeners']);
+    const artifacts = [{ ...(entry as Artifact), metadata: { ...(entry as Artifact).metadata, requires: ['_expo/static/js/web/__expo-metro-runtime-0.js', SHARED] } }, shared, map, ...rest, listeners];
+    return { artifacts, modules: (path: string) => extra[path] ?? base.modules(path), moduleId: (path: string) => ids[path] ?? base.moduleId(path) };
+  }
+
+  it("cuts the shared script into the part the first start's scripts require and the rest, and tells the import which modules wait for which", () => {
+    const { artifacts, modules, moduleId } = exportWithListeners();
+    const output = loadSharedScriptOnDemand(artifacts, '/app/', modules, moduleId, ['/listeners']) as (Artifact & { metadata: { requires?: string[] } })[];
+    const parts = output.filter((item) => item.type === 'js' && /__common-/.test(item.filename));
+    expect(parts.map((part) => [part.filename.replace(/[0-9a-f]{32}/, 'HASH'), part.metadata.isAsync, part.metadata.modulePaths])).toEqual([
+      ['_expo/static/js/web/__common-HASH.js', true, ['/store']],
+      ['_expo/static/js/web/__common-screens-HASH.js', true, ['/sheet', '/kit-lib']],
+    ]);
+    const [early, screens] = parts as [Artifact, Artifact];
+    expect(early.source).toBe(`__d(function(){\n/* a licence on its own line */ },11,[]);\n//# sourceMappingURL=/app/${early.filename}.map\n//# debugId=${/debugId=(.*)$/.exec(early.source)?.[1]}`);
+    expect(screens.source.split('\n').slice(0, 2)).toEqual(['__d(function(g,r){r(0)},10,[11]);', '__d(function(){},12,[]);']);
+    // Each part's map names its own lines' sources, as the whole script's did.
+    const maps = parts.map((part) => JSON.parse(output.find((item) => item.filename === `${part.filename}.map`)?.source ?? '{}') as { mappings: string; sources: string[] });
+    expect(maps.map((map) => [...firstSourceByLine(map.mappings)].map(([line, source]) => [line, map.sources[source]]))).toEqual([
+      [[0, '/store.ts'], [1, '/store.ts']],
+      [[0, '/sheet.ts'], [1, '/kit-lib.ts']],
+    ]);
+    const entry = output[0] as Artifact & { metadata: { requires: string[] } };
+    // The sheet and the kit need both parts (the sheet requires the store), the listeners only the first start's.
+    expect(entry.source).toBe(`a='/app/${early.filename} /app/${screens.filename}',b='10,20,50;10,20';`);
+    expect(entry.metadata.requires).toEqual(['_expo/static/js/web/__expo-metro-runtime-0.js', early.filename, screens.filename]);
+    expect(output.some((item) => item.filename === SHARED || item.filename === `${SHARED}.map`)).toBe(false);
+  });
+
+  it('keeps the shared script whole when the first start needs all of it or none, and refuses an import it does not hold', () => {
+    const { artifacts, modules, moduleId } = exportWithListeners();
+    const whole = (firstStart: string[]) => (loadSharedScriptOnDemand(artifacts, '/', modules, moduleId, firstStart) as Artifact[]).filter((item) => item.filename.startsWith('_expo/static/js/web/__common')).map((item) => item.filename);
+    expect(whole(['/zh'])).toEqual([SHARED, `${SHARED}.map`]);
+    expect(whole(['/kit', '/sheet'])).toEqual([SHARED, `${SHARED}.map`]);
+    expect(() => whole(['/nowhere'])).toThrow('the web export holds no module /nowhere, which a first start is said to import');
   });
 });
 
@@ -188,6 +240,23 @@ describe("the page's import with the shared script", () => {
     expect(kitText(await kit)).toBe('shared kit');
     await outcome(pageImport(20, PATHS));
     expect(fixture.asked).toEqual(['/zh.js', '/shared.js', '/kit.js']);
+  });
+
+  it('fetches, of a shared script cut in two, the parts a module needs and no other', async () => {
+    const fixture = page();
+    const pageImport = waitingForSharedScript(fixture.expoImport, { sharedScript: '/shared.js /screens.js', dependents: '11,20,30;20', load: fixture.load });
+    const texts = outcome(pageImport(30, PATHS));
+    expect(fixture.asked).toEqual(['/shared.js', '/zh.js']);
+    await fixture.deliver('/zh.js');
+    await fixture.deliver('/shared.js');
+    expect(await texts).toMatchObject({ zh: '你好' });
+    const kit = outcome(pageImport(20, PATHS));
+    expect(fixture.asked).toEqual(['/shared.js', '/zh.js', '/screens.js', '/kit.js']);
+    await fixture.deliver('/kit.js');
+    const kitBeforeScreens = await Promise.race([kit, new Promise((resolve) => setImmediate(() => resolve('waiting')))]);
+    expect(kitBeforeScreens).toBe('waiting');
+    await fixture.deliver('/screens.js');
+    expect(kitText(await kit)).toBe('shared kit');
   });
 
   it('fails the import with the shared script that could not be fetched, and fetches it again on the next import', async () => {

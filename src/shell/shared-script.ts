@@ -7,12 +7,14 @@
  * use one of its modules (metro/shared-script.js). The page's `import()`
  * (metro/async-require.js) fetches it beside the first of those and runs
  * none of them before it has run; other imports neither fetch it nor wait
- * for it.
+ * for it. The export may cut it in two (the part that a first start's
+ * scripts need, and the later screens'): each waiting module then names the
+ * parts it needs.
  */
 
-/** Where the export writes the shared script's address; metro/shared-script.js holds the same text. */
+/** Where the export writes the shared script's address (its parts', separated by spaces); metro/shared-script.js holds the same text. */
 export const SHARED_SCRIPT_PLACEHOLDER = '__quilvar_shared_script__';
-/** Where the export writes the ids of the modules that wait for the shared script, comma-separated. */
+/** Where the export writes the ids of the modules that wait for each part of the shared script: comma-separated, a semicolon between parts. */
 export const SHARED_SCRIPT_DEPENDENTS_PLACEHOLDER = '__quilvar_shared_script_dependents__';
 
 type LoadScript = (address: string) => Promise<void>;
@@ -41,7 +43,13 @@ export type AsyncRequire = {
 export function waitingForSharedScript<R extends AsyncRequire>(asyncRequire: R, { sharedScript, dependents, load }: { sharedScript: string; dependents: string; load: LoadScript }): R {
   // The placeholders themselves cannot be compared with: the export writes over every copy of them.
   if (!sharedScript.endsWith('.js')) return asyncRequire;
-  const waiting = new Set(dependents.split(',').filter((id) => id !== '').map(Number));
+  const parts = sharedScript.split(' ');
+  const lists = dependents.split(';');
+  /** The shared script's parts that each waiting module needs. */
+  const waiting = new Map<number, string[]>();
+  parts.forEach((part, index) => {
+    for (const id of (lists[index] ?? '').split(',').filter((text) => text !== '')) waiting.set(Number(id), [...(waiting.get(Number(id)) ?? []), part]);
+  });
   const ran = new Set<string>();
   const loadOnce = (address: string) =>
     load(address).then(() => {
@@ -49,9 +57,10 @@ export function waitingForSharedScript<R extends AsyncRequire>(asyncRequire: R, 
     });
   /** The scripts still to run before `moduleId` may: none for a module that does not need the shared script. */
   const scriptsBefore = (moduleId: number, paths: ScriptPaths): string[] => {
-    if (!waiting.has(moduleId)) return [];
+    const needed = waiting.get(moduleId);
+    if (!needed) return [];
     const own = paths?.[String(moduleId)];
-    return [sharedScript, ...(typeof own === 'string' ? [own] : [])].filter((address) => !ran.has(address));
+    return [...needed, ...(typeof own === 'string' ? [own] : [])].filter((address) => !ran.has(address));
   };
   const afterScripts = <T>(scripts: string[], then: () => T): Promise<Awaited<T>> => Promise.all(scripts.map(loadOnce)).then(then) as Promise<Awaited<T>>;
 

@@ -1,0 +1,49 @@
+/**
+ * The screens past the conversation that have scripts of their own instead
+ * of coming with the screen kit: a returning user's host screen draws none
+ * of them, so the kit's script, which that screen waits for, leaves them
+ * out. What they share with the kit still comes with the kit's first load
+ * (the export's shared script, see lazy-route.tsx); each script holds only
+ * what its screen alone reaches. One import site per module, so a route,
+ * the frame and the prefetch below always ask for the same script.
+ *
+ * Once the frame's start is over (the page has gone quiet, see
+ * AppContainer) the web fetches them all in the background, so that
+ * opening one later finds its script at hand, as it found the kit's.
+ */
+import { Platform } from 'react-native';
+
+import { loadDraftAgentScreen } from '@/create-agent/draft-agent-screen-loader';
+
+export { loadDraftAgentScreen };
+export const loadSettingsScreen = () => import('@/settings/SettingsScreen');
+export const loadTerminalPanel = () => import('@/terminal/TerminalPanel');
+export const loadSchedulesScreen = () => import('@/schedules/SchedulesScreen');
+export const loadScheduleDetailScreen = () => import('@/schedules/ScheduleDetailScreen');
+export const loadCommandCenter = () => import('@/sidebar/command-center/CommandCenter');
+export const loadPluginsScreen = () => import('@/plugins/PluginsScreen');
+export const loadHubScreen = () => import('@/hub/HubScreen');
+
+const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
+  loadCommandCenter,
+  loadSettingsScreen,
+  loadDraftAgentScreen,
+  loadTerminalPanel,
+  loadSchedulesScreen,
+  loadScheduleDetailScreen,
+  loadPluginsScreen,
+  loadHubScreen,
+];
+
+let prefetched = false;
+
+/**
+ * Starts fetching every screen's script, once; on a phone they are already
+ * in the bundle. A failed fetch is left to the screen's own load, which
+ * asks again when it shows.
+ */
+export function prefetchKitScreens(): void {
+  if (prefetched || Platform.OS !== 'web') return;
+  prefetched = true;
+  for (const load of KIT_SCREENS) load().catch(() => undefined);
+}
