@@ -130,7 +130,7 @@ const screenKitParts = {
     '**/TerminalPanel',
   ],
   allowTypeImports: true,
-  message: "Load it from '@/shell/screen-kit' with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
+  message: "Load it from '@/shell/screen-kit' (or its own loader in src/shell/kit-screens.ts) with lazyComponent (src/ui/lazy-component.tsx), so that it stays out of the web build's first download.",
 };
 
 /**

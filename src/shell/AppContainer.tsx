@@ -1,4 +1,4 @@
-import { Activity, type ReactNode, useState } from 'react';
+import { Activity, type ReactNode, useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -16,6 +16,7 @@ import { ShortcutKeysLookupProvider } from '@/ui/shortcut/ShortcutKeysContext';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStandby } from '@/ui/useStandby';
 
+import { loadCommandCenter, prefetchKitScreens } from './kit-screens';
 import { MobileGestureWrapper } from './MobileGestureWrapper';
 import { UpdateBannerSlot } from './UpdateBannerSlot';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
@@ -26,7 +27,7 @@ const LeftSidebar = lazyComponent(loadChrome, 'LeftSidebar');
 // Inline, the column keeps its place while the script loads, so the screen beside it stays put.
 const InlineLeftSidebar = lazyComponent(loadChrome, 'LeftSidebar', <DesktopSidebarPlaceholder />);
 const ProjectPickerModal = lazyComponent(loadChrome, 'ProjectPickerModal');
-const CommandCenter = lazyComponent(loadChrome, 'CommandCenter');
+const CommandCenter = lazyComponent(loadCommandCenter, 'CommandCenter');
 const IssuePickerModal = lazyComponent(loadChrome, 'IssuePickerModal');
 const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot');
 
@@ -48,7 +49,10 @@ const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot')
  * by (useStandby) until the page has gone quiet or they first open (the
  * drawer also on the first opening swipe), so a start draws its screen
  * before the parts that nobody sees yet; their effects (the selected
- * workspace's review toast, the rows' shortcuts) run from then on.
+ * workspace's review toast, the rows' shortcuts) run from then on. The
+ * command center, whose script is its own, mounts only then, so that a
+ * start does not fetch it; the scripts of the other screens past the
+ * conversation (kit-screens.ts) are fetched in the background from then on.
  */
 export function AppContainer({
   children,
@@ -75,6 +79,9 @@ export function AppContainer({
   const paletteOpen = useKeyboardShortcutsStore((state) => state.commandCenterOpen || state.projectPickerOpen || state.issuePickerOpen);
   const drawerStandby = useStandby(drawerOpen, chrome);
   const palettesStandby = useStandby(paletteOpen, chrome);
+  useEffect(() => {
+    if (palettesStandby.isLive) prefetchKitScreens();
+  }, [palettesStandby.isLive]);
 
   const cycleTheme = () => {
     updateSettings({ theme: nextThemeSetting(settings.theme) }).catch(() => undefined);
@@ -94,7 +101,7 @@ export function AppContainer({
         <>
           <Activity mode={palettesStandby.isLive ? 'visible' : 'hidden'}>
             <ProjectPickerModal />
-            <CommandCenter />
+            {palettesStandby.isLive ? <CommandCenter /> : null}
             <IssuePickerModal />
           </Activity>
           <KeyboardShortcutsRoot

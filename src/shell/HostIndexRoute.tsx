@@ -10,6 +10,7 @@ import { buildHostOpenProjectRoute, buildHostRootRoute, buildHostWorkspaceRoute 
 import { MenuHeader } from '@/ui/headers/MenuHeader';
 
 import { HostConnectionLine } from './HostConnectionLine';
+import { loadDraftAgentScreen } from './kit-screens';
 import { lazyComponent } from './lazy-route';
 import { useAgentListToggle } from '@/session/useAgentListToggle';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
@@ -18,8 +19,8 @@ import { useHostRuntimeValue } from '@/hosts/useHostRuntime';
 import { resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host-root-landing';
 import { useRouteServerId } from './PlaceholderScreen';
 
-// The new-agent form comes with the rest of the conversation's parts.
-const DraftAgentScreen = lazyComponent(() => import('@/shell/screen-kit'), 'DraftAgentScreen');
+// The new-agent form has a script of its own (kit-screens.ts).
+const DraftAgentScreen = lazyComponent(loadDraftAgentScreen, 'DraftAgentScreen');
 
 export const LANDING_DELAY_MS = 300;
 /** However busy the host's lists are, the landing waits at most this long after it was first scheduled. */

@@ -3,10 +3,11 @@ import { lazyComponent } from '@/ui/lazy-component';
 
 import { AddHostMethodModal } from './AddHostMethodModal';
 import { AddHostModal } from './AddHostModal';
+import { loadSettingsScreen } from './kit-screens';
 import { PairLinkModal } from './PairLinkModal';
 
-// The settings screen arrives with the screen kit's script on the first visit.
-const SettingsScreen = lazyComponent(() => import('@/shell/screen-kit'), 'SettingsScreen');
+// The settings screen has a script of its own, fetched in the background once a host screen has settled (kit-screens.ts).
+const SettingsScreen = lazyComponent(loadSettingsScreen, 'SettingsScreen');
 
 const SHEETS = { AddHostMethodModal, AddHostModal, PairLinkModal };
 

@@ -1,5 +1,6 @@
 // In a browser each lazily loaded module is a script of its own: a returning start fetches those its first host screen needs at once, side by side with the first screens' work.
 import { HOST_REGISTRY_STORAGE_KEY } from '@/hosts/host-registry-storage';
+import { breakpointForWidth, isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 import { type EarlyStartApi } from './early-start.types';
 import { HOST_SCREEN_LOADERS } from './host-screen-loaders';
@@ -24,7 +25,11 @@ function storedRegistryText(): string | null {
 
 export const startHostScreenScripts = (() => {
   // Read now, before the router rewrites the address.
-  const scripts = hostScreenScripts({ pathname: window.location.pathname, hasStoredHost: storedRegistryHasHost(storedRegistryText()) });
+  const scripts = hostScreenScripts({
+    pathname: window.location.pathname,
+    hasStoredHost: storedRegistryHasHost(storedRegistryText()),
+    wide: !isCompactBreakpoint(breakpointForWidth(window.innerWidth)),
+  });
   if (scripts.length === 0) return;
   // A failed early fetch is not remembered: the screen that needs the script asks for it again and shows that failure itself.
   const start = () => {

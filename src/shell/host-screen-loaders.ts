@@ -5,6 +5,7 @@
  * site per module, so both always ask for the same script.
  */
 import { type HostScreenScript } from './host-screen-scripts';
+import { loadDraftAgentScreen, loadHubScreen, loadPluginsScreen, loadScheduleDetailScreen, loadSchedulesScreen, loadSettingsScreen } from './kit-screens';
 
 export const loadScreenKit = () => import('@/shell/screen-kit');
 export const loadHostIndexRoute = () => import('@/shell/HostIndexRoute');
@@ -18,4 +19,10 @@ export const HOST_SCREEN_LOADERS: Readonly<Record<HostScreenScript, () => Promis
   'agent-route': loadHostAgentReadyRoute,
   'host-settings': loadHostSettingsRoute,
   'open-project': loadOpenProjectScreen,
+  'settings-screen': loadSettingsScreen,
+  'draft-agent': loadDraftAgentScreen,
+  schedules: loadSchedulesScreen,
+  'schedule-detail': loadScheduleDetailScreen,
+  hub: loadHubScreen,
+  plugins: loadPluginsScreen,
 };

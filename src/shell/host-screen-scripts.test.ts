@@ -18,24 +18,30 @@ describe('storedRegistryHasHost', () => {
 
 describe('hostScreenScripts', () => {
   it.each([
-    // A returning start lands on the first online host's root.
-    ['/', true, ['screen-kit', 'host-landing']],
-    ['/', false, []],
-    ['/h/srv-1', false, ['screen-kit', 'host-landing']],
-    ['/h/srv-1/', true, ['screen-kit', 'host-landing']],
-    ['/h/srv-1/agent/agent-7', false, ['screen-kit', 'agent-route']],
-    ['/h/srv-1/settings', true, ['screen-kit', 'host-settings']],
-    ['/h/srv-1/open-project', true, ['screen-kit', 'open-project']],
+    // A returning start lands on the first online host's root; on a wide window the landing draws the new-agent screen.
+    ['/', true, false, ['screen-kit', 'host-landing']],
+    ['/', true, true, ['screen-kit', 'host-landing', 'draft-agent']],
+    ['/', false, true, []],
+    ['/h/srv-1', false, false, ['screen-kit', 'host-landing']],
+    ['/h/srv-1/', true, true, ['screen-kit', 'host-landing', 'draft-agent']],
+    ['/h/srv-1/agent/agent-7', false, true, ['screen-kit', 'agent-route']],
+    // A route whose screen has a script of its own besides the route's asks for both.
+    ['/h/srv-1/settings', true, false, ['screen-kit', 'host-settings', 'settings-screen']],
+    ['/h/srv-1/open-project', true, false, ['screen-kit', 'open-project']],
+    ['/h/srv-1/schedules', true, false, ['screen-kit', 'schedules']],
+    ['/h/srv-1/schedules/sched-3', true, false, ['screen-kit', 'schedule-detail']],
+    ['/h/srv-1/hub', true, false, ['screen-kit', 'hub']],
+    ['/h/srv-1/plugin', true, false, ['screen-kit', 'plugins']],
     // Routes whose screens come from the kit itself, and a segment that only looks like a key of an object.
-    ['/h/srv-1/workspace/L2hvbWU', false, ['screen-kit']],
-    ['/h/srv-1/sessions', false, ['screen-kit']],
-    ['/h/srv-1/constructor', false, ['screen-kit']],
+    ['/h/srv-1/workspace/L2hvbWU', false, true, ['screen-kit']],
+    ['/h/srv-1/sessions', false, false, ['screen-kit']],
+    ['/h/srv-1/constructor', false, false, ['screen-kit']],
     // Screens outside a host: the chrome still comes with the kit once a host is stored.
-    ['/welcome', true, ['screen-kit']],
-    ['/welcome', false, []],
-    ['/pair-scan', false, []],
-    ['/h', false, []],
-  ])('%s with a stored host: %s', (pathname, hasStoredHost, expected) => {
-    expect(hostScreenScripts({ pathname, hasStoredHost })).toEqual(expected);
+    ['/welcome', true, true, ['screen-kit']],
+    ['/welcome', false, true, []],
+    ['/pair-scan', false, false, []],
+    ['/h', false, false, []],
+  ])('%s with a stored host: %s, wide: %s', (pathname, hasStoredHost, wide, expected) => {
+    expect(hostScreenScripts({ pathname, hasStoredHost, wide })).toEqual(expected);
   });
 });

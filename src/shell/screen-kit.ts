@@ -3,8 +3,11 @@
  * behind one module: the conversation (the agent panel with its stream
  * rows, markdown parser and composer; the agent forms), the workspace
  * screen, the frame's chrome (the left sidebar, the project and issue
- * pickers, the command center, the keyboard shortcuts), the agents screen,
- * the automation screens, the skill hub and the development pages. Every screen that draws one of them loads it
+ * pickers, the keyboard shortcuts), the agents screen and the development
+ * pages. The screens that a returning user's conversation does not draw
+ * (settings, the new-agent screen, the terminal, the schedules, the command
+ * center, the plugins and the hub) have scripts of their own instead, each
+ * with only what it alone reaches (see kit-screens.ts). Every screen that draws one of them loads it
  * from here with `lazyComponent`, so the web export keeps them in one
  * script, fetched when the first of them shows, and none of it in the
  * first download. One module, not one per screen: the export moves every
@@ -43,23 +46,15 @@ provideSettingsSections({ wecom: WeComSection });
 publishShortcutKeys();
 
 export { AgentPanel } from '@/stream/AgentPanel';
-export { DraftAgentScreen } from '@/create-agent/DraftAgentScreen';
 export { WorkspaceDraftAgentTab } from '@/create-agent/WorkspaceDraftAgentTab';
 export { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
-export { TerminalPanel } from '@/terminal/TerminalPanel';
 export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
-export { CommandCenter } from '@/sidebar/command-center/CommandCenter';
 export { LeftSidebar } from '@/sidebar/LeftSidebar';
 export { IssuePickerModal } from '@/sidebar/pickers/IssuePickerModal';
 export { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
-export { HostSchedulesRoute } from '@/schedules/SchedulesScreen';
-export { HubListRoute } from '@/hub/HubScreen';
-export { PluginRoute } from '@/plugins/PluginsScreen';
 export { runHubInstall, runHubUninstall } from '@/hub/hub-flows';
-export { SettingsScreen } from '@/settings/SettingsScreen';
-export { HostScheduleDetailRoute } from '@/schedules/ScheduleDetailScreen';
 export { AnimatedOverlayBox, CompactModalSheet, SheetLayerHost } from '@/ui/ui-kit';
 export { appRuntimeParts } from '@/session/app-runtime-parts';
 // The development pages; a release build puts an empty module in this one's place (see metro.config.js).

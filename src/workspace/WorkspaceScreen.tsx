@@ -5,7 +5,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
-import { DraftAgentScreen } from '@/create-agent/DraftAgentScreen';
+import { loadDraftAgentScreen } from '@/create-agent/draft-agent-screen-loader';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
@@ -16,6 +16,7 @@ import { sessionStore, useSessionForServer } from '@/session/useSessionStore';
 import { type SidebarToggleState } from '@/ui/headers/SidebarMenuToggle';
 import { buildHostRootRoute, decodeWorkspaceIdFromPathSegment } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { lazyComponent } from '@/ui/lazy-component';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 
 import { AgentToolsSidebar } from './AgentToolsSidebar';
@@ -41,6 +42,8 @@ import { primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from '
 export const NEW_TAB_AGENT_OPTION_ID = '__new_tab_agent__';
 export const NEW_TAB_TERMINAL_OPTION_ID = '__new_tab_terminal__';
 const MOUNTED_TAB_CAP = 3;
+// The new-agent screen has a script of its own: a workspace with tabs never draws it.
+const DraftAgentScreen = lazyComponent(loadDraftAgentScreen, 'DraftAgentScreen');
 const NO_TABS_TEXT = 'No tabs are available yet. Use New tab to create an agent or terminal.';
 
 /** Percent-decodes a host id from the route; text that is not valid percent-encoding stays as it is. */

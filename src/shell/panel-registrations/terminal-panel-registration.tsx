@@ -7,8 +7,12 @@ import { TerminalIcon } from '@/ui/icons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
 
 import { terminalListQueryOptions, terminalsOf } from '@/terminal/terminal-list';
-// The emulator itself loads later, with the surface's own import.
-import { TerminalPanel } from '@/terminal/TerminalPanel';
+
+import { loadTerminalPanel } from '../kit-screens';
+import { lazyComponent } from '../lazy-route';
+
+// The panel has a script of its own, past the screen kit's (see kit-screens.ts); the emulator loads later still, with the surface's own import.
+const TerminalPanel = lazyComponent(loadTerminalPanel, 'TerminalPanel');
 
 function useTerminalPanelDescriptor(
   target: Extract<WorkspaceTabTarget, { kind: 'terminal' }>,

@@ -1,4 +1,5 @@
+import { loadHubScreen } from '@/shell/kit-screens';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/screen-kit'), 'HubListRoute');
+export default lazyRoute(loadHubScreen, 'HubListRoute');
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';

@@ -1,4 +1,5 @@
+import { loadPluginsScreen } from '@/shell/kit-screens';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/screen-kit'), 'PluginRoute');
+export default lazyRoute(loadPluginsScreen, 'PluginRoute');
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';

@@ -1,4 +1,5 @@
+import { loadScheduleDetailScreen } from '@/shell/kit-screens';
 import { lazyRoute } from '@/shell/lazy-route';
 
-export default lazyRoute(() => import('@/shell/screen-kit'), 'HostScheduleDetailRoute');
+export default lazyRoute(loadScheduleDetailScreen, 'HostScheduleDetailRoute');
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';
