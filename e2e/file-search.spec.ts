@@ -52,6 +52,14 @@ for (const [name, viewport] of [
       await expect(pane.locator('[data-code-line="3"] [data-file-search-active-match="true"]')).toHaveText('sumAll');
       await next.click();
       await expect(counter).toHaveText('1/3');
+      // Return steps to the next match and leaves the focus in the field, so the next Return steps again.
+      await field.press('Enter');
+      await expect(counter).toHaveText('2/3');
+      await page.keyboard.press('Enter');
+      await expect(counter).toHaveText('3/3');
+      await page.keyboard.press('Enter');
+      await expect(counter).toHaveText('1/3');
+      await expect(field).toBeFocused();
 
       // "total = sum" spans an identifier, an operator and another identifier: one run per token, all marked.
       await field.fill('total = sum');

@@ -49,6 +49,9 @@ export function ExplorerNewEntryRow({ row, pendingCreate }: { row: NewEntryRow; 
           spellCheck={false}
           returnKeyType="done"
           submitBehavior="submit"
+          // The web's text input reads only this older prop, and without it blurs the field after every Return:
+          // that blur submitted the name a second time once a refusal had come back before it.
+          blurOnSubmit={false}
           editable={!submitting}
           onSubmitEditing={pendingCreate.submit}
           onBlur={pendingCreate.blur}

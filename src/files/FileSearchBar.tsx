@@ -46,6 +46,8 @@ export function FileSearchBar({ search, activeIndex, matchCount }: { search: Fil
         spellCheck={false}
         returnKeyType="search"
         submitBehavior="submit"
+        // The web's text input reads only this older prop, and without it blurs the field after every Return.
+        blurOnSubmit={false}
         onSubmitEditing={() => step(1)}
         onKeyPress={(event) => {
           if (event.nativeEvent.key === 'Escape') search.close();
