@@ -16,7 +16,6 @@ import { copyText } from '@/platform/copy-text';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
-import { useQueryClient } from '@tanstack/react-query';
 
 import { AgentPersonaSwitcher } from '@/agent-config/personas/AgentPersonaSwitcher';
 import { AgentStatusBar } from '@/agent-config/status-bar/AgentStatusBar';
@@ -29,7 +28,7 @@ import { type AttachmentMetadata, type DraftLifecycle, type QueuedMessage } from
 import { getAttachmentService, useMessageImageStore } from '@/session/useClientStores';
 import { sessionStore, useSessionStore } from '@/session/useSessionStore';
 import { FOOTER_HEIGHT, MAX_CONTENT_WIDTH } from '@/ui';
-import { useAppSettings } from '@/ui/app-settings/useAppSettings';
+import { getAppSettings, useAppSettings } from '@/ui/app-settings/useAppSettings';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { ArrowUpIcon, GlobeIcon, PencilIcon, XIcon } from '@/ui/icons';
 import { useOptionalPaneContext } from '@/session/PaneContext';
@@ -150,7 +149,6 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   const texts = t.agent.input;
   const isCompact = useIsCompactFormFactor();
   const toast = useToast();
-  const cache = useQueryClient();
   const insets = useSafeAreaInsets();
   const client = useHostRuntimeClient(serverId);
   const connected = useHostRuntimeIsConnected(serverId);
@@ -222,7 +220,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
         getClient: () => latest.current.client,
         attachments: getAttachmentService(),
         messageImages: useMessageImageStore,
-        cache,
+        appSettings: getAppSettings,
         trackAnalyticsEvent,
         now: Date.now,
         texts: current.texts,

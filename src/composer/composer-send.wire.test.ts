@@ -83,7 +83,7 @@ function composer(agentId: string, overrides: Partial<ComposerSenderDeps> = {}) 
     getClient: () => client,
     attachments: kit.deps.attachments,
     messageImages: kit.messageImages,
-    cache: kit.cache,
+    appSettings: kit.deps.appSettings,
     trackAnalyticsEvent: kit.deps.trackAnalyticsEvent,
     now: Date.now,
     texts: TEXTS,

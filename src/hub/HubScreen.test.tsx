@@ -18,7 +18,7 @@ import { DaemonClient, type WebSocketFactory } from '@/daemon-client';
 import { getLocaleStore } from '@/i18n/useLocaleStore';
 import { createQueryClient } from '@/session/query-client';
 import { webViewDoubles } from '@/terminal/testing/webview-double';
-import { updateAppSettings } from '@/ui/app-settings/useAppSettings';
+import { installAppSettingsStore, updateAppSettings } from '@/ui/app-settings/useAppSettings';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
 import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
@@ -112,6 +112,7 @@ describe("the host's installed hub ids", () => {
 describe('the hub screen', () => {
   function renderScreen() {
     installTestHostRuntime();
+    installAppSettingsStore();
     const queryClient = createQueryClient({ retry: false });
     function Providers() {
       const [client] = useState(() => queryClient);
@@ -125,17 +126,16 @@ describe('the hub screen', () => {
     }
     renderRouter({ _layout: Providers, 'h/[serverId]/hub/index': HubListRouteContent }, { initialUrl: `/h/${SERVER}/hub` });
     jest.useRealTimers();
-    return queryClient;
   }
   const view = () => webViewDoubles[webViewDoubles.length - 1];
   const address = () => (view()?.props.source as { uri?: string } | undefined)?.uri ?? '';
 
   it('loads the page anew in the other language, and takes a new theme without reloading', async () => {
-    const queryClient = renderScreen();
+    renderScreen();
     await waitFor(() => expect(address()).toMatch(/^https:\/\/[^/]+\/en\/embed\/hub\?v=/));
     const english = view();
 
-    await act(async () => updateAppSettings(queryClient, { theme: 'light' }));
+    await act(async () => updateAppSettings({ theme: 'light' }));
     await waitFor(() => expect(english?.injected.at(-1)).toContain('"colorScheme":"light"'));
     expect(view()).toBe(english);
     expect(address()).toMatch(/\/en\/embed\/hub\?/);

@@ -14,6 +14,7 @@ import { type DaemonClient } from '@/daemon-client';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { sendOsNotification } from '@/platform/notifications';
+import { getAppSettings } from '@/ui/app-settings/useAppSettings';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 
 import { agentTombstones } from './agent-directory';
@@ -41,6 +42,7 @@ function createAppSessionProviderCore(serverId: string): SessionProviderCore {
       serverId,
       sessionStore,
       cache: queryClient,
+      appSettings: getAppSettings,
       messageImages: useMessageImageStore,
       drafts: useDraftStore,
       createFlows: useCreateFlowStore,

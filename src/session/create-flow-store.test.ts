@@ -57,15 +57,14 @@ describe('send helpers', () => {
   });
 
   it.each([
-    ['settings not loaded yet', undefined, undefined, false],
-    ['latency debug on in the cached settings', { latencyDebugMode: true }, undefined, true],
-    ['a truthy value that is not true', { latencyDebugMode: 'yes' }, undefined, false],
-    ['the desktop preference', { latencyDebugMode: false }, { latencyDebug: { getEnabled: async () => true } }, true],
-    ['a failing desktop read, falling back to the cache', { latencyDebugMode: true }, { latencyDebug: { getEnabled: async () => Promise.reject(new Error('x')) } }, true],
-  ])('decides latency timing with %s', async (_name, settings, host, expected) => {
+    ['latency debug off in the settings', false, undefined, false],
+    ['latency debug on in the settings', true, undefined, true],
+    ['the desktop preference', false, { latencyDebug: { getEnabled: async () => true } }, true],
+    ['the desktop preference switched off', true, { latencyDebug: { getEnabled: async () => false } }, false],
+    ['a failing desktop read, falling back to the settings', true, { latencyDebug: { getEnabled: async () => Promise.reject(new Error('x')) } }, true],
+  ])('decides latency timing with %s', async (_name, latencyDebugMode, host, expected) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const cache = { getQueryData: (key: readonly unknown[]) => (key[0] === 'app-settings' ? settings : undefined) };
-    await expect(resolveLatencyDebugModeForSend(cache, host)).resolves.toBe(expected);
+    await expect(resolveLatencyDebugModeForSend(() => ({ latencyDebugMode }), host)).resolves.toBe(expected);
   });
 
   it('keeps recorded statuses, seeds new agents and drops departed ones', () => {

@@ -190,8 +190,8 @@ export {
 export { type CreateFlowState, type CreateFlowStore, type PendingCreateFlow, createCreateFlowStore } from './create-flow-store';
 export {
   type LatencyDebugDesktopHost,
-  type QueryDataReader,
   type SendAgentMessageAttachmentOptions,
+  type SendSettingsReader,
   buildSendAgentMessageAttachmentOptions,
   encodeImages,
   reconcilePreviousAgentStatuses,

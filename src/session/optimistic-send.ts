@@ -22,7 +22,7 @@ import { type AttachmentService } from './attachment-store';
 import { generateMessageId } from './message-id';
 import { type MessageImageState } from './message-image-store';
 import { appendOptimisticUserMessage, buildOptimisticUserMessage, removeOptimisticUserMessageFromStreams } from './optimistic-messages';
-import { buildSendAgentMessageAttachmentOptions, encodeImages, resolveLatencyDebugModeForSend, type QueryDataReader } from './send-helpers';
+import { buildSendAgentMessageAttachmentOptions, encodeImages, resolveLatencyDebugModeForSend, type SendSettingsReader } from './send-helpers';
 import { type SessionActions } from './session-store';
 
 /** The text of the failure when the host has no client: the dictionary's, where a screen shows it. */
@@ -34,7 +34,7 @@ export type OptimisticSendDeps = {
   getClient: () => DaemonClient | null;
   attachments: Pick<AttachmentService, 'encodeAttachmentsForSend'>;
   messageImages: { getState: () => Pick<MessageImageState, 'setMessageImages'> };
-  cache: QueryDataReader;
+  appSettings: SendSettingsReader;
   trackAnalyticsEvent: (event: AnalyticsEvent) => void;
   now: () => number;
   /** The failure's text without a client; `HOST_NOT_CONNECTED_TEXT` when not given. */
@@ -80,7 +80,7 @@ export function sendOptimisticMessage(deps: OptimisticSendDeps, message: Optimis
   const send = async () => {
     const encoded = await encodeImages(deps.attachments, images);
     if (message.showAfterEncoding) show();
-    const latencyDebug = await resolveLatencyDebugModeForSend(deps.cache);
+    const latencyDebug = await resolveLatencyDebugModeForSend(deps.appSettings);
     await client.sendAgentMessage(agentId, text, { messageId, ...buildSendAgentMessageAttachmentOptions(encoded), ...(latencyDebug ? { latencyDebug: true } : {}) });
   };
   return send().then(

@@ -21,7 +21,6 @@
  * from the composer (src/session/optimistic-send.ts): shown at once, taken
  * out again when the daemon does not accept it.
  */
-import { type QueryClient } from '@tanstack/react-query';
 
 import { type DaemonClient } from '@/daemon-client';
 import { type AnalyticsEvent } from '@/ui';
@@ -32,6 +31,7 @@ import { type AgentRecord } from './agent-record';
 import { type MessageImageState } from './message-image-store';
 import { createQueuedMessageSendOptions, prependQueuedMessage } from './optimistic-messages';
 import { sendOptimisticMessage } from './optimistic-send';
+import { type SendSettingsReader } from './send-helpers';
 import { type SessionStore } from './session-store';
 import { type StreamItem } from './stream-items';
 import { catchUpRequest } from './timeline-catch-up';
@@ -44,7 +44,7 @@ export type QueuedMessageDrainDeps = {
   serverId: string;
   sessionStore: SessionStore;
   getClient: () => DaemonClient | null;
-  cache: QueryClient;
+  appSettings: SendSettingsReader;
   attachments: Pick<AttachmentService, 'encodeAttachmentsForSend'>;
   messageImages: { getState(): Pick<MessageImageState, 'setMessageImages'> };
   trackAnalyticsEvent: (event: AnalyticsEvent) => void;

@@ -3,7 +3,7 @@
  * the latency-timing decision, and the previous-status record of each
  * agent that the queued-message drain reads.
  */
-import { APP_SETTINGS_QUERY_KEY } from '@/ui';
+import { type AppSettings } from '@/ui';
 import { type AttachmentMetadata } from './attachment-records';
 import { type AttachmentService, type EncodedAttachments } from './attachment-store';
 import { sessionLog } from './session-log';
@@ -26,17 +26,17 @@ export function buildSendAgentMessageAttachmentOptions(encoded: EncodedAttachmen
   return options;
 }
 
-/** The server-data cache, read without fetching. */
-export type QueryDataReader = { getQueryData: (queryKey: readonly unknown[]) => unknown };
+/** The app settings in memory (the defaults until they have loaded), of which a send reads the latency-debug flag. */
+export type SendSettingsReader = () => Pick<AppSettings, 'latencyDebugMode'>;
 
 export type LatencyDebugDesktopHost = { latencyDebug?: { getEnabled?: () => unknown } } | null | undefined;
 
 /**
  * The desktop shell's preference decides where it offers one; otherwise
- * (always on the phone) the cached app settings, false before they load.
+ * (always on the phone) the app settings, false before they load.
  */
 export async function resolveLatencyDebugModeForSend(
-  cache: QueryDataReader,
+  appSettings: SendSettingsReader,
   desktopHost?: LatencyDebugDesktopHost,
 ): Promise<boolean> {
   const getEnabled = desktopHost?.latencyDebug?.getEnabled;
@@ -47,8 +47,7 @@ export async function resolveLatencyDebugModeForSend(
       sessionLog.error('[app] failed to read latency-debug pref:', error);
     }
   }
-  const settings = cache.getQueryData(APP_SETTINGS_QUERY_KEY);
-  return typeof settings === 'object' && settings !== null && (settings as { latencyDebugMode?: unknown }).latencyDebugMode === true;
+  return appSettings().latencyDebugMode === true;
 }
 
 type AgentsWithStatus = ReadonlyMap<string, { status: string }> | Readonly<Record<string, { status: string }>>;

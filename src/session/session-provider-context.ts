@@ -14,6 +14,7 @@ import { type AttachmentService } from './attachment-store';
 import { type CreateFlowState } from './create-flow-store';
 import { type DraftState } from './draft-store';
 import { type MessageImageState } from './message-image-store';
+import { type SendSettingsReader } from './send-helpers';
 import { type AnalyticsEvent } from '@/ui';
 import { type SessionStore, type SessionStoreState } from './session-store';
 import { type HostSession } from './session-types';
@@ -22,6 +23,7 @@ export type SessionProviderDeps = {
   serverId: string;
   sessionStore: SessionStore;
   cache: QueryClient;
+  appSettings: SendSettingsReader;
   messageImages: { getState(): MessageImageState };
   drafts: { getState(): Pick<DraftState, 'clearDraftInput'> };
   createFlows: { getState(): Pick<CreateFlowState, 'clearServer'> };

@@ -4,7 +4,7 @@ import { shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { HostRouteWaitingScreenContext, HostRuntimeBootstrapContext, type HostRuntimeBootstrapState } from '@/hosts/HostRouteBootstrapBoundary';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { toAnalyticsErrorCode } from '@/ui/analytics';
-import { loadSettingsFromStorage } from '@/ui/app-settings/useAppSettings';
+import { loadAppSettings } from '@/ui/app-settings/useAppSettings';
 import { getBaseAnalyticsContext, trackAnalyticsEvent } from '@/ui/track-analytics';
 
 import { type BootstrapPhaseUpdate, startHostRuntimeBootstrap } from './host-runtime-bootstrap';
@@ -31,7 +31,7 @@ export function HostRuntimeBootstrapProvider({ children }: { children?: ReactNod
     () =>
       startHostRuntimeBootstrap({
         store: getHostRuntimeStore(),
-        loadSettings: loadSettingsFromStorage,
+        loadSettings: loadAppSettings,
         isDesktop: shouldUseDesktopDaemon(),
         retryCount,
         setPhase: (update) =>

@@ -1,6 +1,7 @@
 /**
  * The provider tree around every screen, outermost first: gesture root,
- * the desktop panels' state for the window-control room, portal host, safe area, keyboard controller, server-data cache, bottom-sheet
+ * the desktop panels' state for the window-control room, portal host, safe area, keyboard controller, server-data cache (on the
+ * web only around the lazily loaded components, see ServerDataRoot.web.tsx), bottom-sheet
  * root (on the web a layer beside the app that mounts with the first sheet), host-runtime bootstrap, the settings/listener wrapper, the sidebar's
  * slide state, horizontal scroll state, toasts, and the app frame holding the root stack. The listeners and observers
  * among them (root-listeners.tsx) load after the start and mount where they sit in this tree once they have loaded.
@@ -11,10 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Platform, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 import { PortalProvider } from '@gorhom/portal';
-import { QueryClientProvider } from '@tanstack/react-query';
 
 import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
-import { queryClient } from '@/session/query-client';
 import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
 import { SheetRoot } from '@/ui/sheet/SheetRoot';
 import { setUiKitLoader } from '@/ui/ui-kit-loader';
@@ -32,6 +31,7 @@ import { KeyboardRoot } from './KeyboardRoot';
 import { PanelWindowControls } from './PanelWindowControls';
 import { useRootListeners, useStartRootListeners } from './root-listeners-loader';
 import { RootStack } from './RootStack';
+import { ServerDataRoot } from './ServerDataRoot';
 import { installClientLogBuffer } from '@/hosts/client-log-buffer';
 import { installPolyfills } from './polyfills';
 
@@ -41,10 +41,6 @@ installPolyfills();
 installClientLogBuffer();
 // The shared controls' animated and sheet parts come with the screen kit's script on the web.
 setUiKitLoader(() => import('@/shell/screen-kit'));
-
-export function QueryProvider({ children }: { children?: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
 
 // The address the page was opened at, read before the start route replaces it; the pairing-link listener,
 // which loads later, reads a link from it. A phone keeps its launch link itself.
@@ -98,7 +94,7 @@ export function RootLayout() {
           <PortalProvider>
             <SafeAreaProvider>
               <KeyboardRoot>
-                <QueryProvider>
+                <ServerDataRoot>
                   <SheetRoot>
                     <HostRuntimeBootstrapProvider>
                       <RootListenersStart />
@@ -118,7 +114,7 @@ export function RootLayout() {
                       </ProvidersWrapper>
                     </HostRuntimeBootstrapProvider>
                   </SheetRoot>
-                </QueryProvider>
+                </ServerDataRoot>
               </KeyboardRoot>
             </SafeAreaProvider>
           </PortalProvider>

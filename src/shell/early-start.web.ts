@@ -1,9 +1,10 @@
 // In a browser each lazily loaded module is a script of its own: a returning start fetches those its first host screen needs at once, side by side with the first screens' work.
 import { HOST_REGISTRY_STORAGE_KEY } from '@/hosts/host-registry-storage';
 import { breakpointForWidth, isCompactBreakpoint } from '@/ui/theme/breakpoints';
+import { setLoadedComponentProviders } from '@/ui/lazy-component';
 
 import { type EarlyStartApi } from './early-start.types';
-import { HOST_SCREEN_LOADERS } from './host-screen-loaders';
+import { HOST_SCREEN_LOADERS, loadServerDataProvider } from './host-screen-loaders';
 import { hostScreenScripts, storedRegistryHasHost } from './host-screen-scripts';
 import { startRootListeners } from './root-listeners-loader';
 
@@ -13,6 +14,10 @@ import { startRootListeners } from './root-listeners-loader';
 // The imports themselves fetch the shared script where a module needs it (./shared-script).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 require('expo/src/async-require');
+
+// Every lazily loaded component, the root's listeners among them, draws inside the server-data cache's provider,
+// loaded beside it (see ServerDataRoot.web.tsx): set here, before anything below or in the rest of the entry loads one.
+setLoadedComponentProviders(() => loadServerDataProvider().then((module) => module.ServerDataProvider));
 
 function storedRegistryText(): string | null {
   try {

@@ -8,13 +8,16 @@ import { type HostScreenScript } from './host-screen-scripts';
 import { loadDraftAgentScreen, loadHubScreen, loadPluginsScreen, loadScheduleDetailScreen, loadSchedulesScreen, loadSettingsScreen } from './kit-screens';
 
 export const loadScreenKit = () => import('@/shell/screen-kit');
+/** On the web every lazily loaded component draws inside the provider of this module (see ServerDataRoot.web.tsx). */
+export const loadServerDataProvider = () => import('@/shell/ServerDataProvider');
 export const loadHostIndexRoute = () => import('@/shell/HostIndexRoute');
 export const loadHostAgentReadyRoute = () => import('@/shell/HostAgentReadyRoute');
 export const loadHostSettingsRoute = () => import('@/shell/HostSettingsRoute');
 export const loadOpenProjectScreen = () => import('@/shell/OpenProjectScreen');
 
 export const HOST_SCREEN_LOADERS: Readonly<Record<HostScreenScript, () => Promise<unknown>>> = {
-  'screen-kit': loadScreenKit,
+  // The kit's screens draw inside the server-data cache's provider, which is a script of its own.
+  'screen-kit': () => Promise.all([loadScreenKit(), loadServerDataProvider()]),
   'host-landing': loadHostIndexRoute,
   'agent-route': loadHostAgentReadyRoute,
   'host-settings': loadHostSettingsRoute,

@@ -1,14 +1,16 @@
 /**
  * The one import site of the root's listeners (root-listeners.tsx), a script of their own on the web, and the
  * hook that starts their load as root-listeners-start.ts decides: a returning user waits for nothing more, and a
- * first start draws the welcome screen without them.
+ * first start draws the welcome screen without them. Like every lazily loaded component, each listener draws
+ * inside the providers loaded with it (on the web the server-data cache's, see ServerDataRoot.web.tsx).
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { usePathname } from 'expo-router';
 
 import { shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { useHostRuntimeBootstrapState } from '@/hosts/HostRouteBootstrapBoundary';
 import { useHosts } from '@/hosts/useHostRuntime';
+import { drawnInside, loadComponentProviders, type LoadedComponentProviders } from '@/ui/lazy-component';
 
 import { startWhen } from './root-listeners-start';
 
@@ -20,15 +22,21 @@ const RETRY_MS = 5_000;
 const IDLE_START_MS = 2_000;
 
 let loaded: RootListeners | null = null;
+
+function drawnInsideProviders(module: RootListeners, providers: LoadedComponentProviders | null): RootListeners {
+  if (!providers) return module;
+  const wrapped = Object.entries(module).map(([name, component]) => [name, drawnInside(component as ComponentType<object>, providers)]);
+  return Object.fromEntries(wrapped) as RootListeners;
+}
 let pending: Promise<RootListeners> | null = null;
 const subscribers = new Set<() => void>();
 
 /** Starts the load unless it has started; settles with the listeners. A failed load is tried again by itself. */
 export function startRootListeners(): Promise<RootListeners> {
   if (loaded) return Promise.resolve(loaded);
-  pending ??= import('./root-listeners').then(
-    (module) => {
-      loaded = module;
+  pending ??= Promise.all([import('./root-listeners'), loadComponentProviders()]).then(
+    ([module, providers]) => {
+      loaded = drawnInsideProviders(module, providers);
       for (const notify of subscribers) notify();
       return module;
     },

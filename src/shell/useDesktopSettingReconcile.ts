@@ -6,7 +6,6 @@
  * is switched off. A later change of the settings starts no second reconcile.
  */
 import { useEffect, useRef } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 
 import { getDesktopHost, isElectronRuntime } from '@/platform/runtime-detection';
 import {
@@ -16,10 +15,9 @@ import {
   type ShellHeldSetting,
   type ShellSettingSpec,
 } from '@/ui/app-settings/desktop-setting-marks';
-import { getCachedAppSettings, useAppSettings } from '@/ui/app-settings/useAppSettings';
+import { getAppSettings, useAppSettings } from '@/ui/app-settings/useAppSettings';
 
 function useShellSettingReconcile<K extends ShellHeldSetting>(spec: ShellSettingSpec<K>): void {
-  const queryClient = useQueryClient();
   const { settings, isLoading, updateSettings } = useAppSettings();
   const value = settings[spec.setting];
   const ran = useRef(false);
@@ -50,14 +48,14 @@ function useShellSettingReconcile<K extends ShellHeldSetting>(spec: ShellSetting
         (answer) => {
           if (!mounted.current || latest.current !== askedWith || wasChangedByHand(spec.setting)) return;
           const parsed = spec.parse(answer);
-          if (parsed !== null && parsed !== getCachedAppSettings(queryClient)[spec.setting]) write(parsed);
+          if (parsed !== null && parsed !== getAppSettings()[spec.setting]) write(parsed);
         },
         (error: unknown) => console.error(spec.failureLog, error),
       );
       return;
     }
     if (!isElectronRuntime() && value !== spec.offValue) write(spec.offValue);
-  }, [isLoading, value, spec, queryClient, updateSettings]);
+  }, [isLoading, value, spec, updateSettings]);
 }
 
 /** The shell's latency-debug preference wins once per start; outside the shell latency debug is switched off. */

@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 
 import { installFakeDesktopShell, type FakeDesktopShell, type FakeDesktopShellConfig } from '@/hosts/testing/fake-desktop-shell';
-import { createQueryClient } from '@/session/query-client';
 import { APP_SETTINGS_KEY, type AppSettings } from '@/ui/app-settings/app-settings';
 import { markCodexVerboseLogManualToggle, markLatencyDebugManualToggle } from '@/ui/app-settings/desktop-setting-marks';
-import { getCachedAppSettings, updateAppSettings, useAppSettings } from '@/ui/app-settings/useAppSettings';
+import { getAppSettings, installAppSettingsStore, updateAppSettings, useAppSettings } from '@/ui/app-settings/useAppSettings';
 
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
@@ -24,23 +22,18 @@ function Reconcilers() {
 }
 
 let shell: FakeDesktopShell | null = null;
-let queryClient: QueryClient;
 
 async function start(stored: Partial<AppSettings>, config: FakeDesktopShellConfig | null) {
   await AsyncStorage.setItem(APP_SETTINGS_KEY, JSON.stringify(stored));
   shell = config ? installFakeDesktopShell(config) : null;
-  queryClient = createQueryClient({ retry: false });
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      <Reconcilers />
-    </QueryClientProvider>,
-  );
-  await waitFor(() => expect(queryClient.getQueryData(['app-settings'])).toBeDefined());
+  const { store } = installAppSettingsStore();
+  const view = render(<Reconcilers />);
+  await waitFor(() => expect(store.getState().isLoading).toBe(false));
   await act(async () => undefined);
   return view;
 }
 
-const settings = () => getCachedAppSettings(queryClient);
+const settings = () => getAppSettings();
 const stored = async () => JSON.parse((await AsyncStorage.getItem(APP_SETTINGS_KEY)) ?? '{}') as Partial<AppSettings>;
 
 beforeEach(async () => {
@@ -59,7 +52,7 @@ describe('the desktop setting reconcilers', () => {
     expect(settings()).toMatchObject({ latencyDebugMode: false, codexVerboseLog: 'off' });
     await expect(stored()).resolves.toMatchObject({ latencyDebugMode: false, codexVerboseLog: 'off' });
     committedLatencyDebug = [];
-    await act(() => updateAppSettings(queryClient, { latencyDebugMode: true }));
+    await act(() => updateAppSettings({ latencyDebugMode: true }));
     // Once the reconcilers have seen the change, a second reconcile would have switched it off again.
     await waitFor(() => expect(committedLatencyDebug).toContain(true));
     expect(settings().latencyDebugMode).toBe(true);

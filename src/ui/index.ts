@@ -41,7 +41,6 @@ export {
 } from './layout';
 export {
   APP_SETTINGS_KEY,
-  APP_SETTINGS_QUERY_KEY,
   DEFAULT_APP_SETTINGS,
   LEGACY_APP_SETTINGS_KEY,
   createAppSettingsPersistence,

@@ -4,16 +4,54 @@
  * fetched when the component first shows; on a phone the module is already
  * in the bundle and the import settles at once. See src/shell/lazy-route.tsx
  * for what this keeps out of the web build's first download.
+ *
+ * Where the app has set them (`setLoadedComponentProviders`), every component
+ * loaded here draws inside providers that are loaded with it: on the web the
+ * server-data cache's provider, which the first screens do not need and so is
+ * not in the first download either.
  */
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 export type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
+export type LoadedComponentProviders = ComponentType<{ children?: ReactNode }>;
+
+let loadProviders: (() => Promise<LoadedComponentProviders>) | null = null;
+
+/** Set once by the entry, before anything loads: what every component loaded from then on draws inside. */
+export function setLoadedComponentProviders(load: () => Promise<LoadedComponentProviders>): void {
+  loadProviders = load;
+}
+
+/** The providers the entry set, loaded; null where it set none. */
+export function loadComponentProviders(): Promise<LoadedComponentProviders | null> {
+  return loadProviders ? loadProviders() : Promise.resolve(null);
+}
+
+/** `Component` drawn inside `Providers`, its props passed through. */
+export function drawnInside<P extends object>(Component: ComponentType<P>, Providers: LoadedComponentProviders): ComponentType<P> {
+  function WithProviders(props: P) {
+    return (
+      <Providers>
+        <Component {...props} />
+      </Providers>
+    );
+  }
+  WithProviders.displayName = `WithProviders(${Component.displayName ?? Component.name})`;
+  return WithProviders;
+}
+
+async function loadComponent(load: () => Promise<unknown>, name: string): Promise<{ default: ComponentType<object> }> {
+  const [module, providers] = await Promise.all([load(), loadComponentProviders()]);
+  const Component = (module as Record<string, ComponentType<object>>)[name] as ComponentType<object>;
+  return { default: providers ? drawnInside(Component, providers) : Component };
+}
+
 /** A component that loads `name` from the module of `load` on first render and shows `fallback` meanwhile. */
 export function lazyComponent<M, K extends keyof M & string>(load: () => Promise<M>, name: K, fallback: ReactNode = null): ComponentType<PropsOf<M[K]>> {
   type Props = PropsOf<M[K]>;
   // The props stay the loaded component's at the boundary; inside they pass through unchanged.
-  const Loaded = lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> })));
+  const Loaded = lazy(() => loadComponent(load, name));
   function LazyComponent(props: Props) {
     return (
       <Suspense fallback={fallback}>

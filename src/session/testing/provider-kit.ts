@@ -1,6 +1,6 @@
 /**
  * Real stores and services for a session provider under Node: the session
- * store, a query cache without retries, message images, drafts and
+ * store, a query cache without retries, the default app settings, message images, drafts and
  * attachments over memory storage, and the host runtime's directory
  * refresh, which pages the daemon's agents into the store through the
  * session's own directory sink.
@@ -17,7 +17,7 @@ import { createMemoryAttachmentFileSystem } from '../memory-attachment-file-syst
 import { createMemoryStorage } from '../memory-storage';
 import { createMessageImageStore } from '../message-image-store';
 import { createQueryClient } from '../query-client';
-import { type AnalyticsEvent } from '@/ui';
+import { DEFAULT_APP_SETTINGS, type AnalyticsEvent } from '@/ui';
 import { type SessionProviderDeps } from '../session-provider-context';
 import { createSessionProviderCore } from '../session-provider-core';
 import { createSessionStore, sessionOf } from '../session-store';
@@ -58,6 +58,7 @@ export function createProviderKit(options: { serverId?: string; getClient?: () =
     serverId,
     sessionStore,
     cache,
+    appSettings: () => DEFAULT_APP_SETTINGS,
     messageImages,
     drafts,
     createFlows,

@@ -46,7 +46,6 @@ export const DEFAULT_APP_SETTINGS: Readonly<AppSettings> = Object.freeze({
 
 export const APP_SETTINGS_KEY = '@quilvar:app-settings';
 export const LEGACY_APP_SETTINGS_KEY = '@quilvar:settings';
-export const APP_SETTINGS_QUERY_KEY = ['app-settings'] as const;
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isOneOf =

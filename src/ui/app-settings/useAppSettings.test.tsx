@@ -1,22 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { type ReactNode } from 'react';
 
 import { APP_SETTINGS_KEY, DEFAULT_APP_SETTINGS } from './app-settings';
-import { getCachedAppSettings, useAppSettings, useSettings } from './useAppSettings';
+import { getAppSettings, installAppSettingsStore, useAppSettings, useSettings } from './useAppSettings';
 
 // The native storage module cannot run here; the package ships this in-memory stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+/** A fresh store over the storage, as at the start of the app, and one view of it. */
 function renderSettings() {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
-  return { queryClient, ...renderHook(() => useAppSettings(), { wrapper }) };
+  installAppSettingsStore();
+  return renderHook(() => useAppSettings());
 }
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(APP_SETTINGS_KEY)) ?? 'null');
@@ -42,8 +38,8 @@ describe('useAppSettings', () => {
     expect(result.current.settings).toEqual(DEFAULT_APP_SETTINGS);
   });
 
-  it('keeps both of two quick updates in the cache and in storage', async () => {
-    const { result, queryClient } = renderSettings();
+  it('keeps both of two quick updates in memory and in storage', async () => {
+    const { result } = renderSettings();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     await act(async () => {
       const first = result.current.updateSettings({ theme: 'light' });
@@ -52,7 +48,7 @@ describe('useAppSettings', () => {
     });
     const expected = { ...DEFAULT_APP_SETTINGS, theme: 'light', sendBehavior: 'interrupt' };
     await waitFor(() => expect(result.current.settings).toEqual(expected));
-    expect(getCachedAppSettings(queryClient)).toEqual(expected);
+    expect(getAppSettings()).toEqual(expected);
     expect(await stored()).toEqual(expected);
   });
 
@@ -63,6 +59,16 @@ describe('useAppSettings', () => {
     const expected = { ...DEFAULT_APP_SETTINGS, theme: 'light', layoutMode: 'classic', sendBehavior: 'interrupt' };
     await waitFor(() => expect(result.current.settings).toEqual(expected));
     expect(await stored()).toEqual(expected);
+  });
+
+  it('shows a change made outside views in every view, and keeps the operations the same across renders', async () => {
+    const { result } = renderSettings();
+    const second = renderHook(() => useAppSettings());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    const { updateSettings } = result.current;
+    await act(() => second.result.current.updateSettings({ layoutMode: 'classic' }));
+    expect(result.current.settings.layoutMode).toBe('classic');
+    expect(result.current.updateSettings).toBe(updateSettings);
   });
 
   it('resets to the defaults and passes a failed write on to the caller', async () => {

@@ -1,70 +1,37 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
 
 import { appStorage } from '@/platform/storage';
 
-import {
-  APP_SETTINGS_QUERY_KEY,
-  DEFAULT_APP_SETTINGS,
-  createAppSettingsPersistence,
-  normalizeAppSettings,
-  type AppSettings,
-} from './app-settings';
+import { createAppSettingsPersistence, type AppSettings } from './app-settings';
+import { createAppSettingsStore, type AppSettingsStore } from './app-settings-store';
 
-const persistence = createAppSettingsPersistence(appStorage);
+let instance: AppSettingsStore | null = null;
 
-/** Reads the stored settings; the cache entry's loader, also called by the bootstrap before any host starts. */
-export function loadSettingsFromStorage(): Promise<AppSettings> {
-  return persistence.load();
+/** The app's one settings store, over the device's key-value storage (localStorage on the web). */
+export function getAppSettingsStore(): AppSettingsStore {
+  instance ??= createAppSettingsStore(createAppSettingsPersistence(appStorage));
+  return instance;
 }
 
-// The cache entry is the one in-memory copy: loaded once, never stale, never evicted.
-const appSettingsQuery = {
-  queryKey: APP_SETTINGS_QUERY_KEY,
-  queryFn: loadSettingsFromStorage,
-  staleTime: Infinity,
-  gcTime: Infinity,
-  // Local storage needs no network: never pause the load while the device is offline.
-  networkMode: 'always',
-} as const;
-
-/** The cached settings for code outside views; the defaults until they have loaded. */
-export function getCachedAppSettings(queryClient: QueryClient): AppSettings {
-  return queryClient.getQueryData<AppSettings>(APP_SETTINGS_QUERY_KEY) ?? DEFAULT_APP_SETTINGS;
+/** Makes `store` the process-wide one (a fresh one over the device's storage when none is given); tests install one per case. */
+export function installAppSettingsStore(store: AppSettingsStore = createAppSettingsStore(createAppSettingsPersistence(appStorage))): AppSettingsStore {
+  instance = store;
+  return store;
 }
 
-/**
- * Merges the patch into the cached record at once, then writes the whole
- * record. With a record cached the merge happens before this returns, so a
- * second update made right after merges over the first. An update made while
- * the first load still runs waits for that load; otherwise the load would land
- * afterwards and put the stored record back over the change.
- */
-export async function updateAppSettings(queryClient: QueryClient, patch: Partial<AppSettings>): Promise<void> {
-  if (queryClient.getQueryData(APP_SETTINGS_QUERY_KEY) === undefined) {
-    await queryClient.ensureQueryData(appSettingsQuery).catch(() => undefined);
-  }
-  const next = normalizeAppSettings({ ...getCachedAppSettings(queryClient), ...patch });
-  queryClient.setQueryData(APP_SETTINGS_QUERY_KEY, next);
-  try {
-    await persistence.save(next);
-  } catch (error) {
-    console.error('[AppSettings] Failed to save settings:', error);
-    throw error;
-  }
-}
+/** The settings in memory, for code outside views; the defaults until they have loaded. */
+export const getAppSettings = (): AppSettings => getAppSettingsStore().get();
 
-export async function resetAppSettings(queryClient: QueryClient): Promise<void> {
-  const defaults = { ...DEFAULT_APP_SETTINGS };
-  queryClient.setQueryData(APP_SETTINGS_QUERY_KEY, defaults);
-  try {
-    await persistence.save(defaults);
-  } catch (error) {
-    console.error('[AppSettings] Failed to reset settings:', error);
-    throw error;
-  }
-}
+/** The settings once they are in memory; the start-up bootstrap reads them through this before any host starts. */
+export const loadAppSettings = (): Promise<AppSettings> => getAppSettingsStore().load();
 
-export type AppSettingsState = {
+/** See app-settings-store.ts: merged at once once loaded, written whole; a failed write is logged and rejects. */
+export const updateAppSettings = (patch: Partial<AppSettings>): Promise<void> => getAppSettingsStore().update(patch);
+
+export const resetAppSettings = (): Promise<void> => getAppSettingsStore().reset();
+
+export type AppSettingsView = {
   settings: AppSettings;
   isLoading: boolean;
   error: Error | null;
@@ -72,16 +39,17 @@ export type AppSettingsState = {
   resetSettings: () => Promise<void>;
 };
 
-export function useAppSettings(): AppSettingsState {
-  const queryClient = useQueryClient();
-  const query = useQuery(appSettingsQuery);
-  return {
-    settings: query.data ?? DEFAULT_APP_SETTINGS,
-    isLoading: query.isPending,
-    error: query.error,
-    updateSettings: (patch) => updateAppSettings(queryClient, patch),
-    resetSettings: () => resetAppSettings(queryClient),
-  };
+/** The settings for views, read from storage when the first view mounts; the two operations keep their identity. */
+export function useAppSettings(): AppSettingsView {
+  const shared = getAppSettingsStore();
+  const settings = useStore(shared.store, (state) => state.settings);
+  const isLoading = useStore(shared.store, (state) => state.isLoading);
+  const error = useStore(shared.store, (state) => state.error);
+  useEffect(() => {
+    // A failed read shows as `error`; the next view to mount, or an update, reads again.
+    shared.load().catch(() => undefined);
+  }, [shared]);
+  return { settings, isLoading, error, updateSettings: shared.update, resetSettings: shared.reset };
 }
 
 export const useSettings = useAppSettings;

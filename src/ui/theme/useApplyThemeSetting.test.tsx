@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
@@ -9,7 +8,7 @@ import '@/ui/configure-styles';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 
 import { APP_SETTINGS_KEY } from '../app-settings/app-settings';
-import { useAppSettings } from '../app-settings/useAppSettings';
+import { installAppSettingsStore, useAppSettings } from '../app-settings/useAppSettings';
 import { ToastProvider, useToast } from '../toast/ToastProvider';
 import { THEME_SETTINGS, nextThemeSetting, type ThemeSetting } from './themes';
 import { useApplyThemeSetting } from './useApplyThemeSetting';
@@ -50,13 +49,11 @@ function ThemedScreen() {
 const pick = (theme: ThemeSetting) => fireEvent.press(screen.getByRole('button', { name: `Use ${theme}` }));
 
 function renderScreen() {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  installAppSettingsStore();
   render(
-    <QueryClientProvider client={queryClient}>
-      <ToastProvider>
-        <ThemedScreen />
-      </ToastProvider>
-    </QueryClientProvider>,
+    <ToastProvider>
+      <ThemedScreen />
+    </ToastProvider>,
   );
 }
 

@@ -17,7 +17,7 @@ const styleRuntime: StyleRuntimeControl = {
  * Where the runtime cannot be trusted to hear every switch of the system
  * appearance (a web page, see system-color-scheme.web.ts), "auto" follows
  * the system here and shows the light or the dark theme by name.
- * The app shell calls it once, inside the server-data cache provider.
+ * The app shell calls it once, at the root.
  */
 export function useApplyThemeSetting(): void {
   const { settings, isLoading } = useAppSettings();
