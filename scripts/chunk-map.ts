@@ -15,10 +15,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { decodeMappings } from '../metro/split-shared-script';
+
 export type ChunkModule = { id: string; source: string; script: string; code: string; deps: string[] };
 
 const MODULE_LINE = /^__d\(.*\},(\d+),(?:\[([\d,]*)\]|\{(.*)\})(?:,"[^"]*")?\);\s*$/;
-const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** The id and dependency ids of one module line; null for any other line. Async imports list their ids in an object. */
 export function parseModuleLine(line: string): { id: string; deps: string[] } | null {
@@ -31,28 +32,9 @@ export function parseModuleLine(line: string): { id: string; deps: string[] } | 
 /** For each generated line (0-based), the index of the source its first segment maps to. */
 export function firstSourceByLine(mappings: string): Map<number, number> {
   const first = new Map<number, number>();
-  let source = 0;
-  mappings.split(';').forEach((line, lineIndex) => {
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = VLQ.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      if (values.length >= 4) {
-        source += values[1] as number;
-        if (!first.has(lineIndex)) first.set(lineIndex, source);
-      }
-    }
+  (decodeMappings(mappings) as number[][][]).forEach((segments, lineIndex) => {
+    const mapped = segments.find((segment) => segment.length >= 4);
+    if (mapped) first.set(lineIndex, mapped[1] as number);
   });
   return first;
 }
