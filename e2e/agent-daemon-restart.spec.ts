@@ -23,12 +23,12 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     await expect(stream.getByText('Check the build', { exact: true })).toBeVisible();
     await expect(page.getByTestId('agent-input-stop-button')).toBeVisible();
 
-    const restarted = protocolDaemon.restart({ downMs: 1000 });
+    const away = protocolDaemon.goAway();
     await expect(page.getByTestId('agent-reconnecting-toast')).toBeVisible();
     // The agent finishes its turn while no app is connected.
     hold.release();
     await expect.poll(() => agent.snapshot.status).toBe('idle');
-    await restarted;
+    await away.comeBack();
 
     const closing = SCRIPTED_REPLY.closing.join('');
     await expect(stream.getByText(closing)).toBeVisible();
@@ -59,13 +59,11 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     if (!isPhone) await expect(listRow('agent-a')).toBeVisible();
 
     // The daemon comes back with other agents: "Fix login" is gone, "Ship it" is new.
-    let comeBack = () => {};
-    const restarted = protocolDaemon.restart({ until: new Promise<void>((resolve) => (comeBack = resolve)) });
+    const away = protocolDaemon.goAway();
     await expect(page.getByTestId('agent-reconnecting-toast')).toBeVisible();
     protocolDaemon.agents.remove('agent-a');
     protocolDaemon.agents.addAgent({ id: 'agent-c', cwd: DEMO_PROJECTS.app, title: 'Ship it' });
-    comeBack();
-    await restarted;
+    await away.comeBack();
 
     await expect(page.getByTestId('agent-load-error')).toHaveCount(0);
     if (isPhone) {

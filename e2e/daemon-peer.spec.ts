@@ -25,10 +25,10 @@ test('a daemon that restarts comes back on its port with its agents, and the app
   await expect.poll(agentLoads).toBeGreaterThan(0);
   const loadsBefore = agentLoads();
 
-  const restarted = protocolDaemon.restart({ downMs: 1500 });
+  const away = protocolDaemon.goAway();
   await expect(online).toHaveCount(0);
   protocolDaemon.neverAnswer.delete('fetch_agents_request');
-  await restarted;
+  await away.comeBack();
   await expect(online).toBeVisible();
   await expect.poll(agentLoads).toBeGreaterThan(loadsBefore);
   expect(protocolDaemon.agents.get(agent.snapshot.id)?.entries).toHaveLength(40);

@@ -20,8 +20,7 @@ for (const [name, viewport, hasTouch] of [
       const sendError = page.getByTestId('agent-input-send-error');
       await expect(notice).toHaveCount(0);
 
-      let comeBack = () => undefined as void;
-      const back = protocolDaemon.restart({ until: new Promise<void>((resolve) => (comeBack = resolve)) });
+      const away = protocolDaemon.goAway();
       await expect(notice).toContainText(/Desk · (Offline|Connecting…)/);
 
       const input = page.getByTestId('message-input-root').getByRole('textbox');
@@ -32,8 +31,7 @@ for (const [name, viewport, hasTouch] of [
       await expect(page.getByText(/Timed out|status: /)).toHaveCount(0);
       await shootScreen(page, `offline-send-${name}`);
 
-      comeBack();
-      await back;
+      await away.comeBack();
       // The client's reconnect waits out its back-off first; the expectation's own bound is one only a hang reaches.
       await expect(notice).toHaveCount(0);
       await expect(sendError).toHaveCount(0);

@@ -103,14 +103,12 @@ test.describe('prompt injection at phone width', () => {
     await page.getByRole('textbox', { name: '或手填绝对路径 · or type an absolute path' }).fill('/srv/app');
     await page.getByRole('textbox', { name: '提示词 · Prompt' }).fill('Keep me.');
     // The daemon stays away until the save has failed: a timed absence could end before a busy machine clicked Save.
-    let comeBack = () => undefined as void;
-    const away = daemon.restart({ until: new Promise<void>((resolve) => (comeBack = resolve)) });
+    const away = daemon.goAway();
     await expect(page.getByTestId('daemon-card-srv-test')).not.toContainText('Online');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => alerts.join('\n')).toMatch(/Failed to save|Host is not connected/);
     await expect(page.getByRole('textbox', { name: '提示词 · Prompt' })).toHaveValue('Keep me.');
-    comeBack();
-    await away;
+    await away.comeBack();
     expect(stored(daemon).promptInjection?.projects ?? []).toEqual([]);
   });
 });

@@ -210,10 +210,11 @@ test.describe('at desktop width', () => {
 test.describe('restarting a host daemon', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
-  async function restartFromSheet(page: Page, port: number) {
-    await page.addInitScript(() => {
-      (globalThis as { __QUILVAR_E2E_RESTART_WATCH?: unknown }).__QUILVAR_E2E_RESTART_WATCH = { dropMs: 3000, returnMs: 2500, intervalMs: 100 };
-    });
+  // The watch's waits are the app's own unless a test shortens one: a busy machine can take seconds to reconnect.
+  async function restartFromSheet(page: Page, port: number, watch: { returnMs?: number } = {}) {
+    await page.addInitScript((timings) => {
+      (globalThis as { __QUILVAR_E2E_RESTART_WATCH?: unknown }).__QUILVAR_E2E_RESTART_WATCH = { intervalMs: 100, ...timings };
+    }, watch);
     await start(page, port, '/h/srv-test/settings?editHost=srv-test');
     const sheet = page.getByTestId('host-detail-modal');
     await expect(sheet.getByText('Online')).toBeVisible();
@@ -228,18 +229,24 @@ test.describe('restarting a host daemon', () => {
   }
 
   test('asks, restarts the daemon, and the host comes back online', async ({ page, protocolDaemon }) => {
-    protocolDaemon.restartOnRequest({ downMs: 500 });
+    // The daemon stays down until the sheet has shown the host offline, which a short absence could skip on a busy machine.
+    let comeBack = () => undefined as void;
+    protocolDaemon.restartOnRequest({ until: new Promise<void>((resolve) => (comeBack = resolve)) });
     const { sheet, dialogs } = await restartFromSheet(page, protocolDaemon.port);
     await protocolDaemon.waitForMessage('restart_server_request');
     await expect(sheet.getByText('Online')).toHaveCount(0);
+    comeBack();
     await expect(sheet.getByText('Online')).toBeVisible();
+    // The watch has ended once the menu offers the restart again (it says "Restarting…" until then).
+    await sheet.getByRole('button', { name: 'Advanced' }).click();
+    await expect(page.getByTestId('host-advanced-menu').getByText('Restart daemon')).toBeVisible();
     expect(dialogs[0]).toContain('Restart Desk');
     expect(dialogs.some((text) => text.includes('Unable to reconnect'))).toBe(false);
   });
 
   test('a daemon that never comes back ends in "Unable to reconnect" with the host\'s label', async ({ page, protocolDaemon }) => {
     protocolDaemon.restartOnRequest('never');
-    const { dialogs } = await restartFromSheet(page, protocolDaemon.port);
+    const { dialogs } = await restartFromSheet(page, protocolDaemon.port, { returnMs: 2500 });
     await protocolDaemon.waitForMessage('restart_server_request');
     await expect.poll(() => dialogs.find((text) => text.includes('Unable to reconnect'))).toContain('Desk did not come back online. Please verify it restarted.');
   });

@@ -118,11 +118,11 @@ test.describe('the share manager at phone width', () => {
     const section = await openSection(page, daemon);
     const failure = section.getByTestId('share-load-error');
     await expect(failure).toContainText('Share service unavailable');
-    const restarted = daemon.restart({ downMs: 4000 });
+    const away = daemon.goAway();
     await expect(section.getByRole('button', { name: '刷新' })).toBeDisabled();
     await failure.getByRole('button', { name: '重试' }).click();
     await expect(failure).toContainText('Host is not connected');
-    await restarted;
+    await away.comeBack();
   });
 });
 

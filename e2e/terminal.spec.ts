@@ -167,9 +167,10 @@ test.describe('at phone width', () => {
     await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
     await expect.poll(() => screenText(page)).toContain('before');
 
-    const restarted = protocolDaemon.restart({ downMs: 800 });
+    const away = protocolDaemon.goAway();
+    await expect(page.getByTestId('terminal-host-offline')).toBeVisible();
     protocolDaemon.terminals.write(shell.id, '\r\nwhile away');
-    await restarted;
+    await away.comeBack();
     await expect.poll(() => screenText(page)).toContain('while away');
     await typeIntoTerminal(page, 'x');
     await expect.poll(() => shell.lines.at(-1)).toBe('while awayx');

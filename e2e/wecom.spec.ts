@@ -230,7 +230,7 @@ test.describe('the bot editor at phone width', () => {
     await section.getByRole('button', { name: '客服', exact: true }).click();
     const editor = page.getByTestId('wecom-bot-editor');
     await expect(editor.getByTestId('wecom-status-message')).toHaveText('绑定和访问范围都已准备好。');
-    const away = daemon.restart({ downMs: 5000 });
+    const away = daemon.goAway();
     await expect(section.getByRole('button', { name: '添加机器人' }).first()).toBeDisabled();
     await expect(editor.getByRole('button', { name: '启用', exact: true })).toBeDisabled();
     await editor.getByRole('button', { name: '按会话自动创建' }).click();
@@ -238,7 +238,7 @@ test.describe('the bot editor at phone width', () => {
     await editor.getByRole('button', { name: '保存备注名' }).click();
     await expect(page.getByText('Host is not connected')).toBeVisible();
     await expect(page.getByText('备注名已保存')).toHaveCount(0);
-    await away;
+    await away.comeBack();
   });
 });
 

@@ -401,4 +401,33 @@ describe('timelines', () => {
     expect(caughtUp.entries.map((entry) => entry.seqStart)).toEqual(streamed.filter((seq) => seq > before.window.maxSeq));
     expect(caughtUp.entries[0]?.seqStart).toBe(before.window.maxSeq + 1);
   });
+
+  /** Whether a fresh socket to the daemon's address opens now. */
+  const listening = () =>
+    new Promise<boolean>((resolve) => {
+      const socket = new WebSocket(peer.wsUrl);
+      socket.once('open', () => {
+        socket.close();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+
+  it('stays down until the test brings it back, after a restart of its own or one a client asked for, and keeps its state', async () => {
+    const agent = peer.agents.addAgent();
+    const away = peer.goAway();
+    expect(await listening()).toBe(false);
+    await away.comeBack();
+    expect(await listening()).toBe(true);
+
+    let requestedBack = () => undefined as void;
+    peer.restartOnRequest({ until: new Promise<void>((resolve) => (requestedBack = resolve)) });
+    const client = await connect();
+    await client.restartServer('held');
+    await eventually(() => peer.connections().length === 0, 'peer.connections().length === 0');
+    expect(await listening()).toBe(false);
+    requestedBack();
+    await eventually(() => client.getConnectionState().status === 'connected', "client.getConnectionState().status === 'connected'");
+    expect((await client.fetchAgents()).entries.map((entry) => entry.agent.id)).toEqual([agent.snapshot.id]);
+  });
 });

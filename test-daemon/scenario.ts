@@ -43,15 +43,24 @@ export type ProtocolScenario = ProtocolDaemon &
      */
     restart(options?: { downMs?: number; until?: Promise<unknown> }): Promise<void>;
     /**
-     * How the daemon answers a client's restart request, after its status
-     * reply: it stops listening and comes back after `downMs`, or never
-     * ("never"); null (the default) drops only the requester, as a daemon
-     * that restarts faster than any client notices.
+     * Stops the listener as `restart` does and keeps it stopped until
+     * `comeBack()`, which resolves once the daemon listens again: a test
+     * brings it back after what it checks while the daemon is away, however
+     * long a busy machine takes to get there.
      */
-    restartOnRequest(mode: { downMs: number } | 'never' | null): void;
+    goAway(): { comeBack(): Promise<void> };
+    /**
+     * How the daemon answers a client's restart request, after its status
+     * reply: it stops listening and comes back after `downMs`, once `until`
+     * settles, or never ("never"); null (the default) drops only the
+     * requester, as a daemon that restarts faster than any client notices.
+     */
+    restartOnRequest(mode: RestartMode): void;
     /** Stops the listener; fails when an invalid frame or a failing handler was seen meanwhile. */
     close(): Promise<void>;
   };
+
+type RestartMode = { downMs: number } | { until: Promise<unknown> } | 'never' | null;
 
 export async function startProtocolDaemon(options: ProtocolScenarioOptions = {}): Promise<ProtocolScenario> {
   const daemon = createProtocolDaemon(options);
@@ -70,7 +79,7 @@ export async function startProtocolDaemon(options: ProtocolScenarioOptions = {})
   const port = server.port;
   let isDown = false;
   let isClosed = false;
-  let onRequest: { downMs: number } | 'never' | null = null;
+  let onRequest: RestartMode = null;
   const goDown = async (downMs: number | Promise<unknown> | null) => {
     isDown = true;
     await server.close();
@@ -86,7 +95,7 @@ export async function startProtocolDaemon(options: ProtocolScenarioOptions = {})
     if (message.type !== 'restart_server_request' || onRequest === null || isDown) return;
     const mode = onRequest;
     // After the status reply has gone out to the requester.
-    setTimeout(() => void goDown(mode === 'never' ? null : mode.downMs), 20);
+    setTimeout(() => void goDown(mode === 'never' ? null : 'until' in mode ? mode.until : mode.downMs), 20);
   });
   return Object.assign(daemon, records, {
     host: server.host,
@@ -97,7 +106,17 @@ export async function startProtocolDaemon(options: ProtocolScenarioOptions = {})
     async restart({ downMs = 0, until }: { downMs?: number; until?: Promise<unknown> } = {}) {
       await goDown(until ?? downMs);
     },
-    restartOnRequest(mode: { downMs: number } | 'never' | null) {
+    goAway() {
+      let release = () => undefined as void;
+      const back = goDown(new Promise<void>((resolve) => (release = resolve)));
+      return {
+        comeBack: async () => {
+          release();
+          await back;
+        },
+      };
+    },
+    restartOnRequest(mode: RestartMode) {
       onRequest = mode;
     },
     async close() {
