@@ -1,4 +1,8 @@
-import { type ChunkModule, firstSourceByLine, parseModuleLine, splitCost } from './chunk-map';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type ChunkModule, findScript, firstSourceByLine, parseModuleLine, readChunkModules, splitCost } from './chunk-map';
 
 describe('parseModuleLine', () => {
   it.each([
@@ -35,5 +39,54 @@ describe('splitCost', () => {
 
   it('shares everything a module reaches that the script also reaches without it', () => {
     expect(splitCost(modules, 'root', 'b')).toEqual({ own: [modules.get('b')], shared: [modules.get('c')] });
+  });
+});
+
+describe('the scripts of an export', () => {
+  const ENTRY = `index-${'a'.repeat(32)}.js`;
+  const GRAMMAR = `index-${'b'.repeat(32)}.js`;
+  const KIT = `screen-kit-${'c'.repeat(32)}.js`;
+  let dist = '';
+
+  // Two scripts share the stem `index`: the entry and a lazily loaded grammar package's `dist/index.js`.
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'chunk-map-'));
+    const folder = join(dist, '_expo', 'static', 'js', 'web');
+    mkdirSync(folder, { recursive: true });
+    const write = (script: string, source: string, id: number, deps: number[]) => {
+      writeFileSync(join(folder, script), `__d(function(g,r,i,a,m,e,d){},${id},[${deps.join(',')}]);\n`);
+      writeFileSync(join(folder, `${script}.map`), JSON.stringify({ version: 3, sources: [`/work/app/${source}`], mappings: 'AAAA' }));
+    };
+    write(ENTRY, 'src/app/entry.ts', 1, [2]);
+    write(GRAMMAR, 'node_modules/@lezer/css/dist/index.js', 2, []);
+    write(KIT, 'src/shell/screen-kit.ts', 3, [1]);
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('keeps each module in the script it sits in, by the whole name, when two scripts share a stem', () => {
+    const modules = readChunkModules(dist);
+    expect([...modules.values()].map(({ id, script, source }) => ({ id, script, source }))).toEqual(
+      expect.arrayContaining([
+        { id: '1', script: ENTRY, source: 'src/app/entry.ts' },
+        { id: '2', script: GRAMMAR, source: 'node_modules/@lezer/css/dist/index.js' },
+        { id: '3', script: KIT, source: 'src/shell/screen-kit.ts' },
+      ]),
+    );
+    // The entry's root does not reach into the grammar's script: that module is another script's.
+    expect(splitCost(modules, '1', '2')).toEqual({ own: [], shared: [] });
+  });
+
+  it.each([
+    ['a stem only one script has', 'screen-kit', KIT],
+    ['a whole name', GRAMMAR, GRAMMAR],
+  ])('finds a script by %s', (_name, wanted, found) => {
+    expect(findScript([ENTRY, GRAMMAR, KIT], wanted)).toBe(found);
+  });
+
+  it.each([
+    ['a shared stem, naming both scripts', 'index', `2 scripts are named index; give one whole name: ${ENTRY}, ${GRAMMAR}`],
+    ['a name no script has, listing them', 'settings', `no script named settings; the scripts are: ${ENTRY}, ${GRAMMAR}, ${KIT}`],
+  ])('refuses %s', (_name, wanted, message) => {
+    expect(() => findScript([ENTRY, GRAMMAR, KIT], wanted)).toThrow(message);
   });
 });

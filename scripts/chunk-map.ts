@@ -17,7 +17,21 @@ import { gzipSync } from 'node:zlib';
 
 import { decodeMappings } from '../metro/split-shared-script';
 
+/** `script` is the script's whole file name: two scripts may share a stem (the entry and a lazily loaded grammar are both `index-…`). */
 export type ChunkModule = { id: string; source: string; script: string; code: string; deps: string[] };
+
+/** A script's name without its content hash: `screen-kit` for `screen-kit-<32 hex>.js`. */
+export const scriptStem = (script: string) => script.replace(/-[0-9a-f]{32}\.js$/, '');
+
+/** The one script among `scripts` whose whole name or stem is `name`; an error names every match when the stem is shared. */
+export function findScript(scripts: Iterable<string>, name: string): string {
+  const all = [...scripts];
+  if (all.includes(name)) return name;
+  const matches = all.filter((script) => scriptStem(script) === name);
+  if (matches.length === 1) return matches[0] as string;
+  if (matches.length === 0) throw new Error(`no script named ${name}; the scripts are: ${all.sort().join(', ')}`);
+  throw new Error(`${matches.length} scripts are named ${name}; give one whole name: ${matches.sort().join(', ')}`);
+}
 
 const MODULE_LINE = /^__d\(.*\},(\d+),(?:\[([\d,]*)\]|\{(.*)\})(?:,"[^"]*")?\);\s*$/;
 
@@ -52,7 +66,7 @@ export function readChunkModules(dist: string): Map<string, ChunkModule> {
         const parsed = parseModuleLine(code);
         if (!parsed) return;
         const source = (map.sources[sources.get(line) ?? -1] ?? '?').replace(/^.*?\/(node_modules|src)\//, '$1/');
-        modules.set(parsed.id, { ...parsed, source, script: script.replace(/-[0-9a-f]{32}\.js$/, ''), code });
+        modules.set(parsed.id, { ...parsed, source, script, code });
       });
   }
   return modules;
