@@ -5,8 +5,8 @@
  * with this project's installed `expo` from a throwaway project whose
  * `node_modules` points at ours. Nothing is downloaded.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,9 +26,55 @@ const EMPTY_APP: Record<string, string> = {
 
 export type WebBuilds = { app: string; empty: string };
 
+/** What a finished child process left: how it ended and what it printed. */
+export type StepRun = Pick<SpawnSyncReturns<string>, 'status' | 'signal' | 'error' | 'stdout' | 'stderr'>;
+
+// The system could not start the process for the moment (no free process slot or memory for the fork), which a
+// machine whose every core and much of whose memory is taken can hit; the process never ran, so a new try is sound.
+const TRANSIENT_START_ERRORS = new Set(['EAGAIN', 'ENOMEM']);
+const START_ATTEMPTS = 4;
+
+// expo export's output is a few kilobytes; room enough that a long warning list never stops it.
+const OUTPUT_BUFFER = 64 * 1024 * 1024;
+
+const codeOf = (error: Error | undefined) => (error as NodeJS.ErrnoException | undefined)?.code;
+
+/** Why a step failed, in words, or null when it exited 0: the child's own output says nothing when it never ran or was killed. */
+export function stepFailure(run: StepRun): string | null {
+  if (run.error) {
+    const code = codeOf(run.error);
+    if (code === 'ENOBUFS') return `its output passed the buffer of ${OUTPUT_BUFFER} bytes, so it was stopped (${run.error.message})`;
+    return `it could not be started or waited for: ${run.error.message}`;
+  }
+  if (run.signal) return `it was ended by ${run.signal}, from outside (on a loaded machine often the out-of-memory killer: see the kernel log), before it could print an error`;
+  if (run.status !== 0) return `it exited with code ${run.status}`;
+  return null;
+}
+
+/**
+ * Runs a step, retrying only when the process could not be started for a
+ * reason that passes (`TRANSIENT_START_ERRORS`); any other failure throws
+ * with its cause and the end of what the step printed.
+ */
+export function runStep(what: string, spawn: () => StepRun, attempts = START_ATTEMPTS): StepRun {
+  for (let attempt = 1; ; attempt++) {
+    const run = spawn();
+    const failure = stepFailure(run);
+    if (failure === null) return run;
+    const transient = TRANSIENT_START_ERRORS.has(codeOf(run.error) ?? '');
+    if (transient && attempt < attempts) {
+      console.log(`${what}: ${failure}; trying again (${attempt + 1} of ${attempts})`);
+      continue;
+    }
+    const printed = [`${run.stdout ?? ''}`.trim(), `${run.stderr ?? ''}`.trim()].filter((text) => text !== '').join('\n');
+    throw new Error(`${what} failed: ${failure}${transient ? ` (${attempts} tries)` : ''}\n${printed === '' ? '(it printed nothing)' : printed.slice(-8000)}`);
+  }
+}
+
 function exportWeb(cwd: string, outDir: string): void {
-  const run = spawnSync(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outDir], { cwd, encoding: 'utf8', env: { ...process.env, CI: '1' } });
-  if (run.status !== 0) throw new Error(`expo export in ${cwd} failed:\n${run.stdout}\n${run.stderr}`);
+  const what = `expo export in ${cwd}`;
+  runStep(what, () => spawnSync(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outDir], { cwd, encoding: 'utf8', maxBuffer: OUTPUT_BUFFER, env: { ...process.env, CI: '1' } }));
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`${what} exited 0 but wrote no ${join(outDir, 'index.html')}`);
 }
 
 let builds: WebBuilds | null = null;
@@ -61,8 +107,10 @@ export function webBuildAt(commit: string): string {
   const base = mkdtempSync(join(tmpdir(), `quilvar-bench-${commit.slice(0, 8)}-`));
   const project = join(base, 'project');
   mkdirSync(project);
-  const archive = spawnSync('sh', ['-c', `git -C ${JSON.stringify(ROOT)} archive ${commit} | tar -x -C ${JSON.stringify(project)}`], { encoding: 'utf8' });
-  if (archive.status !== 0) throw new Error(`could not read commit ${commit}:\n${archive.stderr}`);
+  // Two steps, so that a failing `git archive` is not hidden behind the exit code of the tar it would feed.
+  const tarball = join(base, 'project.tar');
+  runStep(`git archive of ${commit}`, () => spawnSync('git', ['-C', ROOT, 'archive', '--output', tarball, commit], { encoding: 'utf8' }));
+  runStep(`unpacking ${commit}`, () => spawnSync('tar', ['-x', '-f', tarball, '-C', project], { encoding: 'utf8' }));
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
   console.log(`building the web export of ${commit.slice(0, 12)} into ${base} ...`);
   exportWeb(project, join(base, 'dist'));
