@@ -30,11 +30,23 @@ function fieldText(block: Uint8Array, offset: number, length: number): string {
   return decoder.decode(end === -1 ? field : field.subarray(0, end));
 }
 
-/** The size field: an optional sign and octal digits; null when it holds no number or a negative one. */
+/**
+ * The size field: octal digits with an optional "+" (or "-" before zeros),
+ * padded with spaces or NULs, or the base-256 form (a first byte of 0x80,
+ * then the value big-endian) that writers use past octal's reach. Null
+ * when the field holds anything else: a negative size, another character
+ * among the digits, or a value past what a safe integer holds.
+ */
 function entrySize(block: Uint8Array): number | null {
+  const raw = block.subarray(124, 136);
+  if (raw[0] === 0x80) {
+    let size = 0;
+    for (const byte of raw.subarray(1)) size = size * 256 + byte;
+    return Number.isSafeInteger(size) ? size : null;
+  }
   const field = fieldText(block, 124, 12).trim();
   if (field === '') return 0;
-  const match = /^([+-]?)([0-7]+)/.exec(field);
+  const match = /^([+-]?)([0-7]+)$/.exec(field);
   if (!match) return null;
   const size = parseInt(match[2] ?? '', 8);
   return match[1] === '-' && size !== 0 ? null : size;
@@ -74,6 +86,13 @@ function gnuLongName(data: Uint8Array): string {
   return decoder.decode(data.subarray(0, end));
 }
 
+/** The name an entry header sets, before it is checked: a pending pax or GNU long name, else the prefix and name fields. */
+function headerName(header: Uint8Array, pending: PendingNames): string {
+  const prefix = fieldText(header, 345, 155);
+  const base = fieldText(header, 0, 100);
+  return pending.path ?? (prefix !== '' ? `${prefix}/${base}` : base);
+}
+
 const TYPE_NAMES: Record<string, string> = { '1': 'hard link', '2': 'symlink', '3': 'character device', '4': 'block device', '6': 'fifo' };
 
 function checkedName(name: string): string {
@@ -100,10 +119,12 @@ export function parseTar(bytes: Uint8Array): ArchiveFile[] {
     const header = bytes.subarray(offset, offset + BLOCK);
     if (header.every((byte) => byte === 0)) break;
     const typeFlag = String.fromCharCode(header[156] ?? 0);
-    const fieldSize = entrySize(header);
-    const size = pending.size ?? fieldSize;
+    // A size this reader cannot read leaves no way to find the next header: the archive is refused
+    // rather than listed up to here, where it would look like a shorter, valid one.
+    const size = pending.size ?? entrySize(header);
+    if (size === null) throw new Error(`unreadable size field in tarball: ${headerName(header, pending)}`);
     const start = offset + BLOCK;
-    const data = bytes.subarray(start, size === null ? start : Math.min(start + size, bytes.length));
+    const data = bytes.subarray(start, Math.min(start + size, bytes.length));
     if (typeFlag === 'x' || typeFlag === 'g') {
       const records = paxRecords(data);
       if (typeFlag === 'g') {
@@ -119,16 +140,13 @@ export function parseTar(bytes: Uint8Array): ArchiveFile[] {
       const longName = gnuLongName(data);
       pending = typeFlag === 'L' ? { ...pending, path: longName } : { ...pending, linkpath: longName };
     } else {
-      const prefix = fieldText(header, 345, 155);
-      const base = fieldText(header, 0, 100);
-      const name = checkedName(pending.path ?? (prefix !== '' ? `${prefix}/${base}` : base));
+      const name = checkedName(headerName(header, pending));
       const refused = TYPE_NAMES[typeFlag];
       if (refused !== undefined) throw new Error(`${refused} in tarball: ${name} -> ${pending.linkpath ?? fieldText(header, 157, 100)}`);
       if (typeFlag !== '0' && typeFlag !== '\0' && typeFlag !== '7' && typeFlag !== '5') throw new Error(`unsupported entry type in tarball: ${name}`);
       pending = {};
       if (typeFlag !== '5') files.push({ name, content: data });
     }
-    if (size === null) break;
     offset = start + Math.ceil(size / BLOCK) * BLOCK;
   }
   return files;

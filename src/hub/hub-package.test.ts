@@ -6,6 +6,13 @@ import { extractTarGz, gunzipBounded, locateManifest, parseTar, sha256Hex } from
 import { fetchHubTarball, MAX_PACKAGE_BYTES } from './hub-package';
 import { fixtureEntry, fixtureHttp, gnuLongEntry, paxHeader, sha256Of, skillPackage, writeTar, type TarEntry } from './testing/hub-fixture';
 
+/** A size field in the base-256 form: 0x80, then the value big-endian in the remaining bytes. */
+const base256 = (size: number) => {
+  const field = new Uint8Array(12);
+  field[0] = 0x80;
+  for (let at = 11, rest = size; rest > 0; at -= 1, rest = Math.floor(rest / 256)) field[at] = rest % 256;
+  return field;
+};
 const names = (entries: TarEntry[], options?: { endBlocks?: number }) => parseTar(writeTar(entries, options)).map((file) => [file.name, file.content.length]);
 const served = (pkg: Uint8Array, extra: Record<string, unknown> = {}) => {
   const entry = fixtureEntry('acme/tool', '1.0.0', pkg, extra);
@@ -25,8 +32,9 @@ describe('the tar reader', () => {
     ['skips folders with their data', [{ name: 'd/', type: '5', content: 'zz' }, { name: 'f', content: 'ab' }], [['f', 2]]],
     ['reads a 512-byte file then the next header', [{ name: 'a', content: 'a'.repeat(512) }, { name: 'b', content: '' }, { name: 'c', content: 'c' }], [['a', 512], ['b', 0], ['c', 1]]],
     ['reads "+100" as octal 64', [{ name: 'a', content: 'a'.repeat(64), size: '+100' }, { name: 'b', content: 'b' }], [['a', 64], ['b', 1]]],
-    ['stops at a negative size', [{ name: 'a', content: 'a', size: '-1' }, { name: 'b', content: 'b' }], [['a', 0]]],
-    ['stops at a size with no octal digit', [{ name: 'a', content: 'a', size: '9' }, { name: 'b', content: 'b' }], [['a', 0]]],
+    ['reads "-0" and a space-padded size', [{ name: 'a', size: '-0' }, { name: 'b', content: 'bb', size: '  2 ' }, { name: 'c', content: 'c' }], [['a', 0], ['b', 2], ['c', 1]]],
+    ['reads a base-256 size', [{ name: 'a', content: 'abc', size: base256(3) }, { name: 'b', content: 'b' }], [['a', 3], ['b', 1]]],
+    ['reads the size a pax header sets over a size field it cannot read', [paxHeader({ size: '2' }), { name: 'a', content: 'ab', size: 'zz' }, { name: 'b' }], [['a', 2], ['b', 0]]],
     ['reads an empty size as 0', [{ name: 'a', size: '' }, { name: 'b', content: 'b' }], [['a', 0], ['b', 1]]],
     ['lists repeated names in order', [{ name: 'a', content: '1' }, { name: 'a', content: '22' }], [['a', 1], ['a', 2]]],
     ['names the entry after a pax header by its path', [paxHeader({ path: `deep/${'n'.repeat(150)}.txt`, mtime: '1.5' }), { name: 'short', content: 'x' }, { name: 'next' }], [[`deep/${'n'.repeat(150)}.txt`, 1], ['next', 0]]],
@@ -55,6 +63,14 @@ describe('the tar reader', () => {
     ['an empty name', [{ name: '', content: 'x' }], 'entry with an empty name in tarball'],
     ['an empty pax path', [paxHeader({ path: '' }), { name: 'a', content: 'x' }], 'entry with an empty name in tarball'],
     ['a global pax header that sets a path', [paxHeader({ path: 'x' }, 'g'), { name: 'a', content: 'x' }], 'global pax header naming entries in tarball'],
+    ['a negative size, before a valid entry', [{ name: 'a', content: 'a', size: '-1' }, { name: 'b', content: 'b' }], 'unreadable size field in tarball: a'],
+    ['a size with no octal digit', [{ name: 'a', content: 'a', size: '9' }, { name: 'b', content: 'b' }], 'unreadable size field in tarball: a'],
+    ['a size with a stray character after its digits', [{ name: 'a', content: 'a', size: '1x' }, { name: 'b', content: 'b' }], 'unreadable size field in tarball: a'],
+    ['a size split by a space', [{ name: 'a', content: 'a'.repeat(9), size: '1 1' }], 'unreadable size field in tarball: a'],
+    ['a negative base-256 size', [{ name: 'a', content: 'a', size: new Uint8Array(12).fill(0xff) }], 'unreadable size field in tarball: a'],
+    ['a base-256 size past a safe integer', [{ name: 'a', content: 'a', size: Uint8Array.of(0x80, ...new Array<number>(11).fill(0xff)) }], 'unreadable size field in tarball: a'],
+    ['an unreadable size on a later entry', [{ name: 'a', content: 'a' }, { name: 'skill/b', content: 'b', size: 'garbage' }, { name: 'c' }], 'unreadable size field in tarball: skill/b'],
+    ['an unreadable size on a pax header, by the name it sets', [{ ...paxHeader({ path: 'long/name.txt' }), size: '?' }, { name: 'a' }], 'unreadable size field in tarball: PaxHeader'],
     ['a pax header with a broken record', [{ name: 'PaxHeader', type: 'x', content: '99 path=x\n' }, { name: 'a' }], 'malformed pax header in tarball'],
   ])('refuses %s', (_label, entries, message) => {
     expect(() => parseTar(writeTar(entries))).toThrow(message);

@@ -8,7 +8,7 @@ import { gzipSync } from 'fflate';
 
 import { type HubHttp } from '../hub-location';
 
-export type TarEntry = { name: string; content?: string | Uint8Array; type?: string; size?: string; prefix?: string; linkname?: string };
+export type TarEntry = { name: string; content?: string | Uint8Array; type?: string; size?: string | Uint8Array; prefix?: string; linkname?: string };
 
 /** A pax extended header setting `fields` for the entry after it ("<length> <key>=<value>\n", the length in bytes counting itself). */
 export function paxHeader(fields: Record<string, string>, type: 'x' | 'g' = 'x'): TarEntry {
@@ -30,7 +30,7 @@ function writeField(block: Uint8Array, offset: number, length: number, value: st
   block.set(new TextEncoder().encode(value).subarray(0, length), offset);
 }
 
-/** A ustar archive; `size` replaces the size field's text, for forged headers. */
+/** A ustar archive; `size` replaces the size field's text (or its bytes), for forged headers. */
 export function writeTar(entries: readonly TarEntry[], options: { endBlocks?: number } = {}): Uint8Array {
   const blocks: Uint8Array[] = [];
   for (const entry of entries) {
@@ -38,7 +38,8 @@ export function writeTar(entries: readonly TarEntry[], options: { endBlocks?: nu
     const header = new Uint8Array(512);
     writeField(header, 0, 100, entry.name);
     writeField(header, 100, 8, '0000644');
-    writeField(header, 124, 12, entry.size ?? content.length.toString(8).padStart(11, '0'));
+    if (entry.size instanceof Uint8Array) header.set(entry.size.subarray(0, 12), 124);
+    else writeField(header, 124, 12, entry.size ?? content.length.toString(8).padStart(11, '0'));
     writeField(header, 156, 1, entry.type ?? '0');
     if (entry.linkname) writeField(header, 157, 100, entry.linkname);
     writeField(header, 257, 6, 'ustar');
