@@ -132,6 +132,42 @@ describe('session provider frame', () => {
     }
   });
 
+  it.each([
+    ['answers after the newer load has written, it is dropped', false, ['/moved-on']],
+    ['answers after the newer load failed, it still writes', true, ['/before']],
+  ])('when the older of two overlapping workspace loads %s', async (_label, newerFails, expected) => {
+    await start({ connected: false });
+    model.workspaces.clear();
+    const before = workspaceDescriptor({ id: '/before', projectRootPath: '/before' });
+    model.workspaces.set(before.id, before);
+    // Each listing is taken when its request arrives, and sent when the test says.
+    const answers: (() => void)[] = [];
+    daemon.handle('fetch_workspaces_request', ({ message, reply, fail }) => {
+      if (newerFails && answers.length === 1) return fail('listing failed');
+      const entries = [...model.workspaces.values()];
+      const page = { subscriptionId: message.subscribe ? 'sub-1' : null, entries, pageInfo: { nextCursor: null, prevCursor: null, hasMore: false } };
+      answers.push(() => reply(page));
+    });
+    // Coming online loads the workspaces; the revalidation it schedules loads them again.
+    core.update({ client, connected: true });
+    await eventually(() => answers.length === 1, 'the connection\'s load');
+    model.workspaces.delete(before.id);
+    const movedOn = workspaceDescriptor({ id: '/moved-on', projectRootPath: '/moved-on' });
+    model.workspaces.set(movedOn.id, movedOn);
+    if (newerFails) {
+      await eventually(() => kit.directoryRefreshes() === 1 && daemon.messages.filter((m) => m.type === 'fetch_workspaces_request').length === 2, 'the revalidation');
+      await client.ping({ requestId: 'after-failure' });
+    } else {
+      await eventually(() => answers.length === 2, 'the revalidation\'s load');
+      answers[1]?.();
+      await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the newer listing');
+    }
+    answers[0]?.();
+    await client.ping({ requestId: 'after-older-answer' });
+    expect([...(kit.session()?.workspaces.keys() ?? [])]).toEqual(expected);
+    expect(kit.session()?.hasHydratedWorkspaces).toBe(true);
+  });
+
   it('revalidates 300 ms after coming online, not for mounting online, and writes nothing from a load cancelled by removal', async () => {
     await start({ connected: false });
     expect(kit.session()).toBeDefined();

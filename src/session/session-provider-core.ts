@@ -31,7 +31,7 @@ import { createSessionPushHandlers, registerSessionPushHandlers, sessionServerIn
 import { sessionOf } from './session-store';
 import { catchUpRequest } from './timeline-catch-up';
 import { createTimelineHandlers } from './timeline-handlers';
-import { hydrateWorkspaces, type HydrateWorkspacesOptions } from './workspace-hydration';
+import { createWorkspaceLoader, type HydrateWorkspacesOptions } from './workspace-hydration';
 import { sessionLog } from './session-log';
 
 /** From this long in the background on, every agent's history is synchronised again. */
@@ -40,7 +40,7 @@ export const LONG_ABSENCE_MS = 60000;
 export type SessionProviderCore = {
   update(inputs: { client: DaemonClient; connected: boolean }): void;
   setAppState(appState: string | null | undefined): void;
-  hydrateWorkspaces(options?: HydrateWorkspacesOptions): Promise<void>;
+  hydrateWorkspaces(options?: Omit<HydrateWorkspacesOptions, 'claimWrite'>): Promise<void>;
   scheduleRevalidation(): void;
   revalidateNow(): void;
   handleAppResumed(timeAwayMs: number): void;
@@ -70,6 +70,9 @@ export function createSessionProviderCore(
     store: () => sessionStore.getState(),
     session: () => sessionOf(sessionStore.getState(), serverId),
   };
+
+  // The connection's load and the revalidation passes overlap; the one begun last writes.
+  const loadWorkspaces = createWorkspaceLoader(runtime);
 
   // The drain asks the timeline handlers (made below) whether a catch-up runs.
   let isCatchingUp: (agentId: string) => boolean = () => false;
@@ -102,7 +105,7 @@ export function createSessionProviderCore(
       runPass: async () => {
         const generation = connectionGeneration;
         const isCancelled = () => generation !== connectionGeneration;
-        await Promise.all([deps.hostRuntime.refreshAgentDirectory(serverId), hydrateWorkspaces(runtime, { isCancelled })]);
+        await Promise.all([deps.hostRuntime.refreshAgentDirectory(serverId), loadWorkspaces({ isCancelled })]);
         agents.settleMissedStops();
         drain.reconsiderAll();
       },
@@ -135,7 +138,7 @@ export function createSessionProviderCore(
     cancelHydration = () => {
       cancelled = true;
     };
-    hydrateWorkspaces(runtime, { subscribe: true, isCancelled: () => cancelled }).catch((error: unknown) =>
+    loadWorkspaces({ subscribe: true, isCancelled: () => cancelled }).catch((error: unknown) =>
       reportLoadFailure(cancelled, '[Session] Failed to hydrate workspaces:', error),
     );
   };
@@ -207,7 +210,7 @@ export function createSessionProviderCore(
     setAppState: (next) => {
       appState = next ?? 'unknown';
     },
-    hydrateWorkspaces: (hydrateOptions) => hydrateWorkspaces(runtime, hydrateOptions),
+    hydrateWorkspaces: (hydrateOptions) => loadWorkspaces(hydrateOptions),
     scheduleRevalidation: () => revalidation.scheduleRevalidation(),
     revalidateNow: () => revalidation.revalidateNow(),
     handleAppResumed,

@@ -3,8 +3,14 @@
  * replaces the session's workspace map with them in one write. Only the
  * first page asks for a subscription (so the daemon pushes
  * "workspace_update" from then on). A listing without diff statistics keeps
- * those stored for the same workspace. A load that is cancelled, or whose
- * page request fails, writes nothing.
+ * those stored for the same workspace. A load that is cancelled, whose
+ * page request fails, or whose write is not granted, writes nothing.
+ *
+ * Loads of one host may overlap (the connection's own load and a
+ * revalidation pass): `createWorkspaceLoader` lets the one asked for last
+ * win. A load that finishes after a load begun later has written drops its
+ * result, since its pages were answered before that load's; one that
+ * finishes after a later load failed still writes.
  */
 import { type ProviderRuntime } from './session-provider-context';
 import { type WorkspaceDescriptor } from './session-types';
@@ -12,7 +18,12 @@ import { mergeWorkspaceSnapshotWithExisting, normalizeWorkspaceDescriptor } from
 
 export const WORKSPACE_PAGE_SIZE = 200;
 
-export type HydrateWorkspacesOptions = { subscribe?: boolean; isCancelled?: () => boolean };
+export type HydrateWorkspacesOptions = {
+  subscribe?: boolean;
+  isCancelled?: () => boolean;
+  /** Asked once, right before the write, after every page is in: false drops the result. */
+  claimWrite?: () => boolean;
+};
 
 export async function hydrateWorkspaces(runtime: ProviderRuntime, options: HydrateWorkspacesOptions = {}): Promise<void> {
   const client = runtime.getClient();
@@ -40,7 +51,22 @@ export async function hydrateWorkspaces(runtime: ProviderRuntime, options: Hydra
     if (!page.pageInfo.hasMore || typeof next !== 'string' || next === '') break;
     cursor = next;
   }
-  if (cancelled()) return;
+  if (cancelled() || options.claimWrite?.() === false) return;
   runtime.store().setWorkspaces(runtime.serverId, workspaces);
   runtime.store().setHasHydratedWorkspaces(runtime.serverId, true);
+}
+
+/** One host's workspace loads, in the order they are asked for: the latest to begin wins. */
+export function createWorkspaceLoader(runtime: ProviderRuntime): (options?: Omit<HydrateWorkspacesOptions, 'claimWrite'>) => Promise<void> {
+  let begun = 0;
+  let newestWritten = 0;
+  return (options = {}) => {
+    const ticket = (begun += 1);
+    const claimWrite = () => {
+      if (ticket < newestWritten) return false;
+      newestWritten = ticket;
+      return true;
+    };
+    return hydrateWorkspaces(runtime, { ...options, claimWrite });
+  };
 }
