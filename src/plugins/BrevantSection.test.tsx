@@ -43,7 +43,7 @@ async function fillAndSave() {
       <BrevantSection routeServerId={SERVER} />
     </QueryClientProvider>,
   );
-  // Every record the daemon sends seeds the form anew: typing starts once the first one is in.
+  // The daemon's first record seeds the form: typing starts once it is in.
   await eventually(() => screen.queryByDisplayValue('old@example.com') !== null, 'the daemon record in the form');
   fireEvent(screen.getByLabelText('Enable Brevant'), 'valueChange', true);
   fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com');

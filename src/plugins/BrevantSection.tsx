@@ -34,7 +34,7 @@ type LoginStatus = 'idle' | 'waiting' | 'done' | 'timeout';
 export function BrevantSection({ routeServerId }: { routeServerId: string }) {
   const b = useT().settings.general.brevant;
   const { config, patchConfig } = useDaemonConfig(routeServerId);
-  const { form, update, passwordEdited } = useSeededForm(config, readBrevantForm);
+  const { form, update, passwordEdited, reseed } = useSeededForm(config, readBrevantForm);
   const [saving, setSaving] = useState(false);
   const [login, setLogin] = useState<LoginStatus>('idle');
   const hasToken = hasBrevantToken(config);
@@ -52,7 +52,7 @@ export function BrevantSection({ routeServerId }: { routeServerId: string }) {
     setSaving(true);
     const tokenBefore = hasToken;
     try {
-      await patchConfig(brevantSavePatch(form, passwordEdited));
+      reseed(await patchConfig(brevantSavePatch(form, passwordEdited)));
       if (startsBrevantLoginWait(form, tokenBefore)) setLogin('waiting');
     } catch (error) {
       reportSettingsFailure(b.saveFailed, error);

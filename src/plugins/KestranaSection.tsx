@@ -15,7 +15,7 @@ import { passwordPlaceholder, PluginSettingsFrame, pluginSettingsStyles, SwitchR
 export function KestranaSection({ routeServerId }: { routeServerId: string }) {
   const k = useT().settings.general.kestrana;
   const { config, patchConfig } = useDaemonConfig(routeServerId);
-  const { form, update, passwordEdited } = useSeededForm(config, readKestranaForm);
+  const { form, update, passwordEdited, reseed } = useSeededForm(config, readKestranaForm);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
 
@@ -24,7 +24,7 @@ export function KestranaSection({ routeServerId }: { routeServerId: string }) {
     setSaving(true);
     setSaved(false);
     try {
-      await patchConfig(kestranaSavePatch(form, passwordEdited));
+      reseed(await patchConfig(kestranaSavePatch(form, passwordEdited)));
       setSaved(true);
     } catch (error) {
       reportSettingsFailure(k.saveFailed, error);

@@ -1,4 +1,4 @@
-/** Pieces shared by the plugin settings sections: the section frame, a switch row, and the form seeded anew from each record. */
+/** Pieces shared by the plugin settings sections: the section frame, a switch row, and the form seeded from the daemon's record. */
 import { type ReactNode, useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
@@ -7,25 +7,39 @@ import { type DaemonConfig } from '@/hosts/daemon-config';
 import { settingsStyles, Switch } from '@/ui/settings/settings-controls';
 
 /**
- * Form values taken anew from every record the daemon sends (its first
- * load, a patch reply, a push), dropping unsaved edits, as the daemon's
- * record is the only source of these settings. `passwordEdited` says whether
- * the password field changed since the last seeding.
+ * Form values seeded from the daemon's record. Every record the daemon sends
+ * (its first load, a patch reply, a push of any setting) is read into the
+ * section's values, and the form is seeded anew only when those values
+ * differ from the ones it was last seeded with: a push about something else
+ * keeps the user's unsaved edits, while a change to this section's own
+ * settings, from here or from another client, replaces them. `reseed` takes
+ * a saved record as the new start, also when its values look unchanged (a
+ * password the daemon keeps masked). `passwordEdited` says whether the
+ * password field changed since the last seeding.
  */
 export function useSeededForm<F extends { password: string }>(config: DaemonConfig | null, read: (config: DaemonConfig | null) => F) {
-  const [seenConfig, setSeenConfig] = useState(config);
-  const [form, setForm] = useState(() => read(config));
+  const incoming = read(config);
+  const [seed, setSeed] = useState(incoming);
+  const [form, setForm] = useState(incoming);
   const [passwordEdited, setPasswordEdited] = useState(false);
-  if (seenConfig !== config) {
-    setSeenConfig(config);
-    setForm(read(config));
+  const seedWith = (values: F) => {
+    setSeed(values);
+    setForm(values);
     setPasswordEdited(false);
-  }
+  };
+  if (!sameFields(seed, incoming)) seedWith(incoming);
   const update = (change: Partial<F>) => {
     if ('password' in change) setPasswordEdited(true);
     setForm((current) => ({ ...current, ...change }));
   };
-  return { form, update, passwordEdited };
+  const reseed = (saved: DaemonConfig) => seedWith(read(saved));
+  return { form, update, passwordEdited, reseed };
+}
+
+/** Two flat forms hold the same values. */
+function sameFields<F extends object>(a: F, b: F): boolean {
+  const keys = Object.keys(a) as (keyof F)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
 export function PluginSettingsFrame({ title, subtitle, testID, children }: { title: string; subtitle: string; testID: string; children: ReactNode }) {
