@@ -5,14 +5,13 @@
  * shows "Copied" for 1500 ms after each completed write.
  */
 import { memo, type ReactNode, useState } from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { type ASTNode, type RenderRules } from 'react-native-markdown-display';
-import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+import { StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
-import { useCopyFeedback } from '@/messages/useCopyFeedback';
-import { CheckIcon, CopyIcon } from '@/ui/icons';
-import { compactFingerBox, MIN_TOUCH_TARGET } from '@/ui/hit-area';
+import { CodeBlockCopyButton } from '@/messages/CodeBlockCopyButton';
+import { MIN_TOUCH_TARGET } from '@/ui/hit-area';
 import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 import { Fonts } from '@/ui/theme/fonts';
 
@@ -77,6 +76,7 @@ type BlockProps = {
 const MarkdownCopyableBlock = memo(function MarkdownCopyableBlock({ content, kind, testID, frame, frameStyle, headerLanguage, children }: BlockProps) {
   const t = useT();
   const label = kind === 'quote' ? t.workspace.fileExplorer.copyQuote : t.workspace.fileExplorer.copyCode;
+  const copied = t.workspace.fileExplorer.copied;
   const visible = content !== '';
   return (
     <View
@@ -87,58 +87,12 @@ const MarkdownCopyableBlock = memo(function MarkdownCopyableBlock({ content, kin
       {headerLanguage !== undefined ? (
         <View style={ruleStyles.header}>
           <Text style={ruleStyles.language}>{headerLanguage === '' ? 'code' : headerLanguage}</Text>
-          <MarkdownCopyButton content={content} accessibilityLabel={label} inline visible={visible} />
+          <CodeBlockCopyButton content={content} label={label} copiedLabel={copied} look="file" inline visible={visible} testID="markdown-copy-button" />
         </View>
       ) : null}
       {children}
-      {headerLanguage === undefined && visible ? (
-        <View style={ruleStyles.floating}>
-          <MarkdownCopyButton content={content} accessibilityLabel={label} visible />
-        </View>
-      ) : null}
+      {headerLanguage === undefined && visible ? <CodeBlockCopyButton content={content} label={label} copiedLabel={copied} look="file" testID="markdown-copy-button" /> : null}
     </View>
-  );
-});
-
-export const MarkdownCopyButton = memo(function MarkdownCopyButton({
-  content,
-  accessibilityLabel,
-  inline = false,
-  visible = true,
-}: {
-  content: string;
-  accessibilityLabel?: string;
-  inline?: boolean;
-  visible?: boolean;
-}) {
-  const t = useT();
-  const { theme } = useUnistyles();
-  const { isCopied, copy } = useCopyFeedback();
-  const [isHovered, setHovered] = useState(false);
-  const strong = isCopied || isHovered;
-  const Icon = isCopied ? CheckIcon : CopyIcon;
-  return (
-    <Pressable
-      onPress={() => {
-        if (visible && content !== '') void copy(content);
-      }}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
-      disabled={!visible}
-      pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!visible}
-      accessibilityRole="button"
-      accessibilityLabel={isCopied ? t.workspace.fileExplorer.copied : (accessibilityLabel ?? t.workspace.fileExplorer.copySelection)}
-      testID="markdown-copy-button"
-      style={[ruleStyles.buttonHit, { opacity: visible ? (strong ? 1 : 0.85) : 0 }]}
-    >
-      {/* The drawn button keeps its size inside the finger-sized press area of a touch layout. */}
-      <View style={[ruleStyles.button, !inline && ruleStyles.buttonFloating]}>
-        <Icon size={14} color={strong ? theme.colors.foreground : theme.colors.foregroundMuted} />
-      </View>
-    </Pressable>
   );
 });
 
@@ -165,8 +119,4 @@ const ruleStyles = StyleSheet.create((theme, rt) => ({
     borderBottomColor: theme.colors.border,
   },
   language: { color: theme.colors.foregroundMuted, fontFamily: Fonts.mono, fontSize: theme.fontSize.xs },
-  floating: isCompactBreakpoint(rt.breakpoint) ? { position: 'absolute', top: 0, right: 0 } : { position: 'absolute', top: 4, right: 4 },
-  buttonHit: compactFingerBox(rt),
-  button: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
-  buttonFloating: { backgroundColor: theme.colors.surfaceSidebar, borderWidth: theme.borderWidth[1], borderColor: theme.colors.border },
 }));

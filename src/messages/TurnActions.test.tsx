@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import '@/ui/configure-styles';
-import { CodeBlockCopyButton, TurnCopyButton, TurnEditButton } from './TurnActions';
+import { CodeBlockCopyButton, type CodeBlockCopyButtonProps } from './CodeBlockCopyButton';
+import { TurnCopyButton, TurnEditButton } from './TurnActions';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -19,17 +20,31 @@ describe('copy buttons', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows the check mark until 1500 ms after the latest copy', async () => {
+  it.each<[string, Pick<CodeBlockCopyButtonProps, 'look' | 'inline' | 'label' | 'copiedLabel'>]>([
+    ["a message's, floating over the block", { look: 'message', label: 'Copy code', copiedLabel: 'Copied' }],
+    ["a message's, in a fence's header", { look: 'message', inline: true, label: 'Copy code', copiedLabel: 'Copied' }],
+    ["a file preview's, floating over a quote", { look: 'file', label: 'Copy quote', copiedLabel: 'Copied' }],
+    ["a file preview's, in a fence's header, in Chinese", { look: 'file', inline: true, label: '复制代码', copiedLabel: '已复制' }],
+  ])('the code block button %s copies the block through the clipboard and shows the check mark until 1500 ms after the latest copy', async (_name, props) => {
     const write = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    render(<CodeBlockCopyButton content="const a = 1;" />);
-    await press('Copy code');
+    render(<CodeBlockCopyButton content="const a = 1;" {...props} />);
+    await press(props.label);
     expect(write).toHaveBeenCalledWith('const a = 1;');
     act(() => jest.advanceTimersByTime(1000));
-    await press('Copied');
+    await press(props.copiedLabel);
     act(() => jest.advanceTimersByTime(1499));
-    expect(screen.getByRole('button', { name: 'Copied' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: props.copiedLabel })).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByRole('button', { name: 'Copy code' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: props.label })).toBeTruthy();
+  });
+
+  it('keeps a hidden button out of reach: no press copies, and screen readers skip it', async () => {
+    const write = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    render(<CodeBlockCopyButton content="x" look="file" inline visible={false} label="Copy code" copiedLabel="Copied" testID="markdown-copy-button" />);
+    expect(screen.queryByRole('button', { name: 'Copy code' })).toBeNull();
+    const button = screen.getByTestId('markdown-copy-button', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(button));
+    expect(write).not.toHaveBeenCalled();
   });
 
   it('shows nothing when the clipboard write fails or the text is empty', async () => {

@@ -17,7 +17,7 @@ import { CURRENT_SEARCH_MATCH_MARK, type MarkdownStyles } from './markdown-style
 import { buildConversationSearchSegments, CONV_SEARCH_ACTIVE_MATCH_DATASET, CONV_SEARCH_MATCH_DATASET } from './search-matching';
 import { SvgChatPreview } from '../media/SvgChatPreview';
 import { svgXmlFromFence } from '../media/svg-sanitize';
-import { CodeBlockCopyButton } from '../TurnActions';
+import { CodeBlockCopyButton } from '../CodeBlockCopyButton';
 
 export type AssistantRuleOptions = {
   styles: MarkdownStyles;
@@ -134,7 +134,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
     code_block: (node, _children, _parents, sheet, inherited = {}) => (
       <View key={node.key} style={ruleStyles(theme).codeBlockBox}>
         <Text style={[inherited, sheet.code_block, codeContent]}>{searchable(trimFinalNewline(node.content))}</Text>
-        <CodeBlockCopyButton content={node.content} />
+        <CodeBlockCopyButton content={node.content} label="Copy code" copiedLabel="Copied" look="message" />
       </View>
     ),
     fence: (node, _children, _parents, sheet, inherited = {}) => {
@@ -151,7 +151,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
           ) : null}
           <View style={box.fenceHeader}>
             <Text style={box.fenceLanguage}>{language === '' ? 'code' : language}</Text>
-            <CodeBlockCopyButton content={node.content} inline />
+            <CodeBlockCopyButton content={node.content} label="Copy code" copiedLabel="Copied" look="message" inline />
           </View>
           <Text style={[inherited, sheet.fence, codeContent]}>{searchable(trimFinalNewline(node.content))}</Text>
         </View>
