@@ -13,7 +13,7 @@ import { type Href, useRouter } from 'expo-router';
 
 import { useT } from '@/i18n/useT';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
-import { deviceStorage } from '@/session/useClientStores';
+import { appStorage } from '@/platform/storage';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { useToast } from '@/ui/toast/ToastProvider';
 
@@ -38,7 +38,7 @@ function useShipDefault(repoRoot: string | null): [ShipDefault, (value: ShipDefa
   useEffect(() => {
     if (repoRoot === null) return;
     let current = true;
-    void readShipDefault(deviceStorage(), repoRoot).then((stored) => {
+    void readShipDefault(appStorage, repoRoot).then((stored) => {
       if (current && stored !== null) setShipDefault(stored);
     });
     return () => {
@@ -47,7 +47,7 @@ function useShipDefault(repoRoot: string | null): [ShipDefault, (value: ShipDefa
   }, [repoRoot]);
   const choose = (value: ShipDefault) => {
     setShipDefault(value);
-    if (repoRoot !== null) void writeShipDefault(deviceStorage(), repoRoot, value);
+    if (repoRoot !== null) void writeShipDefault(appStorage, repoRoot, value);
   };
   return [shipDefault, choose];
 }

@@ -9,7 +9,8 @@ import { type Href, useRouter } from 'expo-router';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { queryClient } from '@/session/query-client';
-import { bindStore, deviceStorage, useDraftStore } from '@/session/useClientStores';
+import { appStorage } from '@/platform/storage';
+import { bindStore, useDraftStore } from '@/session/useClientStores';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { createCheckoutGitActionsStore, type CheckoutGitActionsState } from './checkout-git-actions-store';
@@ -34,7 +35,7 @@ function once<T>(make: () => T): () => T {
   return () => (value ??= make());
 }
 
-const getPrReviewCommentStore = once(() => createPrReviewCommentStore(deviceStorage()));
+const getPrReviewCommentStore = once(() => createPrReviewCommentStore(appStorage));
 const getCheckoutGitActionsStore = once(() =>
   createCheckoutGitActionsStore({
     getClient: (serverId) => getHostRuntimeStore().getClient(serverId),

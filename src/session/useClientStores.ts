@@ -1,6 +1,6 @@
 /**
- * The app's one instance of each client store, over the device's storage
- * (AsyncStorage; localStorage in the browser) and the platform's
+ * The app's one instance of each client store, over the app's storage
+ * (`appStorage`: AsyncStorage; localStorage in the browser) and the platform's
  * attachment files. Each is created on first use. Screens and hooks read
  * them through the hooks below; code outside React calls `getState()` on
  * the same hooks. The stores the frame reads from the first screen on are in
@@ -8,6 +8,7 @@
  */
 import { Platform } from 'react-native';
 import { attachmentPreviewKind, attachmentStorageType, createAttachmentFileSystem } from '@/platform/attachment-files';
+import { appStorage } from '@/platform/storage';
 import { subscribeStoredValueChanges } from '@/platform/stored-value-changes';
 import { createPlatformAttachmentStore } from './attachment-file-store';
 import { createAttachmentService, type AttachmentService } from './attachment-store';
@@ -15,12 +16,11 @@ import { createCreateFlowStore, type CreateFlowState } from './create-flow-store
 import { createDraftStore, DRAFTS_STORAGE_KEY, type DraftState, type DraftStore } from './draft-store';
 import { createMessageImageStore, type MessageImageState, type MessageImageStore, type SyncMirrorStorage } from './message-image-store';
 import { createWorkspaceTabsStore, type WorkspaceTabsState } from './workspace-tabs-store';
-import { bindStore, deviceStorage, once } from './useFrameStores';
+import { bindStore, once } from './useFrameStores';
 
 export {
   type BoundStore,
   bindStore,
-  deviceStorage,
   loadSignalOf,
   navigateToV2Agent,
   prepareWorkspaceTab,
@@ -52,13 +52,13 @@ export const getAttachmentService = once(
     }),
 );
 
-const getMessageImageStore = once((): MessageImageStore => createMessageImageStore({ storage: deviceStorage(), mirror: webMirror() }));
+const getMessageImageStore = once((): MessageImageStore => createMessageImageStore({ storage: appStorage, mirror: webMirror() }));
 const getCreateFlowStore = once(() => createCreateFlowStore());
 
 /** Session stores that hold attachment records add themselves here as reference sources. */
 export const getDraftStore = once((): DraftStore => {
   const store = createDraftStore({
-    storage: deviceStorage(),
+    storage: appStorage,
     // Only the web page runs in several tabs over one storage; the phone app is its storage's one writer.
     sharedStorage: Platform.OS === 'web',
     attachments: getAttachmentService(),
@@ -72,7 +72,7 @@ export const getDraftStore = once((): DraftStore => {
   return store;
 });
 
-const getWorkspaceTabsStore = once(() => createWorkspaceTabsStore({ storage: deviceStorage() }));
+const getWorkspaceTabsStore = once(() => createWorkspaceTabsStore({ storage: appStorage }));
 
 export const useWorkspaceTabsStore = bindStore<WorkspaceTabsState>(getWorkspaceTabsStore);
 export const useDraftStore = bindStore<DraftState>(getDraftStore);

@@ -1,21 +1,19 @@
 /**
  * The client stores the app's frame reads from its first screen on (the panels, the workspace layouts, the
- * primary agent of each workspace, the last project), over the device's storage (AsyncStorage; localStorage in
- * the browser), and the helpers every client store is bound with. Each is created on first use. The stores
- * that only screens past the first one read (drafts, attachments, tabs) are in useClientStores.ts, which
- * also hands these on.
+ * primary agent of each workspace, the last project), over the app's storage (`appStorage`: AsyncStorage, which
+ * keeps to localStorage in the browser, with the writes of one key in order), and the helpers every client store
+ * is bound with. Each is created on first use. The stores that only screens past the first one read (drafts,
+ * attachments, tabs) are in useClientStores.ts, which also hands these on.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Dimensions } from 'react-native';
 import { useStore, type StoreApi } from 'zustand';
-import { type StateStorage } from 'zustand/middleware';
 
-import { createMemoryStorage } from './memory-storage';
+import { appStorage } from '@/platform/storage';
+
 import { type LoadSignal } from './persist-storage';
 import { createPanelStore, type PanelState } from './panel-store';
 import { createLastProjectStore, createV2PrimaryAgentStore, type LastProjectState, type V2PrimaryAgentState } from './preference-stores';
 import { navigateToV2AgentWith, prepareWorkspaceTabWith, type PrepareWorkspaceTabInput } from './prepare-workspace-tab';
-import { sessionLog } from './session-log';
 import { createWorkspaceLayoutStore, type WorkspaceLayoutState } from './workspace-layout-store';
 
 const COMPACT_BELOW_WIDTH = 768;
@@ -25,19 +23,12 @@ export function once<T>(make: () => T): () => T {
   return () => (value ??= make());
 }
 
-/** The device's key-value storage, shared by every persisted client store. */
-export const deviceStorage = once((): StateStorage => {
-  if (typeof AsyncStorage?.getItem === 'function') return AsyncStorage;
-  sessionLog.warn('[Session] AsyncStorage is unavailable: drafts, tabs and layouts last until the app closes.');
-  return createMemoryStorage();
-});
-
-const getWorkspaceLayoutStore = once(() => createWorkspaceLayoutStore({ storage: deviceStorage() }));
+const getWorkspaceLayoutStore = once(() => createWorkspaceLayoutStore({ storage: appStorage }));
 const getPanelStore = once(() =>
-  createPanelStore({ storage: deviceStorage(), isCompactNow: () => Dimensions.get('window').width < COMPACT_BELOW_WIDTH }),
+  createPanelStore({ storage: appStorage, isCompactNow: () => Dimensions.get('window').width < COMPACT_BELOW_WIDTH }),
 );
-const getV2PrimaryAgentStore = once(() => createV2PrimaryAgentStore(deviceStorage()));
-const getLastProjectStore = once(() => createLastProjectStore(deviceStorage()));
+const getV2PrimaryAgentStore = once(() => createV2PrimaryAgentStore(appStorage));
+const getLastProjectStore = once(() => createLastProjectStore(appStorage));
 
 export type BoundStore<S> = (<T>(selector: (state: S) => T) => T) & Pick<StoreApi<S>, 'getState' | 'setState' | 'subscribe'>;
 

@@ -1,5 +1,6 @@
 /** The app's one instance of each sidebar store, over the device's storage, made on first use. */
-import { bindStore, deviceStorage } from '@/session/useClientStores';
+import { appStorage } from '@/platform/storage';
+import { bindStore } from '@/session/useClientStores';
 import { createPinnedAgentsStore, createProjectAliasStore, type PinnedAgentsState, type ProjectAliasState } from './agent-list-stores';
 import { createSidebarOrderStore, type SidebarOrderState } from './sidebar-order-store';
 
@@ -8,10 +9,10 @@ function once<T>(make: () => T): () => T {
   return () => (value ??= make());
 }
 
-export const getPinnedAgentsStore = once(() => createPinnedAgentsStore({ storage: deviceStorage() }));
-export const getProjectAliasStore = once(() => createProjectAliasStore({ storage: deviceStorage() }));
+export const getPinnedAgentsStore = once(() => createPinnedAgentsStore({ storage: appStorage }));
+export const getProjectAliasStore = once(() => createProjectAliasStore({ storage: appStorage }));
 
-export const getSidebarOrderStore = once(() => createSidebarOrderStore({ storage: deviceStorage() }));
+export const getSidebarOrderStore = once(() => createSidebarOrderStore({ storage: appStorage }));
 
 export const useSidebarOrderStore = bindStore<SidebarOrderState>(getSidebarOrderStore);
 export const usePinnedAgentsStore = bindStore<PinnedAgentsState>(getPinnedAgentsStore);
