@@ -106,6 +106,26 @@ test.describe('the tab chips of layout "classic"', () => {
     await expect(page.locator('[data-testid^="workspace-tab-draft_"][role="tab"]')).toBeInViewport();
   });
 
+  test("a chip drawn before the host said Codex is ready offers the migration once it has", async ({ page, protocolDaemon }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login', provider: 'claude' });
+    const answerProviders = protocolDaemon.holdAnswers('get_providers_snapshot_request');
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
+    const chip = page.getByTestId('workspace-tab-agent_agent-a');
+    await expect(chip).toContainText('Fix login');
+    await protocolDaemon.waitForMessage('get_providers_snapshot_request');
+    await chip.click({ button: 'right' });
+    const menu = page.getByTestId('workspace-tab-context-menu-agent_agent-a');
+    await expect(menu.getByRole('menuitem', { name: 'Rename' })).toBeVisible();
+    await expect(menu.getByRole('menuitem', { name: 'Migrate to Codex' })).toHaveCount(0);
+    answerProviders();
+    // The open menu takes the entry in as the snapshot arrives, and so does the next one.
+    await expect(menu.getByRole('menuitem', { name: 'Migrate to Codex' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await chip.click({ button: 'right' });
+    await expect(menu.getByRole('menuitem', { name: 'Migrate to Codex' })).toBeVisible();
+  });
+
   test("the chip's menu offers the desktop entries and each reaches its operation", async ({ page, context, protocolDaemon }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login', provider: 'claude' });

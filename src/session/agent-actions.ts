@@ -55,9 +55,11 @@ export function buildWeComBotChoices(bots: readonly WeComOpenClawBotConfig[], ag
   return bots.map((bot) => ({ id: bot.id, displayName: weComBotDisplayName(bot), bound: isWeComBotBoundTo(bot, agentId) }));
 }
 
-/** The bots from the daemon configuration, or none. */
+const NO_WECOM_BOTS: readonly WeComOpenClawBotConfig[] = Object.freeze([]);
+
+/** The bots from the daemon configuration, or none (the same empty list each time, so that it can key a memo). */
 export function weComBotsOf(config: DaemonConfig | null | undefined): readonly WeComOpenClawBotConfig[] {
-  return config?.integrations?.wecomOpenClaw?.bots ?? [];
+  return config?.integrations?.wecomOpenClaw?.bots ?? NO_WECOM_BOTS;
 }
 
 /** Codex takes migrated sessions unless the host's provider snapshot says it is not ready; no snapshot support counts as ready. */

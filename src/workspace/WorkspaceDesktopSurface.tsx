@@ -14,16 +14,23 @@ import { createPaneContentModelBuilder } from './pane-content-builders';
 import { type WorkspaceTabDescriptor } from './pane-state';
 import { SplitContainer } from './SplitContainer';
 import { PaneEmptyState } from './SplitNodeView';
-import { type AgentTabActions } from './agent-tab-actions';
+import { type AgentTabActions, type AgentTabMenuQueries } from './agent-tab-actions';
 import { type WorkspaceKeyboardHandlers } from './workspace-keyboard';
 import { type WorkspaceTabsModel } from './useWorkspaceTabs';
 import { NEW_TAB_AGENT_OPTION_ID } from './workspace-tab-operations';
 import { WorkspaceDesktopTabsRow } from './WorkspaceDesktopTabsRow';
 
-type SurfaceInput = { serverId: string; workspaceId: string; tabs: WorkspaceTabsModel; actions: AgentTabActions; keyboard: WorkspaceKeyboardHandlers };
+type SurfaceInput = {
+  serverId: string;
+  workspaceId: string;
+  tabs: WorkspaceTabsModel;
+  actions: AgentTabActions;
+  menu: AgentTabMenuQueries;
+  keyboard: WorkspaceKeyboardHandlers;
+};
 
-/** The agent actions as the chips call them (no promise leaks into a press). */
-function agentCallbacks(actions: AgentTabActions) {
+/** The agent actions as the chips call them (no promise leaks into a press), and what their menus offer. */
+function agentCallbacks(actions: AgentTabActions, menu: AgentTabMenuQueries) {
   return {
     onCopyResumeCommand: (agentId: string) => void actions.copyResumeCommand(agentId),
     onCopyAgentId: (agentId: string) => void actions.copyAgentId(agentId),
@@ -31,11 +38,11 @@ function agentCallbacks(actions: AgentTabActions) {
     onDeleteAgent: (input: { tabId: string; agentId: string }) => void actions.deleteAgentSession(input),
     onRenameAgent: (agentId: string) => actions.openRenameDialog(agentId),
     onMigrateAgentToCodex: (agentId: string) => void actions.migrateTabAgentToCodex(agentId),
-    isMigrateAgentToCodexAvailable: actions.isMigrateAgentToCodexAvailable,
+    isMigrateAgentToCodexAvailable: menu.isMigrateAgentToCodexAvailable,
     onBindWeComOpenClawAgent: (agentId: string, botId?: string) => void actions.bindWeComOpenClawAgent(agentId, botId),
     onBindWeComOpenClawAgentToBot: (agentId: string, botId: string) => void actions.bindWeComOpenClawAgent(agentId, botId),
-    getWeComBots: actions.getWeComBots,
-    isWeComOpenClawAgentBound: actions.isWeComOpenClawAgentBound,
+    getWeComBots: menu.getWeComBots,
+    isWeComOpenClawAgentBound: menu.isWeComOpenClawAgentBound,
   };
 }
 
@@ -46,18 +53,18 @@ export function useShowsSplitPanes(): boolean {
 }
 
 /** The tabs row over the focused pane, for the wide builds without pane splits. */
-export function WorkspaceSingleTabsRow({ serverId, workspaceId, tabs, actions, keyboard }: SurfaceInput) {
+export function WorkspaceSingleTabsRow({ serverId, workspaceId, tabs, actions, menu, keyboard }: SurfaceInput) {
   const { operations, paneTabs, activeTabId, workspaceKey } = tabs;
   const paneId = tabs.paneState.pane?.id;
   const callbacks = useMemo<DesktopTabActionCallbacks>(
     () => ({
-      ...agentCallbacks(actions),
+      ...agentCallbacks(actions, menu),
       onCloseTab: (tabId) => void operations.handleCloseTab(tabId),
       onCloseTabsToLeft: (tabId) => void keyboard.closeTabsToLeft(tabId),
       onCloseTabsToRight: (tabId) => void keyboard.closeTabsToRight(tabId),
       onCloseOtherTabs: (tabId) => void keyboard.closeOtherTabs(tabId),
     }),
-    [actions, operations, keyboard],
+    [actions, menu, operations, keyboard],
   );
   const items: DesktopTabRowItem[] = paneTabs.map((tab) => ({
     tab,
@@ -88,7 +95,7 @@ export function WorkspaceSingleTabsRow({ serverId, workspaceId, tabs, actions, k
 }
 
 /** The split panes of the workspace, or `fallback` while there is no layout or key. */
-export function WorkspaceSplitPanes({ serverId, workspaceId, tabs, actions, keyboard, fallback }: SurfaceInput & { fallback: ReactNode }) {
+export function WorkspaceSplitPanes({ serverId, workspaceId, tabs, actions, menu, keyboard, fallback }: SurfaceInput & { fallback: ReactNode }) {
   const { operations, layout, workspaceKey } = tabs;
   const buildPaneContentModel = useMemo(
     () => createPaneContentModelBuilder({ serverId, workspaceId, workspaceKey, operations, focusPane: (key, paneId) => useWorkspaceLayoutStore.getState().focusPane(key, paneId) }),
@@ -100,7 +107,7 @@ export function WorkspaceSplitPanes({ serverId, workspaceId, tabs, actions, keyb
       if (workspaceKey) run(workspaceKey);
     };
     return {
-      ...agentCallbacks(actions),
+      ...agentCallbacks(actions, menu),
       onCloseTab: (tabId: string) => void operations.handleCloseTab(tabId),
       onCloseTabsToLeft: (tabId: string, paneTabs: readonly WorkspaceTabDescriptor[]) => void keyboard.closeTabsToLeft(tabId, paneTabs),
       onCloseTabsToRight: (tabId: string, paneTabs: readonly WorkspaceTabDescriptor[]) => void keyboard.closeTabsToRight(tabId, paneTabs),
@@ -112,7 +119,7 @@ export function WorkspaceSplitPanes({ serverId, workspaceId, tabs, actions, keyb
       onReorderTabsInPane: (paneId: string, tabIds: string[]) => withKey((key) => store().reorderTabsInPane(key, paneId, tabIds)),
       onResizeSplit: (groupId: string, sizes: number[]) => withKey((key) => store().resizeSplit(key, groupId, sizes)),
     };
-  }, [actions, operations, keyboard, workspaceKey]);
+  }, [actions, menu, operations, keyboard, workspaceKey]);
   if (!layout || !workspaceKey) return <>{fallback}</>;
   return (
     <SplitContainer

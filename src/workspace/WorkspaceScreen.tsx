@@ -77,7 +77,7 @@ export function WorkspaceScreen(props: WorkspaceScreenProps) {
 function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   const { serverId, workspaceId } = normalizeWorkspaceScreenIds(props);
   const tabs = useWorkspaceTabs({ serverId, workspaceId });
-  const { actions, renameRequest, closeRenameDialog } = useAgentTabActions({ serverId, tabs });
+  const { actions, menu, renameRequest, closeRenameDialog } = useAgentTabActions({ serverId, tabs });
   const keyboard = useWorkspaceKeyboardActions({ serverId, workspaceId, tabs });
   const { operations, paneTabs, paneState, activeTabId, isCompact, isV2Desktop, workspaceKey } = tabs;
   const showsSplitPanes = useShowsSplitPanes();
@@ -132,14 +132,14 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
       onDeleteAgent: (input) => void actions.deleteAgentSession(input),
       onBindWeComOpenClawAgent: (agentId) => void actions.bindWeComOpenClawAgent(agentId),
       onBindWeComOpenClawAgentToBot: (agentId, botId) => void actions.bindWeComOpenClawAgent(agentId, botId),
-      getWeComBots: actions.getWeComBots,
-      isWeComOpenClawAgentBound: actions.isWeComOpenClawAgentBound,
+      getWeComBots: menu.getWeComBots,
+      isWeComOpenClawAgentBound: menu.isWeComOpenClawAgentBound,
       onCloseTab: (tabId) => void operations.handleCloseTab(tabId),
       onCloseTabsAbove: (tabId) => void keyboard.closeTabsToLeft(tabId),
       onCloseTabsBelow: (tabId) => void keyboard.closeTabsToRight(tabId),
       onCloseOtherTabs: (tabId) => void keyboard.closeOtherTabs(tabId),
     }),
-    [actions, operations, keyboard],
+    [actions, menu, operations, keyboard],
   );
 
   // The tools layout shows one tab: a file, or the primary agent's when that agent works in this workspace.
@@ -242,11 +242,11 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
             </>
           ) : wideTabs && showsSplitPanes && !workspaceMissing ? (
             <View style={styles.content}>
-              <WorkspaceSplitPanes serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} keyboard={keyboard} fallback={content} />
+              <WorkspaceSplitPanes serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} menu={menu} keyboard={keyboard} fallback={content} />
             </View>
           ) : (
             <>
-              {wideTabs ? <WorkspaceSingleTabsRow serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} keyboard={keyboard} /> : null}
+              {wideTabs ? <WorkspaceSingleTabsRow serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} menu={menu} keyboard={keyboard} /> : null}
               <View style={styles.content}>{content}</View>
             </>
           )}

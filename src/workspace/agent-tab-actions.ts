@@ -3,7 +3,8 @@
  * session, copy the id or the resume command, reload, rename, migrate a
  * Claude agent to Codex, and bind the agent to a WeCom bot. Each reads the
  * agent record when it runs, not when the menu was drawn. Daemon actions
- * check the host connection first.
+ * check the host connection first. What the menus offer is answered apart
+ * (`createAgentTabMenuQueries`), from the values of the render that draws them.
  */
 import { type DaemonClient } from '@/daemon-client';
 import { type DaemonConfig, type DaemonConfigPatch, HOST_NOT_CONNECTED } from '@/hosts/daemon-config';
@@ -124,11 +125,6 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
     deps.setRenameRequest({ agentId, initialTitle: deps.getAgent(serverId, agentId)?.title ?? '' });
   }
 
-  function isMigrateAgentToCodexAvailable(agentId: string): boolean {
-    const { serverId, isCodexReady } = deps.getContext();
-    return serverId !== '' && isCodexReady && deps.getAgent(serverId, agentId)?.provider === 'claude';
-  }
-
   /** The new agent takes the old one's tab, focused; the old agent is hidden from the workspace, then archived. */
   async function migrateTabAgentToCodex(agentId: string): Promise<void> {
     const { workspaceKey } = deps.getContext();
@@ -146,14 +142,6 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
     });
   }
 
-  function getWeComBots(agentId: string): WeComBotChoice[] {
-    return buildWeComBotChoices(deps.getContext().weComBots, agentId);
-  }
-
-  function isWeComOpenClawAgentBound(agentId: string): boolean {
-    return deps.getContext().weComBots.some((bot) => isWeComBotBoundTo(bot, agentId));
-  }
-
   return {
     deleteAgentSession,
     copyAgentId: shared.copyAgentId,
@@ -161,12 +149,27 @@ export function createAgentTabActions(deps: AgentTabActionDeps) {
     reloadAgent: shared.reloadAgent,
     openRenameDialog,
     submitAgentRename: shared.renameAgent,
-    isMigrateAgentToCodexAvailable,
     migrateTabAgentToCodex,
-    getWeComBots,
-    isWeComOpenClawAgentBound,
     bindWeComOpenClawAgent: shared.bindWeComAgent,
   };
 }
 
 export type AgentTabActions = ReturnType<typeof createAgentTabActions>;
+
+/**
+ * What an agent tab's menu offers, answered from one render's context: the
+ * menus draw from it, so a screen hands its menus a new one whenever an
+ * answer may have changed (Codex became ready, the bots changed, an agent's
+ * provider became known), and a menu drawn before the providers snapshot
+ * arrived offers the migration once it has.
+ */
+export function createAgentTabMenuQueries(context: Pick<AgentTabActionContext, 'serverId' | 'isCodexReady' | 'weComBots'>, getAgent: AgentTabActionDeps['getAgent']) {
+  return {
+    isMigrateAgentToCodexAvailable: (agentId: string): boolean =>
+      context.serverId !== '' && context.isCodexReady && getAgent(context.serverId, agentId)?.provider === 'claude',
+    getWeComBots: (agentId: string): WeComBotChoice[] => buildWeComBotChoices(context.weComBots, agentId),
+    isWeComOpenClawAgentBound: (agentId: string): boolean => context.weComBots.some((bot) => isWeComBotBoundTo(bot, agentId)),
+  };
+}
+
+export type AgentTabMenuQueries = ReturnType<typeof createAgentTabMenuQueries>;

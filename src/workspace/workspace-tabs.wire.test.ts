@@ -16,7 +16,7 @@ import { type ConfirmOptions } from '@/ui/confirm-options';
 import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
 import { createTerminalsPlugin } from '../../test-daemon/terminals/install-terminals';
 import { type ProtocolScenario, startProtocolDaemon } from '../../test-daemon/scenario';
-import { createAgentTabActions } from './agent-tab-actions';
+import { createAgentTabActions, createAgentTabMenuQueries } from './agent-tab-actions';
 import { createAgentToolsPanelStore } from './agent-tools-panel-store';
 import { deriveWorkspacePaneState } from './pane-state';
 import { createWorkspaceKeyboardHandlers } from './workspace-keyboard';
@@ -100,15 +100,16 @@ function screen(options: { isV2Desktop?: boolean; answers?: boolean[]; isAgentDi
     clearHoverKeys: () => undefined,
     toastError: (message) => toasts.push(`error: ${message}`),
   });
+  const actionContext = () => ({
+    serverId: 'srv',
+    workspaceKey: KEY,
+    client,
+    isConnected: true,
+    isCodexReady: true,
+    weComBots: queryClient.getQueryData<{ integrations?: { wecomOpenClaw?: { bots?: never[] } } }>(daemonConfigQueryKey('srv'))?.integrations?.wecomOpenClaw?.bots ?? [],
+  });
   const actions = createAgentTabActions({
-    getContext: () => ({
-      serverId: 'srv',
-      workspaceKey: KEY,
-      client,
-      isConnected: true,
-      isCodexReady: true,
-      weComBots: queryClient.getQueryData<{ integrations?: { wecomOpenClaw?: { bots?: never[] } } }>(daemonConfigQueryKey('srv'))?.integrations?.wecomOpenClaw?.bots ?? [],
-    }),
+    getContext: actionContext,
     getAgent,
     layout: () => layout.getState(),
     runTabClose: operations.runTabClose,
@@ -150,7 +151,9 @@ function screen(options: { isV2Desktop?: boolean; answers?: boolean[]; isAgentDi
   const tabs = () => layout.getState().getWorkspaceTabs(KEY);
   const focused = () => contextOf().activeTabId;
   const answer = (value: boolean) => pendingDialogs.shift()?.(value);
-  return { layout, tools, queryClient, operations, actions, keyboard, dialogs, toasts, navigations, copied, tabs, focused, answer };
+  // What the menus offer, as a render would answer it now.
+  const menu = () => createAgentTabMenuQueries(actionContext(), getAgent);
+  return { layout, tools, queryClient, operations, actions, menu, keyboard, dialogs, toasts, navigations, copied, tabs, focused, answer };
 }
 
 describe('closing tabs', () => {
@@ -291,7 +294,7 @@ describe('agent tab actions', () => {
     const s = screen();
     const tabId = s.operations.ensureWorkspaceTab({ kind: 'agent', agentId: old.snapshot.id })!;
     s.operations.openWorkspaceDraftTab();
-    expect(s.actions.isMigrateAgentToCodexAvailable(old.snapshot.id)).toBe(true);
+    expect(s.menu().isMigrateAgentToCodexAvailable(old.snapshot.id)).toBe(true);
     await s.actions.migrateTabAgentToCodex(old.snapshot.id);
     const [tab] = s.tabs().filter((entry) => entry.target.kind === 'agent');
     const migrated = tab?.target.kind === 'agent' ? agents.model().get(tab.target.agentId) : undefined;
@@ -321,7 +324,7 @@ describe('agent tab actions', () => {
     const agent = agents.model().addAgent({ cwd: WS });
     const s = screen();
     s.queryClient.setQueryData(daemonConfigQueryKey('srv'), await fetchDaemonConfig(client));
-    expect(s.actions.getWeComBots(agent.snapshot.id)).toEqual([
+    expect(s.menu().getWeComBots(agent.snapshot.id)).toEqual([
       { id: 'bot-disabled-0001', displayName: 'wx-abcdefg', bound: false },
       { id: 'bot-masked-00002', displayName: 'Ops', bound: false },
     ]);
