@@ -31,19 +31,33 @@ test.describe('lists from a daemon a version ahead', () => {
   });
 
   test('a failed load says so with Retry, and Retry loads the list', async ({ page, protocolDaemon }) => {
+    // The directory also loads again on its own now and then, which hides the button while it runs: every load
+    // fails until the Retry button is pressed down, so the press lands on a button that stays, and the load it
+    // starts on release is answered. The page tells the test of the press down before the release is sent.
+    let pressed = false;
+    await page.exposeFunction('__retryPressedDown', () => {
+      pressed = true;
+    });
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          const button = (event.target as Element | null)?.closest('[role="button"]');
+          if (button?.textContent === 'Retry') void (window as unknown as { __retryPressedDown: () => Promise<void> }).__retryPressedDown();
+        },
+        true,
+      );
+    });
     protocolDaemon.tamperOutbound.set('fetch_agents_response', (message) => {
       const payload = message.payload as { requestId: string };
+      if (pressed) return message;
       return { type: 'rpc_error', payload: { requestId: payload.requestId, requestType: 'fetch_agents_request', error: 'Directory unavailable' } };
     });
     await page.goto('/h/srv-test/sessions');
     await expect(page.getByText('Sessions could not be loaded')).toBeVisible();
     await expect(page.getByText('No sessions yet')).toHaveCount(0);
-    // The directory also retries on its own, with a growing delay: the button is let settle first and pressed as soon
-    // as the daemon answers again, so a retry of its own cannot take the list in before the press.
-    const retry = page.getByRole('button', { name: 'Retry' });
-    await retry.hover();
-    protocolDaemon.tamperOutbound.delete('fetch_agents_response');
-    await retry.click({ force: true });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    expect(pressed).toBe(true);
     await expect(page.getByText('Readable one')).toBeVisible();
     await expect(page.getByText('Sessions could not be loaded')).toHaveCount(0);
   });

@@ -7,22 +7,30 @@ const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.fr
 
 type Place = { id: string; top: number };
 
-/** The row at the middle of the list and its top on screen, once the page has drawn a few frames without input. */
-const placeOfReader = (page: Page) =>
-  page.getByTestId('agent-chat-scroll').evaluate(async (element): Promise<Place | null> => {
-    for (let frame = 0; frame < 20; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+/**
+ * A row of the list and its top on screen, once the list has come to rest (its scroll offset the same for ten
+ * frames running): the row at the list's middle, or the row `rowId`. A fling after a swipe or a wheel step's
+ * smooth scroll can run on for longer than a fixed count of frames on a busy machine, and a reading taken while
+ * it runs would move by the rest of the scroll.
+ */
+const restingRow = (page: Page, rowId: string | null) =>
+  page.getByTestId('agent-chat-scroll').evaluate(async (element, wanted): Promise<Place | null> => {
+    for (let still = 0, last = element.scrollTop; still < 10; ) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      still = element.scrollTop === last ? still + 1 : 0;
+      last = element.scrollTop;
+    }
     const box = element.getBoundingClientRect();
-    const row = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest<HTMLElement>('[data-stream-item-id]');
+    const row =
+      wanted === null
+        ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest<HTMLElement>('[data-stream-item-id]')
+        : [...element.querySelectorAll<HTMLElement>('[data-stream-item-id]')].find((candidate) => candidate.dataset.streamItemId === wanted);
     const id = row?.dataset.streamItemId;
     return row && id !== undefined ? { id, top: row.getBoundingClientRect().top } : null;
-  });
+  }, rowId);
 
-const topOfRow = (page: Page, id: string) =>
-  page.getByTestId('agent-chat-scroll').evaluate(async (element, rowId) => {
-    for (let frame = 0; frame < 20; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
-    const row = [...element.querySelectorAll<HTMLElement>('[data-stream-item-id]')].find((candidate) => candidate.dataset.streamItemId === rowId);
-    return row ? row.getBoundingClientRect().top : null;
-  }, id);
+const placeOfReader = (page: Page) => restingRow(page, null);
+const topOfRow = async (page: Page, id: string) => (await restingRow(page, id))?.top ?? null;
 
 // One upward step as a reader makes it: a wheel notch over the list, or a finger drawn down the screen.
 type Step = (page: Page) => Promise<void>;

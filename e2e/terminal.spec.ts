@@ -90,8 +90,10 @@ test.describe('at phone width', () => {
   test('a new viewport sends one resize in whole rows and columns; an unchanged one sends none', async ({ page, protocolDaemon }) => {
     const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
     await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
-    await expect.poll(() => shell.resizes.length).toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    // The first fit can take more than one resize while the layout settles: it has settled once the last one sent
+    // has the rows the emulator draws.
+    const drawnRows = () => page.getByTestId('terminal-surface').locator('.xterm-rows > div').count();
+    await expect.poll(async () => shell.resizes.length > 0 && shell.resizes.at(-1)?.rows === (await drawnRows())).toBe(true);
     const settled = shell.resizes.length;
     const first = shell.resizes.at(-1);
 

@@ -28,6 +28,7 @@ import {
   WSOutboundMessageSchema,
   wrapSessionMessage,
 } from '@/protocol';
+import { HANG_BOUND_MS, hangMessage } from '@/testing/hang-bound';
 
 /** What the daemon needs of a socket: the `ws` WebSocket shape. */
 export type SocketLike = {
@@ -143,7 +144,10 @@ export type ProtocolDaemon = {
   /** Sends a session message to every connection that completed its hello. */
   broadcast(message: OutboundMessage): void;
   dropAll(code?: number, reason?: string): void;
-  /** Resolves with the first session message (already received or later) of `type` that satisfies `predicate`. */
+  /**
+   * Resolves with the first session message (already received or later) of `type` that satisfies `predicate`;
+   * fails after `timeoutMs`, by default a bound only a hang reaches.
+   */
   waitForMessage<T extends SessionInboundMessage['type']>(
     type: T,
     predicate?: (message: Extract<SessionInboundMessage, { type: T }>) => boolean,
@@ -376,7 +380,7 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
     dropAll(code, reason) {
       for (const connection of [...open]) connection.drop(code, reason);
     },
-    waitForMessage(type, predicate, timeoutMs = 5000) {
+    waitForMessage(type, predicate, timeoutMs = HANG_BOUND_MS) {
       type Wanted = Extract<SessionInboundMessage, { type: typeof type }>;
       const matches = (message: SessionInboundMessage): message is Wanted =>
         message.type === type && (!predicate || predicate(message as Wanted));
@@ -385,7 +389,7 @@ export function createProtocolDaemon(options: ProtocolDaemonOptions = {}): Proto
       return new Promise<Wanted>((resolve, reject) => {
         const timer = setTimeout(() => {
           messageWatchers.delete(watch);
-          reject(new Error(`Test daemon saw no "${type}" within ${timeoutMs}ms`));
+          reject(new Error(timeoutMs === HANG_BOUND_MS ? hangMessage(`The test daemon's "${type}"`) : `Test daemon saw no "${type}" within ${timeoutMs}ms`));
         }, timeoutMs);
         const watch = (message: SessionInboundMessage) => {
           if (!matches(message)) return;
