@@ -60,9 +60,14 @@ config.cacheVersion = [config.cacheVersion ?? '', ...BUILD_SETTINGS.map((name) =
 // The script of what lazily loaded screens share loads with the first of them that needs it, not with the entry,
 // and the page's import() runs none of those before it has run (see metro/). What the scripts that a first start
 // fetches at the welcome screen need of it (the root's listeners, the welcome screen's sheets and the pair-scan
-// screen) is a part of its own, so that a first start does not fetch what only the later screens share.
-const FIRST_START_IMPORTS = ['root-listeners.tsx', 'AddHostModal.tsx', 'PairLinkModal.tsx', 'PairScanScreen.tsx'].map((file) => path.join(__dirname, 'src', 'shell', file));
-config.serializer.customSerializer = withSharedScriptOnDemand(config.serializer.customSerializer, { firstStart: FIRST_START_IMPORTS });
+// screen) is a part of its own, so that a first start does not fetch what only the later screens share; so is what
+// a returning start's host screen needs besides (the screen kit, the server-data cache's provider and the host
+// routes' scripts that host-screen-loaders.ts starts early), so that it does not fetch what only the screens past
+// it share (the settings, the hub, the schedules).
+const shellFiles = (...files) => files.map((file) => path.join(__dirname, 'src', 'shell', file));
+const FIRST_START_IMPORTS = shellFiles('root-listeners.tsx', 'AddHostModal.tsx', 'PairLinkModal.tsx', 'PairScanScreen.tsx');
+const HOST_SCREEN_IMPORTS = shellFiles('screen-kit.ts', 'ServerDataProvider.tsx', 'HostIndexRoute.tsx', 'HostAgentReadyRoute.tsx');
+config.serializer.customSerializer = withSharedScriptOnDemand(config.serializer.customSerializer, { firstStart: FIRST_START_IMPORTS, hostScreen: HOST_SCREEN_IMPORTS });
 config.transformer.asyncRequireModulePath = path.join(__dirname, 'metro', 'async-require.js');
 
 module.exports = config;

@@ -1,6 +1,7 @@
 // The web export puts every module that two lazily loaded scripts share into one shared script, and index.html
 // loads it at start with the entry, although the entry uses none of it. This step leaves it out of index.html,
-// cuts it into the part that the scripts a first start fetches need and the part only later screens need, and
+// cuts it into the part that the scripts a first start fetches need, the part that a returning start's host
+// screen needs besides, and the part only the screens past those need, and
 // writes into the entry the parts' addresses and, for each, the modules whose import has to wait for it: the
 // imported modules that it holds, and those of the lazily loaded scripts that use one of its modules. The page's
 // import then fetches a part beside the first of those and runs none of them before it has run
@@ -79,20 +80,20 @@ function sharedScriptDependents(artifacts, parts, modules, moduleId) {
 }
 
 /**
- * The modules of the shared script that the imports of `firstStart` (module
- * paths) reach by their requires: a target the shared script holds, and
- * every module of a lazily loaded target's script, with what they require.
- * Throws for a path that no script holds.
+ * The modules of the shared script that `imports` (module paths) reach by
+ * their requires: a target the shared script holds, and every module of a
+ * lazily loaded target's script, with what they require. Throws for a path
+ * that no script holds, naming `who` imports it.
  */
-function firstStartModules(artifacts, shared, modules, firstStart) {
+function modulesReachedBy(artifacts, shared, modules, imports, who) {
   const scripts = artifacts.filter((artifact) => artifact.type === 'js' && Array.isArray(artifact.metadata?.modulePaths));
   const holderOf = (path) => scripts.find((script) => script.metadata.modulePaths.includes(path));
   const inShared = new Set(shared.metadata.modulePaths);
   const found = new Set();
   const stack = [];
-  for (const target of firstStart) {
+  for (const target of imports) {
     const holder = holderOf(target);
-    if (!holder) throw new Error(`the web export holds no module ${target}, which a first start is said to import`);
+    if (!holder) throw new Error(`the web export holds no module ${target}, which ${who} is said to import`);
     if (holder === shared) stack.push(target);
     else if (holder.metadata.isAsync) stack.push(...holder.metadata.modulePaths);
   }
@@ -107,14 +108,19 @@ function firstStartModules(artifacts, shared, modules, firstStart) {
   return found;
 }
 
-/** The shared script's two parts' file names: the first start's, which keeps the export's name, and the later screens'. */
-const PART_NAMES = [(hash) => `__common-${hash}.js`, (hash) => `__common-screens-${hash}.js`];
+/**
+ * The shared script's parts' file names: the first start's, which keeps the export's name, the host screen's, and
+ * the later screens'.
+ */
+const PART_NAMES = [(hash) => `__common-${hash}.js`, (hash) => `__common-host-${hash}.js`, (hash) => `__common-screens-${hash}.js`];
 
 /**
  * The export's artifacts with the shared script loaded on demand: marked as
- * lazily loaded (index.html then has no tag for it), cut in two when
- * `firstStart` names the imports a first start makes (the part their
- * scripts need, and the rest, see split-shared-script.js), and the parts'
+ * lazily loaded (index.html then has no tag for it), cut into parts when
+ * `firstStart` names the imports a first start makes and `hostScreen` those
+ * a returning start's host screen makes (the part the first start's scripts
+ * need, the part the host screen's need besides, and the rest; see
+ * split-shared-script.js), and the parts'
  * addresses (their files under `baseUrl`, which ends in a slash, as the
  * lazily loaded scripts' addresses are made, separated by spaces) and the
  * ids of the modules that wait for each (see sharedScriptDependents,
@@ -122,19 +128,22 @@ const PART_NAMES = [(hash) => `__common-${hash}.js`, (hash) => `__common-screens
  * in every script that holds them.
  * Throws when there is a shared script but no script to tell its address to,
  * since lazily loaded screens would then fail to start.
+ * @param {{ firstStart?: string[], hostScreen?: string[] }} [imports]
  */
-function loadSharedScriptOnDemand(artifacts, baseUrl, modules, moduleId, firstStart = []) {
+function loadSharedScriptOnDemand(artifacts, baseUrl, modules, moduleId, imports = {}) {
+  const { firstStart = [], hostScreen = [] } = imports;
   const shared = artifacts.find((artifact) => artifact.type === 'js' && SHARED_SCRIPT_NAME.test(artifact.filename));
   if (!shared) return artifacts;
   let parts = [shared];
   let working = artifacts;
-  if (firstStart.length > 0) {
-    const early = new Set([...firstStartModules(artifacts, shared, modules, firstStart)].map(moduleId));
-    const split = splitSharedScript(artifacts, shared, early, { baseUrl, names: PART_NAMES, moduleId });
+  if (firstStart.length > 0 || hostScreen.length > 0) {
+    const reached = (imports, who) => new Set([...modulesReachedBy(artifacts, shared, modules, imports, who)].map(moduleId));
+    const groups = [reached(firstStart, 'a first start'), reached(hostScreen, 'the host screen')];
+    const split = splitSharedScript(artifacts, shared, groups, { baseUrl, names: PART_NAMES, moduleId });
     if (split) {
       const replaced = new Set([shared, artifacts.find((artifact) => artifact.type === 'map' && artifact.filename === `${shared.filename}.map`)]);
       parts = split.map((part) => part.script);
-      // The scripts that list the shared script among those to load before them (the entry) list both parts instead.
+      // The scripts that list the shared script among those to load before them (the entry) list the parts instead.
       const requiring = (artifact) => {
         const requires = artifact.metadata?.requires;
         if (!Array.isArray(requires) || !requires.includes(shared.filename)) return artifact;
@@ -172,13 +181,14 @@ function graphDependencies(graph) {
 
 /**
  * Expo's serializer with the step above after it, for the web export's artifacts; anything else passes through.
- * `firstStart`: the absolute paths of the modules that a first start imports (see loadSharedScriptOnDemand).
+ * `firstStart`, `hostScreen`: the absolute paths of the modules that a first start and a returning start's host
+ * screen import (see loadSharedScriptOnDemand).
  */
-function withSharedScriptOnDemand(serializer, { firstStart = [] } = {}) {
+function withSharedScriptOnDemand(serializer, { firstStart = [], hostScreen = [] } = {}) {
   const wrapped = async (entryPoint, preModules, graph, options) => {
     const result = await serializer(entryPoint, preModules, graph, options);
     if (getPlatformOption(graph, options) !== 'web' || result === null || typeof result !== 'object' || !Array.isArray(result.artifacts)) return result;
-    const artifacts = loadSharedScriptOnDemand(result.artifacts, getBaseUrlOption(graph, options), graphDependencies(graph), options.createModuleId, firstStart);
+    const artifacts = loadSharedScriptOnDemand(result.artifacts, getBaseUrlOption(graph, options), graphDependencies(graph), options.createModuleId, { firstStart, hostScreen });
     return { ...result, artifacts };
   };
   // Expo tells its own serializer apart by these marks.

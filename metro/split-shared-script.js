@@ -1,6 +1,7 @@
-// Cuts the web export's shared script in two along its modules: the part a first start's lazily loaded scripts
-// reach, and the rest, which only the later screens need. Each part keeps its modules' lines as the bundler wrote
-// them, and its source map the mappings of those lines. Used by metro/shared-script.js.
+// Cuts the web export's shared script into parts along its modules: the part a first start's lazily loaded scripts
+// reach, the part a returning start's host screen reaches besides, and the rest, which only the screens past those
+// need. Each part keeps its modules' lines as the bundler wrote them, and its source map the mappings of those
+// lines. Used by metro/shared-script.js.
 const crypto = require('node:crypto');
 
 const { stringToUUID } = require('@expo/metro-config/build/serializer/debugId');
@@ -94,25 +95,31 @@ function moduleBlocks(source) {
 
 /**
  * The shared script `shared` (and its source map among `artifacts`, when
- * there is one) cut into the part that holds the modules `early` (ids) and
- * the part that holds the rest, each named by its contents' hash and told
- * its own map; null when either part would be empty. `names[i](hash)` makes
- * part i's file name; `moduleId` gives a module path's id.
+ * there is one) cut into one part for each set of module ids in `groups`
+ * (a module in two sets goes with the first) and a last part for the rest,
+ * each named by its contents' hash and told its own map; an empty part is
+ * left out, and null is returned when fewer than two parts would be left.
+ * `names[i](hash)` makes part i's file name (the rest's is the last);
+ * `moduleId` gives a module path's id.
  */
-function splitSharedScript(artifacts, shared, early, { baseUrl, names, moduleId }) {
+function splitSharedScript(artifacts, shared, groups, { baseUrl, names, moduleId }) {
   const { lines, blocks } = moduleBlocks(shared.source);
-  const groups = [blocks.filter((block) => early.has(block.id)), blocks.filter((block) => !early.has(block.id))];
-  if (groups.some((group) => group.length === 0)) return null;
+  const partOf = (block) => {
+    const index = groups.findIndex((group) => group.has(block.id));
+    return index < 0 ? groups.length : index;
+  };
+  const cut = names.map((name, index) => ({ name, blocks: blocks.filter((block) => partOf(block) === index) })).filter((part) => part.blocks.length > 0);
+  if (cut.length < 2) return null;
   const mapArtifact = artifacts.find((artifact) => artifact.type === 'map' && artifact.filename === `${shared.filename}.map`);
   const map = mapArtifact ? JSON.parse(mapArtifact.source) : null;
   const mapLines = map ? decodeMappings(map.mappings) : null;
   const hadMapUrl = lines.some((line) => line.startsWith('//# sourceMappingURL='));
   const ids = new Map(shared.metadata.modulePaths.map((path) => [moduleId(path), path]));
-  return groups.map((group, index) => {
+  return cut.map(({ name, blocks: group }) => {
     const picked = group.flatMap((block) => lines.slice(block.start, block.end).map((_line, offset) => block.start + offset));
     const code = picked.map((line) => lines[line]).join('\n');
     const hash = crypto.createHash('md5').update(code).digest('hex');
-    const filename = shared.filename.replace(/[^/]*$/, names[index](hash));
+    const filename = shared.filename.replace(/[^/]*$/, name(hash));
     const debugId = stringToUUID(hash);
     const trailer = [...(hadMapUrl && map ? [`//# sourceMappingURL=${baseUrl}${filename}.map`] : []), `//# debugId=${debugId}`];
     const script = {

@@ -52,12 +52,12 @@ describe('the release web export', () => {
     expect(stand.failingOnRequest(component, 'screen:Any')).toBe(component);
   });
 
-  it("starts without the script of what lazily loaded screens share, cut into the first start's part and the later screens', and tells their addresses to the import", () => {
+  it("starts without the script of what lazily loaded screens share, cut into the first start's part, the host screen's and the later screens', and tells their addresses to the import", () => {
     const started = [...indexHtml.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
     expect(started.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))).toBe(true);
     const files = filesUnder(out).map((file) => file.slice(out.length));
-    const shared = ['__common', '__common-screens'].map((name) => files.filter((file) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(file)));
-    expect(shared.map((found) => found.length)).toEqual([1, 1]);
+    const shared = ['__common', '__common-host', '__common-screens'].map((name) => files.filter((file) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(file)));
+    expect(shared.map((found) => found.length)).toEqual([1, 1, 1]);
     expect(started.filter((src) => shared.flat().includes(src))).toEqual([]);
     expect(scripts).toContain(`'${shared.flat().join(' ')}'`);
     expect(scripts).not.toContain('__quilvar_shared_script_');

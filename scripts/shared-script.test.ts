@@ -78,7 +78,7 @@ describe('the export step that loads the shared script on demand', () => {
   });
 });
 
-describe('the export step with the part of the shared script that a first start needs', () => {
+describe('the export step with the parts of the shared script that a first start and the host screen need', () => {
   // The shared script of the small export, with a library only the kit uses; the root's listeners (a lazily
   // loaded script a first start fetches) require the store.
   const sharedSource = ['__d(function(g,r){r(0)},10,[11]);', '__d(function(){', '/* a licence on its own line */ },11,[]);', '__d(function(){},12,[]);', `//# sourceMappingURL=/${SHARED}.map`, '//# debugId=0'].join('\n');
@@ -97,7 +97,7 @@ describe('the export step with the part of the shared script that a first start 
 
   it("cuts the shared script into the part the first start's scripts require and the rest, and tells the import which modules wait for which", () => {
     const { artifacts, modules, moduleId } = exportWithListeners();
-    const output = loadSharedScriptOnDemand(artifacts, '/app/', modules, moduleId, ['/listeners']) as (Artifact & { metadata: { requires?: string[] } })[];
+    const output = loadSharedScriptOnDemand(artifacts, '/app/', modules, moduleId, { firstStart: ['/listeners'] }) as (Artifact & { metadata: { requires?: string[] } })[];
     const parts = output.filter((item) => item.type === 'js' && /__common-/.test(item.filename));
     expect(parts.map((part) => [part.filename.replace(/[0-9a-f]{32}/, 'HASH'), part.metadata.isAsync, part.metadata.modulePaths])).toEqual([
       ['_expo/static/js/web/__common-HASH.js', true, ['/store']],
@@ -121,10 +121,36 @@ describe('the export step with the part of the shared script that a first start 
 
   it('keeps the shared script whole when the first start needs all of it or none, and refuses an import it does not hold', () => {
     const { artifacts, modules, moduleId } = exportWithListeners();
-    const whole = (firstStart: string[]) => (loadSharedScriptOnDemand(artifacts, '/', modules, moduleId, firstStart) as Artifact[]).filter((item) => item.filename.startsWith('_expo/static/js/web/__common')).map((item) => item.filename);
+    const whole = (firstStart: string[], hostScreen: string[] = []) =>
+      (loadSharedScriptOnDemand(artifacts, '/', modules, moduleId, { firstStart, hostScreen }) as Artifact[]).filter((item) => item.filename.startsWith('_expo/static/js/web/__common')).map((item) => item.filename);
     expect(whole(['/zh'])).toEqual([SHARED, `${SHARED}.map`]);
     expect(whole(['/kit', '/sheet'])).toEqual([SHARED, `${SHARED}.map`]);
+    expect(whole(['/zh'], ['/kit', '/sheet'])).toEqual([SHARED, `${SHARED}.map`]);
     expect(() => whole(['/nowhere'])).toThrow('the web export holds no module /nowhere, which a first start is said to import');
+    expect(() => whole([], ['/nowhere'])).toThrow('the web export holds no module /nowhere, which the host screen is said to import');
+  });
+
+  // The kit's script requires the store (which the listeners need too) and the library; the sheet, which only the
+  // welcome screen imports, requires the store.
+  it.each([
+    {
+      what: "the first start's part, then what the host screen's scripts need besides, then the rest",
+      options: { firstStart: ['/listeners'], hostScreen: ['/kit'] },
+      parts: [['__common', ['/store']], ['__common-host', ['/kit-lib']], ['__common-screens', ['/sheet']]],
+      dependents: '10,20,50;20;10',
+    },
+    { what: 'the host screen\'s part first when a first start needs nothing of it', options: { hostScreen: ['/kit'] }, parts: [['__common-host', ['/store', '/kit-lib']], ['__common-screens', ['/sheet']]], dependents: '10,20,50;10' },
+    { what: 'no part for the host screen when the first start reaches all it needs', options: { firstStart: ['/listeners'], hostScreen: ['/listeners'] }, parts: [['__common', ['/store']], ['__common-screens', ['/sheet', '/kit-lib']]], dependents: '10,20,50;10,20' },
+    { what: 'no part for the later screens when the host screen needs all the rest', options: { firstStart: ['/listeners'], hostScreen: ['/kit', '/sheet'] }, parts: [['__common', ['/store']], ['__common-host', ['/sheet', '/kit-lib']]], dependents: '10,20,50;10,20' },
+  ])('cuts out $what', ({ options, parts, dependents }) => {
+    const { artifacts, modules, moduleId } = exportWithListeners();
+    const output = loadSharedScriptOnDemand(artifacts, '/app/', modules, moduleId, options) as Artifact[];
+    const cut = output.filter((item) => item.type === 'js' && /__common-/.test(item.filename));
+    expect(cut.map((part) => [/\/(__common(?:-[a-z]+)?)-[0-9a-f]{32}\.js$/.exec(part.filename)?.[1], part.metadata.modulePaths])).toEqual(parts);
+    expect(output[0]?.source).toBe(`a='${cut.map((part) => `/app/${part.filename}`).join(' ')}',b='${dependents}';`);
+    // Every module of the whole script is in exactly one part.
+    const starts = (source: string) => source.split('\n').filter((line) => line.startsWith('__d('));
+    expect(cut.flatMap((part) => starts(part.source)).sort()).toEqual(starts(sharedSource).sort());
   });
 });
 

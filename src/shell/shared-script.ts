@@ -7,9 +7,9 @@
  * use one of its modules (metro/shared-script.js). The page's `import()`
  * (metro/async-require.js) fetches it beside the first of those and runs
  * none of them before it has run; other imports neither fetch it nor wait
- * for it. The export may cut it in two (the part that a first start's
- * scripts need, and the later screens'): each waiting module then names the
- * parts it needs.
+ * for it. The export may cut it into parts (the part that a first start's
+ * scripts need, the part a returning start's host screen needs besides, and
+ * the later screens'): each waiting module then names the parts it needs.
  */
 
 /** Where the export writes the shared script's address (its parts', separated by spaces); metro/shared-script.js holds the same text. */
