@@ -8,6 +8,7 @@ import { type LatencyBreakdown } from '@/protocol';
 import { openExternalUrl } from '@/ui/confirm-dialog';
 import { useStableTheme } from '@/ui/theme/useStableTheme';
 
+import { assistantMessageElementId } from './assistant-selection';
 import { parseAssistantMediaBlocks } from './media/assistant-media';
 import { assistantBlockSearchBases } from './markdown/assistant-search';
 import { AssistantMarkdownImage, AssistantMarkdownVideo } from './media/AssistantMedia';
@@ -82,7 +83,7 @@ function AssistantMessageView(props: AssistantMessageProps) {
   return (
     <View
       testID="assistant-message"
-      nativeID={`assistant-message-${messageId}`}
+      nativeID={assistantMessageElementId(messageId)}
       {...({ dataSet: { assistantMessageId: messageId } } as object)}
       style={[messageStyles.container, !isOuterSpacingDisabled && messageStyles.outerSpacing]}
     >

@@ -10,6 +10,11 @@ export type AssistantSelection = { messageId: string; text: string; anchorRect: 
 
 const MESSAGE_ID_ATTRIBUTE = 'data-assistant-message-id';
 
+/** The element id an assistant message's container carries beside its message-id attribute. */
+export function assistantMessageElementId(messageId: string): string {
+  return `assistant-message-${messageId}`;
+}
+
 export function isUsableSelectionRect(rect: { width: number; height: number }): boolean {
   return rect.width > 0 || rect.height > 0;
 }

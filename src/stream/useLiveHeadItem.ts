@@ -16,6 +16,7 @@
 import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { assistantMessageElementId } from '@/messages/assistant-selection';
 import { getAssistantMarkdownParser } from '@/messages/markdown/markdown-parser';
 import { lastTextGrowth, type TextGrowth } from '@/messages/markdown/text-growth';
 import { parseLegacySystemError } from '@/messages/system-error';
@@ -33,7 +34,9 @@ type Written = { node: Text; drawn: string };
 
 /** The message's last text node below its block at `growth.blockIndex`, when the page holds it exactly once and as expected. */
 function grownLeafNode(messageId: string, growth: TextGrowth): Text | null {
-  const containers = document.querySelectorAll(`[data-assistant-message-id="${CSS.escape(messageId)}"]`);
+  // Looked up by the container's element id, which the page's id index answers: a search by attribute walks
+  // the whole page for every chunk. Copies of the reply carry the same id, and the query still finds each.
+  const containers = document.querySelectorAll(`#${CSS.escape(assistantMessageElementId(messageId))}`);
   const container = containers.length === 1 ? containers[0] : undefined;
   if (!container || container.children.length !== growth.blockCount) return null;
   let node: Node | null = container.children[growth.blockIndex] ?? null;
