@@ -5,8 +5,8 @@
  * For an inverted list (offset 0 is the bottom) the displayed offset runs
  * the other way.
  */
-import { useEffect, useRef, useState } from 'react';
-import { PanResponder, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { PanResponder, Platform, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import {
@@ -29,6 +29,51 @@ export function scrollbarHandleOpacity(state: { dragging: boolean; hovered: bool
   if (state.dragging) return 0.9;
   if (state.hovered) return 0.78;
   return state.shown ? 0.62 : 0;
+}
+
+type Geometry = { top?: number; marginTop?: number; height: number; opacity?: number };
+
+function writeGeometry(element: HTMLElement, { top, marginTop, height, opacity }: Geometry): void {
+  if (top !== undefined) element.style.top = `${top}px`;
+  if (marginTop !== undefined) element.style.marginTop = `${marginTop}px`;
+  element.style.height = `${height}px`;
+  if (opacity !== undefined) element.style.opacity = String(opacity);
+}
+
+/**
+ * Where the region and the handle stand and how large they are. In a browser
+ * these go straight into the element's own style: handed over as a style,
+ * each new set of values would be a CSS class of its own, inserted into the
+ * page's style sheet (and the last one deleted), and each such change makes
+ * the browser rebuild the sheet's rules and match the page against them
+ * again. The handle moves with every line a streamed reply adds. On a phone
+ * they stay a style.
+ *
+ * Gives the style to hand the element (none in a browser) and the callback
+ * to hand it as its ref (none on a phone).
+ */
+function useGeometryStyle(geometry: Geometry): [style: Geometry | undefined, attach: ((node: unknown) => void) | undefined] {
+  const isWeb = Platform.OS === 'web';
+  const [place] = useState(() => {
+    let element: HTMLElement | null = null;
+    let latest = geometry;
+    return {
+      write: (next: Geometry) => {
+        latest = next;
+        if (element) writeGeometry(element, next);
+      },
+      // An element that mounts again (the bar comes back) gets the values at once, whether or not they changed.
+      attach: (node: unknown) => {
+        element = node instanceof HTMLElement ? node : null;
+        if (element) writeGeometry(element, latest);
+      },
+    };
+  });
+  const { top, marginTop, height, opacity } = geometry;
+  useLayoutEffect(() => {
+    if (isWeb) place.write({ top, marginTop, height, opacity });
+  }, [isWeb, place, top, marginTop, height, opacity]);
+  return isWeb ? [undefined, place.attach] : [geometry, undefined];
 }
 
 export function WebDesktopScrollbarOverlay({ enabled, metrics, onScrollToOffset, inverted = false }: WebDesktopScrollbarOverlayProps) {
@@ -98,15 +143,18 @@ export function WebDesktopScrollbarOverlay({ enabled, metrics, onScrollToOffset,
     }),
   );
 
-  if (!active) return null;
   const region = scrollbarTouchRegion(geometry, metrics.viewportSize);
+  const [regionStyle, attachRegion] = useGeometryStyle({ top: region.top, height: region.height });
+  const [handleStyle, attachHandle] = useGeometryStyle({ marginTop: region.handleTop, height: geometry.handleSize, opacity: scrollbarHandleOpacity({ dragging, hovered, shown }) });
+  if (!active) return null;
   const interactive = dragging || shown || hovered;
   return (
     <View style={styles.column} pointerEvents="box-none" testID="web-desktop-scrollbar">
       <View
         {...responder.panHandlers}
         pointerEvents={interactive ? 'auto' : 'none'}
-        style={[styles.region, { top: region.top, height: region.height }]}
+        ref={attachRegion}
+        style={[styles.region, regionStyle]}
         onPointerEnter={() => {
           if (shown || dragging) setHovered(true);
         }}
@@ -115,7 +163,8 @@ export function WebDesktopScrollbarOverlay({ enabled, metrics, onScrollToOffset,
         <View
           pointerEvents="none"
           testID="web-desktop-scrollbar-handle"
-          style={[styles.handle, dragging || hovered ? styles.handleWide : null, { marginTop: region.handleTop, height: geometry.handleSize, opacity: scrollbarHandleOpacity({ dragging, hovered, shown }) }]}
+          ref={attachHandle}
+          style={[styles.handle, dragging || hovered ? styles.handleWide : null, handleStyle]}
         />
       </View>
     </View>
