@@ -15,7 +15,8 @@
  * force per chunk: in one more burst, traced, those that ran with a frame of
  * the page's scripts on the stack (a read of a size, an offset or the
  * selection while the page's layout or styles were stale), not the frames'
- * own.
+ * own; and the style rules the page's scripts inserted or deleted in that
+ * burst, each a rebuild of the sheet's rules, per chunk.
  * A second baseline page streams in the same rounds: its time over the
  * first is the A-against-A control, printed beside the figure, and a
  * control that strays leaves the figure unjudged.
@@ -106,13 +107,31 @@ function forcedByPage(event: TraceEvent, name: string): boolean {
   return stack.some((frame) => (frame.url ?? '') !== '');
 }
 
-/** One burst under the browser's tracing; the layouts and the style passes the page's scripts forced, per chunk. */
-async function forcedPerChunk(browser: Browser, arm: Arm): Promise<{ layouts: number; styles: number }> {
+// Counts the rules the page's scripts insert into or delete from its style sheets: each makes the browser rebuild
+// the sheet's rules and match the page against them again. A string, not a function: the TypeScript runner would
+// wrap a function's inner names in a helper the page lacks.
+const COUNT_RULE_WRITES = `(() => {
+  if (window.__ruleWrites !== undefined) return;
+  window.__ruleWrites = 0;
+  for (const name of ['insertRule', 'deleteRule']) {
+    const original = CSSStyleSheet.prototype[name];
+    CSSStyleSheet.prototype[name] = function (...args) { window.__ruleWrites += 1; return original.apply(this, args); };
+  }
+})()`;
+
+/**
+ * One burst under the browser's tracing; the layouts and the style passes
+ * the page's scripts forced, and the style rules they wrote, per chunk.
+ */
+async function forcedPerChunk(browser: Browser, arm: Arm): Promise<{ layouts: number; styles: number; rules: number }> {
+  await arm.page.evaluate(COUNT_RULE_WRITES);
+  const rulesBefore = await arm.page.evaluate('window.__ruleWrites');
   await browser.startTracing(arm.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] });
   await burst(arm, 'traced');
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const rules = ((await arm.page.evaluate('window.__ruleWrites')) as number) - (rulesBefore as number);
   const count = (name: string) => trace.traceEvents.filter((event) => forcedByPage(event, name)).length / CHUNKS;
-  return { layouts: count('Layout'), styles: count('UpdateLayoutTree') };
+  return { layouts: count('Layout'), styles: count('UpdateLayoutTree'), rules: rules / CHUNKS };
 }
 
 async function appArm(browser: Browser, baseUrl: string, viewport: Viewport): Promise<{ arm: Arm; close: () => Promise<void> }> {
@@ -165,7 +184,7 @@ export async function run(): Promise<void> {
       const control = await baselineArm(browser, baselineServer.url, viewport);
       const arms = { app: app.arm, baseline: baseline.arm, control: control.arm };
       const times = { app: [] as number[], baseline: [] as number[], control: [] as number[] };
-      let forced = { layouts: 0, styles: 0 };
+      let forced = { layouts: 0, styles: 0, rules: 0 };
       try {
         // One warm-up burst each, then rounds in a rotating order, so that no arm always follows the same one.
         const keys = ['app', 'baseline', 'control'] as const;
@@ -187,6 +206,7 @@ export async function run(): Promise<void> {
       controlledRatioAtMost(`streaming ${viewport.label}: main thread per chunk at ${CPU_RATE}x CPU, conversation over baseline`, ratios(times.app, times.baseline), RATIO_LIMIT, ratios(times.control, times.baseline));
       verdict(`streaming ${viewport.label}: layouts forced by scripts per chunk`, forced.layouts.toFixed(2), `<= ${FORCED_LIMIT}`, forced.layouts <= FORCED_LIMIT);
       verdict(`streaming ${viewport.label}: style passes forced by scripts per chunk`, forced.styles.toFixed(2), `<= ${FORCED_LIMIT}`, forced.styles <= FORCED_LIMIT);
+      verdict(`streaming ${viewport.label}: style rules inserted or deleted by scripts per chunk`, forced.rules.toFixed(2), `<= ${FORCED_LIMIT}`, forced.rules <= FORCED_LIMIT);
     }
   } finally {
     await browser.close();
