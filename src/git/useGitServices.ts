@@ -10,7 +10,7 @@ import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { queryClient } from '@/session/query-client';
 import { appStorage } from '@/platform/storage';
-import { bindStore, useDraftStore } from '@/session/useClientStores';
+import { bindStore, once, useDraftStore } from '@/session/useClientStores';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { createCheckoutGitActionsStore, type CheckoutGitActionsState } from './checkout-git-actions-store';
@@ -29,11 +29,6 @@ import { createPrReviewCommentStore, type PrReviewCommentState } from './pr-revi
 const PR_HINT_STALE_MS = 20000;
 const PR_HINT_POLL_MS = 60000;
 const PR_STATUS_POLL_MS = 15000;
-
-function once<T>(make: () => T): () => T {
-  let value: T | undefined;
-  return () => (value ??= make());
-}
 
 const getPrReviewCommentStore = once(() => createPrReviewCommentStore(appStorage));
 const getCheckoutGitActionsStore = once(() =>

@@ -23,6 +23,7 @@ export {
   bindStore,
   loadSignalOf,
   navigateToV2Agent,
+  once,
   prepareWorkspaceTab,
   useLastProjectStore,
   usePanelStore,

@@ -1,13 +1,8 @@
 /** The app's one instance of each sidebar store, over the device's storage, made on first use. */
 import { appStorage } from '@/platform/storage';
-import { bindStore } from '@/session/useClientStores';
+import { bindStore, once } from '@/session/useClientStores';
 import { createPinnedAgentsStore, createProjectAliasStore, type PinnedAgentsState, type ProjectAliasState } from './agent-list-stores';
 import { createSidebarOrderStore, type SidebarOrderState } from './sidebar-order-store';
-
-function once<T>(make: () => T): () => T {
-  let value: T | undefined;
-  return () => (value ??= make());
-}
 
 export const getPinnedAgentsStore = once(() => createPinnedAgentsStore({ storage: appStorage }));
 export const getProjectAliasStore = once(() => createProjectAliasStore({ storage: appStorage }));
