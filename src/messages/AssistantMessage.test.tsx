@@ -1,7 +1,11 @@
 // First: the render counter attaches to React before the renderer loads.
 import { countRenders } from '@/testing/render-counter';
 
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
 import '@/ui/configure-styles';
+import { getLocaleStore } from '@/i18n/useLocaleStore';
 import { renderWithProviders } from '@/testing/render-with-providers';
 
 import { AssistantMessage } from './AssistantMessage';
@@ -26,5 +30,27 @@ describe('a streaming reply', () => {
     }
     // A new block draws itself; the block above it lays out its new gap below without parsing its text again.
     expect({ blocks: renders.byName('MessageBlock'), markdown: renders.byName('MarkdownBlock') }).toEqual(drawn);
+  });
+});
+
+describe("a reply's code blocks", () => {
+  afterEach(async () => {
+    await act(async () => getLocaleStore().getState().setPreference('en'));
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['a fenced block', 'en', '```ts\nconst a = 1;\n```', 'Copy code'],
+    ['an indented block', 'en', 'Run:\n\n    const a = 1;', 'Copy code'],
+    ['a fenced block', 'zh', '```ts\nconst a = 1;\n```', '复制代码'],
+    ['an indented block', 'zh', 'Run:\n\n    const a = 1;', '复制代码'],
+  ] as const)('label the copy button of %s in the chosen language (%s)', async (_kind, locale, message, label) => {
+    const write = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await act(async () => getLocaleStore().getState().setPreference(locale));
+    renderWithProviders(<AssistantMessage messageId="m1" message={message} />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    });
+    expect(write).toHaveBeenCalledWith('const a = 1;\n');
   });
 });

@@ -142,4 +142,8 @@ export const agent = {
   stream: {
     loadEarlierHistory: 'Load earlier history',
   },
+  codeBlock: {
+    copy: 'Copy code',
+    copied: 'Copied',
+  },
 };

@@ -141,4 +141,8 @@ export const agent: TranslationDictionary['agent'] = {
   stream: {
     loadEarlierHistory: '加载更早的历史记录',
   },
+  codeBlock: {
+    copy: '复制代码',
+    copied: '已复制',
+  },
 };

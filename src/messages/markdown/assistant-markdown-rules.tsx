@@ -8,6 +8,7 @@ import { cloneElement, isValidElement, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { type ASTNode, renderRules, type RenderRules } from 'react-native-markdown-display';
 
+import { useT } from '@/i18n/useT';
 import { type AppTheme } from '@/ui/theme/themes';
 import { Fonts } from '@/ui/theme/fonts';
 
@@ -31,6 +32,12 @@ export type AssistantRuleOptions = {
 };
 
 type Style = Record<string, unknown>;
+
+/** A reply's code-block copy button, labelled in the reader's language. */
+function MessageCodeCopyButton({ content, inline = false }: { content: string; inline?: boolean }) {
+  const texts = useT().agent.codeBlock;
+  return <CodeBlockCopyButton content={content} label={texts.copy} copiedLabel={texts.copied} look="message" inline={inline} />;
+}
 
 /** A data-set entry as react-native-web draws it ("data-…" attributes); the phone ignores it. */
 const dataSetProps = (dataSet: Readonly<Record<string, string>>) => ({ dataSet }) as object;
@@ -134,7 +141,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
     code_block: (node, _children, _parents, sheet, inherited = {}) => (
       <View key={node.key} style={ruleStyles(theme).codeBlockBox}>
         <Text style={[inherited, sheet.code_block, codeContent]}>{searchable(trimFinalNewline(node.content))}</Text>
-        <CodeBlockCopyButton content={node.content} label="Copy code" copiedLabel="Copied" look="message" />
+        <MessageCodeCopyButton content={node.content} />
       </View>
     ),
     fence: (node, _children, _parents, sheet, inherited = {}) => {
@@ -151,7 +158,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
           ) : null}
           <View style={box.fenceHeader}>
             <Text style={box.fenceLanguage}>{language === '' ? 'code' : language}</Text>
-            <CodeBlockCopyButton content={node.content} label="Copy code" copiedLabel="Copied" look="message" inline />
+            <MessageCodeCopyButton content={node.content} inline />
           </View>
           <Text style={[inherited, sheet.fence, codeContent]}>{searchable(trimFinalNewline(node.content))}</Text>
         </View>
