@@ -13,12 +13,15 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
+import { UnistylesRuntime } from 'react-native-unistyles';
+
 import '@/ui/configure-styles';
 import { DaemonClient, type WebSocketFactory } from '@/daemon-client';
 import { getLocaleStore } from '@/i18n/useLocaleStore';
 import { createQueryClient } from '@/session/query-client';
 import { webViewDoubles } from '@/terminal/testing/webview-double';
 import { installAppSettingsStore, updateAppSettings } from '@/ui/app-settings/useAppSettings';
+import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
 import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
@@ -142,6 +145,23 @@ describe('the hub screen', () => {
 
     await act(async () => getLocaleStore().getState().setPreference('zh'));
     await waitFor(() => expect(address()).toMatch(/^https:\/\/[^/]+\/zh-hans\/embed\/hub\?v=/));
+  });
+
+  it('under "auto" takes every switch of the appearance the app shows, both ways', async () => {
+    fakeStyleRuntime.setColorScheme('light');
+    UnistylesRuntime.setAdaptiveThemes(true);
+    try {
+      renderScreen();
+      await act(async () => updateAppSettings({ theme: 'auto' }));
+      await waitFor(() => expect(address()).toMatch(/^https:\/\/[^/]+\/en\/embed\/hub\?v=/));
+      const page = view();
+      for (const scheme of ['dark', 'light'] as const) {
+        act(() => fakeStyleRuntime.setColorScheme(scheme));
+        await waitFor(() => expect(page?.injected.at(-1)).toContain(`"colorScheme":"${scheme}"`));
+      }
+    } finally {
+      act(() => fakeStyleRuntime.setColorScheme('light'));
+    }
   });
 });
 

@@ -5,7 +5,7 @@
  * host's library.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Text, useColorScheme, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 import { useLocalSearchParams } from 'expo-router';
 
@@ -17,6 +17,7 @@ import { resolveAppVersion } from '@/platform/app-version';
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
 import { confirmDialog } from '@/ui/confirm-dialog';
+import { useStableTheme } from '@/ui/theme/useStableTheme';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { runHubInstall, runHubUninstall } from './hub-flows';
@@ -47,8 +48,9 @@ export function HubListRouteContent() {
   const toast = useToast();
   const { resolved } = useLocale();
   const { settings, isLoading } = useAppSettings();
-  const deviceScheme = useColorScheme();
-  const theme = createHubThemeTokensForSettings(settings.theme, deviceScheme);
+  // Under "auto" the page takes the appearance the app itself shows, which follows every switch of the system's.
+  const appScheme = useStableTheme().colorScheme;
+  const theme = createHubThemeTokensForSettings(settings.theme, appScheme);
   const themeAtLoad = useRef(theme);
   const [url, setUrl] = useState<string | null>(null);
   const { installedIds, refresh } = useInstalledHubIds(client);

@@ -40,9 +40,9 @@ export function createHubThemeTokens(theme: AppTheme): HubThemeTokens {
   };
 }
 
-/** "auto" follows the device to the dark theme, and to the light one when it reports light or nothing. */
-export function createHubThemeTokensForSettings(setting: ThemeSetting, deviceScheme: string | null | undefined): HubThemeTokens {
-  const name = setting === 'auto' ? (deviceScheme === 'dark' ? 'dark' : 'light') : THEME_TO_STYLE_THEME[setting];
+/** "auto" takes the dark theme when the app shows a dark appearance, and the light one when it shows light or nothing. */
+export function createHubThemeTokensForSettings(setting: ThemeSetting, autoScheme: string | null | undefined): HubThemeTokens {
+  const name = setting === 'auto' ? (autoScheme === 'dark' ? 'dark' : 'light') : THEME_TO_STYLE_THEME[setting];
   return createHubThemeTokens(appThemes[name]);
 }
 
