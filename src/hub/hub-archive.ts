@@ -52,6 +52,26 @@ function entrySize(block: Uint8Array): number | null {
   return match[1] === '-' && size !== 0 ? null : size;
 }
 
+/**
+ * Whether the header's checksum field holds the sum of its bytes, the field
+ * itself counted as eight spaces: octal digits ended by a NUL or a space.
+ * Writers have summed the bytes as unsigned or as signed, and both sums are
+ * taken, as unpackers take them.
+ */
+function checksumMatches(header: Uint8Array): boolean {
+  const field = fieldText(header, 148, 8).trim();
+  if (!/^[0-7]{1,8}$/.test(field)) return false;
+  const stored = parseInt(field, 8);
+  let unsigned = 0;
+  let signed = 0;
+  header.forEach((byte, at) => {
+    const value = at >= 148 && at < 156 ? 0x20 : byte;
+    unsigned += value;
+    signed += value > 0x7f ? value - 0x100 : value;
+  });
+  return stored === unsigned || stored === signed;
+}
+
 type PendingNames = { path?: string; linkpath?: string; size?: number };
 
 /** The records of a pax header ("<length> <key>=<value>\n", the length in bytes and counting itself). */
@@ -109,22 +129,30 @@ function checkedName(name: string): string {
  * checked and skipped; links, devices, fifos, entry types this reader does
  * not know, NUL or empty names and names that leave the archive's folder
  * are refused with an error, since whoever unpacks the archive next would
- * act on them.
+ * act on them. So are a header whose checksum does not match and an archive
+ * that ends inside a block or an entry's data: a damaged archive is never
+ * read as a shorter one.
  */
 export function parseTar(bytes: Uint8Array): ArchiveFile[] {
   const files: ArchiveFile[] = [];
   let pending: PendingNames = {};
   let offset = 0;
-  while (bytes.length - offset >= BLOCK) {
+  while (offset !== bytes.length) {
+    // The archive is made of whole blocks: one cut short means it was cut off or damaged, and reading up to
+    // there would list a shorter archive as if it were whole.
+    if (bytes.length - offset < BLOCK) throw new Error(`tarball ends inside a block at byte ${bytes.length}`);
     const header = bytes.subarray(offset, offset + BLOCK);
+    // The end-of-archive block; what follows it (its second block, the padding to a whole record) is not read.
     if (header.every((byte) => byte === 0)) break;
+    if (!checksumMatches(header)) throw new Error(`bad header checksum in tarball at byte ${offset}`);
     const typeFlag = String.fromCharCode(header[156] ?? 0);
     // A size this reader cannot read leaves no way to find the next header: the archive is refused
     // rather than listed up to here, where it would look like a shorter, valid one.
     const size = pending.size ?? entrySize(header);
     if (size === null) throw new Error(`unreadable size field in tarball: ${headerName(header, pending)}`);
     const start = offset + BLOCK;
-    const data = bytes.subarray(start, Math.min(start + size, bytes.length));
+    if (start + size > bytes.length) throw new Error(`tarball ends inside an entry: ${headerName(header, pending)}`);
+    const data = bytes.subarray(start, start + size);
     if (typeFlag === 'x' || typeFlag === 'g') {
       const records = paxRecords(data);
       if (typeFlag === 'g') {

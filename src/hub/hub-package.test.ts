@@ -1,5 +1,6 @@
 import { gzipSync } from 'fflate';
 
+import { concatBytes } from '@/daemon-client/relay/bytes';
 import { seededRandom } from '@/testing/seeded-random';
 
 import { extractTarGz, gunzipBounded, locateManifest, parseTar, sha256Hex } from './hub-archive';
@@ -13,6 +14,7 @@ const base256 = (size: number) => {
   for (let at = 11, rest = size; rest > 0; at -= 1, rest = Math.floor(rest / 256)) field[at] = rest % 256;
   return field;
 };
+const bytes = (text: string) => new TextEncoder().encode(text);
 const names = (entries: TarEntry[], options?: { endBlocks?: number }) => parseTar(writeTar(entries, options)).map((file) => [file.name, file.content.length]);
 const served = (pkg: Uint8Array, extra: Record<string, unknown> = {}) => {
   const entry = fixtureEntry('acme/tool', '1.0.0', pkg, extra);
@@ -41,8 +43,20 @@ describe('the tar reader', () => {
     ['names the entry after a GNU long name by it', [gnuLongEntry(`skill/${'g'.repeat(120)}`), { name: 'cut', content: 'ab' }], [[`skill/${'g'.repeat(120)}`, 2]]],
     ['reads the size a pax header sets', [paxHeader({ size: '3' }), { name: 'a', content: 'abc', size: '0' }, { name: 'b', content: 'b' }], [['a', 3], ['b', 1]]],
     ['ignores a global pax header that names nothing', [paxHeader({ comment: 'made by hand' }, 'g'), { name: 'a', content: 'a' }], [['a', 1]]],
+    ['reads a checksum summed over signed bytes', [{ name: 'caf\u00e9.txt', content: 'x', checksum: (sum) => sum - 2 * 0x100 }], [['caf\u00e9.txt', 1]]],
+    ['reads a checksum of seven digits and a NUL', [{ name: 'a', content: 'x', checksum: (sum) => bytes(`${sum.toString(8).padStart(7, '0')}\0`) }], [['a', 1]]],
+    ['reads a checksum with leading spaces', [{ name: 'a', content: 'x', checksum: (sum) => bytes(`  ${sum.toString(8)}\0 `) }], [['a', 1]]],
   ])('%s', (_label, entries, expected) => {
     expect(names(entries)).toEqual(expected);
+  });
+
+  it.each([
+    ['two end blocks', 2],
+    ['one end block', 1],
+    ['no end block, the last entry ending the input', 0],
+    ['end blocks padded to a whole record', 20],
+  ])('reads an archive that ends with %s', (_label, endBlocks) => {
+    expect(names([{ name: 'a', content: 'a'.repeat(600) }, { name: 'b', content: 'b' }], { endBlocks })).toEqual([['a', 600], ['b', 1]]);
   });
 
   it.each<[string, TarEntry[], string]>([
@@ -76,11 +90,32 @@ describe('the tar reader', () => {
     expect(() => parseTar(writeTar(entries))).toThrow(message);
   });
 
-  it('keeps the bytes of a file cut off by the end of the input, and refers to the input instead of copying', () => {
-    const bytes = writeTar([{ name: 'a', content: 'a'.repeat(1000) }], { endBlocks: 0 }).subarray(0, 512 + 700);
-    const [file] = parseTar(bytes);
-    expect(file?.content.length).toBe(700);
-    expect(file?.content.buffer).toBe(bytes.buffer);
+  const twoFiles = () => writeTar([{ name: 'a', content: 'a'.repeat(1000) }, { name: 'skill/b', content: 'b' }], { endBlocks: 0 });
+  const flipped = (at: number) => {
+    const tar = twoFiles();
+    tar[at] = (tar[at] ?? 0) ^ 0x01;
+    return tar;
+  };
+  it.each<[string, Uint8Array, string]>([
+    ['a checksum one more than the sum', writeTar([{ name: 'a', content: 'x', checksum: (sum) => sum + 1 }]), 'bad header checksum in tarball at byte 0'],
+    ['a checksum field with no digit', writeTar([{ name: 'a', content: 'x', checksum: () => new Uint8Array(8) }]), 'bad header checksum in tarball at byte 0'],
+    ['a checksum field with a stray character', writeTar([{ name: 'a', content: 'x', checksum: (sum) => bytes(`${sum.toString(8)}9\0`) }]), 'bad header checksum in tarball at byte 0'],
+    ["a later header's name changed in passing", flipped(1536 + 2), 'bad header checksum in tarball at byte 1536'],
+    ["a later header's size changed in passing", flipped(1536 + 124 + 10), 'bad header checksum in tarball at byte 1536'],
+    ['a file cut off inside its bytes', twoFiles().subarray(0, 512 + 700), 'tarball ends inside an entry: a'],
+    ['a file cut off inside the padding after its bytes', twoFiles().subarray(0, 512 + 1000), 'tarball ends inside a block at byte 1512'],
+    ['an archive cut off inside a header', twoFiles().subarray(0, 1536 + 100), 'tarball ends inside a block at byte 1636'],
+    ['a partial block after the last entry', concatBytes(twoFiles(), bytes('x'.repeat(100))), 'tarball ends inside a block at byte 2660'],
+    ['a partial block of zeros after the last entry', concatBytes(twoFiles(), new Uint8Array(100)), 'tarball ends inside a block at byte 2660'],
+  ])('refuses %s, instead of reading a shorter archive', (_label, tar, message) => {
+    expect(() => parseTar(tar)).toThrow(message);
+  });
+
+  it("refers to the input for a file's bytes instead of copying them", () => {
+    const tar = twoFiles();
+    const [file] = parseTar(tar);
+    expect(file?.content.length).toBe(1000);
+    expect(file?.content.buffer).toBe(tar.buffer);
   });
 
   it('finds the manifest at the root first, else one folder deep, never two', () => {
@@ -123,13 +158,14 @@ describe('reading a package', () => {
     ['a drive-prefixed entry', [{ name: 'C:\\x', content: 'x' }], 'unsafe path in tarball: C:\\x'],
     ['an entry with backslash ".." segments', [{ name: 'skill\\..\\..\\.bashrc', content: 'x' }], 'unsafe path in tarball: skill\\..\\..\\.bashrc'],
     ['a second manifest that unpacks over the first', [{ name: 'manifest.json', content: '{}' }, { name: './manifest.json', content: '{}' }], 'duplicate manifest in tarball: manifest.json'],
+    ['a manifest whose header checksum does not match', [{ name: 'manifest.json', content: '{}', checksum: (sum) => sum - 1 }], 'bad header checksum in tarball at byte 0'],
     ['a second manifest one folder deep', [{ name: 'pkg/manifest.json', content: '{}' }, { name: 'pkg//manifest.json', content: '{}' }], 'duplicate manifest in tarball: pkg/manifest.json'],
   ])('fails for %s', async (_label, entries, message) => {
     await expect(readError(gzipSync(writeTar(entries)))).resolves.toMatch(message);
   });
 
   it('fails for an archive shorter than one block', async () => {
-    await expect(readError(gzipSync(new Uint8Array(100)))).resolves.toBe('manifest.json not found in tarball');
+    await expect(readError(gzipSync(new Uint8Array(100)))).resolves.toBe('tarball ends inside a block at byte 100');
   });
 
   it('refuses a package address that is not https without downloading it', async () => {

@@ -8,7 +8,16 @@ import { gzipSync } from 'fflate';
 
 import { type HubHttp } from '../hub-location';
 
-export type TarEntry = { name: string; content?: string | Uint8Array; type?: string; size?: string | Uint8Array; prefix?: string; linkname?: string };
+export type TarEntry = {
+  name: string;
+  content?: string | Uint8Array;
+  type?: string;
+  size?: string | Uint8Array;
+  prefix?: string;
+  linkname?: string;
+  /** Replaces the header's checksum, summed over the header's bytes as unsigned: the sum itself, or the field's bytes. */
+  checksum?: (sum: number) => number | Uint8Array;
+};
 
 /** A pax extended header setting `fields` for the entry after it ("<length> <key>=<value>\n", the length in bytes counting itself). */
 export function paxHeader(fields: Record<string, string>, type: 'x' | 'g' = 'x'): TarEntry {
@@ -30,7 +39,7 @@ function writeField(block: Uint8Array, offset: number, length: number, value: st
   block.set(new TextEncoder().encode(value).subarray(0, length), offset);
 }
 
-/** A ustar archive; `size` replaces the size field's text (or its bytes), for forged headers. */
+/** A ustar archive; `size` and `checksum` replace those fields, for forged headers. */
 export function writeTar(entries: readonly TarEntry[], options: { endBlocks?: number } = {}): Uint8Array {
   const blocks: Uint8Array[] = [];
   for (const entry of entries) {
@@ -44,6 +53,11 @@ export function writeTar(entries: readonly TarEntry[], options: { endBlocks?: nu
     if (entry.linkname) writeField(header, 157, 100, entry.linkname);
     writeField(header, 257, 6, 'ustar');
     if (entry.prefix) writeField(header, 345, 155, entry.prefix);
+    const sum = header.reduce((total, byte, at) => total + (at >= 148 && at < 156 ? 0x20 : byte), 0);
+    const checksum = entry.checksum?.(sum) ?? sum;
+    // Six octal digits, a NUL and a space, as the common writers put it.
+    if (checksum instanceof Uint8Array) header.set(checksum.subarray(0, 8), 148);
+    else writeField(header, 148, 8, `${checksum.toString(8).padStart(6, '0')}\0 `);
     blocks.push(header);
     const padded = new Uint8Array(Math.ceil(content.length / 512) * 512);
     padded.set(content);
