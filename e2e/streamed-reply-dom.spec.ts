@@ -44,6 +44,9 @@ async function openStreamingAgent(page: Page, daemon: DaemonPeer) {
   return agent;
 }
 
+/** The live head's append, as the page's stacks name it. */
+const APPEND_FUNCTION = 'tryAppend';
+
 const streamedReply = (page: Page) => page.getByTestId('assistant-message').filter({ hasText: 'Intro w1' });
 
 /** The reply's elements and texts, without the ids that differ between two loads of the page. */
@@ -76,6 +79,8 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     });
 
     test('a chunk that only lengthens the reply is appended without bringing the page styles up to date first', async ({ page, protocolDaemon, consoleErrors }) => {
+      // The call counts of the page's functions show that the append the trace is searched for ran under this name.
+      await page.coverage.startJSCoverage({ resetOnNavigation: false });
       const agent = await openStreamingAgent(page, protocolDaemon);
       protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Growing w0' }, 'turn-s');
       const reply = page.getByTestId('assistant-message').filter({ hasText: 'Growing w0' });
@@ -97,8 +102,13 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       const forcedByAppend = events.filter(
         (event) =>
           (event.name === 'UpdateLayoutTree' || event.name === 'Layout') &&
-          (event.args?.beginData?.stackTrace ?? event.args?.data?.stackTrace ?? []).some((frame) => frame.functionName === 'tryAppend'),
+          (event.args?.beginData?.stackTrace ?? event.args?.data?.stackTrace ?? []).some((frame) => frame.functionName === APPEND_FUNCTION),
       );
+      const appendCalls = (await page.coverage.stopJSCoverage())
+        .flatMap((script) => script.functions)
+        .filter((fn) => fn.functionName === APPEND_FUNCTION)
+        .reduce((calls, fn) => calls + (fn.ranges[0]?.count ?? 0), 0);
+      expect(appendCalls, `no function named ${APPEND_FUNCTION} ran for the appends: the trace would be searched for nothing`).toBeGreaterThanOrEqual(8);
       expect(forcedByAppend.length).toBe(0);
       await expect(reply).toContainText('Growing w0 first more w1 more w2 more w3 more w4 more w5 more w6 more w7 more w8');
       expect(consoleErrors).toEqual([]);
