@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test } from './fixtures';
 
@@ -185,6 +185,52 @@ test.describe('compact sheets at phone width', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+/** Whether the focus is inside the element, and what it rests on. */
+const focusInside = (dialog: Locator) =>
+  dialog.evaluate((element) => {
+    const focused = document.activeElement;
+    return { inside: focused !== null && element.contains(focused), on: focused?.getAttribute('aria-label') ?? focused?.textContent?.slice(0, 30) ?? '' };
+  });
+
+// Every dialog and popover of the gallery, at the width where each takes that form: each holds the focus
+// while it is open and gives it back to its opener when it closes.
+const FOCUS_HOLDERS = [
+  { form: 'adaptive sheet', viewport: PHONE_VIEWPORT, opener: 'gallery-open-sheet', dialog: (page: Page) => page.getByRole('dialog', { name: 'Rename agent' }) },
+  { form: 'combobox sheet', viewport: PHONE_VIEWPORT, opener: 'gallery-combobox-trigger', dialog: (page: Page) => page.getByRole('dialog', { name: 'Branch' }) },
+  { form: 'menu sheet', viewport: PHONE_VIEWPORT, opener: 'gallery-context-trigger', dialog: (page: Page) => page.getByRole('dialog', { name: 'Menu' }) },
+  { form: 'centred dialog card', viewport: DESKTOP_VIEWPORT, opener: 'gallery-open-sheet', dialog: (page: Page) => page.getByTestId('gallery-sheet') },
+  { form: 'combobox popover', viewport: DESKTOP_VIEWPORT, opener: 'gallery-combobox-trigger', dialog: (page: Page) => page.getByTestId('combobox-desktop-container') },
+] as const;
+
+for (const { form, viewport, opener, dialog: dialogOf } of FOCUS_HOLDERS) {
+  test.describe(`the ${form}`, () => {
+    test.use({ viewport });
+
+    test('keeps Tab and Shift+Tab inside itself, going round its controls, and gives the focus back to its opener on Escape', async ({ page, consoleErrors }) => {
+      await page.goto('/__ui-gallery');
+      await page.getByTestId(opener).focus();
+      await page.keyboard.press('Enter');
+      const dialog = dialogOf(page);
+      await expect(dialog).toBeVisible();
+      await expect.poll(async () => (await focusInside(dialog)).inside).toBe(true);
+      // Round and round, forwards then backwards: never once out to the page behind.
+      const seen: string[] = [];
+      for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+        await page.keyboard.press(key);
+        const focus = await focusInside(dialog);
+        expect(focus, `after ${key}, following ${seen.join(' > ')}`).toMatchObject({ inside: true });
+        seen.push(focus.on);
+      }
+      // Eight presses over fewer controls come back to where they started.
+      expect(new Set(seen.slice(0, 8)).size).toBeLessThan(8);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId(opener)).toBeFocused();
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}
 
 test.describe('menus at desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });

@@ -13,6 +13,7 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
 import { CheckIcon, CopyIcon, type IconComponent, PencilIcon, RefreshCwIcon, ShareIcon, TrashIcon } from '@/ui/icons';
 import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
+import { useDialogFocus } from '@/ui/sheet/useDialogFocus';
 
 import { formatShareSize, shareDateText, shareStatusText, shareStatusTone, shareTitle, type ShareTone } from './share-model';
 import { type ShareManagerApi, useShareManager } from './useShareManager';
@@ -69,10 +70,11 @@ function ShareRow({ share, manager, isFirst }: { share: ShareItem; manager: Shar
 }
 
 function Dialog({ visible, title, onClose, children, testID }: { visible: boolean; title: string; onClose: () => void; children: ReactNode; testID: string }) {
-  useEscapeToClose(visible, onClose);
+  const [attachFocus, dialogKey] = useDialogFocus(visible);
+  useEscapeToClose(visible, onClose, { dialogKey });
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label={title}>
-      <View style={styles.overlay}>
+      <View ref={attachFocus} style={styles.overlay}>
         <View style={styles.backdrop} />
         <View style={styles.dialog} testID={testID}>
           <Text style={styles.dialogTitle} accessibilityRole="header">

@@ -12,6 +12,7 @@ import { useT } from '@/i18n/useT';
 import { ChevronDownIcon } from '@/ui/icons';
 import { OVERLAY_Z } from '@/ui/layout';
 import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
+import { useDialogFocus } from '@/ui/sheet/useDialogFocus';
 
 type IconType = ComponentType<{ size?: number; color?: string }>;
 
@@ -59,10 +60,11 @@ export type PickerCardProps = {
 
 export function PickerCard({ visible, onClose, title, children, testID, style }: PickerCardProps) {
   const t = useT();
-  useEscapeToClose(visible, onClose);
+  const [attachFocus, dialogKey] = useDialogFocus(visible);
+  useEscapeToClose(visible, onClose, { dialogKey });
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label={title}>
-      <View style={styles.overlay}>
+      <View ref={attachFocus} style={styles.overlay}>
         <Pressable accessibilityLabel={t.controls.dismiss} tabIndex={-1} style={styles.backdrop} onPress={onClose} />
         <View style={[styles.card, style]} testID={testID}>
           {children}

@@ -6,6 +6,7 @@ import { useT } from '@/i18n/useT';
 import { errorText } from '@/lib/error-text';
 import { TriangleAlertIcon } from '@/ui/icons';
 import { Button } from '@/ui/Button';
+import { useDialogFocus } from '@/ui/sheet/useDialogFocus';
 
 import { type PairingOfferReview } from './pairing-offer-review';
 
@@ -33,9 +34,10 @@ export function PairingOfferConfirmation({
       setBusy(false);
     }
   };
+  const [attachFocus] = useDialogFocus(true);
   return (
     <Modal transparent animationType="none" visible onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
+      <View ref={attachFocus} style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="pairing-offer-confirmation">
           <Text accessibilityRole="header" style={styles.title}>
             {t.title}

@@ -3,6 +3,7 @@ import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { Button } from '@/ui/Button';
+import { useDialogFocus } from '@/ui/sheet/useDialogFocus';
 
 export type WorktreeParentDirModalProps = {
   visible: boolean;
@@ -25,9 +26,10 @@ export function WorktreeParentDirModal(props: WorktreeParentDirModalProps) {
   const cancelIfEditable = () => {
     if (editable) props.onCancel();
   };
+  const [attachFocus] = useDialogFocus(props.visible);
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={cancelIfEditable}>
-      <View style={styles.root}>
+      <View ref={attachFocus} style={styles.root}>
         <Pressable style={styles.backdrop} onPress={cancelIfEditable} accessibilityLabel="Cancel" />
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">

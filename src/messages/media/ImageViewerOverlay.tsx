@@ -4,6 +4,7 @@ import { Image, Modal, Pressable, useWindowDimensions, View } from 'react-native
 import { StyleSheet } from 'react-native-unistyles';
 
 import { XIcon } from '@/ui/icons';
+import { useDialogFocus } from '@/ui/sheet/useDialogFocus';
 
 import { computeImageViewerBox } from './image-viewer-box';
 
@@ -39,9 +40,10 @@ export function ImageViewerOverlay({ uri, visible, onClose }: ImageViewerOverlay
   const window = useWindowDimensions();
   const ratio = useMeasuredAspectRatio(uri, visible);
   const box = computeImageViewerBox(window, ratio);
+  const [attachFocus] = useDialogFocus(visible);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View style={styles.layer}>
+      <View ref={attachFocus} style={styles.layer}>
         <Pressable style={styles.fill} accessibilityLabel="Close image preview" testID="image-viewer-backdrop" onPress={onClose} />
         <View style={styles.container} pointerEvents="box-none">
           {/* Pressing the image itself does nothing: only the backdrop and the button close the viewer. */}

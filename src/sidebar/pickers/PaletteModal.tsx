@@ -9,6 +9,8 @@ import { forwardRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, TextInput, View, type TextInputProps } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { useDialogFocus } from '@/ui/sheet/useDialogFocus';
+
 export function PaletteModal({
   visible,
   onClose,
@@ -25,9 +27,10 @@ export function PaletteModal({
   testID: string;
   children: ReactNode;
 }) {
+  const [attachFocus] = useDialogFocus(visible);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} onDismiss={onDismissed} statusBarTranslucent>
-      <View style={paletteStyles.root}>
+      <View ref={attachFocus} style={paletteStyles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={closeLabel} accessible={false} />
         <View style={[paletteStyles.panel, paletteStyles.shadow]} testID={testID}>
           {children}

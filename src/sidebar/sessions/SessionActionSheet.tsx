@@ -3,6 +3,8 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { useDialogFocus } from '@/ui/sheet/useDialogFocus';
+
 export function SessionActionSheet({
   visible,
   hostOffline,
@@ -19,9 +21,10 @@ export function SessionActionSheet({
   onDelete: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const [attachFocus] = useDialogFocus(visible);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.root}>
+      <View ref={attachFocus} style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} testID="agent-action-sheet">
           <View style={styles.handle} />

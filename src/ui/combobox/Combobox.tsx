@@ -18,6 +18,7 @@ import { useT } from '@/i18n/useT';
 import { type Rect, type Size } from '../overlay/placement';
 import { SheetBackdrop } from '../sheet/SheetBackdrop';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
+import { useDialogFocus } from '../sheet/useDialogFocus';
 import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import {
@@ -325,9 +326,10 @@ function ComboboxPopover({
     ...(placement?.bottom !== null && placement?.bottom !== undefined ? { bottom: placement.bottom } : null),
     opacity: !placed && desktopPreventInitialFlash ? 0 : 1,
   };
+  const [attachFocus] = useDialogFocus(true);
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <View style={styles.layer}>
+      <View ref={attachFocus} style={styles.layer}>
         <Pressable style={styles.backdrop} tabIndex={-1} onPress={onClose} />
         <Animated.View
           testID="combobox-desktop-container"

@@ -6,6 +6,7 @@ import { useT } from '@/i18n/useT';
 
 import { AnimatedOverlayBox } from '../kit-parts';
 import type { OverlayMotion } from '../overlay/AnimatedOverlayBox';
+import { useDialogFocus } from '../sheet/useDialogFocus';
 import { MenuList } from './MenuList';
 import { computeMenuPosition, type Point, type Rect, type Side, type Size } from '../overlay/placement';
 
@@ -75,9 +76,10 @@ export function MenuOverlay({
   const boxAnimation = animation(placed?.side ?? resolvedSide);
   const position = placed ?? OFF_SCREEN;
   const heightLimit = typeof maxHeight === 'number' ? { maxHeight } : null;
+  const [attachFocus] = useDialogFocus(true);
   return (
     <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={onClose}>
-      <View style={styles.layer}>
+      <View ref={attachFocus} style={styles.layer}>
         <AnimatedOverlayBox
           motion={boxAnimation.motion}
           testID={testID}

@@ -16,6 +16,7 @@ import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { type AdaptiveModalSheetProps } from './modal-sheet-props';
 import { SheetHeader } from './SheetHeader';
+import { useDialogFocus } from './useDialogFocus';
 import { useEscapeToClose } from './useEscapeToClose';
 
 export function AdaptiveModalSheet(props: AdaptiveModalSheetProps) {
@@ -25,11 +26,12 @@ export function AdaptiveModalSheet(props: AdaptiveModalSheetProps) {
 
 function CardForm({ title, visible, onClose, children, testID }: AdaptiveModalSheetProps) {
   const t = useT();
-  useEscapeToClose(visible, onClose);
+  const [attachFocus, dialogKey] = useDialogFocus(visible);
+  useEscapeToClose(visible, onClose, { dialogKey });
   return (
     // On the web the modal window is the dialog element: the title names it.
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label={title}>
-      <View style={styles.overlay} testID={testID}>
+      <View ref={attachFocus} style={styles.overlay} testID={testID}>
         <View style={[styles.card, styles.aboveDismiss]}>
           <SheetHeader title={title} onClose={onClose} />
           <ScrollView

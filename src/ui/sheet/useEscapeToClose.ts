@@ -6,25 +6,26 @@
  * Escape themselves (a name being typed is dropped) passes `leaveToTextFields`: Escape pressed in one
  * of its fields reaches the field and leaves the panel open.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-const openOrder: symbol[] = [];
+import { joinDialogStack } from './dialog-stack';
 
 const isTextField = (target: EventTarget | null) =>
   target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable);
 
-export function useEscapeToClose(active: boolean, onEscape: () => void, options: { leaveToTextFields?: boolean } = {}): void {
+export function useEscapeToClose(active: boolean, onEscape: () => void, options: { leaveToTextFields?: boolean; dialogKey?: object } = {}): void {
   const leaveToTextFields = options.leaveToTextFields === true;
+  const [ownKey] = useState(() => ({}));
+  // A dialog that also keeps the focus (useDialogFocus) passes the key it holds its place in the stack by.
+  const dialogKey = options.dialogKey ?? ownKey;
   const onEscapeRef = useRef(onEscape);
   useEffect(() => {
     onEscapeRef.current = onEscape;
   });
   useEffect(() => {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const token = Symbol('dialog');
-    openOrder.push(token);
-    const isTop = () => openOrder[openOrder.length - 1] === token;
+    const { isTop, leave } = joinDialogStack(dialogKey);
     // A press begun in a text field stays the field's to its release: the field may drop itself meanwhile.
     let pressIsField = false;
     const onKeyDown = (event: KeyboardEvent) => {
@@ -49,7 +50,7 @@ export function useEscapeToClose(active: boolean, onEscape: () => void, options:
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('keyup', onKeyUp, true);
-      openOrder.splice(openOrder.indexOf(token), 1);
+      leave();
     };
-  }, [active, leaveToTextFields]);
+  }, [active, leaveToTextFields, dialogKey]);
 }
