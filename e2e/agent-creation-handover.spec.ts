@@ -54,10 +54,12 @@ test.describe('on a phone, from the draft tab', () => {
     protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
     await start(page, protocolDaemon);
     await page.goto(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}?open=${encodeURIComponent('draft:new')}`);
-    protocolDaemon.answerDelays.set('create_agent_request', 800);
+    // The creation's answer is held until the draft tab has shown the prompt while it waits.
+    const answerCreate = protocolDaemon.holdAnswers('create_agent_request');
     const hold = protocolDaemon.agents.holdNextAgentStart();
     await sendPrompt(page);
     await expect(page.getByTestId('workspace-draft-creating')).toContainText(PROMPT);
+    answerCreate();
 
     await expectPromptWhileStarting(page, protocolDaemon, hold);
     await expect(page.getByTestId('workspace-draft-agent-tab')).toHaveCount(0);

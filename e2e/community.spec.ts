@@ -60,19 +60,22 @@ test('loads the feed with its featured strip, and later pages append without rep
 test('one load at a time: a refresh keeps the posts until its answer, and a failed page keeps its place for "Try again"', async ({ page, protocolDaemon: daemon }) => {
   const section = await openSection(page, daemon);
   await expect(section.getByTestId('community-post-post-2')).toBeVisible();
-  daemon.community.faults.delayMs = 800;
+  // Each load is held until the test has looked at the page while it runs.
+  let answer = daemon.holdAnswers('get_community_feed_request');
   await section.getByRole('button', { name: 'Refresh' }).click();
   await expect(section.getByRole('button', { name: 'Refresh' })).toBeDisabled();
   await expect(section.getByTestId('community-post-post-2')).toBeVisible();
   await expect(section.getByRole('button', { name: 'Load more' })).toBeDisabled();
+  answer();
   await expect(section.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   expect(feedPages(daemon)).toEqual([1, 1]);
 
+  answer = daemon.holdAnswers('get_community_feed_request');
   await section.getByRole('button', { name: 'Load more' }).click();
   await section.getByRole('button', { name: 'Loading…' }).click({ force: true });
+  answer();
   await expect(section.getByTestId('community-post-post-5')).toBeVisible();
   expect(feedPages(daemon)).toEqual([1, 1, 2]);
-  daemon.community.faults.delayMs = 0;
 
   daemon.community.faults.failPage = 3;
   await section.getByRole('button', { name: 'Load more' }).click();
