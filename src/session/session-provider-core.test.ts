@@ -6,6 +6,7 @@
 import { WebSocket } from 'ws';
 
 import { DaemonClient } from '@/daemon-client';
+import { type WorkspaceUpdateMessage } from '@/protocol';
 import { agentSnapshot, permissionRequest, projectPlacement, workspaceDescriptor } from '@/protocol/testing/fixtures';
 
 import { type AgentModel } from '../../test-daemon/agents/agent-model';
@@ -166,6 +167,36 @@ describe('session provider frame', () => {
     await client.ping({ requestId: 'after-older-answer' });
     expect([...(kit.session()?.workspaces.keys() ?? [])]).toEqual(expected);
     expect(kit.session()?.hasHydratedWorkspaces).toBe(true);
+  });
+
+  const renamed = workspaceDescriptor({ id: '/kept', projectRootPath: '/kept', name: 'renamed' });
+  const added = workspaceDescriptor({ id: '/added', projectRootPath: '/added' });
+  it.each<[string, WorkspaceUpdateMessage['payload'][], [string, string][]]>([
+    ['renames a listed workspace, the new name stays', [{ kind: 'upsert', workspace: renamed }], [['/kept', 'renamed'], ['/other', 'main']]],
+    ['removes a listed workspace, it stays removed', [{ kind: 'remove', id: '/other' }], [['/kept', 'main']]],
+    ['adds a workspace the listing lacks, it stays', [{ kind: 'upsert', workspace: added }], [['/kept', 'main'], ['/other', 'main'], ['/added', 'main']]],
+    [
+      'changes a workspace twice, the later push stays',
+      [{ kind: 'remove', id: '/kept' }, { kind: 'upsert', workspace: renamed }],
+      [['/kept', 'renamed'], ['/other', 'main']],
+    ],
+  ])('when a push during a workspace load %s over the listing answered after it', async (_label, pushes, expected) => {
+    await start({ connected: false });
+    model.workspaces.clear();
+    for (const id of ['/kept', '/other']) model.workspaces.set(id, workspaceDescriptor({ id, projectRootPath: id }));
+    // Each listing is taken when its request arrives, and sent when the test says; the revalidation's is never sent.
+    const answers: (() => void)[] = [];
+    daemon.handle('fetch_workspaces_request', ({ message, reply }) => {
+      const page = { subscriptionId: message.subscribe ? 'sub-1' : null, entries: [...model.workspaces.values()], pageInfo: { nextCursor: null, prevCursor: null, hasMore: false } };
+      answers.push(() => reply(page));
+    });
+    core.update({ client, connected: true });
+    await eventually(() => answers.length === 1, "the connection's load");
+    for (const payload of pushes) daemon.broadcast({ type: 'workspace_update', payload });
+    await client.ping({ requestId: 'after-pushes' });
+    answers[0]?.();
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the listing');
+    expect([...(kit.session()?.workspaces.values() ?? [])].map((workspace) => [workspace.id, workspace.name])).toEqual(expected);
   });
 
   it('revalidates 300 ms after coming online, not for mounting online, and writes nothing from a load cancelled by removal', async () => {

@@ -31,7 +31,7 @@ import { createSessionPushHandlers, registerSessionPushHandlers, sessionServerIn
 import { sessionOf } from './session-store';
 import { catchUpRequest } from './timeline-catch-up';
 import { createTimelineHandlers } from './timeline-handlers';
-import { createWorkspaceLoader, type HydrateWorkspacesOptions } from './workspace-hydration';
+import { createWorkspaceLoader, type WorkspaceLoader } from './workspace-hydration';
 import { sessionLog } from './session-log';
 
 /** From this long in the background on, every agent's history is synchronised again. */
@@ -40,7 +40,7 @@ export const LONG_ABSENCE_MS = 60000;
 export type SessionProviderCore = {
   update(inputs: { client: DaemonClient; connected: boolean }): void;
   setAppState(appState: string | null | undefined): void;
-  hydrateWorkspaces(options?: Omit<HydrateWorkspacesOptions, 'claimWrite'>): Promise<void>;
+  hydrateWorkspaces(options?: Parameters<WorkspaceLoader['load']>[0]): Promise<void>;
   scheduleRevalidation(): void;
   revalidateNow(): void;
   handleAppResumed(timeAwayMs: number): void;
@@ -72,7 +72,7 @@ export function createSessionProviderCore(
   };
 
   // The connection's load and the revalidation passes overlap; the one begun last writes.
-  const loadWorkspaces = createWorkspaceLoader(runtime);
+  const workspaceLoads = createWorkspaceLoader(runtime);
 
   // The drain asks the timeline handlers (made below) whether a catch-up runs.
   let isCatchingUp: (agentId: string) => boolean = () => false;
@@ -92,7 +92,7 @@ export function createSessionProviderCore(
   });
   const timeline = createTimelineHandlers(runtime, agents, notifier.notifyAgentAttention, drain);
   isCatchingUp = timeline.isCatchingUp;
-  const pushes = createSessionPushHandlers(runtime);
+  const pushes = createSessionPushHandlers(runtime, { onWorkspacePushed: workspaceLoads.notePush });
 
   // Raised when the connection or client changes and on removal: a workspace load begun before writes nothing.
   let connectionGeneration = 0;
@@ -105,7 +105,7 @@ export function createSessionProviderCore(
       runPass: async () => {
         const generation = connectionGeneration;
         const isCancelled = () => generation !== connectionGeneration;
-        await Promise.all([deps.hostRuntime.refreshAgentDirectory(serverId), loadWorkspaces({ isCancelled })]);
+        await Promise.all([deps.hostRuntime.refreshAgentDirectory(serverId), workspaceLoads.load({ isCancelled })]);
         agents.settleMissedStops();
         drain.reconsiderAll();
       },
@@ -138,7 +138,7 @@ export function createSessionProviderCore(
     cancelHydration = () => {
       cancelled = true;
     };
-    loadWorkspaces({ subscribe: true, isCancelled: () => cancelled }).catch((error: unknown) =>
+    workspaceLoads.load({ subscribe: true, isCancelled: () => cancelled }).catch((error: unknown) =>
       reportLoadFailure(cancelled, '[Session] Failed to hydrate workspaces:', error),
     );
   };
@@ -210,7 +210,7 @@ export function createSessionProviderCore(
     setAppState: (next) => {
       appState = next ?? 'unknown';
     },
-    hydrateWorkspaces: (hydrateOptions) => loadWorkspaces(hydrateOptions),
+    hydrateWorkspaces: (hydrateOptions) => workspaceLoads.load(hydrateOptions),
     scheduleRevalidation: () => revalidation.scheduleRevalidation(),
     revalidateNow: () => revalidation.revalidateNow(),
     handleAppResumed,

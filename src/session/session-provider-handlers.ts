@@ -29,16 +29,19 @@ export function sessionServerInfoOf(info: { serverId: string; hostname: string |
   };
 }
 
-export function createSessionPushHandlers(runtime: ProviderRuntime) {
+/** `onWorkspacePushed` hears of each workspace a push upserts or removes, before the push is applied. */
+export function createSessionPushHandlers(runtime: ProviderRuntime, hooks: { onWorkspacePushed?: (workspaceId: string) => void } = {}) {
   const { serverId } = runtime;
   return {
     onWorkspaceUpdate(message: MessageOfType<'workspace_update'>) {
       const payload = message.payload;
       if (payload.kind === 'remove') {
+        hooks.onWorkspacePushed?.(payload.id);
         runtime.store().removeWorkspace(serverId, payload.id);
         return;
       }
       const descriptor = normalizeWorkspaceDescriptor(payload.workspace);
+      hooks.onWorkspacePushed?.(descriptor.id);
       runtime.store().mergeWorkspaces(serverId, [descriptor]);
       void runtime.cache.invalidateQueries({ queryKey: checkoutStatusQueryKey(serverId, descriptor.id) });
     },

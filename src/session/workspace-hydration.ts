@@ -11,6 +11,13 @@
  * win. A load that finishes after a load begun later has written drops its
  * result, since its pages were answered before that load's; one that
  * finishes after a later load failed still writes.
+ *
+ * A "workspace_update" push that arrives while a load runs is newer than
+ * the pages answered before it, and the daemon pushes every later change
+ * of that workspace again, so the pushed workspace is what the session
+ * holds at the write: the load keeps the session's entry for it (the push
+ * applied), or leaves it out when the push removed it, in place of the
+ * listing's.
  */
 import { type ProviderRuntime } from './session-provider-context';
 import { type WorkspaceDescriptor } from './session-types';
@@ -23,6 +30,8 @@ export type HydrateWorkspacesOptions = {
   isCancelled?: () => boolean;
   /** Asked once, right before the write, after every page is in: false drops the result. */
   claimWrite?: () => boolean;
+  /** The ids of the workspaces pushed since the load began, read at the write. */
+  pushedSinceStart?: () => Iterable<string>;
 };
 
 export async function hydrateWorkspaces(runtime: ProviderRuntime, options: HydrateWorkspacesOptions = {}): Promise<void> {
@@ -52,21 +61,46 @@ export async function hydrateWorkspaces(runtime: ProviderRuntime, options: Hydra
     cursor = next;
   }
   if (cancelled() || options.claimWrite?.() === false) return;
+  const current = runtime.session()?.workspaces;
+  for (const id of options.pushedSinceStart?.() ?? []) {
+    const pushed = current?.get(id);
+    if (pushed) workspaces.set(id, pushed);
+    else workspaces.delete(id);
+  }
   runtime.store().setWorkspaces(runtime.serverId, workspaces);
   runtime.store().setHasHydratedWorkspaces(runtime.serverId, true);
 }
 
-/** One host's workspace loads, in the order they are asked for: the latest to begin wins. */
-export function createWorkspaceLoader(runtime: ProviderRuntime): (options?: Omit<HydrateWorkspacesOptions, 'claimWrite'>) => Promise<void> {
+export type WorkspaceLoader = {
+  /** Loads the workspaces; of overlapping loads, the latest to begin wins. */
+  load(options?: Omit<HydrateWorkspacesOptions, 'claimWrite' | 'pushedSinceStart'>): Promise<void>;
+  /** Tells the loads in flight that the daemon pushed this workspace (an upsert or a removal). */
+  notePush(workspaceId: string): void;
+};
+
+/** One host's workspace loads, in the order they are asked for, and the pushes that arrive while they run. */
+export function createWorkspaceLoader(runtime: ProviderRuntime): WorkspaceLoader {
   let begun = 0;
   let newestWritten = 0;
-  return (options = {}) => {
-    const ticket = (begun += 1);
-    const claimWrite = () => {
-      if (ticket < newestWritten) return false;
-      newestWritten = ticket;
-      return true;
-    };
-    return hydrateWorkspaces(runtime, { ...options, claimWrite });
+  const inFlight = new Set<Set<string>>();
+  return {
+    load: async (options = {}) => {
+      const ticket = (begun += 1);
+      const pushed = new Set<string>();
+      const claimWrite = () => {
+        if (ticket < newestWritten) return false;
+        newestWritten = ticket;
+        return true;
+      };
+      inFlight.add(pushed);
+      try {
+        await hydrateWorkspaces(runtime, { ...options, claimWrite, pushedSinceStart: () => pushed });
+      } finally {
+        inFlight.delete(pushed);
+      }
+    },
+    notePush: (workspaceId) => {
+      for (const pushed of inFlight) pushed.add(workspaceId);
+    },
   };
 }
