@@ -37,11 +37,25 @@ test.describe('conversation rows on a phone', () => {
 test.describe('conversation rows on a wide window', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
-  test('a running call sweeps its glint by the keyframes, and a tap opens the details inline', async ({ page, consoleErrors }) => {
+  test('a running call sweeps its glint by a looping animation, and a tap opens the details inline', async ({ page, consoleErrors }) => {
     await page.goto('/__stream-gallery?view=rows');
     const glint = page.getByTestId('badge-shimmer-copy').first();
     await expect(glint).toBeAttached();
-    expect(await glint.evaluate((node) => getComputedStyle(node).animationName)).toBe('quilvar-toolcall-shimmer');
+    // The window and the copy inside it: sweeps of the same period without end, one moving back as far as the other moves on.
+    const sweeps = () =>
+      glint.evaluate((node) =>
+        [node, node.firstElementChild].map((target) => {
+          const effect = target?.getAnimations()[0]?.effect as KeyframeEffect | undefined;
+          const shifts = effect?.getKeyframes().map((frame) => Number(/translateX\((-?[\d.]+)px\)/.exec(String(frame.transform))?.[1]));
+          return { shifts, duration: effect?.getTiming().duration, iterations: effect?.getTiming().iterations, playState: target?.getAnimations()[0]?.playState };
+        }),
+      );
+    await expect.poll(async () => (await sweeps()).map(({ playState }) => playState)).toEqual(['running', 'running']);
+    const [window, copy] = await sweeps();
+    expect(window?.iterations).toBe(Infinity);
+    expect(copy?.duration).toBe(window?.duration);
+    expect(window?.shifts?.[0]).toBeLessThan(window?.shifts?.[1] ?? 0);
+    expect(copy?.shifts).toEqual(window?.shifts?.map((shift) => -shift));
     await page.getByRole('button', { name: 'Shell npm run lint' }).click();
     await expect(page.getByText('Command exited with code 1')).toBeVisible();
     await expect(page.getByTestId('tool-call-sheet')).toHaveCount(0);

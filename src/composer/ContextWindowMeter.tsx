@@ -5,11 +5,11 @@
  * hover on a desktop and on a press on the phone.
  */
 import { Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { opacityPulse } from '@/ui/looped-animations';
+import { LoopingView } from '@/ui/LoopingView';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
 
@@ -30,7 +30,7 @@ export function ContextWindowMeter({ maxTokens, usedTokens }: { maxTokens: numbe
   return (
     <Tooltip delayDuration={0} enabledOnDesktop enabledOnMobile>
       <TooltipTrigger accessibilityRole="image" accessibilityLabel={label} testID="context-window-meter" style={styles.slot}>
-        <Animated.View style={[styles.ring, pulse]}>
+        <LoopingView style={styles.ring} loop={pulse}>
           <Svg width={20} height={20} viewBox="0 0 20 20">
             <Circle cx={10} cy={10} r={METER_RADIUS} stroke={theme.colors.surface3} strokeWidth={2.25} fill="none" />
             <Circle
@@ -45,7 +45,7 @@ export function ContextWindowMeter({ maxTokens, usedTokens }: { maxTokens: numbe
               strokeDashoffset={meterDashOffset(state.fill)}
             />
           </Svg>
-        </Animated.View>
+        </LoopingView>
       </TooltipTrigger>
       <TooltipContent side="top" align="center" offset={8}>
         <View style={styles.tooltip}>

@@ -6,10 +6,11 @@
  */
 import { memo, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { opacityPulse } from '@/ui/looped-animations';
+import { LoopingView } from '@/ui/LoopingView';
 import { Fonts } from '@/ui/theme/fonts';
 import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
@@ -55,7 +56,7 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
         accessibilityState={{ expanded: isOpen }}
         testID="thought-bubble"
       >
-        <Animated.View style={[styles.bar, barStyle, barPulse]} />
+        <LoopingView style={[styles.bar, barStyle]} loop={barPulse} />
         <View style={styles.content}>
           <View style={styles.header}>
             <Text style={[styles.text, isLoading ? styles.liveText : styles.restingText]} numberOfLines={!isLoading && !isExpanded ? 1 : undefined}>

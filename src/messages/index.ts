@@ -116,15 +116,7 @@ export {
 export { clampCursor } from './text-positions';
 export { areExpandableBadgePropsEqual, areToolCallPropsEqual } from './badges/badge-equality';
 export { buildDiffViewerRows, type DiffRowRun, type DiffViewerRow } from './tool-calls/diff-rows';
-export {
-  SHIMMER_KEYFRAMES_CSS,
-  SHIMMER_KEYFRAMES_NAME,
-  shimmerBandWidth,
-  shimmerGradientId,
-  shimmerPeriodSeconds,
-  shimmerTextLength,
-  webShimmerSweep,
-} from './tool-calls/shimmer-model';
+export { shimmerBandWidth, shimmerGradientId, shimmerPeriodSeconds, shimmerTextLength, webShimmerLoops, webShimmerSweep } from './tool-calls/shimmer-model';
 export {
   ACTIVITY_LOG_STYLES,
   type ActivityLogType,

@@ -11,6 +11,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AGENT_LIFECYCLE_STATUSES } from '@/protocol';
 import { opacityPulse } from '@/ui/looped-animations';
+import { LoopingView } from '@/ui/LoopingView';
 import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
 import { deriveSidebarStateBucket, getStatusDotColor, type SidebarStateBucket } from '@/session/status-buckets';
 
@@ -50,7 +51,7 @@ export function PulsingDot({ color }: { color: string }) {
   const { theme } = useUnistyles();
   const reduced = useReducedMotionPreference();
   const pulse = reduced ? null : opacityPulse({ low: PULSE_MIN_OPACITY, halfCycleMs: theme.motion.duration.slow * 3 });
-  return <Animated.View testID="agent-status-dot-pulsing" style={[styles.dot, { backgroundColor: color }, pulse]} />;
+  return <LoopingView testID="agent-status-dot-pulsing" style={[styles.dot, { backgroundColor: color }]} loop={pulse} />;
 }
 
 /** True when a dot drawn before with `previous` should pop for `next`. */

@@ -5,7 +5,6 @@
  */
 import { memo, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
@@ -16,6 +15,7 @@ import { Combobox } from '@/ui/combobox/Combobox';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 import { PlusIcon, SettingsIcon, type IconComponent } from '@/ui/icons';
 import { opacityPulse } from '@/ui/looped-animations';
+import { LoopingView } from '@/ui/LoopingView';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 
 import { AutomationButton, HostSwitchOption, HubButton, NewConversationButton, PluginButton, SessionsButton, WeComButton } from './SidebarNavButtons';
@@ -162,7 +162,7 @@ const SKELETON_ROWS = [0, 1, 2] as const;
 /** Three fading placeholder sections, pulsing together while the host's first load runs. */
 export function SidebarAgentListSkeleton() {
   const pulsing = opacityPulse({ low: 0.4, high: 0.8, halfCycleMs: 1000, timing: 'linear' });
-  const block = (style: object) => <Animated.View style={[styles.placeholder, style, pulsing]} />;
+  const block = (style: object) => <LoopingView style={[styles.placeholder, style]} loop={pulsing} />;
   return (
     <View style={styles.skeleton} testID="sidebar-skeleton">
       {SKELETON_SECTIONS.map((opacity) => (

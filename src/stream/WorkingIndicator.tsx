@@ -2,7 +2,7 @@
  * The working indicator at the live end of a running agent's conversation:
  * three dots pulsing in a ripple, what the agent is doing with the time
  * spent on it, and the time since the turn began. Each dot's pulse is a
- * keyframed animation (a CSS animation on the web, run by the compositor),
+ * looped animation (`LoopingView`, run by the compositor on the web),
  * so a running agent costs no script per frame. The view renders again only
  * when the step or the turn changes; the running times keep their own
  * one-second clock, so a tick redraws those two texts and nothing else, and
@@ -11,10 +11,9 @@
  */
 import { memo } from 'react';
 import { View } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { lapLoop } from '@/ui/looped-animations';
+import { LoopingView } from '@/ui/LoopingView';
 
 import { sameActiveStep, sameTime, WORKING_INDICATOR_CYCLE_MS, WORKING_INDICATOR_OFFSETS, workingIndicatorDotLap, type ActiveStep } from './turn-rows';
 import { type LiveWorkingStepSource } from './working-indicator-texts.types';
@@ -38,8 +37,7 @@ const DOT_LAPS = WORKING_INDICATOR_OFFSETS.map((offset) =>
 );
 
 function PulseDot({ index, color }: { index: number; color: string }) {
-  const pulse = lapLoop({ shape: `working-dot:${index}`, lap: DOT_LAPS[index] ?? [], lapMs: WORKING_INDICATOR_CYCLE_MS, timing: 'linear' });
-  return <Animated.View style={[styles.dot, { backgroundColor: color }, pulse]} />;
+  return <LoopingView style={[styles.dot, { backgroundColor: color }]} loop={{ shape: `working-dot:${index}`, lap: DOT_LAPS[index] ?? [], lapMs: WORKING_INDICATOR_CYCLE_MS, timing: 'linear' }} />;
 }
 
 /** The three dots, which take nothing from the step: a new step (or the same step with a later start) leaves them be. */

@@ -1,11 +1,12 @@
 /**
  * A panel that stays mounted while it is off screen (the phone's drawer, the
- * explorer) still runs the loops inside it: the browser plays a CSS
- * animation under `visibility: hidden` and makes main frames for it. Its
- * root takes `pausedAnimationsProps(true)` while it rests off screen, which
- * pauses every animation below it through one page rule, and its content
- * sits in `OffScreenContext`, so a loop that keeps step with the wall clock
- * (the synced loader) takes its phase again when the panel shows.
+ * explorer) still runs the loops inside it: the browser plays an animation
+ * under `visibility: hidden` and makes main frames for it. Its content sits
+ * in `OffScreenContext`, which pauses every looping view in it (see
+ * `useLoopAnimation`), and a loop that keeps step with the wall clock (the
+ * synced loader) takes its phase again when the panel shows. Its root takes
+ * `pausedAnimationsProps(true)` while it rests off screen, which pauses the
+ * CSS animations below it (the platform's spinner) through one page rule.
  */
 import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';

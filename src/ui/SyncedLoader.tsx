@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
 
-import { lapLoop } from './looped-animations';
+import { LoopingView } from './LoopingView';
 import { useIsOffScreen } from './OffScreenPanel';
 import { DOT_COUNT, SYNCED_LOADER_DURATION_MS, snakeDotLap, syncedLoaderDelayMs, syncedLoaderGeometry } from './synced-loader-model';
 
@@ -11,12 +10,9 @@ const DOT_LAPS = Array.from({ length: DOT_COUNT }, (_, sequenceIndex) => snakeDo
 
 function SpinnerDot({ color, dotSize, sequenceIndex, delayMs, style }: { color?: string; dotSize: number; sequenceIndex: number; delayMs: number; style: ViewStyle }) {
   return (
-    <Animated.View
-      style={[
-        { position: 'absolute', width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: color },
-        style,
-        lapLoop({ shape: `snake-dot:${sequenceIndex}`, lap: DOT_LAPS[sequenceIndex] ?? [], lapMs: SYNCED_LOADER_DURATION_MS, timing: 'step-end', delayMs }),
-      ]}
+    <LoopingView
+      style={[{ position: 'absolute', width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: color }, style]}
+      loop={{ shape: `snake-dot:${sequenceIndex}`, lap: DOT_LAPS[sequenceIndex] ?? [], lapMs: SYNCED_LOADER_DURATION_MS, timing: 'step-end', delayMs }}
     />
   );
 }

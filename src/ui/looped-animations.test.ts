@@ -1,4 +1,4 @@
-import { lapLoop, repeatedLapKeyframes, setKeyframesPreparer } from './looped-animations';
+import { lapLoop, type LoopFrame, repeatedLapKeyframes, setKeyframesPreparer, spin, webLoopKeyframes } from './looped-animations';
 
 describe('looped animations', () => {
   it('repeats a lap within one iteration, ending each lap just before the next starts again', () => {
@@ -40,5 +40,29 @@ describe('looped animations', () => {
     } finally {
       setKeyframesPreparer((frames) => frames);
     }
+  });
+
+  it.each<[string, LoopFrame, Record<string, string | number>]>([
+    ['a bare length as pixels', { transform: [{ translateX: -59.4 }] }, { transform: 'translateX(-59.4px)' }],
+    ['steps in order', { transform: [{ translateY: 2 }, { rotate: '90deg' }, { scale: 0.5 }] }, { transform: 'translateY(2px) rotate(90deg) scale(0.5)' }],
+    ['an opacity beside a transform', { opacity: 0.3, transform: [{ translateY: 0 }] }, { opacity: 0.3, transform: 'translateY(0px)' }],
+  ])('writes a frame for the page: %s', (_, frame, expected) => {
+    expect(webLoopKeyframes({ shape: 'case', lap: [[0, frame]], lapMs: 100, timing: 'ease-in-out' })).toEqual([{ offset: 0, easing: 'ease-in-out', ...expected }]);
+  });
+
+  it('plays a turn as one lap on the page, where a phone repeats it within each iteration', () => {
+    expect(webLoopKeyframes(spin(800)).map(({ offset, transform }) => [offset, transform])).toEqual([
+      [0, 'rotate(0deg)'],
+      [1, 'rotate(360deg)'],
+    ]);
+    expect(Object.keys(lapLoop(spin(800)).animationName).length).toBeGreaterThan(2);
+  });
+
+  it.each<[string, LoopFrame]>([
+    ['a transform that is not a list', { transform: 'rotate(1turn)' }],
+    ['a transform step it cannot write', { transform: [{ skewX: '4deg' }] }],
+    ['a value that is neither a number nor a text', { opacity: null }],
+  ])('refuses %s, naming it', (_, frame) => {
+    expect(() => webLoopKeyframes({ shape: 'bad', lap: [[0, frame]], lapMs: 100, timing: 'linear' })).toThrow(/cannot animate|must be a list/);
   });
 });

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 
 import '@/ui/configure-styles';
 
+import { recordAnimations } from '@/ui/testing/recorded-animations';
+
 import { ExpandableBadge } from './ExpandableBadge';
-import { SHIMMER_KEYFRAMES_NAME, SHIMMER_TEXT_KEYFRAMES_NAME } from '../tool-calls/shimmer-model';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -40,8 +41,21 @@ async function layOut(boxes: Record<string, { x: number; width: number }>) {
 
 const copies = () => screen.queryAllByTestId('badge-shimmer-copy');
 
+let recorded: ReturnType<typeof recordAnimations>;
+beforeEach(() => {
+  recorded = recordAnimations();
+});
+afterEach(() => recorded.restore());
+
+/** The running sweep of `element`: its shift in px at each keyframe, and its period. */
+function sweepOf(element: Element | null | undefined) {
+  const animation = recorded.live().find((candidate) => candidate.target === element);
+  if (!animation) return null;
+  return { shifts: animation.keyframes.map((frame) => frame.transform), ms: animation.options.duration, iterations: animation.options.iterations };
+}
+
 describe('the running shimmer on the web', () => {
-  it('overdraws both labels with one band over the text, sweeping over the whole run, with the keyframes installed once', async () => {
+  it('overdraws both labels with one band over the text, sweeping over the whole run', async () => {
     const { rerender } = render(<ExpandableBadge label="Read" secondaryLabel="src/a.ts" isLoading />);
     expect(copies()).toHaveLength(0);
     await layOut({ Read: { x: 30, width: 40 }, 'src/a.ts': { x: 78, width: 222 } });
@@ -52,23 +66,20 @@ describe('the running shimmer on the web', () => {
     // The window clips to its own label's box.
     expect(label?.parentElement?.style.left).toBe('30px');
     expect(secondary?.parentElement?.style.width).toBe('222px');
-    expect(label?.style.getPropertyValue('--quilvar-shimmer-start')).toBe('-59.4px');
-    expect(label?.style.getPropertyValue('--quilvar-shimmer-end')).toBe('270px');
-    expect(secondary?.style.getPropertyValue('--quilvar-shimmer-start')).toBe(`${30 - 59.4 - 78}px`);
-    expect(secondary?.style.getPropertyValue('--quilvar-shimmer-end')).toBe('222px');
-    // n = 4 + 8 = 12 characters: 1.096 s per sweep, twelve sweeps an iteration.
-    expect(label?.style.animation).toBe(`${SHIMMER_KEYFRAMES_NAME} 13152ms linear infinite`);
+    // n = 4 + 8 = 12 characters: 1.096 s per sweep, over and over.
+    expect(sweepOf(label)).toEqual({ shifts: ['translateX(-59.4px)', 'translateX(270px)'], ms: 1096, iterations: Infinity });
+    expect(sweepOf(secondary)).toEqual({ shifts: [`translateX(${30 - 59.4 - 78}px)`, 'translateX(222px)'], ms: 1096, iterations: Infinity });
     // The white copy of the text slides back as the window slides on, in step with it.
     const copy = label?.firstElementChild as HTMLElement | null;
     expect(copy?.textContent).toBe('Read');
-    expect(copy?.style.animation).toBe(`${SHIMMER_TEXT_KEYFRAMES_NAME} 13152ms linear infinite`);
+    expect(sweepOf(copy)).toEqual({ shifts: ['translateX(59.4px)', 'translateX(-270px)'], ms: 1096, iterations: Infinity });
     expect(copy?.style.color).toBe('rgb(255, 255, 255)');
     expect(copy?.style.width).toBe('40px');
-    expect(document.querySelectorAll('style#quilvar-toolcall-shimmer-keyframes')).toHaveLength(1);
-    expect(document.head.textContent).toContain(`@keyframes ${SHIMMER_KEYFRAMES_NAME}`);
+    expect(recorded.live()).toHaveLength(4);
 
     rerender(<ExpandableBadge label="Read" secondaryLabel="src/a.ts" isLoading={false} />);
     expect(copies()).toHaveLength(0);
+    expect(recorded.live()).toHaveLength(0);
   });
 
   it('ignores a layout that moves by half a point or less', async () => {

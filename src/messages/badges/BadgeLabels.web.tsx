@@ -1,47 +1,27 @@
 /**
  * Web form of the badge's labels: the page has no masked view, so each
  * label is overdrawn by a white copy of its text, seen through a window as
- * wide as the band whose edges fade (a gradient mask). CSS keyframes slide
- * the window across the label and the copy inside it back by as much, so
- * the glint moves over letters that stay in place; both are transforms,
- * which the compositor plays without a main-thread frame (a sliding
- * background would repaint the page every frame). The two labels' windows
+ * wide as the band whose edges fade (a gradient mask). Two loops slide the
+ * window across the label and the copy inside it back by as much, so the
+ * glint moves over letters that stay in place; both are transforms, which
+ * the compositor plays without a main-thread frame (a sliding background
+ * would repaint the page every frame). The two labels' windows
  * share one band over the whole run of text through their start and end
  * offsets.
  */
-import { createElement, useEffect, useState, type CSSProperties } from 'react';
+import { createElement, useState, type CSSProperties } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { useUnistyles } from 'react-native-unistyles';
 
 import { Fonts } from '@/ui/theme/fonts';
+import { useLoopAnimation } from '@/ui/useLoopAnimation.web';
 
 import { badgeLabelStyles } from './badge-label-styles';
 import { type BadgeLabelsProps } from './badge-labels.types';
-import {
-  isLayoutChange,
-  type LabelBox,
-  SHIMMER_KEYFRAMES_CSS,
-  SHIMMER_KEYFRAMES_NAME,
-  SHIMMER_TEXT_KEYFRAMES_NAME,
-  shimmerIterationMs,
-  shimmerPeriodSeconds,
-  shimmerTextLength,
-  WEB_SHIMMER_GRADIENT,
-  webShimmerSweep,
-} from '../tool-calls/shimmer-model';
+import { isLayoutChange, type LabelBox, shimmerPeriodSeconds, shimmerTextLength, WEB_SHIMMER_GRADIENT, webShimmerLoops, webShimmerSweep } from '../tool-calls/shimmer-model';
 
-const KEYFRAMES_STYLE_ID = 'quilvar-toolcall-shimmer-keyframes';
 /** The glint's colour; the mask gives it its strength. */
 const SHIMMER_TEXT_COLOR = '#ffffff';
-
-/** Once per page. */
-function ensureShimmerKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById(KEYFRAMES_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = KEYFRAMES_STYLE_ID;
-  style.textContent = SHIMMER_KEYFRAMES_CSS;
-  document.head.appendChild(style);
-}
 
 const EMPTY_BOX: LabelBox = { x: 0, width: 0 };
 
@@ -58,6 +38,9 @@ type CopyProps = { text: string; box: LabelBox; band: number; start: number; end
 
 /** The glint over one label: a clip the size of the label, the sliding window in it, and the white copy of the text in the window. */
 function ShimmerCopy({ text, box, band, start, end, period, fontSize }: CopyProps) {
+  const loops = webShimmerLoops({ start, end }, period);
+  const sliding = useLoopAnimation<HTMLSpanElement>(loops.window);
+  const slidingBack = useLoopAnimation<HTMLSpanElement>(loops.copy);
   const clip = { position: 'absolute', top: 0, bottom: 0, left: box.x, width: box.width, overflow: 'hidden', pointerEvents: 'none' } as CSSProperties;
   const windowStyle = {
     position: 'absolute',
@@ -69,9 +52,6 @@ function ShimmerCopy({ text, box, band, start, end, period, fontSize }: CopyProp
     maskImage: WEB_SHIMMER_GRADIENT,
     WebkitMaskImage: WEB_SHIMMER_GRADIENT,
     willChange: 'transform',
-    animation: `${SHIMMER_KEYFRAMES_NAME} ${shimmerIterationMs(period)}ms linear infinite`,
-    '--quilvar-shimmer-start': `${start}px`,
-    '--quilvar-shimmer-end': `${end}px`,
   } as CSSProperties;
   const copy = {
     position: 'absolute',
@@ -87,12 +67,11 @@ function ShimmerCopy({ text, box, band, start, end, period, fontSize }: CopyProp
     fontFamily: Fonts.sans,
     fontSize,
     color: SHIMMER_TEXT_COLOR,
-    animation: `${SHIMMER_TEXT_KEYFRAMES_NAME} ${shimmerIterationMs(period)}ms linear infinite`,
   } as CSSProperties;
   return createElement(
     'span',
     { style: clip, 'aria-hidden': true },
-    createElement('span', { style: windowStyle, 'data-testid': 'badge-shimmer-copy' }, createElement('span', { style: copy }, text)),
+    createElement('span', { ref: sliding, style: windowStyle, 'data-testid': 'badge-shimmer-copy' }, createElement('span', { ref: slidingBack, style: copy }, text)),
   );
 }
 
@@ -102,10 +81,6 @@ export function BadgeLabels({ label, secondaryLabel, isLoading, isActive }: Badg
   const [secondaryBox, onSecondaryLayout] = useMeasuredBox();
   const period = shimmerPeriodSeconds(shimmerTextLength(label, secondaryLabel));
   const isSweeping = isLoading && labelBox.width > 0;
-
-  useEffect(() => {
-    if (isLoading) ensureShimmerKeyframes();
-  }, [isLoading]);
 
   const sweep = webShimmerSweep(labelBox, secondaryLabel && secondaryBox.width > 0 ? secondaryBox : null);
   return (

@@ -1,14 +1,13 @@
 import {
   isLayoutChange,
-  SHIMMER_KEYFRAMES_CSS,
-  SHIMMER_KEYFRAMES_NAME,
-  SHIMMER_TEXT_KEYFRAMES_NAME,
   shimmerBandWidth,
   shimmerGradientId,
   shimmerPeriodSeconds,
   shimmerTextLength,
+  webShimmerLoops,
   webShimmerSweep,
 } from './shimmer-model';
+import { webLoopKeyframes } from '@/ui/looped-animations';
 
 describe('shimmer', () => {
   it.each([
@@ -57,21 +56,19 @@ describe('shimmer', () => {
     expect(shimmerGradientId(() => (step++ % 36) / 36)).toBe('shimmer-gradient-0123456');
   });
 
-  it('slides the copy of the text back exactly as far as its window slides on, at every keyframe', () => {
-    // The offsets' values stand in for the custom properties: each keyframe's shift, in px.
-    const shifts = (name: string) => {
-      const body = SHIMMER_KEYFRAMES_CSS.match(new RegExp(`@keyframes ${name} \\{ (.*?) \\} \\}`))?.[1] ?? '';
-      return [...body.matchAll(/([\d.]+%) \{ transform: translateX\((.*?)\); \}/g)].map(([, at, value]) => [
-        at,
-        Number(Function(`return ${(value as string).replace(/var\(--quilvar-shimmer-start, -200px\)/g, '(-59.4)').replace(/var\(--quilvar-shimmer-end, 200px\)/g, '270').replace(/calc/g, '')};`)()),
-      ]);
-    };
-    const window = shifts(SHIMMER_KEYFRAMES_NAME);
-    const copy = shifts(SHIMMER_TEXT_KEYFRAMES_NAME);
-    expect(window.length).toBeGreaterThan(2);
-    expect(copy.map(([at]) => at)).toEqual(window.map(([at]) => at));
-    expect(window.map(([, shift], index) => (shift as number) + (copy[index]?.[1] as number))).toEqual(window.map(() => 0));
-    expect(new Set(window.map(([, shift]) => shift))).toEqual(new Set([-59.4, 270]));
+  it('slides the copy of the text back exactly as far as its window slides on, at every keyframe, one pass per period', () => {
+    const loops = webShimmerLoops({ start: -59.4, end: 270 }, 1.096);
+    const shifts = (frames: ReturnType<typeof webLoopKeyframes>) =>
+      frames.map(({ offset, easing, transform }) => [offset, easing, Number(/^translateX\((-?[\d.]+)px\)$/.exec(String(transform))?.[1])]);
+    const window = shifts(webLoopKeyframes(loops.window));
+    const copy = shifts(webLoopKeyframes(loops.copy));
+    expect(window).toEqual([
+      [0, 'linear', -59.4],
+      [1, 'linear', 270],
+    ]);
+    expect(copy.map(([offset, easing]) => [offset, easing])).toEqual(window.map(([offset, easing]) => [offset, easing]));
+    expect(window.map(([, , shift], index) => (shift as number) + (copy[index]?.[2] as number))).toEqual([0, 0]);
+    expect([loops.window.lapMs, loops.copy.lapMs]).toEqual([1096, 1096]);
   });
 });
 

@@ -4,38 +4,18 @@
  * width; layouts that move by half a point or less are not taken, so the
  * sweep does not restart on sub-pixel jitter.
  */
-import { LAPS_PER_ITERATION, repeatedLapKeyframes } from '@/ui/looped-animations';
+import { type Loop, sweepX } from '@/ui/looped-animations';
 
 /**
- * The keyframes the web form animates; the phone build only carries their
- * text. Both move by transforms alone, which the compositor runs without the
- * page's main thread: the band's window slides from the start offset to the
- * end, and the copy of the text inside it slides back by as much, so the
- * letters stay where the label's are. One iteration holds
- * `LAPS_PER_ITERATION` sweeps, as the looping views' keyframes do: the page
- * wakes at every iteration's end.
+ * The web form's two sweeps, each a loop of one pass per period: the band's
+ * window slides from `start` to `end` px, and the copy of the text inside it
+ * slides back by as much, so the letters stay where the label's are. Both
+ * move by transforms alone, which the compositor runs without the page's
+ * main thread.
  */
-export const SHIMMER_KEYFRAMES_NAME = 'quilvar-toolcall-shimmer';
-export const SHIMMER_TEXT_KEYFRAMES_NAME = 'quilvar-toolcall-shimmer-text';
-
-const START = 'var(--quilvar-shimmer-start, -200px)';
-const END = 'var(--quilvar-shimmer-end, 200px)';
-
-function sweepKeyframesCss(name: string, from: string, to: string): string {
-  const frames = repeatedLapKeyframes([
-    [0, { transform: `translateX(${from})` }],
-    [1, { transform: `translateX(${to})` }],
-  ]);
-  return `@keyframes ${name} { ${Object.entries(frames)
-    .map(([at, frame]) => `${at} { transform: ${String(frame.transform)}; }`)
-    .join(' ')} }`;
-}
-
-export const SHIMMER_KEYFRAMES_CSS = `${sweepKeyframesCss(SHIMMER_KEYFRAMES_NAME, START, END)} ${sweepKeyframesCss(SHIMMER_TEXT_KEYFRAMES_NAME, `calc(-1 * ${START})`, `calc(-1 * ${END})`)}`;
-
-/** Milliseconds per iteration of the keyframes for a sweep of `periodSeconds`. */
-export function shimmerIterationMs(periodSeconds: number): number {
-  return Math.round(periodSeconds * 1000) * LAPS_PER_ITERATION;
+export function webShimmerLoops({ start, end }: { start: number; end: number }, periodSeconds: number): { window: Loop; copy: Loop } {
+  const periodMs = Math.round(periodSeconds * 1000);
+  return { window: sweepX({ from: start, to: end, periodMs }), copy: sweepX({ from: -start, to: -end, periodMs }) };
 }
 
 /** The web glint's strength across its band: none, rising to full in the middle fifth, then none again (as a mask, only its alpha counts). */
