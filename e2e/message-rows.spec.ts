@@ -61,4 +61,18 @@ test.describe('conversation rows on a wide window', () => {
     await expect(page.getByTestId('tool-call-sheet')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  test("a thought's pulsing bar stands still while its row is not drawn, and runs on when the row shows again", async ({ page, consoleErrors }) => {
+    await page.goto('/__stream-gallery?view=rows');
+    const thought = page.getByTestId('thought-bubble').first();
+    const playState = () => thought.evaluate((node) => node.querySelector(':scope > div')?.getAnimations()[0]?.playState ?? 'none');
+    await expect.poll(playState).toBe('running');
+    // Not drawn, the browser would play it on the main thread a frame at a time.
+    const setRowDisplay = (display: string) => thought.evaluate((node, shown) => ((node.parentElement as HTMLElement).style.display = shown), display);
+    await setRowDisplay('none');
+    await expect.poll(playState).toBe('paused');
+    await setRowDisplay('');
+    await expect.poll(playState).toBe('running');
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { type ReactNode } from 'react';
 
 import '@/ui/configure-styles';
@@ -6,15 +6,20 @@ import '@/ui/configure-styles';
 import { type Loop, opacityPulse } from './looped-animations';
 import { LoopingView } from './LoopingView';
 import { OffScreenContext } from './OffScreenPanel';
-import { recordAnimations } from './testing/recorded-animations';
+import { recordAnimations, recordIntersections, RECORDED_START_TIME } from './testing/recorded-animations';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
 let recorded: ReturnType<typeof recordAnimations>;
+let intersections: ReturnType<typeof recordIntersections>;
 beforeEach(() => {
   recorded = recordAnimations();
+  intersections = recordIntersections();
 });
-afterEach(() => recorded.restore());
+afterEach(() => {
+  recorded.restore();
+  intersections.restore();
+});
 
 const stepped: Loop = {
   shape: 'steps',
@@ -74,6 +79,25 @@ describe('a looping view on the web', () => {
     expect(recorded.started.map((animation) => animation.playState)).toEqual(['running']);
     rerender(view(stepped, true));
     expect(recorded.started.map((animation) => animation.playState)).toEqual(['paused']);
+  });
+
+  it('stands paused while its element is out of the window or not drawn, and runs on at the phase it would have reached', () => {
+    const { getByTestId, rerender } = render(view(stepped));
+    const [animation] = recorded.started;
+    // What it watches is the box it moves in.
+    const box = getByTestId('looping').parentElement as Element;
+    act(() => intersections.show(box, false));
+    expect(animation?.playState).toBe('paused');
+    act(() => intersections.show(box, true));
+    expect(animation).toMatchObject({ playState: 'running', startTime: RECORDED_START_TIME });
+    expect(recorded.started).toHaveLength(1);
+
+    // In a panel off screen it stays paused though its box is in the window.
+    rerender(view(stepped, true));
+    act(() => intersections.show(box, true));
+    expect(animation?.playState).toBe('paused');
+    rerender(view(stepped, false));
+    expect(animation?.playState).toBe('running');
   });
 
   it('ends its animation when the loop is taken away and when it unmounts', () => {
