@@ -12,7 +12,7 @@
  * loaded is in useAgentPanelLoading.ts.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AgentInputArea } from '@/composer/AgentInputArea';
@@ -35,6 +35,7 @@ import { type StreamList } from '@/session/stream-items';
 import { useOptionalPaneContext, usePaneContext } from '@/session/PaneContext';
 import { useAgentStreamHeadSelection } from '@/session/useSessionStore';
 import { useT } from '@/i18n/useT';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { invariant } from '@/ui/invariant';
 import { ToastViewport } from '@/ui/toast/ToastViewport';
 import { type ToastApi, useToastHost } from '@/ui/toast/useToastHost';

@@ -6,7 +6,7 @@
  * (the session store then drops the entry and the card goes away).
  */
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useMutation } from '@tanstack/react-query';
 
@@ -17,6 +17,7 @@ import { PlanCard } from '@/messages/PlanCard';
 import { ToolCallDetailsContent } from '@/messages/tool-calls/ToolCallDetailsContent';
 import { permissionPlanText, type AgentPermissionAction, type AgentPermissionResponse } from '@/protocol';
 import { type PendingPermissionEntry } from '@/session/agent-record';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { toAnalyticsErrorCode } from '@/ui/analytics';
 import { CheckIcon, XIcon } from '@/ui/icons';
 import { useToast } from '@/ui/toast/ToastProvider';

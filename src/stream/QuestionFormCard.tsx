@@ -4,11 +4,12 @@
  * nothing when the request's question list cannot be read.
  */
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type AgentPermissionResponse } from '@/protocol';
 import { type PendingPermissionEntry } from '@/session/agent-record';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { CheckIcon, CircleHelpIcon, XIcon } from '@/ui/icons';
 import { useT } from '@/i18n/useT';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';

@@ -1,3 +1,4 @@
+// Phone form: the platform's own spinner, which the platform animates itself.
 import { ActivityIndicator as PlatformActivityIndicator } from 'react-native';
 import { withUnistyles } from 'react-native-unistyles';
 

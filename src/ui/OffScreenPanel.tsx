@@ -6,7 +6,7 @@
  * `useLoopAnimation`), and a loop that keeps step with the wall clock (the
  * synced loader) takes its phase again when the panel shows. Its root takes
  * `pausedAnimationsProps(true)` while it rests off screen, which pauses the
- * CSS animations below it (the platform's spinner) through one page rule.
+ * CSS animations below it through one page rule.
  */
 import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';

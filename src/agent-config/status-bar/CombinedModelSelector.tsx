@@ -6,11 +6,12 @@
  * opening so that the sheet or popover shows at once however long the lists.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
 import { type ProviderModel } from '@/protocol';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Combobox } from '@/ui/combobox/Combobox';
 import { ComboboxItem, SearchInput } from '@/ui/combobox/ComboboxItem';
 import { ArrowLeftIcon, ArrowRightLeftIcon, ChevronDownIcon, ChevronRightIcon, FilledStarIcon, SearchIcon, StarIcon } from '@/ui/icons';

@@ -1,11 +1,12 @@
 // The image strip and video players below a reply.
 import { type ComponentProps, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type DaemonClient } from '@/daemon-client';
+import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { ImageOffIcon } from '@/ui/icons';
 
 import {
