@@ -2,7 +2,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { agentTabRoute } from './agent-panel-helpers';
-import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 
@@ -131,5 +131,31 @@ test.describe('at 390x844', () => {
     await expect.poll(() => scrolledAround(preferencesSheet)).toBe(0);
     await expect.poll(() => bottomOf(preferencesSheet)).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
     await expect(preferences).toBeInViewport();
+  });
+});
+
+test.describe('at 1280x800', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test("the model picker opens below its trigger in the Preferences card, leaving the card's title and the trigger in view, and stays inside the window", async ({ page, protocolDaemon }) => {
+    await openWebsiteAgent(page, protocolDaemon);
+    await page.getByTestId('agent-preferences-button').click();
+    const card = page.getByTestId('agent-preferences-sheet');
+    const title = card.getByText('Preferences', { exact: true });
+    await expect(title).toBeVisible();
+    const trigger = page.getByTestId('agent-preferences-model');
+    await trigger.click();
+    const picker = page.getByTestId('combobox-desktop-container');
+    await expect(picker.getByPlaceholder('Search models...')).toBeVisible();
+    const inWindow = async () => {
+      const [box, under, heading] = await Promise.all([picker.boundingBox(), trigger.boundingBox(), title.boundingBox()]);
+      if (!box || !under || !heading) return 'not drawn';
+      const faults = [];
+      if (box.y < under.y + under.height) faults.push(`its top ${box.y} is above the trigger's foot ${under.y + under.height}`);
+      if (box.y < heading.y + heading.height && box.y + box.height > heading.y) faults.push('it covers the title');
+      if (box.y + box.height > DESKTOP_VIEWPORT.height || box.x < 0 || box.x + box.width > DESKTOP_VIEWPORT.width) faults.push('it leaves the window');
+      return faults.join('; ') || 'clear';
+    };
+    await expect.poll(inWindow).toBe('clear');
   });
 });

@@ -52,6 +52,12 @@ export type CombinedModelSelectorProps = {
   disabled?: boolean;
   emptyStateMessage?: string;
   onQuickSwitchToClaude?: () => void;
+  /**
+   * Where the wide-screen popover opens beside its trigger: above it ("top-start", beside a composer at
+   * the window's foot), or below it ("bottom-start") for a trigger under a title of its own, whose title
+   * the popover must leave in view; it goes above only where the room below cannot hold it.
+   */
+  desktopPlacement?: 'top-start' | 'bottom-start';
 };
 
 const ALL_VIEW: ModelSelectorView = { kind: 'all' };
@@ -176,7 +182,7 @@ export function CombinedModelSelector(props: CombinedModelSelectorProps) {
           if (!next && isOpen) setOpen(false);
         }}
         stackBehavior="push"
-        desktopPlacement="top-start"
+        desktopPlacement={props.desktopPlacement ?? 'top-start'}
         desktopMinWidth={360}
         title={TEXTS.selectModel}
         stickyHeader={stickyHeader}

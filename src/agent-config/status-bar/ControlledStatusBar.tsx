@@ -169,6 +169,8 @@ export function ControlledStatusBar(props: ControlledStatusBarProps) {
               onQuickSwitchToClaude={props.onQuickSwitchToClaude}
               emptyStateMessage={props.modelErrorMessage}
               onSelect={pickModel}
+              // The trigger stands under the card's title, which the list leaves in view.
+              desktopPlacement="bottom-start"
               renderTrigger={({ selectedModelLabel }) => (
                 <View testID="agent-preferences-model" style={[styles.control, disabled && styles.dimmed]} pointerEvents="none">
                   <ProviderMark provider={provider} size={theme.iconSize.md} color={theme.colors.foregroundMuted} />
