@@ -74,8 +74,12 @@ module.exports = {
       // the test daemon in-process needs the Node build of `ws`, not its browser stub. The shared controls'
       // animated and sheet parts, which the web build loads with the screen kit's script, are imported
       // directly, as on a phone: a component test renders without the app shell that hands in that loader.
-      // So is the toast viewport, which the web build fetches with the first toast.
+      // So is the toast viewport, which the web build fetches with the first toast, and so are the Markdown views
+      // of the rows and the file pane, with their parser, which it fetches the first time one draws Markdown.
       moduleNameMapper: {
+        '^(@/messages/markdown/|(\\.\\.?/)+(markdown/)?)markdown-part$': '<rootDir>/src/messages/markdown/markdown-part.tsx',
+        '^\\./file-markdown-part$': '<rootDir>/src/files/file-markdown-part.tsx',
+        '^(@/messages/markdown/|\\./)parser-at-hand$': '<rootDir>/src/messages/markdown/parser-at-hand.ts',
         ...iconMapper,
         '^ws$': '<rootDir>/node_modules/ws/index.js',
         '^(\\.\\.?/)+kit-parts$': '<rootDir>/src/ui/kit-parts.tsx',

@@ -7,22 +7,14 @@
 import { copyText } from '@/platform/copy-text';
 import { type Ref, useEffect, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
-import { AstRenderer, parser as renderMarkdown, renderRules, type RenderRules } from 'react-native-markdown-display';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type HighlightToken } from '@/highlight';
 import { useT } from '@/i18n/useT';
-import { getAssistantMarkdownParser } from '@/messages/markdown/markdown-parser';
-import { markdownStylesFor, type MarkdownStyles } from '@/messages/markdown/markdown-styles';
-import { rendererStylesFor } from '@/messages/markdown/MemoizedMarkdownBlock';
-import { IMAGE_PREVIEW_FAILED } from '@/messages/media/assistant-media';
-import { AssistantMarkdownImage, ImageFailedState } from '@/messages/media/AssistantMedia';
-import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { type FilePreview } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { useDraftStore } from '@/session/useClientStores';
-import { openExternalUrl } from '@/ui/confirm-dialog';
 import { MIN_TOUCH_TARGET } from '@/ui/hit-area';
 import { CheckIcon, CopyIcon, RotateCwIcon } from '@/ui/icons';
 import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
@@ -30,16 +22,15 @@ import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 import { CodeContextMenu } from './CodeContextMenu';
 import { CodeView } from './CodeView';
 import { CsvViewer } from './CsvViewer';
-import { useCopyableMarkdownRules } from './CopyableMarkdown';
 import { capPreviewText, chooseFilePreview, FILE_TEXT_PREVIEW_MAX_CHARS, filePaneHeading, formatFileSize, imageDataUrl, isHtmlPath, isMarkdownPath } from './file-preview';
 import { buildSearchMatches, type FileSearchMatch } from './file-search';
+import { FileMarkdown } from './file-markdown-part';
 import { FileSearchBar } from './FileSearchBar';
 import { OpenFileViewerWeb } from './FileViewers';
 import { HtmlPreview } from './HtmlPreview';
 import { MarkdownViewToggle } from './MarkdownViewToggle';
 import { canUseInFileSearch, FILE_PANE_SELECT_ROOT_WEB_PROPS, getFilePaneWebFocusProps, selectAllFilePaneContent } from './preview-helpers';
 import { type HtmlPreviewMode, VIEW_RENDERED_HTML } from './preview-viewers.types';
-import { resolveFileMarkdownImageSource } from './markdown-image-source';
 import { insertFileMention, lineRangeMentionSuffix } from './explorer-mention';
 import { useFileMentionTarget } from './useFileMentionTarget';
 import { useFileSearch, visibleActiveMatch } from './useFileSearch';
@@ -294,37 +285,6 @@ function HighlightedFile({ content, path, matches, activeMatchIndex }: { content
   }, [needsHighlight, content, path]);
   return <CodeView lines={shown} matches={matches} activeMatchIndex={activeMatchIndex} />;
 }
-
-/** A pressed link opens only with http, https or mailto; any other scheme and a relative link do nothing. */
-function openFileLink(url: string): boolean {
-  void openExternalUrl(url).catch(() => undefined);
-  return false;
-}
-
-type FileImageContext = { serverId: string; workspaceRoot: string; filePath: string };
-
-function FileMarkdown({ text, ...context }: { text: string } & FileImageContext) {
-  const { theme } = useUnistyles();
-  const copyRules = useCopyableMarkdownRules();
-  const client = useHostRuntimeClient(context.serverId);
-  const sheet = rendererStylesFor(markdownStylesFor(theme));
-  // The renderer's own image rule expects handlers this renderer is not given; images follow the replies' rule instead.
-  const image: RenderRules[string] = (node) => {
-    const source = resolveFileMarkdownImageSource(String(node.attributes?.src ?? ''), context);
-    const alt = typeof node.attributes?.alt === 'string' ? node.attributes.alt : '';
-    if (source === null) return <ImageFailedState key={node.key} text={alt.trim() || IMAGE_PREVIEW_FAILED} />;
-    return <AssistantMarkdownImage key={node.key} source={source} alt={alt} hasLeadingContent={false} client={client} workspaceRoot={context.workspaceRoot.trim()} serverId={context.serverId} />;
-  };
-  const rules: RenderRules = { ...renderRules, ...copyRules, link: linkRule, blocklink: linkRule, image, html_block: () => null, html_inline: () => null };
-  const renderer = new (AstRenderer as unknown as new (rules: RenderRules, style: MarkdownStyles, onLinkPress: (url: string) => boolean) => AstRenderer)(rules, sheet, openFileLink);
-  return <>{renderMarkdown(text, renderer.render as unknown as Parameters<typeof renderMarkdown>[1], getAssistantMarkdownParser())}</>;
-}
-
-const linkRule: RenderRules[string] = (node, children, _parent, styles) => (
-  <Text key={node.key} style={styles.link} onPress={() => openFileLink(String(node.attributes?.href ?? ''))} accessibilityRole="link">
-    {children}
-  </Text>
-);
 
 function FileCopyButton({ getContent, resetKey }: { getContent: () => string | null; resetKey: string }) {
   const t = useT();

@@ -18,8 +18,10 @@ const FINISHED = '## Plan\n\nFirst a paragraph.\n\n- one\n- two\n\n```ts\nconst 
 
 describe('a streaming reply', () => {
   it.each([
-    ['grows its last block', `${FINISHED}\n\nThen I`, `${FINISHED}\n\nThen I will`, { blocks: 1, markdown: 1 }],
-    ['starts a new block', `${FINISHED}\n\nThen I`, `${FINISHED}\n\nThen I\n\nNext`, { blocks: 2, markdown: 1 }],
+    ['grows its last block', `${FINISHED}\n\nThen *I*`, `${FINISHED}\n\nThen *I* will`, { blocks: 1, markdown: 1 }],
+    ['starts a new block', `${FINISHED}\n\nThen *I*`, `${FINISHED}\n\nThen *I*\n\nNext *one*`, { blocks: 2, markdown: 1 }],
+    // Plain text draws without the Markdown renderer.
+    ['grows its last block of plain text', `${FINISHED}\n\nThen I`, `${FINISHED}\n\nThen I will`, { blocks: 1, markdown: 0 }],
   ])('that %s draws only the blocks it changed', (_, before, after, drawn) => {
     const view = renderWithProviders(<AssistantMessage messageId="m1" message={before} />);
     const renders = countRenders();

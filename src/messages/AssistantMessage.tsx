@@ -15,11 +15,12 @@ import { AssistantMarkdownImage, AssistantMarkdownVideo } from './media/Assistan
 import { type AssistantFileLinkTarget, parseAssistantWorkspaceFileLink } from './formats/file-links';
 import { LatencyFooter } from './LatencyFooter';
 import { exceedsMarkdownNesting, splitMarkdownBlocks } from './markdown/markdown-blocks';
-import { getAssistantMarkdownParser } from './markdown/markdown-parser';
 import { markdownStylesFor } from './markdown/markdown-styles';
 import { boundMessageBlocks, MESSAGE_DRAW_STEP, takenInForDraw } from './message-bounds';
 import { ShowMoreRow } from './ShowMoreRow';
-import { MemoizedMarkdownBlock, type MemoizedMarkdownBlockProps } from './markdown/MemoizedMarkdownBlock';
+import { AssistantMarkdownBlock } from './markdown/markdown-part';
+import { type AssistantMarkdownBlockProps } from './markdown/markdown-views';
+import { isPlainMarkdownBlock, PlainMarkdownBlock } from './markdown/plain-markdown';
 import { useOuterSpacingDisabled } from './MessageOuterSpacing';
 
 export type AssistantMessageProps = {
@@ -61,7 +62,6 @@ function AssistantMessageView(props: AssistantMessageProps) {
   const isOuterSpacingDisabled = useOuterSpacingDisabled(props.disableOuterSpacing);
   const workspaceRoot = props.workspaceRoot?.trim() || undefined;
   const query = props.searchQuery?.trim() ?? '';
-  const parser = getAssistantMarkdownParser();
   const styles = markdownStylesFor(theme);
   // Handed to every memoised block: a new identity would redraw all of them on each streamed chunk.
   const onLinkPress = useMemo(() => createAssistantLinkHandler({ workspaceRoot, onInlinePathPress }), [workspaceRoot, onInlinePathPress]);
@@ -94,7 +94,6 @@ function AssistantMessageView(props: AssistantMessageProps) {
           hasGapBelow={index < blocks.length - 1}
           styles={styles}
           theme={theme}
-          parser={parser}
           searchQuery={query}
           activeOccurrenceIndex={activeOccurrenceIndex}
           searchBase={bases[index] ?? 0}
@@ -135,17 +134,21 @@ export const AssistantMessage = memo(AssistantMessageView);
 /**
  * One block with its spacing, drawn again only when one of its inputs
  * changes: while a reply streams, its finished blocks (text, spacing and
- * the rest unchanged) draw nothing and only the growing last one does.
+ * the rest unchanged) draw nothing and only the growing last one does. A
+ * block of plain text outside a search draws without the Markdown renderer.
  */
-const MessageBlock = memo(function MessageBlock({ hasGapBelow, ...block }: MemoizedMarkdownBlockProps & { hasGapBelow: boolean }) {
+const MessageBlock = memo(function MessageBlock({ hasGapBelow, ...block }: AssistantMarkdownBlockProps & { hasGapBelow: boolean }) {
+  const isPlain = block.searchQuery === '' && isPlainMarkdownBlock(block.text);
   return (
     <View style={hasGapBelow ? messageStyles.blockGap : undefined}>
       {exceedsMarkdownNesting(block.text) ? (
         <Text selectable style={messageStyles.plainBlock}>
           {block.text}
         </Text>
+      ) : isPlain ? (
+        <PlainMarkdownBlock text={block.text} styles={block.styles} />
       ) : (
-        <MemoizedMarkdownBlock {...block} />
+        <AssistantMarkdownBlock {...block} />
       )}
     </View>
   );

@@ -60,7 +60,7 @@ export { computeImageViewerBox, type ImageViewerBox } from './media/image-viewer
 export { buildLatencyFigures, formatLatencyDuration, formatTokenRate } from './latency-format';
 export { createMarkdownStyles, type MarkdownStyle, type MarkdownStyles } from './markdown/markdown-styles';
 export { markScrollInvestigationEvent, markScrollInvestigationRender, splitMarkdownBlocks } from './markdown/markdown-blocks';
-export { createAssistantMarkdownParser, getAssistantMarkdownParser, isFileUrlLink, type MarkdownParser } from './markdown/markdown-parser';
+export { type MarkdownParser } from './markdown/markdown-parser';
 export { formatResetIn, formatUsedOverLimit, formatUsedOverLimitCompact, usageRatio } from './quota-format';
 export {
   DISPLAY_NAME_KEY,

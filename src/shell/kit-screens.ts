@@ -9,7 +9,9 @@
  *
  * Once the frame's start is over (the page has gone quiet, see
  * AppContainer) the web fetches them all in the background, so that
- * opening one later finds its script at hand, as it found the kit's.
+ * opening one later finds its script at hand, as it found the kit's; and
+ * with them the conversation's Markdown parser and renderer, which the
+ * rows of plain text drew without (src/messages/markdown/markdown-part).
  */
 import { Platform } from 'react-native';
 
@@ -23,6 +25,8 @@ export const loadScheduleDetailScreen = () => import('@/schedules/ScheduleDetail
 export const loadCommandCenter = () => import('@/sidebar/command-center/CommandCenter');
 export const loadPluginsScreen = () => import('@/plugins/PluginsScreen');
 export const loadHubScreen = () => import('@/hub/HubScreen');
+// Through the rows' own loader, which the screen kit holds: it keeps the parser at hand once the script has run.
+const loadMarkdownViews = () => import('@/messages/markdown/markdown-part').then((part) => part.loadMarkdownViews());
 
 const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadCommandCenter,
@@ -33,6 +37,7 @@ const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadScheduleDetailScreen,
   loadPluginsScreen,
   loadHubScreen,
+  loadMarkdownViews,
 ];
 
 let prefetched = false;

@@ -4,8 +4,9 @@
  * and the stream view are handed. While the search is open, each change of
  * the active match asks the stream view to bring it into view.
  */
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
+import { loadAssistantMarkdownParser, loadedAssistantMarkdownParser } from '@/messages/markdown/parser-at-hand';
 import { type StreamItem } from '@/session/stream-items';
 import { useAgentStreamHead } from '@/session/useSessionStore';
 
@@ -36,7 +37,20 @@ export function useConversationSearch(input: {
 }): ConversationSearch {
   const { tail, viewportRef } = input;
   const [state, dispatch] = useReducer(reduceConversationSearch, CLOSED_CONVERSATION_SEARCH);
-  const query = state.isOpen ? state.query : '';
+  // Replies are searched as their Markdown draws them: on the web an open search waits for the parser's script.
+  const [hasParser, setHasParser] = useState(() => loadedAssistantMarkdownParser() !== null);
+  useEffect(() => {
+    if (!state.isOpen || hasParser) return;
+    let live = true;
+    loadAssistantMarkdownParser().then(
+      () => live && setHasParser(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.isOpen, hasParser]);
+  const query = state.isOpen && hasParser ? state.query : '';
   const isSearching = query.trim() !== '' && input.agentId !== undefined;
   // Read only while there is something to find: with no query a streamed chunk costs the search nothing.
   const currentHead = useAgentStreamHead(input.serverId, isSearching ? input.agentId : null);

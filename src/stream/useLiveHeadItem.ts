@@ -17,7 +17,7 @@ import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { assistantMessageElementId } from '@/messages/assistant-selection';
-import { getAssistantMarkdownParser } from '@/messages/markdown/markdown-parser';
+import { loadedAssistantMarkdownParser } from '@/messages/markdown/parser-at-hand';
 import { lastTextGrowth, type TextGrowth } from '@/messages/markdown/text-growth';
 import { parseLegacySystemError } from '@/messages/system-error';
 import { type StreamItem } from '@/session/stream-items';
@@ -87,7 +87,10 @@ function createWriter(messageId: string, searchQuery: () => string) {
       const previous = shown;
       if (Platform.OS !== 'web' || previous === null || previous.kind !== 'assistant_message' || next.kind !== 'assistant_message') return false;
       if (!sameHeadLayout([previous], [next]) || parseLegacySystemError(next.text) !== null) return false;
-      const growth = lastTextGrowth(previous.text, next.text, getAssistantMarkdownParser(), searchQuery());
+      // Until the web's parser has arrived (the reply's blocks are plain text, drawn without it), React draws.
+      const parser = loadedAssistantMarkdownParser();
+      if (parser === null) return false;
+      const growth = lastTextGrowth(previous.text, next.text, parser, searchQuery());
       if (growth === null) return false;
       const node = grownLeafNode(messageId, growth);
       if (node === null || selectionTouches(node) || (written !== null && written.node !== node)) return false;

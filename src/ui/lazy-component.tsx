@@ -47,14 +47,29 @@ async function loadComponent(load: () => Promise<unknown>, name: string): Promis
   return { default: providers ? drawnInside(Component, providers) : Component };
 }
 
-/** A component that loads `name` from the module of `load` on first render and shows `fallback` meanwhile. */
-export function lazyComponent<M, K extends keyof M & string>(load: () => Promise<M>, name: K, fallback: ReactNode = null): ComponentType<PropsOf<M[K]>> {
+/**
+ * A component that loads `name` from the module of `load` on first render and shows `fallback` meanwhile (made from
+ * the component's props when it is a function). A failed load fails the render, and the next render after that (an
+ * error view's retry) loads again.
+ */
+export function lazyComponent<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+  fallback: ReactNode | ((props: PropsOf<M[K]>) => ReactNode) = null,
+): ComponentType<PropsOf<M[K]>> {
   type Props = PropsOf<M[K]>;
   // The props stay the loaded component's at the boundary; inside they pass through unchanged.
-  const Loaded = lazy(() => loadComponent(load, name));
+  const loaded = () =>
+    lazy(() =>
+      loadComponent(load, name).catch((error: unknown) => {
+        Loaded = loaded();
+        throw error;
+      }),
+    );
+  let Loaded = loaded();
   function LazyComponent(props: Props) {
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Loaded {...(props as object)} />
       </Suspense>
     );

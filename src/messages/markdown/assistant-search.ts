@@ -13,6 +13,7 @@
  * over unchanged messages scans nothing.
  */
 import { splitMarkdownBlocks } from './markdown-blocks';
+import { loadedAssistantMarkdownParser } from './parser-at-hand';
 import { extractHighlightableTextTokens, findTextMatches } from './search-matching';
 
 // Room for the blocks of a long conversation, so that a second count finds them all.
@@ -27,6 +28,8 @@ export function getBlockSearchTokens(block: string): readonly string[] {
     return cached;
   }
   const tokens = Object.freeze(extractHighlightableTextTokens(block));
+  // Read before the web's parser has arrived, the block's tokens are its whole text: not kept.
+  if (loadedAssistantMarkdownParser() === null) return tokens;
   tokenCache.set(block, tokens);
   if (tokenCache.size > TOKEN_CACHE_LIMIT) {
     const oldest = tokenCache.keys().next().value;

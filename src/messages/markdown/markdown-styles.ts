@@ -78,3 +78,24 @@ export function markdownStylesFor(theme: AppTheme): MarkdownStyles {
   }
   return styles;
 }
+
+// Text styles that a view rejects: the renderer reads a view-safe copy of each style under "_VIEW_SAFE_<key>".
+const TEXT_STYLE_KEYS = new Set([
+  'color', 'fontFamily', 'fontSize', 'fontStyle', 'fontWeight', 'fontVariant', 'letterSpacing', 'lineHeight',
+  'textAlign', 'textDecorationLine', 'textDecorationStyle', 'textDecorationColor', 'textShadowColor',
+  'textShadowOffset', 'textShadowRadius', 'textTransform', 'writingDirection', 'wordBreak',
+]);
+
+const rendererStyleCache = new WeakMap<MarkdownStyles, MarkdownStyles>();
+
+/** The sheet with the view-safe copies the renderer's default rules read; built once per sheet. */
+export function rendererStylesFor(styles: MarkdownStyles): MarkdownStyles {
+  const cached = rendererStyleCache.get(styles);
+  if (cached !== undefined) return cached;
+  const withViewSafe: MarkdownStyles = { ...styles };
+  for (const [key, style] of Object.entries(styles)) {
+    withViewSafe[`_VIEW_SAFE_${key}`] = Object.fromEntries(Object.entries(style).filter(([name]) => !TEXT_STYLE_KEYS.has(name)));
+  }
+  rendererStyleCache.set(styles, withViewSafe);
+  return withViewSafe;
+}

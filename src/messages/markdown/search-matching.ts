@@ -3,7 +3,7 @@
  * (which counts) and the messages (which draw): literal, case-insensitive per
  * UTF-16 unit, leftmost and non-overlapping. Offsets count UTF-16 units.
  */
-import { getAssistantMarkdownParser } from './markdown-parser';
+import { loadedAssistantMarkdownParser } from './parser-at-hand';
 
 export type TextMatch = { start: number; end: number; occurrence: number };
 export type SearchSegment = { text: string; isMatch: boolean; isActiveMatch: boolean };
@@ -75,9 +75,12 @@ function collectTokenTexts(tokens: readonly WalkedToken[], into: string[]): void
  */
 export function extractHighlightableTextTokens(markdown: string): string[] {
   if (markdown === '') return [];
+  const parser = loadedAssistantMarkdownParser();
+  // Before the web's parser has arrived the text counts whole; the search waits for it (useConversationSearch).
+  if (parser === null) return [markdown];
   try {
     const texts: string[] = [];
-    collectTokenTexts(getAssistantMarkdownParser().parse(markdown, {}), texts);
+    collectTokenTexts(parser.parse(markdown, {}), texts);
     return texts;
   } catch {
     return [markdown];

@@ -1,0 +1,77 @@
+/**
+ * A reply's block that the Markdown parser would read as one paragraph of
+ * one plain text, drawn without the parser and the renderer: the same
+ * elements with the same styles as the renderer draws for it, so the page
+ * looks the same either way and a streamed chunk finds its text where it
+ * would (see useLiveHeadItem). On the web the parser and the renderer come
+ * in a script of their own (markdown-part), which the rows of plain text
+ * then do not wait for.
+ */
+import { Text, View } from 'react-native';
+import { useUnistyles } from 'react-native-unistyles';
+
+import { markdownStylesFor, type MarkdownStyles, rendererStylesFor } from './markdown-styles';
+
+// Letters, digits, spaces and the punctuation the parser leaves as it is; anything else may start Markdown (emphasis,
+// code, links, entities, HTML, escapes), be replaced by the typographic rules (quotes, dashes, "(c)", "+-") or make
+// a link of an address.
+const PLAIN_CHARACTERS = /^[\p{L}\p{N} ,.:;?!-]*$/u;
+// A dot, question or exclamation mark before a letter, digit or another of them (an address such as "notes.md", or
+// an ellipsis the typographic rules replace), a dash or comma before another (an en dash, a comma the rules fold),
+// and a list item's marker at the start.
+const NOT_PLAIN = /[.?!][\p{L}\p{N}.?!]|--|,,|^-|^\p{N}+[.]/u;
+
+/** True when the parser reads `block` as one paragraph holding `block` itself as its one text. */
+export function isPlainMarkdownBlock(block: string): boolean {
+  return block !== '' && block === block.trim() && PLAIN_CHARACTERS.test(block) && !NOT_PLAIN.test(block);
+}
+
+/** The style names the renderer hands a leaf from the elements above it (its inherited text styles). */
+const TEXT_STYLE_KEYS = [
+  'textShadowOffset', 'color', 'fontSize', 'fontStyle', 'fontWeight', 'lineHeight', 'textAlign', 'textDecorationLine', 'textShadowColor', 'fontFamily',
+  'textShadowRadius', 'includeFontPadding', 'textAlignVertical', 'fontVariant', 'letterSpacing', 'textDecorationColor', 'textDecorationStyle', 'textTransform', 'writingDirection',
+];
+const inheritedCache = new WeakMap<MarkdownStyles, Record<string, unknown>>();
+
+function inheritedText(sheet: MarkdownStyles): Record<string, unknown> {
+  let inherited = inheritedCache.get(sheet);
+  if (inherited === undefined) {
+    const from = { ...sheet.body, ...sheet.paragraph, ...sheet.textgroup };
+    inherited = Object.fromEntries(TEXT_STYLE_KEYS.filter((key) => from[key] !== undefined).map((key) => [key, from[key]]));
+    inheritedCache.set(sheet, inherited);
+  }
+  return inherited;
+}
+
+/** A plain block (see isPlainMarkdownBlock) as the renderer draws it, keyed as the renderer keys its elements. */
+export function PlainMarkdownBlock({ text, styles }: { text: string; styles: MarkdownStyles }) {
+  const sheet = rendererStylesFor(styles);
+  return (
+    <View key="body" style={sheet._VIEW_SAFE_body}>
+      <View key="0_paragraph" style={[sheet._VIEW_SAFE_paragraph, { marginBottom: 0 }]}>
+        <Text key="0_paragraph/0_textgroup" style={[{}, sheet.textgroup]}>
+          <Text key="0_paragraph/0_textgroup/0_text" style={[inheritedText(sheet), sheet.text]}>
+            {text}
+          </Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * What a block of Markdown shows while the renderer is on its way: an empty box as tall as the text's lines in the
+ * body's line height (the wrapping is not known before the text is drawn), so that the row takes about the room
+ * it will take. It holds no text: nothing reads the Markdown's source before it is drawn.
+ */
+export function MarkdownPlaceholder({ text, styles }: { text: string; styles: MarkdownStyles }) {
+  const lineHeight = Number(styles.body?.lineHeight ?? 0);
+  const lines = text.split('\n').length;
+  return <View style={{ height: lines * lineHeight }} aria-hidden testID="markdown-placeholder" />;
+}
+
+/** The placeholder of a text drawn in the theme's Markdown styles. */
+export function ThemedMarkdownPlaceholder({ text }: { text: string }) {
+  const { theme } = useUnistyles();
+  return <MarkdownPlaceholder text={text} styles={markdownStylesFor(theme)} />;
+}
