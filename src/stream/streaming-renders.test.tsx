@@ -64,6 +64,23 @@ function countFrames(): { frames: () => number; restore: () => void } {
   return { frames: () => frames, restore: () => (globalThis.requestAnimationFrame = original) };
 }
 
+const WATCHED = ['ConversationRowView', 'AgentStreamView', 'AgentInputArea', 'AgentStatsBar', 'LeftSidebar', 'PulseDot', 'AgentLiveAuxiliary'];
+
+/**
+ * Waits until every request the client sent has its answer drawn and the watched components have gone a while without
+ * drawing: what the turn's start set off around the reply (the agent lists, the workspace rows) has landed.
+ */
+async function untilSettled() {
+  await host.settle();
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const probe = countRenders();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    probe.stop();
+    if (WATCHED.every((name) => probe.byName(name) === 0)) return;
+  }
+  throw new Error('the conversation never went quiet');
+}
+
 describe('a streamed reply', () => {
   it('redraws the streaming row at most once per frame and nothing around it: not the other rows, the list, the composer, the stats strip, the sidebar or the working indicator above its texts', async () => {
     render(<Screen />);
@@ -74,7 +91,7 @@ describe('a streamed reply', () => {
     daemon.agents.appendItem(record, { type: 'assistant_message', text: 'Streaming:' }, TURN);
     await screen.findByText(/^Streaming:/);
     await screen.findByText(/^Generating/);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    await untilSettled();
 
     const renders = countRenders();
     const frames = countFrames();
