@@ -45,13 +45,16 @@ const scrolledAround = (sheet: Locator) =>
 test.describe('at 390x844', () => {
   test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });
 
-  test('the review-comment toast stands just under the header, waits behind the open drawer, shows its whole text on a press, closes from its control and stays closed after a reload', async ({ page, protocolDaemon }) => {
+  test('the review-comment toast stands just above the composer, clear of the header and the tab row, waits behind the open drawer, shows its whole text on a press, closes from its control and stays closed after a reload', async ({ page, protocolDaemon }) => {
     await openWebsiteAgent(page, protocolDaemon);
     const toast = page.getByRole('alert').filter({ hasText: 'New review comment from reviewer' });
     await expect(toast).toBeVisible();
-    const header = await page.getByTestId('screen-header-row').first().boundingBox();
-    const box = await toast.boundingBox();
-    expect(Math.round((box?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0)))).toBe(8);
+    const composer = page.getByTestId('message-input-root');
+    await expect.poll(async () => Math.round((await composer.boundingBox())!.y - (await bottomOf(toast)))).toBe(8);
+    // The tab row under the header takes its own clicks while the toast is up.
+    const tabRow = page.getByTestId('workspace-tab-switcher-trigger');
+    expect((await toast.boundingBox())!.y).toBeGreaterThan(await bottomOf(tabRow));
+    await tabRow.click({ trial: true });
     // The open drawer covers the screen: the toast waits behind it and comes back when it closes.
     await page.getByTestId('menu-button').click();
     await expect(toast).toHaveCount(0);

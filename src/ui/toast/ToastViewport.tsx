@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -9,6 +9,7 @@ import { compactHitArea } from '../hit-area';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { createToastCountdown } from './toast-countdown';
+import { getToastFloor, subscribeToastFloor } from './toast-floor';
 import { TOAST_FADE_MS, toastPosition, type ToastPlacement, type ToastRecord } from './toast-model';
 
 type ToastViewportProps = {
@@ -36,6 +37,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCovered = false }: ToastViewportProps) {
   const { theme, rt } = useUnistyles();
   const isCompact = useIsCompactFormFactor();
+  const floor = useSyncExternalStore(subscribeToastFloor, getToastFloor, getToastFloor);
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const shownId = useRef<number | null>(null);
@@ -85,7 +87,7 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCov
 
   if (!toast || (toast.persist && isCovered)) return null;
 
-  const position = toastPosition({ placement, insets: rt.insets, isCompact });
+  const position = toastPosition({ placement, insets: rt.insets, isCompact, floor });
   const isExpanded = expandedId === toast.id;
   // A press shows the whole text of a toast whose action cuts it to two lines; a persistent toast without one
   // goes on a press, and one with an action has its close control for that.

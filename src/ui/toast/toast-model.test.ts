@@ -88,9 +88,11 @@ describe('toast countdown', () => {
   });
 
   it.each([
-    ['an app-wide toast stands just under the header', { placement: 'app-shell' }, { top: 20 + 8 + 52 + 8 }],
-    ['a toast inside a panel stands at the panel top', { placement: 'panel' }, { top: 12 }],
+    ['an app-wide toast on a wide screen stands just under the header', { placement: 'app-shell', isCompact: false }, { top: 20 + 44 + 8 }],
+    ['an app-wide toast on a compact screen stands at the foot, above the safe area', { placement: 'app-shell', isCompact: true }, { bottom: 34 + 8 }],
+    ['an app-wide toast on a compact screen stands above the composer', { placement: 'app-shell', isCompact: true, floor: 120 }, { bottom: 120 + 8 }],
+    ['a toast inside a panel stands at the panel top, whatever the composer', { placement: 'panel', isCompact: true, floor: 120 }, { top: 12 }],
   ] as const)('%s', (_name, toast, expected) => {
-    expect(toastPosition({ ...toast, insets: { top: 20 }, isCompact: true })).toEqual(expected);
+    expect(toastPosition({ ...toast, insets: { top: 20, bottom: 34 } })).toEqual(expected);
   });
 });

@@ -87,7 +87,17 @@ export function toastTopOffset(placement: ToastPlacement, safeAreaTop: number, i
     : safeAreaTop + HEADER_INNER_HEIGHT + 8;
 }
 
-/** Where the viewport stands: just below the screen header in the app shell, at the top of a panel. */
-export function toastPosition(input: { placement: ToastPlacement; insets: { top: number }; isCompact: boolean }): { top: number } {
+/**
+ * Where the viewport stands: inside a panel at its top; in the app shell on a wide screen just below the
+ * screen header; on a compact screen at the foot, above the safe area and above the composer when one is
+ * on screen (`floor`, its distance from the window's foot), where it covers no header, tab row or field.
+ */
+export function toastPosition(input: {
+  placement: ToastPlacement;
+  insets: { top: number; bottom?: number };
+  isCompact: boolean;
+  floor?: number;
+}): { top: number } | { bottom: number } {
+  if (input.placement === 'app-shell' && input.isCompact) return { bottom: Math.max(input.insets.bottom ?? 0, input.floor ?? 0) + 8 };
   return { top: toastTopOffset(input.placement, input.insets.top, input.isCompact) };
 }

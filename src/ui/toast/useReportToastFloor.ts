@@ -1,0 +1,19 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Dimensions, type View } from 'react-native';
+
+import { reportToastFloor } from './toast-floor';
+
+/**
+ * Reports, for the toasts of a compact screen, where the view's top edge stands above the window's foot
+ * (toast-floor.ts), on each layout of the view; the report goes when the view unmounts. Returns the
+ * view's ref and its layout handler.
+ */
+export function useReportToastFloor(): readonly [RefObject<View | null>, () => void] {
+  const ref = useRef<View>(null);
+  const [token] = useState(() => Symbol('toast-floor'));
+  useEffect(() => () => reportToastFloor(token, null), [token]);
+  const onLayout = () => {
+    ref.current?.measureInWindow((_x, y) => reportToastFloor(token, Dimensions.get('window').height - y));
+  };
+  return [ref, onLayout] as const;
+}
