@@ -79,7 +79,7 @@ export const SWEEP: SweepEntry[] = [
 ];
 
 /** Components whose only patterns trim or split a short, already parsed piece (a code fence's info string, one node's text). */
-export const SHORT_INPUT_ONLY = new Set(['PlanCard.tsx', 'assistant-markdown-rules.tsx']);
+export const SHORT_INPUT_ONLY = new Set(['PlanMarkdown.tsx', 'assistant-markdown-rules.tsx']);
 
 /** A regular expression literal or constructor in source text; a rough test that errs towards finding one. */
 const PATTERN_IN_SOURCE = /new RegExp|(?:^|[=(,:!&|?\s[])\/(?![/*\s])(?:\\.|\[(?:\\.|[^\]\n])*\]|[^/\n[])+\/[dgimsuvy]*(?=[.;,)\s\]}])/m;

@@ -402,16 +402,24 @@ describe('timelines', () => {
     expect(caughtUp.entries[0]?.seqStart).toBe(before.window.maxSeq + 1);
   });
 
-  /** Whether a fresh socket to the daemon's address opens now. */
-  const listening = () =>
-    new Promise<boolean>((resolve) => {
-      const socket = new WebSocket(peer.wsUrl);
-      socket.once('open', () => {
-        socket.close();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
+  /**
+   * Whether this daemon answers at its address now. Once it stops listening the system may hand its port to another
+   * test's daemon, so the answer must come from this one: a route of its own names it.
+   */
+  const listening = async () => {
+    const name = `peer-${Math.random().toString(36).slice(2)}`;
+    peer.httpRoutes.push((req, res) => {
+      if (req.url !== `/${name}`) return false;
+      res.end(name);
+      return true;
     });
+    try {
+      const response = await fetch(`${peer.httpUrl}/${name}`);
+      return (await response.text()) === name;
+    } catch {
+      return false;
+    }
+  };
 
   it('stays down until the test brings it back, after a restart of its own or one a client asked for, and keeps its state', async () => {
     const agent = peer.agents.addAgent();
@@ -424,8 +432,9 @@ describe('timelines', () => {
     peer.restartOnRequest({ until: new Promise<void>((resolve) => (requestedBack = resolve)) });
     const client = await connect();
     await client.restartServer('held');
-    await eventually(() => peer.connections().length === 0, 'peer.connections().length === 0');
-    expect(await listening()).toBe(false);
+    // The daemon goes down a moment after its reply; until the test releases it, it stays down.
+    while (await listening()) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(peer.connections()).toHaveLength(0);
     requestedBack();
     await eventually(() => client.getConnectionState().status === 'connected', "client.getConnectionState().status === 'connected'");
     expect((await client.fetchAgents()).entries.map((entry) => entry.agent.id)).toEqual([agent.snapshot.id]);
