@@ -9,12 +9,21 @@ export const agentTabRoute = (path: string, open: string) => `/h/srv-test/worksp
 
 type AgentRecord = ReturnType<DaemonPeer['agents']['addAgent']>;
 
-/** Adds "Fix login" (agent-a) in the demo app's directory, lets `seed` fill it, and opens its tab. */
-export async function openAgent(page: Page, daemon: DaemonPeer, seed?: (agent: AgentRecord) => void): Promise<AgentRecord> {
+/**
+ * Adds "Fix login" (agent-a) in the demo app's directory, lets `seed` fill it, and goes to its tab, waiting for
+ * nothing on the page: for a tab whose composer may not stay (a row that fails to draw takes the tab's place).
+ */
+export async function goToAgent(page: Page, daemon: DaemonPeer, seed?: (agent: AgentRecord) => void): Promise<AgentRecord> {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
   const agent = daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
   seed?.(agent);
   await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+  return agent;
+}
+
+/** As `goToAgent`, until the tab's composer shows. */
+export async function openAgent(page: Page, daemon: DaemonPeer, seed?: (agent: AgentRecord) => void): Promise<AgentRecord> {
+  const agent = await goToAgent(page, daemon, seed);
   await expect(page.getByTestId('message-input-root')).toBeVisible();
   return agent;
 }

@@ -6,7 +6,7 @@
  * fetches it again.
  */
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { openAgent } from './agent-panel-helpers';
+import { goToAgent, openAgent } from './agent-panel-helpers';
 import { expect, holdScript, PHONE_VIEWPORT, test } from './fixtures';
 
 test.use({ viewport: PHONE_VIEWPORT });
@@ -34,18 +34,31 @@ test('a reply whose Markdown is on its way shows its plain text at once and its 
 });
 
 test("a failed fetch of the Markdown's script shows the tab's failure view, and its retry draws the reply", async ({ page, protocolDaemon }) => {
-  let requests = 0;
+  // Every fetch fails until the failure view is on screen: the first may be the frame's background fetch once
+  // the page has gone quiet, which a busy machine can reach before the reply's row draws.
+  let failing = true;
+  let failed = 0;
+  let fetched = 0;
   await page.route(/\/markdown-views-[0-9a-f]+\.js$/, async (route) => {
-    requests += 1;
-    if (requests === 1) await route.abort();
-    else await route.continue();
+    if (failing) {
+      failed += 1;
+      await route.abort();
+    } else {
+      fetched += 1;
+      await route.continue();
+    }
   });
-  await openAgent(page, protocolDaemon, seedReply(protocolDaemon));
+  // The composer is not waited for: the failed row takes the whole tab's place, composer and all, as soon as
+  // the fetch fails, which can be before the composer was ever seen.
+  await goToAgent(page, protocolDaemon, seedReply(protocolDaemon));
   const failure = page.getByTestId('render-failure-panel');
   await expect(failure).toBeVisible();
   await expect(page.getByText('login.ts')).toHaveCount(0);
+  expect(failed).toBeGreaterThan(0);
+  failing = false;
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('assistant-message').getByText('login.ts', { exact: true })).toBeVisible();
   await expect(failure).toHaveCount(0);
-  expect(requests).toBe(2);
+  await expect(page.getByTestId('message-input-root')).toBeVisible();
+  expect(fetched).toBe(1);
 });
