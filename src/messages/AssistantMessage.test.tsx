@@ -55,4 +55,14 @@ describe("a reply's code blocks", () => {
     });
     expect(write).toHaveBeenCalledWith('const a = 1;\n');
   });
+
+  it.each([
+    ['names no language', 'en', '```\nconst a = 1;\n```', 'code'],
+    ['names no language', 'zh', '```\nconst a = 1;\n```', '代码'],
+    ['names its language', 'zh', '```ts\nconst a = 1;\n```', 'ts'],
+  ] as const)("head a fence that %s with a label in the chosen language (%s)", async (_kind, locale, message, header) => {
+    await act(async () => getLocaleStore().getState().setPreference(locale));
+    renderWithProviders(<AssistantMessage messageId="m1" message={message} />);
+    expect(screen.getByText(header)).toBeTruthy();
+  });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import '@/ui/configure-styles';
+import { getLocaleStore } from '@/i18n/useLocaleStore';
 import { CodeBlockCopyButton, type CodeBlockCopyButtonProps } from './CodeBlockCopyButton';
 import { TurnCopyButton, TurnEditButton } from './TurnActions';
 
@@ -57,6 +58,32 @@ describe('copy buttons', () => {
     render(<TurnCopyButton getContent={() => ''} />);
     await press('Copy turn');
     expect(write).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the turn buttons without labels', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await act(async () => getLocaleStore().getState().setPreference('en'));
+  });
+
+  it.each([
+    ['en', 'Copy turn', 'Copied', 'Edit message'],
+    ['zh', '复制本轮', '已复制', '编辑消息'],
+  ] as const)('name the turn copy, its copied state and the edit in the chosen language (%s)', async (locale, copy, copied, edit) => {
+    jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await act(async () => getLocaleStore().getState().setPreference(locale));
+    render(
+      <>
+        <TurnCopyButton getContent={() => 'turn text'} />
+        <TurnEditButton getPayload={() => ({ text: 'hi', images: [] })} onResend={jest.fn()} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: edit })).toBeTruthy();
+    await press(copy);
+    expect(screen.getByRole('button', { name: copied })).toBeTruthy();
   });
 });
 

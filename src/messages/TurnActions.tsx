@@ -2,6 +2,7 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { useT } from '@/i18n/useT';
 import { CheckIcon, CopyIcon, PencilIcon } from '@/ui/icons';
 
 import { compactHitArea } from '@/ui/hit-area';
@@ -17,14 +18,9 @@ type TurnCopyButtonProps = {
   onHoverChange?: (isHovered: boolean) => void;
 };
 
-/** Copies a text computed at the moment of the press (a message, or a whole turn). */
-export function TurnCopyButton({
-  getContent,
-  containerStyle,
-  accessibilityLabel = 'Copy turn',
-  copiedAccessibilityLabel = 'Copied',
-  onHoverChange,
-}: TurnCopyButtonProps) {
+/** Copies a text computed at the moment of the press (a message, or a whole turn); unlabelled, it names the turn. */
+export function TurnCopyButton({ getContent, containerStyle, accessibilityLabel, copiedAccessibilityLabel, onHoverChange }: TurnCopyButtonProps) {
+  const texts = useT().agent.turn;
   const { theme } = useUnistyles();
   const { isCopied, copy } = useCopyFeedback();
   const hover = usePointerHover(onHoverChange);
@@ -32,7 +28,7 @@ export function TurnCopyButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isCopied ? copiedAccessibilityLabel : accessibilityLabel}
+      accessibilityLabel={isCopied ? (copiedAccessibilityLabel ?? texts.copied) : (accessibilityLabel ?? texts.copy)}
       onPress={() => void copy(getContent())}
       onHoverIn={hover.onHoverIn}
       onHoverOut={hover.onHoverOut}
@@ -54,7 +50,8 @@ type TurnEditButtonProps<Image> = {
 };
 
 /** Hands a user message back to the composer; an empty message without images does nothing. */
-export function TurnEditButton<Image>({ getPayload, onResend, containerStyle, accessibilityLabel = 'Edit message', onHoverChange }: TurnEditButtonProps<Image>) {
+export function TurnEditButton<Image>({ getPayload, onResend, containerStyle, accessibilityLabel, onHoverChange }: TurnEditButtonProps<Image>) {
+  const editLabel = useT().agent.userMessage.edit;
   const { theme } = useUnistyles();
   const hover = usePointerHover(onHoverChange);
   const onPress = () => {
@@ -64,7 +61,7 @@ export function TurnEditButton<Image>({ getPayload, onResend, containerStyle, ac
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? editLabel}
       onPress={onPress}
       onHoverIn={hover.onHoverIn}
       onHoverOut={hover.onHoverOut}

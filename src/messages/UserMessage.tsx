@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { Platform, Pressable, Text, type TextStyle, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { useT } from '@/i18n/useT';
 import { type AttachmentMetadata } from '@/session';
 import { theme as staticTheme } from '@/ui/theme/themes';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
@@ -95,6 +96,7 @@ function UserMessageView(props: UserMessageProps) {
   const images = props.images ?? NO_IMAGES;
   const isOuterSpacingDisabled = useOuterSpacingDisabled(props.disableOuterSpacing);
   const isCompact = useIsCompactFormFactor();
+  const texts = useT().agent.userMessage;
   const [expanded, setExpanded] = useState(COLLAPSED);
   const [hovered, setHovered] = useState({ message: false, copy: false, edit: false });
   const { quote, elements, visibleText, hasText } = decodeUserMessage(message);
@@ -118,7 +120,7 @@ function UserMessageView(props: UserMessageProps) {
         {quote !== null ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Jump to quoted assistant message"
+            accessibilityLabel={texts.jumpToQuote}
             onPress={() => onQuotePress?.(quote.sourceMessageId)}
             style={styles.quote}
           >
@@ -163,12 +165,12 @@ function UserMessageView(props: UserMessageProps) {
         ) : null}
         {hasActions ? (
           <View style={[styles.actions, hidesActions ? styles.actionsHidden : styles.actionsVisible]}>
-            <TurnCopyButton getContent={() => visibleText} accessibilityLabel="Copy message" containerStyle={[styles.actionButton, styles.actionHit]} onHoverChange={hover('copy')} />
+            <TurnCopyButton getContent={() => visibleText} accessibilityLabel={texts.copy} containerStyle={[styles.actionButton, styles.actionHit]} onHoverChange={hover('copy')} />
             {onResend ? (
               <TurnEditButton
                 getPayload={() => ({ text: message, images })}
                 onResend={onResend}
-                accessibilityLabel="Edit message"
+                accessibilityLabel={texts.edit}
                 containerStyle={[styles.actionButton, styles.actionHit]}
                 onHoverChange={hover('edit')}
               />

@@ -11,6 +11,7 @@ import { UserMessage } from './UserMessage';
 import { countUserMessageMatches, userMessageSearchText } from './formats/user-message-content';
 import { serializeWebElements } from './formats/web-elements';
 import { stubPageClipboard } from '@/testing/page-clipboard';
+import { getLocaleStore } from '@/i18n/useLocaleStore';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
@@ -62,6 +63,19 @@ describe('UserMessage', () => {
     await press(screen.getByRole('button', { name: 'Edit message' }));
     expect(onResend).toHaveBeenCalledWith({ text: stored, images });
     expect(onResend.mock.calls[0][0].text).toBe(stored);
+  });
+
+  it('labels the quote and the actions in the chosen language', async () => {
+    await act(async () => getLocaleStore().getState().setPreference('zh'));
+    try {
+      const stored = composeQuotedAgentMessage({ message: 'Fix this', quote: { sourceMessageId: 'msg-7', text: 'The earlier answer' } });
+      render(<UserMessage message={stored} onResend={jest.fn()} />);
+      // A page loads the Chinese texts when they are first asked for.
+      for (const label of ['跳转到引用的助手消息', '复制消息', '编辑消息']) expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /message/i })).toBeNull();
+    } finally {
+      await act(async () => getLocaleStore().getState().setPreference('en'));
+    }
   });
 
   it('draws a message of image tags only as thumbnails with no text, whose copy does nothing', async () => {

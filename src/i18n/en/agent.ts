@@ -145,5 +145,15 @@ export const agent = {
   codeBlock: {
     copy: 'Copy code',
     copied: 'Copied',
+    noLanguage: 'code',
+  },
+  turn: {
+    copy: 'Copy turn',
+    copied: 'Copied',
+  },
+  userMessage: {
+    copy: 'Copy message',
+    edit: 'Edit message',
+    jumpToQuote: 'Jump to quoted assistant message',
   },
 };

@@ -144,5 +144,15 @@ export const agent: TranslationDictionary['agent'] = {
   codeBlock: {
     copy: '复制代码',
     copied: '已复制',
+    noLanguage: '代码',
+  },
+  turn: {
+    copy: '复制本轮',
+    copied: '已复制',
+  },
+  userMessage: {
+    copy: '复制消息',
+    edit: '编辑消息',
+    jumpToQuote: '跳转到引用的助手消息',
   },
 };

@@ -5,7 +5,7 @@
  * drawing order, from the block's precomputed token bases.
  */
 import { cloneElement, isValidElement, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { type StyleProp, Text, type TextStyle, View } from 'react-native';
 import { type ASTNode, renderRules, type RenderRules } from 'react-native-markdown-display';
 
 import { useT } from '@/i18n/useT';
@@ -37,6 +37,12 @@ type Style = Record<string, unknown>;
 function MessageCodeCopyButton({ content, inline = false }: { content: string; inline?: boolean }) {
   const texts = useT().agent.codeBlock;
   return <CodeBlockCopyButton content={content} label={texts.copy} copiedLabel={texts.copied} look="message" inline={inline} />;
+}
+
+/** A fence's header label: its language, or a word for code when the fence names none. */
+function FenceLanguage({ language, style }: { language: string; style: StyleProp<TextStyle> }) {
+  const noLanguage = useT().agent.codeBlock.noLanguage;
+  return <Text style={style}>{language === '' ? noLanguage : language}</Text>;
 }
 
 /** A data-set entry as react-native-web draws it ("data-…" attributes); the phone ignores it. */
@@ -157,7 +163,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
             </View>
           ) : null}
           <View style={box.fenceHeader}>
-            <Text style={box.fenceLanguage}>{language === '' ? 'code' : language}</Text>
+            <FenceLanguage language={language} style={box.fenceLanguage} />
             <MessageCodeCopyButton content={node.content} inline />
           </View>
           <Text style={[inherited, sheet.fence, codeContent]}>{searchable(trimFinalNewline(node.content))}</Text>
