@@ -3,17 +3,37 @@
  * own: the rows of plain text, the composer and the frame show without it,
  * a block of Markdown waits for it behind an empty placeholder (never its
  * source), and a failed fetch shows the tab's failure view, whose retry
- * fetches it again.
+ * fetches it again. The conversation search, which reads replies with the
+ * parser, counts once the parser is in, whichever fetch brought it.
  */
+import { type Page } from '@playwright/test';
+
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { goToAgent, openAgent } from './agent-panel-helpers';
-import { expect, holdScript, PHONE_VIEWPORT, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, holdScript, PHONE_VIEWPORT, test } from './fixtures';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
 const REPLY = 'All done.\n\nThe **fix** is in `login.ts` now.';
 const seedReply = (daemon: DaemonPeer) => (agent: ReturnType<DaemonPeer['agents']['addAgent']>) =>
   daemon.agents.seedTimeline(agent, 2, (index) => (index === 0 ? { type: 'user_message', text: 'Fix the login', messageId: 'seed-u1' } : { type: 'assistant_message', text: REPLY }));
+
+/** Fails every fetch of the Markdown's script until `recover`, and counts the fetches failed and let through. */
+async function failMarkdownScript(page: Page) {
+  let failing = true;
+  let failed = 0;
+  let fetched = 0;
+  await page.route(/\/markdown-views-[0-9a-f]+\.js$/, async (route) => {
+    if (failing) {
+      failed += 1;
+      await route.abort();
+    } else {
+      fetched += 1;
+      await route.continue();
+    }
+  });
+  return { failed: () => failed, fetched: () => fetched, recover: () => (failing = false) };
+}
 
 test('a reply whose Markdown is on its way shows its plain text at once and its Markdown once the script is in', async ({ page, protocolDaemon, consoleErrors }) => {
   const views = await holdScript(page, 'markdown-views');
@@ -36,29 +56,76 @@ test('a reply whose Markdown is on its way shows its plain text at once and its 
 test("a failed fetch of the Markdown's script shows the tab's failure view, and its retry draws the reply", async ({ page, protocolDaemon }) => {
   // Every fetch fails until the failure view is on screen: the first may be the frame's background fetch once
   // the page has gone quiet, which a busy machine can reach before the reply's row draws.
-  let failing = true;
-  let failed = 0;
-  let fetched = 0;
-  await page.route(/\/markdown-views-[0-9a-f]+\.js$/, async (route) => {
-    if (failing) {
-      failed += 1;
-      await route.abort();
-    } else {
-      fetched += 1;
-      await route.continue();
-    }
-  });
+  const script = await failMarkdownScript(page);
   // The composer is not waited for: the failed row takes the whole tab's place, composer and all, as soon as
   // the fetch fails, which can be before the composer was ever seen.
   await goToAgent(page, protocolDaemon, seedReply(protocolDaemon));
   const failure = page.getByTestId('render-failure-panel');
   await expect(failure).toBeVisible();
   await expect(page.getByText('login.ts')).toHaveCount(0);
-  expect(failed).toBeGreaterThan(0);
-  failing = false;
+  expect(script.failed()).toBeGreaterThan(0);
+  script.recover();
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('assistant-message').getByText('login.ts', { exact: true })).toBeVisible();
   await expect(failure).toHaveCount(0);
   await expect(page.getByTestId('message-input-root')).toBeVisible();
-  expect(fetched).toBe(1);
+  expect(script.fetched()).toBe(1);
+});
+
+test.describe('the conversation search', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  // A reply of plain text: its row draws without the script, so only the search waits for it.
+  const seedPlainReply = (daemon: DaemonPeer) => (agent: ReturnType<DaemonPeer['agents']['addAgent']>) =>
+    daemon.agents.seedTimeline(agent, 2, (index) => (index === 0 ? { type: 'user_message', text: 'Fix the cache', messageId: 'seed-u1' } : { type: 'assistant_message', text: 'The cache is fixed.' }));
+
+  async function searchFor(page: Page, query: string) {
+    await page.getByTestId('agent-stats-bar').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search in conversation…' }).fill(query);
+  }
+
+  test('opened before the script is in, it claims no count until the parser arrives, then counts at once', async ({ page, protocolDaemon, consoleErrors }) => {
+    const views = await holdScript(page, 'markdown-views');
+    await openAgent(page, protocolDaemon, seedPlainReply(protocolDaemon));
+    await searchFor(page, 'cache');
+    await expect.poll(views.requests).toBeGreaterThan(0);
+    const bar = page.getByTestId('conversation-search-bar');
+    // Both messages hold the word: "No results" would be untrue while nothing has been counted.
+    await expect(bar).toBeVisible();
+    await expect(page.getByTestId('conversation-search-count')).toHaveCount(0);
+    views.release();
+    await expect(page.getByTestId('conversation-search-count')).toHaveText('1/2');
+    await expect(page.locator("[data-conversation-search-active-match='true']")).toHaveText('cache');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  const RETRIES: [how: string, retry: (page: Page, daemon: DaemonPeer) => Promise<void>, count: string][] = [
+    ["the bar's retry", (page) => page.getByTestId('conversation-search-bar').getByRole('button', { name: 'Try again' }).click(), '1/2'],
+    ['the next edit of the query', (page) => page.getByRole('textbox', { name: 'Search in conversation…' }).fill('cach'), '1/2'],
+    [
+      'a reply of Markdown, whose row fetches the script',
+      async (_page, daemon) => {
+        const agent = daemon.agents.get('agent-a');
+        if (!agent) throw new Error('agent-a is not seeded');
+        daemon.agents.appendItem(agent, { type: 'assistant_message', text: 'The **cache** holds `12 MB` now.' });
+      },
+      '1/3',
+    ],
+  ];
+
+  for (const [how, retry, count] of RETRIES) {
+    test(`after a failed fetch of the script it offers a retry, and counts once ${how} brings the parser in`, async ({ page, protocolDaemon }) => {
+      const script = await failMarkdownScript(page);
+      await openAgent(page, protocolDaemon, seedPlainReply(protocolDaemon));
+      await searchFor(page, 'cache');
+      const bar = page.getByTestId('conversation-search-bar');
+      await expect(bar.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(page.getByTestId('conversation-search-count')).toHaveCount(0);
+      expect(script.failed()).toBeGreaterThan(0);
+      script.recover();
+      await retry(page, protocolDaemon);
+      await expect(page.getByTestId('conversation-search-count')).toHaveText(count);
+      await expect(bar.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    });
+  }
 });

@@ -23,6 +23,9 @@ export type ConversationSearchBarProps = {
   onPrev: () => void;
   onNext: () => void;
   onClose: () => void;
+  /** Whether what the search reads replies with is in: until then nothing is counted, and a failed load offers a retry. */
+  parserState?: 'ready' | 'loading' | 'failed';
+  onRetryParser?: () => void;
 };
 
 function BarButton({ label, Icon, disabled = false, onPress }: { label: string; Icon: ComponentType<IconProps>; disabled?: boolean; onPress: () => void }) {
@@ -47,7 +50,7 @@ function BarButton({ label, Icon, disabled = false, onPress }: { label: string; 
   );
 }
 
-export function ConversationSearchBar({ query, onQueryChange, matchCount, activeIndex, onPrev, onNext, onClose }: ConversationSearchBarProps) {
+export function ConversationSearchBar({ query, onQueryChange, matchCount, activeIndex, onPrev, onNext, onClose, parserState = 'ready', onRetryParser }: ConversationSearchBarProps) {
   const t = useT();
   const { theme } = useUnistyles();
   const input = useRef<TextInput>(null);
@@ -76,7 +79,9 @@ export function ConversationSearchBar({ query, onQueryChange, matchCount, active
       onClose();
     }
   };
-  const counter = query.trim() === '' ? null : hasMatches ? t.agent.search.matchCount(activeIndex, matchCount) : t.agent.search.noResults;
+  // Nothing is counted before the parser is in, so "No results" would be untrue then: the counter waits, or offers the retry.
+  const counter =
+    query.trim() === '' || parserState !== 'ready' ? null : hasMatches ? t.agent.search.matchCount(activeIndex, matchCount) : t.agent.search.noResults;
 
   return (
     <View style={styles.bar} testID="conversation-search-bar">
@@ -101,6 +106,16 @@ export function ConversationSearchBar({ query, onQueryChange, matchCount, active
           <Text style={styles.counter} testID="conversation-search-count" accessibilityLiveRegion="polite">
             {counter}
           </Text>
+        ) : null}
+        {parserState === 'failed' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.agent.search.retry}
+            onPress={onRetryParser}
+            style={({ hovered }: { hovered?: boolean; pressed: boolean }) => [styles.retry, hovered === true ? styles.buttonHovered : null]}
+          >
+            <Text style={styles.retryLabel}>{t.agent.search.retry}</Text>
+          </Pressable>
         ) : null}
       </View>
       <BarButton label={t.agent.search.previous} Icon={ChevronUpIcon} disabled={!hasMatches} onPress={() => step(onPrev)} />
@@ -137,6 +152,8 @@ const styles = StyleSheet.create((theme) => ({
   // The rounded field draws the frame; a square browser ring around the bare text would stand inside it.
   input: { flex: 1, minWidth: 0, paddingVertical: 6, color: theme.colors.foreground, fontSize: theme.fontSize.sm, outlineWidth: 0 },
   counter: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted, fontVariant: ['tabular-nums'] },
+  retry: { paddingHorizontal: theme.spacing[1], paddingVertical: 2, borderRadius: theme.borderRadius.sm },
+  retryLabel: { fontSize: theme.fontSize.xs, color: theme.colors.accent },
   button: { padding: 4, borderRadius: theme.borderRadius.sm, outlineWidth: 0 },
   buttonHovered: { backgroundColor: theme.colors.surface2 },
   buttonFocused: { backgroundColor: theme.colors.surface2 },

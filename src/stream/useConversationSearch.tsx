@@ -4,9 +4,9 @@
  * and the stream view are handed. While the search is open, each change of
  * the active match asks the stream view to bring it into view.
  */
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 
-import { loadAssistantMarkdownParser, loadedAssistantMarkdownParser } from '@/messages/markdown/parser-at-hand';
+import { loadAssistantMarkdownParser, loadedAssistantMarkdownParser, subscribeAssistantMarkdownParser } from '@/messages/markdown/parser-at-hand';
 import { type StreamItem } from '@/session/stream-items';
 import { useAgentStreamHead } from '@/session/useSessionStore';
 
@@ -27,6 +27,8 @@ export type ConversationSearch = {
 
 const NO_MATCHES: readonly ConversationSearchMatch[] = Object.freeze([]);
 
+const hasAssistantMarkdownParser = () => loadedAssistantMarkdownParser() !== null;
+
 export function useConversationSearch(input: {
   tail: readonly StreamItem[];
   /** The head as the panel holds it; it may lag in the streaming text, so a search with a query reads the agent's head itself. */
@@ -37,19 +39,27 @@ export function useConversationSearch(input: {
 }): ConversationSearch {
   const { tail, viewportRef } = input;
   const [state, dispatch] = useReducer(reduceConversationSearch, CLOSED_CONVERSATION_SEARCH);
-  // Replies are searched as their Markdown draws them: on the web an open search waits for the parser's script.
-  const [hasParser, setHasParser] = useState(() => loadedAssistantMarkdownParser() !== null);
+  // Replies are searched as their Markdown draws them: on the web an open search waits for the parser's script. It
+  // counts once the parser is in, whichever load brought it (this one, a row's, a row's retry, the frame's prefetch).
+  const hasParser = useSyncExternalStore(subscribeAssistantMarkdownParser, hasAssistantMarkdownParser, hasAssistantMarkdownParser);
+  // Each attempt is one load; a failed one stays failed until the bar's retry or the next edit of the query.
+  const [attempt, setAttempt] = useState(0);
+  const [hasLoadFailed, setLoadFailed] = useState(false);
   useEffect(() => {
     if (!state.isOpen || hasParser) return;
     let live = true;
-    loadAssistantMarkdownParser().then(
-      () => live && setHasParser(true),
-      () => undefined,
-    );
+    loadAssistantMarkdownParser().catch((error: unknown) => {
+      if (!live) return;
+      console.warn('[ConversationSearch] The Markdown parser did not load', error);
+      setLoadFailed(true);
+    });
     return () => {
       live = false;
+      setLoadFailed(false);
     };
-  }, [state.isOpen, hasParser]);
+  }, [state.isOpen, hasParser, attempt]);
+  const retryLoad = () => setAttempt((value) => value + 1);
+  const parserState: ConversationSearchBarProps['parserState'] = hasParser ? 'ready' : hasLoadFailed ? 'failed' : 'loading';
   const query = state.isOpen && hasParser ? state.query : '';
   const isSearching = query.trim() !== '' && input.agentId !== undefined;
   // Read only while there is something to find: with no query a streamed chunk costs the search nothing.
@@ -77,12 +87,17 @@ export function useConversationSearch(input: {
     toggle,
     barProps: {
       query: state.query,
-      onQueryChange: (next) => dispatch({ type: 'query', query: next }),
+      onQueryChange: (next) => {
+        dispatch({ type: 'query', query: next });
+        if (parserState === 'failed') retryLoad();
+      },
       matchCount: count,
       activeIndex,
       onNext: () => dispatch({ type: 'next', matchCount: count }),
       onPrev: () => dispatch({ type: 'previous', matchCount: count }),
       onClose: close,
+      parserState,
+      onRetryParser: retryLoad,
     },
     searchQuery: query,
     activeMatchId: activeId,

@@ -129,6 +129,7 @@ export const agent = {
     previous: 'Previous',
     open: 'Search',
     close: 'Close search',
+    retry: 'Try again',
   },
   questionHistory: {
     title: 'Question History',

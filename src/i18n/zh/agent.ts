@@ -128,6 +128,7 @@ export const agent: TranslationDictionary['agent'] = {
     previous: '上一个',
     open: '搜索',
     close: '关闭搜索',
+    retry: '重试',
   },
   questionHistory: {
     title: '提问历史',

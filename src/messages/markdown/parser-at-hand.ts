@@ -7,5 +7,8 @@ export const loadedAssistantMarkdownParser = (): MarkdownParser | null => getAss
 /** Nothing to hand over here: the parser is imported directly. */
 export function provideAssistantMarkdownParser(_parser: MarkdownParser): void {}
 
+/** Nothing to hear: the parser is there from the start. */
+export const subscribeAssistantMarkdownParser = (_listener: () => void): (() => void) => () => undefined;
+
 /** Settles at once: there is nothing to fetch. */
 export const loadAssistantMarkdownParser = (): Promise<unknown> => Promise.resolve();
