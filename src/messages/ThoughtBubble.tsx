@@ -6,7 +6,7 @@
  */
 import { memo, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { opacityPulse } from '@/ui/looped-animations';
@@ -26,22 +26,24 @@ export type ThoughtBubbleProps = {
 };
 
 const RESTING_OPACITY = 0.35;
+const LIVE_OPACITY = 0.9;
 
 function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleProps) {
   const isLoading = status === 'loading';
   const isOuterSpacingDisabled = useOuterSpacingDisabled(disableOuterSpacing);
   const [isExpanded, setExpanded] = useState(false);
-  const barOpacity = useSharedValue(isLoading ? 0.9 : RESTING_OPACITY);
+  const barOpacity = useSharedValue(isLoading ? LIVE_OPACITY : RESTING_OPACITY);
 
-  // While it loads the bar pulses as a keyframed loop (no script per frame); then it fades to rest.
+  // While it loads the bar pulses as a keyframed loop (no script per frame); then it fades to rest. The looping
+  // view takes no animated style (on the web it is a plain view), so the resting bar is an animated view of its own.
   useEffect(() => {
     cancelAnimation(barOpacity);
-    barOpacity.value = isLoading ? 0.9 : withTiming(RESTING_OPACITY, { duration: 300 });
+    barOpacity.value = isLoading ? LIVE_OPACITY : withTiming(RESTING_OPACITY, { duration: 300 });
     return () => cancelAnimation(barOpacity);
   }, [isLoading, barOpacity]);
 
   const barStyle = useAnimatedStyle(() => ({ opacity: barOpacity.value }));
-  const barPulse = isLoading ? opacityPulse({ high: 0.9, low: RESTING_OPACITY, halfCycleMs: 600 }) : null;
+  const barPulse = isLoading ? opacityPulse({ high: LIVE_OPACITY, low: RESTING_OPACITY, halfCycleMs: 600 }) : null;
   const isOpen = !isLoading && isExpanded;
   const shown = isOpen ? text : thoughtPreview(text);
   const showsHint = !isLoading && !isExpanded && text.length > THOUGHT_PREVIEW_LENGTH;
@@ -56,7 +58,7 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
         accessibilityState={{ expanded: isOpen }}
         testID="thought-bubble"
       >
-        <LoopingView style={[styles.bar, barStyle]} loop={barPulse} />
+        {barPulse ? <LoopingView style={[styles.bar, styles.liveBar]} loop={barPulse} /> : <Animated.View style={[styles.bar, barStyle]} />}
         <View style={styles.content}>
           <View style={styles.header}>
             <Text style={[styles.text, isLoading ? styles.liveText : styles.restingText]} numberOfLines={!isLoading && !isExpanded ? 1 : undefined}>
@@ -85,6 +87,7 @@ const styles = StyleSheet.create((theme, rt) => ({
   wrapperFlush: { paddingHorizontal: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   bar: { width: 2, borderRadius: 2, alignSelf: 'stretch', minHeight: 16, backgroundColor: theme.colors.foregroundMuted },
+  liveBar: { opacity: LIVE_OPACITY },
   content: { flex: 1, minWidth: 0, paddingVertical: 2 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   text: { fontFamily: Fonts.mono, fontSize: 12, lineHeight: 18, color: theme.colors.foregroundMuted },
