@@ -13,6 +13,7 @@ const ROOT = join(__dirname, '..');
 let out = '';
 let scripts = '';
 let indexHtml = '';
+let entry = '';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
@@ -30,6 +31,8 @@ beforeAll(() => {
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
   indexHtml = readFileSync(join(out, 'index.html'), 'utf8');
+  const entrySrc = [...indexHtml.matchAll(/<script src="([^"]*\/index-[0-9a-f]+\.js)"/g)].map((match) => match[1] ?? '');
+  entry = entrySrc.map((src) => readFileSync(join(out, src), 'utf8')).join('\n');
 }, 600_000);
 
 afterAll(() => {
@@ -61,6 +64,19 @@ describe('the release web export', () => {
     expect(started.filter((src) => shared.flat().includes(src))).toEqual([]);
     expect(scripts).toContain(`'${shared.flat().join(' ')}'`);
     expect(scripts).not.toContain('__quilvar_shared_script_');
+  });
+
+  // Each runtime is known by a message of its own; none of the first screens draws with them, and one module of the
+  // welcome screen's that imports one brings the whole of it into the first download.
+  it.each([
+    ['the animation runtime', '[Reanimated]'],
+    ['the gesture runtime', '[react-native-gesture-handler]'],
+    ['the sheet runtime', 'BottomSheetModalProvider'],
+    ["the wire schemas' library", 'ZodError'],
+  ])('leaves %s out of the entry', (_runtime, marker) => {
+    expect(entry).not.toBe('');
+    expect(scripts).toContain(marker);
+    expect(entry).not.toContain(marker);
   });
 
   it('holds none of the development pages or the render failure on request', () => {
