@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 const route = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
 
@@ -141,6 +142,7 @@ test.describe('at phone width', () => {
 
   test('an older daemon keeps the workspace patterns on the device with no error; one that refuses writes shows the error line', async ({ page, protocolDaemon }) => {
     protocolDaemon.projects.workspaceIgnoreMode = 'no-answer';
+    const frames = watchPageFrames(page);
     const pane = await openFiles(page, protocolDaemon);
     await pane.getByRole('button', { name: 'Ignore settings' }).click();
     const settings = page.getByTestId('file-explorer-ignore-settings');
@@ -150,9 +152,10 @@ test.describe('at phone width', () => {
     await expect(settings.getByText('src/', { exact: true })).toBeVisible();
     await pane.getByRole('button', { name: 'Close ignore settings' }).click();
     await expect.poll(() => shownPaths(page)).toEqual(['docs', 'samples', '.gitignore', 'package.json', 'README.md']);
-    // The write times out after 5 s, which an older daemon does: still no error line.
+    // The write times out 5 s after it went out on the page's clock, as with an older daemon: still no error line.
     await pane.getByRole('button', { name: 'Ignore settings' }).click();
-    await page.waitForTimeout(5500);
+    await expect.poll(() => frames.sent('workspace_ignore_set_request').length).toBe(1);
+    await waitOnPageClock(page, 5500);
     await expect(settings.getByText('the daemon rejected the write', { exact: false })).toHaveCount(0);
 
     protocolDaemon.projects.workspaceIgnoreMode = 'refuse-writes';
@@ -166,25 +169,32 @@ test.describe('at phone width', () => {
   });
 
   test('of two quick edits only the second reply is applied', async ({ page, protocolDaemon }) => {
+    const frames = watchPageFrames(page);
     const pane = await openFiles(page, protocolDaemon);
     await pane.getByRole('button', { name: 'Ignore settings' }).click();
     const settings = page.getByTestId('file-explorer-ignore-settings');
     const workspaceInput = settings.getByRole('textbox', { name: 'Workspace: e.g. dist or **/*.log' });
-    // The first write's reply comes last.
+    // The first write's reply comes last: it is held until the page has the second's.
     let writes = 0;
+    let releaseFirst = () => {};
+    const firstReleased = new Promise<void>((resolve) => (releaseFirst = resolve));
     protocolDaemon.handle('workspace_ignore_set_request', async ({ message }) => {
       writes += 1;
-      if (writes === 1) await new Promise((resolve) => setTimeout(resolve, 800));
+      if (writes === 1) await firstReleased;
       return { cwd: message.cwd, patterns: message.patterns, error: null };
     });
     await workspaceInput.fill('one');
     await workspaceInput.press('Enter');
     await workspaceInput.fill('two');
     await workspaceInput.press('Enter');
-    await expect.poll(() => writes).toBe(2);
-    await page.waitForTimeout(1200);
+    await expect.poll(() => frames.received('workspace_ignore_set_response').length).toBe(1);
+    releaseFirst();
+    await expect.poll(() => frames.received('workspace_ignore_set_response').length).toBeGreaterThanOrEqual(2);
+    await waitOnPageClock(page, 0);
     await expect(settings.getByText('one', { exact: true })).toBeVisible();
     await expect(settings.getByText('two', { exact: true })).toBeVisible();
+    // Had the first reply been taken as the daemon's, the second edit would stand unacknowledged and go out again.
+    expect(frames.sent('workspace_ignore_set_request')).toHaveLength(2);
   });
 
   test('choosing a file opens its tab', async ({ page, protocolDaemon }) => {

@@ -1,15 +1,16 @@
 import { type Page, type Request } from '@playwright/test';
 
-import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 const workspaceRoute = (path: string, open?: string) =>
   `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
 /** A workspace route that opens a file of the demo checkout in its tab. */
 const fileRoute = (relative: string) => workspaceRoute(DEMO_PROJECTS.app, `file:${Buffer.from(`${DEMO_PROJECTS.app}/${relative}`).toString('base64url')}`);
-const fileReads = (daemon: DaemonPeer, suffix: string) =>
-  daemon.messages.filter((message) => message.type === 'file_explorer_request' && message.mode === 'file' && (message.path ?? '').endsWith(suffix)).length;
+/** Of the client's messages (the daemon's record, or what the page sent), the reads of a file whose path ends so. */
+const fileReads = (messages: readonly { type: string; mode?: unknown; path?: unknown }[], suffix: string) =>
+  messages.filter((message) => message.type === 'file_explorer_request' && message.mode === 'file' && String(message.path ?? '').endsWith(suffix)).length;
 
 test.beforeEach(async ({ page, protocolDaemon }) => {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
@@ -46,24 +47,28 @@ test.describe('at phone width', () => {
 
     await pane.getByRole('button', { name: 'Copy file' }).click();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('export function add(a: number, b: number) {\n  return a + b;\n}\n');
-    const before = fileReads(protocolDaemon, 'src/math.ts');
+    const before = fileReads(protocolDaemon.messages, 'src/math.ts');
     await pane.getByRole('button', { name: 'Reload file' }).click();
-    await expect.poll(() => fileReads(protocolDaemon, 'src/math.ts')).toBeGreaterThan(before);
+    await expect.poll(() => fileReads(protocolDaemon.messages, 'src/math.ts')).toBeGreaterThan(before);
 
     protocolDaemon.projects.addFile(DEMO_PROJECTS.app, 'src/math.ts', 'export const sum = (a: number, b: number) => a + b;\n');
     await expect(lines.first()).toContainText('export const sum');
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a tab without the focus does not poll its file', async ({ page, protocolDaemon }) => {
+  test('a tab without the focus does not poll its file', async ({ page }) => {
+    const frames = watchPageFrames(page);
+    const reads = () => fileReads(frames.sent('file_explorer_request'), 'src/a.ts');
     await page.goto(fileRoute('src/a.ts'));
     await expect(page.getByTestId('workspace-file-pane').locator('[data-code-line]').first()).toBeVisible();
     await page.getByTestId('workspace-tab-switcher-trigger').click();
     await page.getByRole('button', { name: 'Fix login', exact: true }).click();
     await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
-    const reads = fileReads(protocolDaemon, 'src/a.ts');
-    await page.waitForTimeout(4000);
-    expect(fileReads(protocolDaemon, 'src/a.ts')).toBe(reads);
+    // Counted from when the page has taken the focus away, for longer than a poll's interval on its clock.
+    await waitOnPageClock(page, 0);
+    const before = reads();
+    await waitOnPageClock(page, 4000);
+    expect(reads()).toBe(before);
   });
 
   test('a Markdown file renders with copy buttons, switches to its source and back, and opens only web and mail links', async ({ page, context, protocolDaemon }) => {

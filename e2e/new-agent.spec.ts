@@ -4,6 +4,7 @@ import { AGENT_PROVIDER_DEFINITIONS } from '../src/protocol';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { dropFiles } from './drop-files';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 const APP = '/home/dev/app';
 
@@ -273,9 +274,12 @@ test.describe('the host root on a phone', () => {
   });
 
   test('a deeper path under the host never redirects', async ({ page, protocolDaemon }) => {
+    const frames = watchPageFrames(page);
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
     await page.goto('/h/srv-test/settings');
-    await page.waitForTimeout(1800);
+    // The host root lands once the lists are in and have stayed put for a while (at most 1.5 s on the page's clock).
+    for (const type of ['fetch_agents_response', 'fetch_workspaces_response']) await expect.poll(() => frames.received(type).length).toBeGreaterThan(0);
+    await waitOnPageClock(page, 1800);
     await expect(page).toHaveURL(/\/h\/srv-test\/settings$/);
   });
 });

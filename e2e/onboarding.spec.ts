@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { DESKTOP_VIEWPORT, expect, holdScreenKit, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 import { startRelayHost, startRestartableDaemon } from './onboarding-fixtures';
+import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 const REGISTRY_KEY = '@quilvar:daemon-registry';
 
@@ -250,11 +251,14 @@ test.describe('desktop width', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
   test('a host with nothing to land on shows the new-agent screen and stays on the host root', async ({ page, protocolDaemon }) => {
+    const frames = watchPageFrames(page);
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
     await page.goto('/h/srv-test');
     await expect(page.getByTestId('draft-agent-screen')).toBeVisible();
     await expect(page.getByTestId('working-directory-select')).toContainText('Choose a working directory');
-    await page.waitForTimeout(1600);
+    // The phone's landing would move on once the lists are in and have stayed put (at most 1.5 s on the page's clock).
+    for (const type of ['fetch_agents_response', 'fetch_workspaces_response']) await expect.poll(() => frames.received(type).length).toBeGreaterThan(0);
+    await waitOnPageClock(page, 1600);
     await expect(page).toHaveURL(/\/h\/srv-test$/);
   });
 });

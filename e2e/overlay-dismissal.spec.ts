@@ -3,10 +3,9 @@ import { type Locator, type Page } from '@playwright/test';
 
 import { agentTabRoute } from './agent-panel-helpers';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { waitOnPageClock, watchPageFrames } from './page-watch';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-
-const prStatusRequests = (daemon: { messages: { type: string }[] }) => daemon.messages.filter((message) => message.type === 'checkout_pr_status_request').length;
 
 async function openWebsiteAgent(page: Page, daemon: DaemonPeer) {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
@@ -46,6 +45,7 @@ test.describe('at 390x844', () => {
   test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });
 
   test('the review-comment toast stands just above the composer, clear of the header and the tab row, waits behind the open drawer, shows its whole text on a press, closes from its control and stays closed after a reload', async ({ page, protocolDaemon }) => {
+    const frames = watchPageFrames(page);
     await openWebsiteAgent(page, protocolDaemon);
     const toast = page.getByRole('alert').filter({ hasText: 'New review comment from reviewer' });
     await expect(toast).toBeVisible();
@@ -71,11 +71,13 @@ test.describe('at 390x844', () => {
     // With the toast gone the controls under the header take their own clicks.
     await page.getByTestId('workspace-tab-switcher-trigger').click({ trial: true });
 
-    const before = prStatusRequests(protocolDaemon);
+    // The reloaded page has the pull request's report again, with the comment, and has drawn what it raises.
+    const reports = () => frames.received('checkout_pr_status_response').length;
+    const before = reports();
     await page.reload();
     await expect(page.getByTestId('message-input-root')).toBeVisible();
-    await expect.poll(() => prStatusRequests(protocolDaemon)).toBeGreaterThan(before);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await expect.poll(reports).toBeGreaterThan(before);
+    await waitOnPageClock(page, 500);
     await expect(page.getByText(/New review comment/)).toHaveCount(0);
   });
 

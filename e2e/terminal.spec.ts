@@ -10,6 +10,7 @@ import { type Page } from '@playwright/test';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { hostileScreen, styledScreen } from '../test-daemon/terminals/screen-fixtures';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 const route = (path: string, open?: string) =>
   `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}${open ? `?open=${encodeURIComponent(open)}` : ''}`;
@@ -89,6 +90,8 @@ test.describe('at phone width', () => {
 
   test('a new viewport sends one resize in whole rows and columns; an unchanged one sends none', async ({ page, protocolDaemon }) => {
     const shell = protocolDaemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: 'shell' });
+    const frames = watchPageFrames(page);
+    const resizesSent = () => frames.sent('terminal_input').filter((input) => (input.message as { type?: unknown } | undefined)?.type === 'resize').length;
     await page.goto(route(DEMO_PROJECTS.app, `terminal:${shell.id}`));
     // The first fit can take more than one resize while the layout settles: it has settled once the last one sent
     // has the rows the emulator draws.
@@ -104,8 +107,11 @@ test.describe('at phone width', () => {
     expect(smaller?.rows).toBeLessThan(first?.rows ?? 0);
     expect(smaller?.cols).toBe(first?.cols);
 
+    const sent = resizesSent();
     await page.setViewportSize({ width: 390, height: 640 });
-    await page.waitForTimeout(600);
+    // Longer than the refits a change of layout sets off (the last at 320 ms) on the page's clock.
+    await waitOnPageClock(page, 600);
+    expect(resizesSent()).toBe(sent);
     expect(shell.resizes).toHaveLength(settled + 1);
   });
 

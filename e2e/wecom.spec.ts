@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/wecom.spec.ts */
 async function shoot(page: Page, name: string) {
@@ -62,16 +63,19 @@ test.describe('adding a bot at phone width', () => {
   });
 
   test('"取消" closes the card and a late success does not reopen it; a failed scan shows its error', async ({ page, protocolDaemon: daemon }) => {
+    const frames = watchPageFrames(page);
     const section = await open(page, daemon);
     await section.getByRole('button', { name: '添加机器人' }).first().click();
     const card = page.getByTestId('wecom-qr-card');
     await expect(card.getByText('等待扫码')).toBeVisible();
     await card.getByRole('button', { name: '取消' }).click();
     await expect(card).toHaveCount(0);
-    const polls = () => daemon.messages.filter((message) => message.type === 'wecom_openclaw_qr_request' && message.poll).length;
+    const polls = () => frames.sent('wecom_openclaw_qr_request').filter((message) => message.poll).length;
+    await waitOnPageClock(page, 0);
     const seen = polls();
     daemon.wecom.scan = 'success';
-    await page.waitForTimeout(3500);
+    // Longer than a poll's interval on the page's clock, counted from when the page has closed the card.
+    await waitOnPageClock(page, 3500);
     expect(polls()).toBe(seen);
     await expect(card).toHaveCount(0);
 
