@@ -1,5 +1,6 @@
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test } from './fixtures';
 import { openGroupsSection as open, sentCount as sent, shoot } from './group-section';
+import { watchPageFrames } from './page-watch';
 
 test.describe('team groups at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
@@ -84,15 +85,20 @@ test.describe('team groups at phone width', () => {
 
   test('a list answer from before the daemon came back is dropped, and the list loads again from the new connection', async ({ page, protocolDaemon: daemon }) => {
     daemon.groups.addGroup({ name: 'Before', viewerRole: 'member' });
-    daemon.groups.lateTypes.add('group_list_request');
-    daemon.groups.lateMs = 2500;
+    const frames = watchPageFrames(page);
+    // The lists are answered only once the page asked again from the new connection: the first is still open
+    // when the daemon goes, and its answer goes out on the connection that ended.
+    const releaseLists = daemon.holdAnswers('group_list_request');
     const section = await open(page, daemon);
     await expect.poll(() => sent(daemon, 'group_list_request')).toBe(1);
-    await daemon.restart({ downMs: 300 });
-    daemon.groups.lateMs = 0;
+    const away = daemon.goAway();
+    // Back once the page has seen its connection end.
+    await expect.poll(frames.closed).toBeGreaterThan(0);
     daemon.groups.addGroup({ name: 'After', viewerRole: 'member' });
+    await away.comeBack();
+    await expect.poll(() => sent(daemon, 'group_list_request')).toBeGreaterThanOrEqual(2);
+    releaseLists();
     await expect(section.getByRole('button', { name: /^群组 / })).toHaveText([/After/, /Before/]);
-    expect(sent(daemon, 'group_list_request')).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -4,8 +4,7 @@
  * decides what the viewer may do: dissolving is the owner's, leaving is for
  * everyone else, removing members is the owner's (never of an owner), invite
  * codes are the owner's and admins', and a refusal comes back as the reply's
- * `error`. `lateTypes` answers the listed request types after `lateMs`;
- * `refusals` makes a request type fail with the given error whatever the role.
+ * `error`. `refusals` makes a request type fail with the given error whatever the role.
  */
 import { type GroupAssetSummary, type GroupDetail, type GroupInvite, type GroupSummary } from '@/protocol';
 
@@ -26,8 +25,6 @@ export type GroupModel = {
   /** Adds a group with the viewer in `viewerRole` (or not in it, for `null`) beside `others` members. */
   addGroup(options: { name: string; viewerRole: 'owner' | 'admin' | 'member' | null; others?: number; description?: string }): StoredGroup;
   addInvite(groupId: string, code: string, status?: StoredInvite['status']): void;
-  readonly lateTypes: Set<string>;
-  lateMs: number;
   /** Request type → the error its reply carries instead of doing anything. */
   readonly refusals: Map<string, string>;
 };
@@ -54,8 +51,6 @@ export function installGroups(daemon: ProtocolDaemon, deps: { nowIso: () => stri
     groups,
     invites,
     assets,
-    lateTypes: new Set(),
-    lateMs: 0,
     refusals: new Map(),
     addGroup({ name, viewerRole, others = 0, description }) {
       const id = `group-${nextId++}`;
@@ -80,22 +75,16 @@ export function installGroups(daemon: ProtocolDaemon, deps: { nowIso: () => stri
     return { id, code, status, inviteUrl: `https://groups.example.com/join/${code}`, groupId, createdBy: GROUP_VIEWER, maxUses: null, useCount: 0, expiresAt: null, revokedAt: status === 'revoked' ? now : null, createdAt: now, updatedAt: now };
   }
 
-  const late = async (type: string) => {
-    if (model.lateTypes.has(type) && model.lateMs > 0) await new Promise((resolve) => setTimeout(resolve, model.lateMs));
-  };
   const mine = () => [...groups.values()].filter((group) => viewerOf(group));
 
-  daemon.handle('group_list_request', async () => {
-    await late('group_list_request');
+  daemon.handle('group_list_request', () => {
     return { groups: mine().map(summary) };
   });
-  daemon.handle('group_get_request', async ({ message }) => {
-    await late('group_get_request');
+  daemon.handle('group_get_request', ({ message }) => {
     const group = groups.get(message.groupId);
     return group && viewerOf(group) ? { group: detail(group) } : { error: '群组不存在' };
   });
-  daemon.handle('group_assets_list_request', async ({ message }) => {
-    await late('group_assets_list_request');
+  daemon.handle('group_assets_list_request', ({ message }) => {
     const group = groups.get(message.groupId);
     return group && viewerOf(group) ? { assets: assets.get(group.id) ?? [] } : { error: '群组不存在' };
   });
@@ -131,7 +120,7 @@ export function installGroups(daemon: ProtocolDaemon, deps: { nowIso: () => stri
     group.members = group.members.filter((member) => member !== viewer);
     return { ok: true };
   });
-  installMemberHandlers(daemon, { model, late, viewerOf, inviteRecord, nowIso: deps.nowIso });
+  installMemberHandlers(daemon, { model, viewerOf, inviteRecord, nowIso: deps.nowIso });
   return model;
 }
 
@@ -140,16 +129,14 @@ function installMemberHandlers(
   daemon: ProtocolDaemon,
   deps: {
     model: GroupModel;
-    late: (type: string) => Promise<void>;
     viewerOf: (group: StoredGroup) => Member | undefined;
     inviteRecord: (groupId: string, code: string, status: StoredInvite['status']) => StoredInvite;
     nowIso: () => string;
   },
 ) {
-  const { model, late, viewerOf } = deps;
+  const { model, viewerOf } = deps;
   /** The group and the viewer's role in it, or the refusal to send back. */
-  const access = async (type: string, groupId: string): Promise<{ group: StoredGroup; role: string } | { error: string }> => {
-    await late(type);
+  const access = (type: string, groupId: string): { group: StoredGroup; role: string } | { error: string } => {
     const refusal = model.refusals.get(type);
     if (refusal !== undefined) return { error: refusal };
     const group = model.groups.get(groupId);
@@ -159,8 +146,8 @@ function installMemberHandlers(
   const managesInvites = (role: string) => role === 'owner' || role === 'admin';
   let nextCode = 1;
 
-  daemon.handle('group_member_remove_request', async ({ message }) => {
-    const found = await access('group_member_remove_request', message.groupId);
+  daemon.handle('group_member_remove_request', ({ message }) => {
+    const found = access('group_member_remove_request', message.groupId);
     if ('error' in found) return { ok: false, error: found.error };
     if (found.role !== 'owner') return { ok: false, error: '只有群主可以移除成员' };
     const member = found.group.members.find((entry) => entry.userId === message.userId);
@@ -169,23 +156,23 @@ function installMemberHandlers(
     found.group.members = found.group.members.filter((entry) => entry !== member);
     return { ok: true };
   });
-  daemon.handle('group_invite_list_request', async ({ message }) => {
-    const found = await access('group_invite_list_request', message.groupId);
+  daemon.handle('group_invite_list_request', ({ message }) => {
+    const found = access('group_invite_list_request', message.groupId);
     if ('error' in found) return { error: found.error };
     if (!managesInvites(found.role)) return { error: '只有群主和管理员可以查看邀请码' };
     // Newest first, as the daemon lists them.
     return { invites: [...model.invites.values()].filter((invite) => invite.groupId === found.group.id).reverse().map((invite) => ({ ...invite })) };
   });
-  daemon.handle('group_invite_create_request', async ({ message }) => {
-    const found = await access('group_invite_create_request', message.groupId);
+  daemon.handle('group_invite_create_request', ({ message }) => {
+    const found = access('group_invite_create_request', message.groupId);
     if ('error' in found) return { error: found.error };
     if (!managesInvites(found.role)) return { error: '只有群主和管理员可以生成邀请码' };
     const invite = deps.inviteRecord(found.group.id, `QV-${String(nextCode++).padStart(4, '0')}`, 'active');
     model.invites.set(invite.code, invite);
     return { invite: { ...invite } };
   });
-  daemon.handle('group_invite_revoke_request', async ({ message }) => {
-    const found = await access('group_invite_revoke_request', message.groupId);
+  daemon.handle('group_invite_revoke_request', ({ message }) => {
+    const found = access('group_invite_revoke_request', message.groupId);
     if ('error' in found) return { ok: false, error: found.error };
     if (!managesInvites(found.role)) return { ok: false, error: '只有群主和管理员可以作废邀请码' };
     const invite = [...model.invites.values()].find((entry) => entry.id === message.inviteId && entry.groupId === found.group.id);
