@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
+import { darkTheme, lightTheme } from '../src/ui/theme/themes';
 import { collectAlerts, desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 /** Screenshots for looking at the screen: SHOTS_DIR=… SHOTS_THEME=light|dark npx playwright test e2e/settings-daemon-held.spec.ts */
@@ -17,6 +18,9 @@ async function open(page: Page, daemon: DaemonPeer, query: string) {
   await page.goto(`/h/srv-test/settings?${query}`);
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
+
+/** A #rrggbb colour as the browser reports a computed one. */
+const cssColor = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 const stored = (daemon: DaemonPeer) => daemon.daemonConfig.stored();
 const patchesSent = (daemon: DaemonPeer) => daemon.messages.filter((message) => message.type === 'set_daemon_config_request').length;
@@ -389,6 +393,24 @@ test.describe('library at phone width', () => {
     expect(library.mcpServers.get('git')?.config).toMatchObject({ command: 'npx' });
   });
 });
+
+// The web's own switch draws a teal of its own, on the track and on the thumb, unless the kit gives its colours.
+for (const [theme, colors] of [['light', lightTheme.colors], ['dark', darkTheme.colors]] as const) {
+  test(`a library switch that is on draws its track in the ${theme} theme's primary colour`, async ({ page, protocolDaemon: daemon }) => {
+    daemon.hubLibrary.skills.set('review', { content: '# Review\n', source: 'user' });
+    await seedAppSettings(page, { theme });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+    await page.goto('/h/srv-test/settings?section=library');
+    const toggle = page.getByTestId('settings-section-library').getByRole('switch', { name: 'Auto-attach skill review' });
+    await expect(toggle).toBeChecked();
+    // The switch's track and thumb are the boxes beside its input, in that order.
+    const drawn = await toggle.evaluate((input) => {
+      const [track, thumb] = [...(input.parentElement?.children ?? [])].filter((node) => node !== input).map((node) => getComputedStyle(node).backgroundColor);
+      return { track, thumb };
+    });
+    expect(drawn).toEqual({ track: cssColor(colors.primary), thumb: cssColor(colors.primaryForeground) });
+  });
+}
 
 test.describe('providers inside the desktop shell', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });

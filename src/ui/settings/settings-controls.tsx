@@ -1,9 +1,19 @@
-import { type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, Switch as PlatformSwitch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles, withUnistyles } from 'react-native-unistyles';
 
-/** The platform's on/off switch; its style may come from a theme-bound style sheet. */
-export const Switch = withUnistyles(PlatformSwitch);
+const ThemedPlatformSwitch = withUnistyles(PlatformSwitch);
+
+/**
+ * The platform's on/off switch, its style free to come from a theme-bound style sheet; on, its track takes the
+ * theme's primary colour unless the caller gives track colours of its own. The web's switch would otherwise draw
+ * its own teal, and its thumb stays that teal when on unless told: there it takes the primary's foreground.
+ */
+export function Switch(props: ComponentProps<typeof PlatformSwitch>) {
+  const { theme } = useUnistyles();
+  const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: theme.colors.primaryForeground } as object) : {};
+  return <ThemedPlatformSwitch {...webThumb} trackColor={{ true: theme.colors.primary, false: theme.colors.foregroundMuted }} {...props} />;
+}
 
 export type SegmentedControlOption = {
   value: string;
