@@ -434,7 +434,8 @@ describe('timelines', () => {
     await client.restartServer('held');
     // The daemon goes down a moment after its reply; until the test releases it, it stays down.
     while (await listening()) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(peer.connections()).toHaveLength(0);
+    // Its sockets are ended with the listener; each one's close is told a moment after the port stops answering.
+    await eventually(() => peer.connections().length === 0, 'the connections to close');
     requestedBack();
     await eventually(() => client.getConnectionState().status === 'connected', "client.getConnectionState().status === 'connected'");
     expect((await client.fetchAgents()).entries.map((entry) => entry.agent.id)).toEqual([agent.snapshot.id]);

@@ -40,10 +40,13 @@ describe('the terminal stream controller', () => {
     const shell = terminals.model().create({ cwd: '/work', rows: 2, cols: 4 });
     controller.setTerminal({ terminalId: shell.id });
     await eventually(attached(statuses, shell.id), 'the attach');
-    await eventually(() => snapshots.length === 1, 'the first snapshot');
-    expect(snapshots[0]?.terminalId).toBe(shell.id);
+    // The attach's snapshot, then the one the daemon draws at the announced size, which can follow it at once.
+    await eventually(() => snapshots.length > 0, 'the first snapshot');
+    expect(snapshots[0]).toMatchObject({ terminalId: shell.id, state: { rows: 2, cols: 4 } });
     await eventually(() => shell.resizes.length === 1, 'the size announced');
     expect(shell.resizes).toEqual([{ rows: 30, cols: 100 }]);
+    await eventually(() => snapshots.length === 2, 'the snapshot at the announced size');
+    expect(snapshots[1]).toMatchObject({ terminalId: shell.id, state: { rows: 30, cols: 100 } });
 
     terminals.model().write(shell.id, 'ok');
     await eventually(() => output.join('') === 'ok', 'the output');
