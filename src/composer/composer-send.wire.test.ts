@@ -19,6 +19,7 @@ import { createCommandFlows } from './command-flows';
 import { createComposerSender, type ComposerSenderDeps } from './composer-send';
 import { parseQuotedAgentMessage, type QuoteContext } from '@/messages/formats/quoted-message';
 import { eventually } from '../../test-daemon/relay/eventually';
+import { roundTrips } from '@/testing/round-trips';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const SERVER_ID = 'srv-composer';
@@ -421,7 +422,8 @@ describe('command flows', () => {
     await eventually(() => answer !== null);
     screen.agentId = other.snapshot.id;
     answer!();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A round trip later the client has the package; one more and the daemon has whatever it sent for it.
+    await roundTrips(client);
     expect(sent()).toEqual([]);
     expect(screen.toasts).toEqual([{ text: TEXTS.fromAgent.loading, variant: 'default' }]);
   });
@@ -442,7 +444,7 @@ describe('reliability', () => {
     expect(screen.error).toBeTruthy();
     peer.neverAnswer.delete('send_agent_message_request');
     await eventually(() => client.isConnected);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await roundTrips(client);
     expect(sent()).toHaveLength(1);
   });
 });

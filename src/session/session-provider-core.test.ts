@@ -20,6 +20,7 @@ import { mapWith } from './session-types';
 import { createProviderKit, type ProviderKit } from './testing/provider-kit';
 import { createInitDeferred, getInitDeferred, getInitKey } from './timeline-init-deferreds';
 import { eventually } from '../../test-daemon/relay/eventually';
+import { roundTrips } from '@/testing/round-trips';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const SERVER_ID = 'srv-core';
@@ -202,23 +203,36 @@ describe('session provider frame', () => {
   it('revalidates 300 ms after coming online, not for mounting online, and writes nothing from a load cancelled by removal', async () => {
     await start({ connected: false });
     expect(kit.session()).toBeDefined();
-    await sleep(350);
-    expect(kit.directoryRefreshes()).toBe(0);
-    core.update({ client, connected: true });
-    await sleep(200);
-    expect(kit.directoryRefreshes()).toBe(0);
-    await eventually(() => kit.directoryRefreshes() === 1, 'the revalidation');
+    // On the test's clock: a provider mounted offline revalidates never, and one that came online does so
+    // when the debounce has passed, not a moment before.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+    try {
+      await jest.advanceTimersByTimeAsync(REVALIDATION_DEBOUNCE_MS + 50);
+      expect(kit.directoryRefreshes()).toBe(0);
+      core.update({ client, connected: true });
+      await jest.advanceTimersByTimeAsync(REVALIDATION_DEBOUNCE_MS - 1);
+      expect(kit.directoryRefreshes()).toBe(0);
+      await jest.advanceTimersByTimeAsync(1);
+      await untilImmediate(() => kit.directoryRefreshes() === 1);
+    } finally {
+      jest.useRealTimers();
+    }
 
+    // The load of the connection that came back is answered only after the provider was removed and a new
+    // session began: what it brings belongs to no one.
+    const answers: (() => void)[] = [];
     daemon.handle('fetch_workspaces_request', ({ reply }) => {
       const late = workspaceDescriptor({ id: '/late', projectRootPath: '/late' });
-      setTimeout(() => reply({ subscriptionId: null, entries: [late], pageInfo: { nextCursor: null, prevCursor: null, hasMore: false } }), 40);
+      answers.push(() => reply({ subscriptionId: null, entries: [late], pageInfo: { nextCursor: null, prevCursor: null, hasMore: false } }));
     });
     core.update({ client, connected: false });
     core.update({ client, connected: true });
     core.dispose();
     expect(kit.session()).toBeUndefined();
     kit.store().initializeSession(SERVER_ID, client);
-    await sleep(100);
+    await eventually(() => answers.length > 0, 'the load of the connection that came back');
+    for (const answer of answers) answer();
+    await roundTrips(client);
     expect(kit.session()?.workspaces.size).toBe(0);
     expect(kit.session()?.hasHydratedWorkspaces).toBe(false);
   });
@@ -243,7 +257,9 @@ describe('session provider frame', () => {
     if (reachesSession) kit.store().setHasHydratedAgents(SERVER_ID, true);
     endLoad();
     await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');
+    // Past the revalidation's debounce, whose timer was set before this one; then what it asked has reached the daemon.
     await sleep(400);
+    await roundTrips(client);
     expect(kit.directoryRefreshes()).toBe(refreshes);
     const workspaceLoads = daemon.messages.filter((message) => message.type === 'fetch_workspaces_request');
     expect(workspaceLoads).toHaveLength(1 + refreshes);

@@ -15,7 +15,7 @@ import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEFAULT_HUB_INDEX_URL } from '@/hub/hub-location';
 import { fixtureEntry, fixtureHttp, fixtureIndex, skillPackage, type FixtureRoute } from '@/hub/testing/hub-fixture';
-import { installTestHostRuntime } from '@/testing/host-kit';
+import { afterRoundTrips, installTestHostRuntime } from '@/testing/host-kit';
 
 import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 import { HubInstallListener } from './HubInstallListener';
@@ -116,7 +116,7 @@ describe('the desktop hub listener', () => {
     act(() => shell?.emit('hub-uninstall', { id: 'acme/tool' }));
     await waitFor(() => expect(questions).toHaveLength(2));
     expect(questions[1]).toMatch(/^Remove this skill\? tool 1\.0\.0 \(Fixture Labs\) will be removed from SRV-OWN\.$/);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterRoundTrips(store.getClient('srv-own')!);
     expect(installsOn(0)).toEqual([]);
     expect(requestsTo(0, 'library_uninstall_from_hub_request')).toEqual([]);
   });
@@ -133,7 +133,7 @@ describe('the desktop hub listener', () => {
     openShell('srv-own', { id: 'acme/tool', version: '' });
     await listening();
     act(() => shell?.emit(event, payload));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterRoundTrips(store.getClient('srv-own')!);
     expect(questions).toEqual([]);
     expect(hub.requested).toEqual([]);
     expect(daemons[0]?.messages.filter((message) => message.type.startsWith('library_'))).toEqual([]);

@@ -14,7 +14,7 @@ import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { PaneProvider, type PaneContextValue } from '@/session/PaneContext';
 import { createQueryClient } from '@/session/query-client';
 import { eventually } from '@/testing/eventually';
-import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
+import { afterRoundTrips, closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
 import '@/ui/configure-styles';
 
 import { createTerminalsPlugin } from '../../test-daemon/terminals/install-terminals';
@@ -122,7 +122,7 @@ describe('the terminal pane', () => {
     await page({ type: 'resize', rows: 24.7, cols: 80.2 });
     await page({ type: 'resize', rows: 24.2, cols: 80.9 });
     await eventually(() => shell.resizes.some((size) => size.rows === 24));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterRoundTrips(hosts.getClient(SERVER)!);
     expect(shell.resizes.filter((size) => size.rows === 24)).toEqual([{ rows: 24, cols: 80 }]);
   });
 
@@ -219,7 +219,7 @@ describe('the terminal panel', () => {
         </PaneProvider>
       </Providers>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await afterRoundTrips(hosts.getClient(SERVER)!);
     expect(screen.queryByTestId('terminal-pane')).toBeNull();
     expect(daemon.connections().flatMap((connection) => connection.received).some((frame) => JSON.stringify(frame).includes('subscribe_terminal_request'))).toBe(false);
   });

@@ -13,6 +13,7 @@ import { installHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { createMemoryStorage } from '@/platform/storage.types';
 
 import { eventually } from './eventually';
+import { roundTrips } from './round-trips';
 
 /** What a test's host clients dial with: Node's WebSocket and a fixed client id. */
 export function testHostEnvironment(clientId: string): HostClientEnvironment {
@@ -80,4 +81,9 @@ export function trackRequests(client: DaemonClient): { settle: () => Promise<voi
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     },
   };
+}
+
+/** `roundTrips` inside act: the views have drawn what the frames before it did, too. */
+export async function afterRoundTrips(client: DaemonClient): Promise<void> {
+  await act(() => roundTrips(client));
 }

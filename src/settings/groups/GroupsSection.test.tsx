@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { eventually } from '@/testing/eventually';
-import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
+import { afterRoundTrips, closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
 import '@/ui/configure-styles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
@@ -67,10 +67,10 @@ describe('the groups section', () => {
 
     // The old request's answer comes back on the new connection, carrying the list as it was then.
     const old = { id: 'group-1', name: 'Before', role: 'member', memberCount: 1, assetCount: 0, createdAt: '2026-01-01T00:00:00.000Z' };
-    await act(async () => {
+    act(() => {
       for (const connection of daemon.connections()) connection.push('group_list_response', { requestId: stale, groups: [old] });
-      await new Promise((resolve) => setTimeout(resolve, 50));
     });
+    await afterRoundTrips(hosts.getClient(SERVER)!);
     expect(rowNames()).toEqual(['After', 'Before']);
   });
 });
