@@ -86,8 +86,9 @@ function streamPairs(prefill: number, batch: number, onBatch: (pairs: readonly P
       if ('status' in step) continue;
       const push = step.numbered ? { agentId: AGENT, event: step.event, seq: ++seq, epoch: EPOCH, timestamp } : { agentId: AGENT, event: step.event, timestamp };
       state.applyAgentStreamEvent(SERVER, push);
-      const session = store.getState().sessions[SERVER];
-      pairs.push({ tail: session?.agentStreamTail.get(AGENT) ?? [], head: session?.agentStreamHead.get(AGENT) ?? [] });
+      const now = store.getState();
+      // The head as the page reads it: a chunk that only grew it is not in the session yet.
+      pairs.push({ tail: now.sessions[SERVER]?.agentStreamTail.get(AGENT) ?? [], head: now.readAgentStreamHead(SERVER, AGENT) ?? [] });
       if (pairs.length === batch) {
         onBatch(pairs);
         pairs = [];

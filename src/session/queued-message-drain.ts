@@ -143,6 +143,7 @@ export function createQueuedMessageDrain(deps: QueuedMessageDrainDeps): QueuedMe
     if (!client) return;
     verifying.add(agentId);
     try {
+      store().settleLiveHeads();
       const cursor = store().getSession(serverId)?.agentTimelineCursor.get(agentId);
       await client.fetchAgentTimeline(
         agentId,

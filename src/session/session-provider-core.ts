@@ -194,6 +194,7 @@ export function createSessionProviderCore(
 
   function handleAppResumed(timeAwayMs: number): void {
     revalidation.scheduleRevalidation();
+    runtime.store().settleLiveHeads();
     const session = runtime.session();
     const focused = session?.focusedAgentId ?? null;
     const cursor = focused ? session?.agentTimelineCursor.get(focused) : undefined;

@@ -1,4 +1,5 @@
-import { agentSnapshot } from '@/protocol/testing/fixtures';
+import { agentSnapshot, streamEvent, timelineEvent } from '@/protocol/testing/fixtures';
+import { type AgentStreamEventPayload } from '@/protocol';
 import { type DaemonClient } from '@/daemon-client';
 import { normalizeAgentSnapshot, type AgentRecord } from './agent-record';
 import { createAgentLastActivityCoalescer, type CoalescerTimers } from './last-activity-coalescer';
@@ -269,5 +270,116 @@ describe('last activity', () => {
     s().setAgentLastActivityBatch(new Map([['a', at(99)]]));
     expect(s().getAgentDirectory('srv')).toEqual([expect.objectContaining({ id: 'a', serverId: 'srv', lastActivityAt: at(99), pendingPermissionCount: 1, attentionReason: null })]);
     expect(s().getAgentDirectory('none')).toBeUndefined();
+  });
+});
+
+describe('a chunk that only grows a head item', () => {
+  const text = (value: string) => timelineEvent({ type: 'assistant_message', text: value });
+  const thought = (value: string) => timelineEvent({ type: 'reasoning', text: value });
+
+  function streaming() {
+    let settle: (() => void) | null = null;
+    const store = createSessionStore({ scheduleSettle: (run) => void (settle = run) });
+    const s = () => store.getState();
+    s().initializeSession('srv', client('first'));
+    s().setAgents('srv', new Map([['a', record('a', { status: 'running' })]]));
+    let seq = 0;
+    const push = (event: AgentStreamEventPayload) => s().applyAgentStreamEvent('srv', { agentId: 'a', event, seq: ++seq, epoch: 'e', timestamp: at(seq) });
+    push(text('Hello'));
+    const notified: SessionStoreState[] = [];
+    store.subscribe((state) => notified.push(state));
+    let grown = 0;
+    s().subscribeLiveHeads(() => grown++);
+    const texts = (list: StreamList | undefined) => list?.map((entry) => ('text' in entry ? entry.text : entry.kind));
+    return {
+      s,
+      push,
+      notified,
+      grown: () => grown,
+      settle: () => settle?.(),
+      session: () => s().sessions.srv,
+      shown: () => texts(s().readAgentStreamHead('srv', 'a')),
+      stored: () => texts(s().sessions.srv?.agentStreamHead.get('a')),
+    };
+  }
+
+  it('leaves the session and its readers alone, is read at once, and is taken in with its cursor after a while', () => {
+    const live = streaming();
+    const session = live.session();
+    live.push(text(' there'));
+    live.push(text(' friend'));
+    expect(live.notified).toHaveLength(0);
+    expect(live.session()).toBe(session);
+    expect(live.grown()).toBe(2);
+    expect(live.shown()).toEqual(['Hello there friend']);
+    expect(live.stored()).toEqual(['Hello']);
+
+    live.settle();
+    expect(live.notified).toHaveLength(1);
+    expect(live.stored()).toEqual(['Hello there friend']);
+    expect(live.session()?.agentTimelineCursor.get('a')).toEqual({ epoch: 'e', startSeq: 1, endSeq: 3 });
+    expect(live.s().readAgentStreamHead('srv', 'a')).toBe(live.session()?.agentStreamHead.get('a'));
+    live.settle();
+    expect(live.notified).toHaveLength(1);
+  });
+
+  it('checks the next push against the grown cursor: a gap asks for what follows the last chunk', () => {
+    const live = streaming();
+    live.push(text(' there'));
+    const gap = live.s().applyAgentStreamEvent('srv', { agentId: 'a', event: text(' lost'), seq: 9, epoch: 'e', timestamp: at(9) });
+    expect(gap).toEqual([{ type: 'catch_up', cursor: { epoch: 'e', endSeq: 2 } }]);
+    // Asking for a catch-up is a change: the grown head is in the session by then.
+    expect(live.stored()).toEqual(['Hello there']);
+    expect(live.s().applyAgentStreamEvent('srv', { agentId: 'a', event: text(' again'), seq: 2, epoch: 'e', timestamp: at(2) })).toEqual([]);
+    expect(live.shown()).toEqual(['Hello there']);
+  });
+
+  it.each<[string, AgentStreamEventPayload[], { committed: unknown; shown: unknown; stored: unknown }]>([
+    ['a thought', [thought('Hmm')], { committed: ['Hello there'], shown: ['Hmm'], stored: ['Hmm'] }],
+    ['a thought that then grows', [thought('Hmm'), thought(' yes')], { committed: ['Hello there'], shown: ['Hmm yes'], stored: ['Hmm'] }],
+    [
+      'a tool call',
+      [timelineEvent({ type: 'tool_call', callId: 'c', name: 'read', status: 'running', error: null, detail: { type: 'unknown', input: null, output: null } })],
+      { committed: ['Hello there', 'tool_call'], shown: [], stored: undefined },
+    ],
+    ['the end of the turn', [streamEvent({ type: 'turn_completed', provider: 'claude' })], { committed: ['Hello there'], shown: [], stored: undefined }],
+  ])('commits the grown reply whole when %s follows it', (_name, events, expected) => {
+    const live = streaming();
+    live.push(text(' there'));
+    for (const event of events) live.push(event);
+    const committed = live.session()?.agentStreamTail.get('a')?.map((entry) => ('text' in entry ? entry.text : entry.kind));
+    expect({ committed, shown: live.shown() ?? [], stored: live.stored() }).toEqual(expected);
+    // One change of the session, with the first of these events: none for the chunks before or after it.
+    expect(live.notified).toHaveLength(1);
+  });
+
+  it('goes into the session with any other write, in the same change', () => {
+    const live = streaming();
+    live.push(text(' there'));
+    live.s().setFocusedAgentId('srv', 'a');
+    expect(live.notified).toHaveLength(1);
+    expect(live.stored()).toEqual(['Hello there']);
+    expect(live.session()?.focusedAgentId).toBe('a');
+  });
+
+  it('grows the reply behind a message the user sent meanwhile, and keeps that message', () => {
+    const live = streaming();
+    live.s().setAgentStreamHead('srv', (heads) => new Map(heads).set('a', [...(heads.get('a') ?? []), { kind: 'user_message', id: 'u', text: 'Stop', timestamp: T }]));
+    live.notified.length = 0;
+    live.push(text(' there'));
+    expect(live.notified).toHaveLength(0);
+    expect(live.shown()).toEqual(['Hello there', 'Stop']);
+    live.settle();
+    expect(live.stored()).toEqual(['Hello there', 'Stop']);
+  });
+
+  it('is gone with its host: a host set up again starts from nothing', () => {
+    const live = streaming();
+    live.push(text(' there'));
+    live.s().clearSession('srv');
+    live.s().initializeSession('srv', client('again'));
+    expect(live.s().readAgentStreamHead('srv', 'a')).toBeUndefined();
+    live.settle();
+    expect(live.stored()).toBeUndefined();
   });
 });

@@ -23,12 +23,15 @@ import {
   type SessionServerInfo,
   type WorkspaceDescriptor,
 } from './session-types';
+import { createLiveHeads, headGrowthOf, LIVE_HEAD_SETTLE_MS, type LiveHead } from './live-heads';
 import {
-  applyStreamPushToSession,
   applyTimelinePageToSession,
   prependOlderItemsToSession,
+  processStreamPush,
+  withLiveHeads,
   withOlderMeta,
   writeAgentLists,
+  writeStreamPush,
   type AgentStreamPush,
   type AgentTimelinePage,
   type TimelinePageOutcome,
@@ -94,8 +97,18 @@ export type SessionActions = {
   /** Caps a list with the store's sizer, the way every stream write does. */
   capStreamList(list: StreamList): StreamList;
 
-  /** Applies one `agent_stream` push after its cursor check; returns what the provider must do next (catch-up). */
+  /**
+   * Applies one `agent_stream` push after its cursor check; returns what the provider must do next (catch-up).
+   * A push that only grows the text of one head item is kept beside the session (see live-heads.ts) until the
+   * store's next write, or `LIVE_HEAD_SETTLE_MS`: `readAgentStreamHead` reads it at once.
+   */
   applyAgentStreamEvent(serverId: string, push: AgentStreamPush): TimelineSideEffect[];
+  /** The agent's head as it is now: the grown head kept beside the session, else the session's. */
+  readAgentStreamHead(serverId: string, agentId: string): StreamList | undefined;
+  /** Listens for grown heads; the session's own changes come through the store's `subscribe`. */
+  subscribeLiveHeads(listener: () => void): () => void;
+  /** Writes the grown heads and their cursors into the session now (the store's every write does so first). */
+  settleLiveHeads(): void;
   /** Applies a "tail" or "after" timeline page; nothing for a host without a session. */
   applyAgentTimelinePage(serverId: string, page: AgentTimelinePage): TimelinePageOutcome | undefined;
   /** Puts an older ("before") page in front of the committed items and moves the older-page marker. */
@@ -108,6 +121,8 @@ export type SessionStoreOptions = {
   coalescer?: AgentLastActivityCoalescer;
   /** Replaces the size estimate of one stream item (tests count its calls). */
   estimateItemBytes?: (item: StreamItem) => number;
+  /** Runs `settle` once the grown heads have waited long enough (`LIVE_HEAD_SETTLE_MS` by default). */
+  scheduleSettle?: (settle: () => void) => void;
 };
 
 export function sessionOf(state: Pick<SessionStoreState, 'sessions'>, serverId: string): HostSession | undefined {
@@ -157,6 +172,9 @@ function directoryEntries(session: HostSession, activity: ReadonlyMap<string, Da
 export function createSessionStore(options: SessionStoreOptions = {}): SessionStore {
   const coalescer = options.coalescer ?? createAgentLastActivityCoalescer();
   const sizer = createStreamSizer(options.estimateItemBytes);
+  const liveHeads = createLiveHeads();
+  const scheduleSettle = options.scheduleSettle ?? ((settle: () => void) => void setTimeout(settle, LIVE_HEAD_SETTLE_MS));
+  let settleScheduled = false;
 
   let store: SessionStore | null = null;
   const api = (): SessionStore => store as SessionStore;
@@ -346,14 +364,31 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
       capStreamList: (list) => capStreamTailWith(sizer, list),
 
       applyAgentStreamEvent: (serverId, push) => {
-        let sideEffects: TimelineSideEffect[] = [];
-        onSession(serverId, (session) => {
-          const applied = applyStreamPushToSession(sizer, session, push);
-          sideEffects = applied.sideEffects;
-          return applied.session;
-        });
-        return sideEffects;
+        const session = sessionOf(get(), serverId);
+        if (session === undefined) return [];
+        const { agentId } = push;
+        const live = liveHeads.get(serverId, agentId);
+        const result = processStreamPush(session, push, live);
+        const before = live?.head ?? session.agentStreamHead.get(agentId);
+        if (before !== undefined && !result.changedTail && result.agent === null && result.sideEffects.length === 0 && headGrowthOf(before, result.head)) {
+          const grown: LiveHead = { head: result.head, cursor: result.cursor ?? (live ? live.cursor : (session.agentTimelineCursor.get(agentId) ?? null)) };
+          liveHeads.put(serverId, agentId, grown);
+          if (!settleScheduled) {
+            settleScheduled = true;
+            scheduleSettle(() => {
+              settleScheduled = false;
+              settle();
+            });
+          }
+          return [];
+        }
+        // The write takes the grown heads into the session first, so the session holds what the push was read against.
+        onSession(serverId, (settled) => writeStreamPush(sizer, settled, push, result).session);
+        return result.sideEffects;
       },
+      readAgentStreamHead: (serverId, agentId) => liveHeads.get(serverId, agentId)?.head ?? sessionOf(get(), serverId)?.agentStreamHead.get(agentId),
+      subscribeLiveHeads: (listener) => liveHeads.subscribe(listener),
+      settleLiveHeads: () => settle(),
       applyAgentTimelinePage: (serverId, page) => {
         let outcome: TimelinePageOutcome | undefined;
         onSession(serverId, (session) => {
@@ -369,6 +404,21 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
 
   // The actions sit on the prototype of every state object, so a transition
   // copies the two data fields instead of some forty members.
+  /** The state with every grown head written into its session; the same state when none is kept. */
+  function withSettledHeads(state: SessionStoreState): SessionStoreState {
+    const taken = liveHeads.takeAll();
+    if (taken === null) return state;
+    let sessions = state.sessions;
+    for (const [serverId, heads] of taken) {
+      const session = sessionOf(state, serverId);
+      if (session === undefined) continue;
+      const next = withLiveHeads(sizer, session, heads);
+      if (next !== session) sessions = withKeyedEntry(sessions, serverId, next);
+    }
+    return sessions === state.sessions ? state : withSessions(state, sessions);
+  }
+  const settle = (): void => set((state) => state);
+
   const withData = (data: SessionData): SessionStoreState => Object.assign(Object.create(actions) as SessionStoreState, data);
   // A whole state built field by field, which `setState` takes as it is: a session write runs for every stream event.
   function withSessions(state: SessionStoreState, sessions: SessionStoreState['sessions']): SessionStoreState {
@@ -380,7 +430,9 @@ export function createSessionStore(options: SessionStoreOptions = {}): SessionSt
   const created = createStore<SessionStoreState>()(() => withData({ sessions: keyedRecord(), agentLastActivity: new Map() }));
   const rawSetState = created.setState;
   created.setState = ((partial: SessionStoreState | Partial<SessionStoreState> | ((state: SessionStoreState) => SessionStoreState | Partial<SessionStoreState>), replace?: boolean) =>
-    rawSetState((state) => {
+    rawSetState((current) => {
+      // Every write starts from the session with the grown heads in it, and so publishes them.
+      const state = withSettledHeads(current);
       const next = typeof partial === 'function' ? partial(state) : partial;
       if (next === state) return state;
       if (replace === true || Object.getPrototypeOf(next) === actions) return next as SessionStoreState;

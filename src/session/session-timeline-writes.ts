@@ -8,6 +8,7 @@
 import { type AgentStreamEventPayload, type FetchAgentTimelineResponsePayload } from '@/protocol';
 import { type AttachmentMetadata } from './attachment-records';
 import { copySession, mapWith, mapWithNoted, mapWithout, withSessionChange, type HostSession } from './session-types';
+import { type LiveHead } from './live-heads';
 import { capStreamTailWith, type StreamSizer } from './stream-caps';
 import { type StreamItem, type StreamList } from './stream-items';
 import { findFirstIndexById } from './stream-list-index';
@@ -15,6 +16,7 @@ import { EMPTY_STREAM } from './stream-reducer';
 import {
   processAgentStreamEvent,
   processTimelineResponse,
+  type ProcessStreamEventResult,
   type ProcessTimelineResponseResult,
   type TimelineSideEffect,
 } from './timeline-sequencing';
@@ -54,18 +56,38 @@ export function writeAgentLists(
 }
 
 export function applyStreamPushToSession(sizer: StreamSizer, session: HostSession, push: AgentStreamPush): { session: HostSession; sideEffects: TimelineSideEffect[] } {
+  return writeStreamPush(sizer, session, push, processStreamPush(session, push));
+}
+
+/**
+ * What a push does to the agent's lists, cursor and status, read from
+ * `session`, with the agent's head and cursor taken from `live` when given
+ * (a grown head the session does not hold yet).
+ */
+export function processStreamPush(session: HostSession, push: AgentStreamPush, live?: LiveHead): ProcessStreamEventResult {
   const { agentId } = push;
   const record = session.agents.get(agentId);
-  const result = processAgentStreamEvent({
+  return processAgentStreamEvent({
     event: push.event,
     seq: push.seq,
     epoch: push.epoch,
     currentTail: session.agentStreamTail.get(agentId) ?? EMPTY_STREAM,
-    currentHead: session.agentStreamHead.get(agentId) ?? EMPTY_STREAM,
-    currentCursor: session.agentTimelineCursor.get(agentId) ?? null,
+    currentHead: live ? live.head : (session.agentStreamHead.get(agentId) ?? EMPTY_STREAM),
+    currentCursor: live ? live.cursor : (session.agentTimelineCursor.get(agentId) ?? null),
     currentAgent: record ? { status: record.status, updatedAt: record.updatedAt, lastActivityAt: record.lastActivityAt } : null,
     timestamp: push.timestamp,
   });
+}
+
+/** Writes what `processStreamPush` found into the session, which must hold the head and cursor the push was read against. */
+export function writeStreamPush(
+  sizer: StreamSizer,
+  session: HostSession,
+  push: AgentStreamPush,
+  result: ProcessStreamEventResult,
+): { session: HostSession; sideEffects: TimelineSideEffect[] } {
+  const { agentId } = push;
+  const record = session.agents.get(agentId);
   const lists = writeAgentLists(sizer, session, agentId, { tail: result.changedTail ? result.tail : undefined, head: result.changedHead ? result.head : undefined }, true);
   const agent = result.agent;
   if (result.cursor === null && (agent === null || !record)) return { session: lists, sideEffects: result.sideEffects };
@@ -77,6 +99,21 @@ export function applyStreamPushToSession(sizer: StreamSizer, session: HostSessio
     next.agents = mapWithNoted(session.agents, agentId, { ...record, status, updatedAt: agent.updatedAt, lastActivityAt: agent.lastActivityAt });
   }
   return { session: next, sideEffects: result.sideEffects };
+}
+
+/**
+ * The session with the agents' grown heads and their cursors written in
+ * (capped, as every write of a list is); the same session when none of
+ * them differs from what it holds.
+ */
+export function withLiveHeads(sizer: StreamSizer, session: HostSession, heads: ReadonlyMap<string, LiveHead>): HostSession {
+  let next = session;
+  for (const [agentId, live] of heads) {
+    next = writeAgentLists(sizer, next, agentId, { head: live.head });
+    const cursor = live.cursor;
+    if (cursor !== null && cursor !== next.agentTimelineCursor.get(agentId)) next = withSessionChange(next, { agentTimelineCursor: mapWith(next.agentTimelineCursor, agentId, cursor) });
+  }
+  return next;
 }
 
 export function applyTimelinePageToSession(sizer: StreamSizer, session: HostSession, page: AgentTimelinePage): { session: HostSession; outcome: TimelinePageOutcome } {

@@ -110,6 +110,7 @@ export function createTimelineHandlers(
   const catchUp = createCatchUpRunner({
     canRequest: () => runtime.getClient() !== null && runtime.isConnected(),
     readCursor: (agentId) => {
+      runtime.store().settleLiveHeads();
       const cursor = runtime.session()?.agentTimelineCursor.get(agentId);
       return cursor ? { epoch: cursor.epoch, endSeq: cursor.endSeq } : null;
     },
@@ -152,6 +153,8 @@ export function createTimelineHandlers(
   function onAgentStream(message: MessageOfType<'agent_stream'>): void {
     const { agentId, event, seq, epoch, timestamp } = message.payload;
     if (event.type === 'attention_required' && event.shouldNotify) {
+      // The notice quotes the reply, which may have grown since the session last took it in.
+      runtime.store().settleLiveHeads();
       notifyAgentAttention({ agentId, reason: event.reason, timestamp: event.timestamp, ...(event.notification ? { notification: event.notification } : {}) });
     }
     // The session is read once before the write unless the resume wrote: this runs for every event.

@@ -48,18 +48,20 @@ function tellFrameReaders(): void {
 }
 
 /**
- * The store's subscription with a burst of changes reported once, at the
- * next frame: streamed text arrives a chunk per socket message, and a
- * reader that draws it needs one render per frame, not one per chunk. Every
- * such reader is told in the same frame callback, so the streaming row and
- * the live end redraw in one render. A render for any other reason still
- * reads the store as it is now.
+ * The store's subscription, grown heads included, with a burst of changes
+ * reported once, at the next frame: streamed text arrives a chunk per
+ * socket message, and a reader that draws it needs one render per frame,
+ * not one per chunk. Every such reader is told in the same frame callback,
+ * so the streaming row and the live end redraw in one render. A render for
+ * any other reason still reads the store as it is now.
  */
 export function subscribeOncePerFrame(onChange: () => void): () => void {
-  const unsubscribe = sessionStore.subscribe(() => {
+  const changed = () => {
     frameReaders.add(onChange);
     if (readersFrame === null) readersFrame = requestAnimationFrame(tellFrameReaders);
-  });
+  };
+  const unsubscribe = sessionStore.subscribe(changed);
+  const unsubscribeLive = sessionStore.getState().subscribeLiveHeads(changed);
   return () => {
     frameReaders.delete(onChange);
     if (frameReaders.size === 0 && readersFrame !== null) {
@@ -67,14 +69,16 @@ export function subscribeOncePerFrame(onChange: () => void): () => void {
       readersFrame = null;
     }
     unsubscribe();
+    unsubscribeLive();
   };
 }
 
 const NO_HEAD: StreamList = Object.freeze([]);
 
+/** An agent's head as it is now, a chunk that only grew its text included (which the session takes in later). */
 export function readStreamHead(serverId: string | null | undefined, agentId: string | null | undefined): StreamList {
-  const session = serverId && serverId.trim() !== '' && agentId ? sessionOf(sessionStore.getState(), serverId) : undefined;
-  return session?.agentStreamHead.get(agentId as string) ?? NO_HEAD;
+  if (!serverId || serverId.trim() === '' || !agentId) return NO_HEAD;
+  return sessionStore.getState().readAgentStreamHead(serverId, agentId) ?? NO_HEAD;
 }
 
 /** An agent's live head (the streaming items), redrawn at most once per frame. */

@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import '@/ui/configure-styles';
 import { SessionProvider } from '@/session/SessionProvider';
+import { sessionStore } from '@/session/useSessionStore';
 import { LeftSidebar } from '@/sidebar/LeftSidebar';
 import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
 
@@ -95,6 +96,9 @@ describe('a streamed reply', () => {
 
     const renders = countRenders();
     const frames = countFrames();
+    // Every change of the session has React check each of its readers on the page; the chunks leave it alone.
+    let sessionChanges = 0;
+    const stopCounting = sessionStore.subscribe(() => sessionChanges++);
     try {
       // Twenty chunks in bursts of five, each burst sent at once as a model streams them.
       for (let burst = 0; burst < 4; burst++) {
@@ -104,6 +108,7 @@ describe('a streamed reply', () => {
     } finally {
       renders.stop();
       frames.restore();
+      stopCounting();
     }
     const isStreamingRow = (entry: { props: unknown }) => (entry.props as { item?: { kind?: string; text?: string } }).item?.text?.startsWith('Streaming:') === true;
     const streamingRow = renders.matching((entry) => entry.name === 'ConversationRowView' && isStreamingRow(entry));
@@ -117,6 +122,8 @@ describe('a streamed reply', () => {
       // Every chunk moves the step's start: the texts follow it, and nothing above them draws.
       indicator: renders.byName('AgentLiveAuxiliary') + renders.byName('LiveWorkingIndicator') + renders.byName('WorkingIndicatorView'),
     }).toEqual({ otherRows: 0, list: 0, composer: 0, strip: 0, sidebar: 0, indicatorDots: 0, indicator: 0 });
+    // The session takes the grown reply in once a while (a second), far fewer times than the twenty chunks.
+    expect(sessionChanges).toBeLessThan(10);
     expect(renders.byName('WorkingIndicatorTexts')).toBeGreaterThan(0);
     expect(screen.getByTestId('working-indicator-step')).toHaveTextContent(/^Generating · \d+s$/);
     expect(streamingRow).toBeGreaterThan(0);
