@@ -46,6 +46,8 @@ async function openStreamingAgent(page: Page, daemon: DaemonPeer) {
 
 /** The live head's append, as the page's stacks name it. */
 const APPEND_FUNCTION = 'tryAppend';
+/** What the streaming row runs before each of its commits. */
+const GUARD_FUNCTION = 'guardBeforeCommit';
 
 const streamedReply = (page: Page) => page.getByTestId('assistant-message').filter({ hasText: 'Intro w1' });
 
@@ -79,12 +81,12 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     });
 
     test('a chunk that only lengthens the reply is appended without bringing the page styles up to date first', async ({ page, protocolDaemon, consoleErrors }) => {
-      // The call counts of the page's functions show that the append the trace is searched for ran under this name.
-      await page.coverage.startJSCoverage({ resetOnNavigation: false });
       const agent = await openStreamingAgent(page, protocolDaemon);
-      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Growing w0' }, 'turn-s');
+      // The reply opens with a block of Markdown, which shows once the Markdown's script is in: the append needs that
+      // script (until then React draws every chunk), so with it at hand every chunk below takes the append.
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Some **bold** words.\n\nGrowing w0' }, 'turn-s');
       const reply = page.getByTestId('assistant-message').filter({ hasText: 'Growing w0' });
-      await expect(reply).toContainText('Growing w0');
+      await expect(reply.getByText('bold', { exact: true })).toBeVisible();
       // The first append reads the selection; the page then says when it changes.
       protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: ' first' }, 'turn-s');
       await expect(reply).toContainText('Growing w0 first');
@@ -92,6 +94,9 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       // selection (or of a size) from the append would bring them up to date there, a style pass of its own.
       const browser = page.context().browser();
       if (!browser) throw new Error('the test needs its browser for tracing');
+      // The call counts of the page's functions, from here on, show that the chunks took the append the trace is
+      // searched for by name, and that the row drew none of them (the row's every commit runs the writer's guard).
+      await page.coverage.startJSCoverage({ resetOnNavigation: false });
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] });
       for (const index of [1, 2, 3, 4, 5, 6, 7, 8]) {
         protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: ` more w${index}` }, 'turn-s');
@@ -104,11 +109,10 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
           (event.name === 'UpdateLayoutTree' || event.name === 'Layout') &&
           (event.args?.beginData?.stackTrace ?? event.args?.data?.stackTrace ?? []).some((frame) => frame.functionName === APPEND_FUNCTION),
       );
-      const appendCalls = (await page.coverage.stopJSCoverage())
-        .flatMap((script) => script.functions)
-        .filter((fn) => fn.functionName === APPEND_FUNCTION)
-        .reduce((calls, fn) => calls + (fn.ranges[0]?.count ?? 0), 0);
-      expect(appendCalls, `no function named ${APPEND_FUNCTION} ran for the appends: the trace would be searched for nothing`).toBeGreaterThanOrEqual(8);
+      const functions = (await page.coverage.stopJSCoverage()).flatMap((script) => script.functions);
+      const callsOf = (name: string) => functions.filter((fn) => fn.functionName === name).reduce((calls, fn) => calls + (fn.ranges[0]?.count ?? 0), 0);
+      expect(callsOf(APPEND_FUNCTION), `no function named ${APPEND_FUNCTION} ran for the appends: the trace would be searched for nothing`).toBeGreaterThanOrEqual(8);
+      expect(callsOf(GUARD_FUNCTION), 'the row drew chunks that the append should have written').toBe(0);
       expect(forcedByAppend.length).toBe(0);
       await expect(reply).toContainText('Growing w0 first more w1 more w2 more w3 more w4 more w5 more w6 more w7 more w8');
       expect(consoleErrors).toEqual([]);

@@ -85,7 +85,10 @@ function createWriter(messageId: string, searchQuery: () => string) {
     /** Appends `next`'s growth on screen; false when it needs a drawing. */
     tryAppend(next: StreamItem): boolean {
       const previous = shown;
-      if (Platform.OS !== 'web' || previous === null || previous.kind !== 'assistant_message' || next.kind !== 'assistant_message') return false;
+      if (Platform.OS !== 'web' || previous === null) return false;
+      // What the screen shows already (a change of the session that left the head as it was): nothing to draw.
+      if (next === previous) return true;
+      if (previous.kind !== 'assistant_message' || next.kind !== 'assistant_message') return false;
       if (!sameHeadLayout([previous], [next]) || parseLegacySystemError(next.text) !== null) return false;
       // Until the web's parser has arrived (the reply's blocks are plain text, drawn without it), React draws.
       const parser = loadedAssistantMarkdownParser();
