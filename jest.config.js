@@ -75,7 +75,8 @@ module.exports = {
       // animated and sheet parts, which the web build loads with the screen kit's script, are imported
       // directly, as on a phone: a component test renders without the app shell that hands in that loader.
       // So is the toast viewport, which the web build fetches with the first toast, and so are the Markdown views
-      // of the rows and the file pane, with their parser, which it fetches the first time one draws Markdown.
+      // of the rows and the file pane, with their parser, which it fetches the first time one draws Markdown, and
+      // the workspace explorer's forms, which it fetches when the explorer first opens.
       moduleNameMapper: {
         '^(@/messages/markdown/|(\\.\\.?/)+(markdown/)?)markdown-part$': '<rootDir>/src/messages/markdown/markdown-part.tsx',
         '^\\./file-markdown-part$': '<rootDir>/src/files/file-markdown-part.tsx',
@@ -84,6 +85,7 @@ module.exports = {
         '^ws$': '<rootDir>/node_modules/ws/index.js',
         '^(\\.\\.?/)+kit-parts$': '<rootDir>/src/ui/kit-parts.tsx',
         '^\\./toast-viewport-part$': '<rootDir>/src/ui/toast/toast-viewport-part.tsx',
+        '^\\./explorer-panels-part$': '<rootDir>/src/explorer/explorer-panels-part.tsx',
       },
       transformIgnorePatterns,
     },

@@ -11,11 +11,13 @@
  * AppContainer) the web fetches them all in the background, so that
  * opening one later finds its script at hand, as it found the kit's; and
  * with them the conversation's Markdown parser and renderer, which the
- * rows of plain text drew without (src/messages/markdown/markdown-part).
+ * rows of plain text drew without (src/messages/markdown/markdown-part),
+ * and the workspace explorer's forms and panes (src/explorer/explorer-panels-part).
  */
 import { Platform } from 'react-native';
 
 import { loadDraftAgentScreen } from '@/create-agent/draft-agent-screen-loader';
+import { loadExplorerPanels } from '@/explorer/explorer-panels-loader';
 
 export { loadDraftAgentScreen };
 export const loadSettingsScreen = () => import('@/settings/SettingsScreen');
@@ -38,6 +40,7 @@ const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadPluginsScreen,
   loadHubScreen,
   loadMarkdownViews,
+  loadExplorerPanels,
 ];
 
 let prefetched = false;
