@@ -86,7 +86,7 @@ const MarkdownCopyableBlock = memo(function MarkdownCopyableBlock({ content, kin
     >
       {headerLanguage !== undefined ? (
         <View style={ruleStyles.header}>
-          <Text style={ruleStyles.language}>{headerLanguage === '' ? 'code' : headerLanguage}</Text>
+          <Text style={ruleStyles.language}>{headerLanguage === '' ? t.agent.codeBlock.noLanguage : headerLanguage}</Text>
           <CodeBlockCopyButton content={content} label={label} copiedLabel={copied} look="file" inline visible={visible} testID="markdown-copy-button" />
         </View>
       ) : null}

@@ -80,6 +80,17 @@ describe('FilePane', () => {
     expect(reads.filter((path) => path.includes('evil') || path.includes('passwd'))).toEqual([]);
   });
 
+  it.each([
+    ['en', 'code'],
+    ['zh', '代码'],
+  ] as const)('heads a fence that names no language with a label in the chosen language (%s)', async (locale, header) => {
+    daemon.projects.addFile(APP, 'docs/fence.md', '# Fence\n\n```\nconst a = 1;\n```\n');
+    await act(async () => getLocaleStore().getState().setPreference(locale));
+    mount('docs/fence.md');
+    expect(await screen.findByText('Fence')).toBeTruthy();
+    expect(screen.getByText(header)).toBeTruthy();
+  });
+
   it('shows the daemon\'s error above "No preview available", and "Host is not connected" for a host without a connection', async () => {
     mount('src/missing.ts');
     expect(await screen.findByText(/ENOENT/)).toBeTruthy();
