@@ -18,7 +18,7 @@ import { type AgentCommandDescriptor } from '@/protocol';
 import { type AggregatedAgent } from '@/session';
 import { useSessionStore } from '@/session/useSessionStore';
 import { deriveSidebarStateBucket, getStatusDotColor } from '@/session/status-buckets';
-import { useAllAgentsList } from '@/session/useAllAgentsList';
+import { useAllAgents } from '@/session/useAllAgentsList';
 import { type AppTheme } from '@/ui/theme/themes';
 
 import { selectOpenPanelCommands, useAgentCommandsQuery, type CommandDraftConfig } from './agent-commands';
@@ -167,7 +167,7 @@ export function useAgentAutocomplete(input: AgentAutocompleteInput): AgentAutoco
   const { theme } = useUnistyles();
   const client = useHostRuntimeClient(serverId);
   const connected = useHostRuntimeIsConnected(serverId);
-  const { agents } = useAllAgentsList({ serverId });
+  const agents = useAllAgents({ serverId });
   const { plugins } = usePluginsSnapshot(serverId);
   const agentCwd = useSessionStore((state) => state.sessions[serverId]?.agents.get(agentId)?.cwd ?? '');
 

@@ -4,17 +4,18 @@
  * and the values the screen's checks and create request derive from them.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useIsFetching, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { errorText } from '@/lib/error-text';
 import { buildNewAgentDraftId, createNameId, generateDraftId } from '@/session';
 import { useLastProjectStore } from '@/session/useClientStores';
+import { checkoutStatusQueryKey } from '@/session/query-client';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { type ProjectPlacementPayload } from '@/protocol';
-import { useAllAgentsList } from '@/session/useAllAgentsList';
+import { useAllAgents } from '@/session/useAllAgentsList';
 import { buildWorkingDirectorySuggestions } from '@/sidebar/pickers/working-directory-suggestions';
 
 import { resolveDefaultModel, resolveDefaultNewAgentWorkingDir } from '@/agent-config/agent-form-state';
@@ -78,13 +79,15 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
   const settledBranchSearch = useSettled(branchSearch);
   const settledDirectorySearch = useSettled(directorySearch);
 
-  const checkout = useCheckoutStatusQuery({ serverId, cwd: hostReady ? dir : '' });
+  const checkoutDir = hostReady ? dir : '';
+  const checkout = useCheckoutStatusQuery({ serverId, cwd: checkoutDir });
+  const isCheckoutFetching = useIsFetching({ queryKey: checkoutStatusQueryKey(serverId, checkoutDir), exact: true }) > 0;
   const status = checkout.status;
   const failure = checkout.isError ? errorText(checkout.error) : null;
   const isGit = !checkout.isError && status?.isGit === true;
   const isPlainDirectory = dir !== '' && status !== null && !checkout.isError && status.isGit === false && !status.error;
   const isDirectoryMissing = isMissingDirectoryMessage(failure);
-  const isCheckoutLoading = dir !== '' && hostReady && (status === null || checkout.isFetching) && !checkout.isError;
+  const isCheckoutLoading = dir !== '' && hostReady && (status === null || isCheckoutFetching) && !checkout.isError;
   const checkoutErrorText = failure ?? status?.error?.message ?? null;
   const repoRoot = isGit && status?.isGit ? (status.repoRoot ?? '') : '';
   const currentBranch = isGit && status?.isGit ? (status.currentBranch ?? '') : '';
@@ -174,7 +177,7 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
     },
   });
   // Sub-agents work in directories of their own (worktrees made for them): those are offered too.
-  const allAgents = useAllAgentsList({ serverId, includeSubAgents: true }).agents;
+  const allAgents = useAllAgents({ serverId, includeSubAgents: true });
   const recommendedDirectories = useMemo(
     () =>
       collectAgentWorkingDirectorySuggestions([

@@ -46,6 +46,8 @@ async function tick(ms: number) {
   });
 }
 
+let observerRenders = 0;
+
 /** Three observers of the Changes pane's and the header's kind, or sidebar rows. */
 function renderObservers(kind: 'control' | 'sidebar') {
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -55,6 +57,7 @@ function renderObservers(kind: 'control' | 'sidebar') {
   );
   return renderHook(
     () => {
+      observerRenders += 1;
       if (kind === 'sidebar') {
         const hint = { serverId: SERVER, cwd: CWD, promptTemplate: null, actionLabel: null };
         return [useWorkspacePrHint(hint), useWorkspacePrHint(hint), useWorkspacePrHint(hint)].map((entry) => entry?.url ?? null);
@@ -94,6 +97,21 @@ describe('polling of a checkout\'s pull-request status', () => {
     await tick(period);
     await until(() => answered(3));
     expect(cache.getQueryCache().findAll({ queryKey: ['checkoutPrStatus', SERVER] })).toHaveLength(1);
+    unmount();
+  });
+
+  it.each([
+    ['the Changes pane and the header control', 'control', 15000],
+    ['sidebar rows', 'sidebar', 60000],
+  ] as const)('for %s: a poll that brings the same report draws nothing', async (_name, kind, period) => {
+    const { result, unmount } = renderObservers(kind);
+    await until(() => answered(1) && result.current.every((url) => url !== null));
+    await settle();
+    const before = observerRenders;
+    await tick(period);
+    await until(() => answered(2));
+    await settle();
+    expect(observerRenders - before).toBe(0);
     unmount();
   });
 

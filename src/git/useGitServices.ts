@@ -61,7 +61,10 @@ function useCheckoutPrReport(input: { serverId: string; cwd: string; enabled: bo
     queryKey: checkoutPrStatusQueryKey(serverId, cwd),
     queryFn: async () => {
       if (!client) throw new Error('Daemon client not available');
-      return client.checkoutPrStatus(cwd);
+      // The report without its request id, which is new with every answer: an unchanged report then keeps the
+      // cached data, and a poll draws none of its readers.
+      const { requestId: _requestId, ...report } = await client.checkoutPrStatus(cwd);
+      return report;
     },
     enabled: client !== null && online && cwd !== '' && input.enabled,
     staleTime: PR_HINT_STALE_MS,
@@ -77,10 +80,7 @@ export function useCheckoutPrStatusQuery(input: { serverId: string; cwd: string;
     // GitHub features count as available until a report says otherwise.
     githubFeaturesEnabled: query.data?.githubFeaturesEnabled ?? true,
     payloadError: query.data?.error ?? null,
-    isLoading: query.isLoading,
-    isFetching: query.isFetching,
-    isError: query.isError,
-    error: query.error,
+    // No fetch flags: the report is polled every 15 s, and a flag read here would re-render every reader twice a poll.
     refresh: () => query.refetch(),
   };
 }

@@ -5,7 +5,7 @@ import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { normalizeAgentSnapshot, type AgentRecord } from '@/session';
 import { sessionStore } from '@/session/useSessionStore';
 import { installTestHostRuntime } from '@/testing/host-kit';
-import { useAllAgentsList } from './useAllAgentsList';
+import { useAllAgents, useAllAgentsList } from './useAllAgentsList';
 
 const record = (id: string, overrides: Partial<AgentRecord> = {}): AgentRecord => ({ ...normalizeAgentSnapshot(agentSnapshot({ id }), 'srv'), projectPlacement: null, ...overrides });
 
@@ -45,5 +45,26 @@ describe('useAllAgentsList', () => {
     const { result } = renderHook(() => useAllAgentsList({ serverId: 'srv' }));
     result.current.refreshAll();
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('shows a reload of the directory in the list, and the rows alone draw nothing for it', () => {
+    act(() => runtime.setHostsAndSync([{ serverId: 'srv', label: 'Desk', lifecycle: {}, connections: [], preferredConnectionId: null, createdAt: '', updatedAt: '' } as never]));
+    try {
+      let rowRenders = 0;
+      const rows = renderHook(() => {
+        rowRenders += 1;
+        return useAllAgents({ serverId: 'srv' });
+      });
+      const list = renderHook(() => useAllAgentsList({ serverId: 'srv' }));
+      const [shownRows, rendersBefore] = [rows.result.current, rowRenders];
+      act(() => runtime.markAgentDirectorySyncLoading('srv'));
+      expect(list.result.current.isRevalidating).toBe(true);
+      act(() => runtime.markAgentDirectorySyncReady('srv'));
+      expect(list.result.current.isRevalidating).toBe(false);
+      expect(rowRenders).toBe(rendersBefore);
+      expect(rows.result.current).toBe(shownRows);
+    } finally {
+      act(() => runtime.setHostsAndSync([]));
+    }
   });
 });

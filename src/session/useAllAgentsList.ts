@@ -2,6 +2,9 @@
  * One host's agents as sorted rows, with a revalidation flag and a refresh
  * action. The rows are rebuilt only when the host registry, the options or
  * the host's agent map change; the result keeps its identity otherwise.
+ * A reader that draws only the rows takes `useAllAgents`, which follows
+ * nothing else: the directory's loading flag flips with every reload of it,
+ * and the connection status with every reconnect.
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
@@ -25,19 +28,25 @@ export function normalizeServerId(serverId: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-export function useAllAgentsList(options: AllAgentsListOptions): AllAgentsListResult {
+/** The host's agents as sorted rows, and nothing else. */
+export function useAllAgents(options: AllAgentsListOptions): AggregatedAgent[] {
   const serverId = normalizeServerId(options.serverId);
   const includeArchived = options.includeArchived ?? false;
   const includeSubAgents = options.includeSubAgents ?? false;
   const hosts = useHosts();
   const agentMap = useSessionForServer(serverId, (session) => session?.agents ?? null);
-  const agents = useMemo(() => {
+  return useMemo(() => {
     if (serverId === null || agentMap === null) return EMPTY_AGENT_ROWS;
     const label = hosts.find((host) => host.serverId === serverId)?.label;
     const serverLabel = typeof label === 'string' && label !== '' ? label : serverId;
     const rows = buildAllAgentsList({ agents: agentMap.values(), serverId, serverLabel, includeArchived, includeSubAgents });
     return rows.length === 0 ? EMPTY_AGENT_ROWS : rows;
   }, [serverId, agentMap, hosts, includeArchived, includeSubAgents]);
+}
+
+export function useAllAgentsList(options: AllAgentsListOptions): AllAgentsListResult {
+  const serverId = normalizeServerId(options.serverId);
+  const agents = useAllAgents(options);
   const isDirectoryLoading = useHostRuntimeIsDirectoryLoading(serverId ?? '');
   const connectionStatus = useHostRuntimeConnectionStatus(serverId ?? '');
   const statusRef = useRef(connectionStatus);

@@ -64,10 +64,11 @@ export function useCheckoutStatusQuery({ serverId, cwd }: { serverId: string; cw
     if (decision.shouldRefetch) void refetch();
   }, [revalidationKey, refetch]);
 
+  // Only what every reader draws: each flag read here is one the cache re-renders all readers for, and a poll flips
+  // the fetching flag twice. A reader that shows a fetch in flight asks the cache itself (`useIsFetching`).
   return {
     status: query.data ?? null,
     isLoading: query.isLoading,
-    isFetching: query.isFetching,
     isError: query.isError,
     error: query.error,
     refresh: () => refetch(),

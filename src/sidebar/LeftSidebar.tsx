@@ -12,7 +12,7 @@ import { router, usePathname } from 'expo-router';
 import { memo, useRef, useState } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
 
-import { useHostRuntimeSnapshot, useHosts } from '@/hosts/useHostRuntime';
+import { useHostRuntimeKnownStatus, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
 import { errorText } from '@/lib/error-text';
@@ -42,7 +42,7 @@ import { MobileSidebar } from './MobileSidebar';
 import { useOpenProjectPicker } from './pickers/useOpenProjectPicker';
 import { useIsLeftSidebarOpen } from './SidebarAnimationProvider';
 import { useSidebarAnimation } from './useSidebarAnimation';
-import { useAllAgentsList } from '@/session/useAllAgentsList';
+import { useAllAgents } from '@/session/useAllAgentsList';
 import { useSidebarAgentSections } from './useSidebarAgentSections';
 import { useSidebarShortcutModel } from './useSidebarShortcutModel';
 import { useSidebarWorkspacesList } from './useSidebarWorkspacesList';
@@ -71,15 +71,16 @@ export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }:
 
   const activeHost = resolveActiveHost(hosts, parseServerIdFromPathname(pathname));
   const serverId = activeHost?.serverId ?? null;
-  const snapshot = useHostRuntimeSnapshot(serverId ?? '');
-  const status = activeHost ? (snapshot?.connectionStatus ?? 'connecting') : 'idle';
+  // The status alone: the host's snapshot is published anew for every connection probe, which draws nothing here.
+  const knownStatus = useHostRuntimeKnownStatus(serverId ?? '');
+  const status = activeHost ? (knownStatus ?? 'connecting') : 'idle';
   const hostOptions = hosts.map((host) => ({ id: host.serverId, label: hostLabelOf(host) }));
   const [pickerOpen, setPickerOpen] = useState(false);
   const hostTriggerRef = useRef<View | null>(null);
 
   const { projects, isInitialLoad } = useSidebarWorkspacesList({ serverId, enabled: isOpen });
   const shortcuts = useSidebarShortcutModel(projects);
-  const { agents } = useAllAgentsList({ serverId });
+  const agents = useAllAgents({ serverId });
   const agentSections = useSidebarAgentSections(isV2Desktop && inline ? agents : EMPTY_AGENT_ROWS, { includeAllNonArchived: true, serverId });
   const selectedAgentKey = useSelectedAgentKey(pathname, serverId, selectedAgentId);
   const openPicker = useOpenProjectPicker(serverId);

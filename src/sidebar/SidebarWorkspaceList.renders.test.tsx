@@ -1,3 +1,5 @@
+import { countRenders } from '@/testing/render-counter';
+
 import { act } from '@testing-library/react-native';
 import { type ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -110,22 +112,43 @@ describe('SidebarWorkspaceList redraws', () => {
 });
 
 describe('the sidebar frame around the list', () => {
-  it('hands the rows handlers and numbers that keep their identity, so an update redraws one row', async () => {
-    const { hostRuntimeStore } = renderWithProviders(
+  const renderSidebarFrame = async () => {
+    const rendered = renderWithProviders(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         <SidebarAnimationProvider>
           <LeftSidebar />
         </SidebarAnimationProvider>
       </SafeAreaProvider>,
     );
-    act(() => hostRuntimeStore.setHostsAndSync([{ serverId: SERVER, label: 'Desk', lifecycle: {}, connections: [], preferredConnectionId: null, createdAt: '', updatedAt: '' } as never]));
+    act(() => rendered.hostRuntimeStore.setHostsAndSync([{ serverId: SERVER, label: 'Desk', lifecycle: {}, connections: [], preferredConnectionId: null, createdAt: '', updatedAt: '' } as never]));
     await act(async () => undefined);
+    return rendered;
+  };
+
+  it('hands the rows handlers and numbers that keep their identity, so an update redraws one row', async () => {
+    const { hostRuntimeStore } = await renderSidebarFrame();
     try {
       for (const key of ROWS) expect(renders.get(key)).toBeGreaterThan(0);
       const before = new Map(renders);
       act(() => sessionStore.getState().mergeWorkspaces(SERVER, [app('feat', { status: 'needs_input' })]));
       expect(rendersSince(before)).toEqual({ 'h1:/p/app/feat': 1, '/p/app': 1 });
     } finally {
+      act(() => hostRuntimeStore.setHostsAndSync([]));
+    }
+  });
+
+  it('draws nothing when the host publishes what the sidebar does not show', async () => {
+    const { hostRuntimeStore } = await renderSidebarFrame();
+    const renders = countRenders();
+    try {
+      // A reload of the agent directory flips its loading flag twice, and each flip is a new snapshot of the host.
+      act(() => hostRuntimeStore.markAgentDirectorySyncLoading(SERVER));
+      expect(hostRuntimeStore.getSnapshot(SERVER)?.agentDirectoryStatus).toBe('initial_loading');
+      act(() => hostRuntimeStore.markAgentDirectorySyncReady(SERVER));
+      expect(hostRuntimeStore.getSnapshot(SERVER)?.agentDirectoryStatus).toBe('ready');
+      expect(renders.commits()).toBe(0);
+    } finally {
+      renders.stop();
       act(() => hostRuntimeStore.setHostsAndSync([]));
     }
   });

@@ -25,7 +25,7 @@ import { buildHostSettingsRoute, parseServerIdFromPathname } from '@/ui';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { useOpenProjectPicker } from '../pickers/useOpenProjectPicker';
-import { useAllAgentsList } from '@/session/useAllAgentsList';
+import { useAllAgents } from '@/session/useAllAgentsList';
 import { clampActiveIndex, matchCommandCenterActions, matchCommandCenterAgents, moveActiveIndex, type CommandCenterItem } from './command-center-model';
 import { focusWithRetries } from './focus-with-retries';
 
@@ -56,7 +56,7 @@ function useResolvedServerId(open: boolean): string | null {
 export function useCommandCenter() {
   const open = useKeyboardShortcutsStore((state) => state.commandCenterOpen);
   const serverId = useResolvedServerId(open);
-  const { agents } = useAllAgentsList({ serverId: open ? serverId : null });
+  const agents = useAllAgents({ serverId: open ? serverId : null });
   const { overrides } = useKeyboardShortcutOverrides();
   const openProjectPicker = useOpenProjectPicker(serverId);
   const toast = useToast();
