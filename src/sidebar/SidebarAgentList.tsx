@@ -12,6 +12,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useT } from '@/i18n/useT';
 import { type AggregatedAgent, UNTITLED_AGENT_TITLE } from '@/session';
 import { navigateToV2Agent } from '@/session/useClientStores';
+import { LayoutBoundary } from '@/ui/LayoutBoundary';
 import { TimeAgo } from '@/ui/TimeAgo';
 import { ChevronDownIcon, ChevronRightIcon, FolderIcon, PinIcon, SettingsIcon } from '@/ui/icons';
 import { ProviderMark } from '@/ui/ProviderIcons';
@@ -56,8 +57,10 @@ function AgentDot({ agent }: { agent: AggregatedAgent }) {
 function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: AggregatedAgent; pinned: boolean; selected: boolean; kebab: React.ReactNode; showKebab: boolean }) {
   const { theme } = useUnistyles();
   const title = agent.title && agent.title !== '' ? agent.title : UNTITLED_AGENT_TITLE;
+  // The row's content in a layout boundary: the row's size never follows it, so the age's tick each second in
+  // an agent's first minute lays out this row's content alone.
   return (
-    <>
+    <LayoutBoundary style={styles.rowContent}>
       <ProviderMark provider={agent.provider} size={theme.fontSize.sm} color={theme.colors.foregroundMuted} />
       <Text style={[styles.title, selected && styles.titleSelected]} numberOfLines={1}>
         {title}
@@ -73,7 +76,7 @@ function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: Aggreg
           {pinned ? <PinIcon size={12} color={theme.colors.foregroundMuted} /> : null}
         </View>
       )}
-    </>
+    </LayoutBoundary>
   );
 }
 
@@ -312,13 +315,13 @@ const styles = StyleSheet.create((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: theme.spacing[2],
     minHeight: 40,
     marginHorizontal: theme.spacing[2],
     paddingLeft: theme.spacing[6],
     paddingRight: theme.spacing[2],
     borderRadius: theme.borderRadius.md,
   },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   rowLit: { backgroundColor: theme.colors.surfaceSidebarHover },
   title: { flex: 1, minWidth: 0, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   titleSelected: { color: theme.colors.foreground, fontWeight: theme.fontWeight.medium },

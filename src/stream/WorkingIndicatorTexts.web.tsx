@@ -5,16 +5,17 @@
  * no timer of its own; React draws the elements, and the times are written
  * before the browser paints them. A streamed chunk that only moves the
  * step's start is written the same way, from the `live` source, so it costs
- * no render either. The texts sit in a box that takes the
- * rest of the row and is laid out and painted apart from the page
- * (`contain: strict`, its size set by the row, not by the texts), so a new
- * time lays out those two lines and nothing around them.
+ * no render either. The texts sit in a layout boundary that takes the
+ * rest of the row and is laid out and painted apart from the page (its
+ * size set by the row, not by the texts), so a new time lays out those two
+ * lines and nothing around them.
  */
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { appClock } from '@/ui/app-clock';
+import { LayoutBoundary } from '@/ui/LayoutBoundary';
 import { writeText } from '@/ui/text-node-writes.web';
 
 import { workingIndicatorTexts } from './turn-rows';
@@ -60,21 +61,17 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: 
   // later start (every streamed chunk moves it), rewrites the texts above and draws none of these again.
   return useMemo(
     () => (
-      <View style={styles.box}>
-        <View style={styles.contained}>
-          <View style={workingIndicatorTextStyles.texts}>
-            <Text ref={step} style={workingIndicatorTextStyles.step} numberOfLines={1} testID="working-indicator-step" />
-            {hasTurn ? <Text ref={turn} style={workingIndicatorTextStyles.turn} numberOfLines={1} testID="working-indicator-turn" /> : null}
-          </View>
+      <LayoutBoundary clip style={styles.contained}>
+        <View style={workingIndicatorTextStyles.texts}>
+          <Text ref={step} style={workingIndicatorTextStyles.step} numberOfLines={1} testID="working-indicator-step" />
+          {hasTurn ? <Text ref={turn} style={workingIndicatorTextStyles.turn} numberOfLines={1} testID="working-indicator-turn" /> : null}
         </View>
-      </View>
+      </LayoutBoundary>
     ),
     [hasTurn],
   );
 }
 
 const styles = StyleSheet.create({
-  // The row's height and the width left after the dots: nothing inside decides them.
-  box: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignSelf: 'stretch' },
-  contained: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', _web: { contain: 'strict' } },
+  contained: { justifyContent: 'center' },
 });
