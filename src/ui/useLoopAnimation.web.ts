@@ -67,9 +67,14 @@ function watchShown(box: Element, onChange: (shown: boolean) => void): () => voi
  * A ref for the element that plays `loop` (nothing for null). A render with
  * a loop of the same shape and timing leaves the animation running; a new
  * shape with the same timing takes the new frames at the phase reached, and
- * a new timing starts the loop anew.
+ * a new timing starts the loop anew. `insideMovingBox` says that the box the
+ * element sits in moves with a loop of its own (a glint's window): the box
+ * around that one is watched instead, since the moving box leaves its clip
+ * for part of every lap, and each report of it would pause this loop and
+ * start it again, a restart the page pays for with main frames of its own.
  */
-export function useLoopAnimation<T extends Element>(loop: Loop | null): RefObject<T | null> {
+export function useLoopAnimation<T extends Element>(loop: Loop | null, options: { insideMovingBox?: boolean } = {}): RefObject<T | null> {
+  const insideMovingBox = options.insideMovingBox === true;
   const element = useRef<T | null>(null);
   const playing = useRef<Playing | null>(null);
   const offScreen = useIsOffScreen();
@@ -99,7 +104,8 @@ export function useLoopAnimation<T extends Element>(loop: Loop | null): RefObjec
     const target = element.current;
     if (target === null) return undefined;
     // The box it moves in, not the element: a sweep may carry the element out of its clip for part of a lap.
-    const stopWatching = watchShown(target.parentElement ?? target, (shown) => {
+    const box = target.parentElement ?? target;
+    const stopWatching = watchShown((insideMovingBox ? box.parentElement : null) ?? box, (shown) => {
       standing.current.shown = shown;
       if (playing.current) standStill(playing.current, standing.current.offScreen || !shown);
     });
@@ -108,7 +114,7 @@ export function useLoopAnimation<T extends Element>(loop: Loop | null): RefObjec
       playing.current?.animation.cancel();
       playing.current = null;
     };
-  }, []);
+  }, [insideMovingBox]);
 
   return element;
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 
 import '@/ui/configure-styles';
 
-import { recordAnimations } from '@/ui/testing/recorded-animations';
+import { recordAnimations, recordIntersections } from '@/ui/testing/recorded-animations';
 
 import { ExpandableBadge } from './ExpandableBadge';
 
@@ -91,5 +91,27 @@ describe('the running shimmer on the web', () => {
     expect(clipWidth()).toBe(before);
     await layOut({ Shell: { x: 30, width: 60 } });
     expect(clipWidth()).toBe('60px');
+  });
+
+  it("pauses the glint while its label's clip is out of the window, and not while the sliding window leaves the clip", async () => {
+    const intersections = recordIntersections();
+    try {
+      render(<ExpandableBadge label="Shell" isLoading />);
+      await layOut({ Shell: { x: 30, width: 40 } });
+      const sliding = copies()[0] as HTMLElement;
+      const copy = sliding.firstElementChild as HTMLElement;
+      const clip = sliding.parentElement as HTMLElement;
+      const states = () => [sliding, copy].map((element) => recorded.live().find((animation) => animation.target === element)?.playState);
+      expect(states()).toEqual(['running', 'running']);
+      // At each lap's ends the window stands beside the label, outside its clip: the copy it carries runs on.
+      act(() => intersections.show(sliding, false));
+      expect(states()).toEqual(['running', 'running']);
+      act(() => intersections.show(clip, false));
+      expect(states()).toEqual(['paused', 'paused']);
+      act(() => intersections.show(clip, true));
+      expect(states()).toEqual(['running', 'running']);
+    } finally {
+      intersections.restore();
+    }
   });
 });

@@ -40,7 +40,8 @@ type CopyProps = { text: string; box: LabelBox; band: number; start: number; end
 function ShimmerCopy({ text, box, band, start, end, period, fontSize }: CopyProps) {
   const loops = webShimmerLoops({ start, end }, period);
   const sliding = useLoopAnimation<HTMLSpanElement>(loops.window);
-  const slidingBack = useLoopAnimation<HTMLSpanElement>(loops.copy);
+  // The copy rides in the sliding window, which leaves the clip at every lap's ends: the clip is what tells whether it shows.
+  const slidingBack = useLoopAnimation<HTMLSpanElement>(loops.copy, { insideMovingBox: true });
   const clip = { position: 'absolute', top: 0, bottom: 0, left: box.x, width: box.width, overflow: 'hidden', pointerEvents: 'none' } as CSSProperties;
   const windowStyle = {
     position: 'absolute',
