@@ -27,6 +27,10 @@ export const loadScheduleDetailScreen = () => import('@/schedules/ScheduleDetail
 export const loadCommandCenter = () => import('@/sidebar/command-center/CommandCenter');
 export const loadPluginsScreen = () => import('@/plugins/PluginsScreen');
 export const loadHubScreen = () => import('@/hub/HubScreen');
+// The bodies of a file tab and of the issues tab, and the settings' WeCom section: a conversation draws none of them.
+export const loadFilePane = () => import('@/files/FilePane');
+export const loadTrackerTab = () => import('@/git/WorkspaceTrackerTab');
+export const loadWeComSection = () => import('@/wecom/WeComSection');
 // Through the rows' own loader, which the screen kit holds: it keeps the parser at hand once the script has run.
 const loadMarkdownViews = () => import('@/messages/markdown/markdown-part').then((part) => part.loadMarkdownViews());
 
@@ -41,6 +45,9 @@ const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadHubScreen,
   loadMarkdownViews,
   loadExplorerPanels,
+  loadFilePane,
+  loadTrackerTab,
+  loadWeComSection,
 ];
 
 let prefetched = false;

@@ -31,9 +31,10 @@ import { BrevantOverlayHost } from '@/plugins/BrevantOverlayHost';
 import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
 import { provideSettingsSections } from '@/settings/settings-section-slots';
 import { providePanelRegistrations } from '@/workspace/panel-registry';
-import { WeComSection } from '@/wecom/WeComSection';
 import { provideWorkspaceOverlays } from '@/workspace/workspace-overlays';
 
+import { loadWeComSection } from './kit-screens';
+import { lazyComponent } from './lazy-route';
 import { installLoopKeyframes } from './loop-keyframes';
 import { registerBuiltInPanels } from './panel-registrations/built-in-panels';
 
@@ -42,7 +43,8 @@ installLoopKeyframes();
 providePanelRegistrations(registerBuiltInPanels);
 // Drawn over the workspace screen's whole content, in this order.
 provideWorkspaceOverlays([BrevantOverlayHost, PluginOverlayHost]);
-provideSettingsSections({ wecom: WeComSection });
+// The section has a script of its own (see kit-screens.ts), fetched when the settings screen first draws it.
+provideSettingsSections({ wecom: lazyComponent(loadWeComSection, 'WeComSection') });
 publishShortcutKeys();
 
 export { AgentPanel } from '@/stream/AgentPanel';

@@ -8,7 +8,12 @@ import { invariant } from '@/ui/invariant';
 import { type PanelDescriptor, type PanelRegistration } from '@/workspace/panel-registry';
 
 import { fileTabLabel } from '@/files/file-preview';
-import { FilePane } from '@/files/FilePane';
+
+import { loadFilePane } from '../kit-screens';
+import { lazyComponent } from '../lazy-route';
+
+// The file pane has a script of its own (see kit-screens.ts), fetched when a file tab first shows.
+const FilePane = lazyComponent(loadFilePane, 'FilePane');
 
 function useFilePanelDescriptor(target: Extract<WorkspaceTabTarget, { kind: 'file' }>): PanelDescriptor {
   const { path } = target;

@@ -1,9 +1,14 @@
-import { WorkspaceTrackerTab } from '@/git/WorkspaceTrackerTab';
 import { usePaneContext } from '@/session/PaneContext';
 import { GitBranchIcon } from '@/ui/icons';
 import { invariant } from '@/ui/invariant';
 import { fixedPanelDescriptor } from '@/workspace/fixed-panel-descriptor';
 import { type PanelRegistration } from '@/workspace/panel-registry';
+
+import { loadTrackerTab } from '../kit-screens';
+import { lazyComponent } from '../lazy-route';
+
+// The tab's body has a script of its own (see kit-screens.ts), fetched when the tab first shows.
+const WorkspaceTrackerTab = lazyComponent(loadTrackerTab, 'WorkspaceTrackerTab');
 
 const useTrackerPanelDescriptor = fixedPanelDescriptor('Issues', 'Issues & PRs', GitBranchIcon);
 
