@@ -11,7 +11,7 @@ type AgentRecord = ReturnType<DaemonPeer['agents']['addAgent']>;
 
 /**
  * Adds "Fix login" (agent-a) in the demo app's directory, lets `seed` fill it, and goes to its tab, waiting for
- * nothing on the page: for a tab whose composer may not stay (a row that fails to draw takes the tab's place).
+ * nothing on the page: for a test that looks at the tab before or without its composer.
  */
 export async function goToAgent(page: Page, daemon: DaemonPeer, seed?: (agent: AgentRecord) => void): Promise<AgentRecord> {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);

@@ -2,14 +2,16 @@
  * The conversation's Markdown parser and renderer come in a script of their
  * own: the rows of plain text, the composer and the frame show without it,
  * a block of Markdown waits for it behind an empty placeholder (never its
- * source), and a failed fetch shows the tab's failure view, whose retry
- * fetches it again. The conversation search, which reads replies with the
- * parser, counts once the parser is in, whichever fetch brought it.
+ * source), and a failed fetch shows its failure in place of each waiting
+ * block, with a retry that fetches it again and draws them all, while the
+ * composer and the rest of the tab stay. The conversation search, which
+ * reads replies with the parser, counts once the parser is in, whichever
+ * fetch brought it.
  */
 import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { goToAgent, openAgent } from './agent-panel-helpers';
+import { openAgent } from './agent-panel-helpers';
 import { DESKTOP_VIEWPORT, expect, holdScript, PHONE_VIEWPORT, test } from './fixtures';
 
 test.use({ viewport: PHONE_VIEWPORT });
@@ -53,23 +55,54 @@ test('a reply whose Markdown is on its way shows its plain text at once and its 
   expect(consoleErrors).toEqual([]);
 });
 
-test("a failed fetch of the Markdown's script shows the tab's failure view, and its retry draws the reply", async ({ page, protocolDaemon }) => {
-  // Every fetch fails until the failure view is on screen: the first may be the frame's background fetch once
-  // the page has gone quiet, which a busy machine can reach before the reply's row draws.
+// Two turns whose replies hold Markdown, so two blocks wait for the script.
+const seedTwoReplies = (daemon: DaemonPeer) => (agent: ReturnType<DaemonPeer['agents']['addAgent']>) =>
+  daemon.agents.seedTimeline(agent, 4, (index) =>
+    index === 1
+      ? { type: 'assistant_message', text: REPLY }
+      : index === 3
+        ? { type: 'assistant_message', text: 'And the **tests** pass.' }
+        : { type: 'user_message', text: index === 0 ? 'Fix the login' : 'Run the tests', messageId: `seed-u${index}` },
+  );
+
+test("a failed fetch of the Markdown's script shows the failure in each block's place, the composer keeps a draft, and one retry draws every block", async ({ page, protocolDaemon }) => {
+  // Every fetch fails, the frame's background fetch once the page has gone quiet too, until the test recovers.
   const script = await failMarkdownScript(page);
-  // The composer is not waited for: the failed row takes the whole tab's place, composer and all, as soon as
-  // the fetch fails, which can be before the composer was ever seen.
-  await goToAgent(page, protocolDaemon, seedReply(protocolDaemon));
-  const failure = page.getByTestId('render-failure-panel');
-  await expect(failure).toBeVisible();
-  await expect(page.getByText('login.ts')).toHaveCount(0);
+  await openAgent(page, protocolDaemon, seedTwoReplies(protocolDaemon));
+  const failures = page.getByTestId('markdown-load-failure');
+  await expect(failures).toHaveCount(2);
+  await expect(failures.first()).toHaveText(/This text could not be shown\./);
+  await expect(page.getByTestId('assistant-message').first().getByText('All done.')).toBeVisible();
+  await expect(page.getByText('Fix the login')).toBeVisible();
+  await expect(page.getByTestId('render-failure-panel')).toHaveCount(0);
   expect(script.failed()).toBeGreaterThan(0);
+
+  const composer = page.getByTestId('message-input-root').getByRole('textbox');
+  await composer.fill('Check the logout too');
   script.recover();
-  await failure.getByRole('button', { name: 'Try again' }).click();
+  await failures.first().getByRole('button', { name: 'Try again' }).click();
+  const replies = page.getByTestId('assistant-message');
+  await expect(replies.getByText('login.ts', { exact: true })).toBeVisible();
+  await expect(replies.getByText('tests', { exact: true })).toBeVisible();
+  await expect(failures).toHaveCount(0);
+  await expect(composer).toHaveValue('Check the logout too');
+  expect(script.fetched()).toBe(1);
+});
+
+test("the conversation search's retry after a failed fetch draws the blocks that showed the failure too", async ({ page, protocolDaemon }) => {
+  const script = await failMarkdownScript(page);
+  await openAgent(page, protocolDaemon, seedReply(protocolDaemon));
+  const failure = page.getByTestId('markdown-load-failure');
+  await expect(failure).toHaveCount(1);
+  await page.getByTestId('agent-stats-bar').getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search in conversation…' }).fill('done');
+  const bar = page.getByTestId('conversation-search-bar');
+  await expect(bar.getByRole('button', { name: 'Try again' })).toBeVisible();
+  script.recover();
+  await bar.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('conversation-search-count')).toHaveText('1/1');
   await expect(page.getByTestId('assistant-message').getByText('login.ts', { exact: true })).toBeVisible();
   await expect(failure).toHaveCount(0);
-  await expect(page.getByTestId('message-input-root')).toBeVisible();
-  expect(script.fetched()).toBe(1);
 });
 
 test.describe('the conversation search', () => {

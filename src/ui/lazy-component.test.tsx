@@ -1,7 +1,7 @@
 import '@/ui/configure-styles';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContext, type ReactNode, useContext } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { lazyComponent, setLoadedComponentProviders } from './lazy-component';
 import { RenderBoundary } from './render-failure';
@@ -67,5 +67,83 @@ describe('a lazily loaded component', () => {
     } finally {
       failures.mockRestore();
     }
+  });
+
+  describe('with a view of its failed load', () => {
+    type Attempt = (module: { Reader: typeof Reader } | Error) => void;
+
+    function failingInPlace(attempts: Attempt[], ReaderOf: typeof Reader = Reader) {
+      return lazyComponent(
+        () =>
+          new Promise<{ Reader: typeof Reader }>((resolve, reject) => {
+            attempts.push((module) => (module instanceof Error ? reject(module) : resolve({ Reader: ReaderOf })));
+          }),
+        'Reader',
+        ({ label }) => <Text>{`waiting for ${label}`}</Text>,
+        ({ label }, retry) => (
+          <Pressable accessibilityRole="button" onPress={retry}>
+            <Text>{`${label} did not load`}</Text>
+          </Pressable>
+        ),
+      );
+    }
+
+    it('draws the failure in each place, keeps the boundary above out of it, and one retry loads once and draws them all', async () => {
+      setLoadedComponentProviders(async () => Inside);
+      const attempts: Attempt[] = [];
+      const InPlace = failingInPlace(attempts);
+      const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        render(
+          <RenderBoundary scope="panel">
+            <InPlace label="first" />
+            <InPlace label="second" />
+            <Text>the composer</Text>
+          </RenderBoundary>,
+        );
+        await act(async () => attempts[0]?.(new Error('the script did not arrive')));
+        expect(await screen.findByText('first did not load')).toBeOnTheScreen();
+        expect(screen.getByText('second did not load')).toBeOnTheScreen();
+        expect(screen.getByText('the composer')).toBeOnTheScreen();
+        expect(screen.queryByTestId('render-failure-panel')).toBeNull();
+
+        fireEvent.press(screen.getByText('second did not load'));
+        expect(screen.getByText('waiting for first')).toBeOnTheScreen();
+        expect(screen.getByText('waiting for second')).toBeOnTheScreen();
+        // It failed again: both show the failure again, and retry once more.
+        await act(async () => attempts[1]?.(new Error('still offline')));
+        expect(await screen.findByText('first did not load')).toBeOnTheScreen();
+        fireEvent.press(screen.getByText('first did not load'));
+        await act(async () => attempts[2]?.({ Reader }));
+        expect(await screen.findByText('first: inside')).toBeOnTheScreen();
+        expect(screen.getByText('second: inside')).toBeOnTheScreen();
+        expect(screen.getByText('the composer')).toBeOnTheScreen();
+        expect(attempts).toHaveLength(3);
+      } finally {
+        warnings.mockRestore();
+        errors.mockRestore();
+      }
+    });
+
+    it('passes a render error of what it loaded on to the boundary above', async () => {
+      const attempts: Attempt[] = [];
+      const Broken = failingInPlace(attempts, () => {
+        throw new Error('a render error');
+      });
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        render(
+          <RenderBoundary scope="panel">
+            <Broken label="broken" />
+          </RenderBoundary>,
+        );
+        await act(async () => attempts[0]?.({ Reader }));
+        expect(await screen.findByTestId('render-failure-panel')).toBeOnTheScreen();
+        expect(screen.queryByText('broken did not load')).toBeNull();
+      } finally {
+        errors.mockRestore();
+      }
+    });
   });
 });

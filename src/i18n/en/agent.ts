@@ -23,6 +23,7 @@ export const agent = {
     message: (path: string) => `${path} is on another computer. Opening it makes the host connect to that computer, which can hand it your sign-in details. Open it only if you trust where it points.`,
     confirm: 'Open',
   },
+  markdownFailed: 'This text could not be shown.',
   longContent: {
     showMore: 'Show more',
     moreCharacters: (count: number) => `${count.toLocaleString('en-US')} more characters`,

@@ -22,6 +22,7 @@ export const agent: TranslationDictionary['agent'] = {
     message: (path) => `${path} 位于另一台计算机上。打开它会让主机连接那台计算机，可能把你的登录凭据交给它。只有在信任它指向的位置时才打开。`,
     confirm: '打开',
   },
+  markdownFailed: '这段文字无法显示。',
   longContent: {
     showMore: '显示更多',
     moreCharacters: (count) => `还有 ${count.toLocaleString('en-US')} 个字符`,

@@ -2,7 +2,8 @@
  * The web build fetches the Markdown parser and renderer (markdown-views) the first time a row draws a block that
  * needs them, or once the page has gone quiet (the frame's prefetch), so that the host screen's frame, sidebar,
  * composer and rows of plain text (plain-markdown) show without them. Until then a block shows its placeholder;
- * a failed fetch fails the row's drawing (the tab's failure view), and its retry fetches again.
+ * after a failed fetch each waiting block shows the failure in its place with a retry (markdown-load-failure), and
+ * the rest of the tab stays usable. A render error of a drawn block still reaches the tab's failure view.
  */
 import { type ReactNode } from 'react';
 
@@ -10,6 +11,7 @@ import { lazyComponent } from '@/ui/lazy-component';
 
 import { type AssistantMarkdownBlockProps } from './markdown-views';
 import { provideAssistantMarkdownParser } from './parser-at-hand';
+import { MarkdownLoadFailure } from './markdown-load-failure';
 import { MarkdownPlaceholder, ThemedMarkdownPlaceholder } from './plain-markdown';
 
 type MarkdownViews = typeof import('./markdown-views');
@@ -31,8 +33,13 @@ export function loadMarkdownViews(): Promise<MarkdownViews> {
   return loading;
 }
 
-export const AssistantMarkdownBlock = lazyComponent(loadMarkdownViews, 'AssistantMarkdownBlock', ({ text, styles }: AssistantMarkdownBlockProps): ReactNode => (
-  <MarkdownPlaceholder text={text} styles={styles} />
-));
+const failed = (_props: unknown, retry: () => void): ReactNode => <MarkdownLoadFailure retry={retry} />;
 
-export const PlanMarkdown = lazyComponent(loadMarkdownViews, 'PlanMarkdown', ({ text }: { text: string }): ReactNode => <ThemedMarkdownPlaceholder text={text} />);
+export const AssistantMarkdownBlock = lazyComponent(
+  loadMarkdownViews,
+  'AssistantMarkdownBlock',
+  ({ text, styles }: AssistantMarkdownBlockProps): ReactNode => <MarkdownPlaceholder text={text} styles={styles} />,
+  failed,
+);
+
+export const PlanMarkdown = lazyComponent(loadMarkdownViews, 'PlanMarkdown', ({ text }: { text: string }): ReactNode => <ThemedMarkdownPlaceholder text={text} />, failed);
