@@ -27,7 +27,9 @@ export const loadScheduleDetailScreen = () => import('@/schedules/ScheduleDetail
 export const loadCommandCenter = () => import('@/sidebar/command-center/CommandCenter');
 export const loadPluginsScreen = () => import('@/plugins/PluginsScreen');
 export const loadHubScreen = () => import('@/hub/HubScreen');
-// The bodies of a file tab and of the issues tab, and the settings' WeCom section: a conversation draws none of them.
+// The bodies of a new-agent tab, a file tab and the issues tab, and the settings' WeCom section: a conversation draws
+// none of them.
+export const loadDraftAgentTab = () => import('@/create-agent/WorkspaceDraftAgentTab');
 export const loadFilePane = () => import('@/files/FilePane');
 export const loadTrackerTab = () => import('@/git/WorkspaceTrackerTab');
 export const loadWeComSection = () => import('@/wecom/WeComSection');
@@ -45,6 +47,7 @@ const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadHubScreen,
   loadMarkdownViews,
   loadExplorerPanels,
+  loadDraftAgentTab,
   loadFilePane,
   loadTrackerTab,
   loadWeComSection,

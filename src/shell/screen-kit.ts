@@ -48,7 +48,6 @@ provideSettingsSections({ wecom: lazyComponent(loadWeComSection, 'WeComSection')
 publishShortcutKeys();
 
 export { AgentPanel } from '@/stream/AgentPanel';
-export { WorkspaceDraftAgentTab } from '@/create-agent/WorkspaceDraftAgentTab';
 export { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
 export { LeftSidebar } from '@/sidebar/LeftSidebar';

@@ -9,7 +9,12 @@ import { fixedPanelDescriptor } from '@/workspace/fixed-panel-descriptor';
 import { type PanelRegistration } from '@/workspace/panel-registry';
 
 import { handOverDraftToAgent } from '@/agent-config/draft-tab/workspace-draft';
-import { WorkspaceDraftAgentTab } from '@/create-agent/WorkspaceDraftAgentTab';
+
+import { loadDraftAgentTab } from '../kit-screens';
+import { lazyComponent } from '../lazy-route';
+
+// The tab's body has a script of its own (see kit-screens.ts), fetched when a new-agent tab first shows.
+const WorkspaceDraftAgentTab = lazyComponent(loadDraftAgentTab, 'WorkspaceDraftAgentTab');
 
 const useDraftPanelDescriptor = fixedPanelDescriptor('New Agent', 'New Agent', SquarePenIcon);
 
