@@ -126,6 +126,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   const blockRef = useRef<VirtualizedHistoryBlockHandle | null>(null);
   const followOutput = useRef(true);
   const lastScrollTop = useRef(0);
+  const lastScrollHeight = useRef(0);
   const isNearTop = useRef(false);
   const nearBottom = useRef<boolean | undefined>(undefined);
   // What the rows above the reader looked like at the last layout: a change puts the reader's row back in its place.
@@ -363,11 +364,22 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
-    const next = followAfterScroll({ following: followOutput.current, element, lastScrollTop: lastScrollTop.current, userScrollIntent: userScrollIntent.current, pointerHeld: pointerHeld.current });
+    const next = followAfterScroll({
+      following: followOutput.current,
+      element,
+      lastScrollTop: lastScrollTop.current,
+      lastScrollHeight: lastScrollHeight.current,
+      userScrollIntent: userScrollIntent.current,
+      pointerHeld: pointerHeld.current,
+    });
     if (next.cancelFollow) cancelPendingFollow();
     if (next.clearIntent) userScrollIntent.current = false;
     followOutput.current = next.following;
+    // Still following, away from the end over content that changed height: the offset moved with the content, not
+    // the reader. Back to the end now, before the flag is reported, rather than at the size observer's turn.
+    if (next.following && element.scrollHeight !== lastScrollHeight.current && distanceFromEnd(element) > WEB_FOLLOW_REENGAGE_DISTANCE) followNow();
     lastScrollTop.current = element.scrollTop;
+    lastScrollHeight.current = element.scrollHeight;
     syncScrollMetrics();
     const own = ownScrollTop.current !== null && Math.abs(element.scrollTop - ownScrollTop.current) < 1;
     ownScrollTop.current = null;

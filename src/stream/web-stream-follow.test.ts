@@ -37,14 +37,21 @@ describe('near-bottom with hysteresis', () => {
 });
 
 describe('following after a scroll', () => {
-  const base = { following: false, lastScrollTop: 1000, userScrollIntent: false, pointerHeld: false };
+  // The previous scroll event found the list at its end: offset 1000 over 1800 px of content.
+  const base = { following: false, lastScrollTop: 1000, lastScrollHeight: 1800, userScrollIntent: false, pointerHeld: false };
   it.each([
     ['1 px from the end turns following on', { ...base, element: element(1) }, true],
     ['2 px from the end does not', { ...base, element: element(2) }, false],
     ['upward intent stops it wherever the list is', { ...base, following: true, userScrollIntent: true, element: element(0) }, false],
     ['a held pointer dragging up 2 px stops it', { ...base, following: true, pointerHeld: true, element: element(300, 998) }, false],
     ['a held pointer dragging up 1 px does not', { ...base, following: true, pointerHeld: true, element: element(300, 999) }, true],
-    ['a jump up far from the end without any intent (the scrollbar, a script) stops it', { ...base, following: true, element: element(300, 0) }, false],
+    ['a jump up far from the end without any intent (the scrollbar, a script) stops it', { ...base, following: true, element: element(1000, 0) }, false],
+    // Rows settled 17 px shorter (the offset pulled up from 17 to 0), then a message and its reply went in before the event.
+    [
+      'a move up over content whose height changed since (rows settled shorter, then rows added) keeps it',
+      { ...base, following: true, lastScrollTop: 17, lastScrollHeight: 604, element: { scrollTop: 0, clientHeight: 587, scrollHeight: 805 } },
+      true,
+    ],
     ['content that shrinks under a list at its end keeps it', { ...base, following: true, element: element(0, 700) }, true],
     ['a move up that stays near the end keeps it', { ...base, following: true, element: element(40, 960) }, true],
   ])('%s', (_name, input, expected) => {

@@ -57,11 +57,16 @@ export function syncNearBottom(input: {
   return near;
 }
 
-/** What one scroll event does to following: at the end turns it on; the user's upward intent, a held-pointer drag up, or any move up away from the end turns it off. */
+/**
+ * What one scroll event does to following: at the end turns it on; the user's upward intent, a held-pointer drag up,
+ * or a move up away from the end over content of the same height turns it off.
+ */
 export function followAfterScroll(input: {
   following: boolean;
   element: ScrollMetricsSource;
   lastScrollTop: number;
+  /** The content height at the previous scroll event. */
+  lastScrollHeight: number;
   userScrollIntent: boolean;
   pointerHeld: boolean;
 }): { following: boolean; clearIntent: boolean; cancelFollow: boolean } {
@@ -71,7 +76,10 @@ export function followAfterScroll(input: {
   if (input.following && input.userScrollIntent) return { following: false, clearIntent: true, cancelFollow: true };
   if (input.following && input.pointerHeld && scrolledUp) return { following: false, clearIntent: false, cancelFollow: true };
   // Following only ever scrolls down, and content that shrinks keeps the offset at the end: a move up and well away
-  // from the end came from elsewhere (the scrollbar, a find in the page, a script, assistive technology).
-  if (input.following && scrolledUp && distanceFromEnd(input.element) > WEB_NEAR_BOTTOM_ENTER_THRESHOLD) return { following: false, clearIntent: false, cancelFollow: true };
+  // from the end over content of the height it had came from elsewhere (the scrollbar, a find in the page, a script,
+  // assistive technology). Content whose height changed since may have moved the offset itself: rows that settle
+  // shorter pull it up to their new end, and the event, sent at the next frame, can find rows added after that.
+  const sameHeight = input.element.scrollHeight === input.lastScrollHeight;
+  if (input.following && scrolledUp && sameHeight && distanceFromEnd(input.element) > WEB_NEAR_BOTTOM_ENTER_THRESHOLD) return { following: false, clearIntent: false, cancelFollow: true };
   return { following: input.following, clearIntent: false, cancelFollow: false };
 }
