@@ -167,6 +167,8 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   const scrollToBottomNow = (behavior: ScrollBehavior = 'auto') => {
     const element = scrollRef.current;
     if (!element || distanceFromEnd(element) < 0) return;
+    // The height the offset was last known against: a later scroll event over content of this height was not the content's.
+    lastScrollHeight.current = element.scrollHeight;
     if (behavior === 'auto') element.scrollTop = element.scrollHeight;
     else element.scrollTo({ top: element.scrollHeight, behavior });
     syncNearBottom({ element, onNearBottomChange: latest.current.onNearBottomChange, slot: nearBottom, useHysteresis: followOutput.current });

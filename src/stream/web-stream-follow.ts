@@ -65,7 +65,7 @@ export function followAfterScroll(input: {
   following: boolean;
   element: ScrollMetricsSource;
   lastScrollTop: number;
-  /** The content height at the previous scroll event. */
+  /** The content height at the previous scroll event, or when the viewport last moved itself to the end. */
   lastScrollHeight: number;
   userScrollIntent: boolean;
   pointerHeld: boolean;
