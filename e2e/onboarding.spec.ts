@@ -1,10 +1,12 @@
 import { type Page } from '@playwright/test';
 
-import { DESKTOP_VIEWPORT, expect, holdScreenKit, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, holdScreenKit, holdScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 import { startRelayHost, startRestartableDaemon } from './onboarding-fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 const REGISTRY_KEY = '@quilvar:daemon-registry';
+// The relay encryption's script: only a relay connection fetches it.
+const RELAY_SCRIPT = 'relay-e2ee-sealed-transport';
 
 async function storedHosts(page: Page): Promise<{ serverId: string; label: string; connections: { type: string }[] }[]> {
   return page.evaluate((key) => {
@@ -43,6 +45,8 @@ test.describe('phone', () => {
   });
 
   test('a new user adds a host by its address, probed before it is saved, and lands on that host', async ({ page, protocolDaemon, consoleErrors }) => {
+    const relayScript = await holdScript(page, RELAY_SCRIPT);
+    relayScript.release();
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByRole('heading', { name: 'Welcome to Quilvar' })).toBeVisible();
@@ -76,12 +80,14 @@ test.describe('phone', () => {
     await expect(page.getByTestId('host-status-srv-test')).toContainText('test-host');
     await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
     expect((await storedHosts(page)).map((host) => [host.serverId, host.label])).toEqual([['srv-test', 'test-host']]);
+    expect(relayScript.requests(), 'a direct host never fetches the relay encryption').toBe(0);
     // The browser itself reports the refused probe socket of the stopped daemon.
     expect(consoleErrors.filter((line) => !line.includes(closed.endpoint))).toEqual([]);
   });
 
   test('a pasted pairing link of a relay host is probed through the relay and stored after confirmation', async ({ page }) => {
     const relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
+    const relayScript = await holdScript(page, RELAY_SCRIPT);
     try {
       await page.goto('/');
       await page.getByRole('button', { name: 'Paste pairing link' }).click();
@@ -90,9 +96,15 @@ test.describe('phone', () => {
       await sheet.getByRole('button', { name: 'Pair' }).click();
       await expect(sheet.getByText('Offer payload is empty')).toBeVisible();
 
+      expect(relayScript.requests(), 'the relay encryption comes with the first relay connection').toBe(0);
+
       await sheet.getByLabel('pair-link-input').fill(relayHost.pairingLink);
       await sheet.getByRole('button', { name: 'Pair' }).click();
+      // The probe goes through the relay once the encryption's script is in; until then nothing is offered or stored.
+      await expect.poll(relayScript.requests).toBeGreaterThan(0);
       const confirmation = page.getByTestId('pairing-offer-confirmation');
+      await expect(confirmation).toHaveCount(0);
+      relayScript.release();
       await expect(confirmation.getByText('srv-relay')).toBeVisible();
       expect(await storedHosts(page)).toEqual([]);
 

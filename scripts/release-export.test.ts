@@ -14,6 +14,11 @@ let out = '';
 let scripts = '';
 let indexHtml = '';
 let entry = '';
+let hostScreen = '';
+
+// What a returning user's host screen fetches besides the entry: the shared script's first two parts, the screen
+// kit, the server-data cache's provider and the host routes' scripts (metro.config.js lists them).
+const HOST_SCREEN_SCRIPTS = /\/(__common|__common-host|screen-kit|ServerDataProvider|HostIndexRoute|HostAgentReadyRoute)-[0-9a-f]+\.js$/;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
@@ -33,6 +38,10 @@ beforeAll(() => {
   indexHtml = readFileSync(join(out, 'index.html'), 'utf8');
   const entrySrc = [...indexHtml.matchAll(/<script src="([^"]*\/index-[0-9a-f]+\.js)"/g)].map((match) => match[1] ?? '');
   entry = entrySrc.map((src) => readFileSync(join(out, src), 'utf8')).join('\n');
+  hostScreen = filesUnder(out)
+    .filter((file) => HOST_SCREEN_SCRIPTS.test(file))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
 }, 600_000);
 
 afterAll(() => {
@@ -77,6 +86,14 @@ describe('the release web export', () => {
     expect(entry).not.toBe('');
     expect(scripts).toContain(marker);
     expect(entry).not.toContain(marker);
+  });
+
+  // Known by a text of their own; each is a script that the first use fetches.
+  it.each([['the relay encryption', 'quilvar-relay-e2ee-v1']])('leaves %s out of what the host screen fetches', (_part, marker) => {
+    expect(hostScreen).toContain('__d(');
+    expect(scripts).toContain(marker);
+    expect(entry).not.toContain(marker);
+    expect(hostScreen).not.toContain(marker);
   });
 
   it('holds none of the development pages or the render failure on request', () => {

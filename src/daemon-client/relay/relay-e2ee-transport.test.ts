@@ -1,139 +1,116 @@
 import nacl from 'tweetnacl';
 
-import { type DaemonTransport, type TransportData, type TransportMessage } from '../transport-types';
+import { type DaemonTransport, type DaemonTransportFactory } from '../transport-types';
 import { encodeBase64 } from './bytes';
-import { acceptClientHello, MAX_DATA_FRAME_LENGTH, relayKeyPair, type RelayE2eeSession } from './relay-e2ee-scheme';
-import { createRelayE2eeTransportFactory } from './relay-e2ee-transport';
+import { relayKeyPair } from './relay-e2ee-scheme';
+import { createRelayE2eeTransportFactory, type SealedTransportLoader } from './relay-e2ee-transport';
 
-/** A base transport in memory: the test plays the relay and the daemon behind it. */
-function memoryBase() {
-  const listeners = { open: new Set<() => void>(), close: new Set<(e: unknown) => void>(), message: new Set<(m: TransportMessage) => void>() };
-  const sent: Uint8Array[] = [];
-  const closes: [number | undefined, string | undefined][] = [];
-  const base: DaemonTransport = {
-    send: (data) => void sent.push(data as Uint8Array),
-    close: (code, reason) => void closes.push([code, reason]),
-    onOpen: (l) => (listeners.open.add(l), () => void listeners.open.delete(l)),
-    onClose: (l) => (listeners.close.add(l), () => void listeners.close.delete(l)),
-    onError: () => () => undefined,
-    onMessage: (l) => (listeners.message.add(l), () => void listeners.message.delete(l)),
+const URL = 'ws://relay/ws?serverId=s&role=client&v=2';
+const daemonPublicKeyB64 = encodeBase64(relayKeyPair(nacl.randomBytes(32)).publicKey);
+
+/** Base transports in memory: the test sees each socket the relay transport asks for and what it sent. */
+function bases() {
+  const made: { sent: unknown[]; closes: unknown[][]; open: () => void }[] = [];
+  const baseFactory: DaemonTransportFactory = () => {
+    const opens = new Set<() => void>();
+    const entry = { sent: [] as unknown[], closes: [] as unknown[][], open: () => opens.forEach((listener) => listener()) };
+    made.push(entry);
+    const base: DaemonTransport = {
+      send: (data) => void entry.sent.push(data),
+      close: (code, reason) => void entry.closes.push([code, reason]),
+      onOpen: (listener) => (opens.add(listener), () => void opens.delete(listener)),
+      onClose: () => () => undefined,
+      onError: () => () => undefined,
+      onMessage: () => () => undefined,
+    };
+    return base;
   };
-  return {
-    base,
-    sent,
-    closes,
-    open: () => listeners.open.forEach((l) => l()),
-    deliver: (data: TransportData) => listeners.message.forEach((l) => l({ data })),
-    close: (event: unknown) => listeners.close.forEach((l) => l(event)),
-  };
+  return { made, baseFactory };
 }
 
-const daemonStatic = relayKeyPair(nacl.randomBytes(32));
+/** A loader whose loads the test settles one by one: each resolves with the real module or rejects. */
+function heldLoader() {
+  const loads: { resolve: () => Promise<void>; reject: (error: Error) => Promise<void> }[] = [];
+  const load: SealedTransportLoader = () =>
+    new Promise((resolve, reject) => {
+      loads.push({
+        resolve: async () => {
+          resolve(await import('./relay-e2ee-sealed-transport'));
+          await flush();
+        },
+        reject: async (error) => {
+          reject(error);
+          await flush();
+        },
+      });
+    });
+  return { load, loads };
+}
 
-function harness() {
-  const memory = memoryBase();
-  const factory = createRelayE2eeTransportFactory({
-    baseFactory: () => memory.base,
-    daemonPublicKeyB64: encodeBase64(daemonStatic.publicKey),
-  });
-  const transport = factory({ url: 'ws://relay/ws?serverId=s&role=client&v=2', headers: {} });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function watch(transport: DaemonTransport) {
   const events: unknown[] = [];
   transport.onOpen(() => events.push('open'));
-  transport.onMessage((data) => events.push(data));
   transport.onError((event) => events.push({ error: (event as { message: string }).message }));
-  transport.onClose((event) => events.push({ close: event }));
-  let daemon: RelayE2eeSession | null = null;
-  const handshake = () => {
-    memory.open();
-    const { accept, session } = acceptClientHello({ staticKeyPair: daemonStatic, hello: memory.sent[0]!, random: nacl.randomBytes, serverId: 's' });
-    daemon = session;
-    return accept;
-  };
-  const sealText = (text: string) => daemon!.seal({ kind: 'text', bytes: new TextEncoder().encode(text) });
-  return { memory, transport, events, handshake, sealText, daemon: () => daemon! };
+  transport.onClose((event) => events.push({ close: (event as { reason: string }).reason }));
+  return events;
 }
 
 describe('createRelayE2eeTransportFactory', () => {
-  it('keeps frames in order when some arrive as Blobs', async () => {
-    const h = harness();
-    const accept = h.handshake();
-    h.memory.deliver(new Blob([accept as Uint8Array<ArrayBuffer>]));
-    h.memory.deliver(h.sealText('one').buffer as ArrayBuffer);
-    h.memory.deliver(new Blob([h.sealText('two') as Uint8Array<ArrayBuffer>]));
-    h.memory.deliver(h.sealText('three'));
-    expect(h.events).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(h.events).toEqual(['open', 'one', 'two', 'three']);
+  it('opens no socket before the encryption has loaded, then says hello over the socket it opens', async () => {
+    const { made, baseFactory } = bases();
+    const { load, loads } = heldLoader();
+    const transport = createRelayE2eeTransportFactory({ baseFactory, daemonPublicKeyB64 }, load)({ url: URL, headers: {} });
+    const events = watch(transport);
+    expect(made).toHaveLength(0);
+    expect(() => transport.send('{"type":"hello"}')).toThrow('Relay E2EE transport is not open (loading)');
+    await loads[0]!.resolve();
+    expect(made).toHaveLength(1);
+    made[0]!.open();
+    // The 34-byte HELLO of the scheme, never the client's own frames in the clear.
+    expect(made[0]!.sent.map((frame) => (frame as Uint8Array).length)).toEqual([34]);
+    expect(events).toEqual([]);
   });
 
-  it.each([
-    ['no reason', { code: 1006 }, { code: 1006, reason: 'Relay connection closed before the encrypted session was established', wasClean: false }],
-    ['the relay\'s reason', { code: 4404, reason: 'Daemon is not connected to the relay' }, { code: 4404, reason: 'Daemon is not connected to the relay' }],
-  ])('reports a close before the handshake with %s', (_name, event, reported) => {
-    const h = harness();
-    h.memory.open();
-    h.memory.close(event);
-    expect(h.events).toEqual([{ close: reported }]);
-  });
-
-  it('refuses a frame before its own hello went out, and anything after a failure', () => {
-    const h = harness();
-    h.memory.deliver(new Uint8Array([1, 2, 3]));
-    h.memory.close({ code: 1000, reason: 'late' });
-    expect(h.events).toEqual([
-      { error: 'Relay E2EE: a frame arrived before the handshake began' },
-      { close: { code: 4001, reason: 'Relay E2EE: a frame arrived before the handshake began', wasClean: false } },
+  it('fails the attempt when the encryption does not load, and the next attempt asks for it again', async () => {
+    const { made, baseFactory } = bases();
+    const { load, loads } = heldLoader();
+    const factory = createRelayE2eeTransportFactory({ baseFactory, daemonPublicKeyB64 }, load);
+    const first = watch(factory({ url: URL, headers: {} }));
+    await loads[0]!.reject(new Error('Loading chunk failed'));
+    expect(first).toEqual([
+      { error: 'Relay E2EE did not load: Loading chunk failed' },
+      { close: 'Relay E2EE did not load: Loading chunk failed' },
     ]);
-    expect(h.memory.closes).toEqual([[4001, 'Relay E2EE failure']]);
+    expect(made).toHaveLength(0);
+
+    factory({ url: URL, headers: {} });
+    expect(loads).toHaveLength(2);
+    await loads[1]!.resolve();
+    expect(made).toHaveLength(1);
   });
 
-  it('refuses to send before the daemon proved its key', () => {
-    const h = harness();
-    h.memory.open();
-    expect(() => h.transport.send('{"type":"hello"}')).toThrow('Relay E2EE transport is not open (handshaking)');
-    expect(h.memory.sent).toHaveLength(1);
+  it('opens no socket for an attempt closed before the encryption loaded', async () => {
+    const { made, baseFactory } = bases();
+    const { load, loads } = heldLoader();
+    const transport = createRelayE2eeTransportFactory({ baseFactory, daemonPublicKeyB64 }, load)({ url: URL, headers: {} });
+    const events = watch(transport);
+    transport.close(1001, 'Reconnecting');
+    await loads[0]!.resolve();
+    expect(made).toHaveLength(0);
+    expect(events).toEqual([]);
   });
 
-  it('refuses a frame above the documented bound before opening it', () => {
-    const h = harness();
-    h.memory.deliver(h.handshake());
-    const open = jest.spyOn(nacl.secretbox, 'open');
-    try {
-      h.memory.deliver(new Uint8Array(MAX_DATA_FRAME_LENGTH + 1));
-      expect(open).not.toHaveBeenCalled();
-    } finally {
-      open.mockRestore();
-    }
-    expect(h.events.at(-2)).toEqual({ error: expect.stringContaining(`exceeds ${MAX_DATA_FRAME_LENGTH}`) });
-    expect(h.memory.closes).toEqual([[4001, 'Relay E2EE failure']]);
-  });
-
-  it('erases the session keys when the connection ends', () => {
-    const h = harness();
-    h.memory.deliver(h.handshake());
-    const { open, keyLength, nonceLength, overheadLength } = nacl.secretbox;
-    const seal = jest.spyOn(nacl, 'secretbox');
-    // The spy stands in for the function; the constants and `open` hang on it.
-    Object.assign(nacl.secretbox, { open, keyLength, nonceLength, overheadLength });
-    let key: Uint8Array | undefined;
-    try {
-      h.transport.send('{"type":"ping"}');
-      key = seal.mock.calls[0]?.[2];
-    } finally {
-      seal.mockRestore();
-    }
-    expect(key?.some((byte) => byte !== 0)).toBe(true);
-    h.transport.close(1000, 'done');
-    expect(key?.every((byte) => byte === 0)).toBe(true);
-  });
-
-  it('fails the attempt when no secure random source exists', () => {
-    const crypto = globalThis.crypto;
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
-    try {
-      expect(() => harness()).toThrow('Relay E2EE needs a secure random source');
-    } finally {
-      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
-    }
+  it('fails the attempt, with no socket, when the dialled URL names no server', async () => {
+    const { made, baseFactory } = bases();
+    const { load, loads } = heldLoader();
+    const events = watch(createRelayE2eeTransportFactory({ baseFactory, daemonPublicKeyB64 }, load)({ url: 'ws://relay/ws?role=client', headers: {} }));
+    await loads[0]!.resolve();
+    expect(events).toEqual([
+      { error: 'Relay E2EE requires a relay URL with a server id' },
+      { close: 'Relay E2EE requires a relay URL with a server id' },
+    ]);
+    expect(made).toHaveLength(0);
   });
 });

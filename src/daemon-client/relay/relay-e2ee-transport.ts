@@ -1,35 +1,24 @@
 /**
- * The encrypted relay transport: a DaemonTransport over any base transport
- * (a WebSocket to the relay) that speaks the scheme of relay-e2ee-scheme.ts.
+ * The relay transport with end-to-end encryption, as the client builds it.
+ * The encryption and its NaCl library are a module of their own
+ * (relay-e2ee-sealed-transport.ts), loaded by the first attempt that needs
+ * them, so that a client that only ever talks to direct hosts never loads
+ * them; on the web that module is a script of its own.
  *
- * Phases: connecting (base not open) -> handshaking (HELLO sent, waiting for
- * ACCEPT) -> open -> closed. Invariants: open is reported only after the
- * daemon's ACCEPT proved its key; no frame is ever sent or delivered in the
- * clear; the first frame that fails any check closes the transport, and
- * nothing that arrives after it is delivered. Keys are never logged.
+ * The daemon's key is read and checked here, so a missing, malformed or weak
+ * key still fails the factory at once. Each attempt's transport exists at
+ * once and is a stand-in until the module is in; then the sealed transport is
+ * made (its handshake is drawn before its socket opens) and its events pass
+ * through. A close before then means no socket ever opens. A module that does
+ * not load, or a sealed transport that cannot be made, fails the attempt as a
+ * transport error and a close, so the client's reconnect runs and its next
+ * attempt asks for the module again; nothing goes out in the clear meanwhile.
  */
 import { errorText } from '@/lib/error-text';
-import {
-  type DaemonClientLogger,
-  type DaemonTransport,
-  type DaemonTransportFactory,
-  type TransportCloseEvent,
-  type TransportData,
-  type TransportErrorEvent,
-  type TransportMessage,
-} from '../transport-types';
-import { decodeUtf8, encodeUtf8, toOwnBytes } from './bytes';
-import { relayServerIdOf } from './relay-url';
-import { decodeDaemonPublicKey, RelayE2eeError } from './relay-e2ee-keys';
-import {
-  checkFrameLength,
-  defaultRandomSource,
-  startClientHandshake,
-  type ClientHandshake,
-  type PlainFrame,
-  type RandomSource,
-  type RelayE2eeSession,
-} from './relay-e2ee-scheme';
+import { type DaemonClientLogger, type DaemonTransport, type DaemonTransportFactory, type TransportCloseEvent, type TransportErrorEvent, type TransportMessage } from '../transport-types';
+import { listenerSet } from './listener-set';
+import { decodeDaemonPublicKey } from './relay-e2ee-keys';
+import type { RandomSource } from './relay-e2ee-scheme';
 
 export type RelayE2eeTransportOptions = {
   baseFactory: DaemonTransportFactory;
@@ -39,222 +28,61 @@ export type RelayE2eeTransportOptions = {
   randomSource?: RandomSource;
 };
 
-/** Close code of a connection ended by a failed check of the encryption. */
-export const RELAY_E2EE_FAILURE_CLOSE_CODE = 4001;
+/** Where the sealed transport comes from; a parameter so that a test can make its load fail. */
+export type SealedTransportLoader = () => Promise<typeof import('./relay-e2ee-sealed-transport')>;
 
-export function createRelayE2eeTransportFactory(options: RelayE2eeTransportOptions): DaemonTransportFactory {
+const loadSealedTransport: SealedTransportLoader = () => import('./relay-e2ee-sealed-transport');
+
+export function createRelayE2eeTransportFactory(options: RelayE2eeTransportOptions, load: SealedTransportLoader = loadSealedTransport): DaemonTransportFactory {
   const daemonPublicKey = decodeDaemonPublicKey(options.daemonPublicKeyB64);
-  const random = options.randomSource ?? defaultRandomSource;
   return (request) => {
-    // The handshake comes first: a weak key, a URL without server id or a missing random source fails the
-    // attempt before any socket opens. The server id dialled is bound into the handshake.
-    const serverId = relayServerIdOf(request.url);
-    if (serverId === null) throw new RelayE2eeError('handshake_failed', 'Relay E2EE requires a relay URL with a server id');
-    const handshake = startClientHandshake(daemonPublicKey, random, serverId);
-    return createRelayE2eeTransport(options.baseFactory(request), handshake, options.logger);
-  };
-}
+    let sealed: DaemonTransport | null = null;
+    let ended = false;
+    const opened = listenerSet<[]>();
+    const closed = listenerSet<[TransportCloseEvent]>();
+    const errored = listenerSet<[TransportErrorEvent]>();
+    const received = listenerSet<[TransportMessage]>();
 
-type Phase = 'connecting' | 'handshaking' | 'open' | 'closed';
-
-function listenerSet<T extends unknown[]>() {
-  const listeners = new Set<(...args: T) => void>();
-  return {
-    add(listener: (...args: T) => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    emit(...args: T) {
-      for (const listener of [...listeners]) {
-        try {
-          listener(...args);
-        } catch {
-          // A listener's failure must not stop the others or the transport.
-        }
-      }
-    },
-  };
-}
-
-function dataOf(message: TransportMessage): TransportData {
-  if (typeof message === 'object' && message !== null && 'data' in message) return message.data;
-  return message as TransportData;
-}
-
-function lengthOf(data: TransportData): number {
-  if (typeof Blob !== 'undefined' && data instanceof Blob) return data.size;
-  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data.byteLength;
-  return 0;
-}
-
-function createRelayE2eeTransport(
-  base: DaemonTransport,
-  handshake: ClientHandshake,
-  logger: DaemonClientLogger | undefined,
-): DaemonTransport {
-  let phase: Phase = 'connecting';
-  let session: RelayE2eeSession | null = null;
-  let closeReported = false;
-  // Blob frames (a browser socket left on its default binary type) are read
-  // asynchronously; while one is pending, later frames wait behind it.
-  let intake: Promise<void> | null = null;
-
-  const opened = listenerSet<[]>();
-  const closed = listenerSet<[TransportCloseEvent]>();
-  const errored = listenerSet<[TransportErrorEvent]>();
-  const received = listenerSet<[TransportMessage]>();
-
-  // Whatever ends the connection, its secrets end with it.
-  const eraseSecrets = () => {
-    handshake.abandon();
-    session?.destroy();
-  };
-
-  const reportClose = (event: TransportCloseEvent) => {
-    if (closeReported) return;
-    closeReported = true;
-    phase = 'closed';
-    eraseSecrets();
-    closed.emit(event);
-  };
-
-  const fail = (error: unknown) => {
-    if (phase === 'closed') return;
-    const failure =
-      error instanceof RelayE2eeError ? error : new RelayE2eeError('malformed_frame', 'Relay E2EE: unreadable frame');
-    phase = 'closed';
-    eraseSecrets();
-    logger?.warn({ code: failure.code, reason: failure.message }, 'RelayE2eeFailed');
-    errored.emit({ message: failure.message, error: failure });
-    reportClose({ code: RELAY_E2EE_FAILURE_CLOSE_CODE, reason: failure.message, wasClean: false });
-    try {
-      base.close(RELAY_E2EE_FAILURE_CLOSE_CODE, 'Relay E2EE failure');
-    } catch {
-      // The connection is already unusable; nothing more to do.
-    }
-    removeBaseListeners();
-  };
-
-  const deliver = (frame: PlainFrame) => {
-    received.emit(frame.kind === 'text' ? decodeUtf8(frame.bytes) : frame.bytes);
-  };
-
-  const handleBytes = (bytes: Uint8Array) => {
-    if (phase === 'closed') return;
-    try {
-      if (phase === 'handshaking') {
-        session = handshake.finish(bytes);
-        phase = 'open';
-        logger?.info({}, 'RelayE2eeEstablished');
-        opened.emit();
-        return;
-      }
-      if (phase !== 'open' || !session) {
-        throw new RelayE2eeError('handshake_failed', 'Relay E2EE: a frame arrived before the handshake began');
-      }
-      deliver(session.open(bytes));
-    } catch (error) {
-      fail(error);
-    }
-  };
-
-  const handleData = (data: TransportData) => {
-    if (typeof data === 'string') {
-      fail(new RelayE2eeError('plaintext_frame', 'Relay E2EE: received an unencrypted text frame'));
-      return;
-    }
-    try {
-      // Refused by its length alone: a huge frame is neither read, copied nor authenticated.
-      checkFrameLength(lengthOf(data));
-    } catch (error) {
-      fail(error);
-      return;
-    }
-    if (typeof Blob !== 'undefined' && data instanceof Blob) {
-      const previous = intake ?? Promise.resolve();
-      const next = previous
-        .then(() => data.arrayBuffer())
-        .then(
-          (buffer) => handleBytes(toOwnBytes(buffer)),
-          () => fail(new RelayE2eeError('malformed_frame', 'Relay E2EE: unreadable frame')),
-        )
-        .finally(() => {
-          if (intake === next) intake = null;
-        });
-      intake = next;
-      return;
-    }
-    const bytes = toOwnBytes(data as ArrayBuffer | ArrayBufferView);
-    if (intake) {
-      const next = intake.then(() => handleBytes(bytes));
-      intake = next.finally(() => {
-        if (intake === next) intake = null;
-      });
-      return;
-    }
-    handleBytes(bytes);
-  };
-
-  const baseRemovers = [
-    base.onOpen(() => {
-      if (phase !== 'connecting') return;
-      phase = 'handshaking';
-      logger?.debug({}, 'RelayE2eeHandshakeStarted');
+    const fail = (message: string, error: unknown) => {
+      if (ended) return;
+      ended = true;
       try {
-        base.send(handshake.hello);
-      } catch (error) {
-        const message = errorText(error, 'Failed to send the relay E2EE hello');
-        fail(new RelayE2eeError('handshake_failed', `Relay E2EE handshake failed: ${message}`));
-      }
-    }),
-    base.onMessage((message) => {
-      if (phase === 'closed') return;
-      handleData(dataOf(message));
-    }),
-    base.onError((event) => {
-      if (phase !== 'closed') errored.emit(event);
-    }),
-    base.onClose((event) => {
-      if (phase === 'handshaking' || phase === 'connecting') {
-        // Close events keep their fields in getters, so the record is rebuilt rather than spread.
-        const record = (typeof event === 'object' && event !== null ? event : {}) as { code?: unknown; reason?: unknown };
-        if (typeof record.reason !== 'string' || record.reason.trim() === '') {
-          reportClose({
-            code: typeof record.code === 'number' ? record.code : undefined,
-            reason: 'Relay connection closed before the encrypted session was established',
-            wasClean: false,
-          });
-          return;
-        }
-      }
-      reportClose(event);
-    }),
-  ];
-  function removeBaseListeners() {
-    for (const remove of baseRemovers.splice(0)) {
-      try {
-        remove();
+        sealed?.close(1001, 'Relay E2EE failure');
       } catch {
-        // Removing a listener of a dead transport may fail; it no longer matters.
+        // The sealed transport is being dropped; a failing close changes nothing.
       }
-    }
-  }
+      errored.emit({ message, error });
+      closed.emit({ reason: message, wasClean: false });
+    };
 
-  return {
-    send(data) {
-      if (phase !== 'open' || !session) throw new Error(`Relay E2EE transport is not open (${phase})`);
-      const frame: PlainFrame =
-        typeof data === 'string' ? { kind: 'text', bytes: encodeUtf8(data) } : { kind: 'binary', bytes: toOwnBytes(data) };
-      base.send(session.seal(frame));
-    },
-    close(code, reason) {
-      if (phase !== 'closed') phase = 'closed';
-      eraseSecrets();
-      base.close(code, reason);
-    },
-    onOpen: opened.add,
-    onClose: closed.add,
-    onError: errored.add,
-    onMessage: received.add,
+    const start = (module: Awaited<ReturnType<SealedTransportLoader>>) => {
+      if (ended) return;
+      try {
+        const transport = module.createSealedRelayTransportFactory({ ...options, daemonPublicKey })(request);
+        sealed = transport;
+        transport.onOpen(() => opened.emit());
+        transport.onClose((event) => closed.emit(event));
+        transport.onError((event) => errored.emit(event));
+        transport.onMessage((message) => received.emit(message));
+      } catch (error) {
+        fail(errorText(error, 'Relay E2EE handshake failed'), error);
+      }
+    };
+    load().then(start, (error: unknown) => fail(`Relay E2EE did not load: ${errorText(error, 'its script failed')}`, error));
+
+    return {
+      send(data) {
+        if (!sealed) throw new Error('Relay E2EE transport is not open (loading)');
+        sealed.send(data);
+      },
+      close(code, reason) {
+        ended = true;
+        sealed?.close(code, reason);
+      },
+      onOpen: opened.add,
+      onClose: closed.add,
+      onError: errored.add,
+      onMessage: received.add,
+    };
   };
 }
