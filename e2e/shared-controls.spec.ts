@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, holdScript, PHONE_VIEWPORT, test } from './fixtures';
 
 for (const [name, viewport] of [
   ['phone', PHONE_VIEWPORT],
@@ -145,6 +145,22 @@ test.describe('header toggle tooltip', () => {
 
 test.describe('compact sheets at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
+
+  test('a sheet opened before the sheet runtime is in rises once it arrives, and runs its rows', async ({ page, consoleErrors }) => {
+    const runtime = await holdScript(page, 'sheet-runtime-parts');
+    await page.goto('/__ui-gallery');
+    await page.getByTestId('gallery-context-trigger').click();
+    await expect.poll(runtime.requests).toBeGreaterThan(0);
+    const sheet = page.getByRole('dialog', { name: 'Menu' });
+    await expect(sheet).toHaveCount(0);
+    runtime.release();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('menuitem', { name: 'Delete' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('gallery-last-event')).toHaveText('deleted from menu');
+    expect(runtime.requests()).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
 
   test('a context menu in sheet mode rises as a sheet, runs a row and closes', async ({ page, consoleErrors }) => {
     await page.goto('/__ui-gallery');

@@ -89,7 +89,10 @@ describe('the release web export', () => {
   });
 
   // Known by a text of their own; each is a script that the first use fetches.
-  it.each([['the relay encryption', 'quilvar-relay-e2ee-v1']])('leaves %s out of what the host screen fetches', (_part, marker) => {
+  it.each([
+    ['the relay encryption', 'quilvar-relay-e2ee-v1'],
+    ['the sheet runtime', 'cannot be used out of the BottomSheet'],
+  ])('leaves %s out of what the host screen fetches', (_part, marker) => {
     expect(hostScreen).toContain('__d(');
     expect(scripts).toContain(marker);
     expect(entry).not.toContain(marker);

@@ -12,12 +12,15 @@
  * opening one later finds its script at hand, as it found the kit's; and
  * with them the conversation's Markdown parser and renderer, which the
  * rows of plain text drew without (src/messages/markdown/markdown-part),
- * and the workspace explorer's forms and panes (src/explorer/explorer-panels-part).
+ * the workspace explorer's forms and panes (src/explorer/explorer-panels-part)
+ * and the sheet runtime, which the first sheet to rise waits for otherwise
+ * (src/ui/sheet/sheet-runtime.web.ts).
  */
 import { Platform } from 'react-native';
 
 import { loadDraftAgentScreen } from '@/create-agent/draft-agent-screen-loader';
 import { loadExplorerPanels } from '@/explorer/explorer-panels-loader';
+import { loadSheetRuntime } from '@/ui/sheet/sheet-runtime';
 
 export { loadDraftAgentScreen };
 export const loadSettingsScreen = () => import('@/settings/SettingsScreen');
@@ -51,6 +54,7 @@ const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadFilePane,
   loadTrackerTab,
   loadWeComSection,
+  loadSheetRuntime,
 ];
 
 let prefetched = false;

@@ -1,10 +1,11 @@
-// The web build loads these parts with the screen kit's script the first time one shows, so that the first download carries no animation, gesture or sheet runtime.
+// The web build loads these parts with the screen kit's script the first time one shows, so that the first download carries no animation, gesture or sheet runtime; the sheet layer also waits for the sheet runtime's own script.
 import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { lazyComponent, lazyDialog } from './lazy-component';
 import type { OverlayBoxProps } from './overlay/AnimatedOverlayBox';
 import type { AdaptiveModalSheetProps } from './sheet/modal-sheet-props';
+import { loadSheetRuntime } from './sheet/sheet-runtime';
 import { loadUiKit } from './ui-kit-loader';
 
 type OverlayBoxComponent = ComponentType<OverlayBoxProps>;
@@ -36,4 +37,4 @@ export function AnimatedOverlayBox({ motion, ...box }: OverlayBoxProps) {
 /** Mounted from the first time the dialog shows: a dialog that is never opened fetches nothing. */
 export const CompactModalSheet: ComponentType<AdaptiveModalSheetProps> = lazyDialog(loadUiKit, 'CompactModalSheet');
 
-export const SheetLayerHost = lazyComponent(loadUiKit, 'SheetLayerHost');
+export const SheetLayerHost = lazyComponent(() => Promise.all([loadUiKit(), loadSheetRuntime()]).then(([kit]) => kit), 'SheetLayerHost');

@@ -6,7 +6,7 @@
  * reached its closed position (dragged down, dismissed, or closed from its backdrop), so it may
  * come more than once for one closing: owners only clear their visible flag in it.
  */
-import { type BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackgroundProps, BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
@@ -16,6 +16,7 @@ import { SheetModal } from '@/ui/sheet/SheetModal';
 import { XIcon } from '@/ui/icons';
 import { SheetBackdrop } from '@/ui/sheet/SheetBackdrop';
 import { SheetDialogFrame } from '@/ui/sheet/SheetDialogFrame';
+import { SheetScrollView } from '@/ui/sheet/sheet-parts';
 import { useSheetPresentation } from '@/ui/sheet/useSheetPresentation';
 import { theme as staticTheme } from '@/ui/theme/themes';
 
@@ -83,11 +84,11 @@ export function DropdownSheet({ title, visible, onClose, children }: DropdownShe
             </Pressable>
           </View>
         </View>
-        <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <SheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
           {/* The kit's scroll view comes from outside react-native: on the web a theme-bound
               `contentContainerStyle` never reaches its container, so the inset sits on a view of ours. */}
           <View style={styles.body}>{children}</View>
-        </BottomSheetScrollView>
+        </SheetScrollView>
       </SheetDialogFrame>
     </SheetModal>
   );

@@ -5,11 +5,12 @@
  * the sheet again, also for the same call twice, at the snap point the
  * call's amount of text suggests; whatever closes it, its data is cleared.
  */
-import { BottomSheetBackdrop, type BottomSheetBackdropProps, type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetModal } from '@gorhom/bottom-sheet';
 import { createContext, createElement, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { SheetBackdropView, SheetScrollView } from '@/ui/sheet/sheet-parts';
 import { SheetModal } from '@/ui/sheet/SheetModal';
 import { useEscapeToClose } from '@/ui/sheet/useEscapeToClose';
 import { useT } from '@/i18n/useT';
@@ -30,7 +31,7 @@ export function useToolCallSheet(): ToolCallSheetApi {
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} />;
+  return <SheetBackdropView {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
 /** `snapIndex`: the point the sheet shows at, which bounds the content's height; without one the layout sizes it. */
@@ -50,12 +51,12 @@ export function ToolCallSheetContent({ data, onClose, snapIndex }: { data: ToolC
           <XIcon size={20} color={theme.colors.foregroundMuted} />
         </Pressable>
       </View>
-      <BottomSheetScrollView style={styles.scroll} contentContainerStyle={FILL_GROW}>
+      <SheetScrollView style={styles.scroll} contentContainerStyle={FILL_GROW}>
         {/* The kit's scroll view comes from outside react-native: the inset sits on a view of ours. */}
         <View style={[styles.body, { paddingBottom: theme.spacing[4] + rt.insets.bottom }]}>
           <ToolCallDetailsContent detail={data.detail} errorText={data.errorText} fillAvailableHeight showLoadingSkeleton={data.showLoadingSkeleton} />
         </View>
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </View>
   );
 }

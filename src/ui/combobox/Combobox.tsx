@@ -6,7 +6,7 @@
  * the query. On compact screens any close the sheet reports runs the closing steps again, so an
  * owner that closed it hears `false` twice.
  */
-import { type BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackgroundProps, BottomSheetModal, BottomSheetModalProps } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StatusBar, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
@@ -18,6 +18,7 @@ import { useT } from '@/i18n/useT';
 import { type Rect, type Size } from '../overlay/placement';
 import { SheetBackdrop } from '../sheet/SheetBackdrop';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
+import { SheetScrollView } from '../sheet/sheet-parts';
 import { useDialogFocus } from '../sheet/useDialogFocus';
 import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
@@ -192,9 +193,9 @@ export function Combobox(props: ComboboxProps) {
           <Text style={styles.title}>{props.title ?? t.controls.select}</Text>
           {props.stickyHeader}
           {search}
-          <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          <SheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
             {list}
-          </BottomSheetScrollView>
+          </SheetScrollView>
         </SheetDialogFrame>
       </ComboboxSheet>
     );

@@ -1,4 +1,4 @@
-import { type BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackgroundProps, BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -6,6 +6,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { SheetModal } from '../sheet/SheetModal';
 import { SheetBackdrop } from '../sheet/SheetBackdrop';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
+import { SheetScrollView } from '../sheet/sheet-parts';
 import { useSheetPresentation } from '../sheet/useSheetPresentation';
 import { MenuList } from './MenuList';
 
@@ -39,13 +40,13 @@ export function MenuSheet({ open, onClosed, label, testID, children }: { open: b
       }}
     >
       <SheetDialogFrame label={label} active={open} onEscape={onClosed}>
-        <BottomSheetScrollView
+        <SheetScrollView
           testID={testID === undefined ? undefined : `${testID}-content`}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
         >
           <MenuList>{children}</MenuList>
-        </BottomSheetScrollView>
+        </SheetScrollView>
       </SheetDialogFrame>
     </SheetModal>
   );

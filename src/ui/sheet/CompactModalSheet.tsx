@@ -3,7 +3,7 @@
  * as the dialog's contract says: the caller hears of every close by the user through `onClose`,
  * exactly once, and never of a close it caused itself.
  */
-import { BottomSheetScrollView, type BottomSheetModal } from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -13,6 +13,7 @@ import { HeldSheetBackdrop, SheetBackdrop, SheetBackground } from './SheetBackdr
 import { SheetDialogFrame } from './SheetDialogFrame';
 import { SheetHeader } from './SheetHeader';
 import { SheetModal } from './SheetModal';
+import { SheetScrollView } from './sheet-parts';
 import { useSheetPresentation } from './useSheetPresentation';
 
 export const DEFAULT_SHEET_SNAP_POINTS: readonly string[] = ['65%', '90%'];
@@ -61,11 +62,11 @@ export function CompactModalSheet({ title, visible, onClose, children, snapPoint
     >
       <SheetDialogFrame label={title} active={visible} onEscape={onClose}>
         <SheetHeader title={title} onClose={onClose} />
-        <BottomSheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <SheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
           {/* The kit's scroll view comes from outside react-native: on the web a theme-bound
               `contentContainerStyle` never reaches its container, so the inset sits on a view of ours. */}
           <View style={styles.body}>{children}</View>
-        </BottomSheetScrollView>
+        </SheetScrollView>
       </SheetDialogFrame>
     </SheetModal>
   );

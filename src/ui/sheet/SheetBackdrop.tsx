@@ -1,6 +1,8 @@
-import { BottomSheetBackdrop, type BottomSheetBackdropProps, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
+
+import { SheetBackdropView } from './sheet-parts';
 
 /** The background the sheet host draws behind the compact form: rounded top corners only. */
 export function SheetBackground({ style }: BottomSheetBackgroundProps) {
@@ -8,12 +10,12 @@ export function SheetBackground({ style }: BottomSheetBackgroundProps) {
 }
 
 export function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} />;
+  return <SheetBackdropView {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
 /** The backdrop of a sheet that must stay open for now: pressing it does nothing. */
 export function HeldSheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" />;
+  return <SheetBackdropView {...props} opacity={0.45} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" />;
 }
 
 const styles = StyleSheet.create((theme) => ({

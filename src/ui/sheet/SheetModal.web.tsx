@@ -1,10 +1,11 @@
-// The web build draws every sheet in the sheet layer beside the app (SheetRoot.web.tsx), whose provider arrives with the sheet runtime.
-import { BottomSheetModal, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
+// The web build draws every sheet in the sheet layer beside the app (SheetRoot.web.tsx), whose provider arrives with the sheet runtime, a script of its own.
+import type { BottomSheetModal, BottomSheetModalProps } from '@gorhom/bottom-sheet';
 import { useContext, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SheetLayerContext, sheetLayer } from './sheet-layer';
 import { createSheetRelay } from './sheet-relay';
+import { useSheetRuntime } from './sheet-runtime';
 
 type SheetModalProps = BottomSheetModalProps & { ref?: Ref<BottomSheetModal> };
 
@@ -17,7 +18,13 @@ type SheetModalProps = BottomSheetModalProps & { ref?: Ref<BottomSheetModal> };
  */
 export function SheetModal(props: SheetModalProps) {
   const inLayer = useContext(SheetLayerContext);
-  return inLayer ? <LayerSheetModal {...props} /> : <BottomSheetModal {...props} />;
+  return inLayer ? <LayerSheetModal {...props} /> : <RuntimeSheetModal {...props} />;
+}
+
+/** The runtime's sheet, drawn once the runtime is in: in the layer at once, elsewhere after its fetch. */
+function RuntimeSheetModal(props: SheetModalProps) {
+  const { BottomSheetModal: Sheet } = useSheetRuntime();
+  return <Sheet {...props} />;
 }
 
 function LayerSheetModal({ ref, ...props }: SheetModalProps) {
@@ -28,7 +35,7 @@ function LayerSheetModal({ ref, ...props }: SheetModalProps) {
   useLayoutEffect(() => {
     sheetLayer.set(
       key,
-      <BottomSheetModal
+      <RuntimeSheetModal
         {...props}
         ref={relay.attach}
         containerComponent={box.Container}
