@@ -14,6 +14,7 @@ import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
 import { providersSnapshotQueryKey } from '@/session';
 import { queryClient } from '@/session/query-client';
 import { sessionStore } from '@/session/useSessionStore';
+import { afterQueryNotifications } from '@/testing/query-notifications';
 import { setAnalyticsService } from '@/ui/track-analytics';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
@@ -62,7 +63,10 @@ async function send(text: string) {
   jest.useRealTimers();
   const field = await screen.findByTestId('message-input-field');
   fireEvent.changeText(field, text);
+  // The form settles its provider and model from the daemon's snapshot: the press waits until the form has drawn
+  // it, not only until the cache holds it, or the send is refused as made before the providers were known.
   await waitFor(() => expect(queryClient.getQueryData(providersSnapshotQueryKey(SERVER))).toBeTruthy());
+  await afterQueryNotifications();
   await act(async () => fireEvent.press(screen.getByTestId('message-input-send-button')));
   return route;
 }

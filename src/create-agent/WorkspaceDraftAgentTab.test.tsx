@@ -15,6 +15,7 @@ import { queryClient } from '@/session/query-client';
 import { useCreateFlowStore } from '@/session/useClientStores';
 import { sessionStore } from '@/session/useSessionStore';
 import { eventually } from '@/testing/eventually';
+import { afterQueryNotifications } from '@/testing/query-notifications';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
@@ -67,9 +68,8 @@ async function send(text: string) {
   fireEvent.changeText(field, text);
   // The form settles its provider and model from the daemon's snapshot before a send may pass.
   await waitFor(() => expect(queryClient.getQueryData(providersSnapshotQueryKey(SERVER))).toBeTruthy());
-  // The cache tells its observers on a zero-delay timer set when the answer landed; one set now runs after
-  // it, so the form has drawn with the snapshot before the press, however long the machine took to get here.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The cache tells its observers after the answer landed: the form has drawn the snapshot before the press.
+  await afterQueryNotifications();
   // The send goes on after the press returns (a long text is checked first), so the press is awaited in act.
   await act(async () => fireEvent.press(screen.getByTestId('message-input-send-button')));
 }
