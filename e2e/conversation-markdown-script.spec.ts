@@ -12,7 +12,7 @@ import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { openAgent } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, holdScript, PHONE_VIEWPORT, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, failScript, holdScript, PHONE_VIEWPORT, test } from './fixtures';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -20,22 +20,8 @@ const REPLY = 'All done.\n\nThe **fix** is in `login.ts` now.';
 const seedReply = (daemon: DaemonPeer) => (agent: ReturnType<DaemonPeer['agents']['addAgent']>) =>
   daemon.agents.seedTimeline(agent, 2, (index) => (index === 0 ? { type: 'user_message', text: 'Fix the login', messageId: 'seed-u1' } : { type: 'assistant_message', text: REPLY }));
 
-/** Fails every fetch of the Markdown's script until `recover`, and counts the fetches failed and let through. */
-async function failMarkdownScript(page: Page) {
-  let failing = true;
-  let failed = 0;
-  let fetched = 0;
-  await page.route(/\/markdown-views-[0-9a-f]+\.js$/, async (route) => {
-    if (failing) {
-      failed += 1;
-      await route.abort();
-    } else {
-      fetched += 1;
-      await route.continue();
-    }
-  });
-  return { failed: () => failed, fetched: () => fetched, recover: () => (failing = false) };
-}
+/** Fails every fetch of the Markdown's script until `recover`. */
+const failMarkdownScript = (page: Page) => failScript(page, 'markdown-views');
 
 test('a reply whose Markdown is on its way shows its plain text at once and its Markdown once the script is in', async ({ page, protocolDaemon, consoleErrors }) => {
   const views = await holdScript(page, 'markdown-views');

@@ -1,7 +1,7 @@
 import { type Page, type Request } from '@playwright/test';
 
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, failScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 const workspaceRoute = (path: string, open?: string) =>
@@ -117,6 +117,31 @@ test.describe('at phone width', () => {
     await expect(pane.locator('[data-code-line]').first()).toContainText('# Links');
     await pane.getByRole('button', { name: 'Preview' }).click();
     await expect(pane.getByTestId('markdown-fence')).toBeVisible();
+  });
+
+  test("a failed fetch of a Markdown file's script shows the failure in the preview's place, the pane stays usable, and the retry draws the preview", async ({ page, protocolDaemon }) => {
+    const script = await failScript(page, 'FileMarkdown');
+    protocolDaemon.projects.addFile(DEMO_PROJECTS.app, 'docs/notes.md', '# Notes\n\nThe **cache** is fixed.\n');
+    await page.goto(fileRoute('docs/notes.md'));
+    const pane = page.getByTestId('workspace-file-pane');
+    const failure = pane.getByTestId('markdown-load-failure');
+    await expect(failure).toHaveText(/This text could not be shown\./);
+    await expect(page.getByTestId('render-failure-panel')).toHaveCount(0);
+    await expect(page.getByTestId('file-pane-heading').getByRole('heading')).toHaveText('notes.md');
+    expect(script.failed()).toBeGreaterThan(0);
+
+    // The switch to the source works while the preview cannot draw, and back on the preview the failure stands.
+    await pane.getByRole('button', { name: 'Raw' }).click();
+    await expect(pane.locator('[data-code-line]').first()).toContainText('# Notes');
+    await pane.getByRole('button', { name: 'Preview' }).click();
+    await expect(failure).toBeVisible();
+
+    script.recover();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(pane.getByText('cache', { exact: true })).toBeVisible();
+    await expect(pane.getByText('Notes', { exact: true })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(script.fetched()).toBe(1);
   });
 
   for (const [path, form] of [

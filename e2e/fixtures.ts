@@ -174,6 +174,23 @@ export async function holdScript(page: Page, name: string): Promise<{ requests: 
   return { requests: () => requests, release };
 }
 
+/** Fails every fetch of the web export's script `name` until `recover`, and counts the fetches failed and let through. */
+export async function failScript(page: Page, name: string): Promise<{ failed: () => number; fetched: () => number; recover: () => void }> {
+  let failing = true;
+  let failed = 0;
+  let fetched = 0;
+  await page.route(new RegExp(`/${name}-[0-9a-f]+\\.js$`), async (route) => {
+    if (failing) {
+      failed += 1;
+      await route.abort();
+    } else {
+      fetched += 1;
+      await route.continue();
+    }
+  });
+  return { failed: () => failed, fetched: () => fetched, recover: () => (failing = false) };
+}
+
 /**
  * Holds the screen kit's script (the one lazily loaded script of the screens past the first and of the
  * shared controls' animated and sheet parts) until `release`, and counts its requests.

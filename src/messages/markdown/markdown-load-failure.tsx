@@ -1,8 +1,11 @@
 /**
  * What a block of Markdown shows in its place when the renderer's script did not arrive (on the web, see
- * markdown-part): a short line saying so and a retry, so that the rest of the conversation, the composer and the
- * tab stay as they are. Its retry loads again for every block that shows it; the script brought in by any other
- * load (the search's, the frame's background fetch) draws them too.
+ * markdown-part, and a Markdown file's preview, file-markdown-part): a short line saying so and a retry, so that
+ * the rest of the conversation or the file pane, the composer and the tab stay as they are. Its retry loads again
+ * for every block that shows it. A reply's block (`retryWithParser`) is drawn too by the replies' script that any
+ * other load brings in (the search's, the frame's background fetch); a file's preview has a script of its own,
+ * which only its retry fetches, so it does not retry on the parser's arrival (with the parser already in, that
+ * would fetch again at once after every failure).
  */
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -13,16 +16,17 @@ import { AlertCircleIcon } from '@/ui/icons';
 
 import { loadedAssistantMarkdownParser, subscribeAssistantMarkdownParser } from './parser-at-hand';
 
-export function MarkdownLoadFailure({ retry }: { retry: () => void }) {
+export function MarkdownLoadFailure({ retry, retryWithParser = false }: { retry: () => void; retryWithParser?: boolean }) {
   const t = useT();
   const { theme } = useUnistyles();
   useEffect(() => {
+    if (!retryWithParser) return undefined;
     if (loadedAssistantMarkdownParser() !== null) {
       retry();
       return undefined;
     }
     return subscribeAssistantMarkdownParser(retry);
-  }, [retry]);
+  }, [retry, retryWithParser]);
   return (
     <View style={styles.row} testID="markdown-load-failure">
       <AlertCircleIcon size={14} color={theme.colors.foregroundMuted} />

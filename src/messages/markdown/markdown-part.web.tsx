@@ -33,7 +33,7 @@ export function loadMarkdownViews(): Promise<MarkdownViews> {
   return loading;
 }
 
-const failed = (_props: unknown, retry: () => void): ReactNode => <MarkdownLoadFailure retry={retry} />;
+const failed = (_props: unknown, retry: () => void): ReactNode => <MarkdownLoadFailure retry={retry} retryWithParser />;
 
 export const AssistantMarkdownBlock = lazyComponent(
   loadMarkdownViews,
