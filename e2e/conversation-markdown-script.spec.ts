@@ -75,6 +75,23 @@ test("a failed fetch of the Markdown's script shows the failure in each block's 
   expect(script.fetched()).toBe(1);
 });
 
+test('a block that shows the failure keeps the room the drawn block takes: the row below does not move when the Markdown draws in', async ({ page, protocolDaemon }) => {
+  const script = await failMarkdownScript(page);
+  await openAgent(page, protocolDaemon, (agent) =>
+    protocolDaemon.agents.seedTimeline(agent, 3, (index) =>
+      index === 1 ? { type: 'assistant_message', text: REPLY } : { type: 'user_message', text: index === 0 ? 'Fix the login' : 'Thanks', messageId: `seed-u${index}` },
+    ),
+  );
+  const failure = page.getByTestId('markdown-load-failure');
+  await expect(failure).toHaveCount(1);
+  const below = page.getByText('Thanks', { exact: true });
+  const failedAt = await below.boundingBox();
+  script.recover();
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('assistant-message').getByText('login.ts', { exact: true })).toBeVisible();
+  expect((await below.boundingBox())?.y).toBe(failedAt?.y);
+});
+
 test("the conversation search's retry after a failed fetch draws the blocks that showed the failure too", async ({ page, protocolDaemon }) => {
   const script = await failMarkdownScript(page);
   await openAgent(page, protocolDaemon, seedReply(protocolDaemon));

@@ -12,13 +12,25 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { compactHitArea, MIN_TOUCH_TARGET } from '@/ui/hit-area';
 import { AlertCircleIcon } from '@/ui/icons';
 
+import { markdownStylesFor, type MarkdownStyles } from './markdown-styles';
 import { loadedAssistantMarkdownParser, subscribeAssistantMarkdownParser } from './parser-at-hand';
+import { markdownBlockHeight } from './plain-markdown';
 
-export function MarkdownLoadFailure({ retry, retryWithParser = false }: { retry: () => void; retryWithParser?: boolean }) {
+type MarkdownLoadFailureProps = {
+  retry: () => void;
+  retryWithParser?: boolean;
+  /** The block's text and styles, whose room the failure keeps (see markdownBlockHeight); without them, one line's. */
+  text?: string;
+  styles?: MarkdownStyles;
+};
+
+export function MarkdownLoadFailure({ retry, retryWithParser = false, text, styles: blockStyles }: MarkdownLoadFailureProps) {
   const t = useT();
   const { theme } = useUnistyles();
+  const sheet = blockStyles ?? markdownStylesFor(theme);
   useEffect(() => {
     if (!retryWithParser) return undefined;
     if (loadedAssistantMarkdownParser() !== null) {
@@ -28,25 +40,31 @@ export function MarkdownLoadFailure({ retry, retryWithParser = false }: { retry:
     return subscribeAssistantMarkdownParser(retry);
   }, [retry, retryWithParser]);
   return (
-    <View style={styles.row} testID="markdown-load-failure">
-      <AlertCircleIcon size={14} color={theme.colors.foregroundMuted} />
-      <Text style={styles.message}>{t.agent.markdownFailed}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t.shell.renderFailure.retry}
-        onPress={retry}
-        style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.retry, hovered === true || pressed ? styles.retryHovered : null]}
-      >
-        <Text style={styles.retryLabel}>{t.shell.renderFailure.retry}</Text>
-      </Pressable>
+    <View style={{ minHeight: markdownBlockHeight(text, sheet) }} testID="markdown-load-failure">
+      <View style={[styles.line, { minHeight: markdownBlockHeight(undefined, sheet) }]}>
+        <AlertCircleIcon size={14} color={theme.colors.foregroundMuted} />
+        <Text style={styles.message}>{t.agent.markdownFailed}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t.shell.renderFailure.retry} onPress={retry} style={styles.retryHit}>
+          {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
+            <View style={[styles.retry, hovered === true || pressed ? styles.retryHovered : null]}>
+              <Text style={styles.retryLabel}>{t.shell.renderFailure.retry}</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create((theme) => ({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[1] },
-  message: { flexShrink: 1, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
-  retry: { paddingHorizontal: theme.spacing[2], paddingVertical: 2, borderRadius: theme.borderRadius.sm, borderWidth: 1, borderColor: theme.colors.border },
+// The line's parts fit in one line of the body's text, so the failure is as tall as the block it stands for (it
+// grows only where a narrow column wraps the line); on a phone the retry's press area reaches the touch minimum
+// around its drawn box without taking room.
+const styles = StyleSheet.create((theme, rt) => ({
+  // Drawn as tall as its label's line and its border.
+  retryHit: compactHitArea(rt, MIN_TOUCH_TARGET, theme.lineHeight.sm + 2),
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing[2] },
+  message: { flexShrink: 1, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, lineHeight: theme.lineHeight.sm },
+  retry: { paddingHorizontal: theme.spacing[2], borderRadius: theme.borderRadius.sm, borderWidth: 1, borderColor: theme.colors.border },
   retryHovered: { backgroundColor: theme.colors.surface2 },
-  retryLabel: { color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: '500' },
+  retryLabel: { color: theme.colors.foreground, fontSize: theme.fontSize.sm, lineHeight: theme.lineHeight.sm, fontWeight: '500' },
 }));

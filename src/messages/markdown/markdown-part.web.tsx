@@ -33,13 +33,17 @@ export function loadMarkdownViews(): Promise<MarkdownViews> {
   return loading;
 }
 
-const failed = (_props: unknown, retry: () => void): ReactNode => <MarkdownLoadFailure retry={retry} retryWithParser />;
-
+// The failure keeps the placeholder's room, so the rows below do not move when it replaces the placeholder.
 export const AssistantMarkdownBlock = lazyComponent(
   loadMarkdownViews,
   'AssistantMarkdownBlock',
   ({ text, styles }: AssistantMarkdownBlockProps): ReactNode => <MarkdownPlaceholder text={text} styles={styles} />,
-  failed,
+  ({ text, styles }: AssistantMarkdownBlockProps, retry): ReactNode => <MarkdownLoadFailure retry={retry} retryWithParser text={text} styles={styles} />,
 );
 
-export const PlanMarkdown = lazyComponent(loadMarkdownViews, 'PlanMarkdown', ({ text }: { text: string }): ReactNode => <ThemedMarkdownPlaceholder text={text} />, failed);
+export const PlanMarkdown = lazyComponent(
+  loadMarkdownViews,
+  'PlanMarkdown',
+  ({ text }: { text: string }): ReactNode => <ThemedMarkdownPlaceholder text={text} />,
+  ({ text }: { text: string }, retry): ReactNode => <MarkdownLoadFailure retry={retry} retryWithParser text={text} />,
+);

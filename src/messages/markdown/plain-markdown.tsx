@@ -65,9 +65,17 @@ export function PlainMarkdownBlock({ text, styles }: { text: string; styles: Mar
  * it will take. It holds no text: nothing reads the Markdown's source before it is drawn.
  */
 export function MarkdownPlaceholder({ text, styles }: { text: string; styles: MarkdownStyles }) {
+  return <View style={{ height: markdownBlockHeight(text, styles) }} aria-hidden testID="markdown-placeholder" />;
+}
+
+/**
+ * The room a block of Markdown takes before it is drawn: its text's lines in the body's line height, or one line
+ * without a text. The placeholder and the failure in a block's place (markdown-load-failure) both take it, so that
+ * the rows below stay where they are from the wait to the failure and, for a block of short lines, to the drawing.
+ */
+export function markdownBlockHeight(text: string | undefined, styles: MarkdownStyles): number {
   const lineHeight = Number(styles.body?.lineHeight ?? 0);
-  const lines = text.split('\n').length;
-  return <View style={{ height: lines * lineHeight }} aria-hidden testID="markdown-placeholder" />;
+  return (text === undefined ? 1 : text.split('\n').length) * lineHeight;
 }
 
 /** The placeholder of a text drawn in the theme's Markdown styles. */
