@@ -13,7 +13,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { copyText } from '@/platform/copy-text';
-import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -36,6 +35,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { AnimatedStyleView } from '@/ui/AnimatedStyleView';
 import { useOneShotGuard } from '@/ui/useOneShotGuard';
 import { isDesktopClient } from '@/platform/runtime-detection';
 
@@ -442,7 +442,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   const queueRows = useMemo(() => queue.map((message) => ({ message, text: queuedRowText(message) })), [queue]);
 
   return (
-    <Animated.View style={[styles.outer, { paddingBottom: insets.bottom }, shiftStyle]}>
+    <AnimatedStyleView style={[styles.outer, { paddingBottom: insets.bottom }, shiftStyle]}>
       <View style={styles.column}>
         {queueRows.length > 0 ? (
           <View style={styles.queue} testID="agent-input-queue">
@@ -561,7 +561,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
           />
         </View>
       </View>
-    </Animated.View>
+    </AnimatedStyleView>
   );
 }
 

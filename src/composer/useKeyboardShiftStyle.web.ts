@@ -1,13 +1,14 @@
-/** The web build has no on-screen keyboard to keep clear of: the shift stays 0 and the style moves nothing. */
-import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+/**
+ * The web build has no on-screen keyboard to keep clear of: the style is the
+ * resting one (no shift), a plain style that needs nothing of the animation
+ * runtime, and the keyboard never opens, so `onOpenChange` is never called.
+ */
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardShiftStyle, type KeyboardShiftMode } from './keyboard-shift';
 
-export function useKeyboardShiftStyle(input: { mode: KeyboardShiftMode; enabled?: boolean; iosMinHeight?: number }) {
+export function useKeyboardShiftStyle(input: { mode: KeyboardShiftMode; enabled?: boolean; iosMinHeight?: number; onOpenChange?: () => void }) {
   const { mode, enabled = true } = input;
   const bottom = useSafeAreaInsets().bottom;
-  const shift = useSharedValue(0);
-  const style = useAnimatedStyle(() => keyboardShiftStyle({ mode, shift: 0, bottomInset: bottom, enabled }));
-  return { shift, style };
+  return { style: keyboardShiftStyle({ mode, shift: 0, bottomInset: bottom, enabled }) };
 }

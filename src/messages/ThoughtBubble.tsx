@@ -4,11 +4,11 @@
  * their own, which redraws them alone); once done it
  * rests as a one-line preview that a tap opens and a second tap closes.
  */
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { FadingView } from '@/ui/FadingView';
 import { opacityPulse } from '@/ui/looped-animations';
 import { LoopingView } from '@/ui/LoopingView';
 import { Fonts } from '@/ui/theme/fonts';
@@ -32,17 +32,11 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
   const isLoading = status === 'loading';
   const isOuterSpacingDisabled = useOuterSpacingDisabled(disableOuterSpacing);
   const [isExpanded, setExpanded] = useState(false);
-  const barOpacity = useSharedValue(isLoading ? LIVE_OPACITY : RESTING_OPACITY);
-
   // While it loads the bar pulses as a keyframed loop (no script per frame); then it fades to rest. The looping
-  // view takes no animated style (on the web it is a plain view), so the resting bar is an animated view of its own.
-  useEffect(() => {
-    cancelAnimation(barOpacity);
-    barOpacity.value = isLoading ? LIVE_OPACITY : withTiming(RESTING_OPACITY, { duration: 300 });
-    return () => cancelAnimation(barOpacity);
-  }, [isLoading, barOpacity]);
-
-  const barStyle = useAnimatedStyle(() => ({ opacity: barOpacity.value }));
+  // view takes no animated style (on the web it is a plain view), so the resting bar is a fading view of its own,
+  // which starts from the live opacity once the bubble has streamed.
+  const [hasStreamed, setHasStreamed] = useState(isLoading);
+  if (isLoading && !hasStreamed) setHasStreamed(true);
   const barPulse = isLoading ? opacityPulse({ high: LIVE_OPACITY, low: RESTING_OPACITY, halfCycleMs: 600 }) : null;
   const isOpen = !isLoading && isExpanded;
   const shown = isOpen ? text : thoughtPreview(text);
@@ -58,7 +52,7 @@ function ThoughtBubbleView({ text, status, disableOuterSpacing }: ThoughtBubbleP
         accessibilityState={{ expanded: isOpen }}
         testID="thought-bubble"
       >
-        {barPulse ? <LoopingView style={[styles.bar, styles.liveBar]} loop={barPulse} /> : <Animated.View style={[styles.bar, barStyle]} />}
+        {barPulse ? <LoopingView style={[styles.bar, styles.liveBar]} loop={barPulse} /> : <FadingView style={styles.bar} opacity={RESTING_OPACITY} initialOpacity={hasStreamed ? LIVE_OPACITY : RESTING_OPACITY} durationMs={300} />}
         <View style={styles.content}>
           <View style={styles.header}>
             <Text style={[styles.text, isLoading ? styles.liveText : styles.restingText]} numberOfLines={!isLoading && !isExpanded ? 1 : undefined}>

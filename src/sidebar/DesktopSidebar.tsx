@@ -5,14 +5,14 @@
  * release, so a narrower window narrows the column without losing the
  * stored width.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { MIN_SIDEBAR_WIDTH } from '@/session';
 import { usePanelStore } from '@/session/useClientStores';
+import { AnimatedStyleView } from '@/ui/AnimatedStyleView';
 import { SidebarWindowChrome } from '@/ui/headers/TitlebarDragRegion';
 import { PixelResizeHandle } from '@/ui/PixelResizeHandle';
 
@@ -21,6 +21,7 @@ import { desktopSidebarMaxWidth, desktopSidebarWidth } from '@/ui/side-panel-ges
 import { type LeftSidebarContent } from './left-sidebar-content';
 import { SidebarBody } from './SidebarBody';
 import { SidebarFooter, SidebarHeader } from './SidebarChrome';
+import { useDraggedWidth } from './useDraggedWidth';
 
 export function DesktopSidebar({ content }: { content: LeftSidebarContent }) {
   if (!content.isOpen) return null;
@@ -33,7 +34,7 @@ function OpenDesktopSidebar({ content }: { content: LeftSidebarContent }) {
   const storedWidth = usePanelStore((state) => state.sidebarWidth);
   const maxWidth = desktopSidebarMaxWidth(windowWidth, BOUNDS);
   const drawnWidth = desktopSidebarWidth(storedWidth, windowWidth, BOUNDS);
-  const width = useSharedValue(drawnWidth);
+  const { style: columnStyle, setWidth } = useDraggedWidth(drawnWidth);
   // The handle reads the width it starts from; a drag in progress keeps its own.
   const [startWidth, setStartWidth] = useState(drawnWidth);
   const [seenWidth, setSeenWidth] = useState(drawnWidth);
@@ -41,13 +42,9 @@ function OpenDesktopSidebar({ content }: { content: LeftSidebarContent }) {
     setSeenWidth(drawnWidth);
     setStartWidth(drawnWidth);
   }
-  useEffect(() => {
-    width.set(drawnWidth);
-  }, [width, drawnWidth]);
-  const columnStyle = useAnimatedStyle(() => ({ width: width.get() }));
 
   return (
-    <Animated.View style={[styles.column, { paddingTop: insets.top }, columnStyle]} testID="left-sidebar">
+    <AnimatedStyleView style={[styles.column, { paddingTop: insets.top }, columnStyle]} testID="left-sidebar">
       {/* The desktop shell's drag strip, then the band its window buttons need. */}
       <SidebarWindowChrome />
       <SidebarHeader {...content.header} isCompact={false} />
@@ -60,13 +57,13 @@ function OpenDesktopSidebar({ content }: { content: LeftSidebarContent }) {
         size={startWidth}
         minSize={MIN_SIDEBAR_WIDTH}
         maxSize={maxWidth}
-        onResize={(next) => width.set(next)}
+        onResize={setWidth}
         onResizeEnd={(next) => {
           setStartWidth(next);
           usePanelStore.getState().setSidebarWidth(next);
         }}
       />
-    </Animated.View>
+    </AnimatedStyleView>
   );
 }
 

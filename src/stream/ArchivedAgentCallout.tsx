@@ -6,13 +6,13 @@
  */
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { useKeyboardShiftStyle } from '@/composer/useKeyboardShiftStyle';
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
+import { AnimatedStyleView } from '@/ui/AnimatedStyleView';
 import { Button } from '@/ui/Button';
 import { FOOTER_HEIGHT, MAX_CONTENT_WIDTH } from '@/ui/layout';
 
@@ -34,14 +34,14 @@ export function ArchivedAgentCallout({ serverId, agentId }: { serverId: string; 
   };
 
   return (
-    <Animated.View style={[styles.footer, { paddingBottom: insets.bottom }, shift.style]}>
+    <AnimatedStyleView style={[styles.footer, { paddingBottom: insets.bottom }, shift.style]}>
       <View style={styles.box} testID="agent-archived-callout">
         <Text style={styles.text}>{t.agent.archived.banner}</Text>
         <Button variant="secondary" size="sm" disabled={!isConnected || isUnarchiving} onPress={unarchive}>
           {t.agent.archived.unarchive}
         </Button>
       </View>
-    </Animated.View>
+    </AnimatedStyleView>
   );
 }
 

@@ -12,9 +12,7 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import Animated, { useAnimatedReaction } from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useKeyboardShiftStyle } from '@/composer/useKeyboardShiftStyle';
 import { type DaemonClient } from '@/daemon-client';
@@ -22,6 +20,7 @@ import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHost
 import { useT } from '@/i18n/useT';
 import { usePanelStore } from '@/session/useClientStores';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { AnimatedStyleView } from '@/ui/AnimatedStyleView';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { toXtermTheme } from './surface/terminal-page-protocol';
@@ -85,7 +84,6 @@ export function TerminalPane({ serverId, cwd, terminalId, isPaneFocused }: Termi
   const mobileView = usePanelStore((state) => state.mobileView);
   const openAgentList = usePanelStore((state) => state.openAgentList);
   const openFileExplorer = usePanelStore((state) => state.openFileExplorer);
-  const { shift, style: keyboardStyle } = useKeyboardShiftStyle({ mode: 'padding', enabled: isCompact });
   const { theme } = useUnistyles();
   const palette = theme.colors.terminal;
   const xtermTheme = useMemo(() => toXtermTheme(palette), [palette]);
@@ -259,12 +257,8 @@ export function TerminalPane({ serverId, cwd, terminalId, isPaneFocused }: Termi
     raiseResize();
     keyboardPulse.pulse();
   });
-  useAnimatedReaction(
-    () => shift.value > 0,
-    (isOpen, wasOpen) => {
-      if (isOpen !== wasOpen) scheduleOnRN(pulseKeyboardRefits);
-    },
-  );
+  // The keyboard opening or closing resizes the terminal's box: refit then, and again as it settles.
+  const { style: keyboardStyle } = useKeyboardShiftStyle({ mode: 'padding', enabled: isCompact, onOpenChange: pulseKeyboardRefits });
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => keyboardPulse.cancel, []);
 
@@ -290,7 +284,7 @@ export function TerminalPane({ serverId, cwd, terminalId, isPaneFocused }: Termi
 
   const errorText = status.error === TERMINAL_EXITED ? t.exited : status.error === TERMINAL_SUBSCRIBE_FAILED ? t.attachFailed : status.error;
   return (
-    <Animated.View style={[styles.column, keyboardStyle]} testID="terminal-pane">
+    <AnimatedStyleView style={[styles.column, keyboardStyle]} testID="terminal-pane">
       <View style={[styles.output, { backgroundColor: xtermTheme.background }]}>
         {isScreenFocused ? (
           <TerminalSurface
@@ -319,7 +313,7 @@ export function TerminalPane({ serverId, cwd, terminalId, isPaneFocused }: Termi
         </Text>
       ) : null}
       {isCompact ? <TerminalVirtualKeyRow pendingModifiers={pendingModifiers} onToggle={actions.toggle} onKey={actions.pressKey} /> : null}
-    </Animated.View>
+    </AnimatedStyleView>
   );
 }
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { AnimatedOverlayBox } from './kit-parts.web';
-import type { OverlayBoxProps } from './overlay/AnimatedOverlayBox';
+import type { OverlayBoxProps } from './overlay/overlay-motion';
 import { setUiKitLoader } from './ui-kit-loader';
 
 type UiKit = typeof import('./ui-kit');

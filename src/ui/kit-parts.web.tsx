@@ -3,7 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { lazyComponent, lazyDialog } from './lazy-component';
-import type { OverlayBoxProps } from './overlay/AnimatedOverlayBox';
+import type { OverlayBoxProps } from './overlay/overlay-motion';
 import type { AdaptiveModalSheetProps } from './sheet/modal-sheet-props';
 import { loadSheetRuntime } from './sheet/sheet-runtime';
 import { loadUiKit } from './ui-kit-loader';

@@ -8,7 +8,6 @@
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import Animated, { LinearTransition } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native-unistyles';
 
 import { errorText } from '@/lib/error-text';
@@ -17,6 +16,7 @@ import { useArchiveAgent, useDeleteAgent } from '@/session/useAgentArchive';
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { confirmDialog } from '@/ui/confirm-dialog';
+import { LayoutTransitionView } from '@/ui/LayoutTransitionView';
 import { RefreshControl } from '@/ui/draggable-list/RefreshControl';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useOneShotGuard } from '@/ui/useOneShotGuard';
@@ -25,7 +25,7 @@ import { SessionActionSheet } from './SessionActionSheet';
 import { buildSessionListItems, subAgentToggleText, type SessionListItem, type SessionSearchMatch } from './session-list-model';
 import { SessionRow } from './SessionRow';
 
-const ROW_LAYOUT = LinearTransition.duration(220);
+const ROW_GLIDE_MS = 220;
 
 export type AgentListProps = {
   agents: readonly AggregatedAgent[];
@@ -80,7 +80,7 @@ export function AgentList({ agents, searchQuery = '', searchMatches, onRefresh, 
         {item.title}
       </Text>
     ) : (
-      <Animated.View layout={ROW_LAYOUT}>
+      <LayoutTransitionView durationMs={ROW_GLIDE_MS}>
         <SessionRow
           agent={item.agent}
           isMobile={isMobile}
@@ -92,7 +92,7 @@ export function AgentList({ agents, searchQuery = '', searchMatches, onRefresh, 
           searchQuery={searchQuery}
           searchMatch={searchMatches?.get(item.key)}
         />
-      </Animated.View>
+      </LayoutTransitionView>
     );
 
   return (

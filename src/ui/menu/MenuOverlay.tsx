@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native-unistyles';
 import { useT } from '@/i18n/useT';
 
 import { AnimatedOverlayBox } from '../kit-parts';
-import type { OverlayMotion } from '../overlay/AnimatedOverlayBox';
+import type { OverlayMotion } from '../overlay/overlay-motion';
 import { useDialogFocus } from '../sheet/useDialogFocus';
 import { MenuList } from './MenuList';
 import { computeMenuPosition, type Point, type Rect, type Side, type Size } from '../overlay/placement';

@@ -1,29 +1,27 @@
 /**
- * The floating box of menus and tooltips, animated in and out by the animation runtime: the
- * dropdown's box scales and fades about its transform origin, the context menu's and the
- * tooltip's fade.
+ * The floating box of menus and tooltips, animated in and out by the
+ * animation runtime as `OVERLAY_MOTIONS` says.
  */
-import { type ViewProps } from 'react-native';
 import Animated, { FadeIn, FadeOut, Keyframe } from 'react-native-reanimated';
 
-export type OverlayMotion = 'dropdown' | 'context-menu' | 'tooltip';
+import { OVERLAY_MOTIONS, type OverlayBoxProps, type OverlayMotion } from './overlay-motion';
 
-export type OverlayBoxProps = ViewProps & { motion: OverlayMotion };
-
-const MOTIONS = {
-  dropdown: {
+function builtMotion(motion: OverlayMotion) {
+  const { enterMs, exitMs, scale } = OVERLAY_MOTIONS[motion];
+  if (scale === 1) return { entering: FadeIn.duration(enterMs), exiting: FadeOut.duration(exitMs) };
+  return {
     entering: new Keyframe({
-      0: { opacity: 0, transform: [{ scale: 0.97 }] },
+      0: { opacity: 0, transform: [{ scale }] },
       100: { opacity: 1, transform: [{ scale: 1 }] },
-    }).duration(150),
+    }).duration(enterMs),
     exiting: new Keyframe({
       0: { opacity: 1, transform: [{ scale: 1 }] },
-      100: { opacity: 0, transform: [{ scale: 0.97 }] },
-    }).duration(100),
-  },
-  'context-menu': { entering: FadeIn.duration(100), exiting: FadeOut.duration(100) },
-  tooltip: { entering: FadeIn.duration(80), exiting: FadeOut.duration(80) },
-} as const;
+      100: { opacity: 0, transform: [{ scale }] },
+    }).duration(exitMs),
+  };
+}
+
+const MOTIONS = { dropdown: builtMotion('dropdown'), 'context-menu': builtMotion('context-menu'), tooltip: builtMotion('tooltip') } as const;
 
 export function AnimatedOverlayBox({ motion, ...box }: OverlayBoxProps) {
   const { entering, exiting } = MOTIONS[motion];
