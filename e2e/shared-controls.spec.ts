@@ -269,6 +269,68 @@ test.describe('menus at desktop width', () => {
   });
 });
 
+// Every animation the page starts on an element, as the element stood when it started.
+const recordAnimations = () => {
+  const held: { testId: string | null; onBody: boolean; frames: string; duration: unknown }[] = [];
+  (window as unknown as { startedAnimations: typeof held }).startedAnimations = held;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, frames, options) {
+    held.push({ testId: this.getAttribute('data-testid'), onBody: this.parentElement === document.body, frames: JSON.stringify(frames), duration: typeof options === 'object' ? options.duration : options });
+    return animate.call(this, frames, options);
+  };
+};
+const startedAnimations = (page: Page) => page.evaluate(() => (window as unknown as { startedAnimations: { testId: string | null; onBody: boolean; frames: string; duration: unknown }[] }).startedAnimations);
+
+test.describe('the menu box comes and goes', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('it grows in as it opens and shrinks out on a stand-in that nothing can reach and that leaves once played; reduced motion plays neither', async ({ page, consoleErrors }) => {
+    await page.addInitScript(recordAnimations);
+    await page.goto('/__ui-gallery');
+    const menu = page.getByTestId('gallery-menu');
+    // The box animates once the screen kit is in; the first opening fetches it.
+    await expect
+      .poll(async () => {
+        await page.getByTestId('gallery-menu-trigger').click();
+        await expect(menu).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(menu).toHaveCount(0);
+        return (await startedAnimations(page)).some((started) => started.testId === 'gallery-menu');
+      })
+      .toBe(true);
+    const opened = (await startedAnimations(page)).find((started) => started.testId === 'gallery-menu');
+    expect(opened).toMatchObject({ duration: 150 });
+    expect(JSON.parse(opened?.frames ?? '[]')).toEqual([{ opacity: 0, transform: 'scale(0.97)' }, { opacity: 1, transform: 'none' }]);
+    const closed = (await startedAnimations(page)).filter((started) => started.onBody);
+    expect(closed.length).toBeGreaterThan(0);
+    for (const started of closed) {
+      expect(started).toMatchObject({ testId: null, duration: 100 });
+      expect(JSON.parse(started.frames)).toEqual([{ opacity: 1, transform: 'none' }, { opacity: 0, transform: 'scale(0.97)' }]);
+    }
+    // Once played, the stand-in leaves the page, and the rows it carried with it.
+    await expect(page.locator('body > [aria-hidden="true"][inert]')).toHaveCount(0);
+
+    // Closed by a row: the row still runs, and the page under the stand-in takes the next press at once.
+    await page.getByTestId('gallery-menu-trigger').click();
+    await page.getByTestId('gallery-menu-pin').click();
+    await expect(page.getByTestId('gallery-last-event')).toHaveText('pinned');
+    await expect(page.getByTestId('gallery-menu-pin')).toHaveCount(0);
+    await page.getByTestId('gallery-menu-trigger').click();
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const before = (await startedAnimations(page)).length;
+    await page.getByTestId('gallery-menu-trigger').click();
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    expect((await startedAnimations(page)).slice(before).filter((started) => started.testId === 'gallery-menu' || started.onBody)).toEqual([]);
+    await expect(page.locator('body > [aria-hidden="true"][inert]')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('states in the DOM', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });
 
