@@ -4,9 +4,7 @@
  * the tree while a search is active, and the ignore settings in place of
  * both while they are open. The data and actions are useFileExplorerPane's.
  */
-import { useEffect } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { SvgXml } from 'react-native-svg';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -14,6 +12,7 @@ import { useT } from '@/i18n/useT';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { ChevronDownIcon, ChevronRightIcon, FilePlusIcon, FolderPlusIcon, LinkIcon, RefreshCwIcon, SearchIcon, SettingsIcon, XIcon } from '@/ui/icons';
 import { WORKSPACE_SECONDARY_HEADER_HEIGHT } from '@/ui/layout';
+import { TurningView } from '@/ui/TurningView';
 
 import { type NewEntryRow } from './explorer-create';
 import { refreshSpinFinishMs, type ExplorerTreeRow } from './explorer-tree';
@@ -135,23 +134,10 @@ function HeaderButton({ label, isOn = false, disabled = false, onPress, children
 
 /** The refresh icon turns while a refresh runs; when it ends the icon finishes its turn and rests at 0. */
 function RefreshSpinner({ isRunning, color }: { isRunning: boolean; color: string }) {
-  const angle = useSharedValue(0);
-  useEffect(() => {
-    if (isRunning) {
-      angle.set(0);
-      angle.set(withRepeat(withTiming(360, { duration: 700, easing: Easing.linear }), -1));
-      return;
-    }
-    cancelAnimation(angle);
-    const finish = refreshSpinFinishMs(angle.get());
-    if (finish === 0) angle.set(0);
-    else angle.set(withTiming(360, { duration: finish, easing: Easing.linear }, () => angle.set(0)));
-  }, [isRunning, angle]);
-  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.get() % 360}deg` }] }));
   return (
-    <Animated.View style={style}>
+    <TurningView isTurning={isRunning} lapMs={700} finishMs={refreshSpinFinishMs}>
       <RefreshCwIcon size={16} color={color} />
-    </Animated.View>
+    </TurningView>
   );
 }
 

@@ -7,7 +7,6 @@
 import { copyText } from '@/platform/copy-text';
 import { type Ref, useEffect, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { type HighlightToken } from '@/highlight';
@@ -18,6 +17,7 @@ import { useDraftStore } from '@/session/useClientStores';
 import { MIN_TOUCH_TARGET } from '@/ui/hit-area';
 import { CheckIcon, CopyIcon, RotateCwIcon } from '@/ui/icons';
 import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
+import { TurningView } from '@/ui/TurningView';
 
 import { CodeContextMenu } from './CodeContextMenu';
 import { CodeView } from './CodeView';
@@ -317,16 +317,6 @@ function FileCopyButton({ getContent, resetKey }: { getContent: () => string | n
 
 function ReloadButton({ isFetching, onPress }: { isFetching: boolean; onPress: () => void }) {
   const { theme } = useUnistyles();
-  const angle = useSharedValue(0);
-  useEffect(() => {
-    if (isFetching) {
-      angle.set(withRepeat(withTiming(360, { duration: 700, easing: Easing.linear }), -1));
-      return;
-    }
-    cancelAnimation(angle);
-    angle.set(0);
-  }, [isFetching, angle]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.get() % 360}deg` }] }));
   return (
     <Pressable
       onPress={onPress}
@@ -337,9 +327,9 @@ function ReloadButton({ isFetching, onPress }: { isFetching: boolean; onPress: (
       accessibilityState={{ disabled: isFetching }}
       style={({ pressed }) => [styles.toolButton, pressed && styles.pressed]}
     >
-      <Animated.View style={spin}>
+      <TurningView isTurning={isFetching} lapMs={700}>
         <RotateCwIcon size={16} color={theme.colors.foregroundMuted} />
-      </Animated.View>
+      </TurningView>
     </Pressable>
   );
 }
