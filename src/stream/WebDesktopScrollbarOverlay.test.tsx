@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import '@/ui/configure-styles';
+import { createScrollbarMetricsFeed } from './web-scrollbar-geometry';
 import { WebDesktopScrollbarOverlay } from './WebDesktopScrollbarOverlay';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -16,29 +17,34 @@ afterEach(() => jest.useRealTimers());
 
 describe('WebDesktopScrollbarOverlay', () => {
   it('shows the handle on an offset change above half a pixel and hides it 1200 ms after the last one', () => {
-    const view = render(<WebDesktopScrollbarOverlay enabled metrics={metrics(1000)} onScrollToOffset={() => {}} />);
+    const feed = createScrollbarMetricsFeed(metrics(1000));
+    render(<WebDesktopScrollbarOverlay enabled metrics={feed} onScrollToOffset={() => {}} />);
     expect(opacity()).toBe(0);
-    view.rerender(<WebDesktopScrollbarOverlay enabled metrics={metrics(1000.4)} onScrollToOffset={() => {}} />);
+    act(() => feed.update(metrics(1000.4)));
     expect(opacity()).toBe(0);
-    view.rerender(<WebDesktopScrollbarOverlay enabled metrics={metrics(1001)} onScrollToOffset={() => {}} />);
+    act(() => feed.update(metrics(1001)));
     expect(opacity()).toBe(0.62);
     act(() => jest.advanceTimersByTime(1000));
-    view.rerender(<WebDesktopScrollbarOverlay enabled metrics={metrics(1100)} onScrollToOffset={() => {}} />);
+    act(() => feed.update(metrics(1100)));
     act(() => jest.advanceTimersByTime(1000));
     expect(opacity()).toBe(0.62);
     act(() => jest.advanceTimersByTime(250));
     expect(opacity()).toBe(0);
   });
 
-  it('draws nothing when disabled or when the content fits', () => {
-    const view = render(<WebDesktopScrollbarOverlay enabled={false} metrics={metrics(0)} onScrollToOffset={() => {}} />);
+  it('draws nothing when disabled or when the content fits, and draws the bar once the content grows past the viewport', () => {
+    const feed = createScrollbarMetricsFeed(metrics(0));
+    const view = render(<WebDesktopScrollbarOverlay enabled={false} metrics={feed} onScrollToOffset={() => {}} />);
     expect(screen.queryByTestId('web-desktop-scrollbar')).toBeNull();
-    view.rerender(<WebDesktopScrollbarOverlay enabled metrics={metrics(0, 400)} onScrollToOffset={() => {}} />);
+    view.rerender(<WebDesktopScrollbarOverlay enabled metrics={feed} onScrollToOffset={() => {}} />);
+    act(() => feed.update(metrics(0, 400)));
     expect(screen.queryByTestId('web-desktop-scrollbar')).toBeNull();
+    act(() => feed.update(metrics(0, 800)));
+    expect(screen.getByTestId('web-desktop-scrollbar')).toBeTruthy();
   });
 
   it('places the handle of an inverted list at the bottom for offset 0', () => {
-    render(<WebDesktopScrollbarOverlay enabled inverted metrics={metrics(0)} onScrollToOffset={() => {}} />);
+    render(<WebDesktopScrollbarOverlay enabled inverted metrics={createScrollbarMetricsFeed(metrics(0))} onScrollToOffset={() => {}} />);
     const region = screen.getByTestId('web-desktop-scrollbar').children[0] as unknown as { props: Record<string, (...args: unknown[]) => unknown> & { style: unknown } };
     const style = [region.props.style].flat(Infinity) as Record<string, number>[];
     expect(style.find((entry) => entry && 'top' in entry)?.top).toBe(352);

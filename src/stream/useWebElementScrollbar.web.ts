@@ -1,7 +1,7 @@
 // In a browser the overlay replaces the element's own scrollbar: it hides that one, follows the element's metrics and scrolls it.
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 
-import { INITIAL_SCROLLBAR_METRICS, mergeScrollbarMetrics, type ScrollbarMetrics } from './web-scrollbar-geometry';
+import { createScrollbarMetricsFeed } from './web-scrollbar-geometry';
 import { WebDesktopScrollbarOverlay } from './WebDesktopScrollbarOverlay';
 
 export type WebElementScrollbarOptions = { enabled?: boolean; contentRef?: { current: unknown } };
@@ -22,7 +22,8 @@ const asElement = (value: unknown): HTMLElement | null => (value instanceof HTML
 
 export function useWebElementScrollbar(element: { current: unknown }, options: WebElementScrollbarOptions = {}): ReactElement | null {
   const enabled = options.enabled ?? true;
-  const [metrics, setMetrics] = useState<ScrollbarMetrics>(INITIAL_SCROLLBAR_METRICS);
+  // The element's metrics change with every few chunks of a streamed reply: the overlay follows them without a render.
+  const [metrics] = useState(createScrollbarMetricsFeed);
   const target = asElement(element.current);
   const content = asElement(options.contentRef?.current);
 
@@ -32,7 +33,7 @@ export function useWebElementScrollbar(element: { current: unknown }, options: W
     target.style.setProperty('scrollbar-width', 'none');
     target.style.setProperty('-ms-overflow-style', 'none');
     ensureHideScrollbarStyle();
-    const read = () => setMetrics((held) => mergeScrollbarMetrics(held, { offset: target.scrollTop, viewportSize: target.clientHeight, contentSize: target.scrollHeight }));
+    const read = () => metrics.update({ offset: target.scrollTop, viewportSize: target.clientHeight, contentSize: target.scrollHeight });
     read();
     target.addEventListener('scroll', read, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
@@ -45,7 +46,7 @@ export function useWebElementScrollbar(element: { current: unknown }, options: W
       target.style.removeProperty('scrollbar-width');
       target.style.removeProperty('-ms-overflow-style');
     };
-  }, [enabled, target, content]);
+  }, [enabled, target, content, metrics]);
 
   if (!enabled || !target) return null;
   return createElement(WebDesktopScrollbarOverlay, {

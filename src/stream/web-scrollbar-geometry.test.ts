@@ -1,6 +1,7 @@
 import {
   computeScrollOffsetFromDragDelta,
   computeVerticalScrollbarGeometry,
+  createScrollbarMetricsFeed,
   dragTargetOffset,
   INITIAL_SCROLLBAR_METRICS,
   mergeScrollbarMetrics,
@@ -52,6 +53,21 @@ describe('scrollbar geometry', () => {
     expect(mergeScrollbarMetrics(held, { offset: 100.4 })).toBe(held);
     expect(mergeScrollbarMetrics(held, { offset: 100.6 }).offset).toBe(100.6);
     expect(mergeScrollbarMetrics(held, { viewportSize: -3 }).viewportSize).toBe(0);
+  });
+
+  it("tells a feed's listeners of a change only when the held metrics change, and no more once they left", () => {
+    const feed = createScrollbarMetricsFeed();
+    const heard: number[] = [];
+    const leave = feed.subscribe(() => heard.push(feed.get().offset));
+    feed.update({ offset: 100, viewportSize: 400, contentSize: 4000 });
+    const held = feed.get();
+    feed.update({ offset: 100.4 });
+    expect(feed.get()).toBe(held);
+    feed.update({ offset: 120 });
+    leave();
+    feed.update({ offset: 140 });
+    expect(heard).toEqual([100, 120]);
+    expect(feed.get().offset).toBe(140);
   });
 
   it('stands the touch region 8 px around the handle, inside the track', () => {

@@ -44,6 +44,32 @@ export function mergeScrollbarMetrics(held: ScrollbarMetrics, next: Partial<Scro
   return moved('offset') || moved('viewportSize') || moved('contentSize') ? merged : held;
 }
 
+/**
+ * Scroll metrics held outside React, for the overlay to follow as they
+ * change without a render: a list that follows a streamed reply moves its
+ * offset and its height with every few chunks.
+ */
+export type ScrollbarMetricsFeed = { get(): ScrollbarMetrics; subscribe(listener: () => void): () => void };
+
+/** A feed and its writer: `update` merges a change as `mergeScrollbarMetrics` does and tells the listeners only when the record changed. */
+export function createScrollbarMetricsFeed(initial: ScrollbarMetrics = INITIAL_SCROLLBAR_METRICS): ScrollbarMetricsFeed & { update(next: Partial<ScrollbarMetrics>): void } {
+  let held = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => held,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    update: (next) => {
+      const merged = mergeScrollbarMetrics(held, next);
+      if (merged === held) return;
+      held = merged;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
 /** Where the handle's touch region stands: 8 px above and below the handle, inside the track. */
 export function scrollbarTouchRegion(geometry: ScrollbarGeometry, viewportSize: number): { top: number; height: number; handleTop: number } {
   const top = Math.max(0, geometry.handleOffset - 8);
