@@ -7,9 +7,10 @@ import { waitOnPageClock, watchPageFrames } from './page-watch';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 
-async function openWebsiteAgent(page: Page, daemon: DaemonPeer) {
+async function openWebsiteAgent(page: Page, daemon: DaemonPeer, seed?: (agent: ReturnType<DaemonPeer['agents']['addAgent']>) => void) {
   await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
-  daemon.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
+  const agent = daemon.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
+  seed?.(agent);
   await page.goto(agentTabRoute(DEMO_PROJECTS.website, 'agent:agent-site'));
   await expect(page.getByTestId('message-input-root')).toBeVisible();
 }
@@ -79,6 +80,30 @@ test.describe('at 390x844', () => {
     await expect.poll(reports).toBeGreaterThan(before);
     await waitOnPageClock(page, 500);
     await expect(page.getByText(/New review comment/)).toHaveCount(0);
+  });
+
+  test("while the toast stands at the foot the conversation's end stands above it, clear of the last message's copy and edit, and comes back down when it closes", async ({ page, protocolDaemon }) => {
+    // Enough turns to fill the screen, the last a message of the user's, whose actions sit just above the composer.
+    await openWebsiteAgent(page, protocolDaemon, (agent) =>
+      protocolDaemon.agents.seedTimeline(agent, 13, (index) =>
+        index % 2 === 0 ? { type: 'user_message', text: `Question ${index}`, messageId: `seed-u${index}` } : { type: 'assistant_message', text: `Answer ${index}: the page builds and every link on it resolves.` },
+      ),
+    );
+    const toast = page.getByRole('alert').filter({ hasText: 'New review comment from reviewer' });
+    await expect(toast).toBeVisible();
+    await expect(page.getByText('Question 12', { exact: true })).toBeVisible();
+    const actions = [page.getByRole('button', { name: 'Copy message' }).last(), page.getByRole('button', { name: 'Edit message' }).last()];
+    for (const action of actions) {
+      await expect.poll(async () => (await bottomOf(action)) <= (await toast.boundingBox())!.y).toBe(true);
+      // Nothing covers it: a press lands on the action itself.
+      await action.click({ trial: true });
+    }
+    await toast.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(toast).toHaveCount(0);
+    // The room goes with the toast, and the list that followed its end is at its end again.
+    const list = page.getByTestId('agent-chat-scroll');
+    await expect(list.getByTestId('agent-chat-toast-clearance')).toHaveCount(0);
+    await expect.poll(() => list.evaluate((element) => Math.round(element.scrollHeight - element.clientHeight - element.scrollTop))).toBe(0);
   });
 
   test('the drawer closes from its uncovered strip and from Escape', async ({ page, protocolDaemon }) => {

@@ -19,6 +19,7 @@ import { useT } from '@/i18n/useT';
 import { ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR } from '@/messages/markdown/search-matching';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { SCROLL_ANCHOR_HOLD_EVENT, SCROLL_ANCHOR_RESTORED_EVENT, SCROLL_ANCHOR_ROOT_ATTRIBUTE } from '@/ui/scroll-anchor.types';
+import { useToastClearance } from '@/ui/toast/useToastClearance';
 import { type StreamItem } from '@/session/stream-items';
 import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer, type StreamViewportHandle, type StreamViewportProps, type WebStreamViewportProps } from './stream-viewport-types';
@@ -440,6 +441,10 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   // The rail of user messages stands over the list's right edge: while it shows, the rows keep out of its gutter.
   const hasRail = !isMobileBreakpoint && (props.userMessageTimeline?.items.length ?? 0) > 0;
   const rightPadding = isMobileBreakpoint ? 8 : (hasRail ? USER_MESSAGE_RAIL_GUTTER : 16) + (props.rightOverlayInset ?? 0);
+  // While a toast stands at a compact screen's foot the list's foot grows by its room, so that the last row and its
+  // actions can stand above the toast: a spacer, whose growth the content's resize observer sees (a padding of the
+  // border-box content would not change the box it observes), so a list that follows its end moves up with it.
+  const toastClearance = useToastClearance();
 
   return (
     <div style={frameStyle}>
@@ -479,6 +484,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
           {boundary.hasMountedHistory && boundary.hasLiveHead && boundary.historyToHeadGap > 0 ? <div style={{ height: boundary.historyToHeadGap, flexShrink: 0 }} /> : null}
           {rows(segments.liveHead, renderers.renderLiveHeadRow)}
           {hasAuxiliary ? <View key="live-auxiliary">{auxiliary}</View> : null}
+          {toastClearance > 0 && !isEmpty ? <div style={{ height: toastClearance }} aria-hidden data-testid="agent-chat-toast-clearance" /> : null}
           {isEmpty ? (props.listEmptyComponent ?? null) : null}
         </div>
       </div>

@@ -9,8 +9,8 @@ import { compactHitArea } from '../hit-area';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { createToastCountdown } from './toast-countdown';
-import { getToastFloor, subscribeToastFloor } from './toast-floor';
-import { TOAST_FADE_MS, toastPosition, type ToastPlacement, type ToastRecord } from './toast-model';
+import { getToastFloor, reportToastClearance, subscribeToastFloor } from './toast-floor';
+import { TOAST_FADE_MS, TOAST_FOOT_GAP, toastPosition, type ToastPlacement, type ToastRecord } from './toast-model';
 
 type ToastViewportProps = {
   toast: ToastRecord | null;
@@ -38,6 +38,14 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCov
   const { theme, rt } = useUnistyles();
   const isCompact = useIsCompactFormFactor();
   const floor = useSyncExternalStore(subscribeToastFloor, getToastFloor, getToastFloor);
+  // At the foot of a compact screen the toast tells the conversation how much of its foot it covers while it is up.
+  const [clearanceToken] = useState(() => Symbol('toast-clearance'));
+  const isAtFoot = placement === 'app-shell' && isCompact;
+  const isDrawn = toast !== null && !(toast.persist && isCovered);
+  useEffect(() => {
+    if (!isDrawn || !isAtFoot) reportToastClearance(clearanceToken, null);
+  }, [clearanceToken, isDrawn, isAtFoot]);
+  useEffect(() => () => reportToastClearance(clearanceToken, null), [clearanceToken]);
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const shownId = useRef<number | null>(null);
@@ -109,7 +117,13 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCov
   };
 
   return (
-    <View pointerEvents="box-none" style={[styles.viewport, position]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.viewport, position]}
+      onLayout={(event) => {
+        if (isAtFoot) reportToastClearance(clearanceToken, event.nativeEvent.layout.height + TOAST_FOOT_GAP);
+      }}
+    >
       <Animated.View style={[styles.animated, { opacity, transform: [{ translateY: offset }] }]}>
         <Pressable
           testID={toast.testID}

@@ -1,29 +1,52 @@
 /**
- * How far above the window's foot a compact screen's toast stands: over the composer (which the keyboard
- * lifts with it) while one is on screen, so that the toast covers neither the composer nor the header and
- * tab row at the top. Each composer reports the distance from its top edge to the window's foot, and
- * withdraws it when it leaves; the highest report holds.
+ * The two lengths a compact screen's toast and the views under it tell each other.
+ *
+ * The floor: how far above the window's foot the toast stands, over the composer (which the keyboard lifts
+ * with it) while one is on screen, so that the toast covers neither the composer nor the header and tab
+ * row at the top. Each composer reports the distance from its top edge to the window's foot, and withdraws
+ * it when it leaves.
+ *
+ * The clearance: how much room the toast takes above the floor while it is up (its height and its gap), so
+ * that the conversation's foot grows by as much and its last row, with the message's copy and edit
+ * actions, can stand above the toast instead of under it. The toast at the foot reports it and withdraws it
+ * when it goes.
+ *
+ * Of each, the highest report holds; listeners hear of each change only.
  */
-const reports = new Map<symbol, number>();
-const listeners = new Set<() => void>();
-let floor = 0;
+function createHighestReport() {
+  const reports = new Map<symbol, number>();
+  const listeners = new Set<() => void>();
+  let value = 0;
 
-function publish() {
-  const next = Math.max(0, ...reports.values());
-  if (next === floor) return;
-  floor = next;
-  for (const listener of listeners) listener();
+  const publish = () => {
+    const next = Math.max(0, ...reports.values());
+    if (next === value) return;
+    value = next;
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    report: (token: symbol, length: number | null): void => {
+      if (length === null || !Number.isFinite(length)) reports.delete(token);
+      else reports.set(token, Math.max(0, length));
+      publish();
+    },
+    get: (): number => value,
+    subscribe: (listener: () => void): (() => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
-export function reportToastFloor(token: symbol, distance: number | null): void {
-  if (distance === null || !Number.isFinite(distance)) reports.delete(token);
-  else reports.set(token, Math.max(0, distance));
-  publish();
-}
+const floor = createHighestReport();
 
-export const getToastFloor = (): number => floor;
+export const reportToastFloor = floor.report;
+export const getToastFloor = floor.get;
+export const subscribeToastFloor = floor.subscribe;
 
-export function subscribeToastFloor(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const clearance = createHighestReport();
+
+export const reportToastClearance = clearance.report;
+export const getToastClearance = clearance.get;
+export const subscribeToastClearance = clearance.subscribe;

@@ -92,12 +92,15 @@ export function toastTopOffset(placement: ToastPlacement, safeAreaTop: number, i
  * screen header; on a compact screen at the foot, above the safe area and above the composer when one is
  * on screen (`floor`, its distance from the window's foot), where it covers no header, tab row or field.
  */
+/** The gap between a compact screen's toast and what it stands on (the composer, the safe area). */
+export const TOAST_FOOT_GAP = 8;
+
 export function toastPosition(input: {
   placement: ToastPlacement;
   insets: { top: number; bottom?: number };
   isCompact: boolean;
   floor?: number;
 }): { top: number } | { bottom: number } {
-  if (input.placement === 'app-shell' && input.isCompact) return { bottom: Math.max(input.insets.bottom ?? 0, input.floor ?? 0) + 8 };
+  if (input.placement === 'app-shell' && input.isCompact) return { bottom: Math.max(input.insets.bottom ?? 0, input.floor ?? 0) + TOAST_FOOT_GAP };
   return { top: toastTopOffset(input.placement, input.insets.top, input.isCompact) };
 }
