@@ -5,6 +5,7 @@ import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { forgeIssue } from '../test-daemon/projects/install-forge';
 import { DESKTOP_VIEWPORT, expect, seedHosts, test } from './fixtures';
+import { recordAnimations, startedAnimations } from './started-animations';
 
 const workspace = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
 
@@ -111,4 +112,39 @@ test.describe('the issue picker', () => {
       await peer.close();
     }
   });
+});
+
+test("an agent's dot pops when its state changes while the list shows it: down, a spring back past full size and to rest; reduced motion keeps it still", async ({ page, protocolDaemon, consoleErrors }) => {
+  await page.addInitScript(recordAnimations);
+  await page.goto(`${workspace(DEMO_PROJECTS.app)}?open=${encodeURIComponent('agent:agent-fix')}`);
+  await expect(page.getByTestId('message-input-root')).toBeVisible();
+  await page.keyboard.press('Control+k');
+  const row = panel(page).getByRole('button', { name: /Fix login/ });
+  await expect(row.getByTestId('agent-status-dot')).toBeVisible();
+  const pops = async () => (await startedAnimations(page)).filter((started) => started.testId === 'agent-status-dot');
+  expect(await pops()).toEqual([]);
+
+  const record = protocolDaemon.agents.get('agent-fix');
+  if (!record) throw new Error('no agent-fix');
+  protocolDaemon.agents.update(record, { requiresAttention: true, attentionReason: 'permission' });
+  await expect.poll(async () => (await pops()).length).toBe(1);
+  const [pop] = await pops();
+  const frames = JSON.parse(pop?.frames ?? '[]') as { offset: number; transform: string }[];
+  const scales = frames.map((frame) => Number(/scale\(([\d.]+)\)/.exec(frame.transform)?.[1]));
+  expect(scales[0]).toBe(1);
+  expect(scales[1]).toBe(0.4);
+  expect(Math.max(...scales.slice(1))).toBeGreaterThan(1.1);
+  expect(scales[scales.length - 1]).toBe(1);
+  expect(frames[frames.length - 1]?.offset).toBe(1);
+  // 80 ms down, then the spring until it rests.
+  expect(Number(pop?.duration)).toBeGreaterThan(1000);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const dot = row.getByTestId('agent-status-dot');
+  const colour = () => dot.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const waiting = await colour();
+  protocolDaemon.agents.update(record, { requiresAttention: false, attentionReason: null });
+  await expect.poll(colour).not.toBe(waiting);
+  expect((await pops()).length).toBe(1);
+  expect(consoleErrors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { DESKTOP_VIEWPORT, expect, holdScript, PHONE_VIEWPORT, test } from './fixtures';
+import { recordAnimations, startedAnimations } from './started-animations';
 
 for (const [name, viewport] of [
   ['phone', PHONE_VIEWPORT],
@@ -268,18 +269,6 @@ test.describe('menus at desktop width', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
-
-// Every animation the page starts on an element, as the element stood when it started.
-const recordAnimations = () => {
-  const held: { testId: string | null; onBody: boolean; frames: string; duration: unknown }[] = [];
-  (window as unknown as { startedAnimations: typeof held }).startedAnimations = held;
-  const animate = Element.prototype.animate;
-  Element.prototype.animate = function (this: Element, frames, options) {
-    held.push({ testId: this.getAttribute('data-testid'), onBody: this.parentElement === document.body, frames: JSON.stringify(frames), duration: typeof options === 'object' ? options.duration : options });
-    return animate.call(this, frames, options);
-  };
-};
-const startedAnimations = (page: Page) => page.evaluate(() => (window as unknown as { startedAnimations: { testId: string | null; onBody: boolean; frames: string; duration: unknown }[] }).startedAnimations);
 
 test.describe('the menu box comes and goes', () => {
   test.use({ viewport: DESKTOP_VIEWPORT });

@@ -5,8 +5,7 @@
  * into or out of an undrawn "done", swaps or removes the component, so it
  * never pops. Reduced motion stops both animations, followed live.
  */
-import { useEffect, useRef } from 'react';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withSequence, withSpring, withTiming } from 'react-native-reanimated';
+import { useState } from 'react';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { AGENT_LIFECYCLE_STATUSES } from '@/protocol';
@@ -14,6 +13,8 @@ import { opacityPulse } from '@/ui/looped-animations';
 import { LoopingView } from '@/ui/LoopingView';
 import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
 import { deriveSidebarStateBucket, getStatusDotColor, type SidebarStateBucket } from '@/session/status-buckets';
+
+import { PopView } from './PopView';
 
 const PULSE_MIN_OPACITY = 0.35;
 const POP_MIN_SCALE = 0.4;
@@ -61,20 +62,14 @@ export function shouldPopStatusDot(previous: SidebarStateBucket | null, next: Si
 
 export function TransitionDot({ color, bucket }: { color: string; bucket: SidebarStateBucket }) {
   const reduced = useReducedMotionPreference();
-  const scale = useSharedValue(1);
-  const drawnBucket = useRef<SidebarStateBucket | null>(null);
-  useEffect(() => {
-    const previous = drawnBucket.current;
-    drawnBucket.current = bucket;
-    if (!shouldPopStatusDot(previous, bucket, reduced)) return;
-    cancelAnimation(scale);
-    scale.value = withSequence(withTiming(POP_MIN_SCALE, { duration: POP_DOWN_MS }), withSpring(1, POP_SPRING));
-    // `reduced` is read at the change only: turning it on mid-pop lets that pop finish.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bucket, scale]);
-  useEffect(() => () => cancelAnimation(scale), [scale]);
-  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  return <Animated.View testID="agent-status-dot" style={[styles.dot, { backgroundColor: color }, animated]} />;
+  // `reduced` is read at the change only: turning it on mid-pop lets that pop finish.
+  const [drawnBucket, setDrawnBucket] = useState(bucket);
+  const [pops, setPops] = useState(0);
+  if (drawnBucket !== bucket) {
+    setDrawnBucket(bucket);
+    if (shouldPopStatusDot(drawnBucket, bucket, reduced)) setPops((count) => count + 1);
+  }
+  return <PopView testID="agent-status-dot" pops={pops} minScale={POP_MIN_SCALE} downMs={POP_DOWN_MS} spring={POP_SPRING} style={[styles.dot, { backgroundColor: color }]} />;
 }
 
 const styles = StyleSheet.create({
