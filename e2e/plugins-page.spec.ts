@@ -15,6 +15,26 @@ async function shot(page: Page, name: string) {
 
 const BOARD = { id: 'board', displayName: 'Board', panelKind: 'externalWebview', enabled: false, panelUrl: 'https://board.example/' } as typeof DEMO_PLUGIN;
 
+/**
+ * For a switch's input, the contrast of the switch's thumb (the drawn part after its track) with the first
+ * painted box around the switch, by the relative luminance of their colours.
+ */
+function thumbCardContrast(input: Element): number {
+  const frame = input.parentElement;
+  const thumb = frame?.children[1];
+  if (!frame || !thumb) throw new Error('the switch draws no thumb');
+  const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  let card: Element | null = frame.parentElement;
+  while (card && (rgb(getComputedStyle(card).backgroundColor)[3] ?? 1) === 0) card = card.parentElement;
+  if (!card) throw new Error('no painted box around the switch');
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = rgb(colour).map((channel) => channel / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [lighter, darker] = [luminance(getComputedStyle(thumb).backgroundColor), luminance(getComputedStyle(card).backgroundColor)].sort((a, b) => b - a);
+  return ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+}
+
 const segment = (page: Page, id: string, value: 'on' | 'off') => page.getByTestId(`${id}-${value}`);
 
 test.beforeEach(async ({ page, protocolDaemon }) => {
@@ -84,6 +104,19 @@ test.describe('plugin switches', () => {
     await expect(board).toBeEnabled();
     await expect(notes).not.toBeChecked();
     await expect(board).toBeChecked();
+  });
+
+  test("in the dark theme an on switch's thumb stands out from its card, as the thumb of an off one does", async ({ page, protocolDaemon }) => {
+    await seedAppSettings(page, { theme: 'dark' });
+    protocolDaemon.daemonConfig.setPlugins([{ ...DEMO_PLUGIN, enabled: true }, BOARD]);
+    await page.goto('/h/srv-test/plugin');
+    const on = page.getByTestId(`plugin-row-${DEMO_PLUGIN.id}`).getByRole('switch');
+    const off = page.getByTestId('plugin-row-board').getByRole('switch');
+    await expect(on).toBeChecked();
+    await expect(off).not.toBeChecked();
+    // The thumb is wider than the track, so its edge stands on the card: against it, it needs the contrast a
+    // control's part needs (3:1).
+    for (const control of [on, off]) expect(await control.evaluate(thumbCardContrast)).toBeGreaterThanOrEqual(3);
   });
 
   test('with no snapshot pushed yet the list says so', async ({ page, protocolDaemon }) => {

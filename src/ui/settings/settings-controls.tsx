@@ -7,11 +7,15 @@ const ThemedPlatformSwitch = withUnistyles(PlatformSwitch);
 /**
  * The platform's on/off switch, its style free to come from a theme-bound style sheet; on, its track takes the
  * theme's primary colour unless the caller gives track colours of its own. The web's switch would otherwise draw
- * its own teal, and its thumb stays that teal when on unless told: there it takes the primary's foreground.
+ * its own teal, and its thumb stays that teal when on unless told. There the thumb is wider than the track, so
+ * its edge stands on the card: in a light theme it takes the primary's foreground (white, drawn out from a white
+ * card by the thumb's shadow); in a dark one the primary's foreground is the card's own colour and the shadow
+ * does not show, so it takes the off track's colour, the off switch's two colours swapped.
  */
 export function Switch(props: ComponentProps<typeof PlatformSwitch>) {
   const { theme } = useUnistyles();
-  const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: theme.colors.primaryForeground } as object) : {};
+  const onThumb = theme.colorScheme === 'dark' ? theme.colors.foregroundMuted : theme.colors.primaryForeground;
+  const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: onThumb } as object) : {};
   return <ThemedPlatformSwitch {...webThumb} trackColor={{ true: theme.colors.primary, false: theme.colors.foregroundMuted }} {...props} />;
 }
 
