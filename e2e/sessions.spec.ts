@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { startDaemonPeer, type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { recordAnimations, startedAnimations } from './started-animations';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -190,3 +191,37 @@ for (const [name, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', D
     for (const each of shown) await expect(each).toContainText(/1m ago/);
   });
 }
+
+test.describe('the session rows at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  test('rows pushed down by a new agent glide from where they were to their new place; reduced motion moves them at once', async ({ page, protocolDaemon, consoleErrors }) => {
+    addSessions(protocolDaemon);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    await page.addInitScript(recordAnimations);
+    await openSessions(page);
+    const glides = async () => (await startedAnimations(page)).filter((started) => started.childTestId?.startsWith('agent-row-srv-test-'));
+    const before = await row(page, 'a-deploy').boundingBox();
+    const seen = (await glides()).length;
+
+    protocolDaemon.agents.addAgent({ id: 'a-new', cwd: '/home/dev/app', title: 'Fresh start', createdAt: new Date().toISOString(), updatedAt: new Date().toISOString() });
+    await expect(row(page, 'a-new')).toBeVisible();
+    // Measured where it rests: once every animation that ends has ended (the running agent's loader never does).
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished.catch(() => undefined))));
+    const after = await row(page, 'a-deploy').boundingBox();
+    const moved = (after?.y ?? 0) - (before?.y ?? 0);
+    expect(moved).toBeGreaterThan(0);
+    const deploy = (await glides()).slice(seen).find((started) => started.childTestId === 'agent-row-srv-test-a-deploy');
+    expect(deploy).toMatchObject({ duration: 220 });
+    const [start] = JSON.parse(deploy?.frames ?? '[]') as { transform: string }[];
+    // It starts drawn where it was: as far up as the new row pushed it down.
+    expect(Number(/translateY\((-?[\d.]+)px\)/.exec(start?.transform ?? '')?.[1])).toBeCloseTo(-moved, 0);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const still = (await glides()).length;
+    protocolDaemon.agents.addAgent({ id: 'a-newer', cwd: '/home/dev/app', title: 'Fresher start', createdAt: new Date().toISOString(), updatedAt: new Date().toISOString() });
+    await expect(row(page, 'a-newer')).toBeVisible();
+    expect((await glides()).length).toBe(still);
+    expect(consoleErrors).toEqual([]);
+  });
+});
