@@ -34,6 +34,26 @@ test.beforeEach(async ({ page, protocolDaemon }) => {
 test.describe('at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
 
+  test('a leftward finger swipe over the conversation opens the explorer, and a mouse drag does not', async ({ page, protocolDaemon, consoleErrors }) => {
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await page.goto(route(DEMO_PROJECTS.app));
+    const content = page.getByTestId('message-input-root');
+    await expect(content).toBeVisible();
+    // Pointer events as a finger's or a mouse's, from the right towards the left over the composer.
+    const swipe = (pointerType: 'touch' | 'mouse') =>
+      content.evaluate((node, type) => {
+        const at = (x: number) => ({ pointerId: 7, pointerType: type, isPrimary: true, clientX: x, clientY: 700, bubbles: true });
+        node.dispatchEvent(new PointerEvent('pointerdown', at(340)));
+        for (let x = 330; x >= 60; x -= 30) window.dispatchEvent(new PointerEvent('pointermove', at(x)));
+        window.dispatchEvent(new PointerEvent('pointerup', at(60)));
+      }, pointerType);
+    await swipe('mouse');
+    await expect(page.getByTestId('explorer-tab-files')).toBeHidden();
+    await swipe('touch');
+    await expect(page.getByTestId('explorer-tab-files')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the Files tab shows the tree with icons, expands and collapses in place, and sorts', async ({ page, protocolDaemon, consoleErrors }) => {
     const pane = await openFiles(page, protocolDaemon);
     // The root .gitignore (dist/, *.log) is respected by default.

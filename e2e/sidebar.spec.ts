@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, holdScreenKit, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, holdScreenKit, holdScript, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const workspaceRoute = (serverId: string, path: string) => `/h/${serverId}/workspace/${Buffer.from(path).toString('base64url')}`;
 const sidebar = (page: Page) => page.getByTestId('left-sidebar');
@@ -33,6 +33,31 @@ test.describe('the drawer on a phone', () => {
     protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
     protocolDaemon.agents.addAgent({ id: 'agent-n', cwd: DEMO_PROJECTS.notes, title: 'Plan release' });
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  });
+
+  test.describe('before the drawer\'s script is in', () => {
+    // The drawer, its rows' drag and the gesture runtime come in the sidebar's script, which a phone's host screen
+    // does not wait for: each way of opening the drawer holds until the script is in.
+    const OPENINGS = [
+      { way: 'the menu toggle', open: (page: Page) => page.getByTestId('menu-button').click() },
+      { way: 'a rightward drag', open: (page: Page) => drag(page, { x: 30, y: 500 }, { x: 330, y: 500 }) },
+    ];
+    for (const { way, open } of OPENINGS) {
+      test(`${way} opens it once the script is in, and its own swipe closes it`, async ({ page, consoleErrors }) => {
+        const script = await holdScript(page, 'LeftSidebar');
+        await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+        await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+        await open(page);
+        await expect.poll(script.requests).toBeGreaterThan(0);
+        await expect(sidebar(page)).toHaveCount(0);
+        script.release();
+        await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+        await expect(sidebar(page).getByTestId('sidebar-host-trigger')).toContainText('Desk');
+        await drag(page, { x: 320, y: 500 }, { x: 40, y: 500 });
+        await expect(sidebar(page)).toBeHidden();
+        expect(consoleErrors).toEqual([]);
+      });
+    }
   });
 
   test('the menu toggle opens it on the host and its projects; a workspace row opens its route and stays marked', async ({ page, consoleErrors }) => {

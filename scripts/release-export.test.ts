@@ -92,6 +92,7 @@ describe('the release web export', () => {
   it.each([
     ['the relay encryption', 'quilvar-relay-e2ee-v1'],
     ['the sheet runtime', 'cannot be used out of the BottomSheet'],
+    ['the gesture runtime', '[react-native-gesture-handler]'],
   ])('leaves %s out of what the host screen fetches', (_part, marker) => {
     expect(hostScreen).toContain('__d(');
     expect(scripts).toContain(marker);

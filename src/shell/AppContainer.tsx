@@ -16,16 +16,18 @@ import { ShortcutKeysLookupProvider } from '@/ui/shortcut/ShortcutKeysContext';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStandby } from '@/ui/useStandby';
 
-import { loadCommandCenter, prefetchKitScreens } from './kit-screens';
+import { loadCommandCenter, loadLeftSidebar, prefetchKitScreens } from './kit-screens';
 import { MobileGestureWrapper } from './MobileGestureWrapper';
 import { UpdateBannerSlot } from './UpdateBannerSlot';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
 // The chrome comes from the screen kit's script (src/shell/screen-kit.ts).
 const loadChrome = () => import('@/shell/screen-kit');
-const LeftSidebar = lazyComponent(loadChrome, 'LeftSidebar');
+// The sidebar is a script of its own (kit-screens.ts) and draws with what the kit's script sets up, so it waits for both.
+const loadSidebar = () => Promise.all([loadChrome(), loadLeftSidebar()]).then(([, sidebar]) => sidebar);
+const LeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar');
 // Inline, the column keeps its place while the script loads, so the screen beside it stays put.
-const InlineLeftSidebar = lazyComponent(loadChrome, 'LeftSidebar', <DesktopSidebarPlaceholder />);
+const InlineLeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar', <DesktopSidebarPlaceholder />);
 const ProjectPickerModal = lazyComponent(loadChrome, 'ProjectPickerModal');
 const CommandCenter = lazyComponent(loadCommandCenter, 'CommandCenter');
 const IssuePickerModal = lazyComponent(loadChrome, 'IssuePickerModal');
@@ -50,6 +52,7 @@ const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot')
  * drawer also on the first opening swipe), so a start draws its screen
  * before the parts that nobody sees yet; their effects (the selected
  * workspace's review toast, the rows' shortcuts) run from then on. The
+ * drawer mounts only then, so that a start does not fetch its script. The
  * command center, whose script is its own, mounts only then, so that a
  * start does not fetch it; the scripts of the other screens past the
  * conversation (kit-screens.ts) are fetched in the background from then on.
@@ -95,7 +98,8 @@ export function AppContainer({
           <ShortcutKeysLookupProvider>{children}</ShortcutKeysLookupProvider>
         </View>
       </View>
-      <Activity mode={drawerStandby.isLive ? 'visible' : 'hidden'}>{drawer ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}</Activity>
+      {/* The drawer's script (with the gesture runtime) is fetched only once it stands by no more. */}
+      {drawer && drawerStandby.isLive ? <LeftSidebar selectedAgentId={selectedAgentId} /> : null}
       <UpdateBannerSlot />
       {chromeMounted ? (
         <>

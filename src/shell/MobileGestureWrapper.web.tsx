@@ -6,9 +6,10 @@ import { StyleSheet } from 'react-native-unistyles';
 import { usePanelStore } from '@/session/useFrameStores';
 import { useSidebarSlide } from '@/sidebar/SidebarAnimationProvider';
 import { useHorizontalScrollOptional } from '@/ui/HorizontalScrollProvider';
+import { followPointerSwipe } from '@/ui/pointer-swipe';
 
 import { drawerFollow, shouldOpenOnRelease } from './app-frame';
-import { createDrawerSwipe } from './drawer-swipe';
+import { decideDrawerOpen } from './drawer-swipe';
 
 /**
  * On a compact screen, a rightward pan anywhere over the content pulls the
@@ -32,59 +33,34 @@ export function MobileGestureWrapper({ children, chromeEnabled, onSwipeStart }: 
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
     if (!node) return;
-    const swipe = createDrawerSwipe();
-    const pointers = new Set<number>();
-    let tracking = false;
-
-    const end = (event: PointerEvent) => {
-      pointers.delete(event.pointerId);
-      if (!tracking || pointers.size > 0) return;
-      tracking = false;
-      const release = swipe.up(event.timeStamp);
-      const { slide: state } = current.current;
-      const values = state.slot.values;
-      values?.isGesturing.set(false);
-      if (!release) return;
-      const open = shouldOpenOnRelease({ ...release, windowWidth: state.windowWidth });
-      values?.slideTo(open, state.windowWidth);
-      if (!open) return;
-      // The slide has started: the follower skips the store change that comes next.
-      if (values) state.gestureAnimatingRef.current = true;
-      usePanelStore.getState().openAgentList();
-    };
-    const onDown = (event: PointerEvent) => {
-      pointers.add(event.pointerId);
-      if (pointers.size > 1 || !current.current.enabled) return;
-      tracking = true;
-      swipe.down({ x: event.clientX, y: event.clientY }, event.timeStamp);
-    };
-    const onMove = (event: PointerEvent) => {
-      if (!tracking || !pointers.has(event.pointerId)) return;
-      const { slide: state, scroll: scroller } = current.current;
-      const move = swipe.move({ x: event.clientX, y: event.clientY }, event.timeStamp, {
-        fingers: pointers.size,
-        isAnyScrolledRight: scroller?.isAnyScrolledRight.get() ?? false,
-      });
-      if (move.kind === 'fail') tracking = false;
-      if (move.kind !== 'start' && move.kind !== 'follow') return;
-      if (move.kind === 'start') current.current.onSwipeStart?.();
-      const values = state.slot.values;
-      if (!values) return;
-      if (move.kind === 'start') values.isGesturing.set(true);
-      const place = drawerFollow(move.translationX, state.windowWidth);
-      values.translateX.set(place.translateX);
-      values.backdropOpacity.set(place.backdropOpacity);
-    };
-    node.addEventListener('pointerdown', onDown);
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-    return () => {
-      node.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-    };
+    return followPointerSwipe(node, {
+      decide: decideDrawerOpen,
+      enabled: () => current.current.enabled,
+      isAnyScrolledRight: () => current.current.scroll?.isAnyScrolledRight.get() ?? false,
+      onMove: (move) => {
+        if (move.kind !== 'start' && move.kind !== 'follow') return;
+        if (move.kind === 'start') current.current.onSwipeStart?.();
+        const { slide: state } = current.current;
+        const values = state.slot.values;
+        if (!values) return;
+        if (move.kind === 'start') values.isGesturing.set(true);
+        const place = drawerFollow(move.translationX, state.windowWidth);
+        values.translateX.set(place.translateX);
+        values.backdropOpacity.set(place.backdropOpacity);
+      },
+      onRelease: (release) => {
+        const { slide: state } = current.current;
+        const values = state.slot.values;
+        values?.isGesturing.set(false);
+        if (!release) return;
+        const open = shouldOpenOnRelease({ ...release, windowWidth: state.windowWidth });
+        values?.slideTo(open, state.windowWidth);
+        if (!open) return;
+        // The slide has started: the follower skips the store change that comes next.
+        if (values) state.gestureAnimatingRef.current = true;
+        usePanelStore.getState().openAgentList();
+      },
+    });
   }, []);
 
   return (

@@ -12,8 +12,8 @@
  * opening one later finds its script at hand, as it found the kit's; and
  * with them the conversation's Markdown parser and renderer, which the
  * rows of plain text drew without (src/messages/markdown/markdown-part),
- * the workspace explorer's forms and panes (src/explorer/explorer-panels-part)
- * and the sheet runtime, which the first sheet to rise waits for otherwise
+ * the workspace explorer's forms and panes (src/explorer/explorer-panels-part),
+ * the left sidebar (which a compact screen draws only as the drawer) and the sheet runtime, which the first sheet to rise waits for otherwise
  * (src/ui/sheet/sheet-runtime.web.ts).
  */
 import { Platform } from 'react-native';
@@ -28,6 +28,9 @@ export const loadTerminalPanel = () => import('@/terminal/TerminalPanel');
 export const loadSchedulesScreen = () => import('@/schedules/SchedulesScreen');
 export const loadScheduleDetailScreen = () => import('@/schedules/ScheduleDetailScreen');
 export const loadCommandCenter = () => import('@/sidebar/command-center/CommandCenter');
+// The left sidebar with its drawer and its rows' drag, and with them the gesture runtime: the phone's host screen
+// shows none of it until the drawer first opens.
+export const loadLeftSidebar = () => import('@/sidebar/LeftSidebar');
 export const loadPluginsScreen = () => import('@/plugins/PluginsScreen');
 export const loadHubScreen = () => import('@/hub/HubScreen');
 // The bodies of a new-agent tab, a file tab and the issues tab, and the settings' WeCom section: a conversation draws
@@ -41,6 +44,7 @@ const loadMarkdownViews = () => import('@/messages/markdown/markdown-part').then
 
 const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadCommandCenter,
+  loadLeftSidebar,
   loadSettingsScreen,
   loadDraftAgentScreen,
   loadTerminalPanel,

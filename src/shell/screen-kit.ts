@@ -50,7 +50,6 @@ publishShortcutKeys();
 export { AgentPanel } from '@/stream/AgentPanel';
 export { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
-export { LeftSidebar } from '@/sidebar/LeftSidebar';
 export { IssuePickerModal } from '@/sidebar/pickers/IssuePickerModal';
 export { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';

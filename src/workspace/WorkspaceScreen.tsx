@@ -1,7 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native-unistyles';
 
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
@@ -27,7 +26,7 @@ import { MobileWorkspaceTabSwitcher, type TabSwitcherActions } from './MobileWor
 import { MountedTabSlot } from './MountedTabSlot';
 import { useAgentTabActions } from './useAgentTabActions';
 import { useDesktopPanelEvent } from './useDesktopPanelEvent';
-import { useExplorerOpenGesture } from '@/explorer/useExplorerOpenGesture';
+import { ExplorerOpenSwipe } from '@/explorer/ExplorerOpenSwipe';
 import { useMountedTabSet } from './useMountedTabSet';
 import { useWorkspaceColumnFit } from './useWorkspaceColumnFit';
 import { useWorkspaceKeyboardActions } from './useWorkspaceKeyboardActions';
@@ -94,7 +93,6 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   const isFlowCanvasEnabled = config?.plugins?.brevant?.enabled === true;
   const explorer = useWorkspaceExplorer({ serverId, workspaceId, isGit, isCompact });
   const columns = useWorkspaceColumnFit({ isCompact, isV2Desktop, workspaceKey: workspaceKey ?? null });
-  const openGesture = useExplorerOpenGesture({ enabled: explorer.openGestureEnabled, onOpen: explorer.openExplorer });
   useWorkspaceTerminalSessionRetention({ scopeKey: serverId && workspaceId ? `${serverId}:${workspaceId}` : null });
   const [openFlowCanvasFromShell] = useState(() => () => operations.openWorkspaceTool('brevant', { fromDesktopShell: true }));
   useDesktopPanelEvent(openFlowCanvasFromShell);
@@ -235,10 +233,9 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
                 onSelectSwitcherTab={operations.navigateToTabId}
                 actions={switcherActions}
               />
-              {/* The swipe must leave the conversation's text selectable in a phone browser (the detector's own default is none). */}
-              <GestureDetector gesture={openGesture} touchAction="pan-y" userSelect="auto">
-                <View style={styles.content}>{content}</View>
-              </GestureDetector>
+              <ExplorerOpenSwipe enabled={explorer.openGestureEnabled} onOpen={explorer.openExplorer} style={styles.content}>
+                {content}
+              </ExplorerOpenSwipe>
             </>
           ) : wideTabs && showsSplitPanes && !workspaceMissing ? (
             <View style={styles.content}>

@@ -27,12 +27,18 @@ function RuntimeSheetModal(props: SheetModalProps) {
   return <Sheet {...props} />;
 }
 
+/**
+ * A sheet joins the layer with the first call that brings it up, not when it mounts: a screen that only
+ * holds closed sheets (the tool calls' sheet of every conversation) needs no layer, and so no runtime.
+ */
 function LayerSheetModal({ ref, ...props }: SheetModalProps) {
   const key = useId();
-  const [relay] = useState(() => createSheetRelay<BottomSheetModal>());
+  const [raised, setRaised] = useState(false);
+  const [relay] = useState(() => createSheetRelay<BottomSheetModal>(() => setRaised(true)));
   const [box] = useState(() => createUnscrolledBox(() => relay.handle.expand()));
   useImperativeHandle(ref, () => relay.handle, [relay]);
   useLayoutEffect(() => {
+    if (!raised) return;
     sheetLayer.set(
       key,
       <RuntimeSheetModal

@@ -17,13 +17,18 @@ export type SheetRelay<M extends SheetMethods> = {
   attach: (sheet: M | null) => void;
 };
 
-export function createSheetRelay<M extends SheetMethods>(): SheetRelay<M> {
+/** The calls that bring a sheet up; the others only put down what an earlier one brought up. */
+const RAISING: ReadonlySet<SheetMethodName> = new Set(['present', 'snapToIndex', 'snapToPosition', 'expand']);
+
+/** `onRaise` runs before each call that brings the sheet up, so that its owner can draw it from the first one on. */
+export function createSheetRelay<M extends SheetMethods>(onRaise?: () => void): SheetRelay<M> {
   let sheet: M | null = null;
   const pending: { name: SheetMethodName; args: unknown[] }[] = [];
   const call = (target: M, name: SheetMethodName, args: unknown[]) => (target[name] as (...rest: unknown[]) => void)(...args);
   const handle = {} as Record<SheetMethodName, (...args: unknown[]) => void>;
   for (const name of SHEET_METHOD_NAMES) {
     handle[name] = (...args) => {
+      if (RAISING.has(name)) onRaise?.();
       if (sheet) call(sheet, name, args);
       else pending.push({ name, args });
     };
