@@ -1,3 +1,4 @@
+import { usePathname } from 'expo-router';
 import { Activity, type ReactNode, useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
@@ -24,6 +25,7 @@ import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesk
 // The chrome comes from the screen kit's script (src/shell/screen-kit.ts).
 const loadChrome = () => import('@/shell/screen-kit');
 // The sidebar is a script of its own (kit-screens.ts) and draws with what the kit's script sets up, so it waits for both.
+const HOST_ROOT_PATH = /^\/h\/[^/]+\/?$/;
 const loadSidebar = () => Promise.all([loadChrome(), loadLeftSidebar()]).then(([, sidebar]) => sidebar);
 const LeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar');
 // Inline, the column keeps its place while the script loads, so the screen beside it stays put.
@@ -80,7 +82,10 @@ export function AppContainer({
   if (chrome && !chromeMounted) setChromeMounted(true);
   const drawerOpen = useIsLeftSidebarOpen();
   const paletteOpen = useKeyboardShortcutsStore((state) => state.commandCenterOpen || state.projectPickerOpen || state.issuePickerOpen);
-  const drawerStandby = useStandby(drawerOpen, chrome);
+  // A start at a host's root only lands there (it may wait for the agent list) before it shows a screen: the closed
+  // drawer waits for the page to go quiet on that screen, so that the landing's wait does not fetch its script.
+  const landing = HOST_ROOT_PATH.test(usePathname());
+  const drawerStandby = useStandby(drawerOpen, chrome && !landing);
   const palettesStandby = useStandby(paletteOpen, chrome);
   useEffect(() => {
     if (palettesStandby.isLive) prefetchKitScreens();
