@@ -12,6 +12,7 @@ import '@/ui/configure-styles';
 import { installFakeDesktopShell, type FakeDesktopShell, type FakeDesktopShellConfig } from '@/hosts/testing/fake-desktop-shell';
 import { createQueryClient } from '@/session/query-client';
 import { APP_SETTINGS_KEY } from '@/ui/app-settings/app-settings';
+import { loadSheetRuntime } from '@/ui/sheet/sheet-runtime';
 
 import { BrowserExtensionSection } from './BrowserExtensionSection';
 import { DesktopPermissionsSection } from './DesktopPermissionsSection';
@@ -54,6 +55,10 @@ const commands = () => shell?.calls.map((call) => call.command) ?? [];
 const settle = () => act(async () => undefined);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const isDisabled = (element: HTMLElement) => element.getAttribute('aria-disabled') === 'true';
+
+// In the app the sheet layer draws once the sheet runtime is in; these sections draw their sheets without the
+// layer, where a sheet's first draw would wait for the runtime's fetch.
+beforeAll(() => loadSheetRuntime());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
