@@ -4,6 +4,7 @@ import { countRenders } from '@/testing/render-counter';
 import { act, render, screen } from '@testing-library/react';
 
 import '@/ui/configure-styles';
+import { shownTickingText } from '@/ui/testing/shown-ticking-text';
 import { TimeAgo } from '@/ui/TimeAgo';
 
 import { type ActiveStep } from './turn-rows';
@@ -21,13 +22,13 @@ afterEach(() => jest.useRealTimers());
 describe('the working indicator on the web', () => {
   it('writes the running times each second without a commit of React', () => {
     const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={new Date(T0 - 1000)} />);
-    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 4s');
-    expect(screen.getByTestId('working-indicator-turn').textContent).toBe('(turn 5s)');
+    expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Generating · 4s');
+    expect(shownTickingText(screen.getByTestId('working-indicator-turn'))).toBe('(turn 5s)');
     const renders = countRenders();
     try {
       act(() => jest.advanceTimersByTime(3000));
-      expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 7s');
-      expect(screen.getByTestId('working-indicator-turn').textContent).toBe('(turn 8s)');
+      expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Generating · 7s');
+      expect(shownTickingText(screen.getByTestId('working-indicator-turn'))).toBe('(turn 8s)');
       expect(renders.commits()).toBe(0);
       // The counter sees this renderer: a new step is one commit.
       view.rerender(<WorkingIndicator activeStep={generating(T0 + 1000)} turnStartedAt={new Date(T0 - 1000)} />);
@@ -35,7 +36,7 @@ describe('the working indicator on the web', () => {
     } finally {
       renders.stop();
     }
-    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 6s');
+    expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Generating · 6s');
   });
 
   it('keeps one steady tick while streamed chunks move the step every 300 ms', () => {
@@ -45,7 +46,7 @@ describe('the working indicator on the web', () => {
     for (let elapsed = 100; elapsed <= 3000; elapsed += 100) {
       act(() => jest.advanceTimersByTime(100));
       if (elapsed % 300 === 0) view.rerender(<WorkingIndicator activeStep={generating(Date.now())} turnStartedAt={turnStartedAt} />);
-      if (elapsed % 1000 === 0) turnTimes.push(screen.getByTestId('working-indicator-turn').textContent ?? '');
+      if (elapsed % 1000 === 0) turnTimes.push(shownTickingText(screen.getByTestId('working-indicator-turn')));
     }
     expect(turnTimes).toEqual(['(turn 6s)', '(turn 7s)', '(turn 8s)']);
   });
@@ -54,11 +55,11 @@ describe('the working indicator on the web', () => {
     const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} />);
     expect(screen.queryByTestId('working-indicator-turn')).toBeNull();
     view.rerender(<WorkingIndicator activeStep={{ kind: 'tool', label: 'Running tool "Bash"', since: new Date(T0 + 3000) }} turnStartedAt={null} />);
-    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Running tool "Bash" · 1s');
+    expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Running tool "Bash" · 1s');
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Running tool "Bash" · 2s');
+    expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Running tool "Bash" · 2s');
     view.rerender(<WorkingIndicator activeStep={{ kind: 'permission', label: 'Awaiting permission', since: null }} turnStartedAt={null} />);
-    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Awaiting permission');
+    expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Awaiting permission');
   });
 
   it('follows a live source between renders: a step that only starts later is written without a commit, and keeps ticking from there', () => {
@@ -77,7 +78,7 @@ describe('the working indicator on the web', () => {
       act(() => listeners.forEach((onChange) => onChange()));
     };
     const view = render(<WorkingIndicator activeStep={current.activeStep} turnStartedAt={turnStartedAt} live={live} />);
-    const step = () => screen.getByTestId('working-indicator-step').textContent;
+    const step = () => shownTickingText(screen.getByTestId('working-indicator-step'));
     expect(step()).toBe('Generating · 4s');
     const renders = countRenders();
     try {
@@ -85,7 +86,7 @@ describe('the working indicator on the web', () => {
       expect(step()).toBe('Generating · 1s');
       act(() => jest.advanceTimersByTime(2000));
       expect(step()).toBe('Generating · 3s');
-      expect(screen.getByTestId('working-indicator-turn').textContent).toBe('(turn 7s)');
+      expect(shownTickingText(screen.getByTestId('working-indicator-turn'))).toBe('(turn 7s)');
       expect(renders.commits()).toBe(0);
     } finally {
       renders.stop();
@@ -102,12 +103,12 @@ describe('the working indicator on the web', () => {
   it('reads a given time instead of its own clock', () => {
     const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} now={T0 + 9000} />);
     act(() => jest.advanceTimersByTime(2000));
-    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 9s');
+    expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Generating · 9s');
     view.rerender(<WorkingIndicator activeStep={generating()} turnStartedAt={null} now={T0 + 12_000} />);
-    expect(screen.getByTestId('working-indicator-step').textContent).toBe('Generating · 12s');
+    expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Generating · 12s');
   });
 
-  it('ticks with the relative times on screen on one timer, writing each new time into the same text node', () => {
+  it('ticks with the relative times on screen on one timer, moving the digits it already shows', () => {
     render(
       <>
         <TimeAgo time={T0} />
@@ -115,10 +116,11 @@ describe('the working indicator on the web', () => {
       </>,
     );
     expect(jest.getTimerCount()).toBe(1);
-    const node = screen.getByTestId('working-indicator-step').firstChild;
+    const digits = screen.getByTestId('working-indicator-step').firstChild;
     act(() => jest.advanceTimersByTime(2000));
-    expect(screen.getByTestId('working-indicator-step').firstChild).toBe(node);
-    expect(node?.nodeValue).toBe('Generating · 6s');
+    expect(screen.getByTestId('working-indicator-step').firstChild).toBe(digits);
+    expect(shownTickingText(screen.getByTestId('working-indicator-step'))).toBe('Generating · 6s');
+    expect(shownTickingText(screen.getByTestId('working-indicator-turn'))).toBe('(turn 7s)');
   });
 
   it('stops its clock when it goes', () => {

@@ -1,14 +1,16 @@
 /**
  * Web form of the working indicator's texts. A tick of the app's
  * second-clock (the one the relative times on screen read) writes the two
- * running times straight into their text nodes, so it costs no render and
- * no timer of its own; React draws the elements, and the times are written
- * before the browser paints them. A streamed chunk that only moves the
- * step's start is written the same way, from the `live` source, so it costs
- * no render either. The texts sit in a layout boundary that takes the
- * rest of the row and is laid out and painted apart from the page (its
- * size set by the row, not by the texts), so a new time lays out those two
- * lines and nothing around them.
+ * running times straight into their elements as ticking texts, whose
+ * digits move without a layout (`writeTickingText`), so it costs no render,
+ * no timer of its own and no layout; React draws the elements, and the
+ * times are written before the browser paints them. A streamed chunk that
+ * only moves the step's start is written the same way, from the `live`
+ * source, so it costs no render either. The texts sit in a layout boundary
+ * that takes the rest of the row and is laid out and painted apart from
+ * the page (its size set by the row, not by the texts), so a time whose
+ * width changes ("59s" to "1m") lays out those two lines and nothing
+ * around them.
  */
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
@@ -16,15 +18,15 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { appClock } from '@/ui/app-clock';
 import { LayoutBoundary } from '@/ui/LayoutBoundary';
-import { writeText } from '@/ui/text-node-writes.web';
+import { writeTickingText } from '@/ui/ticking-text.web';
 
 import { workingIndicatorTexts } from './turn-rows';
 import { workingIndicatorTextStyles } from './working-indicator-styles';
 import { type WorkingIndicatorTextsProps } from './working-indicator-texts.types';
 
-function writeTexts(step: Text | null, turn: Text | null, texts: { step: string; turn: string | null } | null): void {
-  writeText(step, texts?.step ?? '');
-  writeText(turn, texts?.turn ?? '');
+function writeTexts(step: Text | null, turn: Text | null, texts: { step: string; turn: string | null } | null, options: { tick?: boolean } = {}): void {
+  writeTickingText(step, texts?.step ?? '', options);
+  writeTickingText(turn, texts?.turn ?? '', options);
 }
 
 export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: WorkingIndicatorTextsProps) {
@@ -43,7 +45,7 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: 
     // The app's second-clock, which the relative times on screen read too: one wake-up a second for all of them.
     return appClock.subscribe(() => {
       const { activeStep: shownStep, turnStartedAt: shownTurn } = latest.current;
-      writeTexts(step.current, turn.current, workingIndicatorTexts(shownStep, shownTurn, appClock.read()));
+      writeTexts(step.current, turn.current, workingIndicatorTexts(shownStep, shownTurn, appClock.read()), { tick: true });
     });
   }, [isTicking]);
   useLayoutEffect(() => {
