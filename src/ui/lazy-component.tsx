@@ -41,7 +41,8 @@ export function drawnInside<P extends object>(Component: ComponentType<P>, Provi
   return WithProviders;
 }
 
-async function loadComponent(load: () => Promise<unknown>, name: string): Promise<{ default: ComponentType<object> }> {
+/** The component `name` of the module `load` brings, drawn inside the loaded providers where the app has set them. */
+export async function loadComponent(load: () => Promise<unknown>, name: string): Promise<{ default: ComponentType<object> }> {
   const [module, providers] = await Promise.all([load(), loadComponentProviders()]);
   const Component = (module as Record<string, ComponentType<object>>)[name] as ComponentType<object>;
   return { default: providers ? drawnInside(Component, providers) : Component };
