@@ -91,6 +91,7 @@ describe('the release web export', () => {
   // Known by a text of their own; each is a script that the first use fetches.
   it.each([
     ['the relay encryption', 'quilvar-relay-e2ee-v1'],
+    ['the animation runtime', '[Reanimated]'],
     ['the sheet runtime', 'cannot be used out of the BottomSheet'],
     ['the gesture runtime', '[react-native-gesture-handler]'],
   ])('leaves %s out of what the host screen fetches', (_part, marker) => {

@@ -33,6 +33,7 @@ import { useExplorerSidebarAnimation } from '@/session/ExplorerSidebarAnimation'
 import { dragExplorerWidth, followSwipe, shouldCompleteSwipe } from '@/session/explorer-slide';
 import { columnStyles } from './explorer-column-styles';
 import type { ExplorerSidebarProps } from './ExplorerSidebar';
+import { useExplorerSlide } from './useExplorerSlide';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 
 const RESIZE_HIT_SLOP = { left: 8, right: 8 };
@@ -51,7 +52,8 @@ function useExplorerTabs({ serverId, workspaceRoot, isGit }: Pick<ExplorerSideba
 export function CompactExplorer(props: ExplorerSidebarProps & { isOpen: boolean }) {
   const { isOpen } = props;
   const animation = useExplorerSidebarAnimation();
-  const { translateX, backdropOpacity, windowWidth, isGesturing, animateToOpen, animateToClose, markGestureAnimating, closeGestureRef } = animation;
+  const { windowWidth, markGestureAnimating, closeGestureRef } = animation;
+  const { translateX, backdropOpacity, isGesturing, animateToOpen, animateToClose } = useExplorerSlide({ ...animation, isOpen });
   const insets = useSafeAreaInsets();
   const tabs = useExplorerTabs(props);
   // Open over the screen, it closes like the other layers: Escape (a keyboard at phone width), except

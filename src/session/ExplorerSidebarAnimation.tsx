@@ -1,36 +1,32 @@
 /**
- * The animated values that slide the compact explorer overlay in from the
- * right edge, shared by the overlay, its close swipe and the opening swipe.
+ * What the compact explorer overlay, its close swipe and the opening swipe
+ * share: the window's width, the gesture refs and the state the slide last
+ * moved to.
+ * The animated values of the slide itself live with the overlay
+ * (useExplorerSlide), so that a screen whose explorer never opens holds no
+ * animation runtime for it.
  *
- * Two drivers take turns: the panel store's open state (through the resync
- * after a render) and a finger (through the gestures). `isGesturing` keeps
- * the resync from fighting a finger; `gestureAnimatingRef` is set by a
- * gesture that has already started the slide for the store change it is
- * about to make, so that change is not animated a second time.
+ * `gestureAnimatingRef` is set by a gesture that has already started the
+ * slide for the store change it is about to make, so that change is not
+ * animated a second time.
  */
-import { createContext, useContext, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type MutableRefObject, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { type GestureType } from 'react-native-gesture-handler';
-import { Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { usePanelStore } from '@/session/useClientStores';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
-import { ANIMATION_DURATION, ANIMATION_EASING_POINTS, getRightSidebarAnimationTargets, planSidebarResync } from './explorer-slide';
-
-export const ANIMATION_EASING = Easing.bezier(...ANIMATION_EASING_POINTS);
-const TIMING = { duration: ANIMATION_DURATION, easing: ANIMATION_EASING };
+export type ExplorerSlideState = { isOpen: boolean; windowWidth: number };
 
 export type ExplorerSidebarAnimationValue = {
-  translateX: SharedValue<number>;
-  backdropOpacity: SharedValue<number>;
   windowWidth: number;
-  animateToOpen: () => void;
-  animateToClose: () => void;
-  isGesturing: SharedValue<boolean>;
   gestureAnimatingRef: MutableRefObject<boolean>;
   /** Sets `gestureAnimatingRef`; for gesture callbacks, which hand it to the event loop. */
   markGestureAnimating: () => void;
+  /** The open state and width the slide last moved to: the provider's first ones until the overlay draws. */
+  lastSlide: () => ExplorerSlideState;
+  noteSlide: (state: ExplorerSlideState) => void;
   openGestureRef: MutableRefObject<GestureType | undefined>;
   closeGestureRef: MutableRefObject<GestureType | undefined>;
 };
@@ -46,75 +42,18 @@ export function useIsExplorerOpen(): boolean {
 export function ExplorerSidebarAnimationProvider({ children }: { children: ReactNode }) {
   const { width: windowWidth } = useWindowDimensions();
   const isOpen = useIsExplorerOpen();
-  const [initial] = useState(() => getRightSidebarAnimationTargets({ isOpen, windowWidth }));
-  const translateX = useSharedValue(initial.translateX);
-  const backdropOpacity = useSharedValue(initial.backdropOpacity);
-  const isGesturing = useSharedValue(false);
+  const slideRef = useRef({ isOpen, windowWidth });
   const gestureAnimatingRef = useRef(false);
   const openGestureRef = useRef<GestureType | undefined>(undefined);
   const closeGestureRef = useRef<GestureType | undefined>(undefined);
-  const previous = useRef({ isOpen, windowWidth });
-
-  useEffect(() => {
-    const plan = planSidebarResync({
-      previousIsOpen: previous.current.isOpen,
-      nextIsOpen: isOpen,
-      previousWindowWidth: previous.current.windowWidth,
-      nextWindowWidth: windowWidth,
-      isGestureAnimating: gestureAnimatingRef.current,
-      isGesturing: isGesturing.get(),
-    });
-    previous.current = { isOpen, windowWidth };
-    const targets = getRightSidebarAnimationTargets({ isOpen, windowWidth });
-    switch (plan) {
-      case 'none':
-      case 'hold':
-        return;
-      case 'consume-gesture':
-        gestureAnimatingRef.current = false;
-        return;
-      case 'set':
-        translateX.set(targets.translateX);
-        backdropOpacity.set(targets.backdropOpacity);
-        return;
-      case 'animate':
-        translateX.set(withTiming(targets.translateX, TIMING));
-        backdropOpacity.set(withTiming(targets.backdropOpacity, TIMING));
-        return;
-      default: {
-        const unhandled: never = plan;
-        return unhandled;
-      }
-    }
-  }, [isOpen, windowWidth, translateX, backdropOpacity, isGesturing]);
-
-  const animateToOpen = () => {
-    'worklet';
-    translateX.set(withTiming(0, TIMING));
-    backdropOpacity.set(withTiming(1, TIMING));
-  };
-  const animateToClose = () => {
-    'worklet';
-    translateX.set(withTiming(windowWidth, TIMING));
-    backdropOpacity.set(withTiming(0, TIMING));
-  };
-
   const markGestureAnimating = () => {
     gestureAnimatingRef.current = true;
   };
-
-  const value: ExplorerSidebarAnimationValue = {
-    translateX,
-    backdropOpacity,
-    windowWidth,
-    animateToOpen,
-    animateToClose,
-    isGesturing,
-    gestureAnimatingRef,
-    markGestureAnimating,
-    openGestureRef,
-    closeGestureRef,
+  const lastSlide = () => slideRef.current;
+  const noteSlide = (state: ExplorerSlideState) => {
+    slideRef.current = state;
   };
+  const value: ExplorerSidebarAnimationValue = { windowWidth, gestureAnimatingRef, markGestureAnimating, lastSlide, noteSlide, openGestureRef, closeGestureRef };
   return <ExplorerSidebarAnimationContext.Provider value={value}>{children}</ExplorerSidebarAnimationContext.Provider>;
 }
 

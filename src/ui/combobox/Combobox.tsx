@@ -8,13 +8,13 @@
  */
 import type { BottomSheetBackgroundProps, BottomSheetModal, BottomSheetModalProps } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StatusBar, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { Modal, Platform, Pressable, ScrollView, StatusBar, Text, useWindowDimensions, View, type ViewProps, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { SheetModal } from '../sheet/SheetModal';
 import { useT } from '@/i18n/useT';
 
+import { AnimatedOverlayBox } from '../kit-parts';
 import { type Rect, type Size } from '../overlay/placement';
 import { SheetBackdrop } from '../sheet/SheetBackdrop';
 import { SheetDialogFrame } from '../sheet/SheetDialogFrame';
@@ -332,10 +332,9 @@ function ComboboxPopover({
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
       <View ref={attachFocus} style={styles.layer}>
         <Pressable style={styles.backdrop} tabIndex={-1} onPress={onClose} />
-        <Animated.View
+        <PopoverBox
+          animated={!desktopPreventInitialFlash}
           testID="combobox-desktop-container"
-          entering={desktopPreventInitialFlash ? undefined : FadeIn.duration(100)}
-          exiting={desktopPreventInitialFlash ? undefined : FadeOut.duration(100)}
           onLayout={(event) => {
             const { width, height } = event.nativeEvent.layout;
             setSize((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
@@ -343,10 +342,15 @@ function ComboboxPopover({
           style={[styles.popover, box]}
         >
           {children}
-        </Animated.View>
+        </PopoverBox>
       </View>
     </Modal>
   );
+}
+
+/** The popover's box: it fades in and out as a context menu's does, or stands still when it waits to be placed unseen. */
+function PopoverBox({ animated, ...box }: ViewProps & { animated: boolean }) {
+  return animated ? <AnimatedOverlayBox motion="context-menu" {...box} /> : <View {...box} />;
 }
 
 const styles = StyleSheet.create((theme) => ({
