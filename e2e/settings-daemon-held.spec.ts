@@ -394,8 +394,13 @@ test.describe('library at phone width', () => {
   });
 });
 
-// The web's own switch draws a teal of its own, on the track and on the thumb, unless the kit gives its colours.
-for (const [theme, colors] of [['light', lightTheme.colors], ['dark', darkTheme.colors]] as const) {
+// The web's own switch draws a teal of its own, on the track and on the thumb, unless the kit gives its colours. An on
+// thumb is the primary's foreground in a light theme and the off track's colour in a dark one, where the foreground
+// is the card's own colour.
+for (const [theme, colors, onThumb] of [
+  ['light', lightTheme.colors, lightTheme.colors.primaryForeground],
+  ['dark', darkTheme.colors, darkTheme.colors.foregroundMuted],
+] as const) {
   test(`a library switch that is on draws its track in the ${theme} theme's primary colour`, async ({ page, protocolDaemon: daemon }) => {
     daemon.hubLibrary.skills.set('review', { content: '# Review\n', source: 'user' });
     await seedAppSettings(page, { theme });
@@ -408,7 +413,7 @@ for (const [theme, colors] of [['light', lightTheme.colors], ['dark', darkTheme.
       const [track, thumb] = [...(input.parentElement?.children ?? [])].filter((node) => node !== input).map((node) => getComputedStyle(node).backgroundColor);
       return { track, thumb };
     });
-    expect(drawn).toEqual({ track: cssColor(colors.primary), thumb: cssColor(colors.primaryForeground) });
+    expect(drawn).toEqual({ track: cssColor(colors.primary), thumb: cssColor(onThumb) });
   });
 }
 
