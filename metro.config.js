@@ -11,6 +11,14 @@ const config = getDefaultConfig(__dirname);
 /** Resolved files replaced in the bundle, by their path. */
 const SUBSTITUTES = [{ ending: /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/, file: path.join(__dirname, 'metro', 'zod-locales.js') }];
 
+// zod's index brings in every part of the library, and the bundle keeps whatever an index names. The parts the app
+// never calls (the ahead-of-time compiler, the conversions to and from JSON Schema) are stand-ins of the same names
+// that throw when called (metro/zod-left-out/); parsing does not use them.
+const zodPart = (folder, name) => new RegExp(`[\\\\/]zod[\\\\/]v4[\\\\/]${folder}[\\\\/]${name}\\.c?js$`);
+for (const [folder, name] of [['core', 'compile'], ['core', 'to-json-schema'], ['core', 'json-schema-generator'], ['classic', 'from-json-schema']]) {
+  SUBSTITUTES.push({ ending: zodPart(folder, name), file: path.join(__dirname, 'metro', 'zod-left-out', `${name}.js`) });
+}
+
 // The animation runtime checks at start that the installed worklets package suits it. The answer depends only on
 // the installed versions, so it is worked out here: when it passes, the bundle carries the passed answer instead of
 // the check (a version parser and a compatibility table); when it fails, the check stays and fails in the app.
