@@ -5,8 +5,8 @@
  * with several hosts and none of them the shell's, each request first asks
  * which host. Every one then asks the user to confirm, naming the skill and
  * the host. Outcome toasts stop when the listener restarts or goes away. The
- * install machinery (digest, gunzip, archive reader) loads with the screen
- * kit, on first use.
+ * install machinery (digest, gunzip, archive reader) is a script of its own,
+ * fetched with the first request.
  */
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
@@ -24,7 +24,7 @@ import { confirmDialog } from '@/ui/confirm-dialog';
 import { HubHostPickerSheet, type HubHostQuestion } from '@/hub/HubHostPickerSheet';
 import { useToast } from '@/ui/toast/ToastProvider';
 
-const loadFlows = () => import('@/shell/screen-kit');
+import { loadHubFlows } from './kit-screens';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const field = (payload: unknown, key: string) => (typeof payload === 'object' && payload !== null ? textOf((payload as Record<string, unknown>)[key]) : '');
@@ -98,7 +98,7 @@ export function HubInstallListener() {
       if (!active || id === '' || version === '') return;
       const host = await hostFor({ action: 'install', skillId: id });
       if (!host) return;
-      const { runHubInstall } = await loadFlows();
+      const { runHubInstall } = await loadHubFlows();
       await runHubInstall(host.client, { id, version, withConflictPath: true }, contextFor(host.hostLabel));
     };
     const uninstall = async (payload: unknown) => {
@@ -106,7 +106,7 @@ export function HubInstallListener() {
       if (!active || id === '') return;
       const host = await hostFor({ action: 'uninstall', skillId: id });
       if (!host) return;
-      const { runHubUninstall } = await loadFlows();
+      const { runHubUninstall } = await loadHubFlows();
       await runHubUninstall(host.client, id, contextFor(host.hostLabel));
     };
     const subscribe = (event: string, handler: (payload: unknown) => Promise<void>) =>

@@ -34,8 +34,8 @@ const realFetch = globalThis.fetch;
 let questions: string[] = [];
 let answer: 'confirm' | 'cancel' = 'confirm';
 
-// The listener's flows come with the screen kit, loaded on first use: loaded here once, so that each test waits only for its own work.
-beforeAll(() => import('./screen-kit'), 120_000);
+// The listener's flows are a module of their own, loaded on first use: loaded here once, so that each test waits only for its own work.
+beforeAll(() => import('@/hub/hub-flows'), 120_000);
 
 beforeEach(async () => {
   fakeStyleRuntime.setWindowWidth(1280);

@@ -39,6 +39,9 @@ export const loadDraftAgentTab = () => import('@/create-agent/WorkspaceDraftAgen
 export const loadFilePane = () => import('@/files/FilePane');
 export const loadTrackerTab = () => import('@/git/WorkspaceTrackerTab');
 export const loadWeComSection = () => import('@/wecom/WeComSection');
+// The hub's install and uninstall flows, with the archive reader and the digest they check a package with: the
+// desktop shell's hand-over of an install runs them, on its first request.
+export const loadHubFlows = () => import('@/hub/hub-flows');
 // Through the rows' own loader, which the screen kit holds: it keeps the parser at hand once the script has run.
 const loadMarkdownViews = () => import('@/messages/markdown/markdown-part').then((part) => part.loadMarkdownViews());
 

@@ -54,7 +54,6 @@ export { IssuePickerModal } from '@/sidebar/pickers/IssuePickerModal';
 export { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
-export { runHubInstall, runHubUninstall } from '@/hub/hub-flows';
 export { AnimatedOverlayBox, CompactModalSheet, SheetLayerHost } from '@/ui/ui-kit';
 export { appRuntimeParts } from '@/session/app-runtime-parts';
 // The development pages; a release build puts an empty module in this one's place (see metro.config.js).
