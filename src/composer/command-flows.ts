@@ -14,7 +14,7 @@
  */
 import { type DaemonClient } from '@/daemon-client';
 import { errorText } from '@/lib/error-text';
-import { buildFromAgentWire, buildShareWire, parseFromAgentInvocation } from '@/messages';
+import { buildFromAgentWire, loadShareCommand, parseFromAgentInvocation } from '@/messages';
 import { type ToastOptions } from '@/ui';
 
 import { decideFromAgentInjectAfterRpc } from './submit-decision';
@@ -68,6 +68,7 @@ export function createCommandFlows(deps: CommandFlowDeps): CommandFlows {
     const client = deps.getClient();
     if (!client) return error(texts.hostNotConnected);
     try {
+      const { buildShareWire } = await loadShareCommand();
       await deps.sendComposerMessage(buildShareWire(note));
     } catch (failure) {
       return error(errorText(failure, texts.hostNotConnected));

@@ -6,7 +6,7 @@ import { composeQuotedAgentMessage } from './formats/quoted-message';
 import { type AttachmentMetadata } from '@/session';
 
 import { ImageViewerOverlay } from './media/ImageViewerOverlay';
-import { buildShareWire } from './formats/share-wire';
+import { buildShareWire } from './formats/share-command';
 import { UserMessage } from './UserMessage';
 import { countUserMessageMatches, userMessageSearchText } from './formats/user-message-content';
 import { serializeWebElements } from './formats/web-elements';

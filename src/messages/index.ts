@@ -82,18 +82,17 @@ export {
 } from './markdown/search-matching';
 export {
   buildFromAgentWire,
-  buildShareWire,
   FROM_AGENT_WIRE_LEAD,
   type FromAgentInvocation,
   isAgentUuid,
   isFromAgentMessage,
   isShareCommandMessage,
   parseFromAgentInvocation,
-  SHARE_FILENAME,
-  SHARE_PROMPT,
   SHARE_WIRE_LEAD,
   UUID_RE,
 } from './formats/share-wire';
+/** The share command's message with its fixed prompt (`buildShareWire`), a module of its own that only the command needs. */
+export const loadShareCommand = () => import('./formats/share-command');
 export {
   isSvgFenceContent,
   normalizeSvgXml,

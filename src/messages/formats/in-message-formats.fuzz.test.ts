@@ -16,7 +16,8 @@ import {
 import { composeQuotedAgentMessage, parseQuotedAgentMessage } from './quoted-message';
 import { buildAgentDelegation, buildAgentMentionToken, findActiveAgentMention, parseAgentMentions, parseDelegationWire, stripAgentMentionSymbols } from './agent-mentions';
 import { extractHighlightableTextTokens, findTextMatches, buildConversationSearchSegments } from '../markdown/search-matching';
-import { buildFromAgentWire, buildShareWire, isAgentUuid, isFromAgentMessage, isShareCommandMessage, parseFromAgentInvocation } from './share-wire';
+import { buildShareWire } from './share-command';
+import { buildFromAgentWire, isAgentUuid, isFromAgentMessage, isShareCommandMessage, parseFromAgentInvocation } from './share-wire';
 import { formatSystemErrorForReport, parseLegacySystemError, parseSystemError } from '../system-error';
 import { mutateText, pick, randomText, seededRandom } from '../testing/random-text';
 import { decodeUriComponentOrKeep, decodeUriComponentSafe, encodeUriComponentSafe, parseUrl, urlHostWithPort, urlWithoutQueryAndFragment } from '@/lib/url';

@@ -1,18 +1,7 @@
 import { PRODUCT_DOWNLOAD_URL } from '@/ui/product-links';
 
-import {
-  buildFromAgentWire,
-  buildShareWire,
-  FROM_AGENT_WIRE_LEAD,
-  isAgentUuid,
-  isFromAgentMessage,
-  isShareCommandMessage,
-  parseFromAgentInvocation,
-  SHARE_PROMPT,
-  SHARE_SCOPE_HEADING,
-  SHARE_SCOPE_PARAGRAPH,
-  SHARE_WIRE_LEAD,
-} from './share-wire';
+import { buildShareWire, SHARE_PROMPT, SHARE_SCOPE_HEADING, SHARE_SCOPE_PARAGRAPH } from './share-command';
+import { buildFromAgentWire, FROM_AGENT_WIRE_LEAD, isAgentUuid, isFromAgentMessage, isShareCommandMessage, parseFromAgentInvocation, SHARE_WIRE_LEAD } from './share-wire';
 import { randomText, seededRandom } from '../testing/random-text';
 
 const UUID = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';

@@ -1,7 +1,8 @@
 import { composeQuotedAgentMessage } from './quoted-message';
 
 import { DELEGATION_WIRE_LEAD } from './agent-mentions';
-import { buildFromAgentWire, buildShareWire } from './share-wire';
+import { buildShareWire } from './share-command';
+import { buildFromAgentWire } from './share-wire';
 import {
   chooseUserMessageChip,
   countUserMessageMatches,

@@ -13,7 +13,8 @@ import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { buildAgentDelegation, buildAgentMentionToken } from '../formats/agent-mentions';
 import { AssistantMessage } from '../AssistantMessage';
-import { buildFromAgentWire, buildShareWire } from '../formats/share-wire';
+import { buildShareWire } from '../formats/share-command';
+import { buildFromAgentWire } from '../formats/share-wire';
 import { UserMessage } from '../UserMessage';
 import { serializeWebElements } from '../formats/web-elements';
 
