@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { Activity, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -17,7 +17,7 @@ import { ShortcutKeysLookupProvider } from '@/ui/shortcut/ShortcutKeysContext';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { useStandby } from '@/ui/useStandby';
 
-import { loadCommandCenter, loadLeftSidebar, prefetchKitScreens } from './kit-screens';
+import { loadCommandCenter, loadIssuePicker, loadLeftSidebar, loadProjectPicker, prefetchKitScreens } from './kit-screens';
 import { MobileGestureWrapper } from './MobileGestureWrapper';
 import { UpdateBannerSlot } from './UpdateBannerSlot';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
@@ -30,9 +30,10 @@ const loadSidebar = () => Promise.all([loadChrome(), loadLeftSidebar()]).then(([
 const LeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar');
 // Inline, the column keeps its place while the script loads, so the screen beside it stays put.
 const InlineLeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar', <DesktopSidebarPlaceholder />);
-const ProjectPickerModal = lazyComponent(loadChrome, 'ProjectPickerModal');
+// The pickers are scripts of their own too, drawn with what the kit's script sets up.
+const ProjectPickerModal = lazyComponent(() => Promise.all([loadChrome(), loadProjectPicker()]).then(([, picker]) => picker), 'ProjectPickerModal');
 const CommandCenter = lazyComponent(loadCommandCenter, 'CommandCenter');
-const IssuePickerModal = lazyComponent(loadChrome, 'IssuePickerModal');
+const IssuePickerModal = lazyComponent(() => Promise.all([loadChrome(), loadIssuePicker()]).then(([, picker]) => picker), 'IssuePickerModal');
 const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot');
 
 /**
@@ -55,8 +56,8 @@ const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot')
  * before the parts that nobody sees yet; their effects (the selected
  * workspace's review toast, the rows' shortcuts) run from then on. The
  * drawer mounts only then, so that a start does not fetch its script. The
- * command center, whose script is its own, mounts only then, so that a
- * start does not fetch it; the scripts of the other screens past the
+ * command center and the pickers, whose scripts are their own, mount only
+ * then, so that a start does not fetch them; the scripts of the other screens past the
  * conversation (kit-screens.ts) are fetched in the background from then on.
  */
 export function AppContainer({
@@ -108,11 +109,13 @@ export function AppContainer({
       <UpdateBannerSlot />
       {chromeMounted ? (
         <>
-          <Activity mode={palettesStandby.isLive ? 'visible' : 'hidden'}>
-            <ProjectPickerModal />
-            {palettesStandby.isLive ? <CommandCenter /> : null}
-            <IssuePickerModal />
-          </Activity>
+          {palettesStandby.isLive ? (
+            <>
+              <ProjectPickerModal />
+              <CommandCenter />
+              <IssuePickerModal />
+            </>
+          ) : null}
           <KeyboardShortcutsRoot
             enabled={chrome}
             selectedAgentId={selectedAgentId}

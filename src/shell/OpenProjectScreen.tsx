@@ -28,11 +28,12 @@ import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { HostConnectionLine } from './HostConnectionLine';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { projectsOf } from './host-root-landing';
+import { loadProjectPicker } from './kit-screens';
 import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
 import { useRouteServerId } from './PlaceholderScreen';
 import { useAgentListToggle } from '@/session/useAgentListToggle';
 
-const ProjectPickerModal = lazyComponent(() => import('@/shell/screen-kit'), 'ProjectPickerModal');
+const ProjectPickerModal = lazyComponent(() => Promise.all([import('@/shell/screen-kit'), loadProjectPicker()]).then(([, picker]) => picker), 'ProjectPickerModal');
 
 const RECENT_PROJECTS = 3;
 const NO_WORKSPACES: ReadonlyMap<string, WorkspaceDescriptor> = new Map();

@@ -28,6 +28,9 @@ export const loadTerminalPanel = () => import('@/terminal/TerminalPanel');
 export const loadSchedulesScreen = () => import('@/schedules/SchedulesScreen');
 export const loadScheduleDetailScreen = () => import('@/schedules/ScheduleDetailScreen');
 export const loadCommandCenter = () => import('@/sidebar/command-center/CommandCenter');
+// The project and issue pickers: the frame mounts them once its palettes stand by no more (AppContainer).
+export const loadProjectPicker = () => import('@/sidebar/pickers/ProjectPickerModal');
+export const loadIssuePicker = () => import('@/sidebar/pickers/IssuePickerModal');
 // The left sidebar with its drawer and its rows' drag, and with them the gesture runtime: the phone's host screen
 // shows none of it until the drawer first opens.
 export const loadLeftSidebar = () => import('@/sidebar/LeftSidebar');
@@ -47,6 +50,8 @@ const loadMarkdownViews = () => import('@/messages/markdown/markdown-part').then
 
 const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadCommandCenter,
+  loadProjectPicker,
+  loadIssuePicker,
   loadLeftSidebar,
   loadSettingsScreen,
   loadDraftAgentScreen,

@@ -50,8 +50,6 @@ publishShortcutKeys();
 export { AgentPanel } from '@/stream/AgentPanel';
 export { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
-export { IssuePickerModal } from '@/sidebar/pickers/IssuePickerModal';
-export { ProjectPickerModal } from '@/sidebar/pickers/ProjectPickerModal';
 export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
 export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
 export { AnimatedOverlayBox, CompactModalSheet, SheetLayerHost } from '@/ui/ui-kit';
