@@ -5,7 +5,7 @@
  * site per module, so both always ask for the same script.
  */
 import { type HostScreenScript } from './host-screen-scripts';
-import { loadDraftAgentScreen, loadHubScreen, loadPluginsScreen, loadScheduleDetailScreen, loadSchedulesScreen, loadSettingsScreen } from './kit-screens';
+import { loadAgentsScreen, loadDraftAgentScreen, loadHubScreen, loadPluginsScreen, loadScheduleDetailScreen, loadSchedulesScreen, loadSettingsScreen } from './kit-screens';
 
 export const loadScreenKit = () => import('@/shell/screen-kit');
 /** On the web every lazily loaded component draws inside the provider of this module (see ServerDataRoot.web.tsx). */
@@ -14,6 +14,8 @@ export const loadHostIndexRoute = () => import('@/shell/HostIndexRoute');
 export const loadHostAgentReadyRoute = () => import('@/shell/HostAgentReadyRoute');
 export const loadHostSettingsRoute = () => import('@/shell/HostSettingsRoute');
 export const loadOpenProjectScreen = () => import('@/shell/OpenProjectScreen');
+/** The agents screen draws with what the kit's script sets up, so its route waits for both. */
+export const loadAgentsScreenWithKit = () => Promise.all([loadScreenKit(), loadAgentsScreen()]).then(([, screen]) => screen);
 
 export const HOST_SCREEN_LOADERS: Readonly<Record<HostScreenScript, () => Promise<unknown>>> = {
   // The kit's screens draw inside the server-data cache's provider, which is a script of its own.
@@ -28,4 +30,5 @@ export const HOST_SCREEN_LOADERS: Readonly<Record<HostScreenScript, () => Promis
   'schedule-detail': loadScheduleDetailScreen,
   hub: loadHubScreen,
   plugins: loadPluginsScreen,
+  'agents-screen': loadAgentsScreen,
 };

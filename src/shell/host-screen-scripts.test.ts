@@ -32,9 +32,9 @@ describe('hostScreenScripts', () => {
     ['/h/srv-1/schedules/sched-3', true, false, ['screen-kit', 'schedule-detail']],
     ['/h/srv-1/hub', true, false, ['screen-kit', 'hub']],
     ['/h/srv-1/plugin', true, false, ['screen-kit', 'plugins']],
+    ['/h/srv-1/sessions', false, false, ['screen-kit', 'agents-screen']],
     // Routes whose screens come from the kit itself, and a segment that only looks like a key of an object.
     ['/h/srv-1/workspace/L2hvbWU', false, true, ['screen-kit']],
-    ['/h/srv-1/sessions', false, false, ['screen-kit']],
     ['/h/srv-1/constructor', false, false, ['screen-kit']],
     // Screens outside a host: the chrome still comes with the kit once a host is stored.
     ['/welcome', true, true, ['screen-kit']],

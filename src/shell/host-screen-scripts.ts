@@ -27,7 +27,8 @@ export type HostScreenScript =
   | 'schedules'
   | 'schedule-detail'
   | 'hub'
-  | 'plugins';
+  | 'plugins'
+  | 'agents-screen';
 
 /** The host route's own scripts, by the segment after `/h/<server id>/` ('' for the host's root). */
 const HOST_ROUTE_SCRIPTS: ReadonlyMap<string, readonly HostScreenScript[]> = new Map([
@@ -36,6 +37,7 @@ const HOST_ROUTE_SCRIPTS: ReadonlyMap<string, readonly HostScreenScript[]> = new
   ['open-project', ['open-project']],
   ['hub', ['hub']],
   ['plugin', ['plugins']],
+  ['sessions', ['agents-screen']],
 ]);
 
 /** Whether a stored registry text holds at least one host; unreadable text holds none. */

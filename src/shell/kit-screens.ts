@@ -36,6 +36,8 @@ export const loadIssuePicker = () => import('@/sidebar/pickers/IssuePickerModal'
 export const loadLeftSidebar = () => import('@/sidebar/LeftSidebar');
 export const loadPluginsScreen = () => import('@/plugins/PluginsScreen');
 export const loadHubScreen = () => import('@/hub/HubScreen');
+// The host's agents screen, the full list with its search and row actions.
+export const loadAgentsScreen = () => import('@/sidebar/sessions/SessionsScreen');
 // The bodies of a new-agent tab, a file tab and the issues tab, and the settings' WeCom section: a conversation draws
 // none of them.
 export const loadDraftAgentTab = () => import('@/create-agent/WorkspaceDraftAgentTab');
@@ -60,6 +62,7 @@ const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadScheduleDetailScreen,
   loadPluginsScreen,
   loadHubScreen,
+  loadAgentsScreen,
   loadMarkdownViews,
   loadExplorerPanels,
   loadDraftAgentTab,

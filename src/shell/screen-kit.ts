@@ -2,11 +2,12 @@
  * Everything past the first screen that lives in the feature folders,
  * behind one module: the conversation (the agent panel with its stream
  * rows, markdown parser and composer; the agent forms), the workspace
- * screen, the frame's chrome (the left sidebar, the project and issue
- * pickers, the keyboard shortcuts), the agents screen and the development
- * pages. The screens that a returning user's conversation does not draw
- * (settings, the new-agent screen, the terminal, the schedules, the command
- * center, the plugins and the hub) have scripts of their own instead, each
+ * screen, the frame's chrome (the left sidebar, the keyboard shortcuts)
+ * and the development pages. The screens and parts that a returning user's
+ * conversation does not draw (settings, the new-agent screen, the terminal,
+ * the schedules, the command center, the project and issue pickers, the
+ * agents screen, the plugins, the hub and its install flows) have scripts of
+ * their own instead, each
  * with only what it alone reaches (see kit-screens.ts). Every screen that draws one of them loads it
  * from here with `lazyComponent`, so the web export keeps them in one
  * script, fetched when the first of them shows, and none of it in the
@@ -51,7 +52,6 @@ export { AgentPanel } from '@/stream/AgentPanel';
 export { WorkspaceScreen } from '@/workspace/WorkspaceScreen';
 export { KeyboardShortcutsRoot } from '@/keyboard/KeyboardShortcutsRoot';
 export { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
-export { HostAgentsRoute } from '@/sidebar/sessions/SessionsScreen';
 export { AnimatedOverlayBox, CompactModalSheet, SheetLayerHost } from '@/ui/ui-kit';
 export { appRuntimeParts } from '@/session/app-runtime-parts';
 // The development pages; a release build puts an empty module in this one's place (see metro.config.js).
