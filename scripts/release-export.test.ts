@@ -94,11 +94,24 @@ describe('the release web export', () => {
     ['the animation runtime', '[Reanimated]'],
     ['the sheet runtime', 'cannot be used out of the BottomSheet'],
     ['the gesture runtime', '[react-native-gesture-handler]'],
+    ["the hub install's archive reader", 'invalid block type'],
+    ["the share command's prompt", '"SHARE_PROMPT"'],
   ])('leaves %s out of what the host screen fetches', (_part, marker) => {
     expect(hostScreen).toContain('__d(');
     expect(scripts).toContain(marker);
     expect(entry).not.toContain(marker);
     expect(hostScreen).not.toContain(marker);
+  });
+
+  // The wire schemas' library's parts that the app never calls are stand-ins (metro/zod-left-out/), known by the
+  // texts of the parts themselves.
+  it.each([
+    ['ahead-of-time compiler', 'z.compile does not support'],
+    ['conversion from JSON Schema', 'Conditional schemas (if/then/else)'],
+    ['conversion to JSON Schema', 'Unprocessed schema.'],
+  ])("holds none of the wire schemas' library's %s", (_part, marker) => {
+    expect(scripts).toContain("is left out of this app's bundle");
+    expect(scripts).not.toContain(marker);
   });
 
   it('holds none of the development pages or the render failure on request', () => {
