@@ -268,6 +268,42 @@ test.describe('menus at desktop width', () => {
     await expect(page.getByTestId('gallery-last-event')).toHaveText('archived');
     expect(consoleErrors).toEqual([]);
   });
+
+  test('the first row shows a focus ring when the keys open the menu, not when a pointer does, also after the keys closed it', async ({ page, consoleErrors }) => {
+    await page.goto('/__ui-gallery');
+    const trigger = page.getByTestId('gallery-menu-trigger');
+    const menu = page.getByRole('menu');
+    const pin = menu.getByRole('menuitem', { name: 'Pin' });
+    const ringOf = (row: Locator) =>
+      row.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { focusVisible: element.matches(':focus-visible'), outline: style.outlineStyle !== 'none' && style.outlineWidth !== '0px' };
+      });
+    const ring = { focusVisible: true, outline: true };
+    const noRing = { focusVisible: false, outline: false };
+    // Escape gives the focus back to the trigger, ringed; a click on it then opens the menu again.
+    for (const round of ['first', 'after Escape']) {
+      await trigger.click();
+      await expect(pin).toBeFocused();
+      expect([round, await ringOf(pin)]).toEqual([round, noRing]);
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+      await expect(trigger).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(pin).toBeFocused();
+    expect(await ringOf(pin)).toEqual(ring);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    // Opened by a pointer, the arrow keys still ring the row they reach.
+    await trigger.click();
+    await expect(pin).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    const archive = menu.getByRole('menuitem', { name: 'Archive' });
+    await expect(archive).toBeFocused();
+    expect(await ringOf(archive)).toEqual(ring);
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe('the menu box comes and goes', () => {
