@@ -1,4 +1,5 @@
 import { expect, holdScreenKit, holdScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { recordEverShown, wasEverShown } from './ever-shown';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -40,6 +41,27 @@ test.describe('a cold load of a screen that waits for start-up', () => {
       // Never by way of a screen the link did not ask for, such as a workspace of no host.
       expect(visited.filter((visitedPath) => visitedPath.includes('/workspace/') || visitedPath.includes('undefined'))).toEqual([]);
       await expect(page.getByTestId('workspace-screen')).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('the start-up splash leaves the page once the screen it waited for is drawn', () => {
+  // A route loaded by its own address lies over the start route, the stack's anchor, which stays mounted hidden.
+  // The start route always draws the splash first; a host route draws it only while the start-up has not come online.
+  for (const [path, landing, shown, splashDrawn] of [
+    ['/', /\/h\/srv-test\/open-project$/, { role: 'heading', name: 'What shall we build today?' }, true],
+    ['/h/srv-test/open-project', /\/h\/srv-test\/open-project$/, { role: 'heading', name: 'What shall we build today?' }, undefined],
+    ['/h/srv-test/settings', /\/h\/srv-test\/settings$/, { testId: 'settings-screen' }, undefined],
+  ] as const) {
+    test(path, async ({ page, protocolDaemon, consoleErrors }) => {
+      await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+      await recordEverShown(page, 'startup-splash');
+      await page.goto(path);
+      await expect(page).toHaveURL(landing);
+      await expect('testId' in shown ? page.getByTestId(shown.testId) : page.getByRole(shown.role, { name: shown.name })).toBeVisible();
+      if (splashDrawn) expect(await wasEverShown(page, 'startup-splash')).toBe(true);
+      await expect(page.getByTestId('startup-splash')).toHaveCount(0);
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { router, usePathname } from 'expo-router';
+import { router, useIsFocused, usePathname } from 'expo-router';
 
 import { getAuthStatus, shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { buildHostRootRoute } from '@/ui/routes/host-routes';
@@ -9,7 +9,10 @@ import { useHostRuntimeBootstrapState, useStoreReady } from '@/hosts/HostRouteBo
 import { StartupSplashScreen } from './StartupSplashScreen';
 import { useFirstOnlineHost } from './useFirstOnlineHost';
 
-/** The start route "/": shows the splash and replaces itself with the first online host, the welcome screen or sign-in. */
+/**
+ * The start route "/": shows the splash and replaces itself with the first online host, the welcome screen or sign-in.
+ * As the stack's anchor it also lies, hidden, under a route loaded by its own address: there it draws nothing.
+ */
 export function Index() {
   const isDesktop = shouldUseDesktopDaemon();
   const [auth, setAuth] = useState({ known: !isDesktop, loggedIn: false });
@@ -17,6 +20,7 @@ export function Index() {
   const storeReady = useStoreReady();
   const firstOnline = useFirstOnlineHost();
   const pathname = usePathname();
+  const isFocused = useIsFocused();
 
   useEffect(() => {
     if (!isDesktop) return undefined;
@@ -42,5 +46,5 @@ export function Index() {
     if (target) router.replace(target);
   }, [pathname, isDesktop, auth.known, auth.loggedIn, storeReady, firstOnline]);
 
-  return <StartupSplashScreen bootstrapState={bootstrap} />;
+  return isFocused ? <StartupSplashScreen bootstrapState={bootstrap} /> : null;
 }
