@@ -1,3 +1,4 @@
+import { QUIET_MS } from '../src/ui/quiet-watch';
 import { expect, holdScreenKit, holdScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 import { recordEverShown, wasEverShown } from './ever-shown';
 
@@ -91,6 +92,44 @@ test.describe('a returning cold load asks for the screen kit and the route\'s ow
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  // The palettes (and the background fetch of the other screens' scripts, which starts with them) wait for the page to
+  // go quiet; a phone's host root only lands and moves on, so a quiet wait there, here for the agent list, is no cause.
+  test("a phone's start that waits at the host's root fetches neither the palettes' nor the other screens' scripts meanwhile", async ({ page, protocolDaemon, consoleErrors }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    const releaseAgents = protocolDaemon.holdAnswers('fetch_agents_request');
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (/\/(CommandCenter|ProjectPickerModal|IssuePickerModal|SettingsScreen|SessionsScreen)-[^/]*\.js$/.test(request.url())) fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/h/srv-test');
+    await expect.poll(() => protocolDaemon.messages.filter((message) => message.type === 'fetch_agents_request').length).toBeGreaterThan(0);
+    // Until the page has rested for three times as long as the app's watch asks.
+    await page.evaluate(
+      (restMs) =>
+        new Promise<void>((resolve) => {
+          let last = performance.now();
+          let since: number | null = null;
+          const onIdle = (deadline: IdleDeadline) => {
+            const at = performance.now();
+            since = at - last <= 100 && deadline.timeRemaining() >= 8 ? (since ?? at) : null;
+            last = at;
+            if (since !== null && at - since >= restMs) resolve();
+            else requestIdleCallback(onIdle);
+          };
+          requestIdleCallback(onIdle);
+        }),
+      3 * QUIET_MS,
+    );
+    await expect(page).toHaveURL(/\/h\/srv-test$/);
+    expect(fetched).toEqual([]);
+    releaseAgents();
+    await expect(page).toHaveURL(/\/h\/srv-test\/open-project$/);
+    await expect(page.getByRole('heading', { name: 'What shall we build today?' })).toBeVisible();
+    // Once the screen it lands on is quiet, the background fetch takes them.
+    await expect.poll(() => fetched.length).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
+  });
 
   test('a first start with no stored host asks for neither', async ({ page, consoleErrors }) => {
     const kit = await holdScreenKit(page);

@@ -84,10 +84,12 @@ export function AppContainer({
   const drawerOpen = useIsLeftSidebarOpen();
   const paletteOpen = useKeyboardShortcutsStore((state) => state.commandCenterOpen || state.projectPickerOpen || state.issuePickerOpen);
   // A start at a host's root only lands there (it may wait for the agent list) before it shows a screen: the closed
-  // drawer waits for the page to go quiet on that screen, so that the landing's wait does not fetch its script.
+  // drawer waits for the page to go quiet on that screen, so that the landing's wait does not fetch its script. So do
+  // the palettes on a compact window, whose root always moves on, so that the wait fetches neither their scripts nor,
+  // through them, the other screens' (a wide window's root shows the new-agent screen).
   const landing = HOST_ROOT_PATH.test(usePathname());
   const drawerStandby = useStandby(drawerOpen, chrome && !landing);
-  const palettesStandby = useStandby(paletteOpen, chrome);
+  const palettesStandby = useStandby(paletteOpen, chrome && !(landing && isCompact));
   useEffect(() => {
     if (palettesStandby.isLive) prefetchKitScreens();
   }, [palettesStandby.isLive]);
