@@ -15,9 +15,9 @@ import { useEffect, useState } from 'react';
 import { Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { type ExplorerSidebarAnimationValue } from '@/session/ExplorerSidebarAnimation';
-import { ANIMATION_DURATION, ANIMATION_EASING_POINTS, getRightSidebarAnimationTargets, planSidebarResync } from '@/session/explorer-slide';
+import { ANIMATION_DURATION, getRightSidebarAnimationTargets, planSidebarResync, slideEasing } from '@/session/explorer-slide';
 
-const TIMING = { duration: ANIMATION_DURATION, easing: Easing.bezier(...ANIMATION_EASING_POINTS) };
+const TIMING = { duration: ANIMATION_DURATION, easing: slideEasing(Easing.bezierFn) };
 
 export type ExplorerSlide = {
   translateX: SharedValue<number>;

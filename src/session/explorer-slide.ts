@@ -13,7 +13,7 @@ import { closeSwipeFollow, decideCloseSwipeMove, desktopSidebarMaxWidth, shouldC
 import { shouldSyncSidebarAnimation } from '@/ui/side-panel-animation';
 
 // The left drawer's twin slide: the same duration, curve and resync rule.
-export { ANIMATION_DURATION, ANIMATION_EASING as ANIMATION_EASING_POINTS } from '@/ui/side-panel-animation';
+export { ANIMATION_DURATION, slideEasing } from '@/ui/side-panel-animation';
 
 export type SlideTargets = { translateX: number; backdropOpacity: number };
 

@@ -9,7 +9,7 @@ import type { GestureType } from 'react-native-gesture-handler';
 import { Easing, makeMutable, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { type SidebarSlide, type SidebarSlideValues, useSidebarSlide } from './SidebarAnimationProvider';
-import { ANIMATION_DURATION, ANIMATION_EASING, createSidebarSlideFollower, getLeftSidebarAnimationTargets, type SidebarAnimationTargets } from '@/ui/side-panel-animation';
+import { ANIMATION_DURATION, createSidebarSlideFollower, getLeftSidebarAnimationTargets, slideEasing, type SidebarAnimationTargets } from '@/ui/side-panel-animation';
 
 export type SidebarAnimation = {
   translateX: SharedValue<number>;
@@ -23,7 +23,7 @@ export type SidebarAnimation = {
   closeGestureRef: RefObject<GestureType | undefined>;
 };
 
-const SLIDE = { duration: ANIMATION_DURATION, easing: Easing.bezier(...ANIMATION_EASING) };
+const SLIDE = { duration: ANIMATION_DURATION, easing: slideEasing(Easing.bezierFn) };
 
 function makeSlideValues(slide: SidebarSlide): SidebarSlideValues {
   const initial = getLeftSidebarAnimationTargets(slide.isOpen, slide.windowWidth);

@@ -9,6 +9,28 @@
 export const ANIMATION_DURATION = 220;
 export const ANIMATION_EASING = [0.25, 0.1, 0.25, 1] as const;
 
+type Curve = (x1: number, y1: number, x2: number, y2: number) => (progress: number) => number;
+
+/**
+ * The slide's easing, made from the animation runtime's cubic curve (passed in, so that this module stays
+ * plain) in the runtime's factory form, built where the slide runs. Its progress is held at 0 below 0: a
+ * slide started outside a frame takes the clock's time as its start, and the first frame after it is
+ * stamped with that frame's own start, which can come before; run on a time before its start, the curve
+ * runs backwards and the panel passes its rest place, away from where it is going, for a frame.
+ */
+export function slideEasing(curve: Curve): { factory: () => (progress: number) => number } {
+  return {
+    factory: () => {
+      'worklet';
+      const eased = curve(ANIMATION_EASING[0], ANIMATION_EASING[1], ANIMATION_EASING[2], ANIMATION_EASING[3]);
+      return (progress: number) => {
+        'worklet';
+        return eased(Math.max(0, progress));
+      };
+    },
+  };
+}
+
 export type SidebarAnimationTargets = { translateX: number; backdropOpacity: number };
 
 export function getLeftSidebarAnimationTargets(isOpen: boolean, windowWidth: number): SidebarAnimationTargets {
