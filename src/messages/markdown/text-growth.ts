@@ -10,6 +10,12 @@
  * structure). Anything else takes the normal drawing: a new block, a reply
  * past its drawing bound or too deeply nested, and a search query that
  * matches in the leaf (its marks are drawn elements).
+ *
+ * Most chunks are words and spaces added after a space at the end of a
+ * line whose text is already drawn as the leaf: such a chunk can open,
+ * close, link or rewrite nothing, so the block is not parsed again for it
+ * (`grownWithoutParse`); the leaf it grows is remembered from the decision
+ * before, which parsed it or was itself such a chunk.
  */
 import { type MarkdownParser } from './markdown-parser';
 import { exceedsMarkdownNesting, splitMarkdownBlocks } from './markdown-blocks';
@@ -66,6 +72,47 @@ function parseWith(parser: MarkdownParser): (block: string) => Token[] {
   return parse;
 }
 
+/** What a chunk may hold to grow the leaf without a parse: ASCII letters, digits and spaces. */
+const PLAIN_CHUNK = /^[A-Za-z0-9 ]+$/;
+/** Two words on one line: the line's own markers (a list's, a quote's, a heading's) already have their content. */
+const TWO_WORDS = /\S +\S/;
+
+/** `text` without the spaces at its end. */
+function withoutTrailingSpaces(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 32) end--;
+  return text.slice(0, end);
+}
+
+/** A block whose last text leaf is the block's own end, drawn as `leaf`: the last one each parser's decisions found. */
+type PlainEnd = { block: string; leaf: string };
+const plainEnds = new WeakMap<MarkdownParser, PlainEnd>();
+
+/** Notes `block` as ending on the text leaf `leaf` when that leaf is the block's raw end, word for word. */
+function notePlainEnd(parser: MarkdownParser, block: string, leaf: string): void {
+  if (TWO_WORDS.test(leaf) && withoutTrailingSpaces(block).endsWith(leaf)) plainEnds.set(parser, { block, leaf });
+  else plainEnds.delete(parser);
+}
+
+/**
+ * The leaf's text after the chunk when `newBlock` is `oldBlock` with only
+ * letters, digits and spaces added on its last line after a space, and the
+ * old block's leaf is its raw end with two words on it; null when a parse
+ * must decide. Such a chunk holds no character that could open or close an
+ * inline span, make a link or be rewritten, and joins no word before it;
+ * with content already after the line's markers it cannot turn the line into
+ * another block either. A block with a bracket is always parsed: words can
+ * complete a link definition (`[a label]: target`), which draws nothing.
+ */
+function grownWithoutParse(oldBlock: string, newBlock: string, end: PlainEnd | undefined): string | null {
+  if (end === undefined || end.block !== oldBlock || !newBlock.startsWith(oldBlock)) return null;
+  const chunk = newBlock.slice(oldBlock.length);
+  if (!PLAIN_CHUNK.test(chunk) || (!chunk.startsWith(' ') && !oldBlock.endsWith(' '))) return null;
+  if (oldBlock.includes('[')) return null;
+  // The paragraph drops the spaces at its end, so the leaf takes them only with the words after them.
+  return end.leaf + withoutTrailingSpaces(oldBlock.slice(withoutTrailingSpaces(oldBlock).length) + chunk);
+}
+
 function drawsWhole(text: string): boolean {
   return takenInForDraw(text, MESSAGE_DRAW_STEP).leftOut === 0;
 }
@@ -80,6 +127,14 @@ export function lastTextGrowth(previous: string, next: string, parser: MarkdownP
   const oldBlock = oldBlocks[count - 1] as string;
   const newBlock = newBlocks[count - 1] as string;
   if (exceedsMarkdownNesting(oldBlock) || exceedsMarkdownNesting(newBlock)) return null;
+  const grown = grownWithoutParse(oldBlock, newBlock, plainEnds.get(parser));
+  if (grown !== null) {
+    const before = plainEnds.get(parser)?.leaf as string;
+    notePlainEnd(parser, newBlock, grown);
+    if (grown.length <= before.length) return null;
+    if (searchQuery.trim() !== '' && findTextMatches(grown, searchQuery).length > 0) return null;
+    return { before, after: grown, blockIndex: count - 1, blockCount: count };
+  }
   const parse = parseWith(parser);
   const oldTokens = parse(oldBlock);
   const newTokens = parse(newBlock);
@@ -101,6 +156,7 @@ export function lastTextGrowth(previous: string, next: string, parser: MarkdownP
   const before = (oldTokens[oldLeaf.inline]?.children?.[oldLeaf.child] as Token).content;
   const after = (newTokens[newLeaf.inline]?.children?.[newLeaf.child] as Token).content;
   if (after.length <= before.length || !after.startsWith(before)) return null;
+  notePlainEnd(parser, newBlock, after);
   if (searchQuery.trim() !== '' && findTextMatches(after, searchQuery).length > 0) return null;
   return { before, after, blockIndex: count - 1, blockCount: count };
 }
