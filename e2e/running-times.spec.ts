@@ -18,7 +18,8 @@ type Shown = { text: string; copy: string; width: number; plainWidth: number; pl
 
 /**
  * The text a ticking text paints: its runs, and for each digit's box the one
- * figure whose colour is not transparent; with its width beside the width
+ * figure whose colour is not transparent, or for a counting digit's column
+ * the figure its transform puts in the box's window; with its width beside the width
  * of the same text set as plain text in the same element's font, and
  * whether every painted figure sits in its box, the boxes in order.
  */
@@ -34,9 +35,12 @@ async function shownTime(element: Locator): Promise<Shown> {
         text += part.dataset.text ?? '';
         continue;
       }
-      const painted = (Array.from(part.children) as HTMLElement[]).filter((figure) => !/rgba\(.*,\s*0\)$|transparent/.test(getComputedStyle(figure).color));
-      text += painted.length === 1 ? (painted[0]?.dataset.text ?? '?') : `[${painted.length}]`;
       const box = part.getBoundingClientRect();
+      const column = part.querySelector('.quilvar-ticking-column');
+      const painted = column
+        ? (Array.from(column.children) as HTMLElement[]).filter((figure) => Math.abs(figure.getBoundingClientRect().top - box.top) < 0.5)
+        : (Array.from(part.children) as HTMLElement[]).filter((figure) => !/rgba\(.*,\s*0\)$|transparent/.test(getComputedStyle(figure).color));
+      text += painted.length === 1 ? (painted[0]?.dataset.text ?? '?') : `[${painted.length}]`;
       const figure = painted[0]?.getBoundingClientRect();
       if (!figure || Math.abs(figure.left - box.left) > 0.01 || Math.abs(figure.top - box.top) > 0.01 || box.left < right - 0.01) placed = false;
       right = box.right;
@@ -74,7 +78,57 @@ async function spokenTexts(page: Page): Promise<string[]> {
     .filter((name) => /\d/.test(name) && /Working|turn|ago/.test(name));
 }
 
+/**
+ * Holds the page's animations still: a counting digit then moves only at the
+ * ticks of the page's clock, which the tests below step (the compositor
+ * counts on the real time, which a stepped clock leaves behind).
+ */
+async function holdAnimations(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+}
+
 for (const [name, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', DESKTOP_VIEWPORT]] as const) {
+  test(`a running time's last digit counts with no write to the page between ticks, on ${name}`, async ({ page, protocolDaemon }) => {
+    await page.setViewportSize(viewport);
+    await page.clock.install({ time: STARTED + 5_000 });
+    await goToAgent(page, protocolDaemon, (agent) => {
+      protocolDaemon.agents.seedTimeline(agent, 3);
+      protocolDaemon.agents.setStatus(agent, 'running');
+    });
+    const turn = page.getByTestId('working-indicator-turn');
+    await expect(turn).toHaveText(/^\(turn \d+s\)$/);
+    // Every change to the drawn figures, timed, beside the drawn text read every 100 ms for four seconds.
+    await turn.evaluate((node) => {
+      const changes: number[] = [];
+      new MutationObserver((records) => changes.push(...records.map(() => performance.now()))).observe(node.querySelector('[aria-hidden="true"]') as Node, { subtree: true, childList: true, attributes: true, characterData: true });
+      (window as unknown as { tickingChanges: number[] }).tickingChanges = changes;
+    });
+    const readings: { at: number; text: string }[] = [];
+    for (let read = 0; read < 40; read++) {
+      const text = (await shownTime(turn)).text;
+      readings.push({ at: await page.evaluate(() => performance.now()), text });
+      await page.waitForTimeout(100);
+    }
+    const changes = await page.evaluate(() => (window as unknown as { tickingChanges: number[] }).tickingChanges);
+    const seconds = readings.map((reading) => Number(/^\(turn (\d+)s\)$/.exec(reading.text)?.[1]));
+    // The time moves on a second at a time, as the page's clock does...
+    expect(seconds.every((second, index) => index === 0 || second === seconds[index - 1] || second === (seconds[index - 1] as number) + 1)).toBe(true);
+    expect(new Set(seconds).size).toBeGreaterThanOrEqual(3);
+    // ...and at least two of its steps come with no change to the page's figures at all: the compositor drew them.
+    const silentSteps = readings.filter((reading, index) => {
+      const before = readings[index - 1];
+      return before !== undefined && reading.text !== before.text && !changes.some((at) => at > before.at - 50 && at <= reading.at);
+    });
+    expect(silentSteps.length).toBeGreaterThanOrEqual(2);
+    // The column's figure sits in its box, and the text is as wide as the same text set plainly.
+    const shown = await shownTime(turn);
+    expect(shown.placed).toBe(true);
+    expect(Math.abs(shown.width - shown.plainWidth)).toBeLessThan(0.25);
+  });
+
+
   test(`the running times show the right figures across a tick and past the minute, and a screen reader reads them, on ${name}`, async ({ page, protocolDaemon }) => {
     await page.setViewportSize(viewport);
     await page.clock.install({ time: STARTED + 5_000 });
@@ -82,6 +136,7 @@ for (const [name, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', D
       protocolDaemon.agents.seedTimeline(agent, 3);
       protocolDaemon.agents.setStatus(agent, 'running');
     });
+    await holdAnimations(page);
     const step = page.getByTestId('working-indicator-step');
     const turn = page.getByTestId('working-indicator-turn');
     await expect(step).toHaveText(/^Working · \d+s$/);
@@ -110,6 +165,7 @@ test('the sidebar\'s age of a young agent shows the right figures each second an
   await page.setViewportSize(DESKTOP_VIEWPORT);
   await page.clock.install({ time: STARTED + 5_000 });
   await goToAgent(page, protocolDaemon, (agent) => protocolDaemon.agents.seedTimeline(agent, 2));
+  await holdAnimations(page);
   const age = page.getByTestId('sidebar-agent-row-srv-test-agent-a').locator('*:has(> [aria-hidden="true"] > .quilvar-ticking-digit)').first();
   await page.clock.pauseAt(STARTED + 56_000);
   await page.clock.runFor(1_000);

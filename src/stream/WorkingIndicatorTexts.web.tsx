@@ -20,13 +20,23 @@ import { appClock } from '@/ui/app-clock';
 import { LayoutBoundary } from '@/ui/LayoutBoundary';
 import { writeTickingText } from '@/ui/ticking-text.web';
 
-import { workingIndicatorTexts } from './turn-rows';
+import { type ActiveStep, workingIndicatorTexts } from './turn-rows';
 import { workingIndicatorTextStyles } from './working-indicator-styles';
 import { type WorkingIndicatorTextsProps } from './working-indicator-texts.types';
 
-function writeTexts(step: Text | null, turn: Text | null, texts: { step: string; turn: string | null } | null, options: { tick?: boolean } = {}): void {
-  writeTickingText(step, texts?.step ?? '', options);
-  writeTickingText(turn, texts?.turn ?? '', options);
+type Shown = { activeStep: ActiveStep | null; turnStartedAt: Date | null };
+
+/**
+ * The two texts at `at`. A ticking indicator's times count seconds from the
+ * step's and the turn's starts, so their last digits count on the
+ * compositor between ticks.
+ */
+function writeTexts(step: Text | null, turn: Text | null, { activeStep, turnStartedAt }: Shown, at: number, options: { tick?: boolean; counts?: boolean } = {}): void {
+  const texts = workingIndicatorTexts(activeStep, turnStartedAt, at);
+  const since = activeStep?.since?.getTime();
+  const counting = (from: number | undefined, textAt: (time: number) => string) => (options.counts === true && from !== undefined ? { from, at, textAt } : undefined);
+  writeTickingText(step, texts?.step ?? '', { tick: options.tick, count: counting(since, (time) => workingIndicatorTexts(activeStep, turnStartedAt, time)?.step ?? '') });
+  writeTickingText(turn, texts?.turn ?? '', { tick: options.tick, count: counting(turnStartedAt?.getTime(), (time) => workingIndicatorTexts(activeStep, turnStartedAt, time)?.turn ?? '') });
 }
 
 export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: WorkingIndicatorTextsProps) {
@@ -38,15 +48,12 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: 
   const isTicking = now === undefined;
   useLayoutEffect(() => {
     latest.current = { activeStep, turnStartedAt };
-    writeTexts(step.current, turn.current, workingIndicatorTexts(activeStep, turnStartedAt, now ?? Date.now()));
+    writeTexts(step.current, turn.current, latest.current, now ?? Date.now(), { counts: now === undefined });
   }, [activeStep, turnStartedAt, now]);
   useLayoutEffect(() => {
     if (!isTicking) return undefined;
     // The app's second-clock, which the relative times on screen read too: one wake-up a second for all of them.
-    return appClock.subscribe(() => {
-      const { activeStep: shownStep, turnStartedAt: shownTurn } = latest.current;
-      writeTexts(step.current, turn.current, workingIndicatorTexts(shownStep, shownTurn, appClock.read()), { tick: true });
-    });
+    return appClock.subscribe(() => writeTexts(step.current, turn.current, latest.current, appClock.read(), { tick: true, counts: true }));
   }, [isTicking]);
   useLayoutEffect(() => {
     if (live === undefined) return undefined;
@@ -55,7 +62,7 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: 
       // No step takes the texts away, which the props do in the same frame.
       if (shown.activeStep === null) return;
       latest.current = { activeStep: shown.activeStep, turnStartedAt: shown.turnStartedAt };
-      writeTexts(step.current, turn.current, workingIndicatorTexts(shown.activeStep, shown.turnStartedAt, now ?? Date.now()));
+      writeTexts(step.current, turn.current, latest.current, now ?? Date.now(), { counts: now === undefined });
     });
   }, [live, now]);
   const hasTurn = turnStartedAt !== null;

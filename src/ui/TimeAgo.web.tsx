@@ -17,8 +17,13 @@ export function TimeAgo({ time }: { time: Date | number }) {
   const text = useRef<Text>(null);
   const at = typeof time === 'number' ? time : time.getTime();
   useLayoutEffect(() => {
-    writeTickingText(text.current, formatTimeAgo(at, appClock.read()));
-    return appClock.subscribe(() => writeTickingText(text.current, formatTimeAgo(at, appClock.read()), { tick: true }));
+    // The age counts seconds from `at` ("12s ago", "13s ago"), so its last digit counts on the compositor between ticks.
+    const write = (tick: boolean) => {
+      const now = appClock.read();
+      writeTickingText(text.current, formatTimeAgo(at, now), { tick, count: { from: at, at: now, textAt: (time) => formatTimeAgo(at, time) } });
+    };
+    write(false);
+    return appClock.subscribe(() => write(true));
   }, [at]);
   // No children: the ticking text owns the element's content.
   return <Text ref={text} />;

@@ -109,6 +109,136 @@ describe('a ticking text', () => {
     expect(element.textContent).toBe('13s');
   });
 
+  describe('that counts seconds, where the page plays animations', () => {
+    /** A stand-in for the page's animations: the keyframes and times each column's run was given, on a timeline the test moves. */
+    type Run = { keyframes: Keyframe[]; duration: number; startTime: number; cancelled: boolean };
+    let timeline = 0;
+    let runs: Run[] = [];
+
+    beforeEach(() => {
+      timeline = 50_000;
+      runs = [];
+      jest.useFakeTimers({ now: 0 });
+      Object.defineProperty(document, 'timeline', { configurable: true, value: { get currentTime() { return timeline; } } });
+      HTMLElement.prototype.animate = function animate(keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
+        const run: Run = { keyframes: keyframes as Keyframe[], duration: Number((options as KeyframeAnimationOptions).duration), startTime: timeline, cancelled: false };
+        runs.push(run);
+        return {
+          set startTime(value: number) { run.startTime = value; },
+          get currentTime() { return run.cancelled ? null : timeline - run.startTime; },
+          cancel() { run.cancelled = true; },
+        } as unknown as Animation;
+      };
+    });
+
+    afterEach(() => {
+      jest.useRealTimers();
+      delete (document as { timeline?: unknown }).timeline;
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+
+    /** Moves the page's clock and the timeline together by `ms`. */
+    const pass = (ms: number) => {
+      jest.advanceTimersByTime(ms);
+      timeline += ms;
+    };
+
+    /** The figure the live run puts in the column's window now: the keyframe in effect at its time, a jump taking the later value. */
+    function columnShows(element: HTMLElement): string {
+      const column = element.querySelector<HTMLElement>('.quilvar-ticking-column');
+      const live = runs.filter((run) => !run.cancelled).at(-1);
+      let transform = column?.style.transform ?? '';
+      if (live) {
+        const progress = Math.min(1, Math.max(0, (timeline - live.startTime) / live.duration));
+        for (const keyframe of live.keyframes) if ((keyframe.offset as number) <= progress) transform = String(keyframe.transform);
+      }
+      const figure = /translateY\(-?(\d+)%\)/.exec(transform)?.[1];
+      return figure === undefined ? '?' : String(Number(figure) / 10);
+    }
+
+    /** What the page shows: the shown figures before the column, then the column's. */
+    const painted = (element: HTMLElement) => shownTickingText(element).replace(/\?(?=s$)/, columnShows(element));
+
+    // A count that started at 0 on the page's clock: "Working · 12s" from 12 s on.
+    const count = (at: number) => ({ from: 0, at, textAt: (time: number) => `Working · ${Math.floor(time / 1000)}s` });
+    const writeAt = (element: HTMLElement, options: { tick?: boolean } = {}) => writeTickingText(element as unknown as Handle, count(Date.now()).textAt(Date.now()), { ...options, count: count(Date.now()) });
+
+    it('plays its last digit to the end of the run, so that a tick that finds it shown writes nothing but the copy', () => {
+      jest.setSystemTime(12_300);
+      const element = textElement();
+      writeAt(element);
+      // 12s to 19s: seven jumps, the last figure held until the carry.
+      expect(runs).toHaveLength(1);
+      const seen: string[] = [painted(element)];
+      const changes: string[] = [];
+      for (let second = 13; second <= 19; second++) {
+        pass(1000);
+        seen.push(painted(element));
+        changes.push(...changesDuring(element, () => writeAt(element, { tick: true })));
+      }
+      expect(seen).toEqual(['Working · 12s', 'Working · 13s', 'Working · 14s', 'Working · 15s', 'Working · 16s', 'Working · 17s', 'Working · 18s', 'Working · 19s']);
+      expect(changes).toEqual(['characterData copy']);
+      expect(runs).toHaveLength(1);
+      pass(1000);
+      expect(painted(element)).toBe('Working · 19s');
+      // The carry: the tick shows the tens' new figure and starts the next run at 0.
+      writeAt(element, { tick: true });
+      expect(painted(element)).toBe('Working · 20s');
+      expect(runs.filter((run) => !run.cancelled)).toHaveLength(1);
+      pass(4000);
+      expect(painted(element)).toBe('Working · 24s');
+    });
+
+    it.each([
+      ['the page\'s clock jumped ahead', () => jest.setSystemTime(Date.now() + 5000)],
+      ['the animation was held', () => undefined],
+    ])('starts the run again from the tick\'s own text when the column shows another figure (%s)', (_case, move) => {
+      jest.setSystemTime(31_500);
+      const element = textElement();
+      writeAt(element);
+      // The timeline stays: the page's clock moves past the run's next jump without it.
+      move();
+      jest.advanceTimersByTime(1000);
+      writeAt(element, { tick: true });
+      expect(painted(element)).toBe(`Working · ${Math.floor(Date.now() / 1000)}s`);
+      expect(runs.filter((run) => !run.cancelled)).toHaveLength(1);
+      pass(1000);
+      expect(painted(element)).toBe(`Working · ${Math.floor(Date.now() / 1000)}s`);
+    });
+
+    it('holds the figure for a write between ticks with a new start, and the next tick starts the run from it', () => {
+      jest.setSystemTime(42_000);
+      const element = textElement();
+      writeAt(element);
+      // A streamed chunk moves the start to now: the same text, counted from a second later than the run was.
+      const moved = { from: 41_400, at: 42_000, textAt: (time: number) => `Working · ${Math.floor((time - 41_400) / 1000) + 42}s` };
+      writeTickingText(element as unknown as Handle, 'Working · 42s', { count: moved });
+      expect(runs.every((run) => run.cancelled)).toBe(true);
+      expect(painted(element)).toBe('Working · 42s');
+      pass(600);
+      writeTickingText(element as unknown as Handle, moved.textAt(Date.now()), { tick: true, count: { ...moved, at: Date.now() } });
+      expect(painted(element)).toBe('Working · 43s');
+      pass(1000);
+      expect(painted(element)).toBe('Working · 44s');
+    });
+
+    it('is built again with stacked figures when the same text stops counting, and a text in words builds no column', () => {
+      jest.setSystemTime(5_000);
+      const element = textElement();
+      writeTickingText(element as unknown as Handle, 'just now', { count: count(5_000) });
+      expect(element.querySelector('.quilvar-ticking-column')).toBeNull();
+      const built = element.firstChild;
+      writeTickingText(element as unknown as Handle, 'just now', { tick: true, count: count(5_000) });
+      expect(element.firstChild).toBe(built);
+      jest.setSystemTime(15_000);
+      writeAt(element);
+      expect(element.querySelector('.quilvar-ticking-column')).not.toBeNull();
+      write(element, 'Working · 15s');
+      expect(element.querySelector('.quilvar-ticking-column')).toBeNull();
+      expect(shownTickingText(element)).toBe('Working · 15s');
+    });
+  });
+
   it('tells texts that differ only in their digits from texts that differ in any other character', () => {
     expect(tickingTextShape('12s')).toBe(tickingTextShape('98s'));
     expect(tickingTextShape('1#')).not.toBe(tickingTextShape('12'));

@@ -26,6 +26,21 @@
  * the accessibility tree as well), so a tick writes it at a calmer rate,
  * every `COPY_TICK_MS`; any other write (a new text, a new shape) writes it
  * at once.
+ *
+ * A text that counts seconds (`count`: when its count started and what it
+ * reads at any time) needs no tick at all for its last digit while the
+ * digits before it stay: that digit's box holds the ten figures as a column
+ * clipped to one, and the browser's compositor moves the column to the next
+ * figure a second after the last (a transform animation whose keyframes
+ * jump in the clock's rhythm), so a tick that finds the figure it would
+ * show already shown writes nothing, and the page makes no main frame for
+ * it (a tick that writes makes one, whose style, paint and commit walk a
+ * page of the app's size). The jump moves nothing, so it plays under reduced
+ * motion too. The run ends where the text changes otherwise (a carry into
+ * the digit before, a new shape); the tick there writes the new figures and
+ * starts the next run. A tick that finds another figure shown (the page's
+ * clock jumped, the animation was held) starts the run again from its own
+ * text.
  */
 import { type Text } from 'react-native';
 
@@ -35,6 +50,9 @@ const DIGIT_CLASS = 'quilvar-ticking-digit';
 const FIGURE_CLASS = 'quilvar-ticking-figure';
 const SHOWN_FIGURE_CLASS = 'quilvar-ticking-shown';
 const COPY_CLASS = 'quilvar-ticking-copy';
+const COUNTING_CLASS = 'quilvar-ticking-counting';
+const COLUMN_CLASS = 'quilvar-ticking-column';
+const COLUMN_FIGURE_CLASS = 'quilvar-ticking-column-figure';
 
 const TICKING_TEXT_RULES = `
 .${RUN_CLASS}::before { content: attr(data-text); }
@@ -43,6 +61,10 @@ const TICKING_TEXT_RULES = `
 .${FIGURE_CLASS} { position: absolute; top: 0; left: 0; color: transparent; }
 .${FIGURE_CLASS}::before { content: attr(data-text); }
 .${FIGURE_CLASS}.${SHOWN_FIGURE_CLASS} { color: inherit; }
+.${DIGIT_CLASS}.${COUNTING_CLASS} { overflow: clip; }
+.${COLUMN_CLASS} { position: absolute; top: 0; left: 0; }
+.${COLUMN_FIGURE_CLASS} { display: block; }
+.${COLUMN_FIGURE_CLASS}::before { content: attr(data-text); }
 .${COPY_CLASS} { position: absolute; top: 0; left: 0; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; contain: strict; }
 `;
 
@@ -58,8 +80,14 @@ function ensureTickingTextRules(): void {
 /** How often a tick writes the copy that assistive technology reads. */
 export const COPY_TICK_MS = 5000;
 
-/** What an element shows: its shape, each digit's box and the digits they show, and the copy's text node with when it was written. */
-type Shown = { shape: string; digits: string; boxes: HTMLElement[]; shownText: HTMLElement; copy: globalThis.Text; copiedAt: number };
+/** A text that counts seconds: its count started at `from`; `at` is the time the written text reads, `textAt` what it reads at any time. */
+export type TickingCount = { from: number; at: number; textAt: (at: number) => string };
+
+/** The last digit's column, and the run the compositor plays: `first` from the text's time on, one more each second for `steps` seconds; `from` the count's start it was worked out for. */
+type Column = { element: HTMLElement; from: number; first: number; steps: number; animation: Animation | null };
+
+/** What an element shows: its shape, each digit's box and the digits they show, the counting column if any, and the copy's text node with when it was written. */
+type Shown = { shape: string; digits: string; boxes: HTMLElement[]; counts: boolean; column: Column | null; shownText: HTMLElement; copy: globalThis.Text; copiedAt: number };
 
 const shownBy = new WeakMap<HTMLElement, Shown>();
 
@@ -78,8 +106,103 @@ function tint(box: HTMLElement, digit: string, shown: boolean): void {
   figure?.classList.toggle(SHOWN_FIGURE_CLASS, shown);
 }
 
-function build(element: HTMLElement, text: string): Shown {
+/** Whether the page can play a count: script-started animations on a timeline that can be read. */
+function canCount(element: HTMLElement): boolean {
+  return typeof element.animate === 'function' && typeof document.timeline?.currentTime === 'number';
+}
+
+const figureAt = (digit: number) => `translateY(${-digit * 10}%)`;
+
+/**
+ * How long before the clock's next tick a run shows that tick's figure: the
+ * tick then finds it shown (a tick runs a little after its time, never
+ * before), and the run's steps keep the clock's rhythm, as the ticks that
+ * end the runs do.
+ */
+const RUN_LEAD_MS = 50;
+
+/**
+ * The figure the column shows now: the run's first figure and one more for
+ * each step the animation has played (on its own time, which is what the
+ * compositor draws), or the first one with no animation.
+ */
+function columnFigure(column: Column): number {
+  const played = column.animation?.currentTime;
+  if (typeof played !== 'number') return column.first;
+  return column.first + Math.min(column.steps, Math.max(0, Math.floor((played + RUN_LEAD_MS) / 1000)));
+}
+
+/**
+ * Starts the column's run at `text`, whose last digit is `first`: for as
+ * many seconds ahead as the text then reads the same with only that digit
+ * one more each second (up to 9), the compositor shows the next figure a
+ * second after the last, from the time the text is for (the tick's); the
+ * last figure is held until a tick writes what comes after it.
+ */
+function startRun(column: Column, text: string, first: number, count: TickingCount): void {
+  column.animation?.cancel();
+  column.animation = null;
+  column.from = count.from;
+  column.first = first;
+  column.element.style.transform = figureAt(first);
+  const lastDigit = lastDigitIndex(text);
+  let steps = 0;
+  while (first + steps + 1 <= 9) {
+    const next = count.textAt(count.at + (steps + 1) * 1000);
+    if (next !== text.slice(0, lastDigit) + String(first + steps + 1) + text.slice(lastDigit + 1)) break;
+    steps += 1;
+  }
+  column.steps = steps;
+  const timeline = document.timeline.currentTime;
+  if (steps === 0 || typeof timeline !== 'number') return;
+  const span = (steps + 1) * 1000;
+  const keyframes: Keyframe[] = [{ offset: 0, transform: figureAt(first) }];
+  for (let step = 1; step <= steps; step++) {
+    const offset = (step * 1000 - RUN_LEAD_MS) / span;
+    keyframes.push({ offset, transform: figureAt(first + step - 1) }, { offset, transform: figureAt(first + step) });
+  }
+  keyframes.push({ offset: 1, transform: figureAt(first + steps) });
+  const animation = column.element.animate(keyframes, { duration: span, fill: 'both' });
+  // The run's time is the page's time since the text's: the timeline's now less what has passed since.
+  animation.startTime = timeline - (Date.now() - count.at);
+  column.animation = animation;
+}
+
+/** Shows `figure` with no run, for the next tick to start one. */
+function holdFigure(column: Column, figure: number): void {
+  if (column.animation === null && column.first === figure && Number.isNaN(column.from)) return;
+  column.animation?.cancel();
+  column.animation = null;
+  column.from = Number.NaN;
+  column.first = figure;
+  column.steps = 0;
+  column.element.style.transform = figureAt(figure);
+}
+
+function lastDigitIndex(text: string): number {
+  for (let index = text.length - 1; index >= 0; index--) if (isDigit(text[index] as string)) return index;
+  return -1;
+}
+
+function countingColumn(box: HTMLElement): HTMLElement {
+  box.classList.add(COUNTING_CLASS);
+  const column = document.createElement('span');
+  column.className = COLUMN_CLASS;
+  for (const figure of FIGURES) {
+    const glyph = document.createElement('span');
+    glyph.className = COLUMN_FIGURE_CLASS;
+    glyph.dataset.text = figure;
+    column.appendChild(glyph);
+  }
+  box.appendChild(column);
+  return column;
+}
+
+function build(element: HTMLElement, text: string, count: TickingCount | undefined): Shown {
   ensureTickingTextRules();
+  const counts = count !== undefined && canCount(element);
+  const lastDigit = counts ? lastDigitIndex(text) : -1;
+  let column: Column | null = null;
   const shownText = document.createElement('span');
   shownText.setAttribute('aria-hidden', 'true');
   const boxes: HTMLElement[] = [];
@@ -93,7 +216,9 @@ function build(element: HTMLElement, text: string): Shown {
     shownText.appendChild(part);
     run = '';
   };
+  let index = -1;
   for (const char of text) {
+    index += 1;
     if (!isDigit(char)) {
       run += char;
       continue;
@@ -101,13 +226,17 @@ function build(element: HTMLElement, text: string): Shown {
     endRun();
     const box = document.createElement('span');
     box.className = DIGIT_CLASS;
-    for (const figure of FIGURES) {
-      const glyph = document.createElement('span');
-      glyph.className = FIGURE_CLASS;
-      glyph.dataset.text = figure;
-      box.appendChild(glyph);
+    if (index === lastDigit) {
+      column = { element: countingColumn(box), from: 0, first: Number(char), steps: 0, animation: null };
+    } else {
+      for (const figure of FIGURES) {
+        const glyph = document.createElement('span');
+        glyph.className = FIGURE_CLASS;
+        glyph.dataset.text = figure;
+        box.appendChild(glyph);
+      }
+      tint(box, char, true);
     }
-    tint(box, char, true);
     shownText.appendChild(box);
     boxes.push(box);
     digits += char;
@@ -118,7 +247,8 @@ function build(element: HTMLElement, text: string): Shown {
   const copy = document.createTextNode(text);
   copyBox.appendChild(copy);
   element.replaceChildren(shownText, copyBox);
-  return { shape: tickingTextShape(text), digits, boxes, shownText, copy, copiedAt: Date.now() };
+  if (column !== null && count !== undefined) startRun(column, text, Number(text[lastDigit]), count);
+  return { shape: tickingTextShape(text), digits, boxes, counts, column, shownText, copy, copiedAt: Date.now() };
 }
 
 /**
@@ -126,23 +256,36 @@ function build(element: HTMLElement, text: string): Shown {
  * element, whose children this owns: the component must render none). A
  * text of the shape already shown changes the figures of the digits that
  * changed and writes the copy (at a tick, only every `COPY_TICK_MS`); any
- * other text is built anew.
+ * other text is built anew. With `count`, the last digit counts on the
+ * compositor (above): a tick leaves it alone while it shows the text's
+ * figure.
  */
-export function writeTickingText(handle: Text | null, text: string, options: { tick?: boolean } = {}): void {
+export function writeTickingText(handle: Text | null, text: string, options: { tick?: boolean; count?: TickingCount } = {}): void {
   const element = handle as unknown as HTMLElement | null;
   if (element === null) return;
   const shown = shownBy.get(element);
-  if (shown === undefined || shown.shownText.parentNode !== element || shown.shape !== tickingTextShape(text)) {
-    shownBy.set(element, build(element, text));
+  const { count } = options;
+  if (shown === undefined || shown.shownText.parentNode !== element || shown.shape !== tickingTextShape(text) || shown.counts !== (count !== undefined && canCount(element))) {
+    shownBy.set(element, build(element, text, count));
     return;
   }
   let index = 0;
   let digits = '';
+  let carried = false;
   for (const char of text) {
     if (!isDigit(char)) continue;
     const before = shown.digits[index];
     const box = shown.boxes[index];
-    if (char !== before && box && before !== undefined) {
+    if (shown.column !== null && count !== undefined && index === shown.boxes.length - 1) {
+      // A run holds only while the digits before it stay: after any change there, it is worked out again.
+      const figure = Number(char);
+      // A write between ticks (a streamed chunk moves a step's start with every chunk) holds the figure, and the next tick starts the run.
+      if (carried || shown.column.from !== count.from || columnFigure(shown.column) !== figure) {
+        if (options.tick === true) startRun(shown.column, text, figure, count);
+        else holdFigure(shown.column, figure);
+      }
+    } else if (char !== before && box && before !== undefined) {
+      carried = true;
       tint(box, before, false);
       tint(box, char, true);
     }
