@@ -44,6 +44,10 @@ export const loadDraftAgentTab = () => import('@/create-agent/WorkspaceDraftAgen
 export const loadFilePane = () => import('@/files/FilePane');
 export const loadTrackerTab = () => import('@/git/WorkspaceTrackerTab');
 export const loadWeComSection = () => import('@/wecom/WeComSection');
+// The bodies of the built-in browser's tab, a plugin's tab and the flow canvas's tab.
+export const loadBrowserPanel = () => import('@/plugins/BrowserPanel');
+export const loadPluginPanel = () => import('@/plugins/PluginPanel');
+export const loadBrevantPanel = () => import('@/plugins/BrevantPanel');
 // The hub's install and uninstall flows, with the archive reader and the digest they check a package with: the
 // desktop shell's hand-over of an install runs them, on its first request.
 export const loadHubFlows = () => import('@/hub/hub-flows');
@@ -69,6 +73,9 @@ const KIT_SCREENS: readonly (() => Promise<unknown>)[] = [
   loadFilePane,
   loadTrackerTab,
   loadWeComSection,
+  loadBrowserPanel,
+  loadPluginPanel,
+  loadBrevantPanel,
   loadSheetRuntime,
 ];
 

@@ -1,10 +1,15 @@
 import { useMemo } from 'react';
 
-import { PluginPanel } from '@/plugins/PluginPanel';
 import { usePluginDescriptor } from '@/plugins/usePluginDescriptor';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { PuzzleIcon } from '@/ui/icons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
+
+import { loadPluginPanel } from '../kit-screens';
+import { lazyComponent } from '../lazy-route';
+
+// A plugin's tab body has a script of its own (see kit-screens.ts), fetched when such a tab first shows.
+const PluginPanel = lazyComponent(loadPluginPanel, 'PluginPanel');
 
 function usePluginPanelDescriptor(
   target: Extract<WorkspaceTabTarget, { kind: 'plugin' }>,
