@@ -96,6 +96,11 @@ describe('the release web export', () => {
     ['the gesture runtime', '[react-native-gesture-handler]'],
     ["the hub install's archive reader", 'invalid block type'],
     ["the share command's prompt", '"SHARE_PROMPT"'],
+    ['the project picker', '"project-picker-input"'],
+    ['the issue picker', '"issue-picker-input"'],
+    ['the agents screen', '"session-search-input"'],
+    ["the built-in browser's tab", '"browser-back"'],
+    ["the flow canvas's tab", '"brevant-reload"'],
   ])('leaves %s out of what the host screen fetches', (_part, marker) => {
     expect(hostScreen).toContain('__d(');
     expect(scripts).toContain(marker);
