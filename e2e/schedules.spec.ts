@@ -157,8 +157,9 @@ test.describe('automations on a phone', () => {
     await expect(run).toHaveCount(1);
     await expect(run).toContainText('Crash triage');
     await run.click();
-    const agentId = protocolDaemon.schedules.get(schedule.id)?.runs[0]?.agentId ?? '';
-    await expect(page).toHaveURL(new RegExp(`/agent/${agentId}|open=agent`));
+    // The run's agent opens in front in its workspace (the route drops its open query once it has opened it).
+    await expect(page).toHaveURL(/\/h\/srv-test\/workspace\/[^/?]+$/);
+    await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Crash triage');
     await page.goBack();
 
     await expect(page.getByTestId('schedule-detail-title')).toHaveText('Crash triage');

@@ -88,7 +88,8 @@ test.describe('at desktop width', () => {
       await page.getByRole('button', { name: 'Scan QR code' }).click();
       await expect(page).toHaveURL(/\/pair-scan\?source=settings&sourceServerId=srv-test$/);
       await expect(page.getByRole('heading', { name: 'Scanning needs the phone app' })).toBeVisible();
-      await page.getByRole('button', { name: 'Close' }).click();
+      // The chooser may still be on its way out over the scan screen.
+      await page.getByTestId('pair-scan-screen').getByRole('button', { name: 'Close' }).click();
       await expect(page).toHaveURL(/\/h\/srv-test\/settings$/);
 
       await page.getByRole('button', { name: '+ Add connection' }).click();
