@@ -60,6 +60,19 @@ test.describe('the drawer on a phone', () => {
     }
   });
 
+  test('once its script is in, the drawer draws with the page\'s clock stopped: nothing holds it back on a timer', async ({ page, consoleErrors }) => {
+    await page.clock.install();
+    const script = await holdScript(page, 'LeftSidebar');
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    await page.getByTestId('menu-button').click();
+    await expect.poll(script.requests).toBeGreaterThan(0);
+    script.release();
+    await expect(sidebar(page).getByTestId('sidebar-host-trigger')).toContainText('Desk');
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the menu toggle opens it on the host and its projects; a workspace row opens its route and stays marked', async ({ page, consoleErrors }) => {
     await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
     await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();

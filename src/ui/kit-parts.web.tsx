@@ -2,7 +2,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { lazyDialog, loadComponent } from './lazy-component';
+import { lazyComponent, lazyDialog } from './lazy-component';
 import type { OverlayBoxProps } from './overlay/overlay-motion';
 import type { AdaptiveModalSheetProps } from './sheet/modal-sheet-props';
 import type { SheetLayerEntry } from './sheet/sheet-layer';
@@ -38,35 +38,11 @@ export function AnimatedOverlayBox({ motion, ...box }: OverlayBoxProps) {
 /** Mounted from the first time the dialog shows: a dialog that is never opened fetches nothing. */
 export const CompactModalSheet: ComponentType<AdaptiveModalSheetProps> = lazyDialog(loadUiKit, 'CompactModalSheet');
 
-type SheetLayerHostComponent = ComponentType<{ entries: readonly SheetLayerEntry[] }>;
-
-let loadedLayerHost: SheetLayerHostComponent | null = null;
-
 /**
- * The sheet layer's host, drawn once the screen kit and the sheet runtime are in. It is held in state rather than
- * drawn under a suspense boundary: a boundary's first reveal is held back by React's throttle, which kept the
- * first sheet waiting a third of a second even when the background fetch had brought both scripts long before.
- * A failed load fails the render, as a lazily loaded component's does; the next mount asks again.
+ * The sheet layer's host, drawn once the screen kit and the sheet runtime are in; nothing meanwhile. A failed load
+ * fails the render, as a lazily loaded component's does; the next mount asks again.
  */
-export function SheetLayerHost(props: { entries: readonly SheetLayerEntry[] }) {
-  const [Host, setHost] = useState<SheetLayerHostComponent | null>(() => loadedLayerHost);
-  const [failure, setFailure] = useState<unknown>(null);
-  useEffect(() => {
-    if (Host) return undefined;
-    let live = true;
-    loadComponent(() => Promise.all([loadUiKit(), loadSheetRuntime()]).then(([kit]) => kit), 'SheetLayerHost').then(
-      (module) => {
-        loadedLayerHost = module.default as SheetLayerHostComponent;
-        if (live) setHost(() => loadedLayerHost);
-      },
-      (error: unknown) => {
-        if (live) setFailure(() => error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [Host]);
-  if (failure !== null) throw failure;
-  return Host ? <Host {...props} /> : null;
-}
+export const SheetLayerHost: ComponentType<{ entries: readonly SheetLayerEntry[] }> = lazyComponent(
+  () => Promise.all([loadUiKit(), loadSheetRuntime()]).then(([kit]) => kit),
+  'SheetLayerHost',
+);

@@ -1,7 +1,7 @@
 import '@/ui/configure-styles';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContext, type ReactNode, useContext } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { lazyComponent, setLoadedComponentProviders } from './lazy-component';
 import { RenderBoundary } from './render-failure';
@@ -36,6 +36,54 @@ describe('a lazily loaded component', () => {
     render(<Wrapped label="wrapped" />);
     expect(await screen.findByText('wrapped: inside')).toBeOnTheScreen();
     expect(loaded.sort()).toEqual(['module', 'providers']);
+  });
+
+  describe('draws in its first commit, with no placeholder, where its module is in hand', () => {
+    function Title({ label }: { label: string }) {
+      return <Text>{`${label}: titled`}</Text>;
+    }
+    type Made = ReturnType<typeof made>;
+    function made() {
+      const placeholders: string[] = [];
+      let loads = 0;
+      const load = async () => {
+        loads += 1;
+        return { Reader, Title };
+      };
+      const waiting = ({ label }: { label: string }) => {
+        function Waiting() {
+          placeholders.push(label);
+          return <Text>{`waiting for ${label}`}</Text>;
+        }
+        return <Waiting />;
+      };
+      return { placeholders, loads: () => loads, Read: lazyComponent(load, 'Reader', waiting), Titled: lazyComponent(load, 'Title', waiting) };
+    }
+    // What brings the module in (`first`), then the screen that mounts a new place of a component from it.
+    const CASES: { brought: string; first: (m: Made) => ReactNode; then: (m: Made) => ReactNode }[] = [
+      {
+        brought: 'another place of it',
+        first: ({ Read }) => <Read label="one" />,
+        then: ({ Read }) => [<Read key="one" label="one" />, <Read key="two" label="two" />],
+      },
+      {
+        brought: 'another component made from the same loader',
+        first: ({ Titled }) => <Titled label="one" />,
+        then: ({ Titled, Read }) => [<Titled key="one" label="one" />, <Read key="two" label="two" />],
+      },
+      { brought: 'its own earlier place, since gone', first: ({ Read }) => <Read label="one" />, then: ({ Read }) => <Read key="two" label="two" /> },
+    ];
+    it.each(CASES)('brought by $brought', async ({ first, then }) => {
+      setLoadedComponentProviders(async () => Inside);
+      const m = made();
+      const view = render(<View>{first(m)}</View>);
+      expect(await screen.findByText(/^one: /)).toBeOnTheScreen();
+      view.rerender(<View>{then(m)}</View>);
+      // No wait: the very commit that mounts it shows it.
+      expect(screen.getByText('two: inside')).toBeOnTheScreen();
+      expect(m.placeholders.filter((label) => label === 'two')).toEqual([]);
+      expect(m.loads()).toBe(1);
+    });
   });
 
   it("shows a placeholder made from its props while it loads, and after a failed load the error view's retry loads again", async () => {
