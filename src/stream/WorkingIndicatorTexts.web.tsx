@@ -18,7 +18,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 import { appClock } from '@/ui/app-clock';
 import { LayoutBoundary } from '@/ui/LayoutBoundary';
-import { writeTickingText } from '@/ui/ticking-text.web';
+import { releaseTickingText, writeTickingText } from '@/ui/ticking-text.web';
 
 import { type ActiveStep, workingIndicatorTexts } from './turn-rows';
 import { workingIndicatorTextStyles } from './working-indicator-styles';
@@ -66,6 +66,14 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: 
     });
   }, [live, now]);
   const hasTurn = turnStartedAt !== null;
+  useLayoutEffect(() => {
+    // The elements below are drawn anew only with the turn's text coming or going: what the old ones played ends with them.
+    const shown = { step: step.current, turn: turn.current };
+    return () => {
+      releaseTickingText(shown.step);
+      releaseTickingText(shown.turn);
+    };
+  }, [hasTurn]);
   // The same elements for as long as the turn's text stays or stays away: a new step, or the same step with a
   // later start (every streamed chunk moves it), rewrites the texts above and draws none of these again.
   return useMemo(

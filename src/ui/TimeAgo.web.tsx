@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 
 import { appClock } from './app-clock';
 import { formatTimeAgo } from './formatters';
-import { writeTickingText } from './ticking-text.web';
+import { releaseTickingText, writeTickingText } from './ticking-text.web';
 
 /** `formatTimeAgo` of `time` as text inside a text element, moving on with the app's shared clock. */
 export function TimeAgo({ time }: { time: Date | number }) {
@@ -23,7 +23,12 @@ export function TimeAgo({ time }: { time: Date | number }) {
       writeTickingText(text.current, formatTimeAgo(at, now), { tick, count: { from: at, at: now, textAt: (time) => formatTimeAgo(at, time) } });
     };
     write(false);
-    return appClock.subscribe(() => write(true));
+    const unsubscribe = appClock.subscribe(() => write(true));
+    const shown = text.current;
+    return () => {
+      unsubscribe();
+      releaseTickingText(shown);
+    };
   }, [at]);
   // No children: the ticking text owns the element's content.
   return <Text ref={text} />;

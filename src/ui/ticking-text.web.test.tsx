@@ -1,5 +1,5 @@
 import { shownTickingText } from './testing/shown-ticking-text';
-import { tickingTextShape, writeTickingText } from './ticking-text.web';
+import { releaseTickingText, tickingTextShape, writeTickingText } from './ticking-text.web';
 
 type Handle = Parameters<typeof writeTickingText>[0];
 
@@ -167,6 +167,10 @@ describe('a ticking text', () => {
       jest.setSystemTime(12_300);
       const element = textElement();
       writeAt(element);
+      // The new box is drawn before its run starts, at the first tick.
+      expect(runs).toHaveLength(0);
+      expect(painted(element)).toBe('Working · 12s');
+      writeAt(element, { tick: true });
       // 12s to 19s: seven jumps, the last figure held until the carry.
       expect(runs).toHaveLength(1);
       const seen: string[] = [painted(element)];
@@ -196,6 +200,7 @@ describe('a ticking text', () => {
       jest.setSystemTime(31_500);
       const element = textElement();
       writeAt(element);
+      writeAt(element, { tick: true });
       // The timeline stays: the page's clock moves past the run's next jump without it.
       move();
       jest.advanceTimersByTime(1000);
@@ -210,6 +215,8 @@ describe('a ticking text', () => {
       jest.setSystemTime(42_000);
       const element = textElement();
       writeAt(element);
+      writeAt(element, { tick: true });
+      expect(runs).toHaveLength(1);
       // A streamed chunk moves the start to now: the same text, counted from a second later than the run was.
       const moved = { from: 41_400, at: 42_000, textAt: (time: number) => `Working · ${Math.floor((time - 41_400) / 1000) + 42}s` };
       writeTickingText(element as unknown as Handle, 'Working · 42s', { count: moved });
@@ -220,6 +227,21 @@ describe('a ticking text', () => {
       expect(painted(element)).toBe('Working · 43s');
       pass(1000);
       expect(painted(element)).toBe('Working · 44s');
+    });
+
+    it('ends its run when it is built again or released, since a run on a column out of the page would play on', () => {
+      jest.setSystemTime(21_000);
+      const element = textElement();
+      writeAt(element);
+      writeAt(element, { tick: true });
+      expect(runs.filter((run) => !run.cancelled)).toHaveLength(1);
+      write(element, 'Thinking · 21s');
+      expect(runs.filter((run) => !run.cancelled)).toHaveLength(0);
+      writeAt(element);
+      writeAt(element, { tick: true });
+      expect(runs.filter((run) => !run.cancelled)).toHaveLength(1);
+      releaseTickingText(element as unknown as Handle);
+      expect(runs.filter((run) => !run.cancelled)).toHaveLength(0);
     });
 
     it('is built again with stacked figures when the same text stops counting, and a text in words builds no column', () => {

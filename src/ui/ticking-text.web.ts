@@ -38,7 +38,7 @@
  * page of the app's size). The jump moves nothing, so it plays under reduced
  * motion too. The run ends where the text changes otherwise (a carry into
  * the digit before, a new shape); the tick there writes the new figures and
- * starts the next run. A tick that finds another figure shown (the page's
+ * starts the next run (after a new shape, the tick after it). A tick that finds another figure shown (the page's
  * clock jumped, the animation was held) starts the run again from its own
  * text.
  */
@@ -227,7 +227,7 @@ function build(element: HTMLElement, text: string, count: TickingCount | undefin
     const box = document.createElement('span');
     box.className = DIGIT_CLASS;
     if (index === lastDigit) {
-      column = { element: countingColumn(box), from: 0, first: Number(char), steps: 0, animation: null };
+      column = { element: countingColumn(box), from: Number.NaN, first: -1, steps: 0, animation: null };
     } else {
       for (const figure of FIGURES) {
         const glyph = document.createElement('span');
@@ -247,7 +247,9 @@ function build(element: HTMLElement, text: string, count: TickingCount | undefin
   const copy = document.createTextNode(text);
   copyBox.appendChild(copy);
   element.replaceChildren(shownText, copyBox);
-  if (column !== null && count !== undefined) startRun(column, text, Number(text[lastDigit]), count);
+  // The run starts at the next tick, on a column the page has drawn: one started on a box not yet drawn is played
+  // on the main thread, a frame at a time, for as long as it runs.
+  if (column !== null) holdFigure(column, Number(text[lastDigit]));
   return { shape: tickingTextShape(text), digits, boxes, counts, column, shownText, copy, copiedAt: Date.now() };
 }
 
@@ -266,6 +268,8 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
   const shown = shownBy.get(element);
   const { count } = options;
   if (shown === undefined || shown.shownText.parentNode !== element || shown.shape !== tickingTextShape(text) || shown.counts !== (count !== undefined && canCount(element))) {
+    // A run on a column taken out of the page would go on, played on the main thread, to its end.
+    shown?.column?.animation?.cancel();
     shownBy.set(element, build(element, text, count));
     return;
   }
@@ -298,4 +302,16 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
   if (options.tick === true && now - shown.copiedAt < COPY_TICK_MS) return;
   shown.copy.nodeValue = text;
   shown.copiedAt = now;
+}
+
+/**
+ * Ends what the text behind `handle` plays, for an element leaving the page
+ * (a run on a column out of the page would go on, played on the main
+ * thread, a frame at a time, to its end).
+ */
+export function releaseTickingText(handle: Text | null): void {
+  const element = handle as unknown as HTMLElement | null;
+  if (element === null) return;
+  shownBy.get(element)?.column?.animation?.cancel();
+  shownBy.delete(element);
 }
