@@ -4,7 +4,7 @@ import { INITIAL_DAEMON_CONFIG } from '../test-daemon/config/install-daemon-conf
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { forgeIssue } from '../test-daemon/projects/install-forge';
-import { DESKTOP_VIEWPORT, expect, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, failScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 import { recordAnimations, startedAnimations } from './started-animations';
 
 const workspace = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
@@ -61,6 +61,59 @@ test('Settings opens the host settings', async ({ page }) => {
   await page.getByTestId('command-center-input').pressSequentially('prefer');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/h\/srv-test\/settings/);
+});
+
+// Each palette by its key, with its script's name in the web export and what it draws once opened.
+const PALETTES = [
+  { name: 'the command center', key: 'Control+k', script: 'CommandCenter', failure: 'commandCenter', drawn: 'command-center-panel' },
+  { name: 'the project picker', key: 'Control+Shift+O', script: 'ProjectPickerModal', failure: 'projectPicker', drawn: 'project-picker-modal' },
+  { name: 'the issue picker', key: 'Alt+Shift+I', script: 'IssuePickerModal', failure: 'issuePicker', drawn: 'issue-picker-modal' },
+] as const;
+
+test.describe('a palette whose script did not arrive', () => {
+  for (const viewport of [DESKTOP_VIEWPORT, PHONE_VIEWPORT]) {
+    for (const palette of PALETTES) {
+      test(`${palette.name} at ${viewport.width} px says so over the screen it leaves as it was, and its retry opens it`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        const script = await failScript(page, palette.script);
+        await page.goto(`${workspace(DEMO_PROJECTS.app)}?open=${encodeURIComponent('agent:agent-fix')}`);
+        const composer = page.getByTestId('message-input-root').getByRole('textbox');
+        await composer.fill('a draft that stays');
+        await page.keyboard.press(palette.key);
+        const failure = page.getByTestId(`palette-load-failure-${palette.failure}`);
+        await expect(failure).toBeVisible();
+        expect(script.failed()).toBeGreaterThan(0);
+        await expect(composer).toHaveValue('a draft that stays');
+        await expect(page.getByTestId('render-failure-screen')).toHaveCount(0);
+
+        // Escape closes it like the palette; opened again it still says so, and its retry fetches the script.
+        await page.keyboard.press('Escape');
+        await expect(failure).toBeHidden();
+        await page.keyboard.press(palette.key);
+        await expect(failure).toBeVisible();
+        script.recover();
+        await failure.getByRole('button', { name: 'Try again' }).click();
+        await expect(page.getByTestId(palette.drawn)).toBeVisible();
+        await expect(failure).toHaveCount(0);
+        expect(script.fetched()).toBe(1);
+      });
+    }
+  }
+
+  test('a fetch that failed in the background, before any palette opened, is asked for again when one opens', async ({ page }) => {
+    const script = await failScript(page, 'CommandCenter');
+    // The frame mounts the palettes once the page has gone quiet; their fetch fails with no one looking.
+    const failedInPlace = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('[lazy] CommandCenter did not load') });
+    await page.goto(`${workspace(DEMO_PROJECTS.app)}?open=${encodeURIComponent('agent:agent-fix')}`);
+    await failedInPlace;
+    expect(script.failed()).toBeGreaterThan(0);
+    await expect(page.getByTestId('message-input-root')).toBeVisible();
+    await expect(page.getByTestId('palette-load-failure-commandCenter')).toHaveCount(0);
+    script.recover();
+    await page.keyboard.press('Control+k');
+    await expect(panel(page)).toBeVisible();
+    await expect(page.getByTestId('palette-load-failure-commandCenter')).toHaveCount(0);
+  });
 });
 
 test.describe('the issue picker', () => {

@@ -14,6 +14,7 @@ export const SETTINGS_ADDITIONS: readonly [path: string, kind: 'text' | number][
   ['shell.renderFailure.title', 'text'],
   ['shell.renderFailure.screenMessage', 'text'],
   ['shell.renderFailure.panelMessage', 'text'],
+  ['shell.renderFailure.paletteMessage', 'text'],
   ['shell.renderFailure.retry', 'text'],
 ];
 

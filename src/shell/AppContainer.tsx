@@ -19,6 +19,7 @@ import { useStandby } from '@/ui/useStandby';
 
 import { loadCommandCenter, loadIssuePicker, loadLeftSidebar, loadProjectPicker, prefetchKitScreens } from './kit-screens';
 import { MobileGestureWrapper } from './MobileGestureWrapper';
+import { type Palette, PaletteLoadFailure } from './PaletteLoadFailure';
 import { UpdateBannerSlot } from './UpdateBannerSlot';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
@@ -31,9 +32,24 @@ const LeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar');
 // Inline, the column keeps its place while the script loads, so the screen beside it stays put.
 const InlineLeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar', <DesktopSidebarPlaceholder />);
 // The pickers are scripts of their own too, drawn with what the kit's script sets up.
-const ProjectPickerModal = lazyComponent(() => Promise.all([loadChrome(), loadProjectPicker()]).then(([, picker]) => picker), 'ProjectPickerModal');
-const CommandCenter = lazyComponent(loadCommandCenter, 'CommandCenter');
-const IssuePickerModal = lazyComponent(() => Promise.all([loadChrome(), loadIssuePicker()]).then(([, picker]) => picker), 'IssuePickerModal');
+// A palette whose script did not arrive says so when it is opened, with a retry, and leaves the screen as it is.
+const paletteFailure = (palette: Palette) =>
+  function PaletteFailure(_props: unknown, retry: () => void) {
+    return <PaletteLoadFailure palette={palette} retry={retry} />;
+  };
+const ProjectPickerModal = lazyComponent(
+  () => Promise.all([loadChrome(), loadProjectPicker()]).then(([, picker]) => picker),
+  'ProjectPickerModal',
+  null,
+  paletteFailure('projectPicker'),
+);
+const CommandCenter = lazyComponent(loadCommandCenter, 'CommandCenter', null, paletteFailure('commandCenter'));
+const IssuePickerModal = lazyComponent(
+  () => Promise.all([loadChrome(), loadIssuePicker()]).then(([, picker]) => picker),
+  'IssuePickerModal',
+  null,
+  paletteFailure('issuePicker'),
+);
 const KeyboardShortcutsRoot = lazyComponent(loadChrome, 'KeyboardShortcutsRoot');
 
 /**

@@ -27,6 +27,7 @@ export const shell = {
     title: 'Something went wrong',
     screenMessage: 'This screen could not be shown.',
     panelMessage: 'This tab could not be shown.',
+    paletteMessage: 'This could not be opened.',
     retry: 'Try again',
   },
   emptyState: {

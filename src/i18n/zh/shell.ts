@@ -27,6 +27,7 @@ export const shell = {
     title: '出了点问题',
     screenMessage: '此页面无法显示。',
     panelMessage: '此标签页无法显示。',
+    paletteMessage: '无法打开。',
     retry: '重试',
   },
   emptyState: {

@@ -1,0 +1,78 @@
+/**
+ * What a palette (the command center, the project or the issue picker) shows
+ * when its script did not arrive: while the palette is open, a small dialog
+ * saying so, with "Try again"; while it is closed, nothing. The screen under
+ * it stays as it was: the failure never reaches the route's boundary.
+ *
+ * A script that failed while the palette was closed (the frame mounts the
+ * palettes once the page has gone quiet, before anyone opens them) is asked
+ * for again when the palette opens; one that fails while the palette is open
+ * shows the dialog, whose retry asks again.
+ */
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+import { StyleSheet, useUnistyles } from 'react-native-unistyles';
+
+import { useT } from '@/i18n/useT';
+import { useKeyboardShortcutsStore } from '@/keyboard/shortcut-state';
+import { Button } from '@/ui/Button';
+import { AlertCircleIcon } from '@/ui/icons';
+
+const PALETTES = {
+  commandCenter: { isOpen: 'commandCenterOpen', setOpen: 'setCommandCenterOpen' },
+  projectPicker: { isOpen: 'projectPickerOpen', setOpen: 'setProjectPickerOpen' },
+  issuePicker: { isOpen: 'issuePickerOpen', setOpen: 'setIssuePickerOpen' },
+} as const;
+
+export type Palette = keyof typeof PALETTES;
+
+export function PaletteLoadFailure({ palette, retry }: { palette: Palette; retry: () => void }) {
+  const t = useT().shell.renderFailure;
+  const keys = PALETTES[palette];
+  const open = useKeyboardShortcutsStore((state) => state[keys.isOpen]);
+  const onClose = () => useKeyboardShortcutsStore.getState()[keys.setOpen](false);
+  const { theme } = useUnistyles();
+  // Whether this failure came while the palette was closed: then its opening asks again instead of showing it (the
+  // retry draws the palette's load afresh in this one's place).
+  const [failedClosed] = useState(!open);
+  useEffect(() => {
+    if (open && failedClosed) retry();
+  }, [open, failedClosed, retry]);
+  const shown = open && !failedClosed;
+  return (
+    <Modal transparent visible={shown} animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t.title} accessible={false} />
+        <View style={styles.panel} testID={`palette-load-failure-${palette}`}>
+          <AlertCircleIcon size={24} color={theme.colors.foregroundMuted} />
+          <Text accessibilityRole="header" style={styles.title}>
+            {t.title}
+          </Text>
+          <Text style={styles.message}>{t.paletteMessage}</Text>
+          <Button variant="outline" onPress={retry}>
+            {t.retry}
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// As the palettes' own dialog: near the top over a backdrop dimmed to half-transparent black.
+const styles = StyleSheet.create((theme) => ({
+  root: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingTop: '12%' },
+  panel: {
+    width: 360,
+    maxWidth: '92%',
+    alignItems: 'center',
+    gap: theme.spacing[3],
+    padding: theme.spacing[6],
+    borderRadius: theme.borderRadius.xl,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface1,
+    ...theme.shadow.md,
+  },
+  title: { fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground, textAlign: 'center' },
+  message: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted, textAlign: 'center' },
+}));
