@@ -44,6 +44,8 @@
  */
 import { type Text } from 'react-native';
 
+import { watchShown } from './useLoopAnimation.web';
+
 const STYLE_ID = 'quilvar-ticking-text';
 const RUN_CLASS = 'quilvar-ticking-run';
 const DIGIT_CLASS = 'quilvar-ticking-digit';
@@ -84,7 +86,7 @@ export const COPY_TICK_MS = 5000;
 export type TickingCount = { from: number; at: number; textAt: (at: number) => string };
 
 /** The last digit's column, and the run the compositor plays: `first` from the text's time on, one more each second for `steps` seconds; `from` the count's start it was worked out for. */
-type Column = { element: HTMLElement; from: number; first: number; steps: number; animation: Animation | null };
+type Column = { element: HTMLElement; from: number; first: number; steps: number; animation: Animation | null; hidden: boolean; stopWatching: () => void };
 
 /** What an element shows: its shape, each digit's box and the digits they show, the counting column if any, and the copy's text node with when it was written. */
 type Shown = { shape: string; digits: string; boxes: HTMLElement[]; counts: boolean; column: Column | null; shownText: HTMLElement; copy: globalThis.Text; copiedAt: number };
@@ -154,7 +156,8 @@ function startRun(column: Column, text: string, first: number, count: TickingCou
   }
   column.steps = steps;
   const timeline = document.timeline.currentTime;
-  if (steps === 0 || typeof timeline !== 'number') return;
+  // A column out of the window (or not drawn: its run would be played on the main thread) waits for the tick after it shows.
+  if (steps === 0 || typeof timeline !== 'number' || column.hidden) return;
   const span = (steps + 1) * 1000;
   const keyframes: Keyframe[] = [{ offset: 0, transform: figureAt(first) }];
   for (let step = 1; step <= steps; step++) {
@@ -227,7 +230,12 @@ function build(element: HTMLElement, text: string, count: TickingCount | undefin
     const box = document.createElement('span');
     box.className = DIGIT_CLASS;
     if (index === lastDigit) {
-      column = { element: countingColumn(box), from: Number.NaN, first: -1, steps: 0, animation: null };
+      const counting: Column = { element: countingColumn(box), from: Number.NaN, first: -1, steps: 0, animation: null, hidden: false, stopWatching: () => undefined };
+      counting.stopWatching = watchShown(counting.element, (shown) => {
+        counting.hidden = !shown;
+        if (!shown) holdFigure(counting, columnFigure(counting));
+      });
+      column = counting;
     } else {
       for (const figure of FIGURES) {
         const glyph = document.createElement('span');
@@ -269,7 +277,7 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
   const { count } = options;
   if (shown === undefined || shown.shownText.parentNode !== element || shown.shape !== tickingTextShape(text) || shown.counts !== (count !== undefined && canCount(element))) {
     // A run on a column taken out of the page would go on, played on the main thread, to its end.
-    shown?.column?.animation?.cancel();
+    endColumn(shown?.column ?? null);
     shownBy.set(element, build(element, text, count));
     return;
   }
@@ -312,6 +320,11 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
 export function releaseTickingText(handle: Text | null): void {
   const element = handle as unknown as HTMLElement | null;
   if (element === null) return;
-  shownBy.get(element)?.column?.animation?.cancel();
+  endColumn(shownBy.get(element)?.column ?? null);
   shownBy.delete(element);
+}
+
+function endColumn(column: Column | null): void {
+  column?.animation?.cancel();
+  column?.stopWatching();
 }

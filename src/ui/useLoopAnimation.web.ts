@@ -35,8 +35,8 @@ function standStill(held: Playing, still: boolean): void {
 const watchedBoxes = new WeakMap<Element, { shown: boolean | null; changes: Set<(shown: boolean) => void> }>();
 let shownObserver: IntersectionObserver | null = null;
 
-/** Calls `onChange` whenever `box` comes into the window or leaves it (a box not drawn is not in it); one observer for every loop. */
-function watchShown(box: Element, onChange: (shown: boolean) => void): () => void {
+/** Calls `onChange` whenever `box` comes into the window or leaves it (a box not drawn is not in it); one observer for every loop and counting digit. */
+export function watchShown(box: Element, onChange: (shown: boolean) => void): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => undefined;
   shownObserver ??= new IntersectionObserver((entries) => {
     for (const entry of entries) {
