@@ -281,6 +281,24 @@ test.describe('menus at desktop width', () => {
       });
     const ring = { focusVisible: true, outline: true };
     const noRing = { focusVisible: false, outline: false };
+    // How far the row's ring reaches past the box that clips it on each side (the menu's rows reach its edges).
+    const ringClipped = (row: Locator) =>
+      row.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+        let clip = element.parentElement;
+        while (clip && getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement;
+        const drawn = element.getBoundingClientRect();
+        const box = (clip ?? document.documentElement).getBoundingClientRect();
+        const past = (amount: number) => Math.max(0, Math.round(amount));
+        return {
+          top: past(box.top - (drawn.top - reach)),
+          right: past(drawn.right + reach - box.right),
+          bottom: past(drawn.bottom + reach - box.bottom),
+          left: past(box.left - (drawn.left - reach)),
+        };
+      });
+    const unclipped = { top: 0, right: 0, bottom: 0, left: 0 };
     // Escape gives the focus back to the trigger, ringed; a click on it then opens the menu again.
     for (const round of ['first', 'after Escape']) {
       await trigger.click();
@@ -293,6 +311,7 @@ test.describe('menus at desktop width', () => {
     await page.keyboard.press('Enter');
     await expect(pin).toBeFocused();
     expect(await ringOf(pin)).toEqual(ring);
+    expect(await ringClipped(pin)).toEqual(unclipped);
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
     // Opened by a pointer, the arrow keys still ring the row they reach.
@@ -302,6 +321,7 @@ test.describe('menus at desktop width', () => {
     const archive = menu.getByRole('menuitem', { name: 'Archive' });
     await expect(archive).toBeFocused();
     expect(await ringOf(archive)).toEqual(ring);
+    expect(await ringClipped(archive)).toEqual(unclipped);
     expect(consoleErrors).toEqual([]);
   });
 });
