@@ -113,8 +113,10 @@ for (const [name, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', D
     }
     const changes = await page.evaluate(() => (window as unknown as { tickingChanges: number[] }).tickingChanges);
     const seconds = readings.map((reading) => Number(/^\(turn (\d+)s\)$/.exec(reading.text)?.[1]));
-    // The time moves on a second at a time, as the page's clock does...
-    expect(seconds.every((second, index) => index === 0 || second === seconds[index - 1] || second === (seconds[index - 1] as number) + 1)).toBe(true);
+    // The time moves on a second at a time, as the page's clock does (a busy machine may leave more than a second
+    // between two readings, and as many steps with it)...
+    const steps = seconds.slice(1).map((second, index) => ({ step: second - (seconds[index] as number), gap: (readings[index + 1]?.at ?? 0) - (readings[index]?.at ?? 0) }));
+    expect(steps.filter(({ step, gap }) => step < 0 || step > Math.max(1, Math.ceil(gap / 1000)))).toEqual([]);
     expect(new Set(seconds).size).toBeGreaterThanOrEqual(3);
     // ...and at least two of its steps come with no change to the page's figures at all: the compositor drew them.
     const silentSteps = readings.filter((reading, index) => {
