@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, holdScreenKit, holdScript, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, failScript, holdScreenKit, holdScript, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
 const workspaceRoute = (serverId: string, path: string) => `/h/${serverId}/workspace/${Buffer.from(path).toString('base64url')}`;
 const sidebar = (page: Page) => page.getByTestId('left-sidebar');
@@ -347,6 +347,20 @@ test.describe('the column on a wide window', () => {
   });
 
   const row = (page: Page, agentId: string) => sidebar(page).getByTestId(`sidebar-agent-row-srv-test-${agentId}`);
+
+  test('a script that did not arrive leaves the column in its place saying so, the screen beside it as it is, and its retry draws it', async ({ page }) => {
+    const script = await failScript(page, 'LeftSidebar');
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    const failure = page.getByTestId('sidebar-load-failure');
+    await expect(failure).toBeVisible();
+    expect(script.failed()).toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+    await expect(page.getByTestId('render-failure-screen')).toHaveCount(0);
+    script.recover();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(row(page, 'agent-a')).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
 
   async function openAgentMenu(page: Page, agentId: string) {
     await row(page, agentId).hover();

@@ -19,7 +19,7 @@ import { useStandby } from '@/ui/useStandby';
 
 import { loadCommandCenter, loadIssuePicker, loadLeftSidebar, loadProjectPicker, prefetchKitScreens } from './kit-screens';
 import { MobileGestureWrapper } from './MobileGestureWrapper';
-import { type Palette, PaletteLoadFailure } from './PaletteLoadFailure';
+import { type Palette, PaletteLoadFailure, SidebarLoadFailure } from './PaletteLoadFailure';
 import { UpdateBannerSlot } from './UpdateBannerSlot';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
@@ -30,7 +30,14 @@ const HOST_ROOT_PATH = /^\/h\/[^/]+\/?$/;
 const loadSidebar = () => Promise.all([loadChrome(), loadLeftSidebar()]).then(([, sidebar]) => sidebar);
 const LeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar');
 // Inline, the column keeps its place while the script loads, so the screen beside it stays put.
-const InlineLeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar', <DesktopSidebarPlaceholder />);
+// A script that did not arrive leaves the column in its place, saying so with a retry, and the screen beside it as it is.
+const InlineLeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar', <DesktopSidebarPlaceholder />, function SidebarFailure(_props, retry) {
+  return (
+    <DesktopSidebarPlaceholder>
+      <SidebarLoadFailure retry={retry} />
+    </DesktopSidebarPlaceholder>
+  );
+});
 // The pickers are scripts of their own too, drawn with what the kit's script sets up.
 // A palette whose script did not arrive says so when it is opened, with a retry, and leaves the screen as it is.
 const paletteFailure = (palette: Palette) =>

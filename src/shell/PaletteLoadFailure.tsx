@@ -7,7 +7,8 @@
  * A script that failed while the palette was closed (the frame mounts the
  * palettes once the page has gone quiet, before anyone opens them) is asked
  * for again when the palette opens; one that fails while the palette is open
- * shows the dialog, whose retry asks again.
+ * shows the dialog, whose retry asks again. The inline sidebar's column says
+ * so in its own place (SidebarLoadFailure).
  */
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
@@ -75,4 +76,20 @@ const styles = StyleSheet.create((theme) => ({
   },
   title: { fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground, textAlign: 'center' },
   message: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted, textAlign: 'center' },
+  column: { alignItems: 'center', gap: theme.spacing[3], padding: theme.spacing[4] },
 }));
+
+/** The inline sidebar's column when its script did not arrive: the column keeps its place and says so, with a retry. */
+export function SidebarLoadFailure({ retry }: { retry: () => void }) {
+  const t = useT().shell.renderFailure;
+  const { theme } = useUnistyles();
+  return (
+    <View style={styles.column} testID="sidebar-load-failure">
+      <AlertCircleIcon size={24} color={theme.colors.foregroundMuted} />
+      <Text style={styles.message}>{t.title}</Text>
+      <Button variant="outline" onPress={retry}>
+        {t.retry}
+      </Button>
+    </View>
+  );
+}
