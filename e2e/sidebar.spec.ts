@@ -60,6 +60,45 @@ test.describe('the drawer on a phone', () => {
     }
   });
 
+  test.describe('when the drawer\'s script did not arrive', () => {
+    test('opening it says so over the screen it leaves as it was, Escape closes it, and its retry opens the drawer', async ({ page }) => {
+      const script = await failScript(page, 'LeftSidebar');
+      await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+      const composer = page.getByTestId('message-input-root').getByRole('textbox');
+      await composer.fill('a draft that stays');
+      await page.getByTestId('menu-button').click();
+      const failure = page.getByTestId('drawer-load-failure');
+      await expect(failure).toBeVisible();
+      expect(script.failed()).toBeGreaterThan(0);
+      await expect(page.getByTestId('render-failure-screen')).toHaveCount(0);
+
+      await page.keyboard.press('Escape');
+      await expect(failure).toBeHidden();
+      await expect(composer).toHaveValue('a draft that stays');
+      await page.getByTestId('menu-button').click();
+      await expect(failure).toBeVisible();
+      script.recover();
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+      await expect(failure).toHaveCount(0);
+      expect(script.fetched()).toBe(1);
+    });
+
+    test('a fetch that failed in the background, before the drawer opened, is asked for again when it opens', async ({ page }) => {
+      const script = await failScript(page, 'LeftSidebar');
+      // The closed drawer mounts once the page has gone quiet; its fetch fails with no one looking.
+      const failedInPlace = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('[lazy] LeftSidebar did not load') });
+      await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+      await failedInPlace;
+      await expect(page.getByRole('heading', { name: 'quilvar-demo' })).toBeVisible();
+      await expect(page.getByTestId('render-failure-screen')).toHaveCount(0);
+      script.recover();
+      await page.getByTestId('menu-button').click();
+      await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+      await expect(page.getByTestId('drawer-load-failure')).toHaveCount(0);
+    });
+  });
+
   test('once its script is in, the drawer draws with the page\'s clock stopped: nothing holds it back on a timer', async ({ page, consoleErrors }) => {
     await page.clock.install();
     const script = await holdScript(page, 'LeftSidebar');

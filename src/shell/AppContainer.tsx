@@ -19,7 +19,7 @@ import { useStandby } from '@/ui/useStandby';
 
 import { loadCommandCenter, loadIssuePicker, loadLeftSidebar, loadProjectPicker, prefetchKitScreens } from './kit-screens';
 import { MobileGestureWrapper } from './MobileGestureWrapper';
-import { type Palette, PaletteLoadFailure, SidebarLoadFailure } from './PaletteLoadFailure';
+import { DrawerLoadFailure, type Palette, PaletteLoadFailure, SidebarLoadFailure } from './PaletteLoadFailure';
 import { UpdateBannerSlot } from './UpdateBannerSlot';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 
@@ -28,7 +28,10 @@ const loadChrome = () => import('@/shell/screen-kit');
 // The sidebar is a script of its own (kit-screens.ts) and draws with what the kit's script sets up, so it waits for both.
 const HOST_ROOT_PATH = /^\/h\/[^/]+\/?$/;
 const loadSidebar = () => Promise.all([loadChrome(), loadLeftSidebar()]).then(([, sidebar]) => sidebar);
-const LeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar');
+// The drawer whose script did not arrive says so when it is opened, with a retry, and leaves the screen as it is.
+const LeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar', null, function DrawerFailure(_props, retry) {
+  return <DrawerLoadFailure retry={retry} />;
+});
 // Inline, the column keeps its place while the script loads, so the screen beside it stays put.
 // A script that did not arrive leaves the column in its place, saying so with a retry, and the screen beside it as it is.
 const InlineLeftSidebar = lazyComponent(loadSidebar, 'LeftSidebar', <DesktopSidebarPlaceholder />, function SidebarFailure(_props, retry) {

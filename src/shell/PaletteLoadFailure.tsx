@@ -7,8 +7,9 @@
  * A script that failed while the palette was closed (the frame mounts the
  * palettes once the page has gone quiet, before anyone opens them) is asked
  * for again when the palette opens; one that fails while the palette is open
- * shows the dialog, whose retry asks again. The inline sidebar's column says
- * so in its own place (SidebarLoadFailure).
+ * shows the dialog, whose retry asks again. The phone's drawer does the
+ * same (DrawerLoadFailure); the inline sidebar's column says so in its own
+ * place (SidebarLoadFailure).
  */
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
@@ -16,6 +17,8 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
 import { useKeyboardShortcutsStore } from '@/keyboard/shortcut-state';
+import { usePanelStore } from '@/session/useFrameStores';
+import { useIsLeftSidebarOpen } from '@/sidebar/SidebarAnimationProvider';
 import { Button } from '@/ui/Button';
 import { AlertCircleIcon } from '@/ui/icons';
 
@@ -28,13 +31,28 @@ const PALETTES = {
 export type Palette = keyof typeof PALETTES;
 
 export function PaletteLoadFailure({ palette, retry }: { palette: Palette; retry: () => void }) {
-  const t = useT().shell.renderFailure;
   const keys = PALETTES[palette];
   const open = useKeyboardShortcutsStore((state) => state[keys.isOpen]);
   const onClose = () => useKeyboardShortcutsStore.getState()[keys.setOpen](false);
+  return <LoadFailureDialog open={open} onClose={onClose} retry={retry} testID={`palette-load-failure-${palette}`} />;
+}
+
+/**
+ * The phone's drawer when its script did not arrive: the same dialog while the drawer is open, closing it closes the
+ * drawer, and a script that failed while it was closed (it mounts once the page has gone quiet) is asked for again
+ * when the drawer opens.
+ */
+export function DrawerLoadFailure({ retry }: { retry: () => void }) {
+  const open = useIsLeftSidebarOpen();
+  const onClose = () => usePanelStore.getState().closeToAgent();
+  return <LoadFailureDialog open={open} onClose={onClose} retry={retry} testID="drawer-load-failure" />;
+}
+
+function LoadFailureDialog({ open, onClose, retry, testID }: { open: boolean; onClose: () => void; retry: () => void; testID: string }) {
+  const t = useT().shell.renderFailure;
   const { theme } = useUnistyles();
-  // Whether this failure came while the palette was closed: then its opening asks again instead of showing it (the
-  // retry draws the palette's load afresh in this one's place).
+  // Whether this failure came while its owner was closed: then its opening asks again instead of showing it (the
+  // retry draws the load afresh in this one's place).
   const [failedClosed] = useState(!open);
   useEffect(() => {
     if (open && failedClosed) retry();
@@ -44,7 +62,7 @@ export function PaletteLoadFailure({ palette, retry }: { palette: Palette; retry
     <Modal transparent visible={shown} animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={t.title} accessible={false} />
-        <View style={styles.panel} testID={`palette-load-failure-${palette}`}>
+        <View style={styles.panel} testID={testID}>
           <AlertCircleIcon size={24} color={theme.colors.foregroundMuted} />
           <Text accessibilityRole="header" style={styles.title}>
             {t.title}
