@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DESKTOP_VIEWPORT, expect, holdScreenKit, holdScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, failScript, holdScreenKit, holdScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 import { startRelayHost, startRestartableDaemon } from './onboarding-fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 
@@ -208,6 +208,30 @@ test.describe('phone', () => {
     await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from(opened?.id ?? '').toString('base64url')}$`));
     const drafts = await page.evaluate(() => window.localStorage.getItem('quilvar-drafts') ?? '');
     expect(drafts).toContain('Add a README');
+  });
+
+  test('a picker whose script did not arrive says so over the screen, keeps the prompt, and its retry opens the picker', async ({ page, protocolDaemon }) => {
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    protocolDaemon.handle('directory_suggestions_request', () => ({ directories: [], entries: [], error: null }));
+    const script = await failScript(page, 'ProjectPickerModal');
+    await page.goto('/h/srv-test/open-project');
+    await expect(page.getByTestId('host-status-srv-test')).toContainText('Online');
+    const prompt = page.getByRole('textbox', { name: 'Message the agent...' });
+    await prompt.fill('Add a README');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const failure = page.getByTestId('open-project-picker-load-failure');
+    await expect(failure).toBeVisible();
+    expect(script.failed()).toBeGreaterThan(0);
+    await expect(page.getByTestId('render-failure-screen')).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    await expect(failure).toBeHidden();
+    await expect(prompt).toHaveValue('Add a README');
+    script.recover();
+    await page.getByRole('button', { name: 'Send' }).click();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('project-picker-modal').getByRole('textbox', { name: 'Type a directory path...' })).toBeFocused();
+    await expect(failure).toHaveCount(0);
   });
 
   test('the pair-scan screen of a page without a scanning camera offers the pasted link instead', async ({ page }) => {

@@ -30,10 +30,19 @@ import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { projectsOf } from './host-root-landing';
 import { loadProjectPicker } from './kit-screens';
 import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
+import { LoadFailureDialog } from './PaletteLoadFailure';
 import { useRouteServerId } from './PlaceholderScreen';
 import { useAgentListToggle } from '@/session/useAgentListToggle';
 
-const ProjectPickerModal = lazyComponent(() => Promise.all([import('@/shell/screen-kit'), loadProjectPicker()]).then(([, picker]) => picker), 'ProjectPickerModal');
+// A picker whose script did not arrive says so when it opens, with a retry, and leaves the screen and its prompt as they are.
+const ProjectPickerModal = lazyComponent(
+  () => Promise.all([import('@/shell/screen-kit'), loadProjectPicker()]).then(([, picker]) => picker),
+  'ProjectPickerModal',
+  null,
+  function PickerFailure({ visible, onClose }, retry) {
+    return <LoadFailureDialog open={visible === true} onClose={() => onClose?.()} retry={retry} testID="open-project-picker-load-failure" />;
+  },
+);
 
 const RECENT_PROJECTS = 3;
 const NO_WORKSPACES: ReadonlyMap<string, WorkspaceDescriptor> = new Map();

@@ -48,7 +48,8 @@ export function DrawerLoadFailure({ retry }: { retry: () => void }) {
   return <LoadFailureDialog open={open} onClose={onClose} retry={retry} testID="drawer-load-failure" />;
 }
 
-function LoadFailureDialog({ open, onClose, retry, testID }: { open: boolean; onClose: () => void; retry: () => void; testID: string }) {
+/** A lazily loaded dialog's failed script, shown in its place while it is open (see PaletteLoadFailure). */
+export function LoadFailureDialog({ open, onClose, retry, testID }: { open: boolean; onClose: () => void; retry: () => void; testID: string }) {
   const t = useT().shell.renderFailure;
   const { theme } = useUnistyles();
   // Whether this failure came while its owner was closed: then its opening asks again instead of showing it (the
