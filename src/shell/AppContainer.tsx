@@ -19,7 +19,7 @@ import { useStandby } from '@/ui/useStandby';
 
 import { loadCommandCenter, loadIssuePicker, loadLeftSidebar, loadProjectPicker, prefetchKitScreens } from './kit-screens';
 import { MobileGestureWrapper } from './MobileGestureWrapper';
-import { DrawerLoadFailure, type Palette, PaletteLoadFailure, SidebarLoadFailure } from './PaletteLoadFailure';
+import { DrawerLoadFailure, type Palette, PaletteLoadFailure, SidebarLoadFailure } from './LoadFailureViews';
 import { UpdateBannerSlot } from './UpdateBannerSlot';
 import { useCodexVerboseLogReconcile, useLatencyDebugReconcile } from './useDesktopSettingReconcile';
 

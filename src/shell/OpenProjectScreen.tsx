@@ -30,7 +30,7 @@ import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { projectsOf } from './host-root-landing';
 import { loadProjectPicker } from './kit-screens';
 import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
-import { LoadFailureDialog } from './PaletteLoadFailure';
+import { LoadFailureDialog } from './LoadFailureViews';
 import { useRouteServerId } from './PlaceholderScreen';
 import { useAgentListToggle } from '@/session/useAgentListToggle';
 

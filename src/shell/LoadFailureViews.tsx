@@ -1,15 +1,17 @@
 /**
- * What a palette (the command center, the project or the issue picker) shows
- * when its script did not arrive: while the palette is open, a small dialog
- * saying so, with "Try again"; while it is closed, nothing. The screen under
- * it stays as it was: the failure never reaches the route's boundary.
+ * What a lazily loaded part of the frame shows when its script did not
+ * arrive, in its own place, leaving the screen under it as it was: the
+ * failure never reaches the route's boundary.
  *
- * A script that failed while the palette was closed (the frame mounts the
- * palettes once the page has gone quiet, before anyone opens them) is asked
- * for again when the palette opens; one that fails while the palette is open
- * shows the dialog, whose retry asks again. The phone's drawer does the
- * same (DrawerLoadFailure); the inline sidebar's column says so in its own
- * place (SidebarLoadFailure).
+ * A dialog-like part (a palette: the command center, the project or the
+ * issue picker; the phone's drawer; the open-project screen's picker) shows,
+ * while it is open, a small dialog saying so with "Try again"
+ * (LoadFailureDialog); while it is closed, nothing. A script that failed
+ * while it was closed (the frame mounts the palettes and the drawer once the
+ * page has gone quiet, before anyone opens them) is asked for again when it
+ * opens; one that fails while it is open shows the dialog, whose retry asks
+ * again. The inline sidebar's column says so in its own place
+ * (SidebarLoadFailure).
  */
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
@@ -48,7 +50,7 @@ export function DrawerLoadFailure({ retry }: { retry: () => void }) {
   return <LoadFailureDialog open={open} onClose={onClose} retry={retry} testID="drawer-load-failure" />;
 }
 
-/** A lazily loaded dialog's failed script, shown in its place while it is open (see PaletteLoadFailure). */
+/** A lazily loaded dialog's failed script, shown in its place while it is open (above). */
 export function LoadFailureDialog({ open, onClose, retry, testID }: { open: boolean; onClose: () => void; retry: () => void; testID: string }) {
   const t = useT().shell.renderFailure;
   const { theme } = useUnistyles();
