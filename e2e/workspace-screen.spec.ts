@@ -246,6 +246,38 @@ test.describe('in the tools layout of a wide window', () => {
       .toEqual({ [`srv-test:${DEMO_PROJECTS.notes}`]: 'agent-n', [`srv-test:${DEMO_PROJECTS.app}`]: 'agent-b' });
   });
 
+  // The host's agents are held back, so the screen stays in its cold start for as long as the test looks.
+  test("on a cold start the primary agent's panel waits for the host's agents, and text typed into it at once stays", async ({ page, protocolDaemon }) => {
+    await seedAppSettings(page, { layoutMode: 'v2' });
+    await recordEverShown(page, 'draft-agent-screen');
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    // Only the host's list of agents brings this one in: its row says that the list has arrived.
+    protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Write tests' });
+    const composer = page.getByTestId('message-input-root').getByRole('textbox');
+
+    // By a link first; then the reloaded plain address, where the stored primary agent and its tab lead.
+    const visits = [
+      { name: 'a link', load: () => page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a')), draft: 'typed at once' },
+      { name: 'a reload', load: () => page.reload(), draft: 'typed at once after a reload' },
+    ];
+    for (const visit of visits) {
+      const release = protocolDaemon.holdAnswers('fetch_agents_request');
+      const directoryAsked = protocolDaemon.waitForMessage('fetch_agents_request');
+      await visit.load();
+      await directoryAsked;
+      await expect(page.getByTestId('agent-panel').or(page.getByTestId('draft-agent-screen'))).toBeVisible();
+      expect(await wasEverShown(page, 'draft-agent-screen'), visit.name).toBe(false);
+      await expect(page.getByTestId('agent-panel')).toBeVisible();
+
+      await composer.fill(visit.draft);
+      await expect(page.getByTestId('sidebar-agent-row-srv-test-agent-b')).toHaveCount(0);
+      release();
+      await expect(page.getByTestId('sidebar-agent-row-srv-test-agent-b')).toBeVisible();
+      await expect(composer).toHaveValue(visit.draft);
+      expect(await wasEverShown(page, 'draft-agent-screen'), visit.name).toBe(false);
+    }
+  });
+
   test('the explorer is a column whose width the user drags, stored once, and a narrower window narrows it', async ({ page, protocolDaemon }) => {
     protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
     await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));

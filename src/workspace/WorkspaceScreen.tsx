@@ -140,7 +140,8 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
     [actions, menu, operations, keyboard],
   );
 
-  // The tools layout shows one tab: a file, or the primary agent's when that agent works in this workspace.
+  // The tools layout shows one tab: a file, or the primary agent's when that agent works in this workspace
+  // (or may: on a cold start its panel waits for the host's agents).
   const primaryAgentId = useV2PrimaryAgentStore((state) => (workspaceKey ? state.primaryAgentByWorkspaceKey[workspaceKey] : undefined));
   const primaryAgentWorkspaceId = useSessionForServer(serverId, (session) => {
     const agent = primaryAgentId ? session?.agents.get(primaryAgentId) : undefined;
@@ -150,7 +151,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   useEffect(() => {
     if (isV2Desktop && workspaceKey && membership === 'other') useV2PrimaryAgentStore.getState().clearPrimaryAgent(workspaceKey);
   }, [isV2Desktop, workspaceKey, membership]);
-  const toolsTab = isV2Desktop ? toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId, isPrimaryMember: membership === 'member' }) : null;
+  const toolsTab = isV2Desktop ? toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId, membership }) : null;
 
   const workspaceMissing = hasHydratedWorkspaces && !workspace && serverId !== '';
   let content: ReactNode;

@@ -17,11 +17,14 @@ describe('the tools layout', () => {
     expect(primaryAgentMembership({ ...input, workspaceId: '/w' })).toBe(expected);
   });
 
-  it('shows an active file, else the primary agent of this workspace, else nothing', () => {
-    const paneTabs = [agentB, agentA, file];
-    expect(toolsLayoutShownTab({ activeTab: file, paneTabs, primaryAgentId: 'a', isPrimaryMember: true })).toBe(file);
-    expect(toolsLayoutShownTab({ activeTab: agentB, paneTabs, primaryAgentId: 'a', isPrimaryMember: true })).toBe(agentA);
-    expect(toolsLayoutShownTab({ activeTab: agentB, paneTabs, primaryAgentId: 'a', isPrimaryMember: false })).toBeNull();
-    expect(toolsLayoutShownTab({ activeTab: null, paneTabs: [agentB], primaryAgentId: 'a', isPrimaryMember: true })).toBeNull();
+  it.each([
+    ['an active file, whatever the agent', file, [agentB, agentA, file], 'other', file],
+    ['the primary agent of this workspace, not the active tab', agentB, [agentB, agentA, file], 'member', agentA],
+    ['the primary agent while the host’s agents are still arriving', null, [agentA], 'unknown', agentA],
+    ['nothing for an agent of another workspace', agentB, [agentB, agentA, file], 'other', null],
+    ['nothing without a stored agent', agentB, [agentB, agentA], 'none', null],
+    ['nothing when the primary agent has no tab', null, [agentB], 'member', null],
+  ] as const)('shows %s', (_name, activeTab, paneTabs, membership, expected) => {
+    expect(toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId: membership === 'none' ? undefined : 'a', membership })).toBe(expected);
   });
 });

@@ -52,14 +52,21 @@ export function primaryAgentMembership(input: {
   return input.agentWorkspaceId === input.workspaceId ? 'member' : 'other';
 }
 
-/** The one tab the tools layout shows: an active file tab, else the primary agent's tab when it belongs here. */
+export type PrimaryAgentMembership = ReturnType<typeof primaryAgentMembership>;
+
+/**
+ * The one tab the tools layout shows: an active file tab, else the primary agent's tab when it
+ * belongs here. While the host's agents are still arriving ('unknown') the stored agent's tab is
+ * shown too: its panel waits for the agent, where the new-agent screen would offer a composer that
+ * the agent's own replaces a moment later, taking what was typed into it out of sight.
+ */
 export function toolsLayoutShownTab(input: {
   activeTab: WorkspaceTabDescriptor | null;
   paneTabs: readonly WorkspaceTabDescriptor[];
   primaryAgentId: string | undefined;
-  isPrimaryMember: boolean;
+  membership: PrimaryAgentMembership;
 }): WorkspaceTabDescriptor | null {
   if (input.activeTab?.target.kind === 'file') return input.activeTab;
-  if (!input.isPrimaryMember) return null;
+  if (input.membership !== 'member' && input.membership !== 'unknown') return null;
   return input.paneTabs.find((tab) => tab.target.kind === 'agent' && tab.target.agentId === input.primaryAgentId) ?? null;
 }
