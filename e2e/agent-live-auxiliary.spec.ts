@@ -47,6 +47,32 @@ test('the step and turn times count up every second while nothing arrives', asyn
   expect(consoleErrors).toEqual([]);
 });
 
+test('the working dots are one animated image that the browser plays by itself: no animation of the page moves them, and they pulse', async ({ page, protocolDaemon, consoleErrors }) => {
+  const agent = await openAgent(page, protocolDaemon);
+  const hold = protocolDaemon.agents.holdTurn(agent);
+  await sendMessage(page, 'Run the tests');
+  await hold.reached;
+  const indicator = page.getByTestId('agent-panel').getByTestId('working-indicator');
+  const dots = indicator.getByTestId('working-dots');
+  await expect(dots).toBeVisible();
+  await expect.poll(() => dots.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  const box = await dots.boundingBox();
+  expect([box?.width, box?.height]).toEqual([26, 8]);
+  // The running times' digits roll with animations of their own; nothing else in the indicator is animated by the page.
+  const animatedOutsideTheTimes = await indicator.evaluate(
+    (root) =>
+      document.getAnimations().filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && root.contains(target) && target.closest('[data-testid="working-indicator-step"], [data-testid="working-indicator-turn"]') === null;
+      }).length,
+  );
+  expect(animatedOutsideTheTimes).toBe(0);
+  const first = await dots.screenshot();
+  await expect.poll(async () => (await dots.screenshot()).equals(first)).toBe(false);
+  hold.release();
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a streamed chunk starts the step\'s time again, which counts up from it while the turn\'s keeps counting', async ({ page, protocolDaemon, consoleErrors }) => {
   const agent = await openAgent(page, protocolDaemon);
   protocolDaemon.agents.setStatus(agent, 'running');

@@ -90,8 +90,14 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       // The first append reads the selection; the page then says when it changes.
       protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: ' first' }, 'turn-s');
       await expect(reply).toContainText('Growing w0 first');
-      // The working indicator's dots run, so the page's styles are stale at the start of every frame: a read of the
-      // selection (or of a size) from the append would bring them up to date there, a style pass of its own.
+      // A running animation on the page (a loader's, a running tool call's glint) leaves the page's styles stale at the
+      // start of every frame: a read of the selection (or of a size) from the append would bring them up to date
+      // there, a style pass of its own. The working indicator's dots are an image, so the test starts one itself.
+      await page.evaluate(() => {
+        const spinner = document.body.appendChild(document.createElement('div'));
+        spinner.style.cssText = 'position: fixed; left: 0; bottom: 0; width: 4px; height: 4px; background: gray';
+        spinner.animate([{ opacity: 1 }, { opacity: 0.2 }], { duration: 600, iterations: Infinity, direction: 'alternate' });
+      });
       const browser = page.context().browser();
       if (!browser) throw new Error('the test needs its browser for tracing');
       // The call counts of the page's functions, from here on, show that the chunks took the append the trace is

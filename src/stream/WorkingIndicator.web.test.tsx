@@ -3,7 +3,10 @@ import { countRenders } from '@/testing/render-counter';
 
 import { act, render, screen } from '@testing-library/react';
 
+import { decodeBase64 } from '@/lib/base64';
+import { readApng } from '@/lib/testing/read-apng';
 import '@/ui/configure-styles';
+import { lightTheme } from '@/ui/theme/themes';
 import { shownTickingText } from '@/ui/testing/shown-ticking-text';
 import { TimeAgo } from '@/ui/TimeAgo';
 
@@ -127,5 +130,77 @@ describe('the working indicator on the web', () => {
     const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} />);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('draws the dots as one animated image in the brand colours of the theme, the same image for every indicator, kept across a new step', () => {
+    const view = render(
+      <>
+        <WorkingIndicator activeStep={generating()} turnStartedAt={null} />
+        <WorkingIndicator activeStep={null} turnStartedAt={null} />
+      </>,
+    );
+    const images = screen.getAllByTestId('working-dots') as HTMLImageElement[];
+    expect(images.map((image) => image.getAttribute('src'))).toEqual([images[0]?.getAttribute('src'), images[0]?.getAttribute('src')]);
+    const src = images[0]?.getAttribute('src') ?? '';
+    // This document has no object URLs, so the image is written into its address.
+    const image = readApng(decodeBase64(src.replace(/^data:image\/png;base64,/, '')) ?? new Uint8Array());
+    const fullColours = image.palette.filter(([, , , alpha]) => alpha === 255).map(([red, green, blue]) => `#${[red, green, blue].map((part) => part.toString(16).padStart(2, '0')).join('')}`);
+    expect(fullColours).toEqual([...lightTheme.brandGradient]);
+    expect(images[0]?.getAttribute('alt')).toBe('');
+    view.rerender(
+      <>
+        <WorkingIndicator activeStep={{ kind: 'thinking', label: 'Thinking', since: new Date(T0) }} turnStartedAt={null} />
+        <WorkingIndicator activeStep={null} turnStartedAt={null} />
+      </>,
+    );
+    expect(screen.getAllByTestId('working-dots')[0]).toBe(images[0]);
+  });
+
+  describe('when the pixel density changes while the dots show', () => {
+    type FakeQuery = { media: string; listeners: Set<() => void> };
+    const opened: FakeQuery[] = [];
+    const realMatchMedia = window.matchMedia;
+    const setDensity = (ratio: number) => Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: ratio });
+    beforeEach(() => {
+      opened.length = 0;
+      setDensity(1);
+      window.matchMedia = ((media: string) => {
+        const query: FakeQuery = { media, listeners: new Set() };
+        opened.push(query);
+        return { media, matches: true, addEventListener: (_type: string, listener: () => void) => query.listeners.add(listener), removeEventListener: (_type: string, listener: () => void) => query.listeners.delete(listener) };
+      }) as unknown as typeof window.matchMedia;
+    });
+    afterEach(() => {
+      window.matchMedia = realMatchMedia;
+      setDensity(1);
+    });
+    const listening = () => opened.filter((query) => query.listeners.size > 0);
+    /** What the browser does as the page is zoomed: the density moves, and the queries it no longer fits say so. */
+    const zoomTo = (ratio: number) => {
+      setDensity(ratio);
+      act(() => listening().forEach((query) => query.listeners.forEach((listener) => listener())));
+    };
+    const drawnWidths = () => (screen.getAllByTestId('working-dots') as HTMLImageElement[]).map((image) => readApng(decodeBase64((image.getAttribute('src') ?? '').replace(/^data:image\/png;base64,/, '')) ?? new Uint8Array()).width);
+
+    it('shows every indicator the image drawn for the new density, a zoom after a zoom too, and stops listening once none shows', () => {
+      const view = render(
+        <>
+          <WorkingIndicator activeStep={generating()} turnStartedAt={null} />
+          <WorkingIndicator activeStep={null} turnStartedAt={null} />
+        </>,
+      );
+      expect(drawnWidths()).toEqual([26, 26]);
+      // One query for the page, however many indicators show.
+      expect(listening()).toHaveLength(1);
+      zoomTo(2);
+      expect(drawnWidths()).toEqual([52, 52]);
+      zoomTo(3.5);
+      expect(drawnWidths()).toEqual([78, 78]);
+      zoomTo(1.25);
+      expect(drawnWidths()).toEqual([52, 52]);
+      expect(listening()).toHaveLength(1);
+      view.unmount();
+      expect(listening()).toHaveLength(0);
+    });
   });
 });
