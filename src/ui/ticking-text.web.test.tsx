@@ -100,6 +100,28 @@ describe('a ticking text', () => {
     }
   });
 
+  it('writes the copies of texts built at different times in the same tick, one in each five seconds', () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const step = textElement();
+      const turn = textElement();
+      write(turn, '(turn 10s)');
+      jest.advanceTimersByTime(2300);
+      write(step, 'Working · 12s');
+      const copied: string[] = [];
+      for (let second = 1; second <= 11; second++) {
+        jest.advanceTimersByTime(1000);
+        const changes = [...changesDuring(step, () => write(step, `Working · ${second + 12}s`, { tick: true })), ...changesDuring(turn, () => write(turn, `(turn ${second + 12}s)`, { tick: true }))];
+        if (changes.includes('characterData copy')) copied.push(`${changes.filter((change) => change === 'characterData copy').length} at ${Date.now()}`);
+      }
+      expect(copied).toEqual(['2 at 5300', '2 at 10300']);
+      expect(step.textContent).toBe('Working · 20s');
+      expect(turn.textContent).toBe('(turn 20s)');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('is built again when something else replaced the element\'s content', () => {
     const element = textElement();
     write(element, '12s');
@@ -111,7 +133,7 @@ describe('a ticking text', () => {
 
   describe('that counts seconds, where the page plays animations', () => {
     /** A stand-in for the page's animations: the keyframes and times each column's run was given, on a timeline the test moves. */
-    type Run = { keyframes: Keyframe[]; duration: number; startTime: number; cancelled: boolean };
+    type Run = { column: HTMLElement; keyframes: Keyframe[]; duration: number; startTime: number; cancelled: boolean };
     let timeline = 0;
     let runs: Run[] = [];
 
@@ -120,8 +142,8 @@ describe('a ticking text', () => {
       runs = [];
       jest.useFakeTimers({ now: 0 });
       Object.defineProperty(document, 'timeline', { configurable: true, value: { get currentTime() { return timeline; } } });
-      HTMLElement.prototype.animate = function animate(keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
-        const run: Run = { keyframes: keyframes as Keyframe[], duration: Number((options as KeyframeAnimationOptions).duration), startTime: timeline, cancelled: false };
+      HTMLElement.prototype.animate = function animate(this: HTMLElement, keyframes: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
+        const run: Run = { column: this, keyframes: keyframes as Keyframe[], duration: Number((options as KeyframeAnimationOptions).duration), startTime: timeline, cancelled: false };
         runs.push(run);
         return {
           set startTime(value: number) { run.startTime = value; },
@@ -143,11 +165,12 @@ describe('a ticking text', () => {
       timeline += ms;
     };
 
-    /** The figure the live run puts in the column's window now: the keyframe in effect at its time, a jump taking the later value. */
-    function columnShows(element: HTMLElement): string {
-      const column = element.querySelector<HTMLElement>('.quilvar-ticking-column');
-      const live = runs.filter((run) => !run.cancelled).at(-1);
-      let transform = column?.style.transform ?? '';
+    const liveRuns = () => runs.filter((run) => !run.cancelled);
+
+    /** The figure a column's window shows now: its live run's keyframe in effect at the run's time (a jump taking the later value), or its own transform. */
+    function columnShows(column: HTMLElement): string {
+      const live = liveRuns().filter((run) => run.column === column).at(-1);
+      let transform = column.style.transform;
       if (live) {
         const progress = Math.min(1, Math.max(0, (timeline - live.startTime) / live.duration));
         for (const keyframe of live.keyframes) if ((keyframe.offset as number) <= progress) transform = String(keyframe.transform);
@@ -156,41 +179,65 @@ describe('a ticking text', () => {
       return figure === undefined ? '?' : String(Number(figure) / 10);
     }
 
-    /** What the page shows: the shown figures before the column, then the column's. */
-    const painted = (element: HTMLElement) => shownTickingText(element).replace(/\?(?=s$)/, columnShows(element));
+    /** What the page shows: the text's runs and, for each digit's box, its column's figure (or its shown figure, stacked). */
+    function painted(element: HTMLElement): string {
+      const parts = Array.from(element.querySelector('[aria-hidden="true"]')?.children ?? []) as HTMLElement[];
+      return parts.map((part) => {
+        const column = part.querySelector<HTMLElement>('.quilvar-ticking-column');
+        if (column) return columnShows(column);
+        return part.children.length === 0 ? (part.dataset.text ?? '') : (part.querySelector<HTMLElement>('.quilvar-ticking-shown')?.dataset.text ?? '?');
+      }).join('');
+    }
 
     // A count that started at 0 on the page's clock: "Working · 12s" from 12 s on.
     const count = (at: number) => ({ from: 0, at, textAt: (time: number) => `Working · ${Math.floor(time / 1000)}s` });
     const writeAt = (element: HTMLElement, options: { tick?: boolean } = {}) => writeTickingText(element as unknown as Handle, count(Date.now()).textAt(Date.now()), { ...options, count: count(Date.now()) });
 
-    it('plays its last digit to the end of the run, so that a tick that finds it shown writes nothing but the copy', () => {
+    it('plays its digits through the carries for as long as the text keeps its shape, so that a tick that finds them shown writes nothing but the copy', () => {
       jest.setSystemTime(12_300);
       const element = textElement();
+      // Past 59s the time reads in minutes, a new shape.
+      const upToAMinute = (at: number) => ({ from: 0, at, textAt: (time: number) => (time < 60_000 ? `Working · ${Math.floor(time / 1000)}s` : 'Working · 1m') });
+      const writeAt = (target: HTMLElement, options: { tick?: boolean } = {}) => writeTickingText(target as unknown as Handle, upToAMinute(Date.now()).textAt(Date.now()), { ...options, count: upToAMinute(Date.now()) });
       writeAt(element);
-      // The new box is drawn before its run starts, at the first tick.
+      // The new boxes are drawn before their run starts, at the first tick.
       expect(runs).toHaveLength(0);
       expect(painted(element)).toBe('Working · 12s');
       writeAt(element, { tick: true });
-      // 12s to 19s: seven jumps, the last figure held until the carry.
-      expect(runs).toHaveLength(1);
-      const seen: string[] = [painted(element)];
+      // 12s to 59s: the tens' column and the last digit's, each jumping on the seconds it changes.
+      expect(liveRuns().map((run) => run.column)).toEqual(Array.from(element.querySelectorAll('.quilvar-ticking-column')));
+      const seen: string[] = [];
       const changes: string[] = [];
-      for (let second = 13; second <= 19; second++) {
+      for (let second = 13; second <= 59; second++) {
         pass(1000);
         seen.push(painted(element));
         changes.push(...changesDuring(element, () => writeAt(element, { tick: true })));
       }
-      expect(seen).toEqual(['Working · 12s', 'Working · 13s', 'Working · 14s', 'Working · 15s', 'Working · 16s', 'Working · 17s', 'Working · 18s', 'Working · 19s']);
-      expect(changes).toEqual(['characterData copy']);
-      expect(runs).toHaveLength(1);
+      expect(seen).toEqual(Array.from({ length: 47 }, (_, index) => `Working · ${index + 13}s`));
+      // Only the copy, once in each five seconds: no figure, no transform, no new run.
+      expect(new Set(changes)).toEqual(new Set(['characterData copy']));
+      expect(changes.length).toBeLessThanOrEqual(10);
+      expect(runs).toHaveLength(2);
       pass(1000);
-      expect(painted(element)).toBe('Working · 19s');
-      // The carry: the tick shows the tens' new figure and starts the next run at 0.
+      expect(painted(element)).toBe('Working · 59s');
+      // The runs still hold their last figures when the tick of the new shape comes (their end would wake the page for some frames).
+      expect(runs.every((run) => run.startTime + run.duration > timeline + 500)).toBe(true);
       writeAt(element, { tick: true });
-      expect(painted(element)).toBe('Working · 20s');
-      expect(runs.filter((run) => !run.cancelled)).toHaveLength(1);
-      pass(4000);
-      expect(painted(element)).toBe('Working · 24s');
+      expect(runs.every((run) => run.cancelled)).toBe(true);
+      expect(painted(element)).toBe('Working · 1m');
+    });
+
+    it('starts no animation for a column whose figure stays over the run', () => {
+      jest.setSystemTime(3_000_400);
+      const element = textElement();
+      const minutes = { from: 0, at: Date.now(), textAt: (time: number) => `${Math.floor(time / 60_000)}m ${Math.floor(time / 1000) % 60}s` };
+      writeTickingText(element as unknown as Handle, minutes.textAt(Date.now()), { count: minutes });
+      writeTickingText(element as unknown as Handle, minutes.textAt(Date.now()), { tick: true, count: minutes });
+      // "50m 0s" to "50m 9s": the minutes' figures stay, only the seconds' column plays.
+      expect(painted(element)).toBe('50m 0s');
+      expect(liveRuns().map((run) => run.column)).toEqual([element.querySelectorAll('.quilvar-ticking-column')[2]]);
+      pass(9000);
+      expect(painted(element)).toBe('50m 9s');
     });
 
     it.each([
@@ -206,7 +253,7 @@ describe('a ticking text', () => {
       jest.advanceTimersByTime(1000);
       writeAt(element, { tick: true });
       expect(painted(element)).toBe(`Working · ${Math.floor(Date.now() / 1000)}s`);
-      expect(runs.filter((run) => !run.cancelled)).toHaveLength(1);
+      expect(liveRuns()).toHaveLength(2);
       pass(1000);
       expect(painted(element)).toBe(`Working · ${Math.floor(Date.now() / 1000)}s`);
     });
@@ -216,7 +263,7 @@ describe('a ticking text', () => {
       const element = textElement();
       writeAt(element);
       writeAt(element, { tick: true });
-      expect(runs).toHaveLength(1);
+      expect(runs).toHaveLength(2);
       // A streamed chunk moves the start to now: the same text, counted from a second later than the run was.
       const moved = { from: 41_400, at: 42_000, textAt: (time: number) => `Working · ${Math.floor((time - 41_400) / 1000) + 42}s` };
       writeTickingText(element as unknown as Handle, 'Working · 42s', { count: moved });
@@ -234,14 +281,14 @@ describe('a ticking text', () => {
       const element = textElement();
       writeAt(element);
       writeAt(element, { tick: true });
-      expect(runs.filter((run) => !run.cancelled)).toHaveLength(1);
+      expect(liveRuns()).toHaveLength(2);
       write(element, 'Thinking · 21s');
-      expect(runs.filter((run) => !run.cancelled)).toHaveLength(0);
+      expect(liveRuns()).toHaveLength(0);
       writeAt(element);
       writeAt(element, { tick: true });
-      expect(runs.filter((run) => !run.cancelled)).toHaveLength(1);
+      expect(liveRuns()).toHaveLength(2);
       releaseTickingText(element as unknown as Handle);
-      expect(runs.filter((run) => !run.cancelled)).toHaveLength(0);
+      expect(liveRuns()).toHaveLength(0);
     });
 
     it('is built again with stacked figures when the same text stops counting, and a text in words builds no column', () => {

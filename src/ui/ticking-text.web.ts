@@ -24,23 +24,29 @@
  * `textContent` read. Writing the copy lays it out (a box off to the side
  * does not help: the browser leaves the content of a box it skips out of
  * the accessibility tree as well), so a tick writes it at a calmer rate,
- * every `COPY_TICK_MS`; any other write (a new text, a new shape) writes it
- * at once.
+ * once in each `COPY_TICK_MS` of the page's clock, the same slots for every
+ * text, so that the texts on screen write their copies in one tick and the
+ * page lays them out in one frame; any other write (a new text, a new
+ * shape) writes it at once.
  *
  * A text that counts seconds (`count`: when its count started and what it
- * reads at any time) needs no tick at all for its last digit while the
- * digits before it stay: that digit's box holds the ten figures as a column
- * clipped to one, and the browser's compositor moves the column to the next
- * figure a second after the last (a transform animation whose keyframes
- * jump in the clock's rhythm), so a tick that finds the figure it would
- * show already shown writes nothing, and the page makes no main frame for
- * it (a tick that writes makes one, whose style, paint and commit walk a
- * page of the app's size). The jump moves nothing, so it plays under reduced
- * motion too. The run ends where the text changes otherwise (a carry into
- * the digit before, a new shape); the tick there writes the new figures and
- * starts the next run (after a new shape, the tick after it). A tick that finds another figure shown (the page's
- * clock jumped, the animation was held) starts the run again from its own
- * text.
+ * reads at any time) needs no tick at all while it keeps its shape: each of
+ * its digits' boxes holds the ten figures as a column clipped to one, and
+ * the browser's compositor moves each column to its next figure on the
+ * second it changes (a transform animation whose keyframes jump in the
+ * clock's rhythm: the last digit every second, the one before it at each
+ * carry), so a tick that finds the figures it would show already shown
+ * writes nothing, and the page makes no main frame for it (a tick that
+ * writes makes one, whose style, paint and commit walk a page of the app's
+ * size). The jumps move nothing, so they play under reduced motion too. A
+ * run covers the text for as long as it keeps its shape, up to
+ * `RUN_SECONDS`; the tick where the shape changes builds the text again,
+ * and the tick after it starts the next run. A tick that finds other
+ * figures shown (the page's clock jumped, the animation was held) starts
+ * the run again from its own text. A run lasts a while past its last
+ * figures, holding them: the tick that ends it comes first, so the run's
+ * own end, for which the browser would wake the main thread for a few
+ * frames, never comes while the clock runs.
  */
 import { type Text } from 'react-native';
 
@@ -79,17 +85,22 @@ function ensureTickingTextRules(): void {
   document.head.appendChild(style);
 }
 
-/** How often a tick writes the copy that assistive technology reads. */
+/** How often a tick writes the copy that assistive technology reads: once in each slot of this length. */
 export const COPY_TICK_MS = 5000;
+
+const copySlot = (time: number) => Math.floor(time / COPY_TICK_MS);
 
 /** A text that counts seconds: its count started at `from`; `at` is the time the written text reads, `textAt` what it reads at any time. */
 export type TickingCount = { from: number; at: number; textAt: (at: number) => string };
 
-/** The last digit's column, and the run the compositor plays: `first` from the text's time on, one more each second for `steps` seconds; `from` the count's start it was worked out for. */
-type Column = { element: HTMLElement; from: number; first: number; steps: number; animation: Animation | null; hidden: boolean; stopWatching: () => void };
+/** A counting digit's column, at `index` in the text, and what its run plays: `figures[k]` from `k` seconds after the text's time on (one figure: none plays). */
+type Column = { element: HTMLElement; index: number; figures: number[]; animation: Animation | null };
 
-/** What an element shows: its shape, each digit's box and the digits they show, the counting column if any, and the copy's text node with when it was written. */
-type Shown = { shape: string; digits: string; boxes: HTMLElement[]; counts: boolean; column: Column | null; shownText: HTMLElement; copy: globalThis.Text; copiedAt: number };
+/** A counting text's columns and their run: `from` the count's start it was worked out for (none: NaN), and whether the columns are out of the window. */
+type Counting = { columns: Column[]; from: number; hidden: boolean; stopWatching: () => void };
+
+/** What an element shows: its shape, each digit's box and the digits they show, the counting columns if it counts, and the copy's text node with when it was written. */
+type Shown = { shape: string; digits: string; boxes: HTMLElement[]; counts: boolean; counting: Counting | null; shownText: HTMLElement; copy: globalThis.Text; copiedAt: number };
 
 const shownBy = new WeakMap<HTMLElement, Shown>();
 
@@ -124,67 +135,84 @@ const figureAt = (digit: number) => `translateY(${-digit * 10}%)`;
 const RUN_LEAD_MS = 50;
 
 /**
- * The figure the column shows now: the run's first figure and one more for
- * each step the animation has played (on its own time, which is what the
- * compositor draws), or the first one with no animation.
+ * How long a run holds its last figure past the second at which the tick
+ * that ends it (a carry, a new shape) is due: the tick cancels it well
+ * before its end, even a tick some frames late.
+ */
+const RUN_HOLD_MS = 1000;
+
+/** How far ahead a run is worked out: a text that keeps its shape longer is run again by the tick that finds the run over. */
+const RUN_SECONDS = 60;
+
+/**
+ * The figure the column shows now: its run's figure for the seconds the
+ * animation has played (on its own time, which is what the compositor
+ * draws), or the first one with no animation.
  */
 function columnFigure(column: Column): number {
   const played = column.animation?.currentTime;
-  if (typeof played !== 'number') return column.first;
-  return column.first + Math.min(column.steps, Math.max(0, Math.floor((played + RUN_LEAD_MS) / 1000)));
+  const second = typeof played === 'number' ? Math.max(0, Math.floor((played + RUN_LEAD_MS) / 1000)) : 0;
+  return column.figures[Math.min(column.figures.length - 1, second)] as number;
 }
+
+/** Whether every column shows its figure of `text`. */
+const showsText = (counting: Counting, text: string) => counting.columns.every((column) => columnFigure(column) === Number(text[column.index]));
 
 /**
- * Starts the column's run at `text`, whose last digit is `first`: for as
- * many seconds ahead as the text then reads the same with only that digit
- * one more each second (up to 9), the compositor shows the next figure a
- * second after the last, from the time the text is for (the tick's); the
- * last figure is held until a tick writes what comes after it.
+ * Starts the columns' run at `text`: for as many seconds ahead as the text
+ * then keeps its shape (up to `RUN_SECONDS`), the compositor shows each
+ * column's figure of each second's text from that second on, from the time
+ * the text is for (the tick's); the last figures are held until a tick
+ * writes what comes after them.
  */
-function startRun(column: Column, text: string, first: number, count: TickingCount): void {
-  column.animation?.cancel();
-  column.animation = null;
-  column.from = count.from;
-  column.first = first;
-  column.element.style.transform = figureAt(first);
-  const lastDigit = lastDigitIndex(text);
-  let steps = 0;
-  while (first + steps + 1 <= 9) {
-    const next = count.textAt(count.at + (steps + 1) * 1000);
-    if (next !== text.slice(0, lastDigit) + String(first + steps + 1) + text.slice(lastDigit + 1)) break;
-    steps += 1;
+function startRun(counting: Counting, text: string, count: TickingCount): void {
+  const shape = tickingTextShape(text);
+  const texts = [text];
+  while (texts.length <= RUN_SECONDS) {
+    const next = count.textAt(count.at + texts.length * 1000);
+    if (tickingTextShape(next) !== shape) break;
+    texts.push(next);
   }
-  column.steps = steps;
+  counting.from = count.from;
   const timeline = document.timeline.currentTime;
-  // A column out of the window (or not drawn: its run would be played on the main thread) waits for the tick after it shows.
-  if (steps === 0 || typeof timeline !== 'number' || column.hidden) return;
-  const span = (steps + 1) * 1000;
-  const keyframes: Keyframe[] = [{ offset: 0, transform: figureAt(first) }];
-  for (let step = 1; step <= steps; step++) {
-    const offset = (step * 1000 - RUN_LEAD_MS) / span;
-    keyframes.push({ offset, transform: figureAt(first + step - 1) }, { offset, transform: figureAt(first + step) });
+  // Columns out of the window (or not drawn: their run would be played on the main thread) wait for the tick after they show.
+  const plays = texts.length > 1 && typeof timeline === 'number' && !counting.hidden;
+  const span = texts.length * 1000 + RUN_HOLD_MS;
+  for (const column of counting.columns) {
+    column.animation?.cancel();
+    column.animation = null;
+    column.figures = plays ? texts.map((each) => Number(each[column.index])) : [Number(text[column.index])];
+    column.element.style.transform = figureAt(column.figures[0] as number);
+    if (column.figures.every((figure) => figure === column.figures[0])) {
+      column.figures = [column.figures[0] as number];
+      continue;
+    }
+    const keyframes: Keyframe[] = [{ offset: 0, transform: figureAt(column.figures[0] as number) }];
+    column.figures.forEach((figure, second) => {
+      const before = column.figures[second - 1];
+      if (before === undefined || before === figure) return;
+      const offset = (second * 1000 - RUN_LEAD_MS) / span;
+      keyframes.push({ offset, transform: figureAt(before) }, { offset, transform: figureAt(figure) });
+    });
+    keyframes.push({ offset: 1, transform: figureAt(column.figures.at(-1) as number) });
+    const animation = column.element.animate(keyframes, { duration: span, fill: 'both' });
+    // The run's time is the page's time since the text's: the timeline's now less what has passed since.
+    animation.startTime = (timeline as number) - (Date.now() - count.at);
+    column.animation = animation;
   }
-  keyframes.push({ offset: 1, transform: figureAt(first + steps) });
-  const animation = column.element.animate(keyframes, { duration: span, fill: 'both' });
-  // The run's time is the page's time since the text's: the timeline's now less what has passed since.
-  animation.startTime = timeline - (Date.now() - count.at);
-  column.animation = animation;
 }
 
-/** Shows `figure` with no run, for the next tick to start one. */
-function holdFigure(column: Column, figure: number): void {
-  if (column.animation === null && column.first === figure && Number.isNaN(column.from)) return;
-  column.animation?.cancel();
-  column.animation = null;
-  column.from = Number.NaN;
-  column.first = figure;
-  column.steps = 0;
-  column.element.style.transform = figureAt(figure);
-}
-
-function lastDigitIndex(text: string): number {
-  for (let index = text.length - 1; index >= 0; index--) if (isDigit(text[index] as string)) return index;
-  return -1;
+/** Shows each column's `figureOf` with no run, for the next tick to start one. */
+function holdFigures(counting: Counting, figureOf: (column: Column) => number): void {
+  counting.from = Number.NaN;
+  for (const column of counting.columns) {
+    const figure = figureOf(column);
+    if (column.animation === null && column.figures.length === 1 && column.figures[0] === figure) continue;
+    column.animation?.cancel();
+    column.animation = null;
+    column.figures = [figure];
+    column.element.style.transform = figureAt(figure);
+  }
 }
 
 function countingColumn(box: HTMLElement): HTMLElement {
@@ -204,8 +232,7 @@ function countingColumn(box: HTMLElement): HTMLElement {
 function build(element: HTMLElement, text: string, count: TickingCount | undefined): Shown {
   ensureTickingTextRules();
   const counts = count !== undefined && canCount(element);
-  const lastDigit = counts ? lastDigitIndex(text) : -1;
-  let column: Column | null = null;
+  const columns: Column[] = [];
   const shownText = document.createElement('span');
   shownText.setAttribute('aria-hidden', 'true');
   const boxes: HTMLElement[] = [];
@@ -219,9 +246,11 @@ function build(element: HTMLElement, text: string, count: TickingCount | undefin
     shownText.appendChild(part);
     run = '';
   };
-  let index = -1;
+  // Where each character starts in the text's code units, as the text is indexed: a digit is one of them.
+  let offset = 0;
   for (const char of text) {
-    index += 1;
+    const index = offset;
+    offset += char.length;
     if (!isDigit(char)) {
       run += char;
       continue;
@@ -229,13 +258,8 @@ function build(element: HTMLElement, text: string, count: TickingCount | undefin
     endRun();
     const box = document.createElement('span');
     box.className = DIGIT_CLASS;
-    if (index === lastDigit) {
-      const counting: Column = { element: countingColumn(box), from: Number.NaN, first: -1, steps: 0, animation: null, hidden: false, stopWatching: () => undefined };
-      counting.stopWatching = watchShown(counting.element, (shown) => {
-        counting.hidden = !shown;
-        if (!shown) holdFigure(counting, columnFigure(counting));
-      });
-      column = counting;
+    if (counts) {
+      columns.push({ element: countingColumn(box), index, figures: [-1], animation: null });
     } else {
       for (const figure of FIGURES) {
         const glyph = document.createElement('span');
@@ -255,10 +279,21 @@ function build(element: HTMLElement, text: string, count: TickingCount | undefin
   const copy = document.createTextNode(text);
   copyBox.appendChild(copy);
   element.replaceChildren(shownText, copyBox);
-  // The run starts at the next tick, on a column the page has drawn: one started on a box not yet drawn is played
-  // on the main thread, a frame at a time, for as long as it runs.
-  if (column !== null) holdFigure(column, Number(text[lastDigit]));
-  return { shape: tickingTextShape(text), digits, boxes, counts, column, shownText, copy, copiedAt: Date.now() };
+  let counting: Counting | null = null;
+  const last = columns.at(-1);
+  if (last !== undefined) {
+    const held: Counting = { columns, from: Number.NaN, hidden: false, stopWatching: () => undefined };
+    // The columns sit on one line: the last one's place in the window is theirs.
+    held.stopWatching = watchShown(last.element, (shown) => {
+      held.hidden = !shown;
+      if (!shown) holdFigures(held, columnFigure);
+    });
+    // The run starts at the next tick, on columns the page has drawn: one started on a box not yet drawn is played
+    // on the main thread, a frame at a time, for as long as it runs.
+    holdFigures(held, (column) => Number(text[column.index]));
+    counting = held;
+  }
+  return { shape: tickingTextShape(text), digits, boxes, counts, counting, shownText, copy, copiedAt: Date.now() };
 }
 
 /**
@@ -276,28 +311,26 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
   const shown = shownBy.get(element);
   const { count } = options;
   if (shown === undefined || shown.shownText.parentNode !== element || shown.shape !== tickingTextShape(text) || shown.counts !== (count !== undefined && canCount(element))) {
-    // A run on a column taken out of the page would go on, played on the main thread, to its end.
-    endColumn(shown?.column ?? null);
+    // A run on columns taken out of the page would go on, played on the main thread, to its end.
+    endCounting(shown?.counting ?? null);
     shownBy.set(element, build(element, text, count));
     return;
   }
+  const { counting } = shown;
+  if (counting !== null && count !== undefined) {
+    // A write between ticks (a streamed chunk moves a step's start with every chunk) holds the figures, and the next tick starts the run.
+    if (counting.from !== count.from || !showsText(counting, text)) {
+      if (options.tick === true) startRun(counting, text, count);
+      else holdFigures(counting, (column) => Number(text[column.index]));
+    }
+  }
   let index = 0;
   let digits = '';
-  let carried = false;
   for (const char of text) {
     if (!isDigit(char)) continue;
     const before = shown.digits[index];
     const box = shown.boxes[index];
-    if (shown.column !== null && count !== undefined && index === shown.boxes.length - 1) {
-      // A run holds only while the digits before it stay: after any change there, it is worked out again.
-      const figure = Number(char);
-      // A write between ticks (a streamed chunk moves a step's start with every chunk) holds the figure, and the next tick starts the run.
-      if (carried || shown.column.from !== count.from || columnFigure(shown.column) !== figure) {
-        if (options.tick === true) startRun(shown.column, text, figure, count);
-        else holdFigure(shown.column, figure);
-      }
-    } else if (char !== before && box && before !== undefined) {
-      carried = true;
+    if (counting === null && char !== before && box && before !== undefined) {
       tint(box, before, false);
       tint(box, char, true);
     }
@@ -307,7 +340,7 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
   shown.digits = digits;
   if (shown.copy.nodeValue === text) return;
   const now = Date.now();
-  if (options.tick === true && now - shown.copiedAt < COPY_TICK_MS) return;
+  if (options.tick === true && copySlot(now) === copySlot(shown.copiedAt)) return;
   shown.copy.nodeValue = text;
   shown.copiedAt = now;
 }
@@ -320,11 +353,11 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
 export function releaseTickingText(handle: Text | null): void {
   const element = handle as unknown as HTMLElement | null;
   if (element === null) return;
-  endColumn(shownBy.get(element)?.column ?? null);
+  endCounting(shownBy.get(element)?.counting ?? null);
   shownBy.delete(element);
 }
 
-function endColumn(column: Column | null): void {
-  column?.animation?.cancel();
-  column?.stopWatching();
+function endCounting(counting: Counting | null): void {
+  for (const column of counting?.columns ?? []) column.animation?.cancel();
+  counting?.stopWatching();
 }
