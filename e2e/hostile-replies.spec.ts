@@ -62,5 +62,45 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       await more.click();
       await expect(more).not.toHaveText(hint ?? '');
     });
+
+    test('a table wider than the screen keeps its columns readable and scrolls sideways inside the reply', async ({ page, protocolDaemon }) => {
+      const columns = Array.from({ length: 12 }, (_, index) => `Column ${index}`);
+      const row = (cells: string[]) => `| ${cells.join(' | ')} |`;
+      const reply = [
+        'The wide one:',
+        '',
+        row(columns),
+        row(columns.map(() => '---')),
+        row(columns.map((_, index) => `value ${index}`)),
+        '',
+        'The narrow one:',
+        '',
+        row(['File', 'Change']),
+        row(['---', '---']),
+        row(['src/a.ts', '+12 −3']),
+      ].join('\n');
+      await openReply(page, protocolDaemon, reply);
+      const message = page.getByTestId('assistant-message');
+      const first = message.getByText('Column 0', { exact: true });
+      await expect(first).toBeVisible(LOADED);
+      await shot(page, 'reply-wide-table');
+      const messageBox = await message.boundingBox();
+      const firstBox = await first.boundingBox();
+      // Squeezed into the screen, each header broke letter by letter into a column a few pixels wide.
+      expect(firstBox?.width).toBeGreaterThan(40);
+      expect(firstBox?.height).toBeLessThan(40);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(viewport.width);
+
+      const last = message.getByText('value 11', { exact: true });
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport({ ratio: 1 });
+      const lastBox = await last.boundingBox();
+      expect(lastBox?.x).toBeGreaterThanOrEqual(messageBox?.x ?? 0);
+      expect((lastBox?.x ?? 0) + (lastBox?.width ?? 0)).toBeLessThanOrEqual((messageBox?.x ?? 0) + (messageBox?.width ?? 0));
+
+      // A table that fits still spans the reply's width: its second of two equal columns starts halfway across.
+      const secondColumn = await message.getByText('Change', { exact: true }).boundingBox();
+      expect(secondColumn?.x).toBeGreaterThan((messageBox?.x ?? 0) + (messageBox?.width ?? 0) / 2 - 8);
+    });
   });
 }

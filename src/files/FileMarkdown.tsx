@@ -6,6 +6,7 @@ import { useUnistyles } from 'react-native-unistyles';
 
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { getAssistantMarkdownParser } from '@/messages/markdown/markdown-parser';
+import { markdownTableRule } from '@/messages/markdown/markdown-table';
 import { markdownStylesFor, type MarkdownStyles, rendererStylesFor } from '@/messages/markdown/markdown-styles';
 import { IMAGE_PREVIEW_FAILED } from '@/messages/media/assistant-media';
 import { AssistantMarkdownImage, ImageFailedState } from '@/messages/media/AssistantMedia';
@@ -34,7 +35,7 @@ export function FileMarkdown({ text, ...context }: { text: string } & FileImageC
     if (source === null) return <ImageFailedState key={node.key} text={alt.trim() || IMAGE_PREVIEW_FAILED} />;
     return <AssistantMarkdownImage key={node.key} source={source} alt={alt} hasLeadingContent={false} client={client} workspaceRoot={context.workspaceRoot.trim()} serverId={context.serverId} />;
   };
-  const rules: RenderRules = { ...renderRules, ...copyRules, link: linkRule, blocklink: linkRule, image, html_block: () => null, html_inline: () => null };
+  const rules: RenderRules = { ...renderRules, ...copyRules, table: markdownTableRule, link: linkRule, blocklink: linkRule, image, html_block: () => null, html_inline: () => null };
   const renderer = new (AstRenderer as unknown as new (rules: RenderRules, style: MarkdownStyles, onLinkPress: (url: string) => boolean) => AstRenderer)(rules, sheet, openFileLink);
   return <>{renderMarkdown(text, renderer.render as unknown as Parameters<typeof renderMarkdown>[1], getAssistantMarkdownParser())}</>;
 }

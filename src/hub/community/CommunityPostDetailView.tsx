@@ -15,6 +15,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useHostRuntimeClient } from '@/hosts/useHostRuntime';
 import { useLocale } from '@/i18n/useLocale';
 import { useT } from '@/i18n/useT';
+import { markdownTableRule } from '@/messages/markdown/markdown-table';
 import { markdownStylesFor, type MarkdownStyles, rendererStylesFor } from '@/messages/markdown/markdown-styles';
 import { markdownLinkRule } from '@/messages/markdown/assistant-markdown-rules';
 import { type CommunityContentBlock, type OfficialCommunityPostDetail } from '@/protocol';
@@ -32,7 +33,7 @@ const openPostLink = (url: string) => openSafeCommunityPostLink(url, openExterna
 const linkRule = markdownLinkRule(openPostLink);
 
 // Pictures come only as picture blocks; HTML is never drawn.
-const POST_RULES: RenderRules = { ...renderRules, link: linkRule, blocklink: linkRule, image: () => null, html_block: () => null, html_inline: () => null };
+const POST_RULES: RenderRules = { ...renderRules, table: markdownTableRule, link: linkRule, blocklink: linkRule, image: () => null, html_block: () => null, html_inline: () => null };
 
 function PostMarkdown({ text }: { text: string }) {
   const { theme } = useUnistyles();

@@ -16,6 +16,7 @@ import { type AssistantFileLinkTarget, getMarkdownListMarker, parseInlinePathTok
 import { type MarkdownParser } from './markdown-parser';
 import { CURRENT_SEARCH_MATCH_MARK, type MarkdownStyles } from './markdown-styles';
 import { buildConversationSearchSegments, CONV_SEARCH_ACTIVE_MATCH_DATASET, CONV_SEARCH_MATCH_DATASET } from './search-matching';
+import { markdownTableRule } from './markdown-table';
 import { SvgChatPreview } from '../media/SvgChatPreview';
 import { svgXmlFromFence } from '../media/svg-sanitize';
 import { CodeBlockCopyButton } from '../CodeBlockCopyButton';
@@ -212,6 +213,7 @@ export function createAssistantMarkdownRules(options: AssistantRuleOptions): Ass
         {children}
       </View>
     ),
+    table: markdownTableRule,
     link: linkRule,
     blocklink: linkRule,
     image: () => null,
