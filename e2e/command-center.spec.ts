@@ -70,6 +70,29 @@ const PALETTES = [
   { name: 'the issue picker', key: 'Alt+Shift+I', script: 'IssuePickerModal', failure: 'issuePicker', drawn: 'issue-picker-modal' },
 ] as const;
 
+for (const palette of PALETTES) {
+  test(`${palette.name} takes the focus into its field, and Escape gives it back to the control that had it, each time it opens`, async ({ page, protocolDaemon }) => {
+    // The issue picker lists the issues of a project with a forge remote.
+    protocolDaemon.agents.addAgent({ id: 'agent-site', cwd: DEMO_PROJECTS.website, title: 'Landing page' });
+    await page.goto(`${workspace(DEMO_PROJECTS.website)}?open=${encodeURIComponent('agent:agent-site')}`);
+    const composer = page.getByTestId('message-input-root').getByRole('textbox');
+    const actions = page.getByRole('button', { name: 'Workspace actions' });
+    for (const opener of [composer, actions]) {
+      // The composer may be drawn anew while the agent's screen settles after the load: focus it until it holds.
+      await expect(async () => {
+        await opener.focus();
+        await expect(opener).toBeFocused({ timeout: 1000 });
+      }).toPass();
+      await page.keyboard.press(palette.key);
+      const drawn = page.getByTestId(palette.drawn);
+      await expect(drawn.getByRole('textbox')).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(drawn).toBeHidden();
+      await expect(opener).toBeFocused();
+    }
+  });
+}
+
 test.describe('a palette whose script did not arrive', () => {
   for (const viewport of [DESKTOP_VIEWPORT, PHONE_VIEWPORT]) {
     for (const palette of PALETTES) {

@@ -105,6 +105,8 @@ function IssuePickerPanel({ shown, serverId, workspaceId, result, firstLoad }: {
       setHighlighted(0);
     }
   }
+  // The field takes the focus here rather than by autoFocus: an autoFocused field takes it while the
+  // palette mounts, before the dialog has noted the control to give it back to on close.
   useEffect(() => {
     if (!shown) return undefined;
     const timer = setTimeout(() => inputRef.current?.focus(), 0);
@@ -189,7 +191,6 @@ function IssuePickerPanel({ shown, serverId, workspaceId, result, firstLoad }: {
         }}
         placeholder={issuePickerPlaceholder(result)}
         accessibilityLabel={issuePickerPlaceholder(result)}
-        autoFocus
         editable={!start.isPending}
         testID="issue-picker-input"
       />

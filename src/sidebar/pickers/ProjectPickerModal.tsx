@@ -103,6 +103,8 @@ function ProjectPickerPanel({ serverId, shown, controlled, onClose, onSelect }: 
       setHighlighted(0);
     }
   }
+  // The field takes the focus here rather than by autoFocus: an autoFocused field takes it while the
+  // palette mounts, before the dialog has noted the control to give it back to on close.
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(() => inputRef.current?.focus(), 0);
@@ -163,7 +165,6 @@ function ProjectPickerPanel({ serverId, shown, controlled, onClose, onSelect }: 
         onSubmitEditing={submit}
         placeholder={t.placeholder}
         accessibilityLabel={t.placeholder}
-        autoFocus
         editable={!opening}
         testID="project-picker-input"
       />
