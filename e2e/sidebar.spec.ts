@@ -500,6 +500,33 @@ test.describe('the column on a wide window', () => {
     await expect(row(page, 'agent-n')).toHaveCount(1);
   });
 
+  test('"Rename project" takes what is typed in its field at once, by keys or by pointer, and Escape gives the focus back to the menu button', async ({ page }) => {
+    await page.goto('/h/srv-test/sessions');
+    const projectRow = sidebar(page).getByRole('button', { name: 'quilvar-demo', exact: true });
+    const menuButton = sidebar(page).getByRole('button', { name: 'Project actions' }).first();
+    const field = page.getByTestId('sidebar-project-rename-input');
+    for (const way of ['keys', 'pointer'] as const) {
+      await projectRow.hover();
+      if (way === 'keys') {
+        await menuButton.focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('menuitem', { name: 'Rename project' }).focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await menuButton.click();
+        await page.getByRole('menuitem', { name: 'Rename project' }).click();
+      }
+      await expect(field).toBeFocused();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' app');
+      await expect(field).toHaveValue('quilvar-demo app');
+      await page.keyboard.press('Escape');
+      await expect(field).toHaveCount(0);
+      await expect(menuButton).toBeFocused();
+    }
+    await expect(projectRow).toHaveCount(1);
+  });
+
   test('dragging the edge resizes the column, stores the width once on release and leaves 400 px to the screens', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 800 });
     await page.goto('/h/srv-test/sessions');
