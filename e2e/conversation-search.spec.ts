@@ -87,6 +87,26 @@ test.describe('at desktop width', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('closing the search, by Escape or by its close button, gives the focus back to the button that opened it', async ({ page, protocolDaemon }) => {
+    seedLongConversation(protocolDaemon);
+    await openAgent(page, protocolDaemon);
+    const toggle = page.getByTestId('agent-stats-bar').getByRole('button', { name: 'Search', exact: true });
+    const field = page.getByRole('textbox', { name: 'Search in conversation…' });
+    const closes = [
+      () => field.press('Escape'),
+      () => page.getByRole('button', { name: 'Close search', exact: true }).press('Enter'),
+    ];
+    for (const close of closes) {
+      await toggle.focus();
+      await page.keyboard.press('Enter');
+      await expect(field).toBeFocused();
+      await field.fill('cache');
+      await close();
+      await expect(page.getByTestId('conversation-search-bar')).toHaveCount(0);
+      await expect(toggle).toBeFocused();
+    }
+  });
+
   test('an open search counts the matches in a reply while it streams in', async ({ page, protocolDaemon, consoleErrors }) => {
     seedLongConversation(protocolDaemon);
     await openAgent(page, protocolDaemon);

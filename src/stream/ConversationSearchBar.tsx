@@ -3,7 +3,8 @@
  * previous, next and close buttons. Enter steps to the next match and
  * Shift+Enter to the previous one; Escape closes. After a step the field
  * takes the focus back at once and over the next frames, so that typing
- * goes on where it was.
+ * goes on where it was. Once closed, the focus goes back to what had it
+ * when the bar opened.
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
@@ -27,6 +28,24 @@ export type ConversationSearchBarProps = {
   parserState?: 'ready' | 'loading' | 'failed';
   onRetryParser?: () => void;
 };
+
+type Focusable = { focus: () => void; isConnected: boolean };
+
+/** On the web, the element that has the focus (none on the page's body); the phone has no such focus. */
+function focusedElement(): Focusable | null {
+  if (typeof document === 'undefined') return null;
+  const focused = document.activeElement as (Focusable & Element) | null;
+  return focused && focused !== document.body ? focused : null;
+}
+
+/**
+ * Closing the bar takes its field and buttons out of the page, and the focus with them: it goes back to
+ * what had it when the bar opened (the search button or the conversation), unless it has moved on.
+ */
+function giveFocusBack(opener: Focusable | null) {
+  if (!opener?.isConnected || typeof document === 'undefined') return;
+  if (focusedElement() === null) opener.focus();
+}
 
 function BarButton({ label, Icon, disabled = false, onPress }: { label: string; Icon: ComponentType<IconProps>; disabled?: boolean; onPress: () => void }) {
   const { theme } = useUnistyles();
@@ -59,8 +78,12 @@ export function ConversationSearchBar({ query, onQueryChange, matchCount, active
   useEffect(() => {
     const focusRetries = createFocusRetries(() => input.current?.focus());
     retries.current = focusRetries;
+    const opener = focusedElement();
     input.current?.focus();
-    return () => focusRetries.cancel();
+    return () => {
+      focusRetries.cancel();
+      giveFocusBack(opener);
+    };
   }, []);
 
   const hasMatches = matchCount > 0;
