@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
-import { sizedDiffFiles } from '../test-daemon/projects/diff-fixtures';
+import { oneHunkDiffFile, sizedDiffFiles } from '../test-daemon/projects/diff-fixtures';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 
@@ -245,3 +245,28 @@ test.describe('at desktop width', () => {
     await shot(page, 'changes-desktop');
   });
 });
+
+// A long file name and a deep folder beside each badge, in the explorer's column at each width.
+for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+  test(`at ${viewport.width} px the New and Deleted badges stay whole on one line beside a long path`, async ({ page, protocolDaemon }) => {
+    await page.setViewportSize(viewport);
+    const folder = 'packages/application-shell/src/features/authentication/middleware';
+    protocolDaemon.projects.setDiffFiles(DEMO_PROJECTS.app, [
+      oneHunkDiffFile({ lineCount: 3, path: `${folder}/request-context-propagation.integration.test.ts` }),
+      { ...oneHunkDiffFile({ lineCount: 2, path: `${folder}/tenant-header-forwarding-for-every-request.ts` }), isNew: false, isDeleted: true },
+    ]);
+    await openChanges(page, protocolDaemon);
+    for (const badge of ['New', 'Deleted']) {
+      const text = page.getByText(badge, { exact: true });
+      await expect(text).toBeVisible();
+      // One line box for the word: a badge squeezed narrower than its word breaks it letter by letter.
+      const lines = await text.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getClientRects().length;
+      });
+      expect(lines).toBe(1);
+    }
+    await shot(page, `changes-long-paths-${viewport.width}`);
+  });
+}

@@ -100,7 +100,8 @@ const styles = StyleSheet.create((theme) => ({
   names: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 0, maxWidth: '70%', color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: '500' },
   directory: { flexShrink: 1, minWidth: 0, marginLeft: 6, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
-  badge: { marginLeft: theme.spacing[2], paddingHorizontal: 6, paddingVertical: 1, borderRadius: theme.borderRadius.sm, fontSize: 11, fontWeight: '500', overflow: 'hidden' },
+  // The folder gives way to a long name first; the badge never does, or its word breaks letter by letter.
+  badge: { flexShrink: 0, marginLeft: theme.spacing[2], paddingHorizontal: 6, paddingVertical: 1, borderRadius: theme.borderRadius.sm, fontSize: 11, fontWeight: '500', overflow: 'hidden' },
   newBadge: { color: theme.colors.diffAddition, backgroundColor: 'rgba(46, 160, 67, 0.2)' },
   deletedBadge: { color: theme.colors.diffDeletion, backgroundColor: 'rgba(248, 81, 73, 0.2)' },
   counts: { flexDirection: 'row', gap: theme.spacing[1] },
