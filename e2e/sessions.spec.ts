@@ -51,6 +51,29 @@ test.describe('the sessions screen on a phone', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a title too long for the line stays beside its provider mark, cut short, and its badge wraps below it', async ({ page, protocolDaemon }) => {
+    const title = 'Rework the login flow so that expired sessions send the user back to the page they came from';
+    const asking = protocolDaemon.agents.addAgent({ id: 'a-long', cwd: '/home/dev/app', title });
+    void protocolDaemon.agents.raisePermission(asking, { name: 'Bash', title: 'Run a command', input: { command: 'npm test' } });
+    await openSessions(page);
+    const longRow = row(page, 'a-long');
+    await expect(longRow).toContainText('1 pending');
+    const rowBox = await longRow.boundingBox();
+    const markBox = await longRow.locator('svg').first().boundingBox();
+    const titleBox = await longRow.getByText(title).boundingBox();
+    const badgeBox = await longRow.getByText('1 pending').boundingBox();
+    if (!rowBox || !markBox || !titleBox || !badgeBox) throw new Error('the row is not laid out');
+    const markMiddle = markBox.y + markBox.height / 2;
+    expect(markMiddle).toBeGreaterThan(titleBox.y);
+    expect(markMiddle).toBeLessThan(titleBox.y + titleBox.height);
+    expect(titleBox.x).toBeGreaterThan(markBox.x + markBox.width);
+    // The mark is drawn at its size, as beside a short title.
+    const shortMarkBox = await row(page, 'a-old').locator('svg').first().boundingBox();
+    expect(markBox.width).toBeCloseTo(shortMarkBox?.width ?? 0, 0);
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+    expect(badgeBox.y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height);
+  });
+
   test('filters titles at once, searches content on the daemon, and never shows an earlier answer for a later query', async ({ page, protocolDaemon }) => {
     const searches: string[] = [];
     protocolDaemon.onMessage((message) => {

@@ -75,8 +75,14 @@ export const SessionRow = memo(function SessionRow({ agent, isMobile, actionsDis
     >
       <View style={styles.main}>
         <View style={styles.titleLine}>
-          <ProviderMark provider={agent.provider} size={theme.iconSize.sm} color={theme.colors.foregroundMuted} />
-          <HighlightedText text={title} query={searchQuery} style={styles.title} numberOfLines={1} />
+          {/* The mark and the title wrap as one: a title too long for the line stays beside its mark, cut short,
+              and the badges move to the next line, instead of the title falling below a mark left alone. */}
+          <View style={styles.titleGroup}>
+            <View style={styles.mark}>
+              <ProviderMark provider={agent.provider} size={theme.iconSize.sm} color={theme.colors.foregroundMuted} />
+            </View>
+            <HighlightedText text={title} query={searchQuery} style={styles.title} numberOfLines={1} />
+          </View>
           {agent.archivedAt ? <SessionBadge label="Archived" icon={ArchiveIcon} /> : null}
           {agent.pendingPermissionCount > 0 ? <SessionBadge label={`${agent.pendingPermissionCount} pending`} tone="warning" /> : null}
         </View>
@@ -142,6 +148,9 @@ const styles = StyleSheet.create((theme) => ({
   edge: { borderLeftWidth: 2 },
   main: { flex: 1, minWidth: 0, gap: theme.spacing[1] },
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing[2] },
+  titleGroup: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], flexShrink: 1, minWidth: 0 },
+  // The title gives way, the mark never: left to shrink, it would be drawn smaller beside a long title.
+  mark: { flexShrink: 0 },
   title: { flexShrink: 1, fontSize: theme.fontSize.base, fontWeight: '500', color: theme.colors.foreground },
   snippetLine: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[2], paddingTop: 2 },
   snippet: { flex: 1, fontSize: theme.fontSize.sm, lineHeight: 18, color: theme.colors.foregroundMuted },
