@@ -14,19 +14,21 @@ const STARTED = Date.parse(FIXED_TIME);
 /** A running time as the working indicator words it, under an hour. */
 const running = (seconds: number) => (seconds < 60 ? `${seconds}s` : seconds % 60 === 0 ? `${seconds / 60}m` : `${Math.floor(seconds / 60)}m ${seconds % 60}s`);
 
-type Shown = { text: string; copy: string; width: number; plainWidth: number; placed: boolean };
+type Shown = { text: string; copy: string; width: number; plainWidth: number; placed: boolean; timeline: number };
 
 /**
  * The text a ticking text paints: its runs, and for each digit's box the one
  * figure whose colour is not transparent, or for a counting digit's column
  * the figure its transform puts in the box's window; with its width beside the width
  * of the same text set as plain text in the same element's font, and
- * whether every painted figure sits in its box, the boxes in order.
+ * whether every painted figure sits in its box, the boxes in order; and the
+ * document timeline's time, from which the boxes' animations were placed.
  */
 async function shownTime(element: Locator): Promise<Shown> {
   return element.evaluate((node) => {
     const shown = node.querySelector('[aria-hidden="true"]');
-    if (!shown) return { text: '', copy: node.textContent ?? '', width: 0, plainWidth: 0, placed: false };
+    const timeline = Number(document.timeline.currentTime);
+    if (!shown) return { text: '', copy: node.textContent ?? '', width: 0, plainWidth: 0, placed: false, timeline };
     let text = '';
     let placed = true;
     let right = -Infinity;
@@ -52,7 +54,7 @@ async function shownTime(element: Locator): Promise<Shown> {
     node.parentElement?.appendChild(plain);
     const plainWidth = plain.getBoundingClientRect().width;
     plain.remove();
-    return { text, copy: node.textContent ?? '', width: shown.getBoundingClientRect().width, plainWidth, placed };
+    return { text, copy: node.textContent ?? '', width: shown.getBoundingClientRect().width, plainWidth, placed, timeline };
   });
 }
 
@@ -105,17 +107,22 @@ for (const [name, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', D
       new MutationObserver((records) => changes.push(...records.map(() => performance.now()))).observe(node.querySelector('[aria-hidden="true"]') as Node, { subtree: true, childList: true, attributes: true, characterData: true });
       (window as unknown as { tickingChanges: number[] }).tickingChanges = changes;
     });
-    const readings: { at: number; text: string }[] = [];
+    const readings: { at: number; timeline: number; text: string }[] = [];
     for (let read = 0; read < 40; read++) {
-      const text = (await shownTime(turn)).text;
-      readings.push({ at: await page.evaluate(() => performance.now()), text });
+      const { text, timeline } = await shownTime(turn);
+      readings.push({ at: await page.evaluate(() => performance.now()), timeline, text });
       await page.waitForTimeout(100);
     }
     const changes = await page.evaluate(() => (window as unknown as { tickingChanges: number[] }).tickingChanges);
     const seconds = readings.map((reading) => Number(/^\(turn (\d+)s\)$/.exec(reading.text)?.[1]));
     // The time moves on a second at a time, as the page's clock does (a busy machine may leave more than a second
-    // between two readings, and as many steps with it)...
-    const steps = seconds.slice(1).map((second, index) => ({ step: second - (seconds[index] as number), gap: (readings[index + 1]?.at ?? 0) - (readings[index]?.at ?? 0) }));
+    // between two readings, and as many steps with it; or draw no frame for a while, so that a column read between
+    // frames stands where the last frame's time placed it, which the gap in the timeline's time then shows)...
+    const steps = seconds.slice(1).map((second, index) => {
+      const [before, after] = [readings[index], readings[index + 1]];
+      const gap = Math.max((after?.at ?? 0) - (before?.at ?? 0), (after?.timeline ?? 0) - (before?.timeline ?? 0));
+      return { step: second - (seconds[index] as number), gap };
+    });
     expect(steps.filter(({ step, gap }) => step < 0 || step > Math.max(1, Math.ceil(gap / 1000)))).toEqual([]);
     expect(new Set(seconds).size).toBeGreaterThanOrEqual(3);
     // ...and at least two of its steps come with no change to the page's figures at all: the compositor drew them.
