@@ -2,7 +2,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { agentTabRoute } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
@@ -188,4 +188,40 @@ test.describe('at 1280x800', () => {
     };
     await expect.poll(inWindow).toBe('clear');
   });
+});
+
+test.describe('an overlay that a window resized across the compact width closes', () => {
+  const cases = [
+    {
+      name: 'the tab switcher of a phone-wide window that widens',
+      from: PHONE_VIEWPORT,
+      to: DESKTOP_VIEWPORT,
+      overlay: (page: Page) => page.getByText('Switch tab', { exact: true }),
+      open: (page: Page) => page.getByTestId('workspace-tab-switcher-trigger').click(),
+    },
+    {
+      name: "a tab's menu of a wide window that narrows",
+      from: DESKTOP_VIEWPORT,
+      to: PHONE_VIEWPORT,
+      overlay: (page: Page) => page.getByTestId('workspace-tab-context-menu-agent_agent-a'),
+      open: (page: Page) => page.getByTestId('workspace-tab-agent_agent-a').click({ button: 'right' }),
+    },
+  ];
+  for (const { name, from, to, overlay, open } of cases) {
+    test(`${name} gives the focus to the composer, as the control that opened it went with the old layout`, async ({ page, protocolDaemon }) => {
+      await page.setViewportSize(from);
+      await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+      await seedAppSettings(page, { layoutMode: 'classic' });
+      protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+      const composer = page.getByTestId('message-input-root').getByRole('textbox');
+      await expect(composer).toBeVisible();
+
+      await open(page);
+      await expect(overlay(page)).toBeVisible();
+      await page.setViewportSize(to);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(composer).toBeFocused();
+    });
+  }
 });

@@ -2,7 +2,7 @@
  * Keeps the keyboard's focus inside an open dialog on the web: the focus moves into the dialog when it
  * opens (a control that focused itself keeps it), Tab and Shift+Tab go round its controls (dialogTabMove),
  * and on close the focus goes back to the control that had it when the dialog opened, the one that
- * opened it. Only the dialog shown last does this (the dialog stack). The platform layer's modal window
+ * opened it, or to the screen's usual focus when that control is gone (setDialogScreenFocus). Only the dialog shown last does this (the dialog stack). The platform layer's modal window
  * keeps a focus of its own, which moves it to any element it can focus, backdrops too; a Tab pressed in a
  * modal element that is not this dialog's is left to that element. Nothing here moves the focus but a
  * Tab press and the opening and closing, so it never contends with that window's own keeping. The phone
@@ -43,10 +43,23 @@ const isWeb = Platform.OS === 'web' && typeof document !== 'undefined';
  */
 const openerOfFrame = new WeakMap<Element, HTMLElement | null>();
 
+let screenFocus: (() => void) | null = null;
+
+/**
+ * Where the focus goes when a dialog closes and the control that opened it is gone: a window resized
+ * across the compact width draws the screen anew, closing what the old drawing had open. The shell
+ * names the screen's usual focus here; without one the focus stays where the page leaves it.
+ */
+export function setDialogScreenFocus(focus: (() => void) | null): void {
+  screenFocus = focus;
+}
+
 function focusBack(element: HTMLElement | null) {
   let target = element;
   for (let step = 0; target && !target.isConnected && step < 8; step += 1) target = openerOfFrame.get(target) ?? null;
   if (target?.isConnected) target.focus({ preventScroll: true });
+  // Only a focus that was lost with the dialog: a control of the new drawing may have taken it already.
+  else if (element !== null && (document.activeElement === null || document.activeElement === document.body)) screenFocus?.();
 }
 
 /**
