@@ -106,6 +106,25 @@ test.describe('the tab chips of layout "classic"', () => {
     await expect(page.locator('[data-testid^="workspace-tab-draft_"][role="tab"]')).toBeInViewport();
   });
 
+  test('a tab made active by a link or a tab key is brought into view in a row that scrolls', async ({ page, protocolDaemon }) => {
+    for (let index = 0; index < 16; index += 1) protocolDaemon.agents.addAgent({ id: `agent-${index}`, cwd: DEMO_PROJECTS.app, title: `Agent ${index}` });
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-0'));
+    const chips = page.getByTestId('workspace-tabs-row').getByRole('tab');
+    await expect(chips).toHaveCount(16);
+    // The first link's tab leads the row; the others follow in the host's order, so the last ones stand beyond its end.
+    const chip = (agentId: string) => page.locator(`[data-testid="workspace-tab-agent_${agentId}"][role="tab"]`);
+    await expect(chip('agent-9')).not.toBeInViewport();
+
+    await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-9'));
+    await expect(chip('agent-9')).toHaveAttribute('aria-selected', 'true');
+    await expect(chip('agent-9')).toBeInViewport({ ratio: 1 });
+    await expect(chip('agent-0')).not.toBeInViewport();
+
+    await page.keyboard.press('Alt+Shift+Digit1');
+    await expect(chip('agent-0')).toHaveAttribute('aria-selected', 'true');
+    await expect(chip('agent-0')).toBeInViewport({ ratio: 1 });
+  });
+
   test("a chip drawn before the host said Codex is ready offers the migration once it has", async ({ page, protocolDaemon }) => {
     protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login', provider: 'claude' });
     const answerProviders = protocolDaemon.holdAnswers('get_providers_snapshot_request');

@@ -5,7 +5,8 @@
  * change of a pixel or less is ignored; the window width counts until the
  * row has been measured), and when tabs are added to a row that scrolls it
  * brings the row's end into view on the next frame and again once the
- * content has grown. It owns no tab data.
+ * content has grown; the active chip is brought into view whenever it
+ * changes. It owns no tab data.
  */
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
@@ -19,7 +20,7 @@ import { WORKSPACE_SECONDARY_HEADER_HEIGHT } from '@/ui/layout';
 import { ResolvedDesktopTabChip, type DesktopTabActionCallbacks, type DesktopTabRowItem, type HoveredKeySetter } from './DesktopTabChip';
 import { type WorkspaceTabDescriptor } from './pane-state';
 import { SortableInlineList } from './SortableInlineList';
-import { firstWordLength, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
+import { firstWordLength, scrollOffsetRevealingTab, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
 import { useWorkspaceTabLayout } from './useWorkspaceTabLayout';
 import { NEW_TAB_AGENT_OPTION_ID } from './workspace-tab-operations';
 
@@ -82,7 +83,39 @@ export function WorkspaceDesktopTabsRow(props: WorkspaceDesktopTabsRowProps) {
     const frame = requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }));
     return () => cancelAnimationFrame(frame);
   }, [tabs.length, scrolls]);
+
+  // The active chip is brought into view however it became active (a link, the sidebar, a key), as a click
+  // on a chip cut at the edge brings that chip in; again once the row's measures change.
+  const scrollX = useRef(0);
+  const [viewportWidth, setViewportWidth] = useState(0);
+  const activeIndex = tabs.findIndex((item) => item.isActive);
+  const activeKey = tabs[activeIndex]?.tab.key ?? null;
+  const tabWidth = layout.items[0]?.width ?? FALLBACK_TAB_WIDTH;
+  const pendingReveal = useRef(false);
+  const revealActive = () => {
+    const x = scrollOffsetRevealingTab({ index: activeIndex, tabWidth, tabGap: metrics.tabGap, viewportWidth, scrollX: scrollX.current });
+    if (x !== null) scrollRef.current?.scrollTo({ x, animated: false });
+  };
+  const reveal = useRef(revealActive);
+  useLayoutEffect(() => {
+    reveal.current = revealActive;
+  });
+  useLayoutEffect(() => {
+    if (!scrolls || activeKey === null || viewportWidth <= 0 || activeDragTabId !== null) return;
+    pendingReveal.current = true;
+    if (typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => {
+      pendingReveal.current = false;
+      reveal.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [scrolls, activeKey, tabWidth, viewportWidth, activeDragTabId]);
+
   const onContentSizeChange = () => {
+    if (pendingReveal.current) {
+      pendingReveal.current = false;
+      reveal.current();
+    }
     if (!pendingScroll.current) return;
     pendingScroll.current = false;
     scrollRef.current?.scrollToEnd({ animated: true });
@@ -100,6 +133,11 @@ export function WorkspaceDesktopTabsRow(props: WorkspaceDesktopTabsRowProps) {
         contentContainerStyle={styles.scrollContent}
         accessibilityRole={'tablist' as never}
         onContentSizeChange={onContentSizeChange}
+        onLayout={keepIfClose(setViewportWidth)}
+        onScroll={(event) => {
+          scrollX.current = event.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={16}
         testID="workspace-tabs-scroll"
       >
         <SortableInlineList

@@ -1,4 +1,4 @@
-import { computeWorkspaceTabLayout, firstWordLength, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
+import { computeWorkspaceTabLayout, firstWordLength, scrollOffsetRevealingTab, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
 
 const metrics = { ...WORKSPACE_TAB_ROW_METRICS, actionsReservedWidth: 60 };
 // 1000 wide less 60 for the actions leaves 940 for the chips.
@@ -77,5 +77,24 @@ describe('shouldAutoScrollWorkspaceTabsToEnd', () => {
     [1, 16, true, false],
   ])('from %i to %i tabs while scrolling is %s: %s', (previousTabCount, nextTabCount, requiresHorizontalScrollFallback, expected) => {
     expect(shouldAutoScrollWorkspaceTabsToEnd({ previousTabCount, nextTabCount, requiresHorizontalScrollFallback })).toBe(expected);
+  });
+});
+
+describe('scrollOffsetRevealingTab', () => {
+  // Chips 100 wide in a row 350 wide: the fourth chip spans 300 to 400.
+  it.each([
+    ['a chip in view stays', 1, 0, null],
+    ['a chip cut at the right edge comes in at that edge', 3, 0, 50],
+    ['a chip wholly right of the view comes in at the right edge', 9, 0, 650],
+    ['a chip left of the view comes in at the left edge', 2, 500, 200],
+    ['a chip cut at the left edge comes in at that edge', 3, 320, 300],
+    ['no chip', -1, 0, null],
+  ] as const)('%s', (_name, index, scrollX, expected) => {
+    expect(scrollOffsetRevealingTab({ index, tabWidth: 100, tabGap: 0, viewportWidth: 350, scrollX })).toBe(expected);
+  });
+
+  it('counts the gaps between chips and shows the start of a chip wider than the row', () => {
+    expect(scrollOffsetRevealingTab({ index: 2, tabWidth: 100, tabGap: 10, viewportWidth: 150, scrollX: 0 })).toBe(170);
+    expect(scrollOffsetRevealingTab({ index: 1, tabWidth: 300, tabGap: 0, viewportWidth: 200, scrollX: 0 })).toBe(300);
   });
 });

@@ -88,3 +88,18 @@ export function shouldAutoScrollWorkspaceTabsToEnd(input: {
 }): boolean {
   return input.requiresHorizontalScrollFallback && input.nextTabCount === input.previousTabCount + 1;
 }
+
+/**
+ * Where a row scrolled to `scrollX` must scroll so that the chip at `index` stands wholly in view (the
+ * nearer edge meets the row's edge), or null when it does already. Chips share one width, `tabGap` apart.
+ */
+export function scrollOffsetRevealingTab(input: { index: number; tabWidth: number; tabGap: number; viewportWidth: number; scrollX: number }): number | null {
+  const { index, tabWidth, viewportWidth, scrollX } = input;
+  if (index < 0 || viewportWidth <= 0) return null;
+  const start = index * (tabWidth + input.tabGap);
+  const end = start + tabWidth;
+  if (start < scrollX) return start;
+  // A chip wider than the row shows its start.
+  if (end > scrollX + viewportWidth) return Math.min(start, end - viewportWidth);
+  return null;
+}
