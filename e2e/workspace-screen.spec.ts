@@ -255,10 +255,21 @@ test.describe('in the tools layout of a wide window', () => {
     protocolDaemon.agents.addAgent({ id: 'agent-b', cwd: DEMO_PROJECTS.app, title: 'Write tests' });
     const composer = page.getByTestId('message-input-root').getByRole('textbox');
 
-    // By a link first; then the reloaded plain address, where the stored primary agent and its tab lead.
+    // By a link first; then the reloaded plain address, where the stored primary agent and its tab lead;
+    // then a reload that finds the primary agent stored but its tab gone, which the host's agents bring back.
+    const storedTabIds = () =>
+      page.evaluate(() => [...(localStorage.getItem('workspace-layout-state') ?? '').matchAll(/"tabId":"([^"]+)"/g)].map((match) => match[1]));
     const visits = [
       { name: 'a link', load: () => page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a')), draft: 'typed at once' },
       { name: 'a reload', load: () => page.reload(), draft: 'typed at once after a reload' },
+      {
+        name: 'a reload without the tab',
+        load: async () => {
+          await page.evaluate(() => localStorage.removeItem('workspace-layout-state'));
+          await page.reload();
+        },
+        draft: 'typed before the tab came back',
+      },
     ];
     for (const visit of visits) {
       const release = protocolDaemon.holdAnswers('fetch_agents_request');
@@ -275,6 +286,7 @@ test.describe('in the tools layout of a wide window', () => {
       await expect(page.getByTestId('sidebar-agent-row-srv-test-agent-b')).toBeVisible();
       await expect(composer).toHaveValue(visit.draft);
       expect(await wasEverShown(page, 'draft-agent-screen'), visit.name).toBe(false);
+      await expect.poll(storedTabIds, visit.name).toContain('agent_agent-a');
     }
   });
 

@@ -35,7 +35,7 @@ import { useWorkspaceTabs } from './useWorkspaceTabs';
 import { useShowsSplitPanes, WorkspaceSingleTabsRow, WorkspaceSplitPanes } from './WorkspaceDesktopSurface';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { WorkspaceOverlays } from './workspace-overlays';
-import { primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from './workspace-screen-model';
+import { isPrimaryAgentTabComing, primaryAgentMembership, switcherOptionFor, toolsLayoutShownTab } from './workspace-screen-model';
 
 
 export const NEW_TAB_AGENT_OPTION_ID = '__new_tab_agent__';
@@ -141,7 +141,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   );
 
   // The tools layout shows one tab: a file, or the primary agent's when that agent works in this workspace
-  // (or may: on a cold start its panel waits for the host's agents).
+  // (or may: on a cold start its panel waits for the host's agents), also before the tab sync has opened its tab.
   const primaryAgentId = useV2PrimaryAgentStore((state) => (workspaceKey ? state.primaryAgentByWorkspaceKey[workspaceKey] : undefined));
   const primaryAgentWorkspaceId = useSessionForServer(serverId, (session) => {
     const agent = primaryAgentId ? session?.agents.get(primaryAgentId) : undefined;
@@ -151,7 +151,8 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
   useEffect(() => {
     if (isV2Desktop && workspaceKey && membership === 'other') useV2PrimaryAgentStore.getState().clearPrimaryAgent(workspaceKey);
   }, [isV2Desktop, workspaceKey, membership]);
-  const toolsTab = isV2Desktop ? toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId, membership }) : null;
+  const isPrimaryTabComing = isPrimaryAgentTabComing({ primaryAgentId, membership, hiddenAgentIds: tabs.hiddenAgentIds, autoOpenAgentIds: tabs.visibility.autoOpenAgentIds });
+  const toolsTab = isV2Desktop ? toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId, membership, isPrimaryTabComing }) : null;
 
   const workspaceMissing = hasHydratedWorkspaces && !workspace && serverId !== '';
   let content: ReactNode;

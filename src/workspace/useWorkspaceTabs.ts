@@ -140,6 +140,8 @@ export function useWorkspaceTabs({ serverId, workspaceId }: UseWorkspaceTabsInpu
     isCompact,
     layout: layout ?? null,
     allTabs,
+    hiddenAgentIds,
+    visibility,
     paneState,
     paneTabs,
     activeTabId,

@@ -1,5 +1,5 @@
 import { type WorkspaceTabDescriptor } from './pane-state';
-import { primaryAgentMembership, toolsLayoutShownTab } from './workspace-screen-model';
+import { isPrimaryAgentTabComing, primaryAgentMembership, toolsLayoutShownTab } from './workspace-screen-model';
 
 const tab = (target: WorkspaceTabDescriptor['target'], tabId: string): WorkspaceTabDescriptor => ({ key: tabId, tabId, kind: target.kind, target });
 const agentA = tab({ kind: 'agent', agentId: 'a' }, 'agent_a');
@@ -18,13 +18,30 @@ describe('the tools layout', () => {
   });
 
   it.each([
-    ['an active file, whatever the agent', file, [agentB, agentA, file], 'other', file],
-    ['the primary agent of this workspace, not the active tab', agentB, [agentB, agentA, file], 'member', agentA],
-    ['the primary agent while the host’s agents are still arriving', null, [agentA], 'unknown', agentA],
-    ['nothing for an agent of another workspace', agentB, [agentB, agentA, file], 'other', null],
-    ['nothing without a stored agent', agentB, [agentB, agentA], 'none', null],
-    ['nothing when the primary agent has no tab', null, [agentB], 'member', null],
-  ] as const)('shows %s', (_name, activeTab, paneTabs, membership, expected) => {
-    expect(toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId: membership === 'none' ? undefined : 'a', membership })).toBe(expected);
+    ['an active file, whatever the agent', file, [agentB, agentA, file], 'other', false, file],
+    ['the primary agent of this workspace, not the active tab', agentB, [agentB, agentA, file], 'member', false, agentA],
+    ['the primary agent while the host’s agents are still arriving', null, [agentA], 'unknown', false, agentA],
+    ['nothing for an agent of another workspace', agentB, [agentB, agentA, file], 'other', true, null],
+    ['nothing without a stored agent', agentB, [agentB, agentA], 'none', true, null],
+    ['nothing when the primary agent has no tab and none is coming', null, [agentB], 'member', false, null],
+    ['a stand-in with the id of the tab that is coming', null, [agentB], 'unknown', true, agentA],
+  ] as const)('shows %s', (_name, activeTab, paneTabs, membership, isPrimaryTabComing, expected) => {
+    const shown = toolsLayoutShownTab({ activeTab, paneTabs, primaryAgentId: membership === 'none' ? undefined : 'a', membership, isPrimaryTabComing });
+    expect(shown).toEqual(expected);
+  });
+
+  it('keeps one stand-in object across renders, so its panel is not rebuilt', () => {
+    const input = { activeTab: null, paneTabs: [], primaryAgentId: 'a', membership: 'member', isPrimaryTabComing: true } as const;
+    expect(toolsLayoutShownTab(input)).toBe(toolsLayoutShownTab(input));
+  });
+
+  it.each([
+    ['an agent not known yet', 'unknown', [], [], true],
+    ['an agent of this workspace whose tab opens by itself', 'member', [], ['a'], true],
+    ['an agent whose tab was closed here', 'unknown', ['a'], ['a'], false],
+    ['an archived agent or a sub-agent', 'member', [], [], false],
+    ['an agent of another workspace', 'other', [], ['a'], false],
+  ] as const)('the tab sync is to open the tab of %s', (_name, membership, hidden, autoOpen, expected) => {
+    expect(isPrimaryAgentTabComing({ primaryAgentId: 'a', membership, hiddenAgentIds: new Set(hidden), autoOpenAgentIds: new Set(autoOpen) })).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 /** Texts of the compact switcher's options, one per tab kind. */
+import { buildDeterministicWorkspaceTabId } from '@/session/workspace-tab-target';
 import { revealBidiControls } from '@/ui/bidi-marks';
 
 import { type WorkspaceTabDescriptor } from './pane-state';
@@ -58,15 +59,47 @@ export type PrimaryAgentMembership = ReturnType<typeof primaryAgentMembership>;
  * The one tab the tools layout shows: an active file tab, else the primary agent's tab when it
  * belongs here. While the host's agents are still arriving ('unknown') the stored agent's tab is
  * shown too: its panel waits for the agent, where the new-agent screen would offer a composer that
- * the agent's own replaces a moment later, taking what was typed into it out of sight.
+ * the agent's own replaces a moment later, taking what was typed into it out of sight. For the same
+ * reason a primary agent whose tab the tab sync is about to open (`isPrimaryTabComing`) is shown
+ * through a stand-in with the id that tab will get, so the panel stays mounted when the tab comes.
  */
 export function toolsLayoutShownTab(input: {
   activeTab: WorkspaceTabDescriptor | null;
   paneTabs: readonly WorkspaceTabDescriptor[];
   primaryAgentId: string | undefined;
   membership: PrimaryAgentMembership;
+  isPrimaryTabComing: boolean;
 }): WorkspaceTabDescriptor | null {
   if (input.activeTab?.target.kind === 'file') return input.activeTab;
-  if (input.membership !== 'member' && input.membership !== 'unknown') return null;
-  return input.paneTabs.find((tab) => tab.target.kind === 'agent' && tab.target.agentId === input.primaryAgentId) ?? null;
+  if ((input.membership !== 'member' && input.membership !== 'unknown') || !input.primaryAgentId) return null;
+  const { primaryAgentId } = input;
+  const open = input.paneTabs.find((tab) => tab.target.kind === 'agent' && tab.target.agentId === primaryAgentId);
+  return open ?? (input.isPrimaryTabComing ? standInAgentTab(primaryAgentId) : null);
+}
+
+/** Whether the tab sync opens the primary agent's tab by itself: not closed here, and an agent whose tab opens on its own once the host's agents are in. */
+export function isPrimaryAgentTabComing(input: {
+  primaryAgentId: string | undefined;
+  membership: PrimaryAgentMembership;
+  hiddenAgentIds: ReadonlySet<string>;
+  autoOpenAgentIds: ReadonlySet<string>;
+}): boolean {
+  const { primaryAgentId, membership } = input;
+  if (!primaryAgentId || input.hiddenAgentIds.has(primaryAgentId)) return false;
+  return membership === 'unknown' || (membership === 'member' && input.autoOpenAgentIds.has(primaryAgentId));
+}
+
+// One object per agent id, so the slot that shows a stand-in is not rebuilt by renders in between.
+const standIns = new Map<string, WorkspaceTabDescriptor>();
+
+function standInAgentTab(agentId: string): WorkspaceTabDescriptor {
+  let descriptor = standIns.get(agentId);
+  if (!descriptor) {
+    const target = { kind: 'agent', agentId } as const;
+    const tabId = buildDeterministicWorkspaceTabId(target);
+    descriptor = { key: tabId, tabId, kind: 'agent', target };
+    if (standIns.size >= 64) standIns.clear();
+    standIns.set(agentId, descriptor);
+  }
+  return descriptor;
 }
