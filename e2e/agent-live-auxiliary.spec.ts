@@ -1,3 +1,5 @@
+import { type Locator } from '@playwright/test';
+
 import { SCRIPTED_REPLY } from '../test-daemon/agents/scripted-turn';
 import { PLAN_TEXT, planRequest, questionRequest } from '../test-daemon/agents/turn-scripts';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
@@ -69,6 +71,36 @@ test('the working dots are one animated image that the browser plays by itself: 
   expect(animatedOutsideTheTimes).toBe(0);
   const first = await dots.screenshot();
   await expect.poll(async () => (await dots.screenshot()).equals(first)).toBe(false);
+  hold.release();
+  expect(consoleErrors).toEqual([]);
+});
+
+/** The frames of the image the dots show, read from its bytes (the count its animation chunk gives; 1 for a still image). */
+const dotsFrameCount = (dots: Locator) =>
+  dots.evaluate(async (image: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(image.src)).arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    for (let at = 8; at + 8 <= bytes.length; at += 12 + view.getUint32(at)) {
+      if (String.fromCharCode(...bytes.subarray(at + 4, at + 8)) === 'acTL') return view.getUint32(at + 8);
+    }
+    return 1;
+  });
+
+test('with reduced motion asked for, the working dots stand still, and pulse again once it is not', async ({ page, protocolDaemon, consoleErrors }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const agent = await openAgent(page, protocolDaemon);
+  const hold = protocolDaemon.agents.holdTurn(agent);
+  await sendMessage(page, 'Run the tests');
+  await hold.reached;
+  const dots = page.getByTestId('agent-panel').getByTestId('working-indicator').getByTestId('working-dots');
+  await expect(dots).toHaveAttribute('data-still', 'true');
+  await expect.poll(() => dots.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  expect(await dotsFrameCount(dots)).toBe(1);
+  const box = await dots.boundingBox();
+  expect([box?.width, box?.height]).toEqual([26, 8]);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect(dots).not.toHaveAttribute('data-still');
+  expect(await dotsFrameCount(dots)).toBe(75);
   hold.release();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,21 +1,17 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import '@/ui/configure-styles';
+import { fakeReducedMotion } from '@/ui/testing/fake-reduced-motion';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
 import { AgentStatusDot, shouldPopStatusDot } from './AgentStatusDot';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
-let reduceMotionListeners: ((value: boolean) => void)[] = [];
+let reducedMotion: ReturnType<typeof fakeReducedMotion>;
 beforeEach(() => {
   fakeStyleRuntime.setColorScheme('dark');
-  reduceMotionListeners = [];
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_event: string, listener: (value: boolean) => void) => {
-    reduceMotionListeners.push(listener);
-    return { remove: () => undefined };
-  }) as typeof AccessibilityInfo.addEventListener);
+  reducedMotion = fakeReducedMotion();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -52,9 +48,9 @@ describe('AgentStatusDot', () => {
     const { result } = renderHook(() => useReducedMotionPreference());
     await act(async () => undefined);
     expect(result.current).toBe(false);
-    act(() => reduceMotionListeners.forEach((listener) => listener(true)));
+    act(() => reducedMotion.set(true));
     expect(result.current).toBe(true);
-    act(() => reduceMotionListeners.forEach((listener) => listener(false)));
+    act(() => reducedMotion.set(false));
     expect(result.current).toBe(false);
   });
 

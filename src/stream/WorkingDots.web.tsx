@@ -8,24 +8,27 @@
  * rebuilt in every frame the page draws (a streamed chunk's, a tick's, the
  * hover update's); the image leaves those frames nothing to do for the
  * dots. The image is as tall as the dots with their lift, as the phone's
- * row of animated dots is with its padding.
+ * row of animated dots is with its padding. Under the system's reduced
+ * motion the image is a still one of the dots resting at full opacity,
+ * followed live.
  */
 import { memo, useSyncExternalStore } from 'react';
 import { useUnistyles } from 'react-native-unistyles';
 
 import { encodeBase64 } from '@/lib/base64';
+import { useReducedMotionPreference } from '@/ui/useReducedMotionPreference';
 
 import { WORKING_INDICATOR_OFFSETS } from './turn-rows';
-import { WORKING_DOTS_HEIGHT, WORKING_DOTS_WIDTH, workingDotsImage } from './working-dots-image';
+import { WORKING_DOTS_HEIGHT, WORKING_DOTS_WIDTH, workingDotsImage, workingDotsStillImage } from './working-dots-image';
 
-/** Each drawn image's address, by its colours and pixels per point; kept for the page's life (a few at most, 20–150 KB each). */
+/** Each drawn image's address, by its colours, pixels per point and motion; kept for the page's life (a few at most, 20–150 KB each). */
 const imageUrls = new Map<string, string>();
 
-function workingDotsUrl(colours: readonly string[], scale: number): string {
-  const key = `${colours.join(' ')} @${scale}`;
+function workingDotsUrl(colours: readonly string[], scale: number, still: boolean): string {
+  const key = `${colours.join(' ')} @${scale}${still ? ' still' : ''}`;
   let url = imageUrls.get(key);
   if (url === undefined) {
-    const bytes = workingDotsImage(colours, scale);
+    const bytes = still ? workingDotsStillImage(colours, scale) : workingDotsImage(colours, scale);
     url = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' })) : `data:image/png;base64,${encodeBase64(bytes)}`;
     imageUrls.set(key, url);
   }
@@ -82,15 +85,17 @@ export const WorkingDots = memo(function WorkingDots() {
   const { theme } = useUnistyles();
   const colours = WORKING_INDICATOR_OFFSETS.map((_, index) => theme.brandGradient[index] ?? theme.colors.accent);
   const scale = useSyncExternalStore(followDensity, pixelScale, () => 1);
+  const still = useReducedMotionPreference();
   return (
     <img
-      src={workingDotsUrl(colours, scale)}
+      src={workingDotsUrl(colours, scale, still)}
       alt=""
       aria-hidden
       draggable={false}
       width={WORKING_DOTS_WIDTH}
       height={WORKING_DOTS_HEIGHT}
       data-testid="working-dots"
+      data-still={still ? 'true' : undefined}
       style={{ display: 'block', flexShrink: 0, width: WORKING_DOTS_WIDTH, height: WORKING_DOTS_HEIGHT, pointerEvents: 'none', userSelect: 'none' }}
     />
   );

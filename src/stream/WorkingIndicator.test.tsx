@@ -2,9 +2,12 @@
 import { countRenders } from '@/testing/render-counter';
 
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import '@/ui/configure-styles';
 import { renderWithProviders } from '@/testing/render-with-providers';
+import { fakeReducedMotion } from '@/ui/testing/fake-reduced-motion';
+import { lightTheme } from '@/ui/theme/themes';
 
 import { type ActiveStep } from './turn-rows';
 import { WorkingIndicator } from './WorkingIndicator';
@@ -56,6 +59,27 @@ describe('the working indicator', () => {
     it('keeps no clock while it shows no step', () => {
       renderWithProviders(<WorkingIndicator activeStep={null} turnStartedAt={null} />);
       expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('under the system\'s reduced-motion setting', () => {
+    afterEach(() => jest.restoreAllMocks());
+    const dots = () =>
+      [0, 1, 2].map((index) => {
+        const style = StyleSheet.flatten(screen.getByTestId(`working-dot-${index}`).props.style) as Record<string, unknown>;
+        return { colour: style.backgroundColor, animated: style.animationName !== undefined, opacity: style.opacity ?? 1 };
+      });
+
+    it('stands the dots still at full opacity in their colours, and pulses them again once the setting goes off, followed live', async () => {
+      const reducedMotion = fakeReducedMotion(true);
+      renderWithProviders(<WorkingIndicator activeStep={generating()} turnStartedAt={null} now={T0} />);
+      await act(async () => undefined);
+      const still = lightTheme.brandGradient.map((colour) => ({ colour, animated: false, opacity: 1 }));
+      expect(dots()).toEqual(still);
+      act(() => reducedMotion.set(false));
+      expect(dots().map((dot) => dot.animated)).toEqual([true, true, true]);
+      act(() => reducedMotion.set(true));
+      expect(dots()).toEqual(still);
     });
   });
 });

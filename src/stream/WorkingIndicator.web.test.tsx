@@ -6,6 +6,7 @@ import { act, render, screen } from '@testing-library/react';
 import { decodeBase64 } from '@/lib/base64';
 import { readApng } from '@/lib/testing/read-apng';
 import '@/ui/configure-styles';
+import { fakeReducedMotion } from '@/ui/testing/fake-reduced-motion';
 import { lightTheme } from '@/ui/theme/themes';
 import { shownTickingText } from '@/ui/testing/shown-ticking-text';
 import { TimeAgo } from '@/ui/TimeAgo';
@@ -154,6 +155,25 @@ describe('the working indicator on the web', () => {
       </>,
     );
     expect(screen.getAllByTestId('working-dots')[0]).toBe(images[0]);
+  });
+
+  it('draws the dots still under the system\'s reduced-motion setting, each whole in its colour, and animated again once it goes off', async () => {
+    const reducedMotion = fakeReducedMotion(true);
+    try {
+      render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} />);
+      await act(async () => undefined);
+      const shown = () => readApng(decodeBase64((screen.getByTestId('working-dots').getAttribute('src') ?? '').replace(/^data:image\/png;base64,/, '')) ?? new Uint8Array());
+      const still = shown();
+      expect(still.frames).toHaveLength(1);
+      // Every dot's inside at full opacity: its colour's opaque entry is drawn.
+      const drawn = new Set(still.frames[0]?.pixels);
+      const opaque = still.palette.flatMap(([red, green, blue, alpha], index) => (alpha === 255 && drawn.has(index) ? [`#${[red, green, blue].map((part) => part.toString(16).padStart(2, '0')).join('')}`] : []));
+      expect(opaque).toEqual([...lightTheme.brandGradient]);
+      act(() => reducedMotion.set(false));
+      expect(shown().frames.length).toBeGreaterThan(1);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   describe('when the pixel density changes while the dots show', () => {

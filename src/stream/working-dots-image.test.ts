@@ -1,7 +1,7 @@
 import { readApng } from '@/lib/testing/read-apng';
 
 import { WORKING_INDICATOR_CYCLE_MS } from './turn-rows';
-import { WORKING_DOTS_HEIGHT, WORKING_DOTS_WIDTH, workingDotsAt, workingDotsImage } from './working-dots-image';
+import { WORKING_DOTS_HEIGHT, WORKING_DOTS_WIDTH, workingDotsAt, workingDotsImage, workingDotsStillImage } from './working-dots-image';
 
 const COLOURS = ['#239956', '#2fae8a', '#3fc1c9'];
 const RGB = [
@@ -65,12 +65,24 @@ describe('the working dots as an animated image', () => {
     [600, 440, 280].forEach((expected, dot) => expect(Math.abs((peakMs[dot] ?? NaN) - expected)).toBeLessThanOrEqual(16));
   });
 
+  it.each([1, 3])('standing still at %i pixels a point is one frame of the same box, each dot whole, in its colour, resting on the floor', (scale) => {
+    const image = readApng(workingDotsStillImage(COLOURS, scale));
+    expect([image.width, image.height, image.frames.length]).toEqual([WORKING_DOTS_WIDTH * scale, WORKING_DOTS_HEIGHT * scale, 1]);
+    [0, 1, 2].forEach((dot) => {
+      const shown = dotInFrame(image, 0, dot, scale);
+      expect(shown.colours).toEqual([RGB[dot]?.join(',')]);
+      expect(shown.strongest).toBe(1);
+      expect(Math.abs(shown.centreAboveFloor - 3)).toBeLessThan(0.05);
+    });
+  });
+
   it.each([
     ['two colours', ['#239956', '#2fae8a'], 1, /3 colours, not 2/],
     ['a named colour', ['#239956', 'teal', '#3fc1c9'], 1, /#rgb or #rrggbb, not "teal"/],
     ['a fractional scale', COLOURS, 1.5, /1 to 4 pixels a point, not 1.5/],
   ])('refuses %s with a reason', (_name, colours, scale, reason) => {
     expect(() => workingDotsImage(colours, scale)).toThrow(reason);
+    expect(() => workingDotsStillImage(colours, scale)).toThrow(reason);
   });
 
   it('reads three-digit colours as their six-digit forms', () => {

@@ -53,20 +53,18 @@ function coverage(x: number, y: number, cx: number, cy: number, r: number): numb
   return inside / (EDGE_SAMPLES * EDGE_SAMPLES);
 }
 
+type DotState = { lift: number; opacity: number };
+
 /** The dots' state at `progress` (0 to 1) of the cycle: each dot's lift in points and its opacity. */
-export function workingDotsAt(progress: number): { lift: number; opacity: number }[] {
+export function workingDotsAt(progress: number): DotState[] {
   return WORKING_INDICATOR_OFFSETS.map((offset) => {
     const strength = getWorkingIndicatorDotStrength(progress, offset);
     return { lift: WORKING_DOT_LIFT * strength, opacity: 0.3 + 0.7 * strength };
   });
 }
 
-/**
- * The animated PNG of the dots in `colours` (first to third, `#rrggbb`),
- * drawn at `scale` device pixels a point: one cycle of
- * `WORKING_INDICATOR_CYCLE_MS`, played without end.
- */
-export function workingDotsImage(colours: readonly string[], scale: number): Uint8Array {
+/** The palette and the drawing of one frame, for the dots in `colours` at `scale` device pixels a point. */
+function dotsCanvas(colours: readonly string[], scale: number) {
   if (colours.length !== WORKING_INDICATOR_OFFSETS.length) throw new Error(`the working dots take ${WORKING_INDICATOR_OFFSETS.length} colours, not ${colours.length}`);
   if (!Number.isInteger(scale) || scale < 1 || scale > 4) throw new Error(`the working dots are drawn at 1 to 4 pixels a point, not ${scale}`);
   const width = WORKING_DOTS_WIDTH * scale;
@@ -77,11 +75,9 @@ export function workingDotsImage(colours: readonly string[], scale: number): Uin
     for (let step = 1; step <= ALPHA_STEPS; step += 1) palette.push([red, green, blue, Math.round((step * 255) / ALPHA_STEPS)]);
   }
   const radius = (WORKING_DOT_SIZE / 2) * scale;
-  const frameCount = Math.round(WORKING_INDICATOR_CYCLE_MS / WORKING_DOTS_FRAME_MS);
-  const frames: Uint8Array[] = [];
-  for (let frame = 0; frame < frameCount; frame += 1) {
+  const draw = (dots: readonly DotState[]): Uint8Array => {
     const pixels = new Uint8Array(width * height);
-    workingDotsAt(frame / frameCount).forEach(({ lift, opacity }, dot) => {
+    dots.forEach(({ lift, opacity }, dot) => {
       const cx = (dot * (WORKING_DOT_SIZE + WORKING_DOT_GAP) + WORKING_DOT_SIZE / 2) * scale;
       const cy = (WORKING_DOTS_HEIGHT - WORKING_DOT_SIZE / 2 - lift) * scale;
       // Only the pixels the dot can reach; the dots never overlap.
@@ -92,7 +88,28 @@ export function workingDotsImage(colours: readonly string[], scale: number): Uin
         }
       }
     });
-    frames.push(pixels);
-  }
+    return pixels;
+  };
+  return { width, height, palette, draw };
+}
+
+/**
+ * The animated PNG of the dots in `colours` (first to third, `#rrggbb`),
+ * drawn at `scale` device pixels a point: one cycle of
+ * `WORKING_INDICATOR_CYCLE_MS`, played without end.
+ */
+export function workingDotsImage(colours: readonly string[], scale: number): Uint8Array {
+  const { width, height, palette, draw } = dotsCanvas(colours, scale);
+  const frameCount = Math.round(WORKING_INDICATOR_CYCLE_MS / WORKING_DOTS_FRAME_MS);
+  const frames: Uint8Array[] = [];
+  for (let frame = 0; frame < frameCount; frame += 1) frames.push(draw(workingDotsAt(frame / frameCount)));
   return animatedPalettePng({ width, height, palette, frames, frameMs: WORKING_DOTS_FRAME_MS });
+}
+
+const DOTS_AT_REST: readonly DotState[] = WORKING_INDICATOR_OFFSETS.map(() => ({ lift: 0, opacity: 1 }));
+
+/** The dots standing still, for reduced motion: one frame, every dot at full opacity on the box's floor, in the same box and colours. */
+export function workingDotsStillImage(colours: readonly string[], scale: number): Uint8Array {
+  const { width, height, palette, draw } = dotsCanvas(colours, scale);
+  return animatedPalettePng({ width, height, palette, frames: [draw(DOTS_AT_REST)], frameMs: WORKING_DOTS_FRAME_MS });
 }
