@@ -50,6 +50,37 @@ for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_V
   });
 }
 
+for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_VIEWPORT]] as const) {
+  test(`a hub site that cannot be reached is said so in the frame, and "Try again" loads it once it can be (${name})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    let aborted = 0;
+    await page.context().route(`${HUB_SITE}/**`, async (route) => {
+      aborted += 1;
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/h/srv-test/hub');
+    const failure = page.getByTestId('hub-unreachable');
+    await expect(failure.getByRole('heading')).toHaveText('The skill hub could not be reached');
+    await expect(failure.getByText('Check the connection, then try again.')).toBeVisible();
+    await expect(page.locator('[data-testid="hub-screen"] iframe')).toHaveCount(0);
+    const box = await failure.boundingBox();
+    expect(box?.height).toBeGreaterThan(viewport.height / 2);
+    expect(aborted).toBeGreaterThan(0);
+
+    // Still unreachable: pressing it asks again and says so again.
+    const before = aborted;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => aborted).toBeGreaterThan(before);
+    await expect(page.getByTestId('hub-unreachable')).toBeVisible();
+
+    await page.context().unroute(`${HUB_SITE}/**`);
+    await serveHubSite(page);
+    await page.getByTestId('hub-unreachable').getByRole('button', { name: 'Try again' }).click();
+    await expect(hubFrame(page).getByTestId('hub-heading')).toHaveText('Skill hub');
+    await expect(page.getByTestId('hub-unreachable')).toHaveCount(0);
+  });
+}
+
 const INSTALL_UNAVAILABLE = 'Installing needs the phone app or the desktop app';
 
 for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_VIEWPORT]] as const) {

@@ -16,6 +16,9 @@ export const SETTINGS_ADDITIONS: readonly [path: string, kind: 'text' | number][
   ['shell.renderFailure.panelMessage', 'text'],
   ['shell.renderFailure.paletteMessage', 'text'],
   ['shell.renderFailure.retry', 'text'],
+  // What the web build's hub frame shows when the hub site cannot be reached.
+  ['hub.unreachableTitle', 'text'],
+  ['hub.unreachableMessage', 'text'],
 ];
 
 /** The leaf at a dotted key path, or undefined. */

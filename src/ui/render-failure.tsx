@@ -1,5 +1,6 @@
 /**
- * What a screen or a tab shows in place of a part that failed to render: a plain message and "Try again".
+ * What a screen or a tab shows in place of a part that failed to render (or, through `FailureView`, a part
+ * that could not be loaded): a plain message and "Try again".
  * The error itself goes to the console, whose recent lines the client log keeps for bug reports; its text
  * and stack never reach the screen.
  */
@@ -21,14 +22,20 @@ export function reportRenderFailure(scope: RenderFailureScope, error: unknown): 
 
 export function RenderFailureView({ scope, onRetry }: { scope: RenderFailureScope; onRetry: () => void }) {
   const t = useT().shell.renderFailure;
+  return <FailureView title={t.title} message={scope === 'screen' ? t.screenMessage : t.panelMessage} onRetry={onRetry} testID={`render-failure-${scope}`} />;
+}
+
+/** A part that could not be shown, in its place: the alert mark, a heading, a plain message and "Try again". */
+export function FailureView({ title, message, onRetry, testID }: { title: string; message: string; onRetry: () => void; testID: string }) {
+  const t = useT().shell.renderFailure;
   const { theme } = useUnistyles();
   return (
-    <View style={styles.root} testID={`render-failure-${scope}`}>
+    <View style={styles.root} testID={testID}>
       <AlertCircleIcon size={32} color={theme.colors.foregroundMuted} />
       <Text accessibilityRole="header" style={styles.title}>
-        {t.title}
+        {title}
       </Text>
-      <Text style={styles.message}>{scope === 'screen' ? t.screenMessage : t.panelMessage}</Text>
+      <Text style={styles.message}>{message}</Text>
       <Button variant="outline" onPress={onRetry}>
         {t.retry}
       </Button>

@@ -1,4 +1,4 @@
-/** The skill hub: the confirmations before an install or an uninstall, and the host question of the desktop shell's installs. */
+/** The skill hub: the confirmations before an install or an uninstall, the host question of the desktop shell's installs, and the page's failure to load. */
 export const hub = {
   title: 'Skill hub',
   confirmInstallTitle: 'Install this skill?',
@@ -13,5 +13,7 @@ export const hub = {
   pickHostTitle: 'Choose a host',
   pickHostInstallMessage: (skill: string) => `Which host should ${skill} be installed on?`,
   pickHostUninstallMessage: (skill: string) => `Which host should ${skill} be removed from?`,
+  unreachableTitle: 'The skill hub could not be reached',
+  unreachableMessage: 'Check the connection, then try again.',
   hostNotConnected: 'Host is not connected',
 };

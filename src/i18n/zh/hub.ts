@@ -14,5 +14,7 @@ export const hub: TranslationDictionary['hub'] = {
   pickHostTitle: '选择主机',
   pickHostInstallMessage: (skill: string) => `要在哪台主机上安装 ${skill}?`,
   pickHostUninstallMessage: (skill: string) => `要从哪台主机移除 ${skill}?`,
+  unreachableTitle: '无法连接技能中心',
+  unreachableMessage: '请检查网络连接后重试。',
   hostNotConnected: '主机未连接',
 };
