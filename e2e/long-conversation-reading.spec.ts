@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { goToAgent } from './agent-panel-helpers';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
 
 const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
@@ -97,5 +98,32 @@ for (const { viewport, input, step, hasTouch } of cases) {
       expect(olderPages()).toHaveLength(2);
       expect(consoleErrors).toEqual([]);
     });
+  });
+}
+
+for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+  test(`at ${viewport.width}x${viewport.height} a long turn that ended before the page opened says how long it took, though its opening message is not loaded`, async ({ page, protocolDaemon, daemonClock }) => {
+    await page.setViewportSize(viewport);
+    await goToAgent(page, protocolDaemon, (agent) => {
+      const opened = Date.parse('2026-01-02T10:00:00.000Z');
+      daemonClock.set(opened);
+      protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Run every check', messageId: 'u-long' }, 'turn-long');
+      // More entries than the page loads at first, each check a row of its own, so that the list opens far from its top.
+      for (let index = 0; index < 150; index += 1) {
+        daemonClock.advance(500);
+        const detail = { type: 'shell' as const, command: `check ${index}` };
+        protocolDaemon.agents.appendItem(agent, { type: 'tool_call', callId: `check-${index}`, name: 'Bash', detail, status: 'completed', error: null }, 'turn-long');
+        protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: `Check ${index} passed.` }, 'turn-long');
+      }
+      daemonClock.set(opened + 199_000);
+      protocolDaemon.agents.appendItem(agent, { type: 'tool_call', callId: 'summary', name: 'Bash', detail: { type: 'shell', command: 'summary' }, status: 'completed', error: null }, 'turn-long');
+      daemonClock.set(opened + 200_000);
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Every check passed.' }, 'turn-long');
+      protocolDaemon.agents.update(agent, { lastUserMessageAt: new Date(opened).toISOString() });
+    });
+    const stream = page.getByTestId('agent-panel');
+    await expect(stream.getByText('Every check passed.')).toBeVisible();
+    await expect(stream.getByTestId('turn-duration')).toHaveText('Took 3m 20s');
+    await expect(stream.getByText('Run every check')).toHaveCount(0);
   });
 }

@@ -107,9 +107,11 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const olderStep = strategy.getNeighborIndex(0, 'above');
   // The web build quotes a selection (below); the phone build quotes a whole reply from its long-press menu.
   const onQuoteAssistantMessage = platformOs === 'web' ? undefined : props.onAskQuilvarQuote;
+  // As a number: the record's date is made afresh by every snapshot, which would draw every row again.
+  const lastUserMessageAt = useSessionForServer(serverId, (session) => session?.agents.get(agentId)?.lastUserMessageAt?.getTime() ?? null);
   const rowContext = useMemo(
-    () => ({ olderStep, agentId, serverId, client, cwd: agent.cwd, agentStatus: agent.status, searchQuery, activeMatchId, activeMatchOccurrence, onQuoteAssistantMessage, ...rowCallbacks }),
-    [olderStep, agentId, serverId, client, agent.cwd, agent.status, searchQuery, activeMatchId, activeMatchOccurrence, onQuoteAssistantMessage, rowCallbacks],
+    () => ({ olderStep, agentId, serverId, client, cwd: agent.cwd, agentStatus: agent.status, lastUserMessageAt, searchQuery, activeMatchId, activeMatchOccurrence, onQuoteAssistantMessage, ...rowCallbacks }),
+    [olderStep, agentId, serverId, client, agent.cwd, agent.status, lastUserMessageAt, searchQuery, activeMatchId, activeMatchOccurrence, onQuoteAssistantMessage, rowCallbacks],
   );
   const model = buildAgentStreamRenderModel({ tail: streamItems, head, platform: platformOs, isMobileBreakpoint: isCompact });
   // Each segment draws its rows on its own: the rows at its edges are told their neighbours across it.

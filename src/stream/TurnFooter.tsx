@@ -31,9 +31,10 @@ export function TurnDurationBadge({ timing }: { timing: TurnTiming }) {
   );
 }
 
-export function TurnFooter({ items, index, olderStep }: { items: StreamRowList; index: number; olderStep: number }) {
+/** `openedAt`: the agent's last user message time, for the newest turn of a stopped agent only (see `buildTurnTiming`). */
+export function TurnFooter({ items, index, olderStep, openedAt = null }: { items: StreamRowList; index: number; olderStep: number; openedAt?: number | null }) {
   const files = useMemo(() => collectAssistantTurnFileChanges(items, index, olderStep), [items, index, olderStep]);
-  const timing = useMemo(() => buildTurnTiming(items, index, olderStep), [items, index, olderStep]);
+  const timing = useMemo(() => buildTurnTiming(items, index, olderStep, openedAt), [items, index, olderStep, openedAt]);
   return (
     <View style={styles.footer} testID="turn-footer">
       <ChangedFilesSummary files={files} />

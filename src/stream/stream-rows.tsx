@@ -49,6 +49,8 @@ export type StreamRowContext = {
   client: DaemonClient | null;
   cwd: string;
   agentStatus: string | undefined;
+  /** The agent's last user message time in milliseconds, which opened its newest turn. */
+  lastUserMessageAt?: number | null;
   onResendUserMessage?: (payload: { text: string; images: readonly AttachmentMetadata[] }) => void;
   /** Sends the message again; a promise keeps the error card's actions closed until the send settled. */
   onRetryUserMessage?: (payload: UserMessagePayload) => void | Promise<void>;
@@ -173,7 +175,7 @@ function ConversationRowView(props: RowProps) {
     // The item's id on the row lets a web view find it to bring it into view (a search match, a jump from the question history).
     <View style={[styles.wrapper, { marginBottom: streamItemGap(item, newer) }]} {...({ dataSet: { streamItemId: item.id } } as object)}>
       <MessageOuterSpacingProvider disableOuterSpacing>{row}</MessageOuterSpacingProvider>
-      {isClosing ? <TurnFooter items={items} index={index} olderStep={context.olderStep} /> : null}
+      {isClosing ? <TurnFooter items={items} index={index} olderStep={context.olderStep} openedAt={newer === undefined ? (context.lastUserMessageAt ?? null) : null} /> : null}
     </View>
   );
 }

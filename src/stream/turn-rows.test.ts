@@ -72,6 +72,18 @@ describe('turn footers', () => {
     expect(buildTurnTiming([user('u', 0), answer('a', 9)], 1, -1)).toEqual({ totalMs: 9_000, ttftMs: 9_000, streamMs: 0 });
     expect(buildTurnTiming([thought('t', 1), answer('a', 9)], 1, -1)).toBeNull();
   });
+
+  // The newest turn of a stopped agent whose opening message is older than the history loaded.
+  it.each([
+    ['opened before the oldest item loaded: its total only', [thought('t', 4), answer('a', 70)], 1, 2_000, { totalMs: 68_000, ttftMs: null, streamMs: null }],
+    ['opened at the oldest item loaded', [thought('t', 4), answer('a', 70)], 1, 4_000, { totalMs: 66_000, ttftMs: null, streamMs: null }],
+    ['opened after the oldest item loaded, by another message', [thought('t', 4), answer('a', 70)], 1, 5_000, null],
+    ['with its opening message loaded, timed from that message', [user('u', 1), thought('t', 4), answer('a', 70)], 2, 0, { totalMs: 69_000, ttftMs: 3_000, streamMs: 66_000 }],
+  ])('times a turn %s, from the agent\'s last user message time, in both list orders', (_, list, index, openedAfterMs, timing) => {
+    const openedAt = T0 + openedAfterMs;
+    expect(buildTurnTiming(list, index, -1, openedAt)).toEqual(timing);
+    expect(buildTurnTiming(reversedStreamRows(list), list.length - 1 - index, 1, openedAt)).toEqual(timing);
+  });
 });
 
 describe('turn progress', () => {

@@ -42,12 +42,20 @@ export type TurnTiming = { totalMs: number; ttftMs: number | null; streamMs: num
 
 const isOutput = (item: StreamItem) => item.kind === 'assistant_message' || item.kind === 'thought' || item.kind === 'tool_call';
 
-/** The timing of the turn that the message at `index` closes, or null when no user message opens it in this segment. */
-export function buildTurnTiming(items: StreamRowList, index: number, step: number): TurnTiming | null {
+/**
+ * The timing of the turn that the message at `index` closes, or null when no user message opens it in this segment.
+ *
+ * `openedAt` is the agent's last user message time, given for the newest turn of a stopped agent only: a turn
+ * longer than the history the client holds (opened or reconnected after it ended, the opening message not among the
+ * entries loaded) is then timed from it. Only its total is known there, as its first output may not be loaded; a time
+ * later than the oldest item reached belongs to another message and times nothing.
+ */
+export function buildTurnTiming(items: StreamRowList, index: number, step: number, openedAt: number | null = null): TurnTiming | null {
   const at = streamRowAccessor(items);
   const closing = at(index);
   if (closing === undefined || step === 0) return null;
   let firstOutput: StreamItem = closing;
+  let oldest: StreamItem = closing;
   for (let cursor = index; cursor >= 0 && cursor < items.length; cursor += step) {
     const item = at(cursor) as StreamItem;
     if (item.kind === 'user_message') {
@@ -59,8 +67,10 @@ export function buildTurnTiming(items: StreamRowList, index: number, step: numbe
       };
     }
     if (isOutput(item)) firstOutput = item;
+    oldest = item;
   }
-  return null;
+  if (openedAt === null || openedAt > oldest.timestamp.getTime()) return null;
+  return { totalMs: closing.timestamp.getTime() - openedAt, ttftMs: null, streamMs: null };
 }
 
 export const WAITING_FOR_MODEL_GRACE_MS = 15_000;
