@@ -144,8 +144,16 @@ export async function routeLocalDaemon(page: Page, daemon: { port: number }, hos
   });
 }
 
-/** Stores hosts in the page's storage before the app starts, and marks the one-time local probe as done. */
-export async function seedHosts(page: Page, hosts: { serverId: string; endpoint: string; label?: string }[]): Promise<void> {
+/**
+ * Stores hosts in the page's storage before the app starts, and marks the one-time local probe as done. They are
+ * stored again at every load, or with `firstLoadOnly` at the tab's first load only, so that a change the app
+ * made to them outlives the next load.
+ */
+export async function seedHosts(
+  page: Page,
+  hosts: { serverId: string; endpoint: string; label?: string }[],
+  options: { firstLoadOnly?: boolean } = {},
+): Promise<void> {
   const profiles = hosts.map(({ serverId, endpoint, label }) => ({
     serverId,
     label: label ?? serverId,
@@ -155,10 +163,17 @@ export async function seedHosts(page: Page, hosts: { serverId: string; endpoint:
     createdAt: '2026-01-01T00:00:00.000Z',
     updatedAt: '2026-01-01T00:00:00.000Z',
   }));
-  await page.addInitScript((registry) => {
-    window.localStorage.setItem('@quilvar:daemon-registry', registry);
-    window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
-  }, JSON.stringify(profiles));
+  await page.addInitScript(
+    ({ registry, firstLoadOnly }) => {
+      if (firstLoadOnly) {
+        if (window.sessionStorage.getItem('@e2e:hosts-seeded') !== null) return;
+        window.sessionStorage.setItem('@e2e:hosts-seeded', '1');
+      }
+      window.localStorage.setItem('@quilvar:daemon-registry', registry);
+      window.localStorage.setItem('@quilvar:default-localhost-bootstrap-v1', '1');
+    },
+    { registry: JSON.stringify(profiles), firstLoadOnly: options.firstLoadOnly === true },
+  );
 }
 
 /** Holds the web export's script `name` (its file name before the hash) until `release`, and counts its requests. */

@@ -49,7 +49,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['agentPersona', 31, 7],
   ['settings', 537, 52],
   ['integrations', 21, 4],
-  ['shell', 31, 2],
+  ['shell', 35, 2],
   ['controls', 8, 0],
   ['hub', 13, 4],
 ];

@@ -11,7 +11,7 @@ import { buildHostRootRoute } from '@/ui';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 
 import { HostConnectionLine } from './HostConnectionLine';
-import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { StoredHostBoundary } from './StoredHostBoundary';
 
 const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -21,9 +21,9 @@ export const AGENT_LINK_CONNECT_WAIT_MS = DAEMON_CLIENT_DEFAULTS.connectTimeoutM
 /** The address of one agent on one host: opens the agent's tab in its workspace, or falls back to the host root. */
 export function HostAgentReadyRoute() {
   return (
-    <HostRouteBootstrapBoundary>
+    <StoredHostBoundary>
       <HostAgentReadyRouteContent />
-    </HostRouteBootstrapBoundary>
+    </StoredHostBoundary>
   );
 }
 

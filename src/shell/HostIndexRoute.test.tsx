@@ -13,6 +13,8 @@ import { type WorkspaceDescriptor } from '@/session/session-types';
 import { sessionStore } from '@/session/useSessionStore';
 import { buildHostWorkspaceRoute } from '@/ui';
 import { installTestHostRuntime } from '@/testing/host-kit';
+import { hostProfileFor } from '@/hosts/testing/host-test-kit';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 
 import { EmptyState } from './EmptyState';
 import { HostIndexRoute, LANDING_DELAY_MS, LANDING_MAX_WAIT_MS, landingDelayMs } from './HostIndexRoute';
@@ -20,12 +22,19 @@ import { HostRuntimeBootstrapProvider } from './HostRuntimeBootstrapProvider';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 
+let hosts: HostRuntimeStore;
+
 beforeEach(() => {
-  installTestHostRuntime();
+  // The landing is that of a stored host; without a client id its runtime never connects.
+  hosts = installTestHostRuntime();
+  hosts.setHostsAndSync([hostProfileFor('srv', [])]);
   sessionStore.getState().initializeSession('srv', {} as DaemonClient);
 });
 
-afterEach(() => sessionStore.getState().clearSession('srv'));
+afterEach(() => {
+  sessionStore.getState().clearSession('srv');
+  hosts.setHostsAndSync([]);
+});
 
 function Providers({ children }: { children?: ReactNode }) {
   return (

@@ -13,7 +13,7 @@ import { HostConnectionLine } from './HostConnectionLine';
 import { loadDraftAgentScreen } from './kit-screens';
 import { lazyComponent } from './lazy-route';
 import { useAgentListToggle } from '@/session/useAgentListToggle';
-import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { StoredHostBoundary } from './StoredHostBoundary';
 import { isHostRuntimeDirectoryLoading } from '@/hosts/host-runtime-state';
 import { useHostRuntimeValue } from '@/hosts/useHostRuntime';
 import { resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host-root-landing';
@@ -39,9 +39,9 @@ const isHostRootPath = (pathname: string, serverId: string): boolean => {
 /** The host's landing route: in the narrow layout it moves on by the landing rule; in the wide one it shows the new-agent screen. */
 export function HostIndexRoute() {
   return (
-    <HostRouteBootstrapBoundary>
+    <StoredHostBoundary>
       <HostIndexContent />
-    </HostRouteBootstrapBoundary>
+    </StoredHostBoundary>
   );
 }
 

@@ -8,7 +8,7 @@ import { buildWorkspaceTabPersistenceKey } from '@/session/workspace-tab-target'
 import { decodeWorkspaceIdFromPathSegment, parseWorkspaceOpenIntent, type WorkspaceOpenIntent } from '@/ui/routes/host-routes';
 import { agentToolsPanelLoaded, useAgentToolsPanelStore } from '@/workspace/useAgentToolsPanelStore';
 import { planWorkspaceOpenIntent } from '@/workspace/workspace-open-intent';
-import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { StoredHostBoundary } from './StoredHostBoundary';
 
 import { lazyComponent } from './lazy-route';
 import { useAgentListToggle } from '@/session/useAgentListToggle';
@@ -32,9 +32,9 @@ const WorkspaceScreen = lazyComponent(() => import('@/shell/screen-kit'), 'Works
 /** The workspace address of one host: applies its open intent once, then mounts the workspace screen. */
 export function HostWorkspaceRoute() {
   return (
-    <HostRouteBootstrapBoundary>
+    <StoredHostBoundary>
       <HostWorkspaceRouteContent />
-    </HostRouteBootstrapBoundary>
+    </StoredHostBoundary>
   );
 }
 

@@ -26,7 +26,7 @@ import { lazyComponent } from '@/ui/lazy-component';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { HostConnectionLine } from './HostConnectionLine';
-import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { StoredHostBoundary } from './StoredHostBoundary';
 import { projectsOf } from './host-root-landing';
 import { loadProjectPicker } from './kit-screens';
 import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
@@ -47,13 +47,13 @@ const ProjectPickerModal = lazyComponent(
 const RECENT_PROJECTS = 3;
 const NO_WORKSPACES: ReadonlyMap<string, WorkspaceDescriptor> = new Map();
 
-/** The route `h/[serverId]/open-project`: the open-project screen behind the start-up splash. */
+/** The route `h/[serverId]/open-project`: the open-project screen of a stored host, behind the start-up splash. */
 export function HostOpenProjectRoute() {
   const serverId = useRouteServerId();
   return (
-    <HostRouteBootstrapBoundary>
+    <StoredHostBoundary>
       <OpenProjectScreen serverId={serverId} />
-    </HostRouteBootstrapBoundary>
+    </StoredHostBoundary>
   );
 }
 

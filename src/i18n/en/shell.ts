@@ -1,4 +1,4 @@
-/** The app shell: route placeholders, the empty state and the confirmation of a pairing link opened from outside. */
+/** The app shell: route placeholders, the pages for an unknown address or host, the empty state and the confirmation of a pairing link opened from outside. */
 export const shell = {
   placeholder: {
     notYetAvailable: 'This screen is not available yet.',
@@ -22,6 +22,12 @@ export const shell = {
     title: 'Page not found',
     message: 'There is nothing at this address.',
     goHome: 'Go to the start page',
+  },
+  hostNotOnDevice: {
+    title: 'Host not on this device',
+    message: 'This link is for a host that is not stored on this device. Add the host to open the link here.',
+    serverId: 'Server ID',
+    addHost: 'Add a host',
   },
   renderFailure: {
     title: 'Something went wrong',

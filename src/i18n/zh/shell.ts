@@ -1,4 +1,4 @@
-/** 应用外壳：路由占位、空状态，以及从外部打开的配对链接的确认。 */
+/** 应用外壳：路由占位、未知地址或主机的页面、空状态，以及从外部打开的配对链接的确认。 */
 export const shell = {
   placeholder: {
     notYetAvailable: '此页面暂不可用。',
@@ -22,6 +22,12 @@ export const shell = {
     title: '页面不存在',
     message: '这个地址没有内容。',
     goHome: '返回首页',
+  },
+  hostNotOnDevice: {
+    title: '此设备上没有该主机',
+    message: '此链接指向的主机未保存在此设备上。添加该主机后即可在此打开链接。',
+    serverId: '服务器 ID',
+    addHost: '添加主机',
   },
   renderFailure: {
     title: '出了点问题',
