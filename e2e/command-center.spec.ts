@@ -63,6 +63,19 @@ test('Settings opens the host settings', async ({ page }) => {
   await expect(page).toHaveURL(/\/h\/srv-test\/settings/);
 });
 
+test("each action's shortcut badge in the command center sits level with the action's title", async ({ page }) => {
+  await page.goto('/h/srv-test/sessions');
+  await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
+  await page.keyboard.press('Control+k');
+  for (const [action, keys] of [['Open project', 'Ctrl+Shift+O'], ['New feat (worktree)', 'Ctrl+Shift+N'], ['Pick issue from repo', 'Alt+Shift+I']] as const) {
+    const row = panel(page).getByRole('button', { name: action });
+    const middle = async (box: { y: number; height: number } | null) => (box === null ? Number.NaN : box.y + box.height / 2);
+    const title = await middle(await row.getByText(action, { exact: true }).boundingBox());
+    const badge = await middle(await row.getByText(keys, { exact: true }).locator('..').boundingBox());
+    expect(Math.abs(badge - title), `${action}: the badge's middle against the title's`).toBeLessThanOrEqual(1);
+  }
+});
+
 // Each palette by its key, with its script's name in the web export and what it draws once opened.
 const PALETTES = [
   { name: 'the command center', key: 'Control+k', script: 'CommandCenter', failure: 'commandCenter', drawn: 'command-center-panel' },

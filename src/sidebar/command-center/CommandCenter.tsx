@@ -80,7 +80,7 @@ function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuer
           <Text style={paletteStyles.rowText} numberOfLines={1}>
             {item.action.title}
           </Text>
-          {item.action.shortcutKeys ? <Shortcut chord={item.action.shortcutKeys} /> : null}
+          {item.action.shortcutKeys ? <Shortcut chord={item.action.shortcutKeys} style={styles.shortcut} /> : null}
         </CommandCenterRow>
       );
     }
@@ -141,6 +141,8 @@ const styles = StyleSheet.create((theme) => ({
   row: { minHeight: 40, paddingHorizontal: theme.spacing[3] },
   section: { paddingHorizontal: theme.spacing[3], paddingTop: theme.spacing[2], paddingBottom: theme.spacing[1], fontSize: theme.fontSize.xs, fontWeight: '600', color: theme.colors.foregroundMuted },
   divider: { height: 1, marginVertical: theme.spacing[2], marginHorizontal: theme.spacing[2], backgroundColor: theme.colors.border },
+  // The badge stands at the top of whatever holds it; in a row it sits level with the title.
+  shortcut: { alignSelf: 'center' },
   dotSlot: { width: 16, alignItems: 'center' },
   agentText: { flex: 1, minWidth: 0 },
   agentTitle: { fontSize: theme.fontSize.sm, color: theme.colors.foreground },
