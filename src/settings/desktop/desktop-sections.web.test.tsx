@@ -126,6 +126,9 @@ describe('the built-in daemon section', () => {
     expect(commands().filter((command) => command === 'stop_desktop_daemon')).toEqual(stops);
     expect(JSON.parse((await AsyncStorage.getItem(APP_SETTINGS_KEY)) ?? '{}')).toMatchObject({ manageBuiltInDaemon: false });
     expect(screen.getByText('Paused. The built-in daemon stays stopped until you start it again.')).toBeTruthy();
+    // A pressable takes its new props (here: no longer disabled by the pause) in an effect after the commit that
+    // draws them, which a wait ending on that commit can precede: a click then would land on the disabled button.
+    await settle();
     fireEvent.click(button('Resume'));
     await waitFor(() => expect(screen.getByTestId('daemon-action-message').textContent).toBe('Built-in daemon management resumed.'));
     expect(commands()).not.toContain('start_desktop_daemon');
