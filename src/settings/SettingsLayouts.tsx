@@ -90,7 +90,6 @@ const styles = StyleSheet.create((theme) => ({
     paddingVertical: theme.spacing[2],
     paddingHorizontal: theme.spacing[3],
     borderRadius: theme.borderRadius.md,
-    _web: { outlineStyle: 'none' },
   },
   itemSelected: { backgroundColor: theme.colors.surface2 },
   itemPressed: { opacity: 0.8 },

@@ -242,6 +242,6 @@ const styles = StyleSheet.create((theme) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.surface0 },
   loadingText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
   headerLeft: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], flex: 1, minWidth: 0 },
-  back: { padding: theme.spacing[1], borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  back: { padding: theme.spacing[1], borderRadius: theme.borderRadius.md },
   title: { color: theme.colors.foreground, fontSize: theme.fontSize.lg, fontWeight: theme.fontWeight.medium, flexShrink: 1 },
 }));

@@ -141,7 +141,7 @@ const styles = StyleSheet.create((theme) => ({
     borderRadius: theme.borderRadius.lg,
     borderWidth: 1,
     borderColor: 'transparent',
-    _web: { outlineStyle: 'none', cursor: 'pointer' },
+    _web: { cursor: 'pointer' },
   },
   rowActive: { backgroundColor: theme.colors.surface1 },
   framed: { borderColor: theme.colors.borderAccent, backgroundColor: theme.colors.surface1 },
