@@ -28,20 +28,6 @@ const storedSettings = (page: Page) =>
 test.describe('at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
 
-  test('the first tap on the scan screen reaches it while the add-connection chooser is still sliding away', async ({ page, protocolDaemon: daemon }) => {
-    await start(page, daemon.port);
-    await page.getByRole('button', { name: '+ Add connection' }).click();
-    await page.getByTestId('add-host-method-modal').getByRole('button', { name: 'Scan QR code' }).click();
-    const close = page.getByTestId('pair-scan-screen').getByRole('button', { name: 'Close' });
-    await expect(close).toBeVisible();
-    // A tap where the user sees the button, without waiting for the chooser to be gone from above it.
-    const box = await close.boundingBox();
-    if (!box) throw new Error('the Close button has no box');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page).toHaveURL(/\/h\/srv-test\/settings$/);
-    await expect(page.getByTestId('add-host-method-modal')).toHaveCount(0);
-  });
-
   test('stacks the sections, and the general and about sections show their rows', async ({ page, protocolDaemon: daemon, consoleErrors }) => {
     await start(page, daemon.port, '/h/srv-test/settings?section=about');
     await expect(page.getByTestId('daemon-card-srv-test')).toBeVisible();

@@ -68,24 +68,15 @@ function LayerSheetModal({ ref, ...props }: SheetModalProps) {
  * back at once, before the frame is drawn, and raises a sheet that is up to its highest resting point,
  * where the whole sheet is inside the window: what the browser meant to bring into view is in view.
  * The sheet's own scroll views scroll as ever.
- *
- * The box also takes the sheet and its backdrop out of reach from the moment a close starts: the kit
- * keeps its backdrop pressable until the sheet has slid all the way down, so the first tap on the screen
- * the sheet led to (the scan screen after its chooser) would land on the backdrop. The backdrop marks
- * itself pressable with an `!important` rule that no style of the box outranks; `inert` does, and it
- * also keeps the focus and a screen reader out of a sheet on its way out.
  */
 function createUnscrolledBox(raise: () => void) {
   // The index the sheet rests at or is moving to; −1 while it is closed or closing.
   let target = -1;
-  let mounted: HTMLElement | null = null;
-  const updateReach = () => mounted?.toggleAttribute('inert', target < 0);
   function Container({ children }: { children?: ReactNode }) {
     const box = useRef<View>(null);
     useEffect(() => {
       const node = box.current as unknown as HTMLElement | null;
       if (!node) return;
-      mounted = node;
       const putBack = (event: Event) => {
         const scrolled = event.target;
         if (!(scrolled instanceof HTMLElement) || scrolled.scrollTop === 0 || getComputedStyle(scrolled).overflowY !== 'hidden') return;
@@ -94,10 +85,7 @@ function createUnscrolledBox(raise: () => void) {
       };
       // Scrolling does not bubble: the box hears it on the way down.
       node.addEventListener('scroll', putBack, true);
-      return () => {
-        node.removeEventListener('scroll', putBack, true);
-        if (mounted === node) mounted = null;
-      };
+      return () => node.removeEventListener('scroll', putBack, true);
     }, []);
     return (
       <View ref={box} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
@@ -109,7 +97,6 @@ function createUnscrolledBox(raise: () => void) {
     Container,
     track: (index: number) => {
       target = index;
-      updateReach();
     },
   };
 }
