@@ -53,6 +53,6 @@ export function HeaderLink(props: { label: string; onPress: () => void; disabled
 }
 
 const styles = StyleSheet.create((theme) => ({
-  link: { paddingHorizontal: theme.spacing[1], _web: { outlineStyle: 'none' } },
+  link: { paddingHorizontal: theme.spacing[1] },
   disabled: { opacity: theme.opacity[50] },
 }));

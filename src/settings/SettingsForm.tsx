@@ -122,7 +122,7 @@ export const formStyles = StyleSheet.create((theme) => ({
   },
   multiline: { minHeight: 120 },
   mono: { fontFamily: Fonts.mono },
-  iconButton: { padding: theme.spacing[1], borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  iconButton: { padding: theme.spacing[1], borderRadius: theme.borderRadius.md },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing[2], marginTop: theme.spacing[3] },
   /** A card's text block: the description or an empty-list note. */
   cardText: { padding: theme.spacing[4], gap: theme.spacing[2] },
