@@ -1,8 +1,9 @@
 /** Every layer over the screen says how to leave it: the persistent toast's close control, the drawer's strip, Escape. */
 import { type Locator, type Page } from '@playwright/test';
 
+import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
 import { agentTabRoute } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
@@ -224,4 +225,47 @@ test.describe('an overlay that a window resized across the compact width closes'
       await expect(composer).toBeFocused();
     });
   }
+});
+
+// The shell's agent setup sheet stands above the application, which a resize draws anew; the sheet itself stays open
+// and swaps its card for the bottom sheet and back.
+test.describe('a dialog that stays open while the window crosses the compact width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  /** Where the focus is: the name of the open dialog around it, whether that is the card (which carries the test id), and the control's text. */
+  const focusPlace = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      const dialog = focused?.closest('[aria-modal="true"]');
+      const card = focused?.closest('[data-testid="agent-setup-sheet"]') != null;
+      return { dialog: dialog?.getAttribute('aria-label') ?? null, card, control: focused?.textContent?.trim() ?? '' };
+    });
+
+  test('keeps the focus on the control that had it, the card and the sheet in turn, and lets it out only when it closes', async ({ page, protocolDaemon }) => {
+    await page.addInitScript({
+      content: fakeDesktopShellInitScript({
+        replies: {
+          get_auth_status: { loggedIn: true },
+          start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port),
+          check_agent_installs: [{ agent: 'codex', installed: false }],
+        },
+      }),
+    });
+    await page.goto('/');
+    const title = 'Set up AI agents';
+    // The shell installs the missing agent at once; the sheet then offers to close.
+    const done = page.getByRole('button', { name: 'Done', exact: true });
+    await expect(done).toBeVisible();
+    await done.focus();
+    const onDone = (card: boolean) => ({ dialog: title, card, control: 'Done' });
+    await expect.poll(() => focusPlace(page)).toEqual(onDone(true));
+
+    for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT, PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => focusPlace(page), `at ${viewport.width}x${viewport.height}`).toEqual(onDone(viewport === DESKTOP_VIEWPORT));
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+    await expect.poll(async () => (await focusPlace(page)).dialog).toBeNull();
+  });
 });

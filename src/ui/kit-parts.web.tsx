@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { lazyComponent, lazyDialog } from './lazy-component';
 import type { OverlayBoxProps } from './overlay/overlay-motion';
-import type { AdaptiveModalSheetProps } from './sheet/modal-sheet-props';
+import type { ModalSheetFormProps } from './sheet/modal-sheet-props';
 import type { SheetLayerEntry } from './sheet/sheet-layer';
 import { loadSheetRuntime } from './sheet/sheet-runtime';
 import { loadUiKit } from './ui-kit-loader';
@@ -36,7 +36,7 @@ export function AnimatedOverlayBox({ motion, ...box }: OverlayBoxProps) {
 }
 
 /** Mounted from the first time the dialog shows: a dialog that is never opened fetches nothing. */
-export const CompactModalSheet: ComponentType<AdaptiveModalSheetProps> = lazyDialog(loadUiKit, 'CompactModalSheet');
+export const CompactModalSheet: ComponentType<ModalSheetFormProps> = lazyDialog(loadUiKit, 'CompactModalSheet');
 
 /**
  * The sheet layer's host, drawn once the screen kit and the sheet runtime are in; nothing meanwhile. A failed load

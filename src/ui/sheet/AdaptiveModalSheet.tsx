@@ -14,19 +14,21 @@ import { useT } from '@/i18n/useT';
 import { CompactModalSheet } from '../kit-parts';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
-import { type AdaptiveModalSheetProps } from './modal-sheet-props';
+import { type AdaptiveModalSheetProps, type ModalSheetFormProps } from './modal-sheet-props';
 import { SheetHeader } from './SheetHeader';
-import { useDialogFocus } from './useDialogFocus';
+import { useDialogFocus, useDialogFocusShare } from './useDialogFocus';
 import { useEscapeToClose } from './useEscapeToClose';
 
 export function AdaptiveModalSheet(props: AdaptiveModalSheetProps) {
   const isCompact = useIsCompactFormFactor();
-  return isCompact ? <CompactModalSheet {...props} /> : <CardForm {...props} />;
+  // A window crossing the compact width while the dialog is open swaps its form: the focus stays in the dialog.
+  const focusShare = useDialogFocusShare(props.visible);
+  return isCompact ? <CompactModalSheet {...props} focusShare={focusShare} /> : <CardForm {...props} focusShare={focusShare} />;
 }
 
-function CardForm({ title, visible, onClose, children, testID }: AdaptiveModalSheetProps) {
+function CardForm({ title, visible, onClose, children, testID, focusShare }: ModalSheetFormProps) {
   const t = useT();
-  const [attachFocus, dialogKey] = useDialogFocus(visible);
+  const [attachFocus, dialogKey] = useDialogFocus(visible, focusShare);
   useEscapeToClose(visible, onClose, { dialogKey });
   return (
     // On the web the modal window is the dialog element: the title names it.

@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { type AdaptiveModalSheetProps } from './modal-sheet-props';
+import { type ModalSheetFormProps } from './modal-sheet-props';
 import { HeldSheetBackdrop, SheetBackdrop, SheetBackground } from './SheetBackdrop';
 import { SheetDialogFrame } from './SheetDialogFrame';
 import { SheetHeader } from './SheetHeader';
@@ -23,7 +23,7 @@ export const DEFAULT_SHEET_SNAP_POINTS: readonly string[] = ['65%', '90%'];
  * close report (index −1) then only clears the flag. A close report with the flag clear came from the
  * user (drag down, backdrop).
  */
-export function CompactModalSheet({ title, visible, onClose, children, snapPoints, stackBehavior, dismissible = true }: AdaptiveModalSheetProps) {
+export function CompactModalSheet({ title, visible, onClose, children, snapPoints, stackBehavior, dismissible = true, focusShare }: ModalSheetFormProps) {
   const { theme } = useUnistyles();
   const sheetRef = useRef<BottomSheetModal>(null);
   const closingByCode = useRef(false);
@@ -60,7 +60,7 @@ export function CompactModalSheet({ title, visible, onClose, children, snapPoint
       keyboardBlurBehavior="restore"
       onChange={handleChange}
     >
-      <SheetDialogFrame label={title} active={visible} onEscape={onClose}>
+      <SheetDialogFrame label={title} active={visible} onEscape={onClose} focusShare={focusShare}>
         <SheetHeader title={title} onClose={onClose} />
         <SheetScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
           {/* The kit's scroll view comes from outside react-native: on the web a theme-bound

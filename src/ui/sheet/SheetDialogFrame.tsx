@@ -8,11 +8,13 @@ import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
-import { useDialogFocus } from './useDialogFocus';
+import { type DialogFocusShare, useDialogFocus } from './useDialogFocus';
 import { useEscapeToClose } from './useEscapeToClose';
 
-export function SheetDialogFrame({ label, active, onEscape, children }: { label: string; active: boolean; onEscape: () => void; children?: ReactNode }) {
-  const [attachFocus, dialogKey] = useDialogFocus(active);
+type SheetDialogFrameProps = { label: string; active: boolean; onEscape: () => void; focusShare?: DialogFocusShare; children?: ReactNode };
+
+export function SheetDialogFrame({ label, active, onEscape, focusShare, children }: SheetDialogFrameProps) {
+  const [attachFocus, dialogKey] = useDialogFocus(active, focusShare);
   useEscapeToClose(active, onEscape, { dialogKey });
   return (
     <View ref={attachFocus} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={styles.frame}>

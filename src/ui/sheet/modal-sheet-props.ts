@@ -2,6 +2,8 @@
 import type { BottomSheetModalProps } from '@gorhom/bottom-sheet';
 import { type ReactNode } from 'react';
 
+import type { DialogFocusShare } from './useDialogFocus';
+
 export type AdaptiveModalSheetProps = {
   title: string;
   visible: boolean;
@@ -16,3 +18,6 @@ export type AdaptiveModalSheetProps = {
   /** Wide form only: test id of the dimmed overlay. */
   testID?: string;
 };
+
+/** A form's props: the dialog's focus, shared by the form it shows now and the one it showed before. */
+export type ModalSheetFormProps = AdaptiveModalSheetProps & { focusShare?: DialogFocusShare };

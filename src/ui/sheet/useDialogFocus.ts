@@ -8,7 +8,7 @@
  * Tab press and the opening and closing, so it never contends with that window's own keeping. The phone
  * has no such focus and installs nothing.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { dialogTabMove } from './dialog-focus';
@@ -62,6 +62,116 @@ function focusBack(element: HTMLElement | null) {
   else if (element !== null && (document.activeElement === null || document.activeElement === document.body)) screenFocus?.();
 }
 
+/** The control that had the focus inside a form of the dialog, to find again in the form that takes its place. */
+type FocusMark = { element: HTMLElement; index: number; signature: string };
+
+const signatureOf = (element: Element) =>
+  [element.tagName, element.getAttribute('role'), element.getAttribute('data-testid'), element.getAttribute('aria-label'), element.getAttribute('placeholder')].join('|');
+
+function markOf(frame: HTMLElement, element: HTMLElement): FocusMark | null {
+  const index = tabStops(frame).indexOf(element);
+  return index < 0 ? null : { element, index, signature: signatureOf(element) };
+}
+
+/** The control of `frame` that stands where the mark's stood: the one control like it, else the one at its place. */
+function findMarked(frame: HTMLElement, mark: FocusMark | null): HTMLElement | null {
+  if (!mark) return null;
+  const stops = tabStops(frame);
+  const alike = stops.filter((stop) => signatureOf(stop) === mark.signature);
+  if (alike.length === 1) return alike[0] ?? null;
+  const placed = stops[mark.index];
+  return placed && signatureOf(placed) === mark.signature ? placed : null;
+}
+
+/** Focuses the control found for the mark and puts its caret or selection where the marked one had it. */
+function focusMarked(target: HTMLElement, mark: FocusMark) {
+  target.focus({ preventScroll: true });
+  const from = mark.element;
+  if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
+  if (!(from instanceof HTMLInputElement || from instanceof HTMLTextAreaElement)) return;
+  if (from.selectionStart === null || from.selectionEnd === null || target.selectionStart === null) return;
+  target.setSelectionRange(Math.min(from.selectionStart, target.value.length), Math.min(from.selectionEnd, target.value.length));
+}
+
+/**
+ * What the forms of one dialog share: the adaptive dialog draws a card on a wide window and a bottom
+ * sheet on a compact one, and swaps them while it is open when the window crosses the compact width.
+ * The first form to open takes the opener; a form that takes over adopts it, and the focus with it
+ * (the control like the one that had it); the focus goes back to the opener only when the dialog
+ * closes, never when one form gives way to another. Whether the dialog is open is the owner's word:
+ * the owner outlives its forms (useDialogFocusShare).
+ */
+export class DialogFocusShare {
+  private open = false;
+  private taken = false;
+  private openerElement: HTMLElement | null = null;
+  private mark: FocusMark | null = null;
+  private readonly holders = new Set<object>();
+
+  setOpen(open: boolean): void {
+    this.open = open;
+  }
+
+  /** A form opens: the first of the dialog's forms takes the control that has the focus as its opener. */
+  hold(form: object): void {
+    this.holders.add(form);
+    if (this.taken) return;
+    const focused = document.activeElement;
+    this.taken = true;
+    this.openerElement = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  }
+
+  /** A form goes or turns inactive. */
+  letGo(form: object): void {
+    this.holders.delete(form);
+    this.releaseIfClosed();
+  }
+
+  /** Gives the focus back to the opener once the dialog has closed and no form holds it any more. */
+  releaseIfClosed(): void {
+    if (this.open || this.holders.size > 0 || !this.taken) return;
+    const back = this.openerElement;
+    this.taken = false;
+    this.openerElement = null;
+    this.mark = null;
+    focusBack(back);
+  }
+
+  /** The opener, forgotten when it lies inside the form's own frame (a control that focused itself). */
+  openerFor(frame: HTMLElement): HTMLElement | null {
+    if (this.openerElement && frame.contains(this.openerElement)) this.openerElement = null;
+    return this.openerElement;
+  }
+
+  get focused(): FocusMark | null {
+    return this.mark;
+  }
+
+  markFocus(mark: FocusMark | null): void {
+    this.mark = mark;
+  }
+}
+
+/**
+ * The share of a dialog whose forms come and go while it stays open, held by the component that
+ * decides `open` and outlives the forms. A form that gave way while the dialog was open and whose
+ * successor never opened (the dialog closed first) gives the focus back from here.
+ */
+export function useDialogFocusShare(open: boolean): DialogFocusShare {
+  const [share] = useState(() => new DialogFocusShare());
+  // Set before any form's clean-up of the same commit reads it; the clean-up on unmount marks the dialog closed.
+  useLayoutEffect(() => {
+    share.setOpen(open);
+  }, [open, share]);
+  useLayoutEffect(() => () => share.setOpen(false), [share]);
+  // After the forms' own clean-ups of the commit, which give the focus back when one of them still held it.
+  useEffect(() => {
+    if (!open) share.releaseIfClosed();
+    return () => share.releaseIfClosed();
+  }, [open, share]);
+  return share;
+}
+
 /**
  * The ref callback of the dialog's outermost view (what the focus stays inside), and the dialog's place in
  * the dialog stack, for its Escape key to share (useEscapeToClose's `dialogKey`).
@@ -71,36 +181,41 @@ export type DialogFocus = readonly [attach: (node: unknown) => void, dialogKey: 
 /**
  * The frame comes through a callback ref: a modal window draws its content a moment after it turns
  * visible, and the focus is kept from the moment the frame is there. The opener is taken as the dialog
- * turns active, before its content can focus a control of its own.
+ * turns active, before its content can focus a control of its own. A form of a dialog that others may
+ * take over from passes the dialog's `share`; without one the dialog is this form alone.
  */
-export function useDialogFocus(active: boolean): DialogFocus {
+export function useDialogFocus(active: boolean, share?: DialogFocusShare): DialogFocus {
   const [key] = useState(() => ({}));
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   const [attach] = useState(() => (node: unknown) => setFrame(typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null));
-  const opener = useRef<HTMLElement | null>(null);
+  const own = useDialogFocusShare(active);
+  const held = share ?? own;
 
   // Taken before any effect of the content runs; given back after the commit that closes the dialog,
   // since the page puts back, at the end of a commit, a focus that moved during it.
   useLayoutEffect(() => {
     if (!active || !isWeb) return;
-    const focused = document.activeElement;
-    opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
-  }, [active]);
+    held.hold(key);
+  }, [active, held, key]);
   useEffect(() => {
     if (!active || !isWeb) return;
-    return () => {
-      const back = opener.current;
-      opener.current = null;
-      focusBack(back);
-    };
-  }, [active]);
+    return () => held.letGo(key);
+  }, [active, held, key]);
 
   useEffect(() => {
     if (!active || !frame || !isWeb) return;
     const { isTop, leave } = joinDialogStack(key);
-    if (opener.current && frame.contains(opener.current)) opener.current = null;
-    openerOfFrame.set(frame, opener.current);
-    if (!frame.contains(document.activeElement)) frame.focus({ preventScroll: true });
+    openerOfFrame.set(frame, held.openerFor(frame));
+    if (!frame.contains(document.activeElement)) {
+      // A form taking over from another puts the focus on the control like the one that had it there.
+      const mark = held.focused;
+      const marked = findMarked(frame, mark);
+      if (marked && mark) focusMarked(marked, mark);
+      else frame.focus({ preventScroll: true });
+    }
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && frame.contains(event.target)) held.markFocus(markOf(frame, event.target));
+    };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey || !isTop()) return;
       const focused = document.activeElement;
@@ -111,12 +226,14 @@ export function useDialogFocus(active: boolean): DialogFocus {
       event.preventDefault();
       (move === 'frame' ? frame : stops[move])?.focus();
     };
+    frame.addEventListener('focusin', onFocusIn);
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      frame.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKeyDown, true);
       leave();
     };
-  }, [active, frame, key]);
+  }, [active, frame, held, key]);
 
   return [attach, key];
 }
