@@ -94,9 +94,24 @@ test.describe('the tab chips of layout "classic"', () => {
     await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-0'));
     const chips = page.getByTestId('workspace-tabs-row').getByRole('tab');
     await expect(chips).toHaveCount(16);
-    // Every chip is at its smallest: icon, close button and room for the labels' first word ("Agent", 60 + 7 × 7).
-    await expect.poll(() => chips.evaluateAll((nodes) => [...new Set(nodes.map((node) => Math.round(node.getBoundingClientRect().width)))])).toEqual([109]);
-    await expect(page.getByText('Agent 0', { exact: true })).toBeVisible();
+    // Every chip is at its smallest, one width for all: icon, close button and room for the labels' first word.
+    await expect.poll(() => chips.evaluateAll((nodes) => new Set(nodes.map((node) => Math.round(node.getBoundingClientRect().width))).size)).toBe(1);
+    const label = page.getByText('Agent 0', { exact: true });
+    await expect(label).toBeVisible();
+    // The label's box holds "Agent" and the ellipsis after it, drawn in the label's own font: the word shows whole.
+    const room = await label.evaluate((node) => {
+      const probe = document.createElement('span');
+      probe.textContent = 'Agent\u2026';
+      probe.style.font = getComputedStyle(node).font;
+      probe.style.position = 'absolute';
+      probe.style.whiteSpace = 'pre';
+      document.body.appendChild(probe);
+      const needed = probe.getBoundingClientRect().width;
+      probe.remove();
+      return { box: node.getBoundingClientRect().width, needed };
+    });
+    expect(room.box).toBeGreaterThanOrEqual(room.needed);
+    expect(Math.round((await chips.first().boundingBox())?.width ?? 0)).toBeGreaterThanOrEqual(109);
     const scroll = page.getByTestId('workspace-tabs-scroll');
     expect(await scroll.evaluate((node) => node.scrollLeft)).toBe(0);
 

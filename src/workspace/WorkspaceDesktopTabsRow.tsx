@@ -8,7 +8,7 @@
  * content has grown; the active chip is brought into view whenever it
  * changes. It owns no tab data.
  */
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -20,7 +20,8 @@ import { WORKSPACE_SECONDARY_HEADER_HEIGHT } from '@/ui/layout';
 import { ResolvedDesktopTabChip, type DesktopTabActionCallbacks, type DesktopTabRowItem, type HoveredKeySetter } from './DesktopTabChip';
 import { type WorkspaceTabDescriptor } from './pane-state';
 import { SortableInlineList } from './SortableInlineList';
-import { firstWordLength, scrollOffsetRevealingTab, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
+import { firstWord, firstWordRoom, scrollOffsetRevealingTab, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
+import { measureTabLabel } from './tab-label-measure';
 import { useWorkspaceTabLayout } from './useWorkspaceTabLayout';
 import { NEW_TAB_AGENT_OPTION_ID } from './workspace-tab-operations';
 
@@ -63,12 +64,16 @@ export function WorkspaceDesktopTabsRow(props: WorkspaceDesktopTabsRowProps) {
   const tabLabelLengths = useMemo(() => tabs.map((item) => item.tab.key.length), [tabs]);
   // The chips resolve their own labels; they report each one's first word here.
   const [firstWords, setFirstWords] = useState<Readonly<Record<string, number>>>({});
-  const [onLabel] = useState(() => (tabKey: string, label: string) => {
-    const length = firstWordLength(label);
-    setFirstWords((current) => (current[tabKey] === length ? current : { ...current, [tabKey]: length }));
-  });
-  const tabFirstWordLengths = useMemo(() => tabs.map((item) => firstWords[item.tab.key] ?? 0), [tabs, firstWords]);
-  const { layout } = useWorkspaceTabLayout({ tabLabelLengths, tabFirstWordLengths, viewportWidthOverride: rowWidth > 0 ? rowWidth : null, metrics });
+  const labelFontSize = theme.fontSize.sm;
+  const onLabel = useCallback(
+    (tabKey: string, label: string) => {
+      const room = firstWordRoom(firstWord(label), (text) => measureTabLabel(text, labelFontSize), WORKSPACE_TAB_ROW_METRICS.estimatedCharWidth);
+      setFirstWords((current) => (current[tabKey] === room ? current : { ...current, [tabKey]: room }));
+    },
+    [labelFontSize],
+  );
+  const tabFirstWordRooms = useMemo(() => tabs.map((item) => firstWords[item.tab.key] ?? 0), [tabs, firstWords]);
+  const { layout } = useWorkspaceTabLayout({ tabLabelLengths, tabFirstWordRooms, viewportWidthOverride: rowWidth > 0 ? rowWidth : null, metrics });
   const scrolls = layout.requiresHorizontalScrollFallback;
 
   const scrollRef = useRef<ScrollView>(null);

@@ -1,4 +1,4 @@
-import { computeWorkspaceTabLayout, firstWordLength, scrollOffsetRevealingTab, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
+import { computeWorkspaceTabLayout, firstWord, firstWordRoom, scrollOffsetRevealingTab, shouldAutoScrollWorkspaceTabsToEnd, WORKSPACE_TAB_ROW_METRICS } from './tab-layout';
 
 const metrics = { ...WORKSPACE_TAB_ROW_METRICS, actionsReservedWidth: 60 };
 // 1000 wide less 60 for the actions leaves 940 for the chips.
@@ -42,28 +42,46 @@ describe('computeWorkspaceTabLayout', () => {
 });
 
 describe('the smallest chip holds the longest first word', () => {
-  const split = (viewportWidth: number, firstWords: number[]) =>
-    computeWorkspaceTabLayout({ viewportWidth, tabLabelLengths: firstWords.map(() => 20), tabFirstWordLengths: firstWords, metrics });
+  const split = (viewportWidth: number, rooms: number[]) =>
+    computeWorkspaceTabLayout({ viewportWidth, tabLabelLengths: rooms.map(() => 20), tabFirstWordRooms: rooms, metrics });
 
   it.each([
-    // A split pane: 390 for four chips would cut each to two letters; "Refactor" needs 60 + 10 × 7.
-    ['a row too narrow for the words scrolls with them whole', 450, [8, 5, 3, 6], true, 130, 10],
-    ['a row that holds the words shares its width as before', 700, [8, 5, 3, 6], false, 160, 14],
+    // A split pane: 390 for four chips would cut each to two letters; the widest word needs 70 beside the icon.
+    ['a row too narrow for the words scrolls with them whole', 450, [70, 49, 35, 56], true, 130, 10],
+    ['a row that holds the words shares its width as before', 700, [70, 49, 35, 56], false, 160, 14],
     ['labels not known yet leave the plain smallest chip', 300, [0, 0, 0, 0], false, 60, 0],
-    ['a first word longer than a chip can be stops at the largest chip', 1000, [60], false, 200, 20],
-  ])('%s', (_name, viewportWidth, firstWords, scroll, width, cap) => {
-    const layout = split(viewportWidth, firstWords);
+    ['a first word wider than a chip can be stops at the largest chip', 1000, [400], false, 200, 20],
+  ])('%s', (_name, viewportWidth, rooms, scroll, width, cap) => {
+    const layout = split(viewportWidth, rooms);
     expect(layout.requiresHorizontalScrollFallback).toBe(scroll);
-    expect(layout.items.map((item) => [item.width, item.labelCharCap])).toEqual(firstWords.map(() => [width, cap]));
+    expect(layout.items.map((item) => [item.width, item.labelCharCap])).toEqual(rooms.map(() => [width, cap]));
   });
 
   it.each([
-    ['Refactor authentication', 8],
-    ['  leading blanks', 7],
-    ['one', 3],
-    ['', 0],
-  ])('firstWordLength(%j) is %i', (label, length) => {
-    expect(firstWordLength(label)).toBe(length);
+    ['Refactor authentication', 'Refactor'],
+    ['  leading blanks', 'leading'],
+    ['one', 'one'],
+    ['', ''],
+  ])('firstWord(%j) is %j', (label, word) => {
+    expect(firstWord(label)).toBe(word);
+  });
+
+  // Measured: the label gap (4), the drawn word with its ellipsis rounded up, and a pixel for the fractions.
+  it.each([
+    ['a measured word', 'Agent', 44.2, 4 + 45 + 1],
+    ['a word measured at a whole pixel', 'Agent', 44, 4 + 44 + 1],
+    ['a wide word', 'WWWW', 60.5, 4 + 61 + 1],
+    ['an unmeasured word falls back to the estimate', 'Agent', null, (5 + 2) * 7],
+    ['no word', '', 44, 0],
+  ])('%s: %j drawn %p takes %i', (_name, word, drawn, room) => {
+    const measured: string[] = [];
+    const measure = (text: string) => {
+      measured.push(text);
+      return drawn;
+    };
+    expect(firstWordRoom(word, measure, 7)).toBe(room);
+    // What is measured is the word followed by the ellipsis of a cut label.
+    expect(measured).toEqual(word === '' ? [] : [`${word}\u2026`]);
   });
 });
 

@@ -3,10 +3,10 @@
  * as wide as the space beside the action buttons allows (between the
  * smallest chip and `maxTabWidth`); when even the smallest chips do not
  * fit, the row scrolls sideways and every chip is the smallest. The
- * smallest chip holds its icon, paddings and close button, and the longest
- * first word of the row's labels (at `estimatedCharWidth` a character, up
- * to `maxTabWidth`), so that a split never cuts a label to its first
- * letters while a scroll could show them. A chip shows its label when at
+ * smallest chip holds its icon, paddings and close button, and the room
+ * the row's longest first word takes as drawn (`firstWordRoom`, up to
+ * `maxTabWidth`), so that a split never cuts a label to its first letters
+ * while a scroll could show them. A chip shows its label when at
  * least one character fits beside its fixed parts.
  */
 
@@ -44,18 +44,35 @@ export const WORKSPACE_TAB_ROW_METRICS: Omit<WorkspaceTabLayoutMetrics, 'actions
 
 const clampWidth = (width: number, min: number, max: number) => (width < min ? min : width > max ? max : width);
 
-/** The length of a label's first word, the part a narrow chip still shows whole. */
-export function firstWordLength(label: string): number {
+/** A label's first word, the part a narrow chip still shows whole. */
+export function firstWord(label: string): string {
   const trimmed = label.trimStart();
   const end = trimmed.search(/\s/);
-  return end < 0 ? trimmed.length : end;
+  return end < 0 ? trimmed : trimmed.slice(0, end);
+}
+
+/** The gap between a chip's icon and its label; the one before the close button is part of `closeButtonWidth`. */
+const LABEL_GAP = 4;
+
+/**
+ * The room beside a chip's icon and close button that shows `word` whole, followed by the ellipsis of a
+ * label cut after it: `measure` gives the drawn width of a text in the label's font, or null where
+ * nothing can measure it (the estimate of `estimatedCharWidth` a character then stands in). 0 for no word.
+ */
+export function firstWordRoom(word: string, measure: (text: string) => number | null, estimatedCharWidth: number): number {
+  if (word.length === 0) return 0;
+  const drawn = measure(`${word}\u2026`);
+  // The estimate counts two characters more than the word: its ellipsis and the gaps around the label.
+  if (drawn === null) return (word.length + 2) * estimatedCharWidth;
+  // A pixel more, as the browser places the text at fractions of a pixel.
+  return LABEL_GAP + Math.ceil(drawn) + 1;
 }
 
 export function computeWorkspaceTabLayout(input: {
   viewportWidth: number;
   tabLabelLengths: readonly number[];
-  /** Each label's first word, in characters; 0 (or absent) while the label is not known. */
-  tabFirstWordLengths?: readonly number[];
+  /** The room each label's first word takes (firstWordRoom), in pixels; 0 (or absent) while the label is not known. */
+  tabFirstWordRooms?: readonly number[];
   metrics: WorkspaceTabLayoutMetrics;
 }): WorkspaceTabLayout {
   const { metrics } = input;
@@ -65,9 +82,8 @@ export function computeWorkspaceTabLayout(input: {
   const chrome = 2 * metrics.rowPaddingHorizontal + Math.max(count - 1, 0) * metrics.tabGap;
   const space = Math.max(0, available - chrome);
   const minimum = metrics.tabIconWidth + 2 * metrics.tabHorizontalPadding + metrics.closeButtonWidth;
-  const longestFirstWord = Math.max(0, ...(input.tabFirstWordLengths ?? []));
-  // Two characters more than the word: its ellipsis, and the gaps between the icon, the label and the close button.
-  const smallest = longestFirstWord > 0 ? Math.min(metrics.maxTabWidth, minimum + (longestFirstWord + 2) * metrics.estimatedCharWidth) : minimum;
+  const widestFirstWord = Math.max(0, ...(input.tabFirstWordRooms ?? []));
+  const smallest = widestFirstWord > 0 ? Math.min(metrics.maxTabWidth, minimum + widestFirstWord) : minimum;
   const requiresHorizontalScrollFallback = space < smallest * count;
   const common = requiresHorizontalScrollFallback ? smallest : clampWidth(space / count, smallest, metrics.maxTabWidth);
   // Math.round rounds halves upwards for the positive widths here.

@@ -11,17 +11,17 @@ import { computeWorkspaceTabLayout, type WorkspaceTabLayout, type WorkspaceTabLa
  */
 export function useWorkspaceTabLayout(input: {
   tabLabelLengths: readonly number[];
-  tabFirstWordLengths?: readonly number[];
+  tabFirstWordRooms?: readonly number[];
   viewportWidthOverride?: number | null;
   metrics: WorkspaceTabLayoutMetrics;
 }): { layout: WorkspaceTabLayout } {
   const window = useWindowDimensions();
   const override = input.viewportWidthOverride;
   const viewportWidth = typeof override === 'number' && override > 0 ? override : window.width;
-  const { tabLabelLengths, tabFirstWordLengths, metrics } = input;
+  const { tabLabelLengths, tabFirstWordRooms, metrics } = input;
   // Kept by hand: the chips compare the layout by identity.
   return useMemo(
-    () => ({ layout: computeWorkspaceTabLayout({ viewportWidth, tabLabelLengths, tabFirstWordLengths, metrics }) }),
-    [viewportWidth, tabLabelLengths, tabFirstWordLengths, metrics],
+    () => ({ layout: computeWorkspaceTabLayout({ viewportWidth, tabLabelLengths, tabFirstWordRooms, metrics }) }),
+    [viewportWidth, tabLabelLengths, tabFirstWordRooms, metrics],
   );
 }
