@@ -12,6 +12,7 @@ import { type DaemonConfig, daemonConfigQueryKey } from '@/hosts/daemon-config';
 import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { createQueryClient } from '@/session/query-client';
 import { eventually } from '@/testing/eventually';
+import { afterQueryNotifications } from '@/testing/query-notifications';
 import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
 import '@/ui/configure-styles';
 
@@ -82,6 +83,8 @@ describe('the plugin settings forms', () => {
     fireEvent.changeText(screen.getByLabelText('Server URL'), 'http://typed.intranet');
     daemon.daemonConfig.applyPatch(patch);
     await eventually(() => arrived(cached()), 'the pushed record');
+    // The forms hear of the record on the cache's next turn, after it holds it.
+    await afterQueryNotifications();
     expect({ email: valueOf('Email'), serverUrl: valueOf('Server URL') }).toEqual(expected);
   });
 
