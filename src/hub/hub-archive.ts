@@ -9,7 +9,7 @@ import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 import { Gunzip } from 'fflate';
 
-import { concatBytes } from '@/daemon-client/relay/bytes';
+import { concatBytes } from '@/lib/bytes';
 
 /** The decompressed archive may not grow past this. */
 export const MAX_UNPACKED_BYTES = 200 * 1024 * 1024;

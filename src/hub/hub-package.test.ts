@@ -1,6 +1,6 @@
 import { gzipSync } from 'fflate';
 
-import { concatBytes } from '@/daemon-client/relay/bytes';
+import { concatBytes } from '@/lib/bytes';
 import { seededRandom } from '@/testing/seeded-random';
 
 import { extractTarGz, gunzipBounded, locateManifest, parseTar, sha256Hex } from './hub-archive';

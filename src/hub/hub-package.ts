@@ -4,7 +4,7 @@
  * decompressed, a bounded unpack that refuses links, devices and entries
  * outside the package's folder, and one manifest, found and validated.
  */
-import { concatBytes } from '@/daemon-client/relay/bytes';
+import { concatBytes } from '@/lib/bytes';
 
 import { HUB_HTTPS_MESSAGE, defaultHubHttp, isHttpsAddress, type HubHttp } from './hub-location';
 import { archivePathKey, decodeText, extractTarGz, locateManifest, sha256Hex, type ArchiveFile } from './hub-archive';

@@ -3,6 +3,8 @@
  * the header, a zlib stream of stored (uncompressed) blocks for images too
  * small to be worth a compressor, and animated PNGs of palette frames.
  */
+import { concatBytes } from './bytes';
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n += 1) {
@@ -44,14 +46,7 @@ export function pngHeader(width: number, height: number, bitDepth: number, colou
 
 /** The file: the signature and the chunks, in order (the header first, the end chunk last). */
 export function pngFile(chunks: readonly Uint8Array[]): Uint8Array {
-  const parts = [SIGNATURE, ...chunks];
-  const png = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    png.set(part, offset);
-    offset += part.length;
-  }
-  return png;
+  return concatBytes(SIGNATURE, ...chunks);
 }
 
 const STORED_BLOCK = 0xffff;

@@ -5,6 +5,8 @@
  */
 import { decodeUtf8, encodeUtf8 as encodeUtf8Bytes } from '@/lib/utf8';
 
+export { concatBytes } from '@/lib/bytes';
+
 /** Copies any byte view into a fresh Uint8Array of this realm. */
 export function toOwnBytes(data: ArrayBuffer | ArrayBufferView): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data.slice(0));
@@ -24,18 +26,6 @@ export function decodeHex(text: string): Uint8Array {
   if (!/^(?:[0-9a-f]{2})*$/i.test(text)) throw new Error('Invalid hex text');
   const out = new Uint8Array(text.length / 2);
   for (let i = 0; i < out.length; i += 1) out[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
-export function concatBytes(...parts: Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
   return out;
 }
 

@@ -6,6 +6,8 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'fflate';
 
+import { concatBytes } from '@/lib/bytes';
+
 import { type HubHttp } from '../hub-location';
 
 export type TarEntry = {
@@ -64,13 +66,7 @@ export function writeTar(entries: readonly TarEntry[], options: { endBlocks?: nu
     blocks.push(padded);
   }
   for (let i = 0; i < (options.endBlocks ?? 2); i += 1) blocks.push(new Uint8Array(512));
-  const out = new Uint8Array(blocks.reduce((sum, block) => sum + block.length, 0));
-  let at = 0;
-  for (const block of blocks) {
-    out.set(block, at);
-    at += block.length;
-  }
-  return out;
+  return concatBytes(...blocks);
 }
 
 export const sha256Of = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
