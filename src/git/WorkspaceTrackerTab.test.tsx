@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -21,6 +21,7 @@ const WORKSPACE = '/home/dev/tracked';
 let daemon: DaemonPeer;
 let hosts: HostRuntimeStore;
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+let cache: QueryClient;
 
 const setAppState = (state: AppStateStatus) =>
   act(() => {
@@ -30,7 +31,7 @@ const setAppState = (state: AppStateStatus) =>
 
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <QueryClientProvider client={createQueryClient({ retry: false })}>
+    <QueryClientProvider client={cache}>
       <ToastProvider>{children}</ToastProvider>
     </QueryClientProvider>
   );
@@ -39,16 +40,20 @@ function Providers({ children }: { children: ReactNode }) {
 const mountTab = (isPaneFocused: boolean) =>
   render(<WorkspaceTrackerTab serverId={SERVER} workspaceId={WORKSPACE} isPaneFocused={isPaneFocused} />, { wrapper: Providers });
 
-/** Moves the poll's clock on by the given minutes and lets any request it sent come back. */
+/**
+ * Moves the poll's clock on by the given minutes and waits until any fetch it started has come back: the
+ * daemon has counted a request before its reply settles the fetch.
+ */
 async function minutesPass(minutes: number) {
   await act(async () => {
     jest.advanceTimersByTime(minutes * 60_000);
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await eventually(() => cache.isFetching() === 0, 'the polled fetch to settle');
 }
 
 beforeEach(async () => {
   appStateListeners = [];
+  cache = createQueryClient({ retry: false });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener as (state: AppStateStatus) => void);
     return { remove: () => (appStateListeners = appStateListeners.filter((entry) => entry !== listener)) } as never;
@@ -107,7 +112,6 @@ describe('the tracker list poll', () => {
 
 describe('the cached list', () => {
   it('shows again without a request when the tab mounts again, unless a configuration change marked it meanwhile', async () => {
-    const cache = createQueryClient({ retry: false });
     const mount = () =>
       render(
         <QueryClientProvider client={cache}>
