@@ -198,7 +198,8 @@ module.exports = defineConfig([
   },
   {
     // The screen kit gathers those parts (the development pages' ones through dev-pages-kit); the modules only it loads share its script; tests render them directly.
-    files: ['src/shell/screen-kit.ts', 'src/shell/dev-pages-kit.ts', 'src/shell/panel-registrations/**', 'src/workspace/WorkspaceScreen.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    // A route that only its loader in kit-screens.ts imports shares its screen's script too.
+    files: ['src/shell/screen-kit.ts', 'src/shell/dev-pages-kit.ts', 'src/shell/panel-registrations/**', 'src/shell/ScheduleDetailRoute.tsx', 'src/workspace/WorkspaceScreen.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [lucideIndex] }] },
   },
   {

@@ -25,6 +25,7 @@ test.describe('a link to a host this device has not stored, with no host stored'
     ['its open-project screen', '/h/srv-gone/open-project'],
     ['one of its agents', '/h/srv-gone/agent/agent-1'],
     ['one of its workspaces', workspacePath('srv-gone', '/repo/app')],
+    ['one of its automations', '/h/srv-gone/schedules/sched-1'],
   ] as const) {
     test(`to ${place} says the host is not on this device and keeps the link`, async ({ page, consoleErrors }) => {
       await noStoredHosts(page);

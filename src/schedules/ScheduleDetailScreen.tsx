@@ -11,7 +11,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { useT } from '@/i18n/useT';
 import { errorText } from '@/lib/error-text';
 import { showAlert } from '@/platform/alert';
@@ -36,15 +35,8 @@ import { selectScheduleDetail, selectScheduleRuns, useScheduleStore } from '@/se
 const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 const NO_VALUE = '—';
 
-export function HostScheduleDetailRoute() {
-  return (
-    <HostRouteBootstrapBoundary>
-      <HostScheduleDetailRouteContent />
-    </HostRouteBootstrapBoundary>
-  );
-}
-
-function HostScheduleDetailRouteContent() {
+/** The detail of the automation the route names; src/shell/ScheduleDetailRoute.tsx draws it once its host is known. */
+export function HostScheduleDetailRouteContent() {
   const params = useLocalSearchParams<{ serverId?: string | string[]; scheduleId?: string | string[] }>();
   return <ScheduleDetailScreen serverId={param(params.serverId)} scheduleId={param(params.scheduleId)} />;
 }

@@ -26,7 +26,7 @@ export { loadDraftAgentScreen };
 export const loadSettingsScreen = () => import('@/settings/SettingsScreen');
 export const loadTerminalPanel = () => import('@/terminal/TerminalPanel');
 export const loadSchedulesScreen = () => import('@/schedules/SchedulesScreen');
-export const loadScheduleDetailScreen = () => import('@/schedules/ScheduleDetailScreen');
+export const loadScheduleDetailScreen = () => import('@/shell/ScheduleDetailRoute');
 export const loadCommandCenter = () => import('@/sidebar/command-center/CommandCenter');
 // The project and issue pickers: the frame mounts them once its palettes stand by no more (AppContainer).
 export const loadProjectPicker = () => import('@/sidebar/pickers/ProjectPickerModal');
