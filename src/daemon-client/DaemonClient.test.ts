@@ -1,3 +1,4 @@
+import { eventually } from '../../test-daemon/relay/eventually';
 import { type DaemonClientConfig } from './client-config';
 import { DaemonClient } from './DaemonClient';
 import { DaemonRpcError } from './DaemonRpcError';
@@ -354,7 +355,7 @@ describe('receiving', () => {
     transport.receive(new Blob([JSON.stringify({ type: 'session', message: pong('b', 1, 2) })]));
     expect(seen).toEqual([]);
     jest.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => seen.length > 0, 'the message read from its Blob');
     expect(seen).toEqual(['pong']);
   });
 });

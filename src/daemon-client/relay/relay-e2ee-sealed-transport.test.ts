@@ -1,5 +1,6 @@
 import nacl from 'tweetnacl';
 
+import { eventually } from '../../../test-daemon/relay/eventually';
 import { type DaemonTransport, type TransportData, type TransportMessage } from '../transport-types';
 import { acceptClientHello, MAX_DATA_FRAME_LENGTH, relayKeyPair, type RelayE2eeSession } from './relay-e2ee-scheme';
 import { createSealedRelayTransportFactory } from './relay-e2ee-sealed-transport';
@@ -61,7 +62,7 @@ describe('createSealedRelayTransportFactory', () => {
     h.memory.deliver(new Blob([h.sealText('two') as Uint8Array<ArrayBuffer>]));
     h.memory.deliver(h.sealText('three'));
     expect(h.events).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => h.events.length >= 4, 'the frames read from their Blobs');
     expect(h.events).toEqual(['open', 'one', 'two', 'three']);
   });
 
