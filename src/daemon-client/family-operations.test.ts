@@ -4,6 +4,7 @@
  * test daemon over a real socket.
  */
 import { FIXTURE_UUID } from '@/protocol/testing/family-fixtures';
+import { roundTrips } from '@/testing/round-trips';
 
 import { createTerminalsPlugin } from '../../test-daemon/terminals/install-terminals';
 import { eventually, setUpWireKit } from './testing/wire-kit';
@@ -118,7 +119,8 @@ describe('hub trial runs', () => {
     await eventually(() => chunks.length === 1, 'the first chunk');
     abort.abort();
     await expect(run).resolves.toEqual({ status: 'canceled' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The late chunk came right behind the answer; a round trip later it has been read, and dropped.
+    await roundTrips(client);
     expect(chunks).toEqual([{ kind: 'assistant', text: 'Reading' }]);
     expect(removed).toBe(1);
   });
@@ -129,7 +131,7 @@ describe('hub trial runs', () => {
     abort.abort();
     await expect(client.hubTestRun(hubPackage, { signal: abort.signal })).resolves.toEqual({ status: 'canceled' });
     await expect(client.hubTestRun({ ...hubPackage, tarballUrl: 'http://hub.example.com/review.tgz' })).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await roundTrips(client);
     expect([...kit.sent('hub_test_run_start_request'), ...kit.sent('hub_test_run_cancel_request')]).toEqual([]);
   });
 });

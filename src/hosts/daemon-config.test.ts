@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/query-core';
 
 import { DaemonClient, DaemonRpcError } from '@/daemon-client';
 import { type MutableDaemonConfig } from '@/protocol';
+import { roundTrips } from '@/testing/round-trips';
 
 import {
   daemonConfigQueryKey,
@@ -137,7 +138,7 @@ describe('change pushes', () => {
 
     stop();
     daemon.broadcast({ type: 'status', payload: { status: 'daemon_config_changed', config: { mcp: { injectIntoAgents: true } } } });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await roundTrips(client);
     expect(queryClient.getQueryData(daemonConfigQueryKey('s1'))).toEqual(changed);
   });
 });

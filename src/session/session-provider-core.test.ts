@@ -330,7 +330,7 @@ describe('session provider frame', () => {
     daemon.broadcast({ type: 'status', payload: { status: 'plugins_snapshot', plugins: [] } });
     daemon.broadcast({ type: 'status', payload: { ...client.getLastServerInfoMessage(), status: 'server_info', hostname: ' core-host ' } });
     await eventually(() => kit.cache.getQueryData(pluginsSnapshotQueryKey(SERVER_ID)) !== undefined, 'the plugins entry');
-    await sleep(20);
+    await roundTrips(client);
     expect(kit.session()).toBe(before);
   });
 });
@@ -345,7 +345,7 @@ describe('agent pushes', () => {
     kit.store().setInitializingAgents(SERVER_ID, (flags) => mapWith(flags, 'a1', true));
     upsert({ id: 'a1', title: 'second', updatedAt: '2030-01-01T00:00:00.000Z' });
     upsert({ id: 'a1', title: 'third', updatedAt: '2030-01-02T00:00:00.000Z' });
-    await sleep(30);
+    await roundTrips(client);
     expect(agentOf('a1')?.title).toBe('first');
     // A directory page clears the initialising flags while the load is pending; the reply still settles it.
     await kit.deps.hostRuntime.refreshAgentDirectory(SERVER_ID);
@@ -366,7 +366,7 @@ describe('agent pushes', () => {
     await eventually(() => agentOf('a2') !== undefined, 'the agent');
     const stored = agentOf('a2');
     upsert({ id: 'a2', status: 'running', updatedAt: '2030-01-01T00:00:00.999Z', pendingPermissions: [request] });
-    await sleep(30);
+    await roundTrips(client);
     expect(agentOf('a2')).toBe(stored);
     upsert({ id: 'a2', status: 'running', updatedAt: '2030-01-01T00:00:00.999Z', pendingPermissions: [request], lastUsage: { inputTokens: 9 } });
     await eventually(() => agentOf('a2')?.lastUsage?.inputTokens === 9, 'the usage');
@@ -392,7 +392,7 @@ describe('agent pushes', () => {
     daemon.broadcast({ type: 'agent_deleted', payload: { agentId: 'a3', requestId: 'r1' } });
     await eventually(() => agentOf('a3') === undefined, 'the deletion');
     upsert({ id: 'a3', status: 'idle', updatedAt: '2031-01-01T00:00:00.000Z' });
-    await sleep(30);
+    await roundTrips(client);
     expect(agentOf('a3')).toBeUndefined();
     expect(kit.session()?.queuedMessages.get('a3')).toHaveLength(1);
     expect(kit.drafts.getState().getDraftInput('agent:srv-core:a3')).toBeUndefined();
