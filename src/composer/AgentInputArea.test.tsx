@@ -106,11 +106,8 @@ describe('the stop button', () => {
   it('is dimmed and disabled while the host is offline', async () => {
     render(<Composer />);
     showAgent('running');
-    await act(async () => {
-      host.hosts.setHostsAndSync([]);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    expect(stopButton()).toHaveProp('accessibilityState', { disabled: true });
+    act(() => host.hosts.setHostsAndSync([]));
+    await waitFor(() => expect(stopButton()).toHaveProp('accessibilityState', { disabled: true }));
   });
 
   it('ends the stopping state with an error toast when the cancel cannot be sent', async () => {

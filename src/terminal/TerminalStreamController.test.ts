@@ -94,6 +94,8 @@ describe('the terminal stream controller', () => {
       const { controller, statuses } = await controllerOn();
       const shell = terminals.model().create({ cwd: '/work' });
       controller.setTerminal({ terminalId: shell.id });
+      // The request's wait starts once it is sent; the test's clock moves on only when the daemon holds it.
+      while (kit.sent('subscribe_terminal_request').length === 0) await new Promise((resolve) => setImmediate(resolve));
       await jest.advanceTimersByTimeAsync(10_001);
       expect(statuses[1]).toEqual({ terminalId: shell.id, isAttaching: false, error: expect.stringMatching(/timeout|timed out/i) });
     } finally {
