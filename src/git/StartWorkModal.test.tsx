@@ -11,6 +11,7 @@ import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { createQueryClient } from '@/session/query-client';
 import { eventually } from '@/testing/eventually';
 import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
+import { afterRoundTrips } from '@/testing/query-notifications';
 import '@/ui/configure-styles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
@@ -60,7 +61,7 @@ describe('start work from the tracker', () => {
     await eventually(() => discoveries() === 1);
     expect([isDisabled(7), isDisabled(12)]).toEqual([true, true]);
     fireEvent.press(startButton(12), { stopPropagation: () => undefined });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterRoundTrips(hosts.getClient(SERVER));
     expect(discoveries()).toBe(1);
 
     await act(async () => release());

@@ -5,8 +5,7 @@ import { type ReactNode } from 'react';
 import { connectHost, type ConnectedHost } from '@/composer/testing/connected-host';
 import { createQueryClient } from '@/session/query-client';
 import { usePanelStore } from '@/session/useClientStores';
-import { afterQueryNotifications } from '@/testing/query-notifications';
-import { roundTrips } from '@/testing/round-trips';
+import { afterRoundTrips } from '@/testing/query-notifications';
 
 import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
 import { checkoutDiffQueryKey } from './checkout-diff-data';
@@ -37,11 +36,6 @@ function renderDiff(initial: Partial<CheckoutDiffQueryInput> = {}) {
 }
 
 const sent = (type: string) => host.daemon.messages.filter((message) => message.type === type) as { type: string; subscriptionId: string }[];
-/** What the daemon sent before now has been read and written to the cache, and the cache has told the hook. */
-async function settled() {
-  await act(() => roundTrips(host.client()));
-  await afterQueryNotifications();
-}
 const paths = (files: readonly { path: string }[]) => files.map((file) => file.path);
 const mathLines = (files: readonly { path: string; hunks: { lines: unknown[] }[] }[]) => files.find((file) => file.path === 'src/math.ts')?.hunks[0]?.lines.length;
 
@@ -65,7 +59,7 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
     rerender({});
     expect(host.daemon.diffs.liveSubscriptions()).toEqual([]);
     act(() => host.daemon.diffs.editWorkspace(CWD));
-    await settled();
+    await afterRoundTrips(host.client());
     expect(mathLines(result.current.files)).toBe(6);
     expect(sent('subscribe_checkout_diff_request')).toHaveLength(1);
   });
@@ -87,7 +81,7 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
 
     const connection = host.daemon.connections()[0];
     act(() => connection?.push('checkout_diff_update', { subscriptionId: 'another-pane', cwd: CWD, files: [], error: null }));
-    await settled();
+    await afterRoundTrips(host.client());
     expect(result.current.files).toHaveLength(3);
 
     showExplorer(null);
@@ -104,7 +98,7 @@ describe('useCheckoutDiffQuery against the test daemon', () => {
     showExplorer('changes');
     const { result } = renderDiff();
     await waitFor(() => expect(result.current.files).toHaveLength(3));
-    await settled();
+    await afterRoundTrips(host.client());
     expect(result.current.files).toHaveLength(3);
   });
 

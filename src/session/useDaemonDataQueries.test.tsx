@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
@@ -12,6 +12,7 @@ import { SessionProvider } from './SessionProvider';
 import { usePluginsSnapshot, useProvidersSnapshot } from './useDaemonDataQueries';
 import { eventually } from '@/testing/eventually';
 import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
+import { afterRoundTrips } from '@/testing/query-notifications';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;
@@ -64,7 +65,7 @@ describe('daemon-data queries', () => {
       </QueryClientProvider>,
     );
     await eventually(() => daemon.messages.some((message) => message.type === 'fetch_workspaces_request'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterRoundTrips(client);
     expect(shown(view)).toEqual({ supports: false, entries: null, plugins: 0 });
     expect(served).toBe(0);
     view.unmount();

@@ -17,6 +17,7 @@ import { fakeSheets } from '@/ui/testing/fake-bottom-sheet';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 import { closeTestHosts, installTestHostRuntime, trackRequests } from '@/testing/host-kit';
+import { afterRoundTrips } from '@/testing/query-notifications';
 
 import { DEMO_PROJECTS, startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 import { activeWorkspaceSelectionStore } from './active-workspace-selection';
@@ -264,10 +265,8 @@ describe('the worktree parent directory dialog', () => {
     tap(screen.getByText('Cancel'));
     await openParentDirDialog(projectKey);
     await waitFor(() => expect(screen.getByTestId('worktree-parent-dir-input').props.value).toBe('/fresh'));
-    await act(async () => {
-      releaseFirst();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
+    act(() => releaseFirst());
+    await afterRoundTrips(store.getClient(SERVER));
     expect(screen.queryByText('stale load failed')).toBeNull();
     expect(screen.getByTestId('worktree-parent-dir-input').props.value).toBe('/fresh');
   });

@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { connectHost, type ConnectedHost } from '@/composer/testing/connected-host';
+import { afterRoundTrips } from '@/testing/query-notifications';
 import { sessionStore } from '@/session/useSessionStore';
 
 import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
@@ -51,6 +52,6 @@ it('stops asking for older pages after a failure until the list leaves its top, 
   }
   act(() => older.clearError());
   await attempt();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await afterRoundTrips(host.client());
   expect(olderRequests()).toHaveLength(3);
 });

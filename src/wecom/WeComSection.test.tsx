@@ -11,6 +11,7 @@ import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { createQueryClient } from '@/session/query-client';
 import { eventually } from '@/testing/eventually';
 import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
+import { afterRoundTrips } from '@/testing/query-notifications';
 import '@/ui/configure-styles';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
@@ -81,7 +82,7 @@ describe('the WeCom section', () => {
     mount();
     await eventually(() => botCards().length === 1);
     fireEvent.press(screen.getByLabelText(/^删除 /));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterRoundTrips(hosts.getClient(SERVER));
     expect(storedBots()).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText(/^删除 /));
