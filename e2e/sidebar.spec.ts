@@ -219,10 +219,28 @@ test.describe('the drawer on a phone', () => {
     await drag(page, { x: 30, y: 500 }, { x: 330, y: 500 });
     await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
 
+    // Hidden without a slide: from the press on, every frame draws the drawer either where it stood open or
+    // wholly off the screen, never part of the way out, however long a busy machine takes between frames.
+    await sidebar(page).evaluate((node) => {
+      const lefts: number[] = [];
+      const sample = () => {
+        lefts.push(node.getBoundingClientRect().left);
+        if (!(window as unknown as { drawerSampled?: boolean }).drawerSampled) requestAnimationFrame(sample);
+      };
+      sample();
+      Object.assign(window, { drawerLefts: lefts, drawerWidth: node.getBoundingClientRect().width });
+    });
     await sidebar(page).getByRole('button', { name: 'Sessions' }).click();
     await expect(page).toHaveURL(/\/h\/srv-test\/sessions$/);
-    // Hidden without a slide: already out of view on the next check.
-    await expect(sidebar(page)).not.toBeInViewport({ timeout: 100 });
+    await expect(sidebar(page)).not.toBeInViewport();
+    const { lefts, width } = await page.evaluate(() => {
+      const sampled = window as unknown as { drawerSampled: boolean; drawerLefts: number[]; drawerWidth: number };
+      sampled.drawerSampled = true;
+      return { lefts: sampled.drawerLefts, width: sampled.drawerWidth };
+    });
+    const [open] = lefts;
+    expect(lefts.filter((left) => left !== open && left > -width + 0.5)).toEqual([]);
+    expect(lefts.at(-1)).toBeLessThanOrEqual(-width + 0.5);
   });
 
   test('the host picker moves to the same place on the other host and leaves the drawer open', async ({ page, protocolDaemon }) => {
