@@ -223,7 +223,6 @@ test.describe('files far larger than a screen', () => {
   test.use({ viewport: PHONE_VIEWPORT });
   // The longest task is recorded with the test; bench/size-cases-page.bench.ts holds it against a file a tenth the size.
   test('a 30 MB text shows its first 2 MB and says so; a 2.4 MB table draws its rows in slices', async ({ page, context, protocolDaemon, consoleErrors }) => {
-    test.setTimeout(120_000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const big = Array.from({ length: 460_000 }, (_line, index) => `export const value${index} = ${index} * 2; // generated`).join('\n');
     protocolDaemon.projects.addFile(DEMO_PROJECTS.app, 'samples/huge.ts', big);

@@ -24,7 +24,6 @@ const LOADED = { timeout: 60_000 };
 for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
   test.describe(`hostile replies at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
-    test.setTimeout(120_000);
 
     test.beforeEach(async ({ page, protocolDaemon }) => {
       await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);

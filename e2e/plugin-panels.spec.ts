@@ -50,7 +50,6 @@ test.describe('a plugin page that the daemon serves', () => {
   });
 
   test('a page firing ten thousand bridge requests gets its bounded share answered and the rest refused, and the app goes on answering', async ({ page, protocolDaemon, consoleErrors }) => {
-    test.setTimeout(120_000);
     protocolDaemon.daemonConfig.setPlugins([...DEMO_RAIL_PLUGINS]);
     protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
     await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));

@@ -47,6 +47,5 @@ describe('resolveChromium', () => {
     } finally {
       await browser.close();
     }
-  // A generous bound, for the first unpack (some 200 MB) on a busy machine; only a hang reaches it.
-  }, 120_000);
+  });
 });

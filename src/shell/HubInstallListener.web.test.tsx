@@ -35,7 +35,7 @@ let questions: string[] = [];
 let answer: 'confirm' | 'cancel' = 'confirm';
 
 // The listener's flows are a module of their own, loaded on first use: loaded here once, so that each test waits only for its own work.
-beforeAll(() => import('@/hub/hub-flows'), 120_000);
+beforeAll(() => import('@/hub/hub-flows'));
 
 beforeEach(async () => {
   fakeStyleRuntime.setWindowWidth(1280);
