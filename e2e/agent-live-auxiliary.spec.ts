@@ -44,7 +44,11 @@ test('the step and turn times count up every second while nothing arrives', asyn
   const seconds = async (testId: string) => Number((await stream.getByTestId(testId).textContent())?.match(/(\d+)s\)?$/)?.[1] ?? NaN);
   const first = await seconds('working-indicator-step');
   await expect.poll(() => seconds('working-indicator-step')).toBeGreaterThanOrEqual(first + 2);
-  expect(Math.abs((await seconds('working-indicator-turn')) - (await seconds('working-indicator-step')))).toBeLessThanOrEqual(1);
+  // Both figures read in one look at the page: two reads apart may straddle a tick on a busy machine.
+  const [turn, step] = await stream.evaluate((node) =>
+    ['working-indicator-turn', 'working-indicator-step'].map((id) => Number(node.querySelector(`[data-testid="${id}"]`)?.textContent?.match(/(\d+)s\)?$/)?.[1] ?? NaN)),
+  );
+  expect(Math.abs((turn as number) - (step as number))).toBeLessThanOrEqual(1);
   hold.release();
   expect(consoleErrors).toEqual([]);
 });
