@@ -1,4 +1,5 @@
 import { createMemoryStorage } from '@/platform/storage.types';
+import { HANG_BOUND_MS } from '@/testing/hang-bound';
 
 import { createAgentsPlugin } from '../../test-daemon/agents/install-agents';
 import { type AgentDirectoryEntry, type AgentDirectorySink } from './agent-directory';
@@ -213,7 +214,7 @@ describe('waiting for connections', () => {
     d.dropAll();
     await eventually(() => store.getSnapshot('srv-a')?.lastError === 'Server id mismatch', 'the reconnect to be refused');
     await expect(
-      store.waitForConnectionOnline({ serverId: 'srv-a', connectionId: `direct:localhost:${d.port}`, timeoutMs: 5000 }),
+      store.waitForConnectionOnline({ serverId: 'srv-a', connectionId: `direct:localhost:${d.port}`, timeoutMs: HANG_BOUND_MS }),
     ).rejects.toThrow('Server id mismatch');
   });
 });
@@ -386,7 +387,7 @@ describe('controllers made once the runtime parts arrive', () => {
     const parts = deferredParts();
     const { store } = makeStore({ runtimeParts: parts.source });
     store.setHostsAndSync([hostProfileFor(online.serverId, [online.endpoint])]);
-    const waited = store.waitForConnectionOnline({ serverId: online.serverId, connectionId: `direct:${online.endpoint}`, timeoutMs: 8000 });
+    const waited = store.waitForConnectionOnline({ serverId: online.serverId, connectionId: `direct:${online.endpoint}`, timeoutMs: HANG_BOUND_MS });
     await expect(store.waitForConnectionOnline({ serverId: 'srv-none', connectionId: 'x' })).rejects.toThrow('Unknown host runtime');
     await parts.arrive();
     await expect(waited).resolves.toBeUndefined();

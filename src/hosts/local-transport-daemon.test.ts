@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 
 import { DaemonClient } from '@/daemon-client';
+import { HANG_BOUND_MS } from '@/testing/hang-bound';
 
 import { startProtocolDaemon, type ProtocolScenario } from '../../test-daemon/scenario';
 
@@ -37,7 +38,7 @@ it('lets a daemon client shake hands and ping a socket daemon through the deskto
   });
   await client.connect();
   expect(client.getLastServerInfoMessage()).toMatchObject({ serverId: 'srv-local', hostname: 'desk' });
-  const pong = await client.ping({ timeoutMs: 2000 });
+  const pong = await client.ping({ timeoutMs: HANG_BOUND_MS });
   expect(pong.rttMs).toBeGreaterThanOrEqual(0);
   expect(shell.calls.filter((c) => c.command === 'send_local_daemon_transport_message').length).toBeGreaterThanOrEqual(2);
 });
