@@ -86,7 +86,6 @@ const styles = StyleSheet.create((theme) => ({
     backgroundColor: theme.colors.surfaceWorkspace,
     color: theme.colors.foreground,
     fontSize: theme.fontSize.sm,
-    _web: { outlineStyle: 'none' },
   },
   inputError: { borderColor: theme.colors.destructive },
   error: { marginTop: 2, color: theme.colors.destructive, fontSize: theme.fontSize.xs },

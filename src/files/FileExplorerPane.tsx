@@ -13,6 +13,7 @@ import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { ChevronDownIcon, ChevronRightIcon, FilePlusIcon, FolderPlusIcon, LinkIcon, RefreshCwIcon, SearchIcon, SettingsIcon, XIcon } from '@/ui/icons';
 import { WORKSPACE_SECONDARY_HEADER_HEIGHT } from '@/ui/layout';
 import { TurningView } from '@/ui/TurningView';
+import { FOCUS_FIELD_PROPS } from '@/ui/focus-ring';
 
 import { type NewEntryRow } from './explorer-create';
 import { refreshSpinFinishMs, type ExplorerTreeRow } from './explorer-tree';
@@ -62,7 +63,7 @@ function PaneHeader({ model }: { model: FileExplorerPaneModel }) {
   return (
     <View style={styles.header} testID="files-pane-header">
       {search.isOpen ? (
-        <View style={styles.searchField}>
+        <View style={styles.searchField} {...FOCUS_FIELD_PROPS}>
           <SearchIcon size={14} color={muted} />
           <TextInput
             value={search.input}

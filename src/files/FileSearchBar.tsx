@@ -7,6 +7,7 @@ import { useT } from '@/i18n/useT';
 import { MIN_TOUCH_TARGET } from '@/ui/hit-area';
 import { ChevronDownIcon, ChevronUpIcon, SearchIcon, XIcon } from '@/ui/icons';
 import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
+import { FOCUS_FIELD_PROPS } from '@/ui/focus-ring';
 
 import { stepSearchMatch } from './file-search';
 import { type FileSearch } from './useFileSearch';
@@ -32,7 +33,7 @@ export function FileSearchBar({ search, activeIndex, matchCount }: { search: Fil
   const hasMatches = matchCount > 0;
   const step = (by: -1 | 1) => search.setActiveIndex(stepSearchMatch(activeIndex, by, matchCount));
   return (
-    <View style={styles.bar} testID="file-search-bar">
+    <View style={styles.bar} testID="file-search-bar" {...FOCUS_FIELD_PROPS}>
       <SearchIcon size={14} color={muted} />
       <TextInput
         ref={input}

@@ -91,7 +91,6 @@ const styles = StyleSheet.create((theme) => ({
     paddingHorizontal: theme.spacing[2],
     paddingVertical: theme.spacing[1],
     borderRadius: theme.borderRadius.md,
-    _web: { outlineStyle: 'none' },
   },
   muted: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   on: { color: theme.colors.primary, fontSize: theme.fontSize.xs },

@@ -116,7 +116,7 @@ const styles = StyleSheet.create((theme) => ({
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.border,
   },
-  tool: { padding: theme.spacing[1] + 2, borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  tool: { padding: theme.spacing[1] + 2, borderRadius: theme.borderRadius.md },
   toolHovered: { backgroundColor: theme.colors.surface2 },
   disabled: { opacity: 0.4 },
   address: {
@@ -130,6 +130,5 @@ const styles = StyleSheet.create((theme) => ({
     backgroundColor: theme.colors.surface0,
     color: theme.colors.foreground,
     fontSize: theme.fontSize.sm,
-    _web: { outlineStyle: 'none' },
   },
 }));

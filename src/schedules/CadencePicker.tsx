@@ -121,7 +121,6 @@ const styles = StyleSheet.create((theme) => ({
     borderRadius: theme.borderRadius.full,
     borderWidth: 1,
     borderColor: theme.colors.border,
-    _web: { outlineStyle: 'none' },
   },
   modeSelected: { backgroundColor: theme.colors.accent, borderColor: theme.colors.accent },
   modeText: { fontSize: theme.fontSize.sm, color: theme.colors.foreground },

@@ -33,7 +33,7 @@ export function NumberField({ value, onChange, min, max, width, accessibilityLab
   );
 }
 
-/** The bordered look of the picker's text fields. */
+/** The looks of the schedule forms' text fields: bordered in the pickers, bare for a title or a prompt. */
 export const fieldStyles = StyleSheet.create((theme) => ({
   field: {
     height: 36,
@@ -43,7 +43,8 @@ export const fieldStyles = StyleSheet.create((theme) => ({
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface1,
-    _web: { outlineStyle: 'none' },
   },
   centred: { textAlign: 'center' },
+  /** A borderless field (a title, a prompt): room inside it for the focus ring, without moving its text. */
+  bare: { paddingHorizontal: theme.spacing[2], marginHorizontal: -theme.spacing[2], paddingVertical: theme.spacing[1], marginVertical: -theme.spacing[1], borderRadius: theme.borderRadius.md },
 }));

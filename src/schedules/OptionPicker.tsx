@@ -66,7 +66,7 @@ export function ThinkingPicker(props: OptionPickerProps) {
 const styles = StyleSheet.create((theme) => ({
   list: { maxHeight: 440, flexGrow: 0 },
   listContent: { gap: 2 },
-  row: { minHeight: 36, justifyContent: 'center', paddingHorizontal: theme.spacing[3], borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  row: { minHeight: 36, justifyContent: 'center', paddingHorizontal: theme.spacing[3], borderRadius: theme.borderRadius.md },
   pressed: { opacity: 0.7 },
   label: { fontSize: theme.fontSize.base, color: theme.colors.foreground },
   selected: { color: theme.colors.accentBright, fontWeight: theme.fontWeight.medium },

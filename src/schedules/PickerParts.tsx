@@ -86,7 +86,6 @@ const styles = StyleSheet.create((theme) => ({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface1,
     maxWidth: 260,
-    _web: { outlineStyle: 'none' },
   },
   compact: { height: 28 },
   pressed: { opacity: 0.7 },

@@ -20,6 +20,7 @@ import { FolderIcon, GitBranchIcon, InfoIcon, XIcon } from '@/ui/icons';
 
 import { CadencePicker } from './CadencePicker';
 import { pathBasename } from './cadence';
+import { fieldStyles } from './NumberField';
 import { ModePicker, ThinkingPicker } from './OptionPicker';
 import { PickerCard, PickerChip } from './PickerParts';
 import { ProviderModelPicker } from './ProviderModelPicker';
@@ -101,7 +102,7 @@ export function ScheduleCreateModal({ serverId, visible, onClose, onCreated }: S
                 placeholder={t.titlePlaceholder}
                 placeholderTextColor={theme.colors.foregroundMuted}
                 accessibilityLabel={t.titlePlaceholder}
-                style={styles.titleInput}
+                style={[fieldStyles.bare, styles.titleInput]}
               />
               <Button variant="ghost" size="sm" leftIcon={InfoIcon} onPress={() => showAlert(t.templateComingSoon, '')}>
                 {t.useTemplate}
@@ -206,9 +207,8 @@ const styles = StyleSheet.create((theme) => ({
     fontSize: theme.fontSize.lg,
     fontWeight: theme.fontWeight.semibold,
     color: theme.colors.foreground,
-    _web: { outlineStyle: 'none' },
   },
-  close: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  close: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md },
   promptInput: {
     minHeight: 200,
     padding: theme.spacing[3],
@@ -219,7 +219,6 @@ const styles = StyleSheet.create((theme) => ({
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface1,
-    _web: { outlineStyle: 'none' },
   },
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing[2], flexShrink: 1 },
@@ -228,7 +227,7 @@ const styles = StyleSheet.create((theme) => ({
   projectsHeading: { fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.semibold, color: theme.colors.foregroundMuted, textTransform: 'uppercase' },
   projectList: { maxHeight: 240 },
   noProjects: { paddingVertical: theme.spacing[2], color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
-  projectRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 36, paddingHorizontal: theme.spacing[2], borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  projectRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 36, paddingHorizontal: theme.spacing[2], borderRadius: theme.borderRadius.md },
   projectRowActive: { backgroundColor: theme.colors.surface2 },
   projectName: { flex: 1, fontSize: theme.fontSize.sm, color: theme.colors.foreground },
   projectPath: { maxWidth: 160, fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },

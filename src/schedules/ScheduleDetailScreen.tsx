@@ -25,6 +25,7 @@ import { ChevronLeftIcon, ChevronRightIcon, CircleCheckIcon, CircleXIcon, Folder
 
 import { CadencePicker } from './CadencePicker';
 import { formatRunDuration, formatScheduleTime, pathBasename } from './cadence';
+import { fieldStyles } from './NumberField';
 import { PickerChip } from './PickerParts';
 import { ProviderModelPicker } from './ProviderModelPicker';
 import { ScheduleDeleteConfirmSheet } from './ScheduleDeleteConfirmSheet';
@@ -211,7 +212,7 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
             placeholder={t.titlePlaceholder}
             placeholderTextColor={theme.colors.foregroundMuted}
             accessibilityLabel={t.titlePlaceholder}
-            style={styles.nameInput}
+            style={[fieldStyles.bare, styles.nameInput]}
           />
           <TextInput
             value={prompt}
@@ -222,7 +223,7 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
             accessibilityLabel={t.promptPlaceholder}
             multiline
             textAlignVertical="top"
-            style={styles.promptInput}
+            style={[fieldStyles.bare, styles.promptInput]}
           />
         </Column>
         <Column style={[styles.side, isCompact && styles.sideContent]} contentContainerStyle={styles.sideContent} keyboardShouldPersistTaps="handled">
@@ -389,7 +390,7 @@ const styles = StyleSheet.create((theme) => ({
     borderBottomColor: theme.colors.border,
   },
   breadcrumb: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
-  iconButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  iconButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md },
   crumb: { flexShrink: 0, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   breadcrumbTitle: { flexShrink: 1, minWidth: 0, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium, color: theme.colors.foreground },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
@@ -397,8 +398,8 @@ const styles = StyleSheet.create((theme) => ({
   bodyRow: { flexDirection: 'row' },
   main: { flexGrow: 1, flexShrink: 1 },
   mainContent: { padding: { xs: theme.spacing[4], md: theme.spacing[6] }, gap: theme.spacing[3] },
-  nameInput: { height: 40, fontSize: theme.fontSize['2xl'], fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground, _web: { outlineStyle: 'none' } },
-  promptInput: { minHeight: 240, fontSize: theme.fontSize.base, lineHeight: 20, color: theme.colors.foreground, _web: { outlineStyle: 'none' } },
+  nameInput: { height: 40, fontSize: theme.fontSize['2xl'], fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
+  promptInput: { minHeight: 240, fontSize: theme.fontSize.base, lineHeight: 20, color: theme.colors.foreground },
   side: {
     flexGrow: 0,
     flexShrink: 0,
@@ -430,7 +431,6 @@ const styles = StyleSheet.create((theme) => ({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface1,
     marginBottom: theme.spacing[1],
-    _web: { outlineStyle: 'none' },
   },
   runCardPressed: { backgroundColor: theme.colors.surface2 },
   runTitle: { flexShrink: 1, fontSize: theme.fontSize.sm, color: theme.colors.foreground },
@@ -439,6 +439,6 @@ const styles = StyleSheet.create((theme) => ({
   runDuration: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   projectPicker: { alignItems: 'flex-end', gap: theme.spacing[1] },
   projectList: { minWidth: 180, padding: theme.spacing[1], borderRadius: theme.borderRadius.md, borderWidth: 1, borderColor: theme.colors.border, backgroundColor: theme.colors.surface1 },
-  projectRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 30, paddingHorizontal: theme.spacing[2], borderRadius: theme.borderRadius.sm, _web: { outlineStyle: 'none' } },
+  projectRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], minHeight: 30, paddingHorizontal: theme.spacing[2], borderRadius: theme.borderRadius.sm },
   projectRowCurrent: { backgroundColor: theme.colors.surface2 },
 }));

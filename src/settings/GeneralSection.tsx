@@ -180,7 +180,6 @@ const styles = StyleSheet.create((theme) => ({
     borderRadius: theme.borderRadius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
-    _web: { outlineStyle: 'none' },
   },
   triggerText: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   swatch: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.15)' },

@@ -216,6 +216,6 @@ const styles = StyleSheet.create((theme) => ({
   latencyError: { color: theme.colors.palette.red[500] },
   removeText: { color: theme.colors.destructive },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderTopWidth: 1, borderTopColor: theme.colors.border, paddingTop: theme.spacing[3], marginTop: theme.spacing[2] },
-  advanced: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], padding: theme.spacing[1], _web: { outlineStyle: 'none' } },
+  advanced: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], padding: theme.spacing[1] },
   footerButtons: { flexDirection: 'row', gap: theme.spacing[2] },
 }));

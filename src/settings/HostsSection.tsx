@@ -184,7 +184,7 @@ const styles = StyleSheet.create((theme) => ({
   dot: { width: 8, height: 8, borderRadius: 4 },
   versionPill: { paddingHorizontal: theme.spacing[2], paddingVertical: 2, borderRadius: theme.borderRadius.full, backgroundColor: theme.colors.surface2 },
   versionText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
-  gear: { padding: theme.spacing[1], borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  gear: { padding: theme.spacing[1], borderRadius: theme.borderRadius.md },
   error: { color: theme.colors.destructive, fontSize: theme.fontSize.xs },
   addButton: { alignSelf: 'flex-start' },
 }));

@@ -117,7 +117,6 @@ const styles = StyleSheet.create((theme) => ({
     borderRadius: theme.borderRadius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
-    _web: { outlineStyle: 'none' },
   },
   transportSelected: { backgroundColor: theme.colors.surface3, borderColor: theme.colors.borderAccent },
   transportText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },

@@ -118,7 +118,6 @@ export const formStyles = StyleSheet.create((theme) => ({
     color: theme.colors.foreground,
     fontSize: theme.fontSize.base,
     backgroundColor: theme.colors.surface0,
-    _web: { outlineStyle: 'none' },
   },
   multiline: { minHeight: 120 },
   mono: { fontFamily: Fonts.mono },

@@ -184,7 +184,6 @@ const styles = StyleSheet.create((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.accent,
-    _web: { outlineStyle: 'none' },
   },
   buttonPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   buttonText: { color: theme.colors.accentForeground, fontSize: theme.fontSize.lg, fontWeight: theme.fontWeight.semibold },

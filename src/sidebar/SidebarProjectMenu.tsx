@@ -275,7 +275,6 @@ const styles = StyleSheet.create((theme) => ({
     color: theme.colors.foreground,
     backgroundColor: theme.colors.surface0,
     textAlignVertical: 'top',
-    _web: { outlineStyle: 'none' },
   },
   actions: { flexDirection: 'row', gap: theme.spacing[2] },
   action: { flex: 1 },

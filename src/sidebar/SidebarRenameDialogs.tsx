@@ -173,7 +173,6 @@ const styles = StyleSheet.create((theme) => ({
     fontSize: theme.fontSize.base,
     color: theme.colors.foreground,
     backgroundColor: theme.colors.surface0,
-    _web: { outlineStyle: 'none' },
   },
   error: { fontSize: theme.fontSize.sm, color: theme.colors.destructive },
   actions: { flexDirection: 'row', gap: theme.spacing[2] },

@@ -377,7 +377,8 @@ const styles = StyleSheet.create((theme) => ({
     borderRightWidth: 1,
     borderRightColor: theme.colors.border,
     position: 'relative',
-    _web: { userSelect: 'none', outlineStyle: 'none' },
+    // The strip scrolls and clips what passes its edges: a chip's focus ring is drawn inside the chip.
+    _web: { userSelect: 'none', outlineOffset: -2 },
   },
   chipActive: { backgroundColor: theme.colors.surface0 },
   focusBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
@@ -385,7 +386,7 @@ const styles = StyleSheet.create((theme) => ({
   labelEmphasized: { color: theme.colors.foreground },
   labelGap: { flex: 1 },
   placeholder: { height: 10, borderRadius: theme.borderRadius.full, backgroundColor: theme.colors.surface3, opacity: 0.9, flexShrink: 1 },
-  close: { width: 18, height: 18, borderRadius: 4, alignItems: 'center', justifyContent: 'center', _web: { outlineStyle: 'none' } },
+  close: { width: 18, height: 18, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   closeHighlighted: { backgroundColor: theme.colors.surface2 },
   mark: { position: 'absolute', top: 8, bottom: 8, width: 5, borderRadius: theme.borderRadius.full, backgroundColor: theme.colors.accent, zIndex: 10 },
   markBefore: { left: -3 },

@@ -66,7 +66,7 @@ const styles = StyleSheet.create((theme) => ({
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface0,
-    _web: { outlineStyle: 'none', cursor: 'pointer' },
+    _web: { cursor: 'pointer' },
   },
   chipHovered: { backgroundColor: theme.colors.surface2 },
   chipSelected: { backgroundColor: theme.colors.accent, borderColor: theme.colors.accent },

@@ -162,7 +162,6 @@ const styles = StyleSheet.create((theme) => ({
     borderRadius: theme.borderRadius.full,
     borderWidth: 1,
     borderColor: theme.colors.border,
-    _web: { outlineStyle: 'none' },
   },
   reactionOn: { backgroundColor: theme.colors.accent, borderColor: theme.colors.accent },
   reactionCount: { fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium },

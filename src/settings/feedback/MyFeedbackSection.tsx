@@ -136,6 +136,6 @@ const styles = StyleSheet.create((theme) => ({
   row: { gap: theme.spacing[2] },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   title: { flexShrink: 1 },
-  refresh: { paddingVertical: theme.spacing[1], borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  refresh: { paddingVertical: theme.spacing[1], paddingHorizontal: theme.spacing[1], borderRadius: theme.borderRadius.md },
   disabled: { opacity: 0.5 },
 }));

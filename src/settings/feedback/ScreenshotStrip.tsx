@@ -196,7 +196,6 @@ const styles = StyleSheet.create((theme) => ({
     backgroundColor: theme.colors.surface2,
     borderWidth: 1,
     borderColor: theme.colors.border,
-    _web: { outlineStyle: 'none' },
   },
   removeFocused: { borderColor: theme.colors.ring },
   name: { color: theme.colors.foreground, fontSize: theme.fontSize.xs },

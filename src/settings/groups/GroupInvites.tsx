@@ -108,5 +108,5 @@ const styles = StyleSheet.create((theme) => ({
   badgeText: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   revokedBadgeText: { color: theme.colors.destructive },
   date: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
-  iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md, _web: { outlineStyle: 'none' } },
+  iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.md },
 }));

@@ -9,6 +9,7 @@ import { forwardRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, TextInput, View, type TextInputProps } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { INSET_RING_PROPS } from '@/ui/focus-ring';
 import { useDialogFocus } from '@/ui/sheet/useDialogFocus';
 
 export function PaletteModal({
@@ -43,7 +44,7 @@ export function PaletteModal({
 /** The palette's text field on top of the panel; it takes no automatic capitals or corrections. */
 export const PaletteInput = forwardRef<TextInput, TextInputProps>(function PaletteInput({ style, ...props }, ref) {
   const { theme } = useUnistyles();
-  return <TextInput ref={ref} style={[paletteStyles.input, style]} placeholderTextColor={theme.colors.foregroundMuted} autoCapitalize="none" autoCorrect={false} {...props} />;
+  return <TextInput ref={ref} style={[paletteStyles.input, style]} placeholderTextColor={theme.colors.foregroundMuted} autoCapitalize="none" autoCorrect={false} {...INSET_RING_PROPS} {...props} />;
 });
 
 /** The scrolling result list: its rows take taps while the keyboard is up. */
@@ -75,7 +76,9 @@ export const paletteStyles = StyleSheet.create((theme) => ({
     color: theme.colors.foreground,
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.border,
-    _web: { outlineStyle: 'none' },
+    // The panel's rounded corners clip the field: its ring, drawn inside it, takes the same corners.
+    borderTopLeftRadius: theme.borderRadius.xl,
+    borderTopRightRadius: theme.borderRadius.xl,
   },
   list: { flexGrow: 0 },
   listContent: { padding: theme.spacing[2] },
@@ -86,7 +89,6 @@ export const paletteStyles = StyleSheet.create((theme) => ({
     paddingHorizontal: theme.spacing[2],
     paddingVertical: theme.spacing[2],
     borderRadius: theme.borderRadius.md,
-    _web: { outlineStyle: 'none' },
   },
   rowActive: { backgroundColor: theme.colors.surface2 },
   rowText: { flex: 1, fontSize: theme.fontSize.sm, color: theme.colors.foreground },

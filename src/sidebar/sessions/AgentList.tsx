@@ -149,6 +149,6 @@ const styles = StyleSheet.create((theme) => ({
     fontWeight: '600',
     color: theme.colors.foregroundMuted,
   },
-  toggle: { alignSelf: 'flex-start', paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2], _web: { outlineStyle: 'none' } },
+  toggle: { alignSelf: 'flex-start', paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2] },
   toggleText: { fontSize: theme.fontSize.sm, color: theme.colors.accentBright },
 }));

@@ -81,7 +81,7 @@ const styles = StyleSheet.create((theme) => ({
   title: { fontSize: theme.fontSize.lg, fontWeight: '600', color: theme.colors.foreground },
   description: { fontSize: theme.fontSize.sm, lineHeight: 19, color: theme.colors.foregroundMuted },
   buttons: { flexDirection: 'row', gap: theme.spacing[2], marginTop: theme.spacing[1] },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, borderRadius: theme.borderRadius.lg, _web: { outlineStyle: 'none' } },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, borderRadius: theme.borderRadius.lg },
   secondary: { backgroundColor: theme.colors.surface2 },
   primary: { backgroundColor: theme.colors.accent },
   destructive: { flex: 0, backgroundColor: theme.colors.dangerBg },

@@ -18,6 +18,7 @@ import { ChevronLeftIcon, SearchIcon, SearchXIcon, XIcon } from '@/ui/icons';
 import { buildHostOpenProjectRoute } from '@/ui';
 
 import { useAgentListToggle } from '@/session/useAgentListToggle';
+import { FOCUS_FIELD_PROPS } from '@/ui/focus-ring';
 import { AgentList } from './AgentList';
 import { useSessionSearch, SESSION_SEARCH_MAX_LENGTH } from './useSessionSearch';
 
@@ -57,7 +58,7 @@ export function SessionsScreenContent({ serverId }: { serverId: string }) {
       <MenuHeader sidebar={sidebar} title={t.title} />
       {hasAgents ? (
         <View style={styles.searchSection}>
-          <View style={styles.field} testID="session-search-container">
+          <View style={styles.field} testID="session-search-container" {...FOCUS_FIELD_PROPS}>
             <SearchIcon size={theme.iconSize.md} color={theme.colors.foregroundMuted} />
             <TextInput
               style={styles.input}
@@ -147,7 +148,7 @@ const styles = StyleSheet.create((theme) => ({
     backgroundColor: theme.colors.surface1,
   },
   input: { flex: 1, height: '100%', fontSize: theme.fontSize.base, color: theme.colors.foreground, _web: { outlineStyle: 'none' } },
-  clear: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', borderRadius: 10, _web: { outlineStyle: 'none' } },
+  clear: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   failed: { paddingHorizontal: theme.spacing[1], fontSize: theme.fontSize.xs, color: theme.colors.destructive },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[6] },
   emptyText: { fontSize: theme.fontSize.base, color: theme.colors.foregroundMuted },

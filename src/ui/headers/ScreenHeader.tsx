@@ -73,6 +73,9 @@ const styles = StyleSheet.create((theme) => ({
     // The slot clips what does not fit: it spans the row's height so a finger-sized press area is not cut short.
     alignSelf: 'stretch',
     overflow: 'hidden',
+    // Room for the focus ring of a control at the slot's edge, without moving the controls.
+    marginHorizontal: -4,
+    paddingHorizontal: 4,
   },
   right: {
     flexDirection: 'row',
