@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
@@ -12,7 +12,7 @@ import { SessionProvider } from './SessionProvider';
 import { usePluginsSnapshot, useProvidersSnapshot } from './useDaemonDataQueries';
 import { eventually } from '@/testing/eventually';
 import { closeTestHosts, connectTestHost, installTestHostRuntime } from '@/testing/host-kit';
-import { afterRoundTrips } from '@/testing/query-notifications';
+import { afterQueryNotifications, afterRoundTrips } from '@/testing/query-notifications';
 
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;
@@ -90,6 +90,41 @@ describe('daemon-data queries', () => {
     daemon.broadcast({ type: 'providers_snapshot_update', payload: { entries: [{ provider: 'codex', status: 'ready' }], generatedAt: 'pushed-2' } });
     await eventually(() => (queryClient.getQueryData(providersSnapshotQueryKey('srv-q')) as { requestId: string }).requestId === 'providers_snapshot_update');
     expect(served).toBe(fetchedBefore + 1);
+    view.unmount();
+  });
+
+  it('draws no reader again when the snapshot goes stale, and refetches on request only once it is stale', async () => {
+    const client = await connectHost({ providersSnapshot: true });
+    const drawn = jest.fn<void, [ReturnType<typeof useProvidersSnapshot>]>();
+    function Reader({ onDraw }: { onDraw: (providers: ReturnType<typeof useProvidersSnapshot>) => void }) {
+      const providers = useProvidersSnapshot('srv-q');
+      onDraw(providers);
+      return <Text testID="probe">{JSON.stringify({ entries: providers.entries ?? null })}</Text>;
+    }
+    const refetchIfStale = () => drawn.mock.lastCall?.[0].refetchIfStale();
+    const view = render(
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider serverId="srv-q" client={client} />
+        <Reader onDraw={drawn} />
+      </QueryClientProvider>,
+    );
+    await eventually(() => shown(view).entries?.[0]?.status === 'ready');
+    const fetched = served;
+    await act(async () => refetchIfStale());
+    expect(served).toBe(fetched);
+
+    // What the observers' stale timers do once the snapshot's stale time has passed.
+    const draws = drawn.mock.calls.length;
+    const realNow = Date.now;
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 61_000);
+    const query = queryClient.getQueryCache().find({ queryKey: providersSnapshotQueryKey('srv-q'), exact: true });
+    for (const observer of query?.observers ?? []) observer.updateResult();
+    await afterQueryNotifications();
+    expect(query?.isStale()).toBe(true);
+    expect(drawn.mock.calls.length).toBe(draws);
+
+    await act(async () => refetchIfStale());
+    await eventually(() => served === fetched + 1);
     view.unmount();
   });
 

@@ -125,7 +125,9 @@ export function useProvidersSnapshot(serverId: string, options: { enabled?: bool
     refetchIfStale: (provider?: string) => {
       const entry = provider === undefined ? undefined : entries?.find((candidate) => candidate.provider === provider);
       if (provider !== undefined && (!entry || entry.status === 'loading')) void cache.refetchQueries({ queryKey, exact: true, type: 'active' });
-      else if (query.isStale) void cache.refetchQueries({ queryKey, exact: true, type: 'active' });
+      // The cache judges the staleness when asked: a read of the result's stale flag here would have every
+      // reader drawn again the moment the snapshot goes stale, with nothing new to show.
+      else void cache.refetchQueries({ queryKey, exact: true, type: 'active', stale: true });
     },
   };
 }
