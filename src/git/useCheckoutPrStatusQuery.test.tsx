@@ -7,6 +7,7 @@ import { connectHost, type ConnectedHost } from '@/composer/testing/connected-ho
 import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { createQueryClient } from '@/session/query-client';
 import { sessionStore } from '@/session/useSessionStore';
+import { HANG_BOUND_MS, hangMessage } from '@/testing/hang-bound';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
 
 import { DEMO_PROJECTS } from '../../test-daemon/daemon-peer';
@@ -23,15 +24,20 @@ const requests = () => host.daemon.messages.filter((message) => message.type ===
 /** `count` requests went out and every answer is in. */
 const answered = (count: number) => requests() === count && cache.isFetching() === 0;
 
+// The machine's clock, taken before the test's fake one replaces it: it bounds a wait on the socket, which
+// however many turns of the event loop a busy machine takes, is over only when the answer has come.
+const machineNow = Date.now;
+
 /** Lets the socket's real I/O run, and the cache's notifications (timers due now), while the clock stays put. */
-async function until(condition: () => boolean) {
-  for (let turn = 0; turn < 2000 && !condition(); turn += 1) {
+async function until(condition: () => boolean, what = 'the awaited condition') {
+  const deadline = machineNow() + HANG_BOUND_MS;
+  while (!condition()) {
+    if (machineNow() > deadline) throw new Error(hangMessage(what));
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(0);
     });
   }
-  expect(condition()).toBe(true);
 }
 
 /** Gives a request that should not go out time to reach the daemon. */
