@@ -23,11 +23,11 @@ export function AddHostModal({ visible, onClose, onCancel, onSaved, targetServer
   const t = useT().modals.addHost;
   const isCompact = useIsCompactFormFactor();
   const mutations = useHostMutations();
-  const { input, setInput, busy, setBusy, error, setError, finish, reset } = useHostFormState();
+  const { fieldKey, fieldProps, readInput, busy, setBusy, error, setError, finish, reset } = useHostFormState();
 
   const submit = async () => {
     if (busy) return;
-    const read = readDirectEndpoint(input, t);
+    const read = readDirectEndpoint(readInput(), t);
     if ('error' in read) {
       setError(read.error);
       return;
@@ -66,9 +66,9 @@ export function AddHostModal({ visible, onClose, onCancel, onSaved, targetServer
         onSubmit={() => void submit()}
         field={
           <AdaptiveTextInput
+            key={fieldKey}
             style={hostFormStyles.input}
-            value={input}
-            onChangeText={setInput}
+            {...fieldProps}
             placeholder={t.hostPlaceholder}
             accessibilityLabel={t.hostLabel}
             autoCapitalize="none"
