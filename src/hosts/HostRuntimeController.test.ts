@@ -51,9 +51,14 @@ afterEach(async () => {
 
 describe('choosing a connection', () => {
   it('comes online over the first connection that answers and adopts its probe client', async () => {
-    const [slow, fast] = await daemonPair({ serverInfoDelayMs: 300 });
+    // The slow daemon answers only once the fast one has won, however long a busy machine takes to get there.
+    const [slow, fast] = await daemonPair({ withholdServerInfo: true });
     const { controller, published } = controllerFor([slow.endpoint, fast.endpoint]);
-    await controller.start({ autoProbe: false });
+    const starting = controller.start({ autoProbe: false });
+    await eventually(() => controller.getSnapshot().connectionStatus === 'online' && slow.connections().some((connection) => connection.hello !== null), 'the fast daemon to win');
+    slow.options.withholdServerInfo = false;
+    for (const connection of slow.connections()) connection.sendServerInfo();
+    await starting;
 
     const snapshot = controller.getSnapshot();
     expect(snapshot).toMatchObject({ activeConnectionId: `direct:${fast.endpoint}`, connectionStatus: 'online', clientGeneration: 1 });
