@@ -258,22 +258,53 @@ describe('a ticking text', () => {
       expect(painted(element)).toBe(`Working · ${Math.floor(Date.now() / 1000)}s`);
     });
 
-    it('holds the figure for a write between ticks with a new start, and the next tick starts the run from it', () => {
+    it('holds the figure for a write between ticks with a new start, and starts the run from it at the first tick that finds it where the tick before left it', () => {
       jest.setSystemTime(42_000);
       const element = textElement();
       writeAt(element);
       writeAt(element, { tick: true });
-      expect(runs).toHaveLength(2);
+      expect(liveRuns()).toHaveLength(2);
       // A streamed chunk moves the start to now: the same text, counted from a second later than the run was.
       const moved = { from: 41_400, at: 42_000, textAt: (time: number) => `Working · ${Math.floor((time - 41_400) / 1000) + 42}s` };
+      const tickMoved = () => writeTickingText(element as unknown as Handle, moved.textAt(Date.now()), { tick: true, count: { ...moved, at: Date.now() } });
       writeTickingText(element as unknown as Handle, 'Working · 42s', { count: moved });
       expect(runs.every((run) => run.cancelled)).toBe(true);
       expect(painted(element)).toBe('Working · 42s');
       pass(600);
-      writeTickingText(element as unknown as Handle, moved.textAt(Date.now()), { tick: true, count: { ...moved, at: Date.now() } });
+      tickMoved();
       expect(painted(element)).toBe('Working · 43s');
+      expect(liveRuns()).toHaveLength(0);
       pass(1000);
-      expect(painted(element)).toBe('Working · 44s');
+      tickMoved();
+      expect(liveRuns()).toHaveLength(2);
+      pass(1000);
+      expect(painted(element)).toBe('Working · 45s');
+    });
+
+    it('starts no run while the start moves between every two ticks, and shows each tick\'s figure', () => {
+      jest.setSystemTime(7_000);
+      const element = textElement();
+      // A streamed reply: every chunk makes its newest item the step's start, so the step reads 0s at every tick.
+      const startedAt = (from: number) => ({ from, at: Date.now(), textAt: (time: number) => `Generating · ${Math.floor((time - from) / 1000)}s` });
+      const write = (from: number, options: { tick?: boolean } = {}) => writeTickingText(element as unknown as Handle, startedAt(from).textAt(Date.now()), { ...options, count: startedAt(from) });
+      write(Date.now());
+      for (let tick = 0; tick < 5; tick++) {
+        for (let chunk = 0; chunk < 8; chunk++) {
+          pass(120);
+          write(Date.now());
+        }
+        pass(40);
+        write(Date.now() - 40, { tick: true });
+        expect(painted(element)).toBe('Generating · 0s');
+      }
+      expect(runs).toHaveLength(0);
+      // The reply ends: the first tick that finds the start where the tick before left it counts on the compositor again.
+      pass(1000);
+      write(Date.now() - 1040, { tick: true });
+      expect(painted(element)).toBe('Generating · 1s');
+      expect(liveRuns()).toHaveLength(1);
+      pass(1000);
+      expect(painted(element)).toBe('Generating · 2s');
     });
 
     it('ends its run when it is built again or released, since a run on a column out of the page would play on', () => {

@@ -43,7 +43,10 @@
  * `RUN_SECONDS`; the tick where the shape changes builds the text again,
  * and the tick after it starts the next run. A tick that finds other
  * figures shown (the page's clock jumped, the animation was held) starts
- * the run again from its own text. A run lasts a while past its last
+ * the run again from its own text, unless the count's start moved since
+ * the tick before it: then it holds the figures, as a write between ticks
+ * does, and the first tick that finds the start where it was starts the
+ * run (see `tickedFrom`). A run lasts a while past its last
  * figures, holding them: the tick that ends it comes first, so the run's
  * own end, for which the browser would wake the main thread for a few
  * frames, never comes while the clock runs.
@@ -103,6 +106,18 @@ type Counting = { columns: Column[]; from: number; hidden: boolean; stopWatching
 type Shown = { shape: string; digits: string; boxes: HTMLElement[]; counts: boolean; counting: Counting | null; shownText: HTMLElement; copy: globalThis.Text; copiedAt: number };
 
 const shownBy = new WeakMap<HTMLElement, Shown>();
+
+/**
+ * The count's start each element's last tick wrote (before its first
+ * tick, the start it was first written with), kept across a rebuild of the
+ * element's text. A tick starts a run only for the start the tick
+ * before it saw: a start that moved between two ticks moves on (a streamed
+ * reply moves its step's start with every chunk), and a run started for it
+ * would be cancelled by the next write within the second, each start and
+ * each cancel making the page work its layers out again, several frames
+ * for a run that shows nothing. Such a tick holds its figures instead.
+ */
+const tickedFrom = new WeakMap<HTMLElement, number>();
 
 const isDigit = (char: string) => char >= '0' && char <= '9';
 
@@ -310,6 +325,13 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
   if (element === null) return;
   const shown = shownBy.get(element);
   const { count } = options;
+  const steadyStart = count !== undefined && tickedFrom.get(element) === count.from;
+  if (options.tick === true) {
+    if (count === undefined) tickedFrom.delete(element);
+    else tickedFrom.set(element, count.from);
+  } else if (count !== undefined && !tickedFrom.has(element)) {
+    tickedFrom.set(element, count.from);
+  }
   if (shown === undefined || shown.shownText.parentNode !== element || shown.shape !== tickingTextShape(text) || shown.counts !== (count !== undefined && canCount(element))) {
     // A run on columns taken out of the page would go on, played on the main thread, to its end.
     endCounting(shown?.counting ?? null);
@@ -318,9 +340,10 @@ export function writeTickingText(handle: Text | null, text: string, options: { t
   }
   const { counting } = shown;
   if (counting !== null && count !== undefined) {
-    // A write between ticks (a streamed chunk moves a step's start with every chunk) holds the figures, and the next tick starts the run.
+    // A write between ticks (a streamed chunk moves a step's start with every chunk) holds the figures, and so does
+    // a tick that finds the start moved since the tick before it; the first tick that finds it where it was starts the run.
     if (counting.from !== count.from || !showsText(counting, text)) {
-      if (options.tick === true) startRun(counting, text, count);
+      if (options.tick === true && steadyStart) startRun(counting, text, count);
       else holdFigures(counting, (column) => Number(text[column.index]));
     }
   }
