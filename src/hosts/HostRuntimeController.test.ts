@@ -100,10 +100,14 @@ describe('choosing a connection', () => {
   });
 
   it('leaves an active connection that starts hanging once its probe times out', async () => {
-    const [first, other] = await daemonPair({}, { serverInfoDelayMs: 250 });
+    // The other daemon answers only once the first has won; from then on at once.
+    const [first, other] = await daemonPair({}, { withholdServerInfo: true });
     const { controller } = controllerFor([first.endpoint, other.endpoint], { probeTimerIntervalMs: 500 });
-    await controller.start();
-    other.options.serverInfoDelayMs = -1;
+    const starting = controller.start();
+    await eventually(() => controller.getSnapshot().connectionStatus === 'online' && other.connections().some((connection) => connection.hello !== null), 'the first daemon to win');
+    other.options.withholdServerInfo = false;
+    for (const connection of other.connections()) connection.sendServerInfo();
+    await starting;
     expect(controller.getSnapshot()).toMatchObject({ activeConnectionId: `direct:${first.endpoint}`, connectionStatus: 'online' });
 
     first.faults.hang();
@@ -145,11 +149,13 @@ describe('choosing a connection', () => {
   });
 
   it('lets an explicit cycle outdate the one in flight: its probes adopt and record nothing', async () => {
-    const [late] = await daemonPair({ serverInfoDelayMs: 200 });
+    const [late] = await daemonPair({ withholdServerInfo: true });
     const { controller } = controllerFor([late.endpoint]);
     const starting = controller.start({ autoProbe: false });
-    await eventually(() => late.connections().length === 1, 'the first probe to connect');
+    await eventually(() => (late.connections()[0]?.hello ?? null) !== null, 'the first probe to say hello');
     await controller.runProbeCycleNow(); // nothing is due yet
+    // The answer comes only once the explicit cycle has outdated the one that asked.
+    late.connections()[0]?.sendServerInfo();
     await starting;
     expect(controller.getSnapshot()).toMatchObject({ client: null, activeConnectionId: null, connectionStatus: 'connecting' });
     expect(controller.getSnapshot().probeByConnectionId.get(`direct:${late.endpoint}`)?.status).toBe('pending');
