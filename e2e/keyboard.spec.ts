@@ -129,6 +129,7 @@ const RINGED_BY_KEYBOARD: RingedControl[] = [
     open: (page) => page.getByRole('button', { name: 'New automation' }).click(),
     target: (page) => page.getByTestId('schedule-create-modal').getByLabel('Cancel', { exact: true }),
   },
+  { control: "the new agent screen's working directory select", route: '/h/srv-test', target: (page) => page.getByTestId('working-directory-select') },
   {
     control: "the command center's field, ringed inside the panel that clips it",
     route: '/h/srv-test/sessions',

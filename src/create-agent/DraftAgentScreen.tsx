@@ -488,7 +488,6 @@ const styles = StyleSheet.create((theme) => ({
     borderColor: theme.colors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    outlineWidth: 0,
   },
   separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: theme.spacing[1] },
   warning: { backgroundColor: '#facc15', borderRadius: 8, paddingHorizontal: theme.spacing[3], paddingVertical: theme.spacing[2] },

@@ -89,7 +89,6 @@ const styles = StyleSheet.create((theme) => ({
     borderWidth: theme.borderWidth[1],
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface0,
-    outlineWidth: 0,
   },
   inline: { minHeight: 40, justifyContent: 'space-between' },
   active: { backgroundColor: theme.colors.surface2 },

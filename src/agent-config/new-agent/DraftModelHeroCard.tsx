@@ -195,7 +195,16 @@ const styles = StyleSheet.create((theme) => ({
     backgroundColor: theme.colors.surface1,
     overflow: 'hidden',
   },
-  header: { alignItems: 'center', gap: theme.spacing[2], paddingHorizontal: theme.spacing[4], paddingVertical: theme.spacing[6], outlineWidth: 0 },
+  // The card clips its header: the header's focus ring is drawn inside it, with the card's top corners.
+  header: {
+    alignItems: 'center',
+    gap: theme.spacing[2],
+    paddingHorizontal: theme.spacing[4],
+    paddingVertical: theme.spacing[6],
+    borderTopLeftRadius: theme.borderRadius['2xl'],
+    borderTopRightRadius: theme.borderRadius['2xl'],
+    _web: { outlineOffset: -2 },
+  },
   hovered: { backgroundColor: theme.colors.surface2 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.surface2 },
   provider: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },

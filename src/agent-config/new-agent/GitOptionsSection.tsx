@@ -221,5 +221,5 @@ const styles = StyleSheet.create((theme) => ({
   branchLabel: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   branchValue: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1] },
   branchText: { fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium, color: theme.colors.foreground },
-  editor: { flex: 1, height: 32, fontSize: theme.fontSize.sm, color: theme.colors.foreground, borderBottomWidth: 1, borderColor: theme.colors.border, outlineWidth: 0 },
+  editor: { flex: 1, height: 32, fontSize: theme.fontSize.sm, color: theme.colors.foreground, borderBottomWidth: 1, borderColor: theme.colors.border },
 }));
