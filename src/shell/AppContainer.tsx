@@ -156,12 +156,11 @@ export function AppContainer({
       ) : null}
     </View>
   );
-  return isCompact ? (
-    <MobileGestureWrapper chromeEnabled={chrome} onSwipeStart={drawerStandby.wake}>
+  // Always the same wrapper, whatever the width: a window that crosses the compact width keeps the frame below it.
+  return (
+    <MobileGestureWrapper chromeEnabled={chrome} isCompact={isCompact} onSwipeStart={drawerStandby.wake}>
       {frame}
     </MobileGestureWrapper>
-  ) : (
-    frame
   );
 }
 

@@ -3,6 +3,9 @@
  * drawer open. It gives way to a horizontally scrolled list under the
  * finger and to any vertical start; its release starts the slide and only
  * then tells the panel store, marked so the slide is not started twice.
+ * The frame stands inside it at every width, so that a window crossing
+ * the compact width keeps the screens, their dialogs and what is typed in
+ * them; on a wide one the pan is off.
  */
 import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native-unistyles';
@@ -17,7 +20,16 @@ import { useHorizontalScrollOptional } from '@/ui/HorizontalScrollProvider';
 import { decidePanMove, drawerFollow, PAN_FAIL_OFFSET_Y, shouldOpenOnRelease } from './app-frame';
 
 /** `onSwipeStart` is for the web build's drawer, which waits for its first opening there; the phone's is always live. */
-export function MobileGestureWrapper({ children, chromeEnabled }: { children?: ReactNode; chromeEnabled: boolean; onSwipeStart?: () => void }) {
+export function MobileGestureWrapper({
+  children,
+  chromeEnabled,
+  isCompact,
+}: {
+  children?: ReactNode;
+  chromeEnabled: boolean;
+  isCompact: boolean;
+  onSwipeStart?: () => void;
+}) {
   const animation = useSidebarAnimation();
   const scroll = useHorizontalScrollOptional();
   const isAnyScrolledRight = scroll?.isAnyScrolledRight ?? null;
@@ -25,7 +37,7 @@ export function MobileGestureWrapper({ children, chromeEnabled }: { children?: R
   const pan = useDrawerPanGesture({
     animation,
     gestureRef: animation.openGestureRef,
-    enabled: chromeEnabled && mobileView === 'agent',
+    enabled: isCompact && chromeEnabled && mobileView === 'agent',
     failOffsetY: PAN_FAIL_OFFSET_Y,
     wasOpen: false,
     decide: (start, touch, fingers) => {

@@ -18,12 +18,25 @@ import { decideDrawerOpen } from './drawer-swipe';
  * then tells the panel store, marked so the slide is not started twice.
  * Before the drawer's script has arrived nothing can follow the finger; a
  * release that opens still opens it, and the drawer then starts open.
+ * The frame stands inside it at every width, so that a window crossing
+ * the compact width keeps the screens, their dialogs and what is typed in
+ * them; on a wide one the swipe is off and the page pans as it likes.
  */
-export function MobileGestureWrapper({ children, chromeEnabled, onSwipeStart }: { children?: ReactNode; chromeEnabled: boolean; onSwipeStart?: () => void }) {
+export function MobileGestureWrapper({
+  children,
+  chromeEnabled,
+  isCompact,
+  onSwipeStart,
+}: {
+  children?: ReactNode;
+  chromeEnabled: boolean;
+  isCompact: boolean;
+  onSwipeStart?: () => void;
+}) {
   const slide = useSidebarSlide();
   const scroll = useHorizontalScrollOptional();
   const mobileView = usePanelStore((state) => state.mobileView);
-  const enabled = chromeEnabled && mobileView === 'agent';
+  const enabled = isCompact && chromeEnabled && mobileView === 'agent';
   const frame = useRef<View>(null);
   const current = useRef({ slide, scroll, enabled, onSwipeStart });
   useEffect(() => {
@@ -64,12 +77,13 @@ export function MobileGestureWrapper({ children, chromeEnabled, onSwipeStart }: 
   }, []);
 
   return (
-    <View ref={frame} style={styles.fill}>
+    <View ref={frame} style={[styles.fill, isCompact && styles.panY]}>
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, _web: { touchAction: 'pan-y' } },
+  fill: { flex: 1 },
+  panY: { _web: { touchAction: 'pan-y' } },
 });
