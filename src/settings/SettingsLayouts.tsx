@@ -11,67 +11,64 @@ import { SECTIONS_AFTER_SEPARATOR, SETTINGS_SIDEBAR, type SettingsSectionId } fr
 
 export type SettingsSectionEntry = { id: SettingsSectionId; label: string; icon: IconComponent | ComponentType<{ size?: number; color?: string }> };
 
-/** Compact screens: every listed section, stacked in list order. */
-export function SettingsMobileLayout({ sections, sectionContentProps }: { sections: SettingsSectionEntry[]; sectionContentProps: SectionContentProps }) {
-  const insets = useSafeAreaInsets();
-  const { theme } = useUnistyles();
-  return (
-    <ScrollView style={styles.scroll} contentContainerStyle={[styles.scrollContent, { paddingBottom: theme.spacing[4] + insets.bottom }]} testID="settings-mobile-layout">
-      <View style={styles.column}>
-        {sections.map((section) => (
-          <SettingsSectionContent key={section.id} sectionId={section.id} {...sectionContentProps} />
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
-
-/** Wide screens: a resizable sidebar of sections beside the selected one. */
-export function SettingsDesktopLayout(props: {
+/**
+ * A compact screen stacks every listed section in list order; a wide one shows the selected section beside a
+ * resizable sidebar of sections. Both draw the sections in the same scroll view, keyed by section, so a window that
+ * crosses the compact width keeps the shown section mounted, with its open sheets and what is typed in them.
+ */
+export function SettingsLayout(props: {
+  isCompact: boolean;
   sections: SettingsSectionEntry[];
   sectionContentProps: SectionContentProps;
-  selectedSectionId?: SettingsSectionId;
-  onSelectSection?: (id: SettingsSectionId) => void;
+  selectedSectionId: SettingsSectionId;
+  onSelectSection: (id: SettingsSectionId) => void;
 }) {
   const { theme } = useUnistyles();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState<number>(SETTINGS_SIDEBAR.initial);
-  const [ownSelection, setOwnSelection] = useState<SettingsSectionId>('hosts');
-  const selected = props.selectedSectionId ?? ownSelection;
-  const select = props.onSelectSection ?? setOwnSelection;
+  const { isCompact, selectedSectionId: selected } = props;
+  const shown = isCompact ? props.sections : props.sections.filter((section) => section.id === selected);
   return (
     <View style={styles.row}>
-      <View style={[styles.sidebar, { width }]} testID="settings-sidebar">
-        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.sidebarContent}>
-          {props.sections.map((section) => {
-            const isSelected = section.id === selected;
-            const color = isSelected ? theme.colors.foreground : theme.colors.foregroundMuted;
-            const Icon = section.icon;
-            return (
-              <View key={section.id}>
-                {SECTIONS_AFTER_SEPARATOR.has(section.id) ? <View style={styles.separator} /> : null}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isSelected }}
-                  aria-selected={isSelected}
-                  testID={`settings-nav-${section.id}`}
-                  onPress={() => select(section.id)}
-                  style={({ pressed }) => [styles.item, isSelected && styles.itemSelected, pressed && styles.itemPressed]}
-                >
-                  <Icon size={theme.iconSize.md} color={color} />
-                  <Text style={[styles.itemText, { color }]} numberOfLines={1}>
-                    {section.label}
-                  </Text>
-                </Pressable>
-              </View>
-            );
-          })}
-        </ScrollView>
-        <PixelResizeHandle size={width} minSize={SETTINGS_SIDEBAR.min} maxSize={SETTINGS_SIDEBAR.max} onResize={setWidth} testID="settings-sidebar-resize" />
-      </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.scrollContent, { paddingBottom: theme.spacing[4] + insets.bottom }]} testID="settings-content">
+      {isCompact ? null : (
+        <View style={[styles.sidebar, { width }]} testID="settings-sidebar">
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.sidebarContent}>
+            {props.sections.map((section) => {
+              const isSelected = section.id === selected;
+              const color = isSelected ? theme.colors.foreground : theme.colors.foregroundMuted;
+              const Icon = section.icon;
+              return (
+                <View key={section.id}>
+                  {SECTIONS_AFTER_SEPARATOR.has(section.id) ? <View style={styles.separator} /> : null}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: isSelected }}
+                    aria-selected={isSelected}
+                    testID={`settings-nav-${section.id}`}
+                    onPress={() => props.onSelectSection(section.id)}
+                    style={({ pressed }) => [styles.item, isSelected && styles.itemSelected, pressed && styles.itemPressed]}
+                  >
+                    <Icon size={theme.iconSize.md} color={color} />
+                    <Text style={[styles.itemText, { color }]} numberOfLines={1}>
+                      {section.label}
+                    </Text>
+                  </Pressable>
+                </View>
+              );
+            })}
+          </ScrollView>
+          <PixelResizeHandle size={width} minSize={SETTINGS_SIDEBAR.min} maxSize={SETTINGS_SIDEBAR.max} onResize={setWidth} testID="settings-sidebar-resize" />
+        </View>
+      )}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: theme.spacing[4] + insets.bottom }]}
+        testID={isCompact ? 'settings-mobile-layout' : 'settings-content'}
+      >
         <View style={styles.column}>
-          <SettingsSectionContent key={selected} sectionId={selected} {...props.sectionContentProps} />
+          {shown.map((section) => (
+            <SettingsSectionContent key={section.id} sectionId={section.id} {...props.sectionContentProps} />
+          ))}
         </View>
       </ScrollView>
     </View>

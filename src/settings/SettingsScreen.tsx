@@ -39,7 +39,7 @@ import { useToast } from '@/ui/toast/ToastProvider';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 
 import { type AddConnectionSheets } from './HostsSection';
-import { SettingsDesktopLayout, SettingsMobileLayout, type SettingsSectionEntry } from './SettingsLayouts';
+import { SettingsLayout, type SettingsSectionEntry } from './SettingsLayouts';
 import { type SectionContentProps } from './SettingsSectionContent';
 import { DEFAULT_SETTINGS_SECTION, listSettingsSections, sectionFromRoute, settingsSectionLabel, waitForCondition, type SettingsSectionId } from './settings-sections';
 import { useGeneralSettingsHandlers } from './useGeneralSettingsHandlers';
@@ -228,11 +228,7 @@ export function SettingsScreen({ sheets }: { sheets: AddConnectionSheets }) {
           </View>
         }
       />
-      {isCompact ? (
-        <SettingsMobileLayout sections={sections} sectionContentProps={sectionContentProps} />
-      ) : (
-        <SettingsDesktopLayout sections={sections} sectionContentProps={sectionContentProps} selectedSectionId={selected} onSelectSection={selectSection} />
-      )}
+      <SettingsLayout isCompact={isCompact} sections={sections} sectionContentProps={sectionContentProps} selectedSectionId={selected} onSelectSection={selectSection} />
     </View>
   );
 }
