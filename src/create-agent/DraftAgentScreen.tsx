@@ -234,7 +234,9 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
   return (
     <FileDropZone onFilesDropped={(attachments) => addAttachments.current?.(attachments)}>
       <View style={styles.root} testID="draft-agent-screen">
-        {isCompact ? <NewAgentOpenGesture enabled={explorer.openGestureEnabled && checkout !== null} onOpen={explorer.openExplorer}>{panel}</NewAgentOpenGesture> : panel}
+        <NewAgentOpenGesture isCompact={isCompact} enabled={explorer.openGestureEnabled && checkout !== null} onOpen={explorer.openExplorer}>
+          {panel}
+        </NewAgentOpenGesture>
         {checkout ? (
           <ExplorerSidebar
             serverId={checkout.serverId}
@@ -253,9 +255,12 @@ function DraftAgentScreenContent(props: DraftAgentScreenProps) {
   );
 }
 
-/** On a compact screen, a swipe to the left over the form opens the explorer. */
-function NewAgentOpenGesture({ enabled, onOpen, children }: { enabled: boolean; onOpen: () => void; children: ReactNode }) {
-  const gesture = useExplorerOpenGesture({ enabled, onOpen });
+/**
+ * On a compact screen, a swipe to the left over the form opens the explorer. A wide one keeps the detector with the
+ * swipe off, so that the form below it stays mounted, with what is typed in it, when the window crosses the width.
+ */
+function NewAgentOpenGesture({ isCompact, enabled, onOpen, children }: { isCompact: boolean; enabled: boolean; onOpen: () => void; children: ReactNode }) {
+  const gesture = useExplorerOpenGesture({ enabled: isCompact && enabled, onOpen });
   return (
     <GestureDetector gesture={gesture} touchAction="pan-y">
       {children}

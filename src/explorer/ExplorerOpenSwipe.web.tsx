@@ -13,14 +13,27 @@ const decideOpen: SwipeDecide = (start, point, input) => decideSwipe({ dx: point
  * The screen's content in a view of `style`, over which a one-finger swipe to the left opens the
  * explorer: on a release past a third of the window, or a fast flick, `onOpen` runs, and the store
  * change that follows slides the overlay in. Mouse drags never start it: in a narrow browser window
- * they select text.
+ * they select text. A wide window draws the same view with the swipe off (and the page pans as it likes), so
+ * that the content below it stays mounted when the window crosses the compact width.
  */
-export function ExplorerOpenSwipe({ enabled, onOpen, style, children }: { enabled: boolean; onOpen: () => void; style: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function ExplorerOpenSwipe({
+  isCompact,
+  enabled,
+  onOpen,
+  style,
+  children,
+}: {
+  isCompact: boolean;
+  enabled: boolean;
+  onOpen: () => void;
+  style: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   const { windowWidth } = useExplorerSidebarAnimation();
   const view = useRef<View>(null);
-  const current = useRef({ enabled, onOpen, windowWidth });
+  const current = useRef({ enabled: isCompact && enabled, onOpen, windowWidth });
   useEffect(() => {
-    current.current = { enabled, onOpen, windowWidth };
+    current.current = { enabled: isCompact && enabled, onOpen, windowWidth };
   });
 
   useEffect(() => {
@@ -38,7 +51,7 @@ export function ExplorerOpenSwipe({ enabled, onOpen, style, children }: { enable
   }, []);
 
   return (
-    <View ref={view} style={[style, styles.panY]}>
+    <View ref={view} style={[style, isCompact && styles.panY]}>
       {children}
     </View>
   );

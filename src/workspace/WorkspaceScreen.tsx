@@ -222,31 +222,32 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
             onOpenTool={(tool) => operations.openWorkspaceTool(tool)}
             onReturnFromFile={(tabId) => operations.handleReturnFromFileToConversation(tabId)}
           />
-          {isCompact ? (
-            <>
-              <MobileWorkspaceTabSwitcher
-                tabs={paneTabs}
-                activeTabKey={activeTabId ?? ''}
-                activeTab={activeTab}
-                tabSwitcherOptions={switcherOptions}
-                tabByKey={tabByKey}
-                normalizedServerId={serverId}
-                normalizedWorkspaceId={workspaceId}
-                onSelectSwitcherTab={operations.navigateToTabId}
-                actions={switcherActions}
-              />
-              <ExplorerOpenSwipe enabled={explorer.openGestureEnabled} onOpen={explorer.openExplorer} style={styles.content}>
-                {content}
-              </ExplorerOpenSwipe>
-            </>
-          ) : wideTabs && showsSplitPanes && !workspaceMissing ? (
+          {wideTabs && showsSplitPanes && !workspaceMissing ? (
             <View style={styles.content}>
               <WorkspaceSplitPanes serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} menu={menu} keyboard={keyboard} fallback={content} />
             </View>
           ) : (
+            // The switcher and the tabs row take one place, and the content keeps its own at every width: a window
+            // that crosses the compact width keeps the open tab's screen, with its draft, menus and scroll position.
             <>
-              {wideTabs ? <WorkspaceSingleTabsRow serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} menu={menu} keyboard={keyboard} /> : null}
-              <View style={styles.content}>{content}</View>
+              {isCompact ? (
+                <MobileWorkspaceTabSwitcher
+                  tabs={paneTabs}
+                  activeTabKey={activeTabId ?? ''}
+                  activeTab={activeTab}
+                  tabSwitcherOptions={switcherOptions}
+                  tabByKey={tabByKey}
+                  normalizedServerId={serverId}
+                  normalizedWorkspaceId={workspaceId}
+                  onSelectSwitcherTab={operations.navigateToTabId}
+                  actions={switcherActions}
+                />
+              ) : wideTabs ? (
+                <WorkspaceSingleTabsRow serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} menu={menu} keyboard={keyboard} />
+              ) : null}
+              <ExplorerOpenSwipe isCompact={isCompact} enabled={explorer.openGestureEnabled} onOpen={explorer.openExplorer} style={styles.content}>
+                {content}
+              </ExplorerOpenSwipe>
             </>
           )}
         </View>

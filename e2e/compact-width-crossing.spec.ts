@@ -1,0 +1,108 @@
+/**
+ * A window resized across the compact width swaps the wide layout for the phone's and back; what the user has open
+ * and typed stays: a dialog stays open (its card and its sheet swap), a field keeps its text, the open screen and its
+ * composer keep their place and their draft.
+ */
+import { type Locator, type Page } from '@playwright/test';
+
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { agentTabRoute, openAgent } from './agent-panel-helpers';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+const crossings = [
+  { name: 'from a wide window', from: DESKTOP_VIEWPORT, to: PHONE_VIEWPORT },
+  { name: 'from a phone-wide window', from: PHONE_VIEWPORT, to: DESKTOP_VIEWPORT },
+];
+
+/** Marks the element's node, so that a later look tells whether the page still shows that node or drew a new one. */
+const mark = (element: Locator) => element.evaluate((node) => node.setAttribute('data-crossing-mark', 'kept'));
+const isMarked = (element: Locator) => element.evaluate((node) => node.getAttribute('data-crossing-mark') === 'kept');
+
+const dialogs = [
+  {
+    name: 'the keyboard shortcuts dialog',
+    open: async (page: Page) => {
+      await page.goto('/h/srv-test/sessions');
+      await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
+      await page.keyboard.press('Shift+Slash');
+      // The card and the sheet are both the dialog named by its title.
+      const dialog = page.getByRole('dialog', { name: 'Shortcuts' });
+      await expect(dialog.getByText('Close current tab')).toBeVisible();
+      return { dialog, field: null };
+    },
+  },
+  {
+    name: "the keyboard shortcuts dialog over an agent's tab",
+    open: async (page: Page, daemon: DaemonPeer) => {
+      daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+      const composer = page.getByTestId('message-input-root').getByRole('textbox');
+      await expect(composer).toBeVisible();
+      // The key opens the dialog from outside a text field.
+      await composer.evaluate((node) => (node as HTMLElement).blur());
+      await page.keyboard.press('Shift+Slash');
+      const dialog = page.getByRole('dialog', { name: 'Shortcuts' });
+      await expect(dialog.getByText('Close current tab')).toBeVisible();
+      return { dialog, field: null };
+    },
+  },
+  {
+    name: 'the host detail sheet with a label being typed',
+    open: async (page: Page) => {
+      await page.goto('/h/srv-test/settings?editHost=srv-test');
+      const dialog = page.getByRole('dialog', { name: 'Desk' });
+      const field = dialog.getByRole('textbox', { name: 'Label' });
+      await field.fill('Studio upstairs');
+      return { dialog, field };
+    },
+  },
+];
+
+test.describe('a dialog open while the window crosses the compact width', () => {
+  for (const { name, open } of dialogs) {
+    for (const { name: crossing, from, to } of crossings) {
+      test(`${name} stays open with what was typed, ${crossing} and back`, async ({ page, protocolDaemon }) => {
+        await page.setViewportSize(from);
+        await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+        const { dialog, field } = await open(page, protocolDaemon);
+        await expect(dialog).toBeVisible();
+
+        for (const viewport of [to, from, to]) {
+          await page.setViewportSize(viewport);
+          await expect(dialog, `at ${viewport.width}x${viewport.height}`).toBeVisible();
+          if (field) await expect(field, `at ${viewport.width}x${viewport.height}`).toHaveValue('Studio upstairs');
+        }
+        // Still the live dialog: Escape closes it.
+        await page.keyboard.press('Escape');
+        await expect(dialog).toHaveCount(0);
+      });
+    }
+  }
+});
+
+test.describe("the open agent's screen while the window crosses the compact width", () => {
+  for (const { name: crossing, from, to } of crossings) {
+    test(`keeps its conversation and its composer, with the draft and the focus, ${crossing} and back`, async ({ page, protocolDaemon }) => {
+      await page.setViewportSize(from);
+      await openAgent(page, protocolDaemon);
+      const panel = page.getByTestId('agent-panel');
+      const composer = page.getByTestId('message-input-root').getByRole('textbox');
+      await composer.click();
+      await composer.fill('half a thought about the login form');
+      await expect(composer).toBeFocused();
+      await mark(panel);
+      await mark(composer);
+
+      for (const viewport of [to, from, to]) {
+        await page.setViewportSize(viewport);
+        const at = `at ${viewport.width}x${viewport.height}`;
+        await expect(composer, at).toHaveValue('half a thought about the login form');
+        await expect(composer, at).toBeFocused();
+        // The very same nodes: the screen was kept, not drawn anew (a new one would lose its scroll place and selection).
+        expect(await isMarked(panel), at).toBe(true);
+        expect(await isMarked(composer), at).toBe(true);
+      }
+    });
+  }
+});
