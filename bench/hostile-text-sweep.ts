@@ -26,7 +26,8 @@ import { extractHighlightableTextTokens, findTextMatches } from '@/messages/mark
 import { isAgentUuid, parseFromAgentInvocation } from '@/messages/formats/share-wire';
 import { normalizeSvgXml, sanitizeCssUrls, sanitizeSvgForPreview } from '@/messages/media/svg-sanitize';
 import { parseLegacySystemError, parseSystemError } from '@/messages/system-error';
-import { shellBlockText, stripAnsiEscapes } from '@/messages/tool-calls/tool-call-details-model';
+import { shellBlockText } from '@/messages/tool-calls/tool-call-details-model';
+import { oneLineName, stripAnsiEscapes } from '@/ui/bidi-marks';
 import { humanizeToolName, stripCwdPrefix, tokenizeToolName } from '@/messages/tool-calls/tool-call-display';
 import { decodeUriComponentOrKeep, parseUrl, urlWithoutQueryAndFragment } from '@/lib/url';
 import { countUserMessageMatches, decodeUserMessage } from '@/messages/formats/user-message-content';
@@ -65,7 +66,8 @@ export const SWEEP: SweepEntry[] = [
   { file: 'system-error.ts', name: 'parseSystemError', run: (text) => parseSystemError(`[System Error] ${text}`) },
   { file: 'system-error.ts', name: 'parseLegacySystemError', run: parseLegacySystemError },
   { file: 'tool-call-details-model.ts', name: 'shellBlockText', run: (text) => shellBlockText({ type: 'shell', command: text, output: text }) },
-  { file: 'tool-call-details-model.ts', name: 'stripAnsiEscapes', run: stripAnsiEscapes },
+  { file: '../ui/bidi-marks.ts', name: 'stripAnsiEscapes', run: stripAnsiEscapes },
+  { file: '../ui/bidi-marks.ts', name: 'oneLineName', run: oneLineName },
   { file: 'tool-call-display.ts', name: 'humanizeToolName', run: humanizeToolName },
   { file: 'tool-call-display.ts', name: 'tokenizeToolName', run: tokenizeToolName },
   { file: 'tool-call-display.ts', name: 'stripCwdPrefix', run: (text) => stripCwdPrefix(text, '/w') },

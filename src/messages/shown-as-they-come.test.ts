@@ -1,7 +1,6 @@
 /** Names, paths and tool output from an agent, shown without the tricks their characters can play. */
-import { revealBidiControls } from '@/ui/bidi-marks';
+import { oneLineName, revealBidiControls, stripAnsiEscapes } from '@/ui/bidi-marks';
 
-import { stripAnsiEscapes } from './tool-calls/tool-call-details-model';
 import { buildToolCallDisplayModel } from './tool-calls/tool-call-display';
 
 describe('directional controls in names and paths', () => {
@@ -29,5 +28,19 @@ describe('terminal escapes in tool output', () => {
     ['text without escapes', 'nothing to do', 'nothing to do'],
   ])('%s', (_name, text, shown) => {
     expect(stripAnsiEscapes(text)).toBe(shown);
+  });
+});
+
+describe('names drawn on one line', () => {
+  it.each<[string, string, string]>([
+    ['breaks and tabs become one space', 'Line one\r\nLine two\tthree', 'Line one Line two three'],
+    ['control characters are dropped', 'a\u0000b\u0007c\u007fd\u0085e', 'abcd e'],
+    ['colour sequences are dropped', '\u001b[31mred\u001b[0m title', 'red title'],
+    ['a right-to-left override is shown as a mark', '\u202Eexe.txt', '⟨U+202E⟩exe.txt'],
+    ['only spaces draws nothing', '   \n ', ''],
+    ['only zero-width characters draws nothing', '\u200b\u200d\u2060\ufeff', ''],
+    ['right-to-left letters, emoji and combining marks stay', 'مرحبا 👩‍👩‍👧 Z\u0301\u0302', 'مرحبا 👩‍👩‍👧 Z\u0301\u0302'],
+  ])('%s', (_name, text, shown) => {
+    expect(oneLineName(text)).toBe(shown);
   });
 });

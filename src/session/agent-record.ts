@@ -14,6 +14,8 @@ import {
   type AgentUsage,
   type ProjectPlacementPayload,
 } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
+
 import { deriveProjectKey, deriveProjectName } from './project-keys';
 import { parseWireTimestamp } from './wire-time';
 
@@ -53,6 +55,11 @@ export type AgentRecord = {
 
 /** What the agent lists and tabs call an agent the daemon has not titled (a fixed text, the same in every locale). */
 export const UNTITLED_AGENT_TITLE = 'New session';
+
+/** The agent's title as the agent lists draw it: on one line, or `fallback` when it would draw nothing. */
+export function shownAgentTitle(title: string | null | undefined, fallback: string = UNTITLED_AGENT_TITLE): string {
+  return oneLineName(title ?? '') || fallback;
+}
 
 export type PendingPermissionEntry = { key: string; agentId: string; request: AgentPermissionRequestPayload };
 

@@ -9,7 +9,7 @@ import { Pressable, Text, View, type GestureResponderEvent, type StyleProp, type
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
-import { type AggregatedAgent, UNTITLED_AGENT_TITLE } from '@/session';
+import { type AggregatedAgent, shownAgentTitle } from '@/session';
 import {
   ArchiveIcon,
   ArrowRightLeftIcon,
@@ -152,7 +152,7 @@ export function SidebarAgentContextMenu({ agent, pinned, actions, onRename, chil
       <ContextMenuTrigger
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={agent.title && agent.title !== '' ? agent.title : UNTITLED_AGENT_TITLE}
+        accessibilityLabel={shownAgentTitle(agent.title)}
         onPress={onPress}
         style={rowStyle}
         enabledOnMobile={false}

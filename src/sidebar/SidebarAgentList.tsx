@@ -10,7 +10,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
-import { type AggregatedAgent, UNTITLED_AGENT_TITLE } from '@/session';
+import { type AggregatedAgent, shownAgentTitle } from '@/session';
 import { navigateToV2Agent } from '@/session/useClientStores';
 import { LayoutBoundary } from '@/ui/LayoutBoundary';
 import { TimeAgo } from '@/ui/TimeAgo';
@@ -56,7 +56,7 @@ function AgentDot({ agent }: { agent: AggregatedAgent }) {
 
 function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: AggregatedAgent; pinned: boolean; selected: boolean; kebab: React.ReactNode; showKebab: boolean }) {
   const { theme } = useUnistyles();
-  const title = agent.title && agent.title !== '' ? agent.title : UNTITLED_AGENT_TITLE;
+  const title = shownAgentTitle(agent.title);
   // The row's content in a layout boundary: the row's size never follows it, so the age's tick each second in
   // an agent's first minute lays out this row's content alone.
   return (
@@ -323,7 +323,9 @@ const styles = StyleSheet.create((theme) => ({
   },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   rowLit: { backgroundColor: theme.colors.surfaceSidebarHover },
-  title: { flex: 1, minWidth: 0, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  // Set to the left: a title that starts with right-to-left letters would otherwise sit against the age, away
+  // from its mark and from the titles above and below it.
+  title: { flex: 1, minWidth: 0, textAlign: 'left', fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   titleSelected: { color: theme.colors.foreground, fontWeight: theme.fontWeight.medium },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], flexShrink: 0 },
   dot: { width: 6, height: 6, borderRadius: 3 },

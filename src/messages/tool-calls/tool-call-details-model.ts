@@ -5,6 +5,7 @@
  * height, fill and gap rules shared by the inline badge and the sheet.
  */
 import { type ToolCallDetailPayload } from '@/protocol';
+import { stripAnsiEscapes } from '@/ui/bidi-marks';
 
 import { isMeaningfulValue } from './tool-call-display';
 
@@ -17,17 +18,6 @@ function trimTrailingBreaks(text: string): string {
   return text.slice(0, end);
 }
 const trimLeadingBreaks = (text: string) => text.replace(/^[\r\n]+/, '');
-
-/**
- * Terminal control sequences (colours, cursor moves, window titles) mean nothing in a text view and
- * would show as stray characters: CSI sequences, OSC strings ended by BEL or ST, and two-character
- * escapes are removed. Each alternative stops at the next ESC, so a run of broken ones stays linear.
- */
-const ANSI_ESCAPE = /\u001b\[[0-?]*[ -/]*[@-~]|\u001b\][^\u0007\u001b]*(?:\u0007|\u001b\\)?|\u001b[@-Z\\-_]|\u009b[0-?]*[ -/]*[@-~]/g;
-
-export function stripAnsiEscapes(text: string): string {
-  return text.includes('\u001b') || text.includes('\u009b') ? text.replace(ANSI_ESCAPE, '') : text;
-}
 
 /** The shell block after its "$ " prompt: the command, then a blank line and the output when there is one. */
 export function shellBlockText(detail: Detail<'shell'>): string {

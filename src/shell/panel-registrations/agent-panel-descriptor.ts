@@ -1,5 +1,6 @@
 /** The parts of an agent tab's descriptor that come from the agent record, as plain functions. */
 import { type AgentRecord, UNTITLED_AGENT_TITLE } from '@/session/agent-record';
+import { oneLineName } from '@/ui/bidi-marks';
 import { deriveSidebarStateBucket } from '@/session/status-buckets';
 import { type PanelDescriptor, type PanelStatusBucket } from '@/workspace/panel-registry';
 
@@ -51,7 +52,7 @@ export function sameAgentPanelFields(a: AgentPanelFields, b: AgentPanelFields): 
  */
 export function agentPanelTitle(fields: Pick<AgentPanelFields, 'title' | 'status'>): Pick<PanelDescriptor, 'label' | 'titleState'> {
   if (fields.status === null) return { label: '', titleState: 'loading' };
-  const trimmed = typeof fields.title === 'string' ? fields.title.trim() : '';
+  const trimmed = oneLineName(fields.title ?? '');
   const untitled = trimmed === '' || trimmed.toLowerCase() === 'new agent';
   return { label: untitled ? UNTITLED_AGENT_TITLE : trimmed, titleState: 'ready' };
 }

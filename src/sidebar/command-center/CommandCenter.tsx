@@ -10,6 +10,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useUnistyles, StyleSheet } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { shownAgentTitle } from '@/session';
 import { shortenPath } from '@/ui';
 import { TimeAgo } from '@/ui/TimeAgo';
 import { PlusIcon, SettingsIcon } from '@/ui/icons';
@@ -85,7 +86,7 @@ function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuer
       );
     }
     const { agent } = item;
-    const title = agent.title ?? t.newAgentFallback;
+    const title = shownAgentTitle(agent.title, t.newAgentFallback);
     return (
       <CommandCenterRow key={`agent:${agent.serverId}:${agent.id}`} label={title} {...common}>
         <View style={styles.dotSlot}>

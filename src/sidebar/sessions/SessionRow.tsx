@@ -8,7 +8,7 @@ import { memo } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { type AggregatedAgent, UNTITLED_AGENT_TITLE } from '@/session';
+import { type AggregatedAgent, shownAgentTitle } from '@/session';
 import { shortenPath } from '@/ui';
 import { useTimeAgo } from '@/ui/useTimeAgo';
 import { ArchiveIcon, MessageSquareIcon, TrashIcon, type IconComponent } from '@/ui/icons';
@@ -55,7 +55,7 @@ export const SessionRow = memo(function SessionRow({ agent, isMobile, actionsDis
   const age = useTimeAgo(agent.lastActivityAt);
   const cwd = shortenPath(agent.cwd);
   const id = `${agent.serverId}-${agent.id}`;
-  const title = agent.title !== null && agent.title !== '' ? agent.title : UNTITLED_AGENT_TITLE;
+  const title = shownAgentTitle(agent.title);
   const showColumns = !isMobile && !(searching && width < SEARCH_COLUMNS_MIN_WIDTH);
   const statusText = <Text style={[styles.meta, (status === 'running' || status === 'waiting') && { color: statusColor }]}>{statusLabel}</Text>;
 
