@@ -1,7 +1,7 @@
 /**
  * A window resized across the compact width swaps the wide layout for the phone's and back; what the user has open
  * and typed stays: a dialog stays open (its card and its sheet swap), a field keeps its text, the open screen and its
- * composer keep their place and their draft.
+ * composer keep their place and their draft, an automation's detail keeps its focused field and its open picker.
  */
 import { type Locator, type Page } from '@playwright/test';
 
@@ -14,6 +14,22 @@ const crossings = [
   { name: 'from a wide window', from: DESKTOP_VIEWPORT, to: PHONE_VIEWPORT },
   { name: 'from a phone-wide window', from: PHONE_VIEWPORT, to: DESKTOP_VIEWPORT },
 ];
+
+/** An automation on the test daemon with its detail screen open. */
+async function openAutomation(page: Page, daemon: DaemonPeer) {
+  // An agent gives the host its project, which the detail's project chooser lists.
+  daemon.agents.addAgent({ cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  const schedule = daemon.schedules.add({
+    name: 'Morning triage',
+    prompt: 'Look through the crash reports',
+    cadence: { type: 'cron', expression: '0 9 * * *' },
+    target: { type: 'new-agent', config: { provider: 'codex', cwd: DEMO_PROJECTS.app, modeId: 'auto' } },
+  });
+  await page.goto('/h/srv-test/schedules');
+  await page.getByTestId(`schedule-row-${schedule.id}`).click();
+  await expect(page.getByTestId('schedule-detail-title')).toHaveText('Morning triage');
+  return schedule;
+}
 
 /** Marks the element's node, so that a later look tells whether the page still shows that node or drew a new one. */
 const mark = (element: Locator) => element.evaluate((node) => node.setAttribute('data-crossing-mark', 'kept'));
@@ -57,6 +73,19 @@ const dialogs = [
       return { dialog, field };
     },
   },
+  ...[
+    { name: 'cadence', trigger: 'cadence-picker-trigger', picker: 'cadence-picker', within: 'Every N hours' },
+    { name: 'provider and model', trigger: 'provider-model-trigger', picker: 'provider-model-picker', within: 'claude' },
+  ].map(({ name, trigger, picker, within }) => ({
+    name: `the ${name} picker of an automation's detail`,
+    open: async (page: Page, daemon: DaemonPeer) => {
+      await openAutomation(page, daemon);
+      await page.getByTestId(trigger).click();
+      const dialog = page.getByTestId(picker);
+      await expect(dialog.getByText(within, { exact: true }).first()).toBeVisible();
+      return { dialog, field: null };
+    },
+  })),
 ];
 
 test.describe('a dialog open while the window crosses the compact width', () => {
@@ -103,6 +132,33 @@ test.describe("the open agent's screen while the window crosses the compact widt
         expect(await isMarked(panel), at).toBe(true);
         expect(await isMarked(composer), at).toBe(true);
       }
+    });
+  }
+});
+
+test.describe("an automation's detail while the window crosses the compact width", () => {
+  for (const { name: crossing, from, to } of crossings) {
+    test(`keeps the prompt being typed, with the focus, ${crossing} and back`, async ({ page, protocolDaemon }) => {
+      await page.setViewportSize(from);
+      await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+      const schedule = await openAutomation(page, protocolDaemon);
+      const prompt = page.getByLabel('Add a prompt, e.g.: find crashes in $sentry');
+      await prompt.click();
+      await prompt.fill('Look through the crash reports and file the new ones');
+      await expect(prompt).toBeFocused();
+      await mark(prompt);
+
+      for (const viewport of [to, from, to]) {
+        await page.setViewportSize(viewport);
+        const at = `at ${viewport.width}x${viewport.height}`;
+        await expect(prompt, at).toHaveValue('Look through the crash reports and file the new ones');
+        await expect(prompt, at).toBeFocused();
+        expect(await isMarked(prompt), at).toBe(true);
+      }
+      // Nothing was saved on the way: the field never lost its focus, and the prompt saves on blur.
+      expect(protocolDaemon.messages.filter((message) => message.type === 'schedule/update')).toHaveLength(0);
+      await page.getByLabel('Automation title').click();
+      await expect.poll(() => protocolDaemon.schedules.get(schedule.id)?.prompt).toBe('Look through the crash reports and file the new ones');
     });
   }
 });

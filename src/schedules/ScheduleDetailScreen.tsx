@@ -8,7 +8,7 @@
  */
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
@@ -120,8 +120,6 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
   const [deleteOpen, setDeleteOpen] = useState(false);
   const isCompact = useIsCompactFormFactor();
   const goBack = backTo(serverId);
-  // Phones stack the two columns in one scrolling view; wider screens scroll each column on its own.
-  const Column = isCompact ? View : ScrollView;
   // Another automation handed to the same view seeds both fields afresh; the same one keeps what is typed.
   if (seededFor !== schedule.id) {
     setSeededFor(schedule.id);
@@ -203,8 +201,16 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
           )}
         </View>
       </View>
-      <Body compact={isCompact}>
-        <Column style={[styles.main, isCompact && styles.mainContent]} contentContainerStyle={styles.mainContent} keyboardShouldPersistTaps="handled">
+      {/* Phones stack the two columns in one scrolling body; wider screens hold the body still and scroll each column on
+          its own. Only the styles and the scrolling change with the width, never the element types: a window resized
+          across it keeps the focused field, its caret and an open picker. */}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={!isCompact && styles.bodyRow}
+        scrollEnabled={isCompact}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Column compact={isCompact} style={styles.main} contentStyle={styles.mainContent}>
           <TextInput
             value={name}
             onChangeText={setName}
@@ -226,7 +232,7 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
             style={[fieldStyles.bare, styles.promptInput]}
           />
         </Column>
-        <Column style={[styles.side, isCompact && styles.sideContent]} contentContainerStyle={styles.sideContent} keyboardShouldPersistTaps="handled">
+        <Column compact={isCompact} style={styles.side} contentStyle={styles.sideContent}>
           <View style={styles.detailRow}>
             <Text style={styles.sectionHeading}>{t.detail.statusSection}</Text>
             <View style={styles.statusValue}>
@@ -285,19 +291,18 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
             [...runs].reverse().map((run) => <RunCard key={run.id} serverId={serverId} run={run} title={storedTitle} projectName={projectName} />)
           )}
         </Column>
-      </Body>
+      </ScrollView>
       {deleteOpen ? <ScheduleDeleteConfirmSheet visible target={{ serverId, scheduleId }} onClose={() => setDeleteOpen(false)} onDeleted={goBack} /> : null}
     </View>
   );
 }
 
-function Body({ compact, children }: { compact: boolean; children: ReactNode }) {
-  return compact ? (
-    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+/** A column of the body: its own scroller when wide; on a phone it grows to its content inside the body's scroll. */
+function Column({ compact, style, contentStyle, children }: { compact: boolean; style: StyleProp<ViewStyle>; contentStyle: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <ScrollView style={style} contentContainerStyle={contentStyle} scrollEnabled={!compact} keyboardShouldPersistTaps="handled">
       {children}
     </ScrollView>
-  ) : (
-    <View style={[styles.body, styles.bodyRow]}>{children}</View>
   );
 }
 
@@ -395,7 +400,8 @@ const styles = StyleSheet.create((theme) => ({
   breadcrumbTitle: { flexShrink: 1, minWidth: 0, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium, color: theme.colors.foreground },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   body: { flex: 1 },
-  bodyRow: { flexDirection: 'row' },
+  // Exactly the body's height, so that each column scrolls within it.
+  bodyRow: { flex: 1, flexDirection: 'row' },
   main: { flexGrow: 1, flexShrink: 1 },
   mainContent: { padding: { xs: theme.spacing[4], md: theme.spacing[6] }, gap: theme.spacing[3] },
   nameInput: { height: 40, fontSize: theme.fontSize['2xl'], fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
