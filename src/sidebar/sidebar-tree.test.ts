@@ -70,6 +70,16 @@ describe('projects of a host', () => {
     expect(project).toMatchObject({ projectKey: '/p/app', projectName: 'app', iconWorkingDir: '/p/app', statusBucket: 'running', activeCount: 3, totalWorkspaces: 3 });
   });
 
+  it.each([
+    ['a break and a colour code', 'my\napp \u001b[1mbold', 'feat\tbranch', 'my app bold', 'feat branch'],
+    ['a right-to-left override', '\u202Eppa', '\u202Eexe.txt', '⟨U+202E⟩ppa', '⟨U+202E⟩exe.txt'],
+    ['names that draw nothing', '\u200b ', '   ', 'app', 'one'],
+  ])('draws the daemon\'s project and workspace names on one line: %s', (_case, projectDisplayName, name, shownProject, shownWorkspace) => {
+    const [project] = build([workspace('/p/app/one', { projectDisplayName, name })]);
+    expect(project?.projectName).toBe(shownProject);
+    expect(project?.workspaces[0]?.name).toBe(shownWorkspace);
+  });
+
   it('keeps the map order of projects with equal names, and overlays the stored project and workspace orders', () => {
     const workspaces = [
       workspace('/z/tool', { projectId: '/z/tool', projectDisplayName: 'tool', projectKind: 'non_git' }),

@@ -8,6 +8,7 @@
  * Stored orders are normalised on write and never pruned.
  */
 import { projectDisplayNameFromProjectId, type WorkspaceDescriptor } from '@/session';
+import { oneLineName } from '@/ui/bidi-marks';
 import { combineSidebarStateBucket, type SidebarStateBucket } from '@/session/status-buckets';
 import { type ActiveWorkspaceSelection } from './active-workspace-selection';
 
@@ -109,7 +110,7 @@ export function toSidebarWorkspaceEntry(serverId: string, workspace: WorkspaceDe
     serverId,
     workspaceId: workspace.id,
     workspaceKind: workspace.workspaceKind,
-    name: workspace.name,
+    name: oneLineName(workspace.name) || oneLineName(projectDisplayNameFromProjectId(workspace.id)) || workspace.id,
     statusBucket: workspace.status,
     diffStat: workspace.diffStat,
   };
@@ -128,10 +129,10 @@ export function buildSidebarProjectsFromWorkspaces(input: {
   for (const workspace of input.workspaces) {
     let project = projects.get(workspace.projectId);
     if (project === undefined) {
-      const displayName = workspace.projectDisplayName.trim();
+      // The daemon's names drawn on one line, or the folder's name when one would draw nothing.
       project = {
         projectKey: workspace.projectId,
-        projectName: displayName !== '' ? workspace.projectDisplayName : projectDisplayNameFromProjectId(workspace.projectId),
+        projectName: oneLineName(workspace.projectDisplayName) || oneLineName(projectDisplayNameFromProjectId(workspace.projectId)) || workspace.projectId,
         projectKind: workspace.projectKind,
         iconWorkingDir: workspace.projectRootPath.trim() !== '' ? workspace.projectRootPath : workspace.id,
         statusBucket: 'done',
