@@ -53,6 +53,14 @@ describe('workspace header', () => {
     expect(resolveWorkspaceHeader({ workspace: { name: 'w', projectId: 'C:\\code\\app' } }).subtitle).toBe('app');
   });
 
+  it.each([
+    ['a colour code and a tab', 'feat\tbranch \u001b[31mred', '/p/app', { title: 'feat branch red', subtitle: 'app' }],
+    ['a right-to-left override and a break', '\u202Eexe.txt\nnext', '/p/\u202Eppa', { title: '⟨U+202E⟩exe.txt next', subtitle: '⟨U+202E⟩ppa' }],
+    ['a name that draws nothing', '\u200b ', '/p/app', { title: 'app', subtitle: 'app' }],
+  ])('draws the daemon\'s names on one line: %s', (_case, name, projectId, header) => {
+    expect(resolveWorkspaceHeader({ workspace: { name, projectId } })).toEqual(header);
+  });
+
   it('reports a missing workspace only after hydration', () => {
     expect(shouldRenderMissingWorkspaceDescriptor({ workspace: null, hasHydratedWorkspaces: false })).toBe(false);
     expect(shouldRenderMissingWorkspaceDescriptor({ workspace: null, hasHydratedWorkspaces: true })).toBe(true);

@@ -7,6 +7,7 @@ import { type AgentRecord } from '@/session/agent-record';
 import { deriveProjectName, isSubAgent } from '@/session/project-keys';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
+import { oneLineName } from '@/ui/bidi-marks';
 
 export type WorkspaceAgentVisibility = {
   /** Every agent of the host whose working directory is the workspace, in map order. */
@@ -78,7 +79,9 @@ export function resolveWorkspaceHeader(input: { workspace: Pick<WorkspaceDescrip
   title: string;
   subtitle: string;
 } {
-  return { title: input.workspace.name, subtitle: projectDisplayNameFromProjectId(input.workspace.projectId) };
+  // The daemon's names on one line; a name that would draw nothing gives way to the project's.
+  const subtitle = oneLineName(projectDisplayNameFromProjectId(input.workspace.projectId)) || input.workspace.projectId;
+  return { title: oneLineName(input.workspace.name) || subtitle, subtitle };
 }
 
 /** Missing only when the host's workspaces have been hydrated and this one is not among them. */
