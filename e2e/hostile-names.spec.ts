@@ -86,3 +86,17 @@ test('the session list keeps every title on one line with its details below, and
     expect(box.height).toBeLessThan(80);
   }
 });
+
+test('the workspace header draws a hostile workspace name on one line and keeps its menu on the screen', async ({ page, protocolDaemon }) => {
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+  protocolDaemon.agents.addAgent({ id: agentId(0), cwd: DEMO_PROJECTS.app, title: 'Plain title' });
+  const workspace = protocolDaemon.agents.workspaces.get(DEMO_PROJECTS.app);
+  if (workspace === undefined) throw new Error('no workspace for the demo app');
+  workspace.name = `feat\tbranch \u001b[31m${'y'.repeat(200)}\n`;
+  await page.goto(agentTabRoute(DEMO_PROJECTS.app, `agent:${agentId(0)}`));
+  await expect(page.getByText(`feat branch ${'y'.repeat(200)}`, { exact: true })).toBeVisible();
+  const menu = await page.getByTestId('workspace-header-menu-trigger').boundingBox();
+  if (menu === null) throw new Error('header menu not laid out');
+  expect(menu.x + menu.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+});
