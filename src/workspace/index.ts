@@ -25,7 +25,6 @@ export {
 export {
   type WorkspaceAgentVisibility,
   deriveWorkspaceAgentVisibility,
-  projectDisplayNameFromProjectId,
   resolveWorkspaceHeader,
   shouldPruneWorkspaceAgentTab,
   shouldRenderMissingWorkspaceDescriptor,

@@ -4,7 +4,7 @@
  * screen and its tab sync share.
  */
 import { type AgentRecord } from '@/session/agent-record';
-import { deriveProjectName, isSubAgent } from '@/session/project-keys';
+import { isSubAgent, projectDisplayNameFromProjectId } from '@/session/project-keys';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
 import { oneLineName } from '@/ui/bidi-marks';
@@ -68,11 +68,6 @@ export function shouldPruneWorkspaceAgentTab(input: {
   const agentId = input.agentId.trim();
   if (agentId === '' || !input.agentsHydrated) return false;
   return !input.activeAgentIds.has(agentId);
-}
-
-/** The project's display name from its id: a remote project shows owner and repository, a path its last segment. */
-export function projectDisplayNameFromProjectId(projectId: string): string {
-  return deriveProjectName(projectId.replace(/\\/g, '/'));
 }
 
 export function resolveWorkspaceHeader(input: { workspace: Pick<WorkspaceDescriptor, 'name' | 'projectId'> }): {
