@@ -63,6 +63,11 @@ describe('agent sidebar sections', () => {
     expect(sections[2]).toMatchObject({ title: 'three', workingDir: '/p/three' });
   });
 
+  it("draws a folder's hostile name on one line, and one that would draw nothing as its path", () => {
+    const hostile = [row('h1', '/p/\u001b[31mred\u001b[0m\nline', 1), row('h2', '/p/\u200b', 2)];
+    expect(groupAgentRows(hostile, true).map((group) => group.projectName)).toEqual(['red line', '/p/\u200b']);
+  });
+
   it('puts the project of the latest pin first in both lists, and its pinned section holds only pinned agents', () => {
     const one = sectionsWith({ c2: 100 });
     expect(one.sections.map((section) => section.key)).toEqual(['project:/p/three', 'project:/p/one', 'project:/p/two']);

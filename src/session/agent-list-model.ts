@@ -7,6 +7,7 @@
  * pinned agents come first, latest pin first, and each also gets a pinned
  * section of only its pinned agents.
  */
+import { oneLineName } from '@/ui/bidi-marks';
 import { agentsInParentCycles, groupAgents, isSubAgent, sortAgentRows, toAggregatedAgent, type AgentRecord, type AggregatedAgent } from '@/session';
 
 export type SidebarAgentSection = {
@@ -57,8 +58,13 @@ export function sortByPinnedProjects<G extends { projectKey: string }>(groups: G
 
 export type AgentGroup = { projectKey: string; projectName: string; agents: AggregatedAgent[] };
 
+/** The groups' names are folder names from the daemon: drawn on one line, or as the project key when they would draw nothing. */
 export function groupAgentRows(rows: readonly AggregatedAgent[], includeAllNonArchived: boolean): AgentGroup[] {
-  return groupAgents(rows, { includeAllNonArchived }).activeGroups.map(({ projectKey, projectName, agents }) => ({ projectKey, projectName, agents }));
+  return groupAgents(rows, { includeAllNonArchived }).activeGroups.map(({ projectKey, projectName, agents }) => ({
+    projectKey,
+    projectName: oneLineName(projectName) || projectKey,
+    agents,
+  }));
 }
 
 /** Projects with pinned agents, the latest pin first; ties keep the group order. */
