@@ -109,7 +109,7 @@ describe('WelcomeScreen', () => {
     fireEvent.changeText(await screen.findByLabelText('Host'), '127.0.0.1:9');
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Connection failed', expect.stringMatching(/^We failed to connect to 127\.0\.0\.1:9\.\n/)));
-    expect(screen.getByLabelText('Host')).toHaveDisplayValue('127.0.0.1:9');
+    expect(screen.getByLabelText('Host').props.value).toBe('127.0.0.1:9');
     expect(store.getHosts()).toEqual([]);
     alert.mockRestore();
   });
