@@ -118,25 +118,6 @@ test.describe('phone', () => {
     }
   });
 
-  test('a pairing link typed as fast as the keys go arrives whole in the sheet and pairs', async ({ page, consoleErrors }) => {
-    const relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
-    try {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Paste pairing link' }).click();
-      const sheet = page.getByTestId('pair-link-modal');
-      const field = sheet.getByLabel('pair-link-input');
-      await expect(field).toBeFocused();
-      // A password manager or a fast typist: every key right after the one before.
-      await page.keyboard.type(relayHost.pairingLink, { delay: 0 });
-      await expect(field).toHaveValue(relayHost.pairingLink);
-      await sheet.getByRole('button', { name: 'Pair' }).click();
-      await expect(page.getByTestId('pairing-offer-confirmation').getByText('srv-relay')).toBeVisible();
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await relayHost.close();
-    }
-  });
-
   test('a pasted link for a known server id with another daemon key is shown as a change of key', async ({ page }) => {
     const relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
     try {

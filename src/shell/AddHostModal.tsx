@@ -23,11 +23,11 @@ export function AddHostModal({ visible, onClose, onCancel, onSaved, targetServer
   const t = useT().modals.addHost;
   const isCompact = useIsCompactFormFactor();
   const mutations = useHostMutations();
-  const { fieldKey, fieldProps, readInput, busy, setBusy, error, setError, finish, reset } = useHostFormState();
+  const { input, setInput, busy, setBusy, error, setError, finish, reset } = useHostFormState();
 
   const submit = async () => {
     if (busy) return;
-    const read = readDirectEndpoint(readInput(), t);
+    const read = readDirectEndpoint(input, t);
     if ('error' in read) {
       setError(read.error);
       return;
@@ -66,9 +66,9 @@ export function AddHostModal({ visible, onClose, onCancel, onSaved, targetServer
         onSubmit={() => void submit()}
         field={
           <AdaptiveTextInput
-            key={fieldKey}
             style={hostFormStyles.input}
-            {...fieldProps}
+            value={input}
+            onChangeText={setInput}
             placeholder={t.hostPlaceholder}
             accessibilityLabel={t.hostLabel}
             autoCapitalize="none"

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
@@ -10,44 +10,23 @@ import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
  * The state every add-host form holds: input, busy flag and error line. The
  * input and error survive the caller hiding the sheet; only the close and
  * cancel actions (ignored while busy) clear them.
- *
- * The field is not handed its text back (`fieldProps`): a phone-sized sheet's
- * content gets this form's renders late, through the sheet layer and the
- * kit's portal, and a page's input given a late text wipes the keys typed
- * since. The field keeps what is typed and reports each change; the form
- * reads the latest text through `readInput`, since a button in the sheet may
- * still hold an older render's callbacks. Clearing draws the field anew.
  */
 export function useHostFormState() {
   const [input, setInput] = useState('');
-  const typed = useRef('');
-  const [fieldKey, setFieldKey] = useState(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const changeInput = (text: string) => {
-    typed.current = text;
-    setInput(text);
-  };
-  const clearInput = () => {
-    typed.current = '';
-    setInput('');
-    setFieldKey((key) => key + 1);
-  };
   const finish = (then: () => void) => {
     if (busy) return;
-    clearInput();
+    setInput('');
     setError('');
     then();
   };
   const reset = () => {
     setBusy(false);
-    clearInput();
+    setInput('');
     setError('');
   };
-  const readInput = () => typed.current;
-  // The text the field starts from when it is drawn; its own edits are never written back into it.
-  const fieldProps = { defaultValue: input, onChangeText: changeInput };
-  return { fieldKey, fieldProps, readInput, busy, setBusy, error, setError, finish, reset };
+  return { input, setInput, busy, setBusy, error, setError, finish, reset };
 }
 
 /** The sheet shared by the add-host forms: helper line, labelled field, error line and the two buttons. */

@@ -29,7 +29,7 @@ export function PairLinkModal({ visible, onClose, onCancel, onSaved, targetServe
   const isCompact = useIsCompactFormFactor();
   const mutations = useHostMutations();
   const hosts = useHosts();
-  const { fieldKey, fieldProps, readInput, busy, setBusy, error, setError, finish, reset } = useHostFormState();
+  const { input, setInput, busy, setBusy, error, setError, finish, reset } = useHostFormState();
   const [probed, setProbed] = useState<ProbedOffer | null>(null);
 
   const fail = (message: string, alertTitle: string | null) => {
@@ -39,7 +39,7 @@ export function PairLinkModal({ visible, onClose, onCancel, onSaved, targetServe
 
   const submit = async () => {
     if (busy) return;
-    const read = readPairingLink(readInput(), t, targetServerId);
+    const read = readPairingLink(input, t, targetServerId);
     if ('error' in read) {
       fail(read.error, read.alertTitle);
       return;
@@ -93,9 +93,9 @@ export function PairLinkModal({ visible, onClose, onCancel, onSaved, targetServe
           onSubmit={() => void submit()}
           field={
             <AdaptiveTextInput
-              key={fieldKey}
               style={hostFormStyles.input}
-              {...fieldProps}
+              value={input}
+              onChangeText={setInput}
               placeholder={t.inputPlaceholder}
               testID="pair-link-input"
               nativeID="pair-link-input"
