@@ -4,14 +4,15 @@
  *
  * A route of a stored host, or of no host, shows as it is. A route of any other host moves to the same place
  * on the first stored host while at least one is stored. With none stored, the routes that draw their own
- * empty state (sessions, settings, automations, plugins, hub) still show; the ones that can draw nothing
- * without their host (its root, open-project, an agent, a workspace) say that the host is not on this device,
- * but only once the stored hosts have been read, so that a cold start at a stored host's link never shows it.
+ * empty state (sessions, settings, the automations list, plugins, hub) still show; the ones that can draw
+ * nothing without their host (its root, open-project, an agent, a workspace, an automation) say that the
+ * host is not on this device, but only once the stored hosts have been read, so that a cold start at a
+ * stored host's link never shows it.
  */
 export type HostLinkState = 'show' | 'moving' | 'waiting' | 'not-on-device';
 
-// The host's root, its open-project screen, an agent route and a workspace route with anything below it.
-const ROUTE_NEEDING_HOST = /^\/h\/[^/]+(?:\/|\/open-project\/?|\/agent\/[^/]+\/?|\/workspace\/[^/]+(?:\/.*)?)?$/;
+// The host's root, its open-project screen, an agent route, an automation's detail and a workspace route with anything below it.
+const ROUTE_NEEDING_HOST = /^\/h\/[^/]+(?:\/|\/open-project\/?|\/agent\/[^/]+\/?|\/schedules\/[^/]+\/?|\/workspace\/[^/]+(?:\/.*)?)?$/;
 
 /** Whether the host route can draw nothing at all without its host stored. */
 export function routeNeedsStoredHost(pathname: string): boolean {
