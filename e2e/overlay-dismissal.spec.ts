@@ -241,17 +241,22 @@ test.describe('a dialog that stays open while the window crosses the compact wid
       return { dialog: dialog?.getAttribute('aria-label') ?? null, card, control: focused?.textContent?.trim() ?? '' };
     });
 
-  test('keeps the focus on the control that had it, the card and the sheet in turn, and lets it out only when it closes', async ({ page, protocolDaemon }) => {
+  /** Starts the app in a desktop shell that finds Codex missing: the setup dialog opens and installs it at once. */
+  const startShellMissingCodex = async (page: Page, daemon: DaemonPeer) => {
     await page.addInitScript({
       content: fakeDesktopShellInitScript({
         replies: {
           get_auth_status: { loggedIn: true },
-          start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port),
+          start_desktop_daemon: desktopDaemonStatus(daemon.port),
           check_agent_installs: [{ agent: 'codex', installed: false }],
         },
       }),
     });
     await page.goto('/');
+  };
+
+  test('keeps the focus on the control that had it, the card and the sheet in turn, and lets it out only when it closes', async ({ page, protocolDaemon }) => {
+    await startShellMissingCodex(page, protocolDaemon);
     const title = 'Set up AI agents';
     // The shell installs the missing agent at once; the sheet then offers to close.
     const done = page.getByRole('button', { name: 'Done', exact: true });
@@ -268,4 +273,23 @@ test.describe('a dialog that stays open while the window crosses the compact wid
     await expect(page.getByText(title, { exact: true })).toHaveCount(0);
     await expect.poll(async () => (await focusPlace(page)).dialog).toBeNull();
   });
+
+  // Toasts stand above dialogs: the notice the shell shows after start is drawn over the open card and over the
+  // sheet, and the pointer reaches it there.
+  for (const viewport of [DESKTOP_VIEWPORT, PHONE_VIEWPORT]) {
+    test(`at ${viewport.width}x${viewport.height} the crash-reports notice stands above the setup dialog's overlay and takes the pointer`, async ({ page, protocolDaemon }) => {
+      await page.setViewportSize(viewport);
+      await startShellMissingCodex(page, protocolDaemon);
+      await expect(page.getByRole('button', { name: 'Done', exact: true })).toBeVisible();
+      const toast = page.getByRole('alert').filter({ hasText: 'Crash reports are on. You can turn them off in Settings → Report a bug.' });
+      await expect(toast).toBeVisible();
+      const onTop = () =>
+        toast.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && element.contains(hit);
+        });
+      await expect.poll(onTop).toBe(true);
+    });
+  }
 });

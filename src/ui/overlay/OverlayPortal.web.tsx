@@ -1,7 +1,7 @@
-// Web page: draws the children into the page's full-window overlay layer, which lets the pointer through to the page.
+// Web page: draws the children into one of the page's full-window overlay layers, which let the pointer through to the page.
 import { type ReactNode } from 'react';
 
-import { getOverlayRoot } from '../overlay-root';
+import { getOverlayRoot, type OverlayLayer } from '../overlay-root';
 
 type ReactDom = { createPortal(children: ReactNode, container: Element): ReactNode };
 
@@ -9,6 +9,6 @@ type ReactDom = { createPortal(children: ReactNode, container: Element): ReactNo
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as ReactDom;
 
-export function OverlayPortal({ children }: { children?: ReactNode }) {
-  return createPortal(children, getOverlayRoot());
+export function OverlayPortal({ children, layer }: { children?: ReactNode; layer?: OverlayLayer }) {
+  return createPortal(children, getOverlayRoot(layer));
 }

@@ -1,7 +1,9 @@
-// The web build fetches the viewport's script with the first toast, so that the first download carries none of it.
+// The web build fetches the viewport's script with the first toast, so that the first download carries none of it;
+// the app-wide toast is drawn in the page's toast layer, above the modal windows that open dialogs.
 import { type ComponentProps, useState } from 'react';
 
 import { lazyComponent } from '../lazy-component';
+import { OverlayPortal } from '../overlay/OverlayPortal';
 
 const LoadedViewport = lazyComponent(() => import('./ToastViewport'), 'ToastViewport');
 
@@ -9,5 +11,8 @@ const LoadedViewport = lazyComponent(() => import('./ToastViewport'), 'ToastView
 export function ToastViewport(props: ComponentProps<typeof LoadedViewport>) {
   const [shown, setShown] = useState(props.toast !== null);
   if (props.toast !== null && !shown) setShown(true);
-  return shown ? <LoadedViewport {...props} /> : null;
+  if (!shown) return null;
+  const viewport = <LoadedViewport {...props} />;
+  // A panel's own toasts stand inside the panel.
+  return props.placement === 'panel' ? viewport : <OverlayPortal layer="toast">{viewport}</OverlayPortal>;
 }
