@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { agentSnapshot, timelineEvent } from '@/protocol/testing/fixtures';
 import { type DaemonClient } from '@/daemon-client';
-import { sessionStore, useSessionForServer, useSessionStore } from './useSessionStore';
+import { normalizeAgentSnapshot } from './agent-record';
+import { sessionStore, subscribeStreamHeadOncePerFrame, useSessionForServer, useSessionStore } from './useSessionStore';
 
 describe('session store hooks', () => {
   afterEach(() => act(() => sessionStore.getState().clearSession('srv')));
@@ -23,5 +25,47 @@ describe('session store hooks', () => {
     expect(renders).toBe(before);
     act(() => useSessionStore.getState().setFocusedAgentId('srv', 'a'));
     expect(result.current).toEqual(['a']);
+  });
+});
+
+describe('a once-a-frame reader of an agent’s live head', () => {
+  let frames: FrameRequestCallback[];
+  const original = globalThis.requestAnimationFrame;
+  beforeEach(() => {
+    frames = [];
+    globalThis.requestAnimationFrame = ((callback: FrameRequestCallback) => frames.push(callback)) as typeof requestAnimationFrame;
+  });
+  afterEach(() => {
+    globalThis.requestAnimationFrame = original;
+    sessionStore.getState().clearSession('srv');
+  });
+  const runFrames = () => frames.splice(0).forEach((callback) => callback(0));
+
+  it('is told at the next frame when the head changes, and asks for no frame for a change that leaves the head as it was', () => {
+    const s = () => sessionStore.getState();
+    s().initializeSession('srv', {} as DaemonClient);
+    s().setAgents('srv', new Map([['a', { ...normalizeAgentSnapshot(agentSnapshot({ id: 'a' }), 'srv'), projectPlacement: null, status: 'running' }]]));
+    let seq = 0;
+    const chunk = (text: string) => s().applyAgentStreamEvent('srv', { agentId: 'a', event: timelineEvent({ type: 'assistant_message', text }), seq: ++seq, epoch: 'e', timestamp: new Date(seq) });
+    chunk('Hello');
+    let told = 0;
+    const stop = subscribeStreamHeadOncePerFrame('srv', 'a', () => told++);
+    try {
+      chunk(' there');
+      chunk(' friend');
+      expect(frames).toHaveLength(1);
+      runFrames();
+      expect(told).toBe(1);
+      // The session takes the grown head in: the head read is the very same, and so is every other agent's write.
+      s().settleLiveHeads();
+      s().setAgentStreamState('srv', 'b', { tail: [] });
+      s().setFocusedAgentId('srv', 'b');
+      expect(frames).toHaveLength(0);
+      chunk('!');
+      runFrames();
+      expect(told).toBe(2);
+    } finally {
+      stop();
+    }
   });
 });

@@ -3,7 +3,7 @@
  * slice and redraw only when it changes by identity, or by the equality
  * function they pass. Code outside React calls `sessionStore.getState()`.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { createSessionAgentDirectorySink } from './agent-directory';
 import { createSessionStore, sessionOf, type SessionStoreState } from './session-store';
 import { type HostSession } from './session-types';
@@ -48,15 +48,22 @@ function tellFrameReaders(): void {
 }
 
 /**
- * The store's subscription, grown heads included, with a burst of changes
- * reported once, at the next frame: streamed text arrives a chunk per
- * socket message, and a reader that draws it needs one render per frame,
- * not one per chunk. Every such reader is told in the same frame callback,
- * so the streaming row and the live end redraw in one render. A render for
- * any other reason still reads the store as it is now.
+ * A subscription to an agent's live head (grown heads included), with a
+ * burst of changes reported once, at the next frame: streamed text arrives
+ * a chunk per socket message, and a reader that draws it needs one render
+ * per frame, not one per chunk. Every such reader is told in the same frame
+ * callback, so the streaming row and the live end redraw in one render. A
+ * change that leaves the head as it was (the session taking a grown head
+ * in, any other host's or agent's write) asks for no frame: these readers
+ * read nothing else of the store. A render for any other reason still
+ * reads the store as it is now.
  */
-export function subscribeOncePerFrame(onChange: () => void): () => void {
+export function subscribeStreamHeadOncePerFrame(serverId: string | null | undefined, agentId: string | null | undefined, onChange: () => void): () => void {
+  let seen = readStreamHead(serverId, agentId);
   const changed = () => {
+    const head = readStreamHead(serverId, agentId);
+    if (head === seen) return;
+    seen = head;
     frameReaders.add(onChange);
     if (readersFrame === null) readersFrame = requestAnimationFrame(tellFrameReaders);
   };
@@ -73,6 +80,11 @@ export function subscribeOncePerFrame(onChange: () => void): () => void {
   };
 }
 
+/** `subscribeStreamHeadOncePerFrame` for one agent, kept while the ids hold, as `useSyncExternalStore` takes it. */
+export function useStreamHeadSubscription(serverId: string | null | undefined, agentId: string | null | undefined): (onChange: () => void) => () => void {
+  return useCallback((onChange: () => void) => subscribeStreamHeadOncePerFrame(serverId, agentId, onChange), [serverId, agentId]);
+}
+
 const NO_HEAD: StreamList = Object.freeze([]);
 
 /** An agent's head as it is now, a chunk that only grew its text included (which the session takes in later). */
@@ -84,7 +96,7 @@ export function readStreamHead(serverId: string | null | undefined, agentId: str
 /** An agent's live head (the streaming items), redrawn at most once per frame. */
 export function useAgentStreamHead(serverId: string | null | undefined, agentId: string | null | undefined): StreamList {
   const snapshot = (): StreamList => readStreamHead(serverId, agentId);
-  return useSyncExternalStore(subscribeOncePerFrame, snapshot, snapshot);
+  return useSyncExternalStore(useStreamHeadSubscription(serverId, agentId), snapshot, snapshot);
 }
 
 /**
@@ -101,7 +113,7 @@ export function useAgentStreamHeadSelection<T>(
 ): T {
   const [keep] = useState(createValueKeeper<T>);
   const snapshot = (): T => keep(select(readStreamHead(serverId, agentId)), isSame);
-  return useSyncExternalStore(subscribeOncePerFrame, snapshot, snapshot);
+  return useSyncExternalStore(useStreamHeadSubscription(serverId, agentId), snapshot, snapshot);
 }
 
 function useSessionStoreHook<T>(selector: (state: SessionStoreState) => T, equalityFn?: Equality<T>): T {

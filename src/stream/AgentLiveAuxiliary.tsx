@@ -28,7 +28,7 @@ import { type DaemonClient } from '@/daemon-client';
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { agentPendingPermissions, samePendingPermissions } from '@/session/pending-permissions';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { readStreamHead, subscribeOncePerFrame, useAgentStreamHeadSelection, useSessionForServer } from '@/session/useSessionStore';
+import { readStreamHead, useAgentStreamHeadSelection, useSessionForServer, useStreamHeadSubscription } from '@/session/useSessionStore';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { withOptimisticPrompt } from './agent-panel-loading-model';
@@ -103,9 +103,10 @@ function sameWorkingShape(a: LiveWorkingStep, b: LiveWorkingStep): boolean {
 function LiveWorkingIndicator({ serverId, agentId, tail, permissions }: { serverId: string; agentId: string; tail: StreamList; permissions: readonly PendingPermissionEntry[] }) {
   const [readAt, setReadAt] = useState(() => Date.now());
   const shown = useAgentStreamHeadSelection(serverId, agentId, (head) => workingStepOf(tail, head, permissions, readAt), sameWorkingShape);
+  const subscribe = useStreamHeadSubscription(serverId, agentId);
   const live = useMemo<LiveWorkingStepSource>(
-    () => ({ subscribe: subscribeOncePerFrame, read: () => workingStepOf(tail, readStreamHead(serverId, agentId), permissions, readAt) }),
-    [serverId, agentId, tail, permissions, readAt],
+    () => ({ subscribe, read: () => workingStepOf(tail, readStreamHead(serverId, agentId), permissions, readAt) }),
+    [subscribe, serverId, agentId, tail, permissions, readAt],
   );
   const changesAt = activeStepChangesAt(shown.activeStep);
   useEffect(() => {

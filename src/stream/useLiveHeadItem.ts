@@ -21,7 +21,7 @@ import { loadedAssistantMarkdownParser } from '@/messages/markdown/parser-at-han
 import { lastTextGrowth, type TextGrowth } from '@/messages/markdown/text-growth';
 import { parseLegacySystemError } from '@/messages/system-error';
 import { type StreamItem } from '@/session/stream-items';
-import { readStreamHead, subscribeOncePerFrame } from '@/session/useSessionStore';
+import { readStreamHead, subscribeStreamHeadOncePerFrame } from '@/session/useSessionStore';
 import { useStableCallback } from '@/ui/useStableCallback';
 import { headItemById, sameHeadLayout } from './stream-head-layout';
 
@@ -130,7 +130,7 @@ export function useLiveHeadItem(
   const read = () => headItemById(readStreamHead(serverId, agentId), item.id) ?? item;
   const subscribe = useMemo(
     () => (onChange: () => void) =>
-      subscribeOncePerFrame(() => {
+      subscribeStreamHeadOncePerFrame(serverId, agentId, () => {
         if (isAppendable && writer.tryAppend(read())) return;
         onChange();
       }),
