@@ -1,6 +1,7 @@
 /** A lost daemon is said in words where the user types, and a send that cannot reach it comes back with a plain sentence. */
+import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { openAgent } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, shootScreen, test, applyShotsTheme } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, shootScreen, test, applyShotsTheme } from './fixtures';
 
 for (const [name, viewport, hasTouch] of [
   ['phone', PHONE_VIEWPORT, true],
@@ -40,3 +41,28 @@ for (const [name, viewport, hasTouch] of [
     });
   });
 }
+
+test.describe('a host landing at phone width', () => {
+  test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });
+
+  test('while the host is unreachable the landing shows its connection and the menu, and moves on to the agent once the host is back', async ({ page, protocolDaemon, consoleErrors }) => {
+    await applyShotsTheme(page);
+    protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    const away = protocolDaemon.goAway();
+    await page.goto('/h/srv-test');
+    const status = page.getByTestId('host-status-srv-test');
+    await expect(status).toContainText('Desk');
+    await expect(status).toContainText(/Connecting…|Offline/);
+    await shootScreen(page, 'offline-landing');
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('left-sidebar')).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Escape');
+
+    await away.comeBack();
+    await expect(page).toHaveURL(/\/h\/srv-test\/workspace\//);
+    await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
+    // The browser itself reports each refused socket; the app adds nothing of its own.
+    expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+  });
+});

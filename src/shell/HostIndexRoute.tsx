@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { router, usePathname } from 'expo-router';
+import { View } from 'react-native';
+import { StyleSheet } from 'react-native-unistyles';
 
 import { prepareWorkspaceTab } from '@/session/useClientStores';
 import { useFormPreferences } from '@/agent-config/useFormPreferences';
@@ -94,7 +96,16 @@ function HostIndexContent() {
     return () => clearTimeout(timer);
   }, [onRoot, isLoading, isPreferencesLoading, isDirectoryLoading, isV2Desktop, serverId, agents, workspaces]);
 
-  if (!isV2Desktop || serverId === '') return null;
+  if (serverId === '' || isLoading) return null;
+  if (!isV2Desktop) {
+    // The landing waits for the host's first agent list, which an offline host never sends: until it moves on,
+    // the screen says whose connection it waits for and keeps the sidebar within reach.
+    return (
+      <View style={styles.waiting} testID="host-landing-waiting">
+        <HostHeader serverId={serverId} right={null} />
+      </View>
+    );
+  }
   return <DraftAgentScreen forcedServerId={serverId} renderHeader={(right) => <HostHeader serverId={serverId} right={right} />} />;
 }
 
@@ -107,3 +118,7 @@ function HostHeader({ serverId, right }: { serverId: string; right: ReactNode })
     </>
   );
 }
+
+const styles = StyleSheet.create((theme) => ({
+  waiting: { flex: 1, backgroundColor: theme.colors.surface0 },
+}));
