@@ -131,6 +131,16 @@ const RINGED_BY_KEYBOARD: RingedControl[] = [
   },
   { control: "the new agent screen's working directory select", route: '/h/srv-test', target: (page) => page.getByTestId('working-directory-select') },
   {
+    control: "a select's search field, whose row is the field, ringed inside the popover that clips it",
+    route: '/h/srv-test',
+    open: async (page) => {
+      await page.getByTestId('working-directory-select').focus();
+      await page.keyboard.press('Enter');
+    },
+    target: (page) => page.getByRole('textbox', { name: 'Search directories...' }),
+    ring: (page) => page.getByRole('textbox', { name: 'Search directories...' }).locator('..'),
+  },
+  {
     control: "the command center's field, ringed inside the panel that clips it",
     route: '/h/srv-test/sessions',
     open: async (page) => {

@@ -3,6 +3,7 @@ import { Platform, Pressable, Text, View, type TextInput } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { CheckIcon, FileIcon, FolderIcon, SearchIcon } from '../icons';
+import { INSET_FOCUS_FIELD_PROPS } from '../focus-ring';
 import { AdaptiveTextInput } from '../sheet/AdaptiveTextInput';
 import { type ComboboxOptionKind } from './combobox-options';
 
@@ -81,7 +82,7 @@ export function SearchInput({ placeholder, value, onChangeText, onSubmitEditing,
     return () => clearTimeout(timer);
   }, [autoFocus]);
   return (
-    <View style={styles.search}>
+    <View style={styles.search} {...INSET_FOCUS_FIELD_PROPS}>
       <SearchIcon size={16} color={theme.colors.foregroundMuted} />
       <AdaptiveTextInput
         ref={input}
@@ -127,6 +128,6 @@ const styles = StyleSheet.create((theme) => ({
     borderBottomColor: theme.colors.border,
     backgroundColor: theme.colors.surface1,
   },
-  // The row is the field: a ring around the bare text would stand inside it, cut off by the popover's edge.
+  // The row is the field and takes the ring, inside its edges, since the popover's edge clips it; the bare text draws none.
   searchField: { flex: 1, paddingVertical: theme.spacing[2], color: theme.colors.foreground, fontSize: theme.fontSize.sm, outlineWidth: 0 },
 }));
