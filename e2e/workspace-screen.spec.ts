@@ -117,12 +117,18 @@ test("the title's branch switcher switches the checkout's branch; a worktree kee
   await expect(branch).toHaveAccessibleName('Current branch: login-form. Press to switch branch.');
 });
 
-test('an unknown workspace says so and leads back to the host', async ({ page }) => {
-  await page.goto(route('/nowhere/at/all'));
-  await expect(page.getByText('Workspace not found')).toBeVisible();
-  await page.getByRole('button', { name: 'Back to host' }).click();
-  await expect(page).not.toHaveURL(/workspace/);
-});
+for (const [locale, title, back] of [
+  ['en', 'Workspace not found', 'Back to host'],
+  ['zh', '未找到工作区', '返回主机'],
+] as const) {
+  test(`an unknown workspace says so in the app's language (${locale}) and leads back to the host`, async ({ page }) => {
+    await page.addInitScript((preference) => window.localStorage.setItem('app-locale', JSON.stringify({ state: { preference }, version: 0 })), locale);
+    await page.goto(route('/nowhere/at/all'));
+    await expect(page.getByTestId('workspace-not-found')).toContainText(title);
+    await page.getByRole('button', { name: back }).click();
+    await expect(page).not.toHaveURL(/workspace/);
+  });
+}
 
 test('"Workspace not found" never shows while the host\'s workspaces are still loading', async ({ page, protocolDaemon }) => {
   protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native-unistyles';
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
 import { loadDraftAgentScreen } from '@/create-agent/draft-agent-screen-loader';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
+import { useT } from '@/i18n/useT';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
 import { WorkspaceTabRenameDialog } from '@/sidebar/SidebarRenameDialogs';
@@ -283,11 +284,12 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
 
 /** A workspace that the host does not know once its workspaces are in: says so and offers the way back to the host. */
 function WorkspaceNotFound({ serverId }: { serverId: string }) {
+  const t = useT().workspace.notFound;
   return (
     <View style={styles.centred} testID="workspace-not-found">
-      <Text style={styles.notFoundTitle}>Workspace not found</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back to host" onPress={() => router.replace(buildHostRootRoute(serverId))} style={styles.backButton}>
-        <Text style={styles.backText}>Back to host</Text>
+      <Text style={styles.notFoundTitle}>{t.title}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={t.backToHost} onPress={() => router.replace(buildHostRootRoute(serverId))} style={styles.backButton}>
+        <Text style={styles.backText}>{t.backToHost}</Text>
       </Pressable>
     </View>
   );

@@ -178,4 +178,8 @@ export const workspace = {
       c: 'C key',
     },
   },
+  notFound: {
+    title: 'Workspace not found',
+    backToHost: 'Back to host',
+  },
 };

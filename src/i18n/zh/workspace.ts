@@ -171,4 +171,8 @@ export const workspace: TranslationDictionary['workspace'] = {
       c: 'C 键',
     },
   },
+  notFound: {
+    title: '未找到工作区',
+    backToHost: '返回主机',
+  },
 };
