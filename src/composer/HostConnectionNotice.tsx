@@ -7,6 +7,7 @@
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { hostStatusLook } from '@/hosts/host-status-look';
 import { useHostRuntimeSnapshot, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
@@ -16,7 +17,8 @@ export function HostConnectionNotice({ serverId, isWaitingToSend }: { serverId: 
   const t = useT();
   const { theme } = useUnistyles();
   const snapshot = useHostRuntimeSnapshot(serverId);
-  const label = useHosts().find((host) => host.serverId === serverId)?.label ?? serverId;
+  const host = useHosts().find((entry) => entry.serverId === serverId);
+  const label = host ? hostLabelOf(host) : serverId;
   if (snapshot?.connectionStatus === 'online') return null;
   const look = hostStatusLook(snapshot, t.welcome.hostStatus);
   const isReconnecting = (snapshot?.connectionStatus ?? 'connecting') === 'connecting';

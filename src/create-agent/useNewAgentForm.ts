@@ -15,6 +15,7 @@ import { checkoutStatusQueryKey } from '@/session/query-client';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
 import { useSessionForServer } from '@/session/useSessionStore';
 import { type ProjectPlacementPayload } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
 import { useAllAgents } from '@/session/useAllAgentsList';
 import { buildWorkingDirectorySuggestions } from '@/sidebar/pickers/working-directory-suggestions';
 
@@ -126,7 +127,7 @@ export function useNewAgentForm(input: { forcedServerId?: string; forcedWorkingD
       return newest;
     };
     return (worktreeQuery.data ?? [])
-      .map((worktree) => ({ path: worktree.worktreePath, label: worktree.branchName || worktree.head || 'Unknown branch', at: newestAgentAt(worktree.worktreePath) }))
+      .map((worktree) => ({ path: worktree.worktreePath, label: oneLineName(worktree.branchName ?? '') || oneLineName(worktree.head ?? '') || 'Unknown branch', at: newestAgentAt(worktree.worktreePath) }))
       .sort((a, b) => b.at - a.at || a.label.localeCompare(b.label))
       .map(({ path, label }) => ({ path, label }));
   }, [worktreeQuery.data, sessionAgents]);

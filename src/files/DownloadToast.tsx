@@ -9,6 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { CircleCheckIcon, CircleXIcon, XIcon } from '@/ui/icons';
 import { OVERLAY_Z } from '@/ui/layout';
@@ -55,7 +56,7 @@ export function DownloadToast() {
         </View>
         <View style={styles.body}>
           <Text style={styles.name} numberOfLines={1}>
-            {entry.fileName}
+            {oneLinePath(entry.fileName)}
           </Text>
           <Text style={[styles.status, entry.status === 'error' && styles.error]} numberOfLines={2} testID="download-toast-status">
             {downloadStatusLine(entry, t.download)}

@@ -17,6 +17,7 @@ import { type FileExplorerEntry } from '@/protocol';
 import { transcriptOpenerOf } from '@/session/agent-actions';
 import { useDraftStore } from '@/session/useClientStores';
 import { buildAbsoluteExplorerPath } from '@/session/workspace-descriptors';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { formatTimeAgo } from '@/ui/formatters';
 import { AtSignIcon, CopyIcon, DownloadIcon, EllipsisVerticalIcon, FilePlusIcon, FolderIcon, FolderPlusIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
@@ -94,7 +95,7 @@ export function ExplorerEntryMenu({ entry, actions, isTreeRow, onBeginNewEntry }
       <DropdownMenuTrigger
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel={texts.entryMenu(entry.name)}
+        accessibilityLabel={texts.entryMenu(oneLinePath(entry.name))}
         testID={`file-explorer-menu-${entry.path}`}
         style={({ pressed, hovered, open }) => [styles.trigger, (pressed || hovered || open) && styles.triggerOn]}
       >

@@ -9,6 +9,7 @@ import { SvgXml } from 'react-native-svg';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { ChevronDownIcon, ChevronRightIcon, FilePlusIcon, FolderPlusIcon, LinkIcon, RefreshCwIcon, SearchIcon, SettingsIcon, XIcon } from '@/ui/icons';
 import { WORKSPACE_SECONDARY_HEADER_HEIGHT } from '@/ui/layout';
@@ -186,7 +187,7 @@ function TreeRow({ row, model, actions }: { row: ExplorerTreeRow; model: FileExp
   const isExpanded = isDirectory && !model.search.isActive && model.expanded.has(entry.path);
   const isLoading = isDirectory && model.isListing(entry.path);
   const isSelected = model.state.selectedEntryPath === entry.path;
-  const label = model.search.isActive ? entry.path : entry.name;
+  const label = oneLinePath(model.search.isActive ? entry.path : entry.name);
   return (
     <Pressable
       onPress={() => model.openEntry(row)}

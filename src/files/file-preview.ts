@@ -4,7 +4,7 @@
  * `image/*` data) and whether the focused tab keeps polling it.
  */
 import { type FilePreview } from '@/protocol';
-import { revealBidiControls } from '@/ui/bidi-marks';
+import { oneLinePath } from '@/ui/bidi-marks';
 
 const endsWithExtension = (extensions: readonly string[]) => {
   const pattern = new RegExp(`\\.(?:${extensions.join('|')})$`, 'i');
@@ -105,7 +105,7 @@ export const trimTrailingFenceNewline = (text: string) => (text.endsWith('\n') ?
 /** The last non-empty segment of the path, or the path when it has none: a file tab's label. */
 export function fileTabLabel(path: string): string {
   const segments = path.split('/').filter((segment) => segment !== '');
-  return revealBidiControls(segments[segments.length - 1] ?? path);
+  return oneLinePath(segments[segments.length - 1] ?? path);
 }
 
 /**
@@ -120,7 +120,7 @@ export function filePaneHeading(filePath: string, workspaceRoot: string): { name
   const relative = root !== '' && path.startsWith(`${root}/`) ? path.slice(root.length + 1) : path;
   const segments = relative.split('/');
   while (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
-  return { name: fileTabLabel(relative), folder: revealBidiControls(segments.slice(0, -1).join('/')) };
+  return { name: fileTabLabel(relative), folder: oneLinePath(segments.slice(0, -1).join('/')) };
 }
 
 /** "%PDF-" in base64, as the bytes of every PDF begin. */

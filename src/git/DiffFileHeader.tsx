@@ -2,6 +2,7 @@ import { memo, useRef } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { oneLinePath } from '@/ui/bidi-marks';
 import { useT } from '@/i18n/useT';
 import { type CheckoutDiffFile } from '@/protocol';
 
@@ -29,6 +30,8 @@ function splitPath(path: string): { name: string; directory: string } {
 export const DiffFileHeader = memo(function DiffFileHeader({ file, isExpanded, onToggle, onHeaderHeightChange, testID }: DiffFileHeaderProps) {
   const t = useT();
   const { name, directory } = splitPath(file.path);
+  const shownName = oneLinePath(name);
+  const shownDirectory = directory === '' ? '' : oneLinePath(directory);
   const tap = useRef({ pressed: false, at: 0, x: 0, y: 0, top: -1 });
   const pagePoint = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
   return (
@@ -45,7 +48,7 @@ export const DiffFileHeader = memo(function DiffFileHeader({ file, isExpanded, o
         accessibilityRole="button"
         accessibilityState={{ expanded: isExpanded }}
         aria-expanded={isExpanded}
-        accessibilityLabel={file.path}
+        accessibilityLabel={oneLinePath(file.path)}
         cancelable={false}
         onPressIn={(event) => {
           const point = pagePoint(event);
@@ -66,11 +69,11 @@ export const DiffFileHeader = memo(function DiffFileHeader({ file, isExpanded, o
       >
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1}>
-            {name}
+            {shownName}
           </Text>
-          {directory !== '' ? (
+          {shownDirectory !== '' ? (
             <Text style={styles.directory} numberOfLines={1}>
-              {directory}
+              {shownDirectory}
             </Text>
           ) : null}
           {file.isNew ? <Text style={[styles.badge, styles.newBadge]}>{t.workspace.diff.newBadge}</Text> : null}

@@ -14,6 +14,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { oneLinePath } from '@/ui/bidi-marks';
 import { useT } from '@/i18n/useT';
 import { buildWorkspaceExplorerStateKey } from '@/session/workspace-descriptors';
 import { useCheckoutStatusQuery } from '@/session/useDaemonDataQueries';
@@ -256,7 +257,7 @@ function TooLargeMessage({ paths }: { paths: readonly string[] }) {
             keyExtractor={(path) => path}
             renderItem={({ item }) => (
               <Text style={styles.tooLargePath} numberOfLines={1}>
-                {item}
+                {oneLinePath(item)}
               </Text>
             )}
             initialNumToRender={40}

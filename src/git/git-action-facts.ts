@@ -5,6 +5,7 @@
  * out reads 0.
  */
 import { type CheckoutPrStatus, type CheckoutStatusPayload } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
 
 import { type GitActionsInput } from './git-actions';
 
@@ -12,13 +13,10 @@ export type ShipDefault = 'pr' | 'merge';
 
 export type GitActionFacts = Omit<GitActionsInput, 'runtime' | 't'>;
 
-/** The base branch as labels show it: without "refs/heads/" or "refs/remotes/", trimmed, then without "origin/"; "base" when unknown. */
+/** The base branch as labels show it, on one line: without "refs/heads/" or "refs/remotes/", trimmed, then without "origin/"; "base" when unknown. */
 export function baseRefLabelOf(baseRef: string | null | undefined): string {
   if (baseRef === null || baseRef === undefined) return 'base';
-  return baseRef
-    .replace(/^refs\/(?:heads|remotes)\//, '')
-    .trim()
-    .replace(/^origin\//, '');
+  return oneLineName(baseRef.replace(/^refs\/(?:heads|remotes)\//, '').trim()).replace(/^origin\//, '');
 }
 
 export function gitActionFacts(input: {

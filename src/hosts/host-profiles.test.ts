@@ -5,6 +5,7 @@ import {
   directTcpConnection,
   findHostProfile,
   hostHasDirectEndpoint,
+  hostLabelOf,
   normalizeStoredConnection,
   normalizeStoredHostProfile,
   registryHasDirectEndpoint,
@@ -158,6 +159,17 @@ describe('direct endpoint lookups', () => {
 
   it('finds a profile by a server id with stray blanks', () => {
     expect(findHostProfile(profiles, ' a ')).toBe(profiles[0]);
+  });
+});
+
+describe('hostLabelOf', () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['a plain label', ' Bee ', undefined, 'Bee'],
+    ['a label of spaces shows the server id', '  ', undefined, 'srv'],
+    ['a label that draws nothing shows the place\'s own fallback', '\u200b\u2060', 'Host', 'Host'],
+    ['breaks, controls and a colour code go, an override shows as a mark', 'desk\n\u0007\u001b[31m\u202Eexe', undefined, 'desk ⟨U+202E⟩exe'],
+  ])('%s', (_name, label, fallback, shown) => {
+    expect(hostLabelOf({ serverId: 'srv', label }, fallback)).toBe(shown);
   });
 });
 

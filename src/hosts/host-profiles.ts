@@ -12,6 +12,7 @@
  * comparing them as text orders them by time.
  */
 import { isRecord } from '@/lib/guards';
+import { oneLineName } from '@/ui/bidi-marks';
 
 import { normalizeHostPort, normalizeLoopbackToLocalhost, splitEndpointUserInfo } from './endpoints';
 
@@ -58,6 +59,14 @@ export function defaultLifecycle(): HostLifecycle {
 export function normalizeHostLabel(label: string | null | undefined, fallback: string): string {
   const trimmed = typeof label === 'string' ? label.trim() : '';
   return trimmed.length > 0 ? trimmed : fallback;
+}
+
+/**
+ * A host's label as one line to draw (the label is whatever the daemon or the pairing link named it); a label
+ * that would draw nothing shows the fallback, the server id unless the place has a text of its own.
+ */
+export function hostLabelOf(host: { serverId: string; label: string }, fallback: string = host.serverId): string {
+  return oneLineName(host.label) || fallback;
 }
 
 /** User information in `endpoint` ("user:password@host:port") is split off into `userInfo`; `userInfo` given wins. */

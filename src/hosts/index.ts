@@ -34,6 +34,7 @@ export {
   findHostProfile,
   hostConnectionsEqual,
   hostHasDirectEndpoint,
+  hostLabelOf,
   isCredentialsMissing,
   normalizeEndpointOrNull,
   normalizeHostLabel,

@@ -7,6 +7,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { type HostProfile } from '@/hosts/host-profiles';
 import { useT } from '@/i18n/useT';
 import { Button } from '@/ui/Button';
@@ -34,14 +35,14 @@ export function HubHostPickerSheet({ question, hosts, onPick, onCancel }: HubHos
           <Pressable
             key={host.serverId}
             accessibilityRole="button"
-            accessibilityLabel={host.label || host.serverId}
+            accessibilityLabel={hostLabelOf(host)}
             onPress={() => onPick(host.serverId)}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >
             <Text style={styles.label} numberOfLines={1}>
-              {host.label || host.serverId}
+              {hostLabelOf(host)}
             </Text>
-            {host.label && host.label !== host.serverId ? (
+            {hostLabelOf(host) !== host.serverId ? (
               <Text style={styles.serverId} numberOfLines={1}>
                 {host.serverId}
               </Text>

@@ -9,6 +9,7 @@ import { Platform, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 import { useLocalSearchParams } from 'expo-router';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { useHostRuntimeClient, useHosts } from '@/hosts/useHostRuntime';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { useLocale } from '@/i18n/useLocale';
@@ -43,7 +44,8 @@ export function HubListRouteContent() {
   const params = useLocalSearchParams<{ serverId?: string | string[] }>();
   const serverId = typeof params.serverId === 'string' ? params.serverId : '';
   const client = useHostRuntimeClient(serverId);
-  const hostLabel = useHosts().find((host) => host.serverId === serverId)?.label || serverId;
+  const host = useHosts().find((entry) => entry.serverId === serverId);
+  const hostLabel = host ? hostLabelOf(host) : serverId;
   const texts = useT().hub;
   const toast = useToast();
   const { resolved } = useLocale();

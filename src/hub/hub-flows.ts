@@ -6,6 +6,7 @@
  */
 import { type TranslationDictionary } from '@/i18n/types';
 import { errorText } from '@/lib/error-text';
+import { oneLineName } from '@/ui/bidi-marks';
 import { type ConfirmOptions } from '@/ui/confirm-options';
 
 import { findHubEntry, installHubEntry, installOutcomeToast, installStartToast, uninstallHubSkill, uninstallStartToast, type HubInstallClient, type HubUninstallClient, type HubToast } from './hub-install';
@@ -42,7 +43,7 @@ export async function runHubInstall(
   const { entry } = found;
   const confirmed = await context.confirm({
     title: context.texts.confirmInstallTitle,
-    message: context.texts.confirmInstallMessage(entry.name, entry.version, entry.author.name, context.hostLabel),
+    message: context.texts.confirmInstallMessage(oneLineName(entry.name) || request.id, oneLineName(entry.version), oneLineName(entry.author.name), context.hostLabel),
     confirmLabel: context.texts.install,
     cancelLabel: context.texts.cancel,
   });
@@ -57,7 +58,7 @@ export async function runHubInstall(
 export async function runHubUninstall(client: HubUninstallClient, id: string, context: HubFlowContext): Promise<boolean> {
   const found = await findHubEntry(id, '', context).catch(() => null);
   const entry: HubSkillEntry | undefined = found && 'entry' in found ? found.entry : undefined;
-  const skill = entry ? `${entry.name} ${entry.version} (${entry.author.name})` : id;
+  const skill = entry ? `${oneLineName(entry.name) || id} ${oneLineName(entry.version)} (${oneLineName(entry.author.name)})` : oneLineName(id) || id;
   const confirmed = await context.confirm({
     title: context.texts.confirmUninstallTitle,
     message: context.texts.confirmUninstallMessage(skill, context.hostLabel),

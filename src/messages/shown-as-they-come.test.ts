@@ -1,5 +1,5 @@
 /** Names, paths and tool output from an agent, shown without the tricks their characters can play. */
-import { oneLineName, revealBidiControls, stripAnsiEscapes } from '@/ui/bidi-marks';
+import { oneLineName, oneLinePath, revealBidiControls, stripAnsiEscapes } from '@/ui/bidi-marks';
 
 import { buildToolCallDisplayModel } from './tool-calls/tool-call-display';
 
@@ -42,5 +42,15 @@ describe('names drawn on one line', () => {
     ['right-to-left letters, emoji and combining marks stay', 'مرحبا 👩‍👩‍👧 Z\u0301\u0302', 'مرحبا 👩‍👩‍👧 Z\u0301\u0302'],
   ])('%s', (_name, text, shown) => {
     expect(oneLineName(text)).toBe(shown);
+  });
+});
+
+describe('file names and paths drawn on one line', () => {
+  it.each<[string, string, string]>([
+    ['a break and a colour code in a name', 'notes\n\u001b[31m.md', 'notes .md'],
+    ['an override in a folder', 'src/\u202Egpj.exe/a.ts', 'src/⟨U+202E⟩gpj.exe/a.ts'],
+    ['a name that would draw nothing is shown as it came', '\u200b', '\u200b'],
+  ])('%s', (_name, path, shown) => {
+    expect(oneLinePath(path)).toBe(shown);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useT } from '@/i18n/useT';
 import { type PluginDescriptor } from '@/protocol';
+import { pluginNameOf } from '@/session/plugin-name';
 
 import { HintBox } from './HintBox';
 import { attachPluginBridgeHost } from './plugin-bridge';
@@ -58,7 +59,7 @@ export function PluginIframe({
 
   const props = buildPluginIframeProps(descriptor, { origin, workspaceId });
   if (showsFrame) return <PluginFrame {...props} daemonOrigin={origin} onFrame={onFrame} />;
-  if (view.failure?.status === 409) return <HintBox text={t.chrome.pluginPanel.needAgent(descriptor.displayName)} />;
+  if (view.failure?.status === 409) return <HintBox text={t.chrome.pluginPanel.needAgent(pluginNameOf(descriptor))} />;
   if (!view.failure) return <HintBox text={t.chrome.pluginPanel.connecting} />;
-  return <HintBox text={t.chrome.pluginPanel.openFailed(descriptor.displayName, view.failure.error)} />;
+  return <HintBox text={t.chrome.pluginPanel.openFailed(pluginNameOf(descriptor), view.failure.error)} />;
 }

@@ -12,6 +12,7 @@ import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { errorText } from '@/lib/error-text';
 import { showAlert } from '@/platform/alert';
 import { usePluginsSnapshot } from '@/session/useDaemonDataQueries';
+import { pluginNameOf } from '@/session/plugin-name';
 import { settingsStyles, Switch } from '@/ui/settings/settings-controls';
 
 /** Fixed English in every locale, as the daemon's plugin list reads in every client. */
@@ -52,7 +53,7 @@ export function PluginList({ routeServerId }: { routeServerId: string }) {
             <View key={plugin.id} style={[settingsStyles.row, index > 0 && settingsStyles.rowBorder]} testID={`plugin-row-${plugin.id}`}>
               <View style={settingsStyles.rowContent}>
                 <Text style={settingsStyles.rowTitle} numberOfLines={1}>
-                  {plugin.displayName}
+                  {pluginNameOf(plugin)}
                 </Text>
                 <Text style={settingsStyles.rowHint} numberOfLines={1}>
                   {plugin.id}
@@ -62,7 +63,7 @@ export function PluginList({ routeServerId }: { routeServerId: string }) {
                 value={plugin.enabled}
                 disabled={busyId === plugin.id}
                 onValueChange={(enabled) => void toggle(plugin.id, enabled)}
-                accessibilityLabel={plugin.displayName}
+                accessibilityLabel={pluginNameOf(plugin)}
               />
             </View>
           ))}

@@ -1,6 +1,7 @@
 import { useHostRuntimeValue } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { usePaneContext } from '@/session/PaneContext';
+import { pluginNameOf } from '@/session/plugin-name';
 
 import { HintBox } from './HintBox';
 import { PluginExternalWebviewAnchor } from './PluginExternalWebviewAnchor';
@@ -31,7 +32,7 @@ export function PluginPanel() {
     isVisible: isVisible && descriptor !== null && descriptor.panelKind !== 'none' && origin !== null,
   });
 
-  const name = descriptor?.displayName ?? '';
+  const name = descriptor ? pluginNameOf(descriptor) : '';
   switch (view.kind) {
     case 'invalid':
       return <HintBox text={t.chrome.pluginPanel.invalid} />;

@@ -170,7 +170,7 @@ export function ScheduleDetailReady({ serverId, scheduleId, schedule, runs }: Re
   const projectName = config ? pathBasename(config.cwd) : NO_VALUE;
   // A provider change keeps the stored mode; one the provider does not list is shown with its modes to pick from.
   const lackingModes = config ? modesLackingStoredMode(entries, config) : null;
-  const title = (name.trim() || schedule.prompt).slice(0, 80);
+  const title = scheduleTitle({ name, prompt: schedule.prompt }).slice(0, 80);
   const storedTitle = scheduleTitle(schedule);
   const completed = schedule.status === 'completed';
   const statusColor = schedule.status === 'active' ? theme.colors.palette.green[500] : schedule.status === 'paused' ? theme.colors.palette.amber[500] : theme.colors.foregroundMuted;

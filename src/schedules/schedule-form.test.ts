@@ -6,6 +6,7 @@ import {
   initialScheduleFormValues,
   modeOptionsFor,
   modesLackingStoredMode,
+  scheduleTitle,
   settleScheduleDefaults,
   targetWithProviderModel,
   type ScheduleFormChoice,
@@ -25,6 +26,16 @@ const claude = entry('claude', [{ id: 'c-1' }, { id: 'c-2', isDefault: true, wit
 const codex = entry('codex', [{ id: 'x-1', withThinking: true }, { id: 'x-2' }]);
 const unset: ScheduleFormChoice = { provider: 'codex', model: null, modeId: null, thinkingOptionId: null };
 const loaded = (preferences = {}) => ({ preferences, preferencesLoading: false });
+
+describe('an automation\'s title', () => {
+  it.each<[string, string | null, string, string]>([
+    ['a name over lines with a colour code', 'Nightly\r\n\u001b[32mbuild', 'Run it', 'Nightly build'],
+    ['a name that draws nothing shows the prompt on one line', '\u200b', 'Check the logs\nand report', 'Check the logs and report'],
+    ['no name shows the prompt', null, 'Check', 'Check'],
+  ])('%s', (_name, name, prompt, shown) => {
+    expect(scheduleTitle({ name, prompt })).toBe(shown);
+  });
+});
 
 describe('the create form defaults', () => {
   it.each([

@@ -13,13 +13,14 @@ import {
   type ScheduleNewAgentConfig,
   type ScheduleTarget,
 } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
 
 import { dailyCadence } from './cadence';
 
 /** The text an alert shows for a failure: the error's message, or the failure itself as text. */
 
-/** The title a list row and a run card show: the trimmed name when it has text, else the prompt. */
-export const scheduleTitle = (schedule: { name: string | null; prompt: string }) => schedule.name?.trim() || schedule.prompt;
+/** The title a list row, a run card and the header show, on one line: the name when it draws something, else the prompt. */
+export const scheduleTitle = (schedule: { name: string | null; prompt: string }) => oneLineName(schedule.name ?? '') || oneLineName(schedule.prompt);
 
 export type PickerOption = { id: string; label: string };
 type Entries = readonly ProviderSnapshotEntry[] | undefined;

@@ -3,6 +3,8 @@
  * once. Rows are rebuilt only when the host labels, the archive option or
  * some host's `agents` map changed identity; stream writes do not rebuild.
  */
+import { hostLabelOf } from '@/hosts/host-profiles';
+
 import { type AgentRecord } from './agent-record';
 import { type HostSession } from './session-types';
 
@@ -109,7 +111,7 @@ export function createAggregatedAgentsView() {
       last.serverIds.length === serverIds.length &&
       serverIds.every((id, index) => last.serverIds[index] === id && last.agents[index] === agents[index]);
     if (same) return last.list;
-    const labels = last?.hosts === input.hosts ? last.labels : new Map(input.hosts.map((host) => [host.serverId, host.label]));
+    const labels = last?.hosts === input.hosts ? last.labels : new Map(input.hosts.map((host) => [host.serverId, hostLabelOf(host)]));
     const list = buildAggregatedAgents({ sessions: input.sessions, labels, includeArchived: input.includeArchived });
     rows = { agents, serverIds, hosts: input.hosts, labels, includeArchived: input.includeArchived, list };
     return list;

@@ -7,6 +7,7 @@
  * and the connection status with every reconnect.
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeConnectionStatus, useHostRuntimeIsDirectoryLoading, useHostRuntimeValue, useHosts } from '@/hosts/useHostRuntime';
 import { type AggregatedAgent } from '@/session';
@@ -37,8 +38,8 @@ export function useAllAgents(options: AllAgentsListOptions): AggregatedAgent[] {
   const agentMap = useSessionForServer(serverId, (session) => session?.agents ?? null);
   return useMemo(() => {
     if (serverId === null || agentMap === null) return EMPTY_AGENT_ROWS;
-    const label = hosts.find((host) => host.serverId === serverId)?.label;
-    const serverLabel = typeof label === 'string' && label !== '' ? label : serverId;
+    const host = hosts.find((entry) => entry.serverId === serverId);
+    const serverLabel = host ? hostLabelOf(host) : serverId;
     const rows = buildAllAgentsList({ agents: agentMap.values(), serverId, serverLabel, includeArchived, includeSubAgents });
     return rows.length === 0 ? EMPTY_AGENT_ROWS : rows;
   }, [serverId, agentMap, hosts, includeArchived, includeSubAgents]);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { type ConnectionProbe } from '@/hosts/connection-choice';
 import { localizeConnectionStatus } from '@/hosts/connection-status';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
@@ -64,7 +65,7 @@ export function HostDetailModal(props: {
   const [pendingRemoval, setPendingRemoval] = useState<PendingRemoval | null>(null);
   const [removingConnection, setRemovingConnection] = useState(false);
   const [restarting, setRestarting] = useState(false);
-  const title = host.label || t.settings.hosts.hostFallback;
+  const title = hostLabelOf(host, t.settings.hosts.hostFallback);
   const BadgeIcon = look.active?.type === 'relay' ? GlobeIcon : MonitorIcon;
   const badgeText = look.active ? (look.active.type === 'relay' ? t.connection.relay : look.active.type === 'directTcp' ? look.active.display : t.connection.local) : null;
 
@@ -89,7 +90,7 @@ export function HostDetailModal(props: {
   const restart = () =>
     restartHostDaemon({
       serverId: host.serverId,
-      label: host.label,
+      label: title,
       texts: { common: t.common, hosts: t.settings.hosts },
       confirmationMessage: props.restartConfirmationMessage,
       hasClient: () => client !== null,

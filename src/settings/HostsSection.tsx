@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { type HostProfile } from '@/hosts/host-profiles';
 import { useT } from '@/i18n/useT';
 import { showAlert } from '@/platform/alert';
@@ -59,7 +60,7 @@ function DaemonCard({ daemon, onOpenSettings }: { daemon: HostProfile; onOpenSet
     <View style={[settingsStyles.card, styles.card]} testID={`daemon-card-${daemon.serverId}`}>
       <View style={styles.cardHeader}>
         <Text style={styles.cardLabel} numberOfLines={1}>
-          {daemon.label}
+          {hostLabelOf(daemon)}
         </Text>
         <View style={[styles.statusPill, { backgroundColor: tone.tint }]} accessibilityLabel={look.status}>
           <View style={[styles.dot, { backgroundColor: tone.color }]} />
@@ -72,7 +73,7 @@ function DaemonCard({ daemon, onOpenSettings }: { daemon: HostProfile; onOpenSet
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t.settings.hosts.hostSettingsAria(daemon.label)}
+          accessibilityLabel={t.settings.hosts.hostSettingsAria(hostLabelOf(daemon))}
           testID={`daemon-card-settings-${daemon.serverId}`}
           onPress={() => onOpenSettings(daemon)}
           style={styles.gear}
@@ -163,7 +164,7 @@ export function HostsSection(props: HostsSectionProps) {
       {pending ? (
         <ConfirmSheet
           title={t.settings.hosts.removeHostTitle}
-          message={t.settings.hosts.removeHostMessage(pending.label)}
+          message={t.settings.hosts.removeHostMessage(hostLabelOf(pending))}
           confirmLabel={t.common.remove}
           busy={props.isRemovingHost}
           testID="remove-host-confirm-modal"

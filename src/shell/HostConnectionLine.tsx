@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { useHosts } from '@/hosts/useHostRuntime';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
@@ -8,7 +9,8 @@ import { HostStatusRow } from './HostStatusRow';
 
 /** The host's label and connection state, for host screens that stay usable while the host is not online. */
 export function HostConnectionLine({ serverId }: { serverId: string }) {
-  const label = useHosts().find((host) => host.serverId === serverId)?.label ?? serverId;
+  const host = useHosts().find((entry) => entry.serverId === serverId);
+  const label = host ? hostLabelOf(host) : serverId;
   return (
     <View style={styles.line}>
       <HostStatusRow serverId={serverId} label={label} />

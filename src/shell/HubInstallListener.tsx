@@ -11,6 +11,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { type DaemonClient } from '@/daemon-client';
 import { shouldUseDesktopDaemon } from '@/hosts/desktop-bridge';
 import { type HostProfile } from '@/hosts/host-profiles';
@@ -53,7 +54,7 @@ export function HubInstallListener() {
   const hosts = useHosts();
   const target = resolveHubInstallTarget(hosts, builtIn);
   const serverId = target.kind === 'host' ? target.host.serverId : '';
-  const hostLabel = target.kind === 'host' ? target.host.label || serverId : '';
+  const hostLabel = target.kind === 'host' ? hostLabelOf(target.host) : '';
   const client = useHostRuntimeClient(serverId);
   const toast = useToast();
   const texts = useT().hub;
@@ -89,7 +90,7 @@ export function HubInstallListener() {
         return null;
       }
       const profile = hostsRef.current.find((host) => host.serverId === picked);
-      return { client: chosen, hostLabel: profile?.label || picked };
+      return { client: chosen, hostLabel: profile ? hostLabelOf(profile) : picked };
     };
     const contextFor = (label: string) => ({ hostLabel: label, texts: textsRef.current, confirm: confirmDialog, show, isActive: () => active });
     const install = async (payload: unknown) => {

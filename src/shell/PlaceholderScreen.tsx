@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 import { useLocalSearchParams } from 'expo-router';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { localizeConnectionStatus } from '@/hosts/connection-status';
 import { useHostRuntimeConnectionStatus, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
@@ -43,7 +44,7 @@ export function HostRoutePlaceholder({ title }: { title: string }) {
   return (
     <PlaceholderScreen title={title}>
       <Text style={styles.host} testID="host-route-status">
-        {host ? `${host.label} · ${localizeConnectionStatus(status, t)}` : serverId}
+        {host ? `${hostLabelOf(host)} · ${localizeConnectionStatus(status, t)}` : serverId}
       </Text>
     </PlaceholderScreen>
   );

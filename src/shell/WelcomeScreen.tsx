@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { type HostProfile } from '@/hosts/host-profiles';
 import { formatVersionWithPrefix, resolveAppVersion } from '@/platform/app-version';
 import { useHosts } from '@/hosts/useHostRuntime';
@@ -88,7 +89,7 @@ export function WelcomeScreen({ onHostAdded }: { onHostAdded?: (profile: HostPro
         {isConnecting ? (
           <View style={styles.hostList}>
             {hosts.map((host) => (
-              <HostStatusRow key={host.serverId} serverId={host.serverId} label={host.label} />
+              <HostStatusRow key={host.serverId} serverId={host.serverId} label={hostLabelOf(host)} />
             ))}
           </View>
         ) : null}

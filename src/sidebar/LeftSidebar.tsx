@@ -12,6 +12,7 @@ import { router, usePathname } from 'expo-router';
 import { memo, useRef, useState } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { useHostRuntimeKnownStatus, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { useShortcutKeys } from '@/keyboard/useShortcutKeys';
@@ -36,7 +37,7 @@ import { useStableCallback } from '@/ui/useStableCallback';
 
 import { EMPTY_AGENT_ROWS } from '@/session/agent-list-model';
 import { DesktopSidebar } from './DesktopSidebar';
-import { hostLabelOf, hostStatusColor, resolveActiveHost, shouldCloseDesktopSidebarForOverlay } from './left-sidebar-model';
+import { hostStatusColor, resolveActiveHost, shouldCloseDesktopSidebarForOverlay } from './left-sidebar-model';
 import { type LeftSidebarContent } from './left-sidebar-content';
 import { MobileSidebar } from './MobileSidebar';
 import { useOpenProjectPicker } from './pickers/useOpenProjectPicker';

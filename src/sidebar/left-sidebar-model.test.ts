@@ -1,4 +1,4 @@
-import { hostLabelOf, hostStatusColor, isCurrentSidebarSection, resolveActiveHost, resolveLeftSidebarOverlayWidth } from './left-sidebar-model';
+import { hostStatusColor, isCurrentSidebarSection, resolveActiveHost, resolveLeftSidebarOverlayWidth } from './left-sidebar-model';
 
 describe('left sidebar frame decisions', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('left sidebar frame decisions', () => {
     expect(resolveLeftSidebarOverlayWidth({ ...input, minSidebarWidth: 220, maxSidebarWidth: 480 })).toBe(width);
   });
 
-  it('shows the host of the path, else the first host, with its label or id and a dot by status', () => {
+  it('shows the host of the path, else the first host, with a dot by status', () => {
     const hosts = [
       { serverId: 'a', label: '  ' },
       { serverId: 'b', label: ' Bee ' },
@@ -19,7 +19,6 @@ describe('left sidebar frame decisions', () => {
     expect(resolveActiveHost(hosts, 'b')?.serverId).toBe('b');
     expect(resolveActiveHost(hosts, 'zzz')?.serverId).toBe('a');
     expect(resolveActiveHost([], 'a')).toBeNull();
-    expect(hosts.map(hostLabelOf)).toEqual(['a', 'Bee']);
     expect((['online', 'connecting', 'offline', 'error', 'idle'] as const).map(hostStatusColor)).toEqual([
       '#4ade80',
       '#f59e0b',

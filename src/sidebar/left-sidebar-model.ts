@@ -21,11 +21,6 @@ export function resolveActiveHost<H extends HostLike>(hosts: readonly H[], pathS
   return (pathServerId !== null ? hosts.find((host) => host.serverId === pathServerId) : undefined) ?? hosts[0] ?? null;
 }
 
-export function hostLabelOf(host: HostLike): string {
-  const label = host.label.trim();
-  return label === '' ? host.serverId : label;
-}
-
 export function isLeftSidebarOpen(input: { isCompactLayout: boolean; mobileView: string; desktopAgentListOpen: boolean }): boolean {
   return input.isCompactLayout ? input.mobileView === 'agent-list' : input.desktopAgentListOpen;
 }

@@ -15,6 +15,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { hostLabelOf } from '@/hosts/host-profiles';
 import { AgentInputArea } from '@/composer/AgentInputArea';
 import { type QuoteContext } from '@/messages/formats/quoted-message';
 import { FileDropZone } from '@/files/FileDropZone';
@@ -74,7 +75,7 @@ export function AgentPanelContent({ serverId: rawServerId, agentId: rawAgentId, 
   const knownStatus = useHostRuntimeKnownStatus(serverId);
   const status = useHostRuntimeConnectionStatus(serverId);
   const lastError = useHostRuntimeLastError(serverId);
-  const label = host?.label || serverId || 'Selected host';
+  const label = host ? hostLabelOf(host) : serverId || 'Selected host';
   const isUnknownDaemon = serverId !== '' && !host;
 
   if (isUnknownDaemon) {
@@ -300,7 +301,7 @@ function AgentGone({ serverId }: { serverId: string }) {
   const pane = useOptionalPaneContext();
   return (
     <View style={styles.state} testID="agent-gone">
-      <Text style={styles.stateTitle}>{t.agent.noLongerOnHost(host?.label || serverId)}</Text>
+      <Text style={styles.stateTitle}>{t.agent.noLongerOnHost(host ? hostLabelOf(host) : serverId)}</Text>
       {pane ? (
         <Pressable
           accessibilityRole="button"

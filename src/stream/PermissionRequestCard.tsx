@@ -29,6 +29,7 @@ import { liveCardFrame } from './card-frame';
 import {
   genericPermissionResponse,
   PERMISSION_RESPONSE_TIMEOUT_MS,
+  permissionActionLabel,
   permissionActions,
   permissionActionTestId,
   permissionTitle,
@@ -187,7 +188,7 @@ function GenericPermissionCard({ permission, respond, isResponding }: { permissi
           <ActionButton
             key={action.id}
             testID={permissionActionTestId(action)}
-            label={action.label}
+            label={permissionActionLabel(action)}
             isAllow={action.behavior === 'allow'}
             isPrimary={action.variant === 'primary'}
             isBusy={isResponding && selected === action.id}

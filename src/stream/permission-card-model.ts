@@ -4,14 +4,21 @@
  * the plan editor's buttons and every response the card's faces send.
  */
 import { type AgentPermissionAction, type AgentPermissionRequestPayload, type AgentPermissionResponse } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
 
 export const DENIED_BY_USER = 'Denied by user';
 export const DISMISSED_BY_USER = 'Dismissed by user';
 export const PERMISSION_RESPONSE_TIMEOUT_MS = 15_000;
 
+/** The card's title as the agent sent it (else the tool's name), drawn as one line of text: nothing in it can pass for other text. */
 export function permissionTitle(request: AgentPermissionRequestPayload): string {
   if (request.kind === 'plan') return 'Plan';
-  return request.title ?? (request.name || 'Permission Required');
+  return oneLineName(request.title ?? '') || oneLineName(request.name) || 'Permission Required';
+}
+
+/** A button's label as the agent sent it, on one line; one that would draw nothing says what the button does. */
+export function permissionActionLabel(action: Pick<AgentPermissionAction, 'label' | 'behavior'>): string {
+  return oneLineName(action.label) || (action.behavior === 'allow' ? 'Accept' : 'Deny');
 }
 
 /** The generic card's actions: none for a question, the request's own when it has any, else Deny then Accept (Implement for a plan). */
@@ -45,8 +52,8 @@ export function planEditButtons(
   const deny = actions.find((action) => action.behavior === 'deny');
   const allows = actions.filter((action) => action.behavior === 'allow');
   return {
-    reject: deny ? { id: deny.id, label: deny.label } : { id: 'reject', label: labels.reject },
-    approve: allows.length > 0 ? allows.map(({ id, label }) => ({ id, label })) : [{ id: 'accept', label: labels.implement }],
+    reject: deny ? { id: deny.id, label: oneLineName(deny.label) || labels.reject } : { id: 'reject', label: labels.reject },
+    approve: allows.length > 0 ? allows.map(({ id, label }) => ({ id, label: oneLineName(label) || labels.implement })) : [{ id: 'accept', label: labels.implement }],
   };
 }
 

@@ -39,3 +39,12 @@ export function oneLineName(text: string): string {
   const line = revealBidiControls(stripAnsiEscapes(text).replace(SPACE_RUN, ' ').replace(CONTROL, '').trim());
   return DRAWS_NOTHING.test(line) ? '' : line;
 }
+
+/**
+ * A file's name or path as a daemon listed it, drawn as `oneLineName` draws a name, so that a break, a colour
+ * code or an override in it cannot spill out of its row or pass for another name; one that would draw nothing
+ * is shown as it came, a file having no other name. Opening and copying keep the path itself.
+ */
+export function oneLinePath(path: string): string {
+  return oneLineName(path) || path;
+}

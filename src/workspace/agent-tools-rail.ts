@@ -8,6 +8,7 @@
  */
 import { type PluginDescriptor } from '@/protocol';
 import { type TranslationDictionary } from '@/i18n';
+import { pluginNameOf } from '@/session/plugin-name';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 
 import { AGENT_TOOLS_MAX_WIDTH, AGENT_TOOLS_MIN_WIDTH, type AgentToolId, type AgentToolsEntry } from './agent-tools-panel-store';
@@ -35,7 +36,7 @@ export function buildAgentToolsRail(plugins: readonly PluginDescriptor[], labels
   return [
     entry('terminal', labels.terminal, 'terminal'),
     ...listedRailPlugins(plugins).map((plugin) =>
-      plugin.id === 'canvas' ? entry('plugin:canvas', labels.canvas, 'shapes') : entry(`plugin:${plugin.id}`, plugin.displayName, 'puzzle'),
+      plugin.id === 'canvas' ? entry('plugin:canvas', labels.canvas, 'shapes') : entry(`plugin:${plugin.id}`, pluginNameOf(plugin), 'puzzle'),
     ),
     entry('brevant', labels.workflow, 'workflow'),
     entry('tracker', labels.tracker, 'pull-request'),
@@ -48,7 +49,8 @@ export function agentToolsPanelTitle(activeTool: AgentToolId | null, plugins: re
   if (activeTool.startsWith('plugin:')) {
     const pluginId = activeTool.slice('plugin:'.length);
     if (pluginId === 'canvas') return labels.canvas;
-    return listedRailPlugins(plugins).find((plugin) => plugin.id === pluginId)?.displayName ?? pluginId;
+    const plugin = listedRailPlugins(plugins).find((listed) => listed.id === pluginId);
+    return plugin ? pluginNameOf(plugin) : pluginId;
   }
   const fixed: Record<string, string> = { terminal: labels.terminal, brevant: labels.workflow, tracker: labels.tracker, browser: labels.browser };
   return fixed[activeTool] ?? '';

@@ -1,6 +1,7 @@
 /** Texts of the compact switcher's options, one per tab kind. */
+import { fileTabLabel } from '@/files/file-preview';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { buildDeterministicWorkspaceTabId } from '@/session/workspace-tab-target';
-import { revealBidiControls } from '@/ui/bidi-marks';
 
 import { type WorkspaceTabDescriptor } from './pane-state';
 
@@ -16,10 +17,8 @@ export function switcherOptionFor(tab: WorkspaceTabDescriptor): WorkspaceSwitche
       return option('Agent', 'Agent');
     case 'terminal':
       return option('Terminal', 'Terminal');
-    case 'file': {
-      const segments = target.path.split('/').filter((segment) => segment !== '');
-      return option(revealBidiControls(segments[segments.length - 1] ?? target.path), revealBidiControls(target.path));
-    }
+    case 'file':
+      return option(fileTabLabel(target.path), oneLinePath(target.path));
     case 'tracker':
       return option('Issues', 'Issues & PRs');
     case 'brevant':

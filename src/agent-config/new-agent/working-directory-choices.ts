@@ -4,6 +4,8 @@
  * and the base branches gathered from the daemon, the checkout, the user and
  * the repository's worktrees, each under its bare branch name.
  */
+import { oneLineName } from '@/ui/bidi-marks';
+
 
 export type WorkingDirectoryCandidate = {
   cwd?: string;
@@ -64,7 +66,7 @@ export function buildBranchComboOptions(input: {
     const bare = normalizeBranchOptionName(name);
     if (bare === null || seen.has(bare)) continue;
     seen.add(bare);
-    options.push({ id: bare, label: bare });
+    options.push({ id: bare, label: oneLineName(bare) || bare });
   }
   return options;
 }

@@ -20,7 +20,7 @@ import { settingsStyles } from '@/ui/settings/settings-controls';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { PersonaEditorSheet } from './PersonaEditorSheet';
-import { checkPersonaDraft, NEW_PERSONA_DRAFT, personaDraftOf, sortPersonasByDisplayName, type PersonaDraft } from './personas';
+import { checkPersonaDraft, NEW_PERSONA_DRAFT, personaDraftOf, personaNameOf, sortPersonasByDisplayName, type PersonaDraft } from './personas';
 import { useAgentPersonaList } from './useAgentPersonaList';
 
 export function AgentPersonaSection({ routeServerId }: { routeServerId: string }) {
@@ -51,7 +51,7 @@ export function AgentPersonaSection({ routeServerId }: { routeServerId: string }
     setSaving(true);
     try {
       await client.upsertAgentPersona(checked.persona);
-      toast.show(texts.saved(checked.persona.displayName), { variant: 'success' });
+      toast.show(texts.saved(personaNameOf(checked.persona)), { variant: 'success' });
       setDraft(null);
       void load();
     } catch (error) {
@@ -65,7 +65,7 @@ export function AgentPersonaSection({ routeServerId }: { routeServerId: string }
     if (!client) return;
     const confirmed = await confirmDialog({
       title: texts.deleteTitle,
-      message: texts.deleteMessage(persona.displayName),
+      message: texts.deleteMessage(personaNameOf(persona)),
       confirmLabel: texts.deleteConfirm,
       cancelLabel: t.common.cancel,
       destructive: true,
@@ -73,7 +73,7 @@ export function AgentPersonaSection({ routeServerId }: { routeServerId: string }
     if (!confirmed) return;
     try {
       await client.deleteAgentPersona(persona.slug);
-      toast.show(texts.deleted(persona.displayName));
+      toast.show(texts.deleted(personaNameOf(persona)));
       void load();
     } catch (error) {
       toast.error(errorText(error));
@@ -125,17 +125,17 @@ export function PersonaRow({ persona, isFirst, onEdit, onDelete }: { persona: Ag
     <View style={[settingsStyles.row, !isFirst && settingsStyles.rowBorder]} testID={`agent-persona-row-${persona.slug}`}>
       <View style={settingsStyles.rowContent}>
         <Text style={settingsStyles.rowTitle} numberOfLines={1}>
-          {persona.displayName}
+          {personaNameOf(persona)}
         </Text>
         <Text style={settingsStyles.rowHint} numberOfLines={2}>
           {persona.description ? persona.description : persona.systemPrompt}
         </Text>
       </View>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.editAria(persona.displayName)} hitSlop={8} onPress={onEdit} style={styles.iconButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.editAria(personaNameOf(persona))} hitSlop={8} onPress={onEdit} style={styles.iconButton}>
           <PencilIcon size={18} color={theme.colors.foregroundMuted} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.deleteAria(persona.displayName)} hitSlop={8} onPress={onDelete} style={styles.iconButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.deleteAria(personaNameOf(persona))} hitSlop={8} onPress={onDelete} style={styles.iconButton}>
           <TrashIcon size={18} color={theme.colors.destructive} />
         </Pressable>
       </View>

@@ -19,7 +19,7 @@ import { ChevronDownIcon, VenetianMaskIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useToast } from '@/ui/toast/ToastProvider';
 
-import { RESTORE_PERSONA_MARKER } from './personas';
+import { personaNameOf, RESTORE_PERSONA_MARKER } from './personas';
 import { useAgentPersonaList } from './useAgentPersonaList';
 import { compactHitArea } from '@/ui/hit-area';
 
@@ -58,7 +58,7 @@ export function AgentPersonaSwitcher({ agentId, serverId, disabled = false }: Ag
     void run({
       marker: persona.slug,
       request: () => client?.setAgentPersona(agentId, persona.systemPrompt, persona.slug) ?? Promise.resolve(),
-      success: texts.switched(persona.displayName),
+      success: texts.switched(personaNameOf(persona)),
       failureLog: 'setAgentPersona',
     });
   const restore = () =>
@@ -87,7 +87,7 @@ export function AgentPersonaSwitcher({ agentId, serverId, disabled = false }: Ag
       >
         <VenetianMaskIcon size={14} color={theme.colors.foregroundMuted} />
         <Text style={styles.label} numberOfLines={1}>
-          {current?.displayName ?? texts.badgeFallback}
+          {current ? personaNameOf(current) : texts.badgeFallback}
         </Text>
         <ChevronDownIcon size={12} color={theme.colors.foregroundMuted} />
       </DropdownMenuTrigger>
@@ -112,10 +112,10 @@ export function AgentPersonaSwitcher({ agentId, serverId, disabled = false }: Ag
               description={persona.description}
               selected={currentSlug === persona.slug}
               status={pending === persona.slug ? 'pending' : undefined}
-              pendingLabel={texts.switchPending(persona.displayName)}
+              pendingLabel={texts.switchPending(personaNameOf(persona))}
               onSelect={() => apply(persona)}
             >
-              {persona.displayName}
+              {personaNameOf(persona)}
             </DropdownMenuItem>
           ))
         )}

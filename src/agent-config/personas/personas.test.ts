@@ -1,4 +1,4 @@
-import { checkPersonaDraft, isValidPersonaSlug, NEW_PERSONA_DRAFT, sortPersonasByDisplayName } from './personas';
+import { checkPersonaDraft, isValidPersonaSlug, NEW_PERSONA_DRAFT, personaNameOf, sortPersonasByDisplayName } from './personas';
 
 describe('persona slug rule', () => {
   it.each(['a', 'a1', 'a--b', 'friendly-mentor', 'x'.repeat(50)])('accepts %s', (slug) => {
@@ -7,6 +7,15 @@ describe('persona slug rule', () => {
 
   it.each(['A', 'a b', 'a_b', '-ab', 'ab-', '', 'x'.repeat(51), 'café'])('refuses %j', (slug) => {
     expect(isValidPersonaSlug(slug)).toBe(false);
+  });
+});
+
+describe('personaNameOf', () => {
+  it.each([
+    ['a name over lines with a colour code', 'Code\n\u001b[1mreviewer', 'Code reviewer'],
+    ['a name that draws nothing shows the slug', '\u200b ', 'mentor'],
+  ])('%s', (_name, displayName, shown) => {
+    expect(personaNameOf({ slug: 'mentor', displayName })).toBe(shown);
   });
 });
 

@@ -4,6 +4,7 @@
  * the list, and the record a draft saves as.
  */
 import { type AgentPersonaPayload } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
 
 /** The switcher's pending value while the agent's own system prompt is being restored. */
 export const RESTORE_PERSONA_MARKER = '__restore__';
@@ -13,6 +14,11 @@ const SLUG_RULE = /^[a-z0-9](?:[a-z0-9-]{0,48}[a-z0-9])?$/;
 
 export function isValidPersonaSlug(slug: string): boolean {
   return SLUG_RULE.test(slug);
+}
+
+/** The persona's display name as one line to draw; a name that would draw nothing shows its slug. */
+export function personaNameOf(persona: Pick<AgentPersonaPayload, 'slug' | 'displayName'>): string {
+  return oneLineName(persona.displayName) || persona.slug;
 }
 
 /** By display name, locale-aware and ascending, whatever order the daemon sent. */

@@ -19,6 +19,7 @@ import { confirmDialog } from '@/ui/confirm-dialog';
 import { ChevronDownIcon, ChevronRightIcon, LogOutIcon, PlusIcon, TrashIcon } from '@/ui/icons';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
+import { oneLineName } from '@/ui/bidi-marks';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { FieldLabel, FormBody, FormInput, SheetActions } from '../SettingsForm';
@@ -142,7 +143,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
       if (reply.error) {
         toast.error(reply.error);
       } else {
-        toast.show(`已创建群组「${checked.name}」`, { variant: 'success' });
+        toast.show(`已创建群组「${oneLineName(checked.name) || checked.name}」`, { variant: 'success' });
         setForm(null);
         await loadGroups(client);
       }
@@ -164,7 +165,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
       if (reply.error || reply.code) {
         toast.error(joinErrorText(reply.code, reply.error));
       } else {
-        toast.show(reply.group ? `已加入群组「${reply.group.name}」` : '已加入群组', { variant: 'success' });
+        toast.show(reply.group ? `已加入群组「${oneLineName(reply.group.name) || reply.group.name}」` : '已加入群组', { variant: 'success' });
         setJoinCode(null);
         await loadGroups(client);
       }
@@ -178,16 +179,17 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   const quit = async (group: GroupSummary, kind: 'dissolve' | 'leave') => {
     if (!client) return toast.error(NOT_CONNECTED);
     const dissolve = kind === 'dissolve';
+    const shownName = oneLineName(group.name) || group.name;
     const confirmed = await confirmDialog(
       dissolve
-        ? { title: '解散群组', message: `确定要解散「${group.name}」吗?此操作不可撤销,群内邀请码与资产将一并删除。`, confirmLabel: '解散', cancelLabel: '取消', destructive: true }
-        : { title: '退出群组', message: `确定要退出「${group.name}」吗?退出后将失去群内资产访问权限。`, confirmLabel: '退出', cancelLabel: '取消', destructive: true },
+        ? { title: '解散群组', message: `确定要解散「${shownName}」吗?此操作不可撤销,群内邀请码与资产将一并删除。`, confirmLabel: '解散', cancelLabel: '取消', destructive: true }
+        : { title: '退出群组', message: `确定要退出「${shownName}」吗?退出后将失去群内资产访问权限。`, confirmLabel: '退出', cancelLabel: '取消', destructive: true },
     );
     if (!confirmed) return;
     try {
       const reply = dissolve ? await client.groupDelete(group.id) : await client.groupLeave(group.id);
       if (!reply.ok || reply.error) return toast.error(reply.error || (dissolve ? '解散失败' : '退出失败'));
-      toast.show(dissolve ? `已解散「${group.name}」` : `已退出「${group.name}」`);
+      toast.show(dissolve ? `已解散「${shownName}」` : `已退出「${shownName}」`);
       setExpanded((current) => (current === group.id ? null : current));
       setDetails(({ [group.id]: _removed, ...rest }) => rest);
       setAssets(({ [group.id]: _removed, ...rest }) => rest);

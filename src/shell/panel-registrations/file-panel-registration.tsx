@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 
 import { usePaneContext } from '@/session/PaneContext';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
-import { revealBidiControls } from '@/ui/bidi-marks';
 import { FileTextIcon } from '@/ui/icons';
 import { invariant } from '@/ui/invariant';
 import { type PanelDescriptor, type PanelRegistration } from '@/workspace/panel-registry';
 
 import { fileTabLabel } from '@/files/file-preview';
+import { oneLinePath } from '@/ui/bidi-marks';
 
 import { loadFilePane } from '../kit-screens';
 import { lazyComponent } from '../lazy-route';
@@ -17,7 +17,7 @@ const FilePane = lazyComponent(loadFilePane, 'FilePane');
 
 function useFilePanelDescriptor(target: Extract<WorkspaceTabTarget, { kind: 'file' }>): PanelDescriptor {
   const { path } = target;
-  return useMemo(() => ({ label: fileTabLabel(path), subtitle: revealBidiControls(path), titleState: 'ready', icon: FileTextIcon, statusBucket: null }), [path]);
+  return useMemo(() => ({ label: fileTabLabel(path), subtitle: oneLinePath(path), titleState: 'ready', icon: FileTextIcon, statusBucket: null }), [path]);
 }
 
 /** A file tab's body: the file pane over the workspace's directory (the workspace id is that path). */

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { usePluginDescriptor } from '@/plugins/usePluginDescriptor';
+import { pluginNameOf } from '@/session/plugin-name';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
 import { PuzzleIcon } from '@/ui/icons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
@@ -15,7 +16,8 @@ function usePluginPanelDescriptor(
   target: Extract<WorkspaceTabTarget, { kind: 'plugin' }>,
   { serverId }: PanelDescriptorContext,
 ): PanelDescriptor {
-  const label = usePluginDescriptor(serverId, target.pluginId)?.displayName || 'Plugin';
+  const descriptor = usePluginDescriptor(serverId, target.pluginId);
+  const label = descriptor ? pluginNameOf(descriptor) : 'Plugin';
   return useMemo(() => ({ label, subtitle: 'Plugin', titleState: 'ready', icon: PuzzleIcon, statusBucket: null }), [label]);
 }
 

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { type WorkspaceTabTarget } from '@/session/workspace-tab-target';
+import { oneLineName } from '@/ui/bidi-marks';
 import { TerminalIcon } from '@/ui/icons';
 import { type PanelDescriptor, type PanelDescriptorContext, type PanelRegistration } from '@/workspace/panel-registry';
 
@@ -21,7 +22,7 @@ function useTerminalPanelDescriptor(
   const client = useHostRuntimeClient(serverId);
   const isConnected = useHostRuntimeIsConnected(serverId);
   const { data } = useQuery(terminalListQueryOptions({ serverId, workspaceId, client, isConnected }));
-  const label = terminalsOf(data).find((terminal) => terminal.id === target.terminalId)?.name.trim() || 'Terminal';
+  const label = oneLineName(terminalsOf(data).find((terminal) => terminal.id === target.terminalId)?.name ?? '') || 'Terminal';
   return useMemo(() => ({ label, subtitle: 'Terminal', titleState: 'ready', icon: TerminalIcon, statusBucket: null }), [label]);
 }
 
