@@ -1,25 +1,36 @@
 /**
- * Agent titles are the daemon's text and can be anything: each row that shows one keeps to one line inside its
- * row, shows no control characters, shows a right-to-left override as a mark instead of reversing the row, and
- * shows "New session" for a title that would draw nothing.
+ * Names are the daemon's text and can be anything: agent titles, host labels, persona and plugin names,
+ * automation titles, branch and file names, permission titles and terminal titles. Each place that shows one
+ * keeps it to one line inside its row, shows no control characters, shows a right-to-left override as a mark
+ * instead of reversing the row, keeps stacked combining marks inside the row, and shows its own fallback for a
+ * name that would draw nothing.
  */
 import { type Locator, type Page } from '@playwright/test';
 
+import { DEMO_PLUGIN } from '../test-daemon/config/install-daemon-config';
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
+import { oneHunkDiffFile } from '../test-daemon/projects/diff-fixtures';
 import { agentTabRoute } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, shootScreen, test } from './fixtures';
 
-const TITLES: { title: string; shown: string }[] = [
+/** Letters under a tall stack of combining marks, above and below. */
+const STACKED_MARKS = 'Z\u0335\u0321\u0322\u031b\u0317\u0318\u0319\u031c\u031d\u031e\u031f\u0320\u0300\u0301\u0302\u0303\u0304\u0305\u0306\u0307\u0309\u030a\u030b\u030c\u030d\u030e\u030f\u0310 stacked';
+
+/** `shown: null` is a name that draws nothing: the place shows its own fallback. */
+const TITLES: { title: string; shown: string | null }[] = [
   { title: 'Plain title', shown: 'Plain title' },
   { title: 'x'.repeat(200), shown: 'x'.repeat(200) },
   { title: '\u202Eevil.exe txt and the rest of the row', shown: '⟨U+202E⟩evil.exe txt and the rest of the row' },
   { title: 'Line one\nLine two\nLine three', shown: 'Line one Line two Line three' },
   { title: 'ctl \u0000 \u001b[31mred\u001b[0m \u0007bell', shown: 'ctl red bell' },
   { title: 'مرحبا fix the login עברית', shown: 'مرحبا fix the login עברית' },
-  { title: '\u200b\u200b\u200b', shown: 'New session' },
-  { title: '   ', shown: 'New session' },
+  { title: STACKED_MARKS, shown: STACKED_MARKS },
+  { title: '\u200b\u200b\u200b', shown: null },
+  { title: '   ', shown: null },
 ];
 
+const shownAs = (index: number, fallback: string) => TITLES[index]?.shown ?? fallback;
 const agentId = (index: number) => `agent-${index}`;
 
 async function seedAgents(page: Page, daemon: { port: number; agents: { addAgent: (input: { id: string; cwd: string; title: string }) => unknown } }) {
@@ -52,8 +63,9 @@ test('the sidebar keeps every agent title on one line, inside its row, starting 
   await expect(page.getByTestId('message-input-root')).toBeVisible();
   const list = await page.getByTestId('sidebar-agent-list').boundingBox();
   if (list === null) throw new Error('sidebar list not laid out');
-  const plain = await boxes(page.getByTestId(`sidebar-agent-row-srv-test-${agentId(0)}`), TITLES[0]!.shown);
-  for (const [index, { shown }] of TITLES.entries()) {
+  const plain = await boxes(page.getByTestId(`sidebar-agent-row-srv-test-${agentId(0)}`), shownAs(0, ''));
+  for (const index of TITLES.keys()) {
+    const shown = shownAs(index, 'New session');
     const row = page.getByTestId(`sidebar-agent-row-srv-test-${agentId(index)}`);
     const { rowBox, glyphs } = await boxes(row, shown);
     expect(rowBox.height, shown).toBe(plain.rowBox.height);
@@ -68,8 +80,9 @@ test('the session list keeps every title on one line with its details below, and
   await page.setViewportSize(PHONE_VIEWPORT);
   await seedAgents(page, protocolDaemon);
   await page.goto('/h/srv-test/sessions');
-  const plain = await boxes(page.getByTestId(`agent-row-srv-test-${agentId(0)}`), TITLES[0]!.shown);
-  for (const [index, { shown }] of TITLES.entries()) {
+  const plain = await boxes(page.getByTestId(`agent-row-srv-test-${agentId(0)}`), shownAs(0, ''));
+  for (const index of TITLES.keys()) {
+    const shown = shownAs(index, 'New session');
     const { rowBox, glyphs } = await boxes(page.getByTestId(`agent-row-srv-test-${agentId(index)}`), shown);
     expect(rowBox.height, shown).toBe(plain.rowBox.height);
     expect(rowBox.x + rowBox.width, shown).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
@@ -79,7 +92,7 @@ test('the session list keeps every title on one line with its details below, and
   for (const index of [1, 2, 3]) {
     await page.goto(agentTabRoute(DEMO_PROJECTS.app, `agent:${agentId(index)}`));
     const trigger = page.getByTestId('workspace-tab-switcher-trigger');
-    await expect(trigger).toContainText(TITLES[index]!.shown.slice(0, 12));
+    await expect(trigger).toContainText(shownAs(index, '').slice(0, 12));
     const box = await trigger.boundingBox();
     if (box === null) throw new Error('tab switcher not laid out');
     expect(box.x + box.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
@@ -100,3 +113,233 @@ test('the workspace header draws a hostile workspace name on one line and keeps 
   if (menu === null) throw new Error('header menu not laid out');
   expect(menu.x + menu.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
 });
+
+type Viewport = { width: number; height: number };
+
+type Place = {
+  place: string;
+  viewports: readonly Viewport[];
+  /** What a name that draws nothing shows here; null where the name is all the place has and is shown as it came. */
+  fallback: ((index: number) => string) | null;
+  /** The place lets a long name wrap inside its row, so rows are not all one height. */
+  wraps?: boolean;
+  /** The longest name the wire record takes here: longer titles are cut to it. */
+  limit?: number;
+  settings?: Parameters<typeof seedAppSettings>[1];
+  /** Gives the place one item per name and opens it; answers the row that draws the index-th one, or null for none to measure. */
+  open(page: Page, daemon: DaemonPeer, names: readonly string[]): Promise<(index: number) => Locator | null>;
+};
+
+const workspaceRoute = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
+const seedDesk = (page: Page, daemon: DaemonPeer) => seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' }]);
+const BOTH = [PHONE_VIEWPORT, DESKTOP_VIEWPORT] as const;
+
+async function openExplorerTab(page: Page, tab: 'files' | 'changes') {
+  await page.goto(workspaceRoute(DEMO_PROJECTS.app));
+  await page.getByTestId('workspace-explorer-toggle').click();
+  await page.getByTestId(`explorer-tab-${tab}`).click();
+}
+
+const PLACES: Place[] = [
+  {
+    place: 'host labels in the host settings',
+    viewports: BOTH,
+    fallback: (index) => `srv-${index}`,
+    open: async (page, daemon, names) => {
+      // The other hosts answer nowhere: their cards show them offline, under their labels.
+      await seedHosts(page, [
+        { serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' },
+        ...names.map((title, index) => ({ serverId: `srv-${index}`, endpoint: '127.0.0.1:9', label: title })),
+      ]);
+      await page.goto('/h/srv-test/settings?section=hosts');
+      return (index) => page.getByTestId(`daemon-card-srv-${index}`);
+    },
+  },
+  {
+    place: 'persona names in the persona settings',
+    viewports: BOTH,
+    limit: 60,
+    fallback: (index) => `persona-${index}`,
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      names.forEach((title, index) => daemon.personas.put({ slug: `persona-${index}`, displayName: title, systemPrompt: 'Review every change.' }));
+      await page.goto('/h/srv-test/settings?section=agent-persona');
+      return (index) => page.getByTestId(`agent-persona-row-persona-${index}`);
+    },
+  },
+  {
+    place: 'plugin names in the plugin list',
+    viewports: BOTH,
+    fallback: (index) => `plugin-${index}`,
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      daemon.daemonConfig.setPlugins(names.map((title, index) => ({ ...DEMO_PLUGIN, id: `plugin-${index}`, displayName: title })));
+      await page.goto('/h/srv-test/plugin');
+      return (index) => page.getByTestId(`plugin-row-plugin-${index}`);
+    },
+  },
+  {
+    place: 'automation names in the automation list',
+    viewports: BOTH,
+    fallback: (index) => `Look through crash report ${index}`,
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      names.forEach((title, index) =>
+        daemon.schedules.add({
+          id: `schedule-${index}`,
+          name: title,
+          prompt: `Look through crash report ${index}`,
+          cadence: { type: 'cron', expression: '0 9 * * *' },
+          target: { type: 'new-agent', config: { provider: 'codex', cwd: DEMO_PROJECTS.app, modeId: 'auto' } },
+        }),
+      );
+      await page.goto('/h/srv-test/schedules');
+      return (index) => page.getByTestId(`schedule-row-schedule-${index}`);
+    },
+  },
+  {
+    place: 'branch names in the branch list',
+    viewports: BOTH,
+    fallback: null,
+    open: async (page, daemon, names) => {
+      const root = '/home/dev/hostile-branches';
+      daemon.projects.add({ kind: 'git', rootPath: root, branch: 'main', branches: [...names] });
+      await seedDesk(page, daemon);
+      daemon.agents.addAgent({ id: 'agent-a', cwd: root, title: 'Fix login' });
+      await page.goto(workspaceRoute(root));
+      await page.getByTestId('workspace-header-branch-switcher').click();
+      await expect(page.getByPlaceholder('Filter branches...')).toBeVisible();
+      return (index) => {
+        const shown = TITLES[index]?.shown;
+        return shown ? page.getByRole('button', { name: shown, exact: true }) : null;
+      };
+    },
+  },
+  {
+    place: 'file names in the Changes tab',
+    viewports: BOTH,
+    fallback: null,
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      const paths = names.map((title) => `src/${title}`);
+      daemon.diffs.setDiff(DEMO_PROJECTS.app, paths.map((path) => oneHunkDiffFile({ lineCount: 3, path })));
+      await openExplorerTab(page, 'changes');
+      await expect(page.getByTestId('changes-diff-status')).toBeVisible();
+      // The tab lists the files by path, code unit by code unit.
+      const order = [...paths].sort();
+      return (index) => page.getByTestId(`diff-file-${order.indexOf(paths[index] ?? '')}`);
+    },
+  },
+  {
+    place: 'file names in the explorer',
+    viewports: BOTH,
+    fallback: null,
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      names.forEach((title) => daemon.projects.addFile(DEMO_PROJECTS.app, `hostile/${title}`, 'text'));
+      await openExplorerTab(page, 'files');
+      await page.getByTestId('file-explorer-row-hostile').click();
+      return (index) => page.getByTestId(`file-explorer-row-hostile/${names[index] ?? ''}`);
+    },
+  },
+  {
+    place: 'permission card titles',
+    viewports: BOTH,
+    fallback: (index) => `Tool${index}`,
+    wraps: true,
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      const agent = daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      names.forEach((title, index) => void daemon.agents.raisePermission(agent, { name: `Tool${index}`, kind: 'tool', title }));
+      await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+      const cards = page.getByTestId('permission-request-card');
+      await expect(cards).toHaveCount(names.length);
+      return (index) => cards.nth(index);
+    },
+  },
+  {
+    place: 'terminal tab titles',
+    // The tabbed layout gives each terminal a tab of its own.
+    viewports: [DESKTOP_VIEWPORT],
+    settings: { layoutMode: 'classic' },
+    fallback: () => 'Terminal',
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      const terminals = names.map((title) => daemon.terminals.create({ cwd: DEMO_PROJECTS.app, name: title }));
+      for (const terminal of terminals) {
+        await page.goto(agentTabRoute(DEMO_PROJECTS.app, `terminal:${terminal.id}`));
+        await expect(page.getByTestId(`workspace-tab-terminal_${terminal.id}`)).toBeVisible();
+      }
+      return (index) => page.getByTestId(`workspace-tab-terminal_${terminals[index]?.id ?? ''}`);
+    },
+  },
+];
+
+/**
+ * The row's box, the box of the line that draws the name, and whether that line or a box between it and the row
+ * clips what is drawn past it; read in one go, so a sheet still sliding in moves both alike.
+ */
+async function measure(row: Locator, shown: string | null) {
+  if (shown === null) {
+    const rowBox = await row.boundingBox();
+    if (rowBox === null) throw new Error('row not laid out');
+    return { rowBox, textBox: null, isClipped: true };
+  }
+  const text = row.getByText(shown, { exact: true }).first();
+  await expect(text).toBeVisible();
+  const rowElement = await row.elementHandle();
+  return text.evaluate(
+    (element, stop) => {
+      // A name set inside a line of text is measured by that line's box, which is what lays it out and clips it.
+      let line: Element = element;
+      while (getComputedStyle(line).display === 'inline' && line.parentElement !== null) line = line.parentElement;
+      let isClipped = false;
+      for (let node: Element | null = element; node !== null && !isClipped; node = node === stop ? null : node.parentElement) {
+        isClipped = getComputedStyle(node).overflowY !== 'visible';
+      }
+      const box = (of: Element) => {
+        const { x, y, width, height } = of.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      return { rowBox: box(stop ?? element), textBox: box(line), isClipped };
+    },
+    rowElement,
+  );
+}
+
+for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACES) {
+  for (const viewport of viewports) {
+    test(`${place} draw each name on one line inside its row at ${viewport.width}×${viewport.height}`, async ({ page, protocolDaemon }) => {
+      await page.setViewportSize(viewport);
+      const theme = process.env.SHOTS_THEME as 'light' | 'dark' | undefined;
+      if (settings !== undefined || theme !== undefined) await seedAppSettings(page, { ...settings, ...(theme ? { theme } : {}) });
+      const names = TITLES.map(({ title }) => title.slice(0, limit));
+      const rowOf = await open(page, protocolDaemon, names);
+      const plainRow = rowOf(0);
+      if (plainRow === null) throw new Error('no plain row');
+      await expect(plainRow).toBeVisible();
+      const plain = await measure(plainRow, shownAs(0, ''));
+      for (const index of TITLES.keys()) {
+        const row = rowOf(index);
+        if (row === null) continue;
+        const shown = TITLES[index]?.shown?.slice(0, limit) ?? fallback?.(index) ?? null;
+        const label = `${index}: ${shown ?? '(draws nothing)'}`;
+        const { rowBox, textBox, isClipped } = await measure(row, shown);
+        if (wraps !== true) expect(Math.abs(rowBox.height - plain.rowBox.height), label).toBeLessThanOrEqual(1);
+        expect(rowBox.x + rowBox.width, label).toBeLessThanOrEqual(viewport.width);
+        if (textBox !== null) {
+          expect(textBox.x + textBox.width, label).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
+          expect(textBox.y, label).toBeGreaterThanOrEqual(rowBox.y - 1);
+          expect(textBox.y + textBox.height, label).toBeLessThanOrEqual(rowBox.y + rowBox.height + 1);
+        }
+        // Marks stacked past the line stay inside the row and cover nothing around it.
+        if (TITLES[index]?.title === STACKED_MARKS) expect(isClipped, label).toBe(true);
+        expect(await row.textContent(), label).not.toMatch(/[\u202E\u001b\u0000\u0007]/);
+      }
+      await shootScreen(page, `hostile-${place.split(' ').slice(0, 2).join('-')}-${viewport.width}`);
+    });
+  }
+}

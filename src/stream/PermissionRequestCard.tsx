@@ -217,7 +217,8 @@ export function PermissionRequestCard({ permission, client }: PermissionRequestC
 
 const styles = StyleSheet.create((theme) => ({
   card: { ...liveCardFrame(theme), gap: theme.spacing[2] },
-  title: { color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: '600' },
+  // An agent's title may stack combining marks far above its line: they are cut at the title's box instead of covering the card's edge and the row above.
+  title: { color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: '600', overflow: 'hidden' },
   description: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
   details: { maxHeight: 200, overflow: 'hidden' },
   question: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
