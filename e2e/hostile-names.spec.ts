@@ -17,8 +17,11 @@ import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, s
 /** Letters under a tall stack of combining marks, above and below. */
 const STACKED_MARKS = 'Z\u0335\u0321\u0322\u031b\u0317\u0318\u0319\u031c\u031d\u031e\u031f\u0320\u0300\u0301\u0302\u0303\u0304\u0305\u0306\u0307\u0309\u030a\u030b\u030c\u030d\u030e\u030f\u0310 stacked';
 
-/** `shown: null` is a name that draws nothing: the place shows its own fallback. */
-const TITLES: { title: string; shown: string | null }[] = [
+/**
+ * `shown: null` is a name that draws nothing: the place shows its own fallback, or for a name that is all its
+ * thing has (a file's, a branch's), the name's code points.
+ */
+const TITLES: { title: string; shown: string | null; asCodePoints?: string }[] = [
   { title: 'Plain title', shown: 'Plain title' },
   { title: 'x'.repeat(200), shown: 'x'.repeat(200) },
   { title: '\u202Eevil.exe txt and the rest of the row', shown: '⟨U+202E⟩evil.exe txt and the rest of the row' },
@@ -26,11 +29,12 @@ const TITLES: { title: string; shown: string | null }[] = [
   { title: 'ctl \u0000 \u001b[31mred\u001b[0m \u0007bell', shown: 'ctl red bell' },
   { title: 'مرحبا fix the login עברית', shown: 'مرحبا fix the login עברית' },
   { title: STACKED_MARKS, shown: STACKED_MARKS },
-  { title: '\u200b\u200b\u200b', shown: null },
-  { title: '   ', shown: null },
+  { title: '\u200b\u200b\u200b', shown: null, asCodePoints: '⟨U+200B⟩⟨U+200B⟩⟨U+200B⟩' },
+  { title: '   ', shown: null, asCodePoints: '⟨U+0020⟩⟨U+0020⟩⟨U+0020⟩' },
 ];
 
 const shownAs = (index: number, fallback: string) => TITLES[index]?.shown ?? fallback;
+const codePointsOf = (index: number) => TITLES[index]?.asCodePoints ?? '';
 const agentId = (index: number) => `agent-${index}`;
 
 async function seedAgents(page: Page, daemon: { port: number; agents: { addAgent: (input: { id: string; cwd: string; title: string }) => unknown } }) {
@@ -119,15 +123,15 @@ type Viewport = { width: number; height: number };
 type Place = {
   place: string;
   viewports: readonly Viewport[];
-  /** What a name that draws nothing shows here; null where the name is all the place has and is shown as it came. */
-  fallback: ((index: number) => string) | null;
+  /** What a name that draws nothing shows here. */
+  fallback: (index: number) => string;
   /** The place lets a long name wrap inside its row, so rows are not all one height. */
   wraps?: boolean;
   /** The longest name the wire record takes here: longer titles are cut to it. */
   limit?: number;
   settings?: Parameters<typeof seedAppSettings>[1];
-  /** Gives the place one item per name and opens it; answers the row that draws the index-th one, or null for none to measure. */
-  open(page: Page, daemon: DaemonPeer, names: readonly string[]): Promise<(index: number) => Locator | null>;
+  /** Gives the place one item per name and opens it; answers the row that draws the index-th one. */
+  open(page: Page, daemon: DaemonPeer, names: readonly string[]): Promise<(index: number) => Locator>;
 };
 
 const workspaceRoute = (path: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}`;
@@ -200,7 +204,7 @@ const PLACES: Place[] = [
   {
     place: 'branch names in the branch list',
     viewports: BOTH,
-    fallback: null,
+    fallback: codePointsOf,
     open: async (page, daemon, names) => {
       const root = '/home/dev/hostile-branches';
       daemon.projects.add({ kind: 'git', rootPath: root, branch: 'main', branches: [...names] });
@@ -209,16 +213,13 @@ const PLACES: Place[] = [
       await page.goto(workspaceRoute(root));
       await page.getByTestId('workspace-header-branch-switcher').click();
       await expect(page.getByPlaceholder('Filter branches...')).toBeVisible();
-      return (index) => {
-        const shown = TITLES[index]?.shown;
-        return shown ? page.getByRole('button', { name: shown, exact: true }) : null;
-      };
+      return (index) => page.getByRole('button', { name: shownAs(index, codePointsOf(index)), exact: true });
     },
   },
   {
     place: 'file names in the Changes tab',
     viewports: BOTH,
-    fallback: null,
+    fallback: codePointsOf,
     open: async (page, daemon, names) => {
       await seedDesk(page, daemon);
       daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
@@ -234,7 +235,7 @@ const PLACES: Place[] = [
   {
     place: 'file names in the explorer',
     viewports: BOTH,
-    fallback: null,
+    fallback: codePointsOf,
     open: async (page, daemon, names) => {
       await seedDesk(page, daemon);
       daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
@@ -282,12 +283,7 @@ const PLACES: Place[] = [
  * The row's box, the box of the line that draws the name, and whether that line or a box between it and the row
  * clips what is drawn past it; read in one go, so a sheet still sliding in moves both alike.
  */
-async function measure(row: Locator, shown: string | null) {
-  if (shown === null) {
-    const rowBox = await row.boundingBox();
-    if (rowBox === null) throw new Error('row not laid out');
-    return { rowBox, textBox: null, isClipped: true };
-  }
+async function measure(row: Locator, shown: string) {
   const text = row.getByText(shown, { exact: true }).first();
   await expect(text).toBeVisible();
   const rowElement = await row.elementHandle();
@@ -304,7 +300,11 @@ async function measure(row: Locator, shown: string | null) {
         const { x, y, width, height } = of.getBoundingClientRect();
         return { x, y, width, height };
       };
-      return { rowBox: box(stop ?? element), textBox: box(line), isClipped };
+      // Where the glyphs start: a range over the text spans all of it, also where the line cuts it short.
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const glyphs = range.getBoundingClientRect();
+      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, isClipped };
     },
     rowElement,
   );
@@ -318,28 +318,26 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
       if (settings !== undefined || theme !== undefined) await seedAppSettings(page, { ...settings, ...(theme ? { theme } : {}) });
       const names = TITLES.map(({ title }) => title.slice(0, limit));
       const rowOf = await open(page, protocolDaemon, names);
-      const plainRow = rowOf(0);
-      if (plainRow === null) throw new Error('no plain row');
-      await expect(plainRow).toBeVisible();
-      const plain = await measure(plainRow, shownAs(0, ''));
+      await expect(rowOf(0)).toBeVisible();
+      const plain = await measure(rowOf(0), shownAs(0, ''));
       for (const index of TITLES.keys()) {
         const row = rowOf(index);
-        if (row === null) continue;
-        const shown = TITLES[index]?.shown?.slice(0, limit) ?? fallback?.(index) ?? null;
-        const label = `${index}: ${shown ?? '(draws nothing)'}`;
-        const { rowBox, textBox, isClipped } = await measure(row, shown);
+        const shown = TITLES[index]?.shown?.slice(0, limit) ?? fallback(index);
+        const label = `${index}: ${shown}`;
+        const { rowBox, textBox, glyphs, isClipped } = await measure(row, shown);
         if (wraps !== true) expect(Math.abs(rowBox.height - plain.rowBox.height), label).toBeLessThanOrEqual(1);
         expect(rowBox.x + rowBox.width, label).toBeLessThanOrEqual(viewport.width);
-        if (textBox !== null) {
-          expect(textBox.x + textBox.width, label).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
-          expect(textBox.y, label).toBeGreaterThanOrEqual(rowBox.y - 1);
-          expect(textBox.y + textBox.height, label).toBeLessThanOrEqual(rowBox.y + rowBox.height + 1);
-        }
+        expect(textBox.x + textBox.width, label).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
+        expect(textBox.y, label).toBeGreaterThanOrEqual(rowBox.y - 1);
+        expect(textBox.y + textBox.height, label).toBeLessThanOrEqual(rowBox.y + rowBox.height + 1);
+        // A name that fits starts at the line's start, also when its first letters are right-to-left ones.
+        if (glyphs.width <= textBox.width) expect(Math.abs(glyphs.left - textBox.x), label).toBeLessThanOrEqual(1);
         // Marks stacked past the line stay inside the row and cover nothing around it.
         if (TITLES[index]?.title === STACKED_MARKS) expect(isClipped, label).toBe(true);
         expect(await row.textContent(), label).not.toMatch(/[\u202E\u001b\u0000\u0007]/);
       }
-      await shootScreen(page, `hostile-${place.split(' ').slice(0, 2).join('-')}-${viewport.width}`);
+      if (process.env.SHOTS_DIR) await rowOf(TITLES.findIndex(({ title }) => title === STACKED_MARKS)).scrollIntoViewIfNeeded();
+      await shootScreen(page, `hostile-${place.replace(/[^a-z]+/gi, '-')}-${viewport.width}`);
     });
   }
 }

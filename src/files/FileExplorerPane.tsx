@@ -312,7 +312,8 @@ const styles = StyleSheet.create((theme) => ({
     justifyContent: 'center',
     backgroundColor: theme.colors.surfaceSidebar,
   },
-  name: { flex: 1, minWidth: 0, color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
+  name: { flex: 1, minWidth: 0, textAlign: 'left', color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   directoryName: { fontWeight: theme.fontWeight.medium },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[6] },
   centredText: { maxWidth: 280, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },

@@ -9,7 +9,7 @@ import { checkoutStatusQueryKey } from '@/session/query-client';
 import { Combobox } from '@/ui/combobox/Combobox';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { ChevronDownIcon, GitBranchIcon } from '@/ui/icons';
-import { oneLineName } from '@/ui/bidi-marks';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { compactHitArea } from '@/ui/hit-area';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { type ToastApi } from '@/ui/toast/useToastHost';
@@ -59,7 +59,7 @@ export function useBranchSwitcher(input: {
   });
   // One flow per mounted switcher, made on first use: it refuses a second switch while one runs.
   const flow = useRef<ReturnType<typeof createBranchSwitchFlow> | null>(null);
-  const branchOptions = (suggestions.data ?? []).map((name) => ({ id: name, label: oneLineName(name) || name }));
+  const branchOptions = (suggestions.data ?? []).map((name) => ({ id: name, label: oneLinePath(name) }));
   const handleBranchSelect = (branch: string) => {
     flow.current ??= createBranchSwitchFlow({
       getClient: () => latest.current.client,
@@ -112,7 +112,7 @@ function BranchPicker({ title, branch, serverId, workspaceId }: { title: string;
       <Pressable
         testID="workspace-header-branch-switcher"
         accessibilityRole="button"
-        accessibilityLabel={`Current branch: ${oneLineName(branch) || branch}. Press to switch branch.`}
+        accessibilityLabel={`Current branch: ${oneLinePath(branch)}. Press to switch branch.`}
         onPress={() => switcher.setIsOpen(true)}
         style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.trigger, styles.triggerHit, (hovered === true || pressed) && styles.triggerActive]}
       >

@@ -6,7 +6,7 @@
  * content area shows.
  */
 import { type CheckoutDiffFile, type CheckoutStatusPayload } from '@/protocol';
-import { oneLineName } from '@/ui/bidi-marks';
+import { oneLinePath } from '@/ui/bidi-marks';
 
 import { estimatedBodyHeight } from './diff-body-window';
 import { baseRefLabelOf } from './git-action-facts';
@@ -16,7 +16,7 @@ export type DiffMode = 'uncommitted' | 'base';
 export const DEFAULT_HEADER_HEIGHT = 44;
 
 export function branchLabelOf(status: CheckoutStatusPayload | null): string {
-  if (status?.isGit === true && status.currentBranch && status.currentBranch !== 'HEAD') return oneLineName(status.currentBranch) || 'Unknown';
+  if (status?.isGit === true && status.currentBranch && status.currentBranch !== 'HEAD') return oneLinePath(status.currentBranch);
   if (status !== null && status.isGit === false && status.error === null) return 'Not a git repository';
   return 'Unknown';
 }

@@ -6,7 +6,7 @@
  */
 import { type TranslationDictionary } from '@/i18n/types';
 import { errorText } from '@/lib/error-text';
-import { oneLineName } from '@/ui/bidi-marks';
+import { oneLineName, oneLinePath } from '@/ui/bidi-marks';
 import { type ConfirmOptions } from '@/ui/confirm-options';
 
 import { findHubEntry, installHubEntry, installOutcomeToast, installStartToast, uninstallHubSkill, uninstallStartToast, type HubInstallClient, type HubUninstallClient, type HubToast } from './hub-install';
@@ -58,7 +58,7 @@ export async function runHubInstall(
 export async function runHubUninstall(client: HubUninstallClient, id: string, context: HubFlowContext): Promise<boolean> {
   const found = await findHubEntry(id, '', context).catch(() => null);
   const entry: HubSkillEntry | undefined = found && 'entry' in found ? found.entry : undefined;
-  const skill = entry ? `${oneLineName(entry.name) || id} ${oneLineName(entry.version)} (${oneLineName(entry.author.name)})` : oneLineName(id) || id;
+  const skill = entry ? `${oneLineName(entry.name) || id} ${oneLineName(entry.version)} (${oneLineName(entry.author.name)})` : oneLinePath(id);
   const confirmed = await context.confirm({
     title: context.texts.confirmUninstallTitle,
     message: context.texts.confirmUninstallMessage(skill, context.hostLabel),

@@ -49,7 +49,7 @@ describe('file names and paths drawn on one line', () => {
   it.each<[string, string, string]>([
     ['a break and a colour code in a name', 'notes\n\u001b[31m.md', 'notes .md'],
     ['an override in a folder', 'src/\u202Egpj.exe/a.ts', 'src/⟨U+202E⟩gpj.exe/a.ts'],
-    ['a name that would draw nothing is shown as it came', '\u200b', '\u200b'],
+    ['a name that would draw nothing is written out as its code points', '\u200b ', '⟨U+200B⟩⟨U+0020⟩'],
   ])('%s', (_name, path, shown) => {
     expect(oneLinePath(path)).toBe(shown);
   });

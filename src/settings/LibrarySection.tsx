@@ -20,7 +20,7 @@ import { Button } from '@/ui/Button';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { AlertCircleIcon, DownloadIcon, PencilIcon, PlusIcon, TrashIcon } from '@/ui/icons';
 import { settingsStyles, Switch } from '@/ui/settings/settings-controls';
-import { oneLineName } from '@/ui/bidi-marks';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { McpEditorSheet, SkillEditorSheet } from './LibraryEditors';
@@ -171,14 +171,14 @@ export function LibrarySection({ routeServerId }: { routeServerId: string }) {
   };
   const remove = (kind: LibraryKind) => async (name: string) => {
     if (!actions || !(await actions.remove(kind, name))) return;
-    toast.show(texts.removed(oneLineName(name) || name));
+    toast.show(texts.removed(oneLinePath(name)));
     await load(client);
   };
 
   /** Asks before a save would replace another entry of that name. */
   const confirmName = (names: readonly string[], name: string, originalName: string | null) =>
     name !== storedByRename && replacesAnotherEntry(names, name, originalName)
-      ? confirmDialog({ title: texts.replaceTitle, message: texts.replaceMessage(oneLineName(name) || name), confirmLabel: texts.replaceConfirm, cancelLabel: texts.cancel, destructive: true })
+      ? confirmDialog({ title: texts.replaceTitle, message: texts.replaceMessage(oneLinePath(name)), confirmLabel: texts.replaceConfirm, cancelLabel: texts.cancel, destructive: true })
       : Promise.resolve(true);
 
   /** The save sequence: the entry under its name, then the removal of a renamed entry's old name. */
@@ -198,7 +198,7 @@ export function LibrarySection({ routeServerId }: { routeServerId: string }) {
     }
     close();
     setStoredByRename(null);
-    toast.show(texts.saved(oneLineName(name) || name));
+    toast.show(texts.saved(oneLinePath(name)));
     await load(client);
   };
 

@@ -6,9 +6,12 @@
  */
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** A character written as its code point, "⟨U+202E⟩". */
+const markOf = (char: string) => `⟨U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}⟩`;
+
 /** The text with each directional control written as "⟨U+202E⟩"; a text without any is returned as it is. */
 export function revealBidiControls(text: string): string {
-  return text.replace(BIDI_CONTROLS, (char) => `⟨U+${char.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}⟩`);
+  return text.replace(BIDI_CONTROLS, markOf);
 }
 
 /**
@@ -41,10 +44,11 @@ export function oneLineName(text: string): string {
 }
 
 /**
- * A file's name or path as a daemon listed it, drawn as `oneLineName` draws a name, so that a break, a colour
- * code or an override in it cannot spill out of its row or pass for another name; one that would draw nothing
- * is shown as it came, a file having no other name. Opening and copying keep the path itself.
+ * A name that is all its thing has to be told by (a file's name or path, a branch, a library entry), drawn as
+ * `oneLineName` draws a name, so that a break, a colour code or an override in it cannot spill out of its row or
+ * pass for another name. One that would draw nothing is written out as its code points ("⟨U+200B⟩"), since there
+ * is no other text to show in its place. Opening, copying and sending keep the name itself.
  */
 export function oneLinePath(path: string): string {
-  return oneLineName(path) || path;
+  return oneLineName(path) || Array.from(path, markOf).join('');
 }

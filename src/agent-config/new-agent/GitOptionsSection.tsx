@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { oneLineName } from '@/ui/bidi-marks';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { ComboboxItem } from '@/ui/combobox/ComboboxItem';
 import { CheckIcon, PencilIcon, XIcon } from '@/ui/icons';
 
@@ -43,7 +43,7 @@ const GREEN_500 = '#22c55e';
 export function createRowDescription(input: { isLoading: boolean; mode: WorktreeMode; slug?: string; currentBranch?: string }): string {
   if (input.isLoading) return 'Inspecting repository…';
   if (input.mode === 'create') return `Will create: ${input.slug || 'preparing…'}`;
-  if (input.currentBranch) return `Run isolated from ${oneLineName(input.currentBranch) || input.currentBranch}`;
+  if (input.currentBranch) return `Run isolated from ${oneLinePath(input.currentBranch)}`;
   return 'Run in an isolated directory';
 }
 
@@ -161,7 +161,7 @@ export function GitOptionsSection(props: GitOptionsSectionProps) {
                 setEditing(true);
               }}
             >
-              <Text style={styles.branchText}>{oneLineName(props.baseBranch || props.currentBranch || '') || 'HEAD'}</Text>
+              <Text style={styles.branchText}>{oneLinePath(props.baseBranch || props.currentBranch || 'HEAD')}</Text>
               <PencilIcon size={theme.iconSize.sm} color={theme.colors.foregroundMuted} />
             </Pressable>
           )}

@@ -4,7 +4,7 @@
  * and the base branches gathered from the daemon, the checkout, the user and
  * the repository's worktrees, each under its bare branch name.
  */
-import { oneLineName } from '@/ui/bidi-marks';
+import { oneLinePath } from '@/ui/bidi-marks';
 
 
 export type WorkingDirectoryCandidate = {
@@ -66,7 +66,7 @@ export function buildBranchComboOptions(input: {
     const bare = normalizeBranchOptionName(name);
     if (bare === null || seen.has(bare)) continue;
     seen.add(bare);
-    options.push({ id: bare, label: oneLineName(bare) || bare });
+    options.push({ id: bare, label: oneLinePath(bare) });
   }
   return options;
 }

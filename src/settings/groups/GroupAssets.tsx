@@ -16,7 +16,7 @@ import { type GroupAssetSummary, type GroupSummary } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
 import { confirmDialog } from '@/ui/confirm-dialog';
-import { oneLineName } from '@/ui/bidi-marks';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { UploadIcon } from '@/ui/icons';
 import { useToast } from '@/ui/toast/ToastProvider';
 
@@ -88,7 +88,7 @@ export function GroupAssets(props: { group: GroupSummary; client: DaemonClient |
       if (!reply.ok || reply.error) {
         toast.error(reply.error || '下架失败');
       } else {
-        toast.show(`已下架「${oneLineName(asset.name) || asset.name}」`);
+        toast.show(`已下架「${oneLinePath(asset.name)}」`);
         reloadAssets(group.id);
       }
     } catch (error) {

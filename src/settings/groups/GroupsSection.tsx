@@ -19,7 +19,7 @@ import { confirmDialog } from '@/ui/confirm-dialog';
 import { ChevronDownIcon, ChevronRightIcon, LogOutIcon, PlusIcon, TrashIcon } from '@/ui/icons';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
-import { oneLineName } from '@/ui/bidi-marks';
+import { oneLinePath } from '@/ui/bidi-marks';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { FieldLabel, FormBody, FormInput, SheetActions } from '../SettingsForm';
@@ -143,7 +143,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
       if (reply.error) {
         toast.error(reply.error);
       } else {
-        toast.show(`已创建群组「${oneLineName(checked.name) || checked.name}」`, { variant: 'success' });
+        toast.show(`已创建群组「${oneLinePath(checked.name)}」`, { variant: 'success' });
         setForm(null);
         await loadGroups(client);
       }
@@ -165,7 +165,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
       if (reply.error || reply.code) {
         toast.error(joinErrorText(reply.code, reply.error));
       } else {
-        toast.show(reply.group ? `已加入群组「${oneLineName(reply.group.name) || reply.group.name}」` : '已加入群组', { variant: 'success' });
+        toast.show(reply.group ? `已加入群组「${oneLinePath(reply.group.name)}」` : '已加入群组', { variant: 'success' });
         setJoinCode(null);
         await loadGroups(client);
       }
@@ -179,7 +179,7 @@ export function GroupsSection({ routeServerId }: { routeServerId: string }) {
   const quit = async (group: GroupSummary, kind: 'dissolve' | 'leave') => {
     if (!client) return toast.error(NOT_CONNECTED);
     const dissolve = kind === 'dissolve';
-    const shownName = oneLineName(group.name) || group.name;
+    const shownName = oneLinePath(group.name);
     const confirmed = await confirmDialog(
       dissolve
         ? { title: '解散群组', message: `确定要解散「${shownName}」吗?此操作不可撤销,群内邀请码与资产将一并删除。`, confirmLabel: '解散', cancelLabel: '取消', destructive: true }

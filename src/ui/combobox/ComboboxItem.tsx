@@ -114,7 +114,8 @@ const styles = StyleSheet.create((theme) => ({
   highlightElevated: { backgroundColor: theme.colors.surface2 },
   disabled: { opacity: 0.55 },
   slot: { width: 16, alignItems: 'center' },
-  texts: { flexShrink: 1, flexGrow: 1 },
+  // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
+  texts: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
   label: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   description: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], marginLeft: 'auto', minWidth: 16 },
