@@ -104,6 +104,18 @@ describe('the working indicator on the web', () => {
     expect(listeners.size).toBe(0);
   });
 
+  it('reads a new live source at once: a start that moved behind props of the same step is shown before the source\'s next change', () => {
+    const turnStartedAt = new Date(T0 - 1000);
+    const source = (activeStep: ActiveStep): LiveWorkingStepSource => ({ subscribe: () => () => {}, read: () => ({ activeStep, turnStartedAt }) });
+    const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={turnStartedAt} live={source(generating())} />);
+    const step = () => shownTickingText(screen.getByTestId('working-indicator-step'));
+    expect(step()).toBe('Generating · 4s');
+    view.rerender(<WorkingIndicator activeStep={generating()} turnStartedAt={turnStartedAt} live={source(generating(T0 + 3000))} />);
+    expect(step()).toBe('Generating · 1s');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(step()).toBe('Generating · 2s');
+  });
+
   it('reads a given time instead of its own clock', () => {
     const view = render(<WorkingIndicator activeStep={generating()} turnStartedAt={null} now={T0 + 9000} />);
     act(() => jest.advanceTimersByTime(2000));

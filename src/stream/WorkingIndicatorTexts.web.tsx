@@ -57,13 +57,17 @@ export function WorkingIndicatorTexts({ activeStep, turnStartedAt, now, live }: 
   }, [isTicking]);
   useLayoutEffect(() => {
     if (live === undefined) return undefined;
-    return live.subscribe(() => {
+    const follow = () => {
       const shown = live.read();
       // No step takes the texts away, which the props do in the same frame.
       if (shown.activeStep === null) return;
       latest.current = { activeStep: shown.activeStep, turnStartedAt: shown.turnStartedAt };
       writeTexts(step.current, turn.current, latest.current, now ?? Date.now(), { counts: now === undefined });
-    });
+    };
+    // A new source (what it reads the step from changed) may read a later start than the props, which keep the
+    // step's shape and so stay as they were: it is followed from what it reads now, not from its next change.
+    follow();
+    return live.subscribe(follow);
   }, [live, now]);
   const hasTurn = turnStartedAt !== null;
   useLayoutEffect(() => {
