@@ -31,6 +31,25 @@ async function openAutomation(page: Page, daemon: DaemonPeer) {
   return schedule;
 }
 
+/** Waits until the element stands still (the same place in three frames running): a sheet has risen and rests. */
+const restOf = (element: Locator) =>
+  element.evaluate(
+    (node) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const box = node.getBoundingClientRect();
+          const place = `${box.top},${box.height}`;
+          still = place === last ? still + 1 : 0;
+          last = place;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
 /** Marks the element's node, so that a later look tells whether the page still shows that node or drew a new one. */
 const mark = (element: Locator) => element.evaluate((node) => node.setAttribute('data-crossing-mark', 'kept'));
 const isMarked = (element: Locator) => element.evaluate((node) => node.getAttribute('data-crossing-mark') === 'kept');
@@ -96,9 +115,13 @@ test.describe('a dialog open while the window crosses the compact width', () => 
         await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
         const { dialog, field } = await open(page, protocolDaemon);
         await expect(dialog).toBeVisible();
+        // A sheet that has come to rest is swapped as one still rising.
+        await restOf(dialog);
 
         for (const viewport of [to, from, to]) {
           await page.setViewportSize(viewport);
+          // The form that went slides out as the other comes in; then the dialog stands once.
+          await expect(dialog, `at ${viewport.width}x${viewport.height}`).toHaveCount(1);
           await expect(dialog, `at ${viewport.width}x${viewport.height}`).toBeVisible();
           if (field) await expect(field, `at ${viewport.width}x${viewport.height}`).toHaveValue('Studio upstairs');
         }

@@ -32,8 +32,18 @@ export function CompactModalSheet({ title, visible, onClose, children, snapPoint
     closingByCode.current = !visible;
   }, [visible]);
   const onSettled = useSheetPresentation(visible, sheetRef);
+  // The sheet goes with this form (a window widened past the compact width draws the card instead) and reports
+  // its close after that: no user closed anything, and the dialog stays open in its other form.
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
 
   const handleChange = (index: number) => {
+    if (!isMounted.current) return;
     if (index !== -1) {
       onSettled(index);
       return;
