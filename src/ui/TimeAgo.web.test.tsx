@@ -46,6 +46,12 @@ describe('a relative time on the web', () => {
 
   it('shows a new time at once and keeps moving from it; its clock stops when it goes', () => {
     const view = render(age(T0));
+    const digits = screen.getByTestId('age').querySelector('[aria-hidden="true"]');
+    // A time that keeps the text's shape ("15s ago" to "12s ago") rewrites what is shown, copy and all, in place.
+    view.rerender(age(T0 + 3000));
+    expect(screen.getByTestId('age').textContent).toBe('12s ago');
+    expect(shownTickingText(screen.getByTestId('age'))).toBe('12s ago');
+    expect(screen.getByTestId('age').querySelector('[aria-hidden="true"]')).toBe(digits);
     view.rerender(age(T0 + 14_000));
     expect(screen.getByTestId('age').textContent).toBe('just now');
     expect(shownTickingText(screen.getByTestId('age'))).toBe('just now');

@@ -23,13 +23,14 @@ export function TimeAgo({ time }: { time: Date | number }) {
       writeTickingText(text.current, formatTimeAgo(at, now), { tick, count: { from: at, at: now, textAt: (time) => formatTimeAgo(at, time) } });
     };
     write(false);
-    const unsubscribe = appClock.subscribe(() => write(true));
-    const shown = text.current;
-    return () => {
-      unsubscribe();
-      releaseTickingText(shown);
-    };
+    return appClock.subscribe(() => write(true));
   }, [at]);
+  useLayoutEffect(() => {
+    // Released only as the element goes: a new time keeps what is shown, so a row's activity that moves the age on
+    // rewrites the digits (and the copy) of a text of the same shape instead of building it again, which lays it out.
+    const shown = text.current;
+    return () => releaseTickingText(shown);
+  }, []);
   // No children: the ticking text owns the element's content.
   return <Text ref={text} />;
 }
