@@ -17,6 +17,8 @@ import { afterQueryNotifications, afterRoundTrips } from '@/testing/query-notifi
 let daemon: ProtocolScenario;
 let hosts: HostRuntimeStore;
 let served = 0;
+/** What the daemon's providers answers wait for. */
+let held: Promise<void> = Promise.resolve();
 const PANEL_KIND = PluginPanelKindSchema.options[0];
 
 /** Connects to a daemon that answers every hello with `helloPlugins` when given. */
@@ -26,7 +28,8 @@ async function connectHost(features: { providersSnapshot?: boolean }, helloPlugi
     serverInfo: { serverId: 'srv-q', features },
     plugins: helloPlugins === undefined ? [] : [(protocol) => void installDaemonConfig(protocol, { plugins: helloPlugins })],
   });
-  daemon.handle('get_providers_snapshot_request', () => {
+  daemon.handle('get_providers_snapshot_request', async () => {
+    await held;
     served += 1;
     return { entries: [{ provider: 'claude', status: 'ready' }], generatedAt: `served-${served}` };
   });
@@ -46,6 +49,7 @@ function Probe() {
 const shown = (view: ReturnType<typeof render>) => JSON.parse(String(view.getByTestId('probe').props.children)) as { supports: boolean; entries: { status: string }[] | null; plugins: number };
 
 beforeEach(() => {
+  held = Promise.resolve();
   queryClient.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -93,7 +97,7 @@ describe('daemon-data queries', () => {
     view.unmount();
   });
 
-  it('draws no reader again when the snapshot goes stale, and refetches on request only once it is stale', async () => {
+  it('draws no reader again when the snapshot goes stale or a refetch brings the same entries, and refetches on request only once it is stale', async () => {
     const client = await connectHost({ providersSnapshot: true });
     const drawn = jest.fn<void, [ReturnType<typeof useProvidersSnapshot>]>();
     function Reader({ onDraw }: { onDraw: (providers: ReturnType<typeof useProvidersSnapshot>) => void }) {
@@ -101,11 +105,19 @@ describe('daemon-data queries', () => {
       onDraw(providers);
       return <Text testID="probe">{JSON.stringify({ entries: providers.entries ?? null })}</Text>;
     }
+    // A reader that shows a fetch in flight is drawn for it.
+    const fetching: boolean[] = [];
+    function FetchingReader() {
+      const providers = useProvidersSnapshot('srv-q');
+      fetching.push(providers.isFetching);
+      return null;
+    }
     const refetchIfStale = () => drawn.mock.lastCall?.[0].refetchIfStale();
     const view = render(
       <QueryClientProvider client={queryClient}>
         <SessionProvider serverId="srv-q" client={client} />
         <Reader onDraw={drawn} />
+        <FetchingReader />
       </QueryClientProvider>,
     );
     await eventually(() => shown(view).entries?.[0]?.status === 'ready');
@@ -123,8 +135,18 @@ describe('daemon-data queries', () => {
     expect(query?.isStale()).toBe(true);
     expect(drawn.mock.calls.length).toBe(draws);
 
+    fetching.length = 0;
+    let release = () => undefined as void;
+    held = new Promise((resolve) => (release = resolve));
     await act(async () => refetchIfStale());
+    await eventually(() => fetching.includes(true), 'the fetch in flight drawn');
+    release();
     await eventually(() => served === fetched + 1);
+    await eventually(() => query?.state.fetchStatus === 'idle' && (query.state.data as { generatedAt: string } | undefined)?.generatedAt === `served-${served}`);
+    await afterQueryNotifications();
+    // The daemon answered with the same entries (only `generatedAt` moved): nothing this reader shows changed.
+    expect(drawn.mock.calls.length).toBe(draws);
+    expect(fetching.at(-1)).toBe(false);
     view.unmount();
   });
 

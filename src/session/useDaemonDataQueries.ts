@@ -93,11 +93,13 @@ export function useProvidersSnapshot(serverId: string, options: { enabled?: bool
   const supportsSnapshot = useSessionForServer(serverId, (session) => session?.serverInfo?.features?.providersSnapshot === true);
   const enabled = options.enabled !== false && supportsSnapshot && serverId.trim() !== '' && client !== null && connected;
   const queryKey = providersSnapshotQueryKey(serverId);
-  const query = useQuery<ProvidersSnapshot>({
+  // Only the entries: a refetch that brings the same entries (a new `generatedAt` alone) draws no reader again.
+  const query = useQuery<ProvidersSnapshot, Error, ProviderSnapshotEntry[]>({
     queryKey,
     queryFn: () => fetchProvidersSnapshot(client),
     enabled,
     staleTime: PROVIDERS_SNAPSHOT_STALE_TIME,
+    select: snapshotEntries,
   });
 
   useEffect(() => {
@@ -110,11 +112,9 @@ export function useProvidersSnapshot(serverId: string, options: { enabled?: bool
     });
   }, [enabled, client, cache, serverId]);
 
-  const entries: ProviderSnapshotEntry[] | undefined = query.data?.entries;
-  return {
+  const entries: ProviderSnapshotEntry[] | undefined = query.data;
+  return withFetchFlags(query, {
     entries,
-    isLoading: query.isLoading,
-    isFetching: query.isFetching,
     error: query.error instanceof Error ? query.error.message : null,
     supportsSnapshot,
     /** Asks the daemon to rebuild the snapshot; the result arrives as a push. */
@@ -129,7 +129,22 @@ export function useProvidersSnapshot(serverId: string, options: { enabled?: bool
       // reader drawn again the moment the snapshot goes stale, with nothing new to show.
       else void cache.refetchQueries({ queryKey, exact: true, type: 'active', stale: true });
     },
-  };
+  });
+}
+
+const snapshotEntries = (snapshot: ProvidersSnapshot) => snapshot.entries;
+
+/**
+ * `fields` with the query's loading and fetching flags, read from the query
+ * only when a reader reads them: the cache draws a reader again for a flag
+ * it has read, and a refetch flips the fetching flag twice, so a reader
+ * that shows neither is not drawn for it.
+ */
+function withFetchFlags<T extends object>(query: { readonly isLoading: boolean; readonly isFetching: boolean }, fields: T): T & { readonly isLoading: boolean; readonly isFetching: boolean } {
+  return Object.defineProperties(fields, {
+    isLoading: { get: () => query.isLoading, enumerable: true },
+    isFetching: { get: () => query.isFetching, enumerable: true },
+  }) as T & { readonly isLoading: boolean; readonly isFetching: boolean };
 }
 
 export function usePluginsSnapshot(serverId: string): { plugins: readonly PluginDescriptor[] } {
