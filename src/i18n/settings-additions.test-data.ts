@@ -19,6 +19,8 @@ export const SETTINGS_ADDITIONS: readonly [path: string, kind: 'text' | number][
   // What the web build's hub frame shows when the hub site cannot be reached.
   ['hub.unreachableTitle', 'text'],
   ['hub.unreachableMessage', 'text'],
+  // A new persona whose slug another persona already has would replace that one on the host.
+  ['agentPersona.slugTaken', 1],
 ];
 
 /** The leaf at a dotted key path, or undefined. */

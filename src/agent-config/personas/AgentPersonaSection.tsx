@@ -43,9 +43,9 @@ export function AgentPersonaSection({ routeServerId }: { routeServerId: string }
 
   const save = async () => {
     if (!client || !draft) return;
-    const checked = checkPersonaDraft(draft);
+    const checked = checkPersonaDraft(draft, personas.map((persona) => persona.slug));
     if (!checked.ok) {
-      toast.error(checked.reason === 'required' ? texts.validationRequired : texts.slugInvalid);
+      toast.error(checked.reason === 'required' ? texts.validationRequired : checked.reason === 'slug' ? texts.slugInvalid : texts.slugTaken(draft.slug.trim()));
       return;
     }
     setSaving(true);

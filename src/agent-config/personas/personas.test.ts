@@ -38,6 +38,12 @@ describe('checkPersonaDraft', () => {
   it('does not test the slug of an existing persona again', () => {
     expect(checkPersonaDraft({ ...draft, isNew: false, slug: 'Legacy_Slug' })).toMatchObject({ ok: true, persona: { slug: 'Legacy_Slug' } });
   });
+
+  it('refuses a new persona the slug of a listed one, which saving would replace, but saves the listed one under its own', () => {
+    expect(checkPersonaDraft(draft, ['reviewer', 'mentor'])).toEqual({ ok: false, reason: 'taken' });
+    expect(checkPersonaDraft({ ...draft, isNew: false }, ['mentor'])).toMatchObject({ ok: true, persona: { slug: 'mentor' } });
+    expect(checkPersonaDraft(draft, ['mentor-2'])).toMatchObject({ ok: true });
+  });
 });
 
 it('lists personas by display name whatever order they came in', () => {

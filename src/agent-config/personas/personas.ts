@@ -46,19 +46,22 @@ export function personaDraftOf(persona: AgentPersonaPayload): PersonaDraft {
   };
 }
 
-export type PersonaDraftCheck = { ok: true; persona: AgentPersonaPayload } | { ok: false; reason: 'required' | 'slug' };
+export type PersonaDraftCheck = { ok: true; persona: AgentPersonaPayload } | { ok: false; reason: 'required' | 'slug' | 'taken' };
 
 /**
  * The record a draft saves as: slug, name and prompt trimmed and required,
  * the slug rule for a new persona only (an existing slug is never changed),
  * and the description only when something is left of it after trimming.
+ * A new persona may not take the slug of a listed one: the host's upsert
+ * would replace that persona, prompt and all, without a word.
  */
-export function checkPersonaDraft(draft: PersonaDraft): PersonaDraftCheck {
+export function checkPersonaDraft(draft: PersonaDraft, listedSlugs: readonly string[] = []): PersonaDraftCheck {
   const slug = draft.slug.trim();
   const displayName = draft.displayName.trim();
   const systemPrompt = draft.systemPrompt.trim();
   if (!slug || !displayName || !systemPrompt) return { ok: false, reason: 'required' };
   if (draft.isNew && !isValidPersonaSlug(slug)) return { ok: false, reason: 'slug' };
+  if (draft.isNew && listedSlugs.includes(slug)) return { ok: false, reason: 'taken' };
   const description = draft.description.trim();
   return { ok: true, persona: { slug, displayName, systemPrompt, ...(description ? { description } : {}) } };
 }

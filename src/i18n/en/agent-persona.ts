@@ -31,4 +31,5 @@ export const agentPersona = {
   switched: (displayName: string) => `Switched to "${displayName}"`,
   switchPending: (displayName: string) => `Switching to "${displayName}"…`,
   emptyMenu: 'No personas yet — create one in Settings first',
+  slugTaken: (slug: string) => `A persona with the slug "${slug}" already exists; edit that one instead`,
 };

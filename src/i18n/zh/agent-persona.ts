@@ -32,4 +32,5 @@ export const agentPersona: TranslationDictionary['agentPersona'] = {
   switched: (displayName) => `已切换为「${displayName}」`,
   switchPending: (displayName) => `切换到「${displayName}」…`,
   emptyMenu: '暂无人设卡，请先在设置中新建',
+  slugTaken: (slug) => `Slug「${slug}」已被另一张人设卡使用，请直接编辑那张卡片`,
 };
