@@ -64,7 +64,7 @@ const dialogs = [
       // The card and the sheet are both the dialog named by its title.
       const dialog = page.getByRole('dialog', { name: 'Shortcuts' });
       await expect(dialog.getByText('Close current tab')).toBeVisible();
-      return { dialog, field: null };
+      return { dialog, field: null, swapsNode: true };
     },
   },
   {
@@ -79,7 +79,7 @@ const dialogs = [
       await page.keyboard.press('Shift+Slash');
       const dialog = page.getByRole('dialog', { name: 'Shortcuts' });
       await expect(dialog.getByText('Close current tab')).toBeVisible();
-      return { dialog, field: null };
+      return { dialog, field: null, swapsNode: true };
     },
   },
   {
@@ -89,7 +89,7 @@ const dialogs = [
       const dialog = page.getByRole('dialog', { name: 'Desk' });
       const field = dialog.getByRole('textbox', { name: 'Label' });
       await field.fill('Studio upstairs');
-      return { dialog, field };
+      return { dialog, field, swapsNode: true };
     },
   },
   ...[
@@ -102,7 +102,8 @@ const dialogs = [
       await page.getByTestId(trigger).click();
       const dialog = page.getByTestId(picker);
       await expect(dialog.getByText(within, { exact: true }).first()).toBeVisible();
-      return { dialog, field: null };
+      // The picker's list is one node that its popover and its sheet each hold in turn.
+      return { dialog, field: null, swapsNode: false };
     },
   })),
 ];
@@ -113,13 +114,17 @@ test.describe('a dialog open while the window crosses the compact width', () => 
       test(`${name} stays open with what was typed, ${crossing} and back`, async ({ page, protocolDaemon }) => {
         await page.setViewportSize(from);
         await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
-        const { dialog, field } = await open(page, protocolDaemon);
+        const { dialog, field, swapsNode } = await open(page, protocolDaemon);
         await expect(dialog).toBeVisible();
         // A sheet that has come to rest is swapped as one still rising.
         await restOf(dialog);
 
         for (const viewport of [to, from, to]) {
+          // A dialog whose two forms are two nodes is marked, so that the check waits for the other form to come in:
+          // the page swaps them some frames after the resize, and a key pressed before the swap is the old form's.
+          if (swapsNode) await mark(dialog);
           await page.setViewportSize(viewport);
+          if (swapsNode) await expect(dialog.and(page.locator(':not([data-crossing-mark])')), `the form drawn at ${viewport.width}x${viewport.height}`).toHaveCount(1);
           // The form that went slides out as the other comes in; then the dialog stands once.
           await expect(dialog, `at ${viewport.width}x${viewport.height}`).toHaveCount(1);
           await expect(dialog, `at ${viewport.width}x${viewport.height}`).toBeVisible();

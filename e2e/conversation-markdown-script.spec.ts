@@ -12,7 +12,7 @@ import { type Page } from '@playwright/test';
 
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { openAgent } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, failScript, holdScript, PHONE_VIEWPORT, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, failScript, holdScript, PHONE_VIEWPORT, retryUnlessDrawn, test } from './fixtures';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -66,7 +66,7 @@ test("a failed fetch of the Markdown's script shows the failure in each block's 
   const composer = page.getByTestId('message-input-root').getByRole('textbox');
   await composer.fill('Check the logout too');
   script.recover();
-  await failures.first().getByRole('button', { name: 'Try again' }).click();
+  await retryUnlessDrawn(failures.first().getByRole('button', { name: 'Try again' }), page.getByTestId('assistant-message').getByText('login.ts', { exact: true }));
   const replies = page.getByTestId('assistant-message');
   await expect(replies.getByText('login.ts', { exact: true })).toBeVisible();
   await expect(replies.getByText('tests', { exact: true })).toBeVisible();
@@ -87,7 +87,7 @@ test('a block that shows the failure keeps the room the drawn block takes: the r
   const below = page.getByText('Thanks', { exact: true });
   const failedAt = await below.boundingBox();
   script.recover();
-  await failure.getByRole('button', { name: 'Try again' }).click();
+  await retryUnlessDrawn(failure.getByRole('button', { name: 'Try again' }), page.getByTestId('assistant-message').getByText('login.ts', { exact: true }));
   await expect(page.getByTestId('assistant-message').getByText('login.ts', { exact: true })).toBeVisible();
   expect((await below.boundingBox())?.y).toBe(failedAt?.y);
 });
@@ -102,7 +102,7 @@ test("the conversation search's retry after a failed fetch draws the blocks that
   const bar = page.getByTestId('conversation-search-bar');
   await expect(bar.getByRole('button', { name: 'Try again' })).toBeVisible();
   script.recover();
-  await bar.getByRole('button', { name: 'Try again' }).click();
+  await retryUnlessDrawn(bar.getByRole('button', { name: 'Try again' }), page.getByTestId('conversation-search-count'));
   await expect(page.getByTestId('conversation-search-count')).toHaveText('1/1');
   await expect(page.getByTestId('assistant-message').getByText('login.ts', { exact: true })).toBeVisible();
   await expect(failure).toHaveCount(0);
@@ -136,7 +136,7 @@ test.describe('the conversation search', () => {
   });
 
   const RETRIES: [how: string, retry: (page: Page, daemon: DaemonPeer) => Promise<void>, count: string][] = [
-    ["the bar's retry", (page) => page.getByTestId('conversation-search-bar').getByRole('button', { name: 'Try again' }).click(), '1/2'],
+    ["the bar's retry", (page) => retryUnlessDrawn(page.getByTestId('conversation-search-bar').getByRole('button', { name: 'Try again' }), page.getByTestId('conversation-search-count')), '1/2'],
     ['the next edit of the query', (page) => page.getByRole('textbox', { name: 'Search in conversation…' }).fill('cach'), '1/2'],
     [
       'a reply of Markdown, whose row fetches the script',

@@ -1,7 +1,7 @@
 import { type Page, type Request } from '@playwright/test';
 
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, failScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, failScript, PHONE_VIEWPORT, retryUnlessDrawn, seedHosts, test } from './fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 
 const workspaceRoute = (path: string, open?: string) =>
@@ -137,7 +137,7 @@ test.describe('at phone width', () => {
     await expect(failure).toBeVisible();
 
     script.recover();
-    await failure.getByRole('button', { name: 'Try again' }).click();
+    await retryUnlessDrawn(failure.getByRole('button', { name: 'Try again' }), pane.getByText('cache', { exact: true }));
     await expect(pane.getByText('cache', { exact: true })).toBeVisible();
     await expect(pane.getByText('Notes', { exact: true })).toBeVisible();
     await expect(failure).toHaveCount(0);

@@ -20,7 +20,7 @@
  * `seedAppSettings` stores app settings (the layout mode, the theme) before
  * the app starts.
  */
-import { test as base, type Page } from '@playwright/test';
+import { test as base, type Locator, type Page } from '@playwright/test';
 import { type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -204,6 +204,15 @@ export async function failScript(page: Page, name: string): Promise<{ failed: ()
     }
   });
   return { failed: () => failed, fetched: () => fetched, recover: () => (failing = false) };
+}
+
+/**
+ * Presses a retry once the test lets the script through. The page's own background fetch, which runs once the page
+ * has gone quiet, may bring the script in first and take the retry away: what the retry draws is then there without
+ * it, and the press is not waited for.
+ */
+export async function retryUnlessDrawn(retry: Locator, drawn: Locator) {
+  await Promise.race([retry.click(), drawn.waitFor()]);
 }
 
 /**

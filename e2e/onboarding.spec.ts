@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DESKTOP_VIEWPORT, expect, failScript, holdScreenKit, holdScript, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { DESKTOP_VIEWPORT, expect, failScript, holdScreenKit, holdScript, PHONE_VIEWPORT, retryUnlessDrawn, seedHosts, test } from './fixtures';
 import { startRelayHost, startRestartableDaemon } from './onboarding-fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 
@@ -229,8 +229,9 @@ test.describe('phone', () => {
     await expect(prompt).toHaveValue('Add a README');
     script.recover();
     await page.getByRole('button', { name: 'Send' }).click();
-    await failure.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByTestId('project-picker-modal').getByRole('textbox', { name: 'Type a directory path...' })).toBeFocused();
+    const pathField = page.getByTestId('project-picker-modal').getByRole('textbox', { name: 'Type a directory path...' });
+    await retryUnlessDrawn(failure.getByRole('button', { name: 'Try again' }), pathField);
+    await expect(pathField).toBeFocused();
     await expect(failure).toHaveCount(0);
   });
 
