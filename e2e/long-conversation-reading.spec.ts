@@ -127,3 +127,36 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     await expect(stream.getByText('Run every check')).toHaveCount(0);
   });
 }
+
+for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+  test(`at ${viewport.width}x${viewport.height} an older turn longer than the list's mounted part says how long it took`, async ({ page, protocolDaemon, daemonClock }) => {
+    await page.setViewportSize(viewport);
+    // A small mounted part, so that a turn of a few dozen rows begins in the virtualised part before it.
+    await page.addInitScript(() => {
+      const globals = globalThis as Record<string, unknown>;
+      globals.__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD = 10;
+      globals.__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS = 5;
+    });
+    await goToAgent(page, protocolDaemon, (agent) => {
+      const opened = Date.parse('2026-01-02T10:00:00.000Z');
+      daemonClock.set(opened);
+      protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Run every check', messageId: 'u-long' }, 'turn-long');
+      for (let index = 0; index < 60; index += 1) {
+        daemonClock.advance(1_000);
+        const detail = { type: 'shell' as const, command: `check ${index}` };
+        protocolDaemon.agents.appendItem(agent, { type: 'tool_call', callId: `check-${index}`, name: 'Bash', detail, status: 'completed', error: null }, 'turn-long');
+      }
+      daemonClock.set(opened + 200_000);
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Every check passed.' }, 'turn-long');
+      daemonClock.set(opened + 300_000);
+      protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Thanks', messageId: 'u-short' }, 'turn-short');
+      daemonClock.set(opened + 305_000);
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'You are welcome.' }, 'turn-short');
+      protocolDaemon.agents.update(agent, { lastUserMessageAt: new Date(opened + 300_000).toISOString() });
+    });
+    const stream = page.getByTestId('agent-panel');
+    await expect(stream.getByText('You are welcome.')).toBeVisible();
+    await expect(stream.getByTestId('turn-duration').filter({ hasText: 'Took 5s' })).toHaveCount(1);
+    await expect(stream.getByTestId('turn-duration').filter({ hasText: 'Took 3m 20s' })).toHaveCount(1);
+  });
+}

@@ -27,6 +27,7 @@ import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
 import { streamSegmentBorders } from './stream-segment-borders';
 import { type StreamStrategy } from './stream-strategy';
+import { findTurnOpeningAtEnd } from './turn-rows';
 import { type StreamRowRenderers, type StreamViewportProps, type StreamViewportRef, type UserMessageTimelineRail } from './stream-viewport-types';
 import { QuoteSelectionAction } from './QuoteSelectionAction';
 import { useLoadOlderTimeline } from './useLoadOlderTimeline';
@@ -119,9 +120,20 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const virtualizedNewer = borders.virtualized.newer;
   const mountedOlder = borders.mounted.older;
   const headOlder = borders.head.older;
+  // As numbers: the opening is found anew for each new segment list, which would draw every mounted row again.
+  const olderOpening = findTurnOpeningAtEnd(model.segments.historyVirtualized, olderStep);
+  const olderOpenedAt = olderOpening?.openedAt ?? null;
+  const olderFirstOutputAt = olderOpening?.firstOutputAt ?? null;
   const renderers: StreamRowRenderers = {
     renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer }), [rowContext, virtualizedNewer]),
-    renderHistoryMountedRow: useMemo(() => createStreamRowRenderer(rowContext, { older: mountedOlder }), [rowContext, mountedOlder]),
+    renderHistoryMountedRow: useMemo(
+      () =>
+        createStreamRowRenderer(rowContext, {
+          older: mountedOlder,
+          olderOpening: olderOpenedAt === null ? null : { openedAt: olderOpenedAt, firstOutputAt: olderFirstOutputAt },
+        }),
+      [rowContext, mountedOlder, olderOpenedAt, olderFirstOutputAt],
+    ),
     renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder }, { isLiveHead: true }), [rowContext, headOlder]),
     renderLiveAuxiliary: () => renderLiveAuxiliary(head),
   };

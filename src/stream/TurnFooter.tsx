@@ -12,7 +12,7 @@ import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 import { collectAssistantTurnContent, collectAssistantTurnFileChanges } from './assistant-turn';
 import { ChangedFilesSummary } from './ChangedFilesSummary';
 import { type StreamRowList } from './stream-row-list';
-import { buildTurnTiming, formatTurnDuration, type TurnTiming } from './turn-rows';
+import { buildTurnTiming, formatTurnDuration, type TurnOpening, type TurnTiming } from './turn-rows';
 
 export function TurnDurationBadge({ timing }: { timing: TurnTiming }) {
   const detail =
@@ -31,10 +31,25 @@ export function TurnDurationBadge({ timing }: { timing: TurnTiming }) {
   );
 }
 
-/** `openedAt`: the agent's last user message time, for the newest turn of a stopped agent only (see `buildTurnTiming`). */
-export function TurnFooter({ items, index, olderStep, openedAt = null }: { items: StreamRowList; index: number; olderStep: number; openedAt?: number | null }) {
+/**
+ * `olderOpening`: where a turn that began before this segment opened; `openedAt`: the agent's last
+ * user message time, for the newest turn of a stopped agent only (see `buildTurnTiming`).
+ */
+export function TurnFooter({
+  items,
+  index,
+  olderStep,
+  olderOpening = null,
+  openedAt = null,
+}: {
+  items: StreamRowList;
+  index: number;
+  olderStep: number;
+  olderOpening?: TurnOpening | null;
+  openedAt?: number | null;
+}) {
   const files = useMemo(() => collectAssistantTurnFileChanges(items, index, olderStep), [items, index, olderStep]);
-  const timing = useMemo(() => buildTurnTiming(items, index, olderStep, openedAt), [items, index, olderStep, openedAt]);
+  const timing = useMemo(() => buildTurnTiming(items, index, olderStep, { openedAt, olderOpening }), [items, index, olderStep, openedAt, olderOpening]);
   return (
     <View style={styles.footer} testID="turn-footer">
       <ChangedFilesSummary files={files} />

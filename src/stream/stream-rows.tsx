@@ -37,7 +37,7 @@ import { type StreamRowRenderer } from './stream-viewport-types';
 import { sameToolCallRun, toolCallRowRole } from './tool-call-runs';
 import { ToolCallItemRow } from './ToolCallItemRow';
 import { ToolCallRunGroup } from './ToolCallRunGroup';
-import { buildSystemErrorContinuePayload, closesTurn, findPrecedingUserMessage, streamItemGap, type UserMessagePayload } from './turn-rows';
+import { buildSystemErrorContinuePayload, closesTurn, findPrecedingUserMessage, streamItemGap, type TurnOpening, type UserMessagePayload } from './turn-rows';
 import { TurnFooter } from './TurnFooter';
 import { type LiveTextWriter, useLiveHeadItem } from './useLiveHeadItem';
 
@@ -71,6 +71,8 @@ type RowProps = {
   older: StreamItem | undefined;
   newer: StreamItem | undefined;
   context: StreamRowContext;
+  /** Where a turn that began before this segment opened (the footer's timing). */
+  olderOpening?: TurnOpening | null;
 };
 
 const noQuote = () => {};
@@ -175,12 +177,14 @@ function ConversationRowView(props: RowProps) {
     // The item's id on the row lets a web view find it to bring it into view (a search match, a jump from the question history).
     <View style={[styles.wrapper, { marginBottom: streamItemGap(item, newer) }]} {...({ dataSet: { streamItemId: item.id } } as object)}>
       <MessageOuterSpacingProvider disableOuterSpacing>{row}</MessageOuterSpacingProvider>
-      {isClosing ? <TurnFooter items={items} index={index} olderStep={context.olderStep} openedAt={newer === undefined ? (context.lastUserMessageAt ?? null) : null} /> : null}
+      {isClosing ? (
+        <TurnFooter items={items} index={index} olderStep={context.olderStep} olderOpening={props.olderOpening ?? null} openedAt={newer === undefined ? (context.lastUserMessageAt ?? null) : null} />
+      ) : null}
     </View>
   );
 }
 
-/** A row draws again when its item, a neighbour, the context or the run it heads changes. */
+/** A row draws again when its item, a neighbour, the context, the older segment's turn opening or the run it heads changes. */
 export const ConversationRow = memo(
   ConversationRowView,
   (previous, next) =>
@@ -188,6 +192,7 @@ export const ConversationRow = memo(
     previous.older === next.older &&
     previous.newer === next.newer &&
     previous.context === next.context &&
+    previous.olderOpening === next.olderOpening &&
     sameToolCallRun(previous.items, previous.index, next.items, next.index),
 );
 
@@ -218,7 +223,7 @@ function LiveHeadRow(props: RowProps) {
   const rowItems = current === item ? items : withRowItem(items, index, current);
   return (
     <LiveTextGuard writer={writer}>
-      <ConversationRow item={current} index={index} items={rowItems} older={props.older} newer={props.newer} context={context} />
+      <ConversationRow item={current} index={index} items={rowItems} older={props.older} newer={props.newer} context={context} olderOpening={props.olderOpening} />
     </LiveTextGuard>
   );
 }
@@ -227,10 +232,16 @@ function LiveHeadRow(props: RowProps) {
  * The renderer of one segment. `borders` are the neighbours across the
  * segment's edges, for its oldest and newest rows only: the newest item of
  * the segment before it (it groups user messages across the border) and the
- * oldest item of the segment after it (the row's gap and turn footer).
+ * oldest item of the segment after it (the row's gap and turn footer);
+ * `olderOpening`, where the turn in progress at the newest end of the
+ * segment before it opened, which times the footer of a turn begun there.
  * `isLiveHead` makes rows that read their own items from the live head.
  */
-export function createStreamRowRenderer(context: StreamRowContext, borders: { older?: StreamItem; newer?: StreamItem } = {}, options: { isLiveHead?: boolean } = {}): StreamRowRenderer {
+export function createStreamRowRenderer(
+  context: StreamRowContext,
+  borders: { older?: StreamItem; newer?: StreamItem; olderOpening?: TurnOpening | null } = {},
+  options: { isLiveHead?: boolean } = {},
+): StreamRowRenderer {
   const Row = options.isLiveHead === true ? LiveHeadRow : ConversationRow;
   return function renderConversationRow(item, index, items) {
     const at = streamRowAccessor(items);
@@ -238,7 +249,7 @@ export function createStreamRowRenderer(context: StreamRowContext, borders: { ol
       at(neighbourIndex) ?? (neighbourIndex < 0 || neighbourIndex >= items.length ? border : undefined);
     const older = across(index + context.olderStep, borders.older);
     const newer = across(index - context.olderStep, borders.newer);
-    return <Row item={item} index={index} items={items} older={older} newer={newer} context={context} />;
+    return <Row item={item} index={index} items={items} older={older} newer={newer} context={context} olderOpening={borders.olderOpening} />;
   };
 }
 

@@ -7,6 +7,7 @@ import {
   buildSystemErrorContinuePayload,
   buildTurnTiming,
   closesTurn,
+  findTurnOpeningAtEnd,
   deriveActiveStep,
   findPrecedingUserMessage,
   findTurnStart,
@@ -81,8 +82,30 @@ describe('turn footers', () => {
     ['with its opening message loaded, timed from that message', [user('u', 1), thought('t', 4), answer('a', 70)], 2, 0, { totalMs: 69_000, ttftMs: 3_000, streamMs: 66_000 }],
   ])('times a turn %s, from the agent\'s last user message time, in both list orders', (_, list, index, openedAfterMs, timing) => {
     const openedAt = T0 + openedAfterMs;
-    expect(buildTurnTiming(list, index, -1, openedAt)).toEqual(timing);
-    expect(buildTurnTiming(reversedStreamRows(list), list.length - 1 - index, 1, openedAt)).toEqual(timing);
+    expect(buildTurnTiming(list, index, -1, { openedAt })).toEqual(timing);
+    expect(buildTurnTiming(reversedStreamRows(list), list.length - 1 - index, 1, { openedAt })).toEqual(timing);
+  });
+
+  // The web list mounts only its newest part: a turn longer than that part opens in the virtualised part before it.
+  it.each([
+    ['opened in the older segment, timed from its message and its first output there', [user('u', 1), thought('t', 4)], [call, answer('a', 70)], { totalMs: 69_000, ttftMs: 3_000, streamMs: 66_000 }],
+    ['opened at the older segment\'s end, its first output in the closing one', [user('old', 0), answer('prev', 2), user('u', 10)], [{ ...call, timestamp: at(12) }, answer('a', 70)], { totalMs: 60_000, ttftMs: 2_000, streamMs: 58_000 }],
+    ['not opened in either segment', [thought('t', 4)], [answer('a', 70)], null],
+  ])('times a turn %s, in both list orders', (_, older, segment, timing) => {
+    const oldestFirst = findTurnOpeningAtEnd(older, -1);
+    expect(buildTurnTiming(segment, segment.length - 1, -1, { olderOpening: oldestFirst })).toEqual(timing);
+    const newestFirst = findTurnOpeningAtEnd(reversedStreamRows(older), 1);
+    expect(buildTurnTiming(reversedStreamRows(segment), 0, 1, { olderOpening: newestFirst })).toEqual(timing);
+  });
+
+  it('finds the opening once an older page brings it into the older segment', () => {
+    const tail = [thought('t', 4), answer('prev', 6)];
+    expect(findTurnOpeningAtEnd(tail, -1)).toBeNull();
+    expect(findTurnOpeningAtEnd([user('u', 1), ...tail], -1)).toEqual({ openedAt: T0 + 1_000, firstOutputAt: T0 + 4_000 });
+  });
+
+  it('times a turn from its own segment\'s opening message before the older segment\'s', () => {
+    expect(buildTurnTiming([user('v', 20), answer('a', 70)], 1, -1, { olderOpening: { openedAt: T0, firstOutputAt: T0 + 1_000 } })).toEqual({ totalMs: 50_000, ttftMs: 50_000, streamMs: 0 });
   });
 });
 

@@ -42,35 +42,74 @@ export type TurnTiming = { totalMs: number; ttftMs: number | null; streamMs: num
 
 const isOutput = (item: StreamItem) => item.kind === 'assistant_message' || item.kind === 'thought' || item.kind === 'tool_call';
 
+/** Where a turn that began in an older segment opened: its user message's time, and its oldest output's there if any. */
+export type TurnOpening = { openedAt: number; firstOutputAt: number | null };
+
 /**
- * The timing of the turn that the message at `index` closes, or null when no user message opens it in this segment.
+ * The timing of the turn that the message at `index` closes, or null when no user message opens it among the items
+ * loaded.
+ *
+ * `olderOpening`: where the turn in progress at the newest end of the segment before this one opened (the
+ * virtualised history before the web's mounted part, see `findTurnOpeningAtEnd`); a turn longer than the mounted part
+ * opened there.
  *
  * `openedAt` is the agent's last user message time, given for the newest turn of a stopped agent only: a turn
  * longer than the history the client holds (opened or reconnected after it ended, the opening message not among the
  * entries loaded) is then timed from it. Only its total is known there, as its first output may not be loaded; a time
  * later than the oldest item reached belongs to another message and times nothing.
  */
-export function buildTurnTiming(items: StreamRowList, index: number, step: number, openedAt: number | null = null): TurnTiming | null {
+export function buildTurnTiming(
+  items: StreamRowList,
+  index: number,
+  step: number,
+  options: { openedAt?: number | null; olderOpening?: TurnOpening | null } = {},
+): TurnTiming | null {
   const at = streamRowAccessor(items);
   const closing = at(index);
   if (closing === undefined || step === 0) return null;
+  const { openedAt = null, olderOpening = null } = options;
+  const closedAt = closing.timestamp.getTime();
+  const timed = (opened: number, firstOutputAt: number): TurnTiming => ({ totalMs: closedAt - opened, ttftMs: firstOutputAt - opened, streamMs: closedAt - firstOutputAt });
   let firstOutput: StreamItem = closing;
   let oldest: StreamItem = closing;
   for (let cursor = index; cursor >= 0 && cursor < items.length; cursor += step) {
     const item = at(cursor) as StreamItem;
-    if (item.kind === 'user_message') {
-      const opened = item.timestamp.getTime();
-      return {
-        totalMs: closing.timestamp.getTime() - opened,
-        ttftMs: firstOutput.timestamp.getTime() - opened,
-        streamMs: closing.timestamp.getTime() - firstOutput.timestamp.getTime(),
-      };
-    }
+    if (item.kind === 'user_message') return timed(item.timestamp.getTime(), firstOutput.timestamp.getTime());
     if (isOutput(item)) firstOutput = item;
     oldest = item;
   }
+  if (olderOpening !== null) return timed(olderOpening.openedAt, olderOpening.firstOutputAt ?? firstOutput.timestamp.getTime());
   if (openedAt === null || openedAt > oldest.timestamp.getTime()) return null;
-  return { totalMs: closing.timestamp.getTime() - openedAt, ttftMs: null, streamMs: null };
+  return { totalMs: closedAt - openedAt, ttftMs: null, streamMs: null };
+}
+
+const openingsByNewestItem = new WeakMap<StreamItem, { step: number; length: number; opening: TurnOpening | null }>();
+
+/**
+ * Where the turn in progress at the newest end of `items` opened, or null when no user message of `items` opens it.
+ * Kept per newest item: the committed items behind it do not change while it stays the newest, so a segment that
+ * changes identity with every event is walked once per new newest item. An opening not found is looked for again
+ * once the segment holds more items (an older page came in).
+ */
+export function findTurnOpeningAtEnd(items: StreamRowList, step: number): TurnOpening | null {
+  if (items.length === 0 || step === 0) return null;
+  const at = streamRowAccessor(items);
+  const newestIndex = step < 0 ? items.length - 1 : 0;
+  const newest = at(newestIndex) as StreamItem;
+  const known = openingsByNewestItem.get(newest);
+  if (known && known.step === step && (known.opening !== null || known.length === items.length)) return known.opening;
+  let firstOutputAt: number | null = null;
+  let opening: TurnOpening | null = null;
+  for (let cursor = newestIndex; cursor >= 0 && cursor < items.length; cursor += step) {
+    const item = at(cursor) as StreamItem;
+    if (item.kind === 'user_message') {
+      opening = { openedAt: item.timestamp.getTime(), firstOutputAt };
+      break;
+    }
+    if (isOutput(item)) firstOutputAt = item.timestamp.getTime();
+  }
+  openingsByNewestItem.set(newest, { step, length: items.length, opening });
+  return opening;
 }
 
 export const WAITING_FOR_MODEL_GRACE_MS = 15_000;
