@@ -118,6 +118,34 @@ test.describe('phone', () => {
     }
   });
 
+  // A slowed page is a busy phone: a key comes before the page has done with the one before it.
+  for (const { speed, slowdown } of [
+    { speed: 'at the page’s own speed', slowdown: 1 },
+    { speed: 'on a page slowed twelvefold', slowdown: 12 },
+  ]) {
+    test(`a pairing link typed as fast as the keys go arrives whole in the sheet and pairs, ${speed}`, async ({ page, consoleErrors }) => {
+      const relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
+      try {
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Paste pairing link' }).click();
+        const sheet = page.getByTestId('pair-link-modal');
+        const field = sheet.getByLabel('pair-link-input');
+        await expect(field).toBeFocused();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        await page.keyboard.type(relayHost.pairingLink, { delay: 0 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await expect(field).toHaveValue(relayHost.pairingLink);
+        // The form above the sheet got every key too: the link it reads pairs.
+        await sheet.getByRole('button', { name: 'Pair' }).click();
+        await expect(page.getByTestId('pairing-offer-confirmation').getByText('srv-relay')).toBeVisible();
+        expect(consoleErrors).toEqual([]);
+      } finally {
+        await relayHost.close();
+      }
+    });
+  }
+
   test('a pasted link for a known server id with another daemon key is shown as a change of key', async ({ page }) => {
     const relayHost = await startRelayHost({ serverId: 'srv-relay', hostname: 'far-box' });
     try {

@@ -2,7 +2,8 @@
  * Keeps the keyboard's focus inside an open dialog on the web: the focus moves into the dialog when it
  * opens (a control that focused itself keeps it), Tab and Shift+Tab go round its controls (dialogTabMove),
  * and on close the focus goes back to the control that had it when the dialog opened, the one that
- * opened it, or to the screen's usual focus when that control is gone (setDialogScreenFocus). Only the dialog shown last does this (the dialog stack). The platform layer's modal window
+ * opened it, or to the screen's usual focus when that control is gone (setDialogScreenFocus), unless the
+ * user has put it elsewhere since. Only the dialog shown last does this (the dialog stack). The platform layer's modal window
  * keeps a focus of its own, which moves it to any element it can focus, backdrops too; a Tab pressed in a
  * modal element that is not this dialog's is left to that element. Nothing here moves the focus but a
  * Tab press and the opening and closing, so it never contends with that window's own keeping. The phone
@@ -52,6 +53,16 @@ let screenFocus: (() => void) | null = null;
  */
 export function setDialogScreenFocus(focus: (() => void) | null): void {
   screenFocus = focus;
+}
+
+/**
+ * Whether the focus is still the closing dialog's to give back: inside one of its frames, or lost to the
+ * page with a frame that went. A sheet on its way out lets taps through, and a control the user has
+ * focused since (the terminal under a tab switcher sliding away) keeps the focus.
+ */
+function focusLeftWith(frames: readonly HTMLElement[]): boolean {
+  const current = document.activeElement;
+  return current === null || current === document.body || frames.some((frame) => frame.contains(current));
 }
 
 function focusBack(element: HTMLElement | null) {
@@ -107,6 +118,7 @@ export class DialogFocusShare {
   private openerElement: HTMLElement | null = null;
   private mark: FocusMark | null = null;
   private readonly holders = new Set<object>();
+  private readonly frames = new Set<HTMLElement>();
 
   setOpen(open: boolean): void {
     this.open = open;
@@ -127,14 +139,24 @@ export class DialogFocusShare {
     this.releaseIfClosed();
   }
 
-  /** Gives the focus back to the opener once the dialog has closed and no form holds it any more. */
+  /** A form's frame, which the focus stays inside while the dialog is open. */
+  addFrame(frame: HTMLElement): void {
+    this.frames.add(frame);
+  }
+
+  /**
+   * Gives the focus back to the opener once the dialog has closed and no form holds it any more, when
+   * the focus is still in the dialog or was lost with it (focusLeftWith).
+   */
   releaseIfClosed(): void {
     if (this.open || this.holders.size > 0 || !this.taken) return;
     const back = this.openerElement;
+    const frames = [...this.frames];
     this.taken = false;
     this.openerElement = null;
     this.mark = null;
-    focusBack(back);
+    this.frames.clear();
+    if (focusLeftWith(frames)) focusBack(back);
   }
 
   /** The opener, forgotten when it lies inside the form's own frame (a control that focused itself). */
@@ -205,6 +227,7 @@ export function useDialogFocus(active: boolean, share?: DialogFocusShare): Dialo
   useEffect(() => {
     if (!active || !frame || !isWeb) return;
     const { isTop, leave } = joinDialogStack(key);
+    held.addFrame(frame);
     openerOfFrame.set(frame, held.openerFor(frame));
     if (!frame.contains(document.activeElement)) {
       // A form taking over from another puts the focus on the control like the one that had it there.

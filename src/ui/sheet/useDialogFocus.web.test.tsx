@@ -59,6 +59,22 @@ describe('a dialog whose form changes while it is open', () => {
     }
   });
 
+  it.each<[string, Step[]]>([
+    ['the dialog closes', [{ open: false }]],
+    ['the card gives way to the sheet, which closes', [{ form: 'sheet' }, { open: false }]],
+    ['the owner goes', [{ shown: false }]],
+  ])('a control the user focused outside the dialog keeps the focus when %s', (_name, steps) => {
+    const { opener, apply } = renderDialog();
+    const elsewhere = document.createElement('textarea');
+    document.body.appendChild(elsewhere);
+    // A closing sheet lets taps through: the user has moved on before it is gone.
+    for (const step of steps.slice(0, -1)) apply(step);
+    elsewhere.focus();
+    apply(steps[steps.length - 1] ?? {});
+    expect(document.activeElement).toBe(elsewhere);
+    expect(document.activeElement).not.toBe(opener);
+  });
+
   it('a form that takes over focuses its own frame, and the dialog opened again takes the opener anew', () => {
     const { opener, apply } = renderDialog();
     apply({ form: 'sheet' });
