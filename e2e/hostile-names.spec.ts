@@ -12,6 +12,7 @@ import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { oneHunkDiffFile } from '../test-daemon/projects/diff-fixtures';
 import { agentTabRoute } from './agent-panel-helpers';
+import { openGroupsSection } from './group-section';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, shootScreen, test } from './fixtures';
 
 /** Letters under a tall stack of combining marks, above and below. */
@@ -160,6 +161,22 @@ const PLACES: Place[] = [
     },
   },
   {
+    place: 'host labels in the host switcher',
+    // The desktop sidebar holds the switcher; the phone's drawer shows the same list.
+    viewports: [DESKTOP_VIEWPORT],
+    fallback: (index) => `srv-${index}`,
+    open: async (page, daemon, names) => {
+      await seedHosts(page, [
+        { serverId: 'srv-test', endpoint: `127.0.0.1:${daemon.port}`, label: 'Desk' },
+        ...names.map((title, index) => ({ serverId: `srv-${index}`, endpoint: '127.0.0.1:9', label: title })),
+      ]);
+      daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+      await page.getByTestId('sidebar-host-trigger').click();
+      return (index) => page.getByTestId(`sidebar-host-option-srv-${index}`);
+    },
+  },
+  {
     place: 'persona names in the persona settings',
     viewports: BOTH,
     limit: 60,
@@ -199,6 +216,27 @@ const PLACES: Place[] = [
       );
       await page.goto('/h/srv-test/schedules');
       return (index) => page.getByTestId(`schedule-row-schedule-${index}`);
+    },
+  },
+  {
+    place: 'skill names in the library',
+    viewports: BOTH,
+    fallback: codePointsOf,
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      names.forEach((title) => daemon.hubLibrary.skills.set(title, { content: '# Skill', source: title }));
+      await page.goto('/h/srv-test/settings?section=library');
+      return (index) => page.getByTestId(`library-row-${names[index] ?? ''}`);
+    },
+  },
+  {
+    place: 'group names in the group list',
+    viewports: BOTH,
+    fallback: codePointsOf,
+    open: async (page, daemon, names) => {
+      const groups = names.map((title) => daemon.groups.addGroup({ name: title, viewerRole: 'member', others: 1 }));
+      const section = await openGroupsSection(page, daemon);
+      return (index) => section.getByTestId(`group-row-${groups[index]?.id ?? ''}`);
     },
   },
   {
@@ -304,7 +342,21 @@ async function measure(row: Locator, shown: string) {
       const range = document.createRange();
       range.selectNodeContents(element);
       const glyphs = range.getBoundingClientRect();
-      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, isClipped };
+      // Where the name's ink ends (marks can reach past its box), and where the text set after it on its line starts.
+      const context = document.createElement('canvas').getContext('2d');
+      let inkRight = glyphs.right;
+      if (context !== null) {
+        context.font = getComputedStyle(element).font;
+        inkRight = glyphs.left + context.measureText(element.textContent ?? '').actualBoundingBoxRight;
+      }
+      const next = element.nextElementSibling;
+      let nextLeft: number | null = null;
+      if (next !== null && getComputedStyle(next).display === 'inline') {
+        const after = document.createRange();
+        after.selectNodeContents(next);
+        nextLeft = after.getBoundingClientRect().left;
+      }
+      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, inkRight, nextLeft, isClipped };
     },
     rowElement,
   );
@@ -324,14 +376,17 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
         const row = rowOf(index);
         const shown = TITLES[index]?.shown?.slice(0, limit) ?? fallback(index);
         const label = `${index}: ${shown}`;
-        const { rowBox, textBox, glyphs, isClipped } = await measure(row, shown);
+        const { rowBox, textBox, glyphs, inkRight, nextLeft, isClipped } = await measure(row, shown);
         if (wraps !== true) expect(Math.abs(rowBox.height - plain.rowBox.height), label).toBeLessThanOrEqual(1);
         expect(rowBox.x + rowBox.width, label).toBeLessThanOrEqual(viewport.width);
         expect(textBox.x + textBox.width, label).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
         expect(textBox.y, label).toBeGreaterThanOrEqual(rowBox.y - 1);
         expect(textBox.y + textBox.height, label).toBeLessThanOrEqual(rowBox.y + rowBox.height + 1);
-        // A name that fits starts at the line's start, also when its first letters are right-to-left ones.
-        if (glyphs.width <= textBox.width) expect(Math.abs(glyphs.left - textBox.x), label).toBeLessThanOrEqual(1);
+        // A name starts at the line's start, also when its first letters are right-to-left ones: one that does
+        // not fit is cut at its end on the right, like every other name in the row's language.
+        expect(Math.abs(glyphs.left - textBox.x), label).toBeLessThanOrEqual(1);
+        // What follows the name on its line (a status, a description) starts where the name's ink has ended.
+        if (nextLeft !== null) expect(inkRight, label).toBeLessThanOrEqual(nextLeft + 1);
         // Marks stacked past the line stay inside the row and cover nothing around it.
         if (TITLES[index]?.title === STACKED_MARKS) expect(isClipped, label).toBe(true);
         expect(await row.textContent(), label).not.toMatch(/[\u202E\u001b\u0000\u0007]/);

@@ -1,5 +1,5 @@
 /** Names, paths and tool output from an agent, shown without the tricks their characters can play. */
-import { oneLineName, oneLinePath, revealBidiControls, stripAnsiEscapes } from '@/ui/bidi-marks';
+import { endsInCombiningMarks, multiLineText, oneLineName, oneLinePath, revealBidiControls, stripAnsiEscapes } from '@/ui/bidi-marks';
 
 import { buildToolCallDisplayModel } from './tool-calls/tool-call-display';
 
@@ -36,6 +36,7 @@ describe('names drawn on one line', () => {
     ['breaks and tabs become one space', 'Line one\r\nLine two\tthree', 'Line one Line two three'],
     ['control characters are dropped', 'a\u0000b\u0007c\u007fd\u0085e', 'abcd e'],
     ['colour sequences are dropped', '\u001b[31mred\u001b[0m title', 'red title'],
+    ['the spaces around a dropped control become one', 'ctl \u0000 \u001b[31mred\u001b[0m \u0007bell', 'ctl red bell'],
     ['a right-to-left override is shown as a mark', '\u202Eexe.txt', '⟨U+202E⟩exe.txt'],
     ['only spaces draws nothing', '   \n ', ''],
     ['only zero-width characters draws nothing', '\u200b\u200d\u2060\ufeff', ''],
@@ -52,5 +53,30 @@ describe('file names and paths drawn on one line', () => {
     ['a name that would draw nothing is written out as its code points', '\u200b ', '⟨U+200B⟩⟨U+0020⟩'],
   ])('%s', (_name, path, shown) => {
     expect(oneLinePath(path)).toBe(shown);
+  });
+});
+
+describe('descriptions drawn on several lines', () => {
+  it.each<[string, string, string]>([
+    ['every kind of break is kept as a line feed', 'one\r\ntwo\rthree\u2028four\u0085five\nsix', 'one\ntwo\nthree\nfour\nfive\nsix'],
+    ['tabs are spaces, other controls and colour codes are dropped', '\u001b[1ma\tb\u0000c\u0007\u000bd\u001b[0m', 'a bcd'],
+    ['an override is shown as a mark, also alone', '\u202E', '⟨U+202E⟩'],
+    ['blank lines around the text are trimmed', '\n\n  text  \n\n', 'text'],
+    ['only breaks and zero-width characters draws nothing', '\n\u200b\r\n\t', ''],
+  ])('%s', (_name, text, shown) => {
+    expect(multiLineText(text)).toBe(shown);
+  });
+});
+
+describe('names that end in combining marks', () => {
+  it.each<[string, boolean]>([
+    ['Laptop', false],
+    ['Z\u0335\u0321', true],
+    ['e\u0301 and more', false],
+    ['\u0416\u0489', true],
+    ['arrow\u20d7', true],
+    ['', false],
+  ])('%j: %s', (text, ends) => {
+    expect(endsInCombiningMarks(text)).toBe(ends);
   });
 });

@@ -60,7 +60,7 @@ describe('attention notifications', () => {
     expect(hidden.sent).toHaveLength(1);
   });
 
-  it('builds the body from the last answer of the head, else the tail, and uses the daemon payload as it comes', () => {
+  it('builds the body from the last answer of the head, else the tail, and draws the daemon payload on one line', () => {
     const session = sessionWith({
       agentStreamTail: new Map([['a', [assistant('old answer')]]]),
       agentStreamHead: new Map([['a', [assistant('**Done** - `x`')]]]),
@@ -70,7 +70,10 @@ describe('attention notifications', () => {
     expect(sent[0]).toEqual({ title: 'Agent finished', body: 'Done - x', data: { serverId: 's', agentId: 'a', reason: 'finished' } });
     const own = { title: 'T', body: 'B', data: { serverId: 'x', agentId: 'y', reason: 'finished' as const } };
     notify({ agentId: 'a', reason: 'finished', timestamp: '2030-01-01T00:00:02Z', notification: own });
-    expect(sent[1]).toBe(own);
+    expect(sent[1]).toEqual(own);
+    const hostile = { title: '\u202eT\u001b[31m\nx', body: '\u200b', data: own.data };
+    notify({ agentId: 'a', reason: 'finished', timestamp: '2030-01-01T00:00:03Z', notification: hostile });
+    expect(sent[2]).toEqual({ title: '⟨U+202E⟩T x', body: 'Done - x', data: own.data });
   });
 
   it('takes the latest pending entry of the agent, else the last request its record lists', () => {

@@ -5,10 +5,12 @@
  * In order: errors never notify; a finished sub-agent does not; the agent
  * the user is looking at (app visible and agent focused) does not; an event
  * not newer than the last one decided for the agent does not. Otherwise the
- * daemon's own payload is used when it sent one, else one is built from the
- * agent's latest answer or permission request.
+ * daemon's own payload is used when it sent one (its title and body drawn as
+ * one line each), else one is built from the agent's latest answer or
+ * permission request.
  */
 import { type AgentPermissionRequestPayload } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
 
 import { type AttentionNotificationPayload, type AttentionReason, buildAgentAttentionNotificationPayload } from './attention-preview';
 import { agentPendingPermissions } from './pending-permissions';
@@ -63,15 +65,18 @@ export function createAttentionNotifier(options: {
         reason === 'finished'
           ? (lastAssistantText(session?.agentStreamHead.get(agentId)) ?? lastAssistantText(session?.agentStreamTail.get(agentId)))
           : null;
-      const payload =
-        notification ??
-        buildAgentAttentionNotificationPayload({
-          reason,
-          serverId: options.serverId,
-          agentId,
-          assistantMessage,
-          permissionRequest: reason === 'permission' ? getLatestPermissionRequest(session, agentId) : null,
-        });
+      const built = buildAgentAttentionNotificationPayload({
+        reason,
+        serverId: options.serverId,
+        agentId,
+        assistantMessage,
+        permissionRequest: reason === 'permission' ? getLatestPermissionRequest(session, agentId) : null,
+      });
+      // The daemon's own texts are drawn as one line each, like every name it sends; one that draws nothing gives
+      // way to the text built here.
+      const payload = notification
+        ? { ...notification, title: oneLineName(notification.title) || built.title, body: oneLineName(notification.body) || built.body }
+        : built;
       options.sendOsNotification(payload).catch(() => undefined);
     },
   };

@@ -65,6 +65,9 @@ describe('attention notification payload', () => {
     [request({ input: { command: 'ls' } }), '{"command":"ls"}'],
     [request({ metadata: { m: 1 } }), '{"m":1}'],
     [request({ name: '  Edit  ' }), 'Edit'],
+    [request({ title: '\u202eexe.txt \u001b[31mrun\u0007', description: 'line one\nline two\u0000' }), '⟨U+202E⟩exe.txt run - line one line two'],
+    [request({ title: '\u200b', description: '\u200b', input: { path: '\u202efile' } }), '{"path":"⟨U+202E⟩file"}'],
+    [request({ name: '\u200b', kind: 'plan' }), 'plan'],
     [request({ name: ' ', kind: 'plan' }), 'plan'],
     [null, 'Permission requested.'],
   ])('summarises the permission request %#', (permissionRequest, body) => {

@@ -9,6 +9,7 @@
  * so reordering them changes results.
  */
 import { type AgentPermissionRequestPayload } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
 
 export const NOTIFICATION_PREVIEW_LENGTH = 220;
 const PREVIEW_CUT = NOTIFICATION_PREVIEW_LENGTH - 3;
@@ -144,18 +145,22 @@ export function safeStringify(value: unknown): string | null {
   }
 }
 
+/**
+ * The request's title and description (each as one line to draw: an agent wrote them), else its input or metadata
+ * as JSON, else its tool name, else its kind.
+ */
 export function summarizePermissionRequest(request: AgentPermissionRequestPayload | null): string | null {
   if (!request) return null;
-  const title = request.title?.trim() ?? '';
-  const description = request.description?.trim() ?? '';
+  const title = oneLineName(request.title ?? '');
+  const description = oneLineName(request.description ?? '');
   const parts = [title, description !== title ? description : ''].filter((part) => part !== '');
   if (parts.length > 0) return parts.join(' - ');
   const candidates = [
     request.input !== undefined ? safeStringify(request.input) : null,
     request.metadata !== undefined ? safeStringify(request.metadata) : null,
-    request.name.trim(),
+    request.name,
   ];
-  return candidates.find((candidate) => candidate !== null && candidate !== '') ?? request.kind;
+  return candidates.map((candidate) => oneLineName(candidate ?? '')).find((candidate) => candidate !== '') ?? request.kind;
 }
 
 export type AttentionReason = 'finished' | 'error' | 'permission';

@@ -35,7 +35,7 @@ function EntryRow<E extends { autoAttach?: boolean }>(props: RowProps<E> & { hin
     <View style={[settingsStyles.row, !props.isFirst && settingsStyles.rowBorder]} testID={`library-row-${props.name}`}>
       <View style={settingsStyles.rowContent}>
         <Text style={settingsStyles.rowTitle} numberOfLines={1}>
-          {props.name}
+          {oneLinePath(props.name)}
         </Text>
         <Text style={settingsStyles.rowHint} numberOfLines={1}>
           {props.hint}
@@ -52,12 +52,12 @@ function EntryRow<E extends { autoAttach?: boolean }>(props: RowProps<E> & { hin
 
 export function McpRow(props: RowProps<LibraryMcpEntryPayload>) {
   const labels = useT().settings.library.labels;
-  return <EntryRow {...props} hint={mcpRowHint(props.entry)} labels={{ autoAttach: labels.autoAttachMcp(props.name), edit: labels.editMcp(props.name), remove: labels.deleteMcp(props.name) }} />;
+  return <EntryRow {...props} hint={mcpRowHint(props.entry)} labels={{ autoAttach: labels.autoAttachMcp(oneLinePath(props.name)), edit: labels.editMcp(oneLinePath(props.name)), remove: labels.deleteMcp(oneLinePath(props.name)) }} />;
 }
 
 export function SkillRow(props: RowProps<LibrarySkillEntryPayload>) {
   const labels = useT().settings.library.labels;
-  return <EntryRow {...props} hint={skillRowHint(props.entry)} labels={{ autoAttach: labels.autoAttachSkill(props.name), edit: labels.editSkill(props.name), remove: labels.deleteSkill(props.name) }} />;
+  return <EntryRow {...props} hint={skillRowHint(props.entry)} labels={{ autoAttach: labels.autoAttachSkill(oneLinePath(props.name)), edit: labels.editSkill(oneLinePath(props.name)), remove: labels.deleteSkill(oneLinePath(props.name)) }} />;
 }
 
 type Reply = { ok?: boolean; error?: string };

@@ -54,6 +54,8 @@ describe('the library view', () => {
     [skillRowHint({}), 'claude · codex'],
     [skillRowHint({ providers: [], source: 'hub' }), ' · hub'],
     [skillRowHint({ providers: [] }), ''],
+    [skillRowHint({ source: '\u202ebuh\n\u001b[31mx' }), 'claude · codex · ⟨U+202E⟩buh x'],
+    [mcpRowHint({ config: { type: 'stdio', command: 'x' }, source: '\u200b' }), 'stdio · Claude · Codex'],
   ])('hints %j', (hint, expected) => {
     expect(hint).toBe(expected);
   });

@@ -1,5 +1,6 @@
 /** What the library section reads of a snapshot: its two lists, the import banner, the conflicts and the row hints. */
 import { type LibraryMcpEntryPayload, type LibrarySkillEntryPayload, type LibrarySnapshotPayload } from '@/protocol';
+import { oneLineName } from '@/ui/bidi-marks';
 
 export type LibraryKind = 'mcp' | 'skill';
 
@@ -23,7 +24,11 @@ export function libraryView(snapshot: LibrarySnapshotPayload | null): LibraryVie
   };
 }
 
-const withSource = (parts: string[], source: string | undefined) => (source ? [...parts, source] : parts);
+/** The source is the daemon's text: drawn as one line, and left out where it would draw nothing. */
+const withSource = (parts: string[], source: string | undefined) => {
+  const shown = oneLineName(source ?? '');
+  return shown ? [...parts, shown] : parts;
+};
 
 /** "stdio · Claude · Codex · user": the transport, the providers it is enabled for (absent means enabled), the source. */
 export function mcpRowHint(entry: LibraryMcpEntryPayload): string {
@@ -35,8 +40,8 @@ export function mcpRowHint(entry: LibraryMcpEntryPayload): string {
 
 /** The skill's providers as stored (absent means both), then its source; an empty list leaves only " · " and the source. */
 export function skillRowHint(entry: LibrarySkillEntryPayload): string {
-  const providers = (entry.providers ?? ['claude', 'codex']).join(' · ');
-  return entry.source ? `${providers} · ${entry.source}` : providers;
+  const providers = (entry.providers ?? ['claude', 'codex']).map(oneLineName).join(' · ');
+  return withSource([providers], entry.source).join(' · ');
 }
 
 /**

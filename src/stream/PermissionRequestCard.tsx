@@ -219,7 +219,7 @@ const styles = StyleSheet.create((theme) => ({
   card: { ...liveCardFrame(theme), gap: theme.spacing[2] },
   // An agent's title may stack combining marks far above its line: they are cut at the title's box instead of covering the card's
   // edge and the row above. It is set to the left, also when it starts with right-to-left letters, as the card's other texts are.
-  title: { color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: '600', overflow: 'hidden', textAlign: 'left' },
+  title: { color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: '600', overflow: 'hidden', textAlign: 'left', writingDirection: 'ltr' },
   description: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },
   details: { maxHeight: 200, overflow: 'hidden' },
   question: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm },

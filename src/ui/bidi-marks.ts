@@ -39,7 +39,8 @@ const DRAWS_NOTHING = /^[\s\u00ad\u034f\u115f\u1160\u17b4\u17b5\u180e\u200b-\u20
  * fallback in its place.
  */
 export function oneLineName(text: string): string {
-  const line = revealBidiControls(stripAnsiEscapes(text).replace(SPACE_RUN, ' ').replace(CONTROL, '').trim());
+  // Controls go after the breaks are spaces, and the spaces either side of a dropped one become one.
+  const line = revealBidiControls(stripAnsiEscapes(text).replace(SPACE_RUN, ' ').replace(CONTROL, '').replace(/ {2,}/g, ' ').trim());
   return DRAWS_NOTHING.test(line) ? '' : line;
 }
 
@@ -51,4 +52,30 @@ export function oneLineName(text: string): string {
  */
 export function oneLinePath(path: string): string {
   return oneLineName(path) || Array.from(path, markOf).join('');
+}
+
+/** Controls other than the line feed, which a text of several lines keeps. */
+const CONTROL_BUT_LINE_FEED = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
+/** The other line and paragraph breaks, written as one line feed. */
+const LINE_BREAK = /\r\n?|[\u0085\u2028\u2029]/g;
+
+/**
+ * A text an agent or a daemon wrote (a description) for a place that shows several lines: drawn as `oneLineName`
+ * draws a name, except that its line breaks stay, as line feeds, and tabs show as spaces. One that would draw
+ * nothing is returned as "" so the caller shows its own fallback.
+ */
+export function multiLineText(text: string): string {
+  const lines = revealBidiControls(stripAnsiEscapes(text).replace(LINE_BREAK, '\n').replace(/\t/g, ' ').replace(CONTROL_BUT_LINE_FEED, '').trim());
+  return DRAWS_NOTHING.test(lines) ? '' : lines;
+}
+
+/** The blocks of combining marks that stack on the letter before them. */
+const ENDS_IN_COMBINING_MARKS = /[\u0300-\u036f\u0483-\u0489\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]$/;
+
+/**
+ * Whether a name ends in combining marks, whose ink can reach past the name's own box into what is set after it
+ * on the same line.
+ */
+export function endsInCombiningMarks(text: string): boolean {
+  return ENDS_IN_COMBINING_MARKS.test(text);
 }

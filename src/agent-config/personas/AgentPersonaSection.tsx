@@ -13,6 +13,7 @@ import { useT } from '@/i18n/useT';
 import { errorText } from '@/lib/error-text';
 import { type AgentPersonaPayload } from '@/protocol';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { multiLineText } from '@/ui/bidi-marks';
 import { Button } from '@/ui/Button';
 import { confirmDialog } from '@/ui/confirm-dialog';
 import { PencilIcon, PlusIcon, TrashIcon } from '@/ui/icons';
@@ -128,7 +129,7 @@ export function PersonaRow({ persona, isFirst, onEdit, onDelete }: { persona: Ag
           {personaNameOf(persona)}
         </Text>
         <Text style={settingsStyles.rowHint} numberOfLines={2}>
-          {persona.description ? persona.description : persona.systemPrompt}
+          {multiLineText(persona.description ?? '') || multiLineText(persona.systemPrompt)}
         </Text>
       </View>
       <View style={styles.actions}>

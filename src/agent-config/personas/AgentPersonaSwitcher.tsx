@@ -15,6 +15,7 @@ import { useT } from '@/i18n/useT';
 import { errorText } from '@/lib/error-text';
 import { AGENT_LABEL_KEYS, type AgentPersonaPayload } from '@/protocol';
 import { useSessionForServer } from '@/session/useSessionStore';
+import { multiLineText } from '@/ui/bidi-marks';
 import { ChevronDownIcon, VenetianMaskIcon } from '@/ui/icons';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/ui/menu/DropdownMenu';
 import { useToast } from '@/ui/toast/ToastProvider';
@@ -109,7 +110,7 @@ export function AgentPersonaSwitcher({ agentId, serverId, disabled = false }: Ag
           personas.map((persona) => (
             <DropdownMenuItem
               key={persona.slug}
-              description={persona.description}
+              description={multiLineText(persona.description ?? '') || undefined}
               selected={currentSlug === persona.slug}
               status={pending === persona.slug ? 'pending' : undefined}
               pendingLabel={texts.switchPending(personaNameOf(persona))}

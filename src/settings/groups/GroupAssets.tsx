@@ -77,7 +77,7 @@ export function GroupAssets(props: { group: GroupSummary; client: DaemonClient |
     if (!client || installing.isClaimed(asset.id) || removing.isClaimed(asset.id)) return;
     const confirmed = await confirmDialog({
       title: '下架资产',
-      message: `确定要从「${group.name}」下架「${asset.name}」吗?成员已安装的本地副本不会被删除。`,
+      message: `确定要从「${oneLinePath(group.name)}」下架「${oneLinePath(asset.name)}」吗?成员已安装的本地副本不会被删除。`,
       confirmLabel: '下架',
       cancelLabel: '取消',
       destructive: true,
@@ -167,7 +167,7 @@ export function AssetRow(props: {
             <Text style={[styles.badgeText, persona && styles.personaBadgeText]}>{persona ? '人设卡' : '技能'}</Text>
           </View>
           <Text style={styles.name} numberOfLines={1}>
-            {asset.name}
+            {oneLinePath(asset.name)}
           </Text>
         </View>
         <Text style={styles.meta} numberOfLines={2}>
@@ -175,11 +175,11 @@ export function AssetRow(props: {
         </Text>
       </View>
       <View style={styles.actions}>
-        <Button variant="ghost" size="sm" disabled={!button.pressable} accessibilityLabel={`${button.label} ${asset.name}`} onPress={() => props.onInstall(asset)}>
+        <Button variant="ghost" size="sm" disabled={!button.pressable} accessibilityLabel={`${button.label} ${oneLinePath(asset.name)}`} onPress={() => props.onInstall(asset)}>
           {button.label}
         </Button>
         {props.canRemove ? (
-          <Button variant="ghost" size="sm" disabled={installing || removing} accessibilityLabel={`下架 ${asset.name}`} onPress={() => props.onRemove(asset)}>
+          <Button variant="ghost" size="sm" disabled={installing || removing} accessibilityLabel={`下架 ${oneLinePath(asset.name)}`} onPress={() => props.onRemove(asset)}>
             {removing ? '下架中…' : '下架'}
           </Button>
         ) : null}
@@ -203,7 +203,7 @@ const styles = StyleSheet.create((theme) => ({
   personaBadge: { backgroundColor: theme.colors.accent },
   badgeText: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   personaBadgeText: { color: theme.colors.accentForeground },
-  name: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  name: { flexShrink: 1, writingDirection: 'ltr', color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   meta: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   actions: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
 }));

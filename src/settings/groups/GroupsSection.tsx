@@ -19,7 +19,7 @@ import { confirmDialog } from '@/ui/confirm-dialog';
 import { ChevronDownIcon, ChevronRightIcon, LogOutIcon, PlusIcon, TrashIcon } from '@/ui/icons';
 import { settingsStyles } from '@/ui/settings/settings-controls';
 import { AdaptiveModalSheet } from '@/ui/sheet/AdaptiveModalSheet';
-import { oneLinePath } from '@/ui/bidi-marks';
+import { multiLineText, oneLinePath } from '@/ui/bidi-marks';
 import { useToast } from '@/ui/toast/ToastProvider';
 
 import { FieldLabel, FormBody, FormInput, SheetActions } from '../SettingsForm';
@@ -290,13 +290,14 @@ function GroupRow(props: {
   const { group, expanded, detail } = props;
   const Chevron = expanded ? ChevronDownIcon : ChevronRightIcon;
   const isOwner = group.role === 'owner';
+  const description = multiLineText(detail?.detail?.description ?? '');
   return (
     <View style={props.isFirst ? null : settingsStyles.rowBorder} testID={`group-row-${group.id}`}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`群组 ${group.name}`} accessibilityState={{ expanded }} aria-expanded={expanded} onPress={props.onToggle} style={settingsStyles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`群组 ${oneLinePath(group.name)}`} accessibilityState={{ expanded }} aria-expanded={expanded} onPress={props.onToggle} style={settingsStyles.row}>
         <View style={settingsStyles.rowContent}>
           <View style={styles.titleLine}>
             <Text style={[settingsStyles.rowTitle, styles.name]} numberOfLines={1}>
-              {group.name}
+              {oneLinePath(group.name)}
             </Text>
             <View style={[styles.badge, isOwner && styles.ownerBadge]}>
               <Text style={[styles.badgeText, isOwner && styles.ownerBadgeText]}>{groupRoleLabel(group.role)}</Text>
@@ -310,7 +311,7 @@ function GroupRow(props: {
         <View style={styles.detail} testID={`group-detail-${group.id}`}>
           {!detail || detail.loading ? <ActivityIndicator size="small" /> : null}
           {detail?.error ? <Text style={styles.error}>{detail.error}</Text> : null}
-          {detail?.detail?.description ? <Text style={settingsStyles.rowHint}>{detail.detail.description}</Text> : null}
+          {description ? <Text style={settingsStyles.rowHint}>{description}</Text> : null}
           {detail?.detail ? <GroupAssets group={group} client={props.client} assets={props.assets} reloadAssets={props.reloadAssets} /> : null}
           <GroupMembership group={group} client={props.client} members={detail?.detail?.members ?? null} reloadDetail={props.reloadDetail} />
           {detail?.detail ? (

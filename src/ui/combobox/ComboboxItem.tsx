@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View, type TextInput } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { endsInCombiningMarks } from '../bidi-marks';
 import { CheckIcon, FileIcon, FolderIcon, SearchIcon } from '../icons';
 import { INSET_FOCUS_FIELD_PROPS } from '../focus-ring';
 import { AdaptiveTextInput } from '../sheet/AdaptiveTextInput';
@@ -44,7 +45,7 @@ export function ComboboxItem({ label, description, kind, leadingSlot, trailingSl
     >
       {leading ? <View style={styles.slot}>{leading}</View> : null}
       <Text style={styles.texts} numberOfLines={1}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, description !== undefined && endsInCombiningMarks(label) && styles.labelBeforeMarksInk]}>{label}</Text>
         {description !== undefined ? <Text style={styles.description}>{`  ${description}`}</Text> : null}
       </Text>
       {selected || trailingSlot ? (
@@ -115,8 +116,10 @@ const styles = StyleSheet.create((theme) => ({
   disabled: { opacity: 0.55 },
   slot: { width: 16, alignItems: 'center' },
   // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
-  texts: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
+  texts: { flexShrink: 1, flexGrow: 1, textAlign: 'left', writingDirection: 'ltr' },
   label: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  // Marks stacked on a label's last letter draw past its box: room for them keeps them off the description.
+  labelBeforeMarksInk: { paddingRight: theme.spacing[2] },
   description: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], marginLeft: 'auto', minWidth: 16 },
   empty: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, padding: theme.spacing[3] },
