@@ -18,6 +18,9 @@ import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, s
 /** Letters under a tall stack of combining marks, above and below. */
 const STACKED_MARKS = 'Z\u0335\u0321\u0322\u031b\u0317\u0318\u0319\u031c\u031d\u031e\u031f\u0320\u0300\u0301\u0302\u0303\u0304\u0305\u0306\u0307\u0309\u030a\u030b\u030c\u030d\u030e\u030f\u0310 stacked';
 
+/** A name whose last letter carries marks that reach past it to the right. */
+const ENDS_IN_MARKS = 'Laptop Z\u0335\u0321\u0322\u031b\u0317\u0318';
+
 /**
  * `shown: null` is a name that draws nothing: the place shows its own fallback, or for a name that is all its
  * thing has (a file's, a branch's), the name's code points.
@@ -30,6 +33,7 @@ const TITLES: { title: string; shown: string | null; asCodePoints?: string }[] =
   { title: 'ctl \u0000 \u001b[31mred\u001b[0m \u0007bell', shown: 'ctl red bell' },
   { title: 'مرحبا fix the login עברית', shown: 'مرحبا fix the login עברית' },
   { title: STACKED_MARKS, shown: STACKED_MARKS },
+  { title: ENDS_IN_MARKS, shown: ENDS_IN_MARKS },
   { title: '\u200b\u200b\u200b', shown: null, asCodePoints: '⟨U+200B⟩⟨U+200B⟩⟨U+200B⟩' },
   { title: '   ', shown: null, asCodePoints: '⟨U+0020⟩⟨U+0020⟩⟨U+0020⟩' },
 ];
@@ -345,18 +349,26 @@ async function measure(row: Locator, shown: string) {
       // Where the name's ink ends (marks can reach past its box), and where the text set after it on its line starts.
       const context = document.createElement('canvas').getContext('2d');
       let inkRight = glyphs.right;
+      let space = 0;
       if (context !== null) {
         context.font = getComputedStyle(element).font;
         inkRight = glyphs.left + context.measureText(element.textContent ?? '').actualBoundingBoxRight;
+        space = context.measureText(' ').width;
       }
+      // Measured from its first letter: the spaces it starts with collapse, and are no room once they do.
       const next = element.nextElementSibling;
+      const nextText = next?.firstChild ?? null;
       let nextLeft: number | null = null;
-      if (next !== null && getComputedStyle(next).display === 'inline') {
-        const after = document.createRange();
-        after.selectNodeContents(next);
-        nextLeft = after.getBoundingClientRect().left;
+      if (next !== null && getComputedStyle(next).display === 'inline' && nextText?.nodeType === Node.TEXT_NODE) {
+        const first = (nextText.textContent ?? '').search(/\S/);
+        if (first !== -1) {
+          const after = document.createRange();
+          after.setStart(nextText, first);
+          after.setEnd(nextText, first + 1);
+          nextLeft = after.getBoundingClientRect().left;
+        }
       }
-      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, inkRight, nextLeft, isClipped };
+      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, inkRight, space, nextLeft, isClipped };
     },
     rowElement,
   );
@@ -376,7 +388,7 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
         const row = rowOf(index);
         const shown = TITLES[index]?.shown?.slice(0, limit) ?? fallback(index);
         const label = `${index}: ${shown}`;
-        const { rowBox, textBox, glyphs, inkRight, nextLeft, isClipped } = await measure(row, shown);
+        const { rowBox, textBox, glyphs, inkRight, space, nextLeft, isClipped } = await measure(row, shown);
         if (wraps !== true) expect(Math.abs(rowBox.height - plain.rowBox.height), label).toBeLessThanOrEqual(1);
         expect(rowBox.x + rowBox.width, label).toBeLessThanOrEqual(viewport.width);
         expect(textBox.x + textBox.width, label).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
@@ -385,8 +397,8 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
         // A name starts at the line's start, also when its first letters are right-to-left ones: one that does
         // not fit is cut at its end on the right, like every other name in the row's language.
         expect(Math.abs(glyphs.left - textBox.x), label).toBeLessThanOrEqual(1);
-        // What follows the name on its line (a status, a description) starts where the name's ink has ended.
-        if (nextLeft !== null) expect(inkRight, label).toBeLessThanOrEqual(nextLeft + 1);
+        // What follows the name on its line (a status, a description) starts a space past where the name's ink ends.
+        if (nextLeft !== null) expect(inkRight + space, label).toBeLessThanOrEqual(nextLeft + 1);
         // Marks stacked past the line stay inside the row and cover nothing around it.
         if (TITLES[index]?.title === STACKED_MARKS) expect(isClipped, label).toBe(true);
         expect(await row.textContent(), label).not.toMatch(/[\u202E\u001b\u0000\u0007]/);
