@@ -129,7 +129,13 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
 }
 
 for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
-  test(`at ${viewport.width}x${viewport.height} an older turn longer than the list's mounted part says how long it took`, async ({ page, protocolDaemon, daemonClock }) => {
+  test(`at ${viewport.width}x${viewport.height} an older turn longer than the list's mounted part says how long it took, what it changed and copies whole`, async ({
+    page,
+    context,
+    protocolDaemon,
+    daemonClock,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.setViewportSize(viewport);
     // A small mounted part, so that a turn of a few dozen rows begins in the virtualised part before it.
     await page.addInitScript(() => {
@@ -141,9 +147,12 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       const opened = Date.parse('2026-01-02T10:00:00.000Z');
       daemonClock.set(opened);
       protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Run every check', messageId: 'u-long' }, 'turn-long');
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Starting with the first file.' }, 'turn-long');
+      // One file changed at the turn's start, in the virtualised part, and one at its end, in the mounted part.
+      const edit = (filePath: string) => ({ type: 'edit' as const, filePath, oldString: 'a', newString: 'b', unifiedDiff: `--- a/${filePath}\n+++ b/${filePath}\n@@ -1 +1 @@\n-a\n+b\n` });
       for (let index = 0; index < 60; index += 1) {
         daemonClock.advance(1_000);
-        const detail = { type: 'shell' as const, command: `check ${index}` };
+        const detail = index === 0 ? edit('src/first.ts') : index === 59 ? edit('src/last.ts') : { type: 'shell' as const, command: `check ${index}` };
         protocolDaemon.agents.appendItem(agent, { type: 'tool_call', callId: `check-${index}`, name: 'Bash', detail, status: 'completed', error: null }, 'turn-long');
       }
       daemonClock.set(opened + 200_000);
@@ -158,5 +167,10 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     await expect(stream.getByText('You are welcome.')).toBeVisible();
     await expect(stream.getByTestId('turn-duration').filter({ hasText: 'Took 5s' })).toHaveCount(1);
     await expect(stream.getByTestId('turn-duration').filter({ hasText: 'Took 3m 20s' })).toHaveCount(1);
+    const footer = stream.getByTestId('turn-footer').filter({ has: page.getByTestId('turn-duration').filter({ hasText: 'Took 3m 20s' }) });
+    await expect(footer.getByTestId('changed-files-summary')).toContainText('2 files changed');
+    await footer.getByRole('button', { name: 'Copy turn' }).click();
+    await expect(footer.getByRole('button', { name: 'Copied' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Starting with the first file.\n\nEvery check passed.');
   });
 }

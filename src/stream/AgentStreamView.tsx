@@ -20,8 +20,10 @@ import { useSessionForServer } from '@/session/useSessionStore';
 import { ChevronDownIcon, MessageSquareIcon } from '@/ui/icons';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
+import { useStableCallback } from '@/ui/useStableCallback';
 
 import { type RouteBottomAnchorRequest } from './agent-panel-loading-model';
+import { collectTurnFileCallsAtEnd, sameStreamItems } from './assistant-turn';
 import { buildAgentStreamRenderModel } from './stream-render-model';
 import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
@@ -124,6 +126,13 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const olderOpening = findTurnOpeningAtEnd(model.segments.historyVirtualized, olderStep);
   const olderOpenedAt = olderOpening?.openedAt ?? null;
   const olderFirstOutputAt = olderOpening?.firstOutputAt ?? null;
+  // Kept while the same items: a new list each time the border moves would draw every mounted row again.
+  const foundOlderFileCalls = collectTurnFileCallsAtEnd(model.segments.historyVirtualized, olderStep);
+  const [olderFileCalls, setOlderFileCalls] = useState(foundOlderFileCalls);
+  if (!sameStreamItems(olderFileCalls, foundOlderFileCalls)) setOlderFileCalls(foundOlderFileCalls);
+  // Read when a footer's copy button is pressed, so that the rows do not draw again when the segment changes.
+  const historyVirtualized = model.segments.historyVirtualized;
+  const readOlderSegment = useStableCallback(() => historyVirtualized);
   const renderers: StreamRowRenderers = {
     renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer }), [rowContext, virtualizedNewer]),
     renderHistoryMountedRow: useMemo(
@@ -131,8 +140,10 @@ export function AgentStreamView(props: AgentStreamViewProps) {
         createStreamRowRenderer(rowContext, {
           older: mountedOlder,
           olderOpening: olderOpenedAt === null ? null : { openedAt: olderOpenedAt, firstOutputAt: olderFirstOutputAt },
+          olderFileCalls,
+          readOlder: readOlderSegment,
         }),
-      [rowContext, mountedOlder, olderOpenedAt, olderFirstOutputAt],
+      [rowContext, mountedOlder, olderOpenedAt, olderFirstOutputAt, olderFileCalls, readOlderSegment],
     ),
     renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder }, { isLiveHead: true }), [rowContext, headOlder]),
     renderLiveAuxiliary: () => renderLiveAuxiliary(head),

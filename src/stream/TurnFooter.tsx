@@ -32,29 +32,35 @@ export function TurnDurationBadge({ timing }: { timing: TurnTiming }) {
 }
 
 /**
- * `olderOpening`: where a turn that began before this segment opened; `openedAt`: the agent's last
- * user message time, for the newest turn of a stopped agent only (see `buildTurnTiming`).
+ * `olderOpening`: where a turn that began before this segment opened; `olderFileCalls`: that turn's file
+ * changes there (see `collectTurnFileCallsAtEnd`); `readOlder`: the segment before this one, read when
+ * the copy button is pressed; `openedAt`: the agent's last user message time, for the newest turn of a
+ * stopped agent only (see `buildTurnTiming`).
  */
 export function TurnFooter({
   items,
   index,
   olderStep,
   olderOpening = null,
+  olderFileCalls,
+  readOlder,
   openedAt = null,
 }: {
   items: StreamRowList;
   index: number;
   olderStep: number;
   olderOpening?: TurnOpening | null;
+  olderFileCalls?: StreamRowList;
+  readOlder?: () => StreamRowList;
   openedAt?: number | null;
 }) {
-  const files = useMemo(() => collectAssistantTurnFileChanges(items, index, olderStep), [items, index, olderStep]);
+  const files = useMemo(() => collectAssistantTurnFileChanges(items, index, olderStep, olderFileCalls), [items, index, olderStep, olderFileCalls]);
   const timing = useMemo(() => buildTurnTiming(items, index, olderStep, { openedAt, olderOpening }), [items, index, olderStep, openedAt, olderOpening]);
   return (
     <View style={styles.footer} testID="turn-footer">
       <ChangedFilesSummary files={files} />
       <View style={styles.actions}>
-        <TurnCopyButton getContent={() => collectAssistantTurnContent(items, index, olderStep)} />
+        <TurnCopyButton getContent={() => collectAssistantTurnContent(items, index, olderStep, readOlder?.())} />
         {timing ? <TurnDurationBadge timing={timing} /> : null}
       </View>
     </View>

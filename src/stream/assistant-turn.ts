@@ -7,9 +7,14 @@
  * file operations come out newest first. The newest operation on a path
  * decides its kind: a write counts alone; an edit sums every edit of the
  * turn on that path, including edits older than an intervening write.
+ *
+ * `older`: the segment before the one the row is in, in the same order (the
+ * virtualised history before the web's mounted part). A turn that reaches
+ * the oldest end of its segment without its user message goes on at the
+ * newest end of `older`.
  */
 import { isAgentToolCallItem, type StreamItem } from '@/session/stream-items';
-import { type StreamRowList } from './stream-row-list';
+import { EMPTY_STREAM_ROWS, streamRowAccessor, type StreamRowList } from './stream-row-list';
 
 export type AssistantTurnFileChange = {
   filePath: string;
@@ -35,21 +40,26 @@ export function parseUnifiedDiffStats(diff: string | null | undefined): { additi
   return { additions, deletions };
 }
 
-/** Visits the turn's items from `startIndex` towards older rows, stopping before the first user message. */
-function walkTurn(items: StreamRowList, startIndex: number, step: number, visit: (item: StreamItem) => void): void {
+/**
+ * Visits the turn's items from `startIndex` towards older rows, stopping before the first user message; on into
+ * `older` from its newest end when `items` ends first.
+ */
+function walkTurn(items: StreamRowList, startIndex: number, step: number, visit: (item: StreamItem) => void, older: StreamRowList = EMPTY_STREAM_ROWS): void {
   if (step === 0) return;
+  const at = streamRowAccessor(items);
   for (let index = startIndex; index >= 0 && index < items.length; index += step) {
-    const item = items[index];
+    const item = at(index);
     if (item === undefined || item.kind === 'user_message') return;
     visit(item);
   }
+  if (older.length > 0) walkTurn(older, step < 0 ? older.length - 1 : 0, step, visit);
 }
 
-export function collectAssistantTurnContent(items: StreamRowList, startIndex: number, step: number): string {
+export function collectAssistantTurnContent(items: StreamRowList, startIndex: number, step: number, older?: StreamRowList): string {
   const texts: string[] = [];
   walkTurn(items, startIndex, step, (item) => {
     if (item.kind === 'assistant_message') texts.push(item.text);
-  });
+  }, older);
   return texts.reverse().join('\n\n');
 }
 
@@ -85,12 +95,12 @@ function foldOperation(entries: Map<string, Entry>, operation: FileOperation): v
   }
 }
 
-export function collectAssistantTurnFileChanges(items: StreamRowList, startIndex: number, step: number): AssistantTurnFileChange[] {
+export function collectAssistantTurnFileChanges(items: StreamRowList, startIndex: number, step: number, older?: StreamRowList): AssistantTurnFileChange[] {
   const entries = new Map<string, Entry>();
   walkTurn(items, startIndex, step, (item) => {
     const operation = fileOperation(item);
     if (operation) foldOperation(entries, operation);
-  });
+  }, older);
   return [...entries.entries()]
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([filePath, entry]) => {
@@ -98,4 +108,36 @@ export function collectAssistantTurnFileChanges(items: StreamRowList, startIndex
       if (entry.parts.length > 0) change.unifiedDiff = entry.parts.join('\n');
       return change;
     });
+}
+
+const EMPTY_FILE_CALLS: readonly StreamItem[] = Object.freeze([]);
+const fileCallsByNewestItem = new WeakMap<StreamItem, { step: number; length: number; calls: readonly StreamItem[] }>();
+
+/**
+ * The completed file edits and writes of the turn in progress at the newest end of `items`, in the order of `items`:
+ * what of that turn's changed files an older segment holds, as a short list to go on into (see `older` above).
+ * Kept per newest item, as the turn's opening is (see `findTurnOpeningAtEnd`): the committed items behind it do not
+ * change while it stays the newest; a list that may still grow at its oldest end is looked at again once it holds
+ * more items.
+ */
+export function collectTurnFileCallsAtEnd(items: StreamRowList, step: number): readonly StreamItem[] {
+  if (items.length === 0 || step === 0) return EMPTY_FILE_CALLS;
+  const newestIndex = step < 0 ? items.length - 1 : 0;
+  const newest = streamRowAccessor(items)(newestIndex) as StreamItem;
+  const known = fileCallsByNewestItem.get(newest);
+  if (known && known.step === step && known.length === items.length) return known.calls;
+  const calls: StreamItem[] = [];
+  walkTurn(items, newestIndex, step, (item) => {
+    if (fileOperation(item)) calls.push(item);
+  });
+  // Collected newest first: the list order has them oldest first when the older neighbour is at the lower index.
+  if (step < 0) calls.reverse();
+  const result = calls.length === 0 ? EMPTY_FILE_CALLS : calls;
+  fileCallsByNewestItem.set(newest, { step, length: items.length, calls: result });
+  return result;
+}
+
+/** Whether two lists hold the same items in the same order. */
+export function sameStreamItems(a: readonly StreamItem[], b: readonly StreamItem[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, index) => item === b[index]));
 }

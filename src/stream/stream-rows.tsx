@@ -73,6 +73,10 @@ type RowProps = {
   context: StreamRowContext;
   /** Where a turn that began before this segment opened (the footer's timing). */
   olderOpening?: TurnOpening | null;
+  /** That turn's file changes in the segment before this one (the footer's changed files). */
+  olderFileCalls?: StreamRowList;
+  /** The segment before this one, read when the footer's copy button is pressed. */
+  readOlder?: () => StreamRowList;
 };
 
 const noQuote = () => {};
@@ -178,13 +182,21 @@ function ConversationRowView(props: RowProps) {
     <View style={[styles.wrapper, { marginBottom: streamItemGap(item, newer) }]} {...({ dataSet: { streamItemId: item.id } } as object)}>
       <MessageOuterSpacingProvider disableOuterSpacing>{row}</MessageOuterSpacingProvider>
       {isClosing ? (
-        <TurnFooter items={items} index={index} olderStep={context.olderStep} olderOpening={props.olderOpening ?? null} openedAt={newer === undefined ? (context.lastUserMessageAt ?? null) : null} />
+        <TurnFooter
+          items={items}
+          index={index}
+          olderStep={context.olderStep}
+          olderOpening={props.olderOpening ?? null}
+          olderFileCalls={props.olderFileCalls}
+          readOlder={props.readOlder}
+          openedAt={newer === undefined ? (context.lastUserMessageAt ?? null) : null}
+        />
       ) : null}
     </View>
   );
 }
 
-/** A row draws again when its item, a neighbour, the context, the older segment's turn opening or the run it heads changes. */
+/** A row draws again when its item, a neighbour, the context, what the older segment holds of its turn or the run it heads changes. */
 export const ConversationRow = memo(
   ConversationRowView,
   (previous, next) =>
@@ -193,6 +205,8 @@ export const ConversationRow = memo(
     previous.newer === next.newer &&
     previous.context === next.context &&
     previous.olderOpening === next.olderOpening &&
+    previous.olderFileCalls === next.olderFileCalls &&
+    previous.readOlder === next.readOlder &&
     sameToolCallRun(previous.items, previous.index, next.items, next.index),
 );
 
@@ -223,7 +237,17 @@ function LiveHeadRow(props: RowProps) {
   const rowItems = current === item ? items : withRowItem(items, index, current);
   return (
     <LiveTextGuard writer={writer}>
-      <ConversationRow item={current} index={index} items={rowItems} older={props.older} newer={props.newer} context={context} olderOpening={props.olderOpening} />
+      <ConversationRow
+        item={current}
+        index={index}
+        items={rowItems}
+        older={props.older}
+        newer={props.newer}
+        context={context}
+        olderOpening={props.olderOpening}
+        olderFileCalls={props.olderFileCalls}
+        readOlder={props.readOlder}
+      />
     </LiveTextGuard>
   );
 }
@@ -234,12 +258,14 @@ function LiveHeadRow(props: RowProps) {
  * the segment before it (it groups user messages across the border) and the
  * oldest item of the segment after it (the row's gap and turn footer);
  * `olderOpening`, where the turn in progress at the newest end of the
- * segment before it opened, which times the footer of a turn begun there.
+ * segment before it opened, which times the footer of a turn begun there;
+ * `olderFileCalls` and `readOlder`, that turn's file changes there and the
+ * segment itself, for the same footer's changed files and copy button.
  * `isLiveHead` makes rows that read their own items from the live head.
  */
 export function createStreamRowRenderer(
   context: StreamRowContext,
-  borders: { older?: StreamItem; newer?: StreamItem; olderOpening?: TurnOpening | null } = {},
+  borders: { older?: StreamItem; newer?: StreamItem; olderOpening?: TurnOpening | null; olderFileCalls?: StreamRowList; readOlder?: () => StreamRowList } = {},
   options: { isLiveHead?: boolean } = {},
 ): StreamRowRenderer {
   const Row = options.isLiveHead === true ? LiveHeadRow : ConversationRow;
@@ -249,7 +275,19 @@ export function createStreamRowRenderer(
       at(neighbourIndex) ?? (neighbourIndex < 0 || neighbourIndex >= items.length ? border : undefined);
     const older = across(index + context.olderStep, borders.older);
     const newer = across(index - context.olderStep, borders.newer);
-    return <Row item={item} index={index} items={items} older={older} newer={newer} context={context} olderOpening={borders.olderOpening} />;
+    return (
+      <Row
+        item={item}
+        index={index}
+        items={items}
+        older={older}
+        newer={newer}
+        context={context}
+        olderOpening={borders.olderOpening}
+        olderFileCalls={borders.olderFileCalls}
+        readOlder={borders.readOlder}
+      />
+    );
   };
 }
 

@@ -1,5 +1,6 @@
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { type StreamItem } from '@/session/stream-items';
+import { collectAssistantTurnContent, collectAssistantTurnFileChanges, collectTurnFileCallsAtEnd } from './assistant-turn';
 import { reversedStreamRows } from './stream-row-list';
 import { toolCall } from './testing/stream-fixtures';
 import {
@@ -102,6 +103,51 @@ describe('turn footers', () => {
     const tail = [thought('t', 4), answer('prev', 6)];
     expect(findTurnOpeningAtEnd(tail, -1)).toBeNull();
     expect(findTurnOpeningAtEnd([user('u', 1), ...tail], -1)).toEqual({ openedAt: T0 + 1_000, firstOutputAt: T0 + 4_000 });
+  });
+
+  // The same turn cut at every row: the footer of the closing segment copies and sums what the whole list would.
+  describe('a turn begun in the older segment', () => {
+    const edit = (id: string, filePath: string, unifiedDiff: string) => toolCall(id, { type: 'edit', filePath, unifiedDiff });
+    const write = (id: string, filePath: string, content: string) => toolCall(id, { type: 'write', filePath, content });
+    const said = (id: string, text: string): StreamItem => ({ kind: 'assistant_message', id, text, timestamp: at(0) });
+    const earlier = [user('p'), said('prev', 'Earlier turn'), edit('p-e', 'old.ts', '+gone')];
+    // An edit older than a write on the same path still counts once a newer edit decides the path's kind.
+    const turn = [user('u'), said('a1', 'First part'), edit('e0', 'f.ts', '+old'), write('w', 'f.ts', 'one'), said('a2', 'Middle'), edit('e1', 'f.ts', '-y'), write('g', 'g.ts', 'new'), call, said('a3', 'Last part')];
+    const whole = [...earlier, ...turn];
+    const closing = whole.length - 1;
+    const copied = collectAssistantTurnContent(whole, closing, -1);
+    const changed = collectAssistantTurnFileChanges(whole, closing, -1);
+    const cuts = turn.map((_, row) => earlier.length + row);
+
+    it('reads the whole turn from its closing row, before and after any cut', () => {
+      expect(copied).toBe('First part\n\nMiddle\n\nLast part');
+      expect(changed.map(({ filePath, kind, additions, deletions }) => [filePath, kind, additions, deletions])).toEqual([
+        ['f.ts', 'edit', 1, 1],
+        ['g.ts', 'write', 1, 0],
+      ]);
+    });
+
+    it.each(cuts)('copies and sums the whole turn with the older segment ending before row %i, in both list orders', (cut) => {
+      const older = whole.slice(0, cut);
+      const segment = whole.slice(cut);
+      expect(collectAssistantTurnContent(segment, segment.length - 1, -1, older)).toBe(copied);
+      expect(collectAssistantTurnFileChanges(segment, segment.length - 1, -1, collectTurnFileCallsAtEnd(older, -1))).toEqual(changed);
+      const newestFirst = reversedStreamRows(older);
+      expect(collectAssistantTurnContent(reversedStreamRows(segment), 0, 1, newestFirst)).toBe(copied);
+      expect(collectAssistantTurnFileChanges(reversedStreamRows(segment), 0, 1, collectTurnFileCallsAtEnd(newestFirst, 1))).toEqual(changed);
+    });
+
+    it('keeps to its own segment once it holds the turn\'s opening message', () => {
+      const older = [user('o'), said('x', 'Other turn'), edit('x-e', 'x.ts', '+1')];
+      expect(collectAssistantTurnContent([user('v'), said('a', 'Own')], 1, -1, older)).toBe('Own');
+      expect(collectAssistantTurnFileChanges([user('v'), said('a', 'Own')], 1, -1, collectTurnFileCallsAtEnd(older, -1))).toEqual([]);
+    });
+
+    it('finds the older segment\'s file changes again once an older page brings in more of the turn', () => {
+      const tail = [edit('e1', 'b.ts', '+1'), said('mid', 'Mid')];
+      expect(collectTurnFileCallsAtEnd(tail, -1).map((item) => item.id)).toEqual(['e1']);
+      expect(collectTurnFileCallsAtEnd([user('u'), edit('e0', 'a.ts', '+1'), ...tail], -1).map((item) => item.id)).toEqual(['e0', 'e1']);
+    });
   });
 
   it('times a turn from its own segment\'s opening message before the older segment\'s', () => {
