@@ -32,6 +32,7 @@ const TITLES: { title: string; shown: string | null; asCodePoints?: string }[] =
   { title: 'Line one\nLine two\nLine three', shown: 'Line one Line two Line three' },
   { title: 'ctl \u0000 \u001b[31mred\u001b[0m \u0007bell', shown: 'ctl red bell' },
   { title: 'مرحبا fix the login עברית', shown: 'مرحبا fix the login עברית' },
+  { title: 'תיקון טופס הכניסה וכל הבדיקות שנשברו אחרי העדכון האחרון של הספרייה', shown: 'תיקון טופס הכניסה וכל הבדיקות שנשברו אחרי העדכון האחרון של הספרייה' },
   { title: STACKED_MARKS, shown: STACKED_MARKS },
   { title: ENDS_IN_MARKS, shown: ENDS_IN_MARKS },
   { title: '\u200b\u200b\u200b', shown: null, asCodePoints: '⟨U+200B⟩⟨U+200B⟩⟨U+200B⟩' },
@@ -58,7 +59,16 @@ async function boxes(row: Locator, shown: string) {
     const range = document.createRange();
     range.selectNodeContents(element);
     const own = element.getBoundingClientRect();
-    return { left: range.getBoundingClientRect().left, ownLeft: own.left, ownRight: own.right };
+    // The first letter's place: a title cut short keeps its start in view, whichever way its letters run.
+    const text = element.firstChild;
+    const head = document.createRange();
+    if (text !== null && text.nodeType === Node.TEXT_NODE) {
+      head.setStart(text, 0);
+      head.setEnd(text, 1);
+    }
+    const { left: headLeft, right: headRight } = head.getBoundingClientRect();
+    const { left, width } = range.getBoundingClientRect();
+    return { left, width, headLeft, headRight, ownLeft: own.left, ownRight: own.right };
   });
   const rowBox = await row.boundingBox();
   if (rowBox === null) throw new Error('row not laid out');
@@ -80,7 +90,9 @@ test('the sidebar keeps every agent title on one line, inside its row, starting 
     expect(rowBox.height, shown).toBe(plain.rowBox.height);
     expect(rowBox.x + rowBox.width, shown).toBeLessThanOrEqual(list.x + list.width);
     expect(glyphs.ownRight, shown).toBeLessThanOrEqual(rowBox.x + rowBox.width);
-    expect(Math.abs(glyphs.left - glyphs.ownLeft), shown).toBeLessThanOrEqual(1);
+    if (glyphs.width <= glyphs.ownRight - glyphs.ownLeft) expect(Math.abs(glyphs.left - glyphs.ownLeft), shown).toBeLessThanOrEqual(1);
+    expect(glyphs.headLeft, shown).toBeGreaterThanOrEqual(glyphs.ownLeft - 1);
+    expect(glyphs.headRight, shown).toBeLessThanOrEqual(glyphs.ownRight + 1);
   }
   await expect(page.getByTestId('sidebar-agent-list')).not.toContainText('\u202E');
 });
@@ -368,7 +380,20 @@ async function measure(row: Locator, shown: string) {
           nextLeft = after.getBoundingClientRect().left;
         }
       }
-      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, inkRight, space, nextLeft, isClipped };
+      // Where the name's first letter stands: a name cut short keeps its start in view, whichever way its letters run.
+      const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, { acceptNode: (node) => ((node.textContent ?? '') === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT) });
+      const headText = texts.nextNode();
+      let head: { left: number; right: number } | null = null;
+      if (headText !== null) {
+        const headRange = document.createRange();
+        headRange.setStart(headText, 0);
+        headRange.setEnd(headText, (headText.textContent ?? '').codePointAt(0)! > 0xffff ? 2 : 1);
+        const { left, right } = headRange.getBoundingClientRect();
+        head = { left, right };
+      }
+      // A name set first in a right-to-left line (a pick list's row with its description) has that text before it.
+      const leadsItsLine = line === element || getComputedStyle(line).direction === 'ltr';
+      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, head, inkRight, space, nextLeft, leadsItsLine, isClipped };
     },
     rowElement,
   );
@@ -388,17 +413,20 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
         const row = rowOf(index);
         const shown = TITLES[index]?.shown?.slice(0, limit) ?? fallback(index);
         const label = `${index}: ${shown}`;
-        const { rowBox, textBox, glyphs, inkRight, space, nextLeft, isClipped } = await measure(row, shown);
+        const { rowBox, textBox, glyphs, head, inkRight, space, nextLeft, leadsItsLine, isClipped } = await measure(row, shown);
         if (wraps !== true) expect(Math.abs(rowBox.height - plain.rowBox.height), label).toBeLessThanOrEqual(1);
         expect(rowBox.x + rowBox.width, label).toBeLessThanOrEqual(viewport.width);
         expect(textBox.x + textBox.width, label).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
         expect(textBox.y, label).toBeGreaterThanOrEqual(rowBox.y - 1);
         expect(textBox.y + textBox.height, label).toBeLessThanOrEqual(rowBox.y + rowBox.height + 1);
-        // A name starts at the line's start, also when its first letters are right-to-left ones: one that does
-        // not fit is cut at its end on the right, like every other name in the row's language.
-        expect(Math.abs(glyphs.left - textBox.x), label).toBeLessThanOrEqual(1);
+        // A name that fits starts at the line's start, also when its first letters are right-to-left ones; one cut
+        // short keeps its first letter in view, so a right-to-left name loses its end, not its start.
+        if (glyphs.width <= textBox.width && leadsItsLine) expect(Math.abs(glyphs.left - textBox.x), label).toBeLessThanOrEqual(1);
+        expect(head, label).not.toBeNull();
+        expect(head!.left, label).toBeGreaterThanOrEqual(textBox.x - 1);
+        expect(head!.right, label).toBeLessThanOrEqual(textBox.x + textBox.width + 1);
         // What follows the name on its line (a status, a description) starts a space past where the name's ink ends.
-        if (nextLeft !== null) expect(inkRight + space, label).toBeLessThanOrEqual(nextLeft + 1);
+        if (nextLeft !== null && leadsItsLine) expect(inkRight + space, label).toBeLessThanOrEqual(nextLeft + 1);
         // Marks stacked past the line stay inside the row and cover nothing around it.
         if (TITLES[index]?.title === STACKED_MARKS) expect(isClipped, label).toBe(true);
         expect(await row.textContent(), label).not.toMatch(/[\u202E\u001b\u0000\u0007]/);

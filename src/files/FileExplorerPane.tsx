@@ -313,7 +313,7 @@ const styles = StyleSheet.create((theme) => ({
     backgroundColor: theme.colors.surfaceSidebar,
   },
   // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
-  name: { flex: 1, minWidth: 0, textAlign: 'left', writingDirection: 'ltr', color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  name: { flex: 1, minWidth: 0, textAlign: 'left', color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   directoryName: { fontWeight: theme.fontWeight.medium },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[3], padding: theme.spacing[6] },
   centredText: { maxWidth: 280, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },

@@ -225,8 +225,7 @@ const styles = StyleSheet.create((theme) => ({
   },
   rowActive: { backgroundColor: theme.colors.surface2 },
   iconSlot: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
-  // Left to right like every name, so a cut title that starts with right-to-left letters loses its end on the right.
-  title: { flexShrink: 1, writingDirection: 'ltr', fontSize: theme.fontSize.base, color: theme.colors.foreground },
+  title: { flexShrink: 1, fontSize: theme.fontSize.base, color: theme.colors.foreground },
   project: { flexShrink: 2, maxWidth: 160, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   gap: { flex: 1, minWidth: theme.spacing[2] },
   cadence: { flexShrink: 0, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },

@@ -181,7 +181,7 @@ const styles = StyleSheet.create((theme) => ({
   card: { marginBottom: theme.spacing[3], padding: theme.spacing[4], gap: theme.spacing[2] },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
-  cardLabel: { flex: 1, minWidth: 0, textAlign: 'left', writingDirection: 'ltr', color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.medium },
+  cardLabel: { flex: 1, minWidth: 0, textAlign: 'left', color: theme.colors.foreground, fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.medium },
   statusPill: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   versionPill: { paddingHorizontal: theme.spacing[2], paddingVertical: 2, borderRadius: theme.borderRadius.full, backgroundColor: theme.colors.surface2 },

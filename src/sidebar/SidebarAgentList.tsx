@@ -323,9 +323,9 @@ const styles = StyleSheet.create((theme) => ({
   },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   rowLit: { backgroundColor: theme.colors.surfaceSidebarHover },
-  // Set left to right: a title that starts with right-to-left letters would otherwise sit against the age, away
-  // from its mark and from the titles above and below it, and lose its end to an ellipsis on the left.
-  title: { flex: 1, minWidth: 0, textAlign: 'left', writingDirection: 'ltr', fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  // Set to the left: a title that starts with right-to-left letters would otherwise sit against the age, away
+  // from its mark and from the titles above and below it.
+  title: { flex: 1, minWidth: 0, textAlign: 'left', fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   titleSelected: { color: theme.colors.foreground, fontWeight: theme.fontWeight.medium },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], flexShrink: 0 },
   dot: { width: 6, height: 6, borderRadius: 3 },

@@ -382,8 +382,8 @@ const styles = StyleSheet.create((theme) => ({
   },
   chipActive: { backgroundColor: theme.colors.surface0 },
   focusBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
-  // Left to right like every name: a title that starts with right-to-left letters keeps its start in view.
-  label: { flex: 1, minWidth: 0, writingDirection: 'ltr', fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  // Set to the left: a title that starts with right-to-left letters would otherwise sit at the far end of its chip.
+  label: { flex: 1, minWidth: 0, textAlign: 'left', fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   labelEmphasized: { color: theme.colors.foreground },
   labelGap: { flex: 1 },
   placeholder: { height: 10, borderRadius: theme.borderRadius.full, backgroundColor: theme.colors.surface3, opacity: 0.9, flexShrink: 1 },

@@ -203,7 +203,7 @@ const styles = StyleSheet.create((theme) => ({
   personaBadge: { backgroundColor: theme.colors.accent },
   badgeText: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   personaBadgeText: { color: theme.colors.accentForeground },
-  name: { flexShrink: 1, writingDirection: 'ltr', color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  name: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   meta: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   actions: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
 }));

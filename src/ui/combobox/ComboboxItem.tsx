@@ -116,7 +116,7 @@ const styles = StyleSheet.create((theme) => ({
   disabled: { opacity: 0.55 },
   slot: { width: 16, alignItems: 'center' },
   // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
-  texts: { flexShrink: 1, flexGrow: 1, textAlign: 'left', writingDirection: 'ltr' },
+  texts: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
   label: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   // Marks stacked on a label's last letter draw past its box: room for them keeps them off the description.
   labelBeforeMarksInk: { paddingRight: theme.spacing[2] },

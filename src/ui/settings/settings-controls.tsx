@@ -172,6 +172,6 @@ export const settingsStyles = StyleSheet.create((theme) => ({
   rowBorder: { borderTopWidth: 1, borderTopColor: theme.colors.border },
   rowContent: { flex: 1, marginRight: theme.spacing[3] },
   // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
-  rowTitle: { color: theme.colors.foreground, fontSize: theme.fontSize.base, textAlign: 'left', writingDirection: 'ltr' },
+  rowTitle: { color: theme.colors.foreground, fontSize: theme.fontSize.base, textAlign: 'left' },
   rowHint: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, marginTop: theme.spacing[1] },
 }));
