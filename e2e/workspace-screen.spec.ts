@@ -125,6 +125,10 @@ for (const [locale, title, back] of [
     await page.addInitScript((preference) => window.localStorage.setItem('app-locale', JSON.stringify({ state: { preference }, version: 0 })), locale);
     await page.goto(route('/nowhere/at/all'));
     await expect(page.getByTestId('workspace-not-found')).toContainText(title);
+    // No title is coming, so nothing stands in for one, and there are no tabs to switch between.
+    await expect(page.getByTestId('workspace-header-menu-trigger')).toBeVisible();
+    await expect(page.getByTestId('workspace-header-title-placeholders')).toHaveCount(0);
+    await expect(page.getByTestId('workspace-tabs-row')).toHaveCount(0);
     await page.getByRole('button', { name: back }).click();
     await expect(page).not.toHaveURL(/workspace/);
   });

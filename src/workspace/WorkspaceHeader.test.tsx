@@ -30,6 +30,7 @@ function renderHeader(width: number, overrides: Partial<WorkspaceHeaderProps> = 
     serverId: 'srv',
     workspaceId: '/home/dev/app',
     workspace,
+    isWorkspaceMissing: false,
     isGit: true,
     branchName: 'main',
     activeTab: agentTab,
@@ -100,14 +101,21 @@ describe('WorkspaceHeader', () => {
     expect(tools.onReturnFromFile).toHaveBeenCalledWith('file_1');
   });
 
-  it('draws the title as the branch switcher, and the placeholders before the workspace is known', () => {
+  it('draws the title as the branch switcher, the placeholders before the workspace is known, and neither once it is known to be missing', () => {
     renderHeader(390);
     expect(screen.getByTestId('workspace-header-title').props.children).toBe('app');
     expect(screen.getByTestId('workspace-header-branch-switcher').props.accessibilityLabel).toBe('Current branch: main. Press to switch branch.');
+    expect(screen.queryByTestId('workspace-header-title-placeholders')).toBeNull();
     screen.unmount();
 
     renderHeader(390, { workspace: undefined });
     expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByTestId('workspace-header-title-placeholders')).toBeTruthy();
+    screen.unmount();
+
+    renderHeader(390, { workspace: undefined, isWorkspaceMissing: true });
+    expect(screen.queryByTestId('workspace-header-title-placeholders')).toBeNull();
+    expect(screen.getByTestId('workspace-header-menu-trigger')).toBeTruthy();
   });
 
   it.each([

@@ -25,6 +25,8 @@ export type WorkspaceHeaderProps = {
   serverId: string;
   workspaceId: string;
   workspace: WorkspaceDescriptor | undefined;
+  /** The host's workspaces are known and this one is not among them: no title will come, so nothing stands in for it. */
+  isWorkspaceMissing: boolean;
   isGit: boolean;
   branchName: string | null;
   activeTab: WorkspaceTabDescriptor | null;
@@ -72,8 +74,8 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 </Text>
               ) : null}
             </View>
-          ) : (
-            <View style={styles.placeholders}>
+          ) : props.isWorkspaceMissing ? null : (
+            <View style={styles.placeholders} testID="workspace-header-title-placeholders">
               <View style={[styles.placeholderBar, styles.placeholderFirst]} />
               <View style={[styles.placeholderBar, styles.placeholderSecond]} />
             </View>

@@ -208,6 +208,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
             serverId={serverId}
             workspaceId={workspaceId}
             workspace={workspace}
+            isWorkspaceMissing={workspaceMissing}
             isGit={isGit}
             branchName={branchName}
             activeTab={activeTab}
@@ -231,7 +232,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
             // The switcher and the tabs row take one place, and the content keeps its own at every width: a window
             // that crosses the compact width keeps the open tab's screen, with its draft, menus and scroll position.
             <>
-              {isCompact ? (
+              {workspaceMissing ? null : isCompact ? (
                 <MobileWorkspaceTabSwitcher
                   tabs={paneTabs}
                   activeTabKey={activeTabId ?? ''}
