@@ -16,6 +16,17 @@ async function openWebsiteAgent(page: Page, daemon: DaemonPeer, seed?: (agent: R
   await expect(page.getByTestId('message-input-root')).toBeVisible();
 }
 
+/** What is wrong with a list meant to open under its trigger, clear of a title and inside the window: 'clear' when nothing. */
+async function placementBelow(list: Locator, trigger: Locator, title: Locator, window: { width: number; height: number }): Promise<string> {
+  const [box, under, heading] = await Promise.all([list.boundingBox(), trigger.boundingBox(), title.boundingBox()]);
+  if (!box || !under || !heading) return 'not drawn';
+  const faults = [];
+  if (box.y < under.y + under.height) faults.push(`its top ${box.y} is above the trigger's foot ${under.y + under.height}`);
+  if (box.y < heading.y + heading.height && box.y + box.height > heading.y) faults.push('it covers the title');
+  if (box.y + box.height > window.height || box.x < 0 || box.x + box.width > window.width) faults.push('it leaves the window');
+  return faults.join('; ') || 'clear';
+}
+
 /** A reply with tool calls, and the shell call's detail sheet opened from it. */
 async function openShellCallSheet(page: Page, daemon: DaemonPeer) {
   await openWebsiteAgent(page, daemon);
@@ -163,6 +174,20 @@ test.describe('at 390x844', () => {
     await expect.poll(() => bottomOf(preferencesSheet)).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
     await expect(preferences).toBeInViewport();
   });
+
+  test("the Preferences sheet rests low under its few rows, and the mode menu opens below its trigger, clear of the sheet's title", async ({ page, protocolDaemon }) => {
+    await openWebsiteAgent(page, protocolDaemon);
+    await page.getByTestId('agent-preferences-button').click();
+    const sheet = page.getByRole('dialog', { name: 'Preferences' });
+    const title = sheet.getByText('Preferences', { exact: true });
+    await expect(title).toBeVisible();
+    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(PHONE_VIEWPORT.height * 0.4);
+    const trigger = page.getByTestId('agent-preferences-mode');
+    await trigger.click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expect.poll(() => placementBelow(menu, trigger, title, PHONE_VIEWPORT)).toBe('clear');
+  });
 });
 
 test.describe('at 1280x800', () => {
@@ -178,16 +203,7 @@ test.describe('at 1280x800', () => {
     await trigger.click();
     const picker = page.getByTestId('combobox-desktop-container');
     await expect(picker.getByPlaceholder('Search models...')).toBeVisible();
-    const inWindow = async () => {
-      const [box, under, heading] = await Promise.all([picker.boundingBox(), trigger.boundingBox(), title.boundingBox()]);
-      if (!box || !under || !heading) return 'not drawn';
-      const faults = [];
-      if (box.y < under.y + under.height) faults.push(`its top ${box.y} is above the trigger's foot ${under.y + under.height}`);
-      if (box.y < heading.y + heading.height && box.y + box.height > heading.y) faults.push('it covers the title');
-      if (box.y + box.height > DESKTOP_VIEWPORT.height || box.x < 0 || box.x + box.width > DESKTOP_VIEWPORT.width) faults.push('it leaves the window');
-      return faults.join('; ') || 'clear';
-    };
-    await expect.poll(inWindow).toBe('clear');
+    await expect.poll(() => placementBelow(picker, trigger, title, DESKTOP_VIEWPORT)).toBe('clear');
   });
 });
 

@@ -71,6 +71,9 @@ export const MODE_ICONS: Readonly<Record<string, IconComponent>> = { ShieldCheck
 const FEATURE_ICONS: Readonly<Record<string, IconComponent>> = { 'list-todo': ListTodoIcon, zap: ZapIcon };
 const isNonEmpty = <T,>(list: readonly T[] | undefined): list is readonly T[] => list !== undefined && list.length > 0;
 
+// A few rows: on a phone the sheet rests low, with room under its rows for a menu opened below them.
+const PREFERENCES_SNAP_POINTS = ['55%', '90%'] as const;
+
 /** The button text: loading, the selected model's label, else "Select model". */
 export function resolveControlModelLabel(input: { isModelLoading: boolean; modelOptions?: readonly ControlOption[]; selectedModelId?: string }): string {
   if (input.isModelLoading && !isNonEmpty(input.modelOptions)) return TEXTS.loadingModels;
@@ -151,7 +154,14 @@ export function ControlledStatusBar(props: ControlledStatusBarProps) {
           </View>
         ) : null}
       </Pressable>
-      <AdaptiveModalSheet title={TEXTS.preferences} visible={sheetOpen} onClose={() => setSheetOpen(false)} stackBehavior="replace" testID="agent-preferences-sheet">
+      <AdaptiveModalSheet
+        title={TEXTS.preferences}
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        snapPoints={PREFERENCES_SNAP_POINTS}
+        stackBehavior="replace"
+        testID="agent-preferences-sheet"
+      >
         <View style={styles.sheet}>
           {props.onSelectModel !== undefined ? (
             <CombinedModelSelector
@@ -203,7 +213,8 @@ export function ControlledStatusBar(props: ControlledStatusBarProps) {
                 {ModeIcon ? <ModeIcon size={theme.iconSize.md} color={modeIconColor(visuals?.colorTier, theme.colors.palette)} /> : null}
                 <Text style={styles.controlText}>{modeLabel}</Text>
               </ControlTrigger>
-              <DropdownMenuContent side="top" align="start">
+              {/* Below the trigger, like the model list: upward it would cover the rows above and the sheet's title. */}
+              <DropdownMenuContent side="bottom" align="start">
                 {modeOptions.map((option) => {
                   const Icon = MODE_ICONS[getModeVisuals(provider, option.id)?.icon ?? ''] ?? ShieldCheckIcon;
                   return (
