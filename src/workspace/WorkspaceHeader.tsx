@@ -84,7 +84,8 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
         </>
       }
       right={
-        buttons.right.length > 0 ? (
+        // A workspace the host does not have has no tree to explore and no checkout for the git actions.
+        buttons.right.length > 0 && !props.isWorkspaceMissing ? (
           <>
             {props.isCompact ? null : (
               <WorkspaceOpenInEditorButton

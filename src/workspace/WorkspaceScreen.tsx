@@ -247,21 +247,23 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
               ) : wideTabs ? (
                 <WorkspaceSingleTabsRow serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} menu={menu} keyboard={keyboard} />
               ) : null}
-              <ExplorerOpenSwipe isCompact={isCompact} enabled={explorer.openGestureEnabled} onOpen={explorer.openExplorer} style={styles.content}>
+              <ExplorerOpenSwipe isCompact={isCompact} enabled={explorer.openGestureEnabled && !workspaceMissing} onOpen={explorer.openExplorer} style={styles.content}>
                 {content}
               </ExplorerOpenSwipe>
             </>
           )}
         </View>
-        <ExplorerSidebar
-          serverId={serverId}
-          workspaceId={workspaceId}
-          workspaceRoot={workspaceId}
-          isGit={isGit}
-          onOpenFile={(path) => operations.handleOpenFileFromExplorer(path)}
-          maxWidth={columns.explorer?.maxWidth}
-        />
-        {isV2Desktop && workspaceKey ? (
+        {workspaceMissing ? null : (
+          <ExplorerSidebar
+            serverId={serverId}
+            workspaceId={workspaceId}
+            workspaceRoot={workspaceId}
+            isGit={isGit}
+            onOpenFile={(path) => operations.handleOpenFileFromExplorer(path)}
+            maxWidth={columns.explorer?.maxWidth}
+          />
+        )}
+        {isV2Desktop && workspaceKey && !workspaceMissing ? (
           <AgentToolsSidebar
             serverId={serverId}
             workspaceId={workspaceId}
