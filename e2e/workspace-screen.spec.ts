@@ -117,13 +117,11 @@ test("the title's branch switcher switches the checkout's branch; a worktree kee
   await expect(branch).toHaveAccessibleName('Current branch: login-form. Press to switch branch.');
 });
 
-for (const [locale, title, back, viewport] of [
-  ['en', 'Workspace not found', 'Back to host', PHONE_VIEWPORT],
-  ['zh', '未找到工作区', '返回主机', PHONE_VIEWPORT],
-  ['en', 'Workspace not found', 'Back to host', DESKTOP_VIEWPORT],
+for (const [locale, title, back] of [
+  ['en', 'Workspace not found', 'Back to host'],
+  ['zh', '未找到工作区', '返回主机'],
 ] as const) {
-  test(`an unknown workspace says so in the app's language (${locale}) and leads back to the host, at ${viewport.width}x${viewport.height}`, async ({ page }) => {
-    await page.setViewportSize(viewport);
+  test(`an unknown workspace says so in the app's language (${locale}) and leads back to the host`, async ({ page }) => {
     await page.addInitScript((preference) => window.localStorage.setItem('app-locale', JSON.stringify({ state: { preference }, version: 0 })), locale);
     await page.goto(route('/nowhere/at/all'));
     await expect(page.getByTestId('workspace-not-found')).toContainText(title);
@@ -131,10 +129,6 @@ for (const [locale, title, back, viewport] of [
     await expect(page.getByTestId('workspace-header-menu-trigger')).toBeVisible();
     await expect(page.getByTestId('workspace-header-title-placeholders')).toHaveCount(0);
     await expect(page.getByTestId('workspace-tabs-row')).toHaveCount(0);
-    // Nor is there a tree to explore, or a checkout for the tools and the git actions to work on.
-    for (const part of ['workspace-explorer-toggle', 'explorer-sidebar', 'agent-tools-sidebar']) {
-      await expect(page.getByTestId(part), part).toHaveCount(0);
-    }
     await page.getByRole('button', { name: back }).click();
     await expect(page).not.toHaveURL(/workspace/);
   });

@@ -84,8 +84,7 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
         </>
       }
       right={
-        // A workspace the host does not have has no tree to explore and no checkout for the git actions.
-        buttons.right.length > 0 && !props.isWorkspaceMissing ? (
+        buttons.right.length > 0 ? (
           <>
             {props.isCompact ? null : (
               <WorkspaceOpenInEditorButton

@@ -247,23 +247,21 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
               ) : wideTabs ? (
                 <WorkspaceSingleTabsRow serverId={serverId} workspaceId={workspaceId} tabs={tabs} actions={actions} menu={menu} keyboard={keyboard} />
               ) : null}
-              <ExplorerOpenSwipe isCompact={isCompact} enabled={explorer.openGestureEnabled && !workspaceMissing} onOpen={explorer.openExplorer} style={styles.content}>
+              <ExplorerOpenSwipe isCompact={isCompact} enabled={explorer.openGestureEnabled} onOpen={explorer.openExplorer} style={styles.content}>
                 {content}
               </ExplorerOpenSwipe>
             </>
           )}
         </View>
-        {workspaceMissing ? null : (
-          <ExplorerSidebar
-            serverId={serverId}
-            workspaceId={workspaceId}
-            workspaceRoot={workspaceId}
-            isGit={isGit}
-            onOpenFile={(path) => operations.handleOpenFileFromExplorer(path)}
-            maxWidth={columns.explorer?.maxWidth}
-          />
-        )}
-        {isV2Desktop && workspaceKey && !workspaceMissing ? (
+        <ExplorerSidebar
+          serverId={serverId}
+          workspaceId={workspaceId}
+          workspaceRoot={workspaceId}
+          isGit={isGit}
+          onOpenFile={(path) => operations.handleOpenFileFromExplorer(path)}
+          maxWidth={columns.explorer?.maxWidth}
+        />
+        {isV2Desktop && workspaceKey ? (
           <AgentToolsSidebar
             serverId={serverId}
             workspaceId={workspaceId}
