@@ -424,6 +424,34 @@ test.describe('the column on a wide window', () => {
     await row(page, agentId).getByTestId(`sidebar-agent-row-srv-test-${agentId}-kebab`).click();
   }
 
+  test("a menu item's tooltip is drawn over the open menu's window", async ({ page }) => {
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    await openAgentMenu(page, 'agent-a');
+    const reload = page.getByTestId('sidebar-agent-row-srv-test-agent-a-reload');
+    await reload.hover();
+    const tip = page.getByText('Reload agent to update skills, MCPs or login status.', { exact: true });
+    await expect(tip).toBeVisible();
+    // Placed beside the item (off the screen until measured), and drawn over everything at its own middle: the
+    // box lets the pointer through, so it takes hits for the moment of the check, the menu's window included.
+    const onTop = () =>
+      tip.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.right < 0 || box.bottom < 0) return false;
+        const passing: [HTMLElement, string][] = [];
+        for (let node: Element | null = element; node !== null; node = node.parentElement) {
+          if (!(node instanceof HTMLElement) || getComputedStyle(node).pointerEvents !== 'none') continue;
+          passing.push([node, node.style.pointerEvents]);
+          node.style.setProperty('pointer-events', 'auto', 'important');
+        }
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        for (const [node, value] of passing) node.style.pointerEvents = value;
+        return hit !== null && element.contains(hit);
+      });
+    await expect.poll(onTop).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(tip).toHaveCount(0);
+  });
+
   test('lists the agents by project, opens one, and its menu renames, pins, archives and deletes on the daemon', async ({ page, protocolDaemon, consoleErrors }) => {
     await page.goto('/h/srv-test/sessions');
     await expect(sidebar(page).getByTestId('sidebar-new-conversation')).toBeVisible();

@@ -3,6 +3,7 @@ import { type ReactNode } from 'react';
 
 import { type OverlayLayer } from '../overlay-root';
 
-export function OverlayPortal({ children }: { children?: ReactNode; layer?: OverlayLayer }) {
+/** `anchor`: the view the overlay belongs to; on the web it decides the layer the overlay is drawn in. */
+export function OverlayPortal({ children }: { children?: ReactNode; layer?: OverlayLayer; anchor?: unknown }) {
   return children;
 }

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Text, View } from 'react-native';
 
 import { OverlayPortal } from './OverlayPortal';
 
@@ -27,5 +28,47 @@ describe('OverlayPortal on the web', () => {
     expect(document.querySelectorAll('#overlay-root')).toHaveLength(1);
     expect(layer?.style.pointerEvents).toBe('none');
     expect(layer?.style.position).toBe('fixed');
+  });
+});
+
+describe('the layer of an overlay that belongs to a control', () => {
+  const Anchored = ({ label }: { label: string }) => {
+    const [anchor, setAnchor] = useState<unknown>(undefined);
+    return (
+      <View ref={setAnchor}>
+        <Text>{`${label} control`}</Text>
+        {anchor === undefined ? null : (
+          <OverlayPortal anchor={anchor}>
+            <Text>{`${label} overlay`}</Text>
+          </OverlayPortal>
+        )}
+      </View>
+    );
+  };
+
+  it('is the open modal window that holds the control, after its content, and the page layer for a control of the page', () => {
+    render(
+      <View>
+        <Anchored label="Page" />
+        <Modal visible transparent animationType="none" aria-label="Menu">
+          <View role="dialog" aria-modal aria-label="Dialog frame">
+            <Anchored label="Menu" />
+          </View>
+        </Modal>
+      </View>,
+    );
+    const menuOverlay = screen.getByText('Menu overlay');
+    const windows = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter((element) => getComputedStyle(element).position === 'fixed');
+    expect(windows).toHaveLength(1);
+    const [window] = windows;
+    // Past the frame marked inside the window: the window itself, and drawn after its content.
+    expect(window?.contains(menuOverlay)).toBe(true);
+    expect(window?.lastElementChild?.contains(menuOverlay)).toBe(true);
+    expect(window?.firstElementChild?.contains(screen.getByText('Menu control'))).toBe(true);
+    // The page's control keeps the page's layer, which has no stacking of its own above the windows.
+    const pageOverlay = screen.getByText('Page overlay');
+    expect(document.getElementById('overlay-root')?.contains(pageOverlay)).toBe(true);
+    expect(document.getElementById('overlay-root')?.style.zIndex).toBe('');
+    expect(window?.contains(pageOverlay)).toBe(false);
   });
 });

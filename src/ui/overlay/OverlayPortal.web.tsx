@@ -1,7 +1,8 @@
-// Web page: draws the children into one of the page's full-window overlay layers, which let the pointer through to the page.
+// Web page: draws the children into one of the page's full-window overlay layers, which let the pointer through to the
+// page, or, for an overlay of a control inside an open modal window, into that window (getOverlayRootFor).
 import { type ReactNode } from 'react';
 
-import { getOverlayRoot, type OverlayLayer } from '../overlay-root';
+import { getOverlayRootFor, type OverlayLayer } from '../overlay-root';
 
 type ReactDom = { createPortal(children: ReactNode, container: Element): ReactNode };
 
@@ -9,6 +10,6 @@ type ReactDom = { createPortal(children: ReactNode, container: Element): ReactNo
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as ReactDom;
 
-export function OverlayPortal({ children, layer }: { children?: ReactNode; layer?: OverlayLayer }) {
-  return createPortal(children, getOverlayRoot(layer));
+export function OverlayPortal({ children, layer, anchor }: { children?: ReactNode; layer?: OverlayLayer; anchor?: unknown }) {
+  return createPortal(children, getOverlayRootFor(anchor, layer));
 }

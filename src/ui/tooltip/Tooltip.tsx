@@ -278,11 +278,13 @@ export function TooltipContent({ children, side = 'top', align = 'center', offse
     </AnimatedOverlayBox>
   );
   // A pointer build closes the box when the pointer leaves the trigger, so on the web page the box
-  // floats in the page's overlay layer and leaves the pointer with the trigger; a full-window
-  // layer would take the hover away and close the box at once.
+  // floats in an overlay layer and leaves the pointer with the trigger; a full-window layer would take
+  // the hover away and close the box at once. The layer is the trigger's: the open dialog or menu that
+  // holds it, else the page's, so the box shows over the surface its control is on and under any
+  // dialog that covers that control.
   if (!state.openOnPress && Platform.OS === 'web') {
     return (
-      <OverlayPortal>
+      <OverlayPortal anchor={state.getTriggerView()}>
         <View pointerEvents="none" style={styles.passThrough}>
           {box}
         </View>
