@@ -367,11 +367,19 @@ async function measure(row: Locator, shown: string) {
         inkRight = glyphs.left + context.measureText(element.textContent ?? '').actualBoundingBoxRight;
         space = context.measureText(' ').width;
       }
-      // Measured from its first letter: the spaces it starts with collapse, and are no room once they do.
+      // A name cut short by its own box ends where the box does.
+      const own = element.getBoundingClientRect();
+      if (glyphs.width > own.width + 1) inkRight = own.right;
+      // Measured from its first letter: the spaces it starts with collapse, and are no room once they do. Set after
+      // it on its line: inside the same line of text, or a text of its own beside it (not one below it).
       const next = element.nextElementSibling;
       const nextText = next?.firstChild ?? null;
       let nextLeft: number | null = null;
-      if (next !== null && getComputedStyle(next).display === 'inline' && nextText?.nodeType === Node.TEXT_NODE) {
+      const beside = (other: Element) => {
+        const its = other.getBoundingClientRect();
+        return its.top < own.bottom && its.bottom > own.top;
+      };
+      if (next !== null && (getComputedStyle(next).display === 'inline' || beside(next)) && nextText?.nodeType === Node.TEXT_NODE) {
         const first = (nextText.textContent ?? '').search(/\S/);
         if (first !== -1) {
           const after = document.createRange();
@@ -391,9 +399,7 @@ async function measure(row: Locator, shown: string) {
         const { left, right } = headRange.getBoundingClientRect();
         head = { left, right };
       }
-      // A name set first in a right-to-left line (a pick list's row with its description) has that text before it.
-      const leadsItsLine = line === element || getComputedStyle(line).direction === 'ltr';
-      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, head, inkRight, space, nextLeft, leadsItsLine, isClipped };
+      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, head, inkRight, space, nextLeft, isClipped };
     },
     rowElement,
   );
@@ -413,7 +419,7 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
         const row = rowOf(index);
         const shown = TITLES[index]?.shown?.slice(0, limit) ?? fallback(index);
         const label = `${index}: ${shown}`;
-        const { rowBox, textBox, glyphs, head, inkRight, space, nextLeft, leadsItsLine, isClipped } = await measure(row, shown);
+        const { rowBox, textBox, glyphs, head, inkRight, space, nextLeft, isClipped } = await measure(row, shown);
         if (wraps !== true) expect(Math.abs(rowBox.height - plain.rowBox.height), label).toBeLessThanOrEqual(1);
         expect(rowBox.x + rowBox.width, label).toBeLessThanOrEqual(viewport.width);
         expect(textBox.x + textBox.width, label).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
@@ -421,12 +427,13 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
         expect(textBox.y + textBox.height, label).toBeLessThanOrEqual(rowBox.y + rowBox.height + 1);
         // A name that fits starts at the line's start, also when its first letters are right-to-left ones; one cut
         // short keeps its first letter in view, so a right-to-left name loses its end, not its start.
-        if (glyphs.width <= textBox.width && leadsItsLine) expect(Math.abs(glyphs.left - textBox.x), label).toBeLessThanOrEqual(1);
+        if (glyphs.width <= textBox.width) expect(Math.abs(glyphs.left - textBox.x), label).toBeLessThanOrEqual(1);
         expect(head, label).not.toBeNull();
         expect(head!.left, label).toBeGreaterThanOrEqual(textBox.x - 1);
         expect(head!.right, label).toBeLessThanOrEqual(textBox.x + textBox.width + 1);
-        // What follows the name on its line (a status, a description) starts a space past where the name's ink ends.
-        if (nextLeft !== null && leadsItsLine) expect(inkRight + space, label).toBeLessThanOrEqual(nextLeft + 1);
+        // What follows the name on its line (a status, a description) comes after it, left to right like the row,
+        // whichever way the name's letters run, and starts a space past where the name's ink ends.
+        if (nextLeft !== null) expect(inkRight + space, label).toBeLessThanOrEqual(nextLeft + 1);
         // Marks stacked past the line stay inside the row and cover nothing around it.
         if (TITLES[index]?.title === STACKED_MARKS) expect(isClipped, label).toBe(true);
         expect(await row.textContent(), label).not.toMatch(/[\u202E\u001b\u0000\u0007]/);

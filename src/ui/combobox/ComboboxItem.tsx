@@ -44,10 +44,19 @@ export function ComboboxItem({ label, description, kind, leadingSlot, trailingSl
       ]}
     >
       {leading ? <View style={styles.slot}>{leading}</View> : null}
-      <Text style={styles.texts} numberOfLines={1}>
-        <Text style={[styles.label, description !== undefined && endsInCombiningMarks(label) && styles.labelBeforeMarksInk]}>{label}</Text>
-        {description !== undefined ? <Text style={styles.description}>{`  ${description}`}</Text> : null}
-      </Text>
+      {/* The label and its description are two texts in a left-to-right row, each taking its direction from its
+          own letters: one line of both would run right to left after a label in right-to-left letters and set
+          the description before it. */}
+      <View style={styles.texts}>
+        <Text style={[styles.label, description !== undefined && endsInCombiningMarks(label) && styles.labelBeforeMarksInk]} numberOfLines={1}>
+          {label}
+        </Text>
+        {description !== undefined ? (
+          <Text style={styles.description} numberOfLines={1}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
       {selected || trailingSlot ? (
         <View style={styles.trailing}>
           {selected ? <CheckIcon size={16} color={theme.colors.foreground} /> : null}
@@ -115,12 +124,13 @@ const styles = StyleSheet.create((theme) => ({
   highlightElevated: { backgroundColor: theme.colors.surface2 },
   disabled: { opacity: 0.55 },
   slot: { width: 16, alignItems: 'center' },
-  // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
-  texts: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
-  label: { color: theme.colors.foreground, fontSize: theme.fontSize.sm },
+  // The label takes the room it needs first and the description what is left; both are cut at their end.
+  texts: { flexDirection: 'row', alignItems: 'baseline', gap: theme.spacing[2], flexShrink: 1, flexGrow: 1, minWidth: 0 },
+  // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its box.
+  label: { flexShrink: 0, maxWidth: '100%', textAlign: 'left', color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   // Marks stacked on a label's last letter draw past its box: room for them keeps them off the description.
   labelBeforeMarksInk: { paddingRight: theme.spacing[2] },
-  description: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
+  description: { flexShrink: 1, minWidth: 0, textAlign: 'left', color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1], marginLeft: 'auto', minWidth: 16 },
   empty: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, padding: theme.spacing[3] },
   search: {

@@ -176,12 +176,13 @@ const styles = StyleSheet.create((theme, rt) => ({
   slot: { width: 16, alignItems: 'center', justifyContent: 'center' },
   texts: { flexShrink: 1, flexGrow: 1 },
   trailing: { marginLeft: 'auto' },
-  label: { fontSize: theme.fontSize.sm, color: theme.colors.foreground },
+  // Label, description and hint are set to the left like the row, also when their letters run right to left.
+  label: { textAlign: 'left', fontSize: theme.fontSize.sm, color: theme.colors.foreground },
   destructive: { color: theme.colors.destructive },
   success: { color: theme.colors.palette.green[500] },
   accentText: { color: theme.colors.accentForeground },
   mutedText: { color: theme.colors.foregroundMuted },
-  description: { marginTop: 2, fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
+  description: { marginTop: 2, textAlign: 'left', fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   accentDescription: { color: theme.colors.accentForeground, opacity: 0.85 },
   tooltipText: { fontSize: theme.fontSize.sm, color: theme.colors.foreground },
   sectionLabel: {
@@ -195,6 +196,7 @@ const styles = StyleSheet.create((theme, rt) => ({
   },
   separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: theme.spacing[1] },
   hint: {
+    textAlign: 'left',
     paddingHorizontal: theme.spacing[3],
     paddingVertical: theme.spacing[2],
     fontSize: theme.fontSize.xs,

@@ -173,5 +173,5 @@ export const settingsStyles = StyleSheet.create((theme) => ({
   rowContent: { flex: 1, marginRight: theme.spacing[3] },
   // Set to the left: a name that starts with right-to-left letters would otherwise sit at the far end of its row.
   rowTitle: { color: theme.colors.foreground, fontSize: theme.fontSize.base, textAlign: 'left' },
-  rowHint: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, marginTop: theme.spacing[1] },
+  rowHint: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, marginTop: theme.spacing[1], textAlign: 'left' },
 }));
