@@ -51,8 +51,9 @@ export function forgeIssue(number: number, title: string, extra: Partial<GitForg
 
 /**
  * What the demo's tracker lists: three open issues (one labelled in
- * progress) and one open pull request, updated over the last days before
- * `now`.
+ * progress) and two open pull requests, one of them the website's
+ * checkout's own (#42, which its sidebar row shows), updated over the last
+ * days before `now`.
  */
 export function seedSampleForgeItems(forge: ForgeModel, now: number): void {
   const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
@@ -67,6 +68,13 @@ export function seedSampleForgeItems(forge: ForgeModel, now: number): void {
       url: 'https://github.com/acme/website/pull/127',
       updatedAt: at(70),
       labels: ['performance'],
+    }),
+    forgeIssue(42, 'Redesign the landing page', {
+      id: 'pr-42',
+      kind: 'pull_request',
+      authorLogin: 'dev',
+      url: 'https://github.com/acme/website/pull/42',
+      updatedAt: at(4 * 60),
     }),
   );
 }
