@@ -205,6 +205,23 @@ const PLACES: Place[] = [
     },
   },
   {
+    place: 'persona names in the persona menu',
+    viewports: BOTH,
+    limit: 60,
+    fallback: (index) => `persona-${index}`,
+    open: async (page, daemon, names) => {
+      await seedDesk(page, daemon);
+      daemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      // A description in right-to-left letters under each name, set to the left like the name.
+      names.forEach((title, index) => daemon.personas.put({ slug: `persona-${index}`, displayName: title, description: 'סוקר קפדני', systemPrompt: 'Review every change.' }));
+      await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+      await page.getByTestId('agent-persona-selector').click();
+      const menu = page.getByTestId('agent-persona-menu');
+      await expect(menu.getByRole('menuitem')).toHaveCount(names.length + 1);
+      return (index) => menu.getByRole('menuitem').filter({ has: page.getByText(TITLES[index]?.shown?.slice(0, 60) ?? `persona-${index}`, { exact: true }) });
+    },
+  },
+  {
     place: 'plugin names in the plugin list',
     viewports: BOTH,
     fallback: (index) => `plugin-${index}`,
@@ -379,6 +396,14 @@ async function measure(row: Locator, shown: string) {
         const its = other.getBoundingClientRect();
         return its.top < own.bottom && its.bottom > own.top;
       };
+      // A text set under the name (a description, a hint) that fits its box starts at the box's left edge like the name.
+      let under: { left: number; glyphsLeft: number } | null = null;
+      if (next !== null && getComputedStyle(next).display !== 'inline' && !beside(next) && nextText?.nodeType === Node.TEXT_NODE) {
+        const all = document.createRange();
+        all.selectNodeContents(next);
+        const [itsText, itsBox] = [all.getBoundingClientRect(), next.getBoundingClientRect()];
+        if (itsText.width <= itsBox.width + 1) under = { left: itsBox.left, glyphsLeft: itsText.left };
+      }
       if (next !== null && (getComputedStyle(next).display === 'inline' || beside(next)) && nextText?.nodeType === Node.TEXT_NODE) {
         const first = (nextText.textContent ?? '').search(/\S/);
         if (first !== -1) {
@@ -399,7 +424,7 @@ async function measure(row: Locator, shown: string) {
         const { left, right } = headRange.getBoundingClientRect();
         head = { left, right };
       }
-      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, head, inkRight, space, nextLeft, isClipped };
+      return { rowBox: box(stop ?? element), textBox: box(line), glyphs: { left: glyphs.left, width: glyphs.width }, head, inkRight, space, nextLeft, under, isClipped };
     },
     rowElement,
   );
@@ -419,7 +444,7 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
         const row = rowOf(index);
         const shown = TITLES[index]?.shown?.slice(0, limit) ?? fallback(index);
         const label = `${index}: ${shown}`;
-        const { rowBox, textBox, glyphs, head, inkRight, space, nextLeft, isClipped } = await measure(row, shown);
+        const { rowBox, textBox, glyphs, head, inkRight, space, nextLeft, under, isClipped } = await measure(row, shown);
         if (wraps !== true) expect(Math.abs(rowBox.height - plain.rowBox.height), label).toBeLessThanOrEqual(1);
         expect(rowBox.x + rowBox.width, label).toBeLessThanOrEqual(viewport.width);
         expect(textBox.x + textBox.width, label).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
@@ -434,6 +459,7 @@ for (const { place, viewports, fallback, wraps, limit, settings, open } of PLACE
         // What follows the name on its line (a status, a description) comes after it, left to right like the row,
         // whichever way the name's letters run, and starts a space past where the name's ink ends.
         if (nextLeft !== null) expect(inkRight + space, label).toBeLessThanOrEqual(nextLeft + 1);
+        if (under !== null) expect(Math.abs(under.glyphsLeft - under.left), label).toBeLessThanOrEqual(1);
         // Marks stacked past the line stay inside the row and cover nothing around it.
         if (TITLES[index]?.title === STACKED_MARKS) expect(isClipped, label).toBe(true);
         expect(await row.textContent(), label).not.toMatch(/[\u202E\u001b\u0000\u0007]/);
