@@ -1,4 +1,7 @@
-/** A lost daemon is said in words where the user types, and a send that cannot reach it comes back with a plain sentence. */
+/**
+ * A lost daemon is said in words where the user types, and a send or a permission answer that cannot reach it
+ * comes back with a plain sentence.
+ */
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { openAgent } from './agent-panel-helpers';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, shootScreen, test, applyShotsTheme } from './fixtures';
@@ -39,6 +42,40 @@ for (const [name, viewport, hasTouch] of [
       await expect(input).toHaveValue('are you there?');
       await shootScreen(page, `offline-back-${name}`);
     });
+
+    for (const [moment, waitForOffline] of [
+      ['as the host goes away', false],
+      ['once the host shows offline', true],
+    ] as const) {
+      test(`a permission answered ${moment} is not reported as sent: its card stays with a plain sentence, and answers once the host is back`, async ({
+        page,
+        protocolDaemon,
+      }) => {
+        test.slow();
+        await applyShotsTheme(page);
+        const agent = await openAgent(page, protocolDaemon, (record) => protocolDaemon.agents.seedTimeline(record, 2));
+        const answered = protocolDaemon.agents.raisePermission(agent, { name: 'Bash', title: 'Run a command', input: { command: 'npm test' } });
+        const card = page.getByTestId('permission-request-card');
+        const allow = card.getByRole('button', { name: 'Allow' });
+        await expect(allow).toBeVisible();
+
+        const away = protocolDaemon.goAway();
+        if (waitForOffline) await expect(page.getByTestId('composer-host-status')).toContainText(/Desk · (Offline|Connecting…)/);
+        await allow.click();
+        await expect(page.getByTestId('app-toast').getByTestId('app-toast-message')).toHaveText('Not sent: the host is offline.');
+        await expect(page.getByText(/Transport|status: /)).toHaveCount(0);
+        await expect(card).toBeVisible();
+        await expect(allow).toBeEnabled();
+        await shootScreen(page, `offline-permission-${name}`);
+
+        await away.comeBack();
+        await expect(page.getByTestId('composer-host-status')).toHaveCount(0);
+        await allow.click();
+        await expect(card).toHaveCount(0);
+        expect(await answered).toMatchObject({ behavior: 'allow' });
+        expect(protocolDaemon.messages.filter((message) => message.type === 'agent_permission_response')).toHaveLength(1);
+      });
+    }
   });
 }
 

@@ -48,6 +48,7 @@ type Respond = (response: AgentPermissionResponse) => void;
 /** The send path of all faces: one response, the wait for its resolution, the analytics events and the failure toast. */
 function usePermissionResponder(permission: PendingPermissionEntry, client: DaemonClient | null) {
   const toast = useToast();
+  const notSentOffline = useT().agent.input.notSentOffline;
   const request = permission.request;
   const mutation = useMutation({
     mutationFn: async (response: AgentPermissionResponse) => {
@@ -75,7 +76,10 @@ function usePermissionResponder(permission: PendingPermissionEntry, client: Daem
       onError: (error) => {
         void trackAnalyticsEvent({ type: 'agent_permission_response_failed', ...fields, responseDurationMs: Date.now() - pressedAt, errorCode: toAnalyticsErrorCode(error) });
         console.error('[PermissionRequestCard] Failed to respond to permission:', error);
-        toast.error(errorText(error, 'Failed to respond to permission'));
+        // With the host away the transport's own sentence ("Transport not connected (status: …)") means nothing to
+        // the user; the card stays, so the answer can be given again once the host is back.
+        const isOffline = client !== null && client.getConnectionState().status !== 'connected';
+        toast.error(isOffline ? notSentOffline : errorText(error, 'Failed to respond to permission'));
       },
     });
   };
