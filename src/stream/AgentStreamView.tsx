@@ -20,19 +20,17 @@ import { useSessionForServer } from '@/session/useSessionStore';
 import { ChevronDownIcon, MessageSquareIcon } from '@/ui/icons';
 import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
-import { useStableCallback } from '@/ui/useStableCallback';
 
 import { type RouteBottomAnchorRequest } from './agent-panel-loading-model';
-import { collectTurnFileCallsAtEnd, sameStreamItems } from './assistant-turn';
 import { buildAgentStreamRenderModel } from './stream-render-model';
 import { resolveStreamRenderStrategy } from './stream-render-strategy';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
-import { streamSegmentBorders } from './stream-segment-borders';
+import { streamSegmentBorders, streamSegmentReach } from './stream-segment-borders';
 import { type StreamStrategy } from './stream-strategy';
-import { findTurnOpeningAtEnd } from './turn-rows';
 import { type StreamRowRenderers, type StreamViewportProps, type StreamViewportRef, type UserMessageTimelineRail } from './stream-viewport-types';
 import { QuoteSelectionAction } from './QuoteSelectionAction';
 import { useLoadOlderTimeline } from './useLoadOlderTimeline';
+import { useSameItems, useTurnBeforeSegment } from './useTurnBeforeSegment';
 
 const nothing = () => null;
 
@@ -122,30 +120,21 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const virtualizedNewer = borders.virtualized.newer;
   const mountedOlder = borders.mounted.older;
   const headOlder = borders.head.older;
-  // As numbers: the opening is found anew for each new segment list, which would draw every mounted row again.
-  const olderOpening = findTurnOpeningAtEnd(model.segments.historyVirtualized, olderStep);
-  const olderOpenedAt = olderOpening?.openedAt ?? null;
-  const olderFirstOutputAt = olderOpening?.firstOutputAt ?? null;
-  // Kept while the same items: a new list each time the border moves would draw every mounted row again.
-  const foundOlderFileCalls = collectTurnFileCallsAtEnd(model.segments.historyVirtualized, olderStep);
-  const [olderFileCalls, setOlderFileCalls] = useState(foundOlderFileCalls);
-  if (!sameStreamItems(olderFileCalls, foundOlderFileCalls)) setOlderFileCalls(foundOlderFileCalls);
-  // Read when a footer's copy button is pressed, so that the rows do not draw again when the segment changes.
-  const historyVirtualized = model.segments.historyVirtualized;
-  const readOlderSegment = useStableCallback(() => historyVirtualized);
+  // What the rows read across the borders: the turn a row may close that began in a segment before, and tool-call runs that cross.
+  const reach = streamSegmentReach({ segments: model.segments, history: model.history, olderStep, isRunning: agent.status === 'running' });
+  const turnBeforeMounted = useTurnBeforeSegment(reach.mounted.turnBefore, olderStep);
+  const turnBeforeHead = useTurnBeforeSegment(reach.head.turnBefore, olderStep);
+  const newerRun = useSameItems(reach.virtualized.toolCallRuns.newerRun);
+  const olderRunSize = reach.mounted.toolCallRuns.olderRunSize;
+  const virtualizedRuns = useMemo(() => ({ newerRun }), [newerRun]);
+  const mountedRuns = useMemo(() => ({ olderRunSize }), [olderRunSize]);
   const renderers: StreamRowRenderers = {
-    renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer }), [rowContext, virtualizedNewer]),
+    renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer, toolCallRuns: virtualizedRuns }), [rowContext, virtualizedNewer, virtualizedRuns]),
     renderHistoryMountedRow: useMemo(
-      () =>
-        createStreamRowRenderer(rowContext, {
-          older: mountedOlder,
-          olderOpening: olderOpenedAt === null ? null : { openedAt: olderOpenedAt, firstOutputAt: olderFirstOutputAt },
-          olderFileCalls,
-          readOlder: readOlderSegment,
-        }),
-      [rowContext, mountedOlder, olderOpenedAt, olderFirstOutputAt, olderFileCalls, readOlderSegment],
+      () => createStreamRowRenderer(rowContext, { older: mountedOlder, ...turnBeforeMounted, toolCallRuns: mountedRuns }),
+      [rowContext, mountedOlder, turnBeforeMounted, mountedRuns],
     ),
-    renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder }, { isLiveHead: true }), [rowContext, headOlder]),
+    renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder, ...turnBeforeHead }, { isLiveHead: true }), [rowContext, headOlder, turnBeforeHead]),
     renderLiveAuxiliary: () => renderLiveAuxiliary(head),
   };
   const boundary = model.boundary.historyToHeadGap === borders.historyToHeadGap ? model.boundary : { ...model.boundary, historyToHeadGap: borders.historyToHeadGap };

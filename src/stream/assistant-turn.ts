@@ -14,7 +14,7 @@
  * newest end of `older`.
  */
 import { isAgentToolCallItem, type StreamItem } from '@/session/stream-items';
-import { EMPTY_STREAM_ROWS, streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { EMPTY_STREAM_ROWS, keptPerNewestItem, type NewestEndEntry, streamRowAccessor, type StreamRowList } from './stream-row-list';
 
 export type AssistantTurnFileChange = {
   filePath: string;
@@ -111,33 +111,25 @@ export function collectAssistantTurnFileChanges(items: StreamRowList, startIndex
 }
 
 const EMPTY_FILE_CALLS: readonly StreamItem[] = Object.freeze([]);
-const fileCallsByNewestItem = new WeakMap<StreamItem, { step: number; length: number; calls: readonly StreamItem[] }>();
+const fileCallsByNewestItem = new WeakMap<StreamItem, NewestEndEntry<readonly StreamItem[]>>();
 
 /**
  * The completed file edits and writes of the turn in progress at the newest end of `items`, in the order of `items`:
  * what of that turn's changed files an older segment holds, as a short list to go on into (see `older` above).
- * Kept per newest item, as the turn's opening is (see `findTurnOpeningAtEnd`): the committed items behind it do not
- * change while it stays the newest; a list that may still grow at its oldest end is looked at again once it holds
- * more items.
+ * Kept per newest item, as the turn's opening is (see `keptPerNewestItem`); a list that may still grow at its oldest
+ * end is looked at again once it holds more items.
  */
 export function collectTurnFileCallsAtEnd(items: StreamRowList, step: number): readonly StreamItem[] {
-  if (items.length === 0 || step === 0) return EMPTY_FILE_CALLS;
-  const newestIndex = step < 0 ? items.length - 1 : 0;
-  const newest = streamRowAccessor(items)(newestIndex) as StreamItem;
-  const known = fileCallsByNewestItem.get(newest);
-  if (known && known.step === step && known.length === items.length) return known.calls;
-  const calls: StreamItem[] = [];
-  walkTurn(items, newestIndex, step, (item) => {
-    if (fileOperation(item)) calls.push(item);
+  return keptPerNewestItem(fileCallsByNewestItem, items, step, {
+    none: EMPTY_FILE_CALLS,
+    find: (newestIndex) => {
+      const calls: StreamItem[] = [];
+      walkTurn(items, newestIndex, step, (item) => {
+        if (fileOperation(item)) calls.push(item);
+      });
+      // Collected newest first: the list order has them oldest first when the older neighbour is at the lower index.
+      if (step < 0) calls.reverse();
+      return calls.length === 0 ? EMPTY_FILE_CALLS : calls;
+    },
   });
-  // Collected newest first: the list order has them oldest first when the older neighbour is at the lower index.
-  if (step < 0) calls.reverse();
-  const result = calls.length === 0 ? EMPTY_FILE_CALLS : calls;
-  fileCallsByNewestItem.set(newest, { step, length: items.length, calls: result });
-  return result;
-}
-
-/** Whether two lists hold the same items in the same order. */
-export function sameStreamItems(a: readonly StreamItem[], b: readonly StreamItem[]): boolean {
-  return a === b || (a.length === b.length && a.every((item, index) => item === b[index]));
 }

@@ -191,3 +191,34 @@ export function concatStreamRows(first: StreamRowList, second: StreamRowList): S
   for (let index = 0; index < second.length; index++) joined[first.length + index] = second[index] as StreamItem;
   return joined;
 }
+
+/** A value found at a segment's newest end (see `keptPerNewestItem`), with the list it was found in. */
+export type NewestEndEntry<T> = { step: number; length: number; value: T };
+
+/**
+ * A value of what a segment holds at its newest end, kept per newest item: the committed items behind it do not
+ * change while it stays the newest, so a segment that changes identity with every event is walked once per new
+ * newest item. `find` gets the newest item's index. A value that `isSettled` says no older item can change is kept as
+ * the segment grows at its oldest end (an older page came in); any other is found again once the segment holds more
+ * items. `step` is the index step to the older neighbour; an empty list or a step of 0 gives `none`.
+ */
+export function keptPerNewestItem<T>(
+  cache: WeakMap<StreamItem, NewestEndEntry<T>>,
+  items: StreamRowList,
+  step: number,
+  options: { none: T; find: (newestIndex: number) => T; isSettled?: (value: T, foundInLength: number) => boolean },
+): T {
+  if (items.length === 0 || step === 0) return options.none;
+  const newestIndex = step < 0 ? items.length - 1 : 0;
+  const newest = streamRowAccessor(items)(newestIndex) as StreamItem;
+  const known = cache.get(newest);
+  if (known && known.step === step && (known.length === items.length || options.isSettled?.(known.value, known.length) === true)) return known.value;
+  const value = options.find(newestIndex);
+  cache.set(newest, { step, length: items.length, value });
+  return value;
+}
+
+/** Whether two lists hold the same items in the same order. */
+export function sameStreamItems(a: readonly StreamItem[], b: readonly StreamItem[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, index) => item === b[index]));
+}

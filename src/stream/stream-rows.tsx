@@ -34,12 +34,13 @@ import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { AssistantQuoteMenu } from './AssistantQuoteMenu';
 import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer } from './stream-viewport-types';
-import { sameToolCallRun, toolCallRowRole } from './tool-call-runs';
+import { sameToolCallRun, toolCallRowRole, type ToolCallRunBorders } from './tool-call-runs';
 import { ToolCallItemRow } from './ToolCallItemRow';
 import { ToolCallRunGroup } from './ToolCallRunGroup';
-import { buildSystemErrorContinuePayload, closesTurn, findPrecedingUserMessage, streamItemGap, type TurnOpening, type UserMessagePayload } from './turn-rows';
+import { buildSystemErrorContinuePayload, closesTurn, findPrecedingUserMessage, streamItemGap, type UserMessagePayload } from './turn-rows';
 import { TurnFooter } from './TurnFooter';
 import { type LiveTextWriter, useLiveHeadItem } from './useLiveHeadItem';
+import { type TurnBeforeSegment } from './useTurnBeforeSegment';
 
 export type StreamRowContext = {
   /** The index step from a row to its older neighbour in the segment's list order: +1 newest first, −1 oldest first. */
@@ -71,13 +72,13 @@ type RowProps = {
   older: StreamItem | undefined;
   newer: StreamItem | undefined;
   context: StreamRowContext;
-  /** Where a turn that began before this segment opened (the footer's timing). */
-  olderOpening?: TurnOpening | null;
-  /** That turn's file changes in the segment before this one (the footer's changed files). */
-  olderFileCalls?: StreamRowList;
-  /** The segment before this one, read when the footer's copy button is pressed. */
-  readOlder?: () => StreamRowList;
-};
+} & StreamRowReach;
+
+/**
+ * What a segment's rows read across its borders: of a turn that began before this segment (see
+ * `TurnBeforeSegment`) and of the tool-call runs at its ends.
+ */
+type StreamRowReach = Partial<TurnBeforeSegment> & { toolCallRuns?: ToolCallRunBorders };
 
 const noQuote = () => {};
 
@@ -106,7 +107,7 @@ function ErrorCardRow({ error, index, items, context }: { error: ParsedSystemErr
 }
 
 /** The row an item draws, without its wrapper; null for a kind without a row and for a grouped run's other members. */
-function itemRow({ item, index, items, older, newer, context }: RowProps): ReactNode {
+function itemRow({ item, index, items, older, newer, context, toolCallRuns }: RowProps): ReactNode {
   switch (item.kind) {
     case 'user_message':
       return (
@@ -154,7 +155,7 @@ function itemRow({ item, index, items, older, newer, context }: RowProps): React
     case 'thought':
       return <ThoughtBubble text={item.text} status={item.status} isLastInSequence={isSequenceEnd(newer)} />;
     case 'tool_call': {
-      const role = toolCallRowRole(items, index, context.olderStep);
+      const role = toolCallRowRole(items, index, context.olderStep, toolCallRuns);
       if (role.role === 'hidden') return null;
       if (role.role === 'group') return <ToolCallRunGroup items={role.run} cwd={context.cwd} />;
       return <ToolCallItemRow item={item as ToolCallItem} cwd={context.cwd} isLastInSequence={isSequenceEnd(newer)} />;
@@ -196,7 +197,7 @@ function ConversationRowView(props: RowProps) {
   );
 }
 
-/** A row draws again when its item, a neighbour, the context, what the older segment holds of its turn or the run it heads changes. */
+/** A row draws again when its item, a neighbour, the context, what the older segment holds of its turn or its tool-call run changes. */
 export const ConversationRow = memo(
   ConversationRowView,
   (previous, next) =>
@@ -207,7 +208,7 @@ export const ConversationRow = memo(
     previous.olderOpening === next.olderOpening &&
     previous.olderFileCalls === next.olderFileCalls &&
     previous.readOlder === next.readOlder &&
-    sameToolCallRun(previous.items, previous.index, next.items, next.index),
+    sameToolCallRun(previous, next, next.context.olderStep),
 );
 
 /** The segment with its item at `index` replaced: a copy, made only while the host's head lags behind the row's. */
@@ -237,17 +238,7 @@ function LiveHeadRow(props: RowProps) {
   const rowItems = current === item ? items : withRowItem(items, index, current);
   return (
     <LiveTextGuard writer={writer}>
-      <ConversationRow
-        item={current}
-        index={index}
-        items={rowItems}
-        older={props.older}
-        newer={props.newer}
-        context={context}
-        olderOpening={props.olderOpening}
-        olderFileCalls={props.olderFileCalls}
-        readOlder={props.readOlder}
-      />
+      <ConversationRow {...props} item={current} items={rowItems} />
     </LiveTextGuard>
   );
 }
@@ -256,19 +247,19 @@ function LiveHeadRow(props: RowProps) {
  * The renderer of one segment. `borders` are the neighbours across the
  * segment's edges, for its oldest and newest rows only: the newest item of
  * the segment before it (it groups user messages across the border) and the
- * oldest item of the segment after it (the row's gap and turn footer);
- * `olderOpening`, where the turn in progress at the newest end of the
- * segment before it opened, which times the footer of a turn begun there;
- * `olderFileCalls` and `readOlder`, that turn's file changes there and the
- * segment itself, for the same footer's changed files and copy button.
+ * oldest item of the segment after it (the row's gap and turn footer); and
+ * what its rows read across them: of the turn in progress at the newest end
+ * of the segment before it (`TurnBeforeSegment`), for the footer of a turn
+ * begun there, and how the runs at its ends go on (`toolCallRuns`).
  * `isLiveHead` makes rows that read their own items from the live head.
  */
 export function createStreamRowRenderer(
   context: StreamRowContext,
-  borders: { older?: StreamItem; newer?: StreamItem; olderOpening?: TurnOpening | null; olderFileCalls?: StreamRowList; readOlder?: () => StreamRowList } = {},
+  borders: { older?: StreamItem; newer?: StreamItem } & StreamRowReach = {},
   options: { isLiveHead?: boolean } = {},
 ): StreamRowRenderer {
   const Row = options.isLiveHead === true ? LiveHeadRow : ConversationRow;
+  const { olderOpening, olderFileCalls, readOlder, toolCallRuns } = borders;
   return function renderConversationRow(item, index, items) {
     const at = streamRowAccessor(items);
     const across = (neighbourIndex: number, border: StreamItem | undefined) =>
@@ -283,9 +274,10 @@ export function createStreamRowRenderer(
         older={older}
         newer={newer}
         context={context}
-        olderOpening={borders.olderOpening}
-        olderFileCalls={borders.olderFileCalls}
-        readOlder={borders.readOlder}
+        olderOpening={olderOpening}
+        olderFileCalls={olderFileCalls}
+        readOlder={readOlder}
+        toolCallRuns={toolCallRuns}
       />
     );
   };

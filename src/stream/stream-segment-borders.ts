@@ -9,9 +9,10 @@
  * viewport draws the gap itself, so the newest history row gets no newer
  * neighbour.
  */
-import { type StreamItem } from '@/session/stream-items';
+import { type StreamItem, type ToolCallItem } from '@/session/stream-items';
 
-import { streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { EMPTY_STREAM_ROWS, streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { toolCallRunSizeAtEnd, toolCallsAtOldestEnd } from './tool-call-runs';
 import { type StreamSegments } from './stream-viewport-types';
 import { streamItemGap } from './turn-rows';
 
@@ -33,5 +34,34 @@ export function streamSegmentBorders(segments: StreamSegments, olderStep: number
     mounted: { older: newest(segments.historyVirtualized) },
     head: { older: newestHistory },
     historyToHeadGap: streamItemGap(newestHistory, oldestHead),
+  };
+}
+
+/**
+ * What each segment's rows read of the segments before and after it, beyond their neighbours: `turnBefore`, the
+ * list whose newest end holds the turn a row of the segment may close (see `TurnBeforeSegment`), and `toolCallRuns`,
+ * how the tool-call runs at its ends go on across the border of the virtualised history and the mounted part.
+ */
+export type StreamSegmentReach = {
+  virtualized: { toolCallRuns: { newerRun: readonly ToolCallItem[] } };
+  mounted: { turnBefore: StreamRowList; toolCallRuns: { olderRunSize: number } };
+  head: { turnBefore: StreamRowList };
+};
+
+const NO_CALLS: readonly ToolCallItem[] = Object.freeze([]);
+
+/**
+ * `history` is the whole committed history in list order. Only a head row of an agent at rest closes a turn, so
+ * while the agent runs the head reads nothing of the history: a streamed event walks none of it. The head and the
+ * history never share a tool-call run: the head holds only the text still streaming.
+ */
+export function streamSegmentReach(input: { segments: StreamSegments; history: StreamRowList; olderStep: number; isRunning: boolean }): StreamSegmentReach {
+  const { segments, history, olderStep, isRunning } = input;
+  const virtualized = segments.historyVirtualized;
+  const isDivided = virtualized.length > 0;
+  return {
+    virtualized: { toolCallRuns: { newerRun: isDivided ? toolCallsAtOldestEnd(segments.historyMounted, olderStep) : NO_CALLS } },
+    mounted: { turnBefore: virtualized, toolCallRuns: { olderRunSize: isDivided ? toolCallRunSizeAtEnd(virtualized, olderStep) : 0 } },
+    head: { turnBefore: segments.liveHead.length > 0 && !isRunning ? history : EMPTY_STREAM_ROWS },
   };
 }

@@ -1,7 +1,17 @@
-import { type StreamItem } from '@/session/stream-items';
+import { type StreamItem, type ToolCallItem } from '@/session/stream-items';
 import { assistant, ids, toolCall, user } from './testing/stream-fixtures';
 import { reversedStreamRows, type StreamRowList } from './stream-row-list';
-import { detectToolCallRunGroups, runHasEdits, runHasRunning, sameToolCallRun, summarizeRun, toolCallRowRole } from './tool-call-runs';
+import {
+  detectToolCallRunGroups,
+  runHasEdits,
+  runHasRunning,
+  sameToolCallRun,
+  summarizeRun,
+  toolCallRowRole,
+  toolCallRunSizeAtEnd,
+  toolCallsAtOldestEnd,
+  type ToolCallRunBorders,
+} from './tool-call-runs';
 
 const thought = (id: string): StreamItem => ({ kind: 'thought', id, text: id, status: 'ready', timestamp: new Date(0) });
 const read = (id: string) => toolCall(id, { type: 'read', filePath: 'a.ts' });
@@ -60,11 +70,95 @@ describe('tool-call runs', () => {
   it('tells a run edge whose member changed, and leaves rows outside runs alone', () => {
     const before = [user('u'), read('a'), read('b'), read('c')];
     const changed = [before[0] as StreamItem, before[1] as StreamItem, before[2] as StreamItem, shell('c', 'running')];
-    expect(sameToolCallRun(before, 1, changed, 1)).toBe(false);
-    expect(sameToolCallRun(before, 2, changed, 2)).toBe(true);
-    expect(sameToolCallRun(before, 0, changed, 0)).toBe(true);
-    expect(sameToolCallRun(before, 1, [...before], 1)).toBe(true);
+    const same = (previous: StreamRowList, next: StreamRowList, index: number, borders: { previous?: ToolCallRunBorders; next?: ToolCallRunBorders } = {}) =>
+      sameToolCallRun({ items: previous, index, toolCallRuns: borders.previous }, { items: next, index, toolCallRuns: borders.next }, -1);
+    expect(same(before, changed, 1)).toBe(false);
+    expect(same(before, changed, 2)).toBe(true);
+    expect(same(before, changed, 0)).toBe(true);
+    expect(same(before, [...before], 1)).toBe(true);
     // A run growing from two to three turns its oldest row into the group.
-    expect(sameToolCallRun(before.slice(0, 3), 1, before, 1)).toBe(false);
+    expect(same(before.slice(0, 3), before, 1)).toBe(false);
+    // So does one that grows across the border into the segment after it, and one whose start moves into the segment before it.
+    const newerRun = [read('n') as ToolCallItem];
+    const pair = [assistant('m'), read('a'), read('b')];
+    expect(same(pair, pair, 1, { previous: {}, next: { newerRun } })).toBe(false);
+    expect(same(pair, pair, 1, { previous: { newerRun }, next: { newerRun: [...newerRun] } })).toBe(true);
+    // Only the run at that end reads across it.
+    const opened = [read('a'), read('b'), assistant('m')];
+    expect(same(opened, opened, 0, { previous: {}, next: { newerRun } })).toBe(true);
+    const opening = [read('a'), read('b'), read('c'), assistant('m')];
+    expect(same(opening, opening, 0, { previous: {}, next: { olderRunSize: 1 } })).toBe(false);
+    expect(same(opening, opening, 3, { previous: {}, next: { olderRunSize: 1 } })).toBe(true);
+  });
+});
+
+// The web list mounts only its newest part: a run of tool calls may begin in the virtualised part before it.
+describe('a tool-call run across the border of two segments', () => {
+  const whole: StreamItem[] = [
+    user('u'),
+    read('a'),
+    read('b'),
+    assistant('m1'),
+    read('c'),
+    shell('d'),
+    edit('e'),
+    read('f'),
+    thought('t'),
+    read('g'),
+    read('h'),
+    assistant('m2'),
+    read('i'),
+    read('j'),
+    read('k'),
+  ];
+  const expected = roles(whole, -1);
+
+  /** What the rows of the two segments draw, read oldest first, each told of the run across its border. */
+  function rolesAcross(older: StreamRowList, newer: StreamRowList, step: number): string[] {
+    const drawn = (list: StreamRowList, borders: ToolCallRunBorders) =>
+      Array.from({ length: list.length }, (_, index) => {
+        const role = toolCallRowRole(list, index, step, borders);
+        return role.role === 'group' ? `group(${ids(role.run).join(',')})` : role.role;
+      });
+    const olderRoles = drawn(older, { newerRun: toolCallsAtOldestEnd(newer, step) });
+    const newerRoles = drawn(newer, { olderRunSize: toolCallRunSizeAtEnd(older, step) });
+    return step < 0 ? [...olderRoles, ...newerRoles] : [...newerRoles, ...olderRoles].reverse();
+  }
+
+  it('is grouped as it is in the whole list', () => {
+    expect(expected).toEqual([
+      'single',
+      'single',
+      'single',
+      'single',
+      'group(c,d,e,f)',
+      'hidden',
+      'hidden',
+      'hidden',
+      'single',
+      'single',
+      'single',
+      'single',
+      'group(i,j,k)',
+      'hidden',
+      'hidden',
+    ]);
+  });
+
+  it.each(whole.map((_, cut) => cut))('draws each row as the whole list does with the older segment ending before row %i, in both list orders', (cut) => {
+    const older = whole.slice(0, cut);
+    const newer = whole.slice(cut);
+    expect(rolesAcross(older, newer, -1)).toEqual(expected);
+    expect(rolesAcross(reversedStreamRows(older), reversedStreamRows(newer), 1)).toEqual(expected);
+  });
+
+  it('counts the older segment\'s run again once an older page brings in more of it, and keeps a run its page cannot reach', () => {
+    const tail = [read('c'), read('d')];
+    expect(toolCallRunSizeAtEnd(tail, -1)).toBe(2);
+    expect(toolCallRunSizeAtEnd([read('a'), read('b'), ...tail], -1)).toBe(4);
+    const opened = [user('u'), ...tail];
+    expect(toolCallRunSizeAtEnd(opened, -1)).toBe(2);
+    expect(toolCallRunSizeAtEnd([read('z'), ...opened], -1)).toBe(2);
+    expect(toolCallRunSizeAtEnd([...tail, assistant('m')], -1)).toBe(0);
   });
 });

@@ -7,7 +7,7 @@
  * long as the list lives (lists are immutable; a new list is a new key).
  */
 import { isAgentToolCallItem, type StreamItem, type ToolCallItem } from '@/session/stream-items';
-import { streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { keptPerNewestItem, type NewestEndEntry, sameStreamItems, streamRowAccessor, type StreamRowList } from './stream-row-list';
 
 export const TOOL_CALL_RUN_GROUP_MIN_SIZE = 3;
 
@@ -60,52 +60,122 @@ export function toolCallRunGroupsOf(items: StreamRowList): ToolCallRunGroupIndex
  */
 export type ToolCallRowRole = { role: 'group'; run: ToolCallItem[] } | { role: 'hidden' } | { role: 'single' };
 
+/**
+ * How the runs at a segment's two ends go on in its neighbours (the web's
+ * virtualised history and the mounted part after it are one conversation):
+ * `newerRun`, the tool calls that carry on the run at its newest end in the
+ * segment after it, oldest first; `olderRunSize`, how many tool calls of
+ * the run at its oldest end lie in the segment before it. The oldest
+ * segment draws the group of a run that crosses, the newer one hides its
+ * members.
+ */
+export type ToolCallRunBorders = { newerRun?: readonly ToolCallItem[]; olderRunSize?: number };
+
 const HIDDEN: ToolCallRowRole = Object.freeze({ role: 'hidden' });
 const SINGLE: ToolCallRowRole = Object.freeze({ role: 'single' });
+const NO_BORDERS: ToolCallRunBorders = Object.freeze({});
+const NO_CALLS: readonly ToolCallItem[] = Object.freeze([]);
 
-function runBounds(items: StreamRowList, index: number): { start: number; size: number } | null {
-  const item = items[index];
-  if (item === undefined) return null;
+/** A row's run: its part in the segment (`start`, `size`) and what of it lies across the segment's borders. */
+type RunPlace = { start: number; size: number; olderSize: number; newerRun: readonly ToolCallItem[] };
+
+function runPlace(items: StreamRowList, index: number, step: number, borders: ToolCallRunBorders): RunPlace | null {
+  const at = streamRowAccessor(items);
+  const item = at(index);
+  if (item?.kind !== 'tool_call') return null;
   const runs = toolCallRunGroupsOf(items);
-  const start = runs.groupStartIndexById.get(item.id);
-  if (start === undefined) return null;
-  const first = items[start] as StreamItem;
-  return { start, size: runs.groupSizeByStartId.get(first.id) ?? 0 };
+  let start = runs.groupStartIndexById.get(item.id);
+  let size: number;
+  if (start !== undefined) size = runs.groupSizeByStartId.get((at(start) as StreamItem).id) ?? 0;
+  else {
+    // Shorter runs are in neither map: the row and at most one neighbour.
+    start = at(index - 1)?.kind === 'tool_call' ? index - 1 : index;
+    size = at(start + 1)?.kind === 'tool_call' ? 2 : 1;
+  }
+  const atLow = start === 0;
+  const atHigh = start + size === items.length;
+  const touchesOldest = step < 0 ? atLow : atHigh;
+  const touchesNewest = step < 0 ? atHigh : atLow;
+  return {
+    start,
+    size,
+    olderSize: touchesOldest ? (borders.olderRunSize ?? 0) : 0,
+    newerRun: touchesNewest ? (borders.newerRun ?? NO_CALLS) : NO_CALLS,
+  };
 }
 
-export function toolCallRowRole(items: StreamRowList, index: number, step: number): ToolCallRowRole {
-  const bounds = runBounds(items, index);
-  if (!bounds) return SINGLE;
-  const oldest = step > 0 ? bounds.start + bounds.size - 1 : bounds.start;
+const isGrouped = (place: RunPlace) => place.size + place.olderSize + place.newerRun.length >= TOOL_CALL_RUN_GROUP_MIN_SIZE;
+
+export function toolCallRowRole(items: StreamRowList, index: number, step: number, borders: ToolCallRunBorders = NO_BORDERS): ToolCallRowRole {
+  const place = runPlace(items, index, step, borders);
+  if (!place || !isGrouped(place)) return SINGLE;
+  if (place.olderSize > 0) return HIDDEN;
+  const oldest = step > 0 ? place.start + place.size - 1 : place.start;
   if (index !== oldest) return HIDDEN;
   const at = streamRowAccessor(items);
-  const run: ToolCallItem[] = new Array(bounds.size);
-  for (let offset = 0; offset < bounds.size; offset++) {
+  const run: ToolCallItem[] = new Array(place.size + place.newerRun.length);
+  for (let offset = 0; offset < place.size; offset++) {
     run[offset] = at(oldest - step * offset) as ToolCallItem;
   }
+  for (let offset = 0; offset < place.newerRun.length; offset++) run[place.size + offset] = place.newerRun[offset] as ToolCallItem;
   return { role: 'group', run };
 }
 
+/** A row as `sameToolCallRun` compares it: its segment, its position there and its segment's run borders. */
+export type ToolCallRunRow = { items: StreamRowList; index: number; toolCallRuns?: ToolCallRunBorders };
+
 /**
- * Whether the row at `index` draws the same run in both lists: true for a
- * row outside any grouped run in both, and for a run edge whose members are
- * the same items. Only the two edges of a run compare members, so a commit
- * costs one pass over each run at most twice.
+ * Whether the row draws the same run in both: true for a row outside any
+ * run in both, and for a run edge whose members, and what of its run lies
+ * across the segment's borders, are the same. Only the two edges of a run
+ * compare members, so a commit costs one pass over each run at most twice.
  */
-export function sameToolCallRun(previous: StreamRowList, previousIndex: number, next: StreamRowList, nextIndex: number): boolean {
-  if (previous === next || next[nextIndex]?.kind !== 'tool_call') return true;
-  const before = runBounds(previous, previousIndex);
-  const after = runBounds(next, nextIndex);
+export function sameToolCallRun(previous: ToolCallRunRow, next: ToolCallRunRow, step: number): boolean {
+  const previousBorders = previous.toolCallRuns ?? NO_BORDERS;
+  const nextBorders = next.toolCallRuns ?? NO_BORDERS;
+  if ((previous.items === next.items && previousBorders === nextBorders) || streamRowAccessor(next.items)(next.index)?.kind !== 'tool_call') return true;
+  const before = runPlace(previous.items, previous.index, step, previousBorders);
+  const after = runPlace(next.items, next.index, step, nextBorders);
   if (before === null || after === null) return before === after;
-  if (before.size !== after.size) return false;
-  const isEdge = nextIndex === after.start || nextIndex === after.start + after.size - 1;
+  if (before.size !== after.size || before.olderSize !== after.olderSize || !sameStreamItems(before.newerRun, after.newerRun)) return false;
+  const isEdge = next.index === after.start || next.index === after.start + after.size - 1;
   if (!isEdge) return true;
-  const readBefore = streamRowAccessor(previous);
-  const readAfter = streamRowAccessor(next);
+  const readBefore = streamRowAccessor(previous.items);
+  const readAfter = streamRowAccessor(next.items);
   for (let offset = 0; offset < after.size; offset++) {
     if (readBefore(before.start + offset) !== readAfter(after.start + offset)) return false;
   }
   return true;
+}
+
+const runSizesByNewestItem = new WeakMap<StreamItem, NewestEndEntry<number>>();
+
+/** How many tool calls in a row end `items` at its newest end, kept per newest item (see `keptPerNewestItem`). */
+export function toolCallRunSizeAtEnd(items: StreamRowList, step: number): number {
+  return keptPerNewestItem(runSizesByNewestItem, items, step, {
+    none: 0,
+    // A run that stops short of the oldest end stays as it is when older items come in.
+    isSettled: (size, foundInLength) => size < foundInLength,
+    find: (newestIndex) => {
+      const at = streamRowAccessor(items);
+      let size = 0;
+      for (let cursor = newestIndex; cursor >= 0 && cursor < items.length && at(cursor)?.kind === 'tool_call'; cursor += step) size++;
+      return size;
+    },
+  });
+}
+
+/** The tool calls in a row that begin `items` at its oldest end, oldest first: walked afresh, for a short segment. */
+export function toolCallsAtOldestEnd(items: StreamRowList, step: number): readonly ToolCallItem[] {
+  if (step === 0) return NO_CALLS;
+  const at = streamRowAccessor(items);
+  const calls: ToolCallItem[] = [];
+  for (let cursor = step < 0 ? 0 : items.length - 1; cursor >= 0 && cursor < items.length; cursor -= step) {
+    const item = at(cursor);
+    if (item?.kind !== 'tool_call') break;
+    calls.push(item);
+  }
+  return calls.length === 0 ? NO_CALLS : calls;
 }
 
 type SummaryBucket = 'read' | 'search' | 'edit' | 'write' | 'shell' | 'fetch' | 'other';

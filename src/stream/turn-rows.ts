@@ -12,7 +12,7 @@
 import { type AttachmentMetadata } from '@/session/attachment-records';
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { type StreamItem, type StreamList } from '@/session/stream-items';
-import { streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { keptPerNewestItem, type NewestEndEntry, streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { isRunningToolCall } from './tool-call-runs';
 
 const SMALL_GAP = 4;
@@ -83,33 +83,28 @@ export function buildTurnTiming(
   return { totalMs: closedAt - openedAt, ttftMs: null, streamMs: null };
 }
 
-const openingsByNewestItem = new WeakMap<StreamItem, { step: number; length: number; opening: TurnOpening | null }>();
+const openingsByNewestItem = new WeakMap<StreamItem, NewestEndEntry<TurnOpening | null>>();
 
 /**
  * Where the turn in progress at the newest end of `items` opened, or null when no user message of `items` opens it.
- * Kept per newest item: the committed items behind it do not change while it stays the newest, so a segment that
- * changes identity with every event is walked once per new newest item. An opening not found is looked for again
- * once the segment holds more items (an older page came in).
+ * Kept per newest item (see `keptPerNewestItem`); an opening not found is looked for again once the segment holds
+ * more items.
  */
 export function findTurnOpeningAtEnd(items: StreamRowList, step: number): TurnOpening | null {
-  if (items.length === 0 || step === 0) return null;
-  const at = streamRowAccessor(items);
-  const newestIndex = step < 0 ? items.length - 1 : 0;
-  const newest = at(newestIndex) as StreamItem;
-  const known = openingsByNewestItem.get(newest);
-  if (known && known.step === step && (known.opening !== null || known.length === items.length)) return known.opening;
-  let firstOutputAt: number | null = null;
-  let opening: TurnOpening | null = null;
-  for (let cursor = newestIndex; cursor >= 0 && cursor < items.length; cursor += step) {
-    const item = at(cursor) as StreamItem;
-    if (item.kind === 'user_message') {
-      opening = { openedAt: item.timestamp.getTime(), firstOutputAt };
-      break;
-    }
-    if (isOutput(item)) firstOutputAt = item.timestamp.getTime();
-  }
-  openingsByNewestItem.set(newest, { step, length: items.length, opening });
-  return opening;
+  return keptPerNewestItem(openingsByNewestItem, items, step, {
+    none: null,
+    isSettled: (opening) => opening !== null,
+    find: (newestIndex) => {
+      const at = streamRowAccessor(items);
+      let firstOutputAt: number | null = null;
+      for (let cursor = newestIndex; cursor >= 0 && cursor < items.length; cursor += step) {
+        const item = at(cursor) as StreamItem;
+        if (item.kind === 'user_message') return { openedAt: item.timestamp.getTime(), firstOutputAt };
+        if (isOutput(item)) firstOutputAt = item.timestamp.getTime();
+      }
+      return null;
+    },
+  });
 }
 
 export const WAITING_FOR_MODEL_GRACE_MS = 15_000;
