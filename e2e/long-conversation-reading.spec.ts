@@ -1,8 +1,11 @@
 import { type Page } from '@playwright/test';
 
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { goToAgent } from './agent-panel-helpers';
-import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { type DaemonClock, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+
+type AgentRecord = ReturnType<DaemonPeer['agents']['addAgent']>;
 
 const route = (path: string, open: string) => `/h/srv-test/workspace/${Buffer.from(path).toString('base64url')}?open=${encodeURIComponent(open)}`;
 
@@ -128,49 +131,88 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
   });
 }
 
+/** A small mounted part, so that a turn of a few dozen rows begins in the virtualised part before it. */
+const mountFewRows = (page: Page) =>
+  page.addInitScript(() => {
+    const globals = globalThis as Record<string, unknown>;
+    globals.__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD = 10;
+    globals.__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS = 5;
+  });
+
+const LONG_TURN_OPENED = Date.parse('2026-01-02T10:00:00.000Z');
+
+/**
+ * A turn of sixty tool calls in a row, opened at `LONG_TURN_OPENED`: one file changed at its start, in the
+ * virtualised part, and one at its end, in the mounted part. The answer that closes it is the caller's.
+ */
+function seedLongTurn(protocolDaemon: DaemonPeer, daemonClock: DaemonClock, agent: AgentRecord): void {
+  daemonClock.set(LONG_TURN_OPENED);
+  protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Run every check', messageId: 'u-long' }, 'turn-long');
+  protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Starting with the first file.' }, 'turn-long');
+  const edit = (filePath: string) => ({ type: 'edit' as const, filePath, oldString: 'a', newString: 'b', unifiedDiff: `--- a/${filePath}\n+++ b/${filePath}\n@@ -1 +1 @@\n-a\n+b\n` });
+  for (let index = 0; index < 60; index += 1) {
+    daemonClock.advance(1_000);
+    const detail = index === 0 ? edit('src/first.ts') : index === 59 ? edit('src/last.ts') : { type: 'shell' as const, command: `check ${index}` };
+    protocolDaemon.agents.appendItem(agent, { type: 'tool_call', callId: `check-${index}`, name: 'Bash', detail, status: 'completed', error: null }, 'turn-long');
+  }
+}
+
+/** The answer that closes the long turn, at 3m 20s. */
+function answerLongTurn(protocolDaemon: DaemonPeer, daemonClock: DaemonClock, agent: AgentRecord): void {
+  daemonClock.set(LONG_TURN_OPENED + 200_000);
+  protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Every check passed.' }, 'turn-long');
+}
+
+/** The footer of the turn that took `took` says what it changed and copies the turn's whole text. */
+async function expectWholeLongTurn(page: Page, took: string): Promise<void> {
+  const stream = page.getByTestId('agent-panel');
+  const footer = stream.getByTestId('turn-footer').filter({ has: page.getByTestId('turn-duration').filter({ hasText: took }) });
+  await expect(footer.getByTestId('changed-files-summary')).toContainText('2 files changed');
+  await footer.getByRole('button', { name: 'Copy turn' }).click();
+  await expect(footer.getByRole('button', { name: 'Copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Starting with the first file.\n\nEvery check passed.');
+}
+
 for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
-  test(`at ${viewport.width}x${viewport.height} an older turn longer than the list's mounted part says how long it took, what it changed and copies whole`, async ({
-    page,
-    context,
-    protocolDaemon,
-    daemonClock,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.setViewportSize(viewport);
-    // A small mounted part, so that a turn of a few dozen rows begins in the virtualised part before it.
-    await page.addInitScript(() => {
-      const globals = globalThis as Record<string, unknown>;
-      globals.__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD = 10;
-      globals.__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS = 5;
+  test.describe(`at ${viewport.width}x${viewport.height}, a turn longer than the list's mounted part`, () => {
+    test.beforeEach(async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.setViewportSize(viewport);
+      await mountFewRows(page);
     });
-    await goToAgent(page, protocolDaemon, (agent) => {
-      const opened = Date.parse('2026-01-02T10:00:00.000Z');
-      daemonClock.set(opened);
-      protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Run every check', messageId: 'u-long' }, 'turn-long');
-      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Starting with the first file.' }, 'turn-long');
-      // One file changed at the turn's start, in the virtualised part, and one at its end, in the mounted part.
-      const edit = (filePath: string) => ({ type: 'edit' as const, filePath, oldString: 'a', newString: 'b', unifiedDiff: `--- a/${filePath}\n+++ b/${filePath}\n@@ -1 +1 @@\n-a\n+b\n` });
-      for (let index = 0; index < 60; index += 1) {
-        daemonClock.advance(1_000);
-        const detail = index === 0 ? edit('src/first.ts') : index === 59 ? edit('src/last.ts') : { type: 'shell' as const, command: `check ${index}` };
-        protocolDaemon.agents.appendItem(agent, { type: 'tool_call', callId: `check-${index}`, name: 'Bash', detail, status: 'completed', error: null }, 'turn-long');
-      }
-      daemonClock.set(opened + 200_000);
-      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Every check passed.' }, 'turn-long');
-      daemonClock.set(opened + 300_000);
-      protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Thanks', messageId: 'u-short' }, 'turn-short');
-      daemonClock.set(opened + 305_000);
-      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'You are welcome.' }, 'turn-short');
-      protocolDaemon.agents.update(agent, { lastUserMessageAt: new Date(opened + 300_000).toISOString() });
+
+    test('that ended before a newer one says how long it took, what it changed and copies whole, and shows its tool calls as one group', async ({ page, protocolDaemon, daemonClock }) => {
+      await goToAgent(page, protocolDaemon, (agent) => {
+        seedLongTurn(protocolDaemon, daemonClock, agent);
+        answerLongTurn(protocolDaemon, daemonClock, agent);
+        daemonClock.set(LONG_TURN_OPENED + 300_000);
+        protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: 'Thanks', messageId: 'u-short' }, 'turn-short');
+        daemonClock.set(LONG_TURN_OPENED + 305_000);
+        protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'You are welcome.' }, 'turn-short');
+        protocolDaemon.agents.update(agent, { lastUserMessageAt: new Date(LONG_TURN_OPENED + 300_000).toISOString() });
+      });
+      const stream = page.getByTestId('agent-panel');
+      await expect(stream.getByText('You are welcome.')).toBeVisible();
+      await expect(stream.getByTestId('turn-duration').filter({ hasText: 'Took 5s' })).toHaveCount(1);
+      await expect(stream.getByTestId('turn-duration').filter({ hasText: 'Took 3m 20s' })).toHaveCount(1);
+      await expectWholeLongTurn(page, 'Took 3m 20s');
+
+      // The run begins in the virtualised part and ends in the mounted one: at the top, its one group holds all of it.
+      await stream.getByTestId('agent-chat-scroll').evaluate((element) => element.scrollTo({ top: 0 }));
+      await expect(stream.getByText('Run every check')).toBeVisible();
+      const groups = stream.getByTestId('tool-call-run-group');
+      await expect(groups.getByText('60 tool calls · 2 edits, 58 commands')).toBeVisible();
+      await expect(groups).toHaveCount(1);
     });
-    const stream = page.getByTestId('agent-panel');
-    await expect(stream.getByText('You are welcome.')).toBeVisible();
-    await expect(stream.getByTestId('turn-duration').filter({ hasText: 'Took 5s' })).toHaveCount(1);
-    await expect(stream.getByTestId('turn-duration').filter({ hasText: 'Took 3m 20s' })).toHaveCount(1);
-    const footer = stream.getByTestId('turn-footer').filter({ has: page.getByTestId('turn-duration').filter({ hasText: 'Took 3m 20s' }) });
-    await expect(footer.getByTestId('changed-files-summary')).toContainText('2 files changed');
-    await footer.getByRole('button', { name: 'Copy turn' }).click();
-    await expect(footer.getByRole('button', { name: 'Copied' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Starting with the first file.\n\nEvery check passed.');
+
+    test('whose answer is still in the live head when the agent comes to rest reads the whole turn', async ({ page, protocolDaemon, daemonClock }) => {
+      const agent = await goToAgent(page, protocolDaemon, (seeded) => seedLongTurn(protocolDaemon, daemonClock, seeded));
+      const stream = page.getByTestId('agent-panel');
+      await expect(stream.getByTestId('tool-call-run-group').last()).toBeVisible();
+      // The answer streams in after the page opened, and no end of the turn moves it into the history.
+      answerLongTurn(protocolDaemon, daemonClock, agent);
+      await expect(stream.getByTestId('turn-duration')).toHaveText('Took 3m 20s');
+      await expectWholeLongTurn(page, 'Took 3m 20s');
+    });
   });
 }
