@@ -33,7 +33,7 @@ import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 
 import { withOptimisticPrompt } from './agent-panel-loading-model';
 import { PermissionRequestCard } from './PermissionRequestCard';
-import { activeStepChangesAt, deriveActiveStep, findTurnStart, sameActiveStep, sameTime } from './turn-rows';
+import { activeStepChangesAt, deriveActiveStep, findTurnOpeningAtEnd, findTurnStart, sameActiveStep, sameTime } from './turn-rows';
 import { type LiveWorkingStep, type LiveWorkingStepSource } from './working-indicator-texts.types';
 import { WorkingIndicator } from './WorkingIndicator';
 
@@ -73,9 +73,18 @@ export function AgentLiveAuxiliary({ serverId, agentId, client, isRunning, head,
   );
 }
 
+/**
+ * The turn start of the tail, through the opening kept per newest item: it is read with every streamed chunk, and a
+ * walk back to a long turn's user message would grow with the turn.
+ */
+function tailTurnStart(tail: StreamList): Date | null {
+  const opening = findTurnOpeningAtEnd(tail, -1);
+  return opening === null ? null : new Date(opening.openedAt);
+}
+
 /** The step and turn start of the agent's head and tail, the step read at `readAt`. */
 function workingStepOf(tail: StreamList, head: StreamList, permissions: readonly PendingPermissionEntry[], readAt: number): LiveWorkingStep {
-  return { activeStep: deriveActiveStep(tail, head, permissions, readAt), turnStartedAt: findTurnStart(head) ?? findTurnStart(tail) };
+  return { activeStep: deriveActiveStep(tail, head, permissions, readAt), turnStartedAt: findTurnStart(head) ?? tailTurnStart(tail) };
 }
 
 /**

@@ -8,6 +8,11 @@
  * head row the newest history row. Between the history and the head the
  * viewport draws the gap itself, so the newest history row gets no newer
  * neighbour.
+ *
+ * Beyond the neighbours, `streamSegmentReach` names what a segment's rows
+ * read further across: the turn a row closes that began in a segment before
+ * it, and a tool-call run that crosses from the virtualised history into the
+ * mounted part, which shows as the one group it is.
  */
 import { type StreamItem, type ToolCallItem } from '@/session/stream-items';
 
