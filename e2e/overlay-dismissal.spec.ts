@@ -175,6 +175,31 @@ test.describe('at 390x844', () => {
     await expect(preferences).toBeInViewport();
   });
 
+  test('with a sheet up, the review-comment toast stands just under the header, off the sheet and the menu open in it, and goes back above the composer when the sheet closes', async ({ page, protocolDaemon }) => {
+    await openWebsiteAgent(page, protocolDaemon);
+    const toast = page.getByRole('alert').filter({ hasText: 'New review comment from reviewer' });
+    const composer = page.getByTestId('message-input-root');
+    await expect(toast).toBeVisible();
+    await expect.poll(async () => Math.round((await composer.boundingBox())!.y - (await bottomOf(toast)))).toBe(8);
+
+    await page.getByTestId('agent-preferences-button').click();
+    const sheet = page.getByRole('dialog', { name: 'Preferences' });
+    await expect(sheet.getByText('Preferences', { exact: true })).toBeVisible();
+    await page.getByTestId('agent-preferences-mode').click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    const header = page.getByTestId('screen-header-row').first();
+    await expect.poll(async () => Math.round((await toast.boundingBox())!.y - (await bottomOf(header)))).toBe(8);
+    const [menuBox, sheetBox] = [await menu.boundingBox(), await sheet.boundingBox()];
+    expect(await bottomOf(toast)).toBeLessThanOrEqual(Math.min(menuBox!.y, sheetBox!.y));
+
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => Math.round((await composer.boundingBox())!.y - (await bottomOf(toast)))).toBe(8);
+  });
+
   test("the Preferences sheet rests low under its few rows, and the mode menu opens below its trigger, clear of the sheet's title", async ({ page, protocolDaemon }) => {
     await openWebsiteAgent(page, protocolDaemon);
     await page.getByTestId('agent-preferences-button').click();

@@ -12,6 +12,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 
+import { reportSheetUp } from '../toast/toast-floor';
+
 export function useSheetPresentation(
   open: boolean,
   sheet: RefObject<BottomSheetModal | null>,
@@ -41,6 +43,14 @@ export function useSheetPresentation(
     } else if (presented.current && shown.current) close();
     // The sheet and the mode are read when `open` changes, not watched.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  // While the sheet is wanted up, the app's toast stands clear of it (toast-floor.ts).
+  useEffect(() => {
+    if (!open) return;
+    const token = Symbol('sheet-up');
+    reportSheetUp(token, true);
+    return () => reportSheetUp(token, false);
   }, [open]);
 
   return (index: number) => {

@@ -9,8 +9,8 @@ import { compactHitArea } from '../hit-area';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { createToastCountdown } from './toast-countdown';
-import { getToastFloor, reportToastClearance, subscribeToastFloor } from './toast-floor';
-import { TOAST_FADE_MS, TOAST_FOOT_GAP, toastPosition, type ToastPlacement, type ToastRecord } from './toast-model';
+import { getIsSheetUp, getToastFloor, reportToastClearance, subscribeSheetUp, subscribeToastFloor } from './toast-floor';
+import { isToastAtFoot, TOAST_FADE_MS, TOAST_FOOT_GAP, toastPosition, type ToastPlacement, type ToastRecord } from './toast-model';
 
 type ToastViewportProps = {
   toast: ToastRecord | null;
@@ -40,7 +40,8 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCov
   const floor = useSyncExternalStore(subscribeToastFloor, getToastFloor, getToastFloor);
   // At the foot of a compact screen the toast tells the conversation how much of its foot it covers while it is up.
   const [clearanceToken] = useState(() => Symbol('toast-clearance'));
-  const isAtFoot = placement === 'app-shell' && isCompact;
+  const isSheetUp = useSyncExternalStore(subscribeSheetUp, getIsSheetUp, getIsSheetUp);
+  const isAtFoot = isToastAtFoot({ placement, isCompact, isSheetUp });
   const isDrawn = toast !== null && !(toast.persist && isCovered);
   useEffect(() => {
     if (!isDrawn || !isAtFoot) reportToastClearance(clearanceToken, null);
@@ -95,7 +96,7 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCov
 
   if (!toast || (toast.persist && isCovered)) return null;
 
-  const position = toastPosition({ placement, insets: rt.insets, isCompact, floor });
+  const position = toastPosition({ placement, insets: rt.insets, isCompact, floor, isSheetUp });
   const isExpanded = expandedId === toast.id;
   // A press shows the whole text of a toast whose action cuts it to two lines; a persistent toast without one
   // goes on a press, and one with an action has its close control for that.

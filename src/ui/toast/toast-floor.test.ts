@@ -1,4 +1,4 @@
-import { getToastClearance, getToastFloor, reportToastClearance, reportToastFloor, subscribeToastClearance, subscribeToastFloor } from './toast-floor';
+import { getIsSheetUp, getToastClearance, getToastFloor, reportSheetUp, reportToastClearance, reportToastFloor, subscribeSheetUp, subscribeToastClearance, subscribeToastFloor } from './toast-floor';
 
 describe.each([
   ['floor', reportToastFloor, getToastFloor, subscribeToastFloor],
@@ -16,6 +16,22 @@ describe.each([
     report(second, null);
     report(first, Number.NaN);
     expect(heard).toEqual([120, 200, 90, 0]);
+    stop();
+  });
+});
+
+describe('whether a sheet is up', () => {
+  it('holds while any sheet reports itself up, and tells its listeners when that changes', () => {
+    const heard: boolean[] = [];
+    const stop = subscribeSheetUp(() => heard.push(getIsSheetUp()));
+    const sheet = Symbol('sheet');
+    const over = Symbol('sheet over it');
+    reportSheetUp(sheet, true);
+    reportSheetUp(over, true);
+    reportSheetUp(sheet, false);
+    expect(getIsSheetUp()).toBe(true);
+    reportSheetUp(over, false);
+    expect(heard).toEqual([true, false]);
     stop();
   });
 });

@@ -11,6 +11,10 @@
  * actions, can stand above the toast instead of under it. The toast at the foot reports it and withdraws it
  * when it goes.
  *
+ * Whether a sheet is up: a bottom sheet covers the composer and the screen's foot, so while one is up the
+ * toast stands where the header leaves room instead (toastPosition), clear of the sheet's rows and of a
+ * menu open over them. Each sheet reports while it is up.
+ *
  * Of each, the highest report holds; listeners hear of each change only.
  */
 function createHighestReport() {
@@ -50,3 +54,9 @@ const clearance = createHighestReport();
 export const reportToastClearance = clearance.report;
 export const getToastClearance = clearance.get;
 export const subscribeToastClearance = clearance.subscribe;
+
+const sheetsUp = createHighestReport();
+
+export const reportSheetUp = (token: symbol, isUp: boolean): void => sheetsUp.report(token, isUp ? 1 : null);
+export const getIsSheetUp = (): boolean => sheetsUp.get() > 0;
+export const subscribeSheetUp = sheetsUp.subscribe;

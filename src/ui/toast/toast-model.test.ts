@@ -92,6 +92,8 @@ describe('toast countdown', () => {
     ['an app-wide toast on a compact screen stands at the foot, above the safe area', { placement: 'app-shell', isCompact: true }, { bottom: 34 + 8 }],
     ['an app-wide toast on a compact screen stands above the composer', { placement: 'app-shell', isCompact: true, floor: 120 }, { bottom: 120 + 8 }],
     ['a toast inside a panel stands at the panel top, whatever the composer', { placement: 'panel', isCompact: true, floor: 120 }, { top: 12 }],
+    ['an app-wide toast on a compact screen with a sheet up stands just under the header, off the sheet', { placement: 'app-shell', isCompact: true, floor: 120, isSheetUp: true }, { top: 20 + 8 + 52 + 8 }],
+    ['an app-wide toast on a wide screen with a sheet up stays just under the header', { placement: 'app-shell', isCompact: false, isSheetUp: true }, { top: 20 + 44 + 8 }],
   ] as const)('%s', (_name, toast, expected) => {
     expect(toastPosition({ ...toast, insets: { top: 20, bottom: 34 } })).toEqual(expected);
   });

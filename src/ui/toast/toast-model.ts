@@ -87,20 +87,29 @@ export function toastTopOffset(placement: ToastPlacement, safeAreaTop: number, i
     : safeAreaTop + HEADER_INNER_HEIGHT + 8;
 }
 
+/** The gap between a compact screen's toast and what it stands on (the composer, the safe area). */
+export const TOAST_FOOT_GAP = 8;
+
 /**
  * Where the viewport stands: inside a panel at its top; in the app shell on a wide screen just below the
  * screen header; on a compact screen at the foot, above the safe area and above the composer when one is
  * on screen (`floor`, its distance from the window's foot), where it covers no header, tab row or field.
+ * While a bottom sheet is up (`isSheetUp`) the header and the tab row lie under its backdrop and the foot
+ * is the sheet's: the compact screen's toast then stands just below the header, as the toast's own place
+ * is, off the sheet's rows and the menus opened over them.
  */
-/** The gap between a compact screen's toast and what it stands on (the composer, the safe area). */
-export const TOAST_FOOT_GAP = 8;
-
 export function toastPosition(input: {
   placement: ToastPlacement;
   insets: { top: number; bottom?: number };
   isCompact: boolean;
   floor?: number;
+  isSheetUp?: boolean;
 }): { top: number } | { bottom: number } {
-  if (input.placement === 'app-shell' && input.isCompact) return { bottom: Math.max(input.insets.bottom ?? 0, input.floor ?? 0) + TOAST_FOOT_GAP };
+  if (isToastAtFoot(input)) return { bottom: Math.max(input.insets.bottom ?? 0, input.floor ?? 0) + TOAST_FOOT_GAP };
   return { top: toastTopOffset(input.placement, input.insets.top, input.isCompact) };
+}
+
+/** Whether the toast stands at the window's foot (toastPosition), where it tells the conversation the room it takes. */
+export function isToastAtFoot(input: { placement: ToastPlacement; isCompact: boolean; isSheetUp?: boolean }): boolean {
+  return input.placement === 'app-shell' && input.isCompact && input.isSheetUp !== true;
 }
