@@ -102,4 +102,23 @@ test.describe('a host landing at phone width', () => {
     // The browser itself reports each refused socket; the app adds nothing of its own.
     expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
   });
+
+  test('a workspace link of an unreachable host says whose connection it waits for, and shows the agent once the host is back', async ({ page, protocolDaemon, consoleErrors }) => {
+    await applyShotsTheme(page);
+    const agent = protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+    protocolDaemon.agents.seedTimeline(agent, 2);
+    await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+    const away = protocolDaemon.goAway();
+    // Where the host picker leads for a host that is down: the workspace, with no tab named.
+    await page.goto(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`);
+    const waiting = page.getByTestId('workspace-loading');
+    await expect(waiting.getByTestId('composer-host-status')).toContainText(/Desk · (Connecting…|Offline)/);
+    await shootScreen(page, 'offline-workspace-link');
+
+    await away.comeBack();
+    await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
+    await expect(page.getByTestId('agent-panel').getByText('Reply 2: done.')).toBeVisible();
+    await expect(waiting).toHaveCount(0);
+    expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+  });
 });

@@ -5,7 +5,9 @@ import { StyleSheet } from 'react-native-unistyles';
 
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
 import { loadDraftAgentScreen } from '@/create-agent/draft-agent-screen-loader';
+import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
+import { useHostRuntimeSnapshot } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { useV2PrimaryAgentStore } from '@/session/useClientStores';
 import { normalizeWorkspaceIdentity } from '@/session/workspace-identity';
@@ -193,11 +195,7 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
       </View>
     );
   } else {
-    content = (
-      <View style={styles.centred} testID="workspace-loading">
-        <ActivityIndicator uniProps={(theme) => ({ color: theme.colors.foregroundMuted })} />
-      </View>
-    );
+    content = <WorkspaceLoading serverId={serverId} />;
   }
 
   return (
@@ -279,6 +277,19 @@ function WorkspaceScreenContent(props: WorkspaceScreenProps) {
         onSubmit={(agentId, title) => actions.submitAgentRename(agentId, title)}
       />
       <WorkspaceOverlays />
+    </View>
+  );
+}
+
+/**
+ * The wait for the host's first agent list. A host that is not connected never sends it, so the wait says whose
+ * connection it is and how that connection stands, instead of turning for good.
+ */
+function WorkspaceLoading({ serverId }: { serverId: string }) {
+  const isOnline = useHostRuntimeSnapshot(serverId)?.connectionStatus === 'online';
+  return (
+    <View style={styles.centred} testID="workspace-loading">
+      {isOnline ? <ActivityIndicator uniProps={(theme) => ({ color: theme.colors.foregroundMuted })} /> : <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />}
     </View>
   );
 }
