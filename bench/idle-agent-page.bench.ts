@@ -8,15 +8,14 @@
  * and at 1280×800 (where the sidebar lists the agent too). A third page
  * shows a running agent whose turn has a tool call still running, so that
  * the call's glint sweeps too; it must stay within the same per-second
- * limit. Round by round,
- * in alternating order, each page is left alone for a window while the
- * Performance domain's task time is read before and after, as thread time:
- * the figures are a few milliseconds a second, and on a busy machine the
- * wall time of a task is mostly the time it waited for a core (the
- * A-against-A control strayed 2× with wall time, and stays within a few
- * per cent with thread time). A first round, untimed, lets the pages'
- * start-up work (late scripts, the first queries, the first collections)
- * end before any window counts.
+ * limit. Round by round, in turning order, each page is left alone for a
+ * window (`WINDOW_MS`) while the Performance domain's task time is read
+ * before and after, as thread time: the figures are a few milliseconds a
+ * second, and on a busy machine the wall time of a task is mostly the time
+ * it waited for a core (the A-against-A control strayed 2× with wall
+ * time, and stays within a few per cent with thread time). A first round,
+ * untimed, lets the pages' start-up work (late scripts, the first queries,
+ * the first collections) end before any window counts.
  *
  * Beside them, in the same rounds, bare pages: three dots pulsing as the
  * working indicator's do (a CSS animation of opacity and transform), which
@@ -43,7 +42,18 @@ import { controlledRatioAtMost, formatSpread, ratios, spreadOf, verdict } from '
 import { agentRoute, BENCH_VIEWPORTS, ensureWebExport, launchBenchBrowser, mainThreadClock, openStoredHostPage } from './page-kit';
 
 const ROUNDS = 7;
-const WINDOW_MS = 2000;
+/**
+ * A timed window: ten seconds, a whole number of each cycle the pages run
+ * at rest (the bare ticking page's second; the running page's second-clock,
+ * its copies for screen readers every five seconds and its host's probe
+ * every ten), so that every window holds the same share of each and reads
+ * the page's mean cost. A shorter window holds a cycle's frame or misses it
+ * by where it falls, and a median of such windows reads whether most of
+ * them missed it.
+ */
+const WINDOW_MS = 10_000;
+/** The untimed first round's windows, which only let the pages' start-up end. */
+const WARMUP_WINDOW_MS = 2000;
 const ITEMS = 30;
 const RATIO_LIMIT = 1.5;
 const RUNNING_MS_PER_S_LIMIT = 20;
@@ -111,11 +121,14 @@ export async function run(): Promise<void> {
       // Let the first paint and the timeline load settle before the first window.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       for (let round = -1; round < ROUNDS; round++) {
-        const order = round % 2 === 0 ? arms : [...arms].reverse();
+        // The order moves on by one page each round, so that each page takes each place in the round: six windows are
+        // a minute, and a page does some of its work once a minute (the running times change shape at whole minutes),
+        // so each page's windows fall in each part of its minute instead of the same one every round.
+        const order = arms.map((_, index) => arms[(index + Math.max(round, 0)) % arms.length] as Arm);
         for (const arm of order) {
           const before = await arm.clock();
           const started = performance.now();
-          await new Promise((resolve) => setTimeout(resolve, WINDOW_MS));
+          await new Promise((resolve) => setTimeout(resolve, round < 0 ? WARMUP_WINDOW_MS : WINDOW_MS));
           const spent = (await arm.clock()) - before;
           if (round >= 0) perSecond[arm.status].push((spent / (performance.now() - started)) * 1000);
         }
