@@ -227,6 +227,26 @@ describe('a ticking text', () => {
       expect(painted(element)).toBe('Working · 1m');
     });
 
+    it('turns every column of a run at the same moment, also when the page\'s clock moves on while a busy page starts them', () => {
+      jest.setSystemTime(12_300);
+      const element = textElement();
+      writeAt(element);
+      const animate = HTMLElement.prototype.animate;
+      HTMLElement.prototype.animate = function slowly(this: HTMLElement, ...args: Parameters<HTMLElement['animate']>) {
+        jest.setSystemTime(Date.now() + 20);
+        return animate.apply(this, args);
+      };
+      writeAt(element, { tick: true });
+      // What the page shows at each millisecond of the next ten seconds, across the carry from 19s to 20s.
+      const shown: string[] = [];
+      for (let ms = 0; ms < 10_000; ms++) {
+        timeline += 1;
+        const text = painted(element);
+        if (shown.at(-1) !== text) shown.push(text);
+      }
+      expect(shown).toEqual(Array.from({ length: 11 }, (_, index) => `Working · ${index + 12}s`));
+    });
+
     it('starts no animation for a column whose figure stays over the run', () => {
       jest.setSystemTime(3_000_400);
       const element = textElement();

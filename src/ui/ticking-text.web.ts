@@ -193,6 +193,10 @@ function startRun(counting: Counting, text: string, count: TickingCount): void {
   // Columns out of the window (or not drawn: their run would be played on the main thread) wait for the tick after they show.
   const plays = texts.length > 1 && typeof timeline === 'number' && !counting.hidden;
   const span = texts.length * 1000 + RUN_HOLD_MS;
+  // The run's time is the page's time since the text's: the timeline's now less what has passed since. Worked out
+  // once for all the columns: the page's clock moves on while a slow page starts them, and a column started a few
+  // milliseconds later than the one before it would turn that much later at a carry ("19s", "10s", "20s").
+  const startTime = (timeline as number) - (Date.now() - count.at);
   for (const column of counting.columns) {
     column.animation?.cancel();
     column.animation = null;
@@ -211,8 +215,7 @@ function startRun(counting: Counting, text: string, count: TickingCount): void {
     });
     keyframes.push({ offset: 1, transform: figureAt(column.figures.at(-1) as number) });
     const animation = column.element.animate(keyframes, { duration: span, fill: 'both' });
-    // The run's time is the page's time since the text's: the timeline's now less what has passed since.
-    animation.startTime = (timeline as number) - (Date.now() - count.at);
+    animation.startTime = startTime;
     column.animation = animation;
   }
 }
