@@ -19,8 +19,13 @@
  * 2026-01-01T12:00:00Z until the test sets or advances it.
  * `seedAppSettings` stores app settings (the layout mode, the theme) before
  * the app starts.
+ *
+ * With `E2E_CPU_SLOWDOWN=N` (N ≥ 1) in the environment, every page of the
+ * test's browser context runs its main thread N times slower, as a busy
+ * phone or a loaded machine does: a race between the page and the test then
+ * shows without loading the machine. Off unless set.
  */
-import { test as base, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, type Locator, type Page } from '@playwright/test';
 import { type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -247,6 +252,36 @@ export async function shootScreen(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}-${process.env.SHOTS_THEME ?? 'default'}.png` });
 }
 
+/** The page slowdown `E2E_CPU_SLOWDOWN` asks for: none (1) when unset, a clear error for anything but a number of at least 1. */
+export function cpuSlowdown(value = process.env.E2E_CPU_SLOWDOWN): number {
+  if (value === undefined || value.trim() === '') return 1;
+  const rate = Number(value);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`E2E_CPU_SLOWDOWN must be a number of at least 1 (the page's slowdown), not "${value}"`);
+  return rate;
+}
+
+/**
+ * Slows `page`'s main thread by `rate`. The session stays attached for the
+ * page's life: the browser drops the emulation when the session that set it
+ * detaches.
+ */
+async function slowPage(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Slows every page `context` opens from now on, the test's own page included (which `page` awaits). */
+function slowPagesOf(context: BrowserContext, rate: number): Map<Page, Promise<void>> {
+  const slowed = new Map<Page, Promise<void>>();
+  context.on('page', (page) => {
+    // A page closed before its session attached needs no slowing.
+    slowed.set(page, slowPage(page, rate).catch(() => undefined));
+  });
+  return slowed;
+}
+
+const slowedPages = new WeakMap<BrowserContext, Map<Page, Promise<void>>>();
+
 function collectErrors(page: Page, into: string[]) {
   page.on('console', (message) => {
     if (message.type() === 'error') into.push(message.text());
@@ -266,6 +301,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   baseURL: async ({ webServer }, use) => {
     await use(webServer.url);
+  },
+  context: async ({ context }, use) => {
+    const rate = cpuSlowdown();
+    if (rate > 1) slowedPages.set(context, slowPagesOf(context, rate));
+    await use(context);
+  },
+  page: async ({ page }, use) => {
+    await slowedPages.get(page.context())?.get(page);
+    await use(page);
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
