@@ -16,46 +16,66 @@ const running = (seconds: number) => (seconds < 60 ? `${seconds}s` : seconds % 6
 
 type Shown = { text: string; copy: string; width: number; plainWidth: number; placed: boolean; timeline: number };
 
+/** What the page drew at one of its frames: the text, the timeline's and the page's clock's times, and the writes to the drawn text so far. */
+type Reading = { text: string; timeline: number; at: number; writes: number };
+
+/** A change of the drawn text: the last frame before it and the first one that shows it. */
+type Change = { before: Reading; after: Reading };
+
 /**
  * The text a ticking text paints: its runs, and for each digit's box the one
  * figure whose colour is not transparent, or for a counting digit's column
- * the figure its transform puts in the box's window; with its width beside the width
- * of the same text set as plain text in the same element's font, and
- * whether every painted figure sits in its box, the boxes in order; and the
- * document timeline's time, from which the boxes' animations were placed.
+ * the figure its transform puts in the box's window; whether every painted
+ * figure sits in its box, the boxes in order; the document timeline's time,
+ * from which the boxes' animations were placed; and with `measure`, its
+ * width beside the width of the same text set as plain text in the same
+ * element's font (which lays the page out). It runs in the page, as
+ * `window.readShownTime`, so that the page can also read it at each of its
+ * frames.
  */
-async function shownTime(element: Locator): Promise<Shown> {
-  return element.evaluate((node) => {
-    const shown = node.querySelector('[aria-hidden="true"]');
-    const timeline = Number(document.timeline.currentTime);
-    if (!shown) return { text: '', copy: node.textContent ?? '', width: 0, plainWidth: 0, placed: false, timeline };
-    let text = '';
-    let placed = true;
-    let right = -Infinity;
-    for (const part of Array.from(shown.children) as HTMLElement[]) {
-      if (part.children.length === 0) {
-        text += part.dataset.text ?? '';
-        continue;
-      }
-      const box = part.getBoundingClientRect();
-      const column = part.querySelector('.quilvar-ticking-column');
-      const painted = column
-        ? (Array.from(column.children) as HTMLElement[]).filter((figure) => Math.abs(figure.getBoundingClientRect().top - box.top) < 0.5)
-        : (Array.from(part.children) as HTMLElement[]).filter((figure) => !/rgba\(.*,\s*0\)$|transparent/.test(getComputedStyle(figure).color));
-      text += painted.length === 1 ? (painted[0]?.dataset.text ?? '?') : `[${painted.length}]`;
-      const figure = painted[0]?.getBoundingClientRect();
-      if (!figure || Math.abs(figure.left - box.left) > 0.01 || Math.abs(figure.top - box.top) > 0.01 || box.left < right - 0.01) placed = false;
-      right = box.right;
+function readShownTime(node: Element, measure: boolean): Shown {
+  const shown = node.querySelector('[aria-hidden="true"]');
+  const timeline = Number(document.timeline.currentTime);
+  if (!shown) return { text: '', copy: node.textContent ?? '', width: 0, plainWidth: 0, placed: false, timeline };
+  let text = '';
+  let placed = true;
+  let right = -Infinity;
+  for (const part of Array.from(shown.children) as HTMLElement[]) {
+    if (part.children.length === 0) {
+      text += part.dataset.text ?? '';
+      continue;
     }
+    const box = part.getBoundingClientRect();
+    const column = part.querySelector('.quilvar-ticking-column');
+    const painted = column
+      ? (Array.from(column.children) as HTMLElement[]).filter((figure) => Math.abs(figure.getBoundingClientRect().top - box.top) < 0.5)
+      : (Array.from(part.children) as HTMLElement[]).filter((figure) => !/rgba\(.*,\s*0\)$|transparent/.test(getComputedStyle(figure).color));
+    text += painted.length === 1 ? (painted[0]?.dataset.text ?? '?') : `[${painted.length}]`;
+    const figure = painted[0]?.getBoundingClientRect();
+    if (!figure || Math.abs(figure.left - box.left) > 0.01 || Math.abs(figure.top - box.top) > 0.01 || box.left < right - 0.01) placed = false;
+    right = box.right;
+  }
+  let plainWidth = 0;
+  if (measure) {
     const plain = document.createElement('span');
     plain.style.font = getComputedStyle(node).font;
     plain.style.whiteSpace = 'pre';
     plain.textContent = node.textContent;
     node.parentElement?.appendChild(plain);
-    const plainWidth = plain.getBoundingClientRect().width;
+    plainWidth = plain.getBoundingClientRect().width;
     plain.remove();
-    return { text, copy: node.textContent ?? '', width: shown.getBoundingClientRect().width, plainWidth, placed, timeline };
-  });
+  }
+  return { text, copy: node.textContent ?? '', width: shown.getBoundingClientRect().width, plainWidth, placed, timeline };
+}
+
+type ShownReader = { readShownTime: typeof readShownTime };
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript({ content: `window.readShownTime = ${readShownTime.toString()};` });
+});
+
+async function shownTime(element: Locator): Promise<Shown> {
+  return element.evaluate((node) => (window as unknown as ShownReader).readShownTime(node, true));
 }
 
 /** `text` shown by `element`; with `copied`, also in the copy a screen reader reads (a tick writes it only every few seconds). */
@@ -101,36 +121,50 @@ for (const [name, viewport] of [['a phone', PHONE_VIEWPORT], ['desktop width', D
     });
     const turn = page.getByTestId('working-indicator-turn');
     await expect(turn).toHaveText(/^\(turn \d+s\)$/);
-    // Every change to the drawn figures, timed, beside the drawn text read every 100 ms for four seconds.
-    await turn.evaluate((node) => {
-      const changes: number[] = [];
-      new MutationObserver((records) => changes.push(...records.map(() => performance.now()))).observe(node.querySelector('[aria-hidden="true"]') as Node, { subtree: true, childList: true, attributes: true, characterData: true });
-      (window as unknown as { tickingChanges: number[] }).tickingChanges = changes;
+    // The page reads what it draws at each of its frames, and counts the writes to the drawn text (a new shape
+    // rebuilds it in the element itself) but not to the copy a screen reader reads, which a tick writes every few
+    // seconds; each change of the drawn text is kept with the frames on either side of it, until six have come.
+    const changes = await turn.evaluate(
+      (node, wanted) =>
+        new Promise<Change[]>((resolve) => {
+          let writes = 0;
+          const count = (records: MutationRecord[]) => {
+            writes += records.filter((record) => !(record.target instanceof Element ? record.target : record.target.parentElement)?.closest('.quilvar-ticking-copy')).length;
+          };
+          const observer = new MutationObserver(count);
+          observer.observe(node, { subtree: true, childList: true, attributes: true, characterData: true });
+          const found: Change[] = [];
+          let last: Reading | null = null;
+          const frame = () => {
+            count(observer.takeRecords());
+            const { text, timeline } = (window as unknown as ShownReader).readShownTime(node, false);
+            const reading = { text, timeline, at: performance.now(), writes };
+            if (last !== null && reading.text !== last.text) found.push({ before: last, after: reading });
+            last = reading;
+            if (found.length < wanted) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            observer.disconnect();
+            resolve(found);
+          };
+          requestAnimationFrame(frame);
+        }),
+      6,
+    );
+    const seconds = (reading: Reading) => Number(/^\(turn (\d+)s\)$/.exec(reading.text)?.[1]);
+    // The time moves on a second at a time, as the page's clock does (a busy page may draw no frame for more than a
+    // second, and show as many steps at its next one; a column read at a frame stands where that frame's time
+    // placed it, which the timeline's time gives)...
+    const wrongSteps = changes.filter(({ before, after }) => {
+      const step = seconds(after) - seconds(before);
+      const gap = Math.max(after.at - before.at, after.timeline - before.timeline);
+      return !(step >= 1 && step <= Math.max(1, Math.ceil(gap / 1000)));
     });
-    const readings: { at: number; timeline: number; text: string }[] = [];
-    for (let read = 0; read < 40; read++) {
-      const { text, timeline } = await shownTime(turn);
-      readings.push({ at: await page.evaluate(() => performance.now()), timeline, text });
-      await page.waitForTimeout(100);
-    }
-    const changes = await page.evaluate(() => (window as unknown as { tickingChanges: number[] }).tickingChanges);
-    const seconds = readings.map((reading) => Number(/^\(turn (\d+)s\)$/.exec(reading.text)?.[1]));
-    // The time moves on a second at a time, as the page's clock does (a busy machine may leave more than a second
-    // between two readings, and as many steps with it; or draw no frame for a while, so that a column read between
-    // frames stands where the last frame's time placed it, which the gap in the timeline's time then shows)...
-    const steps = seconds.slice(1).map((second, index) => {
-      const [before, after] = [readings[index], readings[index + 1]];
-      const gap = Math.max((after?.at ?? 0) - (before?.at ?? 0), (after?.timeline ?? 0) - (before?.timeline ?? 0));
-      return { step: second - (seconds[index] as number), gap };
-    });
-    expect(steps.filter(({ step, gap }) => step < 0 || step > Math.max(1, Math.ceil(gap / 1000)))).toEqual([]);
-    expect(new Set(seconds).size).toBeGreaterThanOrEqual(3);
-    // ...and at least two of its steps come with no change to the page's figures at all: the compositor drew them.
-    const silentSteps = readings.filter((reading, index) => {
-      const before = readings[index - 1];
-      return before !== undefined && reading.text !== before.text && !changes.some((at) => at > before.at - 50 && at <= reading.at);
-    });
-    expect(silentSteps.length).toBeGreaterThanOrEqual(2);
+    expect(wrongSteps).toEqual([]);
+    // ...and at least two of its steps come with no write to the drawn text at all: the compositor drew them (a new
+    // shape and the tick after it, which starts the next run, write).
+    expect(changes.filter(({ before, after }) => after.writes === before.writes).length).toBeGreaterThanOrEqual(2);
     // The column's figure sits in its box, and the text is as wide as the same text set plainly.
     const shown = await shownTime(turn);
     expect(shown.placed).toBe(true);
