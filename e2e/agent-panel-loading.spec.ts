@@ -30,11 +30,14 @@ test('a history load the daemon refuses keeps its error and Retry until the next
   releaseDirectory();
   await expect(page.getByText('Fix login').first()).toBeVisible();
   await expect(failed).toContainText('Timeline store is locked');
+  // Until the agent showed up, the look-up of an agent the store does not hold tried again after 1 s (a slow page
+  // may take that long to take in the list); from now on no attempt comes but the user's.
+  const attempts = timelineRequests(protocolDaemon.messages, 'agent-a').length;
   // News of the agent that is no new attempt leaves the error where it is.
   protocolDaemon.agents.update(agent, { title: 'Fix the login form' });
   await expect(page.getByText('Fix the login form').first()).toBeVisible();
   await expect(failed).toContainText('Timeline store is locked');
-  expect(timelineRequests(protocolDaemon.messages, 'agent-a')).toHaveLength(1);
+  expect(timelineRequests(protocolDaemon.messages, 'agent-a')).toHaveLength(attempts);
 
   // The next attempt waits for the daemon: its loading screen replaces the error as soon as it starts.
   protocolDaemon.agents.timelineFailures.delete('agent-a');
