@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DESKTOP_VIEWPORT, expect, failScript, holdScreenKit, holdScript, PHONE_VIEWPORT, retryUnlessDrawn, seedHosts, test } from './fixtures';
+import { cpuSlowdown, DESKTOP_VIEWPORT, expect, failScript, holdScreenKit, holdScript, PHONE_VIEWPORT, retryUnlessDrawn, seedHosts, test } from './fixtures';
 import { startRelayHost, startRestartableDaemon } from './onboarding-fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 
@@ -132,9 +132,10 @@ test.describe('phone', () => {
         const field = sheet.getByLabel('pair-link-input');
         await expect(field).toBeFocused();
         const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        // A run with every page slowed (E2E_CPU_SLOWDOWN) keeps at least its own slowdown, and gets it back after.
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: Math.max(slowdown, cpuSlowdown()) });
         await page.keyboard.type(relayHost.pairingLink, { delay: 0 });
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
         await expect(field).toHaveValue(relayHost.pairingLink);
         // The form above the sheet got every key too: the link it reads pairs.
         await sheet.getByRole('button', { name: 'Pair' }).click();
