@@ -603,6 +603,25 @@ test.describe('the column on a wide window', () => {
     expect(JSON.parse(writes[0] ?? '{}').state.sidebarWidth).toBe(400);
   });
 
+  test('the edge takes the pointer on either side of the border, over the screens beside the column too', async ({ page }) => {
+    await page.setViewportSize(DESKTOP_VIEWPORT);
+    await page.goto('/h/srv-test/sessions');
+    const handle = page.getByTestId('left-sidebar-resize-handle');
+    await expect(handle).toBeVisible();
+    const column = await sidebar(page).boundingBox();
+    if (!column) throw new Error('no column');
+    const border = column.x + column.width;
+    const taken = (x: number) => handle.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), { x, y: column.y + 400 });
+    expect(await taken(border - 3)).toBe(true);
+    expect(await taken(border + 3)).toBe(true);
+    // Dragged from the screens' side, it resizes the column as from its own side.
+    await page.mouse.move(border + 3, column.y + 400);
+    await page.mouse.down();
+    await page.mouse.move(border + 63, column.y + 400, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await sidebar(page).boundingBox())?.width ?? 0).toBeGreaterThan(column.width + 40);
+  });
+
   test('the classic layout lists the workspaces and numbers the first ones while the modifier is held', async ({ page }) => {
     await seedAppSettings(page, { layoutMode: 'classic' });
     await page.goto('/h/srv-test/sessions');

@@ -68,6 +68,10 @@ function OpenDesktopSidebar({ content }: { content: LeftSidebarContent }) {
 }
 
 const styles = StyleSheet.create((theme) => ({
-  column: { height: '100%', flexShrink: 0, borderRightWidth: 1, borderRightColor: theme.colors.border, backgroundColor: theme.colors.surfaceSidebar },
+  // Stacked above the screens beside it (which it never covers otherwise): its edge's handle reaches over their side
+  // of the border as placed, and the browser's hit test at a pointer resting over the column, which it makes after
+  // every layout of the page (a streamed chunk's among them), finds the column first instead of walking every box of
+  // the screens drawn over it.
+  column: { height: '100%', flexShrink: 0, zIndex: 1, borderRightWidth: 1, borderRightColor: theme.colors.border, backgroundColor: theme.colors.surfaceSidebar },
   body: { flex: 1, minHeight: 0 },
 }));

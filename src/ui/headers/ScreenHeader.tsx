@@ -45,8 +45,12 @@ export function ScreenHeader({ left, right, leftStyle, rightStyle, borderless = 
 }
 
 const styles = StyleSheet.create((theme) => ({
+  // Stacked above the screen's body, which it never covers: the browser's hit test at a pointer resting over the
+  // header, which it makes after every layout of the page (a streamed chunk's among them), finds the header first
+  // instead of walking every box of the body drawn over it.
   root: {
     backgroundColor: theme.colors.surfaceSidebar,
+    zIndex: 1,
   },
   row: {
     flexDirection: 'row',
