@@ -2,12 +2,14 @@
  * Above the composer while its host is not connected: the host's name and
  * its connection state worded as the host lists word it, a spinner while it
  * reconnects, and, while a send waits for the connection, that the message
- * is waiting and not sent.
+ * is waiting and not sent. A host that another daemon now answers for gets
+ * the way to its settings, since no reconnect brings it back.
  */
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { hostLabelOf } from '@/hosts/host-profiles';
+import { hostLabelOf, isServerIdMismatch } from '@/hosts/host-profiles';
+import { HostSettingsButton } from '@/hosts/HostSettingsButton';
 import { hostStatusLook } from '@/hosts/host-status-look';
 import { useHostRuntimeSnapshot, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
@@ -30,6 +32,7 @@ export function HostConnectionNotice({ serverId, isWaitingToSend }: { serverId: 
         {` · ${look.text}`}
         {isWaitingToSend ? ` · ${t.agent.input.waitingToSend}` : ''}
       </Text>
+      {isServerIdMismatch(snapshot?.lastError) ? <HostSettingsButton serverId={serverId} /> : null}
     </View>
   );
 }

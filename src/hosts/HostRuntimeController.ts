@@ -31,7 +31,7 @@ import {
   appVersionOf,
 } from './connection-probe';
 import { getOrCreateClientId } from './client-id';
-import { CREDENTIALS_MISSING, type HostConnection, type HostProfile, isCredentialsMissing } from './host-profiles';
+import { CREDENTIALS_MISSING, type HostConnection, type HostProfile, isCredentialsMissing, SERVER_ID_MISMATCH } from './host-profiles';
 import {
   type ConnectionMachineEvent,
   type ConnectionMachineState,
@@ -66,7 +66,6 @@ export type HostRuntimeDependencies = {
 
 export const PROBE_TIMER_INTERVAL_MS = 2000;
 export const PROBE_PING_TIMEOUT_MS = 5000;
-export const SERVER_ID_MISMATCH = 'Server id mismatch';
 
 /** The dependencies every controller gets in the app; tests pass an environment with a `ws` constructor. */
 export function createHostRuntimeDependencies(environment: HostClientEnvironment = {}): HostRuntimeDependencies {

@@ -91,6 +91,14 @@ export function relayConnection(relayEndpoint: string, daemonPublicKeyB64: strin
 /** The message a host shows while a stored credential of its connections is missing. */
 export const CREDENTIALS_MISSING = 'Credentials missing: pair this host again';
 
+/** The runtime's last error when the daemon at a host's address reports another server id than the stored one. */
+export const SERVER_ID_MISMATCH = 'Server id mismatch';
+
+/** Whether the host was refused because another daemon answers at its address: waiting cannot mend that, pairing again can. */
+export function isServerIdMismatch(lastError: string | null | undefined): boolean {
+  return lastError?.trim() === SERVER_ID_MISMATCH;
+}
+
 /** The secret a connection is dialled with, or null when it has none (or it is missing). */
 export function connectionCredential(connection: HostConnection): string | null {
   if (connection.type === 'relay') return connection.daemonPublicKeyB64 === '' ? null : connection.daemonPublicKeyB64;

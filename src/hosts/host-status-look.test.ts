@@ -11,7 +11,10 @@ describe('hostStatusLook', () => {
     [{ connectionStatus: 'offline', lastError: null }, { tone: 'muted', text: 'Offline', detail: null }],
     [{ connectionStatus: 'error', lastError: '' }, { tone: 'destructive', text: 'Connection error', detail: null }],
     [{ connectionStatus: 'error', lastError: 'e'.repeat(60) }, { tone: 'destructive', text: 'e'.repeat(40), detail: null }],
-    [{ connectionStatus: 'error', lastError: 'Server id mismatch' }, { tone: 'destructive', text: 'Server id mismatch', detail: null }],
+    [
+      { connectionStatus: 'error', lastError: 'Server id mismatch' },
+      { tone: 'destructive', text: 'Different daemon: pair again', detail: 'Not the daemon you paired' },
+    ],
     [
       { connectionStatus: 'error', lastError: 'Credentials missing: pair this host again' },
       { tone: 'destructive', text: 'Credentials missing: pair this host again', detail: null },

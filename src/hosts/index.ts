@@ -36,6 +36,8 @@ export {
   hostHasDirectEndpoint,
   hostLabelOf,
   isCredentialsMissing,
+  isServerIdMismatch,
+  SERVER_ID_MISMATCH,
   normalizeEndpointOrNull,
   normalizeHostLabel,
   normalizeStoredConnection,
@@ -182,7 +184,6 @@ export {
 export {
   PROBE_PING_TIMEOUT_MS,
   PROBE_TIMER_INTERVAL_MS,
-  SERVER_ID_MISMATCH,
   HostRuntimeController,
   createHostRuntimeDependencies,
   type HostRuntimeControllerOptions,

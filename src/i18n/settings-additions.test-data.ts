@@ -21,6 +21,13 @@ export const SETTINGS_ADDITIONS: readonly [path: string, kind: 'text' | number][
   ['hub.unreachableMessage', 'text'],
   // A new persona whose slug another persona already has would replace that one on the host.
   ['agentPersona.slugTaken', 1],
+  // A host refused because another daemon answers at its address: what it is and where it is paired again.
+  ['welcome.hostStatus.serverIdMismatch', 'text'],
+  ['welcome.hostStatus.serverIdMismatchDetail', 'text'],
+  ['welcome.hostStatus.openHostSettings', 'text'],
+  ['agent.hostIsAnotherDaemon.title', 1],
+  ['agent.hostIsAnotherDaemon.message', 'text'],
+  ['settings.hosts.serverIdMismatch', 'text'],
 ];
 
 /** The leaf at a dotted key path, or undefined. */

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { getConnectionStatusTone, type ConnectionStatusTone } from '@/hosts/connection-status';
+import { isServerIdMismatch } from '@/hosts/host-profiles';
 import { useHostRuntimeSnapshot } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { useSessionForServer } from '@/session/useSessionStore';
@@ -27,6 +28,7 @@ export function useToneColors(tone: ConnectionStatusTone): { color: string; tint
 
 /** The live facts of one host that the card and the sheet show. */
 export function useHostLook(serverId: string) {
+  const t = useT();
   const snapshot = useHostRuntimeSnapshot(serverId);
   const version = useSessionForServer(serverId, (session) => session?.serverInfo?.version);
   const status = snapshot?.connectionStatus ?? 'connecting';
@@ -36,7 +38,8 @@ export function useHostLook(serverId: string) {
     active: snapshot?.activeConnection ?? null,
     probes: snapshot?.probeByConnectionId,
     version: daemonVersionText(version),
-    error: hostErrorText(snapshot?.lastError),
+    // The runtime's words for another daemon at the address say nothing of what to do; these do.
+    error: isServerIdMismatch(snapshot?.lastError) ? t.settings.hosts.serverIdMismatch : hostErrorText(snapshot?.lastError),
   };
 }
 

@@ -10,7 +10,8 @@ import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { formatConnectionStatus } from '@/hosts';
-import { useHostRuntimeConnectionStatus } from '@/hosts/useHostRuntime';
+import { isServerIdMismatch } from '@/hosts/host-profiles';
+import { useHostRuntimeConnectionStatus, useHostRuntimeLastError } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { Shortcut } from '@/keyboard/Shortcut';
 import { type ShortcutKeys } from '@/keyboard/types';
@@ -147,13 +148,18 @@ export const WeComButton = memo(function WeComButton({ onPress, disabled }: { on
   return <NavRow label={t.wecom} icon={QrCodeIcon} testID="sidebar-wecom" disabled={disabled} onPress={onPress} />;
 });
 
-/** One host of the picker, with its connection as an English word; a host without a snapshot counts as connecting. */
+/**
+ * One host of the picker, with its connection as an English word; a host without a snapshot counts as connecting.
+ * A host that another daemon now answers for says so in the user's language, as "Error" alone would not.
+ */
 export function HostSwitchOption({ serverId, label, selected, active, onPress }: { serverId: string; label: string; selected: boolean; active: boolean; onPress: () => void }) {
   const status = useHostRuntimeConnectionStatus(serverId);
+  const isAnotherDaemon = isServerIdMismatch(useHostRuntimeLastError(serverId));
+  const t = useT().welcome.hostStatus;
   return (
     <ComboboxItem
       label={label}
-      description={formatConnectionStatus(status)}
+      description={isAnotherDaemon ? t.serverIdMismatch : formatConnectionStatus(status)}
       selected={selected}
       active={active}
       onPress={onPress}

@@ -1,7 +1,8 @@
 /**
  * The agent tab's body. `AgentPanel` reads the pane context; `AgentPanelContent`
  * is the host gate (a host that is not configured, has no client yet or is
- * unreachable gets its waiting state); `AgentPanelBody` mounts once the host
+ * unreachable gets its waiting state, one that another daemon now answers for
+ * is told so with the way to its settings); `AgentPanelBody` mounts once the host
  * has a client and stays mounted through connection losses.
  *
  * The body shows one full-panel screen of the agent screen state: a spinner,
@@ -15,7 +16,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { hostLabelOf } from '@/hosts/host-profiles';
+import { hostLabelOf, isServerIdMismatch } from '@/hosts/host-profiles';
+import { HostSettingsButton } from '@/hosts/HostSettingsButton';
 import { AgentInputArea } from '@/composer/AgentInputArea';
 import { type QuoteContext } from '@/messages/formats/quoted-message';
 import { FileDropZone } from '@/files/FileDropZone';
@@ -77,6 +79,7 @@ export function AgentPanelContent({ serverId: rawServerId, agentId: rawAgentId, 
   const lastError = useHostRuntimeLastError(serverId);
   const label = host ? hostLabelOf(host) : serverId || 'Selected host';
   const isUnknownDaemon = serverId !== '' && !host;
+  const t = useT();
 
   if (isUnknownDaemon) {
     return (
@@ -89,12 +92,22 @@ export function AgentPanelContent({ serverId: rawServerId, agentId: rawAgentId, 
     const shown = knownStatus === null ? 'connecting' : status;
     if (shown === 'online') return <CentredState spinner lines={[`Preparing ${label} session...`, 'We will show this agent in a moment.']} />;
     if (shown === 'connecting') return <CentredState spinner lines={[`Connecting to ${label}...`, 'We will show this agent once the host is online.']} />;
+    // The runtime refuses a daemon with another server id, so "reconnecting" would promise what never comes.
+    if (isServerIdMismatch(lastError)) {
+      return (
+        <CentredState
+          emphasised
+          lines={[t.agent.hostIsAnotherDaemon.title(label), t.agent.hostIsAnotherDaemon.message]}
+          action={<HostSettingsButton serverId={serverId} />}
+        />
+      );
+    }
     return <CentredState emphasised lines={[`Reconnecting to ${label}...`, 'We will show this agent again as soon as the host is reachable.']} detail={lastError} />;
   }
   return <AgentPanelBody serverId={serverId} agentId={agentId} client={client} isPaneFocused={isPaneFocused} />;
 }
 
-function CentredState({ lines, spinner, emphasised, detail }: { lines: string[]; spinner?: boolean; emphasised?: boolean; detail?: string | null }) {
+function CentredState({ lines, spinner, emphasised, detail, action }: { lines: string[]; spinner?: boolean; emphasised?: boolean; detail?: string | null; action?: ReactNode }) {
   const { theme } = useUnistyles();
   return (
     <View style={styles.state} testID="agent-session-unavailable">
@@ -105,6 +118,7 @@ function CentredState({ lines, spinner, emphasised, detail }: { lines: string[];
         </Text>
       ))}
       {detail ? <Text style={styles.stateDetail}>{detail}</Text> : null}
+      {action ? <View style={styles.stateAction}>{action}</View> : null}
     </View>
   );
 }
@@ -392,8 +406,9 @@ const styles = StyleSheet.create((theme) => ({
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[2], padding: theme.spacing[6] },
   stateTitle: { color: theme.colors.foreground, fontSize: theme.fontSize.base, textAlign: 'center' },
   stateEmphasised: { fontWeight: '600' },
-  stateLine: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
+  stateLine: { maxWidth: 560, color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
   stateDetail: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs, textAlign: 'center' },
+  stateAction: { marginTop: theme.spacing[2] },
   retry: {
     marginTop: theme.spacing[2],
     paddingHorizontal: theme.spacing[4],

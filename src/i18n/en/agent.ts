@@ -18,6 +18,10 @@ export const agentStatusBar = {
 
 export const agent = {
   noLongerOnHost: (host: string) => `This agent is no longer on ${host}`,
+  hostIsAnotherDaemon: {
+    title: (host: string) => `${host} now answers as a different daemon`,
+    message: 'The daemon at this address is not the one you paired, so waiting will not bring this agent back. Pair the daemon again, or remove this host in its settings.',
+  },
   networkPath: {
     title: 'Open a network path?',
     message: (path: string) => `${path} is on another computer. Opening it makes the host connect to that computer, which can hand it your sign-in details. Open it only if you trust where it points.`,

@@ -79,5 +79,8 @@ export const welcome = {
     offline: 'Offline',
     connectionError: 'Connection error',
     credentialsMissing: 'Credentials missing: pair this host again',
+    serverIdMismatch: 'Different daemon: pair again',
+    serverIdMismatchDetail: 'Not the daemon you paired',
+    openHostSettings: 'Open host settings',
   },
 };

@@ -58,6 +58,7 @@ export const settings = {
     removeConnectionMessage: (connection: string) => `Remove ${connection}? This cannot be undone.`,
     removeConnectionError: 'Unable to remove connection',
     hostSettingsAria: (host: string) => `Open settings for ${host}`,
+    serverIdMismatch: 'Another daemon now answers at this address, not the one you paired. Pair it again with Add connection, or remove this host.',
   },
   providers: {
     sectionTitle: 'Providers',

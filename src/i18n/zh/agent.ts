@@ -17,6 +17,10 @@ export const agentStatusBar: TranslationDictionary['agentStatusBar'] = {
 
 export const agent: TranslationDictionary['agent'] = {
   noLongerOnHost: (host) => `此代理已不在 ${host} 上`,
+  hostIsAnotherDaemon: {
+    title: (host) => `${host} 现在由另一个守护进程应答`,
+    message: '此地址上的守护进程不是你配对的那一个，等待不会让此 Agent 回来。请重新配对该守护进程，或在主机设置中移除此主机。',
+  },
   networkPath: {
     title: '打开网络路径？',
     message: (path) => `${path} 位于另一台计算机上。打开它会让主机连接那台计算机，可能把你的登录凭据交给它。只有在信任它指向的位置时才打开。`,

@@ -71,5 +71,8 @@ export const welcome: TranslationDictionary['welcome'] = {
     offline: '离线',
     connectionError: '连接错误',
     credentialsMissing: '凭据缺失，请重新配对此主机',
+    serverIdMismatch: '守护进程已不同，请重新配对',
+    serverIdMismatchDetail: '不是你配对的守护进程',
+    openHostSettings: '打开主机设置',
   },
 };

@@ -56,6 +56,7 @@ export const settings: TranslationDictionary['settings'] = {
     removeConnectionMessage: (connection) => `删除 ${connection}?此操作无法撤销。`,
     removeConnectionError: '无法删除连接',
     hostSettingsAria: (host) => `打开 ${host} 的设置`,
+    serverIdMismatch: '此地址现在由另一个守护进程应答，不是你配对的那一个。请通过「添加连接」重新配对，或删除此主机。',
   },
   providers: {
     sectionTitle: '服务商',
