@@ -29,6 +29,7 @@ import { streamSegmentBorders, streamSegmentReach } from './stream-segment-borde
 import { type StreamStrategy } from './stream-strategy';
 import { type StreamRowRenderers, type StreamViewportProps, type StreamViewportRef, type UserMessageTimelineRail } from './stream-viewport-types';
 import { QuoteSelectionAction } from './QuoteSelectionAction';
+import { createToolCallGroupChoices, ToolCallGroupChoicesContext } from './tool-call-group-choices';
 import { useLoadOlderTimeline } from './useLoadOlderTimeline';
 import { useSameItems, useTurnBeforeSegment } from './useTurnBeforeSegment';
 
@@ -74,6 +75,9 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const { theme } = useUnistyles();
   // On the web the root is a DOM element: inside it a selection in a reply can be quoted.
   const [root, setRoot] = useState<View | null>(null);
+  // The tool-call groups the user opened or closed, for the conversation's whole stay on screen: the list unmounts the rows it scrolls away from.
+  const [groupChoices, setGroupChoices] = useState(() => ({ agentId, choices: createToolCallGroupChoices() }));
+  if (groupChoices.agentId !== agentId) setGroupChoices({ agentId, choices: createToolCallGroupChoices() });
 
   // Near the bottom at first and again for every new agent; afterwards as the viewport reports it.
   const [nearBottom, setNearBottom] = useState({ agentId, isNear: true });
@@ -119,6 +123,7 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const borders = streamSegmentBorders(model.segments, olderStep);
   const virtualizedNewer = borders.virtualized.newer;
   const mountedOlder = borders.mounted.older;
+  const mountedTurnGoesOnBelow = borders.mounted.turnGoesOnBelow;
   const headOlder = borders.head.older;
   // What the rows read across the borders: the turn a row may close that began in a segment before, and tool-call runs that cross.
   const reach = streamSegmentReach({ segments: model.segments, history: model.history, olderStep, isRunning: agent.status === 'running' });
@@ -131,8 +136,8 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const renderers: StreamRowRenderers = {
     renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer, toolCallRuns: virtualizedRuns }), [rowContext, virtualizedNewer, virtualizedRuns]),
     renderHistoryMountedRow: useMemo(
-      () => createStreamRowRenderer(rowContext, { older: mountedOlder, ...turnBeforeMounted, toolCallRuns: mountedRuns }),
-      [rowContext, mountedOlder, turnBeforeMounted, mountedRuns],
+      () => createStreamRowRenderer(rowContext, { older: mountedOlder, turnGoesOnBelow: mountedTurnGoesOnBelow, ...turnBeforeMounted, toolCallRuns: mountedRuns }),
+      [rowContext, mountedOlder, mountedTurnGoesOnBelow, turnBeforeMounted, mountedRuns],
     ),
     renderLiveHeadRow: useMemo(() => createStreamRowRenderer(rowContext, { older: headOlder, ...turnBeforeHead }, { isLiveHead: true }), [rowContext, headOlder, turnBeforeHead]),
     renderLiveAuxiliary: () => renderLiveAuxiliary(head),
@@ -143,25 +148,27 @@ export function AgentStreamView(props: AgentStreamViewProps) {
 
   return (
     <View style={styles.root} ref={setRoot}>
-      <StrategyViewport
-        strategy={strategy}
-        agentId={agentId}
-        segments={model.segments}
-        boundary={boundary}
-        renderers={renderers}
-        listEmptyComponent={<EmptyConversation />}
-        viewportRef={viewportRef}
-        routeBottomAnchorRequest={routeBottomAnchorRequest}
-        isAuthoritativeHistoryReady={isAuthoritativeHistoryReady}
-        onNearBottomChange={onNearBottomChange}
-        onNearTopChange={onNearTopChange}
-        hasOlderTimeline={older.hasOlder}
-        isLoadingOlderTimeline={older.isLoading}
-        showLoadEarlierHistory={older.retentionTrimmed && !older.hasOlder}
-        onLoadEarlierHistory={onLoadEarlierHistory}
-        scrollEnabled
-        userMessageTimeline={props.userMessageTimeline}
-      />
+      <ToolCallGroupChoicesContext.Provider value={groupChoices.choices}>
+        <StrategyViewport
+          strategy={strategy}
+          agentId={agentId}
+          segments={model.segments}
+          boundary={boundary}
+          renderers={renderers}
+          listEmptyComponent={<EmptyConversation />}
+          viewportRef={viewportRef}
+          routeBottomAnchorRequest={routeBottomAnchorRequest}
+          isAuthoritativeHistoryReady={isAuthoritativeHistoryReady}
+          onNearBottomChange={onNearBottomChange}
+          onNearTopChange={onNearTopChange}
+          hasOlderTimeline={older.hasOlder}
+          isLoadingOlderTimeline={older.isLoading}
+          showLoadEarlierHistory={older.retentionTrimmed && !older.hasOlder}
+          onLoadEarlierHistory={onLoadEarlierHistory}
+          scrollEnabled
+          userMessageTimeline={props.userMessageTimeline}
+        />
+      </ToolCallGroupChoicesContext.Provider>
       {props.onAskQuilvarQuote ? <QuoteSelectionAction container={platformOs === 'web' ? (root as unknown as HTMLElement | null) : null} onQuote={props.onAskQuilvarQuote} /> : null}
       {isNearBottom ? null : (
         <View style={styles.jumpRow} pointerEvents="box-none" {...(platformOs === 'web' ? wheelThrough : null)}>

@@ -2,7 +2,9 @@
  * A run of three or more neighbouring tool calls as one header ("5 tool
  * calls · 3 reads, 1 edit, 1 command") that opens into the run's rows. It
  * opens by itself while a call runs or while it holds an edit or write that
- * was not canceled; once the user opens or closes it, that choice holds.
+ * was not canceled; once the user opens or closes it, that choice holds,
+ * also after the row was scrolled out of a long list and back (see
+ * `ToolCallGroupChoices`).
  */
 import { memo, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -12,6 +14,7 @@ import { type ToolCallItem } from '@/session/stream-items';
 import { ChevronDownIcon, ChevronRightIcon, ChevronsUpDownIcon, FilePenIcon } from '@/ui/icons';
 import { usePreserveScrollAnchor } from '@/ui/usePreserveScrollAnchor';
 import { compactHitArea, compactRowHeight } from '@/ui/hit-area';
+import { useToolCallGroupChoice } from './tool-call-group-choices';
 import { runHasEdits, runHasRunning, summarizeRun } from './tool-call-runs';
 import { ToolCallItemRow } from './ToolCallItemRow';
 
@@ -21,7 +24,7 @@ const EXPAND_ALL_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function ToolCallRunGroupView({ items, cwd }: ToolCallRunGroupProps) {
   const { theme } = useUnistyles();
-  const [choice, setChoice] = useState<boolean | null>(null);
+  const [choice, setChoice] = useToolCallGroupChoice(items);
   const [expandRequestToken, setExpandRequestToken] = useState(0);
   const { outerRef: anchorRef, hold: holdAnchor } = usePreserveScrollAnchor<View>();
   const { hasEdits, hasRunning, label } = useMemo(

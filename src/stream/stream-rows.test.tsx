@@ -12,6 +12,7 @@ import { renderWithProviders } from '@/testing/render-with-providers';
 import { SAMPLE_CONVERSATION } from './gallery/ConversationRowsGallery';
 import { reversedStreamRows, type StreamRowList } from './stream-row-list';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
+import { createToolCallGroupChoices, ToolCallGroupChoicesContext } from './tool-call-group-choices';
 import { assistant, items, toolCall } from './testing/stream-fixtures';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
@@ -71,6 +72,38 @@ describe('conversation rows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Expand tool calls' }));
     expect(screen.getByText('npm test -- cart')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: 'Expand all edited files' }).length).toBeGreaterThan(0);
+  });
+
+  it('gives the newest answer no footer while the segment after it goes on with its turn, and only that row reads it', () => {
+    const list = SAMPLE_CONVERSATION.slice(0, 12);
+    const render = createStreamRowRenderer(base, { turnGoesOnBelow: true });
+    const draw = () => list.map((item, index) => <View key={item.id}>{render(item, index, list)}</View>);
+    renderWithProviders(<ToolCallSheetProvider>{draw()}</ToolCallSheetProvider>);
+    // The turn before it still closes at its answer, followed by a user message.
+    expect(screen.getAllByTestId('turn-footer')).toHaveLength(1);
+    expect(texts()).toEqual(['5 tool calls · 2 reads, 1 search, 1 edit, 1 command', '1 file changed', 'Took 1m 10s']);
+  });
+
+  it("keeps the user's choice of a group when its row unmounts and mounts again, and when the run grows older calls", () => {
+    const read = (id: string) => toolCall(id, { type: 'read', filePath: `/w/${id}.ts` });
+    const render = createStreamRowRenderer(base);
+    const draw = (list: StreamItem[], shown: boolean) => (
+      <ToolCallGroupChoicesContext.Provider value={choices}>
+        <ToolCallSheetProvider>{shown ? list.map((item, index) => <Fragment key={item.id}>{render(item, index, list)}</Fragment>) : null}</ToolCallSheetProvider>
+      </ToolCallGroupChoicesContext.Provider>
+    );
+    const choices = createToolCallGroupChoices();
+    const run = [read('b'), read('c'), read('d')];
+    const view = renderWithProviders(draw(run, true));
+    fireEvent.press(screen.getByRole('button', { name: 'Expand tool calls' }));
+    expect(screen.getByText('/w/c.ts')).toBeTruthy();
+    view.rerender(draw(run, false));
+    view.rerender(draw(run, true));
+    expect(screen.getByRole('button', { name: 'Collapse tool calls' })).toBeTruthy();
+    // An older page brings the run's first call: the group now starts there and is still open.
+    view.rerender(draw([read('a'), ...run], true));
+    expect(screen.getByText('4 tool calls · 4 reads')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Collapse tool calls' })).toBeTruthy();
   });
 
   it('gives the newest answer of a running agent no footer', () => {

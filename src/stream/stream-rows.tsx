@@ -71,6 +71,8 @@ type RowProps = {
   items: StreamRowList;
   older: StreamItem | undefined;
   newer: StreamItem | undefined;
+  /** For the segment's newest row only: the segment after it holds a later answer of this row's turn, which closes the turn instead. */
+  turnGoesOnBelow?: boolean;
   context: StreamRowContext;
 } & StreamRowReach;
 
@@ -177,7 +179,7 @@ function ConversationRowView(props: RowProps) {
   const row = itemRow(props);
   if (row === null) return null;
   const { item, index, items, newer, context } = props;
-  const isClosing = closesTurn(item, newer, context.agentStatus);
+  const isClosing = props.turnGoesOnBelow !== true && closesTurn(item, newer, context.agentStatus);
   return (
     // The item's id on the row lets a web view find it to bring it into view (a search match, a jump from the question history).
     <View style={[styles.wrapper, { marginBottom: streamItemGap(item, newer) }]} {...({ dataSet: { streamItemId: item.id } } as object)}>
@@ -204,6 +206,7 @@ export const ConversationRow = memo(
     previous.item === next.item &&
     previous.older === next.older &&
     previous.newer === next.newer &&
+    previous.turnGoesOnBelow === next.turnGoesOnBelow &&
     previous.context === next.context &&
     previous.olderOpening === next.olderOpening &&
     previous.olderFileCalls === next.olderFileCalls &&
@@ -255,7 +258,7 @@ function LiveHeadRow(props: RowProps) {
  */
 export function createStreamRowRenderer(
   context: StreamRowContext,
-  borders: { older?: StreamItem; newer?: StreamItem } & StreamRowReach = {},
+  borders: { older?: StreamItem; newer?: StreamItem; turnGoesOnBelow?: boolean } & StreamRowReach = {},
   options: { isLiveHead?: boolean } = {},
 ): StreamRowRenderer {
   const Row = options.isLiveHead === true ? LiveHeadRow : ConversationRow;
@@ -265,7 +268,9 @@ export function createStreamRowRenderer(
     const across = (neighbourIndex: number, border: StreamItem | undefined) =>
       at(neighbourIndex) ?? (neighbourIndex < 0 || neighbourIndex >= items.length ? border : undefined);
     const older = across(index + context.olderStep, borders.older);
-    const newer = across(index - context.olderStep, borders.newer);
+    const newerIndex = index - context.olderStep;
+    const newer = across(newerIndex, borders.newer);
+    const turnGoesOnBelow = borders.turnGoesOnBelow === true && (newerIndex < 0 || newerIndex >= items.length);
     return (
       <Row
         item={item}
@@ -273,6 +278,7 @@ export function createStreamRowRenderer(
         items={items}
         older={older}
         newer={newer}
+        turnGoesOnBelow={turnGoesOnBelow}
         context={context}
         olderOpening={olderOpening}
         olderFileCalls={olderFileCalls}

@@ -13,6 +13,8 @@ afterEach(() => {
   delete globals.__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS;
 });
 
+const thought = (id: string): StreamItem => ({ kind: 'thought', id, text: id, status: 'loading', timestamp: new Date(0) });
+
 // Twelve turns of a question and its answer; the newest four items stay mounted, the rest is virtualised.
 const tail: StreamItem[] = Array.from({ length: 12 }, (_, turn) => [user(`u${turn}`), assistant(`a${turn}`)]).flat();
 
@@ -20,6 +22,12 @@ function divided(head: StreamItem[]) {
   globals.__QUILVAR_E2E_WEB_PARTIAL_VIRTUALIZATION_THRESHOLD = 5;
   globals.__QUILVAR_E2E_WEB_MOUNTED_RECENT_STREAM_ITEMS = 4;
   return buildAgentStreamRenderModel({ tail, head, platform: 'web', isMobileBreakpoint: false }).segments;
+}
+
+/** The same division in the phone's newest-first order. */
+function phoneDivided(head: StreamItem[]) {
+  const segments = divided(head);
+  return { historyVirtualized: reversedStreamRows(segments.historyVirtualized), historyMounted: reversedStreamRows(segments.historyMounted), liveHead: reversedStreamRows(head) };
 }
 
 describe('streamSegmentBorders', () => {
@@ -35,14 +43,21 @@ describe('streamSegmentBorders', () => {
     expect(borders.mounted.older?.id).toBe('a9');
   });
 
+  // Only the turn's last answer carries its footer: while a later answer of the turn, sent before the agent came to
+  // rest, is still in the head, the history's last answer has none.
   it.each([
-    ['an answer streaming under the last answer', [assistant('streaming')], 16],
-    ['a tool call under the last answer', [toolCall('t1')], 4],
-    ['no head', [], 0],
-  ])('sets the gap between the history and the head for %s', (_case, head, gap) => {
+    ['an answer streaming under the last answer', [assistant('streaming')], 16, true],
+    ['reasoning and then an answer under the last answer', [thought('t1'), assistant('streaming')], 4, true],
+    ['reasoning alone under the last answer', [thought('t1')], 4, false],
+    ['a tool call under the last answer', [toolCall('t1')], 4, false],
+    ['a new question and its answer under the last answer', [user('u12'), assistant('streaming')], 16, false],
+    ['no head', [], 0, false],
+  ])('sets the gap between the history and the head, and whether the head answers the last turn, for %s', (_case, head, gap, goesOn) => {
     const borders = streamSegmentBorders(divided(head), -1);
     expect(borders.historyToHeadGap).toBe(gap);
     expect(borders.head.older?.id).toBe('a11');
+    expect(borders.mounted.turnGoesOnBelow).toBe(goesOn);
+    expect(streamSegmentBorders(phoneDivided(head), 1).mounted.turnGoesOnBelow).toBe(goesOn);
   });
 });
 

@@ -7,7 +7,8 @@
  * one, the oldest mounted row the newest virtualised one, and the oldest
  * head row the newest history row. Between the history and the head the
  * viewport draws the gap itself, so the newest history row gets no newer
- * neighbour.
+ * neighbour; it is told only whether the head holds a later answer of its
+ * turn, which then carries the turn's footer in its place.
  *
  * Beyond the neighbours, `streamSegmentReach` names what a segment's rows
  * read further across: the turn a row closes that began in a segment before
@@ -23,7 +24,8 @@ import { streamItemGap } from './turn-rows';
 
 export type StreamSegmentBorders = {
   virtualized: { newer?: StreamItem };
-  mounted: { older?: StreamItem };
+  /** `turnGoesOnBelow`: the live head below the newest history row holds a later answer of that row's turn. */
+  mounted: { older?: StreamItem; turnGoesOnBelow: boolean };
   head: { older?: StreamItem };
   historyToHeadGap: number;
 };
@@ -36,10 +38,24 @@ export function streamSegmentBorders(segments: StreamSegments, olderStep: number
   const oldestHead = oldest(segments.liveHead);
   return {
     virtualized: { newer: oldest(segments.historyMounted) ?? oldestHead },
-    mounted: { older: newest(segments.historyVirtualized) },
+    mounted: { older: newest(segments.historyVirtualized), turnGoesOnBelow: answersTurnInProgress(segments.liveHead, olderStep) },
     head: { older: newestHistory },
     historyToHeadGap: streamItemGap(newestHistory, oldestHead),
   };
+}
+
+/**
+ * Whether `head` holds an answer before any new question: the turn in progress above it then closes in the head. Only
+ * the oldest items up to the first answer are read; the head holds the few items still streaming.
+ */
+function answersTurnInProgress(head: StreamRowList, olderStep: number): boolean {
+  const at = streamRowAccessor(head);
+  for (let position = 0; position < head.length; position++) {
+    const item = at(olderStep < 0 ? position : head.length - 1 - position) as StreamItem;
+    if (item.kind === 'user_message') return false;
+    if (item.kind === 'assistant_message') return true;
+  }
+  return false;
 }
 
 /**
