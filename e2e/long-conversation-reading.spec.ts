@@ -163,14 +163,14 @@ function answerLongTurn(protocolDaemon: DaemonPeer, daemonClock: DaemonClock, ag
   protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Every check passed.' }, 'turn-long');
 }
 
-/** The footer of the turn that took `took` says what it changed and copies the turn's whole text. */
-async function expectWholeLongTurn(page: Page, took: string): Promise<void> {
+/** The footer of the turn that took `took` says what it changed and copies the turn's whole text, its answers `answers`. */
+async function expectWholeLongTurn(page: Page, took: string, answers = ['Starting with the first file.', 'Every check passed.']): Promise<void> {
   const stream = page.getByTestId('agent-panel');
   const footer = stream.getByTestId('turn-footer').filter({ has: page.getByTestId('turn-duration').filter({ hasText: took }) });
   await expect(footer.getByTestId('changed-files-summary')).toContainText('2 files changed');
   await footer.getByRole('button', { name: 'Copy turn' }).click();
   await expect(footer.getByRole('button', { name: 'Copied' })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Starting with the first file.\n\nEvery check passed.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answers.join('\n\n'));
 }
 
 for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
@@ -213,6 +213,69 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       answerLongTurn(protocolDaemon, daemonClock, agent);
       await expect(stream.getByTestId('turn-duration')).toHaveText('Took 3m 20s');
       await expectWholeLongTurn(page, 'Took 3m 20s');
+    });
+
+    test('whose answer in the live head follows an answer of the same turn shows one footer, under the last answer, also as that moves into the history', async ({ page, protocolDaemon, daemonClock }) => {
+      const agent = await goToAgent(page, protocolDaemon, (seeded) => {
+        seedLongTurn(protocolDaemon, daemonClock, seeded);
+        // The first piece of the closing answer, in the history when the page opens; the rest streams in after.
+        protocolDaemon.agents.appendItem(seeded, { type: 'assistant_message', text: 'Halfway there. ' }, 'turn-long');
+      });
+      const stream = page.getByTestId('agent-panel');
+      await expect(stream.getByText('Halfway there.', { exact: false })).toBeVisible();
+      await expect(stream.getByTestId('turn-footer')).toHaveCount(1);
+      // Every change of the page from the moment the live answer shows: the footers drawn, and whether the one is under that answer.
+      await page.evaluate(() => {
+        const seen: { footers: number; underReply: boolean }[] = [];
+        const record = () => {
+          const reply = [...document.querySelectorAll<HTMLElement>('[data-stream-item-id]')].find((row) => row.textContent?.includes('Every check passed.'));
+          if (reply === undefined) return;
+          const footers = [...document.querySelectorAll('[data-testid="turn-footer"]')];
+          seen.push({ footers: footers.length, underReply: footers.length === 1 && reply.contains(footers[0] as Node) });
+        };
+        new MutationObserver(record).observe(document.body, { childList: true, subtree: true, characterData: true });
+        (window as unknown as { footerLog: typeof seen }).footerLog = seen;
+      });
+      answerLongTurn(protocolDaemon, daemonClock, agent);
+      const reply = stream.locator('[data-stream-item-id]').filter({ hasText: 'Every check passed.' });
+      await expect(reply.getByTestId('turn-duration')).toHaveText('Took 3m 20s');
+      await expect(stream.getByTestId('turn-footer')).toHaveCount(1);
+
+      // The end of the turn moves the answer from the live head into the history, where it is one with its first piece.
+      protocolDaemon.agents.pushEvent(agent, { type: 'turn_completed', provider: agent.snapshot.provider, turnId: 'turn-long' });
+      await expect(reply).toHaveText(/Halfway there\. Every check passed\./);
+      await expect(reply.getByTestId('turn-duration')).toHaveText('Took 3m 20s');
+      await expect(stream.getByTestId('turn-footer')).toHaveCount(1);
+      const log = await page.evaluate(() => (window as unknown as { footerLog: { footers: number; underReply: boolean }[] }).footerLog);
+      expect(log.length).toBeGreaterThan(0);
+      expect(log.filter((entry) => !entry.underReply)).toEqual([]);
+      await expectWholeLongTurn(page, 'Took 3m 20s', ['Starting with the first file.', 'Halfway there. Every check passed.']);
+    });
+
+    test('keeps a tool-call group closed that the user closed, after it was scrolled out of the list and back', async ({ page, protocolDaemon, daemonClock }) => {
+      await goToAgent(page, protocolDaemon, (agent) => {
+        seedLongTurn(protocolDaemon, daemonClock, agent);
+        answerLongTurn(protocolDaemon, daemonClock, agent);
+        for (let turn = 0; turn < 40; turn += 1) {
+          daemonClock.advance(10_000);
+          protocolDaemon.agents.appendItem(agent, { type: 'user_message', text: `Question ${turn}`, messageId: `u-${turn}` }, `turn-${turn}`);
+          protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: `Answer ${turn}.` }, `turn-${turn}`);
+        }
+      });
+      const stream = page.getByTestId('agent-panel');
+      const scroller = stream.getByTestId('agent-chat-scroll');
+      await expect(stream.getByText('Answer 39.')).toBeVisible();
+      const group = stream.getByTestId('tool-call-run-group');
+      await expect(group).toHaveCount(0);
+      await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+      // It holds edits, so it opens by itself; the user closes it.
+      await group.getByRole('button', { name: 'Collapse tool calls' }).click();
+      await expect(group.getByRole('button', { name: 'Expand tool calls' })).toBeVisible();
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(group).toHaveCount(0);
+      await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+      await expect(group.getByRole('button', { name: 'Expand tool calls' })).toBeVisible();
+      await expect(group.getByText('60 tool calls · 2 edits, 58 commands')).toBeVisible();
     });
   });
 }
