@@ -131,7 +131,8 @@ export function AgentStreamView(props: AgentStreamViewProps) {
   const turnBeforeHead = useTurnBeforeSegment(reach.head.turnBefore, olderStep);
   const newerRun = useSameItems(reach.virtualized.toolCallRuns.newerRun);
   const olderRunSize = reach.mounted.toolCallRuns.olderRunSize;
-  const virtualizedRuns = useMemo(() => ({ newerRun }), [newerRun]);
+  const afterNewerRun = reach.virtualized.toolCallRuns.afterNewerRun;
+  const virtualizedRuns = useMemo(() => ({ newerRun, afterNewerRun }), [newerRun, afterNewerRun]);
   const mountedRuns = useMemo(() => ({ olderRunSize }), [olderRunSize]);
   const renderers: StreamRowRenderers = {
     renderHistoryVirtualizedRow: useMemo(() => createStreamRowRenderer(rowContext, { newer: virtualizedNewer, toolCallRuns: virtualizedRuns }), [rowContext, virtualizedNewer, virtualizedRuns]),

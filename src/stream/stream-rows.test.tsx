@@ -3,7 +3,7 @@ import { countRenders } from '@/testing/render-counter';
 
 import { Fragment } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import '@/ui/configure-styles';
 import { ToolCallSheetProvider } from '@/messages/tool-calls/ToolCallSheet';
@@ -13,7 +13,7 @@ import { SAMPLE_CONVERSATION } from './gallery/ConversationRowsGallery';
 import { reversedStreamRows, type StreamRowList } from './stream-row-list';
 import { createStreamRowRenderer, type StreamRowContext } from './stream-rows';
 import { createToolCallGroupChoices, ToolCallGroupChoicesContext } from './tool-call-group-choices';
-import { assistant, items, toolCall } from './testing/stream-fixtures';
+import { assistant, items, toolCall, user } from './testing/stream-fixtures';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
@@ -48,6 +48,21 @@ describe('conversation rows', () => {
     expect(screen.getByRole('button', { name: 'Collapse tool calls' })).toBeTruthy();
     expect(screen.getByText('npm run lint')).toBeTruthy();
     expect(screen.getAllByTestId('turn-footer')).toHaveLength(3);
+  });
+
+  it("spaces a group from what follows its whole run, in both list orders", () => {
+    const read = (id: string) => toolCall(id, { type: 'read', filePath: 'a.ts' });
+    const list: StreamItem[] = [user('u1'), read('a'), read('b'), read('c'), user('u2'), read('d'), read('e'), read('f'), assistant('m')];
+    const gapOf = (id: string) => {
+      const [row] = screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && (node.props as { dataSet?: { streamItemId?: string } }).dataSet?.streamItemId === id);
+      return (StyleSheet.flatten(row?.props.style) as { marginBottom?: number }).marginBottom;
+    };
+    for (const [order, olderStep] of [[list, -1], [reversedStreamRows(list), 1]] as const) {
+      const view = renderRows(order, { olderStep });
+      // The user's next message stands a wide gap below a group, as below a single call; the answer a narrow one.
+      expect([gapOf('a'), gapOf('d')]).toEqual([16, 4]);
+      view.unmount();
+    }
   });
 
   it('draws the same rows from the phone order', () => {

@@ -34,7 +34,7 @@ import { MAX_CONTENT_WIDTH } from '@/ui/layout';
 import { AssistantQuoteMenu } from './AssistantQuoteMenu';
 import { streamRowAccessor, type StreamRowList } from './stream-row-list';
 import { type StreamRowRenderer } from './stream-viewport-types';
-import { sameToolCallRun, toolCallRowRole, type ToolCallRunBorders } from './tool-call-runs';
+import { sameToolCallRun, toolCallRowRole, toolCallRowSpacedFrom, type ToolCallRunBorders } from './tool-call-runs';
 import { ToolCallItemRow } from './ToolCallItemRow';
 import { ToolCallRunGroup } from './ToolCallRunGroup';
 import { buildSystemErrorContinuePayload, closesTurn, findPrecedingUserMessage, streamItemGap, type UserMessagePayload } from './turn-rows';
@@ -73,6 +73,8 @@ type RowProps = {
   newer: StreamItem | undefined;
   /** For the segment's newest row only: the segment after it holds a later answer of this row's turn, which closes the turn instead. */
   turnGoesOnBelow?: boolean;
+  /** For a tool-call row: the item its gap is measured to, the one after its whole run when it draws the run's group. */
+  spacedFrom?: StreamItem;
   context: StreamRowContext;
 } & StreamRowReach;
 
@@ -182,7 +184,7 @@ function ConversationRowView(props: RowProps) {
   const isClosing = props.turnGoesOnBelow !== true && closesTurn(item, newer, context.agentStatus);
   return (
     // The item's id on the row lets a web view find it to bring it into view (a search match, a jump from the question history).
-    <View style={[styles.wrapper, { marginBottom: streamItemGap(item, newer) }]} {...({ dataSet: { streamItemId: item.id } } as object)}>
+    <View style={[styles.wrapper, { marginBottom: streamItemGap(item, item.kind === 'tool_call' ? props.spacedFrom : newer) }]} {...({ dataSet: { streamItemId: item.id } } as object)}>
       <MessageOuterSpacingProvider disableOuterSpacing>{row}</MessageOuterSpacingProvider>
       {isClosing ? (
         <TurnFooter
@@ -207,6 +209,7 @@ export const ConversationRow = memo(
     previous.older === next.older &&
     previous.newer === next.newer &&
     previous.turnGoesOnBelow === next.turnGoesOnBelow &&
+    previous.spacedFrom === next.spacedFrom &&
     previous.context === next.context &&
     previous.olderOpening === next.olderOpening &&
     previous.olderFileCalls === next.olderFileCalls &&
@@ -271,6 +274,7 @@ export function createStreamRowRenderer(
     const newerIndex = index - context.olderStep;
     const newer = across(newerIndex, borders.newer);
     const turnGoesOnBelow = borders.turnGoesOnBelow === true && (newerIndex < 0 || newerIndex >= items.length);
+    const spacedFrom = item.kind === 'tool_call' ? toolCallRowSpacedFrom(items, index, context.olderStep, toolCallRuns ?? {}, newer, borders.newer) : undefined;
     return (
       <Row
         item={item}
@@ -279,6 +283,7 @@ export function createStreamRowRenderer(
         older={older}
         newer={newer}
         turnGoesOnBelow={turnGoesOnBelow}
+        spacedFrom={spacedFrom}
         context={context}
         olderOpening={olderOpening}
         olderFileCalls={olderFileCalls}

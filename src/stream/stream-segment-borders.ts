@@ -64,7 +64,7 @@ function answersTurnInProgress(head: StreamRowList, olderStep: number): boolean 
  * how the tool-call runs at its ends go on across the border of the virtualised history and the mounted part.
  */
 export type StreamSegmentReach = {
-  virtualized: { toolCallRuns: { newerRun: readonly ToolCallItem[] } };
+  virtualized: { toolCallRuns: { newerRun: readonly ToolCallItem[]; afterNewerRun: StreamItem | undefined } };
   mounted: { turnBefore: StreamRowList; toolCallRuns: { olderRunSize: number } };
   head: { turnBefore: StreamRowList };
 };
@@ -80,8 +80,12 @@ export function streamSegmentReach(input: { segments: StreamSegments; history: S
   const { segments, history, olderStep, isRunning } = input;
   const virtualized = segments.historyVirtualized;
   const isDivided = virtualized.length > 0;
+  const mounted = segments.historyMounted;
+  const newerRun = isDivided ? toolCallsAtOldestEnd(mounted, olderStep) : NO_CALLS;
+  // The mounted part's item after the calls that carry a run on: the group drawn in the virtualised part is spaced from it.
+  const afterNewerRun = newerRun.length > 0 ? streamRowAccessor(mounted)((olderStep < 0 ? 0 : mounted.length - 1) - olderStep * newerRun.length) : undefined;
   return {
-    virtualized: { toolCallRuns: { newerRun: isDivided ? toolCallsAtOldestEnd(segments.historyMounted, olderStep) : NO_CALLS } },
+    virtualized: { toolCallRuns: { newerRun, afterNewerRun } },
     mounted: { turnBefore: virtualized, toolCallRuns: { olderRunSize: isDivided ? toolCallRunSizeAtEnd(virtualized, olderStep) : 0 } },
     head: { turnBefore: segments.liveHead.length > 0 && !isRunning ? history : EMPTY_STREAM_ROWS },
   };

@@ -1,6 +1,7 @@
 import { type StreamItem, type ToolCallItem } from '@/session/stream-items';
 import { assistant, ids, toolCall, user } from './testing/stream-fixtures';
-import { reversedStreamRows, type StreamRowList } from './stream-row-list';
+import { EMPTY_STREAM_ROWS, reversedStreamRows, streamRowAccessor, type StreamRowList } from './stream-row-list';
+import { streamSegmentReach } from './stream-segment-borders';
 import {
   detectToolCallRunGroups,
   runHasEdits,
@@ -8,6 +9,7 @@ import {
   sameToolCallRun,
   summarizeRun,
   toolCallRowRole,
+  toolCallRowSpacedFrom,
   toolCallRunSizeAtEnd,
   toolCallsAtOldestEnd,
   type ToolCallRunBorders,
@@ -160,5 +162,38 @@ describe('a tool-call run across the border of two segments', () => {
     expect(toolCallRunSizeAtEnd(opened, -1)).toBe(2);
     expect(toolCallRunSizeAtEnd([read('z'), ...opened], -1)).toBe(2);
     expect(toolCallRunSizeAtEnd([...tail, assistant('m')], -1)).toBe(0);
+  });
+});
+
+describe("a tool-call group's gap", () => {
+  // Each group is spaced from what follows its whole run: the user's next message (a wide gap), the answer, the end.
+  const whole: StreamItem[] = [user('u1'), read('a'), read('b'), read('c'), user('u2'), read('d'), shell('e'), read('f'), assistant('m'), read('g'), read('h'), read('i')];
+  const expected = { a: 'u2', d: 'm', g: undefined };
+
+  /** For each group drawn by the two segments, by its oldest call, the id of the item its row is spaced from. */
+  function spacedFrom(older: StreamRowList, newer: StreamRowList, step: number): Record<string, string | undefined> {
+    const segments = { historyVirtualized: older, historyMounted: newer, liveHead: EMPTY_STREAM_ROWS };
+    const reach = streamSegmentReach({ segments, history: older, olderStep: step, isRunning: false });
+    const found: Record<string, string | undefined> = {};
+    const visit = (list: StreamRowList, borders: ToolCallRunBorders, newerBorder: StreamItem | undefined) => {
+      const at = streamRowAccessor(list);
+      for (let index = 0; index < list.length; index++) {
+        const role = toolCallRowRole(list, index, step, borders);
+        if (role.role !== 'group') continue;
+        const newerItem = at(index - step) ?? (index - step < 0 || index - step >= list.length ? newerBorder : undefined);
+        found[role.run[0]?.id as string] = toolCallRowSpacedFrom(list, index, step, borders, newerItem, newerBorder)?.id;
+      }
+    };
+    const oldestOfNewer = streamRowAccessor(newer)(step < 0 ? 0 : newer.length - 1);
+    visit(older, reach.virtualized.toolCallRuns, older.length > 0 ? oldestOfNewer : undefined);
+    visit(newer, reach.mounted.toolCallRuns, undefined);
+    return found;
+  }
+
+  it.each(whole.map((_, cut) => cut))('is measured to the item after the run with the older segment ending before row %i, in both list orders', (cut) => {
+    const older = whole.slice(0, cut);
+    const newer = whole.slice(cut);
+    expect(spacedFrom(older, newer, -1)).toEqual(expected);
+    expect(spacedFrom(reversedStreamRows(older), reversedStreamRows(newer), 1)).toEqual(expected);
   });
 });

@@ -69,7 +69,12 @@ export type ToolCallRowRole = { role: 'group'; run: ToolCallItem[] } | { role: '
  * segment draws the group of a run that crosses, the newer one hides its
  * members.
  */
-export type ToolCallRunBorders = { newerRun?: readonly ToolCallItem[]; olderRunSize?: number };
+export type ToolCallRunBorders = {
+  newerRun?: readonly ToolCallItem[];
+  /** The item after `newerRun` in the segment after it: what the group's row is spaced from. */
+  afterNewerRun?: StreamItem;
+  olderRunSize?: number;
+};
 
 const HIDDEN: ToolCallRowRole = Object.freeze({ role: 'hidden' });
 const SINGLE: ToolCallRowRole = Object.freeze({ role: 'single' });
@@ -121,6 +126,27 @@ export function toolCallRowRole(items: StreamRowList, index: number, step: numbe
   return { role: 'group', run };
 }
 
+/**
+ * The item a tool-call row's gap is measured to: for the row that draws a group, the neighbour after the run's
+ * newest member (in this segment, or across its newer border: `newerBorder` or the borders' `afterNewerRun`); for any
+ * other row, its own newer neighbour.
+ */
+export function toolCallRowSpacedFrom(
+  items: StreamRowList,
+  index: number,
+  step: number,
+  borders: ToolCallRunBorders,
+  newer: StreamItem | undefined,
+  newerBorder: StreamItem | undefined,
+): StreamItem | undefined {
+  const role = toolCallRowRole(items, index, step, borders);
+  if (role.role !== 'group') return newer;
+  const newerRun = borders.newerRun ?? NO_CALLS;
+  if (newerRun.length > 0 && role.run[role.run.length - 1] === newerRun[newerRun.length - 1]) return borders.afterNewerRun;
+  const after = index - step * role.run.length;
+  return after >= 0 && after < items.length ? streamRowAccessor(items)(after) : newerBorder;
+}
+
 /** A row as `sameToolCallRun` compares it: its segment, its position there and its segment's run borders. */
 export type ToolCallRunRow = { items: StreamRowList; index: number; toolCallRuns?: ToolCallRunBorders };
 
@@ -138,6 +164,7 @@ export function sameToolCallRun(previous: ToolCallRunRow, next: ToolCallRunRow, 
   const after = runPlace(next.items, next.index, step, nextBorders);
   if (before === null || after === null) return before === after;
   if (before.size !== after.size || before.olderSize !== after.olderSize || !sameStreamItems(before.newerRun, after.newerRun)) return false;
+  if (after.newerRun.length > 0 && previousBorders.afterNewerRun !== nextBorders.afterNewerRun) return false;
   const isEdge = next.index === after.start || next.index === after.start + after.size - 1;
   if (!isEdge) return true;
   const readBefore = streamRowAccessor(previous.items);
