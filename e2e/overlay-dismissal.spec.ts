@@ -43,6 +43,15 @@ const bottomOf = async (element: Locator) => {
   return box ? box.y + box.height : Number.POSITIVE_INFINITY;
 };
 
+/** Whether the element stands where it stood when last asked (each call a new reading). */
+const lastTops = new WeakMap<Locator, number>();
+const comesToRest = async (element: Locator) => {
+  const top = (await element.boundingBox())?.y ?? Number.NaN;
+  const still = lastTops.get(element) === top;
+  lastTops.set(element, top);
+  return still;
+};
+
 /** Scrolls the end of a sheet into view, as the browser does when the focus moves into it or a search in the page finds text there. */
 const scrollEndIntoView = (sheet: Locator) => sheet.evaluate((element) => element.scrollIntoView({ block: 'end' }));
 
@@ -185,7 +194,13 @@ test.describe('at 390x844', () => {
     await page.getByTestId('agent-preferences-button').click();
     const sheet = page.getByRole('dialog', { name: 'Preferences' });
     await expect(sheet.getByText('Preferences', { exact: true })).toBeVisible();
-    await page.getByTestId('agent-preferences-mode').click();
+    // Tapped once the sheet has come to rest, as a user does. A click that finds its target still moving
+    // retries with the target scrolled into a set place, and a scroll of the box that hides the sheet's
+    // lower part raises the sheet to its highest point.
+    const mode = page.getByTestId('agent-preferences-mode');
+    await expect(mode).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => comesToRest(sheet)).toBe(true);
+    await mode.click();
     const menu = page.getByRole('menu');
     await expect(menu).toBeVisible();
     const header = page.getByTestId('screen-header-row').first();
