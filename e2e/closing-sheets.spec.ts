@@ -5,7 +5,7 @@
  */
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, PHONE_VIEWPORT, seedHosts, test } from './fixtures';
+import { expect, PHONE_VIEWPORT, seedHosts, test, waitForSheetAtRest } from './fixtures';
 import { startRelayHost } from './onboarding-fixtures';
 
 /** A tap where the user sees `target`, without waiting for what may still lie above it to be gone. */
@@ -13,23 +13,6 @@ async function tapWhereShown(page: Page, target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('the tap target has no box');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/**
- * Waits until the sheet holding `inside` has stopped rising: a close asked for while it still rises
- * waits for it to come to rest, so only then does a close start at once.
- */
-async function waitForSheetAtRest(inside: Locator) {
-  await expect
-    .poll(() =>
-      inside.evaluate(async (element) => {
-        const top = () => element.getBoundingClientRect().top;
-        const before = top();
-        for (let frame = 0; frame < 12; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
-        return element.isConnected && top() === before;
-      }),
-    )
-    .toBe(true);
 }
 
 /** The accessible name of the dialog that holds the focus, or what holds it outside any dialog. */

@@ -25,7 +25,7 @@
  * phone or a loaded machine does: a race between the page and the test then
  * shows without loading the machine. Off unless set.
  */
-import { type BrowserContext, test as base, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, expect as expectOf, test as base, type Locator, type Page } from '@playwright/test';
 import { type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -218,6 +218,23 @@ export async function failScript(page: Page, name: string): Promise<{ failed: ()
  */
 export async function retryUnlessDrawn(retry: Locator, drawn: Locator) {
   await Promise.race([retry.click(), drawn.waitFor()]);
+}
+
+/**
+ * Waits until the sheet holding `inside` has come to rest: its top stays put over twelve of the page's frames.
+ * A sheet still rising may be raised to its top by a click's scroll or wait before it closes.
+ */
+export async function waitForSheetAtRest(inside: Locator) {
+  await expectOf
+    .poll(() =>
+      inside.evaluate(async (element) => {
+        const top = () => element.getBoundingClientRect().top;
+        const before = top();
+        for (let frame = 0; frame < 12; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return element.isConnected && top() === before;
+      }),
+    )
+    .toBe(true);
 }
 
 /**

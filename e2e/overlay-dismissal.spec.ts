@@ -3,7 +3,7 @@ import { type Locator, type Page } from '@playwright/test';
 
 import { fakeDesktopShellInitScript } from '../src/hosts/testing/fake-desktop-shell-init-script';
 import { agentTabRoute } from './agent-panel-helpers';
-import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { desktopDaemonStatus, DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedAppSettings, seedHosts, test, waitForSheetAtRest } from './fixtures';
 import { waitOnPageClock, watchPageFrames } from './page-watch';
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
@@ -41,15 +41,6 @@ async function openShellCallSheet(page: Page, daemon: DaemonPeer) {
 const bottomOf = async (element: Locator) => {
   const box = await element.boundingBox();
   return box ? box.y + box.height : Number.POSITIVE_INFINITY;
-};
-
-/** Whether the element stands where it stood when last asked (each call a new reading). */
-const lastTops = new WeakMap<Locator, number>();
-const comesToRest = async (element: Locator) => {
-  const top = (await element.boundingBox())?.y ?? Number.NaN;
-  const still = lastTops.get(element) === top;
-  lastTops.set(element, top);
-  return still;
 };
 
 /** Scrolls the end of a sheet into view, as the browser does when the focus moves into it or a search in the page finds text there. */
@@ -199,7 +190,7 @@ test.describe('at 390x844', () => {
     // lower part raises the sheet to its highest point.
     const mode = page.getByTestId('agent-preferences-mode');
     await expect(mode).toBeInViewport({ ratio: 1 });
-    await expect.poll(() => comesToRest(sheet)).toBe(true);
+    await waitForSheetAtRest(sheet);
     await mode.click();
     const menu = page.getByRole('menu');
     await expect(menu).toBeVisible();
