@@ -32,6 +32,7 @@ import { openExternalUrl } from '@/ui/confirm-dialog';
 import { ArrowUpIcon, GlobeIcon, PencilIcon, XIcon } from '@/ui/icons';
 import { useOptionalPaneContext } from '@/session/PaneContext';
 import { useToast } from '@/ui/toast/ToastProvider';
+import { useReportToastFloor } from '@/ui/toast/useReportToastFloor';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip/Tooltip';
 import { trackAnalyticsEvent } from '@/ui/track-analytics';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
@@ -161,6 +162,9 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   const queue = useSessionStore((state) => state.sessions[serverId]?.queuedMessages.get(agentId) ?? EMPTY_QUEUE);
   const picker = useImageAttachmentPicker();
   const { style: shiftStyle } = useKeyboardShiftStyle({ mode: 'translate' });
+  // A compact screen's toast stands above the whole composer: the queued messages, the quote and the host's
+  // connection line over the field as much as the field itself.
+  const [toastFloorRef, onToastFloorLayout] = useReportToastFloor(theme.spacing[2]);
 
   const isAgentRunning = status === 'running';
   const quote = normalizeAssistantQuoteContext(props.quoteContext ?? null);
@@ -443,7 +447,7 @@ export function AgentInputArea(props: AgentInputAreaProps) {
 
   return (
     <AnimatedStyleView style={[styles.outer, { paddingBottom: insets.bottom }, shiftStyle]}>
-      <View style={styles.column}>
+      <View ref={toastFloorRef} onLayout={onToastFloorLayout} style={styles.column}>
         {queueRows.length > 0 ? (
           <View style={styles.queue} testID="agent-input-queue">
             {queueRows.map(({ message, text }) => (
@@ -573,6 +577,7 @@ const styles = StyleSheet.create((theme, rt) => ({
     maxWidth: MAX_CONTENT_WIDTH,
     minHeight: FOOTER_HEIGHT,
     paddingHorizontal: theme.spacing[3],
+    // The toast's floor counts this padding out (useReportToastFloor above).
     paddingTop: theme.spacing[2],
     paddingBottom: theme.spacing[3],
     gap: theme.spacing[2],

@@ -51,7 +51,6 @@ import {
 import { useComposerImagePaste } from './useComposerImagePaste';
 import { useAttachmentPreviewUrl } from '@/messages/media/useAttachmentPreviewUrl';
 import { compactHitArea } from '@/ui/hit-area';
-import { useReportToastFloor } from '@/ui/toast/useReportToastFloor';
 import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 
 export type MessageInputKeyEvent = {
@@ -174,7 +173,6 @@ function ButtonTooltip({ text, helpId, children }: { text: string; helpId: strin
 }
 
 export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(function MessageInput(props, ref) {
-  const [toastFloorRef, onToastFloorLayout] = useReportToastFloor();
   const {
     value,
     onChangeText,
@@ -375,7 +373,7 @@ export const MessageInput = forwardRef<MessageInputHandle, MessageInputProps>(fu
   );
 
   return (
-    <View ref={toastFloorRef} onLayout={onToastFloorLayout} testID="message-input-root" style={styles.root}>
+    <View testID="message-input-root" style={styles.root}>
       <View style={[styles.frame, focused && styles.frameFocused]}>
         {images.length > 0 ? (
           <View style={styles.pills} testID="message-input-image-preview">
