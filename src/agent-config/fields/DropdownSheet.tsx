@@ -39,11 +39,11 @@ export function DropdownSheetBackground({ style }: BottomSheetBackgroundProps) {
 export function DropdownSheet({ title, visible, onClose, children }: DropdownSheetProps) {
   const { theme } = useUnistyles();
   const sheetRef = useRef<BottomSheetModal>(null);
-  const onSettled = useSheetPresentation(visible, sheetRef);
+  const presentation = useSheetPresentation(visible, sheetRef);
 
-  const handleChange = (index: number) => {
+  const handleChange = (index: number, position: number) => {
     if (index === -1) onClose();
-    else onSettled(index);
+    else presentation.onSettled(index, position);
   };
   const closeNow = () => {
     sheetRef.current?.dismiss();
@@ -63,6 +63,7 @@ export function DropdownSheet({ title, visible, onClose, children }: DropdownShe
       keyboardBehavior="extend"
       keyboardBlurBehavior="restore"
       onChange={handleChange}
+      onAnimate={presentation.onAnimate}
     >
       <SheetDialogFrame label={title} active={visible} onEscape={closeNow}>
         <View style={styles.header}>

@@ -221,7 +221,7 @@ function ComboboxSheet({ open, onClosed, enableDismissOnClose, stackBehavior, ch
 }) {
   const { theme } = useUnistyles();
   const sheet = useRef<BottomSheetModal>(null);
-  const onSettled = useSheetPresentation(open, sheet, { keepMounted: enableDismissOnClose === false });
+  const presentation = useSheetPresentation(open, sheet, { keepMounted: enableDismissOnClose === false });
   return (
     <SheetModal
       ref={sheet}
@@ -237,10 +237,11 @@ function ComboboxSheet({ open, onClosed, enableDismissOnClose, stackBehavior, ch
       handleIndicatorStyle={{ backgroundColor: theme.colors.palette.zinc[600] }}
       keyboardBehavior="extend"
       keyboardBlurBehavior="restore"
-      onChange={(index: number) => {
+      onChange={(index: number, position: number) => {
         if (index === -1) onClosed();
-        else onSettled(index);
+        else presentation.onSettled(index, position);
       }}
+      onAnimate={presentation.onAnimate}
     >
       {children}
     </SheetModal>

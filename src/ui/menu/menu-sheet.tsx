@@ -21,7 +21,7 @@ function MenuSheetBackground({ style }: BottomSheetBackgroundProps) {
 export function MenuSheet({ open, onClosed, label, testID, children }: { open: boolean; onClosed: () => void; label: string; testID?: string; children?: ReactNode }) {
   const { theme } = useUnistyles();
   const sheetRef = useRef<BottomSheetModal>(null);
-  const onSettled = useSheetPresentation(open, sheetRef);
+  const presentation = useSheetPresentation(open, sheetRef);
   return (
     <SheetModal
       ref={sheetRef}
@@ -34,10 +34,11 @@ export function MenuSheet({ open, onClosed, label, testID, children }: { open: b
       handleIndicatorStyle={{ backgroundColor: theme.colors.surface2 }}
       keyboardBehavior="extend"
       keyboardBlurBehavior="restore"
-      onChange={(index: number) => {
+      onChange={(index: number, position: number) => {
         if (index === -1) onClosed();
-        else onSettled(index);
+        else presentation.onSettled(index, position);
       }}
+      onAnimate={presentation.onAnimate}
     >
       <SheetDialogFrame label={label} active={open} onEscape={onClosed}>
         <SheetScrollView

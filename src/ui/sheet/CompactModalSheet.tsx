@@ -31,7 +31,7 @@ export function CompactModalSheet({ title, visible, onClose, children, snapPoint
   useEffect(() => {
     closingByCode.current = !visible;
   }, [visible]);
-  const onSettled = useSheetPresentation(visible, sheetRef);
+  const presentation = useSheetPresentation(visible, sheetRef);
   // The sheet goes with this form (a window widened past the compact width draws the card instead) and reports
   // its close after that: no user closed anything, and the dialog stays open in its other form.
   const isMounted = useRef(true);
@@ -42,10 +42,10 @@ export function CompactModalSheet({ title, visible, onClose, children, snapPoint
     };
   }, []);
 
-  const handleChange = (index: number) => {
+  const handleChange = (index: number, position: number) => {
     if (!isMounted.current) return;
     if (index !== -1) {
-      onSettled(index);
+      presentation.onSettled(index, position);
       return;
     }
     if (closingByCode.current) {
@@ -69,6 +69,7 @@ export function CompactModalSheet({ title, visible, onClose, children, snapPoint
       keyboardBehavior="extend"
       keyboardBlurBehavior="restore"
       onChange={handleChange}
+      onAnimate={presentation.onAnimate}
     >
       <SheetDialogFrame label={title} active={visible} onEscape={onClose} focusShare={focusShare}>
         <SheetHeader title={title} onClose={onClose} />

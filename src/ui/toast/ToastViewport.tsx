@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { useT } from '@/i18n/useT';
@@ -9,7 +9,18 @@ import { compactHitArea } from '../hit-area';
 import { OVERLAY_Z } from '../layout';
 import { useIsCompactFormFactor } from '../useIsCompactFormFactor';
 import { createToastCountdown } from './toast-countdown';
-import { getIsSheetUp, getToastFloor, reportToastClearance, subscribeSheetUp, subscribeToastFloor } from './toast-floor';
+import {
+  getIsSheetUp,
+  getPanelToastFoot,
+  getSheetReach,
+  getToastFloor,
+  reportPanelToastFoot,
+  reportToastClearance,
+  subscribePanelToastFoot,
+  subscribeSheetReach,
+  subscribeSheetUp,
+  subscribeToastFloor,
+} from './toast-floor';
 import { isToastAtFoot, TOAST_FADE_MS, TOAST_FOOT_GAP, toastPosition, type ToastPlacement, type ToastRecord } from './toast-model';
 
 type ToastViewportProps = {
@@ -47,6 +58,19 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCov
     if (!isDrawn || !isAtFoot) reportToastClearance(clearanceToken, null);
   }, [clearanceToken, isDrawn, isAtFoot]);
   useEffect(() => () => reportToastClearance(clearanceToken, null), [clearanceToken]);
+  const sheetReach = useSyncExternalStore(subscribeSheetReach, getSheetReach, getSheetReach);
+  const panelToastFoot = useSyncExternalStore(subscribePanelToastFoot, getPanelToastFoot, getPanelToastFoot);
+  const windowHeight = useWindowDimensions().height;
+  // The toast's own height decides whether it fits above a tall sheet.
+  const [toastHeight, setToastHeight] = useState(0);
+  // A panel's toast tells the app's toast where its lower edge stands, so that the two never overlap.
+  const viewportRef = useRef<View>(null);
+  const [panelFootToken] = useState(() => Symbol('panel-toast-foot'));
+  const isPanel = placement === 'panel';
+  useEffect(() => {
+    if (!isDrawn || !isPanel) reportPanelToastFoot(panelFootToken, null);
+  }, [panelFootToken, isDrawn, isPanel]);
+  useEffect(() => () => reportPanelToastFoot(panelFootToken, null), [panelFootToken]);
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const shownId = useRef<number | null>(null);
@@ -96,7 +120,7 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCov
 
   if (!toast || (toast.persist && isCovered)) return null;
 
-  const position = toastPosition({ placement, insets: rt.insets, isCompact, floor, isSheetUp });
+  const position = toastPosition({ placement, insets: rt.insets, isCompact, floor, isSheetUp, panelToastFoot, sheetReach, toastHeight, windowHeight });
   const isExpanded = expandedId === toast.id;
   // A press shows the whole text of a toast whose action cuts it to two lines; a persistent toast without one
   // goes on a press, and one with an action has its close control for that.
@@ -119,10 +143,19 @@ export function ToastViewport({ toast, onDismiss, placement = 'app-shell', isCov
 
   return (
     <View
+      ref={viewportRef}
       pointerEvents="box-none"
       style={[styles.viewport, position]}
       onLayout={(event) => {
-        if (isAtFoot) reportToastClearance(clearanceToken, event.nativeEvent.layout.height + TOAST_FOOT_GAP);
+        const { height } = event.nativeEvent.layout;
+        setToastHeight(height);
+        if (isAtFoot) reportToastClearance(clearanceToken, height + TOAST_FOOT_GAP);
+        // The measure answers later: a toast gone by then reports nothing.
+        if (isPanel) {
+          viewportRef.current?.measureInWindow((_x, y, _width, drawnHeight) => {
+            if (viewportRef.current) reportPanelToastFoot(panelFootToken, y + drawnHeight);
+          });
+        }
       }}
     >
       <Animated.View style={[styles.animated, { opacity, transform: [{ translateY: offset }] }]}>

@@ -1,8 +1,26 @@
-import { getIsSheetUp, getToastClearance, getToastFloor, reportSheetUp, reportToastClearance, reportToastFloor, subscribeSheetUp, subscribeToastClearance, subscribeToastFloor } from './toast-floor';
+import {
+  getIsSheetUp,
+  getPanelToastFoot,
+  getSheetReach,
+  getToastClearance,
+  getToastFloor,
+  reportPanelToastFoot,
+  reportSheetReach,
+  reportSheetUp,
+  reportToastClearance,
+  reportToastFloor,
+  subscribePanelToastFoot,
+  subscribeSheetReach,
+  subscribeSheetUp,
+  subscribeToastClearance,
+  subscribeToastFloor,
+} from './toast-floor';
 
 describe.each([
   ['floor', reportToastFloor, getToastFloor, subscribeToastFloor],
   ['clearance', reportToastClearance, getToastClearance, subscribeToastClearance],
+  ["sheets' reach", reportSheetReach, getSheetReach, subscribeSheetReach],
+  ["panels' foot", reportPanelToastFoot, getPanelToastFoot, subscribePanelToastFoot],
 ] as const)('the toast %s', (_name, report, get, subscribe) => {
   it('holds the highest report, tells its listeners of each change only, and falls back when a reporter leaves', () => {
     const heard: number[] = [];

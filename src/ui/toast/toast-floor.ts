@@ -11,9 +11,16 @@
  * actions, can stand above the toast instead of under it. The toast at the foot reports it and withdraws it
  * when it goes.
  *
- * Whether a sheet is up: a bottom sheet covers the composer and the screen's foot, so while one is up the
- * toast stands where the header leaves room instead (toastPosition), clear of the sheet's rows and of a
- * menu open over them. Each sheet reports while it is up.
+ * Whether a sheet is up, and how far it reaches: a bottom sheet covers the composer and the screen's foot,
+ * so while one is up the toast stands where the header leaves room instead (toastPosition), clear of the
+ * sheet's rows and of a menu open over them; a sheet that rises past that place leaves the toast the room
+ * above its top edge, or the window's foot. Each sheet reports while it is up, and the distance from its
+ * top edge to the window's foot once it knows where it goes.
+ *
+ * The foot of a panel's toast: an agent panel draws its own toasts at its top, which on a wide screen is
+ * just where the app's toast stands under the header; the app's toast goes below the lowest of them
+ * instead of over it. Each panel's viewport reports its toast's lower edge, from the window's top, while
+ * it draws one.
  *
  * Of each, the highest report holds; listeners hear of each change only.
  */
@@ -60,3 +67,15 @@ const sheetsUp = createHighestReport();
 export const reportSheetUp = (token: symbol, isUp: boolean): void => sheetsUp.report(token, isUp ? 1 : null);
 export const getIsSheetUp = (): boolean => sheetsUp.get() > 0;
 export const subscribeSheetUp = sheetsUp.subscribe;
+
+const sheetReach = createHighestReport();
+
+export const reportSheetReach = sheetReach.report;
+export const getSheetReach = sheetReach.get;
+export const subscribeSheetReach = sheetReach.subscribe;
+
+const panelToastFoot = createHighestReport();
+
+export const reportPanelToastFoot = panelToastFoot.report;
+export const getPanelToastFoot = panelToastFoot.get;
+export const subscribePanelToastFoot = panelToastFoot.subscribe;

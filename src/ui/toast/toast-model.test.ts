@@ -94,7 +94,18 @@ describe('toast countdown', () => {
     ['a toast inside a panel stands at the panel top, whatever the composer', { placement: 'panel', isCompact: true, floor: 120 }, { top: 12 }],
     ['an app-wide toast on a compact screen with a sheet up stands just under the header, off the sheet', { placement: 'app-shell', isCompact: true, floor: 120, isSheetUp: true }, { top: 20 + 8 + 52 + 8 }],
     ['an app-wide toast on a wide screen with a sheet up stays just under the header', { placement: 'app-shell', isCompact: false, isSheetUp: true }, { top: 20 + 44 + 8 }],
+    ["an app-wide toast on a wide screen stands below a panel's toast that reaches under the header", { placement: 'app-shell', isCompact: false, panelToastFoot: 140 }, { top: 140 + 8 }],
+    ["an app-wide toast keeps its place under the header above a panel's toast lower down", { placement: 'app-shell', isCompact: false, panelToastFoot: 50 }, { top: 20 + 44 + 8 }],
+    ["a compact screen's toast at the foot takes no notice of a panel's toast at the top", { placement: 'app-shell', isCompact: true, floor: 120, panelToastFoot: 140 }, { bottom: 120 + 8 }],
+    ["a toast inside a panel keeps the panel's top, whatever the other panels' toasts", { placement: 'panel', isCompact: false, panelToastFoot: 140 }, { top: 12 }],
+    // Under the header (88 to 136 here), clear of a sheet whose top stands at 800 − 600 = 200.
+    ['with a low sheet up the toast stays under the header', { placement: 'app-shell', isCompact: true, isSheetUp: true, sheetReach: 600 }, { top: 20 + 8 + 52 + 8 }],
+    // The sheet's top at 800 − 700 = 100 is under the header's place: the toast stands just above it, 44 to 92.
+    ['with a tall sheet up the toast stands in the room above its top', { placement: 'app-shell', isCompact: true, isSheetUp: true, sheetReach: 700 }, { bottom: 700 + 8 }],
+    ['with a sheet that leaves no room above it the toast takes the window\'s foot', { placement: 'app-shell', isCompact: true, isSheetUp: true, sheetReach: 740 }, { bottom: 34 + 8 }],
+    ['with a tall sheet up on a wide screen the toast stands above it too', { placement: 'app-shell', isCompact: false, isSheetUp: true, sheetReach: 700 }, { bottom: 700 + 8 }],
+    ["a sheet's last reach no longer counts once no sheet is up", { placement: 'app-shell', isCompact: true, floor: 120, isSheetUp: false, sheetReach: 700 }, { bottom: 120 + 8 }],
   ] as const)('%s', (_name, toast, expected) => {
-    expect(toastPosition({ ...toast, insets: { top: 20, bottom: 34 } })).toEqual(expected);
+    expect(toastPosition({ ...toast, insets: { top: 20, bottom: 34 }, toastHeight: 48, windowHeight: 800 })).toEqual(expected);
   });
 });

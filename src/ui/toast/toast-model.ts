@@ -97,6 +97,12 @@ export const TOAST_FOOT_GAP = 8;
  * While a bottom sheet is up (`isSheetUp`) the header and the tab row lie under its backdrop and the foot
  * is the sheet's: the compact screen's toast then stands just below the header, as the toast's own place
  * is, off the sheet's rows and the menus opened over them.
+ *
+ * Below the header the app's toast also stands below the toasts the panels draw at their tops
+ * (`panelToastFoot`, the lowest one's lower edge from the window's top), so that two notices never lie
+ * one over the other. And a sheet that reaches up into that place (`sheetReach`, its top edge's distance
+ * from the window's foot) keeps its grabber, title and close control: the toast (`toastHeight` tall)
+ * stands in the room above the sheet's top where it fits there, else at the window's foot.
  */
 export function toastPosition(input: {
   placement: ToastPlacement;
@@ -104,9 +110,22 @@ export function toastPosition(input: {
   isCompact: boolean;
   floor?: number;
   isSheetUp?: boolean;
+  panelToastFoot?: number;
+  sheetReach?: number;
+  toastHeight?: number;
+  windowHeight?: number;
 }): { top: number } | { bottom: number } {
   if (isToastAtFoot(input)) return { bottom: Math.max(input.insets.bottom ?? 0, input.floor ?? 0) + TOAST_FOOT_GAP };
-  return { top: toastTopOffset(input.placement, input.insets.top, input.isCompact) };
+  const underHeader = toastTopOffset(input.placement, input.insets.top, input.isCompact);
+  if (input.placement === 'panel') return { top: underHeader };
+  const top = Math.max(underHeader, (input.panelToastFoot ?? 0) > 0 ? (input.panelToastFoot ?? 0) + TOAST_FOOT_GAP : 0);
+  const reach = input.sheetReach ?? 0;
+  if (input.isSheetUp !== true || reach <= 0 || input.windowHeight === undefined) return { top };
+  const sheetTop = input.windowHeight - reach;
+  const height = input.toastHeight ?? 0;
+  if (top + height + TOAST_FOOT_GAP <= sheetTop) return { top };
+  if (sheetTop - TOAST_FOOT_GAP - height >= input.insets.top + TOAST_FOOT_GAP) return { bottom: reach + TOAST_FOOT_GAP };
+  return { bottom: (input.insets.bottom ?? 0) + TOAST_FOOT_GAP };
 }
 
 /** Whether the toast stands at the window's foot (toastPosition), where it tells the conversation the room it takes. */
