@@ -50,7 +50,7 @@ test.describe('the stacked sections at phone width', () => {
 test.describe('prompt injection at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT });
 
-  test('saves the system prompt, and refuses one above 32000 characters before sending', async ({ page, protocolDaemon: daemon }) => {
+  test('saves the system prompt, and refuses one above 32000 characters before sending, naming the limit', async ({ page, protocolDaemon: daemon, consoleErrors }) => {
     const alerts = collectAlerts(page);
     await open(page, daemon, 'section=prompt-injection');
     const section = page.getByTestId('settings-section-prompt-injection');
@@ -67,6 +67,10 @@ test.describe('prompt injection at phone width', () => {
     await expect.poll(() => alerts.join('\n')).toContain('Failed to save');
     expect(patchesSent(daemon)).toBe(sent);
     expect(stored(daemon).promptInjection?.system).toBe('Be brief.');
+    // The refusal reads as the field and its limit, in the box and in the log, never as the validator's JSON dump.
+    const refusal = 'config.promptInjection.system: Too big: expected string to have <=32000 characters';
+    expect(alerts).toEqual([`Failed to save\n\n${refusal}`]);
+    expect(consoleErrors).toEqual([`[Settings] Failed to save: ${refusal}`]);
   });
 
   test('a folder from the route opens its sheet once, after the configuration has loaded; prompts are replaced and removed', async ({ page, protocolDaemon: daemon }) => {

@@ -21,6 +21,7 @@
  * listeners send at the change to "connected" and after the re-sent
  * subscriptions.
  */
+import { describeIssues } from '@/lib/error-text';
 import { encodeUtf8 } from '@/lib/utf8';
 import {
   answerFor,
@@ -45,7 +46,7 @@ import {
 import { DAEMON_CLIENT_DEFAULTS } from './client-config';
 import { DaemonConnection } from './daemon-connection';
 import { DaemonReplyRefusedError, DaemonRpcError, type FrameRefusal } from './DaemonRpcError';
-import { describeIssues, dropUnreadableListEntries, findOverlongList, MAX_FRAME_BYTES, MAX_FRAME_LIST_ENTRIES, scanFrameStrings } from './frame-checks';
+import { dropUnreadableListEntries, findOverlongList, MAX_FRAME_BYTES, MAX_FRAME_LIST_ENTRIES, scanFrameStrings } from './frame-checks';
 import { cutLogText } from './log-redaction';
 import { decodeMessageData } from './message-data';
 import { MessageWaiters, type WaitWithCancel } from './message-waiters';

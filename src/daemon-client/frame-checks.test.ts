@@ -1,6 +1,6 @@
 import { agentSnapshot, projectPlacement } from '@/protocol/testing/fixtures';
 
-import { describeIssues, dropUnreadableListEntries, findOverlongList } from './frame-checks';
+import { dropUnreadableListEntries, findOverlongList } from './frame-checks';
 import { connectScriptedClient } from './testing/scripted-client';
 
 async function connectedClient() {
@@ -63,11 +63,6 @@ describe('the frame checks', () => {
     ['a nested list past the limit', { a: [{ b: new Array(10_001).fill(0) }] }, 30_000, 'a.0.b'],
   ])('%s', (_name, value, length, expected) => {
     expect(findOverlongList(value, length)).toBe(expected);
-  });
-
-  it('names at most three issues and counts the rest', () => {
-    const issues = Array.from({ length: 5 }, (_, index) => ({ path: ['a', index], message: 'bad' }));
-    expect(describeIssues(issues)).toBe('a.0: bad; a.1: bad; a.2: bad; and 2 more');
   });
 
   it.each<[string, unknown, { path: (string | number)[]; message: string }[], unknown]>([

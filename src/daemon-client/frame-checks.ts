@@ -10,13 +10,12 @@
  *   holds a list longer than `MAX_FRAME_LIST_ENTRIES` is refused before the
  *   schema library reads it (the library would report every bad entry); a
  *   valid frame passes whatever its lists' lengths;
- * - `describeIssues`: the first few issues with their paths, for the log line,
- *   never the library's whole message;
  * - `dropUnreadableListEntries`: a list answer keeps the entries it can read.
  *   Each issue that lies inside a record of a list, wherever the list sits in
  *   the message, removes the innermost such record; the caller validates the
  *   result again.
  */
+import { type FrameIssue } from '@/lib/error-text';
 import { isRecord } from '@/lib/guards';
 
 /**
@@ -32,10 +31,6 @@ const SCANNED_VALUES = 1000;
 const SCANNED_VALUE_MAX = 4096;
 /** A list of that many entries needs at least two characters per entry: shorter frames need no walk. */
 const SHORTEST_OVERLONG_FRAME = MAX_FRAME_LIST_ENTRIES * 2;
-const LOGGED_ISSUES = 3;
-const LOGGED_ISSUE_MAX = 160;
-
-export type FrameIssue = { readonly path: readonly PropertyKey[]; readonly message: string };
 
 /** The path of the first list in `value` with more than `limit` entries; null when there is none. */
 export function findOverlongList(value: unknown, frameLength: number, limit = MAX_FRAME_LIST_ENTRIES): string | null {
@@ -78,15 +73,6 @@ export function scanFrameStrings(text: string, key: string, limit = SCANNED_VALU
     }
   }
   return [...found];
-}
-
-const pathText = (path: readonly PropertyKey[]) => (path.length === 0 ? '(root)' : path.map(String).join('.'));
-
-/** "a.b.0: what is wrong; …" for the first issues, with the count of the rest. */
-export function describeIssues(issues: readonly FrameIssue[]): string {
-  const shown = issues.slice(0, LOGGED_ISSUES).map((issue) => `${pathText(issue.path)}: ${issue.message}`.slice(0, LOGGED_ISSUE_MAX));
-  const rest = issues.length - shown.length;
-  return rest > 0 ? `${shown.join('; ')}; and ${rest} more` : shown.join('; ');
 }
 
 type Container = Record<string, unknown> | unknown[];

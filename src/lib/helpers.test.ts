@@ -1,4 +1,6 @@
-import { errorText } from './error-text';
+import { z } from 'zod';
+
+import { describeIssues, errorText } from './error-text';
 import { isRecord } from './guards';
 import { jsonEqual } from './json-equal';
 import { createLruCache } from './lru-cache';
@@ -16,6 +18,31 @@ describe('errorText', () => {
     [null, undefined, 'null'],
   ])('gives %p with the fallback %p as %p', (error, fallback, text) => {
     expect(errorText(error, fallback)).toBe(text);
+  });
+
+  it("gives a schema refusal as its first issues, never the library's whole message", () => {
+    const request = z.object({ config: z.object({ system: z.string().max(3) }), tags: z.array(z.string()) });
+    const refusal = request.safeParse({ config: { system: 'four' }, tags: [1, 2, 3] }).error;
+    expect(refusal?.message).toContain('"too_big"');
+    expect(errorText(refusal, 'fallback')).toBe(
+      'config.system: Too big: expected string to have <=3 characters; tags.0: Invalid input: expected string, received number; tags.1: Invalid input: expected string, received number; and 1 more',
+    );
+  });
+
+  it('keeps the message of an error whose issues are not a schema check\'s', () => {
+    expect(errorText(Object.assign(new Error('refused'), { issues: ['a'] }))).toBe('refused');
+    expect(errorText(Object.assign(new Error('refused'), { issues: [] }))).toBe('refused');
+  });
+});
+
+describe('describeIssues', () => {
+  it('names at most three issues and counts the rest', () => {
+    const issues = Array.from({ length: 5 }, (_, index) => ({ path: ['a', index], message: 'bad' }));
+    expect(describeIssues(issues)).toBe('a.0: bad; a.1: bad; a.2: bad; and 2 more');
+  });
+
+  it('names an issue of the whole value by its root', () => {
+    expect(describeIssues([{ path: [], message: 'bad' }])).toBe('(root): bad');
   });
 });
 
