@@ -1,6 +1,6 @@
 import { type AddressInfo, createServer } from 'node:net';
 
-import { demoPorts, listenOnDemoPort } from './demo-ports';
+import { demoPorts, listenOnDemoPort, listenOnPort } from './demo-ports';
 
 describe("the demo's ports", () => {
   it.each([
@@ -27,6 +27,10 @@ describe("the demo's ports", () => {
     try {
       await expect(listenOnDemoPort('HUB_PORT', port, () => listen(port))).rejects.toThrow(
         `Port ${port} is already in use, so the demo cannot start. Stop what uses it, or choose another port with HUB_PORT (for example HUB_PORT=${port + 1} npm run demo).`,
+      );
+      // The test daemon alone meets the same port when a demo runs.
+      await expect(listenOnPort({ name: 'PORT', port, program: 'the test daemon', command: 'npm run test-daemon' }, () => listen(port))).rejects.toThrow(
+        `Port ${port} is already in use, so the test daemon cannot start. Stop what uses it, or choose another port with PORT (for example PORT=${port + 1} npm run test-daemon).`,
       );
     } finally {
       holder.close();
