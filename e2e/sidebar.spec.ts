@@ -509,6 +509,16 @@ test.describe('the column on a wide window', () => {
     expect(reached.filter((entry) => entry.outline !== 'solid 2px')).toEqual([]);
   });
 
+  test("a project header's controls are buttons beside the header's own, never inside it", async ({ page }) => {
+    await page.goto('/h/srv-test/sessions');
+    const header = sidebar(page).getByRole('button', { name: 'quilvar-demo', exact: true });
+    await header.hover();
+    await expect(sidebar(page).getByRole('button', { name: 'Set system prompt' }).first()).toBeVisible();
+    await expect(sidebar(page).getByRole('button', { name: 'Project actions' }).first()).toBeVisible();
+    // Nested, each control would be read as part of the header's name, and the page would not be valid HTML.
+    await expect(sidebar(page).locator('[data-testid^="sidebar-agent-project-"] :is(button, [role="button"])')).toHaveCount(0);
+  });
+
   test('the project menu pins all, renames, sets the system prompt and removes the project', async ({ page, protocolDaemon }) => {
     await page.goto('/h/srv-test/sessions');
     const projectRow = sidebar(page).getByRole('button', { name: 'quilvar-demo', exact: true });

@@ -121,22 +121,24 @@ function ProjectHeader({ section, serverId, displayName, collapsed, menuAgents, 
   const [menuOpen, setMenuOpen] = useState(false);
   const Chevron = collapsed ? ChevronRightIcon : ChevronDownIcon;
   const controlsShown = alwaysShowControls || hovered;
+  // The header's own button and its controls stand side by side: a button inside a button is no valid page, and
+  // a screen reader reads the inner one as part of the outer's name instead of as a control of its own.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={displayName}
-      accessibilityState={{ expanded: !collapsed }}
-      testID={`sidebar-agent-project-${section.key}`}
-      onPress={() => onHeaderPress(section.key)}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
-      style={[styles.header, hovered && styles.rowLit]}
-    >
-      <Chevron size={14} color={theme.colors.foregroundMuted} />
-      <FolderIcon size={14} color={theme.colors.foregroundMuted} />
-      <Text style={styles.headerTitle} numberOfLines={1}>
-        {displayName}
-      </Text>
+    <View style={[styles.header, hovered && styles.rowLit]} onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={displayName}
+        accessibilityState={{ expanded: !collapsed }}
+        testID={`sidebar-agent-project-${section.key}`}
+        onPress={() => onHeaderPress(section.key)}
+        style={styles.headerButton}
+      >
+        <Chevron size={14} color={theme.colors.foregroundMuted} />
+        <FolderIcon size={14} color={theme.colors.foregroundMuted} />
+        <Text style={styles.headerTitle} numberOfLines={1}>
+          {displayName}
+        </Text>
+      </Pressable>
       <SystemPromptButton visible={controlsShown} icon={SettingsIcon} onPress={() => onSystemPrompt(section.projectKey, displayName)} />
       <SidebarProjectMenu
         serverId={serverId}
@@ -149,7 +151,7 @@ function ProjectHeader({ section, serverId, displayName, collapsed, menuAgents, 
         onOpenChange={setMenuOpen}
         visible={controlsShown || triggerHovered || menuOpen}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -311,6 +313,7 @@ const styles = StyleSheet.create((theme) => ({
     paddingHorizontal: theme.spacing[2],
     borderRadius: theme.borderRadius.md,
   },
+  headerButton: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   headerTitle: { flex: 1, minWidth: 0, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.medium, color: theme.colors.foreground },
   row: {
     flexDirection: 'row',
