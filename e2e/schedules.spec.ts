@@ -189,6 +189,23 @@ test.describe('automations on a phone', () => {
     await expect.poll(() => dialogs).toContain('Failed to run automation\n\nNo agent slots left');
   });
 
+  test('a list the daemon refuses shows its failure with Retry instead of claiming there are none, and Retry loads it', async ({ page, protocolDaemon }) => {
+    const dialogs = recordDialogs(page);
+    protocolDaemon.schedules.failures.set('list', 'The scheduler is busy');
+    await page.goto('/h/srv-test/schedules');
+    const failure = page.getByTestId('schedule-list-error');
+    await expect(failure).toContainText('Failed to load automations');
+    await expect(failure).toContainText('The scheduler is busy');
+    await expect(page.getByText('No automations yet')).toHaveCount(0);
+    await expect.poll(() => dialogs).toEqual(['Failed to load automations\n\nThe scheduler is busy']);
+
+    protocolDaemon.schedules.failures.delete('list');
+    const schedule = addTriage(protocolDaemon);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(row(page, schedule.id)).toContainText('Morning triage');
+    await expect(failure).toHaveCount(0);
+  });
+
   test('a refused create keeps every field and enables Create again; templates are not there yet', async ({ page, protocolDaemon }) => {
     const dialogs = recordDialogs(page);
     protocolDaemon.schedules.failures.set('create', 'Too many automations');

@@ -44,7 +44,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['chrome', 57, 2],
   ['welcome', 13, 0],
   ['sessions', 13, 2],
-  ['schedules', 65, 9],
+  ['schedules', 66, 9],
   ['openProject', 7, 0],
   ['agentPersona', 31, 7],
   ['settings', 537, 52],

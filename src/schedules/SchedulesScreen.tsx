@@ -7,7 +7,7 @@
  * daemon's answer is in the store.
  */
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -28,7 +28,7 @@ import { formatCadence, pathBasename } from './cadence';
 import { ScheduleCreateModal } from './ScheduleCreateModal';
 import { ScheduleDeleteConfirmSheet } from './ScheduleDeleteConfirmSheet';
 import { scheduleTitle } from './schedule-form';
-import { selectIsListLoading, selectSchedules, useScheduleStore } from '@/session/schedule-store';
+import { selectIsListLoading, selectListError, selectSchedules, useScheduleStore } from '@/session/schedule-store';
 
 export function HostSchedulesRoute() {
   return (
@@ -54,17 +54,23 @@ export function SchedulesScreenContent({ serverId }: { serverId: string }) {
   const sidebar = useAgentListToggle();
   const schedules = useScheduleStore(selectSchedules(serverId));
   const isListLoading = useScheduleStore(selectIsListLoading(serverId));
+  const listError = useScheduleStore(selectListError(serverId));
   const hasClient = useSessionForServer(serverId, (session) => session?.client != null);
   const [createVisible, setCreateVisible] = useState(false);
   const [deleteTarget, setDeleteTarget] = useState<ScheduleSummary | null>(null);
 
+  // Kept by identity: the effect below loads on mount, on a new host or client, and on a new dictionary.
+  const loadList = useCallback(
+    () =>
+      void useScheduleStore
+        .getState()
+        .refreshList(serverId)
+        .catch((error: unknown) => showAlert(t.errors.loadFailed, errorText(error))),
+    [serverId, t],
+  );
   useEffect(() => {
-    if (!hasClient) return;
-    useScheduleStore
-      .getState()
-      .refreshList(serverId)
-      .catch((error: unknown) => showAlert(t.errors.loadFailed, errorText(error)));
-  }, [serverId, hasClient, t]);
+    if (hasClient) loadList();
+  }, [hasClient, loadList]);
 
   const openSchedule = (scheduleId: string) => router.push(buildHostScheduleDetailRoute(serverId, scheduleId));
   const toggleStatus = (schedule: ScheduleSummary) => {
@@ -88,7 +94,16 @@ export function SchedulesScreenContent({ serverId }: { serverId: string }) {
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={styles.section}>{t.sectionCurrent}</Text>
-        {schedules.length === 0 ? (
+        {schedules.length === 0 && !isListLoading && listError !== null ? (
+          // A list that never loaded is no empty list: the failure stays, with a way to try again.
+          <View style={styles.failure} accessibilityRole="alert" testID="schedule-list-error">
+            <Text style={styles.failureTitle}>{t.errors.loadFailed}</Text>
+            {listError !== '' ? <Text style={styles.failureText}>{listError}</Text> : null}
+            <Button size="sm" variant="secondary" onPress={loadList} disabled={!hasClient}>
+              {t.retry}
+            </Button>
+          </View>
+        ) : schedules.length === 0 ? (
           <Text style={styles.empty}>{isListLoading ? '' : t.empty}</Text>
         ) : (
           schedules.map((schedule) => (
@@ -214,6 +229,9 @@ const styles = StyleSheet.create((theme) => ({
     fontWeight: theme.fontWeight.semibold,
     color: theme.colors.foregroundMuted,
   },
+  failure: { alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[8], paddingHorizontal: theme.spacing[4] },
+  failureTitle: { textAlign: 'center', fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
+  failureText: { textAlign: 'center', fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
   empty: { textAlign: 'center', paddingVertical: theme.spacing[8], fontSize: theme.fontSize.base, color: theme.colors.foregroundMuted, minHeight: 20 },
   row: {
     flexDirection: 'row',

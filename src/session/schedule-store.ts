@@ -11,6 +11,7 @@
 import { create } from 'zustand';
 
 import { type DaemonClient } from '@/daemon-client';
+import { errorText } from '@/lib/error-text';
 import { type ScheduleRun, type ScheduleSummary, type ScheduleUpdatePatch, type StoredSchedule } from '@/protocol';
 import { keyedRecord, withKeyedEntry, withoutKeyedEntry } from '@/session';
 import { sessionStore } from '@/session/useSessionStore';
@@ -20,6 +21,8 @@ export type HostScheduleState = {
   details: Readonly<Record<string, StoredSchedule>>;
   runs: Readonly<Record<string, readonly ScheduleRun[]>>;
   isListLoading: boolean;
+  /** Why the last list load failed; null once a load succeeded, and from the start of every load. */
+  listError: string | null;
 };
 /** The host entry under its older name; the sidebar's count reads only `schedules`. */
 export type HostSchedules = HostScheduleState;
@@ -47,7 +50,7 @@ const EMPTY_SCHEDULES: readonly ScheduleSummary[] = Object.freeze([]);
 const EMPTY_RUNS: readonly ScheduleRun[] = Object.freeze([]);
 
 function emptyHostEntry(): HostScheduleState {
-  return { schedules: EMPTY_SCHEDULES, details: keyedRecord(), runs: keyedRecord(), isListLoading: false };
+  return { schedules: EMPTY_SCHEDULES, details: keyedRecord(), runs: keyedRecord(), isListLoading: false, listError: null };
 }
 
 type Reply = { error: string | null };
@@ -112,12 +115,14 @@ export function createScheduleStore(options: ScheduleStoreOptions = {}) {
       setHostSchedules: (serverId, schedules) => writeHost(serverId, (entry) => ({ ...entry, schedules })),
 
       async refreshList(serverId) {
-        writeHost(serverId, (entry) => ({ ...entry, isListLoading: true }));
+        writeHost(serverId, (entry) => ({ ...entry, isListLoading: true, listError: null }));
         try {
           const reply = checkReply(await client(serverId).listSchedules());
-          writeHost(serverId, (entry) => ({ ...entry, schedules: reply.schedules, isListLoading: false }));
+          writeHost(serverId, (entry) => ({ ...entry, schedules: reply.schedules, isListLoading: false, listError: null }));
         } catch (error) {
-          writeHost(serverId, (entry) => ({ ...entry, isListLoading: false }));
+          // Kept so that a host whose list never loaded shows the failure instead of claiming it has no schedules.
+          const listError = errorText(error);
+          writeHost(serverId, (entry) => ({ ...entry, isListLoading: false, listError }));
           throw error;
         }
       },
@@ -198,6 +203,11 @@ export const selectIsListLoading =
   (serverId: string) =>
   (state: Pick<ScheduleStoreState, 'byHost'>): boolean =>
     state.byHost[serverId]?.isListLoading ?? false;
+
+export const selectListError =
+  (serverId: string) =>
+  (state: Pick<ScheduleStoreState, 'byHost'>): string | null =>
+    state.byHost[serverId]?.listError ?? null;
 
 /** The number of a host's loaded schedules that are active; 0 when none are loaded. */
 export function countActiveSchedules(entry: Pick<HostScheduleState, 'schedules'> | undefined): number {

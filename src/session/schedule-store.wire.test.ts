@@ -6,7 +6,7 @@ import { type WebSocketFactory } from '@/daemon-client/websocket-transport';
 import { type ScheduleTarget } from '@/protocol';
 import { startDaemonPeer, type DaemonPeer } from '../../test-daemon/daemon-peer';
 
-import { createScheduleStore, selectActiveScheduleCount, selectIsListLoading, selectScheduleDetail, selectScheduleRuns, selectSchedules } from './schedule-store';
+import { createScheduleStore, selectActiveScheduleCount, selectIsListLoading, selectListError, selectScheduleDetail, selectScheduleRuns, selectSchedules } from './schedule-store';
 
 const quietLogger = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const NOW = Date.UTC(2026, 2, 2, 8, 0);
@@ -123,6 +123,23 @@ describe('the schedule store on the wire', () => {
     expect(selectSchedules('h')(store.getState())).toBe(before);
     expect(before).toHaveLength(1);
     expect(selectIsListLoading('h')(store.getState())).toBe(false);
+  });
+
+  it('keeps why a list failed until the next load starts, and forgets it once a load succeeds', async () => {
+    peer.schedules.failures.set('list', 'Disk full');
+    const store = storeWithClient();
+    await expect(store.getState().refreshList('h')).rejects.toThrow('Disk full');
+    expect(selectListError('h')(store.getState())).toBe('Disk full');
+    expect(selectSchedules('h')(store.getState())).toEqual([]);
+
+    peer.schedules.failures.delete('list');
+    const schedule = peer.schedules.add({ prompt: 'Triage crashes', cadence: daily, target });
+    const again = store.getState().refreshList('h');
+    // The attempt under way is no failure: the screen shows it loading, not the old reason.
+    expect(selectListError('h')(store.getState())).toBeNull();
+    await again;
+    expect(selectListError('h')(store.getState())).toBeNull();
+    expect(selectSchedules('h')(store.getState()).map((s) => s.id)).toEqual([schedule.id]);
   });
 
   it('fails without a client before sending anything, and clears the list flag it set', async () => {

@@ -2,6 +2,7 @@
 export const schedules = {
   title: 'Automation',
   empty: 'No automations yet',
+  retry: 'Retry',
   sectionCurrent: 'Current',
   create: 'New automation',
   titlePlaceholder: 'Automation title',

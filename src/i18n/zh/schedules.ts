@@ -3,6 +3,7 @@ import { type TranslationDictionary } from '../types';
 export const schedules: TranslationDictionary['schedules'] = {
   title: '自动化',
   empty: '还没有自动化任务',
+  retry: '重试',
   sectionCurrent: '当前',
   create: '新建自动化',
   titlePlaceholder: '自动化标题',
