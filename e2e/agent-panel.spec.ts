@@ -94,6 +94,35 @@ test('a long conversation follows its newest item, offers the way back down, and
   expect(consoleErrors).toEqual([]);
 });
 
+test('an older page that repeats one of its entries and reaches into the loaded ones adds each message once', async ({ page, protocolDaemon, consoleErrors }) => {
+  await page.addInitScript(() => {
+    (globalThis as { __QUILVAR_E2E_INITIAL_TIMELINE_LIMIT?: number }).__QUILVAR_E2E_INITIAL_TIMELINE_LIMIT = 30;
+  });
+  const agent = protocolDaemon.agents.addAgent({ id: 'agent-long', cwd: DEMO_PROJECTS.app, title: 'Long talk' });
+  protocolDaemon.agents.seedTimeline(agent, 260);
+  // Entries 231 to 260 load first. The older page of a misbehaving daemon ends with its last entry (230) twice,
+  // then the ten entries after it again, which the tail already brought.
+  protocolDaemon.tamperOutbound.set('fetch_agent_timeline_response', (message) => {
+    const payload = message.payload as { direction: string; entries: { seqStart: number }[] };
+    if (payload.direction !== 'before') return message;
+    const last = payload.entries.at(-1);
+    const overlap = agent.entries.filter((entry) => entry.seqStart >= 231 && entry.seqStart <= 240);
+    return { ...message, payload: { ...payload, entries: [...payload.entries, ...(last ? [last] : []), ...overlap] } };
+  });
+  await openAgent(page, protocolDaemon.port, 'agent-long');
+  const stream = page.getByTestId('agent-stream-root');
+  await expect(stream.getByText('Reply 260: done.')).toBeInViewport();
+
+  const olderPages = () => protocolDaemon.messages.filter((message) => message.type === 'fetch_agent_timeline_request' && message.direction === 'before');
+  await page.mouse.move(195, 300);
+  await page.mouse.wheel(0, -5000);
+  await expect.poll(() => olderPages().length).toBe(1);
+  // Appended twice, the repeated entry's text drew doubled in one reply; the overlap drew its ten items twice.
+  await expect(stream.getByText('Reply 230: done.', { exact: true })).toHaveCount(1);
+  for (const text of ['Message 231', 'Reply 232: done.', 'Reply 240: done.']) await expect(stream.getByText(text, { exact: true })).toHaveCount(1);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a reply streamed in chunks taller than the screen is followed without the scroll-to-bottom button ever showing', async ({ page, protocolDaemon }) => {
   const agent = protocolDaemon.agents.addAgent({ id: 'agent-big', cwd: DEMO_PROJECTS.app, title: 'Big chunks' });
   protocolDaemon.agents.seedTimeline(agent, 2);

@@ -22,6 +22,7 @@ import { createInboundImageExternalizer, inboundImageSnapshotsEqual, type ImageE
 import { flushPendingAgentUpdate } from './pending-agent-updates';
 import { type QueuedMessageDrain } from './queued-message-drain';
 import { type ProviderRuntime } from './session-provider-context';
+import { sessionLog } from './session-log';
 import { type AgentStreamPush } from './session-timeline-writes';
 import { mapWith, type HostSession } from './session-types';
 import { hydrateStreamState } from './stream-events';
@@ -30,7 +31,7 @@ import { findFirstIndexById } from './stream-list-index';
 import { EMPTY_STREAM } from './stream-reducer';
 import { catchUpRequest, createCatchUpRunner, type CatchUpPosition } from './timeline-catch-up';
 import { getInitDeferred, getInitKey, rejectInitDeferred, resolveInitDeferred } from './timeline-init-deferreds';
-import { classifySessionTimelineSeq } from './timeline-sequencing';
+import { classifySessionTimelineSeq, entriesBeforeLoaded } from './timeline-sequencing';
 import { parseWireTimestamp } from './wire-time';
 
 /** The list with the user message's images swapped, when they still equal `expected`; undefined when nothing was swapped. */
@@ -182,7 +183,10 @@ export function createTimelineHandlers(
       runtime.store().setAgentTimelineOlderMeta(serverId, agentId, { startSeq: 0, hasOlder: false });
       return;
     }
-    const events = payload.entries.map((entry) => ({
+    // A misbehaving daemon's page may reach into the loaded entries or repeat one: those would draw twice.
+    const { kept, dropped } = entriesBeforeLoaded(payload.entries, runtime.session()?.agentTimelineOlderCursor.get(agentId) ?? 0);
+    if (dropped > 0) sessionLog.warn('[Session] older timeline page repeats entries; dropped them', { agentId, dropped });
+    const events = kept.map((entry) => ({
       event: { type: 'timeline', provider: entry.provider, item: entry.item } as AgentStreamEventPayload,
       timestamp: parseWireTimestamp(entry.timestamp),
     }));

@@ -6,6 +6,7 @@ import { type StreamList } from './stream-items';
 import {
   classifySessionTimelineSeq,
   deriveInitialTimelineRequest,
+  entriesBeforeLoaded,
   processAgentStreamEvent,
   processTimelineResponse,
   type TimelineSideEffect,
@@ -147,6 +148,29 @@ describe('processTimelineResponse', () => {
     expect(bootstrap.sideEffects).toEqual([{ type: 'catch_up', cursor: { epoch: 'e', endSeq: 4 } }, { type: 'flush_pending_updates' }]);
     const plain = run(page({ seqs: [3, 4], direction: 'tail' }));
     expect(plain.tail).toEqual([]);
+  });
+});
+
+describe('entriesBeforeLoaded', () => {
+  const entries = (...seqs: number[]) => seqs.map((seq) => ({ seqStart: seq, seqEnd: seq }));
+  it.each([
+    ['a page that ends before the oldest loaded entry', entries(1, 2, 3), 4, [1, 2, 3]],
+    ['a page that reaches into the loaded entries', entries(1, 2, 3, 4, 5, 6), 4, [1, 2, 3]],
+    ['a page that repeats one of its own entries', entries(1, 2, 2, 3), 4, [1, 2, 3]],
+    ['a page that steps back inside itself', entries(1, 3, 2, 3), 4, [1, 3]],
+    ['a page with nothing loaded after it', entries(7, 8, 8), 0, [7, 8]],
+    ['a page wholly inside the loaded entries', entries(5, 6), 4, []],
+  ])('keeps %s once each, in order', (_name, page, oldest, kept) => {
+    const result = entriesBeforeLoaded(page, oldest);
+    expect(result.kept.map((entry) => entry.seqStart)).toEqual(kept);
+    expect(result.dropped).toBe(page.length - kept.length);
+  });
+
+  it('keeps an entry that spans several numbers when it ends before the loaded ones', () => {
+    expect(entriesBeforeLoaded([{ seqStart: 1, seqEnd: 3 }, { seqStart: 2, seqEnd: 2 }, { seqStart: 4, seqEnd: 5 }], 6).kept).toEqual([
+      { seqStart: 1, seqEnd: 3 },
+      { seqStart: 4, seqEnd: 5 },
+    ]);
   });
 });
 

@@ -32,6 +32,23 @@ export function classifySessionTimelineSeq(input: { cursor: { epoch: string; end
   return seq === cursor.endSeq + 1 ? 'accept' : 'gap';
 }
 
+/**
+ * The entries of an older page ("before") that lie before what is loaded. Numbers ascend through a page, so an
+ * entry at or past the oldest loaded one (`oldestLoadedSeq`; 0 or less: none loaded), or not past the entry kept
+ * before it, is a repeat of the daemon's: the page adds each entry once, however it overlaps.
+ */
+export function entriesBeforeLoaded<E extends { seqStart: number; seqEnd: number }>(entries: readonly E[], oldestLoadedSeq: number): { kept: E[]; dropped: number } {
+  const bound = oldestLoadedSeq > 0 ? oldestLoadedSeq : Number.POSITIVE_INFINITY;
+  const kept: E[] = [];
+  let lastSeq = Number.NEGATIVE_INFINITY;
+  for (const entry of entries) {
+    if (entry.seqEnd >= bound || entry.seqStart <= lastSeq) continue;
+    kept.push(entry);
+    lastSeq = entry.seqEnd;
+  }
+  return { kept, dropped: entries.length - kept.length };
+}
+
 export function deriveOptimisticLifecycleStatus(status: string, event: AgentStreamEventPayload): 'idle' | 'error' | null {
   if (status !== 'running') return null;
   if (event.type === 'turn_completed' || event.type === 'turn_canceled') return 'idle';
