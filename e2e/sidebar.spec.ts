@@ -333,9 +333,13 @@ test.describe('the open-project screen', () => {
     await expect(page.getByText('notes▾')).toBeVisible();
     expect(protocolDaemon.agents.workspaces.has(DEMO_PROJECTS.notes)).toBe(true);
 
-    await page.getByTestId('open-project-selector').click({ delay: 700 });
+    // Held until the menu shows, as a user holds: a busy page may take both pointer events in one task
+    await page.getByTestId('open-project-selector').hover();
+    await page.mouse.down();
     const menu = page.getByTestId('open-project-selector-menu');
     await expect(menu.getByRole('menuitem', { name: 'notes' })).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByTestId('project-picker-modal')).toHaveCount(0);
     await expect(menu.getByRole('menuitem', { name: 'Add new project' })).toBeVisible();
   });
   test('a directory the daemon refuses shows its error and keeps the picker open with the text', async ({ page, protocolDaemon }) => {
