@@ -3,7 +3,7 @@
  * comes back with a plain sentence.
  */
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { openAgent } from './agent-panel-helpers';
+import { agentTabRoute, openAgent } from './agent-panel-helpers';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, shootScreen, test, applyShotsTheme } from './fixtures';
 
 for (const [name, viewport, hasTouch] of [
@@ -41,6 +41,30 @@ for (const [name, viewport, hasTouch] of [
       await expect(sendError).toHaveCount(0);
       await expect(input).toHaveValue('are you there?');
       await shootScreen(page, `offline-back-${name}`);
+    });
+
+    test('an agent link of an unreachable host says in the header how the host stands, not placeholders or "Loading..." for good, and shows the title and the agent once it is back', async ({
+      page,
+      protocolDaemon,
+    }) => {
+      await applyShotsTheme(page);
+      const agent = protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+      protocolDaemon.agents.seedTimeline(agent, 2);
+      await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+      const away = protocolDaemon.goAway();
+      await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+      const headerStatus = page.getByTestId('workspace-header-host-status');
+      await expect(headerStatus).toContainText(/Desk · (Connecting…|Offline)/);
+      await expect(page.getByTestId('workspace-header-title-placeholders')).toHaveCount(0);
+      if (name === 'phone') await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText(/^(Connecting…|Offline)$/);
+      await shootScreen(page, `offline-agent-link-${name}`);
+
+      await away.comeBack();
+      await expect(page.getByTestId('workspace-header-title')).toHaveText('quilvar-demo');
+      await expect(headerStatus).toHaveCount(0);
+      await expect(page.getByTestId('agent-panel').getByText('Reply 2: done.')).toBeVisible();
+      if (name === 'phone') await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
+      await shootScreen(page, `offline-agent-link-back-${name}`);
     });
 
     for (const [moment, waitForOffline] of [

@@ -3,7 +3,9 @@
  * its connection state worded as the host lists word it, a spinner while it
  * reconnects, and, while a send waits for the connection, that the message
  * is waiting and not sent. A host that another daemon now answers for gets
- * the way to its settings, since no reconnect brings it back.
+ * the way to its settings, since no reconnect brings it back. The workspace
+ * header and the workspace's wait show it too, where nothing else would say
+ * why no title or tab comes.
  */
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -15,7 +17,7 @@ import { useHostRuntimeSnapshot, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 
-export function HostConnectionNotice({ serverId, isWaitingToSend }: { serverId: string; isWaitingToSend: boolean }) {
+export function HostConnectionNotice({ serverId, isWaitingToSend, testID = 'composer-host-status' }: { serverId: string; isWaitingToSend: boolean; testID?: string }) {
   const t = useT();
   const { theme } = useUnistyles();
   const snapshot = useHostRuntimeSnapshot(serverId);
@@ -25,7 +27,7 @@ export function HostConnectionNotice({ serverId, isWaitingToSend }: { serverId: 
   const look = hostStatusLook(snapshot, t.welcome.hostStatus);
   const isReconnecting = (snapshot?.connectionStatus ?? 'connecting') === 'connecting';
   return (
-    <View style={styles.notice} testID="composer-host-status" accessibilityRole="alert">
+    <View style={styles.notice} testID={testID} accessibilityRole="alert">
       {isReconnecting ? <ActivityIndicator size="small" color={theme.colors.foregroundMuted} /> : <View style={[styles.dot, look.tone === 'destructive' && styles.dotError]} />}
       <Text style={styles.text} numberOfLines={2}>
         <Text style={styles.label}>{label}</Text>

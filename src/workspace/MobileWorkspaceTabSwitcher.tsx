@@ -2,6 +2,8 @@ import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { hostStatusLook } from '@/hosts/host-status-look';
+import { useHostRuntimeSnapshot } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { Combobox } from '@/ui/combobox/Combobox';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
@@ -48,6 +50,16 @@ export type MobileWorkspaceTabSwitcherProps = {
   actions: TabSwitcherActions;
 };
 
+/**
+ * How the host's connection reads while it is not online, else null. An agent's title comes from its host, so
+ * while the host is away the active tab says how the host stands instead of loading for good.
+ */
+function useHostAwayLabel(serverId: string): string | null {
+  const t = useT();
+  const snapshot = useHostRuntimeSnapshot(serverId);
+  return snapshot?.connectionStatus === 'online' ? null : hostStatusLook(snapshot, t.welcome.hostStatus).text;
+}
+
 /** The compact screen's tab bar: the active tab in a trigger that opens the list of the pane's tabs, each with its menu. */
 export const MobileWorkspaceTabSwitcher = memo(function MobileWorkspaceTabSwitcher(props: MobileWorkspaceTabSwitcherProps) {
   const { tabs, activeTabKey, activeTab, tabSwitcherOptions, tabByKey, normalizedServerId, normalizedWorkspaceId, onSelectSwitcherTab, actions } = props;
@@ -55,6 +67,7 @@ export const MobileWorkspaceTabSwitcher = memo(function MobileWorkspaceTabSwitch
   const anchorRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
+  const awayLabel = useHostAwayLabel(normalizedServerId);
   const select = (id: string) => {
     onSelectSwitcherTab(id);
     setOpen(false);
@@ -82,7 +95,7 @@ export const MobileWorkspaceTabSwitcher = memo(function MobileWorkspaceTabSwitch
                     <WorkspaceTabIcon presentation={presentation} active />
                   </View>
                   <Text style={styles.triggerLabel} numberOfLines={1}>
-                    {presentation.titleState === 'loading' ? LOADING_TAB_LABEL : presentation.label}
+                    {presentation.titleState === 'loading' ? (awayLabel ?? LOADING_TAB_LABEL) : presentation.label}
                   </Text>
                 </>
               )}

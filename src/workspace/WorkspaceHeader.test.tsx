@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/ui/configure-styles';
+import { type HostRuntimeSnapshot } from '@/hosts/host-runtime-state';
+import { HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { type WorkspaceDescriptor } from '@/session/session-types';
 import { renderWithProviders } from '@/testing/render-with-providers';
 import { fakeStyleRuntime } from '@/ui/testing/fake-unistyles';
@@ -55,8 +57,16 @@ function renderHeader(width: number, overrides: Partial<WorkspaceHeaderProps> = 
   return props;
 }
 
+/** Every host of the runtime reads as `snapshot` (one object, as the store keeps its snapshot until it changes). */
+function hostAs(snapshot: Partial<HostRuntimeSnapshot>) {
+  const kept = snapshot as HostRuntimeSnapshot;
+  jest.spyOn(HostRuntimeStore.prototype, 'getSnapshot').mockReturnValue(kept);
+}
+
 const TOGGLES = ['workspace-file-back-button', 'workspace-tracker-toggle', 'workspace-canvas-toggle', 'workspace-brevant-toggle', 'workspace-browser-toggle'];
 const shownToggles = () => TOGGLES.filter((testID) => screen.queryByTestId(testID) !== null);
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('WorkspaceHeader', () => {
   it.each([
@@ -102,6 +112,7 @@ describe('WorkspaceHeader', () => {
   });
 
   it('draws the title as the branch switcher, the placeholders before the workspace is known, and neither once it is known to be missing', () => {
+    hostAs({ connectionStatus: 'online' });
     renderHeader(390);
     expect(screen.getByTestId('workspace-header-title').props.children).toBe('app');
     expect(screen.getByTestId('workspace-header-branch-switcher').props.accessibilityLabel).toBe('Current branch: main. Press to switch branch.');
@@ -116,6 +127,18 @@ describe('WorkspaceHeader', () => {
     renderHeader(390, { workspace: undefined, isWorkspaceMissing: true });
     expect(screen.queryByTestId('workspace-header-title-placeholders')).toBeNull();
     expect(screen.getByTestId('workspace-header-menu-trigger')).toBeTruthy();
+  });
+
+  it('says how its host stands in place of the placeholders while the host is away, and keeps a known title', () => {
+    hostAs({ connectionStatus: 'offline', lastError: null });
+    renderHeader(390, { workspace: undefined });
+    expect(screen.queryByTestId('workspace-header-title-placeholders')).toBeNull();
+    expect(screen.getByTestId('workspace-header-host-status')).toHaveTextContent('srv · Offline');
+    screen.unmount();
+
+    renderHeader(390);
+    expect(screen.getByTestId('workspace-header-title').props.children).toBe('app');
+    expect(screen.queryByTestId('workspace-header-host-status')).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
 import { BranchSwitcher } from '@/git/BranchSwitcher';
+import { useHostRuntimeSnapshot } from '@/hosts/useHostRuntime';
 import { WorkspaceGitActions } from '@/git/WorkspaceGitActions';
 import { WorkspaceOpenInEditorButton } from '@/git/WorkspaceOpenInEditorButton';
 import { useT } from '@/i18n/useT';
@@ -45,6 +47,7 @@ export type WorkspaceHeaderProps = {
 
 /** The bar atop the workspace: sidebar toggle, title and project name, the workspace actions menu, and the explorer and tool buttons. */
 export function WorkspaceHeader(props: WorkspaceHeaderProps) {
+  const isHostOnline = useHostRuntimeSnapshot(props.serverId)?.connectionStatus === 'online';
   const header = props.workspace ? resolveWorkspaceHeader({ workspace: props.workspace }) : null;
   const buttons = workspaceHeaderButtons({
     isCompact: props.isCompact,
@@ -74,7 +77,10 @@ export function WorkspaceHeader(props: WorkspaceHeaderProps) {
                 </Text>
               ) : null}
             </View>
-          ) : props.isWorkspaceMissing ? null : (
+          ) : props.isWorkspaceMissing ? null : !isHostOnline ? (
+            // The title comes from the host: while it is away the header says so instead of placeholders for good.
+            <HostConnectionNotice serverId={props.serverId} isWaitingToSend={false} testID="workspace-header-host-status" />
+          ) : (
             <View style={styles.placeholders} testID="workspace-header-title-placeholders">
               <View style={[styles.placeholderBar, styles.placeholderFirst]} />
               <View style={[styles.placeholderBar, styles.placeholderSecond]} />
