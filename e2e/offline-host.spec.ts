@@ -2,9 +2,17 @@
  * A lost daemon is said in words where the user types, and a send or a permission answer that cannot reach it
  * comes back with a plain sentence.
  */
+import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { agentTabRoute, openAgent } from './agent-panel-helpers';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, shootScreen, test, applyShotsTheme } from './fixtures';
+
+const triageSchedule = {
+  name: 'Morning triage',
+  prompt: 'Look through the crash reports',
+  cadence: { type: 'cron', expression: '0 9 * * *' },
+  target: { type: 'new-agent', config: { provider: 'codex', cwd: DEMO_PROJECTS.app, modeId: 'auto' } },
+} as const;
 
 for (const [name, viewport, hasTouch] of [
   ['phone', PHONE_VIEWPORT, true],
@@ -66,6 +74,47 @@ for (const [name, viewport, hasTouch] of [
       if (name === 'phone') await expect(page.getByTestId('workspace-tab-switcher-trigger')).toContainText('Fix login');
       await shootScreen(page, `offline-agent-link-back-${name}`);
     });
+
+    // A list screen whose rows come from the host: while the host is away an empty list says how the host stands
+    // (opened with the host already away, or emptied before it went), and the host's rows show once it is back,
+    // including one the daemon gained meanwhile.
+    for (const [screen, route, emptyText, rowText, addRow] of [
+      ['sessions', '/h/srv-test/sessions', 'No sessions yet', 'Fix login', (peer: DaemonPeer) => `agent-row-srv-test-${peer.agents.addAgent({ cwd: DEMO_PROJECTS.app, title: 'Fix login' }).snapshot.id}`],
+      ['automations', '/h/srv-test/schedules', 'No automations yet', 'Morning triage', (peer: DaemonPeer) => `schedule-row-${peer.schedules.add(triageSchedule).id}`],
+    ] as const) {
+      for (const opened of ['with the host away', 'empty before the host goes'] as const) {
+        test(`the ${screen} screen opened ${opened} says how the host stands instead of "${emptyText}", and lists what the host has once it is back`, async ({
+          page,
+          protocolDaemon,
+          consoleErrors,
+        }) => {
+          await applyShotsTheme(page);
+          const dialogs: string[] = [];
+          page.on('dialog', (dialog) => {
+            dialogs.push(dialog.message());
+            void dialog.accept();
+          });
+          await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+          const awaiting = page.getByTestId(`${screen === 'sessions' ? 'sessions' : 'schedules'}-awaiting-host`);
+          let away = opened === 'with the host away' ? protocolDaemon.goAway() : null;
+          await page.goto(route);
+          if (away === null) {
+            await expect(page.getByText(emptyText)).toBeVisible();
+            away = protocolDaemon.goAway();
+          }
+          await expect(awaiting).toContainText(/Desk · (Connecting…|Offline)/);
+          await expect(page.getByText(emptyText)).toHaveCount(0);
+          await shootScreen(page, `offline-${screen}-${opened === 'with the host away' ? 'cold' : 'live'}-${name}`);
+
+          const row = page.getByTestId(addRow(protocolDaemon));
+          await away.comeBack();
+          await expect(row).toContainText(rowText);
+          await expect(awaiting).toHaveCount(0);
+          expect(dialogs).toEqual([]);
+          expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+        });
+      }
+    }
 
     for (const [moment, waitForOffline] of [
       ['as the host goes away', false],

@@ -41,6 +41,13 @@ export const useHostRuntimeIsConnected = (serverId: string): boolean =>
 export const useHostRuntimeConnectionStatus = (serverId: string): HostConnectionStatus =>
   useHostRuntimeValue(serverId, (s) => s?.connectionStatus ?? 'connecting');
 
+/**
+ * Whether a host the registry holds is not online: what a screen whose data comes from the host reads before it
+ * claims the host has none of it.
+ */
+export const useHostRuntimeIsAway = (serverId: string): boolean =>
+  useHostRuntimeValue(serverId, (s) => s !== null && !isHostRuntimeConnected(s));
+
 /** The host's connection status, or null when the registry holds no such host. */
 export const useHostRuntimeKnownStatus = (serverId: string): HostConnectionStatus | null =>
   useHostRuntimeValue(serverId, (s) => s?.connectionStatus ?? null);

@@ -1,17 +1,20 @@
 /**
  * The automation list of one host: load on focus (and when the host gains
- * its client), pause and resume from a row, delete after the confirmation,
+ * its client or is back online), pause and resume from a row, delete after the confirmation,
  * open one in the detail screen, create one with the form. The content
  * exists only while the screen is focused, so leaving it drops the form and
  * the sheet, and each return loads the list again. Rows change only when the
- * daemon's answer is in the store.
+ * daemon's answer is in the store. While the host is away an empty list
+ * says how the host stands, not that it has no automations.
  */
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { useHostRuntimeIsAway } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { errorText } from '@/lib/error-text';
 import { showAlert } from '@/platform/alert';
@@ -56,10 +59,12 @@ export function SchedulesScreenContent({ serverId }: { serverId: string }) {
   const isListLoading = useScheduleStore(selectIsListLoading(serverId));
   const listError = useScheduleStore(selectListError(serverId));
   const hasClient = useSessionForServer(serverId, (session) => session?.client != null);
+  const isHostAway = useHostRuntimeIsAway(serverId);
   const [createVisible, setCreateVisible] = useState(false);
   const [deleteTarget, setDeleteTarget] = useState<ScheduleSummary | null>(null);
 
-  // Kept by identity: the effect below loads on mount, on a new host or client, and on a new dictionary.
+  // Kept by identity: the effect below loads on mount, on a new host or client, each time the host is back (the
+  // daemon pushes nothing about schedules, so what changed meanwhile shows only then), and on a new dictionary.
   const loadList = useCallback(
     () =>
       void useScheduleStore
@@ -69,8 +74,8 @@ export function SchedulesScreenContent({ serverId }: { serverId: string }) {
     [serverId, t],
   );
   useEffect(() => {
-    if (hasClient) loadList();
-  }, [hasClient, loadList]);
+    if (hasClient && !isHostAway) loadList();
+  }, [hasClient, isHostAway, loadList]);
 
   const openSchedule = (scheduleId: string) => router.push(buildHostScheduleDetailRoute(serverId, scheduleId));
   const toggleStatus = (schedule: ScheduleSummary) => {
@@ -94,7 +99,12 @@ export function SchedulesScreenContent({ serverId }: { serverId: string }) {
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={styles.section}>{t.sectionCurrent}</Text>
-        {schedules.length === 0 && !isListLoading && listError !== null ? (
+        {schedules.length === 0 && isHostAway ? (
+          // The list comes from the host: while it is away the empty state would be a guess, so the host's state stands there.
+          <View style={styles.awaitingHost} testID="schedules-awaiting-host">
+            <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />
+          </View>
+        ) : schedules.length === 0 && !isListLoading && listError !== null ? (
           // A list that never loaded is no empty list: the failure stays, with a way to try again.
           <View style={styles.failure} accessibilityRole="alert" testID="schedule-list-error">
             <Text style={styles.failureTitle}>{t.errors.loadFailed}</Text>
@@ -229,6 +239,7 @@ const styles = StyleSheet.create((theme) => ({
     fontWeight: theme.fontWeight.semibold,
     color: theme.colors.foregroundMuted,
   },
+  awaitingHost: { alignItems: 'center', paddingVertical: theme.spacing[8] },
   failure: { alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[8], paddingHorizontal: theme.spacing[4] },
   failureTitle: { textAlign: 'center', fontSize: theme.fontSize.base, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
   failureText: { textAlign: 'center', fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },

@@ -9,7 +9,9 @@ import { useState } from 'react';
 import { Pressable, TextInput, View, Text } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
+import { useHostRuntimeIsAway } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
 import { Button } from '@/ui/Button';
@@ -46,6 +48,7 @@ export function SessionsScreenContent({ serverId }: { serverId: string }) {
   const { theme } = useUnistyles();
   const sidebar = useAgentListToggle();
   const search = useSessionSearch(serverId);
+  const isHostAway = useHostRuntimeIsAway(serverId);
   const [pullRequested, setPullRequested] = useState(false);
   const { isRevalidating } = search;
   // A pull ends with the reload it started; a pull while offline starts none and ends at once.
@@ -90,6 +93,11 @@ export function SessionsScreenContent({ serverId }: { serverId: string }) {
           <Button size="sm" variant="secondary" onPress={search.refreshAll}>
             {t.retry}
           </Button>
+        </View>
+      ) : !hasAgents && isHostAway ? (
+        // The agents come from the host: while it is away "No sessions yet" would be a guess, so the host's state stands there.
+        <View style={styles.centered} testID="sessions-awaiting-host">
+          <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />
         </View>
       ) : !hasAgents ? (
         <View style={styles.centered}>
