@@ -165,6 +165,9 @@ test.describe('the sessions screen on a wide window', () => {
     addSessions(protocolDaemon);
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
     await openSessions(page);
+    // The menu is a button beside the row's own, never inside it, where a screen reader would read it as part of the row's name.
+    await expect(page.getByRole('button', { name: 'Session actions' })).toHaveCount(3);
+    await expect(page.locator('[data-testid^="agent-row-srv-test-"] :is(button, [role="button"])')).toHaveCount(0);
     await page.getByTestId('agent-row-actions-srv-test-a-old').click();
     await page.getByTestId('agent-row-menu-archive-srv-test-a-old').click();
     await expect(row(page, 'a-old')).toContainText('Archived');
@@ -223,7 +226,7 @@ test.describe('the session rows at desktop width', () => {
     await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
     await page.addInitScript(recordAnimations);
     await openSessions(page);
-    const glides = async () => (await startedAnimations(page)).filter((started) => started.childTestId?.startsWith('agent-row-srv-test-'));
+    const glides = async () => (await startedAnimations(page)).filter((started) => started.childTestId?.startsWith('session-row-srv-test-'));
     const before = await row(page, 'a-deploy').boundingBox();
     const seen = (await glides()).length;
 
@@ -234,7 +237,7 @@ test.describe('the session rows at desktop width', () => {
     const after = await row(page, 'a-deploy').boundingBox();
     const moved = (after?.y ?? 0) - (before?.y ?? 0);
     expect(moved).toBeGreaterThan(0);
-    const deploy = (await glides()).slice(seen).find((started) => started.childTestId === 'agent-row-srv-test-a-deploy');
+    const deploy = (await glides()).slice(seen).find((started) => started.childTestId === 'session-row-srv-test-a-deploy');
     expect(deploy).toMatchObject({ duration: 220 });
     const [start] = JSON.parse(deploy?.frames ?? '[]') as { transform: string }[];
     // It starts drawn where it was: as far up as the new row pushed it down.

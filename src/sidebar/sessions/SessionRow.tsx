@@ -4,7 +4,7 @@
  * meta line (compact) or the directory, status and age columns and the
  * actions menu (wide). The texts are fixed English in every locale.
  */
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -58,65 +58,79 @@ export const SessionRow = memo(function SessionRow({ agent, isMobile, actionsDis
   const title = shownAgentTitle(agent.title);
   const showColumns = !isMobile && !(searching && width < SEARCH_COLUMNS_MIN_WIDTH);
   const statusText = <Text style={[styles.meta, (status === 'running' || status === 'waiting') && { color: statusColor }]}>{statusLabel}</Text>;
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
 
+  // The row's button and its actions menu stand side by side in the row's frame: a button inside a button is no
+  // valid page, and a screen reader reads the inner one as part of the row's name instead of as a control.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={`agent-row-${id}`}
-      onPress={() => onPress(agent)}
-      onLongPress={() => onLongPress(agent)}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+    <View
+      testID={`session-row-${id}`}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      style={[
         styles.row,
+        !isMobile && styles.rowWithMenu,
         searching && styles.framed,
         hasSessionStatusEdge(status) && [styles.edge, { borderLeftColor: statusColor }],
-        (hovered === true || pressed) && styles.rowActive,
+        (hovered || pressed) && styles.rowActive,
       ]}
     >
-      <View style={styles.main}>
-        <View style={styles.titleLine}>
-          {/* The mark and the title wrap as one: a title too long for the line stays beside its mark, cut short,
-              and the badges move to the next line, instead of the title falling below a mark left alone. */}
-          <View style={styles.titleGroup}>
-            <View style={styles.mark}>
-              <ProviderMark provider={agent.provider} size={theme.iconSize.sm} color={theme.colors.foregroundMuted} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID={`agent-row-${id}`}
+        onPress={() => onPress(agent)}
+        onLongPress={() => onLongPress(agent)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={[styles.rowButton, !isMobile && styles.rowButtonBesideMenu]}
+      >
+        <View style={styles.main}>
+          <View style={styles.titleLine}>
+            {/* The mark and the title wrap as one: a title too long for the line stays beside its mark, cut short,
+                and the badges move to the next line, instead of the title falling below a mark left alone. */}
+            <View style={styles.titleGroup}>
+              <View style={styles.mark}>
+                <ProviderMark provider={agent.provider} size={theme.iconSize.sm} color={theme.colors.foregroundMuted} />
+              </View>
+              <HighlightedText text={title} query={searchQuery} style={styles.title} numberOfLines={1} />
             </View>
-            <HighlightedText text={title} query={searchQuery} style={styles.title} numberOfLines={1} />
+            {agent.archivedAt ? <SessionBadge label="Archived" icon={ArchiveIcon} /> : null}
+            {agent.pendingPermissionCount > 0 ? <SessionBadge label={`${agent.pendingPermissionCount} pending`} tone="warning" /> : null}
           </View>
-          {agent.archivedAt ? <SessionBadge label="Archived" icon={ArchiveIcon} /> : null}
-          {agent.pendingPermissionCount > 0 ? <SessionBadge label={`${agent.pendingPermissionCount} pending`} tone="warning" /> : null}
+          {searchMatch?.field === 'content' ? (
+            <View style={styles.snippetLine}>
+              <MessageSquareIcon size={12} color={theme.colors.foregroundMuted} />
+              <HighlightedText text={searchMatch.snippet} query={searchQuery} style={styles.snippet} numberOfLines={2} />
+            </View>
+          ) : null}
+          {isMobile ? (
+            <Text style={styles.meta} numberOfLines={1}>
+              {cwd}
+              {' · '}
+              {statusText}
+              {' · '}
+              {age}
+              {agent.serverLabel !== '' ? ` · ${agent.serverLabel}` : ''}
+            </Text>
+          ) : null}
         </View>
-        {searchMatch?.field === 'content' ? (
-          <View style={styles.snippetLine}>
-            <MessageSquareIcon size={12} color={theme.colors.foregroundMuted} />
-            <HighlightedText text={searchMatch.snippet} query={searchQuery} style={styles.snippet} numberOfLines={2} />
-          </View>
+        {showColumns ? (
+          <>
+            <Text style={[styles.meta, styles.cwdColumn]} numberOfLines={1}>
+              {cwd}
+            </Text>
+            <View style={styles.statusColumn}>
+              <View style={[styles.dot, { backgroundColor: statusColor }]} />
+              {statusText}
+            </View>
+            <Text style={[styles.meta, styles.ageColumn]} numberOfLines={1}>
+              {age}
+            </Text>
+          </>
         ) : null}
-        {isMobile ? (
-          <Text style={styles.meta} numberOfLines={1}>
-            {cwd}
-            {' · '}
-            {statusText}
-            {' · '}
-            {age}
-            {agent.serverLabel !== '' ? ` · ${agent.serverLabel}` : ''}
-          </Text>
-        ) : null}
-      </View>
-      {showColumns ? (
-        <>
-          <Text style={[styles.meta, styles.cwdColumn]} numberOfLines={1}>
-            {cwd}
-          </Text>
-          <View style={styles.statusColumn}>
-            <View style={[styles.dot, { backgroundColor: statusColor }]} />
-            {statusText}
-          </View>
-          <Text style={[styles.meta, styles.ageColumn]} numberOfLines={1}>
-            {age}
-          </Text>
-        </>
-      ) : null}
+      </Pressable>
       {isMobile ? null : (
         <RowActionsMenu label="Session actions" testID={`agent-row-actions-${id}`} width={240} triggerStyle={styles.menuButton} alwaysVisible>
           <DropdownMenuItem testID={`agent-row-menu-archive-${id}`} leading={<ArchiveIcon size={14} color={theme.colors.foregroundMuted} />} disabled={actionsDisabled} onSelect={() => onArchive(agent)}>
@@ -127,7 +141,7 @@ export const SessionRow = memo(function SessionRow({ agent, isMobile, actionsDis
           </DropdownMenuItem>
         </RowActionsMenu>
       )}
-    </Pressable>
+    </View>
   );
 });
 
@@ -136,13 +150,24 @@ const styles = StyleSheet.create((theme) => ({
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing[3],
-    paddingHorizontal: theme.spacing[3],
-    paddingVertical: theme.spacing[3],
     borderRadius: theme.borderRadius.lg,
     borderWidth: 1,
     borderColor: 'transparent',
+  },
+  // The menu keeps the row's end padding; the button reaches the row's other edges, so all of it takes a press.
+  rowWithMenu: { paddingRight: theme.spacing[3] },
+  rowButton: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[3],
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: theme.spacing[3],
+    borderRadius: theme.borderRadius.lg,
     _web: { cursor: 'pointer' },
   },
+  rowButtonBesideMenu: { paddingRight: 0 },
   rowActive: { backgroundColor: theme.colors.surface1 },
   framed: { borderColor: theme.colors.borderAccent, backgroundColor: theme.colors.surface1 },
   edge: { borderLeftWidth: 2 },
