@@ -425,7 +425,7 @@ test.describe('the column on a wide window', () => {
 
   async function openAgentMenu(page: Page, agentId: string) {
     await row(page, agentId).hover();
-    await row(page, agentId).getByTestId(`sidebar-agent-row-srv-test-${agentId}-kebab`).click();
+    await sidebar(page).getByTestId(`sidebar-agent-row-srv-test-${agentId}-kebab`).click();
   }
 
   test("a menu item's tooltip is drawn over the open menu's window", async ({ page }) => {
@@ -521,6 +521,15 @@ test.describe('the column on a wide window', () => {
     await expect(sidebar(page).getByRole('button', { name: 'Project actions' }).first()).toBeVisible();
     // Nested, each control would be read as part of the header's name, and the page would not be valid HTML.
     await expect(sidebar(page).locator('[data-testid^="sidebar-agent-project-"] :is(button, [role="button"])')).toHaveCount(0);
+  });
+
+  test("an agent row's kebab shows on hover beside the row's button, never inside it", async ({ page }) => {
+    await page.goto('/h/srv-test/sessions');
+    await row(page, 'agent-a').hover();
+    await expect(sidebar(page).getByTestId('sidebar-agent-row-srv-test-agent-a-kebab')).toBeVisible();
+    await expect(row(page, 'agent-a').locator(':is(button, [role="button"])')).toHaveCount(0);
+    await row(page, 'agent-n').hover();
+    await expect(sidebar(page).getByTestId('sidebar-agent-row-srv-test-agent-a-kebab')).toHaveCount(0);
   });
 
   test('the project menu pins all, renames, sets the system prompt and removes the project', async ({ page, protocolDaemon }) => {

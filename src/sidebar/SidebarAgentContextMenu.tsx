@@ -1,8 +1,10 @@
 /**
  * An agent row wrapped in its actions menu. The kebab is the way in: it
- * anchors the menu at the press point and keeps the press from the row; a
- * long press on a touch screen opens nothing. Entries close the menu, then
- * start their operation without waiting for it.
+ * anchors the menu at the press point; a long press on a touch screen opens
+ * nothing. The row's button and the kebab stand side by side in the row's
+ * frame, which carries the row's look: a button inside a button is no valid
+ * page, and a screen reader reads the inner one as part of the row's name.
+ * Entries close the menu, then start their operation without waiting for it.
  */
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
@@ -37,16 +39,17 @@ export type SidebarAgentContextMenuProps = {
   pinned: boolean;
   actions: SidebarAgentActions;
   onRename: (agentId: string, title: string) => void;
-  children: (kebab: ReactNode, state: { menuOpen: boolean }) => ReactNode;
-  rowStyle: StyleProp<ViewStyle> | ((state: RowState) => StyleProp<ViewStyle>);
+  /** The row's content inside its button; `kebabShown` says whether the kebab stands after the button. */
+  children: (state: { menuOpen: boolean; kebabShown: boolean }) => ReactNode;
+  /** The kebab shows on hover and while the menu is open; on a screen without hover, always. */
+  alwaysShowKebab: boolean;
+  /** The row's frame around its button and its kebab. */
+  rowStyle: (state: RowState) => StyleProp<ViewStyle>;
+  /** The row's button, which takes the rest of the frame. */
+  buttonStyle: (state: { kebabShown: boolean }) => StyleProp<ViewStyle>;
   onPress: () => void;
   testID?: string;
 };
-
-/** A slot for the kebab that never shrinks. */
-export function SidebarAgentMenuKebabSlot({ children }: { children?: ReactNode }) {
-  return <View style={styles.kebabSlot}>{children}</View>;
-}
 
 function Kebab({ testID }: { testID?: string }) {
   const { theme } = useUnistyles();
@@ -67,7 +70,7 @@ function Kebab({ testID }: { testID?: string }) {
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
-      style={styles.kebab}
+      style={[styles.kebab, styles.kebabSlot]}
     >
       <EllipsisIcon size={16} color={hovered || open ? theme.colors.foreground : theme.colors.foregroundMuted} />
     </Pressable>
@@ -144,21 +147,29 @@ function MenuBody({ agent, pinned, actions, onRename, menuTestID }: Pick<Sidebar
   );
 }
 
-export function SidebarAgentContextMenu({ agent, pinned, actions, onRename, children, rowStyle, onPress, testID }: SidebarAgentContextMenuProps) {
+export function SidebarAgentContextMenu({ agent, pinned, actions, onRename, children, alwaysShowKebab, rowStyle, buttonStyle, onPress, testID }: SidebarAgentContextMenuProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const menuTestID = testID ?? `sidebar-agent-menu-${agent.serverId}-${agent.id}`;
+  const kebabShown = alwaysShowKebab || hovered || menuOpen;
   return (
     <ContextMenu open={menuOpen} onOpenChange={setMenuOpen}>
-      <ContextMenuTrigger
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={shownAgentTitle(agent.title)}
-        onPress={onPress}
-        style={rowStyle}
-        enabledOnMobile={false}
-      >
-        {children(<Kebab testID={testID} />, { menuOpen })}
-      </ContextMenuTrigger>
+      <View style={rowStyle({ pressed, hovered, open: menuOpen })} onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}>
+        <ContextMenuTrigger
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={shownAgentTitle(agent.title)}
+          onPress={onPress}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          style={buttonStyle({ kebabShown })}
+          enabledOnMobile={false}
+        >
+          {children({ menuOpen, kebabShown })}
+        </ContextMenuTrigger>
+        {kebabShown ? <Kebab testID={testID} /> : null}
+      </View>
       <ContextMenuContent align="start" width={220} testID={`${menuTestID}-menu`}>
         <MenuBody agent={agent} pinned={pinned} actions={actions} onRename={onRename} menuTestID={menuTestID} />
       </ContextMenuContent>

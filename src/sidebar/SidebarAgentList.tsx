@@ -20,7 +20,7 @@ import { useDeviceHasHover } from '@/ui/useDeviceHasHover';
 import { useStableCallback } from '@/ui/useStableCallback';
 
 import { type SidebarAgentSection } from '@/session/agent-list-model';
-import { SidebarAgentContextMenu, SidebarAgentMenuKebabSlot } from './SidebarAgentContextMenu';
+import { SidebarAgentContextMenu } from './SidebarAgentContextMenu';
 import { ProjectSystemPromptModal, SidebarProjectMenu, SystemPromptButton } from './SidebarProjectMenu';
 import { ProjectRenameDialog, WorkspaceTabRenameDialog } from './SidebarRenameDialogs';
 import { type SidebarAgentActions, useSidebarAgentActions } from './useSidebarAgentActions';
@@ -54,7 +54,7 @@ function AgentDot({ agent }: { agent: AggregatedAgent }) {
   return null;
 }
 
-function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: AggregatedAgent; pinned: boolean; selected: boolean; kebab: React.ReactNode; showKebab: boolean }) {
+function RowInner({ agent, pinned, selected, showKebab }: { agent: AggregatedAgent; pinned: boolean; selected: boolean; showKebab: boolean }) {
   const { theme } = useUnistyles();
   const title = shownAgentTitle(agent.title);
   // The row's content in a layout boundary: the row's size never follows it, so the age's tick each second in
@@ -65,9 +65,7 @@ function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: Aggreg
       <Text style={[styles.title, selected && styles.titleSelected]} numberOfLines={1}>
         {title}
       </Text>
-      {showKebab ? (
-        <SidebarAgentMenuKebabSlot>{kebab}</SidebarAgentMenuKebabSlot>
-      ) : (
+      {showKebab ? null : (
         <View style={styles.trailing}>
           <AgentDot agent={agent} />
           <Text style={styles.age}>
@@ -81,21 +79,20 @@ function RowInner({ agent, pinned, selected, kebab, showKebab }: { agent: Aggreg
 }
 
 const AgentRow = memo(function AgentRow({ agent, pinned, selected, actions, callbacks, alwaysShowKebab }: { agent: AggregatedAgent; pinned: boolean; selected: boolean; actions: SidebarAgentActions; callbacks: RowCallbacks; alwaysShowKebab: boolean }) {
-  const [hovered, setHovered] = useState(false);
   return (
-    <View onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}>
-      <SidebarAgentContextMenu
-        agent={agent}
-        pinned={pinned}
-        actions={actions}
-        onRename={callbacks.onRename}
-        onPress={() => callbacks.onAgentPress(agent)}
-        testID={`sidebar-agent-row-${agent.serverId}-${agent.id}`}
-        rowStyle={({ pressed, hovered: rowHovered }) => [styles.row, (rowHovered || pressed || selected) && styles.rowLit]}
-      >
-        {(kebab, { menuOpen }) => <RowInner agent={agent} pinned={pinned} selected={selected} kebab={kebab} showKebab={alwaysShowKebab || hovered || menuOpen} />}
-      </SidebarAgentContextMenu>
-    </View>
+    <SidebarAgentContextMenu
+      agent={agent}
+      pinned={pinned}
+      actions={actions}
+      onRename={callbacks.onRename}
+      onPress={() => callbacks.onAgentPress(agent)}
+      testID={`sidebar-agent-row-${agent.serverId}-${agent.id}`}
+      alwaysShowKebab={alwaysShowKebab}
+      rowStyle={({ pressed, hovered }) => [styles.row, (hovered || pressed || selected) && styles.rowLit]}
+      buttonStyle={({ kebabShown }) => [styles.rowButton, kebabShown && styles.rowButtonBesideKebab]}
+    >
+      {({ kebabShown }) => <RowInner agent={agent} pinned={pinned} selected={selected} showKebab={kebabShown} />}
+    </SidebarAgentContextMenu>
   );
 });
 
@@ -320,10 +317,11 @@ const styles = StyleSheet.create((theme) => ({
     alignItems: 'center',
     minHeight: 40,
     marginHorizontal: theme.spacing[2],
-    paddingLeft: theme.spacing[6],
-    paddingRight: theme.spacing[2],
     borderRadius: theme.borderRadius.md,
   },
+  // The button reaches the frame's edges, so the whole row but its kebab takes a press.
+  rowButton: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: theme.spacing[6], paddingRight: theme.spacing[2] },
+  rowButtonBesideKebab: { paddingRight: 0 },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   rowLit: { backgroundColor: theme.colors.surfaceSidebarHover },
   // Set to the left: a title that starts with right-to-left letters would otherwise sit against the age, away
