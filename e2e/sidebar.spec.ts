@@ -532,6 +532,22 @@ test.describe('the column on a wide window', () => {
     await expect(sidebar(page).getByTestId('sidebar-agent-row-srv-test-agent-a-kebab')).toHaveCount(0);
   });
 
+  test("an agent row's kebab is reached by Tab from the row's button, and Enter opens its menu", async ({ page }) => {
+    await page.goto('/h/srv-test/sessions');
+    const kebab = sidebar(page).getByTestId('sidebar-agent-row-srv-test-agent-a-kebab');
+    await row(page, 'agent-a').focus();
+    await expect(kebab).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(kebab).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('sidebar-agent-row-srv-test-agent-a-rename')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sidebar-agent-row-srv-test-agent-a-rename')).toHaveCount(0);
+    // Focus leaving the row takes its kebab away again.
+    await row(page, 'agent-b').focus();
+    await expect(kebab).toHaveCount(0);
+  });
+
   test('the project menu pins all, renames, sets the system prompt and removes the project', async ({ page, protocolDaemon }) => {
     await page.goto('/h/srv-test/sessions');
     const projectRow = sidebar(page).getByRole('button', { name: 'quilvar-demo', exact: true });

@@ -32,7 +32,7 @@ import { weComBotDisplayName } from '@/session/agent-actions';
 
 import { type SidebarAgentActions } from './useSidebarAgentActions';
 
-type RowState = { pressed: boolean; hovered: boolean; open: boolean };
+type RowState = { pressed: boolean; hovered: boolean; open: boolean; kebabShown: boolean };
 
 export type SidebarAgentContextMenuProps = {
   agent: AggregatedAgent;
@@ -41,7 +41,7 @@ export type SidebarAgentContextMenuProps = {
   onRename: (agentId: string, title: string) => void;
   /** The row's content inside its button; `kebabShown` says whether the kebab stands after the button. */
   children: (state: { menuOpen: boolean; kebabShown: boolean }) => ReactNode;
-  /** The kebab shows on hover and while the menu is open; on a screen without hover, always. */
+  /** The kebab shows on hover, with focus in the row and while the menu is open; on a screen without hover, always. */
   alwaysShowKebab: boolean;
   /** The row's frame around its button and its kebab. */
   rowStyle: (state: RowState) => StyleProp<ViewStyle>;
@@ -151,11 +151,28 @@ export function SidebarAgentContextMenu({ agent, pinned, actions, onRename, chil
   const [menuOpen, setMenuOpen] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
   const menuTestID = testID ?? `sidebar-agent-menu-${agent.serverId}-${agent.id}`;
-  const kebabShown = alwaysShowKebab || hovered || menuOpen;
+  // Keyboard focus in the row shows the kebab too, so the next Tab reaches it; focus moving from the button to the
+  // kebab stays in the row and keeps it. A click's focus, which draws no ring, leaves the row's look as it was.
+  const kebabShown = alwaysShowKebab || hovered || focused || menuOpen;
+  const onFocus = (event: { target: unknown }) => {
+    const target = event.target as { matches?: (selector: string) => boolean };
+    if (target.matches?.(':focus-visible') !== false) setFocused(true);
+  };
+  const onBlur = (event: { currentTarget: unknown; relatedTarget?: unknown }) => {
+    const frame = event.currentTarget as { contains?: (node: unknown) => boolean };
+    if (!(event.relatedTarget && frame.contains?.(event.relatedTarget))) setFocused(false);
+  };
   return (
     <ContextMenu open={menuOpen} onOpenChange={setMenuOpen}>
-      <View style={rowStyle({ pressed, hovered, open: menuOpen })} onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)}>
+      <View
+        style={rowStyle({ pressed, hovered, open: menuOpen, kebabShown })}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
         <ContextMenuTrigger
           testID={testID}
           accessibilityRole="button"

@@ -88,7 +88,7 @@ const AgentRow = memo(function AgentRow({ agent, pinned, selected, actions, call
       onPress={() => callbacks.onAgentPress(agent)}
       testID={`sidebar-agent-row-${agent.serverId}-${agent.id}`}
       alwaysShowKebab={alwaysShowKebab}
-      rowStyle={({ pressed, hovered }) => [styles.row, (hovered || pressed || selected) && styles.rowLit]}
+      rowStyle={({ pressed, hovered, kebabShown }) => [styles.row, kebabShown && styles.rowWithKebab, (hovered || pressed || selected) && styles.rowLit]}
       buttonStyle={({ kebabShown }) => [styles.rowButton, kebabShown && styles.rowButtonBesideKebab]}
     >
       {({ kebabShown }) => <RowInner agent={agent} pinned={pinned} selected={selected} showKebab={kebabShown} />}
@@ -319,7 +319,8 @@ const styles = StyleSheet.create((theme) => ({
     marginHorizontal: theme.spacing[2],
     borderRadius: theme.borderRadius.md,
   },
-  // The button reaches the frame's edges, so the whole row but its kebab takes a press.
+  // The kebab keeps the row's end padding; the button reaches the frame's other edges, so all of it takes a press.
+  rowWithKebab: { paddingRight: theme.spacing[2] },
   rowButton: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: theme.spacing[6], paddingRight: theme.spacing[2] },
   rowButtonBesideKebab: { paddingRight: 0 },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
