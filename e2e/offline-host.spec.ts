@@ -105,11 +105,26 @@ for (const [name, viewport, hasTouch] of [
           await expect(awaiting).toContainText(/Desk · (Connecting…|Offline)/);
           await expect(page.getByText(emptyText)).toHaveCount(0);
           await shootScreen(page, `offline-${screen}-${opened === 'with the host away' ? 'cold' : 'live'}-${name}`);
+          // The sidebar's projects come from the host too: the column's agent list on a desktop, the drawer's projects on a phone.
+          const sidebar = page.getByTestId('left-sidebar');
+          const sidebarAwaiting = sidebar.getByTestId(name === 'phone' ? 'sidebar-projects-awaiting-host' : 'sidebar-agents-awaiting-host');
+          if (name === 'phone') {
+            await page.getByTestId('menu-button').click();
+            await expect(sidebar).toBeInViewport({ ratio: 1 });
+          }
+          await expect(sidebarAwaiting).toContainText(/Desk · (Connecting…|Offline)/);
+          await expect(sidebar.getByText('No projects yet')).toHaveCount(0);
+          if (name === 'phone') {
+            await shootScreen(page, `offline-${screen}-drawer-${opened === 'with the host away' ? 'cold' : 'live'}`);
+            await page.keyboard.press('Escape');
+            await expect(sidebar).not.toBeInViewport();
+          }
 
           const row = page.getByTestId(addRow(protocolDaemon));
           await away.comeBack();
           await expect(row).toContainText(rowText);
           await expect(awaiting).toHaveCount(0);
+          await expect(sidebarAwaiting).toHaveCount(0);
           expect(dialogs).toEqual([]);
           expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
         });

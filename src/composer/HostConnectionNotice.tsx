@@ -5,7 +5,9 @@
  * is waiting and not sent. A host that another daemon now answers for gets
  * the way to its settings, since no reconnect brings it back. The workspace
  * header and the workspace's wait show it too, where nothing else would say
- * why no title or tab comes.
+ * why no title or tab comes, and so do the lists whose rows come from the
+ * host (sessions, automations, the sidebar's projects) in place of an empty
+ * state that would claim the host has none.
  */
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';

@@ -9,6 +9,8 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
+import { useHostRuntimeIsAway } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { type AggregatedAgent, shownAgentTitle } from '@/session';
 import { navigateToV2Agent } from '@/session/useClientStores';
@@ -226,6 +228,7 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
     onSystemPrompt,
     onRenameProject,
   });
+  const isHostAway = useHostRuntimeIsAway(serverId ?? '');
   const rows = listRows({ sections, pinnedSections, collapsed, collapsedPinned, captions: { pinned: t.pinnedLabel, projects: t.projectsLabel } });
   const renderRow = ({ item }: { item: ListRow }) => {
     if (item.kind === 'caption') return <Text style={styles.caption}>{item.text}</Text>;
@@ -245,7 +248,12 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
 
   return (
     <>
-      {rows.length === 0 ? (
+      {rows.length === 0 && isHostAway && serverId !== null ? (
+        // The projects come from the host: while it is away "No projects yet" would be a guess.
+        <View style={styles.empty} testID="sidebar-agents-awaiting-host">
+          <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />
+        </View>
+      ) : rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{t.noProjectsTitle}</Text>
         </View>

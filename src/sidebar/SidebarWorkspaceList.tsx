@@ -10,8 +10,9 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
 
+import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
-import { useHostRuntimeClient, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
+import { useHostRuntimeClient, useHostRuntimeIsAway, useHostRuntimeIsConnected } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { useShowShortcutBadges } from '@/keyboard/shortcut-state';
 import { parseHostWorkspaceRouteFromPathname } from '@/ui';
@@ -110,6 +111,7 @@ export function SidebarWorkspaceList(props: SidebarWorkspaceListProps) {
   const showShortcutBadges = useShowShortcutBadges();
   const iconFor = useProjectIcons(serverId, projects);
   const creating = useCreatingMarks(projects);
+  const isHostAway = useHostRuntimeIsAway(serverId ?? '');
   // On the web a pointer drags a row by its left group; a finger lifts it by press and hold.
   const useDragHandle = Platform.OS === 'web';
 
@@ -123,7 +125,12 @@ export function SidebarWorkspaceList(props: SidebarWorkspaceListProps) {
 
   return (
     <ScrollView testID="sidebar-project-workspace-list-scroll" showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-      {projects.length === 0 ? (
+      {projects.length === 0 && isHostAway && serverId !== null ? (
+        // The projects come from the host: while it is away "No projects yet" would be a guess.
+        <View style={styles.empty} testID="sidebar-projects-awaiting-host">
+          <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />
+        </View>
+      ) : projects.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>{t.noProjectsTitle}</Text>
           <Text style={styles.emptyHint}>{t.noProjectsHint}</Text>
