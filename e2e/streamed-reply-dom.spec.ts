@@ -124,6 +124,98 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
       expect(consoleErrors).toEqual([]);
     });
 
+    test('the conversation scrolls on the compositor, its offset moving with no paint of the page', async ({ page, protocolDaemon, consoleErrors }) => {
+      const agent = await openStreamingAgent(page, protocolDaemon);
+      // A reply long enough that the list scrolls at either size.
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: `${'A line of the reply.\n\n'.repeat(40)}End w0` }, 'turn-s');
+      const list = page.getByTestId('agent-chat-scroll');
+      await expect(list.getByText('End w0')).toBeVisible();
+      expect(await list.evaluate((element) => element.scrollHeight - element.clientHeight)).toBeGreaterThan(100);
+      const session = await page.context().newCDPSession(page);
+      type Layer = { layerId: string; backendNodeId?: number };
+      let layers: Layer[] = [];
+      session.on('LayerTree.layerTreeDidChange', (event: { layers?: Layer[] }) => {
+        if (event.layers) layers = event.layers;
+      });
+      await session.send('DOM.getDocument', { depth: 0 });
+      await session.send('LayerTree.enable');
+      const listReasons = async () => {
+        const reasons: string[] = [];
+        for (const layer of layers) {
+          if (!layer.backendNodeId) continue;
+          const { node } = (await session.send('DOM.describeNode', { backendNodeId: layer.backendNodeId })) as { node: { attributes?: string[] } };
+          if (!(node.attributes ?? []).includes('agent-chat-scroll')) continue;
+          const { compositingReasonIds } = (await session.send('LayerTree.compositingReasons', { layerId: layer.layerId })) as { compositingReasonIds: string[] };
+          reasons.push(...compositingReasonIds);
+        }
+        return reasons;
+      };
+      // A list painted with the page (one whose background lets the page show through, at a device scale of 1) has no
+      // layer of its own: each of its offsets, each new line it follows, is painted again. Each scroll makes a frame
+      // that hands the layers over.
+      let offset = 0;
+      await expect
+        .poll(async () => {
+          offset = offset === 0 ? 40 : 0;
+          await list.evaluate((element, top) => (element.scrollTop = top), offset);
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+          return listReasons();
+        })
+        .toContain('OverflowScrolling');
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a streaming reply growing by lines paints none of the rows above it again', async ({ page, protocolDaemon, consoleErrors }) => {
+      const agent = await openStreamingAgent(page, protocolDaemon);
+      protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'Lines w0' }, 'turn-s');
+      const reply = page.getByTestId('assistant-message').filter({ hasText: 'Lines w0' });
+      await expect(reply).toBeVisible();
+      // The rows above hold icons (copy, edit): a paint layer holding an SVG was painted again whenever the area the
+      // list paints its content in changed, which every new line of the reply does.
+      expect(await page.getByTestId('agent-chat-scroll').locator('svg').count()).toBeGreaterThan(0);
+      const height = () => reply.evaluate((element) => element.getBoundingClientRect().height);
+      const before = await height();
+      const browser = page.context().browser();
+      if (!browser) throw new Error('the test needs its browser for tracing');
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
+      for (const index of [1, 2, 3, 4, 5, 6]) {
+        protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: ` ${'many words on a line '.repeat(6)}w${index}` }, 'turn-s');
+        await expect(reply).toContainText(`w${index}`);
+      }
+      // The last chunk's frame has painted once two more frames have begun.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      type PaintEvent = { name?: string; args?: { data?: { nodeId?: number; nodeName?: string } } };
+      const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: PaintEvent[] }).traceEvents;
+      expect(await height(), 'the reply grew by no line: the test would look at no new line').toBeGreaterThan(before + 40);
+      const painted = [...new Set(events.filter((event) => event.name === 'Paint' && event.args?.data?.nodeName !== '#document').map((event) => event.args?.data?.nodeId ?? 0))];
+      expect(painted.length, 'the trace holds no paint of a layer: the test would look at nothing').toBeGreaterThan(0);
+      const session = await page.context().newCDPSession(page);
+      await session.send('DOM.getDocument', { depth: 0 });
+      const rowsAbove: string[] = [];
+      let resolved = 0;
+      for (const backendNodeId of painted) {
+        // A layer painted while the page still held it; one gone since (a row drawn again) names no element now.
+        const { object } = (await session.send('DOM.resolveNode', { backendNodeId }).catch(() => ({ object: {} }))) as { object: { objectId?: string } };
+        if (!object.objectId) continue;
+        resolved += 1;
+        const { result } = await session.send('Runtime.callFunctionOn', {
+          objectId: object.objectId,
+          returnByValue: true,
+          // A layer of the rows above the reply: before it in the page, neither the reply's nor one of its ancestors.
+          functionDeclaration: `function () {
+            const list = this.closest('[data-testid="agent-chat-scroll"]');
+            const reply = list && [...list.querySelectorAll('[data-testid="assistant-message"]')].find((element) => element.textContent.includes('Lines w0'));
+            if (!reply || this.contains(reply) || reply.contains(this)) return '';
+            return this.compareDocumentPosition(reply) & Node.DOCUMENT_POSITION_FOLLOWING ? this.outerHTML.slice(0, 160) : '';
+          }`,
+        });
+        if (typeof result.value === 'string' && result.value !== '') rowsAbove.push(result.value);
+      }
+      expect(resolved, 'no painted layer names an element of the page: the test would look at nothing').toBeGreaterThan(0);
+      expect(rowsAbove).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    });
+
     test('a selection in a streaming reply stays while the reply grows', async ({ page, protocolDaemon, consoleErrors }) => {
       const agent = await openStreamingAgent(page, protocolDaemon);
       protocolDaemon.agents.appendItem(agent, { type: 'assistant_message', text: 'First block to select.\n\nSecond w0' }, 'turn-s');

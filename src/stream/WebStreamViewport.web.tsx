@@ -18,6 +18,7 @@ import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useT } from '@/i18n/useT';
 import { ACTIVE_CONVERSATION_SEARCH_MATCH_SELECTOR } from '@/messages/markdown/search-matching';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+import { ensurePageStyle } from '@/ui/page-style';
 import { SCROLL_ANCHOR_HOLD_EVENT, SCROLL_ANCHOR_RESTORED_EVENT, SCROLL_ANCHOR_ROOT_ATTRIBUTE } from '@/ui/scroll-anchor.types';
 import { useToastClearance } from '@/ui/toast/useToastClearance';
 import { type StreamItem } from '@/session/stream-items';
@@ -50,6 +51,14 @@ const ANCHOR_MAX_FRAMES = 120;
 // Keys that scroll the focused list upwards: the reader's own scroll, as an upward wheel is.
 const UPWARD_SCROLL_KEYS = new Set(['ArrowUp', 'PageUp', 'Home']);
 const ROW_SELECTOR = '[data-stream-item-id]';
+
+const LIST_ATTRIBUTE = 'data-conversation-list';
+// Each icon in the rows (an inline SVG: the copy and edit buttons, a tool call's status) is painted contained in its
+// own box, which its viewport clips it to anyway. Otherwise the browser paints the layer holding an icon again
+// whenever the area it paints the list's content in changes, and that area grows with the content: each new line of a
+// streamed reply painted every row's buttons again, most of that line's paint. (A picture the conversation shows as
+// an SVG is an image on the web, not markup.)
+const LIST_RULES = `[${LIST_ATTRIBUTE}] svg { contain: paint; }`;
 
 type RowAnchor = { id: string; top: number };
 
@@ -146,6 +155,8 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   useEffect(() => {
     latest.current = { onNearBottomChange, onNearTopChange };
   });
+
+  useLayoutEffect(() => ensurePageStyle('quilvar-conversation-list', LIST_RULES), []);
 
   const syncScrollMetrics = () => {
     const element = scrollRef.current;
@@ -445,6 +456,7 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
   // actions can stand above the toast: a spacer, whose growth the content's resize observer sees (a padding of the
   // border-box content would not change the box it observes), so a list that follows its end moves up with it.
   const toastClearance = useToastClearance();
+  const { theme } = useUnistyles();
 
   return (
     <div style={frameStyle}>
@@ -455,11 +467,15 @@ export function WebStreamViewport(props: WebStreamViewportProps) {
         }}
         id={isVirtualized ? 'agent-chat-scroll-web-dom-virtualized' : 'agent-chat-scroll-web-dom-scroll'}
         data-testid="agent-chat-scroll"
-        {...{ [SCROLL_ANCHOR_ROOT_ATTRIBUTE]: '' }}
+        {...{ [SCROLL_ANCHOR_ROOT_ATTRIBUTE]: '', [LIST_ATTRIBUTE]: '' }}
         // Focusable by a click (not by Tab), so that the conversation's own keys (Ctrl+F) find their scope.
         tabIndex={-1}
         onScroll={onScroll}
-        style={{ ...scrollStyle, overflowY: props.scrollEnabled ? 'auto' : 'hidden' }}
+        // Opaque, in the colour of the surface it stands on (every screen that shows a conversation stands it on
+        // surface0): the browser scrolls a list whose background is opaque on the compositor, where a transparent one
+        // is painted with the page at a device scale of 1 (to keep its text's subpixel antialiasing), so that every
+        // offset change, each new line the list follows, painted the page again.
+        style={{ ...scrollStyle, backgroundColor: theme.colors.surface0, overflowY: props.scrollEnabled ? 'auto' : 'hidden' }}
       >
         <div ref={setContentElement} style={{ ...contentStyle, display: isEmpty ? 'flex' : 'block', paddingLeft: isMobileBreakpoint ? 8 : 16, paddingRight: rightPadding }}>
           <TopSlot

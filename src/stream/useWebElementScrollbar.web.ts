@@ -1,6 +1,8 @@
 // In a browser the overlay replaces the element's own scrollbar: it hides that one, follows the element's metrics and scrolls it.
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 
+import { ensurePageStyle } from '@/ui/page-style';
+
 import { createScrollbarMetricsFeed } from './web-scrollbar-geometry';
 import { WebDesktopScrollbarOverlay } from './WebDesktopScrollbarOverlay';
 
@@ -11,11 +13,7 @@ const HIDE_ATTRIBUTE = 'data-hide-scrollbar';
 
 /** Once per page: a rule that hides the engine's own scrollbar on every marked element. */
 function ensureHideScrollbarStyle(): void {
-  if (document.getElementById(HIDE_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = HIDE_STYLE_ID;
-  style.textContent = `[${HIDE_ATTRIBUTE}]::-webkit-scrollbar { width: 0; height: 0; display: none; }`;
-  document.head.appendChild(style);
+  ensurePageStyle(HIDE_STYLE_ID, `[${HIDE_ATTRIBUTE}]::-webkit-scrollbar { width: 0; height: 0; display: none; }`);
 }
 
 const asElement = (value: unknown): HTMLElement | null => (value instanceof HTMLElement ? value : null);

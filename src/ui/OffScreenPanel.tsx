@@ -11,6 +11,8 @@
 import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 
+import { ensurePageStyle } from './page-style';
+
 const STYLE_ID = 'quilvar-paused-animations';
 const PAUSED_RULE = '[data-animations-paused="true"], [data-animations-paused="true"] * { animation-play-state: paused !important; }';
 
@@ -19,11 +21,7 @@ const RUNNING_PROPS = Object.freeze({});
 
 /** Once per page. */
 function ensurePausedRule(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = PAUSED_RULE;
-  document.head.appendChild(style);
+  if (Platform.OS === 'web') ensurePageStyle(STYLE_ID, PAUSED_RULE);
 }
 
 /** Props for a panel's root: while `paused`, every animation in it stands still (on the web; a phone's animation thread skips views off screen). */

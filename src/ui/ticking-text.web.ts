@@ -53,6 +53,7 @@
  */
 import { type Text } from 'react-native';
 
+import { ensurePageStyle } from './page-style';
 import { watchShown } from './useLoopAnimation.web';
 
 const STYLE_ID = 'quilvar-ticking-text';
@@ -81,11 +82,7 @@ const TICKING_TEXT_RULES = `
 
 /** Once per page. */
 function ensureTickingTextRules(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = TICKING_TEXT_RULES;
-  document.head.appendChild(style);
+  ensurePageStyle(STYLE_ID, TICKING_TEXT_RULES);
 }
 
 /** How often a tick writes the copy that assistive technology reads: once in each slot of this length. */
