@@ -409,6 +409,28 @@ test.describe('the column on a wide window', () => {
 
   const row = (page: Page, agentId: string) => sidebar(page).getByTestId(`sidebar-agent-row-srv-test-${agentId}`);
 
+  test('agents the daemon will not list show why, with Retry, through the attempts after it, and the projects once it answers', async ({ page, protocolDaemon }) => {
+    protocolDaemon.tamperOutbound.set('fetch_agents_response', (message) => ({
+      type: 'rpc_error',
+      payload: { requestId: (message.payload as { requestId: string }).requestId, requestType: 'fetch_agents_request', error: 'Agent store is locked' },
+    }));
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    const failure = sidebar(page).getByTestId('sidebar-agents-load-error');
+    await expect(failure).toContainText('Projects could not be loaded');
+    await expect(failure).toContainText('Agent store is locked');
+    await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
+    // The runtime tries again by itself; between its attempts the column said the host had no projects.
+    const lists = () => protocolDaemon.messages.filter((message) => message.type === 'fetch_agents_request').length;
+    const seen = lists();
+    await expect.poll(lists).toBeGreaterThan(seen + 1);
+    await expect(failure).toContainText('Agent store is locked');
+    await expect(sidebar(page).getByText('No projects yet')).toHaveCount(0);
+
+    protocolDaemon.tamperOutbound.delete('fetch_agents_response');
+    await expect(row(page, 'agent-a')).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
   test('a script that did not arrive leaves the column in its place saying so, the screen beside it as it is, and its retry draws it', async ({ page }) => {
     const script = await failScript(page, 'LeftSidebar');
     await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));

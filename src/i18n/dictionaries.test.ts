@@ -41,7 +41,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['download', 3, 0],
   ['toast', 2, 1],
   ['agent', 105, 9],
-  ['chrome', 57, 2],
+  ['chrome', 59, 2],
   ['welcome', 13, 0],
   ['sessions', 13, 2],
   ['schedules', 66, 9],

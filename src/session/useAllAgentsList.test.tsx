@@ -5,7 +5,7 @@ import { agentSnapshot } from '@/protocol/testing/fixtures';
 import { normalizeAgentSnapshot, type AgentRecord } from '@/session';
 import { sessionStore } from '@/session/useSessionStore';
 import { installTestHostRuntime } from '@/testing/host-kit';
-import { useAllAgents, useAllAgentsList } from './useAllAgentsList';
+import { useAgentDirectoryLoad, useAllAgents, useAllAgentsList } from './useAllAgentsList';
 
 const record = (id: string, overrides: Partial<AgentRecord> = {}): AgentRecord => ({ ...normalizeAgentSnapshot(agentSnapshot({ id }), 'srv'), projectPlacement: null, ...overrides });
 
@@ -63,6 +63,36 @@ describe('useAllAgentsList', () => {
       expect(list.result.current.isRevalidating).toBe(false);
       expect(rowRenders).toBe(rendersBefore);
       expect(rows.result.current).toBe(shownRows);
+    } finally {
+      act(() => runtime.setHostsAndSync([]));
+    }
+  });
+});
+
+describe('useAgentDirectoryLoad', () => {
+  const host = { serverId: 'srv', label: 'Desk', lifecycle: {}, connections: [], preferredConnectionId: null, createdAt: '', updatedAt: '' } as never;
+
+  it('keeps a failed first load through the attempts after it, until one succeeds', () => {
+    act(() => runtime.setHostsAndSync([host]));
+    try {
+      const { result } = renderHook(() => useAgentDirectoryLoad('srv'));
+      expect(result.current).toMatchObject({ loadError: null, isRetrying: false });
+      act(() => runtime.markAgentDirectorySyncLoading('srv'));
+      expect(result.current.loadError).toBeNull();
+
+      act(() => runtime.markAgentDirectorySyncError('srv', 'Timeout waiting for message (30000ms)'));
+      expect(result.current).toMatchObject({ loadError: 'Timeout waiting for message (30000ms)', isRetrying: false });
+      // The runtime's next attempt: without the kept failure the list would say it has nothing, for as long as it runs.
+      act(() => runtime.markAgentDirectorySyncLoading('srv'));
+      expect(result.current).toMatchObject({ loadError: 'Timeout waiting for message (30000ms)', isRetrying: true });
+      act(() => runtime.markAgentDirectorySyncError('srv', 'Daemon is busy'));
+      expect(result.current).toMatchObject({ loadError: 'Daemon is busy', isRetrying: false });
+      act(() => runtime.markAgentDirectorySyncLoading('srv'));
+      act(() => runtime.markAgentDirectorySyncReady('srv'));
+      expect(result.current).toMatchObject({ loadError: null, isRetrying: false });
+      // Once loaded, a later failure is no failure to load: the rows it loaded stay.
+      act(() => runtime.markAgentDirectorySyncError('srv', 'Daemon is busy'));
+      expect(result.current.loadError).toBeNull();
     } finally {
       act(() => runtime.setHostsAndSync([]));
     }

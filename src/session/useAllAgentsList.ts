@@ -6,7 +6,7 @@
  * nothing else: the directory's loading flag flips with every reload of it,
  * and the connection status with every reconnect.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { hostLabelOf } from '@/hosts/host-profiles';
 import { getHostRuntimeStore } from '@/hosts/host-runtime-singleton';
 import { useHostRuntimeConnectionStatus, useHostRuntimeIsDirectoryLoading, useHostRuntimeValue, useHosts } from '@/hosts/useHostRuntime';
@@ -45,20 +45,47 @@ export function useAllAgents(options: AllAgentsListOptions): AggregatedAgent[] {
   }, [serverId, agentMap, hosts, includeArchived, includeSubAgents]);
 }
 
-export function useAllAgentsList(options: AllAgentsListOptions): AllAgentsListResult {
-  const serverId = normalizeServerId(options.serverId);
-  const agents = useAllAgents(options);
-  const isDirectoryLoading = useHostRuntimeIsDirectoryLoading(serverId ?? '');
+export type AgentDirectoryLoad = {
+  /** Why the host's agent directory never loaded; null once it has, and before its first load failed. */
+  loadError: string | null;
+  /** A load after that failure runs: the error stays on screen meanwhile. */
+  isRetrying: boolean;
+  /** Loads the directory again; does nothing unless the host is online. */
+  reload: () => void;
+};
+
+/**
+ * What a list shows in place of its empty state while the host's directory never loaded. The runtime tries
+ * again at every change of the host's snapshot, so a failure would blink away every few seconds and the list
+ * would claim to be empty meanwhile: the failure is kept through the attempts after it, until one succeeds or
+ * the directory stops loading for another reason (the host went offline).
+ */
+export function useAgentDirectoryLoad(serverId: string | null): AgentDirectoryLoad {
   const connectionStatus = useHostRuntimeConnectionStatus(serverId ?? '');
   const statusRef = useRef(connectionStatus);
   useEffect(() => {
     statusRef.current = connectionStatus;
   }, [connectionStatus]);
-  const refreshAll = useCallback(() => {
+  const reload = useCallback(() => {
     if (serverId === null || statusRef.current !== 'online') return;
     getHostRuntimeStore().refreshAgentDirectory({ serverId }).catch(() => undefined);
   }, [serverId]);
+  const failure = useHostRuntimeValue(serverId ?? '', (s) => (s?.agentDirectoryStatus === 'error_before_first_success' ? (s.agentDirectoryError ?? '') : null));
+  const isLoading = useHostRuntimeValue(serverId ?? '', (s) => s?.agentDirectoryStatus === 'initial_loading');
+  const [kept, setKept] = useState<{ serverId: string | null; error: string } | null>(null);
+  const keptHere = kept !== null && kept.serverId === serverId ? kept.error : null;
+  if (failure !== null && keptHere !== failure) setKept({ serverId, error: failure });
+  else if (failure === null && !isLoading && kept !== null) setKept(null);
+  const loadError = failure ?? (isLoading ? keptHere : null);
+  const isRetrying = failure === null && loadError !== null;
+  return useMemo(() => ({ loadError, isRetrying, reload }), [loadError, isRetrying, reload]);
+}
+
+export function useAllAgentsList(options: AllAgentsListOptions): AllAgentsListResult {
+  const serverId = normalizeServerId(options.serverId);
+  const agents = useAllAgents(options);
+  const isDirectoryLoading = useHostRuntimeIsDirectoryLoading(serverId ?? '');
+  const { loadError, reload: refreshAll } = useAgentDirectoryLoad(serverId);
   const isRevalidating = isDirectoryLoading && agents.length > 0;
-  const loadError = useHostRuntimeValue(serverId ?? '', (s) => (s?.agentDirectoryStatus === 'error_before_first_success' ? (s.agentDirectoryError ?? '') : null));
   return useMemo(() => ({ agents, isRevalidating, refreshAll, loadError }), [agents, isRevalidating, refreshAll, loadError]);
 }

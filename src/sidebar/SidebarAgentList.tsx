@@ -13,7 +13,9 @@ import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
 import { useHostRuntimeIsAway } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { type AggregatedAgent, shownAgentTitle } from '@/session';
+import { useAgentDirectoryLoad } from '@/session/useAllAgentsList';
 import { navigateToV2Agent } from '@/session/useClientStores';
+import { Button } from '@/ui/Button';
 import { LayoutBoundary } from '@/ui/LayoutBoundary';
 import { TimeAgo } from '@/ui/TimeAgo';
 import { ChevronDownIcon, ChevronRightIcon, FolderIcon, PinIcon, SettingsIcon } from '@/ui/icons';
@@ -229,6 +231,7 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
     onRenameProject,
   });
   const isHostAway = useHostRuntimeIsAway(serverId ?? '');
+  const directory = useAgentDirectoryLoad(serverId);
   const rows = listRows({ sections, pinnedSections, collapsed, collapsedPinned, captions: { pinned: t.pinnedLabel, projects: t.projectsLabel } });
   const renderRow = ({ item }: { item: ListRow }) => {
     if (item.kind === 'caption') return <Text style={styles.caption}>{item.text}</Text>;
@@ -252,6 +255,15 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
         // The projects come from the host: while it is away "No projects yet" would be a guess.
         <View style={styles.empty} testID="sidebar-agents-awaiting-host">
           <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />
+        </View>
+      ) : rows.length === 0 && directory.loadError !== null ? (
+        // The host's agents never loaded: saying it has no projects would be wrong.
+        <View style={styles.empty} accessibilityRole="alert" testID="sidebar-agents-load-error">
+          <Text style={styles.failureTitle}>{t.loadFailed}</Text>
+          {directory.loadError !== '' ? <Text style={styles.failureText}>{directory.loadError}</Text> : null}
+          <Button size="sm" variant="secondary" onPress={directory.reload} disabled={directory.isRetrying}>
+            {t.retry}
+          </Button>
         </View>
       ) : rows.length === 0 ? (
         <View style={styles.empty}>
@@ -342,4 +354,6 @@ const styles = StyleSheet.create((theme) => ({
   age: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
   emptyText: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
+  failureTitle: { textAlign: 'center', fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
+  failureText: { textAlign: 'center', fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted, marginTop: theme.spacing[1], marginBottom: theme.spacing[3] },
 }));

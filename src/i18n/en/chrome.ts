@@ -12,6 +12,8 @@ export const chrome = {
     searchHostsPlaceholder: 'Search hosts…',
     noProjectsTitle: 'No projects yet',
     noProjectsHint: 'Add a project to get started',
+    loadFailed: 'Projects could not be loaded',
+    retry: 'Retry',
     addProjectButton: 'Add project',
     projectsLabel: 'Projects',
     newConversation: 'New conversation',

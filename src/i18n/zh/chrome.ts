@@ -13,6 +13,8 @@ export const chrome: TranslationDictionary['chrome'] = {
     searchHostsPlaceholder: '搜索主机…',
     noProjectsTitle: '还没有项目',
     noProjectsHint: '添加一个项目即可开始',
+    loadFailed: '项目加载失败',
+    retry: '重试',
     addProjectButton: '添加项目',
     projectsLabel: '项目',
     newConversation: '新对话',
