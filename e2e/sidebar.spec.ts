@@ -3,7 +3,8 @@ import { createServer } from 'node:net';
 
 import { startDaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
-import { DESKTOP_VIEWPORT, expect, failScript, holdScreenKit, holdScript, PHONE_VIEWPORT, seedAppSettings, seedHosts, test } from './fixtures';
+import { recordShownFromNow, wasEverShown } from './ever-shown';
+import { DESKTOP_VIEWPORT, expect, failScript, holdScreenKit, holdScript, PHONE_VIEWPORT, retryUnlessDrawn, seedAppSettings, seedHosts, test } from './fixtures';
 
 const workspaceRoute = (serverId: string, path: string) => `/h/${serverId}/workspace/${Buffer.from(path).toString('base64url')}`;
 const sidebar = (page: Page) => page.getByTestId('left-sidebar');
@@ -418,15 +419,21 @@ test.describe('the column on a wide window', () => {
     const failure = sidebar(page).getByTestId('sidebar-agents-load-error');
     await expect(failure).toContainText('Projects could not be loaded');
     await expect(failure).toContainText('Agent store is locked');
-    await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
-    // The runtime tries again by itself; between its attempts the column said the host had no projects.
+    const retry = failure.getByRole('button', { name: 'Retry' });
+    // Between the runtime's attempts it can be pressed; during one it waits.
+    await expect(retry).toBeEnabled();
+    await recordShownFromNow(page, 'sidebar-agents-empty');
+    // The runtime tries again by itself, and the failure stays through its attempts.
     const lists = () => protocolDaemon.messages.filter((message) => message.type === 'fetch_agents_request').length;
     const seen = lists();
     await expect.poll(lists).toBeGreaterThan(seen + 1);
     await expect(failure).toContainText('Agent store is locked');
-    await expect(sidebar(page).getByText('No projects yet')).toHaveCount(0);
+    // Through the attempts the column never claimed the host had no projects.
+    expect(await wasEverShown(page, 'sidebar-agents-empty')).toBe(false);
 
     protocolDaemon.tamperOutbound.delete('fetch_agents_response');
+    // The runtime's own next attempt may load the list before the press lands.
+    await retryUnlessDrawn(retry, row(page, 'agent-a'));
     await expect(row(page, 'agent-a')).toBeVisible();
     await expect(failure).toHaveCount(0);
   });

@@ -70,29 +70,52 @@ describe('useAllAgentsList', () => {
 });
 
 describe('useAgentDirectoryLoad', () => {
-  const host = { serverId: 'srv', label: 'Desk', lifecycle: {}, connections: [], preferredConnectionId: null, createdAt: '', updatedAt: '' } as never;
+  const host = (serverId: string) => ({ serverId, label: 'Desk', lifecycle: {}, connections: [], preferredConnectionId: null, createdAt: '', updatedAt: '' }) as never;
+  type Step = ['load'] | ['ready'] | ['fail', string] | ['offline'];
+  const apply = (serverId: string, [kind, message]: Step) => {
+    if (kind === 'load') runtime.markAgentDirectorySyncLoading(serverId);
+    else if (kind === 'ready') runtime.markAgentDirectorySyncReady(serverId);
+    else if (kind === 'fail') runtime.markAgentDirectorySyncError(serverId, message ?? '');
+    else runtime.markAgentDirectorySyncIdle(serverId);
+  };
+  const LOCKED = 'Agent store is locked';
 
-  it('keeps a failed first load through the attempts after it, until one succeeds', () => {
-    act(() => runtime.setHostsAndSync([host]));
+  // What the list shows after each series of the runtime's marks: a reason stands in for the empty state.
+  it.each<[string, Step[], { loadError: string | null; isRetrying: boolean; isFirstLoad: boolean }]>([
+    ['a healthy first load, so an empty host still reads as empty', [['load'], ['ready']], { loadError: null, isRetrying: false, isFirstLoad: false }],
+    ['a first load still running', [['load']], { loadError: null, isRetrying: false, isFirstLoad: true }],
+    ['a failed first load', [['load'], ['fail', LOCKED]], { loadError: LOCKED, isRetrying: false, isFirstLoad: false }],
+    ['the runtime trying again after it', [['load'], ['fail', LOCKED], ['load']], { loadError: LOCKED, isRetrying: true, isFirstLoad: false }],
+    ['a second failure with another reason', [['load'], ['fail', LOCKED], ['load'], ['fail', 'Daemon is busy']], { loadError: 'Daemon is busy', isRetrying: false, isFirstLoad: false }],
+    ['a failure without a reason', [['load'], ['fail', '']], { loadError: '', isRetrying: false, isFirstLoad: false }],
+    ['an attempt that then succeeds', [['load'], ['fail', LOCKED], ['load'], ['ready']], { loadError: null, isRetrying: false, isFirstLoad: false }],
+    ['a failure after the list loaded once, whose rows stay', [['load'], ['ready'], ['load'], ['fail', LOCKED]], { loadError: null, isRetrying: false, isFirstLoad: false }],
+    ['the host going offline after a failure', [['load'], ['fail', LOCKED], ['offline']], { loadError: null, isRetrying: false, isFirstLoad: false }],
+    ['the host going offline during an attempt, then loading afresh', [['load'], ['fail', LOCKED], ['load'], ['offline'], ['load']], { loadError: null, isRetrying: false, isFirstLoad: true }],
+  ])('after %s', (_name, steps, expected) => {
+    act(() => runtime.setHostsAndSync([host('srv')]));
     try {
       const { result } = renderHook(() => useAgentDirectoryLoad('srv'));
-      expect(result.current).toMatchObject({ loadError: null, isRetrying: false });
-      act(() => runtime.markAgentDirectorySyncLoading('srv'));
-      expect(result.current.loadError).toBeNull();
+      for (const step of steps) act(() => apply('srv', step));
+      expect(result.current).toMatchObject(expected);
+      // Offline in this test: the host cannot be asked, so Retry is not offered as a working button.
+      expect(result.current.canReload).toBe(false);
+    } finally {
+      act(() => runtime.setHostsAndSync([]));
+    }
+  });
 
-      act(() => runtime.markAgentDirectorySyncError('srv', 'Timeout waiting for message (30000ms)'));
-      expect(result.current).toMatchObject({ loadError: 'Timeout waiting for message (30000ms)', isRetrying: false });
-      // The runtime's next attempt: without the kept failure the list would say it has nothing, for as long as it runs.
-      act(() => runtime.markAgentDirectorySyncLoading('srv'));
-      expect(result.current).toMatchObject({ loadError: 'Timeout waiting for message (30000ms)', isRetrying: true });
-      act(() => runtime.markAgentDirectorySyncError('srv', 'Daemon is busy'));
-      expect(result.current).toMatchObject({ loadError: 'Daemon is busy', isRetrying: false });
-      act(() => runtime.markAgentDirectorySyncLoading('srv'));
-      act(() => runtime.markAgentDirectorySyncReady('srv'));
-      expect(result.current).toMatchObject({ loadError: null, isRetrying: false });
-      // Once loaded, a later failure is no failure to load: the rows it loaded stay.
-      act(() => runtime.markAgentDirectorySyncError('srv', 'Daemon is busy'));
+  it('keeps a failure for its own host: another host loading for the first time shows none', () => {
+    act(() => runtime.setHostsAndSync([host('srv'), host('other')]));
+    try {
+      const { result, rerender } = renderHook(({ serverId }: { serverId: string }) => useAgentDirectoryLoad(serverId), { initialProps: { serverId: 'srv' } });
+      act(() => apply('srv', ['load']));
+      act(() => apply('srv', ['fail', LOCKED]));
+      act(() => apply('other', ['load']));
+      rerender({ serverId: 'other' });
       expect(result.current.loadError).toBeNull();
+      act(() => apply('other', ['fail', 'Daemon is busy']));
+      expect(result.current.loadError).toBe('Daemon is busy');
     } finally {
       act(() => runtime.setHostsAndSync([]));
     }

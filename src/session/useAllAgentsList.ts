@@ -50,6 +50,10 @@ export type AgentDirectoryLoad = {
   loadError: string | null;
   /** A load after that failure runs: the error stays on screen meanwhile. */
   isRetrying: boolean;
+  /** The host's first load runs (or waits for the connection), no failure before it: the list has nothing to say yet. */
+  isFirstLoad: boolean;
+  /** The host is online and no load runs: a press of Retry would load. */
+  canReload: boolean;
   /** Loads the directory again; does nothing unless the host is online. */
   reload: () => void;
 };
@@ -78,7 +82,10 @@ export function useAgentDirectoryLoad(serverId: string | null): AgentDirectoryLo
   else if (failure === null && !isLoading && kept !== null) setKept(null);
   const loadError = failure ?? (isLoading ? keptHere : null);
   const isRetrying = failure === null && loadError !== null;
-  return useMemo(() => ({ loadError, isRetrying, reload }), [loadError, isRetrying, reload]);
+  // A host that is not online cannot be asked: its runtime reconnects by itself, and loads once it is back.
+  const canReload = connectionStatus === 'online' && !isLoading;
+  const isFirstLoad = isLoading && loadError === null;
+  return useMemo(() => ({ loadError, isRetrying, isFirstLoad, canReload, reload }), [loadError, isRetrying, isFirstLoad, canReload, reload]);
 }
 
 export function useAllAgentsList(options: AllAgentsListOptions): AllAgentsListResult {

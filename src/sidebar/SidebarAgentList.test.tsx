@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import '@/ui/configure-styles';
 import { type AggregatedAgent } from '@/session';
+import { type HostRuntimeStore } from '@/hosts/HostRuntimeStore';
 import { renderWithProviders } from '@/testing/render-with-providers';
 
 import { type SidebarAgentSection } from '@/session/agent-list-model';
@@ -9,6 +10,8 @@ import { SidebarAgentList } from './SidebarAgentList';
 
 jest.mock('react-native-unistyles', () => jest.requireActual('@/ui/testing/fake-unistyles').fakeUnistylesModule);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/ui/testing/fake-bottom-sheet').fakeBottomSheetModule);
+// The host counts as connected: what the list says then turns on its directory alone.
+jest.mock('@/hosts/useHostRuntime', () => ({ ...jest.requireActual('@/hosts/useHostRuntime'), useHostRuntimeIsAway: () => false }));
 
 const SERVER = 'h1';
 const AT = new Date('2026-01-02T03:04:05.000Z');
@@ -57,5 +60,26 @@ describe('the sidebar agent list', () => {
     expect(shown()).toEqual(['sidebar-agent-row-h1-notes-0', 'sidebar-agent-row-h1-app-0', 'sidebar-agent-row-h1-app-1', 'sidebar-agent-row-h1-api-0', 'sidebar-agent-row-h1-api-1']);
     fireEvent.press(screen.getByTestId('sidebar-agent-project-/p/app'));
     expect(shown()).toEqual(['sidebar-agent-row-h1-notes-0', 'sidebar-agent-row-h1-api-0', 'sidebar-agent-row-h1-api-1']);
+  });
+});
+
+describe('the sidebar agent list of a host with no rows', () => {
+  const host = { serverId: SERVER, label: 'Desk', lifecycle: {}, connections: [], preferredConnectionId: null, createdAt: '', updatedAt: '' } as never;
+
+  // A host that answered with no agents has no projects; one whose list never loaded does not say so.
+  it.each<[string, (runtime: HostRuntimeStore) => void, string[], string[]]>([
+    ['answered with none', (runtime) => runtime.markAgentDirectorySyncReady(SERVER), ['No projects yet'], ['Projects could not be loaded']],
+    ['refused its list', (runtime) => runtime.markAgentDirectorySyncError(SERVER, 'Agent store is locked'), ['Projects could not be loaded', 'Agent store is locked', 'Retry'], ['No projects yet']],
+  ])('that %s', (_name, mark, shown, absent) => {
+    const runtime = renderWithProviders(<SidebarAgentList sections={[]} pinnedSections={[]} projectAgents={new Map()} serverId={SERVER} selectedAgentKey={null} />).hostRuntimeStore;
+    act(() => runtime.setHostsAndSync([host]));
+    try {
+      act(() => runtime.markAgentDirectorySyncLoading(SERVER));
+      act(() => mark(runtime));
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+    } finally {
+      act(() => runtime.setHostsAndSync([]));
+    }
   });
 });

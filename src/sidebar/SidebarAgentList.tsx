@@ -25,6 +25,7 @@ import { useStableCallback } from '@/ui/useStableCallback';
 
 import { type SidebarAgentSection } from '@/session/agent-list-model';
 import { SidebarAgentContextMenu } from './SidebarAgentContextMenu';
+import { SidebarAgentListSkeleton } from './SidebarChrome';
 import { ProjectSystemPromptModal, SidebarProjectMenu, SystemPromptButton } from './SidebarProjectMenu';
 import { ProjectRenameDialog, WorkspaceTabRenameDialog } from './SidebarRenameDialogs';
 import { type SidebarAgentActions, useSidebarAgentActions } from './useSidebarAgentActions';
@@ -261,12 +262,15 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
         <View style={styles.empty} accessibilityRole="alert" testID="sidebar-agents-load-error">
           <Text style={styles.failureTitle}>{t.loadFailed}</Text>
           {directory.loadError !== '' ? <Text style={styles.failureText}>{directory.loadError}</Text> : null}
-          <Button size="sm" variant="secondary" onPress={directory.reload} disabled={directory.isRetrying}>
+          <Button size="sm" variant="secondary" onPress={directory.reload} disabled={!directory.canReload}>
             {t.retry}
           </Button>
         </View>
+      ) : rows.length === 0 && directory.isFirstLoad ? (
+        // Nothing is known of the host's agents yet: an empty list would claim it has none.
+        <SidebarAgentListSkeleton />
       ) : rows.length === 0 ? (
-        <View style={styles.empty}>
+        <View style={styles.empty} testID="sidebar-agents-empty">
           <Text style={styles.emptyText}>{t.noProjectsTitle}</Text>
         </View>
       ) : (
