@@ -140,6 +140,24 @@ test.describe('the drawer on a phone', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a project's and a workspace's controls are buttons beside the row's own, never inside it", async ({ page }) => {
+    await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
+    await page.getByTestId('menu-button').click();
+    await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+    await expect(sidebar(page).getByRole('button', { name: 'Project actions' }).first()).toBeVisible();
+    await expect(sidebar(page).getByRole('button', { name: 'Workspace actions' }).first()).toBeVisible();
+    // Nested, each control would be read as part of the row's name, and the page would not be valid HTML.
+    await expect(sidebar(page).locator('[data-testid^="sidebar-project-row-"] :is(button, [role="button"])')).toHaveCount(0);
+    await expect(sidebar(page).locator('[data-testid^="sidebar-workspace-row-"] :is(button, [role="button"])')).toHaveCount(0);
+    // The row's button still takes a press over the whole row but its controls: at its start, in its padding.
+    const row = sidebar(page).locator('[data-testid^="sidebar-workspace-row-"]').first();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the workspace row has no box');
+    await page.mouse.click(box.x + 2, box.y + 2);
+    await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.app).toString('base64url')}`));
+    await expect(sidebar(page)).not.toBeInViewport();
+  });
+
   test('a press where the menu toggle was reaches the drawer\'s own "Close menu", which closes it', async ({ page }) => {
     await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
     const toggle = page.getByTestId('menu-button');

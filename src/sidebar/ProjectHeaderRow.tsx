@@ -18,7 +18,7 @@ import { decodeBase64, decodeUtf8 } from '@/lib';
 import { SyncedLoader } from '@/ui/SyncedLoader';
 import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { NewWorktreeButton } from './NewWorktreeButton';
-import { RowActionsMenu, ShortcutNumberBadge, useSidebarRowPress } from './row-parts';
+import { RowActionsMenu, rowLookStyles, ShortcutNumberBadge, useSidebarRowPress } from './row-parts';
 import { type SidebarProject, type SidebarProjectRowModel, type SidebarWorkspaceEntry, projectIconPlaceholderLabelFromDisplayName } from './sidebar-tree';
 import { shouldRenderSyncedStatusLoader } from '@/session/status-buckets';
 import { useProjectWorktreeActions } from './useProjectWorktreeActions';
@@ -114,7 +114,7 @@ export function ProjectHeaderRow(props: ProjectHeaderRowProps) {
   const { project, serverId, canCreateWorktree, selected = false, isProjectActive = false, removeProjectStatus = 'idle' } = props;
   const { theme } = useUnistyles();
   const compact = useIsCompactFormFactor();
-  const { hovered, pressableProps } = useSidebarRowPress({ drag: props.drag, onPress: props.onPress, selected, isDragging: props.isDragging, rowStyle: styles.row });
+  const { hovered, frameProps, pressableProps } = useSidebarRowPress({ drag: props.drag, onPress: props.onPress, selected, isDragging: props.isDragging, rowStyle: styles.row });
   const actions = useProjectWorktreeActions({
     serverId,
     projectKey: project.projectKey,
@@ -129,28 +129,31 @@ export function ProjectHeaderRow(props: ProjectHeaderRowProps) {
   const hasServer = typeof serverId === 'string' && serverId !== '';
   return (
     <>
-      <Pressable
-        testID={`sidebar-project-row-${project.projectKey}`}
-        accessibilityRole="button"
-        accessibilityLabel={props.displayName}
-        accessibilityState={props.workspace ? { selected } : { expanded: props.chevron === 'collapse' }}
-        // The mark must reach the web page's DOM as an attribute.
-        aria-selected={props.workspace ? selected : undefined}
-        {...pressableProps}
-      >
-        <View style={styles.left} {...props.dragHandleProps}>
-          <ProjectLeadingVisual
-            displayName={props.displayName}
-            iconDataUri={props.iconDataUri}
-            workspace={props.workspace}
-            chevron={props.chevron}
-            showChevron={hovered && props.chevron !== null}
-            isArchiving={props.isArchiving ?? false}
-          />
-          <Text numberOfLines={1} style={styles.name}>
-            {props.displayName}
-          </Text>
-        </View>
+      <View {...frameProps}>
+        <Pressable
+          testID={`sidebar-project-row-${project.projectKey}`}
+          accessibilityRole="button"
+          accessibilityLabel={props.displayName}
+          accessibilityState={props.workspace ? { selected } : { expanded: props.chevron === 'collapse' }}
+          // The mark must reach the web page's DOM as an attribute.
+          aria-selected={props.workspace ? selected : undefined}
+          style={[rowLookStyles.reach, styles.button]}
+          {...pressableProps}
+        >
+          <View style={styles.left} {...props.dragHandleProps}>
+            <ProjectLeadingVisual
+              displayName={props.displayName}
+              iconDataUri={props.iconDataUri}
+              workspace={props.workspace}
+              chevron={props.chevron}
+              showChevron={hovered && props.chevron !== null}
+              isArchiving={props.isArchiving ?? false}
+            />
+            <Text numberOfLines={1} style={styles.name}>
+              {props.displayName}
+            </Text>
+          </View>
+        </Pressable>
         <View style={styles.right}>
           {canCreateWorktree ? (
             <NewWorktreeButton
@@ -197,7 +200,7 @@ export function ProjectHeaderRow(props: ProjectHeaderRowProps) {
           ) : null}
           {props.showShortcutBadge && props.shortcutNumber != null ? <ShortcutNumberBadge value={props.shortcutNumber} /> : null}
         </View>
-      </Pressable>
+      </View>
       {canCreateWorktree ? (
         <WorktreeParentDirModal
           visible={actions.dialog.open}
@@ -234,6 +237,8 @@ export function FlattenedProjectRow({ rowModel, ...props }: FlattenedProjectRowP
 
 const styles = StyleSheet.create((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  // The row's padding and border at its start, which the button reaches over (see `rowLookStyles.reach`).
+  button: { flex: 1, minWidth: 0, justifyContent: 'center', marginLeft: -(theme.spacing[2] + 1), paddingLeft: theme.spacing[2] + 1 },
   left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   right: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1] },
   name: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.sm, fontWeight: '500' },

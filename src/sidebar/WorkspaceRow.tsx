@@ -24,7 +24,7 @@ import { DropdownMenuItem } from '@/ui/menu/DropdownMenu';
 import { useToast } from '@/ui/toast/ToastProvider';
 import { type SidebarWorkspaceEntry } from './sidebar-tree';
 import { getActiveWorkspaceSelection } from './active-workspace-selection';
-import { RowActionsMenu, ShortcutNumberBadge, useSidebarRowPress } from './row-parts';
+import { RowActionsMenu, rowLookStyles, ShortcutNumberBadge, useSidebarRowPress } from './row-parts';
 import { WorkspacePrBadge } from './WorkspacePrBadge';
 import { WorkspaceStatusIndicator } from './WorkspaceStatusIndicator';
 import { archiveWorktreeConfirmMessage, buildWorkspaceArchiveRedirectRoute, hideWorkspaceConfirmMessage } from './workspace-row-model';
@@ -153,7 +153,7 @@ export type WorkspaceRowInnerProps = WorkspaceRowProps & {
 export function WorkspaceRowInner(props: WorkspaceRowInnerProps) {
   const { workspace, selected, isCreating = false, isArchiving } = props;
   const { theme } = useUnistyles();
-  const { hovered, pressableProps } = useSidebarRowPress({ drag: props.drag, onPress: props.onPress, selected, isDragging: props.isDragging, rowStyle: styles.row });
+  const { hovered, frameProps, pressableProps } = useSidebarRowPress({ drag: props.drag, onPress: props.onPress, selected, isDragging: props.isDragging, rowStyle: styles.row });
   const config = useDaemonConfig(workspace.serverId).config;
   const gitForge = config?.integrations?.gitForge;
   const hint = useWorkspacePrHint({
@@ -167,64 +167,70 @@ export function WorkspaceRowInner(props: WorkspaceRowInnerProps) {
   const nameOpacity = isCreating ? 0.92 : hovered || selected ? 1 : 0.76;
   const muted = theme.colors.foregroundMuted;
   return (
-    <Pressable
-      testID={`sidebar-workspace-row-${workspace.workspaceKey}`}
-      accessibilityRole="button"
-      accessibilityLabel={workspace.name}
-      accessibilityState={{ selected, disabled: isArchiving }}
-      aria-selected={selected}
-      disabled={isArchiving}
-      {...pressableProps}
-    >
+    <View {...frameProps}>
       {selected ? <View style={styles.selectedBar} /> : null}
-      <View style={styles.mainLine}>
-        <View style={styles.left} {...props.dragHandleProps}>
-          <WorkspaceStatusIndicator bucket={workspace.statusBucket} workspaceKind={workspace.workspaceKind} loading={isArchiving || isCreating} />
-          <Text numberOfLines={1} style={[styles.name, selected && styles.nameSelected, { opacity: nameOpacity }]}>
-            {workspace.name}
-          </Text>
+      <Pressable
+        testID={`sidebar-workspace-row-${workspace.workspaceKey}`}
+        accessibilityRole="button"
+        accessibilityLabel={workspace.name}
+        accessibilityState={{ selected, disabled: isArchiving }}
+        aria-selected={selected}
+        disabled={isArchiving}
+        style={[rowLookStyles.reach, styles.button]}
+        {...pressableProps}
+      >
+        <View style={styles.mainLine}>
+          <View style={styles.left} {...props.dragHandleProps}>
+            <WorkspaceStatusIndicator bucket={workspace.statusBucket} workspaceKind={workspace.workspaceKind} loading={isArchiving || isCreating} />
+            <Text numberOfLines={1} style={[styles.name, selected && styles.nameSelected, { opacity: nameOpacity }]}>
+              {workspace.name}
+            </Text>
+          </View>
         </View>
-        <View style={styles.right}>
-          {isCreating ? <Text style={styles.creating}>Creating...</Text> : null}
-          <RowActionsMenu label="Workspace actions" testID={`sidebar-workspace-kebab-${workspace.workspaceKey}`} alwaysVisible>
-            <DropdownMenuItem testID={`sidebar-workspace-menu-copy-path-${workspace.workspaceKey}`} leading={<CopyIcon size={14} color={muted} />} onSelect={props.onCopyPath}>
-              Copy path
+        {hint ? (
+          <View style={styles.secondLine}>
+            <WorkspacePrBadge hint={hint} />
+          </View>
+        ) : null}
+      </Pressable>
+      {/* On the first line, as they were when the row was one button. */}
+      <View style={styles.right}>
+        {isCreating ? <Text style={styles.creating}>Creating...</Text> : null}
+        <RowActionsMenu label="Workspace actions" testID={`sidebar-workspace-kebab-${workspace.workspaceKey}`} alwaysVisible>
+          <DropdownMenuItem testID={`sidebar-workspace-menu-copy-path-${workspace.workspaceKey}`} leading={<CopyIcon size={14} color={muted} />} onSelect={props.onCopyPath}>
+            Copy path
+          </DropdownMenuItem>
+          {props.onCopyBranchName ? (
+            <DropdownMenuItem testID={`sidebar-workspace-menu-copy-branch-name-${workspace.workspaceKey}`} leading={<CopyIcon size={14} color={muted} />} onSelect={props.onCopyBranchName}>
+              Copy branch name
             </DropdownMenuItem>
-            {props.onCopyBranchName ? (
-              <DropdownMenuItem testID={`sidebar-workspace-menu-copy-branch-name-${workspace.workspaceKey}`} leading={<CopyIcon size={14} color={muted} />} onSelect={props.onCopyBranchName}>
-                Copy branch name
-              </DropdownMenuItem>
-            ) : null}
-            <DropdownMenuItem
-              testID={`sidebar-workspace-menu-archive-${workspace.workspaceKey}`}
-              leading={<ArchiveIcon size={14} color={muted} />}
-              status={props.archiveStatus === 'idle' ? undefined : props.archiveStatus}
-              pendingLabel={props.archivePendingLabel}
-              disabled={isArchiving}
-              trailing={props.archiveShortcutKeys ? <Shortcut chord={props.archiveShortcutKeys} /> : undefined}
-              onSelect={props.onArchive}
-            >
-              {props.archiveLabel}
-            </DropdownMenuItem>
-          </RowActionsMenu>
-          {props.showShortcutBadge && props.shortcutNumber !== null ? <ShortcutNumberBadge value={props.shortcutNumber} /> : null}
-        </View>
+          ) : null}
+          <DropdownMenuItem
+            testID={`sidebar-workspace-menu-archive-${workspace.workspaceKey}`}
+            leading={<ArchiveIcon size={14} color={muted} />}
+            status={props.archiveStatus === 'idle' ? undefined : props.archiveStatus}
+            pendingLabel={props.archivePendingLabel}
+            disabled={isArchiving}
+            trailing={props.archiveShortcutKeys ? <Shortcut chord={props.archiveShortcutKeys} /> : undefined}
+            onSelect={props.onArchive}
+          >
+            {props.archiveLabel}
+          </DropdownMenuItem>
+        </RowActionsMenu>
+        {props.showShortcutBadge && props.shortcutNumber !== null ? <ShortcutNumberBadge value={props.shortcutNumber} /> : null}
       </View>
-      {hint ? (
-        <View style={styles.secondLine}>
-          <WorkspacePrBadge hint={hint} />
-        </View>
-      ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create((theme) => ({
-  row: { paddingLeft: theme.spacing[6] },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: theme.spacing[6] },
+  // The row's padding and border at its start, which the button reaches over (see `rowLookStyles.reach`).
+  button: { flex: 1, minWidth: 0, marginLeft: -(theme.spacing[6] + 1), paddingLeft: theme.spacing[6] + 1 },
   selectedBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 2, backgroundColor: theme.colors.accentBright },
   mainLine: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   left: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
-  right: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1] },
+  right: { minHeight: 24, flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1] },
   name: { flexShrink: 1, color: theme.colors.foreground, fontSize: theme.fontSize.sm },
   nameSelected: { fontWeight: '500' },
   creating: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.xs },

@@ -1,6 +1,6 @@
 /** Pieces shared by the project and workspace rows: looks, the actions menu trigger and the shortcut badge. */
 import { useState, type ReactNode } from 'react';
-import { Text, View, type PressableProps, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type PressableProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
 import { EllipsisVerticalIcon } from '@/ui/icons';
@@ -12,21 +12,22 @@ import { isCompactBreakpoint } from '@/ui/theme/breakpoints';
 /**
  * The press handling and looks a sidebar row shares: hover, the
  * long-press interaction (a flagged press opens nothing), and the row's
- * hovered, pressed, selected and dragging backgrounds.
+ * hovered, pressed, selected and dragging backgrounds. The row is a frame
+ * holding its button and, beside it, the row's own controls: a button
+ * inside a button is no valid page, and a screen reader reads the inner
+ * one as part of the row's name. `frameProps` go on the frame, which
+ * carries the looks; `pressableProps` on the button, whose `reach` style
+ * stretches it over the frame's padding and border on its top, bottom and
+ * start, so it takes a press where the row did and its content stays put.
  */
 export function useSidebarRowPress(input: { drag?: () => void; onPress: () => void; selected: boolean; isDragging: boolean; rowStyle: StyleProp<ViewStyle> }) {
   const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const press = useLongPressDragInteraction(input.drag);
-  const pressableProps: Pick<PressableProps, 'onHoverIn' | 'onHoverOut' | 'onPressIn' | 'onTouchMove' | 'onPressOut' | 'onPress' | 'style'> = {
-    onHoverIn: () => setHovered(true),
-    onHoverOut: () => setHovered(false),
-    onPressIn: press.handlePressIn,
-    onTouchMove: press.handleTouchMove,
-    onPressOut: press.handlePressOut,
-    onPress: () => {
-      if (!press.consumeLongPress()) input.onPress();
-    },
-    style: ({ pressed }: PressableStateCallbackType) => [
+  const frameProps: Pick<ViewProps, 'onPointerEnter' | 'onPointerLeave' | 'style'> = {
+    onPointerEnter: () => setHovered(true),
+    onPointerLeave: () => setHovered(false),
+    style: [
       rowLookStyles.row,
       input.rowStyle,
       rowLookStyles.touchRow,
@@ -36,7 +37,21 @@ export function useSidebarRowPress(input: { drag?: () => void; onPress: () => vo
       input.isDragging && [rowLookStyles.dragging, rowLookStyles.draggingShadow],
     ],
   };
-  return { hovered, pressableProps };
+  const pressableProps: Pick<PressableProps, 'onPressIn' | 'onTouchMove' | 'onPressOut' | 'onPress'> = {
+    onPressIn: (event) => {
+      setPressed(true);
+      press.handlePressIn(event);
+    },
+    onTouchMove: press.handleTouchMove,
+    onPressOut: () => {
+      setPressed(false);
+      press.handlePressOut();
+    },
+    onPress: () => {
+      if (!press.consumeLongPress()) input.onPress();
+    },
+  };
+  return { hovered, frameProps, pressableProps };
 }
 
 export function ShortcutNumberBadge({ value }: { value: number }) {
@@ -84,6 +99,8 @@ export const rowLookStyles = StyleSheet.create((theme, rt) => ({
   touchRow: isCompactBreakpoint(rt.breakpoint) ? { minHeight: MIN_TOUCH_TARGET, paddingVertical: 9 } : {},
   // Action buttons sit side by side at the row's end: each press area takes its width.
   triggerHit: compactHitArea(rt, 20, 20, 'width'),
+  // The button's reach over the frame's vertical padding (the touch row's, or the row's own) and its 1 px border.
+  reach: isCompactBreakpoint(rt.breakpoint) ? { alignSelf: 'stretch', marginVertical: -10, paddingVertical: 10 } : { alignSelf: 'stretch', marginVertical: -5, paddingVertical: 5 },
   row: {
     marginHorizontal: theme.spacing[2],
     paddingHorizontal: theme.spacing[2],
