@@ -221,7 +221,7 @@ const styles = StyleSheet.create((theme, rt) => ({
   skeletonSection: { gap: theme.spacing[2], paddingHorizontal: theme.spacing[4] },
   skeletonHeader: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingLeft: theme.spacing[4] },
-  placeholder: { backgroundColor: theme.colors.surface2, borderRadius: 4 },
+  placeholder: { backgroundColor: theme.colors.surface3, borderRadius: 4 },
   chevron: { width: 14, height: 14 },
   projectIcon: { width: 16, height: 16 },
   name: { width: '45%', height: 12 },
