@@ -28,7 +28,7 @@ function RowAction({ icon: Icon, label, color, onPress, testID }: { icon: IconCo
   );
 }
 
-function ShareRow({ share, manager, isFirst }: { share: ShareItem; manager: ShareManagerApi; isFirst: boolean }) {
+function ShareRow({ share, manager, isFirst, isLast }: { share: ShareItem; manager: ShareManagerApi; isFirst: boolean; isLast: boolean }) {
   const { theme } = useUnistyles();
   const tone = shareStatusTone(share.status);
   const toneColour = tone === 'expired' ? theme.colors.warningBg : tone === 'unknown' ? theme.colors.surface2 : TONE_COLOURS[tone];
@@ -38,7 +38,7 @@ function ShareRow({ share, manager, isFirst }: { share: ShareItem; manager: Shar
   const isCopied = manager.copiedId === share.id;
   const title = shareTitle(share);
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={title} onPress={() => manager.open(share)} style={[styles.row, !isFirst && styles.rowBorder]} testID={`share-item-${share.id}`}>
+    <Pressable accessibilityRole="link" accessibilityLabel={title} onPress={() => manager.open(share)} style={[styles.row, isFirst ? styles.rowFirst : styles.rowBorder, isLast && styles.rowLast]} testID={`share-item-${share.id}`}>
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
           <Text style={styles.title} numberOfLines={1}>
@@ -205,7 +205,7 @@ export function ShareManagerView({ serverId }: { serverId: string }) {
         {shares.length > 0 ? (
           <View style={styles.list}>
             {shares.map((share, index) => (
-              <ShareRow key={share.id} share={share} manager={manager} isFirst={index === 0} />
+              <ShareRow key={share.id} share={share} manager={manager} isFirst={index === 0} isLast={index === shares.length - 1} />
             ))}
           </View>
         ) : null}
@@ -231,8 +231,11 @@ const styles = StyleSheet.create((theme) => ({
   empty: { alignItems: 'center', gap: theme.spacing[3], padding: theme.spacing[6] },
   emptyText: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, textAlign: 'center' },
   list: { borderRadius: theme.borderRadius.lg, borderWidth: 1, borderColor: theme.colors.border, backgroundColor: theme.colors.surface1, overflow: 'hidden' },
-  // The list's rounded box clips its rows, so a row's focus ring is drawn inside it, with the box's corners.
-  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[3], paddingLeft: theme.spacing[4], paddingRight: theme.spacing[2], borderRadius: theme.borderRadius.lg, _web: { outlineOffset: -2 } },
+  // The list's rounded box clips its rows, so a row's focus ring is drawn inside it: square between two rows, with
+  // the box's corners at its ends. A rounded top corner on a row below another would bend its separator line.
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[3], paddingLeft: theme.spacing[4], paddingRight: theme.spacing[2], _web: { outlineOffset: -2 } },
+  rowFirst: { borderTopLeftRadius: theme.borderRadius.lg, borderTopRightRadius: theme.borderRadius.lg },
+  rowLast: { borderBottomLeftRadius: theme.borderRadius.lg, borderBottomRightRadius: theme.borderRadius.lg },
   rowBorder: { borderTopWidth: 1, borderTopColor: theme.colors.border },
   rowText: { flex: 1, minWidth: 0, gap: theme.spacing[1] },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
