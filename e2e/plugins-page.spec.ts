@@ -126,6 +126,21 @@ test.describe('plugin switches', () => {
   });
 });
 
+test('a host that cannot be reached: the page says so in place of its settings, at both widths', async ({ page, protocolDaemon }) => {
+  // Port 1 on loopback refuses every connection.
+  await seedHosts(page, [
+    { serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' },
+    { serverId: 'srv-gone', endpoint: '127.0.0.1:1', label: 'Gone' },
+  ]);
+  for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+    await page.setViewportSize(viewport);
+    await page.goto('/h/srv-gone/plugin');
+    await expect(page.getByTestId('plugins-screen').getByText('Host is not connected')).toBeVisible();
+    await expect(page.getByTestId('mcp-inject-row')).toHaveCount(0);
+    await expect(page.getByText('Automatically inject Quilvar MCP tools into new agents')).toHaveCount(0);
+  }
+});
+
 test.describe('flow-canvas settings', () => {
   test('a save with credentials waits for the login token; signing out keeps the stored password', async ({ page, protocolDaemon, consoleErrors }) => {
     let logIn: () => void = () => undefined;

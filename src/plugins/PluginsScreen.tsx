@@ -43,7 +43,6 @@ export function PluginRouteContent() {
     <View style={styles.screen} testID="plugins-screen">
       <MenuHeader sidebar={sidebar} title={t.chrome.sidebar.plugins} />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Text style={styles.subtitle}>{t.settings.general.injectTools.subtitle}</Text>
         {serverId !== '' && isOnline ? (
           <>
             <McpToolSettings routeServerId={serverId} />
@@ -53,7 +52,9 @@ export function PluginRouteContent() {
             <View style={styles.rule} />
             <KestranaSection routeServerId={serverId} />
           </>
-        ) : null}
+        ) : (
+          <Text style={styles.notice}>{t.hub.hostNotConnected}</Text>
+        )}
       </ScrollView>
     </View>
   );
@@ -78,7 +79,6 @@ function McpToolSettings({ routeServerId }: { routeServerId: string }) {
   ];
   return (
     <>
-      <View style={styles.rule} />
       <View style={[settingsStyles.card, styles.block]}>
         <View style={settingsStyles.row} testID="mcp-inject-row">
           <View style={settingsStyles.rowContent}>
@@ -132,7 +132,7 @@ const styles = StyleSheet.create((theme) => ({
     paddingTop: theme.spacing[4],
     paddingBottom: theme.spacing[8],
   },
-  subtitle: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, marginBottom: theme.spacing[4], marginLeft: theme.spacing[1] },
+  notice: { color: theme.colors.foregroundMuted, fontSize: theme.fontSize.sm, marginLeft: theme.spacing[1] },
   rule: { height: 1, backgroundColor: theme.colors.border, marginBottom: theme.spacing[4] },
   block: { marginBottom: theme.spacing[6] },
   blockHint: { marginLeft: theme.spacing[1], marginBottom: theme.spacing[3], marginTop: 0 },
