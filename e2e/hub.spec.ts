@@ -96,6 +96,17 @@ for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_V
   });
 }
 
+test('on a phone the hub has the menu button, which opens the sidebar and leads on to another screen', async ({ page }) => {
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await serveHubSite(page);
+  await page.goto('/h/srv-test/hub');
+  await expect(hubFrame(page).getByTestId('hub-heading')).toHaveText('Skill hub');
+  await page.getByTestId('hub-screen').getByTestId('menu-button').click();
+  await expect(page.getByTestId('left-sidebar')).toBeInViewport({ ratio: 1 });
+  await page.getByTestId('left-sidebar').getByRole('button', { name: 'Plugins' }).click();
+  await expect(page.getByTestId('plugins-screen')).toBeVisible();
+});
+
 test('inside the desktop shell, which catches the install links, the hub page has no such notice', async ({ page, protocolDaemon }) => {
   await page.setViewportSize(DESKTOP_VIEWPORT);
   await page.addInitScript({ content: fakeDesktopShellInitScript({ replies: { get_auth_status: { loggedIn: true }, start_desktop_daemon: desktopDaemonStatus(protocolDaemon.port) } }) });

@@ -16,8 +16,10 @@ import { useLocale } from '@/i18n/useLocale';
 import { useT } from '@/i18n/useT';
 import { resolveAppVersion } from '@/platform/app-version';
 import { getIsElectronRuntime } from '@/platform/runtime-detection';
+import { useAgentListToggle } from '@/session/useAgentListToggle';
 import { useAppSettings } from '@/ui/app-settings/useAppSettings';
 import { confirmDialog } from '@/ui/confirm-dialog';
+import { MenuHeader } from '@/ui/headers/MenuHeader';
 import { useStableTheme } from '@/ui/theme/useStableTheme';
 import { useToast } from '@/ui/toast/ToastProvider';
 
@@ -47,6 +49,7 @@ export function HubListRouteContent() {
   const host = useHosts().find((entry) => entry.serverId === serverId);
   const hostLabel = host ? hostLabelOf(host) : serverId;
   const texts = useT().hub;
+  const sidebar = useAgentListToggle();
   const toast = useToast();
   const { resolved } = useLocale();
   const { settings, isLoading } = useAppSettings();
@@ -74,9 +77,18 @@ export function HubListRouteContent() {
     show: ({ text, variant }: HubToast) => toast.show(text, { variant }),
   };
 
-  if (isLoading || url === null) return <View style={styles.fill} testID="hub-screen-loading" />;
+  // The header's menu button is the way back to the sidebar on a phone, where the hub fills the screen.
+  const header = <MenuHeader sidebar={sidebar} title={texts.title} />;
+  if (isLoading || url === null) {
+    return (
+      <View style={styles.fill} testID="hub-screen-loading">
+        {header}
+      </View>
+    );
+  }
   return (
     <View style={styles.fill} testID="hub-screen">
+      {header}
       {canInstallFromPage() ? null : (
         <Text style={styles.notice} accessibilityRole="alert" testID="hub-install-unavailable">
           {texts.installUnavailable}
@@ -100,7 +112,7 @@ export function HubListRouteContent() {
 }
 
 const styles = StyleSheet.create((theme) => ({
-  fill: { flex: 1 },
+  fill: { flex: 1, backgroundColor: theme.colors.surface0 },
   notice: {
     paddingHorizontal: theme.spacing[4],
     paddingVertical: theme.spacing[2],
