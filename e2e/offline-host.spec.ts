@@ -131,6 +131,39 @@ for (const [name, viewport, hasTouch] of [
       }
     }
 
+    // The explorer's tabs list what the host answers: with the host away before an answer came, each says how the host
+    // stands instead of loading for good or claiming a clean checkout, and gives way to the host's answer once it is back.
+    for (const [opened, tab, awaitingId] of [
+      ['with the host away', 'files', 'file-explorer-awaiting-host'],
+      ['after the agent showed', 'changes', 'changes-awaiting-host'],
+    ] as const) {
+      test(`the explorer opened ${opened} says in its ${tab} tab how the host stands, and shows the ${tab} once the host is back`, async ({ page, protocolDaemon, consoleErrors }) => {
+        await applyShotsTheme(page);
+        const agent = protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+        protocolDaemon.agents.seedTimeline(agent, 2);
+        await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
+        let away = opened === 'with the host away' ? protocolDaemon.goAway() : null;
+        await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+        if (away === null) {
+          await expect(page.getByTestId('agent-panel').getByText('Reply 2: done.')).toBeVisible();
+          away = protocolDaemon.goAway();
+          await expect(page.getByTestId('composer-host-status')).toContainText(/Desk · (Offline|Connecting…)/);
+        }
+        await page.getByTestId('workspace-explorer-toggle').click();
+        await page.getByTestId(`explorer-tab-${tab}`).click();
+        const awaiting = page.getByTestId(awaitingId);
+        await expect(awaiting).toContainText(/Desk · (Connecting…|Offline)/);
+        await expect(page.getByText(/^(No uncommitted changes|No changes vs .*|Loading files…|No files)$/)).toHaveCount(0);
+        await shootScreen(page, `offline-explorer-${tab}-${name}`);
+
+        await away.comeBack();
+        await expect(awaiting).toHaveCount(0);
+        if (tab === 'files') await expect(page.getByTestId('file-explorer-pane').getByText('README.md')).toBeVisible();
+        else await expect(page.locator('[data-testid^="diff-file-"][data-testid$="-toggle"]').first()).toBeVisible();
+        expect(consoleErrors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+      });
+    }
+
     for (const [moment, waitForOffline] of [
       ['as the host goes away', false],
       ['once the host shows offline', true],

@@ -42,7 +42,7 @@ import { isDesktopClient } from '@/platform/runtime-detection';
 
 import { usePluginPanelCommand, type CommandDraftConfig } from './agent-commands';
 import { GIF_FILES_NOT_SUPPORTED_MESSAGE } from './attachment-rules';
-import { HostConnectionNotice } from './HostConnectionNotice';
+import { HostConnectionNotice } from '@/hosts/HostConnectionNotice';
 import { Autocomplete } from './Autocomplete';
 import { browserElementScopeKey, selectBrowserElements } from './browser-element-store';
 import { createCommandFlows } from './command-flows';

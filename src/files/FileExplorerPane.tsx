@@ -8,6 +8,8 @@ import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { HostConnectionNotice } from '@/hosts/HostConnectionNotice';
+import { useHostRuntimeIsAway } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { oneLinePath } from '@/ui/bidi-marks';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
@@ -32,6 +34,7 @@ export function FileExplorerPane(props: FileExplorerPaneProps) {
   const t = useT();
   const texts = t.workspace.fileExplorer;
   const model = useFileExplorerPane(props);
+  const isHostAway = useHostRuntimeIsAway(props.serverId);
   const { state } = model;
   if (!model.usable) return <CentredText text={texts.workspaceUnavailable} isError />;
   if (state.lastError !== null) {
@@ -42,6 +45,14 @@ export function FileExplorerPane(props: FileExplorerPaneProps) {
           {state.selectedEntryPath !== null ? <TextButton label={texts.back} onPress={model.back} /> : null}
           <TextButton label={texts.retry} onPress={model.retry} />
         </View>
+      </View>
+    );
+  }
+  if (model.isRootLoading && isHostAway) {
+    // The listing comes from the host: while it is away the wait says whose it is instead of loading for good.
+    return (
+      <View style={styles.centred} testID="file-explorer-awaiting-host">
+        <HostConnectionNotice serverId={props.serverId} isWaitingToSend={false} />
       </View>
     );
   }

@@ -14,6 +14,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
+import { HostConnectionNotice } from '@/hosts/HostConnectionNotice';
+import { useHostRuntimeIsAway } from '@/hosts/useHostRuntime';
 import { oneLinePath } from '@/ui/bidi-marks';
 import { useT } from '@/i18n/useT';
 import { buildWorkspaceExplorerStateKey } from '@/session/workspace-descriptors';
@@ -71,6 +73,7 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
   const t = useT();
   const { theme } = useUnistyles();
   const statusQuery = useCheckoutStatusQuery({ serverId, cwd });
+  const isHostAway = useHostRuntimeIsAway(serverId);
   const status = statusQuery.status;
   const isGit = status?.isGit === true;
   const baseRef = isGit ? (status.baseRef ?? undefined) : undefined;
@@ -95,6 +98,7 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
     statusLoading: statusQuery.isLoading,
     statusError: statusQuery.error,
     diffLoading: diff.isLoading,
+    diffAwaitingHost: isHostAway && !diff.isLoaded,
     diffErrorText,
     tooLargePaths: diff.tooLarge?.paths ?? null,
     fileCount: files.length,
@@ -226,7 +230,7 @@ export function GitDiffPane({ serverId, workspaceId, cwd, hideHeaderRow, isOpen 
       ) : content.kind === 'too-large' ? (
         <TooLargeMessage paths={content.paths} />
       ) : (
-        <PaneMessage content={content} />
+        <PaneMessage serverId={serverId} content={content} />
       )}
     </View>
   );
@@ -270,8 +274,15 @@ function TooLargeMessage({ paths }: { paths: readonly string[] }) {
   );
 }
 
-function PaneMessage({ content }: { content: Exclude<ReturnType<typeof diffContentOf>, { kind: 'files' | 'too-large' }> }) {
+function PaneMessage({ serverId, content }: { serverId: string; content: Exclude<ReturnType<typeof diffContentOf>, { kind: 'files' | 'too-large' }> }) {
   const { theme } = useUnistyles();
+  if (content.kind === 'awaiting-host') {
+    return (
+      <View style={styles.centered} testID="changes-awaiting-host">
+        <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />
+      </View>
+    );
+  }
   if (content.kind === 'checking' || content.kind === 'loading-diff') {
     return (
       <View style={styles.centered}>

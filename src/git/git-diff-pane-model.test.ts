@@ -76,6 +76,8 @@ describe('what the content area shows', () => {
     ['a status reply with an error, even for git', { status: gitCheckoutStatus({ error: { code: 'UNKNOWN', message: 'index.lock exists' } }) }, { kind: 'error', text: 'index.lock exists' }],
     ['a failed status query', { status: null, statusError: new Error('Host is not connected') }, { kind: 'error', text: 'Host is not connected' }],
     ['a folder', { status: notGitCheckoutStatus() }, { kind: 'not-git' }],
+    ['no diff ever answered while the host is away', { diffAwaitingHost: true }, { kind: 'awaiting-host' }],
+    ['no diff ever answered while the host is away, from a folder', { diffAwaitingHost: true, status: notGitCheckoutStatus() }, { kind: 'not-git' }],
     ['the first diff load', { diffLoading: true }, { kind: 'loading-diff' }],
     ['a diff error', { diffErrorText: 'bad revision' }, { kind: 'error', text: 'bad revision' }],
     ['a diff too large to take in, over its error and the files shown before', { tooLargePaths: ['a.ts'], diffErrorText: 'Reply too large', fileCount: 2 }, { kind: 'too-large', paths: ['a.ts'] }],

@@ -86,6 +86,7 @@ export type DiffContent =
   | { kind: 'checking' }
   | { kind: 'error'; text: string }
   | { kind: 'not-git' }
+  | { kind: 'awaiting-host' }
   | { kind: 'loading-diff' }
   | { kind: 'too-large'; paths: readonly string[] }
   | { kind: 'files' }
@@ -96,6 +97,8 @@ export function diffContentOf(input: {
   statusLoading: boolean;
   statusError: Error | null;
   diffLoading: boolean;
+  /** No diff was ever answered and the host is away: any empty text would be a guess. */
+  diffAwaitingHost?: boolean;
   diffErrorText: string | null;
   /** The paths of a diff too large to take in; null when it was taken in. */
   tooLargePaths?: readonly string[] | null;
@@ -108,6 +111,7 @@ export function diffContentOf(input: {
   const statusError = status?.error?.message ?? input.statusError?.message ?? null;
   if (statusError !== null) return { kind: 'error', text: statusError };
   if (status !== null && status.isGit === false) return { kind: 'not-git' };
+  if (input.diffAwaitingHost === true) return { kind: 'awaiting-host' };
   if (input.diffLoading) return { kind: 'loading-diff' };
   if (input.tooLargePaths != null) return { kind: 'too-large', paths: input.tooLargePaths };
   if (input.diffErrorText !== null) return { kind: 'error', text: input.diffErrorText };

@@ -45,6 +45,8 @@ export type CheckoutDiffQueryInput = {
 
 export type CheckoutDiffQuery = {
   files: CheckoutDiffFile[];
+  /** Whether a diff was ever answered for this comparison (the files may still be none). */
+  isLoaded: boolean;
   payloadError: CheckoutErrorPayload | null;
   isLoading: boolean;
   isFetching: boolean;
@@ -151,6 +153,7 @@ export function useCheckoutDiffQuery(input: CheckoutDiffQueryInput): CheckoutDif
   const refusedPaths = useMemo(() => (refusedSource === null ? null : [...refusedSource].sort(compareCheckoutDiffPaths)), [refusedSource]);
   return {
     files: record?.files ?? emptyFiles,
+    isLoaded: record !== undefined,
     payloadError,
     isLoading: query.isLoading,
     isFetching: query.isFetching,

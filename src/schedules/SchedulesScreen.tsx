@@ -12,7 +12,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
+import { HostConnectionNotice } from '@/hosts/HostConnectionNotice';
 import { HostRouteBootstrapBoundary } from '@/hosts/HostRouteBootstrapBoundary';
 import { useHostRuntimeIsAway } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';

@@ -9,7 +9,7 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
+import { HostConnectionNotice } from '@/hosts/HostConnectionNotice';
 import { useHostRuntimeIsAway } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { type AggregatedAgent, shownAgentTitle } from '@/session';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
+import { HostConnectionNotice } from '@/hosts/HostConnectionNotice';
 import { BranchSwitcher } from '@/git/BranchSwitcher';
 import { useHostRuntimeSnapshot } from '@/hosts/useHostRuntime';
 import { WorkspaceGitActions } from '@/git/WorkspaceGitActions';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native-unistyles';
 
 // The screen kit loads this screen, so the new-agent form and the rename dialog come in the same script.
 import { loadDraftAgentScreen } from '@/create-agent/draft-agent-screen-loader';
-import { HostConnectionNotice } from '@/composer/HostConnectionNotice';
+import { HostConnectionNotice } from '@/hosts/HostConnectionNotice';
 import { useDaemonConfig } from '@/hosts/useDaemonConfig';
 import { useHostRuntimeSnapshot } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';

@@ -1,23 +1,25 @@
 /**
- * Above the composer while its host is not connected: the host's name and
- * its connection state worded as the host lists word it, a spinner while it
+ * Wherever a view waits for a host that is not connected, first of all above
+ * the composer: the host's name and its connection state worded as the host
+ * lists word it, a spinner while it
  * reconnects, and, while a send waits for the connection, that the message
  * is waiting and not sent. A host that another daemon now answers for gets
  * the way to its settings, since no reconnect brings it back. The workspace
  * header and the workspace's wait show it too, where nothing else would say
  * why no title or tab comes, and so do the lists whose rows come from the
- * host (sessions, automations, the sidebar's projects) in place of an empty
- * state that would claim the host has none.
+ * host (sessions, automations, the sidebar's projects, a diff never loaded)
+ * in place of an empty state that would claim the host has none.
  */
 import { Text, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
-import { hostLabelOf, isServerIdMismatch } from '@/hosts/host-profiles';
-import { HostSettingsButton } from '@/hosts/HostSettingsButton';
-import { hostStatusLook } from '@/hosts/host-status-look';
-import { useHostRuntimeSnapshot, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
 import { ActivityIndicator } from '@/ui/ActivityIndicator';
+
+import { hostLabelOf, isServerIdMismatch } from './host-profiles';
+import { HostSettingsButton } from './HostSettingsButton';
+import { hostStatusLook } from './host-status-look';
+import { useHostRuntimeSnapshot, useHosts } from './useHostRuntime';
 
 export function HostConnectionNotice({ serverId, isWaitingToSend, testID = 'composer-host-status' }: { serverId: string; isWaitingToSend: boolean; testID?: string }) {
   const t = useT();
