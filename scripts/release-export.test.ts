@@ -75,13 +75,17 @@ describe('the release web export', () => {
     expect(scripts).not.toContain('__quilvar_shared_script_');
   });
 
-  // Each runtime is known by a message of its own; none of the first screens draws with them, and one module of the
-  // welcome screen's that imports one brings the whole of it into the first download.
+  // Each runtime or part is known by a text of its own; none of the first screens draws with them, and one module of
+  // the welcome screen's that imports one brings the whole of it into the first download.
   it.each([
     ['the animation runtime', '[Reanimated]'],
     ['the gesture runtime', '[react-native-gesture-handler]'],
     ['the sheet runtime', 'BottomSheetModalProvider'],
     ["the wire schemas' library", 'ZodError'],
+    // Any control's dialog traps the focus with it, and the root once named the screen's focus through it.
+    ["the dialogs' focus trap", 'summary,[tabindex]'],
+    // Drawn for a link nobody stored; the workspace route's host check once drew it in place.
+    ['the not-found pages', '"not-found-screen"'],
   ])('leaves %s out of the entry', (_runtime, marker) => {
     expect(entry).not.toBe('');
     expect(scripts).toContain(marker);

@@ -19,7 +19,7 @@ import { StoredHostBoundary } from './StoredHostBoundary';
 import { isHostRuntimeDirectoryLoading } from '@/hosts/host-runtime-state';
 import { useHostRuntimeValue } from '@/hosts/useHostRuntime';
 import { resolveHostRootLandingTarget, resolveHostRootRouteAction } from './host-root-landing';
-import { useRouteServerId } from './PlaceholderScreen';
+import { useRouteServerId } from './route-server-id';
 
 // The new-agent form has a script of its own (kit-screens.ts).
 const DraftAgentScreen = lazyComponent(loadDraftAgentScreen, 'DraftAgentScreen');

@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 
 import { buildHostRootRoute } from '@/ui';
 
-import { useRouteServerId } from './PlaceholderScreen';
+import { useRouteServerId } from './route-server-id';
 
 /** A hub entry's own route leads back to the host's hub list. */
 export function HubDetailRoute() {

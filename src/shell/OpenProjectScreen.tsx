@@ -31,7 +31,7 @@ import { projectsOf } from './host-root-landing';
 import { loadProjectPicker } from './kit-screens';
 import { chooseProjectAutomatically, pickingFailureOpensPicker, type ProjectClient } from './open-project-flow';
 import { LoadFailureDialog } from './LoadFailureViews';
-import { useRouteServerId } from './PlaceholderScreen';
+import { useRouteServerId } from './route-server-id';
 import { useAgentListToggle } from '@/session/useAgentListToggle';
 
 // A picker whose script did not arrive says so when it opens, with a retry, and leaves the screen and its prompt as they are.

@@ -1,12 +1,13 @@
 import { type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { StyleSheet } from 'react-native-unistyles';
-import { useLocalSearchParams } from 'expo-router';
 
 import { hostLabelOf } from '@/hosts/host-profiles';
 import { localizeConnectionStatus } from '@/hosts/connection-status';
 import { useHostRuntimeConnectionStatus, useHosts } from '@/hosts/useHostRuntime';
 import { useT } from '@/i18n/useT';
+
+import { useRouteServerId } from './route-server-id';
 
 /** A plain screen with a heading, for routes whose own screen is not built yet. */
 export function PlaceholderScreen({ title, children }: { title: string; children?: ReactNode }) {
@@ -20,19 +21,6 @@ export function PlaceholderScreen({ title, children }: { title: string; children
       <Text style={styles.note}>{t.shell.placeholder.notYetAvailable}</Text>
     </View>
   );
-}
-
-/** A route param that is a text, or a list of texts whose first counts; "" for anything else. */
-function serverIdParam(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return (value[0] as string | undefined) ?? '';
-  return '';
-}
-
-/** The route's `serverId`, or "" when the route carries none. */
-export function useRouteServerId(): string {
-  const params = useLocalSearchParams();
-  return serverIdParam(params.serverId).trim();
 }
 
 /** A host route's placeholder: its heading, then the host's name and connection state. */

@@ -16,7 +16,6 @@ import { PortalProvider } from '@gorhom/portal';
 import { AgentSetupProvider } from '@/hosts/AgentSetupProvider';
 import { HorizontalScrollProvider } from '@/ui/HorizontalScrollProvider';
 import { SheetRoot } from '@/ui/sheet/SheetRoot';
-import { setDialogScreenFocus } from '@/ui/sheet/useDialogFocus';
 import { setUiKitLoader } from '@/ui/ui-kit-loader';
 import { useApplyThemeSetting } from '@/ui/theme/useApplyThemeSetting';
 import { ToastProvider } from '@/ui/toast/ToastProvider';
@@ -24,8 +23,6 @@ import { useIsCompactFormFactor } from '@/ui/useIsCompactFormFactor';
 import { usePanelStore } from '@/session/useFrameStores';
 
 import { SidebarAnimationProvider } from '@/sidebar/SidebarAnimationProvider';
-import { focusWithRetries } from '@/sidebar/command-center/focus-with-retries';
-import { keyboardActionDispatcher } from '@/keyboard/dispatcher';
 import { AppAnalyticsObserver } from './AppAnalyticsObserver';
 import { AppWithSidebar } from './AppWithSidebar';
 import { GestureRoot } from './GestureRoot';
@@ -44,15 +41,6 @@ installPolyfills();
 installClientLogBuffer();
 // The shared controls' animated and sheet parts come with the screen kit's script on the web.
 setUiKitLoader(() => import('@/shell/screen-kit'));
-// A dialog whose opener went away with the screen's old drawing gives the focus to the composer, once
-// the new drawing's composer has taken its keyboard actions.
-setDialogScreenFocus(() =>
-  focusWithRetries({
-    focus: () => void keyboardActionDispatcher.dispatch({ id: 'message-input.focus', scope: 'message-input' }),
-    isFocused: () => typeof document !== 'undefined' && document.activeElement !== null && document.activeElement !== document.body,
-  }),
-);
-
 // The address the page was opened at, read before the start route replaces it; the pairing-link listener,
 // which loads later, reads a link from it. A phone keeps its launch link itself.
 const launchAddress = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : null;

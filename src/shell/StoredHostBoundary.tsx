@@ -5,8 +5,11 @@ import { HostRouteBootstrapBoundary, useStoreReady } from '@/hosts/HostRouteBoot
 import { useHosts } from '@/hosts/useHostRuntime';
 
 import { hostLinkState } from './host-link';
-import { HostNotOnDeviceScreen } from './NotFoundScreen';
-import { useRouteServerId } from './PlaceholderScreen';
+import { lazyComponent } from './lazy-route';
+import { useRouteServerId } from './route-server-id';
+
+// Drawn only for a link to a host this device has never stored: its script comes when one is opened.
+const HostNotOnDeviceScreen = lazyComponent(() => import('./NotFoundScreen'), 'HostNotOnDeviceScreen');
 
 /**
  * A host route that can draw nothing without its host: behind the start-up splash, then the route itself,

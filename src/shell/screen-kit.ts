@@ -23,14 +23,18 @@
  * settings screen the sections of the folders above it, the frame the keys of the
  * shortcuts its controls show (with the user's overrides), and has the looping
  * views' keyframes made by the animation runtime, which arrives in this
- * script (the first screens draw no loop that needs it).
+ * script (the first screens draw no loop that needs it), and names the
+ * composer as where a dialog whose opener is gone gives the focus back.
  */
 import { enLate } from '@/i18n/en-late';
 import { provideLateEnglish } from '@/i18n/english-source';
+import { keyboardActionDispatcher } from '@/keyboard/dispatcher';
 import { publishShortcutKeys } from '@/keyboard/publish-shortcut-keys';
 import { BrevantOverlayHost } from '@/plugins/BrevantOverlayHost';
 import { PluginOverlayHost } from '@/plugins/PluginOverlayHost';
 import { provideSettingsSections } from '@/settings/settings-section-slots';
+import { focusWithRetries } from '@/sidebar/command-center/focus-with-retries';
+import { setDialogScreenFocus } from '@/ui/sheet/dialog-screen-focus';
 import { providePanelRegistrations } from '@/workspace/panel-registry';
 import { provideWorkspaceOverlays } from '@/workspace/workspace-overlays';
 
@@ -47,6 +51,14 @@ provideWorkspaceOverlays([BrevantOverlayHost, PluginOverlayHost]);
 // The section has a script of its own (see kit-screens.ts), fetched when the settings screen first draws it.
 provideSettingsSections({ wecom: lazyComponent(loadWeComSection, 'WeComSection') });
 publishShortcutKeys();
+// A dialog whose opener went away with the screen's old drawing gives the focus to the composer, once the new
+// drawing's composer has taken its keyboard actions.
+setDialogScreenFocus(() =>
+  focusWithRetries({
+    focus: () => void keyboardActionDispatcher.dispatch({ id: 'message-input.focus', scope: 'message-input' }),
+    isFocused: () => typeof document !== 'undefined' && document.activeElement !== null && document.activeElement !== document.body,
+  }),
+);
 
 export { AgentPanel } from '@/stream/AgentPanel';
 export { WorkspaceScreen } from '@/workspace/WorkspaceScreen';

@@ -13,6 +13,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { dialogTabMove } from './dialog-focus';
+import { focusDialogScreen } from './dialog-screen-focus';
 import { joinDialogStack } from './dialog-stack';
 
 const TAB_STOPS = 'a[href],button,input,select,textarea,iframe,summary,[tabindex],[contenteditable="true"]';
@@ -44,17 +45,6 @@ const isWeb = Platform.OS === 'web' && typeof document !== 'undefined';
  */
 const openerOfFrame = new WeakMap<Element, HTMLElement | null>();
 
-let screenFocus: (() => void) | null = null;
-
-/**
- * Where the focus goes when a dialog closes and the control that opened it is gone: a window resized
- * across the compact width draws the screen anew, closing what the old drawing had open. The shell
- * names the screen's usual focus here; without one the focus stays where the page leaves it.
- */
-export function setDialogScreenFocus(focus: (() => void) | null): void {
-  screenFocus = focus;
-}
-
 /**
  * Whether the focus is still the closing dialog's to give back: inside one of its frames, or lost to the
  * page with a frame that went. A sheet on its way out lets taps through, and a control the user has
@@ -70,7 +60,7 @@ function focusBack(element: HTMLElement | null) {
   for (let step = 0; target && !target.isConnected && step < 8; step += 1) target = openerOfFrame.get(target) ?? null;
   if (target?.isConnected) target.focus({ preventScroll: true });
   // Only a focus that was lost with the dialog: a control of the new drawing may have taken it already.
-  else if (element !== null && (document.activeElement === null || document.activeElement === document.body)) screenFocus?.();
+  else if (element !== null && (document.activeElement === null || document.activeElement === document.body)) focusDialogScreen();
 }
 
 /** The control that had the focus inside a form of the dialog, to find again in the form that takes its place. */
