@@ -30,6 +30,10 @@ test.beforeEach(async ({ page, protocolDaemon }) => {
 
 test('a file\'s menu tells its size and age, and Download saves it through the browser with its name and bytes', async ({ page, protocolDaemon, consoleErrors }) => {
   await openFiles(page, protocolDaemon);
+  // The menu button stands beside the row's button, never inside it, where a screen reader would read it as part of the row's name.
+  await expect(page.getByRole('button', { name: 'More actions for README.md' })).toBeVisible();
+  await expect(row(page, 'README.md')).toBeVisible();
+  await expect(page.locator('[data-testid^="file-explorer-row-"] :is(button, [role="button"])')).toHaveCount(0);
   await openMenu(page, 'README.md');
   await expect(menu(page)).toContainText('Size');
   await expect(menu(page)).toContainText('Modified');

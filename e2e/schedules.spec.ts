@@ -265,6 +265,9 @@ test.describe('automations at desktop width', () => {
     await expect(automationEntry(page)).toContainText('2');
 
     const remove = page.getByTestId(`schedule-row-delete-${other.id}`);
+    // The status and delete buttons stand beside the row's button, never inside it, where a screen reader would read them as part of the row's name.
+    await expect(row(page, other.id)).toBeVisible();
+    await expect(row(page, other.id).locator(':is(button, [role="button"])')).toHaveCount(0);
     await expect(remove).toHaveCSS('opacity', '0');
     await row(page, other.id).hover();
     await expect(remove).toHaveCSS('opacity', '1');

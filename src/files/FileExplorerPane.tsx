@@ -4,6 +4,7 @@
  * the tree while a search is active, and the ignore settings in place of
  * both while they are open. The data and actions are useFileExplorerPane's.
  */
+import { useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
@@ -199,43 +200,51 @@ function TreeRow({ row, model, actions }: { row: ExplorerTreeRow; model: FileExp
   const isLoading = isDirectory && model.isListing(entry.path);
   const isSelected = model.state.selectedEntryPath === entry.path;
   const label = oneLinePath(model.search.isActive ? entry.path : entry.name);
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  // The row's button and its menu button stand side by side in the row's frame: a button inside a button is no
+  // valid page, and a screen reader reads the inner one as part of the row's name.
   return (
-    <Pressable
-      onPress={() => model.openEntry(row)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={isDirectory ? { expanded: isExpanded, selected: isSelected } : { selected: isSelected }}
-      testID={`file-explorer-row-${entry.path}`}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.row, (pressed || hovered || isSelected) && styles.highlighted]}
-    >
-      <View style={[styles.indent, { width: depth * INDENT }]}>
-        {Array.from({ length: depth }, (_item, level) => (
-          <View key={level} style={[styles.guide, { left: level * INDENT + INDENT / 2 }]} />
-        ))}
-      </View>
-      <View style={styles.icon}>
-        {isDirectory ? (
-          isLoading ? (
-            <ActivityIndicator size="small" color={theme.colors.foregroundMuted} style={styles.spinner} />
+    <View onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)} style={[styles.row, (pressed || hovered || isSelected) && styles.highlighted]}>
+      <Pressable
+        onPress={() => model.openEntry(row)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={isDirectory ? { expanded: isExpanded, selected: isSelected } : { selected: isSelected }}
+        testID={`file-explorer-row-${entry.path}`}
+        style={styles.rowButton}
+      >
+        <View style={[styles.indent, { width: depth * INDENT }]}>
+          {Array.from({ length: depth }, (_item, level) => (
+            <View key={level} style={[styles.guide, { left: level * INDENT + INDENT / 2 }]} />
+          ))}
+        </View>
+        <View style={styles.icon}>
+          {isDirectory ? (
+            isLoading ? (
+              <ActivityIndicator size="small" color={theme.colors.foregroundMuted} style={styles.spinner} />
+            ) : (
+              <View style={isExpanded ? styles.chevronOpen : undefined}>
+                <ChevronRightIcon size={14} color={theme.colors.foregroundMuted} />
+              </View>
+            )
           ) : (
-            <View style={isExpanded ? styles.chevronOpen : undefined}>
-              <ChevronRightIcon size={14} color={theme.colors.foregroundMuted} />
+            <SvgXml xml={getFileIconSvg(entry.name)} width={16} height={16} />
+          )}
+          {entry.isSymbolicLink ? (
+            <View style={styles.linkBadge}>
+              <LinkIcon size={8} color={theme.colors.foreground} />
             </View>
-          )
-        ) : (
-          <SvgXml xml={getFileIconSvg(entry.name)} width={16} height={16} />
-        )}
-        {entry.isSymbolicLink ? (
-          <View style={styles.linkBadge}>
-            <LinkIcon size={8} color={theme.colors.foreground} />
-          </View>
-        ) : null}
-      </View>
-      <Text style={[styles.name, isDirectory && styles.directoryName]} numberOfLines={1}>
-        {label}
-      </Text>
+          ) : null}
+        </View>
+        <Text style={[styles.name, isDirectory && styles.directoryName]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
       <ExplorerEntryMenu entry={entry} actions={actions} isTreeRow={!model.search.isActive} onBeginNewEntry={(kind) => model.beginNewEntry(kind, entry)} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -307,6 +316,8 @@ const styles = StyleSheet.create((theme) => ({
   list: { flex: 1 },
   listContent: { paddingVertical: theme.spacing[1] },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: theme.spacing[2], paddingRight: theme.spacing[2] },
+  // The button reaches over the row's start padding, so the whole row but its menu button takes a press.
+  rowButton: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginLeft: -theme.spacing[2], paddingLeft: theme.spacing[2] },
   indent: { height: ROW_HEIGHT },
   guide: { position: 'absolute', top: 0, bottom: 0, width: theme.borderWidth[1], backgroundColor: theme.colors.border },
   icon: { width: 16, height: 16, marginRight: theme.spacing[2], alignItems: 'center', justifyContent: 'center' },

@@ -151,6 +151,7 @@ export const ScheduleListRow = memo(function ScheduleListRow({ schedule, onPress
   const hasHover = useDeviceHasHover();
   const [rowHovered, setRowHovered] = useState(false);
   const [slotHovered, setSlotHovered] = useState(false);
+  const [rowPressed, setRowPressed] = useState(false);
   // Without a hovering pointer the button could never show, so touch layouts always show it.
   const deleteShown = !hasHover || rowHovered || slotHovered;
   const completed = schedule.status === 'completed';
@@ -158,14 +159,13 @@ export const ScheduleListRow = memo(function ScheduleListRow({ schedule, onPress
   const project = schedule.target.type === 'new-agent' ? pathBasename(schedule.target.config.cwd) : '';
   const statusWord = t.status[schedule.status];
 
+  // The row's button and its status and delete buttons stand side by side in the row's frame: a button inside a
+  // button is no valid page, and a screen reader reads the inner ones as part of the row's name.
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`schedule-row-${schedule.id}`}
-      onPress={() => onPress(schedule.id)}
-      onHoverIn={() => setRowHovered(true)}
-      onHoverOut={() => setRowHovered(false)}
-      style={({ pressed }) => [styles.row, (pressed || rowHovered || slotHovered) && styles.rowActive]}
+    <View
+      onPointerEnter={() => setRowHovered(true)}
+      onPointerLeave={() => setRowHovered(false)}
+      style={[styles.row, (rowPressed || rowHovered || slotHovered) && styles.rowActive]}
     >
       <Pressable
         accessibilityRole="button"
@@ -173,26 +173,34 @@ export const ScheduleListRow = memo(function ScheduleListRow({ schedule, onPress
         accessibilityState={{ disabled: completed }}
         hitSlop={8}
         testID={`schedule-row-status-${schedule.id}`}
-        onPress={(event) => {
-          event.stopPropagation();
+        onPress={() => {
           if (!completed) onToggleStatus(schedule);
         }}
         style={styles.iconSlot}
       >
         <StatusIcon size={16} color={theme.colors.foregroundMuted} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
-        {scheduleTitle(schedule)}
-      </Text>
-      {project !== '' ? (
-        <Text style={styles.project} numberOfLines={1}>
-          {project}
+      <Pressable
+        accessibilityRole="button"
+        testID={`schedule-row-${schedule.id}`}
+        onPress={() => onPress(schedule.id)}
+        onPressIn={() => setRowPressed(true)}
+        onPressOut={() => setRowPressed(false)}
+        style={styles.rowButton}
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {scheduleTitle(schedule)}
         </Text>
-      ) : null}
-      <View style={styles.gap} />
-      <Text style={styles.cadence} numberOfLines={1}>
-        {formatCadence(schedule.cadence, dictionary)}
-      </Text>
+        {project !== '' ? (
+          <Text style={styles.project} numberOfLines={1}>
+            {project}
+          </Text>
+        ) : null}
+        <View style={styles.gap} />
+        <Text style={styles.cadence} numberOfLines={1}>
+          {formatCadence(schedule.cadence, dictionary)}
+        </Text>
+      </Pressable>
       <View
         style={styles.iconSlot}
         testID={`schedule-row-delete-slot-${schedule.id}`}
@@ -208,16 +216,13 @@ export const ScheduleListRow = memo(function ScheduleListRow({ schedule, onPress
           disabled={!deleteShown}
           hitSlop={8}
           testID={`schedule-row-delete-${schedule.id}`}
-          onPress={(event) => {
-            event.stopPropagation();
-            onDeletePress(schedule);
-          }}
+          onPress={() => onDeletePress(schedule)}
           style={[styles.deleteButton, !deleteShown && styles.hidden]}
         >
           <TrashIcon size={14} color={theme.colors.foregroundMuted} />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -253,6 +258,8 @@ const styles = StyleSheet.create((theme) => ({
     borderRadius: theme.borderRadius.lg,
   },
   rowActive: { backgroundColor: theme.colors.surface2 },
+  // The row's button takes the frame's whole height between the status and delete buttons.
+  rowButton: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   iconSlot: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', borderRadius: theme.borderRadius.sm },
   title: { flexShrink: 1, fontSize: theme.fontSize.base, color: theme.colors.foreground },
   project: { flexShrink: 2, maxWidth: 160, fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
