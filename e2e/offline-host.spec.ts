@@ -2,6 +2,8 @@
  * A lost daemon is said in words where the user types, and a send or a permission answer that cannot reach it
  * comes back with a plain sentence.
  */
+import { type Page } from '@playwright/test';
+
 import { type DaemonPeer } from '../test-daemon/daemon-peer';
 import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { agentTabRoute, openAgent } from './agent-panel-helpers';
@@ -195,6 +197,49 @@ for (const [name, viewport, hasTouch] of [
         await expect(card).toHaveCount(0);
         expect(await answered).toMatchObject({ behavior: 'allow' });
         expect(protocolDaemon.messages.filter((message) => message.type === 'agent_permission_response')).toHaveLength(1);
+      });
+    }
+
+    // A link that stays open while nothing comes back (a train in a tunnel): the request's wait runs out.
+    for (const [what, type, act, failure] of [
+      [
+        'a sent message',
+        'send_agent_message_request',
+        async (page: Page) => {
+          const input = page.getByTestId('message-input-root').getByRole('textbox');
+          await input.fill('are you there?');
+          await input.press('Enter');
+          await expect(input).toHaveValue('');
+        },
+        async (page: Page) => {
+          await expect(page.getByTestId('agent-input-send-error')).toHaveText('No answer from the host: it may not have arrived.');
+          await expect(page.getByTestId('message-input-root').getByRole('textbox')).toHaveValue('are you there?');
+        },
+      ],
+      [
+        'a permission answer',
+        'agent_permission_response',
+        async (page: Page) => {
+          await page.getByTestId('permission-request-card').getByRole('button', { name: 'Allow' }).click();
+        },
+        async (page: Page) => {
+          await expect(page.getByTestId('app-toast').getByTestId('app-toast-message')).toHaveText('No answer from the host: it may not have arrived.');
+          await expect(page.getByTestId('permission-request-card').getByRole('button', { name: 'Allow' })).toBeEnabled();
+        },
+      ],
+    ] as const) {
+      test(`${what} the host never answers says so plainly, not in the transport's words, and gives it back`, async ({ page, protocolDaemon }) => {
+        test.slow();
+        await applyShotsTheme(page);
+        const agent = await openAgent(page, protocolDaemon, (record) => protocolDaemon.agents.seedTimeline(record, 2));
+        void protocolDaemon.agents.raisePermission(agent, { name: 'Bash', title: 'Run a command', input: { command: 'npm test' } });
+        await expect(page.getByTestId('permission-request-card')).toBeVisible();
+        protocolDaemon.neverAnswer.add(type);
+
+        await act(page);
+        await failure(page);
+        await expect(page.getByText(/Timeout|\d+ms/)).toHaveCount(0);
+        await shootScreen(page, `silent-host-${type}-${name}`);
       });
     }
   });

@@ -22,6 +22,7 @@
  * the input was already emptied for it, so when its own spill then fails
  * its text and attachments go back into the input.
  */
+import { isRequestTimeout } from '@/daemon-client';
 import { errorText } from '@/lib/error-text';
 import { buildAgentDelegation, serializeWebElements, type DelegationCandidate, type WebElementContext } from '@/messages';
 import {
@@ -66,7 +67,7 @@ export type ComposerSenderDeps = Omit<OptimisticSendDeps, 'hostNotConnected' | '
   /** The agent the composer shows now. */
   agentId: string;
   sessionStore: { getState: () => Pick<SessionActions, 'getSession' | 'setAgentStreamHead' | 'setAgentStreamTail' | 'setQueuedMessages'> };
-  texts: { hostNotConnected: string; sendFailed: string; notSentOffline: string };
+  texts: { hostNotConnected: string; sendFailed: string; notSentOffline: string; noAnswer: string };
   quote: QuoteContext | null;
   elements: readonly WebElementContext[];
   /** The screen's own submit (the new-agent screens create the agent with it); every send goes there when given. */
@@ -214,11 +215,13 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
     await sendDirectToAgent(current.agentId, text, images, options);
   }
 
-  // A send that failed while the host is away says so plainly: the transport's own sentence means nothing to the user.
-  function offlineOr(message: string): string {
+  // A send that failed while the host is away, or that the host never answered, says so plainly: the transport's
+  // own sentence ("Timeout waiting for message (15000ms)") means nothing to the user.
+  function plainFailure(message: string, error: unknown): string {
     const current = deps();
     const status = current.getClient()?.getConnectionState().status;
-    return status === 'connected' ? message : current.texts.notSentOffline;
+    if (status !== 'connected') return current.texts.notSentOffline;
+    return isRequestTimeout(error) ? current.texts.noAnswer : message;
   }
 
   async function sendMessageWithContent(submit: ComposerSubmit): Promise<AgentInputSubmitOutcome | 'dropped'> {
@@ -243,7 +246,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
       clearDraft: current.ui.clearDraft,
       setUserInput: current.ui.setText,
       setSelectedImages: current.ui.setImages,
-      setSendError: (message) => current.ui.setSendError(message === null ? null : offlineOr(message)),
+      setSendError: (message, error) => current.ui.setSendError(message === null ? null : plainFailure(message, error)),
       setIsProcessing: current.ui.setIsProcessing,
       onSubmitError: (error) => log('[AgentInput] Failed to send message:', error),
       ...current.commands,
@@ -287,7 +290,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
       sessionStore.getState().setQueuedMessages(serverId, (queues) =>
         queues.has(agentId) ? prependQueuedMessage(queues, agentId, entry) : new Map(queues).set(agentId, [entry]),
       );
-      ui.setSendError(offlineOr(errorText(error, texts.sendFailed)));
+      ui.setSendError(plainFailure(errorText(error, texts.sendFailed), error));
     }
   }
 
@@ -314,7 +317,7 @@ export function createComposerSender(deps: () => ComposerSenderDeps): ComposerSe
         submitMessage: ({ message: text, imageAttachments }) => sendComposerMessage(text, imageAttachments),
       });
     } catch (error) {
-      ui.setSendError(offlineOr(errorText(error, texts.sendFailed)));
+      ui.setSendError(plainFailure(errorText(error, texts.sendFailed), error));
       throw error;
     }
   }

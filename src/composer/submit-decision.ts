@@ -31,7 +31,8 @@ export type AgentInputSubmitRequest = {
   clearDraft: (lifecycle: 'sent' | 'abandoned') => void;
   setUserInput: (text: string) => void;
   setSelectedImages: (images: AttachmentMetadata[]) => void;
-  setSendError: (message: string | null) => void;
+  /** The failure's sentence, with the failure itself when there was one. */
+  setSendError: (message: string | null, error?: unknown) => void;
   setIsProcessing: (isProcessing: boolean) => void;
   onSubmitError?: (error: unknown) => void;
   tryOpenPluginPanel?: (text: string) => boolean;
@@ -86,7 +87,7 @@ export async function submitAgentInput(request: AgentInputSubmitRequest): Promis
     request.onSubmitError?.(error);
     request.setUserInput(typedText);
     request.setSelectedImages(images ?? []);
-    request.setSendError(errorText(error, SEND_FAILED_FALLBACK_MESSAGE));
+    request.setSendError(errorText(error, SEND_FAILED_FALLBACK_MESSAGE), error);
     request.setIsProcessing(false);
     return 'failed';
   }

@@ -49,7 +49,7 @@ export { TERMINAL_SUBSCRIBE_TIMEOUT_MS, type TerminalStreamOperations } from './
 export { type CheckoutDiffSubscription, type TerminalStreamEvent, TerminalStreamState } from './terminal-streams';
 export { type FetchWorkspacesOptions, type WorkspaceOperations } from './workspace-operations';
 export { decodeMessageData } from './message-data';
-export { type WaitWithCancel } from './message-waiters';
+export { isRequestTimeout, type WaitWithCancel } from './message-waiters';
 export { decodeDaemonPublicKey } from './relay/relay-e2ee-keys';
 export { createRelayE2eeTransportFactory } from './relay/relay-e2ee-transport';
 export { isRelayClientWebSocketUrl } from './relay/relay-url';

@@ -14,6 +14,16 @@ type MessageWaiter<M> = {
   timeoutHandle: Timer | null;
 };
 
+const timeouts = new WeakSet<Error>();
+
+/**
+ * Whether `error` is a request's wait that ran out of time: the host never
+ * answered, so whether it got the request is not known.
+ */
+export function isRequestTimeout(error: unknown): boolean {
+  return error instanceof Error && timeouts.has(error);
+}
+
 export type WaitWithCancel<T> = {
   promise: Promise<T>;
   /** Fails the wait with `error` unless it has settled already. */
@@ -26,6 +36,7 @@ export class MessageWaiters<M> {
   /** A time-out of 0 or less waits without a time limit; `requestId` lets `failRequests` end the wait. */
   waitForWithCancel<T>(predicate: (message: M) => T | null, timeoutMs: number, requestId?: string): WaitWithCancel<T> {
     const timeoutError = new Error(`Timeout waiting for message (${timeoutMs}ms)`);
+    timeouts.add(timeoutError);
     let waiter!: MessageWaiter<M>;
     const promise = new Promise<T>((resolve, reject) => {
       let settled = false;

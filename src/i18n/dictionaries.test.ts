@@ -40,7 +40,7 @@ const SECTIONS: [name: string, leaves: number, formatters: number][] = [
   ['banners', 11, 1],
   ['download', 3, 0],
   ['toast', 2, 1],
-  ['agent', 105, 9],
+  ['agent', 106, 9],
   ['chrome', 59, 2],
   ['welcome', 13, 0],
   ['sessions', 13, 2],

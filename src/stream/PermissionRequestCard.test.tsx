@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import '@/ui/configure-styles';
 import { DaemonClient, type WebSocketFactory } from '@/daemon-client';
+import { en } from '@/i18n';
 import { type AgentPermissionRequestPayload, type AgentPermissionResponse } from '@/protocol';
 import { type PendingPermissionEntry } from '@/session/agent-record';
 import { renderWithProviders } from '@/testing/render-with-providers';
@@ -111,7 +112,7 @@ describe('PermissionRequestCard against the test daemon', () => {
     expect(screen.getByText('Implement')).toBeTruthy();
   });
 
-  it('times out when the daemon never resolves the request', async () => {
+  it('says plainly that the host did not answer when the daemon never resolves the request', async () => {
     peer.neverAnswer.add('agent_permission_response');
     const { entry } = raise({});
     renderWithProviders(<PermissionRequestCard permission={entry} client={client} />);
@@ -121,9 +122,10 @@ describe('PermissionRequestCard against the test daemon', () => {
       fireEvent.press(screen.getByTestId('permission-request-action-allow'));
       while (sent.length === 0) await new Promise((resolve) => setImmediate(resolve));
       await act(() => jest.advanceTimersByTimeAsync(PERMISSION_RESPONSE_TIMEOUT_MS - 1));
-      expect(screen.queryByText(/Timeout waiting for message/)).toBeNull();
+      expect(screen.queryByText(en.agent.input.noAnswer)).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(await screen.findByText(/Timeout waiting for message/)).toBeTruthy();
+      expect(await screen.findByText(en.agent.input.noAnswer)).toBeTruthy();
+      expect(screen.queryByText(/Timeout|\d+ms/)).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -10,7 +10,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 import { useMutation } from '@tanstack/react-query';
 
-import { type DaemonClient } from '@/daemon-client';
+import { type DaemonClient, isRequestTimeout } from '@/daemon-client';
 import { useT } from '@/i18n/useT';
 import { errorText } from '@/lib/error-text';
 import { PlanCard } from '@/messages/PlanCard';
@@ -48,7 +48,7 @@ type Respond = (response: AgentPermissionResponse) => void;
 /** The send path of all faces: one response, the wait for its resolution, the analytics events and the failure toast. */
 function usePermissionResponder(permission: PendingPermissionEntry, client: DaemonClient | null) {
   const toast = useToast();
-  const notSentOffline = useT().agent.input.notSentOffline;
+  const { notSentOffline, noAnswer } = useT().agent.input;
   const request = permission.request;
   const mutation = useMutation({
     mutationFn: async (response: AgentPermissionResponse) => {
@@ -76,10 +76,11 @@ function usePermissionResponder(permission: PendingPermissionEntry, client: Daem
       onError: (error) => {
         void trackAnalyticsEvent({ type: 'agent_permission_response_failed', ...fields, responseDurationMs: Date.now() - pressedAt, errorCode: toAnalyticsErrorCode(error) });
         console.error('[PermissionRequestCard] Failed to respond to permission:', error);
-        // With the host away the transport's own sentence ("Transport not connected (status: …)") means nothing to
-        // the user; the card stays, so the answer can be given again once the host is back.
+        // With the host away, or silent, the transport's own sentence ("Transport not connected (status: …)",
+        // "Timeout waiting for message (…)") means nothing to the user; the card stays, so the answer can be given
+        // again once the host answers.
         const isOffline = client !== null && client.getConnectionState().status !== 'connected';
-        toast.error(isOffline ? notSentOffline : errorText(error, 'Failed to respond to permission'));
+        toast.error(isOffline ? notSentOffline : isRequestTimeout(error) ? noAnswer : errorText(error, 'Failed to respond to permission'));
       },
     });
   };

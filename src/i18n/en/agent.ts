@@ -66,6 +66,7 @@ export const agent = {
     hostNotConnected: 'Host is not connected',
     sendFailed: 'Failed to send message',
     notSentOffline: 'Not sent: the host is offline.',
+    noAnswer: 'No answer from the host: it may not have arrived.',
     waitingToSend: 'Waiting for the host to reconnect before sending…',
     share: {
       generating: 'Generating share page…',

@@ -65,6 +65,7 @@ export const agent: TranslationDictionary['agent'] = {
     hostNotConnected: '主机未连接',
     sendFailed: '消息发送失败',
     notSentOffline: '未发送：主机离线。',
+    noAnswer: '主机没有回应：可能未送达。',
     waitingToSend: '正在等待主机重新连接后发送…',
     share: {
       generating: '正在生成分享页…',
