@@ -9,6 +9,26 @@ import { DEMO_PROJECTS } from '../test-daemon/projects/demo-projects';
 import { agentTabRoute, openAgent } from './agent-panel-helpers';
 import { DESKTOP_VIEWPORT, expect, PHONE_VIEWPORT, seedHosts, shootScreen, test, applyShotsTheme } from './fixtures';
 
+/**
+ * Opens an agent's tab of a host that goes away: before the page loads ('with the host away'), or once the agent's
+ * conversation showed and the composer says the host is away ('after the agent showed').
+ */
+async function openAgentWithHostAway(page: Page, peer: DaemonPeer, opened: 'with the host away' | 'after the agent showed') {
+  const agent = peer.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
+  peer.agents.seedTimeline(agent, 2);
+  await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${peer.port}`, label: 'Desk' }]);
+  if (opened === 'with the host away') {
+    const away = peer.goAway();
+    await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+    return away;
+  }
+  await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
+  await expect(page.getByTestId('agent-panel').getByText('Reply 2: done.')).toBeVisible();
+  const away = peer.goAway();
+  await expect(page.getByTestId('composer-host-status')).toContainText(/Desk · (Offline|Connecting…)/);
+  return away;
+}
+
 const triageSchedule = {
   name: 'Morning triage',
   prompt: 'Look through the crash reports',
@@ -141,16 +161,7 @@ for (const [name, viewport, hasTouch] of [
     ] as const) {
       test(`the explorer opened ${opened} says in its ${tab} tab how the host stands, and shows the ${tab} once the host is back`, async ({ page, protocolDaemon, consoleErrors }) => {
         await applyShotsTheme(page);
-        const agent = protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
-        protocolDaemon.agents.seedTimeline(agent, 2);
-        await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
-        let away = opened === 'with the host away' ? protocolDaemon.goAway() : null;
-        await page.goto(agentTabRoute(DEMO_PROJECTS.app, 'agent:agent-a'));
-        if (away === null) {
-          await expect(page.getByTestId('agent-panel').getByText('Reply 2: done.')).toBeVisible();
-          away = protocolDaemon.goAway();
-          await expect(page.getByTestId('composer-host-status')).toContainText(/Desk · (Offline|Connecting…)/);
-        }
+        const away = await openAgentWithHostAway(page, protocolDaemon, opened);
         await page.getByTestId('workspace-explorer-toggle').click();
         await page.getByTestId(`explorer-tab-${tab}`).click();
         const awaiting = page.getByTestId(awaitingId);
@@ -244,6 +255,27 @@ for (const [name, viewport, hasTouch] of [
     }
   });
 }
+
+test.describe('the tools rail at desktop width', () => {
+  test.use({ viewport: DESKTOP_VIEWPORT });
+
+  for (const opened of ['with the host away', 'after the agent showed'] as const) {
+    test(`a terminal asked for ${opened} says the host is not connected instead of the transport's words, and opens once the host is back`, async ({ page, protocolDaemon }) => {
+      await applyShotsTheme(page);
+      const away = await openAgentWithHostAway(page, protocolDaemon, opened);
+      const toast = page.getByTestId('app-toast').getByTestId('app-toast-message');
+      await page.getByTestId('agent-tools-rail-terminal').click();
+      await expect(toast).toHaveText('Host is not connected');
+      await expect(page.getByText(/Transport|status: /)).toHaveCount(0);
+      await shootScreen(page, `offline-terminal-${opened === 'with the host away' ? 'cold' : 'live'}`);
+
+      await away.comeBack();
+      await expect(page.getByTestId('composer-host-status')).toHaveCount(0);
+      await page.getByTestId('agent-tools-rail-terminal').click();
+      await expect(page.getByTestId('agent-tools-slot-terminal').getByTestId('terminal-surface')).toBeVisible();
+    });
+  }
+});
 
 test.describe('a host landing at phone width', () => {
   test.use({ viewport: PHONE_VIEWPORT, hasTouch: true });

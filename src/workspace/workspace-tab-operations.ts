@@ -291,7 +291,9 @@ export function createWorkspaceTabOperations(deps: WorkspaceTabOperationDeps) {
       if (tabId) deps.layout().focusTab(key, tabId);
     } catch (error) {
       void deps.queryClient.invalidateQueries({ queryKey });
-      deps.toastError(errorText(error, 'Failed to create terminal'));
+      // With the host away the transport's own sentence ("Transport closed (code 1006)") means nothing to the user.
+      const isOffline = client !== null && client.getConnectionState().status !== 'connected';
+      deps.toastError(isOffline ? HOST_NOT_CONNECTED : errorText(error, 'Failed to create terminal'));
     } finally {
       setTerminalCreationPending(false);
     }
