@@ -11,7 +11,7 @@ async function shot(page: Page, name: string) {
 }
 
 const trigger = (page: Page) => page.getByTestId('workspace-header-branch-switcher');
-const onBranch = (branch: string) => `Current branch: ${branch}. Press to switch branch.`;
+const onBranch = (branch: string) => `quilvar-demo. Current branch: ${branch}. Press to switch branch.`;
 
 async function choose(page: Page, branch: string) {
   await trigger(page).click();

@@ -131,7 +131,7 @@ test.describe('the drawer on a phone', () => {
     await expect(page).toHaveURL(new RegExp(`/h/srv-test/workspace/${Buffer.from(DEMO_PROJECTS.notes).toString('base64url')}`));
     await expect(sidebar(page)).not.toBeInViewport();
     await page.getByTestId('menu-button').click();
-    await expect(notesRow).toHaveAttribute('aria-selected', 'true');
+    await expect(notesRow).toHaveAttribute('aria-current', 'page');
 
     // A leftward drag over the drawer pushes it closed; it starts once the slide in has settled, so the press lands on the drawer.
     await expect(sidebar(page)).toBeInViewport({ ratio: 1 });

@@ -71,11 +71,11 @@ test.describe('at phone width', () => {
     // Sticky Ctrl: on for the next key, then off again.
     const ctrl = page.getByTestId('terminal-key-ctrl');
     await ctrl.click();
-    await expect(ctrl).toHaveAttribute('aria-selected', 'true');
+    await expect(ctrl).toHaveAttribute('aria-pressed', 'true');
     await shot(page, 'phone-sticky-ctrl');
     await page.keyboard.type('c');
     await expect.poll(() => shell.lines.join('\n')).toContain('\x03');
-    await expect(ctrl).toHaveAttribute('aria-selected', 'false');
+    await expect(ctrl).toHaveAttribute('aria-pressed', 'false');
     await page.keyboard.type('d');
     await expect.poll(() => shell.lines.at(-1)).toBe('\x03d');
 
@@ -84,7 +84,7 @@ test.describe('at phone width', () => {
     await page.getByTestId('terminal-key-shift').click();
     await page.getByTestId('terminal-key-up').click();
     await expect.poll(() => shell.lines.at(-1)).toBe('\x03d\x1b[1;6A');
-    await expect(page.getByTestId('terminal-key-shift')).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByTestId('terminal-key-shift')).toHaveAttribute('aria-pressed', 'false');
     expect(consoleErrors).toEqual([]);
   });
 

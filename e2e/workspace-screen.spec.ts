@@ -102,19 +102,19 @@ test("the title's branch switcher switches the checkout's branch; a worktree kee
   protocolDaemon.agents.addAgent({ id: 'agent-w', cwd: DEMO_PROJECTS.loginWorktree, title: 'Login form' });
   await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
   const branch = page.getByTestId('workspace-header-branch-switcher');
-  await expect(branch).toHaveAccessibleName('Current branch: main. Press to switch branch.');
+  await expect(branch).toHaveAccessibleName('quilvar-demo. Current branch: main. Press to switch branch.');
   await expect(branch.getByTestId('workspace-header-title')).toHaveText('quilvar-demo');
   await branch.click();
   await expect(page.getByText('Switch branch', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'feature/login', exact: true }).click();
-  await expect(branch).toHaveAccessibleName('Current branch: feature/login. Press to switch branch.');
+  await expect(branch).toHaveAccessibleName('quilvar-demo. Current branch: feature/login. Press to switch branch.');
 
   await page.goto(route(DEMO_PROJECTS.loginWorktree));
-  await expect(branch).toHaveAccessibleName('Current branch: login-form. Press to switch branch.');
+  await expect(branch).toHaveAccessibleName('login-form. Current branch: login-form. Press to switch branch.');
   await branch.click();
   await page.getByRole('button', { name: 'main', exact: true }).click();
   await expect(page.getByText('The worktree login-form keeps its own branch')).toBeVisible();
-  await expect(branch).toHaveAccessibleName('Current branch: login-form. Press to switch branch.');
+  await expect(branch).toHaveAccessibleName('login-form. Current branch: login-form. Press to switch branch.');
 });
 
 for (const [locale, title, back] of [
@@ -197,10 +197,10 @@ test.describe('at desktop width', () => {
     await page.goto(route(DEMO_PROJECTS.app, 'agent:agent-a'));
     const panel = page.getByTestId('explorer-sidebar');
     await page.getByTestId('workspace-explorer-toggle').click();
-    await expect(page.getByTestId('workspace-explorer-toggle')).toHaveAccessibleName('Close explorer');
+    await expect(page.getByTestId('workspace-explorer-toggle')).toHaveAccessibleName('Close explorer, +3 -1');
     await expect(panel).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('workspace-explorer-toggle')).toHaveAccessibleName('Close explorer');
+    await expect(page.getByTestId('workspace-explorer-toggle')).toHaveAccessibleName('Close explorer, +3 -1');
     await expect(panel).toBeVisible();
   });
 });

@@ -112,7 +112,8 @@ function BranchPicker({ title, branch, serverId, workspaceId }: { title: string;
       <Pressable
         testID="workspace-header-branch-switcher"
         accessibilityRole="button"
-        accessibilityLabel={`Current branch: ${oneLinePath(branch)}. Press to switch branch.`}
+        // The name starts with the title the button shows.
+        accessibilityLabel={`${oneLinePath(title)}. Current branch: ${oneLinePath(branch)}. Press to switch branch.`}
         onPress={() => switcher.setIsOpen(true)}
         style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [styles.trigger, styles.triggerHit, (hovered === true || pressed) && styles.triggerActive]}
       >

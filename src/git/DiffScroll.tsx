@@ -44,6 +44,8 @@ export function DiffScroll({ children, onScrollViewWidthChange, style, contentCo
       onLayout={(event) => onScrollViewWidthChange(event.nativeEvent.layout.width)}
       style={style}
       contentContainerStyle={contentContainerStyle}
+      // A keyboard reaches the lines past the right edge: the focused scroller moves with the arrow keys.
+      tabIndex={0}
       testID="diff-scroll"
     >
       {children}

@@ -312,7 +312,7 @@ function DiffModePicker({ mode, description, label, onChange }: { mode: DiffMode
       <DropdownMenuTrigger
         testID="changes-diff-status"
         accessibilityRole="button"
-        accessibilityLabel="Diff mode"
+        accessibilityLabel={`Diff mode: ${label}`}
         style={({ hovered, pressed, open }) => [styles.modeTrigger, (hovered || pressed || open) && styles.highlighted]}
       >
         <Text style={styles.modeLabel}>{label}</Text>

@@ -86,9 +86,10 @@ export function GeneralSection(props: GeneralSectionProps) {
 
   return (
     <SectionFrame id="general" title={g.sectionTitle}>
+        {/* Each menu button is named by its setting and the choice it shows. */}
         <Row title={g.theme.title} first>
           <DropdownMenu>
-            <DropdownMenuTrigger accessibilityRole="button" accessibilityLabel={g.theme.title} style={styles.trigger}>
+            <DropdownMenuTrigger accessibilityRole="button" accessibilityLabel={`${g.theme.title}: ${g.theme.labels[settings.theme]}`} style={styles.trigger}>
               <ThemeIcon theme={settings.theme} size={theme.iconSize.md} color={muted} />
               <Text style={styles.triggerText}>{g.theme.labels[settings.theme]}</Text>
               <ChevronDownIcon size={theme.iconSize.sm} color={muted} />
@@ -102,7 +103,7 @@ export function GeneralSection(props: GeneralSectionProps) {
         </Row>
         <Row title={g.language.title} subtitle={g.language.subtitle}>
           <DropdownMenu>
-            <DropdownMenuTrigger accessibilityRole="button" accessibilityLabel={g.language.title} style={styles.trigger}>
+            <DropdownMenuTrigger accessibilityRole="button" accessibilityLabel={`${g.language.title}: ${g.language.options[preference]}`} style={styles.trigger}>
               <GlobeIcon size={theme.iconSize.md} color={muted} />
               <Text style={styles.triggerText}>{g.language.options[preference]}</Text>
               <ChevronDownIcon size={theme.iconSize.sm} color={muted} />

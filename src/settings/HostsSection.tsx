@@ -62,7 +62,7 @@ function DaemonCard({ daemon, onOpenSettings }: { daemon: HostProfile; onOpenSet
         <Text style={styles.cardLabel} numberOfLines={1}>
           {hostLabelOf(daemon)}
         </Text>
-        <View style={[styles.statusPill, { backgroundColor: tone.tint }]} accessibilityLabel={look.status}>
+        <View style={[styles.statusPill, { backgroundColor: tone.tint }]} accessibilityRole="image" accessibilityLabel={look.status}>
           <View style={[styles.dot, { backgroundColor: tone.color }]} />
         </View>
         {BadgeIcon ? <BadgeIcon size={theme.iconSize.sm} color={theme.colors.foregroundMuted} /> : null}

@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyleSheet, useUnistyles } from 'react-native-unistyles';
 
@@ -33,6 +33,9 @@ export function SettingsLayout(props: {
       {isCompact ? null : (
         <View style={[styles.sidebar, { width }]} testID="settings-sidebar">
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.sidebarContent}>
+            {/* On the web the sections are the tabs of a vertical tab list: the selected one reaches the page as
+                aria-selected, which a plain button may not carry. */}
+            <View style={styles.sidebarList} role={Platform.OS === 'web' ? 'tablist' : undefined} aria-orientation="vertical">
             {props.sections.map((section) => {
               const isSelected = section.id === selected;
               const color = isSelected ? theme.colors.foreground : theme.colors.foregroundMuted;
@@ -42,6 +45,7 @@ export function SettingsLayout(props: {
                   {SECTIONS_AFTER_SEPARATOR.has(section.id) ? <View style={styles.separator} /> : null}
                   <Pressable
                     accessibilityRole="button"
+                    role={Platform.OS === 'web' ? 'tab' : undefined}
                     accessibilityState={{ selected: isSelected }}
                     aria-selected={isSelected}
                     testID={`settings-nav-${section.id}`}
@@ -56,6 +60,7 @@ export function SettingsLayout(props: {
                 </View>
               );
             })}
+            </View>
           </ScrollView>
           <PixelResizeHandle size={width} minSize={SETTINGS_SIDEBAR.min} maxSize={SETTINGS_SIDEBAR.max} onResize={setWidth} testID="settings-sidebar-resize" />
         </View>
@@ -78,7 +83,8 @@ export function SettingsLayout(props: {
 const styles = StyleSheet.create((theme) => ({
   row: { flex: 1, flexDirection: 'row' },
   sidebar: { borderRightWidth: 1, borderRightColor: theme.colors.border, backgroundColor: theme.colors.surfaceSidebar },
-  sidebarContent: { padding: theme.spacing[2], gap: 2 },
+  sidebarContent: { padding: theme.spacing[2] },
+  sidebarList: { gap: 2 },
   separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: theme.spacing[2], marginHorizontal: theme.spacing[2] },
   item: {
     flexDirection: 'row',

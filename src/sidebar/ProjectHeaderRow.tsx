@@ -135,8 +135,8 @@ export function ProjectHeaderRow(props: ProjectHeaderRowProps) {
           accessibilityRole="button"
           accessibilityLabel={props.displayName}
           accessibilityState={props.workspace ? { selected } : { expanded: props.chevron === 'collapse' }}
-          // The mark must reach the web page's DOM as an attribute.
-          aria-selected={props.workspace ? selected : undefined}
+          // The workspace on screen reaches the web page's DOM as aria-current, which a button may carry.
+          aria-current={props.workspace && selected ? 'page' : undefined}
           style={[rowLookStyles.reach, styles.button]}
           {...pressableProps}
         >

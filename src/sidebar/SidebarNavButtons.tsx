@@ -50,9 +50,9 @@ function NavRow({
   const lit = alwaysForeground || current || (hovered && !disabled);
   const color = lit ? theme.colors.foreground : theme.colors.foregroundMuted;
   return (
+    // Named by what the row shows, its shortcut or count included.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityState={{ disabled, selected: current }}
       testID={testID}
       disabled={disabled}

@@ -174,7 +174,8 @@ export function WorkspaceRowInner(props: WorkspaceRowInnerProps) {
         accessibilityRole="button"
         accessibilityLabel={workspace.name}
         accessibilityState={{ selected, disabled: isArchiving }}
-        aria-selected={selected}
+        // The workspace on screen: a button may carry aria-current, not aria-selected.
+        aria-current={selected ? 'page' : undefined}
         disabled={isArchiving}
         style={[rowLookStyles.reach, styles.button]}
         {...pressableProps}

@@ -66,7 +66,8 @@ function KeyButton(props: { id: string; label: string; accessibilityLabel: strin
       testID={`terminal-key-${props.id}`}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      aria-selected={isActive}
+      // A sticky modifier is a toggle: its state reaches the page as aria-pressed, which a button may carry.
+      aria-pressed={isActive}
       onPress={props.onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}

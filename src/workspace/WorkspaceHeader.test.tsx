@@ -85,13 +85,13 @@ describe('WorkspaceHeader', () => {
   it('shows the change counts on the explorer toggle of a git checkout and the labelled Files toggle outside git', () => {
     renderHeader(1280, { isExplorerExpanded: true });
     const toggle = screen.getByTestId('workspace-explorer-toggle');
-    expect(toggle.props.accessibilityLabel).toBe('Close explorer');
+    expect(toggle.props.accessibilityLabel).toBe('Close explorer, +3 -1');
     expect(screen.getByText('+3')).toBeTruthy();
     expect(screen.getByText('-1')).toBeTruthy();
     screen.unmount();
 
     renderHeader(1280, { isGit: false });
-    expect(screen.getByTestId('workspace-explorer-toggle').props.accessibilityLabel).toBe('Open explorer');
+    expect(screen.getByTestId('workspace-explorer-toggle').props.accessibilityLabel).toBe('Open explorer, Files');
     expect(screen.getByText('Files')).toBeTruthy();
   });
 
@@ -115,7 +115,7 @@ describe('WorkspaceHeader', () => {
     hostAs({ connectionStatus: 'online' });
     renderHeader(390);
     expect(screen.getByTestId('workspace-header-title').props.children).toBe('app');
-    expect(screen.getByTestId('workspace-header-branch-switcher').props.accessibilityLabel).toBe('Current branch: main. Press to switch branch.');
+    expect(screen.getByTestId('workspace-header-branch-switcher').props.accessibilityLabel).toBe('app. Current branch: main. Press to switch branch.');
     expect(screen.queryByTestId('workspace-header-title-placeholders')).toBeNull();
     screen.unmount();
 

@@ -60,10 +60,14 @@ function ExplorerToggle({ variant, workspace, isGit, isExplorerExpanded, onToggl
   const { theme } = useUnistyles();
   const shortcut = useShortcutKeys('toggle-right-sidebar');
   const expanded = isExplorerExpanded;
+  const diffStat = workspace?.diffStat ?? null;
+  const action = expanded ? t.workspace.header.closeExplorer : t.workspace.header.openExplorer;
+  // The name holds what the button shows (its word or its figures), so that a voice command naming them reaches it.
+  const shown = variant === 'explorerFiles' ? t.workspace.header.files : variant === 'explorerChanges' && diffStat ? `+${diffStat.additions} -${diffStat.deletions}` : null;
   const a11y = {
     testID: 'workspace-explorer-toggle',
     accessibilityRole: 'button' as const,
-    accessibilityLabel: expanded ? t.workspace.header.closeExplorer : t.workspace.header.openExplorer,
+    accessibilityLabel: shown === null ? action : `${action}, ${shown}`,
     accessibilityState: { expanded },
     'aria-expanded': expanded,
     tooltipChord: shortcut,
@@ -93,7 +97,6 @@ function ExplorerToggle({ variant, workspace, isGit, isExplorerExpanded, onToggl
       </HeaderToggleButton>
     );
   }
-  const diffStat = workspace?.diffStat ?? null;
   return (
     <HeaderToggleButton
       {...a11y}

@@ -117,9 +117,9 @@ describe('AgentConfigRow', () => {
 
   it('draws the thinking select only with options, showing the first when none is chosen', () => {
     renderRow();
-    expect(screen.queryByLabelText('Thinking')).toBeNull();
+    expect(screen.queryByLabelText(/^Thinking: /)).toBeNull();
     renderRow({ thinkingOptions: [{ id: 'low', label: 'Low' }, { id: 'high', label: 'High' }] });
-    expect(screen.getByLabelText('Thinking')).toHaveTextContent('Low');
+    expect(screen.getByLabelText(/^Thinking: /)).toHaveTextContent('Low');
   });
 
   it('shows a spinner while models load, and "Select model" when none of them is chosen', () => {
@@ -153,7 +153,7 @@ describe('the field dropdowns', () => {
   it('the assistant field with no providers stays pressable and opens an empty picker', () => {
     render(<AssistantDropdown providerDefinitions={[]} selectedProvider="" onSelect={jest.fn()} />);
     expect(screen.getByText('Select assistant')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('AGENT'));
+    fireEvent.press(screen.getByLabelText(/^AGENT: /));
     expect(screen.getByText('No options match your search.')).toBeTruthy();
   });
 
@@ -161,7 +161,7 @@ describe('the field dropdowns', () => {
     render(<PermissionsDropdown modeOptions={[]} selectedMode="" onSelect={jest.fn()} />);
     expect(screen.getByText('Automatic')).toBeTruthy();
     expect(screen.getByText('This assistant does not expose selectable permissions.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('PERMISSIONS'));
+    fireEvent.press(screen.getByLabelText(/^PERMISSIONS: /));
     expect(screen.queryByPlaceholderText('Search...')).toBeNull();
   });
 

@@ -43,7 +43,8 @@ export function FormSelectTrigger({ controlRef, ...props }: FormSelectTriggerPro
     <Pressable
       ref={controlRef}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      // Named by the field and the choice it shows, as the trigger reads.
+      accessibilityLabel={props.isLoading ? props.label : `${props.label}: ${display.text}`}
       accessibilityState={{ disabled }}
       tabIndex={0}
       disabled={disabled}

@@ -39,7 +39,8 @@ export function SelectField({ controlRef, ...props }: SelectFieldProps) {
       <Pressable
         ref={controlRef}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        // Named by the field and the choice it shows, as the trigger reads.
+        accessibilityLabel={`${props.label}: ${text}`}
         accessibilityState={{ disabled }}
         tabIndex={0}
         disabled={disabled}

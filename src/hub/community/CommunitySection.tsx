@@ -43,7 +43,7 @@ export function OfficialIdentity({ post, locale }: { post: OfficialCommunityPost
 export function FeaturedPostCard({ post, rank, locale, onPress }: CardProps & { rank: number }) {
   const texts = useT().settings.community;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={post.title} onPress={() => onPress(post.id)} style={({ pressed }) => [styles.card, styles.featured, pressed && styles.pressed]} testID={`community-featured-${post.id}`}>
+    <Pressable accessibilityRole="button" onPress={() => onPress(post.id)} style={({ pressed }) => [styles.card, styles.featured, pressed && styles.pressed]} testID={`community-featured-${post.id}`}>
       <View style={styles.rankLine}>
         <View style={styles.rank}>
           <Text style={styles.rankText}>{rank}</Text>
@@ -73,7 +73,7 @@ function CoverThumbnail({ post }: { post: OfficialCommunityPostSummary }) {
 export function PostListCard({ post, locale, onPress }: CardProps) {
   const { theme } = useUnistyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={post.title} onPress={() => onPress(post.id)} style={({ pressed }) => [styles.card, styles.listCard, pressed && styles.pressed]} testID={`community-post-${post.id}`}>
+    <Pressable accessibilityRole="button" onPress={() => onPress(post.id)} style={({ pressed }) => [styles.card, styles.listCard, pressed && styles.pressed]} testID={`community-post-${post.id}`}>
       <View style={styles.listText}>
         <OfficialIdentity post={post} locale={locale} />
         <Text style={styles.category}>{post.category}</Text>

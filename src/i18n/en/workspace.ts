@@ -167,7 +167,7 @@ export const workspace = {
       ctrl: 'Sticky Ctrl',
       shift: 'Sticky Shift',
       alt: 'Sticky Alt',
-      esc: 'Escape',
+      esc: 'Esc key',
       tab: 'Tab',
       up: 'Up arrow',
       down: 'Down arrow',

@@ -23,12 +23,12 @@ import { useCommandCenter } from './useCommandCenter';
 
 type RowNode = { scrollIntoView?: (options: { block: 'nearest' }) => void; offsetTop?: number; offsetHeight?: number };
 
-export function CommandCenterRow({ active, onPress, registerRow, label, children }: { active: boolean; onPress: () => void; registerRow: (node: unknown) => void; label: string; children: ReactNode }) {
+/** A row of the palette, named by what it shows: the title with its shortcut, or the agent with its folder and age. */
+export function CommandCenterRow({ active, onPress, registerRow, children }: { active: boolean; onPress: () => void; registerRow: (node: unknown) => void; children: ReactNode }) {
   return (
     <Pressable
       ref={registerRow}
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [paletteStyles.row, styles.row, (active || pressed || hovered === true) && paletteStyles.rowActive]}
     >
@@ -76,7 +76,7 @@ function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuer
     if (item.kind === 'action') {
       const Icon = item.action.icon === 'settings' ? SettingsIcon : PlusIcon;
       return (
-        <CommandCenterRow key={`action:${item.action.id}`} label={item.action.title} {...common}>
+        <CommandCenterRow key={`action:${item.action.id}`} {...common}>
           <Icon size={theme.iconSize.md} color={theme.colors.foregroundMuted} />
           <Text style={paletteStyles.rowText} numberOfLines={1}>
             {item.action.title}
@@ -88,7 +88,7 @@ function CommandCenterPanel({ open, items, activeIndex, inputRef, query, setQuer
     const { agent } = item;
     const title = shownAgentTitle(agent.title, t.newAgentFallback);
     return (
-      <CommandCenterRow key={`agent:${agent.serverId}:${agent.id}`} label={title} {...common}>
+      <CommandCenterRow key={`agent:${agent.serverId}:${agent.id}`} {...common}>
         <View style={styles.dotSlot}>
           <AgentStatusDot status={agent.status} requiresAttention={agent.requiresAttention} attentionReason={agent.attentionReason} pendingPermissionCount={agent.pendingPermissionCount} showInactive />
         </View>

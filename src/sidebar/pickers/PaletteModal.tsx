@@ -30,9 +30,11 @@ export function PaletteModal({
 }) {
   const [attachFocus] = useDialogFocus(visible);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} onDismiss={onDismissed} statusBarTranslucent>
+    // On the web the modal window is the dialog element: the palette's label names it.
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} onDismiss={onDismissed} statusBarTranslucent aria-label={closeLabel}>
       <View ref={attachFocus} style={paletteStyles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={closeLabel} accessible={false} />
+        {/* Out of the tab order, as every backdrop: the keyboard closes the palette with Escape. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} tabIndex={-1} />
         <View style={[paletteStyles.panel, paletteStyles.shadow]} testID={testID}>
           {children}
         </View>

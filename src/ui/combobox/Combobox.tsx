@@ -279,8 +279,10 @@ function ComboboxPopover({
   aboveSearch,
   onClose,
   query,
+  title,
   children,
 }: ComboboxProps & { aboveSearch: boolean; onClose: () => void; query: string; children: ReactNode }) {
+  const t = useT();
   const window = useWindowDimensions();
   const [margin] = useState(() => comboboxEdgeMargin(StatusBar.currentHeight));
   const [anchor, setAnchor] = useState<Rect | null>(null);
@@ -330,7 +332,8 @@ function ComboboxPopover({
   };
   const [attachFocus] = useDialogFocus(true);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    // On the web the modal window is the dialog element: the picker's title names it, as it names the sheet.
+    <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={title ?? t.controls.select}>
       <View ref={attachFocus} style={styles.layer}>
         <Pressable style={styles.backdrop} tabIndex={-1} onPress={onClose} />
         <PopoverBox

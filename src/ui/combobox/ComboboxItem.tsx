@@ -31,8 +31,8 @@ export function ComboboxItem({ label, description, kind, leadingSlot, trailingSl
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
-      // The selected row must reach the web page's DOM as an attribute.
-      aria-selected={selected}
+      // The selected row must reach the web page's DOM as an attribute; a button may carry aria-current, not aria-selected.
+      aria-current={selected ? 'true' : undefined}
       testID={testID}
       disabled={disabled}
       onPress={onPress}

@@ -111,7 +111,7 @@ function ControlsGallery() {
         Delete
       </Button>
 
-      <Pressable ref={anchorRef} accessibilityRole="button" accessibilityLabel="Pick branch" testID="gallery-combobox-trigger" style={styles.trigger} onPress={() => setPickerOpen(true)}>
+      <Pressable ref={anchorRef} accessibilityRole="button" accessibilityLabel={`Pick branch: ${branch}`} testID="gallery-combobox-trigger" style={styles.trigger} onPress={() => setPickerOpen(true)}>
         <Text style={styles.text}>{branch}</Text>
       </Pressable>
       <Combobox

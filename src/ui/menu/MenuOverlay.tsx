@@ -78,7 +78,8 @@ export function MenuOverlay({
   const heightLimit = typeof maxHeight === 'number' ? { maxHeight } : null;
   const [attachFocus] = useDialogFocus(true);
   return (
-    <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={onClose}>
+    // On the web the modal window is the dialog element, which a screen reader announces by this name.
+    <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={onClose} aria-label={t.controls.menu}>
       <View ref={attachFocus} style={styles.layer}>
         <AnimatedOverlayBox
           motion={boxAnimation.motion}

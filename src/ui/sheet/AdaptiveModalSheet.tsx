@@ -47,7 +47,7 @@ function CardForm({ title, visible, onClose, children, testID, focusShare }: Mod
         </View>
         {/* After the card and out of the tab order, so that the window's focus lands in the card;
             the keyboard closes the dialog with Escape or its Close button. */}
-        <Pressable accessibilityLabel={t.controls.dismiss} tabIndex={-1} style={styles.dismiss} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel={t.controls.dismiss} tabIndex={-1} style={styles.dismiss} onPress={onClose} />
       </View>
     </Modal>
   );

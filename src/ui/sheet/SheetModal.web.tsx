@@ -1,6 +1,6 @@
 // The web build draws every sheet in the sheet layer beside the app (SheetRoot.web.tsx), whose provider arrives with the sheet runtime, a script of its own.
-import type { BottomSheetModal, BottomSheetModalProps } from '@gorhom/bottom-sheet';
-import { useContext, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import type { BottomSheetHandleProps, BottomSheetModal, BottomSheetModalProps } from '@gorhom/bottom-sheet';
+import { useContext, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createLatestValues } from '../latest-values';
@@ -25,10 +25,21 @@ export function SheetModal(props: SheetModalProps) {
   return inLayer ? <LayerSheetModal {...props} /> : <RuntimeSheetModal {...props} />;
 }
 
-/** The runtime's sheet, drawn once the runtime is in: in the layer at once, elsewhere after its fetch. */
+/**
+ * The runtime's sheet, drawn once the runtime is in: in the layer at once, elsewhere after its fetch.
+ * The kit marks the sheet and its handle as sliders, which a page turns into `role="slider"` with no
+ * value around the whole sheet: a screen reader then announces every field and button of the sheet as
+ * part of a slider. On the web they carry no role; the sheet's dialog frame names the content, and the
+ * sheet closes by its Close button or Escape.
+ */
 function RuntimeSheetModal(props: SheetModalProps) {
   const { BottomSheetModal: Sheet } = useSheetRuntime();
-  return <Sheet {...props} />;
+  return <Sheet accessible={false} accessibilityRole={null} accessibilityLabel={null} handleComponent={PlainSheetHandle} {...props} />;
+}
+
+function PlainSheetHandle(props: BottomSheetHandleProps & { style?: unknown; indicatorStyle?: unknown }) {
+  const { BottomSheetHandle: Handle } = useSheetRuntime();
+  return <Handle {...(props as ComponentProps<typeof Handle>)} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
 }
 
 /**

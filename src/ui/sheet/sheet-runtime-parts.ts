@@ -1,2 +1,2 @@
 /** The sheet runtime's parts that the kit's sheets draw with; on the web this module is a script of its own (sheet-runtime.web.ts). */
-export { BottomSheetBackdrop, BottomSheetModal, BottomSheetModalProvider, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+export { BottomSheetBackdrop, BottomSheetHandle, BottomSheetModal, BottomSheetModalProvider, BottomSheetScrollView } from '@gorhom/bottom-sheet';
