@@ -74,11 +74,13 @@ afterEach(async () => {
 
 describe('the tracker list poll', () => {
   const requests = () => daemon.forge.requests.length;
+  // Every settled fetch schedules the poll's interval afresh, so the clock may move on only once the reply is in.
+  const fetchedTimes = (count: number) => eventually(() => requests() === count && cache.isFetching() === 0, `fetch ${count} to settle`);
 
   it('refetches every 5 minutes while the tab is focused and the app in the foreground, and stops in the background', async () => {
     expect(TRACKER_REFETCH_MS).toBe(300_000);
     const view = mountTab(true);
-    await eventually(() => requests() === 1);
+    await fetchedTimes(1);
     await minutesPass(4);
     expect(requests()).toBe(1);
     await minutesPass(1);
@@ -98,12 +100,12 @@ describe('the tracker list poll', () => {
 
   it('does not poll while another tab is focused, and fetches once when its tab gains focus again', async () => {
     const view = mountTab(false);
-    await eventually(() => requests() === 1);
+    await fetchedTimes(1);
     await minutesPass(15);
     expect(requests()).toBe(1);
 
     view.rerender(<WorkspaceTrackerTab serverId={SERVER} workspaceId={WORKSPACE} isPaneFocused />);
-    await eventually(() => requests() === 2);
+    await fetchedTimes(2);
     await minutesPass(5);
     expect(requests()).toBe(3);
     view.unmount();
