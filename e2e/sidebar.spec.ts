@@ -298,6 +298,40 @@ test.describe('the drawer on a phone', () => {
     await expect(page).toHaveURL(/\/h\/x\/sessions$/);
   });
 
+  test('a host that refuses its workspace list shows why, with Retry, never "No projects yet", and the projects once it answers', async ({ page, protocolDaemon }) => {
+    protocolDaemon.tamperOutbound.set('fetch_workspaces_response', (message) => ({
+      type: 'rpc_error',
+      payload: { requestId: (message.payload as { requestId: string }).requestId, requestType: 'fetch_workspaces_request', error: 'Workspace index is locked' },
+    }));
+    await page.goto('/h/srv-test/sessions');
+    await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
+    await recordShownFromNow(page, 'sidebar-projects-empty');
+    await drag(page, { x: 30, y: 500 }, { x: 330, y: 500 });
+    await expect(sidebar(page)).toBeInViewport({ ratio: 1 });
+    const failure = sidebar(page).getByTestId('sidebar-workspaces-load-error');
+    await expect(failure).toContainText('Projects could not be loaded');
+    await expect(failure).toContainText('Workspace index is locked');
+    // The placeholders gave way to the reason: they stood there for good before.
+    await expect(sidebar(page).getByTestId('sidebar-skeleton')).toHaveCount(0);
+    const retry = failure.getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeEnabled();
+    // Pressed while the daemon still refuses: the reason comes back, never the claim that the host has no projects.
+    const lists = () => protocolDaemon.messages.filter((message) => message.type === 'fetch_workspaces_request').length;
+    const seen = lists();
+    await retry.click();
+    await expect.poll(lists).toBeGreaterThan(seen);
+    await expect(retry).toBeEnabled();
+    await expect(failure).toContainText('Workspace index is locked');
+    expect(await wasEverShown(page, 'sidebar-projects-empty')).toBe(false);
+
+    protocolDaemon.tamperOutbound.delete('fetch_workspaces_response');
+    const notesRow = sidebar(page).getByRole('button', { name: 'notes', exact: true });
+    // The runtime's own next attempt may load the list before the press lands.
+    await retryUnlessDrawn(retry, notesRow);
+    await expect(notesRow).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
   test('"Add project" lists the daemon\'s suggestions for the typed text and lands in the chosen project', async ({ page, protocolDaemon }) => {
     await page.goto(workspaceRoute('srv-test', DEMO_PROJECTS.app));
     await page.getByTestId('menu-button').click();

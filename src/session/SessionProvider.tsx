@@ -25,6 +25,7 @@ import { getAttachmentService, useCreateFlowStore, useDraftStore, useMessageImag
 import { useClientActivity } from './useClientActivity';
 import { usePushTokenRegistration } from './usePushTokenRegistration';
 import { sessionStore, useSessionForServer } from './useSessionStore';
+import { workspaceLoadStatus } from './useWorkspaceLoad';
 
 export {
   bufferPendingAgentUpdate,
@@ -52,6 +53,7 @@ function createAppSessionProviderCore(serverId: string): SessionProviderCore {
         getClientGeneration: (id) => hosts.getSnapshot(id)?.clientGeneration ?? 0,
         whenAgentDirectoryLoadSettled: (id) => hosts.whenAgentDirectoryBootstrapSettled(id),
       },
+      workspaceLoadStatus,
       deletedAgents: agentTombstones,
       clearArchiveAgentPending: (id, agentId) => clearArchiveAgentPending({ queryClient, serverId: id, agentId }),
       trackAnalyticsEvent: (event) => void trackAnalyticsEvent(event),

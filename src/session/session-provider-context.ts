@@ -18,6 +18,7 @@ import { type SendSettingsReader } from './send-helpers';
 import { type AnalyticsEvent } from '@/ui';
 import { type SessionStore, type SessionStoreState } from './session-store';
 import { type HostSession } from './session-types';
+import { type WorkspaceLoadStatusStore } from './workspace-load-status';
 
 export type SessionProviderDeps = {
   serverId: string;
@@ -36,6 +37,8 @@ export type SessionProviderDeps = {
     /** Settles when the host's own agent directory load under way (if any) has ended. */
     whenAgentDirectoryLoadSettled?(serverId: string): Promise<void>;
   };
+  /** Where the host's workspace loads report how they stand; without it they report nowhere. */
+  workspaceLoadStatus?: WorkspaceLoadStatusStore;
   /** Agents the daemon reported deleted, remembered per host until that host's provider goes. */
   deletedAgents: DeletedAgentTombstones;
   clearArchiveAgentPending(serverId: string, agentId: string): void;

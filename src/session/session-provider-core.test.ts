@@ -303,6 +303,40 @@ describe('session provider frame', () => {
     expect(logged(console.error).filter((message) => message.startsWith('[Session]'))).toEqual([]);
   });
 
+  it('keeps why the daemon refused the workspace list through the attempts after it, until a Retry loads it with the subscription', async () => {
+    await start({ connected: false });
+    model.workspaces.set('/w/app', workspaceDescriptor({ id: '/w/app', projectRootPath: '/w/app' }));
+    daemon.tamperOutbound.set('fetch_workspaces_response', (message) => ({
+      type: 'rpc_error',
+      payload: { requestId: (message.payload as { requestId: string }).requestId, requestType: 'fetch_workspaces_request', error: 'Workspace index is locked' },
+    }));
+    const workspaceRequests = () => daemon.messages.filter((message) => message.type === 'fetch_workspaces_request');
+    const status = () => kit.workspaceLoadStatus.getStatus(SERVER_ID);
+    core.update({ client, connected: true });
+    // The reason as the daemon gave it, with the request it refused.
+    const isRefused = () => status().error?.includes('Workspace index is locked') === true;
+    await eventually(() => isRefused() && !status().isLoading, 'the refusal kept');
+    // The revalidation after coming online asks again and is refused again; the reason stays through it.
+    const seen = workspaceRequests().length;
+    await eventually(() => workspaceRequests().length > seen, 'the attempt after it');
+    await eventually(() => !status().isLoading, 'that attempt ended');
+    expect(isRefused()).toBe(true);
+    expect(kit.session()?.hasHydratedWorkspaces).toBe(false);
+
+    daemon.tamperOutbound.delete('fetch_workspaces_response');
+    const beforeRetry = workspaceRequests().length;
+    expect(kit.workspaceLoadStatus.reload(SERVER_ID)).toBe(true);
+    await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the list after Retry');
+    expect(status()).toEqual({ isLoading: false, error: null });
+    expect([...(kit.session()?.workspaces.keys() ?? [])]).toEqual(['/w/app']);
+    // Retry subscribes, as the refused first page of the connection's load would have.
+    expect(workspaceRequests()[beforeRetry]?.subscribe).toBeDefined();
+
+    // Gone with the host's provider: a Retry then has nothing to load through.
+    core.dispose();
+    expect(kit.workspaceLoadStatus.reload(SERVER_ID)).toBe(false);
+  });
+
   it('keeps stored diff statistics on a listing but not on a push; ignores removing an unknown workspace', async () => {
     await start();
     await eventually(() => kit.session()?.hasHydratedWorkspaces === true, 'the workspaces');

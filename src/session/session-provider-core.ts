@@ -72,7 +72,8 @@ export function createSessionProviderCore(
   };
 
   // The connection's load and the revalidation passes overlap; the one begun last writes.
-  const workspaceLoads = createWorkspaceLoader(runtime);
+  const workspaceLoads = createWorkspaceLoader(runtime, deps.workspaceLoadStatus);
+  let unregisterReload: (() => void) | null = null;
 
   // The drain asks the timeline handlers (made below) whether a catch-up runs.
   let isCatchingUp: (agentId: string) => boolean = () => false;
@@ -151,7 +152,11 @@ export function createSessionProviderCore(
 
   function update(inputs: { client: DaemonClient; connected: boolean }): void {
     const firstUpdate = !hasUpdated;
-    if (firstUpdate) startWatching();
+    if (firstUpdate) {
+      startWatching();
+      // A Retry on screen loads the list as the connection does: with the subscription a failed first page never made.
+      unregisterReload = deps.workspaceLoadStatus?.registerReload(serverId, startHydration) ?? null;
+    }
     const clientChanged = inputs.client !== client;
     const connectedChanged = !hasUpdated || inputs.connected !== connected;
     const wasConnected = hasUpdated ? connected : inputs.connected;
@@ -171,6 +176,7 @@ export function createSessionProviderCore(
     if (connectedChanged && !connected) {
       if (wasConnected) connectionLosses += 1;
       dropConnectionState();
+      deps.workspaceLoadStatus?.connectionLost(serverId);
     }
     if (clientChanged || connectedChanged) startHydration();
     if (connectedChanged && !connected) {
@@ -229,6 +235,9 @@ export function createSessionProviderCore(
       unregisterHandlers = null;
       stopWatching?.();
       stopWatching = null;
+      unregisterReload?.();
+      unregisterReload = null;
+      deps.workspaceLoadStatus?.forget(serverId);
       deps.deletedAgents.clear(serverId);
       runtime.store().clearSession(serverId);
       client = null;

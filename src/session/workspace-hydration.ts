@@ -19,9 +19,11 @@
  * applied), or leaves it out when the push removed it, in place of the
  * listing's.
  */
+import { errorText } from '@/lib/error-text';
 import { type ProviderRuntime } from './session-provider-context';
 import { type WorkspaceDescriptor } from './session-types';
 import { mergeWorkspaceSnapshotWithExisting, normalizeWorkspaceDescriptor } from './workspace-descriptors';
+import { type WorkspaceLoadOutcome, type WorkspaceLoadStatusStore } from './workspace-load-status';
 
 export const WORKSPACE_PAGE_SIZE = 200;
 
@@ -34,9 +36,10 @@ export type HydrateWorkspacesOptions = {
   pushedSinceStart?: () => Iterable<string>;
 };
 
-export async function hydrateWorkspaces(runtime: ProviderRuntime, options: HydrateWorkspacesOptions = {}): Promise<void> {
+/** Resolves true when the load wrote the session's workspace map, false when it wrote nothing. */
+export async function hydrateWorkspaces(runtime: ProviderRuntime, options: HydrateWorkspacesOptions = {}): Promise<boolean> {
   const client = runtime.getClient();
-  if (!client || !runtime.isConnected()) return;
+  if (!client || !runtime.isConnected()) return false;
   const cancelled = () => options.isCancelled?.() === true;
   const existing = runtime.session()?.workspaces;
   const workspaces = new Map<string, WorkspaceDescriptor>();
@@ -51,7 +54,7 @@ export async function hydrateWorkspaces(runtime: ProviderRuntime, options: Hydra
       ...(first && options.subscribe ? { subscribe: {} } : {}),
     });
     first = false;
-    if (cancelled()) return;
+    if (cancelled()) return false;
     for (const entry of page.entries) {
       const incoming = normalizeWorkspaceDescriptor(entry);
       workspaces.set(incoming.id, mergeWorkspaceSnapshotWithExisting({ incoming, existing: existing?.get(incoming.id) }));
@@ -60,7 +63,7 @@ export async function hydrateWorkspaces(runtime: ProviderRuntime, options: Hydra
     if (!page.pageInfo.hasMore || typeof next !== 'string' || next === '') break;
     cursor = next;
   }
-  if (cancelled() || options.claimWrite?.() === false) return;
+  if (cancelled() || options.claimWrite?.() === false) return false;
   const current = runtime.session()?.workspaces;
   for (const id of options.pushedSinceStart?.() ?? []) {
     const pushed = current?.get(id);
@@ -69,6 +72,7 @@ export async function hydrateWorkspaces(runtime: ProviderRuntime, options: Hydra
   }
   runtime.store().setWorkspaces(runtime.serverId, workspaces);
   runtime.store().setHasHydratedWorkspaces(runtime.serverId, true);
+  return true;
 }
 
 export type WorkspaceLoader = {
@@ -78,8 +82,12 @@ export type WorkspaceLoader = {
   notePush(workspaceId: string): void;
 };
 
-/** One host's workspace loads, in the order they are asked for, and the pushes that arrive while they run. */
-export function createWorkspaceLoader(runtime: ProviderRuntime): WorkspaceLoader {
+/**
+ * One host's workspace loads, in the order they are asked for, and the pushes that arrive while they run.
+ * Each load's start and end go to `status`; a failure counts there only while the list never loaded and the
+ * load was not cancelled (a load cut off by the connection's loss runs again on the next one).
+ */
+export function createWorkspaceLoader(runtime: ProviderRuntime, status?: WorkspaceLoadStatusStore): WorkspaceLoader {
   let begun = 0;
   let newestWritten = 0;
   const inFlight = new Set<Set<string>>();
@@ -93,10 +101,17 @@ export function createWorkspaceLoader(runtime: ProviderRuntime): WorkspaceLoader
         return true;
       };
       inFlight.add(pushed);
+      status?.loadStarted(runtime.serverId);
+      let outcome: WorkspaceLoadOutcome = { kind: 'dropped' };
       try {
-        await hydrateWorkspaces(runtime, { ...options, claimWrite, pushedSinceStart: () => pushed });
+        const wrote = await hydrateWorkspaces(runtime, { ...options, claimWrite, pushedSinceStart: () => pushed });
+        if (wrote) outcome = { kind: 'loaded' };
+      } catch (error) {
+        if (options.isCancelled?.() !== true && runtime.session()?.hasHydratedWorkspaces !== true) outcome = { kind: 'failed', error: errorText(error) };
+        throw error;
       } finally {
         inFlight.delete(pushed);
+        status?.loadEnded(runtime.serverId, outcome);
       }
     },
     notePush: (workspaceId) => {

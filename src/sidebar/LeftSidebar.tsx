@@ -79,7 +79,7 @@ export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }:
   const [pickerOpen, setPickerOpen] = useState(false);
   const hostTriggerRef = useRef<View | null>(null);
 
-  const { projects, isInitialLoad } = useSidebarWorkspacesList({ serverId, enabled: isOpen });
+  const { projects, isInitialLoad, loadError: workspaceLoadError, canReload: canReloadWorkspaces, reload: reloadWorkspaces } = useSidebarWorkspacesList({ serverId, enabled: isOpen });
   const shortcuts = useSidebarShortcutModel(projects);
   const agents = useAllAgents({ serverId });
   const agentSections = useSidebarAgentSections(isV2Desktop && inline ? agents : EMPTY_AGENT_ROWS, { includeAllNonArchived: true, serverId });
@@ -163,6 +163,7 @@ export const LeftSidebar = memo(function LeftSidebar({ selectedAgentId = null }:
       serverId,
       isV2Desktop: inline && isV2Desktop,
       isInitialLoad,
+      workspaceLoad: { error: workspaceLoadError, canReload: canReloadWorkspaces, reload: reloadWorkspaces },
       projects,
       collapsedProjectKeys: shortcuts.collapsedProjectKeys,
       onToggleProjectCollapsed: shortcuts.toggleProjectCollapsed,

@@ -15,7 +15,6 @@ import { useT } from '@/i18n/useT';
 import { type AggregatedAgent, shownAgentTitle } from '@/session';
 import { useAgentDirectoryLoad } from '@/session/useAllAgentsList';
 import { navigateToV2Agent } from '@/session/useClientStores';
-import { Button } from '@/ui/Button';
 import { LayoutBoundary } from '@/ui/LayoutBoundary';
 import { TimeAgo } from '@/ui/TimeAgo';
 import { ChevronDownIcon, ChevronRightIcon, FolderIcon, PinIcon, SettingsIcon } from '@/ui/icons';
@@ -25,7 +24,7 @@ import { useStableCallback } from '@/ui/useStableCallback';
 
 import { type SidebarAgentSection } from '@/session/agent-list-model';
 import { SidebarAgentContextMenu } from './SidebarAgentContextMenu';
-import { SidebarAgentListSkeleton } from './SidebarChrome';
+import { SidebarAgentListSkeleton, SidebarLoadFailure } from './SidebarChrome';
 import { ProjectSystemPromptModal, SidebarProjectMenu, SystemPromptButton } from './SidebarProjectMenu';
 import { ProjectRenameDialog, WorkspaceTabRenameDialog } from './SidebarRenameDialogs';
 import { type SidebarAgentActions, useSidebarAgentActions } from './useSidebarAgentActions';
@@ -258,14 +257,7 @@ export function SidebarAgentList({ sections, pinnedSections, projectAgents, serv
           <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />
         </View>
       ) : rows.length === 0 && directory.loadError !== null ? (
-        // The host's agents never loaded: saying it has no projects would be wrong.
-        <View style={styles.empty} accessibilityRole="alert" testID="sidebar-agents-load-error">
-          <Text style={styles.failureTitle}>{t.loadFailed}</Text>
-          {directory.loadError !== '' ? <Text style={styles.failureText}>{directory.loadError}</Text> : null}
-          <Button size="sm" variant="secondary" onPress={directory.reload} disabled={!directory.canReload}>
-            {t.retry}
-          </Button>
-        </View>
+        <SidebarLoadFailure reason={directory.loadError} canRetry={directory.canReload} onRetry={directory.reload} testID="sidebar-agents-load-error" />
       ) : rows.length === 0 && directory.isFirstLoad ? (
         // Nothing is known of the host's agents yet: an empty list would claim it has none.
         <SidebarAgentListSkeleton />
@@ -358,6 +350,4 @@ const styles = StyleSheet.create((theme) => ({
   age: { fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
   emptyText: { fontSize: theme.fontSize.sm, color: theme.colors.foregroundMuted },
-  failureTitle: { textAlign: 'center', fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
-  failureText: { textAlign: 'center', fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted, marginTop: theme.spacing[1], marginBottom: theme.spacing[3] },
 }));

@@ -1,7 +1,7 @@
 import { type ComponentProps } from 'react';
 
 import { SidebarAgentList } from './SidebarAgentList';
-import { SidebarAgentListSkeleton } from './SidebarChrome';
+import { SidebarAgentListSkeleton, SidebarLoadFailure } from './SidebarChrome';
 import { SidebarWorkspaceList } from './SidebarWorkspaceList';
 import { type SidebarProject } from './sidebar-tree';
 import { type SidebarAgentSectionsResult } from './useSidebarAgentSections';
@@ -11,6 +11,8 @@ export type SidebarBodyContent = {
   /** The v2 layout in the column: the host's agents by project. */
   isV2Desktop: boolean;
   isInitialLoad: boolean;
+  /** The host's workspace list never loaded: why, and how to load it again. */
+  workspaceLoad: { error: string | null; canReload: boolean; reload: () => void };
   projects: SidebarProject[];
   collapsedProjectKeys: ReadonlySet<string>;
   onToggleProjectCollapsed: (projectKey: string) => void;
@@ -22,7 +24,7 @@ export type SidebarBodyContent = {
 
 type GestureRef = ComponentProps<typeof SidebarWorkspaceList>['parentGestureRef'];
 
-/** The column's agent list (v2), the placeholder during a host's first load, else the workspace list. */
+/** The column's agent list (v2), a first load's failure or placeholder, else the workspace list. */
 export function SidebarBody({ content, onWorkspacePress, parentGestureRef }: { content: SidebarBodyContent; onWorkspacePress?: () => void; parentGestureRef?: GestureRef }) {
   if (content.isV2Desktop) {
     return (
@@ -34,6 +36,10 @@ export function SidebarBody({ content, onWorkspacePress, parentGestureRef }: { c
         selectedAgentKey={content.selectedAgentKey}
       />
     );
+  }
+  const { workspaceLoad } = content;
+  if (workspaceLoad.error !== null) {
+    return <SidebarLoadFailure reason={workspaceLoad.error} canRetry={workspaceLoad.canReload} onRetry={workspaceLoad.reload} testID="sidebar-workspaces-load-error" />;
   }
   if (content.isInitialLoad) return <SidebarAgentListSkeleton />;
   return (

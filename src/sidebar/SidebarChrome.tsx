@@ -1,7 +1,7 @@
 /**
  * The parts both sidebar presentations share: the header of navigation
  * buttons, the footer with the host trigger, its icons and the host picker,
- * and the body's loading placeholder.
+ * and the body's loading placeholder and load failure.
  */
 import { memo, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -11,6 +11,7 @@ import { useT } from '@/i18n/useT';
 import { Shortcut } from '@/keyboard/Shortcut';
 import { type ShortcutKeys } from '@/keyboard/types';
 import { HEADER_INNER_HEIGHT, HEADER_INNER_HEIGHT_MOBILE } from '@/ui';
+import { Button } from '@/ui/Button';
 import { Combobox } from '@/ui/combobox/Combobox';
 import { type ComboboxOption } from '@/ui/combobox/combobox-options';
 import { PlusIcon, SettingsIcon, type IconComponent } from '@/ui/icons';
@@ -185,6 +186,23 @@ export function SidebarAgentListSkeleton() {
   );
 }
 
+/**
+ * In place of the body's empty state while the host's list never loaded: saying it has no projects would be
+ * wrong. Shows the daemon's reason when it gave one; Retry waits while it could not load.
+ */
+export function SidebarLoadFailure({ reason, canRetry, onRetry, testID }: { reason: string; canRetry: boolean; onRetry: () => void; testID: string }) {
+  const t = useT().chrome.sidebar;
+  return (
+    <View style={styles.failure} accessibilityRole="alert" testID={testID}>
+      <Text style={styles.failureTitle}>{t.loadFailed}</Text>
+      {reason !== '' ? <Text style={styles.failureText}>{reason}</Text> : null}
+      <Button size="sm" variant="secondary" onPress={onRetry} disabled={!canRetry}>
+        {t.retry}
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create((theme, rt) => ({
   // The footer's icons stand side by side: each press area takes its width.
   footerIconHit: compactHitArea(rt, 32, 32, 'width'),
@@ -228,4 +246,7 @@ const styles = StyleSheet.create((theme, rt) => ({
   rowDot: { width: 8, height: 8, borderRadius: 4 },
   rowBar: { flex: 1, height: 12 },
   rowBadge: { width: 40, height: 20 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing[4] },
+  failureTitle: { textAlign: 'center', fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.semibold, color: theme.colors.foreground },
+  failureText: { textAlign: 'center', fontSize: theme.fontSize.xs, color: theme.colors.foregroundMuted, marginTop: theme.spacing[1], marginBottom: theme.spacing[3] },
 }));

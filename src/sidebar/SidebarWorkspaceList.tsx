@@ -131,7 +131,7 @@ export function SidebarWorkspaceList(props: SidebarWorkspaceListProps) {
           <HostConnectionNotice serverId={serverId} isWaitingToSend={false} />
         </View>
       ) : projects.length === 0 ? (
-        <View style={styles.empty}>
+        <View style={styles.empty} testID="sidebar-projects-empty">
           <Text style={styles.emptyTitle}>{t.noProjectsTitle}</Text>
           <Text style={styles.emptyHint}>{t.noProjectsHint}</Text>
           <Button variant="ghost" size="sm" leftIcon={PlusIcon} onPress={props.onAddProject} accessibilityLabel={t.addProjectButton}>

@@ -10,6 +10,7 @@ import { useSessionForServer } from '@/session/useSessionStore';
 import { EMPTY_ORDER, learnSidebarOrderKeys } from './sidebar-order-store';
 import { buildSidebarProjectsFromWorkspaces, reuseUnchangedProjects, type SidebarProject } from './sidebar-tree';
 import { normalizeServerId } from '@/session/useAllAgentsList';
+import { useWorkspaceLoad } from '@/session/useWorkspaceLoad';
 import { useSidebarOrderStore } from './useSidebarStores';
 
 export const EMPTY_SIDEBAR_PROJECTS: SidebarProject[] = Object.freeze([]) as unknown as SidebarProject[];
@@ -23,7 +24,16 @@ function createProjectsKeeper() {
   };
 }
 
-export type SidebarWorkspacesListResult = { projects: SidebarProject[]; isLoading: boolean; isInitialLoad: boolean };
+export type SidebarWorkspacesListResult = {
+  projects: SidebarProject[];
+  isLoading: boolean;
+  /** The host is online and its first load runs: nothing is known of its projects yet. */
+  isInitialLoad: boolean;
+  /** Why the host's list never loaded, while it is online and has no projects; null otherwise. */
+  loadError: string | null;
+  canReload: boolean;
+  reload: () => void;
+};
 
 export function useSidebarWorkspacesList(input: { serverId?: string | null; enabled?: boolean }): SidebarWorkspacesListResult {
   const serverId = normalizeServerId(input.serverId);
@@ -42,7 +52,14 @@ export function useSidebarWorkspacesList(input: { serverId?: string | null; enab
     if (serverId === null || stable.length === 0) return;
     learnSidebarOrderKeys(useSidebarOrderStore.getState(), serverId, stable);
   }, [serverId, stable, projectOrder, workspaceOrderByScope]);
+  const load = useWorkspaceLoad(serverId);
   const isLoading = serverId !== null && connectionStatus === 'online' && !hasHydrated;
-  const isInitialLoad = isLoading && stable.length === 0;
-  return useMemo(() => ({ projects: stable, isLoading, isInitialLoad }), [stable, isLoading, isInitialLoad]);
+  // A host that is away says so first; a failed first load stands in for the placeholders, which would stay for good.
+  const loadError = isLoading && stable.length === 0 ? load.loadError : null;
+  const isInitialLoad = isLoading && stable.length === 0 && loadError === null;
+  const { canReload, reload } = load;
+  return useMemo(
+    () => ({ projects: stable, isLoading, isInitialLoad, loadError, canReload, reload }),
+    [stable, isLoading, isInitialLoad, loadError, canReload, reload],
+  );
 }

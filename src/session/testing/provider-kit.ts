@@ -1,7 +1,7 @@
 /**
  * Real stores and services for a session provider under Node: the session
  * store, a query cache without retries, the default app settings, message images, drafts and
- * attachments over memory storage, and the host runtime's directory
+ * attachments over memory storage, the record of its workspace loads, and the host runtime's directory
  * refresh, which pages the daemon's agents into the store through the
  * session's own directory sink.
  */
@@ -21,6 +21,7 @@ import { DEFAULT_APP_SETTINGS, type AnalyticsEvent } from '@/ui';
 import { type SessionProviderDeps } from '../session-provider-context';
 import { createSessionProviderCore } from '../session-provider-core';
 import { createSessionStore, sessionOf } from '../session-store';
+import { createWorkspaceLoadStatusStore } from '../workspace-load-status';
 
 export function createProviderKit(options: { serverId?: string; getClient?: () => DaemonClient | null } = {}) {
   const serverId = options.serverId ?? 'srv-test';
@@ -37,6 +38,7 @@ export function createProviderKit(options: { serverId?: string; getClient?: () =
   const drafts = createDraftStore({ storage, attachments, queueMicrotask: () => undefined });
   const createFlows = createCreateFlowStore();
   const deletedAgents = createDeletedAgentTombstones();
+  const workspaceLoadStatus = createWorkspaceLoadStatusStore();
   const analytics: AnalyticsEvent[] = [];
   const osNotifications: AttentionNotificationPayload[] = [];
   const archiveMarkersCleared: string[] = [];
@@ -65,6 +67,7 @@ export function createProviderKit(options: { serverId?: string; getClient?: () =
     attachments,
     // A test may hand in the host's own directory load (`whenAgentDirectoryLoadSettled`).
     hostRuntime: { refreshAgentDirectory, getClientGeneration: () => clientGeneration } as SessionProviderDeps['hostRuntime'],
+    workspaceLoadStatus,
     deletedAgents,
     clearArchiveAgentPending: (_serverId: string, agentId: string) => void archiveMarkersCleared.push(agentId),
     trackAnalyticsEvent: (event: AnalyticsEvent) => void analytics.push(event),
@@ -81,6 +84,7 @@ export function createProviderKit(options: { serverId?: string; getClient?: () =
     cache,
     messageImages,
     drafts,
+    workspaceLoadStatus,
     analytics,
     osNotifications,
     archiveMarkersCleared,
