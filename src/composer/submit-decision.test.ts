@@ -65,14 +65,14 @@ describe('submitAgentInput', () => {
   it.each<[string, unknown, string]>([
     ['an error object', new Error('Host is not connected'), 'Host is not connected'],
     ['any other failure', 'x', 'Failed to send message'],
-  ])('gives the typed text and attachments back after %s', async (_case, failure, errorLine) => {
+  ])('gives the typed text and attachments back after %s, and the failure itself with its line', async (_case, failure, errorLine) => {
     const { calls, request } = recorder({ message: ' typed ', messageForSubmit: 'composed', imageAttachments: [image] }, () => Promise.reject(failure));
     await expect(submitAgentInput(request)).resolves.toBe('failed');
     expect(calls.slice(4)).toEqual([
       ['onSubmitError', failure],
       ['setUserInput', 'typed'],
       ['setSelectedImages', [image]],
-      ['setSendError', errorLine],
+      ['setSendError', errorLine, failure],
       ['setIsProcessing', false],
     ]);
   });
