@@ -78,7 +78,8 @@ for (const [name, viewport, hasTouch] of [
       protocolDaemon.agents.addAgent({ id: 'agent-a', cwd: DEMO_PROJECTS.app, title: 'Fix login' });
       await seedHosts(page, [{ serverId: 'srv-test', endpoint: `127.0.0.1:${protocolDaemon.port}`, label: 'Desk' }]);
       await page.goto(workspaceRoute);
-      const notice = page.getByTestId('composer-host-status');
+      // The wide sidebar's list, never loaded from this daemon, shows the same notice in its own place
+      const notice = page.locator('[data-testid="composer-host-status"]:not([data-testid="sidebar-agents-awaiting-host"] *)');
       await expect(notice).toContainText('Desk · Different daemon: pair again');
       await expect(notice.getByRole('button', { name: 'Open host settings' })).toBeVisible();
       await shootScreen(page, `another-daemon-workspace-${name}`);
