@@ -122,31 +122,6 @@ test('while the agent runs a sent message is queued; Stop ends the turn and the 
   expect(consoleErrors).toEqual([]);
 });
 
-test('a Stop the agent does not act on gives the button back after a while, and a second press asks again', async ({ page, protocolDaemon, consoleErrors }) => {
-  test.slow();
-  const agent = await openAgent(page, protocolDaemon);
-  const hold = protocolDaemon.agents.holdTurn(agent);
-  await sendMessage(page, 'Run the tests');
-  await hold.reached;
-  // The request reaches the daemon and nothing comes of it, as with a provider that hangs.
-  protocolDaemon.neverAnswer.add('cancel_agent_request');
-  const cancels = () => protocolDaemon.messages.filter((message) => message.type === 'cancel_agent_request' && message.agentId === 'agent-a').length;
-  const stop = page.getByTestId('agent-input-stop-button');
-  await stop.click();
-  await expect.poll(cancels).toBe(1);
-  await expect(stop).toHaveAccessibleName('Canceling agent');
-  await expect(stop).toBeDisabled();
-
-  await expect(stop).toHaveAccessibleName('Stop agent');
-  await expect(stop).toBeEnabled();
-  protocolDaemon.neverAnswer.delete('cancel_agent_request');
-  await stop.click();
-  await expect.poll(cancels).toBe(2);
-  await expect(stop).toHaveCount(0);
-  hold.release();
-  expect(consoleErrors).toEqual([]);
-});
-
 test('a send the daemon refuses gives the text and the image back with the error, and leaves nothing in the conversation', async ({ page, protocolDaemon, consoleErrors }) => {
   await openAgent(page, protocolDaemon);
   protocolDaemon.handle('send_agent_message_request', ({ message }) => ({ agentId: message.agentId, accepted: false, error: 'The agent is shutting down' }));

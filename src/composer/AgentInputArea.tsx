@@ -114,8 +114,6 @@ export function queuedRowText(message: QueuedMessage): string {
 const KEYBOARD_ACTIONS: readonly KeyboardHandlerActionId[] = ['message-input.focus', 'message-input.send'];
 const EMPTY_QUEUE: readonly QueuedMessage[] = [];
 const CANCEL_FAILED_MESSAGE = 'The stop request could not reach the host';
-/** How long Stop waits for the agent to stop before it can be pressed again. */
-const CANCEL_RETRY_AFTER_MS = 10_000;
 const PICK_FAILED_MESSAGE = 'The picked files could not be attached';
 
 function Chip({ children, onRemove }: { children: ReactNode; onRemove: () => void }) {
@@ -185,13 +183,6 @@ export function AgentInputArea(props: AgentInputAreaProps) {
   // Cancelling ends once the agent stops or the host goes away.
   const cancelling = isCancelling && isAgentRunning && connected;
   if (isCancelling && !cancelling) setIsCancelling(false);
-  // A Stop that the agent never acts on (its provider hangs, the host lost the request) gives the button back
-  // after a while, so that it can be pressed again instead of turning for good.
-  useEffect(() => {
-    if (!cancelling) return;
-    const timer = setTimeout(() => setIsCancelling(false), CANCEL_RETRY_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [cancelling]);
   // A send that failed for want of the host stops being news when the host is back: its line goes.
   const [wasConnected, setWasConnected] = useState(connected);
   if (connected !== wasConnected) {
